@@ -1,0 +1,61 @@
+import { appConfigSource } from '@/platform/app-config';
+
+/** Build environment names as the build variable `APP_ENV` gives them. */
+export type AppEnv = 'prod' | 'dev' | 'int' | 'preview' | 'test';
+
+export interface BuildSettings {
+  /** Raw `APP_ENV`, trimmed and lower-cased; empty when the build did not set it (readers apply their own default). */
+  appEnv: string;
+  /** The release channel the build is made for ("Production" in the release build), trimmed. */
+  releaseChannel: string;
+  httpBaseUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+  reportPageUrl: string;
+  contactEmail: string;
+  reachabilityProbeUrl: string;
+  captivePortalUrl: string;
+  fileTypeIconBaseUrl: string;
+  checkInHost: string;
+  /** Public key for enciphering log files; never logged or shown. */
+  logPublicKey: string;
+  mpaasChannel: string;
+  packageId: string;
+}
+
+function text(extra: Record<string, unknown>, key: string): string {
+  const value = extra[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function readBuildSettings(): BuildSettings {
+  const extra = (appConfigSource.getExtra().buildSettings ?? {}) as Record<string, unknown>;
+  return {
+    appEnv: text(extra, 'appEnv').toLowerCase(),
+    releaseChannel: text(extra, 'releaseChannel'),
+    httpBaseUrl: text(extra, 'httpBaseUrl'),
+    termsUrl: text(extra, 'termsUrl'),
+    privacyUrl: text(extra, 'privacyUrl'),
+    reportPageUrl: text(extra, 'reportPageUrl'),
+    contactEmail: text(extra, 'contactEmail'),
+    reachabilityProbeUrl: text(extra, 'reachabilityProbeUrl'),
+    captivePortalUrl: text(extra, 'captivePortalUrl'),
+    fileTypeIconBaseUrl: text(extra, 'fileTypeIconBaseUrl'),
+    checkInHost: text(extra, 'checkInHost'),
+    logPublicKey: text(extra, 'logPublicKey'),
+    mpaasChannel: text(extra, 'mpaasChannel'),
+    packageId: appConfigSource.getPackageId(),
+  };
+}
+
+export const buildSettings: Readonly<BuildSettings> = Object.freeze(readBuildSettings());
+
+/** The API server's base URL; every backend path is relative to it. */
+export const DEFAULT_HTTP_BASE_URL = buildSettings.httpBaseUrl;
+export const APP_ENV = buildSettings.appEnv;
+export const MPAAS_CHANNEL = buildSettings.mpaasChannel;
+
+/** Development, internal and test builds may talk to plain-text endpoints (the local stand-in). */
+export function isProductionBuild(): boolean {
+  return (buildSettings.appEnv || 'prod') === 'prod';
+}

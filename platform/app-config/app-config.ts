@@ -1,0 +1,21 @@
+// Node (tests, tools): the same config the build would bake in, resolved from app.config.js.
+import type { AppConfigSource } from './index';
+
+type ExpoConfig = { extra?: Record<string, unknown>; android?: { package?: string } };
+
+let cached: ExpoConfig | null = null;
+
+function load(): ExpoConfig {
+  if (cached) return cached;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const appJson = require('../../app.json') as { expo: ExpoConfig };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const resolve = require('../../app.config.js') as (ctx: { config: ExpoConfig }) => ExpoConfig;
+  cached = resolve({ config: appJson.expo });
+  return cached;
+}
+
+export const appConfigSource = {
+  getExtra: () => load().extra ?? {},
+  getPackageId: () => load().android?.package ?? '',
+} satisfies AppConfigSource;

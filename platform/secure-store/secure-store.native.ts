@@ -1,0 +1,12 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type { SecureStore } from './index';
+
+export const secureStore: SecureStore = {
+  protectsAtRest: true,
+  getItem: (key) => ExpoSecureStore.getItem(key),
+  setItem: (key, value) => ExpoSecureStore.setItem(key, value),
+  deleteItem: (key) => {
+    void ExpoSecureStore.deleteItemAsync(key);
+  },
+};
