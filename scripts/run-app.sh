@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Fresh machine → the app running in a browser against the local stand-in backend.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh
+npm run export:web
+exec npm run devserver
