@@ -1,0 +1,2 @@
+export * from './api-adapter';
+export * from './api-error';
