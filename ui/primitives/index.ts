@@ -1,0 +1,14 @@
+export { AppPressable, type AppPressableProps } from './AppPressable';
+export { AppText, type AppTextProps } from './AppText';
+export { Avatar, type AvatarProps } from './Avatar';
+export { AvatarSize, avatarSideUnits } from './avatar-size';
+export {
+  dispatchHaptic,
+  haptics,
+  triggerHaptic,
+  vibrate,
+  type HapticImpactStyle,
+  type HapticKind,
+  type HapticRequest,
+} from './haptics';
+export { TEXT_SIZE_STYLE_MAP, TEXT_SIZE_UNITS, TextSize } from './text-size';
