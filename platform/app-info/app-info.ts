@@ -1,0 +1,14 @@
+// Node (tests, tools): the build's identity as app.json gives it.
+import type { AppInfo } from './index';
+
+type AppJson = { expo: { version?: string; android?: { versionCode?: number } } };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { expo } = require('../../app.json') as AppJson;
+
+export const appInfo = {
+  getVersion: () => expo.version ?? '',
+  getBuildNumber: () => (expo.android?.versionCode === undefined ? '' : String(expo.android.versionCode)),
+  getPlatformName: () => 'node',
+  getConfigVersion: () => expo.version ?? '',
+} satisfies AppInfo;
