@@ -1,1 +1,2 @@
 export * from './group-chat-message';
+export * from './red-packet-expiry';
