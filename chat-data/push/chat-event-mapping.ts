@@ -43,7 +43,7 @@ import { ReminderFrequency } from './reminder-frequency';
 // its `type`, and a throw here would fail the event on every redelivery and never store it.
 
 export interface MappedChatEvent {
-  /** The envelope's `group_id`; absent when the envelope has none. */
+  /** The envelope's `group_id`; absent when it has none or it is not a text. */
   groupId: string | undefined;
   message: GroupChatMessage;
 }
