@@ -1,0 +1,26 @@
+export {
+  BEIJING_OFFSET,
+  formatChatTimestamp,
+  formatElapsedTime,
+  formatRelativeTime,
+  parseIsoTimestamp,
+  WEEKDAY_LABELS,
+  type TimeInput,
+} from './date-format';
+export {
+  clampBirthdayDate,
+  DEFAULT_BIRTHDAY_INITIAL_AGE,
+  DEFAULT_BIRTHDAY_MAX_AGE,
+  DEFAULT_BIRTHDAY_MIN_AGE,
+  formatBirthday,
+  formatBirthdayDisplay,
+  formatBirthdayIso,
+  formatBirthdayYearMonth,
+  getConstellation,
+  getMaximumBirthdayDate,
+  getMinimumBirthdayDate,
+  resolveBirthdayPickerDate,
+  type BirthdayPickerOptions,
+} from './birthday';
+export { formatBytes, formatGrowthScoreDelta, getGrowthScoreDelta, type GrowthPoint } from './numbers';
+export { formatSettingsTagsDisplay } from './tags';
