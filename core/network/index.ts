@@ -1,0 +1,2 @@
+export * from './network-probe';
+export * from './network-state';

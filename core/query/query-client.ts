@@ -1,0 +1,100 @@
+import { hashKey, MutationCache, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
+
+import { ApiErrorCode, getDisplayErrorMessage, isAppApiError } from '@/core/api';
+import { logger } from '@/core/logging/logger';
+import { showAppToast } from '@/ui/toast/toast-store';
+
+/** Steers the error toast of one query or mutation. */
+export type QueryErrorMeta = {
+  /** Never show a toast for this query or mutation. */
+  skipErrorToast?: boolean;
+  /** Shown when the error carries no server message; only a text counts. */
+  fallbackErrorMessage?: string;
+};
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: QueryErrorMeta & Record<string, unknown>;
+    mutationMeta: QueryErrorMeta & Record<string, unknown>;
+  }
+}
+
+export const QUERY_GC_TIME_MS = 300_000;
+export const QUERY_STALE_TIME_MS = 30_000;
+
+function isBusinessApiError(error: unknown): boolean {
+  return isAppApiError(error) && error.isBusinessError;
+}
+
+function fallbackTextOf(meta: QueryErrorMeta | undefined): string | undefined {
+  const text = meta?.fallbackErrorMessage;
+  return typeof text === 'string' && text.length > 0 ? text : undefined;
+}
+
+/** Only a lost connection or a time-out is worth one more try; the server's refusals are final. */
+export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
+  return (
+    failureCount < 1 &&
+    isAppApiError(error) &&
+    !error.isBusinessError &&
+    (error.code === ApiErrorCode.Network || error.code === ApiErrorCode.Timeout)
+  );
+}
+
+/** The toast text for a failure, or null when none is shown. */
+export function resolveErrorToast(
+  error: unknown,
+  meta: QueryErrorMeta | undefined,
+  options: { hasCachedData: boolean },
+): string | null {
+  if (meta?.skipErrorToast === true) return null;
+  const fallback = fallbackTextOf(meta);
+  // Cached data on screen already tells the user enough; only the server's own message adds to it.
+  if (isBusinessApiError(error) || (fallback !== undefined && !options.hasCachedData)) {
+    return getDisplayErrorMessage(error, fallback);
+  }
+  return null;
+}
+
+function onQueryError(error: unknown, query: Query<unknown, unknown, unknown>) {
+  logger.error(`[queryClient] Query failed: ${hashKey(query.queryKey)}`, error);
+  const text = resolveErrorToast(error, query.meta, { hasCachedData: query.state.data !== undefined });
+  if (text !== null) showAppToast({ message: text });
+}
+
+function onMutationError(error: unknown, mutation: Mutation<unknown, unknown, unknown, unknown>) {
+  const key = mutation.options.mutationKey;
+  logger.error(`[queryClient] Mutation failed: ${key ? hashKey(key) : 'unkeyed-mutation'}`, error);
+  const text = resolveErrorToast(error, mutation.meta, { hasCachedData: false });
+  if (text !== null) showAppToast({ message: text });
+}
+
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    queryCache: new QueryCache({ onError: (error, query) => onQueryError(error, query) }),
+    mutationCache: new MutationCache({
+      onError: (error, _variables, _onMutateResult, mutation) => onMutationError(error, mutation),
+    }),
+    defaultOptions: {
+      queries: {
+        gcTime: QUERY_GC_TIME_MS,
+        staleTime: QUERY_STALE_TIME_MS,
+        refetchOnWindowFocus: false,
+        retry: shouldRetryQuery,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The one query client; every query and mutation of the app runs on it. */
+export const queryClient = createAppQueryClient();
+
+/** Drops every query that no screen observes, to give memory back. */
+export function trimInactiveQueries(): void {
+  try {
+    queryClient.removeQueries({ type: 'inactive' });
+  } catch (error) {
+    logger.warn('[queryClient] Failed to trim inactive queries.', error);
+  }
+}

@@ -1,0 +1,82 @@
+import { kvStore, type KvInstance } from '@/platform/kv-store';
+import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
+
+import { createDebouncedKeyValueStorage } from '../debounced-storage';
+import { hashUserIdForStorage } from '../storage-hash';
+
+let current: KvInstance | null;
+let a: KvInstance;
+let b: KvInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetKvStoreForTests();
+  a = kvStore.open({ id: 'a' });
+  b = kvStore.open({ id: 'b' });
+  current = a;
+});
+
+afterEach(() => jest.useRealTimers());
+
+const writer = (delay?: number) => createDebouncedKeyValueStorage(() => current, delay);
+
+describe('createDebouncedKeyValueStorage', () => {
+  it('coalesces writes of one key into the last value, after the full delay from the last write', () => {
+    const storage = writer();
+    const set = jest.spyOn(a, 'set');
+    storage.setItem('k', 'one');
+    jest.advanceTimersByTime(400);
+    storage.setItem('k', 'two');
+    jest.advanceTimersByTime(499);
+    expect(storage.getItem('k')).toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(set.mock.calls).toEqual([['k', 'two']]);
+    expect(storage.getItem('k')).toBe('two');
+  });
+
+  it('writes the waiting value at once when another key or instance comes in', () => {
+    const storage = writer(1000);
+    storage.setItem('k', 'one');
+    storage.setItem('other', 'x');
+    expect(a.getString('k')).toBe('one');
+    current = b;
+    storage.setItem('other', 'y');
+    expect(a.getString('other')).toBe('x');
+    jest.advanceTimersByTime(1000);
+    expect(b.getString('other')).toBe('y');
+  });
+
+  it('lands a waiting write on the instance it was made for, even after the instance changed', () => {
+    const storage = writer();
+    storage.setItem('k', 'for-a');
+    current = null;
+    jest.advanceTimersByTime(500);
+    expect(a.getString('k')).toBe('for-a');
+  });
+
+  it('drops writes without an instance, and a removal cancels the waiting write of its key', () => {
+    const storage = writer();
+    a.set('k', 'stored');
+    storage.setItem('k', 'waiting');
+    current = null;
+    storage.setItem('k2', 'dropped');
+    expect(storage.getItem('k2')).toBeNull();
+    current = a;
+    storage.removeItem('k');
+    jest.advanceTimersByTime(5000);
+    expect(a.getString('k')).toBeUndefined();
+    expect(a.getString('k2')).toBeUndefined();
+  });
+});
+
+describe('hashUserIdForStorage', () => {
+  it('is the same text for the same id on every call and safe in a file name', () => {
+    const ids = ['u-1', '用户/../x', 'a b:c*?', ''];
+    const hashes = ids.map(hashUserIdForStorage);
+    expect(ids.map(hashUserIdForStorage)).toEqual(hashes);
+    for (const hash of hashes) expect(hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(new Set(hashes).size).toBe(ids.length);
+    // Pinned: a change here would orphan every stored per-user file.
+    expect(hashUserIdForStorage('u-1')).toBe('a24a7f55f278dd49fb1f99c5507800cb198a5bfe10fe2126cd0b25672152b0da');
+  });
+});

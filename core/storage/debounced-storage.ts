@@ -1,0 +1,62 @@
+import type { KvInstance } from '@/platform/kv-store';
+
+export const DEFAULT_DEBOUNCE_DELAY_MS = 500;
+
+/** Text storage over the current instance whose writes are held back to coalesce bursts. */
+export interface DebouncedKeyValueStorage {
+  /** The stored text; a write still waiting is not seen. */
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+interface PendingWrite {
+  instance: KvInstance;
+  key: string;
+  value: string;
+}
+
+/**
+ * At most one write waits. It is made on the instance that was current when it was requested,
+ * so a write queued for one user still lands in that user's store after a switch of user.
+ */
+export function createDebouncedKeyValueStorage(
+  getInstance: () => KvInstance | null,
+  delayMs: number = DEFAULT_DEBOUNCE_DELAY_MS,
+): DebouncedKeyValueStorage {
+  let pending: PendingWrite | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const cancelTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+
+  const flush = () => {
+    cancelTimer();
+    const write = pending;
+    pending = null;
+    if (write) write.instance.set(write.key, write.value);
+  };
+
+  return {
+    getItem(key) {
+      return getInstance()?.getString(key) ?? null;
+    },
+    setItem(key, value) {
+      const instance = getInstance();
+      if (!instance) return;
+      if (pending && (pending.instance !== instance || pending.key !== key)) flush();
+      pending = { instance, key, value };
+      cancelTimer();
+      timer = setTimeout(flush, delayMs);
+    },
+    removeItem(key) {
+      getInstance()?.remove(key);
+      if (pending?.key === key) {
+        pending = null;
+        cancelTimer();
+      }
+    },
+  };
+}
