@@ -1,0 +1,17 @@
+import type { ApiRouter } from '../http/api-router';
+import { MQTT_WS_PATH } from '../mqtt/broker';
+
+export function registerMqttApi(router: ApiRouter): void {
+  router.post('/api/v1/mqtt/auth', ({ state, userId, baseUrl }) => {
+    const ticket = state.mqttTickets.issue(userId!);
+    return {
+      broker_url: `${baseUrl.replace(/^http/, 'ws')}${MQTT_WS_PATH}`,
+      client_id: ticket.clientId,
+      username: ticket.username,
+      password: ticket.password,
+      topic_prefix: ticket.topicPrefix,
+      user_id: ticket.userId,
+      expire_time: ticket.expiresAtMs,
+    };
+  });
+}

@@ -1,0 +1,310 @@
+import { randomUUID } from 'node:crypto';
+import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ScriptedAgents, type Envelope } from './agents/scripted-agents';
+import { createApiRouter } from './api';
+import { avatarSvg } from './http/avatars';
+import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
+import { FaultSwitches, type Fault, type FaultOptions } from './http/faults';
+import { serveWebBuild } from './http/static-files';
+import { MQTT_WS_PATH, startBroker, type DevBroker } from './mqtt/broker';
+import { downTopicOf } from './mqtt/tickets';
+import {
+  DEFAULT_DIST_DIR,
+  DEFAULT_MQTT_TCP_PORT,
+  DEFAULT_PORT,
+  DEFAULT_TICKET_TTL_SECONDS,
+  portSetting,
+  positiveNumberSetting,
+} from './settings';
+import { DevState } from './state/dev-state';
+
+export interface DevServerOptions {
+  /** HTTP port; 0 picks a free one. Default: `DEVSERVER_PORT`, else 8790. */
+  port?: number;
+  /** MQTT TCP port; 0 picks a free one. Default: `DEVSERVER_MQTT_TCP_PORT`, else 1884. */
+  mqttTcpPort?: number;
+  /** The exported web build to serve. Default: the project's `dist/`. */
+  distDir?: string;
+  /** No console output. */
+  quiet?: boolean;
+  /** Lifetime of MQTT tickets. Default: `DEVSERVER_TICKET_TTL_SECONDS`, else 3600. */
+  ticketTtlSeconds?: number;
+  /** Clock for tickets, tokens and SMS codes, so tests can move time on. */
+  now?: () => number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** Parsed JSON, raw text for other bodies, undefined without one. */
+  body: unknown;
+  at: number;
+}
+
+export interface DevServer {
+  readonly url: string;
+  readonly port: number;
+  readonly mqttWsUrl: string;
+  readonly mqttTcpUrl: string;
+  readonly state: DevState;
+  readonly agents: ScriptedAgents;
+  /** API and probe requests in arrival order (static files are not recorded). */
+  readonly requests: readonly RecordedRequest[];
+  clearRequests(): void;
+  readonly faults: FaultSwitches;
+  /** Switches a fault on for a path (or `*` for every API call); null switches it off. */
+  setSwitch(path: string, fault: Fault | null, options?: FaultOptions): void;
+  /** Publishes an envelope (a record, or raw text) to a user's push topic with QoS 1. */
+  publish(userId: string, envelope: Envelope | string): Promise<void>;
+  /** A bearer token for a user without the SMS round trip; the demo user by default. */
+  signIn(userId?: string): string;
+  stop(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 1024 * 1024;
+const TRACE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (part: Buffer) => {
+      size += part.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      parts.push(part);
+    });
+    req.on('end', () => resolve(Buffer.concat(parts)));
+    req.on('error', reject);
+  });
+}
+
+type ParsedBody = { ok: true; value: unknown } | { ok: false; raw: string };
+
+function parseBody(raw: Buffer, contentType: string | undefined): ParsedBody {
+  if (raw.length === 0) return { ok: true, value: undefined };
+  const text = raw.toString('utf8');
+  const looksJson = /^\s*[[{]/.test(text);
+  if (!(contentType ?? '').includes('json') && !looksJson) return { ok: true, value: text };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false, raw: text };
+  }
+}
+
+function splitUrl(rawUrl: string): { path: string; query: Record<string, string> } {
+  const cut = rawUrl.indexOf('?');
+  const path = cut === -1 ? rawUrl : rawUrl.slice(0, cut);
+  const query = Object.fromEntries(new URLSearchParams(cut === -1 ? '' : rawUrl.slice(cut + 1)));
+  return { path: path || '/', query };
+}
+
+function writeReply(res: ServerResponse, reply: ApiReply, traceId: string, head: boolean): void {
+  const hasBody = reply.body !== undefined && reply.status !== 204 && reply.status !== 304;
+  const text = hasBody ? JSON.stringify(reply.body) : '';
+  res.writeHead(reply.status, {
+    ...(hasBody ? { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) } : {}),
+    'cache-control': 'no-store',
+    'x-trace-id': traceId,
+    ...reply.headers,
+  });
+  res.end(head || !hasBody ? undefined : text);
+}
+
+function faultReply(fault: Fault, traceId: string): ApiReply | null {
+  switch (fault.kind) {
+    case 'business-error':
+      return businessError(traceId, fault.errorCode ?? 50001, fault.errorMessage ?? '服务繁忙，请稍后再试', fault.status ?? 200);
+    case 'not-ok':
+      return notOk(fault.message);
+    case 'unauthorized':
+      return unauthorized(traceId);
+    case 'server-error':
+      return businessError(traceId, fault.status ?? 500, 'Internal server error.', fault.status ?? 500);
+    default:
+      return null;
+  }
+}
+
+function listen(server: http.Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      reject(error.code === 'EADDRINUSE' ? new Error(`Port ${port} is in use (is another devserver running?)`) : error);
+    };
+    server.once('error', onError);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const port = options.port ?? portSetting('DEVSERVER_PORT', DEFAULT_PORT);
+  const mqttTcpPort = options.mqttTcpPort ?? portSetting('DEVSERVER_MQTT_TCP_PORT', DEFAULT_MQTT_TCP_PORT);
+  const ticketTtlSeconds =
+    options.ticketTtlSeconds ?? positiveNumberSetting('DEVSERVER_TICKET_TTL_SECONDS', DEFAULT_TICKET_TTL_SECONDS);
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const now = options.now ?? Date.now;
+  const log = options.quiet ? () => {} : (line: string) => console.log(`[devserver] ${line}`);
+
+  const router = createApiRouter();
+  const faults = new FaultSwitches();
+  const requests: RecordedRequest[] = [];
+  let state: DevState | undefined;
+  let broker: DevBroker | undefined;
+  let url = '';
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, path: string, query: Record<string, string>) => {
+    const started = Date.now();
+    const method = (req.method ?? 'GET').toUpperCase();
+    const head = method === 'HEAD';
+    const given = req.headers['x-trace-id'];
+    const traceId = typeof given === 'string' && TRACE_ID.test(given) ? given : randomUUID();
+
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) writeReply(res, businessError(traceId, 413, 'Request body too large.', 413), traceId, head);
+      return;
+    }
+    const parsed = parseBody(raw, req.headers['content-type']);
+    requests.push({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : parsed.raw, at: now() });
+
+    const fault = faults.take(path);
+    if (fault?.kind === 'no-reply') {
+      log(`${method} ${path} held without reply`);
+      return;
+    }
+    if (fault?.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (res.destroyed) return;
+
+    let reply = fault ? faultReply(fault, traceId) : null;
+    if (!reply && !parsed.ok) reply = businessError(traceId, 400, 'Request body is not valid JSON.', 400);
+    if (!reply) {
+      try {
+        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, traceId, state: state!, baseUrl: url });
+      } catch (error) {
+        log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        reply = businessError(traceId, 500, 'Internal server error.', 500);
+      }
+    }
+    writeReply(res, reply, traceId, head);
+    log(`${method} ${path} ${reply.status} ${Date.now() - started}ms traceId=${traceId}`);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    // Lets the Expo web dev server (another loopback port) call this one.
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('vary', 'Origin');
+      res.setHeader('access-control-expose-headers', 'x-trace-id');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
+    const { path, query } = splitUrl(req.url ?? '/');
+    if (path.startsWith('/api/') || router.has(path)) {
+      await handleApi(req, res, path, query);
+      return;
+    }
+    if (path === MQTT_WS_PATH) {
+      res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('MQTT over WebSocket: connect with an upgrade request.');
+      return;
+    }
+    const avatar = avatarSvg(path);
+    if (avatar !== null) {
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : avatar);
+      return;
+    }
+    serveWebBuild(req, res, distDir, path);
+  };
+
+  let ready: () => void = () => {};
+  const readyPromise = new Promise<void>((resolve) => (ready = resolve));
+  const server = http.createServer((req, res) => {
+    readyPromise
+      .then(() => handle(req, res))
+      .catch((error: unknown) => {
+        log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+  });
+  server.on('upgrade', (req, socket, headBytes) => {
+    if (!broker?.handleUpgrade(req, socket, headBytes)) socket.destroy();
+  });
+
+  await listen(server, port);
+  const httpPort = (server.address() as AddressInfo).port;
+  url = `http://127.0.0.1:${httpPort}`;
+  state = new DevState({ now, asset: (assetPath) => `${url}${assetPath}`, ticketTtlSeconds, log });
+  try {
+    broker = await startBroker({ tickets: state.mqttTickets, tcpPort: mqttTcpPort, log });
+  } catch (error) {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    const code = (error as NodeJS.ErrnoException).code;
+    throw code === 'EADDRINUSE' ? new Error(`MQTT TCP port ${mqttTcpPort} is in use (is another devserver running?)`) : error;
+  }
+  const devState = state;
+  const devBroker = broker;
+
+  const publish = (userId: string, envelope: Envelope | string) =>
+    devBroker.publish(downTopicOf(userId), typeof envelope === 'string' ? envelope : JSON.stringify(envelope));
+  const agents = new ScriptedAgents(devState, publish);
+  ready();
+
+  let stopping: Promise<void> | undefined;
+  return {
+    url,
+    port: httpPort,
+    mqttWsUrl: `ws://127.0.0.1:${httpPort}${MQTT_WS_PATH}`,
+    mqttTcpUrl: `mqtt://127.0.0.1:${devBroker.tcpPort}`,
+    state: devState,
+    agents,
+    get requests() {
+      return requests;
+    },
+    clearRequests() {
+      requests.length = 0;
+    },
+    faults,
+    setSwitch: (path, fault, switchOptions) => faults.set(path, fault, switchOptions),
+    publish,
+    signIn(userId = devState.demo.userId) {
+      if (!devState.users.has(userId)) throw new Error(`No user ${userId}`);
+      return devState.issueToken(userId).token;
+    },
+    stop() {
+      stopping ??= (async () => {
+        agents.stop();
+        await devBroker.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      })();
+      return stopping;
+    },
+  };
+}

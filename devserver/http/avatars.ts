@@ -1,0 +1,20 @@
+import { createHash } from 'node:crypto';
+
+const AVATAR_PATH = /^\/static\/avatars\/([A-Za-z0-9_-]{1,64})\.svg$/;
+const COLOURS = ['#f59e0b', '#10b981', '#3b82f6', '#8b5cf6', '#ec4899', '#ef4444', '#14b8a6', '#6366f1'];
+
+/** A generated round picture for the seeded records, so screens show real images; null for other paths. */
+export function avatarSvg(urlPath: string): string | null {
+  const match = AVATAR_PATH.exec(urlPath);
+  if (!match) return null;
+  const name = match[1];
+  const digest = createHash('sha256').update(name).digest();
+  const colour = COLOURS[digest[0] % COLOURS.length];
+  const label = name.replace(/[^A-Za-z0-9]/g, '').slice(0, 2).toUpperCase();
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +
+    `<circle cx="64" cy="64" r="64" fill="${colour}"/>` +
+    `<text x="64" y="78" font-family="sans-serif" font-size="40" text-anchor="middle" fill="#fff">${label}</text>` +
+    '</svg>'
+  );
+}

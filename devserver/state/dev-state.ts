@@ -1,0 +1,222 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { MqttTicketStore } from '../mqtt/tickets';
+import { DEMO_PHONE, DEMO_USER_ID, seedAgents, seedGroups, seedUsers } from './seed';
+
+// Records are kept in wire form (snake_case), so replies are the records themselves.
+export interface UserRecord {
+  user_id: string;
+  phone: string;
+  name: string;
+  avatar: string;
+  gender: 'male' | 'female' | 'unknow';
+  birthday?: string;
+  mbti?: string;
+  tags: string[];
+}
+
+export interface AgentPrototypeRecord {
+  name: string;
+  bio: string;
+}
+
+export interface AgentRecord {
+  agent_id: string;
+  owner_id: string;
+  name: string;
+  title: string;
+  avatar: string;
+  recent_update: string;
+  recent_reflection: string;
+  persona: string;
+  birthday?: string;
+  gender: 'female' | 'male' | 'unknown';
+  map_action_library: string | null;
+  prototype: AgentPrototypeRecord[] | null;
+  persona_updated_at: string | null;
+  growth_level_label: string;
+}
+
+export interface GroupRecord {
+  group_id: string;
+  owner_id: string;
+  pub_id: string;
+  qrcode: string;
+  name: string;
+  avatar: string;
+  headimg: string;
+  description: string;
+  prompts: { belief: string; taboo: string };
+  fact_catalog_md: string;
+  fact_entry_mds: Record<string, string>;
+  agents: string[];
+  max_agents: number;
+  skills: string[];
+  settings: Record<string, boolean>;
+  status: string;
+  group_kind: string;
+  sprites_not_ready: boolean;
+}
+
+export interface ClientConfigRecord {
+  pns: { enabled: boolean; secret: string };
+  server: { env: string; timezone: string };
+  app_update: {
+    min_version: string;
+    latest_version: string;
+    download_url: string;
+    update_title: string;
+    update_message: string;
+    force_update: boolean;
+    min_build_number: string;
+    latest_build_number: string;
+  } | null;
+  common: { file_viewer_url: string };
+}
+
+export interface DevStateOptions {
+  now: () => number;
+  /** Absolute address of a path on this server. */
+  asset: (path: string) => string;
+  ticketTtlSeconds: number;
+  log: (line: string) => void;
+}
+
+interface SmsCode {
+  code: string;
+  /** Null: the demo user's code, valid for the server's lifetime and reusable. */
+  expiresAtMs: number | null;
+}
+
+interface TokenGrant {
+  userId: string;
+  expiresAtMs: number;
+}
+
+export const TOKEN_EXPIRE_HOURS = 720;
+const SMS_CODE_TTL_MS = 5 * 60_000;
+
+/** Mainland-China mobile number. */
+export function isValidPhone(phone: unknown): phone is string {
+  return typeof phone === 'string' && /^1[3-9]\d{9}$/.test(phone);
+}
+
+function newSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** Everything one server instance knows; a new instance starts from the seed again. */
+export class DevState {
+  readonly users = new Map<string, UserRecord>();
+  readonly agents = new Map<string, AgentRecord>();
+  readonly groups = new Map<string, GroupRecord>();
+  readonly clientConfig: ClientConfigRecord;
+  readonly mqttTickets: MqttTicketStore;
+  readonly demo: { readonly phone: string; readonly userId: string; readonly smsCode: string };
+
+  private readonly tokens = new Map<string, TokenGrant>();
+  private readonly smsCodes = new Map<string, SmsCode>();
+  private nextUserNumber = 10002;
+
+  constructor(private readonly options: DevStateOptions) {
+    for (const user of seedUsers(options.asset)) this.users.set(user.user_id, user);
+    for (const agent of seedAgents(options.asset)) this.agents.set(agent.agent_id, agent);
+    for (const group of seedGroups(options.asset)) this.groups.set(group.group_id, group);
+    this.mqttTickets = new MqttTicketStore({ now: options.now, ttlSeconds: options.ticketTtlSeconds });
+    this.demo = { phone: DEMO_PHONE, userId: DEMO_USER_ID, smsCode: newSmsCode() };
+    this.smsCodes.set(DEMO_PHONE, { code: this.demo.smsCode, expiresAtMs: null });
+    this.clientConfig = {
+      pns: { enabled: false, secret: 'dev-one-click-placeholder-secret' },
+      server: { env: 'DEV', timezone: 'Asia/Shanghai' },
+      app_update: {
+        min_version: '1.0.0',
+        latest_version: '1.0.0',
+        download_url: options.asset('/static/downloads/pimbo-1.0.0.apk'),
+        update_title: '发现新版本',
+        update_message: '修复了一些问题，体验更流畅。',
+        force_update: false,
+        min_build_number: '1',
+        latest_build_number: '1',
+      },
+      common: { file_viewer_url: options.asset('/static/file-viewer.html') },
+    };
+  }
+
+  now(): number {
+    return this.options.now();
+  }
+
+  /** Issues (or re-sends) the SMS code for a phone and prints it, since no SMS leaves this machine. */
+  sendSmsCode(phone: string): string {
+    const existing = this.smsCodes.get(phone);
+    let code: string;
+    if (existing && existing.expiresAtMs === null) {
+      code = existing.code;
+    } else {
+      code = newSmsCode();
+      this.smsCodes.set(phone, { code, expiresAtMs: this.now() + SMS_CODE_TTL_MS });
+    }
+    this.options.log(`SMS code for ${phone}: ${code}`);
+    return code;
+  }
+
+  /** The code currently valid for a phone, for tests that sign in through the SMS flow. */
+  peekSmsCode(phone: string): string | undefined {
+    const entry = this.smsCodes.get(phone);
+    if (!entry || (entry.expiresAtMs !== null && entry.expiresAtMs <= this.now())) return undefined;
+    return entry.code;
+  }
+
+  /** True when the code is the one sent to the phone; other users' codes work once. */
+  redeemSmsCode(phone: string, code: unknown): boolean {
+    const valid = this.peekSmsCode(phone);
+    if (valid === undefined || typeof code !== 'string' || code !== valid) return false;
+    if (this.smsCodes.get(phone)?.expiresAtMs !== null) this.smsCodes.delete(phone);
+    return true;
+  }
+
+  /** The user of a phone; signing in with an unknown phone registers a new user without a gender. */
+  userForPhone(phone: string): UserRecord {
+    for (const user of this.users.values()) if (user.phone === phone) return user;
+    const user: UserRecord = {
+      user_id: `u-${this.nextUserNumber++}`,
+      phone,
+      name: `用户${phone.slice(-4)}`,
+      avatar: '',
+      gender: 'unknow',
+      tags: [],
+    };
+    this.users.set(user.user_id, user);
+    return user;
+  }
+
+  issueToken(userId: string): { token: string; expireHours: number } {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, { userId, expiresAtMs: this.now() + TOKEN_EXPIRE_HOURS * 3_600_000 });
+    return { token, expireHours: TOKEN_EXPIRE_HOURS };
+  }
+
+  /** The user a bearer token belongs to, or undefined for an unknown, revoked or expired one. */
+  userIdForToken(token: string): string | undefined {
+    const grant = this.tokens.get(token);
+    if (!grant) return undefined;
+    if (grant.expiresAtMs <= this.now()) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return grant.userId;
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** Makes every token of a user stale, as when the backend signs the user out elsewhere. */
+  revokeTokensOf(userId: string): void {
+    for (const [token, grant] of this.tokens) if (grant.userId === userId) this.tokens.delete(token);
+  }
+
+  groupsOf(userId: string): GroupRecord[] {
+    return [...this.groups.values()].filter((group) => group.owner_id === userId);
+  }
+}
