@@ -3,7 +3,6 @@ import type { AppInfo } from './index';
 
 type AppJson = { expo: { version?: string; android?: { versionCode?: number } } };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { expo } = require('../../app.json') as AppJson;
 
 export const appInfo = {
