@@ -53,7 +53,8 @@ function useAuthState(): AuthState;
 function useAuthState<T>(selector: (state: AuthState) => T): T;
 function useAuthState<T>(selector?: (state: AuthState) => T): T | AuthState {
   ensureHydrated();
-  return useStore(store, selector ?? ((state: AuthState) => state));
+  const select: (state: AuthState) => T | AuthState = selector ?? ((state) => state);
+  return useStore(store, select);
 }
 
 /**

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads fresh module instances (key, hydration, storage) */
 type AuthModule = typeof import('@/core/auth');
 
 const NOW = Date.UTC(2026, 2, 1);
@@ -40,7 +41,7 @@ describe('sign-in record', () => {
     ['a blank userId', 'removed', { ...valid, userId: '   ' }],
     ['an unknown login method', 'removed', { ...valid, loginMethod: 'password' }],
     ['a numeric-text expiry', 'removed', { ...valid, expiresAt: String(NOW + 60_000) }],
-    ['a list', 'removed', [valid]],
+    ['a list instead of a record', 'removed', [valid]],
     ['text that is not JSON', 'unreadable', '{not json'],
   ])('a record with %s is %s', (_label, outcome, stored) => {
     store(stored);
