@@ -1,8 +1,10 @@
+import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { kvStore, type KvInstance } from '@/platform/kv-store';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
 import { createDebouncedKeyValueStorage } from '../debounced-storage';
 import { hashUserIdForStorage } from '../storage-hash';
+import { buildUserScopedKeyValueId, getActiveUserScopedUserId, getUserScopedKeyValue } from '../user-scoped-storage';
 
 let current: KvInstance | null;
 let a: KvInstance;
@@ -78,5 +80,28 @@ describe('hashUserIdForStorage', () => {
     expect(new Set(hashes).size).toBe(ids.length);
     // Pinned: a change here would orphan every stored per-user file.
     expect(hashUserIdForStorage('u-1')).toBe('a24a7f55f278dd49fb1f99c5507800cb198a5bfe10fe2126cd0b25672152b0da');
+  });
+});
+
+describe('per-user instances', () => {
+  beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => useAuth.getState().signOut());
+
+  it('names an instance by base id, a hyphen and the hash of the trimmed user id', () => {
+    expect(buildUserScopedKeyValueId('badge-storage', '  u-1 ')).toBe(`badge-storage-${hashUserIdForStorage('u-1')}`);
+  });
+
+  it('gives no instance for a blank id while nobody is signed in', () => {
+    expect(getUserScopedKeyValue('badge-storage', '   ')).toBeNull();
+    expect(getActiveUserScopedUserId()).toBeNull();
+  });
+
+  it('falls back to the signed-in user, and a given id wins over it', () => {
+    useAuth.getState().setSession({ userId: ' u-1 ', token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+    expect(getActiveUserScopedUserId()).toBe('u-1');
+    const own = getUserScopedKeyValue('badge-storage');
+    expect(own?.id).toBe(buildUserScopedKeyValueId('badge-storage', 'u-1'));
+    expect(getUserScopedKeyValue('badge-storage', '')).toBe(own);
+    expect(getUserScopedKeyValue('badge-storage', 'u-2')?.id).toBe(buildUserScopedKeyValueId('badge-storage', 'u-2'));
   });
 });

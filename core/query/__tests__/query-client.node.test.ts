@@ -1,0 +1,89 @@
+import { ApiErrorCode, AppApiError } from '@/core/api';
+import { logger } from '@/core/logging/logger';
+import { useToastStore } from '@/ui/toast/toast-store';
+
+import { queryClient, resolveErrorToast, shouldRetryQuery } from '../query-client';
+
+const business = new AppApiError({ code: ApiErrorCode.BusinessError, message: 'm', errorCode: 40001, errorMessage: '名称已存在' });
+const network = new AppApiError({ code: ApiErrorCode.Network, message: 'offline' });
+const timeout = new AppApiError({ code: ApiErrorCode.Timeout, message: 'slow' });
+const server = new AppApiError({ code: ApiErrorCode.ServerError, message: '500', status: 500 });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  useToastStore.setState({ message: '', visible: false });
+  queryClient.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('failure toasts', () => {
+  it.each([
+    ['business error, cached data', business, {}, true, '名称已存在'],
+    ['business error, skipped', business, { skipErrorToast: true }, false, null],
+    ['fallback, no cached data', server, { fallbackErrorMessage: '加载失败' }, false, '加载失败'],
+    ['fallback, cached data', server, { fallbackErrorMessage: '加载失败' }, true, null],
+    ['empty fallback', server, { fallbackErrorMessage: '' }, false, null],
+    ['fallback that is not a text', server, { fallbackErrorMessage: 42 as unknown as string }, false, null],
+    ['no meta', network, undefined, false, null],
+  ])('query: %s', (_case, error, meta, hasCachedData, expected) => {
+    expect(resolveErrorToast(error, meta, { hasCachedData })).toBe(expected);
+  });
+
+  it('shows a mutation fallback always, and logs an unkeyed mutation as such', async () => {
+    const mutation = queryClient.getMutationCache().build(queryClient, {
+      mutationFn: () => Promise.reject(server),
+      meta: { fallbackErrorMessage: '保存失败' },
+    });
+    await expect(mutation.execute(undefined)).rejects.toBe(server);
+    expect(useToastStore.getState()).toMatchObject({ message: '保存失败', visible: true });
+    expect(logger.error).toHaveBeenCalledWith('[queryClient] Mutation failed: unkeyed-mutation', server);
+  });
+
+  it('shows the server message for a failed refetch over cached data, and logs the key hash', async () => {
+    queryClient.setQueryData(['group', { b: 1, a: 2 }], 'cached');
+    await expect(
+      queryClient.fetchQuery({ queryKey: ['group', { b: 1, a: 2 }], queryFn: () => Promise.reject(business), staleTime: 0 }),
+    ).rejects.toBe(business);
+    expect(useToastStore.getState().message).toBe('名称已存在');
+    expect(logger.error).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}]', business);
+  });
+});
+
+describe('retries', () => {
+  it.each([
+    [network, true],
+    [timeout, true],
+    [server, false],
+    [business, false],
+    [new AppApiError({ code: ApiErrorCode.Timeout, message: 't', isBusinessError: true }), false],
+    [new Error('plain'), false],
+  ])('first failure %p is retried: %p', (error, expected) => {
+    expect(shouldRetryQuery(0, error)).toBe(expected);
+    expect(shouldRetryQuery(1, error)).toBe(false);
+  });
+
+  it.each([
+    [timeout, 2],
+    [server, 1],
+  ])('a query failing with %p runs %i times', async (error, runs) => {
+    const queryFn = jest.fn(() => Promise.reject(error));
+    const result = queryClient.fetchQuery({ queryKey: ['r', runs], queryFn }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(result).resolves.toBe(error);
+    expect(queryFn).toHaveBeenCalledTimes(runs);
+  });
+
+  it('never retries a mutation', async () => {
+    const mutationFn = jest.fn(() => Promise.reject(network));
+    const mutation = queryClient.getMutationCache().build(queryClient, { mutationFn, meta: { skipErrorToast: true } });
+    const result = mutation.execute(undefined).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(result).resolves.toBe(network);
+    expect(mutationFn).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,4 @@
+export * from './app-version';
+export * from './image-cache-policy';
+export * from './query-client';
+export * from './query-persistence';

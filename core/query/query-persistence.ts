@@ -1,0 +1,99 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { DehydratedState, Query, QueryState } from '@tanstack/react-query';
+import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+
+import { getAppConfigVersion } from '@/core/app-metadata';
+import { logger } from '@/core/logging/logger';
+import { emasApm, EmasErrorTag } from '@/core/reporting';
+import { createDebouncedKeyValueStorage, getUserScopedKeyValue } from '@/core/storage';
+
+export const QUERY_CACHE_STORAGE_ID = 'query-cache-storage';
+export const QUERY_CACHE_STORAGE_KEY = 'query.cache';
+export const QUERY_PERSIST_MAX_AGE_MS = 86_400_000;
+export const QUERY_PERSIST_WRITE_DELAY_MS = 1000;
+/** The last element of a query key that asks for the query to outlive the process. */
+export const PERSISTENCE_QUERY_KEY_MARKER = 'persistence';
+
+// Looked up on every read and write: the signed-in user can change under the provider.
+const persistenceStorage = createDebouncedKeyValueStorage(
+  () => getUserScopedKeyValue(QUERY_CACHE_STORAGE_ID),
+  QUERY_PERSIST_WRITE_DELAY_MS,
+);
+
+type AnyQueryState = QueryState;
+
+function holdsUsableData(state: AnyQueryState): boolean {
+  return state.status === 'success' || (state.status === 'error' && state.data !== undefined);
+}
+
+export function shouldPersistQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
+  const key = query.queryKey;
+  return key.length > 0 && key[key.length - 1] === PERSISTENCE_QUERY_KEY_MARKER && holdsUsableData(query.state);
+}
+
+/** A refetch that failed over good data is stored as the good data, so it restores as a success. */
+export function normalizePersistedQueryState(state: AnyQueryState): AnyQueryState {
+  if (state.status !== 'error') return state;
+  return {
+    ...state,
+    error: null,
+    errorUpdateCount: 0,
+    errorUpdatedAt: 0,
+    fetchFailureCount: 0,
+    fetchFailureReason: null,
+    fetchStatus: 'idle',
+    status: 'success',
+  };
+}
+
+function mapQueries(client: PersistedClient, map: (queries: DehydratedState['queries']) => DehydratedState['queries']) {
+  return { ...client, clientState: { ...client.clientState, queries: map(client.clientState.queries ?? []) } };
+}
+
+export function serializePersistedClient(client: PersistedClient): string {
+  return JSON.stringify(
+    mapQueries(client, (queries) => queries.map((q) => ({ ...q, state: normalizePersistedQueryState(q.state) }))),
+  );
+}
+
+export function deserializePersistedClient(text: string): PersistedClient {
+  const client = JSON.parse(text) as PersistedClient;
+  return mapQueries(client, (queries) => queries.filter((q) => holdsUsableData(q.state)));
+}
+
+const persister = createAsyncStoragePersister({
+  storage: persistenceStorage,
+  key: QUERY_CACHE_STORAGE_KEY,
+  // The debounced writer already coalesces bursts; a second throttle would only delay the write.
+  throttleTime: 0,
+  serialize: serializePersistedClient,
+  deserialize: deserializePersistedClient,
+});
+
+/** Settings for the persisted query client provider. */
+export const queryPersistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
+  persister,
+  maxAge: QUERY_PERSIST_MAX_AGE_MS,
+  buster: getAppConfigVersion() || 'dev',
+  dehydrateOptions: {
+    shouldDehydrateQuery: shouldPersistQuery,
+    shouldDehydrateMutation: () => false,
+  },
+};
+
+/**
+ * Deletes a persisted snapshot: the signed-in user's, and also the given user's (at sign-out the
+ * record is already gone, so the id is passed in). A write still waiting for the key is dropped so
+ * it cannot bring the snapshot back.
+ */
+export function clearPersistedQueryCache(userId?: string | null): void {
+  persistenceStorage.removeItem(QUERY_CACHE_STORAGE_KEY);
+  const explicit = userId?.trim();
+  if (explicit) getUserScopedKeyValue(QUERY_CACHE_STORAGE_ID, explicit)?.remove(QUERY_CACHE_STORAGE_KEY);
+}
+
+export function handleQueryPersistenceRestoreError(error?: unknown): void {
+  logger.warn('[query-persistence] Failed to restore the persisted query cache; clearing it.', error);
+  if (error !== undefined) emasApm.recordError(error, EmasErrorTag.QueryPersistenceRestoreFailed);
+  clearPersistedQueryCache();
+}
