@@ -140,6 +140,8 @@ async function main(): Promise<number> {
     await browser.close();
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
+  // The test command sums these with Jest's counts into its closing line.
+  if (process.env.E2E_RESULTS) fs.writeFileSync(process.env.E2E_RESULTS, JSON.stringify({ passed, failed }));
   return failed === 0 ? 0 : 1;
 }
 
