@@ -7,7 +7,6 @@ let cached: ExpoConfig | null = null;
 
 function load(): ExpoConfig {
   if (cached) return cached;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const appJson = require('../../app.json') as { expo: ExpoConfig };
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const resolve = require('../../app.config.js') as (ctx: { config: ExpoConfig }) => ExpoConfig;
