@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads fresh module instances (key, hydration, storage) */
+import { act, renderHook } from '@testing-library/react-native';
+import * as React from 'react';
+
 type AuthModule = typeof import('@/core/auth');
 
 const NOW = Date.UTC(2026, 2, 1);
@@ -11,6 +14,8 @@ let apm: typeof import('@/platform/apm/apm.web');
 
 beforeEach(() => {
   jest.resetModules();
+  // Fresh app modules, but the React the renderer uses.
+  jest.doMock('react', () => React);
   jest.useFakeTimers({ now: NOW });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -80,6 +85,15 @@ describe('useAuth', () => {
     });
     expect(() => auth.useAuth.getState().setSession(valid as never)).toThrow('disk full');
     expect(auth.useAuth.getState()).toMatchObject({ session: null, isAuthenticated: false });
+  });
+
+  it('re-renders a selecting screen when the user signs in and out', () => {
+    const { result } = renderHook(() => auth.useAuth((state) => state.session?.userId ?? null));
+    expect(result.current).toBeNull();
+    act(() => auth.useAuth.getState().setSession(valid as never));
+    expect(result.current).toBe('u-1');
+    act(() => auth.useAuth.getState().signOut());
+    expect(result.current).toBeNull();
   });
 
   it('refuses a blank userId and signs in and out through storage', () => {

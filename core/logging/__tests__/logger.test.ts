@@ -1,5 +1,5 @@
 import { ApiErrorCode, AppApiError } from '@/core/api/api-error';
-import { createLogger, formatLogMessage, isConsoleOpenBuild, logger, LogLevel, logTagOf, serializeError } from '@/core/logging/logger';
+import { buildXlogOpenOptions, createLogger, formatLogMessage, isConsoleOpenBuild, logger, LogLevel, logTagOf, serializeError } from '@/core/logging/logger';
 import { XlogLevel } from '@/core/logging/native-log-writer';
 import { getMemoryLogLines, getMemoryLogState, resetMemoryLogWriter } from '@/platform/log-writer/log-writer.web';
 
@@ -122,6 +122,16 @@ describe('logger', () => {
     const { log, written } = harness(false);
     expect(() => log.error('[x] cyclic', cyclic)).not.toThrow();
     expect(written).toHaveLength(1);
+  });
+
+  it.each([
+    ['  ' + 'ab'.repeat(64) + ' ', 'ab'.repeat(64)],
+    ['   ', undefined],
+  ])('passes the log public key %p to the writer only when configured', (key, passed) => {
+    const options = buildXlogOpenOptions(true, key);
+    expect(options.publicKey).toBe(passed);
+    expect('publicKey' in options).toBe(passed !== undefined);
+    expect(options.level).toBe(XlogLevel.Debug);
   });
 
   it('the app logger opens the in-memory writer once and files lines there', () => {
