@@ -22,7 +22,7 @@ module.exports = {
         '/node_modules/(mqtt/dist|aedes)/.+\\.js$': esmOnlyTransform,
       },
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|nitro-core|mqtt/dist|aedes/))',
+        '/node_modules/(?!(@noble/hashes|.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|nitro-core|mqtt/dist|aedes/))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
@@ -39,7 +39,7 @@ module.exports = {
         '/node_modules/aedes/.+\\.js$': esmOnlyTransform,
         '\\.[jt]sx?$': 'babel-jest',
       },
-      transformIgnorePatterns: ['/node_modules/(?!aedes/)'],
+      transformIgnorePatterns: ['/node_modules/(?!aedes/|@noble/hashes/)'],
     },
   ],
 };
