@@ -1,8 +1,8 @@
 import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
 
 import { useAuth } from '@/core/auth/auth-store';
+import { appState } from '@/platform/app-state';
 
 import { emasApm, normalizeEmasPageName, type EmasApm } from './emas-apm';
 
@@ -12,11 +12,8 @@ export interface AppStateSource {
 }
 
 const appStateSource: AppStateSource = {
-  current: () => AppState.currentState,
-  subscribe: (listener) => {
-    const subscription = AppState.addEventListener('change', listener);
-    return () => subscription.remove();
-  },
+  current: () => appState.currentState(),
+  subscribe: (listener) => appState.addChangeListener(listener),
 };
 
 export interface EmasApmTrackingInput {
