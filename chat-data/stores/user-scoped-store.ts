@@ -1,0 +1,109 @@
+import { create, type UseBoundStore } from 'zustand';
+import type { Mutate, StateCreator, StoreApi, StoreMutatorIdentifier } from 'zustand/vanilla';
+
+import { toError } from '@/core/api/api-error';
+import { logger } from '@/core/logging/logger';
+
+type Mutators = [StoreMutatorIdentifier, unknown][];
+
+/** A store as `createUserScopedStore` returns it: a hook with the store's operations on it. */
+export type UserScopedStore<T, Mos extends Mutators = []> = UseBoundStore<Mutate<StoreApi<T>, Mos>>;
+
+export interface UserScopedStoreOptions<T, Mos extends Mutators = []> {
+  /** Named in the warnings of a failed reset or reload. */
+  name: string;
+  /** Merged back into the store at sign-out when there is no `onReset`. */
+  initialState?: Partial<T>;
+  onReset?: (store: UserScopedStore<T, Mos>) => void;
+  /** Replaces the reload of a persisted store at activation. */
+  onRehydrate?: (store: UserScopedStore<T, Mos>) => Promise<void>;
+}
+
+export interface UserScopedStoreRegistration {
+  name: string;
+  reset: () => void;
+  rehydrate: () => Promise<void>;
+}
+
+interface PersistApi {
+  rehydrate: () => Promise<void> | void;
+}
+
+function persistApiOf(store: unknown): PersistApi | null {
+  const persist = (store as { persist?: Partial<PersistApi> }).persist;
+  return typeof persist?.rehydrate === 'function' ? (persist as PersistApi) : null;
+}
+
+/**
+ * Every in-memory store that holds one user's state, so that sign-out can empty them all and
+ * an activation can load the persisted ones for the user who signed in.
+ */
+export class UserScopedStoreManager {
+  private static instance: UserScopedStoreManager | null = null;
+
+  static getInstance(): UserScopedStoreManager {
+    UserScopedStoreManager.instance ??= new UserScopedStoreManager();
+    return UserScopedStoreManager.instance;
+  }
+
+  /** In the order of creation, which is the order of reset and reload. */
+  readonly registeredStores: UserScopedStoreRegistration[] = [];
+
+  private constructor() {}
+
+  createStore<T, Mos extends Mutators = []>(
+    definition: StateCreator<T, [], Mos>,
+    options: UserScopedStoreOptions<T, Mos>,
+  ): UserScopedStore<T, Mos> {
+    const store = create<T, Mos>(definition);
+    const { name, initialState, onReset, onRehydrate } = options;
+    this.registeredStores.push({
+      name,
+      reset: () => {
+        if (onReset) onReset(store);
+        // A merge, so the store's actions stay in place.
+        else if (initialState) (store.setState as StoreApi<T>['setState'])(initialState);
+      },
+      rehydrate: async () => {
+        if (onRehydrate) await onRehydrate(store);
+        else await persistApiOf(store)?.rehydrate();
+      },
+    });
+    return store;
+  }
+
+  /**
+   * Called after the sign-in record is forgotten: a persisted store's reset then has no user
+   * to be written for, and the user's stored values stay for the next sign-in.
+   */
+  resetAll(): void {
+    for (const entry of this.registeredStores) {
+      try {
+        entry.reset();
+      } catch (error) {
+        logger.warn(`[userScopedStore] Failed to reset memory state for ${entry.name}.`, toError(error));
+      }
+    }
+  }
+
+  /** One store after the other, so that later stores may rely on earlier ones. */
+  async rehydrateAll(): Promise<void> {
+    for (const entry of this.registeredStores) {
+      try {
+        await entry.rehydrate();
+      } catch (error) {
+        logger.warn(`[userScopedStore] Failed to rehydrate store for ${entry.name}.`, toError(error));
+      }
+    }
+  }
+}
+
+export const userScopedStoreManager = UserScopedStoreManager.getInstance();
+
+/** Creates a per-user in-memory store and registers it for sign-out and activation. */
+export function createUserScopedStore<T, Mos extends Mutators = []>(
+  definition: StateCreator<T, [], Mos>,
+  options: UserScopedStoreOptions<T, Mos>,
+): UserScopedStore<T, Mos> {
+  return userScopedStoreManager.createStore(definition, options);
+}
