@@ -32,7 +32,7 @@ function readBuildSettings(): BuildSettings {
   const extra = (appConfigSource.getExtra().buildSettings ?? {}) as Record<string, unknown>;
   return {
     appEnv: text(extra, 'appEnv').toLowerCase(),
-    releaseChannel: text(extra, 'releaseChannel'),
+    releaseChannel: text(extra, 'releaseChannel') || 'Production',
     httpBaseUrl: text(extra, 'httpBaseUrl'),
     termsUrl: text(extra, 'termsUrl'),
     privacyUrl: text(extra, 'privacyUrl'),
