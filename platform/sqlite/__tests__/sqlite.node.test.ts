@@ -1,0 +1,135 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { sqlite, type SqlChangeEvent, type SqlDatabase } from '@/platform/sqlite';
+import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
+
+const KEY = "it's a 'quoted' key";
+let dir: string;
+const opened: SqlDatabase[] = [];
+
+async function open(name = 'a.db', changeNotifications = false): Promise<SqlDatabase> {
+  const db = await sqlite.open(name, { key: KEY, changeNotifications });
+  opened.push(db);
+  await db.exec('CREATE TABLE IF NOT EXISTS t (id TEXT PRIMARY KEY, v INTEGER)');
+  return db;
+}
+
+function rawRead(file: string, key: string): unknown[] {
+  const raw = new Database(file);
+  try {
+    raw.pragma("cipher = 'sqlcipher'");
+    raw.pragma('legacy = 4');
+    raw.exec(`PRAGMA key = '${key.replace(/'/g, "''")}'`);
+    return raw.prepare('SELECT id, v FROM t ORDER BY id').all();
+  } finally {
+    raw.close();
+  }
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-form-'));
+  setSqliteDirectory(dir);
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('sqlite (Node form)', () => {
+  it('writes an SQLCipher file that only the same passphrase reads', async () => {
+    const db = await open();
+    await db.run('INSERT INTO t (id, v) VALUES (?, ?)', ["x'); DROP TABLE t; --", 1]);
+    await db.close();
+
+    const file = path.join(dir, 'a.db');
+    expect(fs.readFileSync(file).subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
+    expect(rawRead(file, KEY)).toEqual([{ id: "x'); DROP TABLE t; --", v: 1 }]);
+    expect(() => rawRead(file, 'another key')).toThrow(/not a database/);
+  });
+
+  it.each([
+    ['an empty key', 'a.db', ''],
+    ['a path as name', '../a.db', KEY],
+  ])('refuses %s', async (_case, name, key) => {
+    await expect(sqlite.open(name, { key })).rejects.toThrow();
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('commits writes issued together as one batch, each with its own outcome', async () => {
+    const db = await open();
+    await db.run('INSERT INTO t (id, v) VALUES (?, ?)', ['dup', 0]);
+    const outcomes = await Promise.allSettled([
+      db.run('INSERT INTO t (id, v) VALUES (?, ?)', ['a', 1]),
+      db.run('INSERT INTO t (id, v) VALUES (?, ?)', ['dup', 2]),
+      db.run('UPDATE t SET v = v + 10 WHERE id = ?', ['dup']),
+      db.run('DELETE FROM t WHERE id = ?', ['missing']),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.changes : 'rejected'))).toEqual([1, 'rejected', 1, 0]);
+    expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(await db.all('SELECT id, v FROM t ORDER BY id')).toEqual([
+      { id: 'a', v: 1 },
+      { id: 'dup', v: 10 },
+    ]);
+  });
+
+  it('keeps other calls out of a transaction until it ends, and rolls a failed one back', async () => {
+    const db = await open();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t (id, v) VALUES (?, ?)', ['in-tx', 1]);
+      await held;
+    });
+    const outside = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t');
+    let outsideDone = false;
+    void outside.then(() => (outsideDone = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outsideDone).toBe(false);
+    release();
+    await tx;
+    expect(await outside).toEqual({ n: 1 });
+
+    await expect(
+      db.transaction(async (t) => {
+        await t.run('INSERT INTO t (id, v) VALUES (?, ?)', ['rolled-back', 1]);
+        throw new Error('task failed');
+      }),
+    ).rejects.toThrow('task failed');
+    expect(await db.all('SELECT id FROM t')).toEqual([{ id: 'in-tx' }]);
+  });
+
+  it('announces committed changes only, for databases opened with change notifications', async () => {
+    const events: SqlChangeEvent[] = [];
+    const stop = sqlite.addChangeListener((event) => events.push(event));
+    const watched = await open('watched.db', true);
+    const quiet = await open('quiet.db', false);
+
+    await watched.run('INSERT INTO t (id, v) VALUES (?, ?)', ['a', 1]);
+    await watched.run('UPDATE t SET v = 2 WHERE id = ?', ['nobody']);
+    await quiet.run('INSERT INTO t (id, v) VALUES (?, ?)', ['a', 1]);
+    await watched
+      .transaction(async (t) => {
+        await t.run('INSERT INTO t (id, v) VALUES (?, ?)', ['b', 1]);
+        throw new Error('undo');
+      })
+      .catch(() => undefined);
+    stop();
+    await watched.run('DELETE FROM t');
+
+    expect(events).toEqual([{ databaseName: 'watched.db', databasePath: path.join(dir, 'watched.db'), tableName: 't' }]);
+  });
+
+  it('fails calls after close, and deletes a closed database by name only', async () => {
+    const db = await open();
+    await expect(sqlite.deleteDatabase('a.db')).rejects.toThrow(/open/);
+    await db.close();
+    await expect(db.get('SELECT 1')).rejects.toThrow(/closed/);
+    await sqlite.deleteDatabase('a.db');
+    expect(await sqlite.fileExists(path.join(dir, 'a.db'))).toBe(false);
+    await expect(sqlite.deleteDatabase('a.db')).rejects.toThrow(/not found/);
+  });
+});

@@ -1,0 +1,155 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { assertDatabaseName, CIPHER_SALT_QUERY, notEncryptedError, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
+import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow, SqlRunResult } from './index';
+import {
+  createChangeHub,
+  createQueuedDatabase,
+  fromSyncEngine,
+  keyPragma,
+  writtenTableOf,
+  type SyncSqlEngine,
+} from './queued-database';
+
+// Node form: tests, benchmarks and tools, on the same SQLCipher 4 file format as the device.
+
+let databaseDirectory = path.join(os.tmpdir(), 'pimbo-sqlite');
+const openPaths = new Set<string>();
+const changes = createChangeHub();
+
+/** Where databases are created by name; tests point it at a temporary folder. */
+export function setSqliteDirectory(directory: string): void {
+  databaseDirectory = directory;
+}
+
+const STATEMENT_CACHE_SIZE = 64;
+
+function toBindable(params: SqlParams): unknown[] {
+  return params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
+}
+
+function createNodeEngine(db: Database.Database): SyncSqlEngine {
+  const statements = new Map<string, Database.Statement>();
+  const changed: (string | null)[] = [];
+  const totalChanges = db.prepare('SELECT total_changes() AS n');
+
+  function prepare(sql: string): Database.Statement {
+    let statement = statements.get(sql);
+    if (statement) return statement;
+    statement = db.prepare(sql);
+    if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
+    statements.set(sql, statement);
+    return statement;
+  }
+
+  function run(sql: string, params: SqlParams): SqlRunResult {
+    const info = prepare(sql).run(...toBindable(params));
+    if (info.changes > 0) changed.push(writtenTableOf(sql));
+    return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+  }
+
+  return {
+    exec(sql) {
+      const before = (totalChanges.get() as { n: number }).n;
+      db.exec(sql);
+      if ((totalChanges.get() as { n: number }).n !== before) changed.push(null);
+    },
+    run,
+    all(sql, params) {
+      const statement = prepare(sql);
+      if (!statement.reader) {
+        run(sql, params);
+        return [];
+      }
+      return statement.all(...toBindable(params)) as SqlRow[];
+    },
+    get(sql, params) {
+      const statement = prepare(sql);
+      if (!statement.reader) {
+        run(sql, params);
+        return null;
+      }
+      return (statement.get(...toBindable(params)) as SqlRow | undefined) ?? null;
+    },
+    inTransaction: () => db.inTransaction,
+    takeChanges: () => changed.splice(0),
+    close() {
+      statements.clear();
+      db.close();
+    },
+  };
+}
+
+function applyKey(db: Database.Database, name: string, keyStatement: string): void {
+  for (const pragma of SQLCIPHER_COMPAT_PRAGMAS) db.exec(pragma);
+  db.exec(keyStatement);
+  let salt: unknown;
+  try {
+    salt = (db.prepare(CIPHER_SALT_QUERY).get() as { salt: unknown }).salt;
+  } catch {
+    // An existing file this key cannot read: nothing can be written to it either, and the
+    // caller learns of it from its first statement.
+    return;
+  }
+  if (salt == null) throw notEncryptedError(name);
+}
+
+export const sqlite = {
+  get databaseDirectory(): string | null {
+    return databaseDirectory;
+  },
+
+  async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    assertDatabaseName(name);
+    const keyStatement = keyPragma(options.key);
+    fs.mkdirSync(databaseDirectory, { recursive: true });
+    const filePath = path.join(databaseDirectory, name);
+    const db = new Database(filePath);
+    try {
+      applyKey(db, name, keyStatement);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    openPaths.add(filePath);
+    const engine = fromSyncEngine(createNodeEngine(db));
+    const close = engine.close;
+    engine.close = async () => {
+      openPaths.delete(filePath);
+      await close();
+    };
+    return createQueuedDatabase(engine, {
+      name,
+      path: filePath,
+      onChanges: options.changeNotifications
+        ? (tables) => tables.forEach((tableName) => changes.emit({ databaseName: name, databasePath: filePath, tableName }))
+        : undefined,
+    });
+  },
+
+  async deleteDatabase(name: string): Promise<void> {
+    assertDatabaseName(name);
+    const filePath = path.join(databaseDirectory, name);
+    if (openPaths.has(filePath)) throw new Error(`Database ${name} is open and cannot be deleted.`);
+    if (!fs.existsSync(filePath)) throw new Error(`Database ${name} not found.`);
+    fs.unlinkSync(filePath);
+  },
+
+  async fileExists(filePath: string): Promise<boolean> {
+    try {
+      fs.lstatSync(filePath);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async deleteFile(filePath: string): Promise<void> {
+    fs.unlinkSync(filePath);
+  },
+
+  addChangeListener: changes.add,
+} satisfies SqliteDriver;

@@ -1,0 +1,72 @@
+import type { SqlParams, SqlRow, SqlRunResult } from './index';
+import type { BatchOutcome, WriteOp } from './queued-database';
+
+/** Messages between the page and the database worker. */
+export type WorkerRequest =
+  | { op: 'open'; name: string; key: string }
+  | { op: 'exec'; handle: number; sql: string }
+  | { op: 'run'; handle: number; sql: string; params: SqlParams }
+  | { op: 'all'; handle: number; sql: string; params: SqlParams }
+  | { op: 'get'; handle: number; sql: string; params: SqlParams }
+  | { op: 'inTransaction'; handle: number }
+  | { op: 'batch'; handle: number; ops: readonly WriteOp[] }
+  | { op: 'close'; handle: number }
+  | { op: 'deleteDatabase'; name: string }
+  | { op: 'fileExists'; path: string }
+  | { op: 'deleteFile'; path: string };
+
+export interface WorkerResults {
+  open: { handle: number; path: string };
+  exec: undefined;
+  run: SqlRunResult;
+  all: SqlRow[];
+  get: SqlRow | null;
+  inTransaction: boolean;
+  batch: BatchOutcome;
+  close: undefined;
+  deleteDatabase: undefined;
+  fileExists: boolean;
+  deleteFile: undefined;
+}
+
+export interface SerializedError {
+  name: string;
+  message: string;
+  code?: string;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: unknown; changes?: (string | null)[] }
+  | { id: number; ok: false; error: SerializedError; changes?: (string | null)[] };
+
+export function serializeError(error: unknown): SerializedError {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return { name: error.name, message: error.message, ...(typeof code === 'string' ? { code } : {}) };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+export function deserializeError(serialized: SerializedError): Error {
+  const error = new Error(serialized.message) as Error & { code?: string };
+  error.name = serialized.name;
+  if (serialized.code !== undefined) error.code = serialized.code;
+  return error;
+}
+
+/** Batch outcomes carry errors; they cross the worker boundary as plain records. */
+export function serializeBatch(outcome: BatchOutcome): BatchOutcome {
+  if (outcome.rolledBack) return outcome;
+  return {
+    rolledBack: false,
+    outcomes: outcome.outcomes.map((o) => (o.ok ? o : { ok: false, error: serializeError(o.error) })),
+  };
+}
+
+export function deserializeBatch(outcome: BatchOutcome): BatchOutcome {
+  if (outcome.rolledBack) return outcome;
+  return {
+    rolledBack: false,
+    outcomes: outcome.outcomes.map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error as SerializedError) })),
+  };
+}
