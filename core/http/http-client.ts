@@ -18,10 +18,10 @@ import { appEvents, EVENT_TOKEN_EXPIRED, TOKEN_EXPIRED_PAYLOAD } from '@/core/ev
 import { getStoredLanguage } from '@/core/i18n/language-storage';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting';
+import { crypto } from '@/platform/crypto';
 
 import { getStoredHttpBaseUrlOverride } from './base-url-override';
 import { buildLogUrl } from './request-log';
-import { createTraceId } from './trace-id';
 
 /** What the client keeps with a request from preparation to outcome. */
 interface RequestRecord {
@@ -176,7 +176,7 @@ function prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosReques
   }
 
   const metadata = getAppRequestMetadata();
-  const traceId = createTraceId();
+  const traceId = crypto.randomUUID();
   config.headers.set('Accept', 'application/json');
   config.headers.set('X-App-Version', metadata.version);
   config.headers.set('X-App-Build-Number', metadata.buildNumber);
