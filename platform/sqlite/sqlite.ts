@@ -34,7 +34,8 @@ function toBindable(params: SqlParams): unknown[] {
 function createNodeEngine(db: Database.Database): SyncSqlEngine {
   const statements = new Map<string, Database.Statement>();
   const changed: (string | null)[] = [];
-  const totalChanges = db.prepare('SELECT total_changes() AS n');
+  // Preparing reads the schema, so nothing is prepared before the caller's first statement.
+  const totalChanges = () => (prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
   function prepare(sql: string): Database.Statement {
     let statement = statements.get(sql);
@@ -53,9 +54,14 @@ function createNodeEngine(db: Database.Database): SyncSqlEngine {
 
   return {
     exec(sql) {
-      const before = (totalChanges.get() as { n: number }).n;
+      let before: number | null = null;
+      try {
+        before = totalChanges();
+      } catch {
+        // The script itself reports why the database cannot be used.
+      }
       db.exec(sql);
-      if ((totalChanges.get() as { n: number }).n !== before) changed.push(null);
+      if (before === null || totalChanges() !== before) changed.push(null);
     },
     run,
     all(sql, params) {

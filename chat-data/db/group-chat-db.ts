@@ -1,0 +1,229 @@
+import { toError } from '@/core/api/api-error';
+import { getAuthSession, getEncryptionKey } from '@/core/auth';
+import { logger } from '@/core/logging/logger';
+import { emasApm } from '@/core/reporting/emas-apm';
+import { sqliteOpenFailedTag } from '@/core/reporting/error-tags';
+import { hashUserIdForStorage } from '@/core/storage/storage-hash';
+import { sqlite, type SqlDatabase } from '@/platform/sqlite';
+
+import {
+  GROUP_CHAT_MESSAGE_TABLE,
+  GROUP_CHAT_SCHEMA_MIGRATIONS,
+  GROUP_CHAT_SCHEMA_VERSION,
+  groupChatSchema,
+  type GroupChatSchema,
+} from './group-chat-schema';
+
+/**
+ * The signed-in user's database as the repository reaches it. The handle is had synchronously;
+ * its connection completes once the open that the first access started has finished (in the
+ * browser every call into SQLite is a message to a worker, so an open cannot block).
+ */
+export interface GroupChatQueryHandle {
+  readonly userId: string;
+  readonly dbName: string;
+  readonly schema: GroupChatSchema;
+  connection(): Promise<SqlDatabase>;
+}
+
+interface OpenDatabase {
+  userId: string;
+  dbName: string;
+  db: SqlDatabase;
+  handle: GroupChatQueryHandle;
+}
+
+const SIDE_FILE_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
+
+// A wrong key, a file that is not (or no longer) a database, a failed page check: the file can
+// never be read with this key. Disk I/O errors are not among them: a full or failing disk must
+// not cost the user their history, so such an open fails and the next access tries again.
+const UNREADABLE_MESSAGES = [
+  'file is encrypted',
+  'not a database',
+  'hmac check failed',
+  'hmac verification failed',
+  'malformed',
+  'corrupt',
+  'sqlite_corrupt',
+  'unsupported file format',
+  'database disk image is malformed',
+];
+const UNREADABLE_CODES = /^SQLITE_(NOTADB|CORRUPT)/;
+
+export function isUnreadableDatabaseError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && UNREADABLE_CODES.test(code)) return true;
+  const message = toError(error).message.toLowerCase();
+  return UNREADABLE_MESSAGES.some((text) => message.includes(text));
+}
+
+export function buildGroupChatDbName(userId: string): string {
+  const trimmed = userId.trim();
+  if (trimmed === '') throw new Error('Group chat database requires a non-empty userId.');
+  return `gc3-${hashUserIdForStorage(trimmed)}`;
+}
+
+// Process state: set together after a successful open, cleared together on close or failure.
+let current: OpenDatabase | null = null;
+// The open under way, shared by every access that arrives meanwhile.
+let opening: { userId: string; promise: Promise<OpenDatabase> } | null = null;
+// Opens and closes run one after another, so a close at sign-out waits for an open in flight.
+let transitions: Promise<unknown> = Promise.resolve();
+
+function chain<T>(step: () => Promise<T>): Promise<T> {
+  const next = transitions.then(step);
+  transitions = next.catch(() => undefined);
+  return next;
+}
+
+async function closeQuietly(db: SqlDatabase, warning: string): Promise<void> {
+  try {
+    await db.close();
+  } catch (error) {
+    logger.warn(warning, toError(error));
+  }
+}
+
+async function deleteDatabaseFiles(dbName: string, filePath: string | null): Promise<void> {
+  try {
+    await sqlite.deleteDatabase(dbName);
+  } catch (error) {
+    logger.warn(`[group-chat-db] Primary database file was not removed. dbName=${dbName}`, toError(error));
+  }
+  let basePath = filePath;
+  if (!basePath) {
+    const directory = sqlite.databaseDirectory;
+    if (directory == null) return;
+    basePath = `${directory.replace(/\/+$/, '')}/${dbName}`;
+  }
+  for (const suffix of SIDE_FILE_SUFFIXES) {
+    const path = basePath + suffix;
+    try {
+      if (await sqlite.fileExists(path)) await sqlite.deleteFile(path);
+    } catch (error) {
+      logger.warn(`[group-chat-db] Failed to delete database sidecar. path=${path}`, toError(error));
+    }
+  }
+}
+
+async function migrate(db: SqlDatabase): Promise<void> {
+  const row = await db.get<{ user_version?: unknown }>('PRAGMA user_version');
+  let version = Number(row?.user_version ?? 0) || 0;
+  while (version < GROUP_CHAT_SCHEMA_VERSION) {
+    const script = GROUP_CHAT_SCHEMA_MIGRATIONS[version];
+    if (script === undefined) {
+      throw new Error(
+        `Group chat schema migration missing for version ${version}. Expected ${GROUP_CHAT_SCHEMA_VERSION} steps.`,
+      );
+    }
+    await db.exec(script);
+    // A pragma takes no bound parameter; the version is this module's own integer.
+    await db.exec(`PRAGMA user_version = ${version + 1};`);
+    version += 1;
+  }
+}
+
+/** A send still under way when the app last stopped can never complete; the user can resend it. */
+async function markInterruptedSends(db: SqlDatabase, openStartedAt: number): Promise<void> {
+  await db.run(
+    `UPDATE ${GROUP_CHAT_MESSAGE_TABLE} SET status = ?, updated_at = ? ` +
+      'WHERE role = ? AND status = ? AND updated_at <= ?',
+    ['failed', Date.now(), 'user', 'sending', openStartedAt],
+  );
+}
+
+async function openAndMigrate(dbName: string, recoveryAllowed: boolean): Promise<SqlDatabase> {
+  const openStartedAt = Date.now();
+  const db = await sqlite.open(dbName, { key: getEncryptionKey(), changeNotifications: true });
+  const filePath = db.path;
+  try {
+    await db.exec('PRAGMA journal_mode = WAL;');
+    await db.exec('PRAGMA synchronous = NORMAL;');
+    await db.exec('PRAGMA cache_size = -2000;');
+    await migrate(db);
+    await markInterruptedSends(db, openStartedAt);
+    return db;
+  } catch (error) {
+    await closeQuietly(db, '[group-chat-db] Failed to close unusable group chat database handle.');
+    if (!recoveryAllowed || !isUnreadableDatabaseError(error)) throw error;
+    logger.warn(`[group-chat-db] Unreadable encrypted database; recreating empty store. dbName=${dbName}`, toError(error));
+    await deleteDatabaseFiles(dbName, filePath);
+    return openAndMigrate(dbName, false);
+  }
+}
+
+function createHandle(userId: string, dbName: string): GroupChatQueryHandle {
+  return { userId, dbName, schema: groupChatSchema, connection: async () => (await ensureOpen(userId)).db };
+}
+
+async function openForUser(userId: string): Promise<OpenDatabase> {
+  if (current?.userId === userId) return current;
+  if (current) {
+    const previous = current;
+    current = null;
+    await closeQuietly(previous.db, '[group-chat-db] Failed to close previous group chat database.');
+  }
+  const dbName = buildGroupChatDbName(userId);
+  try {
+    const db = await openAndMigrate(dbName, true);
+    current = { userId, dbName, db, handle: createHandle(userId, dbName) };
+    logger.info(`[group-chat-db] Group chat database ready. dbName=${dbName}`);
+    return current;
+  } catch (error) {
+    current = null;
+    logger.error(`[group-chat-db] Failed to open group chat database. dbName=${dbName}`, toError(error));
+    emasApm.recordError(toError(error), sqliteOpenFailedTag(dbName));
+    throw error;
+  }
+}
+
+function ensureOpen(userId: string): Promise<OpenDatabase> {
+  if (current?.userId === userId) return Promise.resolve(current);
+  if (opening?.userId === userId) return opening.promise;
+  const promise = chain(() => openForUser(userId));
+  const entry = { userId, promise };
+  opening = entry;
+  const settle = () => {
+    if (opening === entry) opening = null;
+  };
+  promise.then(settle, settle);
+  return promise;
+}
+
+function signedInUserId(): string {
+  const userId = getAuthSession()?.userId.trim() ?? '';
+  if (userId === '') throw new Error('Group chat database requested while user is not authenticated.');
+  return userId;
+}
+
+/**
+ * The signed-in user's query handle. Fails at once when nobody is signed in; a change of user
+ * closes the previous user's database and opens this one's.
+ */
+export function getGroupChatDatabaseSync(): GroupChatQueryHandle {
+  const userId = signedInUserId();
+  if (current?.userId === userId) return current.handle;
+  const handle = createHandle(userId, buildGroupChatDbName(userId));
+  // Started now so that the open is under way before the caller first waits for it; its
+  // failure is logged and reported inside and reaches whoever waits on the connection.
+  ensureOpen(userId).catch(() => undefined);
+  return handle;
+}
+
+/** The signed-in user's open connection, for statements of the caller's own. */
+export async function getGroupChatDatabase(): Promise<SqlDatabase> {
+  return getGroupChatDatabaseSync().connection();
+}
+
+export function closeGroupChatDatabase(): Promise<void> {
+  // Accesses after this call start a fresh open instead of joining one that is about to be closed.
+  opening = null;
+  return chain(async () => {
+    if (!current) return;
+    const { userId, db } = current;
+    logger.info(`[group-chat-db] Closed group chat database. previousUserId=${userId || 'none'}`);
+    current = null;
+    await closeQuietly(db, '[group-chat-db] Failed to close previous group chat database.');
+  });
+}

@@ -1,0 +1,73 @@
+export const GROUP_CHAT_MESSAGE_TABLE = 'group_chat_messages';
+
+interface ColumnDefinition {
+  name: string;
+  type: 'TEXT' | 'INTEGER';
+  notNull: boolean;
+}
+
+const column = (name: string, type: ColumnDefinition['type'], notNull: boolean): ColumnDefinition => ({
+  name,
+  type,
+  notNull,
+});
+
+/** The message table: one row per message of a group; the per-type fields sit in `payload` as JSON. */
+export const groupChatMessages = {
+  name: GROUP_CHAT_MESSAGE_TABLE,
+  columns: {
+    conversationId: column('conversation_id', 'TEXT', true),
+    messageId: column('message_id', 'TEXT', true),
+    senderId: column('sender_id', 'TEXT', false),
+    role: column('role', 'TEXT', true),
+    messageType: column('message_type', 'TEXT', true),
+    content: column('content', 'TEXT', false),
+    payload: column('payload', 'TEXT', false),
+    status: column('status', 'TEXT', true),
+    replyToId: column('reply_to_id', 'TEXT', false),
+    createdAt: column('created_at', 'INTEGER', true),
+    updatedAt: column('updated_at', 'INTEGER', true),
+  },
+  primaryKey: ['conversation_id', 'message_id'],
+} as const;
+
+export const groupChatSchema = { groupChatMessages } as const;
+export type GroupChatSchema = typeof groupChatSchema;
+
+/** A stored row as SQLite returns it. */
+export interface GroupChatMessageRow {
+  conversation_id: string;
+  message_id: string;
+  sender_id: string | null;
+  role: string;
+  message_type: string;
+  content: string | null;
+  payload: string | null;
+  status: string;
+  reply_to_id: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Column names in table order, the order in which rows are written. */
+export const GROUP_CHAT_MESSAGE_COLUMNS = Object.values(groupChatMessages.columns).map((c) => c.name);
+
+export const GROUP_CHAT_MESSAGE_INDEX = 'idx_gcm_conv_created_msgid';
+
+const createTable = [
+  `CREATE TABLE IF NOT EXISTS ${GROUP_CHAT_MESSAGE_TABLE} (`,
+  ...Object.values(groupChatMessages.columns).map((c) => `  ${c.name} ${c.type}${c.notNull ? ' NOT NULL' : ''},`),
+  `  PRIMARY KEY (${groupChatMessages.primaryKey.join(', ')})`,
+  ');',
+].join('\n');
+
+const createWindowIndex =
+  `CREATE INDEX IF NOT EXISTS ${GROUP_CHAT_MESSAGE_INDEX} ` +
+  `ON ${GROUP_CHAT_MESSAGE_TABLE} (conversation_id, created_at DESC, message_id DESC);`;
+
+export const GROUP_CHAT_SCHEMA_VERSION = 1;
+
+/** Scripts by the version they upgrade from; each is safe to run again after an interruption. */
+export const GROUP_CHAT_SCHEMA_MIGRATIONS: readonly string[] = [
+  ['PRAGMA journal_mode = WAL;', createTable, createWindowIndex].join('\n'),
+];

@@ -1,0 +1,10 @@
+export {
+  buildGroupChatDbName,
+  closeGroupChatDatabase,
+  getGroupChatDatabase,
+  getGroupChatDatabaseSync,
+  isUnreadableDatabaseError,
+  type GroupChatQueryHandle,
+} from './group-chat-db';
+export * from './group-chat-schema';
+export { createLiveQuery, type LiveQuery } from './live-query';
