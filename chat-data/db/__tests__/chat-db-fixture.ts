@@ -11,7 +11,7 @@ import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 import { buildGroupChatDbName, closeGroupChatDatabase } from '../group-chat-db';
 
 /** A temporary database folder per test, a signed-in user, and spies on logging and reporting. */
-export function useChatDbSandbox() {
+export function setUpChatDbSandbox() {
   const sandbox = {
     dir: '',
     log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
@@ -47,7 +47,7 @@ export function dbFileOf(dir: string, userId: string): string {
 }
 
 /** Opens a file directly with the driver, as another build or an earlier run would have left it. */
-export function withRawFile<T>(file: string, key: string | null, use: (db: Database.Database) => T): T {
+export function withRawFile<T>(file: string, key: string | null, read: (db: Database.Database) => T): T {
   const db = new Database(file);
   try {
     if (key !== null) {
@@ -55,7 +55,7 @@ export function withRawFile<T>(file: string, key: string | null, use: (db: Datab
       db.pragma('legacy = 4');
       db.exec(`PRAGMA key = '${key.replace(/'/g, "''")}'`);
     }
-    return use(db);
+    return read(db);
   } finally {
     db.close();
   }

@@ -10,9 +10,9 @@ import {
   getGroupChatDatabase,
   getGroupChatDatabaseSync,
 } from '../group-chat-db';
-import { appKey, dbFileOf, insertRawRow, signIn, TABLE_SQL, useChatDbSandbox, withRawFile } from './chat-db-fixture';
+import { appKey, dbFileOf, insertRawRow, signIn, TABLE_SQL, setUpChatDbSandbox, withRawFile } from './chat-db-fixture';
 
-const sandbox = useChatDbSandbox();
+const sandbox = setUpChatDbSandbox();
 const file = () => dbFileOf(sandbox.dir, 'user-1');
 const dbName = buildGroupChatDbName('user-1');
 
