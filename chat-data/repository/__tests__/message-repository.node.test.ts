@@ -1,0 +1,180 @@
+import { getGroupChatDatabase, type GroupChatMessageRow } from '@/chat-data/db';
+import { setUpChatDbSandbox } from '@/chat-data/db/__tests__/chat-db-fixture';
+import {
+  GroupChatFileType,
+  GroupChatMessageRole,
+  GroupChatMessageStatus,
+  GroupChatMessageType,
+  GroupChatRedPacketState,
+  GroupChatStreamStatus,
+  GroupChatTextButtonActionType,
+  type GroupChatMessage,
+} from '@/chat-data/model';
+
+import { mapMessageRows, messageRepository as repo } from '../message-repository';
+
+const sandbox = setUpChatDbSandbox();
+const G = 'group-1';
+
+function message(id: string, fields: Partial<GroupChatMessage> = {}): GroupChatMessage {
+  return {
+    id,
+    type: GroupChatMessageType.Text,
+    role: GroupChatMessageRole.Assistant,
+    content: `text of ${id}`,
+    status: GroupChatMessageStatus.Sent,
+    senderId: 'agent-1',
+    createdAt: 1000,
+    updatedAt: 1000,
+    ...fields,
+  };
+}
+
+const chunk = (seqId: unknown, content: string) =>
+  message('streamed', { content, metadata: { streamStatus: GroupChatStreamStatus.Streaming, seqId } });
+
+async function rawRow(id: string, group = G): Promise<GroupChatMessageRow | null> {
+  const db = await getGroupChatDatabase();
+  return db.get<GroupChatMessageRow>('SELECT * FROM group_chat_messages WHERE conversation_id = ? AND message_id = ?', [group, id]);
+}
+
+async function insertRaw(id: string, type: string, payload: string | null): Promise<void> {
+  const db = await getGroupChatDatabase();
+  await db.run(
+    "INSERT INTO group_chat_messages VALUES (?, ?, 'agent-1', 'assistant', ?, 'stored text', ?, 'sent', NULL, 1000, 1000)",
+    [G, id, type, payload],
+  );
+}
+
+describe('rows and messages', () => {
+  it('stores every per-type field and reads the message back unchanged', async () => {
+    const full = message('full', {
+      replyToId: 'earlier',
+      images: [{ type: GroupChatFileType.Image, uri: 'https://img/1.png', name: '', width: 10, height: 20 }],
+      cards: [{ url: 'https://card', title: 'Card' }],
+      buttons: [
+        { id: 'b1', label: 'Go', metadata: { action: GroupChatTextButtonActionType.OpenUrl, url: 'https://go' } },
+      ],
+      buttonLayout: { maxPerRow: 1 },
+      metadata: { chatUnloading: true },
+    });
+    await repo.insertMessage(G, full);
+    expect(await repo.findMessage(G, 'full')).toEqual(full);
+    expect(JSON.parse((await rawRow('full'))!.payload!)).toEqual({
+      buttons: full.buttons,
+      buttonLayout: full.buttonLayout,
+      images: full.images,
+      cards: full.cards,
+      metadata: full.metadata,
+    });
+    await expect(repo.insertMessage(G, full)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+  });
+
+  it('stores empty content and a payload with nothing in it as NULL', async () => {
+    await repo.upsertMessage(G, message('sys', { type: GroupChatMessageType.System, content: '' }));
+    expect(await rawRow('sys')).toMatchObject({ content: null, payload: null, message_type: 'system' });
+    expect(await repo.findMessage(G, 'sys')).toMatchObject({ content: '', type: GroupChatMessageType.System });
+  });
+
+  it.each([
+    ['a payload that is not JSON', 'text', '{"images": [', { type: 'text' }, 1],
+    ['a red packet row without its red packet', 'redpacket', '{"metadata": {}}', { type: 'unknown', metadata: {} }, 0],
+    ['a single image under the old key', 'image', '{"image": {"type": "image", "uri": "u", "name": ""}}', { type: 'image', images: [{ type: 'image', uri: 'u', name: '' }] }, 0],
+  ])('reads %s', async (_case, type, payload, expected, warnings) => {
+    await insertRaw('odd', type, payload);
+    sandbox.log.warn.mockClear();
+    const read = await repo.findMessage(G, 'odd');
+    expect(read).toEqual({ id: 'odd', role: 'assistant', status: 'sent', senderId: 'agent-1', content: 'stored text', createdAt: 1000, updatedAt: 1000, ...expected });
+    expect(sandbox.log.warn).toHaveBeenCalledTimes(warnings);
+  });
+
+  it('still replaces a row whose payload is unreadable', async () => {
+    await insertRaw('odd', 'text', '{"images": [');
+    await repo.upsertMessage(G, message('odd', { content: 'fixed', updatedAt: 2000 }));
+    expect(await repo.findMessage(G, 'odd')).toMatchObject({ content: 'fixed' });
+  });
+
+  it('upgrades an unknown row that is readable now, and stores it as such', async () => {
+    await insertRaw('late', 'unknown', JSON.stringify({ metadata: { eventPayload: { type: 'text', text: 'readable now' } } }));
+    const [upgraded] = mapMessageRows([(await rawRow('late'))!], G);
+    expect(upgraded).toMatchObject({ id: 'late', type: 'text', content: 'readable now', updatedAt: 1000 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await rawRow('late')).toMatchObject({ message_type: 'text', content: 'readable now', payload: null });
+  });
+});
+
+describe('conflict rules', () => {
+  it('lets only a newer or equal version replace a complete message, and keeps the first creation time', async () => {
+    await repo.upsertMessage(G, message('m', { content: 'v2', createdAt: 1000, updatedAt: 2000 }));
+    await repo.upsertMessage(G, message('m', { content: 'v1', createdAt: 500, updatedAt: 1500 }));
+    expect(await repo.findMessage(G, 'm')).toMatchObject({ content: 'v2', createdAt: 1000, updatedAt: 2000 });
+    await repo.upsertMessage(G, message('m', { content: 'v2 again', createdAt: 500, updatedAt: 2000 }));
+    expect(await repo.findMessage(G, 'm')).toMatchObject({ content: 'v2 again', createdAt: 1000 });
+  });
+
+  it('keeps streamed chunks in sequence order, numerically, whatever order they arrive in', async () => {
+    const results = [];
+    for (const [seq, text] of [[1, 'a'], ['3', 'abc'], [2, 'ab'], [3, 'abc again'], [undefined, 'no seq'], [' 10', 'abcdefghij'], ['9', 'abcdefghi']] as const) {
+      results.push(await repo.saveStreamingMessage(G, chunk(seq, text)));
+    }
+    expect(results).toEqual([true, true, false, false, false, true, false]);
+    expect(await repo.findMessage(G, 'streamed')).toMatchObject({ content: 'abcdefghij' });
+  });
+
+  it('replaces chunks with the complete message, even an older one, and drops chunks after it', async () => {
+    expect(await repo.saveStreamingMessage(G, chunk(1, 'partial'))).toBe(true);
+    const { updated_at: chunkTime } = (await rawRow('streamed'))!;
+    expect(chunkTime).toBeGreaterThan(1000);
+    await repo.upsertMessage(G, message('streamed', { content: 'complete', updatedAt: 1 }));
+    expect(await repo.saveStreamingMessage(G, chunk(2, 'late chunk'))).toBe(false);
+    expect(await repo.findMessage(G, 'streamed')).toMatchObject({ content: 'complete', createdAt: 1000, updatedAt: 1 });
+  });
+
+  it('writes concurrent deliveries to the same result as sequential ones', async () => {
+    await Promise.all([
+      repo.saveStreamingMessage(G, chunk(2, 'ab')),
+      repo.saveStreamingMessage(G, chunk(1, 'a')),
+      repo.upsertMessage(G, message('other', { updatedAt: 5 })),
+      repo.upsertMessage(G, message('other', { updatedAt: 3, content: 'older' })),
+    ]);
+    expect(await repo.findMessage(G, 'streamed')).toMatchObject({ content: 'ab' });
+    expect(await repo.findMessage(G, 'other')).toMatchObject({ content: 'text of other' });
+  });
+});
+
+describe('other writes', () => {
+  it('changes a red packet state only when it differs, and never on other messages', async () => {
+    const packet = message('rp', {
+      type: GroupChatMessageType.RedPacket,
+      redpacket: { id: 'p1', state: GroupChatRedPacketState.Unclaimed },
+    });
+    await repo.upsertMessage(G, packet);
+    await repo.upsertMessage(G, message('plain'));
+    expect(await repo.updateRedPacketState(G, 'plain', GroupChatRedPacketState.Claimed)).toBeNull();
+    expect(await repo.updateRedPacketState(G, 'missing', GroupChatRedPacketState.Claimed)).toBeNull();
+    expect(await repo.updateRedPacketState(G, 'rp', GroupChatRedPacketState.Unclaimed)).toEqual(packet);
+    expect((await rawRow('rp'))!.updated_at).toBe(1000);
+
+    const claimed = await repo.updateRedPacketState(G, 'rp', GroupChatRedPacketState.Claimed);
+    expect(claimed?.redpacket?.state).toBe(GroupChatRedPacketState.Claimed);
+    expect(await repo.findMessage(G, 'rp')).toEqual(claimed);
+  });
+
+  it('updates status, deletes, clears and counts per group and in all', async () => {
+    expect(await repo.countAllMessages()).toBe(0);
+    await repo.upsertMessage(G, message('a', { status: GroupChatMessageStatus.Sending }));
+    await repo.upsertMessage(G, message('b'));
+    await repo.upsertMessage('group-2', message('a'));
+    await repo.updateMessageStatus(G, 'a', GroupChatMessageStatus.Failed);
+    await repo.updateMessageStatus(G, 'missing', GroupChatMessageStatus.Failed);
+    expect(await repo.findMessage(G, 'a')).toMatchObject({ status: 'failed' });
+    expect(await repo.findMessage('group-2', 'a')).toMatchObject({ status: 'sent' });
+
+    expect(await repo.deleteMessage(G, 'b')).toBe(true);
+    expect(await repo.deleteMessage(G, 'b')).toBe(false);
+    await repo.clearByGroupId(G);
+    expect(await repo.countAllMessages()).toBe(1);
+    await repo.clearAllMessages();
+    expect(await repo.countAllMessages()).toBe(0);
+  });
+});
