@@ -1,0 +1,322 @@
+import {
+  ENVELOPE_DEDUP_STORAGE_ID,
+  hasProcessedEnvelopeId,
+  markEnvelopeIdProcessed,
+  MqttEventProcessor,
+  MqttEventType,
+  resetEnvelopePruneClockForTests,
+  type MqttEventEnvelope,
+} from '@/chat-data/push/mqtt-event-processor';
+import { AuthLoginMethod, useAuth } from '@/core/auth';
+import { logger } from '@/core/logging/logger';
+import { emasApm } from '@/core/reporting';
+import { getUserScopedKeyValue } from '@/core/storage';
+import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm.web';
+import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
+
+const DAY = 86_400_000;
+const USER = 'u-1';
+
+let processor: MqttEventProcessor;
+let lines: string[];
+
+const signIn = (userId = USER) =>
+  useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+const signOut = () => useAuth.getState().signOut();
+
+const envelope = (fields: Record<string, unknown> = {}) => ({
+  type: MqttEventType.Chat,
+  envelope_id: 'env-1',
+  published_at: '2026-01-01T00:00:00Z',
+  user_id: USER,
+  payload: { type: 'text', text: 'hi' },
+  ...fields,
+});
+
+const deliver = (fields: Record<string, unknown> = {}) =>
+  processor.process({ topic: `user/${USER}`, payload: JSON.stringify(envelope(fields)) });
+
+/** A handler that settles after `ms` of fake time and records the envelope ids it was given. */
+function timedHandler(ms: number, fail = false) {
+  const seen: string[] = [];
+  const handler = jest.fn(
+    (e: MqttEventEnvelope) =>
+      new Promise<void>((resolve, reject) => {
+        seen.push(e.envelope_id);
+        setTimeout(() => (fail ? reject(new Error('handler broke')) : resolve()), ms);
+      }),
+  );
+  return { handler, seen };
+}
+
+const linesWith = (text: string) => lines.filter((line) => line.includes(text));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-01-01T00:00:00Z'));
+  lines = [];
+  for (const level of ['info', 'warn', 'error'] as const) {
+    jest.spyOn(logger, level).mockImplementation((text) => void lines.push(`${level} ${String(text)}`));
+  }
+  resetKvStoreForTests();
+  resetApmRecorder();
+  resetEnvelopePruneClockForTests();
+  signIn();
+  processor = new MqttEventProcessor();
+  lines = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('receipt', () => {
+  it.each([
+    ['blanks only', '   ', 'Received empty MQTT payload. topic=t'],
+    ['broken JSON', '{"type":', 'Failed to parse MQTT payload. topic=t'],
+    ['a list', '[]', 'MQTT payload is not an object. topic=t'],
+    ['null', 'null', 'MQTT payload is not an object. topic=t'],
+    ['a number', '42', 'MQTT payload is not an object. topic=t'],
+    ['an unknown type', JSON.stringify(envelope({ type: 'nope' })), 'failed shape validation. topic=t type=nope'],
+    ['a numeric envelope id', JSON.stringify(envelope({ envelope_id: 7 })), 'failed shape validation. topic=t type=chat'],
+  ])('drops %s with its warning', async (_case, payload, warning) => {
+    const { handler } = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, handler);
+    processor.process({ topic: 't', payload });
+    await jest.runAllTimersAsync();
+    expect(handler).not.toHaveBeenCalled();
+    expect(linesWith(warning)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no user_id', true, { user_id: undefined }],
+    ['the user id with blanks around it', true, { user_id: `  ${USER} ` }],
+    ['a user_id that is not a text', true, { user_id: 12 }],
+    ['another user', false, { user_id: 'u-2' }],
+  ])('for %s: accepted=%s', async (_case, accepted, fields) => {
+    const { handler } = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, handler);
+    deliver(fields);
+    await jest.runAllTimersAsync();
+    expect(handler).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(linesWith(`expected=${USER} actual=u-2 type=chat envelope_id=env-1`)).toHaveLength(accepted ? 0 : 1);
+  });
+
+  it('drops every envelope while nobody is signed in', async () => {
+    const { handler } = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, handler);
+    signOut();
+    deliver();
+    await jest.runAllTimersAsync();
+    expect(handler).not.toHaveBeenCalled();
+    expect(linesWith('Ignored MQTT event for inactive or mismatched user_id. expected=none actual=u-1')).toHaveLength(1);
+  });
+});
+
+describe('de-duplication and settling', () => {
+  it('skips a second delivery while the first is in flight, even before its dispatch, and after it succeeded', async () => {
+    const { handler } = timedHandler(100);
+    processor.subscribe(MqttEventType.Chat, handler);
+    deliver();
+    deliver();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(true);
+    expect(linesWith('Event processed successfully. type=chat envelope_id=env-1')).toHaveLength(1);
+    deliver();
+    await jest.runAllTimersAsync();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(linesWith('Duplicate or in-flight event skipped.')).toHaveLength(2);
+  });
+
+  it('lets a handler slower than 2000 ms overlap the next event and marks it when it succeeds late', async () => {
+    const slow = timedHandler(5000);
+    const fast = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, slow.handler);
+    processor.subscribe(MqttEventType.ChatSystem, fast.handler);
+    deliver();
+    deliver({ envelope_id: 'env-2', type: MqttEventType.ChatSystem });
+
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(fast.seen).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(linesWith('Dispatch SLA exceeded (2000ms). type=chat envelope_id=env-1')).toHaveLength(1);
+    expect(linesWith('Event processing unconfirmed. type=chat envelope_id=env-1 outcome=timeout')).toHaveLength(1);
+    expect(fast.seen).toEqual(['env-2']);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+
+    deliver();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(slow.handler).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(linesWith('Late event settled after timeout; marked processed. type=chat envelope_id=env-1')).toHaveLength(1);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(true);
+  });
+
+  it('keeps an envelope unprocessed when one of its handlers fails late, and runs all handlers again on redelivery', async () => {
+    const failing = timedHandler(3000, true);
+    const fine = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, failing.handler);
+    processor.subscribe(MqttEventType.Chat, fine.handler);
+    deliver();
+
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(linesWith('outcome=timeout')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(linesWith('error [mqtt-event-processor] MQTT processor failed. type=chat envelope_id=env-1')).toHaveLength(1);
+    expect(getRecordedApmCalls()).toEqual([
+      expect.objectContaining({ op: 'recordError', message: '[mqtt/processor-rejected:chat] handler broke' }),
+    ]);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+
+    deliver();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(failing.seen).toEqual(['env-1', 'env-1']);
+    expect(fine.seen).toEqual(['env-1', 'env-1']);
+  });
+
+  it('reports a failing pump step and goes on with the next event', async () => {
+    processor.subscribe(MqttEventType.Chat, () => Promise.reject(new Error('handler broke')));
+    const { handler } = timedHandler(0);
+    processor.subscribe(MqttEventType.ChatSystem, handler);
+    jest.spyOn(emasApm, 'recordError').mockImplementationOnce(() => {
+      throw new Error('reporter down');
+    });
+    deliver();
+    deliver({ envelope_id: 'env-2', type: MqttEventType.ChatSystem });
+    await jest.runAllTimersAsync();
+    expect(linesWith('Unexpected error during event pump. type=chat envelope_id=env-1')).toHaveLength(1);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(hasProcessedEnvelopeId('env-2')).toBe(true);
+  });
+
+  it('marks an event without handlers at once and skips it once a handler exists', async () => {
+    deliver({ type: MqttEventType.MapUpdate, payload: null });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(true);
+    const { handler } = timedHandler(0);
+    processor.subscribe(MqttEventType.MapUpdate, handler);
+    deliver({ type: MqttEventType.MapUpdate, payload: null });
+    await jest.runAllTimersAsync();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['within', 1000],
+    ['after', 3000],
+  ])('settles nothing after clear when the handler completes %s the limit; queued events are dropped', async (_case, ms) => {
+    const { handler, seen } = timedHandler(ms);
+    processor.subscribe(MqttEventType.Chat, handler);
+    deliver();
+    deliver({ envelope_id: 'env-2' });
+    await jest.advanceTimersByTimeAsync(500);
+    processor.clear();
+    signOut();
+    signIn();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(seen).toEqual(['env-1']);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+
+    deliver();
+    deliver({ envelope_id: 'env-2' });
+    await jest.runAllTimersAsync();
+    expect(seen).toEqual(['env-1', 'env-1', 'env-2']);
+  });
+
+  it('does not dispatch an event whose user signed out while it waited, and handles it after the next sign-in', async () => {
+    const { handler, seen } = timedHandler(1000);
+    processor.subscribe(MqttEventType.Chat, handler);
+    deliver();
+    deliver({ envelope_id: 'env-2' });
+    await jest.advanceTimersByTimeAsync(500);
+    signOut();
+    await jest.runAllTimersAsync();
+    expect(seen).toEqual(['env-1']);
+
+    signIn();
+    deliver({ envelope_id: 'env-2' });
+    await jest.runAllTimersAsync();
+    expect(seen).toEqual(['env-1', 'env-2']);
+  });
+
+  it('handles an envelope with an empty id every time it arrives', async () => {
+    const { handler } = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, handler);
+    deliver({ envelope_id: '' });
+    deliver({ envelope_id: '' });
+    await jest.runAllTimersAsync();
+    deliver({ envelope_id: '' });
+    await jest.runAllTimersAsync();
+    expect(handler).toHaveBeenCalledTimes(3);
+    expect(getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)?.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('subscriptions', () => {
+  it('holds a handler once per type and unsubscribing one handler leaves the others', async () => {
+    const a = timedHandler(0);
+    const b = timedHandler(0);
+    const stopA = processor.subscribe([MqttEventType.Chat, MqttEventType.Chat, MqttEventType.ChatSystem], a.handler);
+    processor.subscribe(MqttEventType.Chat, a.handler);
+    processor.subscribe(MqttEventType.Chat, b.handler);
+    deliver();
+    await jest.runAllTimersAsync();
+    expect([a.seen, b.seen]).toEqual([['env-1'], ['env-1']]);
+
+    stopA();
+    deliver({ envelope_id: 'env-2' });
+    deliver({ envelope_id: 'env-3', type: MqttEventType.ChatSystem, payload: { type: 'system', text: 'x' } });
+    await jest.runAllTimersAsync();
+    expect([a.seen, b.seen]).toEqual([['env-1'], ['env-1', 'env-2']]);
+  });
+});
+
+describe('processed-envelope store', () => {
+  it.each([
+    [29, false],
+    [31, true],
+  ])('a redelivery %i days after the mark is handled again: %s', async (days, handledAgain) => {
+    const { handler } = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, handler);
+    deliver();
+    await jest.runAllTimersAsync();
+    jest.setSystemTime(Date.now() + days * DAY);
+    const store = getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)!;
+    const markedAt = store.getNumber('env-1');
+    expect(hasProcessedEnvelopeId('env-1')).toBe(!handledAgain);
+    expect(store.getNumber('env-1')).toBe(handledAgain ? undefined : markedAt);
+    deliver();
+    await jest.runAllTimersAsync();
+    expect(handler).toHaveBeenCalledTimes(handledAgain ? 2 : 1);
+  });
+
+  it('is kept per user and stays after sign-out', () => {
+    markEnvelopeIdProcessed('env-1');
+    signIn('u-2');
+    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    signOut();
+    markEnvelopeIdProcessed('env-9');
+    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    signIn();
+    expect(hasProcessedEnvelopeId('env-1')).toBe(true);
+    expect(getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)!.getAllKeys()).toEqual(['env-1']);
+  });
+
+  it('stays bounded: 65 days of steady marking never hold more than 30 days of entries', () => {
+    const store = getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)!;
+    store.set('not-a-time', 'x');
+    const everyMs = 2 * 3_600_000;
+    const start = Date.now();
+    let largest = 0;
+    for (let at = 0; at < 65 * DAY; at += everyMs) {
+      jest.setSystemTime(start + at);
+      markEnvelopeIdProcessed(`env-${at}`);
+      largest = Math.max(largest, store.getAllKeys().length);
+    }
+    const thirtyDays = (30 * DAY) / everyMs;
+    expect(largest).toBeLessThanOrEqual(thirtyDays + 1);
+    expect(store.getAllKeys().length).toBeGreaterThanOrEqual(thirtyDays - 1);
+    expect(store.contains('not-a-time')).toBe(false);
+  });
+});

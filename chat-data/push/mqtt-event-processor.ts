@@ -1,0 +1,300 @@
+import { toError } from '@/core/api/api-error';
+import { getAuthSession } from '@/core/auth/auth-session';
+import { logger } from '@/core/logging/logger';
+import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
+import { getUserScopedKeyValue } from '@/core/storage';
+import type { KvInstance } from '@/platform/kv-store';
+
+import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
+import { isJsonObject } from './json-values';
+import type { MqttEventEnvelope, MqttEventType } from './mqtt-event-types';
+
+export { formatEventMeta, narrowMqttEvent } from './envelope-shape';
+export * from './mqtt-event-types';
+export { isValidPublishedAt, parsePublishedAt } from './published-at';
+
+export const ENVELOPE_DEDUP_STORAGE_ID = 'mqtt-envelope-dedup-storage';
+/** How long a processed envelope is remembered: 30 days. */
+export const ENVELOPE_DEDUP_TTL_MS = 2_592_000_000;
+export const ENVELOPE_DEDUP_PRUNE_INTERVAL_MS = 3_600_000;
+/** The longest one event holds the queue. */
+export const MQTT_DISPATCH_SLA_MS = 2000;
+
+const TAG = '[mqtt-event-processor]';
+
+/** One message of the user's topic, its body already decoded to text. */
+export interface MqttReceivedMessage {
+  topic: string;
+  payload: string;
+}
+
+/** Completes when the event is handled; a failure (thrown or later) keeps the envelope unprocessed. */
+export type MqttEventHandler = (envelope: MqttEventEnvelope) => unknown;
+
+// ---- processed-envelope store ----
+
+// Shared by every user: pruning is cheap to skip and only bounds growth.
+let lastPruneAt = 0;
+
+function dedupStore(): KvInstance | null {
+  return getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID);
+}
+
+/** Compaction is the store's own business; the key-value layer offers it only where it has it. */
+function compact(instance: KvInstance): void {
+  (instance as Partial<{ trim: () => void }>).trim?.();
+}
+
+function pruneEnvelopeStore(instance: KvInstance, now: number): void {
+  if (now - lastPruneAt < ENVELOPE_DEDUP_PRUNE_INTERVAL_MS) return;
+  lastPruneAt = now;
+  let removed = false;
+  for (const key of instance.getAllKeys()) {
+    const markedAt = instance.getNumber(key);
+    if (markedAt === undefined || !Number.isFinite(markedAt) || now - markedAt >= ENVELOPE_DEDUP_TTL_MS) {
+      instance.remove(key);
+      removed = true;
+    }
+  }
+  if (removed) compact(instance);
+}
+
+export function hasProcessedEnvelopeId(envelopeId: string): boolean {
+  const instance = dedupStore();
+  if (!instance) return false;
+  const markedAt = instance.getNumber(envelopeId);
+  if (markedAt === undefined) return false;
+  if (Date.now() - markedAt < ENVELOPE_DEDUP_TTL_MS) return true;
+  instance.remove(envelopeId);
+  return false;
+}
+
+export function markEnvelopeIdProcessed(envelopeId: string): void {
+  const instance = dedupStore();
+  if (!instance) return;
+  const now = Date.now();
+  instance.set(envelopeId, now);
+  pruneEnvelopeStore(instance, now);
+}
+
+/** Tests only: forget when the store was last pruned. */
+export function resetEnvelopePruneClockForTests(): void {
+  lastPruneAt = 0;
+}
+
+// ---- processor ----
+
+function errorOr(value: unknown, fallbackMessage: string): Error {
+  if (value instanceof Error) {
+    if (value.message) return value;
+    const error = new Error(fallbackMessage);
+    error.name = value.name;
+    error.stack = value.stack;
+    return error;
+  }
+  if (value === undefined || value === null || value === '') return new Error(fallbackMessage);
+  return toError(value);
+}
+
+/**
+ * A delivery without an id cannot be told apart from any other; remembering it would swallow
+ * every later one, so it is handled each time it arrives.
+ */
+function hasEnvelopeIdentity(envelope: MqttEventEnvelope): boolean {
+  return envelope.envelope_id.trim() !== '';
+}
+
+type DispatchOutcome = boolean | 'timeout';
+
+export class MqttEventProcessor {
+  private readonly processors = new Map<MqttEventType, Set<MqttEventHandler>>();
+  private pendingEvents: MqttEventEnvelope[] = [];
+  private isDispatching = false;
+  private inFlightEnvelopeIds = new Set<string>();
+  private clearEpoch = 0;
+
+  /** The receive handler of the user's topic. */
+  readonly process = (message: MqttReceivedMessage): void => {
+    const envelope = this.parseEvent(message);
+    if (!envelope || !this.isForActiveUser(envelope, true)) return;
+    if (hasEnvelopeIdentity(envelope) && !this.tryClaimInFlight(envelope.envelope_id)) {
+      logger.info(`${TAG} Duplicate or in-flight event skipped. ${formatEventMeta(envelope)}`);
+      return;
+    }
+    this.enqueue(envelope);
+  };
+
+  /** Sign-out: pending events are dropped, and handlers still running settle nothing. */
+  clear(): void {
+    this.clearEpoch += 1;
+    this.pendingEvents = [];
+    this.inFlightEnvelopeIds = new Set();
+  }
+
+  subscribe(types: MqttEventType | readonly MqttEventType[], handler: MqttEventHandler): () => void {
+    const list = [...new Set(typeof types === 'string' ? [types] : types)];
+    for (const type of list) {
+      let set = this.processors.get(type);
+      if (!set) {
+        set = new Set();
+        this.processors.set(type, set);
+      }
+      set.add(handler);
+    }
+    return () => {
+      for (const type of list) {
+        const set = this.processors.get(type);
+        if (!set) continue;
+        set.delete(handler);
+        if (set.size === 0) this.processors.delete(type);
+      }
+    };
+  }
+
+  enqueue(envelope: MqttEventEnvelope): void {
+    this.pendingEvents.push(envelope);
+    void this.pumpPendingEvents();
+  }
+
+  async pumpPendingEvents(): Promise<void> {
+    if (this.isDispatching) return;
+    this.isDispatching = true;
+    try {
+      let envelope = this.pendingEvents.shift();
+      while (envelope) {
+        await this.handlePendingEvent(envelope);
+        envelope = this.pendingEvents.shift();
+      }
+    } finally {
+      this.isDispatching = false;
+    }
+  }
+
+  parseEvent(message: MqttReceivedMessage): MqttEventEnvelope | null {
+    const { topic } = message;
+    const text = typeof message.payload === 'string' ? message.payload.trim() : '';
+    if (text === '') {
+      logger.warn(`${TAG} Received empty MQTT payload. topic=${topic}`);
+      return null;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      logger.warn(`${TAG} Failed to parse MQTT payload. topic=${topic}`, errorOr(error, 'Failed to parse MQTT payload.'));
+      return null;
+    }
+    if (!isJsonObject(value)) {
+      logger.warn(`${TAG} MQTT payload is not an object. topic=${topic}`);
+      return null;
+    }
+    const envelope = narrowMqttEvent(value);
+    if (!envelope) {
+      logger.warn(`${TAG} MQTT payload failed shape validation. topic=${topic} type=${String(value.type)}`);
+      return null;
+    }
+    return envelope;
+  }
+
+  tryClaimInFlight(envelopeId: string): boolean {
+    if (this.inFlightEnvelopeIds.has(envelopeId) || hasProcessedEnvelopeId(envelopeId)) return false;
+    this.inFlightEnvelopeIds.add(envelopeId);
+    return true;
+  }
+
+  /** True when every handler of the type succeeded, or there is none. */
+  async dispatch(envelope: MqttEventEnvelope): Promise<boolean> {
+    const handlers = this.processors.get(envelope.type);
+    if (!handlers || handlers.size === 0) return true;
+    const results = await Promise.all(
+      [...handlers].map(async (handler) => {
+        try {
+          await handler(envelope);
+          return true;
+        } catch (error) {
+          const failure = errorOr(error, 'MQTT processor failed.');
+          logger.error(`${TAG} MQTT processor failed. ${formatEventMeta(envelope)}`, failure);
+          emasApm.recordError(failure, mqttProcessorRejectedTag(envelope.type));
+          return false;
+        }
+      }),
+    );
+    return results.every(Boolean);
+  }
+
+  private isForActiveUser(envelope: MqttEventEnvelope, log: boolean): boolean {
+    const expected = getAuthSession()?.userId.trim() ?? '';
+    const actual = typeof envelope.user_id === 'string' ? envelope.user_id.trim() : '';
+    if (expected !== '' && (actual === '' || actual === expected)) return true;
+    if (log) {
+      logger.warn(
+        `${TAG} Ignored MQTT event for inactive or mismatched user_id. expected=${expected || 'none'} actual=${actual || 'none'} ${formatEventMeta(envelope)}`,
+      );
+    }
+    return false;
+  }
+
+  private release(envelope: MqttEventEnvelope): void {
+    if (hasEnvelopeIdentity(envelope)) this.inFlightEnvelopeIds.delete(envelope.envelope_id);
+  }
+
+  private markProcessed(envelope: MqttEventEnvelope): void {
+    if (hasEnvelopeIdentity(envelope)) markEnvelopeIdProcessed(envelope.envelope_id);
+  }
+
+  private async handlePendingEvent(envelope: MqttEventEnvelope): Promise<void> {
+    if (!this.isForActiveUser(envelope, false)) {
+      this.release(envelope);
+      return;
+    }
+    const epoch = this.clearEpoch;
+    let timedOut = false;
+    let pumpWaiting = true;
+    let settledInTime = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const deadline = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        logger.warn(`${TAG} Dispatch SLA exceeded (${MQTT_DISPATCH_SLA_MS}ms). ${formatEventMeta(envelope)}`);
+        resolve('timeout');
+      }, MQTT_DISPATCH_SLA_MS);
+    });
+
+    const dispatched = this.dispatch(envelope).then((ok) => {
+      if (pumpWaiting) {
+        settledInTime = true;
+        return ok;
+      }
+      // The pump has moved on: this late completion settles the envelope itself.
+      if (epoch !== this.clearEpoch) return ok;
+      if (ok && timedOut) {
+        this.markProcessed(envelope);
+        logger.info(`${TAG} Late event settled after timeout; marked processed. ${formatEventMeta(envelope)}`);
+      }
+      this.release(envelope);
+      return ok;
+    });
+
+    try {
+      const outcome: DispatchOutcome = await Promise.race([dispatched, deadline]);
+      if (outcome !== true || timedOut || epoch !== this.clearEpoch) {
+        logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${String(outcome)}`);
+      } else {
+        this.markProcessed(envelope);
+        logger.info(`${TAG} Event processed successfully. ${formatEventMeta(envelope)}`);
+      }
+    } catch (thrown) {
+      const error = toError(thrown);
+      logger.error(`${TAG} Unexpected error during event pump. ${formatEventMeta(envelope)}`, error);
+      emasApm.recordError(error, mqttPumpErrorTag(envelope.type));
+    } finally {
+      clearTimeout(timer);
+      pumpWaiting = false;
+      // Marked (or not) before the id is released, so a redelivery never slips in between.
+      if (settledInTime && epoch === this.clearEpoch) this.release(envelope);
+    }
+  }
+}
+
+export const mqttEventProcessor = new MqttEventProcessor();
