@@ -164,6 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const requests: RecordedRequest[] = [];
   let state: DevState | undefined;
   let broker: DevBroker | undefined;
+  let agents: ScriptedAgents | undefined;
   let url = '';
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, path: string, query: Record<string, string>) => {
@@ -195,7 +196,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!reply && !parsed.ok) reply = businessError(traceId, 400, 'Request body is not valid JSON.', 400);
     if (!reply) {
       try {
-        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, traceId, state: state!, baseUrl: url });
+        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, traceId, state: state!, agents: agents!, baseUrl: url });
       } catch (error) {
         log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         reply = businessError(traceId, 500, 'Internal server error.', 500);
@@ -273,7 +274,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const publish = (userId: string, envelope: Envelope | string) =>
     devBroker.publish(downTopicOf(userId), typeof envelope === 'string' ? envelope : JSON.stringify(envelope));
-  const agents = new ScriptedAgents(devState, publish);
+  const devAgents = new ScriptedAgents(devState, publish);
+  agents = devAgents;
   ready();
 
   let stopping: Promise<void> | undefined;
@@ -283,7 +285,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mqttWsUrl: `ws://127.0.0.1:${httpPort}${MQTT_WS_PATH}`,
     mqttTcpUrl: `mqtt://127.0.0.1:${devBroker.tcpPort}`,
     state: devState,
-    agents,
+    agents: devAgents,
     get requests() {
       return requests;
     },
@@ -299,7 +301,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     stop() {
       stopping ??= (async () => {
-        agents.stop();
+        devAgents.stop();
         await devBroker.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -82,6 +82,14 @@ export class ScriptedAgents {
     return { msgId, envelopes };
   }
 
+  /** Publishes one envelope to the user's topic, stamped with a fresh envelope id and publish time. */
+  async publishEvent(userId: string, envelope: Omit<Envelope, 'envelope_id' | 'published_at'>): Promise<Envelope> {
+    if (this.stopped) throw new Error('the dev server has stopped');
+    const full = { envelope_id: randomUUID(), published_at: new Date().toISOString(), ...envelope };
+    await this.publish(userId, full);
+    return full;
+  }
+
   /** Cancels pending replies; their promises reject. */
   stop(): void {
     this.stopped = true;

@@ -3,6 +3,8 @@ import { registerAgentApi } from './agents';
 import { registerAuthApi } from './auth';
 import { registerConfigApi } from './config';
 import { registerGroupApi } from './groups';
+import { registerInboxApi } from './inbox';
+import { registerMessageApi } from './messages';
 import { registerMqttApi } from './mqtt';
 import { registerProbeApi } from './probes';
 import { registerUserApi } from './users';
@@ -16,5 +18,7 @@ export function createApiRouter(): ApiRouter {
   registerMqttApi(router);
   registerGroupApi(router);
   registerAgentApi(router);
+  registerMessageApi(router);
+  registerInboxApi(router);
   return router;
 }

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import type { ScriptedAgents } from '../agents/scripted-agents';
 import type { DevState } from '../state/dev-state';
 import { ApiReply, businessError, unauthorized } from './api-reply';
 
@@ -16,6 +17,8 @@ export interface ApiContext {
   /** The bearer token the request carried, when it was valid. */
   token: string | undefined;
   state: DevState;
+  /** Agents that answer by push on the user's topic. */
+  agents: ScriptedAgents;
   /** This server's own address, e.g. for absolute links in replies. */
   baseUrl: string;
 }

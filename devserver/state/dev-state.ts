@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { MqttTicketStore } from '../mqtt/tickets';
+import { MessageLog } from './message-log';
 import { DEMO_PHONE, DEMO_USER_ID, seedAgents, seedGroups, seedUsers } from './seed';
 
 // Records are kept in wire form (snake_case), so replies are the records themselves.
@@ -112,6 +113,7 @@ export class DevState {
   readonly groups = new Map<string, GroupRecord>();
   readonly clientConfig: ClientConfigRecord;
   readonly mqttTickets: MqttTicketStore;
+  readonly messages = new MessageLog();
   readonly demo: { readonly phone: string; readonly userId: string; readonly smsCode: string };
 
   private readonly tokens = new Map<string, TokenGrant>();
