@@ -56,7 +56,9 @@ beforeEach(() => {
   jest.setSystemTime(new Date('2026-01-01T00:00:00Z'));
   lines = [];
   for (const level of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(logger, level).mockImplementation((text) => void lines.push(`${level} ${String(text)}`));
+    jest.spyOn(logger, level).mockImplementation((text: unknown) => {
+      lines.push(`${level} ${String(text)}`);
+    });
   }
   resetKvStoreForTests();
   resetApmRecorder();
