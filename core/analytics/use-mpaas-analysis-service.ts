@@ -1,0 +1,26 @@
+import { usePathname } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { useAuth } from '@/core/auth/auth-store';
+
+import { startMpaasAnalysisSession, type MpaasAnalysisSession } from './mpaas-analysis-session';
+
+/** The root analytics hook: mounted once inside the provider tree. */
+export function useMpaasAnalysisService(): void {
+  const pathname = usePathname();
+  const userId = useAuth((state) => state.session?.userId);
+  const session = useRef<MpaasAnalysisSession | null>(null);
+  const initialUserId = useRef(userId);
+
+  useEffect(() => {
+    const started = startMpaasAnalysisSession(initialUserId.current);
+    session.current = started;
+    return () => {
+      started.stop();
+      session.current = null;
+    };
+  }, []);
+
+  useEffect(() => session.current?.setUserId(userId), [userId]);
+  useEffect(() => session.current?.setPathname(pathname), [pathname]);
+}
