@@ -56,7 +56,7 @@ beforeEach(() => {
   jest.setSystemTime(new Date('2026-01-01T00:00:00Z'));
   lines = [];
   for (const level of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(logger, level).mockImplementation((text: unknown) => {
+    jest.spyOn(logger, level).mockImplementation((text: unknown, _detail?: unknown) => {
       lines.push(`${level} ${String(text)}`);
     });
   }
