@@ -2,6 +2,7 @@ import { ApiRouter } from '../http/api-router';
 import { registerAgentApi } from './agents';
 import { registerAuthApi } from './auth';
 import { registerConfigApi } from './config';
+import { registerEventApi } from './events';
 import { registerGroupApi } from './groups';
 import { registerInboxApi } from './inbox';
 import { registerMessageApi } from './messages';
@@ -13,6 +14,7 @@ export function createApiRouter(): ApiRouter {
   const router = new ApiRouter();
   registerProbeApi(router);
   registerConfigApi(router);
+  registerEventApi(router);
   registerAuthApi(router);
   registerUserApi(router);
   registerMqttApi(router);
