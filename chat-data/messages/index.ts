@@ -1,0 +1,2 @@
+export * from './group-chat-message-service';
+export * from './messages-api';
