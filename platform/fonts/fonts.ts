@@ -1,0 +1,18 @@
+import type { FontFileSource, FontRegistry } from './index';
+
+/**
+ * Node form (tools, tests): there is nothing to draw with, so registering only records the
+ * families and their sources for the caller to read back.
+ */
+const registered = new Map<string, FontFileSource>();
+
+export const fontRegistry = {
+  async loadFonts(fonts: Readonly<Record<string, FontFileSource>>): Promise<void> {
+    for (const [family, source] of Object.entries(fonts)) registered.set(family, source);
+  },
+  isLoaded: (family: string) => registered.has(family),
+} satisfies FontRegistry;
+
+export function getRegisteredFonts(): ReadonlyMap<string, FontFileSource> {
+  return new Map(registered);
+}

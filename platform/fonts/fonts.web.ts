@@ -1,0 +1,9 @@
+import * as Font from 'expo-font';
+
+import type { FontFileSource, FontRegistry } from './index';
+
+/** Browser form: expo-font's web loader adds an @font-face rule and waits until the face is usable. */
+export const fontRegistry = {
+  loadFonts: (fonts: Readonly<Record<string, FontFileSource>>) => Font.loadAsync({ ...fonts }),
+  isLoaded: (family: string) => Font.isLoaded(family),
+} satisfies FontRegistry;

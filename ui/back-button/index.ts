@@ -1,0 +1,1 @@
+export { BackButton, default, type BackButtonProps } from './BackButton';

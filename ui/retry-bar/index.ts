@@ -1,0 +1,1 @@
+export { RetryToast, default, type RetryToastProps } from './RetryToast';
