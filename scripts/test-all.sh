@@ -20,6 +20,8 @@ node -e '
 const fs = require("fs");
 const read = (f) => { try { return JSON.parse(fs.readFileSync(f, "utf8")); } catch { return null; } };
 const j = read(".tmp/jest-results.json") ?? { numPassedTests: 0, numFailedTests: 1 };
+// A suite that fails to load has no failed test of its own: count it as one.
+j.numFailedTests += j.numRuntimeErrorTestSuites ?? 0;
 const e = read(".tmp/e2e-results.json") ?? { passed: 0, failed: 1 };
 console.log(`jest: ${j.numPassedTests} passed, ${j.numFailedTests} failed`);
 console.log(`tests: ${j.numPassedTests + e.passed} passed, ${j.numFailedTests + e.failed} failed`);
