@@ -1,0 +1,3 @@
+export * from './chat-draft-store';
+export * from './group-chat-store';
+export * from './message-actions';
