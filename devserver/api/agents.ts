@@ -1,7 +1,29 @@
+import { randomBytes } from 'node:crypto';
+
 import { businessError } from '../http/api-reply';
-import type { ApiRouter } from '../http/api-router';
+import type { ApiContext, ApiRouter } from '../http/api-router';
+import type { AgentRecord } from '../state/dev-state';
+import { domainStateOf } from '../state/domain-state';
+import { GROUP_FULL, GROUP_NOT_FOUND, GROUP_NOT_OWNED } from './groups';
 
 export const AGENT_NOT_FOUND = 30404;
+export const AGENT_NOT_OWNED = 30403;
+export const AGENT_INVALID = 30400;
+/** Profiles one batch read answers at most; ids beyond it are left out like unknown ones. */
+export const BATCH_GET_LIMIT = 50;
+
+const GENDERS = new Set(['female', 'male', 'unknown']);
+
+type Body = Record<string, unknown>;
+
+function bodyOf(ctx: ApiContext): Body {
+  const body = ctx.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
 
 export function registerAgentApi(router: ApiRouter): void {
   router.post('/api/v1/agents/get', ({ state, query, traceId }) => {
@@ -9,13 +31,86 @@ export function registerAgentApi(router: ApiRouter): void {
     return agent ? structuredClone(agent) : businessError(traceId, AGENT_NOT_FOUND, '智能体不存在');
   });
 
-  // Unknown ids are left out of the list, as the client expects of a batch read.
   router.post('/api/v1/agents/batch-get', ({ state, body }) => {
     const ids = (body as { ids?: unknown } | undefined)?.ids;
     if (!Array.isArray(ids)) return [];
-    return ids.flatMap((id) => {
-      const agent = typeof id === 'string' ? state.agents.get(id) : undefined;
-      return agent ? [structuredClone(agent)] : [];
+    return ids
+      .flatMap((id) => {
+        const agent = typeof id === 'string' ? state.agents.get(id) : undefined;
+        return agent ? [structuredClone(agent)] : [];
+      })
+      .slice(0, BATCH_GET_LIMIT);
+  });
+
+  router.post('/api/v1/agents/update', (ctx) => {
+    const { state, userId, traceId } = ctx;
+    const body = bodyOf(ctx);
+    const agent = state.agents.get(text(body.id) ?? '');
+    if (!agent) return businessError(traceId, AGENT_NOT_FOUND, '智能体不存在');
+    if (agent.owner_id !== userId) return businessError(traceId, AGENT_NOT_OWNED, '只能修改自己的智能体');
+    const gender = text(body.gender);
+    if (gender !== undefined && !GENDERS.has(gender)) return businessError(traceId, AGENT_INVALID, '性别无效');
+    for (const key of ['avatar', 'name', 'title', 'birthday', 'persona'] as const) {
+      const value = text(body[key]);
+      if (value !== undefined) agent[key] = value;
+    }
+    if (gender !== undefined) agent.gender = gender as AgentRecord['gender'];
+    return structuredClone(agent);
+  });
+
+  router.post('/api/v1/agents/create', (ctx) => {
+    const { state, userId, traceId } = ctx;
+    const body = bodyOf(ctx);
+    const name = text(body.name)?.trim();
+    const avatar = text(body.avatar)?.trim();
+    if (!name || !avatar) return businessError(traceId, AGENT_INVALID, '请填写名称并选择头像');
+    const gender = text(body.gender) ?? 'unknown';
+    if (!GENDERS.has(gender)) return businessError(traceId, AGENT_INVALID, '性别无效');
+
+    const groupId = text(body.group_id);
+    const group = groupId === undefined ? undefined : state.groups.get(groupId);
+    if (groupId !== undefined) {
+      if (!group) return businessError(traceId, GROUP_NOT_FOUND, '群组不存在');
+      if (group.owner_id !== userId) return businessError(traceId, GROUP_NOT_OWNED, '只有群主可以这样做');
+      if (group.max_agents > 0 && group.agents.length >= group.max_agents) {
+        return businessError(traceId, GROUP_FULL, '群成员已满');
+      }
+    }
+
+    const prototypes = [text(body.prototype_a), text(body.prototype_b)]
+      .filter((entry): entry is string => entry !== undefined && entry.trim() !== '')
+      .map((entry) => ({ name: entry, bio: '' }));
+    const agent: AgentRecord = {
+      agent_id: `a-${randomBytes(4).toString('hex')}`,
+      owner_id: userId!,
+      name,
+      title: text(body.title) ?? '',
+      avatar,
+      recent_update: '',
+      recent_reflection: '',
+      persona: text(body.persona) ?? '',
+      gender: gender as AgentRecord['gender'],
+      map_action_library: null,
+      prototype: prototypes.length > 0 ? prototypes : null,
+      persona_updated_at: null,
+      growth_level_label: 'Lv.1',
+    };
+    const birthday = text(body.birthday);
+    if (birthday !== undefined) agent.birthday = birthday;
+    state.agents.set(agent.agent_id, agent);
+    group?.agents.push(agent.agent_id);
+    return structuredClone(agent);
+  });
+
+  router.post('/api/v1/agents/encountered/list', (ctx) => {
+    const { state, userId, traceId } = ctx;
+    const group = state.groups.get(text(bodyOf(ctx).group_id) ?? '');
+    if (!group || group.owner_id !== userId) return businessError(traceId, GROUP_NOT_FOUND, '群组不存在');
+    const met = domainStateOf(state).encounters.get(group.group_id) ?? [];
+    return met.flatMap((agentId) => {
+      const agent = state.agents.get(agentId);
+      if (!agent || group.agents.includes(agentId)) return [];
+      return [{ agent_id: agent.agent_id, name: agent.name, title: agent.title, avatar: agent.avatar, farewell: '' }];
     });
   });
 }

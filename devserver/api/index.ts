@@ -6,8 +6,12 @@ import { registerEventApi } from './events';
 import { registerGroupApi } from './groups';
 import { registerInboxApi } from './inbox';
 import { registerMessageApi } from './messages';
+import { registerModerationApi } from './moderation';
 import { registerMqttApi } from './mqtt';
 import { registerProbeApi } from './probes';
+import { registerScheduleApi } from './schedules';
+import { registerSkillApi } from './skills';
+import { registerTaskApi } from './tasks';
 import { registerUserApi } from './users';
 
 export function createApiRouter(): ApiRouter {
@@ -22,5 +26,9 @@ export function createApiRouter(): ApiRouter {
   registerAgentApi(router);
   registerMessageApi(router);
   registerInboxApi(router);
+  registerModerationApi(router);
+  registerScheduleApi(router);
+  registerTaskApi(router);
+  registerSkillApi(router);
   return router;
 }

@@ -78,6 +78,24 @@ export function seedAgents(asset: (path: string) => string): AgentRecord[] {
       persona: '慢条斯理，喜欢引用书里的句子。',
       gender: 'male',
     },
+    {
+      ...base,
+      agent_id: 'a-2004',
+      name: '小葵',
+      title: '露营向导',
+      avatar: asset('/static/avatars/a-2004.svg'),
+      persona: '总能找到星星最多的营地。',
+      gender: 'female',
+    },
+    {
+      ...base,
+      agent_id: 'a-2005',
+      name: '阿杰',
+      title: '摄影师',
+      avatar: asset('/static/avatars/a-2005.svg'),
+      persona: '习惯在日出前出门。',
+      gender: 'male',
+    },
   ];
 }
 
@@ -113,6 +131,7 @@ export function seedGroups(asset: (path: string) => string): GroupRecord[] {
       description: '一起计划每个周末去哪儿。',
       prompts: { belief: '让每个周末都值得期待', taboo: '不推荐需要通宵赶路的行程' },
       agents: [BUILT_IN_AGENT_ID, 'a-2001', 'a-2002'],
+      skills: ['s-route-planner', 's-weather', 's-retired'],
     },
     {
       ...base,
@@ -138,6 +157,205 @@ export function seedGroups(asset: (path: string) => string): GroupRecord[] {
       max_agents: 0,
       status: 'initializing',
       group_kind: 'creator_draft',
+    },
+  ];
+}
+
+/** Agents a group has met and could invite, by group. */
+export function seedEncounters(): Record<string, string[]> {
+  return { 'g-1001': ['a-2004', 'a-2003'], 'g-1002': ['a-2004'] };
+}
+
+/** Agents removed from a group, waiting to be recalled, by group. */
+export function seedZeroZones(): Record<string, { agent_id: string; farewell: string }[]> {
+  return { 'g-1001': [{ agent_id: 'a-2005', farewell: '下次日出见。' }] };
+}
+
+export interface GroupTaskStatusRecord {
+  is_completed: boolean;
+  timestamp: string | null;
+  duration_seconds: number;
+}
+
+export function seedGroupTasks(): Record<string, GroupTaskStatusRecord> {
+  return {
+    'g-1001': { is_completed: false, timestamp: '2026-12-27T08:00:00Z', duration_seconds: 5400 },
+    'g-1002': { is_completed: true, timestamp: null, duration_seconds: 0 },
+  };
+}
+
+export interface GroupGrowthRecord {
+  growth_score: number;
+  level_counts: Record<string, number>;
+  growth_curve: { date: string; score: number }[];
+  last_week_mvp: { agent_id: string; name: string; avatar: string; score: number; level: number } | null;
+  diagnosis: string;
+  history: Record<string, unknown>[];
+}
+
+/** `avatarOf` gives a seeded agent's picture address. */
+export function seedGroupGrowth(avatarOf: (agentId: string) => string): Record<string, GroupGrowthRecord> {
+  return {
+    'g-1001': {
+      growth_score: 128,
+      level_counts: { '1': 1, '2': 1, '5': 1 },
+      growth_curve: [
+        { date: '2026-12-25', score: 110 },
+        { date: '2026-12-26', score: 119 },
+        { date: '2026-12-27', score: 128 },
+      ],
+      last_week_mvp: { agent_id: 'a-2001', name: '阿澈', avatar: avatarOf('a-2001'), score: 42, level: 2 },
+      diagnosis: '成员活跃，路线规划类技能使用最多。',
+      history: [
+        {
+          event_id: 'ge-1',
+          event_type: 'level_up',
+          title: '阿澈升到了 Lv.2',
+          agent_id: 'a-2001',
+          agent_name: '阿澈',
+          score: 10,
+          from_level: 1,
+          to_level: 2,
+          created_at: '2026-12-26T10:00:00Z',
+        },
+        {
+          event_id: 'ge-2',
+          event_type: 'skill_learned',
+          title: '学会了天气查询',
+          skill_id: 's-weather',
+          skill_name: '天气查询',
+          score: 5,
+          created_at: '2026-12-25T09:00:00Z',
+        },
+      ],
+    },
+    'g-1002': {
+      growth_score: 12,
+      level_counts: { '1': 1 },
+      growth_curve: [{ date: '2026-12-27', score: 12 }],
+      last_week_mvp: null,
+      diagnosis: '',
+      history: [],
+    },
+  };
+}
+
+export interface ScheduleRecord {
+  schedule_id: string;
+  agent_id: string;
+  executor: string;
+  title: string;
+  display_time: string;
+  task_brief: string;
+  status: string;
+  created_at: string;
+  is_reminder: boolean;
+  reminder: Record<string, unknown> | null;
+  enabled: boolean;
+}
+
+const SEED_CLOCK = Date.parse('2026-12-27T12:00:00Z');
+const HOUR_MS = 3_600_000;
+
+/** More than one page of schedules, newest first, every fourth one a calendar reminder. */
+export function seedSchedules(): ScheduleRecord[] {
+  const owners = [
+    { agent_id: 'a-2001', executor: '阿澈' },
+    { agent_id: 'a-2002', executor: '米粒' },
+    { agent_id: 'a-2003', executor: '老周' },
+  ];
+  return Array.from({ length: 24 }, (_, index) => {
+    const owner = owners[index % owners.length];
+    const createdAt = new Date(SEED_CLOCK - index * HOUR_MS).toISOString();
+    const startAt = new Date(SEED_CLOCK + (index + 1) * 24 * HOUR_MS).toISOString();
+    const isReminder = index % 4 === 0;
+    return {
+      schedule_id: `sc-${String(index + 1).padStart(3, '0')}`,
+      ...owner,
+      title: `计划 ${index + 1}`,
+      display_time: `${index + 1} 天后 09:00`,
+      task_brief: `第 ${index + 1} 项安排的说明`,
+      status: index % 5 === 4 ? 'finished' : 'pending',
+      created_at: createdAt,
+      is_reminder: isReminder,
+      reminder: isReminder
+        ? {
+            start_at: startAt,
+            end_at: null,
+            notes: '',
+            time_zone: 'Asia/Shanghai',
+            alarm_minutes_before: 15,
+            recurrence: index === 0 ? { frequency: 'weekly', interval: 1, days_of_the_week: [6] } : null,
+          }
+        : null,
+      enabled: true,
+    };
+  });
+}
+
+export interface TaskPostRecord {
+  task_id: string;
+  agent_id: string;
+  text: string;
+  cards: { url: string; icon: string; title?: string; caption?: string; meta?: string }[];
+  images: string[];
+  created_at: string;
+}
+
+/** More than one page of the square's task posts, one every half hour. */
+export function seedTaskPosts(avatarOf: (agentId: string) => string): TaskPostRecord[] {
+  const authors = ['a-2001', 'a-2002', 'a-2003', BUILT_IN_AGENT_ID];
+  return Array.from({ length: 30 }, (_, index) => {
+    const agentId = authors[index % authors.length];
+    return {
+      task_id: `t-${String(index + 1).padStart(3, '0')}`,
+      agent_id: agentId,
+      text: `完成了第 ${index + 1} 件小事`,
+      cards: index % 3 === 0 ? [{ url: avatarOf(agentId), icon: avatarOf(agentId), title: '行程单', caption: '周末路线' }] : [],
+      images: index % 5 === 0 ? [avatarOf(agentId)] : [],
+      created_at: new Date(SEED_CLOCK - index * (HOUR_MS / 2)).toISOString(),
+    };
+  });
+}
+
+export interface SkillRecord {
+  skill_id: string;
+  name: string;
+  description: string;
+  content: string;
+  metadata_json: Record<string, unknown>;
+  always: boolean;
+  is_builtin: boolean;
+}
+
+export function seedSkills(): SkillRecord[] {
+  return [
+    {
+      skill_id: 's-route-planner',
+      name: '路线规划',
+      description: '按时间和预算排出出行路线',
+      content: '根据出发地、目的地和时间给出路线。',
+      metadata_json: { category: 'travel' },
+      always: false,
+      is_builtin: false,
+    },
+    {
+      skill_id: 's-weather',
+      name: '天气查询',
+      description: '查询目的地未来几天的天气',
+      content: '查询天气并提醒带伞。',
+      metadata_json: {},
+      always: true,
+      is_builtin: true,
+    },
+    {
+      skill_id: 's-reading',
+      name: '读书笔记',
+      description: '整理每章要点',
+      content: '按章节总结要点。',
+      metadata_json: {},
+      always: false,
+      is_builtin: true,
     },
   ];
 }

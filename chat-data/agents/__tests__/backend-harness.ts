@@ -1,0 +1,76 @@
+import { MutationObserver, type MutationObserverOptions } from '@tanstack/react-query';
+
+import { AuthLoginMethod, setAuthSession } from '@/core/auth';
+import { configureHttpClient } from '@/core/http';
+import { logger } from '@/core/logging/logger';
+import { queryClient } from '@/core/query';
+import { startDevServer, type DevServer, type RecordedRequest } from '@/devserver';
+import { useToastStore } from '@/ui/toast/toast-store';
+
+export interface LoggedLine {
+  level: string;
+  text: string;
+  detail: unknown;
+}
+
+/** The stand-in backend on loopback, signed in as the demo user; log lines are captured, not printed. */
+export function withStandInBackend() {
+  const harness = {
+    server: undefined as unknown as DevServer,
+    lines: [] as LoggedLine[],
+    calls(path: string): RecordedRequest[] {
+      return harness.server.requests.filter((request) => request.path === path);
+    },
+    signInAs(userId?: string) {
+      const token = harness.server.signIn(userId);
+      setAuthSession({ userId: userId ?? harness.server.state.demo.userId, token, expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+    },
+  };
+
+  beforeAll(async () => {
+    harness.server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true });
+    configureHttpClient({ baseURL: harness.server.url });
+  });
+
+  afterAll(async () => {
+    // Cached queries and a shown toast hold timers that would keep the process alive.
+    queryClient.clear();
+    useToastStore.getState().hideToast();
+    await harness.server.stop();
+  });
+
+  beforeEach(() => {
+    harness.signInAs();
+    harness.server.faults.clear();
+    harness.server.clearRequests();
+    queryClient.clear();
+    harness.lines = [];
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      jest.spyOn(logger, level).mockImplementation((text: unknown, detail?: unknown) => {
+        harness.lines.push({ level, text: String(text), detail });
+      });
+    }
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  return harness;
+}
+
+/** Runs a mutation on the app's query client as a screen's hook would. */
+export function runMutation<TData, TVariables>(
+  options: MutationObserverOptions<TData, Error, TVariables>,
+  variables: TVariables,
+): Promise<TData> {
+  return new MutationObserver(queryClient, options).mutate(variables);
+}
+
+/** The rejection of a call that must fail. */
+export async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call succeeded');
+}

@@ -1,0 +1,35 @@
+import type { ApiContext, ApiRouter } from '../http/api-router';
+import { domainStateOf } from '../state/domain-state';
+import { cursorTime, pageLimit } from './schedules';
+
+function bodyOf(ctx: ApiContext): Record<string, unknown> {
+  const body = ctx.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** The agents whose posts reach the caller's square: their own and the members of their groups. */
+function visibleAgents(ctx: ApiContext): Set<string> {
+  const visible = new Set<string>();
+  for (const agent of ctx.state.agents.values()) if (agent.owner_id === ctx.userId) visible.add(agent.agent_id);
+  for (const group of ctx.state.groupsOf(ctx.userId!)) for (const id of group.agents) visible.add(id);
+  return visible;
+}
+
+export function registerTaskApi(router: ApiRouter): void {
+  // created_before and created_after are exclusive bounds; the page is cut after sorting, so an
+  // ascending page holds the posts right after created_after.
+  router.post('/api/v1/tasks/list', (ctx) => {
+    const body = bodyOf(ctx);
+    const before = cursorTime(body.created_before);
+    const after = cursorTime(body.created_after);
+    const direction = body.sort === 'asc' ? 1 : -1;
+    const visible = visibleAgents(ctx);
+    return domainStateOf(ctx.state)
+      .taskPosts.filter((post) => visible.has(post.agent_id))
+      .filter((post) => before === undefined || Date.parse(post.created_at) < before)
+      .filter((post) => after === undefined || Date.parse(post.created_at) > after)
+      .sort((a, b) => direction * (Date.parse(a.created_at) - Date.parse(b.created_at)))
+      .slice(0, pageLimit(body.limit))
+      .map((post) => structuredClone(post));
+  });
+}
