@@ -1,0 +1,2 @@
+export * from './badge-store';
+export * from './navigation-store';

@@ -1,0 +1,133 @@
+import { useEffect, useRef } from 'react';
+
+import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
+
+import { BadgeKey, useBadgeStore } from './badge-store';
+
+/** The pages of the main pager; `Settings` is the third page, the group dashboard. */
+export enum NavigationTab {
+  Chat = 'chat',
+  Square = 'square',
+  Settings = 'settings',
+}
+
+export enum SquareRoute {
+  Discover = 'discover',
+  Task = 'task',
+  Schedule = 'schedule',
+}
+
+/** An active square always carries its sub-page; other tabs never do. */
+export type ActiveNavigationRoute =
+  | { tab: NavigationTab.Chat | NavigationTab.Settings }
+  | { tab: NavigationTab.Square; route: SquareRoute };
+
+/** A route as screens name it; its sub-page counts only when both sides are the square. */
+export interface NavigationRoute {
+  tab: NavigationTab;
+  route?: SquareRoute;
+}
+
+export interface NavigationState {
+  activeRoute: ActiveNavigationRoute;
+  /** Also kept while another tab is active. */
+  lastSquareRoute: SquareRoute;
+  isAppForeground: boolean;
+  /** No other screen is pushed over the main pager. */
+  isMainFocused: boolean;
+  setMainTab: (tab: NavigationTab) => void;
+  setSquareRoute: (route: SquareRoute) => void;
+  setAppForeground: (foreground: boolean) => void;
+  setMainFocused: (focused: boolean) => void;
+}
+
+function squareEntryRoute(lastSquareRoute: SquareRoute): SquareRoute {
+  if (useBadgeStore.getState().badges[BadgeKey.SquareTask]) return SquareRoute.Task;
+  if (lastSquareRoute === SquareRoute.Schedule) return SquareRoute.Discover;
+  return lastSquareRoute;
+}
+
+export const useNavigationStore = createUserScopedStore<NavigationState>(
+  (set, get) => ({
+    activeRoute: { tab: NavigationTab.Chat },
+    lastSquareRoute: SquareRoute.Discover,
+    isAppForeground: true,
+    isMainFocused: true,
+
+    setMainTab(tab) {
+      const { activeRoute, lastSquareRoute } = get();
+      if (activeRoute.tab === tab) return;
+      if (tab === NavigationTab.Square) {
+        const route = squareEntryRoute(lastSquareRoute);
+        set({ activeRoute: { tab, route }, lastSquareRoute: route });
+      } else {
+        set({ activeRoute: { tab } });
+      }
+    },
+
+    setSquareRoute(route) {
+      const { activeRoute, lastSquareRoute } = get();
+      if (activeRoute.tab === NavigationTab.Square) {
+        if (activeRoute.route === route && lastSquareRoute === route) return;
+        set({ activeRoute: { tab: NavigationTab.Square, route }, lastSquareRoute: route });
+      } else if (lastSquareRoute !== route) {
+        set({ lastSquareRoute: route });
+      }
+    },
+
+    setAppForeground(foreground) {
+      if (get().isAppForeground !== foreground) set({ isAppForeground: foreground });
+    },
+
+    setMainFocused(focused) {
+      if (get().isMainFocused !== focused) set({ isMainFocused: focused });
+    },
+  }),
+  {
+    name: 'navigationStore',
+    // The app's foreground and the pager's focus are facts of the device, not of the user.
+    initialState: { activeRoute: { tab: NavigationTab.Chat }, lastSquareRoute: SquareRoute.Discover },
+  },
+);
+
+export function isNavigationRouteMatch(route: NavigationRoute, active: ActiveNavigationRoute): boolean {
+  if (route.tab !== active.tab) return false;
+  if (active.tab !== NavigationTab.Square) return true;
+  return route.route === active.route;
+}
+
+export function useIsRouteActive(route: NavigationRoute): boolean {
+  return useNavigationStore((state) => state.isAppForeground && isNavigationRouteMatch(route, state.activeRoute));
+}
+
+/** For code outside screens: the chat tab of the main pager has the focus, foreground or not. */
+export function isHomeScreenFocused(): boolean {
+  const { isMainFocused, activeRoute } = useNavigationStore.getState();
+  return isMainFocused && activeRoute.tab === NavigationTab.Chat;
+}
+
+export interface RoutePresenceHandlers {
+  onEnter?: () => void;
+  onLeave?: () => void;
+}
+
+/** Calls the latest handlers each time the route becomes active, and when it stops being active. */
+export function useRoutePresence(route: NavigationRoute, handlers: RoutePresenceHandlers): void {
+  const isActive = useIsRouteActive(route);
+  const latest = useRef(handlers);
+  const wasActive = useRef(false);
+
+  useEffect(() => {
+    latest.current = handlers;
+  });
+
+  useEffect(() => {
+    if (isActive) {
+      wasActive.current = true;
+      latest.current.onEnter?.();
+    } else if (wasActive.current) {
+      wasActive.current = false;
+      latest.current.onLeave?.();
+    }
+  }, [isActive]);
+}
