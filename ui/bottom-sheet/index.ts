@@ -1,0 +1,1 @@
+export { useBottomSheetVisibility, type BottomSheetVisibility, type BottomSheetVisibilityOptions } from './use-bottom-sheet-visibility';

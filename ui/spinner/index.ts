@@ -1,0 +1,1 @@
+export { LoadingStar, type LoadingStarProps } from './LoadingStar';
