@@ -1,0 +1,216 @@
+import { startDevServer, type DevServer } from '@/devserver';
+
+import { isMqttAuthorizationError, MqttConnectMode, MqttDisconnectMode, type MqttConnectOptions, type MqttMessage } from '../index';
+import { createMqttManager, type MqttManagerInternals } from '../mqtt-manager';
+
+interface Ticket {
+  broker_url: string;
+  client_id: string;
+  username: string;
+  password: string;
+  topic_prefix: string;
+  user_id: string;
+  expire_time: number;
+}
+
+let clock = Date.now();
+let server: DevServer;
+let manager: MqttManagerInternals;
+
+beforeEach(async () => {
+  clock = Date.now();
+  server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true, ticketTtlSeconds: 600, now: () => clock });
+  manager = createMqttManager({ protocols: ['mqtt', 'ws'] });
+});
+
+afterEach(async () => {
+  await manager.disconnect(true, MqttDisconnectMode.EndSession);
+  await server.stop();
+});
+
+async function fetchTicket(): Promise<Ticket> {
+  const res = await fetch(`${server.url}/api/v1/mqtt/auth`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${server.signIn()}` },
+  });
+  return (await res.json()) as Ticket;
+}
+
+function optionsOf(ticket: Ticket, brokerUrl = ticket.broker_url, extra: Partial<MqttConnectOptions> = {}): MqttConnectOptions {
+  return {
+    brokerUrl,
+    clientId: ticket.client_id,
+    username: ticket.username,
+    password: ticket.password,
+    keepalive: 20,
+    clean: false,
+    protocolVersion: 4,
+    reconnectPeriod: 5000,
+    connectTimeout: 5000,
+    ...extra,
+  };
+}
+
+const topicOf = (ticket: Ticket) => `${ticket.topic_prefix}/${ticket.user_id}/down`;
+
+/** Collects the handler's messages; `next(n)` waits until n have arrived in all. */
+function inbox() {
+  const messages: MqttMessage[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
+  const handler = (message: MqttMessage) => {
+    messages.push(message);
+    for (const waiter of waiters.filter((w) => messages.length >= w.count)) waiter.resolve();
+  };
+  const next = (count: number) =>
+    new Promise<void>((resolve) => {
+      if (messages.length >= count) resolve();
+      else waiters.push({ count, resolve });
+    });
+  return { messages, handler, next };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not reached in time');
+    await pause(10);
+  }
+}
+
+describe('a session on the stand-in broker', () => {
+  it.each([
+    ['WebSocket', (ticket: Ticket) => ticket.broker_url],
+    ['TCP', () => server.mqttTcpUrl],
+  ])('delivers the topic of the user to its handler over %s, until it is unsubscribed', async (_name, urlOf) => {
+    const ticket = await fetchTicket();
+    const received = inbox();
+    await manager.beginSession();
+    manager.subscribe(topicOf(ticket), received.handler);
+    await manager.connect(optionsOf(ticket, urlOf(ticket)), MqttConnectMode.ReplaceCredentials);
+    expect(manager.connected).toBe(true);
+
+    await server.publish(ticket.user_id, { type: 'chat', text: '你好' });
+    await received.next(1);
+    expect(received.messages).toEqual([{ topic: topicOf(ticket), payload: JSON.stringify({ type: 'chat', text: '你好' }) }]);
+
+    manager.unsubscribe(topicOf(ticket), received.handler);
+    await pause(50);
+    await server.publish(ticket.user_id, { type: 'chat', text: 'later' });
+    await pause(100);
+    expect(received.messages).toHaveLength(1);
+  });
+
+  it('refuses a scheme the platform cannot open', async () => {
+    const ticket = await fetchTicket();
+    await expect(
+      manager.connect(optionsOf(ticket, ticket.broker_url.replace(/^ws/, 'wss')), MqttConnectMode.ReplaceCredentials),
+    ).rejects.toThrow('MQTT broker URL scheme "wss" is not supported here; use mqtt:// or ws://.');
+  });
+
+  it('keeps a standing connection for unchanged credentials and connects anew when asked to replace them', async () => {
+    const ticket = await fetchTicket();
+    await manager.beginSession();
+    await manager.connect(optionsOf(ticket), MqttConnectMode.ReplaceCredentials);
+
+    // From now on the broker refuses this ticket, so only a new CONNECT can fail.
+    clock += 601_000;
+    await expect(manager.connect(optionsOf(ticket), MqttConnectMode.ReuseExisting)).resolves.toBeUndefined();
+    expect(manager.connected).toBe(true);
+
+    const refusal = await manager.connect(optionsOf(ticket), MqttConnectMode.ReplaceCredentials).catch((e: unknown) => e);
+    expect(isMqttAuthorizationError(refusal)).toBe(true);
+    expect(manager.connected).toBe(false);
+  });
+
+  it('tells refusals apart from other connect failures', async () => {
+    const ticket = await fetchTicket();
+    const wrongPassword = await manager
+      .connect({ ...optionsOf(ticket), password: 'not-the-ticket' }, MqttConnectMode.ReplaceCredentials)
+      .catch((e: unknown) => e);
+    expect(isMqttAuthorizationError(wrongPassword)).toBe(true);
+
+    const noBroker = await manager
+      .connect(optionsOf(ticket, 'mqtt://127.0.0.1:1'), MqttConnectMode.ReplaceCredentials)
+      .catch((e: unknown) => e);
+    expect((noBroker as Error).message).toMatch(/ECONNREFUSED/);
+    expect(isMqttAuthorizationError(noBroker)).toBe(false);
+  });
+
+  it('reports a refusal met by its own reconnect to the authorization listener', async () => {
+    const ticket = await fetchTicket();
+    const refusals: Error[] = [];
+    manager.setAuthorizationErrorListener((error) => refusals.push(error));
+    await manager.beginSession();
+    await manager.connect(optionsOf(ticket, ticket.broker_url, { reconnectPeriod: 50 }), MqttConnectMode.ReplaceCredentials);
+
+    clock += 601_000;
+    manager.dropConnection();
+    await until(() => refusals.length > 0);
+    expect(isMqttAuthorizationError(refusals[0])).toBe(true);
+  });
+
+  it('reconnects at once on a return to the foreground and receives what was queued while offline', async () => {
+    const ticket = await fetchTicket();
+    const received = inbox();
+    await manager.beginSession();
+    manager.subscribe(topicOf(ticket), received.handler);
+    // A reconnect period far beyond the test: only the foreground check can bring the connection back.
+    await manager.connect(optionsOf(ticket, ticket.broker_url, { reconnectPeriod: 600_000 }), MqttConnectMode.ReplaceCredentials);
+
+    manager.dropConnection();
+    await until(() => !manager.connected);
+    await server.publish(ticket.user_id, { n: 1 });
+    await server.publish(ticket.user_id, { n: 2 });
+
+    manager.ensureForegroundConnection();
+    await received.next(2);
+    expect(received.messages.map((m) => JSON.parse(m.payload))).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(manager.connected).toBe(true);
+  });
+
+  it('ends only the session it is asked to end', async () => {
+    const ticket = await fetchTicket();
+    const first = inbox();
+    const second = inbox();
+    const older = await manager.beginSession();
+    manager.subscribe(topicOf(ticket), first.handler);
+    await manager.connect(optionsOf(ticket), MqttConnectMode.ReplaceCredentials);
+
+    const newer = await manager.beginSession();
+    expect(newer).not.toBe(older);
+    expect(manager.connected).toBe(false);
+    manager.subscribe(topicOf(ticket), second.handler);
+    await manager.connect(optionsOf(ticket), MqttConnectMode.ReplaceCredentials);
+    await manager.endSession(older);
+    expect(manager.connected).toBe(true);
+
+    await server.publish(ticket.user_id, { n: 1 });
+    await second.next(1);
+    expect(first.messages).toHaveLength(0);
+
+    await manager.endSession(newer);
+    expect(manager.connected).toBe(false);
+  });
+
+  it('drops the handlers with the session on disconnect, but keeps them on a plain disconnect', async () => {
+    const ticket = await fetchTicket();
+    const received = inbox();
+    await manager.beginSession();
+    manager.subscribe(topicOf(ticket), received.handler);
+    await manager.connect(optionsOf(ticket), MqttConnectMode.ReplaceCredentials);
+
+    await manager.disconnect(true);
+    expect(manager.connected).toBe(false);
+    await manager.connect(optionsOf(ticket), MqttConnectMode.ReuseExisting);
+    await server.publish(ticket.user_id, { n: 1 });
+    await received.next(1);
+
+    await manager.disconnect(true, MqttDisconnectMode.EndSession);
+    await manager.connect(optionsOf(ticket), MqttConnectMode.ReplaceCredentials);
+    await server.publish(ticket.user_id, { n: 2 });
+    await pause(100);
+    expect(received.messages).toHaveLength(1);
+  });
+});

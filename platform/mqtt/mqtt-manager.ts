@@ -1,0 +1,224 @@
+import { connect as connectClient, type IClientOptions, type MqttClient } from 'mqtt';
+
+import {
+  isMqttAuthorizationError,
+  MqttConnectMode,
+  MqttDisconnectMode,
+  type MqttAuthorizationErrorListener,
+  type MqttConnectOptions,
+  type MqttManager,
+  type MqttMessageHandler,
+} from './index';
+
+export interface MqttTransport {
+  /** URL schemes this platform can open, without the colon. */
+  protocols: readonly string[];
+}
+
+/** The manager of one platform, plus what its Node form hands to tests. */
+export interface MqttManagerInternals extends MqttManager {
+  /** Destroys the socket under the connection, as a lost network would; the client reconnects by itself. */
+  dropConnection(): void;
+}
+
+interface ClientEntry {
+  client: MqttClient;
+  /** Broker and credentials the client was made with. */
+  identity: string;
+  /** Settles when the broker has answered the subscriptions made at the latest connect. */
+  subscribed: Promise<void>;
+}
+
+function identityOf(options: MqttConnectOptions): string {
+  return JSON.stringify([options.brokerUrl, options.clientId, options.username, options.password]);
+}
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):\/\//i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
+}
+
+// A handler's fault must not stop the client's packet loop; it is raised on its own turn so the
+// app's crash capture still sees it.
+function deliverSafely(handler: MqttMessageHandler, topic: string, payload: string): void {
+  try {
+    handler({ topic, payload });
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+export function createMqttManager(transport: MqttTransport): MqttManagerInternals {
+  const handlers = new Map<string, Set<MqttMessageHandler>>();
+  let current: ClientEntry | null = null;
+  let sessionId: string | null = null;
+  let lastSessionNumber = 0;
+  let authorizationListener: MqttAuthorizationErrorListener | null = null;
+
+  const subscribeTopic = (client: MqttClient, topic: string): Promise<void> =>
+    new Promise((resolve) => {
+      // QoS 1: what the broker queued for the persistent session while offline arrives after reconnect.
+      // A refused or failed subscription settles too: its topic simply stays silent.
+      client.subscribe(topic, { qos: 1 }, () => resolve());
+    });
+
+  const closeClient = (entry: ClientEntry | null, force: boolean): Promise<void> => {
+    if (!entry) return Promise.resolve();
+    return entry.client.endAsync(force).catch(() => undefined);
+  };
+
+  /** Drops the connection and every handler of the session. */
+  const teardown = (force: boolean): Promise<void> => {
+    const entry = current;
+    current = null;
+    handlers.clear();
+    return closeClient(entry, force);
+  };
+
+  const createClient = (options: MqttConnectOptions): ClientEntry => {
+    const clientOptions: IClientOptions = {
+      clientId: options.clientId,
+      username: options.username,
+      password: options.password,
+      keepalive: options.keepalive,
+      clean: options.clean,
+      protocolVersion: options.protocolVersion,
+      reconnectPeriod: options.reconnectPeriod,
+      connectTimeout: options.connectTimeout,
+      // Nothing is published from here; what would be queued while offline is stale by reconnect.
+      queueQoSZero: false,
+      // A refusal during a reconnect is reported and tried again, so fresh credentials can follow.
+      reconnectOnConnackError: true,
+      // Topics are subscribed again on every connect from the handler map below.
+      resubscribe: false,
+    };
+    const client = connectClient(options.brokerUrl, clientOptions);
+    const entry: ClientEntry = { client, identity: identityOf(options), subscribed: Promise.resolve() };
+    client.on('connect', () => {
+      if (current !== entry) return;
+      entry.subscribed = Promise.all([...handlers.keys()].map((topic) => subscribeTopic(client, topic))).then(() => undefined);
+    });
+    client.on('message', (topic: string, payload: Buffer) => {
+      if (current !== entry) return;
+      const set = handlers.get(topic);
+      if (!set || set.size === 0) return;
+      const text = payload.toString('utf8');
+      for (const handler of [...set]) deliverSafely(handler, topic, text);
+    });
+    // Always listened to: an 'error' without a listener would be thrown by the emitter.
+    client.on('error', () => undefined);
+    return entry;
+  };
+
+  const awaitFirstConnect = (entry: ClientEntry, timeoutMs: number): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const { client } = entry;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const settle = (error?: Error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        client.off('connect', onConnect);
+        client.off('error', onError);
+        client.off('close', onClose);
+        client.on('error', onLaterError);
+        if (error) reject(error);
+        else resolve();
+      };
+      // Complete only once the topics are in place, so nothing published from then on is missed.
+      const onConnect = () => void entry.subscribed.then(() => settle());
+      const onError = (error: Error) => settle(error);
+      const onClose = () => settle(new Error('MQTT connection closed before it was established.'));
+      const onLaterError = (error: Error) => {
+        if (current === entry && isMqttAuthorizationError(error)) authorizationListener?.(error);
+      };
+      client.once('connect', onConnect);
+      client.once('error', onError);
+      client.once('close', onClose);
+      timer = setTimeout(() => settle(new Error(`MQTT connect timed out after ${timeoutMs}ms.`)), timeoutMs);
+    });
+
+  const manager: MqttManagerInternals = {
+    async beginSession() {
+      lastSessionNumber += 1;
+      const id = String(lastSessionNumber);
+      const hadSession = sessionId !== null;
+      sessionId = id;
+      if (hadSession) await teardown(true);
+      return id;
+    },
+
+    async endSession(id) {
+      if (sessionId !== id) return;
+      sessionId = null;
+      await teardown(true);
+    },
+
+    setAuthorizationErrorListener(listener) {
+      authorizationListener = listener;
+    },
+
+    subscribe(topic, handler) {
+      let set = handlers.get(topic);
+      const isNewTopic = !set;
+      if (!set) {
+        set = new Set();
+        handlers.set(topic, set);
+      }
+      set.add(handler);
+      if (isNewTopic && current?.client.connected) void subscribeTopic(current.client, topic);
+    },
+
+    unsubscribe(topic, handler) {
+      const set = handlers.get(topic);
+      if (!set?.delete(handler) || set.size > 0) return;
+      handlers.delete(topic);
+      if (current?.client.connected) current.client.unsubscribe(topic, () => undefined);
+    },
+
+    async connect(options, mode) {
+      const scheme = schemeOf(options.brokerUrl);
+      if (!transport.protocols.includes(scheme)) {
+        throw new Error(
+          `MQTT broker URL scheme "${scheme || 'none'}" is not supported here; use ${transport.protocols.map((p) => `${p}://`).join(' or ')}.`,
+        );
+      }
+      const identity = identityOf(options);
+      if (mode === MqttConnectMode.ReuseExisting && current?.identity === identity && current.client.connected) return;
+
+      const previous = current;
+      const entry = createClient(options);
+      current = entry;
+      void closeClient(previous, true);
+      await awaitFirstConnect(entry, options.connectTimeout);
+    },
+
+    ensureForegroundConnection() {
+      const client = current?.client;
+      // A lost connection waits for the next reconnect period; coming back to the app is worth an immediate try.
+      if (client && !client.connected) client.reconnect();
+    },
+
+    get connected() {
+      return current?.client.connected ?? false;
+    },
+
+    async disconnect(force = false, mode) {
+      if (mode === MqttDisconnectMode.EndSession) {
+        sessionId = null;
+        await teardown(force);
+        return;
+      }
+      const entry = current;
+      current = null;
+      await closeClient(entry, force);
+    },
+
+    dropConnection() {
+      current?.client.stream?.destroy();
+    },
+  };
+  return manager;
+}

@@ -1,0 +1,5 @@
+import type { MqttManager } from './index';
+import { createMqttManager } from './mqtt-manager';
+
+// React Native has WebSocket but no raw sockets.
+export const mqttManager: MqttManager = createMqttManager({ protocols: ['ws', 'wss'] });
