@@ -30,6 +30,8 @@ interface OpenDatabase {
   userId: string;
   dbName: string;
   db: SqlDatabase;
+  /** Settled with `db`; handed out as is, since every statement of the repository waits on it. */
+  ready: Promise<SqlDatabase>;
   handle: GroupChatQueryHandle;
 }
 
@@ -154,7 +156,12 @@ async function openAndMigrate(dbName: string, recoveryAllowed: boolean): Promise
 }
 
 function createHandle(userId: string, dbName: string): GroupChatQueryHandle {
-  return { userId, dbName, schema: groupChatSchema, connection: async () => (await ensureOpen(userId)).db };
+  return {
+    userId,
+    dbName,
+    schema: groupChatSchema,
+    connection: () => (current?.userId === userId ? current.ready : ensureOpen(userId).then((open) => open.db)),
+  };
 }
 
 async function openForUser(userId: string): Promise<OpenDatabase> {
@@ -167,7 +174,7 @@ async function openForUser(userId: string): Promise<OpenDatabase> {
   const dbName = buildGroupChatDbName(userId);
   try {
     const db = await openAndMigrate(dbName, true);
-    current = { userId, dbName, db, handle: createHandle(userId, dbName) };
+    current = { userId, dbName, db, ready: Promise.resolve(db), handle: createHandle(userId, dbName) };
     logger.info(`[group-chat-db] Group chat database ready. dbName=${dbName}`);
     return current;
   } catch (error) {

@@ -55,7 +55,8 @@ const NEWER_POSITIONS_SQL =
   `SELECT created_at, message_id FROM ${T} WHERE conversation_id = ? AND (created_at, message_id) > (?, ?) ` +
   'ORDER BY created_at ASC, message_id ASC LIMIT ?';
 
-async function database(): Promise<SqlDatabase> {
+// Called inside the async operations, so a sign-in failure still arrives as a rejection.
+function database(): Promise<SqlDatabase> {
   return getGroupChatDatabaseSync().connection();
 }
 

@@ -126,7 +126,7 @@ export function createChangeHub(onListenerError: (error: unknown) => void = () =
   };
 }
 
-const MAX_WRITES_PER_BATCH = 500;
+const MAX_WRITES_PER_BATCH = 2000;
 
 type Settle<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 type WriteTask = { kind: 'write'; op: WriteOp } & Settle<SqlRunResult>;

@@ -27,12 +27,15 @@ export function setSqliteDirectory(directory: string): void {
 
 const STATEMENT_CACHE_SIZE = 64;
 
-function toBindable(params: SqlParams): unknown[] {
+function toBindable(params: SqlParams): readonly unknown[] {
+  // The driver binds blobs only as Buffers; most statements have none, so nothing is copied then.
+  if (!params.some((value) => value instanceof Uint8Array && !Buffer.isBuffer(value))) return params;
   return params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
 }
 
 function createNodeEngine(db: Database.Database): SyncSqlEngine {
   const statements = new Map<string, Database.Statement>();
+  const writtenTables = new Map<string, string | null>();
   const changed: (string | null)[] = [];
   // Preparing reads the schema, so nothing is prepared before the caller's first statement.
   const totalChanges = () => (prepare('SELECT total_changes() AS n').get() as { n: number }).n;
@@ -48,7 +51,15 @@ function createNodeEngine(db: Database.Database): SyncSqlEngine {
 
   function run(sql: string, params: SqlParams): SqlRunResult {
     const info = prepare(sql).run(...toBindable(params));
-    if (info.changes > 0) changed.push(writtenTableOf(sql));
+    if (info.changes > 0) {
+      let table = writtenTables.get(sql);
+      if (table === undefined) {
+        table = writtenTableOf(sql);
+        if (writtenTables.size >= STATEMENT_CACHE_SIZE) writtenTables.clear();
+        writtenTables.set(sql, table);
+      }
+      changed.push(table);
+    }
     return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
   }
 
