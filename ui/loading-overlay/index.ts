@@ -1,0 +1,1 @@
+export { LoadingViewProvider, useLoadingView, type LoadingView } from './LoadingViewProvider';
