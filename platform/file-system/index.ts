@@ -1,0 +1,56 @@
+/**
+ * The app's files: the cache and document folders, metadata, folder listings, base64 reads and
+ * writes, downloads, copies, moves and the device's free and total space. Locations are file URIs
+ * ("file:///…"); the operations also take bare absolute paths, and a copy's source may be any
+ * address the platform can read (a content URI on the device).
+ */
+export interface FileEntryInfo {
+  exists: boolean;
+  isDirectory: boolean;
+  /** Bytes of a file; null for a folder or when the platform cannot tell. */
+  size: number | null;
+}
+
+export interface FileReadRange {
+  /** First byte to read. */
+  position: number;
+  /** Number of bytes to read at most. */
+  length: number;
+}
+
+export interface FileDownloadResult {
+  uri: string;
+  status: number;
+  /** The reply's Content-Type as sent, null when it sent none. */
+  mimeType: string | null;
+}
+
+export interface FileSystem {
+  /** The app's cache folder, ending in "/"; null when the platform gives none. */
+  readonly cacheDirectory: string | null;
+  /** The app's document folder, ending in "/"; null when the platform gives none. */
+  readonly documentDirectory: string | null;
+  /** A missing entry is reported, not failed. */
+  getInfo(uri: string): Promise<FileEntryInfo>;
+  /** Names of a folder's entries. */
+  readDirectory(uri: string): Promise<string[]>;
+  /** Makes the folder and any missing parents; an existing folder is no failure. */
+  makeDirectory(uri: string): Promise<void>;
+  /** Deletes a file or a folder with its contents; a missing entry is no failure. */
+  deleteEntry(uri: string): Promise<void>;
+  readBase64(uri: string, range?: FileReadRange): Promise<string>;
+  /** Writes the decoded bytes, replacing any file there. */
+  writeBase64(uri: string, base64: string): Promise<void>;
+  /** A plain GET without the backend's headers; a reply that is not 2xx fails and leaves no file. */
+  download(url: string, toUri: string): Promise<FileDownloadResult>;
+  copy(from: string, to: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  /** Free bytes, or null when the platform cannot tell. */
+  getFreeDiskStorage(): Promise<number | null>;
+  /** Total bytes of the device's storage, or null when the platform cannot tell. */
+  getTotalDiskCapacity(): Promise<number | null>;
+}
+
+export { base64ToUint8Array, bytesToBase64 } from './base64';
+export { canonicalFilePath, childLocation, isPathInside, toFileUri } from './file-paths';
+export { fileSystem } from './file-system';

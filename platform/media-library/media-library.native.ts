@@ -1,0 +1,10 @@
+import * as LegacyMediaLibrary from 'expo-media-library/legacy';
+
+import { toFileUri } from '@/platform/file-system';
+
+import type { MediaLibrary } from './index';
+
+export const mediaLibrary: MediaLibrary = {
+  isAvailable: () => LegacyMediaLibrary.isAvailableAsync(),
+  saveToLibrary: (localUri) => LegacyMediaLibrary.saveToLibraryAsync(toFileUri(localUri)),
+};

@@ -1,0 +1,33 @@
+import * as LegacyMediaLibrary from 'expo-media-library/legacy';
+import { Linking } from 'react-native';
+
+import type { DevicePermissions, PermissionService } from './index';
+
+// The photo library's permission comes from the media library module. The camera picker, the
+// system calendar and the native PCM recorder are not part of this build yet, so their services
+// report themselves unavailable rather than guessing an answer.
+
+function missingService(name: string): PermissionService {
+  const fail = async (): Promise<never> => {
+    throw new Error(`${name} is not available in this build.`);
+  };
+  return { isAvailable: async () => false, getPermission: fail, requestPermission: fail };
+}
+
+const WRITE_ONLY = true;
+
+const photoLibraryWrite: PermissionService = {
+  isAvailable: () => LegacyMediaLibrary.isAvailableAsync(),
+  getPermission: () => LegacyMediaLibrary.getPermissionsAsync(WRITE_ONLY),
+  requestPermission: () => LegacyMediaLibrary.requestPermissionsAsync(WRITE_ONLY),
+};
+
+export const devicePermissions: DevicePermissions = {
+  services: {
+    camera: missingService('The camera picker'),
+    microphone: missingService('The audio recorder'),
+    photoLibraryWrite,
+    calendar: missingService('The system calendar'),
+  },
+  openAppSettings: () => Linking.openSettings(),
+};

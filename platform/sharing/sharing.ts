@@ -1,0 +1,36 @@
+import { fileSystem } from '@/platform/file-system';
+
+import type { ShareFileOptions, Sharing } from './index';
+
+// Node form (tests, tools): a share sheet that keeps what it was given.
+
+export interface SharedFile {
+  uri: string;
+  options: ShareFileOptions | undefined;
+}
+
+const shared: SharedFile[] = [];
+let available = true;
+
+export const sharing = {
+  isAvailable: async () => available,
+  async shareFile(localUri: string, options?: ShareFileOptions) {
+    if (!available) throw new Error('Sharing is not available.');
+    const info = await fileSystem.getInfo(localUri);
+    if (!info.exists || info.isDirectory) throw new Error(`No file to share at ${localUri}`);
+    shared.push({ uri: localUri, options });
+  },
+} satisfies Sharing;
+
+export function getSharedFilesForTests(): readonly SharedFile[] {
+  return [...shared];
+}
+
+export function setSharingAvailableForTests(value: boolean): void {
+  available = value;
+}
+
+export function resetSharingForTests(): void {
+  shared.length = 0;
+  available = true;
+}
