@@ -6,7 +6,7 @@ import './import-meta-shim.web';
 import sqlite3InitModule from '@evolu/sqlite-wasm/core';
 import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm';
 
-import { assertDatabaseName, CIPHER_SALT_QUERY, notEncryptedError, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
+import { assertDatabaseName, assertEncrypted, CIPHER_SALT_QUERY, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
 import type { SqlParams, SqlRow } from './index';
 import { keyPragma, runWriteBatch, type SyncSqlEngine } from './queued-database';
 import { serializeBatch, serializeError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
@@ -66,6 +66,15 @@ function withCode(sqlite3: Sqlite3, error: unknown): unknown {
   return error;
 }
 
+/** Runs `fn`, giving a failure the SQLite result code name that the callers classify by. */
+function codedErrors<T>(sqlite3: Sqlite3, fn: () => T): T {
+  try {
+    return fn();
+  } catch (error) {
+    throw withCode(sqlite3, error);
+  }
+}
+
 function createWasmEngine(sqlite3: Sqlite3, db: OoDatabase): { engine: SyncSqlEngine; takeChanges(): (string | null)[] } {
   const statements = new Map<string, Statement>();
   const changed: (string | null)[] = [];
@@ -96,13 +105,7 @@ function createWasmEngine(sqlite3: Sqlite3, db: OoDatabase): { engine: SyncSqlEn
     }
   }
 
-  const guarded = <T>(fn: () => T): T => {
-    try {
-      return fn();
-    } catch (error) {
-      throw withCode(sqlite3, error);
-    }
-  };
+  const guarded = <T>(fn: () => T): T => codedErrors(sqlite3, fn);
 
   const engine: SyncSqlEngine = {
     exec: (sql) => guarded(() => void db.exec(sql)),
@@ -146,13 +149,7 @@ async function open(name: string, key: string): Promise<{ handle: number; path: 
   try {
     for (const pragma of SQLCIPHER_COMPAT_PRAGMAS) db.exec(pragma);
     db.exec(keyStatement);
-    let salt: unknown = 'unread';
-    try {
-      salt = db.selectValue(CIPHER_SALT_QUERY);
-    } catch {
-      // An existing file this key cannot read; its first statement reports that.
-    }
-    if (salt == null) throw notEncryptedError(name);
+    assertEncrypted(name, () => codedErrors(sqlite3, () => db.selectValue(CIPHER_SALT_QUERY)));
   } catch (error) {
     db.close();
     throw withCode(sqlite3, error);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { assertDatabaseName, CIPHER_SALT_QUERY, notEncryptedError, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
+import { assertDatabaseName, assertEncrypted, CIPHER_SALT_QUERY, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
 import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow, SqlRunResult } from './index';
 import {
   createChangeHub,
@@ -103,15 +103,7 @@ function createNodeEngine(db: Database.Database): SyncSqlEngine {
 function applyKey(db: Database.Database, name: string, keyStatement: string): void {
   for (const pragma of SQLCIPHER_COMPAT_PRAGMAS) db.exec(pragma);
   db.exec(keyStatement);
-  let salt: unknown;
-  try {
-    salt = (db.prepare(CIPHER_SALT_QUERY).get() as { salt: unknown }).salt;
-  } catch {
-    // An existing file this key cannot read: nothing can be written to it either, and the
-    // caller learns of it from its first statement.
-    return;
-  }
-  if (salt == null) throw notEncryptedError(name);
+  assertEncrypted(name, () => (db.prepare(CIPHER_SALT_QUERY).get() as { salt: unknown }).salt);
 }
 
 export const sqlite = {
