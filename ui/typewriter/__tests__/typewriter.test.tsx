@@ -1,0 +1,137 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { alignDisplayedToTarget, clearTypewriterProgressCache, getNextTypewriterLength, useTypewriterText } from '@/ui/typewriter';
+import { hasRecordedProgress, recordProgress } from '@/ui/typewriter/typewriter-progress-cache';
+
+type Props = { text: string; isStreaming: boolean; streamKey?: string };
+
+const letters = (n: number) => 'abcdefghijklmnopqrstuvwxyz'.repeat(Math.ceil(n / 26)).slice(0, n);
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function view(initial: Props) {
+  const hook = renderHook((props: Props) => useTypewriterText(props.text, props.isStreaming, props.streamKey), {
+    initialProps: initial,
+  });
+  let props = initial;
+  const update = (next: Partial<Props>) => {
+    props = { ...props, ...next };
+    hook.rerender(props);
+  };
+  return { ...hook, update, shownLength: () => hook.result.current.length };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearTypewriterProgressCache();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('useTypewriterText', () => {
+  it('shows a finished message whole at once and schedules nothing', () => {
+    const { result } = view({ text: letters(300), isStreaming: false, streamKey: 'done' });
+    expect(result.current).toBe(letters(300));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('while streaming shows 4 more units every 64 ms; each new chunk waits a full interval again', () => {
+    const { update, shownLength } = view({ text: letters(10), isStreaming: true, streamKey: 'm1' });
+    expect(shownLength()).toBe(10);
+    update({ text: letters(30) });
+    advance(63);
+    expect(shownLength()).toBe(10);
+    advance(1);
+    expect(shownLength()).toBe(14);
+    advance(64);
+    expect(shownLength()).toBe(18);
+
+    advance(40);
+    update({ text: letters(40) });
+    advance(40);
+    expect(shownLength()).toBe(18);
+    advance(24);
+    expect(shownLength()).toBe(22);
+  });
+
+  it('after the stream ends catches up in steps of a sixth, at least 24, every 48 ms, then goes idle', () => {
+    const { update, shownLength } = view({ text: letters(10), isStreaming: true, streamKey: 'm2' });
+    update({ text: letters(210), isStreaming: false });
+    const lengths: number[] = [];
+    for (let tick = 0; tick < 8; tick += 1) {
+      advance(48);
+      lengths.push(shownLength());
+    }
+    expect(lengths).toEqual([44, 72, 96, 120, 144, 168, 192, 210]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(hasRecordedProgress('m2')).toBe(false);
+  });
+
+  it('a view rebuilt while its message streams goes on from the recorded prefix', () => {
+    const first = view({ text: letters(10), isStreaming: true, streamKey: 'm3' });
+    first.update({ text: letters(30) });
+    advance(64);
+    advance(64);
+    expect(first.shownLength()).toBe(18);
+    first.unmount();
+
+    advance(2000);
+    const again = view({ text: letters(60), isStreaming: true, streamKey: 'm3' });
+    expect(again.shownLength()).toBe(18);
+  });
+
+  it.each([
+    ['128 other streams have recorded since', () => Array.from({ length: 128 }, (_, i) => recordProgress(`other-${i}`, 'x'))],
+    ['the cache was cleared', () => clearTypewriterProgressCache()],
+  ])('a rebuilt view shows the whole current text once %s', (_case, forget) => {
+    const first = view({ text: letters(10), isStreaming: true, streamKey: 'm4' });
+    first.update({ text: letters(30) });
+    advance(64);
+    first.unmount();
+    recordProgress('other-0', 'x');
+    expect(hasRecordedProgress('m4')).toBe(true);
+
+    forget();
+    expect(view({ text: letters(40), isStreaming: true, streamKey: 'm4' }).shownLength()).toBe(40);
+  });
+
+  it('forgets a finished message when its view goes away, keeps a streaming one', () => {
+    const streaming = view({ text: letters(10), isStreaming: true, streamKey: 'live' });
+    streaming.unmount();
+    expect(hasRecordedProgress('live')).toBe(true);
+
+    const finishing = view({ text: letters(10), isStreaming: true, streamKey: 'ended' });
+    finishing.update({ isStreaming: false, text: letters(100) });
+    finishing.unmount();
+    expect(hasRecordedProgress('ended')).toBe(false);
+  });
+
+  it('re-aligns to a final text that differs from the streamed one and only ever shows prefixes', () => {
+    const streamed = 'Hello world, this is a long streamed reply';
+    const final = 'Hello there';
+    const { result, update } = view({ text: streamed.slice(0, 20), isStreaming: true, streamKey: 'm5' });
+    update({ text: streamed });
+    advance(64);
+    update({ text: final, isStreaming: false });
+    expect(final.startsWith(result.current)).toBe(true);
+    expect(result.current).toBe('Hello ');
+    advance(48);
+    expect(result.current).toBe(final);
+  });
+});
+
+describe('prefix helpers', () => {
+  it.each([
+    ['keeps a shown text that is still a prefix', 'abc', 'abcdef', 'abc'],
+    ['cuts back to the common prefix', 'abcX', 'abcdef', 'abc'],
+    ['never leaves half of a surrogate pair', 'a😀', 'a😃', 'a'],
+  ])('alignDisplayedToTarget %s', (_case, shown, target, expected) => {
+    expect(alignDisplayedToTarget(shown, target)).toBe(expected);
+  });
+
+  it.each([
+    ['steps ahead', 'abcdefgh', 2, 4, 6],
+    ['stops at the end', 'abcdefgh', 6, 4, 8],
+    ['takes a whole two-unit character rather than half', 'abc😀def', 0, 4, 5],
+  ])('getNextTypewriterLength %s', (_case, text, current, step, expected) => {
+    expect(getNextTypewriterLength(text, current, step)).toBe(expected);
+  });
+});
