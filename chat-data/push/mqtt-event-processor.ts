@@ -2,8 +2,8 @@ import { toError } from '@/core/api/api-error';
 import { getAuthSession } from '@/core/auth/auth-session';
 import { logger } from '@/core/logging/logger';
 import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
-import { getUserScopedKeyValue } from '@/core/storage';
-import type { KvInstance } from '@/platform/kv-store';
+import { buildUserScopedKeyValueId, getActiveUserScopedUserId } from '@/core/storage';
+import { kvStore, type KvInstance } from '@/platform/kv-store';
 
 import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 import { isJsonObject } from './json-values';
@@ -36,8 +36,20 @@ export type MqttEventHandler = (envelope: MqttEventEnvelope) => unknown;
 // Shared by every user: pruning is cheap to skip and only bounds growth.
 let lastPruneAt = 0;
 
+// The store is looked up twice per event; hashing the user id each time would cost more than the
+// look-up itself.
+let storeIdOwner: string | null = null;
+let storeId = '';
+
+/** The signed-in user's own store, as `getUserScopedKeyValue` finds it. */
 function dedupStore(): KvInstance | null {
-  return getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID);
+  const userId = getActiveUserScopedUserId();
+  if (!userId) return null;
+  if (userId !== storeIdOwner) {
+    storeId = buildUserScopedKeyValueId(ENVELOPE_DEDUP_STORAGE_ID, userId);
+    storeIdOwner = userId;
+  }
+  return kvStore.open({ id: storeId });
 }
 
 /** Compaction is the store's own business; the key-value layer offers it only where it has it. */
@@ -160,10 +172,9 @@ export class MqttEventProcessor {
     if (this.isDispatching) return;
     this.isDispatching = true;
     try {
-      let envelope = this.pendingEvents.shift();
-      while (envelope) {
-        await this.handlePendingEvent(envelope);
-        envelope = this.pendingEvents.shift();
+      for (let envelope = this.pendingEvents.shift(); envelope; envelope = this.pendingEvents.shift()) {
+        const waiting = this.handlePendingEvent(envelope);
+        if (waiting) await waiting;
       }
     } finally {
       this.isDispatching = false;
@@ -204,22 +215,50 @@ export class MqttEventProcessor {
 
   /** True when every handler of the type succeeded, or there is none. */
   async dispatch(envelope: MqttEventEnvelope): Promise<boolean> {
+    return this.startDispatch(envelope);
+  }
+
+  /**
+   * Calls every handler at once. The result is known at once when no handler left work pending,
+   * which spares the usual burst of pushed events a timer and a promise chain each.
+   */
+  private startDispatch(envelope: MqttEventEnvelope): boolean | Promise<boolean> {
     const handlers = this.processors.get(envelope.type);
     if (!handlers || handlers.size === 0) return true;
-    const results = await Promise.all(
-      [...handlers].map(async (handler) => {
-        try {
-          await handler(envelope);
-          return true;
-        } catch (error) {
-          const failure = errorOr(error, 'MQTT processor failed.');
-          logger.error(`${TAG} MQTT processor failed. ${formatEventMeta(envelope)}`, failure);
-          emasApm.recordError(failure, mqttProcessorRejectedTag(envelope.type));
-          return false;
-        }
-      }),
-    );
-    return results.every(Boolean);
+    const thrownAtOnce: unknown[] = [];
+    let pending: Promise<boolean>[] | null = null;
+    for (const handler of [...handlers]) {
+      let result: unknown;
+      try {
+        result = handler(envelope);
+      } catch (error) {
+        thrownAtOnce.push(error);
+        continue;
+      }
+      if (isThenable(result)) {
+        pending ??= [];
+        pending.push(
+          Promise.resolve(result).then(
+            () => true,
+            (error: unknown) => {
+              this.reportHandlerFailure(envelope, error);
+              return false;
+            },
+          ),
+        );
+      }
+    }
+    // Reported once every handler has been called, so a failing reporter cannot skip one.
+    for (const error of thrownAtOnce) this.reportHandlerFailure(envelope, error);
+    const allSucceeded = thrownAtOnce.length === 0;
+    if (!pending) return allSucceeded;
+    return Promise.all(pending).then((results) => allSucceeded && results.every(Boolean));
+  }
+
+  private reportHandlerFailure(envelope: MqttEventEnvelope, thrown: unknown): void {
+    const failure = errorOr(thrown, 'MQTT processor failed.');
+    logger.error(`${TAG} MQTT processor failed. ${formatEventMeta(envelope)}`, failure);
+    emasApm.recordError(failure, mqttProcessorRejectedTag(envelope.type));
   }
 
   private isForActiveUser(envelope: MqttEventEnvelope, log: boolean): boolean {
@@ -242,30 +281,60 @@ export class MqttEventProcessor {
     if (hasEnvelopeIdentity(envelope)) markEnvelopeIdProcessed(envelope.envelope_id);
   }
 
-  private async handlePendingEvent(envelope: MqttEventEnvelope): Promise<void> {
+  /** Settles one event; a promise only when the pump has to wait for its handlers. */
+  private handlePendingEvent(envelope: MqttEventEnvelope): Promise<void> | undefined {
     if (!this.isForActiveUser(envelope, false)) {
       this.release(envelope);
-      return;
+      return undefined;
     }
     const epoch = this.clearEpoch;
+    const startedAt = Date.now();
+    try {
+      const dispatched = this.startDispatch(envelope);
+      if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt);
+      this.settleInTime(envelope, dispatched, epoch);
+    } catch (error) {
+      this.reportPumpError(envelope, error);
+      if (epoch === this.clearEpoch) this.release(envelope);
+    }
+    return undefined;
+  }
+
+  /** Marked (or not) before the id is released, so a redelivery never slips in between. */
+  private settleInTime(envelope: MqttEventEnvelope, ok: boolean, epoch: number): void {
+    if (ok && epoch === this.clearEpoch) {
+      this.markProcessed(envelope);
+      logger.info(`${TAG} Event processed successfully. ${formatEventMeta(envelope)}`);
+    } else {
+      logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${String(ok)}`);
+    }
+    if (epoch === this.clearEpoch) this.release(envelope);
+  }
+
+  private async awaitDispatch(
+    envelope: MqttEventEnvelope,
+    dispatch: Promise<boolean>,
+    epoch: number,
+    startedAt: number,
+  ): Promise<void> {
     let timedOut = false;
     let pumpWaiting = true;
-    let settledInTime = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
+    // Counted from the start of the dispatch, which includes the handlers' synchronous part.
     const deadline = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        logger.warn(`${TAG} Dispatch SLA exceeded (${MQTT_DISPATCH_SLA_MS}ms). ${formatEventMeta(envelope)}`);
-        resolve('timeout');
-      }, MQTT_DISPATCH_SLA_MS);
+      timer = setTimeout(
+        () => {
+          timedOut = true;
+          logger.warn(`${TAG} Dispatch SLA exceeded (${MQTT_DISPATCH_SLA_MS}ms). ${formatEventMeta(envelope)}`);
+          resolve('timeout');
+        },
+        Math.max(0, MQTT_DISPATCH_SLA_MS - (Date.now() - startedAt)),
+      );
     });
 
-    const dispatched = this.dispatch(envelope).then((ok) => {
-      if (pumpWaiting) {
-        settledInTime = true;
-        return ok;
-      }
+    const settledLate = dispatch.then((ok) => {
+      if (pumpWaiting) return ok;
       // The pump has moved on: this late completion settles the envelope itself.
       if (epoch !== this.clearEpoch) return ok;
       if (ok && timedOut) {
@@ -277,24 +346,35 @@ export class MqttEventProcessor {
     });
 
     try {
-      const outcome: DispatchOutcome = await Promise.race([dispatched, deadline]);
-      if (outcome !== true || timedOut || epoch !== this.clearEpoch) {
-        logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${String(outcome)}`);
+      const outcome: DispatchOutcome = await Promise.race([settledLate, deadline]);
+      if (outcome === 'timeout' || timedOut) {
+        logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=timeout`);
       } else {
-        this.markProcessed(envelope);
-        logger.info(`${TAG} Event processed successfully. ${formatEventMeta(envelope)}`);
+        this.settleInTime(envelope, outcome, epoch);
       }
-    } catch (thrown) {
-      const error = toError(thrown);
-      logger.error(`${TAG} Unexpected error during event pump. ${formatEventMeta(envelope)}`, error);
-      emasApm.recordError(error, mqttPumpErrorTag(envelope.type));
+    } catch (error) {
+      // The dispatch itself failed, so nothing of it is still running: a redelivery may try again.
+      this.reportPumpError(envelope, error);
+      if (epoch === this.clearEpoch) this.release(envelope);
     } finally {
       clearTimeout(timer);
       pumpWaiting = false;
-      // Marked (or not) before the id is released, so a redelivery never slips in between.
-      if (settledInTime && epoch === this.clearEpoch) this.release(envelope);
     }
   }
+
+  private reportPumpError(envelope: MqttEventEnvelope, thrown: unknown): void {
+    const error = toError(thrown);
+    logger.error(`${TAG} Unexpected error during event pump. ${formatEventMeta(envelope)}`, error);
+    emasApm.recordError(error, mqttPumpErrorTag(envelope.type));
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 export const mqttEventProcessor = new MqttEventProcessor();

@@ -178,6 +178,27 @@ describe('de-duplication and settling', () => {
     expect(fine.seen).toEqual(['env-1', 'env-1']);
   });
 
+  it.each([
+    ['throws at once', () => {
+      throw new Error('');
+    }],
+    ['rejects in time', () => Promise.reject(undefined)],
+  ])('treats a handler that %s as failed, with the fallback message', async (_case, failing) => {
+    const fine = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, failing);
+    processor.subscribe(MqttEventType.Chat, fine.handler);
+    deliver();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(linesWith('outcome=false')).toHaveLength(1);
+    expect(getRecordedApmCalls()).toEqual([
+      expect.objectContaining({ message: '[mqtt/processor-rejected:chat] MQTT processor failed.' }),
+    ]);
+    deliver();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fine.seen).toEqual(['env-1', 'env-1']);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+  });
+
   it('reports a failing pump step and goes on with the next event', async () => {
     processor.subscribe(MqttEventType.Chat, () => Promise.reject(new Error('handler broke')));
     const { handler } = timedHandler(0);
@@ -189,8 +210,15 @@ describe('de-duplication and settling', () => {
     deliver({ envelope_id: 'env-2', type: MqttEventType.ChatSystem });
     await jest.runAllTimersAsync();
     expect(linesWith('Unexpected error during event pump. type=chat envelope_id=env-1')).toHaveLength(1);
+    expect(getRecordedApmCalls()).toEqual([
+      expect.objectContaining({ message: '[mqtt/pump-error:chat] reporter down' }),
+    ]);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(hasProcessedEnvelopeId('env-2')).toBe(true);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    deliver();
+    await jest.runAllTimersAsync();
+    expect(linesWith('MQTT processor failed. type=chat envelope_id=env-1')).toHaveLength(2);
   });
 
   it('marks an event without handlers at once and skips it once a handler exists', async () => {

@@ -1,0 +1,81 @@
+import { hasProcessedEnvelopeId, MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
+import { AuthLoginMethod, useAuth } from '@/core/auth';
+import { logger } from '@/core/logging/logger';
+
+import { compare, ms, us } from './bench-support';
+
+const ENVELOPES = 10_000;
+const RUNS = 15;
+const USER = 'bench-push';
+const TOPIC = `user/${USER}`;
+
+/** Pushed chat chunks as the backend sends them; each run gets ids of its own so none is a duplicate. */
+function payloadsOf(run: number): string[] {
+  return Array.from({ length: ENVELOPES }, (_, i) =>
+    JSON.stringify({
+      type: MqttEventType.Chat,
+      envelope_id: `env-${run}-${i}`,
+      published_at: '2026-01-01T08:00:00.123Z',
+      user_id: USER,
+      msg_id: `msg-${i >> 3}`,
+      group_id: `group-${i % 5}`,
+      sender_id: `agent-${i % 7}`,
+      seq_id: i & 7,
+      is_streaming: (i & 7) !== 7,
+      is_streaming_final: (i & 7) === 7,
+      metadata: { chat_unloading: (i & 7) === 7 },
+      payload: { type: 'text', text: `Chunk ${i} of an agent's streamed answer, a few words long.` },
+    }),
+  );
+}
+
+/** Every event is settled once the microtasks run dry: the pump never waits on a timer here. */
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export default async function pushProcessor(): Promise<void> {
+  const info = logger.info;
+  // One line per processed event would measure the log writer instead.
+  logger.info = () => {};
+  useAuth.getState().setSession({ userId: USER, token: '', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+  try {
+    await measure();
+  } finally {
+    useAuth.getState().signOut();
+    logger.info = info;
+  }
+}
+
+async function measure(): Promise<void> {
+  const processor = new MqttEventProcessor();
+  let handled = 0;
+  processor.subscribe(MqttEventType.Chat, () => {
+    handled += 1;
+  });
+
+  let sink = 0;
+  const times = await compare(RUNS, {
+    parse: (run) => {
+      const payloads = payloadsOf(run);
+      return () => {
+        for (const payload of payloads) sink += (JSON.parse(payload) as { seq_id: number }).seq_id;
+      };
+    },
+    processor: (run) => {
+      const payloads = payloadsOf(run);
+      return async () => {
+        for (const payload of payloads) processor.process({ topic: TOPIC, payload });
+        await settled();
+      };
+    },
+  });
+
+  const runsMade = RUNS + 1;
+  if (handled !== ENVELOPES * runsMade || !hasProcessedEnvelopeId(`env-${RUNS - 1}-${ENVELOPES - 1}`)) {
+    throw new Error(`processor settled ${handled} of ${ENVELOPES * runsMade} envelopes`);
+  }
+  console.log(`${ENVELOPES} payloads, bare JSON.parse: ${ms(times.parse)} (${us(times.parse / ENVELOPES)} each) [${sink % 10}]`);
+  console.log(
+    `${ENVELOPES} envelopes through the processor (parse, user check, de-duplication, dispatch, mark): ${ms(times.processor)} (${us(times.processor / ENVELOPES)} each)`,
+  );
+  console.log(`  throughput ratio processor/parse: ${(times.parse / times.processor).toFixed(2)} (target >= 0.5)`);
+}
