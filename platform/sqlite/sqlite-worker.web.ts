@@ -93,12 +93,16 @@ function createWasmEngine(sqlite3: Sqlite3, db: OoDatabase): { engine: SyncSqlEn
     return statement;
   }
 
+  /** Steps the statement to its end (or to `limit` rows), collecting rows only when asked to. */
   function step(sql: string, params: SqlParams, limit: number): SqlRow[] {
     const statement = prepare(sql);
     try {
       if (params.length > 0) statement.bind(params as (string | number | bigint | Uint8Array | null)[]);
       const rows: SqlRow[] = [];
-      while (rows.length < limit && statement.step()) rows.push(statement.get({}) as SqlRow);
+      while (statement.step()) {
+        if (rows.length < limit) rows.push(statement.get({}) as SqlRow);
+        if (limit > 0 && rows.length >= limit) break;
+      }
       return rows;
     } finally {
       statement.reset(true);
