@@ -1,0 +1,220 @@
+import { getGroupChatDatabase } from '@/chat-data/db';
+import { useHomeInboxStore } from '@/chat-data/inbox';
+import { messageRepository } from '@/chat-data/repository';
+import { toError } from '@/core/api/api-error';
+import { logger } from '@/core/logging/logger';
+import { clearAllImageCache, clearPersistedQueryCache, queryClient, trimInactiveQueries } from '@/core/query';
+import { canonicalFilePath, childLocation, fileSystem } from '@/platform/file-system';
+import { sqlite } from '@/platform/sqlite';
+import { clearTypewriterProgressCache } from '@/ui/typewriter';
+
+/** The app's own installed size, an estimate: the platform cannot measure it. */
+export const ESTIMATED_APP_BASE_BYTES = 47_185_920;
+
+/** Chat databases are files of the SQLite driver; the cache measures them with the chat data. */
+const SQLITE_FOLDER_NAME = 'SQLite';
+/** Files shared into the app and downloaded app updates are still waiting to be used. */
+const KEPT_CACHE_ENTRIES = new Set([SQLITE_FOLDER_NAME, 'incoming-share', 'updates']);
+
+export interface StorageBreakdown {
+  /** Bytes in the cache folder, without its "SQLite" entries. */
+  cacheSize: number;
+  /** Bytes of the database folders. */
+  chatDataSize: number;
+  appBaseSize: number;
+  totalAppSize: number;
+  /** 0 when unknown. */
+  deviceFreeSize: number;
+  /** 0 when unknown. */
+  deviceTotalSize: number;
+  /** The signed-in user's stored messages; 0 when unknown. */
+  chatMessageCount: number;
+}
+
+export interface ClearCacheResult {
+  freedBytes: number;
+}
+
+const withSlash = (location: string) => (location.endsWith('/') ? location : `${location}/`);
+
+async function sizeOfEntry(location: string, skip: ReadonlySet<string>): Promise<number> {
+  const info = await fileSystem.getInfo(location);
+  if (!info.exists) return 0;
+  if (!info.isDirectory) return info.size ?? 0;
+  const folder = withSlash(location);
+  let total = 0;
+  for (const name of await fileSystem.readDirectory(folder)) {
+    if (skip.has(name)) continue;
+    const child = childLocation(folder, name);
+    try {
+      const childInfo = await fileSystem.getInfo(child);
+      if (!childInfo.exists) continue;
+      total += childInfo.isDirectory ? await getDirectorySize(child, [...skip]) : (childInfo.size ?? 0);
+    } catch (error) {
+      logger.warn(`[storage] Failed to inspect item size. uri=${child}`, toError(error));
+    }
+  }
+  return total;
+}
+
+/** Bytes below a location (a file's own size); entries with a skipped name count at no depth. */
+export async function getDirectorySize(location: string | null | undefined, skipNames: readonly string[] = []): Promise<number> {
+  if (!location) return 0;
+  const folder = withSlash(location);
+  try {
+    return await sizeOfEntry(folder, new Set(skipNames));
+  } catch (error) {
+    logger.warn(`[storage] Failed to calculate directory size. dirUri=${folder}`, toError(error));
+    return 0;
+  }
+}
+
+export async function getCacheSize(): Promise<number> {
+  const cache = fileSystem.cacheDirectory;
+  return cache ? getDirectorySize(cache, [SQLITE_FOLDER_NAME]) : 0;
+}
+
+/** The folders that hold the chat databases, each once. */
+export function getChatDataDirectories(): string[] {
+  const candidates = [sqlite.databaseDirectory, fileSystem.documentDirectory ? `${fileSystem.documentDirectory}${SQLITE_FOLDER_NAME}/` : null];
+  const seen = new Set<string>();
+  const folders: string[] = [];
+  for (const folder of candidates) {
+    if (!folder) continue;
+    const key = canonicalFilePath(folder) ?? folder;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    folders.push(folder);
+  }
+  return folders;
+}
+
+export async function getChatDataSize(): Promise<number> {
+  const sizes = await Promise.all(getChatDataDirectories().map((folder) => getDirectorySize(folder)));
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+export async function getChatMessageCount(): Promise<number> {
+  try {
+    return await messageRepository.countAllMessages();
+  } catch (error) {
+    logger.warn('[storage] Failed to count chat messages.', toError(error));
+    return 0;
+  }
+}
+
+const orZero = async (read: () => Promise<number | null>) => {
+  try {
+    const value = await read();
+    return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
+  } catch {
+    return 0;
+  }
+};
+
+export async function getStorageBreakdown(onProgress?: (percent: number) => void): Promise<StorageBreakdown> {
+  onProgress?.(15);
+  const cacheSize = await orZero(getCacheSize);
+  onProgress?.(45);
+  const [chatDataSize, chatMessageCount] = await Promise.all([orZero(getChatDataSize), orZero(getChatMessageCount)]);
+  onProgress?.(75);
+  const [deviceFreeSize, deviceTotalSize] = await Promise.all([
+    orZero(() => fileSystem.getFreeDiskStorage()),
+    orZero(() => fileSystem.getTotalDiskCapacity()),
+  ]);
+  onProgress?.(95);
+  const breakdown: StorageBreakdown = {
+    cacheSize,
+    chatDataSize,
+    appBaseSize: ESTIMATED_APP_BASE_BYTES,
+    totalAppSize: cacheSize + chatDataSize + ESTIMATED_APP_BASE_BYTES,
+    deviceFreeSize,
+    deviceTotalSize,
+    chatMessageCount,
+  };
+  onProgress?.(100);
+  return breakdown;
+}
+
+async function deleteCacheEntries(cache: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await fileSystem.readDirectory(cache);
+  } catch (error) {
+    logger.warn('[storage] Failed to list or clear cache directory.', toError(error));
+    return;
+  }
+  for (const name of names) {
+    if (KEPT_CACHE_ENTRIES.has(name)) continue;
+    const entry = childLocation(cache, name);
+    try {
+      await fileSystem.deleteEntry(entry);
+    } catch (error) {
+      logger.warn(`[storage] Failed to delete cache item. uri=${entry}`, toError(error));
+    }
+  }
+}
+
+/** Empties the image caches, the cache folder (but for the entries still waiting to be used) and the unused queries. */
+export async function clearCache(): Promise<ClearCacheResult> {
+  const before = await getCacheSize();
+  await clearAllImageCache();
+  const cache = fileSystem.cacheDirectory;
+  if (cache) await deleteCacheEntries(withSlash(cache));
+  try {
+    trimInactiveQueries();
+    clearPersistedQueryCache();
+  } catch (error) {
+    logger.warn('[storage] Failed to clear query client cache.', toError(error));
+  }
+  const after = await getCacheSize();
+  // The cache may have grown meanwhile (a download finishing); the freed size is an estimate.
+  return { freedBytes: Math.max(0, before - after) };
+}
+
+function resetChatQueries(): void {
+  for (const queryKey of [['inbox'], ['group', 'dashboard']]) {
+    queryClient.resetQueries({ queryKey }).catch((error: unknown) => {
+      logger.warn('[storage] Failed to reset in-memory chat message store.', toError(error));
+    });
+  }
+}
+
+/**
+ * Deletes the signed-in user's chat history and what is derived from it in memory, then gives
+ * the file's space back. Every step runs even after one has failed; the first failure is then
+ * the call's failure, so that the screen does not announce a clearing that did not happen.
+ */
+export async function clearChatData(): Promise<void> {
+  let firstFailure: Error | null = null;
+  const step = async (warning: string, run: () => unknown) => {
+    try {
+      await run();
+    } catch (error) {
+      const failure = toError(error);
+      logger.warn(warning, failure);
+      firstFailure ??= failure;
+    }
+  };
+  await step('[storage] Failed to clear all chat messages.', () => messageRepository.clearAllMessages());
+  await step('[storage] Failed to reset in-memory chat message store.', () => {
+    clearTypewriterProgressCache();
+    useHomeInboxStore.getState().resetInMemory();
+    resetChatQueries();
+  });
+  await step('[storage] Failed to checkpoint and vacuum database.', async () => {
+    const db = await getGroupChatDatabase();
+    await db.exec('PRAGMA wal_checkpoint(TRUNCATE); VACUUM;');
+  });
+  if (firstFailure) throw firstFailure;
+}
+
+export const storageService = {
+  getStorageBreakdown,
+  getCacheSize,
+  getChatDataSize,
+  getChatMessageCount,
+  getDirectorySize,
+  clearCache,
+  clearChatData,
+};
