@@ -20,6 +20,8 @@ export interface KvInstance {
   remove(key: string): boolean;
   getAllKeys(): string[];
   clearAll(): void;
+  /** Gives back space left by removed keys, where the storage keeps any. */
+  trim(): void;
 }
 
 export interface KvStore {

@@ -15,6 +15,7 @@ function wrap(id: string, mmkv: MMKV): KvInstance {
     remove: (key) => mmkv.remove(key),
     getAllKeys: () => mmkv.getAllKeys(),
     clearAll: () => mmkv.clearAll(),
+    trim: () => mmkv.trim(),
   };
 }
 

@@ -95,6 +95,8 @@ function createInstance(id: string, store: Backend): KvInstance {
     },
     getAllKeys: ownKeys,
     clearAll: () => ownKeys().forEach((k) => store.remove(prefix + k)),
+    // Removed keys leave nothing behind in localStorage or memory.
+    trim: () => {},
   };
 }
 
