@@ -102,6 +102,7 @@ const styles = StyleSheet.create({
     paddingVertical: scaleSize(10),
     paddingHorizontal: scaleSize(16),
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: scaleSize(6) },
+  // As tall as the spinner, so the bar does not grow when a run starts.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: scaleSize(6), minHeight: 20 },
   label: { color: ACCENT, fontWeight: '600', textAlign: 'center' },
 });

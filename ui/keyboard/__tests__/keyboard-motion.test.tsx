@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useKeyboardHandler } from 'react-native-keyboard-controller';
 
 import { KeyboardMotionProvider, stickyTranslateY, useKeyboardMotion, useSmoothKeyboardAnimation } from '@/ui/keyboard';
+import { useKeyboardFrames as useBrowserKeyboardFrames } from '@/ui/keyboard/use-keyboard-frames.web';
 
 const wrapper = ({ children }: { children: ReactNode }) => <KeyboardMotionProvider>{children}</KeyboardMotionProvider>;
 
@@ -31,6 +32,30 @@ describe('keyboard motion', () => {
     ['disabled', -300, 1, { closed: 8, opened: -5 }, false, 8],
   ])('the sticky view when %s', (_case, height, progress, offset, enabled, expected) => {
     expect(stickyTranslateY(height, progress, offset.closed, offset.opened, enabled)).toBe(expected);
+  });
+
+  it('in the browser reads the keyboard from the visual viewport', () => {
+    const listeners: (() => void)[] = [];
+    const viewport = { height: 844, offsetTop: 0, addEventListener: (_: string, l: () => void) => listeners.push(l), removeEventListener: jest.fn() };
+    const win = globalThis as unknown as { innerHeight?: number; visualViewport?: unknown };
+    const saved = { innerHeight: win.innerHeight, visualViewport: win.visualViewport };
+    Object.assign(win, { innerHeight: 844, visualViewport: viewport });
+    try {
+      const height = { value: 0 };
+      const progress = { value: 0 };
+      renderHook(() => useBrowserKeyboardFrames(height as never, progress as never));
+      const keyboardAt = (shown: number) => {
+        viewport.height = 844 - shown;
+        listeners.forEach((l) => l());
+        return [height.value, progress.value];
+      };
+      expect(keyboardAt(150)).toEqual([-150, 1]);
+      expect(keyboardAt(300)).toEqual([-300, 1]);
+      expect(keyboardAt(150)).toEqual([-150, 0.5]);
+      expect(keyboardAt(0)).toEqual([-0, 0]);
+    } finally {
+      Object.assign(win, saved);
+    }
   });
 
   it('fails outside its provider', () => {
