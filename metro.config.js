@@ -2,8 +2,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// SQLite's web builds ship a .wasm file that the worker fetches as an asset.
-config.resolver.assetExts.push('wasm');
+// The browser's encrypted SQLite: its .wasm asset and the worker's module aliases.
+require('./platform/sqlite/metro-sqlite-wasm')(config);
 // The stand-in backend lives beside the app but is never bundled into it.
 config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
