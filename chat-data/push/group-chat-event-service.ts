@@ -1,0 +1,208 @@
+import { getAgentProfileQueryKey, getAgentProfileQueryOptions, type AgentProfile } from '@/chat-data/agents';
+import { useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
+import { getGroupInfoQueryKey, getGroupInfoQueryOptions, type GroupInfo } from '@/chat-data/groups';
+import { getMessagePreview } from '@/chat-data/inbox/message-preview';
+import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
+import { groupChatMessageService } from '@/chat-data/messages';
+import {
+  GroupChatFloatingBottomBarType,
+  GroupChatMessageType,
+  GroupChatStreamStatus,
+  GroupTaskStatus,
+  type GroupChatMessage,
+} from '@/chat-data/model';
+import { BadgeKey, isHomeScreenFocused, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { toError } from '@/core/api/api-error';
+import { parseIsoTimestamp } from '@/core/format/date-format';
+import { t } from '@/core/i18n/translate';
+import { logger } from '@/core/logging/logger';
+import { createDebouncedPush } from '@/core/navigation';
+import { queryClient } from '@/core/query/query-client';
+import { bannerToast } from '@/ui/toast/banner-toast';
+import type { ChatMessageBannerOptions } from '@/ui/toast/ChatMessageBannerToast';
+import { showAppToast } from '@/ui/toast/toast-store';
+
+import { mapChatEventToMessage } from './chat-event-mapping';
+import { isJsonObject, isNonBlankText, type JsonObject } from './json-values';
+import type { ChatEventEnvelope, MqttEventEnvelope } from './mqtt-event-types';
+
+/** How long the banner waits for the group's and the sender's names before it settles for the cache. */
+export const BANNER_NAME_WAIT_MS = 1500;
+export const GROUP_CHAT_ROUTE = '/main/groupChat';
+
+const TAG = '[group-chat]';
+const BANNER_LOOKUP = { skipErrorToast: true } as const;
+
+const openGroupChat = createDebouncedPush();
+
+// Payloads beyond the envelope's own keys were not checked at receipt; they are read as any JSON.
+const payloadOf = (envelope: MqttEventEnvelope): JsonObject => (isJsonObject(envelope.payload) ? envelope.payload : {});
+const recordAt = (record: JsonObject, key: string): JsonObject => (isJsonObject(record[key]) ? (record[key] as JsonObject) : {});
+const idOf = (value: unknown): string | undefined => (isNonBlankText(value) ? value : undefined);
+
+function hasName(record: { name?: string } | undefined): record is { name: string } {
+  return typeof record?.name === 'string' && record.name.trim() !== '';
+}
+
+function withoutStreamStatus(message: GroupChatMessage): GroupChatMessage {
+  const { metadata, ...rest } = message;
+  const { streamStatus: _completed, ...others } = metadata ?? {};
+  return Object.keys(others).length > 0 ? { ...rest, metadata: others } : rest;
+}
+
+function renderBanner(groupId: string, message: GroupChatMessage, group: GroupInfo | undefined, profile: AgentProfile | undefined): void {
+  if (!hasName(group) || !hasName(profile)) return;
+  const banner: ChatMessageBannerOptions = {
+    type: 'chatMessageBanner',
+    text1: group.name,
+    text2: `${profile.name}\uFF1A${getMessagePreview(message)}`,
+    props: { avatarUri: group.avatar },
+    onPress: () => {
+      bannerToast.hide();
+      openGroupChat({ pathname: GROUP_CHAT_ROUTE, params: { groupId } });
+    },
+  };
+  bannerToast.show(banner);
+}
+
+/** Shows the banner once the names are known; never fails and never holds up the handler. */
+async function startBanner(groupId: string, message: GroupChatMessage): Promise<void> {
+  const { senderId } = message;
+  const cachedGroup = () => queryClient.getQueryData<GroupInfo>(getGroupInfoQueryKey(groupId));
+  const cachedProfile = () =>
+    senderId ? queryClient.getQueryData<AgentProfile>(getAgentProfileQueryKey(senderId)) : undefined;
+
+  if (cachedGroup() !== undefined && (!senderId || cachedProfile() !== undefined)) {
+    renderBanner(groupId, message, cachedGroup(), cachedProfile());
+    return;
+  }
+
+  const fetched = Promise.all([
+    queryClient.ensureQueryData(getGroupInfoQueryOptions(groupId, BANNER_LOOKUP)),
+    senderId ? queryClient.ensureQueryData(getAgentProfileQueryOptions(senderId, BANNER_LOOKUP)) : Promise.resolve(undefined),
+  ]);
+  // A fetch that loses the race still fills the cache; its failure has nowhere else to go.
+  fetched.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('Banner profile fetch timeout')), BANNER_NAME_WAIT_MS);
+  });
+  try {
+    const [group, profile] = await Promise.race([fetched, deadline]);
+    renderBanner(groupId, message, group, profile);
+  } catch (error) {
+    logger.warn(`${TAG} Banner names unavailable; using cached values. groupId=${groupId} messageId=${message.id}`, toError(error));
+    renderBanner(groupId, message, cachedGroup(), cachedProfile());
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function describeLength(message: GroupChatMessage): string {
+  const seqId = message.metadata?.seqId;
+  return `seqId=${seqId === undefined || seqId === null ? 'none' : String(seqId)} len=${message.content.length}`;
+}
+
+/** Turns pushed chat events into stored messages and per-group, inbox and badge state. */
+export class GroupChatEventService {
+  async handleIncomingChatEvent(envelope: MqttEventEnvelope): Promise<void> {
+    const mapped = mapChatEventToMessage(envelope as ChatEventEnvelope);
+    if (!mapped?.groupId) return;
+    const { groupId, message } = mapped;
+
+    if (useNavigationStore.getState().activeRoute.tab !== NavigationTab.Chat) {
+      useBadgeStore.getState().setBadge(BadgeKey.ChatTab);
+    }
+    const groupChat = useGroupChatStore.getState();
+    if (message.metadata?.chatUnloading === true) groupChat.clearLoading(groupId);
+    else groupChat.suppressLoadingBriefly(groupId);
+
+    const streamStatus = message.metadata?.streamStatus;
+    if (streamStatus === GroupChatStreamStatus.Streaming) {
+      logger.info(`${TAG} Ingesting streaming message chunk. groupId=${groupId} messageId=${message.id} ${describeLength(message)}`);
+      await groupChatMessageService.persistStreamingMessage(groupId, message);
+      return;
+    }
+
+    const replyTo = message.replyToId ? ` replyToId=${message.replyToId}` : '';
+    if (streamStatus === GroupChatStreamStatus.Completed) {
+      logger.info(`${TAG} Ingesting streaming message completion. groupId=${groupId} messageId=${message.id} ${describeLength(message)}${replyTo}`);
+    } else {
+      logger.info(`${TAG} Ingesting standard message. groupId=${groupId} messageId=${message.id} role=${message.role} type=${message.type}${replyTo}`);
+    }
+    await groupChatMessageService.persistIncomingMessage(
+      groupId,
+      streamStatus === GroupChatStreamStatus.Completed ? withoutStreamStatus(message) : message,
+    );
+
+    if (message.metadata?.newSession === true) showAppToast({ message: t('home.groupChat.newSessionStarted') });
+    if (message.senderId) useGroupChatStore.getState().clearActivity(groupId, message.senderId);
+    const mentionsUser = isJsonObject(envelope.metadata) && envelope.metadata.at_user === true;
+    const inbox = useHomeInboxStore.getState();
+    inbox.updateInboxMessage(groupId, message, true, mentionsUser);
+
+    if (
+      useHomeInboxStore.getState().activeGroupId !== groupId &&
+      !isHomeScreenFocused() &&
+      message.type !== GroupChatMessageType.System
+    ) {
+      void startBanner(groupId, message);
+    }
+  }
+
+  async handleChatConfirm(envelope: MqttEventEnvelope): Promise<void> {
+    const groupId = idOf(envelope.group_id);
+    if (!groupId) return;
+    const proposals = payloadOf(envelope).confirm;
+    const bars: GroupChatFloatingBottomBar[] = (Array.isArray(proposals) ? proposals : []).map((proposal) => {
+      const item = isJsonObject(proposal) ? proposal : {};
+      return {
+        type: GroupChatFloatingBottomBarType.Propose,
+        actionLabel: item.label as string,
+        callbackText: item.callback_text as string,
+        display: item.display as boolean,
+      };
+    });
+    useGroupChatStore.getState().setFloatingBottomBars(groupId, bars);
+  }
+
+  async handleChatLive(envelope: MqttEventEnvelope): Promise<void> {
+    const groupId = idOf(envelope.group_id);
+    if (!groupId) return;
+    const live = recordAt(payloadOf(envelope), 'live');
+    const groupChat = useGroupChatStore.getState();
+    if (live.status === 'completed') {
+      groupChat.setGroupTask(groupId, GroupTaskStatus.Completed, -1, null);
+      return;
+    }
+    if (!isNonBlankText(live.report_id) || !isNonBlankText(live.session_id)) return;
+    const started = typeof live.started_at === 'string' ? parseIsoTimestamp(live.started_at) : Number.NaN;
+    const duration = live.duration_seconds;
+    groupChat.setGroupTask(
+      groupId,
+      GroupTaskStatus.Running,
+      Number.isFinite(started) ? started : Date.now(),
+      typeof duration === 'number' && Number.isFinite(duration) ? Math.max(0, Math.floor(duration)) : null,
+    );
+  }
+
+  async handleChatActivity(envelope: MqttEventEnvelope): Promise<void> {
+    const groupId = idOf(envelope.group_id);
+    const senderId = idOf(envelope.sender_id);
+    if (!groupId || !senderId) return;
+    const activity = recordAt(payloadOf(envelope), 'activity');
+    useGroupChatStore.getState().upsertActivity(groupId, {
+      senderId,
+      text: typeof activity.text === 'string' ? activity.text : '',
+      // Without a usable lifetime the line is not shown at all.
+      ttlMs: typeof activity.ttl_ms === 'number' && Number.isFinite(activity.ttl_ms) ? activity.ttl_ms : 0,
+    });
+  }
+
+  async handleChatUnloading(envelope: MqttEventEnvelope): Promise<void> {
+    const groupId = idOf(envelope.group_id);
+    if (groupId) useGroupChatStore.getState().clearLoading(groupId);
+  }
+}
+
+export const groupChatEventService = new GroupChatEventService();
