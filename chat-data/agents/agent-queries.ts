@@ -242,17 +242,13 @@ export async function updateAgentProfile(agentId: string, input: UpdateAgentProf
   });
 }
 
-export function getUpdateAgentProfileMutationOptions(
-  client: QueryClient,
-  agentId: string,
-  meta?: QueryErrorMeta,
-  invalidate: (agentId: string) => unknown = (id) => invalidateAgentProfile(client, id),
-) {
+/** The reply is not written into the cache: every screen showing the agent reads it again. */
+export function getUpdateAgentProfileMutationOptions(client: QueryClient, agentId: string, meta?: QueryErrorMeta) {
   return mutationOptions<AgentProfile, Error, UpdateAgentProfileInput>({
     mutationKey: ['agent-profile', 'update', agentId],
     mutationFn: (input) => updateAgentProfile(agentId, input),
     onSuccess: () => {
-      void invalidate(agentId);
+      void invalidateAgentProfile(client, agentId);
     },
     ...(meta ? { meta } : {}),
   });
@@ -260,12 +256,8 @@ export function getUpdateAgentProfileMutationOptions(
 
 export function useUpdateAgentProfileMutation(agentId: string, meta?: QueryErrorMeta) {
   const client = useQueryClient();
-  const cache = useAgentProfileCacheUpdater();
-  const options = useMemo(
-    () => getUpdateAgentProfileMutationOptions(client, agentId, meta, cache.invalidateAgentProfile),
-    [client, agentId, meta, cache],
-  );
-  return useMutation(options, client);
+  const options = useMemo(() => getUpdateAgentProfileMutationOptions(client, agentId, meta), [client, agentId, meta]);
+  return useMutation(options);
 }
 
 export async function manualCreateAgent(accessorGroupId: string, input: CreateAgentRequest): Promise<AgentProfile> {

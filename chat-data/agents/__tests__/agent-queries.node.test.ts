@@ -3,6 +3,7 @@ import { queryClient } from '@/core/query';
 import { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from '@/devserver/api/agents';
 import { GROUP_NOT_OWNED } from '@/devserver/api/groups';
 
+import { createProfileBatcher } from '../agent-profile-batcher';
 import {
   AgentGender,
   decodeAgentPrototypes,
@@ -70,6 +71,29 @@ describe('batched profile reads', () => {
 
     expect(profiles.map((p) => p.id)).toEqual(['a-2001', 'a-2002']);
     expect(singleIds().sort()).toEqual(['a-2001', 'a-2002']);
+  });
+});
+
+describe('batch replies', () => {
+  it('stores every profile that arrives, the later of two duplicates winning', async () => {
+    const stored: [string, string][] = [];
+    const batcher = createProfileBatcher<{ id: string; name: string }>({
+      batchGet: async () => [
+        { id: 'a', name: 'first' },
+        { id: 'c', name: 'unasked' },
+        { id: 'a', name: 'second' },
+      ],
+      getOne: async (id) => ({ id, name: 'single' }),
+      idOf: (profile) => profile.id,
+      store: (id, profile) => stored.push([id, profile.name]),
+    });
+
+    expect(await batcher.fetch('a')).toEqual({ id: 'a', name: 'second' });
+    expect(stored).toEqual([
+      ['a', 'first'],
+      ['c', 'unasked'],
+      ['a', 'second'],
+    ]);
   });
 });
 

@@ -13,7 +13,10 @@ export interface LoggedLine {
   detail: unknown;
 }
 
-/** The stand-in backend on loopback, signed in as the demo user; log lines are captured, not printed. */
+/**
+ * A fresh stand-in backend on loopback for every test, signed in as the demo user; log lines are
+ * captured, not printed.
+ */
 export function withStandInBackend() {
   const harness = {
     server: undefined as unknown as DevServer,
@@ -27,22 +30,10 @@ export function withStandInBackend() {
     },
   };
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     harness.server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true });
     configureHttpClient({ baseURL: harness.server.url });
-  });
-
-  afterAll(async () => {
-    // Cached queries and a shown toast hold timers that would keep the process alive.
-    queryClient.clear();
-    useToastStore.getState().hideToast();
-    await harness.server.stop();
-  });
-
-  beforeEach(() => {
     harness.signInAs();
-    harness.server.faults.clear();
-    harness.server.clearRequests();
     queryClient.clear();
     harness.lines = [];
     for (const level of ['debug', 'info', 'warn', 'error'] as const) {
@@ -52,7 +43,13 @@ export function withStandInBackend() {
     }
   });
 
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(async () => {
+    // Cached queries and a shown toast hold timers that would keep the process alive.
+    queryClient.clear();
+    useToastStore.getState().hideToast();
+    jest.restoreAllMocks();
+    await harness.server.stop();
+  });
 
   return harness;
 }
