@@ -26,6 +26,9 @@ const MS_EXPIRY_FLOOR = 1_000_000_000_000;
 const LOGIN_METHODS = new Set<unknown>(Object.values(AuthLoginMethod));
 
 let storage: KvInstance | null = null;
+// The record is read on hot paths (every request, every pushed event); parse a given stored text once.
+let lastText: string | null = null;
+let lastParsed: unknown = null;
 
 function authStorage(): KvInstance {
   storage ??= kvStore.open({ id: AUTH_STORAGE_ID, encryptionKey: getEncryptionKey() });
@@ -57,7 +60,11 @@ export function getAuthSession(): AuthSession | null {
       logger.warn('[auth-storage] No auth session found in storage; treating as signed out.');
       return null;
     }
-    const parsed: unknown = JSON.parse(text);
+    if (text !== lastText) {
+      lastParsed = JSON.parse(text);
+      lastText = text;
+    }
+    const parsed = lastParsed;
     if (!isAuthSession(parsed)) {
       logger.warn('[auth-storage] Stored auth session has invalid shape and will be cleared.');
       instance.remove(AUTH_SESSION_KEY);
@@ -69,7 +76,7 @@ export function getAuthSession(): AuthSession | null {
       appEvents.emit(EVENT_TOKEN_EXPIRED, TOKEN_EXPIRED_PAYLOAD);
       return null;
     }
-    return parsed;
+    return { ...parsed };
   } catch (error) {
     logger.warn('[auth-storage] Failed to read auth session; treating as signed out.', error);
     return null;
