@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -135,7 +135,10 @@ export const ZoomableImage = memo(function ZoomableImage({
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View style={[styles.fill, imageStyle]} accessible accessibilityLabel={accessibilityLabel} accessibilityRole="image">
-        <ImageView source={{ uri }} style={styles.fill} contentFit="contain" recyclingKey={uri} onLoad={onLoad} onError={onError} />
+        {/* The gestures belong to the wrapper; in a browser a picture that takes the pointer starts a native drag. */}
+        <View style={styles.fill} pointerEvents="none">
+          <ImageView source={{ uri }} style={styles.fill} contentFit="contain" recyclingKey={uri} onLoad={onLoad} onError={onError} />
+        </View>
       </Animated.View>
     </GestureDetector>
   );
