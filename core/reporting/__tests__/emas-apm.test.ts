@@ -49,8 +49,10 @@ describe('emasApm', () => {
     setApmStartedForTests(true);
     apm.bindRuntimeContext();
     apm.bindRuntimeContext();
-    expect(getRecordedApmCalls().map((c) => (c.op === 'setCustomKey' ? c.key : c.op))).toEqual(['app_version', 'app_platform', 'rn_runtime']);
+    expect(getRecordedApmCalls().map((c) => (c.op === 'setCustomKey' ? c.key : c.op))).toEqual(['app_version', 'app_platform', 'emas_channel', 'rn_runtime']);
     expect(getRecordedApmCalls()).toContainEqual({ op: 'setCustomKey', key: 'rn_runtime', value: 'android' });
+    // The jest app config sets no release channel, so the build's default applies.
+    expect(getRecordedApmCalls()).toContainEqual({ op: 'setCustomKey', key: 'emas_channel', value: 'Production' });
   });
 
   it('trims and cuts user fields and custom keys', () => {
