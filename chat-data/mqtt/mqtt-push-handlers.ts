@@ -1,0 +1,58 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { getAgentProfileQueryKey } from '@/chat-data/agents';
+import { getGroupDashboardListQueryKey, getGroupInfoQueryKey } from '@/chat-data/groups';
+import { BadgeKey, NavigationTab, SquareRoute, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { groupChatEventService } from '@/chat-data/push/group-chat-event-service';
+import { isJsonObject, isNonBlankText } from '@/chat-data/push/json-values';
+import { mqttEventProcessor, MqttEventType, type MqttEventEnvelope } from '@/chat-data/push/mqtt-event-processor';
+import { getScheduleListQueryKey } from '@/chat-data/schedules';
+import { getTaskListQueryKey } from '@/chat-data/tasks';
+import { queryClient as appQueryClient } from '@/core/query/query-client';
+
+/** Marks a query stale; shown queries fetch again. Nothing waits for the refetch. */
+function markStale(client: QueryClient, queryKey: readonly unknown[]): void {
+  void client.invalidateQueries({ queryKey });
+}
+
+/** The square's task and schedule notices: their lists go stale, and badges show where the user is not looking. */
+export function handleTaskScheduleNotification(envelope: MqttEventEnvelope, client: QueryClient = appQueryClient): void {
+  const payload = isJsonObject(envelope.payload) ? envelope.payload : {};
+  const taskUpdated = payload.task_updated === true;
+  const scheduleUpdated = payload.schedule_updated === true;
+  const { activeRoute } = useNavigationStore.getState();
+  const squareRoute = activeRoute.tab === NavigationTab.Square ? activeRoute.route : undefined;
+  const badges = useBadgeStore.getState();
+
+  if (taskUpdated) {
+    markStale(client, getTaskListQueryKey());
+    if (squareRoute !== SquareRoute.Task) badges.setBadge(BadgeKey.SquareTask);
+  }
+  if (scheduleUpdated) {
+    markStale(client, getScheduleListQueryKey());
+    if (squareRoute !== SquareRoute.Schedule) badges.setBadge(BadgeKey.SquareSchedule);
+  }
+  if (activeRoute.tab !== NavigationTab.Square && (taskUpdated || scheduleUpdated)) badges.setBadge(BadgeKey.SquareTab);
+}
+
+/** Subscribes every handler of pushed events except the world map's; returns the unsubscribe. */
+export function subscribeMqttPushHandlers(client: QueryClient = appQueryClient): () => void {
+  const unsubscribes = [
+    mqttEventProcessor.subscribe([MqttEventType.Chat, MqttEventType.ChatSystem], (e) => groupChatEventService.handleIncomingChatEvent(e)),
+    mqttEventProcessor.subscribe(MqttEventType.ChatConfirm, (e) => groupChatEventService.handleChatConfirm(e)),
+    mqttEventProcessor.subscribe(MqttEventType.ChatLive, (e) => groupChatEventService.handleChatLive(e)),
+    mqttEventProcessor.subscribe(MqttEventType.ChatActivity, (e) => groupChatEventService.handleChatActivity(e)),
+    mqttEventProcessor.subscribe(MqttEventType.ChatUnloading, (e) => groupChatEventService.handleChatUnloading(e)),
+    mqttEventProcessor.subscribe(MqttEventType.GroupRefresh, (e) => {
+      if (isNonBlankText(e.group_id)) markStale(client, getGroupInfoQueryKey(e.group_id));
+      markStale(client, getGroupDashboardListQueryKey());
+    }),
+    mqttEventProcessor.subscribe(MqttEventType.AgentRefresh, (e) => {
+      if (isNonBlankText(e.sender_id)) markStale(client, getAgentProfileQueryKey(e.sender_id));
+    }),
+    mqttEventProcessor.subscribe(MqttEventType.TaskScheduleNotification, (e) => handleTaskScheduleNotification(e, client)),
+  ];
+  return () => {
+    for (const unsubscribe of unsubscribes) unsubscribe();
+  };
+}
