@@ -21,6 +21,9 @@ export function trimmedOrUndefined(value: unknown): string | undefined {
 export function describeValue(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'undefined';
+  // As JSON.stringify writes them, without its general machinery: seq ids are on every chunk's line.
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {

@@ -2,7 +2,7 @@ import { toError } from '@/core/api/api-error';
 import { getAuthSession } from '@/core/auth/auth-session';
 import { logger } from '@/core/logging/logger';
 import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
-import { buildUserScopedKeyValueId, getActiveUserScopedUserId } from '@/core/storage';
+import { buildUserScopedKeyValueId, getActiveUserScopedUserId } from '@/core/storage/user-scoped-storage';
 import { kvStore, type KvInstance } from '@/platform/kv-store';
 
 import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
@@ -37,7 +37,9 @@ export type MqttEventHandler = (envelope: MqttEventEnvelope) => unknown;
 let lastPruneAt = 0;
 
 // The store is looked up twice per event; hashing the user id each time would cost more than the
-// look-up itself.
+// look-up itself. The store binding is read once for the same reason: it reaches the platform
+// module through re-exports.
+const stores = kvStore;
 let storeIdOwner: string | null = null;
 let storeId = '';
 
@@ -49,7 +51,7 @@ function dedupStore(): KvInstance | null {
     storeId = buildUserScopedKeyValueId(ENVELOPE_DEDUP_STORAGE_ID, userId);
     storeIdOwner = userId;
   }
-  return kvStore.open({ id: storeId });
+  return stores.open({ id: storeId });
 }
 
 /** Compaction is the store's own business; the key-value layer offers it only where it has it. */
@@ -118,6 +120,8 @@ function hasEnvelopeIdentity(envelope: MqttEventEnvelope): boolean {
 
 type DispatchOutcome = boolean | 'timeout';
 
+const PUMP_IDLE: Promise<void> = Promise.resolve();
+
 export class MqttEventProcessor {
   private readonly processors = new Map<MqttEventType, Set<MqttEventHandler>>();
   private pendingEvents: MqttEventEnvelope[] = [];
@@ -168,14 +172,34 @@ export class MqttEventProcessor {
     void this.pumpPendingEvents();
   }
 
-  async pumpPendingEvents(): Promise<void> {
-    if (this.isDispatching) return;
+  /** Events whose handlers finish at once are settled within this call, without a promise each. */
+  pumpPendingEvents(): Promise<void> {
+    if (this.isDispatching) return PUMP_IDLE;
     this.isDispatching = true;
+    let waiting: Promise<void> | undefined;
     try {
-      for (let envelope = this.pendingEvents.shift(); envelope; envelope = this.pendingEvents.shift()) {
-        const waiting = this.handlePendingEvent(envelope);
-        if (waiting) await waiting;
-      }
+      waiting = this.settlePendingEvents();
+    } catch (error) {
+      this.isDispatching = false;
+      return Promise.reject(error);
+    }
+    if (waiting) return this.pumpAfter(waiting);
+    this.isDispatching = false;
+    return PUMP_IDLE;
+  }
+
+  /** Settles pending events in order until one has to be waited for. */
+  private settlePendingEvents(): Promise<void> | undefined {
+    for (let envelope = this.pendingEvents.shift(); envelope; envelope = this.pendingEvents.shift()) {
+      const waiting = this.handlePendingEvent(envelope);
+      if (waiting) return waiting;
+    }
+    return undefined;
+  }
+
+  private async pumpAfter(first: Promise<void>): Promise<void> {
+    try {
+      for (let waiting: Promise<void> | undefined = first; waiting; waiting = this.settlePendingEvents()) await waiting;
     } finally {
       this.isDispatching = false;
     }
@@ -195,16 +219,14 @@ export class MqttEventProcessor {
       logger.warn(`${TAG} Failed to parse MQTT payload. topic=${topic}`, errorOr(error, 'Failed to parse MQTT payload.'));
       return null;
     }
+    const envelope = narrowMqttEvent(value);
+    if (envelope) return envelope;
     if (!isJsonObject(value)) {
       logger.warn(`${TAG} MQTT payload is not an object. topic=${topic}`);
-      return null;
-    }
-    const envelope = narrowMqttEvent(value);
-    if (!envelope) {
+    } else {
       logger.warn(`${TAG} MQTT payload failed shape validation. topic=${topic} type=${String(value.type)}`);
-      return null;
     }
-    return envelope;
+    return null;
   }
 
   tryClaimInFlight(envelopeId: string): boolean {
@@ -225,14 +247,14 @@ export class MqttEventProcessor {
   private startDispatch(envelope: MqttEventEnvelope): boolean | Promise<boolean> {
     const handlers = this.processors.get(envelope.type);
     if (!handlers || handlers.size === 0) return true;
-    const thrownAtOnce: unknown[] = [];
+    let thrownAtOnce: unknown[] | null = null;
     let pending: Promise<boolean>[] | null = null;
     for (const handler of [...handlers]) {
       let result: unknown;
       try {
         result = handler(envelope);
       } catch (error) {
-        thrownAtOnce.push(error);
+        (thrownAtOnce ??= []).push(error);
         continue;
       }
       if (isThenable(result)) {
@@ -249,8 +271,8 @@ export class MqttEventProcessor {
       }
     }
     // Reported once every handler has been called, so a failing reporter cannot skip one.
-    for (const error of thrownAtOnce) this.reportHandlerFailure(envelope, error);
-    const allSucceeded = thrownAtOnce.length === 0;
+    if (thrownAtOnce) for (const error of thrownAtOnce) this.reportHandlerFailure(envelope, error);
+    const allSucceeded = thrownAtOnce === null;
     if (!pending) return allSucceeded;
     return Promise.all(pending).then((results) => allSucceeded && results.every(Boolean));
   }

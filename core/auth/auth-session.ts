@@ -28,7 +28,8 @@ const LOGIN_METHODS = new Set<unknown>(Object.values(AuthLoginMethod));
 let storage: KvInstance | null = null;
 // The record is read on hot paths (every request, every pushed event); parse a given stored text once.
 let lastText: string | null = null;
-let lastParsed: unknown = null;
+// The record read from `lastText` when it has the right shape, else null.
+let lastSession: AuthSession | null = null;
 
 function authStorage(): KvInstance {
   storage ??= kvStore.open({ id: AUTH_STORAGE_ID, encryptionKey: getEncryptionKey() });
@@ -47,8 +48,9 @@ function isAuthSession(value: unknown): value is AuthSession {
   );
 }
 
-export function isAuthSessionExpired(session: AuthSession, nowMs: number = Date.now()): boolean {
-  return session.expiresAt > MS_EXPIRY_FLOOR && session.expiresAt <= nowMs;
+export function isAuthSessionExpired(session: AuthSession, nowMs?: number): boolean {
+  // A record without a known expiry needs no clock reading.
+  return session.expiresAt > MS_EXPIRY_FLOOR && session.expiresAt <= (nowMs ?? Date.now());
 }
 
 /** Reads and checks the stored record afresh; malformed or expired records are removed. Never fails. */
@@ -61,11 +63,12 @@ export function getAuthSession(): AuthSession | null {
       return null;
     }
     if (text !== lastText) {
-      lastParsed = JSON.parse(text);
+      const parsed: unknown = JSON.parse(text);
+      lastSession = isAuthSession(parsed) ? parsed : null;
       lastText = text;
     }
-    const parsed = lastParsed;
-    if (!isAuthSession(parsed)) {
+    const parsed = lastSession;
+    if (!parsed) {
       logger.warn('[auth-storage] Stored auth session has invalid shape and will be cleared.');
       instance.remove(AUTH_SESSION_KEY);
       return null;

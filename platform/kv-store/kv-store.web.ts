@@ -1,31 +1,77 @@
 import type { KvInstance, KvInstanceOptions, KvStore } from './index';
 
-// Values are stored with a one-letter type tag so numbers and booleans read back as such.
-type Tagged = `s${string}` | `n${string}` | `b${'0' | '1'}`;
+type Value = string | number | boolean;
 
-interface Backend {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
+/** The stored entries of one instance, under the instance's own keys. */
+interface Shelf {
+  get(key: string): Value | undefined;
+  has(key: string): boolean;
+  set(key: string, value: Value): void;
   remove(key: string): void;
   keys(): string[];
 }
 
+type Backend = (id: string) => Shelf;
+
+// One map per instance, holding the values themselves: a key is used as it is, with no prefixed
+// copy to build and hash, and no value text to write and read back, on every access.
 function memoryBackend(): Backend {
-  const map = new Map<string, string>();
-  return {
-    get: (key) => map.get(key) ?? null,
-    set: (key, value) => void map.set(key, value),
-    remove: (key) => void map.delete(key),
-    keys: () => [...map.keys()],
+  const shelves = new Map<string, Map<string, Value>>();
+  return (id) => {
+    let map = shelves.get(id);
+    if (!map) {
+      map = new Map();
+      shelves.set(id, map);
+    }
+    const entries = map;
+    return {
+      get: (key) => entries.get(key),
+      has: (key) => entries.has(key),
+      // -0 reads back as 0, as it does from the stored text of the browser form.
+      set: (key, value) => void entries.set(key, value === 0 ? 0 : value),
+      remove: (key) => void entries.delete(key),
+      keys: () => [...entries.keys()],
+    };
   };
 }
 
+// In localStorage values are stored with a one-letter type tag so numbers and booleans read back as such.
+type Tagged = `s${string}` | `n${string}` | `b${'0' | '1'}`;
+
+function decode(raw: string | null): Value | undefined {
+  if (raw === null || raw.length === 0) return undefined;
+  const body = raw.slice(1);
+  switch (raw[0]) {
+    case 's':
+      return body;
+    case 'n':
+      return Number(body);
+    case 'b':
+      return body === '1';
+    default:
+      return undefined;
+  }
+}
+
+function encode(value: Value): Tagged {
+  if (typeof value === 'string') return `s${value}`;
+  if (typeof value === 'number') return `n${String(value)}`;
+  return value ? 'b1' : 'b0';
+}
+
 function localStorageBackend(storage: Storage): Backend {
-  return {
-    get: (key) => storage.getItem(key),
-    set: (key, value) => storage.setItem(key, value),
-    remove: (key) => storage.removeItem(key),
-    keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null),
+  return (id) => {
+    const prefix = `kv:${id}:`;
+    return {
+      get: (key) => decode(storage.getItem(prefix + key)),
+      has: (key) => storage.getItem(prefix + key) !== null,
+      set: (key, value) => storage.setItem(prefix + key, encode(value)),
+      remove: (key) => storage.removeItem(prefix + key),
+      keys: () =>
+        Array.from({ length: storage.length }, (_, i) => storage.key(i))
+          .filter((k): k is string => k !== null && k.startsWith(prefix))
+          .map((k) => k.slice(prefix.length)),
+    };
   };
 }
 
@@ -47,54 +93,30 @@ function pickBackend(): Backend {
 let backend: Backend | null = null;
 const instances = new Map<string, KvInstance>();
 
-function decode(raw: string | null): string | number | boolean | undefined {
-  if (raw === null || raw.length === 0) return undefined;
-  const body = raw.slice(1);
-  switch (raw[0]) {
-    case 's':
-      return body;
-    case 'n':
-      return Number(body);
-    case 'b':
-      return body === '1';
-    default:
-      return undefined;
-  }
-}
-
-function encode(value: string | number | boolean): Tagged {
-  if (typeof value === 'string') return `s${value}`;
-  if (typeof value === 'number') return `n${String(value)}`;
-  return value ? 'b1' : 'b0';
-}
-
-function createInstance(id: string, store: Backend): KvInstance {
-  const prefix = `kv:${id}:`;
-  const read = (key: string) => decode(store.get(prefix + key));
-  const ownKeys = () => store.keys().filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
+function createInstance(id: string, store: Shelf): KvInstance {
   return {
     id,
     getString: (key) => {
-      const v = read(key);
+      const v = store.get(key);
       return typeof v === 'string' ? v : undefined;
     },
     getNumber: (key) => {
-      const v = read(key);
+      const v = store.get(key);
       return typeof v === 'number' ? v : undefined;
     },
     getBoolean: (key) => {
-      const v = read(key);
+      const v = store.get(key);
       return typeof v === 'boolean' ? v : undefined;
     },
-    set: (key, value) => store.set(prefix + key, encode(value)),
-    contains: (key) => store.get(prefix + key) !== null,
+    set: (key, value) => store.set(key, value),
+    contains: (key) => store.has(key),
     remove: (key) => {
-      const had = store.get(prefix + key) !== null;
-      store.remove(prefix + key);
+      const had = store.has(key);
+      store.remove(key);
       return had;
     },
-    getAllKeys: ownKeys,
-    clearAll: () => ownKeys().forEach((k) => store.remove(prefix + k)),
+    getAllKeys: () => store.keys(),
+    clearAll: () => store.keys().forEach((k) => store.remove(k)),
     // Removed keys leave nothing behind in localStorage or memory.
     trim: () => {},
   };
@@ -110,7 +132,7 @@ export const kvStore = {
     let instance = instances.get(id);
     if (!instance) {
       backend ??= pickBackend();
-      instance = createInstance(id, backend);
+      instance = createInstance(id, backend(id));
       instances.set(id, instance);
     }
     return instance;

@@ -21,6 +21,14 @@ describe('publish time', () => {
   });
 
   it.each([
+    ['a year below 100', '0099-12-31T23:59:59.999Z', -59_011_459_200_001],
+    ['a day before 1970 with an offset across the year', '1969-12-31T23:30:00-01:00', 1_800_000],
+    ['the leap day of a 400th year', '2000-02-29T12:00:00Z', Date.UTC(2000, 1, 29, 12)],
+  ])('counts the calendar itself for %s', (_case, text, expected) => {
+    expect(parsePublishedAt(text)).toBe(expected);
+  });
+
+  it.each([
     ['no zone', '2025-03-01T10:00:00'],
     ['lower-case z', '2025-03-01T10:00:00z'],
     ['date only', '2025-03-01'],
@@ -28,6 +36,9 @@ describe('publish time', () => {
     ['30 February', '2025-02-30T10:00:00Z'],
     ['29 February of a common year', '2025-02-29T10:00:00Z'],
     ['hour 24', '2025-03-01T24:00:00Z'],
+    ['29 February of a century year', '1900-02-29T10:00:00Z'],
+    ['a point without fraction digits', '2025-03-01T10:00:00.Z'],
+    ['an offset of 24 hours', '2025-03-01T10:00:00+24:00'],
     ['surrounding blanks', ' 2025-03-01T10:00:00Z'],
     ['a number', 1740823200000],
     ['null', null],
