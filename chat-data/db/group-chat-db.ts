@@ -1,5 +1,7 @@
 import { toError } from '@/core/api/api-error';
-import { getAuthSession, getEncryptionKey } from '@/core/auth';
+import { getEncryptionKey } from '@/core/auth';
+// Straight from its module: the sign-in record is read on every access to the database.
+import { getAuthSession } from '@/core/auth/auth-session';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting/emas-apm';
 import { sqliteOpenFailedTag } from '@/core/reporting/error-tags';

@@ -13,6 +13,9 @@ import type { SqlValue } from '@/platform/sqlite';
 type Payload = Record<string, unknown>;
 
 const WITH_IMAGES_AND_CARDS = new Set<string>([GroupChatMessageType.Text, GroupChatMessageType.Image, GroupChatMessageType.Card]);
+// Read once: the enum reaches this module through the model's re-exports, and every stored
+// message is serialised here.
+const { Audio, IntroCard, RedPacket } = GroupChatMessageType;
 
 const nonEmptyList = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
 const isRecord = (value: unknown): value is Payload => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,9 +30,9 @@ export function serializePayload(message: GroupChatMessage): string | null {
     if (nonEmptyList(message.images)) payload.images = message.images;
     if (nonEmptyList(message.cards)) payload.cards = message.cards;
   }
-  if (type === GroupChatMessageType.Audio && message.audio) payload.audio = message.audio;
-  if (type === GroupChatMessageType.IntroCard && message.introCards) payload.introCards = message.introCards;
-  if (type === GroupChatMessageType.RedPacket && message.redpacket) payload.redpacket = message.redpacket;
+  if (type === Audio && message.audio) payload.audio = message.audio;
+  if (type === IntroCard && message.introCards) payload.introCards = message.introCards;
+  if (type === RedPacket && message.redpacket) payload.redpacket = message.redpacket;
   if (nonEmptyList(message.attachments)) payload.attachments = message.attachments;
   if (message.metadata) payload.metadata = message.metadata;
   return Object.keys(payload).length > 0 ? JSON.stringify(payload) : null;
@@ -48,7 +51,7 @@ export function parsePayload(text: string | null | undefined): Payload {
 }
 
 /** Row values in table column order. */
-export function toInsertParams(groupId: string, message: GroupChatMessage, now: number = Date.now()): SqlValue[] {
+export function toInsertParams(groupId: string, message: GroupChatMessage, now?: number): SqlValue[] {
   return [
     groupId,
     message.id,
@@ -59,8 +62,9 @@ export function toInsertParams(groupId: string, message: GroupChatMessage, now: 
     serializePayload(message),
     message.status ?? 'sent',
     message.replyToId ?? null,
-    message.createdAt ?? now,
-    message.updatedAt ?? now,
+    // The clock is read only for a message that lacks one of its times.
+    message.createdAt ?? (now ??= Date.now()),
+    message.updatedAt ?? (now ??= Date.now()),
   ];
 }
 

@@ -60,6 +60,20 @@ function database(): Promise<SqlDatabase> {
   return getGroupChatDatabaseSync().connection();
 }
 
+const settledEmpty = (): void => undefined;
+
+/**
+ * `task` on the signed-in user's connection, as a promise chain rather than an async function:
+ * pushed messages arrive in bursts, and this is the path each of them takes.
+ */
+function withDatabase<T>(task: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  try {
+    return database().then(task);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** Maps rows in order, upgrading unknown rows that are readable now and storing them again in the background. */
 export function mapMessageRows(rows: readonly GroupChatMessageRow[], groupId: string): GroupChatMessage[] {
   return rows.map((row) =>
@@ -96,9 +110,8 @@ export const messageRepository = {
     await db.run(INSERT_SQL, toInsertParams(groupId, message));
   },
 
-  async upsertMessage(groupId: string, message: GroupChatMessage): Promise<void> {
-    const db = await database();
-    await db.run(UPSERT_SQL, toInsertParams(groupId, message));
+  upsertMessage(groupId: string, message: GroupChatMessage): Promise<void> {
+    return withDatabase((db) => db.run(UPSERT_SQL, toInsertParams(groupId, message))).then(settledEmpty);
   },
 
   /** True when the chunk was stored; false when a later chunk or the complete message is already there. */
