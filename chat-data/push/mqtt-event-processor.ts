@@ -21,6 +21,8 @@ export const ENVELOPE_DEDUP_PRUNE_INTERVAL_MS = 3_600_000;
 export const MQTT_DISPATCH_SLA_MS = 2000;
 
 const TAG = '[mqtt-event-processor]';
+// Written for nearly every event; the fixed part is put together once.
+const PROCESSED_LINE = `${TAG} Event processed successfully. `;
 
 /** One message of the user's topic, its body already decoded to text. */
 export interface MqttReceivedMessage {
@@ -124,6 +126,9 @@ const PUMP_IDLE: Promise<void> = Promise.resolve();
 
 export class MqttEventProcessor {
   private readonly processors = new Map<MqttEventType, Set<MqttEventHandler>>();
+  // Each type's handlers as the next dispatch calls them, built again after a change: a dispatch
+  // keeps the list it started with even when a handler subscribes or unsubscribes meanwhile.
+  private readonly handlerLists = new Map<MqttEventType, readonly MqttEventHandler[]>();
   private pendingEvents: MqttEventEnvelope[] = [];
   private isDispatching = false;
   private inFlightEnvelopeIds = new Set<string>();
@@ -156,12 +161,14 @@ export class MqttEventProcessor {
         this.processors.set(type, set);
       }
       set.add(handler);
+      this.handlerLists.delete(type);
     }
     return () => {
       for (const type of list) {
         const set = this.processors.get(type);
         if (!set) continue;
         set.delete(handler);
+        this.handlerLists.delete(type);
         if (set.size === 0) this.processors.delete(type);
       }
     };
@@ -247,9 +254,14 @@ export class MqttEventProcessor {
   private startDispatch(envelope: MqttEventEnvelope): boolean | Promise<boolean> {
     const handlers = this.processors.get(envelope.type);
     if (!handlers || handlers.size === 0) return true;
+    let list = this.handlerLists.get(envelope.type);
+    if (!list) {
+      list = [...handlers];
+      this.handlerLists.set(envelope.type, list);
+    }
     let thrownAtOnce: unknown[] | null = null;
     let pending: Promise<boolean>[] | null = null;
-    for (const handler of [...handlers]) {
+    for (const handler of list) {
       let result: unknown;
       try {
         result = handler(envelope);
@@ -326,7 +338,7 @@ export class MqttEventProcessor {
   private settleInTime(envelope: MqttEventEnvelope, ok: boolean, epoch: number): void {
     if (ok && epoch === this.clearEpoch) {
       this.markProcessed(envelope);
-      logger.info(`${TAG} Event processed successfully. ${formatEventMeta(envelope)}`);
+      logger.info(PROCESSED_LINE + formatEventMeta(envelope));
     } else {
       logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${String(ok)}`);
     }

@@ -300,6 +300,20 @@ describe('subscriptions', () => {
     await jest.runAllTimersAsync();
     expect([a.seen, b.seen]).toEqual([['env-1'], ['env-1', 'env-2']]);
   });
+
+  it('calls the handlers of the moment an event is handed out; one subscribed meanwhile gets the next event', async () => {
+    const late = timedHandler(0);
+    const first = jest.fn(() => {
+      processor.subscribe(MqttEventType.Chat, late.handler);
+    });
+    processor.subscribe(MqttEventType.Chat, first);
+    deliver();
+    await jest.runAllTimersAsync();
+    deliver({ envelope_id: 'env-2' });
+    await jest.runAllTimersAsync();
+    expect(first).toHaveBeenCalledTimes(2);
+    expect(late.seen).toEqual(['env-2']);
+  });
 });
 
 describe('processed-envelope store', () => {
