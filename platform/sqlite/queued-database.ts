@@ -188,11 +188,10 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
       while (queue.length > 0) {
         const head = queue[0];
         if (head.kind === 'write') {
-          const writes: WriteTask[] = [];
-          while (writes.length < MAX_WRITES_PER_BATCH && queue.length > 0 && queue[0].kind === 'write') {
-            writes.push(queue.shift() as WriteTask);
-          }
-          await runWrites(writes);
+          let count = 1;
+          while (count < MAX_WRITES_PER_BATCH && count < queue.length && queue[count].kind === 'write') count++;
+          // Taken in one step: shifting a long queue one task at a time moves the rest each time.
+          await runWrites(queue.splice(0, count) as WriteTask[]);
         } else {
           queue.shift();
           try {

@@ -27,10 +27,15 @@ export function setSqliteDirectory(directory: string): void {
 
 const STATEMENT_CACHE_SIZE = 64;
 
+const needsBuffer = (value: unknown): value is Uint8Array => value instanceof Uint8Array && !Buffer.isBuffer(value);
+
 function toBindable(params: SqlParams): readonly unknown[] {
   // The driver binds blobs only as Buffers; most statements have none, so nothing is copied then.
-  if (!params.some((value) => value instanceof Uint8Array && !Buffer.isBuffer(value))) return params;
-  return params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
+  // Only an object can be a blob: the texts and numbers of a write are passed over without a call.
+  let blobs = false;
+  for (const value of params) if (typeof value === 'object' && value !== null && needsBuffer(value)) blobs = true;
+  if (!blobs) return params;
+  return params.map((value) => (needsBuffer(value) ? Buffer.from(value) : value));
 }
 
 function createNodeEngine(db: Database.Database): SyncSqlEngine {
@@ -40,12 +45,20 @@ function createNodeEngine(db: Database.Database): SyncSqlEngine {
   // Preparing reads the schema, so nothing is prepared before the caller's first statement.
   const totalChanges = () => (prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
+  // A burst of writes repeats one statement: the last one used is kept at hand, without a look-up.
+  let lastSql: string | null = null;
+  let lastStatement: Database.Statement | null = null;
+
   function prepare(sql: string): Database.Statement {
+    if (sql === lastSql && lastStatement) return lastStatement;
     let statement = statements.get(sql);
-    if (statement) return statement;
-    statement = db.prepare(sql);
-    if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
-    statements.set(sql, statement);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
+      statements.set(sql, statement);
+    }
+    lastSql = sql;
+    lastStatement = statement;
     return statement;
   }
 
@@ -58,7 +71,8 @@ function createNodeEngine(db: Database.Database): SyncSqlEngine {
         if (writtenTables.size >= STATEMENT_CACHE_SIZE) writtenTables.clear();
         writtenTables.set(sql, table);
       }
-      changed.push(table);
+      // Only which tables changed is reported; a burst on one table is noted once.
+      if (changed.length === 0 || changed[changed.length - 1] !== table) changed.push(table);
     }
     return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
   }
@@ -95,6 +109,8 @@ function createNodeEngine(db: Database.Database): SyncSqlEngine {
     takeChanges: () => changed.splice(0),
     close() {
       statements.clear();
+      lastSql = null;
+      lastStatement = null;
       db.close();
     },
   };
