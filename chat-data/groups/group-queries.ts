@@ -19,6 +19,7 @@ import { useChatDraftStore, useGroupChatStore } from '../group-state';
 import { getInboxListQueryKey, GroupKind, GroupStatus, useHomeInboxStore } from '../inbox';
 import { groupChatMessageService } from '../messages';
 import { assertAllModerationPassed, ModerationType } from '../moderation';
+import { isRecord } from '@/core/api/wire-record';
 
 const LOG_TAG = '[group-data]';
 
@@ -27,10 +28,6 @@ export enum GroupAddAgentSource {
   UserCreated = 'user-created',
   Encountered = 'encountered',
   ZeroZone = 'zero-zone',
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const groupPromptsAdapter = defineApiAdapter({

@@ -7,6 +7,7 @@ import { logger } from '@/core/logging/logger';
 import { createDebouncedKeyValueStorage, getUserScopedKeyValue } from '@/core/storage';
 
 import { getMessagePreview } from './message-preview';
+import { isRecord } from '@/core/api/wire-record';
 
 export const HOME_INBOX_STORAGE_ID = 'home-inbox-store';
 export const HOME_INBOX_STATE_KEY = 'home-inbox.state';
@@ -58,10 +59,6 @@ function withoutEntry<V>(map: Record<string, V>, key: string): Record<string, V>
   const next = { ...map };
   delete next[key];
   return next;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Stored maps come from disk: entries of the wrong kind are left out rather than let into the

@@ -4,6 +4,7 @@ import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http } from '@/core/http';
 
 import { GroupKind } from './group-enums';
+import { isRecord } from '@/core/api/wire-record';
 
 /** "chat" and "create" are group rows; "promotion" and "feature" are feature entries. */
 export enum InboxAction {
@@ -20,10 +21,6 @@ export enum InboxBadgeStyle {
 export const INBOX_LIST_STALE_TIME_MS = 10_000;
 
 const INBOX_LIST_PATH = '/api/v1/inbox/list';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const inboxBadgeAdapter = defineApiAdapter({
   text: field.string('text'),

@@ -16,13 +16,10 @@ import type { QueryErrorMeta } from '@/core/query';
 
 import { decodeReplyList, requiredText } from '../agents/reply-decoding';
 import { ReminderFrequency } from '../push/reminder-frequency';
+import { isRecord } from '@/core/api/wire-record';
 
 export const SCHEDULE_PAGE_SIZE = 20;
 export const SCHEDULE_LIST_STALE_TIME_MS = 10_000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asReceived(raw: unknown): unknown {
   return raw ?? null;

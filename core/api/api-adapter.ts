@@ -2,6 +2,8 @@
  * Reply adapters: each maps the app's camelCase field names to the backend's wire keys and
  * decodes a reply record into a new record holding exactly the declared fields.
  */
+import { isRecord } from './wire-record';
+
 type WireRecord = Record<string, unknown>;
 
 export interface FieldSpec<T> {
@@ -27,10 +29,6 @@ export type DecodedRecord<S extends SpecMap> = Simplify<
 
 /** The decoded record type of an adapter. */
 export type InferApiAdapter<A> = A extends ApiAdapter<infer T> ? T : never;
-
-function isRecord(value: unknown): value is WireRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function spec<T>(wireKey: string, decode: (raw: unknown) => T, optional = false): FieldSpec<T> {
   return { wireKey, optional, decode };

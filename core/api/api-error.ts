@@ -1,3 +1,5 @@
+import { isRecord } from './wire-record';
+
 /** Why a backend call failed; the texts appear in log lines and APM tags. */
 export enum ApiErrorCode {
   Cancelled = 'CANCELLED',
@@ -99,10 +101,6 @@ export function isAppApiError(value: unknown): value is AppApiError {
     value instanceof AppApiError ||
     (typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[BRAND] === true)
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** True for the backend's business error reply, which arrives with a 2xx status. */

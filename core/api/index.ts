@@ -1,2 +1,3 @@
 export * from './api-adapter';
 export * from './api-error';
+export * from './wire-record';

@@ -22,6 +22,7 @@ import { crypto } from '@/platform/crypto';
 
 import { getStoredHttpBaseUrlOverride } from './base-url-override';
 import { buildLogUrl } from './request-log';
+import { isRecord } from '@/core/api/wire-record';
 
 /** What the client keeps with a request from preparation to outcome. */
 interface RequestRecord {
@@ -109,10 +110,6 @@ function carriedToken(config: AxiosRequestConfig | undefined): string | null {
 function replyTraceId(response: AxiosResponse | undefined): string | undefined {
   const value = response?.headers?.['x-trace-id'];
   return typeof value === 'string' && value.trim() ? value.trim() : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function trimmedText(value: unknown): string | undefined {

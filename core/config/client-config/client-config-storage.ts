@@ -4,6 +4,7 @@ import { logger } from '@/core/logging/logger';
 import { kvStore, type KvInstance } from '@/platform/kv-store';
 
 import type { ClientConfig } from './client-config';
+import { isRecord } from '@/core/api/wire-record';
 
 export const CLIENT_CONFIG_STORAGE_ID = 'client-config-storage';
 export const CLIENT_CONFIG_STORAGE_KEY = 'client_config';
@@ -25,10 +26,6 @@ function secretStore(): KvInstance | null {
   if (!kvStore.encryptsAtRest) return null;
   secretInstance ??= kvStore.open({ id: CLIENT_CONFIG_SECRET_STORAGE_ID, encryptionKey: getEncryptionKey() });
   return secretInstance;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readSecret(): string {
