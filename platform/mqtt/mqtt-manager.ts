@@ -8,7 +8,7 @@ import {
   type MqttConnectOptions,
   type MqttManager,
   type MqttMessageHandler,
-} from './index';
+} from './mqtt-contract';
 
 export interface MqttTransport {
   /** URL schemes this platform can open, without the colon. */

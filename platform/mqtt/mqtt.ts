@@ -1,5 +1,5 @@
 // Node (tests, tools): TCP as well as WebSocket.
-import type { MqttManager } from './index';
+import type { MqttManager } from './mqtt-contract';
 import { createMqttManager } from './mqtt-manager';
 
 const manager = createMqttManager({ protocols: ['mqtt', 'mqtts', 'ws', 'wss'] });
