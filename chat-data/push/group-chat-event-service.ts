@@ -1,6 +1,4 @@
-import { getAgentProfileQueryKey, getAgentProfileQueryOptions, type AgentProfile } from '@/chat-data/agents';
 import { useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
-import { getGroupInfoQueryKey, getGroupInfoQueryOptions, type GroupInfo } from '@/chat-data/groups';
 import { getMessagePreview } from '@/chat-data/inbox/message-preview';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { groupChatMessageService } from '@/chat-data/messages';
@@ -12,37 +10,20 @@ import {
   type GroupChatMessage,
 } from '@/chat-data/model';
 import { BadgeKey, isHomeScreenFocused, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
-import { toError } from '@/core/api/api-error';
+import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED } from '@/core/events';
 import { parseIsoTimestamp } from '@/core/format/date-format';
-import { t } from '@/core/i18n/translate';
 import { logger } from '@/core/logging/logger';
-import { createDebouncedPush } from '@/core/navigation';
-import { queryClient } from '@/core/query/query-client';
-import { bannerToast } from '@/ui/toast/banner-toast';
-import type { ChatMessageBannerOptions } from '@/ui/toast/ChatMessageBannerToast';
-import { showAppToast } from '@/ui/toast/toast-store';
 
 import { mapChatEventToMessage } from './chat-event-mapping';
 import { isJsonObject, isNonBlankText, type JsonObject } from './json-values';
 import type { ChatEventEnvelope, MqttEventEnvelope } from './mqtt-event-types';
 
-/** How long the banner waits for the group's and the sender's names before it settles for the cache. */
-export const BANNER_NAME_WAIT_MS = 1500;
-export const GROUP_CHAT_ROUTE = '/main/groupChat';
-
 const TAG = '[group-chat]';
-const BANNER_LOOKUP = { skipErrorToast: true } as const;
-
-const openGroupChat = createDebouncedPush();
 
 // Payloads beyond the envelope's own keys were not checked at receipt; they are read as any JSON.
 const payloadOf = (envelope: MqttEventEnvelope): JsonObject => (isJsonObject(envelope.payload) ? envelope.payload : {});
 const recordAt = (record: JsonObject, key: string): JsonObject => (isJsonObject(record[key]) ? (record[key] as JsonObject) : {});
 const idOf = (value: unknown): string | undefined => (isNonBlankText(value) ? value : undefined);
-
-function hasName(record: { name?: string } | undefined): record is { name: string } {
-  return typeof record?.name === 'string' && record.name.trim() !== '';
-}
 
 function withoutStreamStatus(message: GroupChatMessage): GroupChatMessage {
   const { metadata, ...rest } = message;
@@ -50,60 +31,15 @@ function withoutStreamStatus(message: GroupChatMessage): GroupChatMessage {
   return Object.keys(others).length > 0 ? { ...rest, metadata: others } : rest;
 }
 
-function renderBanner(groupId: string, message: GroupChatMessage, group: GroupInfo | undefined, profile: AgentProfile | undefined): void {
-  if (!hasName(group) || !hasName(profile)) return;
-  const banner: ChatMessageBannerOptions = {
-    type: 'chatMessageBanner',
-    text1: group.name,
-    text2: `${profile.name}\uFF1A${getMessagePreview(message)}`,
-    props: { avatarUri: group.avatar },
-    onPress: () => {
-      bannerToast.hide();
-      openGroupChat({ pathname: GROUP_CHAT_ROUTE, params: { groupId } });
-    },
-  };
-  bannerToast.show(banner);
-}
-
-/** Shows the banner once the names are known; never fails and never holds up the handler. */
-async function startBanner(groupId: string, message: GroupChatMessage): Promise<void> {
-  const { senderId } = message;
-  const cachedGroup = () => queryClient.getQueryData<GroupInfo>(getGroupInfoQueryKey(groupId));
-  const cachedProfile = () =>
-    senderId ? queryClient.getQueryData<AgentProfile>(getAgentProfileQueryKey(senderId)) : undefined;
-
-  if (cachedGroup() !== undefined && (!senderId || cachedProfile() !== undefined)) {
-    renderBanner(groupId, message, cachedGroup(), cachedProfile());
-    return;
-  }
-
-  const fetched = Promise.all([
-    queryClient.ensureQueryData(getGroupInfoQueryOptions(groupId, BANNER_LOOKUP)),
-    senderId ? queryClient.ensureQueryData(getAgentProfileQueryOptions(senderId, BANNER_LOOKUP)) : Promise.resolve(undefined),
-  ]);
-  // A fetch that loses the race still fills the cache; its failure has nowhere else to go.
-  fetched.catch(() => undefined);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('Banner profile fetch timeout')), BANNER_NAME_WAIT_MS);
-  });
-  try {
-    const [group, profile] = await Promise.race([fetched, deadline]);
-    renderBanner(groupId, message, group, profile);
-  } catch (error) {
-    logger.warn(`${TAG} Banner names unavailable; using cached values. groupId=${groupId} messageId=${message.id}`, toError(error));
-    renderBanner(groupId, message, cachedGroup(), cachedProfile());
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function describeLength(message: GroupChatMessage): string {
   const seqId = message.metadata?.seqId;
   return `seqId=${seqId === undefined || seqId === null ? 'none' : String(seqId)} len=${message.content.length}`;
 }
 
-/** Turns pushed chat events into stored messages and per-group, inbox and badge state. */
+/**
+ * Turns pushed chat events into stored messages and per-group, inbox and badge state. What the
+ * user is to see of them beyond that (the banner, the new-topic notice) it announces as app events.
+ */
 export class GroupChatEventService {
   async handleIncomingChatEvent(envelope: MqttEventEnvelope): Promise<void> {
     const mapped = mapChatEventToMessage(envelope as ChatEventEnvelope);
@@ -135,7 +71,7 @@ export class GroupChatEventService {
       streamStatus === GroupChatStreamStatus.Completed ? withoutStreamStatus(message) : message,
     );
 
-    if (message.metadata?.newSession === true) showAppToast({ message: t('home.groupChat.newSessionStarted') });
+    if (message.metadata?.newSession === true) appEvents.emit(EVENT_CHAT_SESSION_STARTED, { groupId });
     if (message.senderId) useGroupChatStore.getState().clearActivity(groupId, message.senderId);
     const mentionsUser = isJsonObject(envelope.metadata) && envelope.metadata.at_user === true;
     const inbox = useHomeInboxStore.getState();
@@ -146,7 +82,12 @@ export class GroupChatEventService {
       !isHomeScreenFocused() &&
       message.type !== GroupChatMessageType.System
     ) {
-      void startBanner(groupId, message);
+      appEvents.emit(EVENT_CHAT_MESSAGE_UNSEEN, {
+        groupId,
+        messageId: message.id,
+        ...(message.senderId ? { senderId: message.senderId } : {}),
+        preview: getMessagePreview(message),
+      });
     }
   }
 

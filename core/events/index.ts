@@ -4,8 +4,29 @@ import { logger } from '@/core/logging/logger';
 export const EVENT_TOKEN_EXPIRED = 'auth/token-expired';
 export const TOKEN_EXPIRED_PAYLOAD = 'Token已失效';
 
+/** A pushed chat message was stored for a group the user is not looking at. */
+export const EVENT_CHAT_MESSAGE_UNSEEN = 'chat/message-unseen';
+/** A pushed message opened a new topic in its group. */
+export const EVENT_CHAT_SESSION_STARTED = 'chat/session-started';
+
+/** What the message banner needs of an unseen message; the names are looked up by its shower. */
+export interface UnseenChatMessage {
+  groupId: string;
+  messageId: string;
+  /** The agent that sent it; without one the banner has no sender to name. */
+  senderId?: string;
+  /** The message's one-line text, as the inbox shows it. */
+  preview: string;
+}
+
+export interface ChatSessionStarted {
+  groupId: string;
+}
+
 export interface AppEventMap {
   [EVENT_TOKEN_EXPIRED]: string;
+  [EVENT_CHAT_MESSAGE_UNSEEN]: UnseenChatMessage;
+  [EVENT_CHAT_SESSION_STARTED]: ChatSessionStarted;
 }
 
 type Listener<T> = (payload: T) => void;

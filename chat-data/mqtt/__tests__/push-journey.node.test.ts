@@ -15,17 +15,16 @@ import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
 import { mapMessageRows } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
+import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, type UnseenChatMessage } from '@/core/events';
 import { configureHttpClient } from '@/core/http';
 import { queryClient } from '@/core/query/query-client';
 import { DEMO_USER_ID, startDevServer, type DevServer } from '@/devserver';
 import { PushScripts } from '@/devserver/agents/push-scripts';
 import { mqttManager } from '@/platform/mqtt';
 import { dropMqttConnectionForTests } from '@/platform/mqtt/mqtt';
-import { useBannerToastStore } from '@/ui/toast/banner-toast';
 
 import { useMqttService } from '../mqtt-service';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.setTimeout(30_000);
 
 // The whole push path on the stand-in: its HTTP ticket call and real broker, the app's connection
@@ -41,7 +40,6 @@ afterEach(async () => {
   useAuth.getState().signOut();
   userScopedStoreManager.resetAll();
   useNavigationStore.getState().setMainFocused(true);
-  useBannerToastStore.setState({ current: null });
   queryClient.clear();
   await server.stop();
 });
@@ -130,6 +128,8 @@ it('streams a reply into the live window in order, updates the inbox once, and i
   useNavigationStore.getState().setMainTab(NavigationTab.Square);
   useNavigationStore.getState().setMainFocused(false);
   const window = watchWindow();
+  const unseen: UnseenChatMessage[] = [];
+  const stopAnnouncing = appEvents.on(EVENT_CHAT_MESSAGE_UNSEEN, (event) => unseen.push(event));
 
   const reply = server.agents.reply(USER, G, { text: '明天早上六点出发，记得带水。', chunks: 4, delayMs: 20 });
   const { msgId } = await reply;
@@ -142,13 +142,9 @@ it('streams a reply into the live window in order, updates the inbox once, and i
   expect(useHomeInboxStore.getState().unreadCounts[G]).toBe(1);
   expect(useHomeInboxStore.getState().latestPreviews[G]).toBe('明天早上六点出发，记得带水。');
 
-  // The banner names come from the stand-in's group and agent records.
-  await until(() => useBannerToastStore.getState().current !== null);
-  const banner = useBannerToastStore.getState().current!.request;
-  expect(banner.text2).toMatch(/：明天早上六点出发，记得带水。$/);
-  banner.onPress!();
-  const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/main/groupChat', params: { groupId: G } });
+  // The complete message, not its chunks, is announced for the banner.
+  expect(unseen).toEqual([expect.objectContaining({ groupId: G, messageId: msgId, preview: '明天早上六点出发，记得带水。' })]);
+  stopAnnouncing();
 
   for (const envelope of (await reply).envelopes) await server.publish(USER, envelope);
   await server.agents.reply(USER, G, { text: 'marker', chunks: 0, delayMs: 0 });

@@ -1,23 +1,15 @@
-import { router } from 'expo-router';
-
-import { getAgentProfileQueryKey, type AgentProfile } from '@/chat-data/agents';
 import { setUpChatDbSandbox } from '@/chat-data/db/__tests__/chat-db-fixture';
 import { useGroupChatStore } from '@/chat-data/group-state';
-import { getGroupInfoQueryKey, type GroupInfo } from '@/chat-data/groups';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { GroupChatFloatingBottomBarType, GroupChatStreamStatus, GroupTaskStatus } from '@/chat-data/model';
 import { BadgeKey, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
 import { messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { clearAuthSession } from '@/core/auth';
-import { queryClient } from '@/core/query/query-client';
-import { useBannerToastStore } from '@/ui/toast/banner-toast';
-import { useToastStore } from '@/ui/toast/toast-store';
+import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED, type AppEventMap } from '@/core/events';
 
 import { groupChatEventService as service } from '../group-chat-event-service';
 import { MqttEventType, type MqttEventEnvelope } from '../mqtt-event-types';
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const sandbox = setUpChatDbSandbox();
 const G = 'g-1';
@@ -45,11 +37,9 @@ const completion = (seq: number, text: string, extra: Record<string, unknown> = 
 
 const inbox = () => useHomeInboxStore.getState();
 const session = () => useGroupChatStore.getState().groupChats[G];
-const banner = () => useBannerToastStore.getState().current?.request;
-const cacheNames = () => {
-  queryClient.setQueryData(getGroupInfoQueryKey(G), { name: '周末小队', avatar: 'https://img/g-1.png' } as GroupInfo);
-  queryClient.setQueryData(getAgentProfileQueryKey(AGENT), { name: '阿星' } as AgentProfile);
-};
+
+let announced: { unseen: AppEventMap[typeof EVENT_CHAT_MESSAGE_UNSEEN][]; sessions: AppEventMap[typeof EVENT_CHAT_SESSION_STARTED][] };
+let stopListening: () => void = () => undefined;
 const lookAway = () => {
   useNavigationStore.getState().setMainTab(NavigationTab.Square);
   useNavigationStore.getState().setMainFocused(false);
@@ -58,21 +48,24 @@ const lookAway = () => {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
+  announced = { unseen: [], sessions: [] };
+  const stopUnseen = appEvents.on(EVENT_CHAT_MESSAGE_UNSEEN, (event) => announced.unseen.push(event));
+  const stopSessions = appEvents.on(EVENT_CHAT_SESSION_STARTED, (event) => announced.sessions.push(event));
+  stopListening = () => {
+    stopUnseen();
+    stopSessions();
+  };
 });
 
 afterEach(() => {
+  stopListening();
   userScopedStoreManager.resetAll();
-  useBannerToastStore.setState({ current: null });
-  useToastStore.getState().hideToast();
-  queryClient.clear();
   jest.useRealTimers();
-  jest.mocked(router.push).mockClear();
 });
 
 describe('chat messages', () => {
   it('stores streamed chunks in order and leaves the inbox to the complete message', async () => {
     lookAway();
-    cacheNames();
     await service.handleIncomingChatEvent(chunk(1, '今天'));
     await service.handleIncomingChatEvent(chunk(3, '今天去爬'));
     await service.handleIncomingChatEvent(chunk(2, '今天去'));
@@ -80,7 +73,7 @@ describe('chat messages', () => {
     expect(useBadgeStore.getState().badges[BadgeKey.ChatTab]).toBe(true);
     expect((await messageRepository.findMessage(G, 'm-1'))?.content).toBe('今天去爬');
     expect(inbox().latestPreviews[G]).toBeUndefined();
-    expect(banner()).toBeUndefined();
+    expect(announced.unseen).toEqual([]);
 
     await service.handleIncomingChatEvent(completion(4, '今天去爬山', { metadata: { chat_unloading: true } }));
     const stored = await messageRepository.findMessage(G, 'm-1');
@@ -105,15 +98,14 @@ describe('chat messages', () => {
 
   it('announces a new topic and gives a system message no banner, nor an unread count in the open group', async () => {
     lookAway();
-    cacheNames();
     inbox().setActiveGroupId(G);
     await service.handleIncomingChatEvent(
       envelope({ type: MqttEventType.ChatSystem, metadata: { new_session: true }, payload: { type: 'system', text: '新话题' } }),
     );
-    expect(useToastStore.getState()).toMatchObject({ visible: true, message: '已开启新话题' });
+    expect(announced.sessions).toEqual([{ groupId: G }]);
     expect(inbox().latestPreviews[G]).toBe('[系统消息]');
     expect(inbox().unreadCounts[G] ?? 0).toBe(0);
-    expect(banner()).toBeUndefined();
+    expect(announced.unseen).toEqual([]);
   });
 
   it('marks the inbox when the user is mentioned', async () => {
@@ -138,12 +130,11 @@ describe('chat messages', () => {
 
   it('fails when the database fails, before the inbox or the banner', async () => {
     lookAway();
-    cacheNames();
     clearAuthSession();
     await expect(service.handleIncomingChatEvent(envelope())).rejects.toThrow('not authenticated');
     expect(useBadgeStore.getState().badges[BadgeKey.ChatTab]).toBe(true);
     expect(inbox().latestPreviews[G]).toBeUndefined();
-    expect(banner()).toBeUndefined();
+    expect(announced.unseen).toEqual([]);
   });
 
   it('ignores an event without a group', async () => {
@@ -155,63 +146,26 @@ describe('chat messages', () => {
 });
 
 describe('the banner', () => {
-  it('shows the group, the sender and the preview, and opens the group chat once for a double press', async () => {
+  it('announces a message for a group the user is not looking at, with its sender and preview', async () => {
     lookAway();
-    cacheNames();
     await service.handleIncomingChatEvent(envelope());
-    expect(banner()).toMatchObject({
-      type: 'chatMessageBanner',
-      text1: '周末小队',
-      text2: '阿星：今天去爬山',
-      props: { avatarUri: 'https://img/g-1.png' },
-    });
-
-    banner()!.onPress!();
-    expect(banner()).toBeUndefined();
-    await service.handleIncomingChatEvent(envelope({ msg_id: 'm-2' }));
-    banner()!.onPress!();
-    expect(router.push).toHaveBeenCalledTimes(1);
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/main/groupChat', params: { groupId: G } });
+    await service.handleIncomingChatEvent(envelope({ msg_id: 'm-2', sender_id: undefined, payload: { type: 'text', text: '好的' } }));
+    expect(announced.unseen).toEqual([
+      { groupId: G, messageId: 'm-1', senderId: AGENT, preview: '今天去爬山' },
+      { groupId: G, messageId: 'm-2', preview: '好的' },
+    ]);
+    expect(announced.sessions).toEqual([]);
   });
 
   it.each([
-    ['the group is open', () => inbox().setActiveGroupId(G), envelope()],
-    ['the home screen has the focus', () => useNavigationStore.getState().setMainFocused(true), envelope()],
-    ['the message has no sender', () => undefined, envelope({ sender_id: undefined })],
-  ])('stays away when %s', async (_case, arrange, event) => {
+    ['the group is open', () => inbox().setActiveGroupId(G)],
+    ['the home screen has the focus', () => useNavigationStore.getState().setMainFocused(true)],
+  ])('stays away when %s', async (_case, arrange) => {
     lookAway();
-    cacheNames();
     useNavigationStore.getState().setMainTab(NavigationTab.Chat);
     arrange();
-    await service.handleIncomingChatEvent(event);
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(banner()).toBeUndefined();
-  });
-
-  it('waits for names being fetched, but no longer than 1500 ms', async () => {
-    lookAway();
-    const slowGroup = (ms: number) =>
-      queryClient.prefetchQuery({
-        queryKey: getGroupInfoQueryKey(G),
-        queryFn: () => new Promise<GroupInfo>((resolve) => setTimeout(() => resolve({ name: '周末小队', avatar: '' } as GroupInfo), ms)),
-      });
-    queryClient.setQueryData(getAgentProfileQueryKey(AGENT), { name: '阿星' } as AgentProfile);
-
-    void slowGroup(1000);
     await service.handleIncomingChatEvent(envelope());
-    expect(banner()).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(banner()?.text1).toBe('周末小队');
-
-    useBannerToastStore.setState({ current: null });
-    queryClient.clear();
-    void slowGroup(2000);
-    await service.handleIncomingChatEvent(envelope({ msg_id: 'm-2' }));
-    await jest.advanceTimersByTimeAsync(1500);
-    expect(banner()).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(queryClient.getQueryData(getGroupInfoQueryKey(G))).toMatchObject({ name: '周末小队' });
-    expect(banner()).toBeUndefined();
+    expect(announced.unseen).toEqual([]);
   });
 });
 

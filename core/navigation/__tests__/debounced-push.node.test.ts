@@ -3,7 +3,7 @@ import { createDebouncedPush } from '../debounced-push';
 it('opens the first push and drops those within the interval after it', () => {
   jest.useFakeTimers();
   const navigate = jest.fn();
-  const push = createDebouncedPush(800, navigate);
+  const push = createDebouncedPush(navigate, 800);
   const href = { pathname: '/main/groupChat', params: { groupId: 'g-1' } };
 
   push(href);

@@ -1,0 +1,1 @@
+export { useChatBannerNotifier } from './chat-banner-notifier';
