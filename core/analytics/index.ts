@@ -17,4 +17,4 @@ export {
   type MpaasAnalysisStatus,
 } from './mpaas-analysis';
 export { startMpaasAnalysisSession, type MpaasAnalysisSession, type MpaasAnalysisSessionOptions } from './mpaas-analysis-session';
-// The root hook (`./use-mpaas-analysis-service`) reads the router, so it is imported from its own file.
+// The root hook (`./use-mpaas-analysis-service`) pulls in React, so it is imported from its own file.

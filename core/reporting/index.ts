@@ -6,5 +6,5 @@ export {
   logEmasApmStatus,
 } from './error-reporting';
 export * from './error-tags';
-// The root service hook lives in './use-emas-apm-service': it pulls in the router and React Native,
-// which plain reporters (the HTTP client, storage) must not load.
+// The root service hook lives in './use-emas-apm-service': it pulls in React, which plain
+// reporters (the HTTP client, storage) must not load.

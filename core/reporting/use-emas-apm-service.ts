@@ -1,4 +1,3 @@
-import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth/auth-store';
@@ -97,9 +96,8 @@ export function useEmasApmTracking({ pathname, userId, loginMethod, appState, ap
   }, []);
 }
 
-/** The root service hook: mounted once inside the provider tree. */
-export function useEmasApmService(): void {
-  const pathname = usePathname();
+/** The root service hook: mounted once inside the provider tree, given the router's current path. */
+export function useEmasApmService(pathname: string): void {
   const userId = useAuth((state) => state.session?.userId);
   const loginMethod = useAuth((state) => state.session?.loginMethod);
   useEmasApmTracking({ pathname, userId, loginMethod, appState: appStateSource });

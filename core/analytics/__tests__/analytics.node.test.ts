@@ -1,4 +1,8 @@
+import { createElement } from 'react';
+import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
+
 import { createMpaasAnalysis, createMpaasAnalysisBridge, resolveMpaasChannel, startMpaasAnalysisSession } from '@/core/analytics';
+import { useMpaasAnalysisService } from '@/core/analytics/use-mpaas-analysis-service';
 import { logger } from '@/core/logging/logger';
 import {
   analyticsPlatform,
@@ -207,5 +211,31 @@ describe('analytics service session', () => {
     jest.advanceTimersByTime(5000);
     other.stop();
     expect(sdkCalls()).not.toContain('upload');
+  });
+});
+
+describe('analytics root hook', () => {
+  it('turns the path its caller passes into page views', async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const consoleError = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('react-test-renderer is deprecated')) consoleError(...args);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const Probe = ({ pathname }: { pathname: string }) => {
+      useMpaasAnalysisService(pathname);
+      return null;
+    };
+    let renderer: ReactTestRenderer | undefined;
+    await act(async () => {
+      renderer = TestRenderer.create(createElement(Probe, { pathname: '/main/home' }));
+    });
+    await act(async () => renderer!.update(createElement(Probe, { pathname: '/main/groupChat' })));
+    await act(async () => renderer!.unmount());
+    expect(sdkCalls().filter((call) => call.startsWith('start ') || call.startsWith('end '))).toEqual([
+      'start /main/home',
+      'end /main/home',
+      'start /main/groupChat',
+    ]);
   });
 });
