@@ -135,6 +135,54 @@ describe('push broker', () => {
     expect(queued[0]).toMatchObject({ envelope_id: 'e-1' });
   });
 
+  it('signs the user out of the broker at logout: the open connection closes, its ticket is refused, a new sign-in connects', async () => {
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      }).then((res) => res.json() as Promise<Record<string, unknown>>);
+    const signIn = async () =>
+      (await post('/api/v1/auth/login', { phone: '13800000000', code: server.state.demo.smsCode, device_type: 'mobile' }))
+        .token as string;
+
+    const token = await signIn();
+    const ticket = await fetchTicket(token);
+    const topic = `${ticket.topic_prefix}/${ticket.user_id}/down`;
+    const client = await connect(server.mqttWsUrl, ticket, { clean: false });
+    await client.subscribeAsync(topic, { qos: 1 });
+    const received: unknown[] = [];
+    client.on('message', (_topic, payload) => received.push(JSON.parse(payload.toString('utf8'))));
+    const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
+
+    expect(await post('/api/v1/auth/logout', {}, token)).toEqual({ ok: true });
+    await closed;
+    await server.publish(ticket.user_id, { type: 'group:refresh', envelope_id: 'after-logout', published_at: '2026-12-28T08:00:00Z' });
+    expect(received).toEqual([]);
+    await expect(connect(server.mqttWsUrl, ticket)).rejects.toMatchObject({ code: 4 });
+    await expect(connect(server.mqttTcpUrl, ticket)).rejects.toMatchObject({ code: 4 });
+
+    const renewed = await fetchTicket(await signIn());
+    expect(renewed.password).not.toBe(ticket.password);
+    const again = await connect(server.mqttWsUrl, renewed);
+    await again.subscribeAsync(topic, { qos: 1 });
+    const arriving = nextMessages(again, 1);
+    await server.publish(renewed.user_id, { type: 'group:refresh', envelope_id: 'after-sign-in', published_at: '2026-12-28T08:00:01Z' });
+    expect((await arriving)[0]).toMatchObject({ envelope_id: 'after-sign-in' });
+  });
+
+  it("leaves other users' connections open at a logout", async () => {
+    const other = server.state.userForPhone('13912345678').user_id;
+    const otherClient = await connect(server.mqttWsUrl, await fetchTicket(server.signIn(other)));
+    const token = server.signIn();
+    const mine = await connect(server.mqttWsUrl, await fetchTicket(token));
+    const closed = new Promise<void>((resolve) => mine.once('close', () => resolve()));
+
+    await fetch(`${server.url}/api/v1/auth/logout`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    await closed;
+    expect(otherClient.connected).toBe(true);
+  });
+
   it('does not let a connection publish to a push topic', async () => {
     const ticket = await fetchTicket();
     const client = await connect(server.mqttWsUrl, ticket);

@@ -37,11 +37,13 @@ export function registerAuthApi(router: ApiRouter): void {
     { auth: 'none' },
   );
 
-  // Revokes the token the request carries; an unknown or stale token is already signed out.
+  // Revokes the token the request carries and signs its user out of the broker: their tickets
+  // end and open push connections are closed. An unknown or stale token is already signed out.
   router.post(
     '/api/v1/auth/logout',
     (ctx) => {
       if (ctx.token !== undefined) ctx.state.revokeToken(ctx.token);
+      if (ctx.userId !== undefined) ctx.state.mqttTickets.revokeAllOf(ctx.userId);
       return { ok: true };
     },
     { auth: 'optional' },

@@ -68,6 +68,18 @@ export async function startBroker(options: {
   });
   aedes.on('clientError', (client, error) => log(`mqtt: client ${client.id} error: ${error.message}`));
 
+  // Registered connections, so a revocation can find the ones of its user.
+  const registered = new Set<Client>();
+  aedes.on('client', (client) => registered.add(client));
+  aedes.on('clientDisconnect', (client) => registered.delete(client));
+  const stopClosingRevoked = tickets.onRevoked((userId) => {
+    for (const client of registered) {
+      if (sessions.get(client)?.userId !== userId) continue;
+      log(`mqtt: closed ${client.id} (tickets revoked)`);
+      client.close();
+    }
+  });
+
   const tcpSockets = new Set<Socket>();
   const tcp = net.createServer((socket) => {
     tcpSockets.add(socket);
@@ -110,6 +122,7 @@ export async function startBroker(options: {
       });
     },
     async close() {
+      stopClosingRevoked();
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       for (const socket of tcpSockets) socket.destroy();

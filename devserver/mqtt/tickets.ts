@@ -20,9 +20,10 @@ export function downTopicOf(userId: string, topicPrefix = TOPIC_PREFIX): string 
   return `${topicPrefix}/${userId}/down`;
 }
 
-/** Broker credentials handed out by the ticket call; each ticket is valid until it expires. */
+/** Broker credentials handed out by the ticket call; each ticket is valid until it expires or is revoked. */
 export class MqttTicketStore {
   private readonly byPassword = new Map<string, MqttTicket>();
+  private readonly revocationListeners = new Set<(userId: string) => void>();
   ttlSeconds: number;
 
   constructor(private readonly options: { now: () => number; ttlSeconds: number }) {
@@ -55,6 +56,20 @@ export class MqttTicketStore {
   /** Ends every ticket of a user at once, so their next connect is refused. */
   expireAllOf(userId: string): void {
     for (const [password, ticket] of this.byPassword) if (ticket.userId === userId) this.byPassword.delete(password);
+  }
+
+  /**
+   * Signs the user out of the broker: their tickets end and every open connection made with one
+   * is closed (by the broker, which listens here), so nothing more reaches a signed-out device.
+   */
+  revokeAllOf(userId: string): void {
+    this.expireAllOf(userId);
+    for (const listener of this.revocationListeners) listener(userId);
+  }
+
+  onRevoked(listener: (userId: string) => void): () => void {
+    this.revocationListeners.add(listener);
+    return () => this.revocationListeners.delete(listener);
   }
 
   private prune(): void {
