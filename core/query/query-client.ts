@@ -2,7 +2,6 @@ import { hashKey, MutationCache, QueryCache, QueryClient, type Mutation, type Qu
 
 import { ApiErrorCode, getDisplayErrorMessage, isAppApiError } from '@/core/api';
 import { logger } from '@/core/logging/logger';
-import { showAppToast } from '@/ui/toast/toast-store';
 
 /** Steers the error toast of one query or mutation. */
 export type QueryErrorMeta = {
@@ -56,17 +55,29 @@ export function resolveErrorToast(
   return null;
 }
 
+/** Shows a failure's text to the user; the app installs its toast here at start-up. */
+export type QueryErrorToastSink = (message: string) => void;
+
+let errorToastSink: QueryErrorToastSink | null = null;
+
+/** Installs where failure texts go; null takes it away again, and until then they are only logged. */
+export function setQueryErrorToastSink(sink: QueryErrorToastSink | null): void {
+  errorToastSink = sink;
+}
+
+function showErrorToast(text: string | null): void {
+  if (text !== null) errorToastSink?.(text);
+}
+
 function onQueryError(error: unknown, query: Query<unknown, unknown, unknown>) {
   logger.error(`[queryClient] Query failed: ${hashKey(query.queryKey)}`, error);
-  const text = resolveErrorToast(error, query.meta, { hasCachedData: query.state.data !== undefined });
-  if (text !== null) showAppToast({ message: text });
+  showErrorToast(resolveErrorToast(error, query.meta, { hasCachedData: query.state.data !== undefined }));
 }
 
 function onMutationError(error: unknown, mutation: Mutation<unknown, unknown, unknown, unknown>) {
   const key = mutation.options.mutationKey;
   logger.error(`[queryClient] Mutation failed: ${key ? hashKey(key) : 'unkeyed-mutation'}`, error);
-  const text = resolveErrorToast(error, mutation.meta, { hasCachedData: false });
-  if (text !== null) showAppToast({ message: text });
+  showErrorToast(resolveErrorToast(error, mutation.meta, { hasCachedData: false }));
 }
 
 export function createAppQueryClient(): QueryClient {

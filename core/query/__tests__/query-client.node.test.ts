@@ -1,22 +1,25 @@
 import { ApiErrorCode, AppApiError } from '@/core/api';
 import { logger } from '@/core/logging/logger';
-import { useToastStore } from '@/ui/toast/toast-store';
 
-import { queryClient, resolveErrorToast, shouldRetryQuery } from '../query-client';
+import { queryClient, resolveErrorToast, setQueryErrorToastSink, shouldRetryQuery } from '../query-client';
 
 const business = new AppApiError({ code: ApiErrorCode.BusinessError, message: 'm', errorCode: 40001, errorMessage: '名称已存在' });
 const network = new AppApiError({ code: ApiErrorCode.Network, message: 'offline' });
 const timeout = new AppApiError({ code: ApiErrorCode.Timeout, message: 'slow' });
 const server = new AppApiError({ code: ApiErrorCode.ServerError, message: '500', status: 500 });
 
+let toasts: string[] = [];
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(logger, 'error').mockImplementation(() => {});
-  useToastStore.setState({ message: '', visible: false });
+  toasts = [];
+  setQueryErrorToastSink((message) => toasts.push(message));
   queryClient.clear();
 });
 
 afterEach(() => {
+  setQueryErrorToastSink(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -40,7 +43,7 @@ describe('failure toasts', () => {
       meta: { fallbackErrorMessage: '保存失败' },
     });
     await expect(mutation.execute(undefined)).rejects.toBe(server);
-    expect(useToastStore.getState()).toMatchObject({ message: '保存失败', visible: true });
+    expect(toasts).toEqual(['保存失败']);
     expect(logger.error).toHaveBeenCalledWith('[queryClient] Mutation failed: unkeyed-mutation', server);
   });
 
@@ -49,7 +52,7 @@ describe('failure toasts', () => {
     await expect(
       queryClient.fetchQuery({ queryKey: ['group', { b: 1, a: 2 }], queryFn: () => Promise.reject(business), staleTime: 0 }),
     ).rejects.toBe(business);
-    expect(useToastStore.getState().message).toBe('名称已存在');
+    expect(toasts).toEqual(['名称已存在']);
     expect(logger.error).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}]', business);
   });
 });
