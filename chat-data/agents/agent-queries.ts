@@ -168,6 +168,14 @@ export function getAgentProfileQueryKey(agentId: string) {
   return ['agent-profile', agentId, 'persistence'] as const;
 }
 
+export function getUpdateAgentProfileMutationKey(agentId: string) {
+  return ['agent-profile', 'update', agentId] as const;
+}
+
+export function getManualCreateAgentMutationKey(groupId: string) {
+  return ['agent', 'manual-create-agent', groupId] as const;
+}
+
 const agentProfileBatcher = createProfileBatcher<AgentProfile>({
   batchGet: (ids) => batchGetAgentsApi({ ids }),
   getOne: getAgentApi,
@@ -245,7 +253,7 @@ export async function updateAgentProfile(agentId: string, input: UpdateAgentProf
 /** The reply is not written into the cache: every screen showing the agent reads it again. */
 export function getUpdateAgentProfileMutationOptions(client: QueryClient, agentId: string, meta?: QueryErrorMeta) {
   return mutationOptions<AgentProfile, Error, UpdateAgentProfileInput>({
-    mutationKey: ['agent-profile', 'update', agentId],
+    mutationKey: getUpdateAgentProfileMutationKey(agentId),
     mutationFn: (input) => updateAgentProfile(agentId, input),
     onSuccess: () => {
       void invalidateAgentProfile(client, agentId);
@@ -275,7 +283,7 @@ export async function manualCreateAgent(accessorGroupId: string, input: CreateAg
 
 export function getManualCreateAgentMutationOptions(groupId: string, meta?: QueryErrorMeta) {
   return mutationOptions<AgentProfile, Error, CreateAgentRequest>({
-    mutationKey: ['agent', 'manual-create-agent', groupId],
+    mutationKey: getManualCreateAgentMutationKey(groupId),
     mutationFn: (input) => manualCreateAgent(groupId, input),
     ...(meta ? { meta } : {}),
   });

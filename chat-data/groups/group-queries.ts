@@ -250,24 +250,33 @@ export const GROUP_TASK_INFO_STALE_TIME_MS = 15_000;
 export const GROUP_DASHBOARD_STALE_TIME_MS = 10_000;
 export const AGENT_CANDIDATE_STALE_TIME_MS = 30_000;
 
+// Every key is the domain, then a fixed family name, then the ids: an id never stands where a
+// family name does, so no id (not even "list") can make one family's key equal or prefix another's.
+// A trailing 'persistence' keeps the query in the per-user persisted cache.
+
 export function getGroupListQueryKey() {
   return ['group', 'list'] as const;
 }
 
 export function getGroupInfoQueryKey(groupId: string) {
-  return ['group', groupId] as const;
+  return ['group', 'info', groupId] as const;
 }
 
 export function getGroupTaskInfoQueryKey(groupId: string) {
   return ['group', 'task-info', groupId] as const;
 }
 
+/** The dashboard list and every group's dashboard, together. */
+export function getGroupDashboardQueryPrefix() {
+  return ['group', 'dashboard'] as const;
+}
+
 export function getGroupDashboardListQueryKey() {
-  return ['group', 'dashboard', 'list', 'persistence'] as const;
+  return [...getGroupDashboardQueryPrefix(), 'list', 'persistence'] as const;
 }
 
 export function getGroupDashboardQueryKey(groupId: string) {
-  return ['group', 'dashboard', groupId, 'persistence'] as const;
+  return [...getGroupDashboardQueryPrefix(), 'detail', groupId, 'persistence'] as const;
 }
 
 export function getAgentCandidateQueryKey(groupId: string) {
@@ -275,7 +284,27 @@ export function getAgentCandidateQueryKey(groupId: string) {
 }
 
 export function getZeroZoneAgentCandidateQueryKey(groupId: string) {
-  return ['group', 'agent-candidate', 'zero-zone', groupId] as const;
+  return ['group', 'zero-zone-agent-candidate', groupId] as const;
+}
+
+export function getUpdateGroupMetadataMutationKey(groupId: string) {
+  return ['group', 'metadata', 'update', groupId] as const;
+}
+
+export function getDeleteGroupMutationKey() {
+  return ['group', 'delete'] as const;
+}
+
+export function getRemoveAgentFromGroupMutationKey(groupId: string) {
+  return ['group', 'agent', 'remove', groupId] as const;
+}
+
+export function getUpdateGroupPromptsMutationKey(groupId: string) {
+  return ['group', 'prompts', 'update', groupId] as const;
+}
+
+export function getBatchAddAgentToGroupMutationKey(groupId: string) {
+  return ['group', 'agent-candidate', 'batch-add', groupId] as const;
 }
 
 /** A one-off read or refetch of a disabled query gets past `enabled`; it must not send an empty id. */
@@ -399,7 +428,7 @@ export interface UpdateGroupMetadataInput {
 
 export function getUpdateGroupMetadataMutationOptions(client: QueryClient, groupId: string, meta?: QueryErrorMeta) {
   return mutationOptions<GroupInfo, Error, UpdateGroupMetadataInput>({
-    mutationKey: ['group', 'metadata', 'update', groupId],
+    mutationKey: getUpdateGroupMetadataMutationKey(groupId),
     mutationFn: async (input) => {
       requireGroupId(groupId, 'Group id is required to update group metadata.');
       await assertAllModerationPassed([
@@ -439,7 +468,7 @@ export function clearDeletedGroupLocally(client: QueryClient, groupId: string): 
 
 export function getDeleteGroupMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
   return mutationOptions<string, Error, string>({
-    mutationKey: ['group', 'delete'],
+    mutationKey: getDeleteGroupMutationKey(),
     mutationFn: async (groupId) => {
       await deleteGroupApi(groupId);
       return groupId;
@@ -457,7 +486,7 @@ export function useDeleteGroupMutation(meta?: QueryErrorMeta) {
 
 export function getRemoveAgentFromGroupMutationOptions(client: QueryClient, groupId: string, meta?: QueryErrorMeta) {
   return mutationOptions<GroupInfo, Error, string>({
-    mutationKey: ['group', 'agent', 'remove', groupId],
+    mutationKey: getRemoveAgentFromGroupMutationKey(groupId),
     mutationFn: async (agentId) => {
       requireGroupId(groupId, 'Group id is required to remove an agent from the group.');
       return removeAgentFromGroupApi({ groupId, agentId });
@@ -484,7 +513,7 @@ export interface UpdateGroupPromptsInput {
 
 export function getUpdateGroupPromptsMutationOptions(client: QueryClient, groupId: string, meta?: QueryErrorMeta) {
   return mutationOptions<UpdateGroupPromptsInput, Error, UpdateGroupPromptsInput>({
-    mutationKey: ['group', 'prompts', 'update', groupId],
+    mutationKey: getUpdateGroupPromptsMutationKey(groupId),
     mutationFn: async (input) => {
       requireGroupId(groupId, 'Group id is required to update group prompts.');
       await assertAllModerationPassed([
@@ -514,7 +543,7 @@ export function getBatchAddAgentToGroupMutationOptions(
   meta?: QueryErrorMeta,
 ) {
   return mutationOptions<void, Error, string[]>({
-    mutationKey: ['group', 'agent-candidate', 'batch-add', groupId],
+    mutationKey: getBatchAddAgentToGroupMutationKey(groupId),
     mutationFn: async (agentIds) => {
       requireGroupId(groupId, 'Group id is required to add agent candidates to the group.');
       // One at a time, in the picker's order; the first refusal stops the rest.

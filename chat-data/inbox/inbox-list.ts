@@ -61,9 +61,14 @@ export async function listInboxApi(): Promise<InboxListItem[]> {
   return reply.map((item) => inboxListItemAdapter.decode(item));
 }
 
+/** Every inbox query. */
+export function getInboxQueryPrefix() {
+  return ['inbox'] as const;
+}
+
 /** The last element marks the query for the per-user persisted cache. */
 export function getInboxListQueryKey() {
-  return ['inbox', 'list', 'persistence'] as const;
+  return [...getInboxQueryPrefix(), 'list', 'persistence'] as const;
 }
 
 export function useInboxListQuery(enabled = true) {
