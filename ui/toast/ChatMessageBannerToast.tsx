@@ -57,7 +57,7 @@ export function ChatMessageBannerToast({ text1, text2, onPress, props }: ChatMes
   );
 }
 
-/** Shows the banner of an incoming chat message; only the chat event service asks for one. */
+/** Shows the banner of an incoming chat message; only the chat banner notifier asks for one. */
 export function showChatMessageBanner(options: ChatMessageBannerOptions): void {
   bannerToast.show(options);
 }
