@@ -4,10 +4,11 @@ import { getEncryptionKey } from '@/core/auth';
 import { getAuthSession } from '@/core/auth/auth-session';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting/emas-apm';
-import { sqliteOpenFailedTag } from '@/core/reporting/error-tags';
+import { sqliteOpenFailedTag, sqliteSalvagedTag, sqliteSalvageFailedTag } from '@/core/reporting/error-tags';
 import { hashUserIdForStorage } from '@/core/storage/storage-hash';
 import { sqlite, type SqlDatabase } from '@/platform/sqlite';
 
+import { copyReadableMessages } from './damaged-db-salvage';
 import {
   GROUP_CHAT_MESSAGE_TABLE,
   GROUP_CHAT_SCHEMA_MIGRATIONS,
@@ -62,6 +63,18 @@ export function isUnreadableDatabaseError(error: unknown): boolean {
   return UNREADABLE_MESSAGES.some((text) => message.includes(text));
 }
 
+/** A damaged page, as opposed to a file this key can never read (wrong key, not a database). */
+function isDamagedDatabaseError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code.startsWith('SQLITE_CORRUPT')) return true;
+  return /malformed|corrupt/i.test(toError(error).message);
+}
+
+/** Where a damaged database waits while its readable messages are copied into a new one. */
+function damagedCopyName(dbName: string): string {
+  return `${dbName}.damaged`;
+}
+
 export function buildGroupChatDbName(userId: string): string {
   const trimmed = userId.trim();
   if (trimmed === '') throw new Error('Group chat database requires a non-empty userId.');
@@ -89,18 +102,19 @@ async function closeQuietly(db: SqlDatabase, warning: string): Promise<void> {
   }
 }
 
+function pathInDirectory(dbName: string): string | null {
+  const directory = sqlite.databaseDirectory;
+  return directory == null ? null : `${directory.replace(/\/+$/, '')}/${dbName}`;
+}
+
 async function deleteDatabaseFiles(dbName: string, filePath: string | null): Promise<void> {
   try {
     await sqlite.deleteDatabase(dbName);
   } catch (error) {
     logger.warn(`[group-chat-db] Primary database file was not removed. dbName=${dbName}`, toError(error));
   }
-  let basePath = filePath;
-  if (!basePath) {
-    const directory = sqlite.databaseDirectory;
-    if (directory == null) return;
-    basePath = `${directory.replace(/\/+$/, '')}/${dbName}`;
-  }
+  const basePath = filePath ?? pathInDirectory(dbName);
+  if (!basePath) return;
   for (const suffix of SIDE_FILE_SUFFIXES) {
     const path = basePath + suffix;
     try {
@@ -128,6 +142,52 @@ async function migrate(db: SqlDatabase): Promise<void> {
   }
 }
 
+/**
+ * Moves a damaged database out of the way so that a new one can be created under its name.
+ * False when that failed: the caller then recreates the store as for an unreadable file.
+ */
+async function setAsideDamaged(dbName: string, damage: unknown): Promise<boolean> {
+  const damagedName = damagedCopyName(dbName);
+  const damagedPath = pathInDirectory(damagedName);
+  try {
+    // A copy left by a salvage that never finished; its rows are very likely in the file now damaged.
+    if (damagedPath !== null && (await sqlite.fileExists(damagedPath))) await deleteDatabaseFiles(damagedName, damagedPath);
+    await sqlite.moveDatabase(dbName, damagedName);
+  } catch (error) {
+    logger.error(`[group-chat-db] Damaged database could not be set aside; its messages are lost. dbName=${dbName}`, toError(error));
+    emasApm.recordError(toError(error), sqliteSalvageFailedTag(dbName));
+    await deleteDatabaseFiles(damagedName, damagedPath);
+    return false;
+  }
+  logger.warn(`[group-chat-db] Damaged encrypted database; saving its readable messages into a new store. dbName=${dbName}`, toError(damage));
+  return true;
+}
+
+/**
+ * Copies the readable messages of a damaged copy set aside by this or an interrupted earlier
+ * open into the open database, then deletes the copy. Never fails: at worst the history starts
+ * empty, as it would have without the copy.
+ */
+async function salvageDamagedCopy(db: SqlDatabase, dbName: string): Promise<void> {
+  const damagedName = damagedCopyName(dbName);
+  const damagedPath = pathInDirectory(damagedName);
+  if (damagedPath === null || !(await sqlite.fileExists(damagedPath))) return;
+  let damaged: SqlDatabase | null = null;
+  try {
+    damaged = await sqlite.open(damagedName, { key: getEncryptionKey() });
+    const { saved, held } = await copyReadableMessages(damaged, db, isUnreadableDatabaseError);
+    const summary = `${saved} of ${held ?? 'an unknown number of'} messages saved from the damaged database`;
+    logger.warn(`[group-chat-db] ${summary}. dbName=${dbName}`);
+    emasApm.recordError(new Error(summary), sqliteSalvagedTag(dbName));
+  } catch (error) {
+    logger.error(`[group-chat-db] Saving messages from the damaged database failed. dbName=${dbName}`, toError(error));
+    emasApm.recordError(toError(error), sqliteSalvageFailedTag(dbName));
+  } finally {
+    if (damaged) await closeQuietly(damaged, '[group-chat-db] Failed to close the damaged database copy.');
+    await deleteDatabaseFiles(damagedName, damagedPath);
+  }
+}
+
 /** A send still under way when the app last stopped can never complete; the user can resend it. */
 async function markInterruptedSends(db: SqlDatabase, openStartedAt: number): Promise<void> {
   await db.run(
@@ -141,16 +201,24 @@ async function openAndMigrate(dbName: string, recoveryAllowed: boolean): Promise
   const openStartedAt = Date.now();
   const db = await sqlite.open(dbName, { key: getEncryptionKey(), changeNotifications: true });
   const filePath = db.path;
+  // Set once the first page has been read with this key: a failure after that is a damaged page.
+  let keyFits = false;
   try {
     await db.exec('PRAGMA journal_mode = WAL;');
     await db.exec('PRAGMA synchronous = NORMAL;');
     await db.exec('PRAGMA cache_size = -2000;');
     await migrate(db);
+    keyFits = true;
+    await salvageDamagedCopy(db, dbName);
+    // Reads every page of the message table: this is where a damaged one shows at open.
     await markInterruptedSends(db, openStartedAt);
     return db;
   } catch (error) {
     await closeQuietly(db, '[group-chat-db] Failed to close unusable group chat database handle.');
     if (!recoveryAllowed || !isUnreadableDatabaseError(error)) throw error;
+    if ((keyFits || isDamagedDatabaseError(error)) && (await setAsideDamaged(dbName, error))) {
+      return openAndMigrate(dbName, false);
+    }
     logger.warn(`[group-chat-db] Unreadable encrypted database; recreating empty store. dbName=${dbName}`, toError(error));
     await deleteDatabaseFiles(dbName, filePath);
     return openAndMigrate(dbName, false);

@@ -42,6 +42,12 @@ export function httpFailureTag(statusOrCode: number | string, method?: string, u
 /** The signed-in user's chat database could not be opened or migrated. */
 export const sqliteOpenFailedTag = (databaseName: string) => `sqlite/open-failed:${databaseName}`;
 
+/** The chat database was found damaged and recreated; the report says how many messages were saved. */
+export const sqliteSalvagedTag = (databaseName: string) => `sqlite/salvaged:${databaseName}`;
+
+/** Saving the readable messages of a damaged chat database failed; the history starts empty. */
+export const sqliteSalvageFailedTag = (databaseName: string) => `sqlite/salvage-failed:${databaseName}`;
+
 /** The push event pump failed while handling an event. */
 export const mqttPumpErrorTag = (eventType?: string | null) => `mqtt/pump-error:${eventType || 'unknown'}`;
 

@@ -5,6 +5,9 @@ export function assertDatabaseName(name: string): void {
   }
 }
 
+/** Files SQLite keeps beside a database, named by the database file's path plus the suffix. */
+export const DATABASE_SIDE_FILE_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
+
 /** What SQLite3 Multiple Ciphers needs to read and write SQLCipher 4 files. */
 export const SQLCIPHER_COMPAT_PRAGMAS = ["PRAGMA cipher = 'sqlcipher';", 'PRAGMA legacy = 4;'] as const;
 

@@ -70,6 +70,12 @@ export interface SqliteDriver {
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>;
   /** Deletes the named database's main file; fails when it does not exist or is open. */
   deleteDatabase(name: string): Promise<void>;
+  /**
+   * Renames the named database's file, and the side files it has (journal, WAL, shared memory),
+   * to another name in the same directory. Fails when it does not exist, when either is open, or
+   * when a database of the new name exists.
+   */
+  moveDatabase(name: string, newName: string): Promise<void>;
   fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
   /** Listens for committed changes of databases opened with change notifications. */

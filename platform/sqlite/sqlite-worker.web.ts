@@ -6,7 +6,13 @@ import './import-meta-shim.web';
 import sqlite3InitModule from '@evolu/sqlite-wasm/core';
 import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm';
 
-import { assertDatabaseName, assertEncrypted, CIPHER_SALT_QUERY, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
+import {
+  assertDatabaseName,
+  assertEncrypted,
+  CIPHER_SALT_QUERY,
+  DATABASE_SIDE_FILE_SUFFIXES,
+  SQLCIPHER_COMPAT_PRAGMAS,
+} from './database-name';
 import type { SqlParams, SqlRow } from './index';
 import { keyPragma, runWriteBatch, type SyncSqlEngine } from './queued-database';
 import { serializeBatch, serializeError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
@@ -164,6 +170,38 @@ async function open(name: string, key: string): Promise<{ handle: number; path: 
   return { handle, path };
 }
 
+/**
+ * The pool has no rename: each file's bytes go into a new slot, which is first created as a
+ * database so that the pool keeps it across page loads, and the old slots are freed once every
+ * copy is made.
+ */
+async function moveDatabase(name: string, newName: string): Promise<void> {
+  assertDatabaseName(name);
+  assertDatabaseName(newName);
+  const { sqlite3, pool } = await loadRuntime();
+  if (isOpen(name) || isOpen(newName)) throw new Error(`Database ${name} or ${newName} is open and cannot be moved.`);
+  const from = `/${name}`;
+  const to = `/${newName}`;
+  const present = new Set(pool.getFileNames());
+  if (!present.has(from)) throw new Error(`Database ${name} not found.`);
+  if (present.has(to)) throw new Error(`Database ${newName} already exists.`);
+  const suffixes = ['', ...DATABASE_SIDE_FILE_SUFFIXES].filter((suffix) => present.has(from + suffix));
+  await pool.reserveMinimumCapacity(pool.getFileCount() + suffixes.length + 4);
+  const copied: string[] = [];
+  try {
+    for (const suffix of suffixes) {
+      const bytes = await pool.exportFile(from + suffix);
+      new sqlite3.oo1.DB({ filename: to + suffix, flags: 'c', vfs: POOL_VFS }).close();
+      copied.push(to + suffix);
+      sqlite3.capi.sqlite3_js_vfs_create_file(POOL_VFS, to + suffix, bytes);
+    }
+  } catch (error) {
+    for (const path of copied) pool.unlink(path);
+    throw withCode(sqlite3, error);
+  }
+  for (const suffix of suffixes) pool.unlink(from + suffix);
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
@@ -194,6 +232,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       if (!pool.unlink(`/${request.name}`)) throw new Error(`Database ${request.name} not found.`);
       return undefined;
     }
+    case 'moveDatabase':
+      return moveDatabase(request.name, request.newName);
     case 'fileExists': {
       const { pool } = await loadRuntime();
       return pool.getFileNames().includes(request.path);

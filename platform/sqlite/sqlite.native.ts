@@ -8,7 +8,7 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
-import { assertDatabaseName, notEncryptedError } from './database-name';
+import { assertDatabaseName, DATABASE_SIDE_FILE_SUFFIXES, notEncryptedError } from './database-name';
 import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow } from './index';
 import { createQueuedDatabase, fromSyncEngine, keyPragma, type SyncSqlEngine } from './queued-database';
 
@@ -71,6 +71,22 @@ export const sqlite: SqliteDriver = {
   async deleteDatabase(name: string): Promise<void> {
     assertDatabaseName(name);
     deleteDatabaseSync(name);
+  },
+
+  async moveDatabase(name: string, newName: string): Promise<void> {
+    assertDatabaseName(name);
+    assertDatabaseName(newName);
+    if (typeof defaultDatabaseDirectory !== 'string') throw new Error('This device has no database directory.');
+    const base = `${defaultDatabaseDirectory.replace(/\/+$/, '')}/`;
+    const main = fileAt(base + name);
+    if (!main.exists) throw new Error(`Database ${name} not found.`);
+    if (fileAt(base + newName).exists) throw new Error(`Database ${newName} already exists.`);
+    // Side files first: a journal or WAL left under the old name would be applied to a new file there.
+    for (const suffix of DATABASE_SIDE_FILE_SUFFIXES) {
+      const side = fileAt(base + name + suffix);
+      if (side.exists) side.rename(newName + suffix);
+    }
+    main.rename(newName);
   },
 
   async fileExists(path: string): Promise<boolean> {

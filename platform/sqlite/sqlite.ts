@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { assertDatabaseName, assertEncrypted, CIPHER_SALT_QUERY, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
+import {
+  assertDatabaseName,
+  assertEncrypted,
+  CIPHER_SALT_QUERY,
+  DATABASE_SIDE_FILE_SUFFIXES,
+  SQLCIPHER_COMPAT_PRAGMAS,
+} from './database-name';
 import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow, SqlRunResult } from './index';
 import {
   createChangeHub,
@@ -161,6 +167,21 @@ export const sqlite = {
     if (openPaths.has(filePath)) throw new Error(`Database ${name} is open and cannot be deleted.`);
     if (!fs.existsSync(filePath)) throw new Error(`Database ${name} not found.`);
     fs.unlinkSync(filePath);
+  },
+
+  async moveDatabase(name: string, newName: string): Promise<void> {
+    assertDatabaseName(name);
+    assertDatabaseName(newName);
+    const from = path.join(databaseDirectory, name);
+    const to = path.join(databaseDirectory, newName);
+    if (openPaths.has(from) || openPaths.has(to)) throw new Error(`Database ${name} or ${newName} is open and cannot be moved.`);
+    if (!fs.existsSync(from)) throw new Error(`Database ${name} not found.`);
+    if (fs.existsSync(to)) throw new Error(`Database ${newName} already exists.`);
+    // Side files first: a journal or WAL left under the old name would be applied to a new file there.
+    for (const suffix of DATABASE_SIDE_FILE_SUFFIXES) {
+      if (fs.existsSync(from + suffix)) fs.renameSync(from + suffix, to + suffix);
+    }
+    fs.renameSync(from, to);
   },
 
   async fileExists(filePath: string): Promise<boolean> {

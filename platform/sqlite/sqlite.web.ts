@@ -100,6 +100,7 @@ export const sqlite = {
   },
 
   deleteDatabase: (name: string) => call({ op: 'deleteDatabase', name }),
+  moveDatabase: (name: string, newName: string) => call({ op: 'moveDatabase', name, newName }),
   fileExists: (path: string) => call({ op: 'fileExists', path }),
   deleteFile: (path: string) => call({ op: 'deleteFile', path }),
   addChangeListener: changes.add,

@@ -12,6 +12,7 @@ export type WorkerRequest =
   | { op: 'batch'; handle: number; ops: readonly WriteOp[] }
   | { op: 'close'; handle: number }
   | { op: 'deleteDatabase'; name: string }
+  | { op: 'moveDatabase'; name: string; newName: string }
   | { op: 'fileExists'; path: string }
   | { op: 'deleteFile'; path: string };
 
@@ -25,6 +26,7 @@ export interface WorkerResults {
   batch: BatchOutcome;
   close: undefined;
   deleteDatabase: undefined;
+  moveDatabase: undefined;
   fileExists: boolean;
   deleteFile: undefined;
 }

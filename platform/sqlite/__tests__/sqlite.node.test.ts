@@ -132,4 +132,26 @@ describe('sqlite (Node form)', () => {
     expect(await sqlite.fileExists(path.join(dir, 'a.db'))).toBe(false);
     await expect(sqlite.deleteDatabase('a.db')).rejects.toThrow(/not found/);
   });
+
+  it('moves a closed database with its side files to a new name, where the same key reads it', async () => {
+    const db = await open();
+    await db.exec('PRAGMA journal_mode = WAL');
+    await db.run('INSERT INTO t (id, v) VALUES (?, ?)', ['kept', 1]);
+    await expect(sqlite.moveDatabase('a.db', 'b.db')).rejects.toThrow(/open/);
+    await db.close();
+    fs.writeFileSync(path.join(dir, 'a.db-journal'), 'journal');
+
+    await sqlite.moveDatabase('a.db', 'b.db');
+    expect(fs.readdirSync(dir).sort()).toEqual(['b.db', 'b.db-journal']);
+    fs.rmSync(path.join(dir, 'b.db-journal'));
+    const moved = await open('b.db');
+    expect(await moved.all('SELECT id, v FROM t')).toEqual([{ id: 'kept', v: 1 }]);
+
+    await expect(sqlite.moveDatabase('a.db', 'c.db')).rejects.toThrow(/not found/);
+    await expect(sqlite.moveDatabase('b.db', 'c.db')).rejects.toThrow(/open/);
+    await moved.close();
+    await (await open('c.db')).close();
+    await expect(sqlite.moveDatabase('b.db', 'c.db')).rejects.toThrow(/already exists/);
+    await expect(sqlite.moveDatabase('b.db', '../c.db')).rejects.toThrow(/Invalid database name/);
+  });
 });

@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+
+import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
+import { messageRepository } from '@/chat-data/repository/message-repository';
+import { sqlite } from '@/platform/sqlite';
+
+import { buildGroupChatDbName, closeGroupChatDatabase, getGroupChatDatabase } from '../group-chat-db';
+import { appKey, dbFileOf, setUpChatDbSandbox, withRawFile } from './chat-db-fixture';
+
+const sandbox = setUpChatDbSandbox();
+const file = () => dbFileOf(sandbox.dir, 'user-1');
+const dbName = buildGroupChatDbName('user-1');
+const PAGE_SIZE = 4096;
+const WRITTEN = 400;
+
+function message(i: number): GroupChatMessage {
+  // Every tenth is the user's own message whose send never finished.
+  const own = i % 10 === 0;
+  return {
+    id: `m-${String(i).padStart(4, '0')}`,
+    type: GroupChatMessageType.Text,
+    role: own ? GroupChatMessageRole.User : GroupChatMessageRole.Assistant,
+    content: `第${i}条消息 `.repeat(12),
+    status: own ? GroupChatMessageStatus.Sending : GroupChatMessageStatus.Sent,
+    senderId: own ? 'user-1' : 'agent-1',
+    createdAt: 1000 + i,
+    updatedAt: 1000 + i,
+  };
+}
+
+const groupOf = (i: number) => `g-${i % 3}`;
+
+async function writeHistory(): Promise<void> {
+  await Promise.all(Array.from({ length: WRITTEN }, (_, i) => messageRepository.insertMessage(groupOf(i), message(i))));
+  await closeGroupChatDatabase();
+  expect(fs.existsSync(`${file()}-wal`)).toBe(false);
+}
+
+interface LeafPage {
+  pageno: number;
+  ncell: number;
+}
+
+/** Overwrites bytes inside one leaf page of a table or index: its HMAC no longer matches. */
+function damageLeafPage(pick: (leaves: LeafPage[]) => LeafPage, of = 'group_chat_messages'): LeafPage {
+  const leaves = withRawFile(file(), appKey(), (raw) =>
+    raw.prepare("SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path").all(of) as LeafPage[],
+  );
+  expect(leaves.length).toBeGreaterThan(1);
+  const leaf = pick(leaves);
+  expect(leaf.pageno).toBeGreaterThan(1);
+  const fd = fs.openSync(file(), 'r+');
+  fs.writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, (leaf.pageno - 1) * PAGE_SIZE + 512);
+  fs.closeSync(fd);
+  return leaf;
+}
+
+const leftovers = () => fs.readdirSync(sandbox.dir).filter((name) => name.includes('.damaged'));
+
+async function storedIds(): Promise<string[]> {
+  const db = await getGroupChatDatabase();
+  const rows = await db.all<{ message_id: string }>('SELECT message_id FROM group_chat_messages ORDER BY message_id');
+  return rows.map((row) => row.message_id);
+}
+
+describe('opening a database with a damaged page', () => {
+  const middle = (leaves: LeafPage[]) => leaves[Math.floor(leaves.length / 2)];
+  it.each([
+    ['in the middle of the table', () => damageLeafPage(middle)],
+    ['holding the oldest rows', () => damageLeafPage((leaves) => leaves[0])],
+    ['holding the newest rows', () => damageLeafPage((leaves) => leaves[leaves.length - 1])],
+    [
+      'of the table and of the window index',
+      () => {
+        damageLeafPage(middle, 'idx_gcm_conv_created_msgid');
+        return damageLeafPage(middle);
+      },
+    ],
+  ])('saves every message not on the damaged page %s, reports how many and deletes the damaged copy', async (_case, damage) => {
+    await writeHistory();
+    const damaged = damage();
+
+    const ids = await storedIds();
+    expect(ids.length).toBe(WRITTEN - damaged.ncell);
+    const summary = `${ids.length} of ${WRITTEN} messages saved from the damaged database`;
+    expect(sandbox.log.warn).toHaveBeenCalledWith(
+      `[group-chat-db] Damaged encrypted database; saving its readable messages into a new store. dbName=${dbName}`,
+      expect.objectContaining({ message: 'database disk image is malformed' }),
+    );
+    expect(sandbox.log.warn).toHaveBeenCalledWith(`[group-chat-db] ${summary}. dbName=${dbName}`);
+    expect(sandbox.recordError).toHaveBeenCalledTimes(1);
+    expect(sandbox.recordError).toHaveBeenCalledWith(expect.objectContaining({ message: summary }), `sqlite/salvaged:${dbName}`);
+    expect(leftovers()).toEqual([]);
+
+    // Saved rows read back whole through the repository, and unfinished sends among them are failed.
+    const saved = ids.map((id) => Number(id.slice(2)));
+    const sample = saved.find((i) => i % 10 === 1)!;
+    expect(await messageRepository.findMessage(groupOf(sample), message(sample).id)).toMatchObject({
+      content: message(sample).content,
+      status: GroupChatMessageStatus.Sent,
+      createdAt: message(sample).createdAt,
+    });
+    const own = saved.find((i) => i % 10 === 0)!;
+    expect((await messageRepository.findMessage(groupOf(own), message(own).id))?.status).toBe(GroupChatMessageStatus.Failed);
+
+    await closeGroupChatDatabase();
+    expect(withRawFile(file(), appKey(), (raw) => raw.pragma('integrity_check', { simple: true }))).toBe('ok');
+  });
+
+  it.each([
+    ['setting the damaged file aside', () => jest.spyOn(sqlite, 'moveDatabase').mockRejectedValue(new Error('disk I/O error'))],
+    [
+      'opening the damaged copy',
+      () => {
+        const open = sqlite.open.bind(sqlite);
+        jest
+          .spyOn(sqlite, 'open')
+          .mockImplementation((name, options) => (name.endsWith('.damaged') ? Promise.reject(new Error('disk I/O error')) : open(name, options)));
+      },
+    ],
+  ])('still opens an empty database when %s fails, and logs and reports the failure', async (_case, breakStep) => {
+    await writeHistory();
+    damageLeafPage((leaves) => leaves[3]);
+    breakStep();
+
+    expect(await storedIds()).toEqual([]);
+    expect(sandbox.log.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[group-chat-db\] .*damaged database.*\. dbName=/i),
+      expect.objectContaining({ message: 'disk I/O error' }),
+    );
+    expect(sandbox.recordError).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk I/O error' }), `sqlite/salvage-failed:${dbName}`);
+    expect(sandbox.recordError).not.toHaveBeenCalledWith(expect.anything(), `sqlite/open-failed:${dbName}`);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('finishes a salvage that an earlier run left undone, at the next open', async () => {
+    await writeHistory();
+    // As a run stopped after setting the file aside and creating the new one would leave it.
+    fs.renameSync(file(), `${file()}.damaged`);
+
+    expect((await storedIds()).length).toBe(WRITTEN);
+    expect(sandbox.recordError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: `${WRITTEN} of ${WRITTEN} messages saved from the damaged database` }),
+      `sqlite/salvaged:${dbName}`,
+    );
+    expect(leftovers()).toEqual([]);
+  });
+});
