@@ -1,4 +1,4 @@
-import type { ReminderFrequency } from '@/chat-data/push/reminder-frequency';
+import type { ReminderFrequency } from './reminder-frequency';
 
 // Every enumeration holds the same texts on the wire, in the database and in memory, so values
 // pass between the three without translation.

@@ -1,39 +1,42 @@
-import { describeValue, isJsonObject, isText } from './json-values';
+import { defineShapeCheck, shapeCheckByTag } from '@/core/api';
+import { describeValue, isFiniteNumber, isRecord, isText } from '@/core/api/wire-record';
+
 import { EventPayloadType, MqttEventType, type MqttEventEnvelope } from './mqtt-event-types';
 import { isValidPublishedAt } from './published-at';
 
-const EVENT_TYPES = new Set<string>(Object.values(MqttEventType));
+const anything = (): boolean => true;
+const isTag = (tag: EventPayloadType) => (raw: unknown) => raw === tag;
 
-const PAYLOAD_CHECKS: Record<MqttEventType, (payload: unknown) => boolean> = {
-  [MqttEventType.Chat]: (payload) => isJsonObject(payload) && typeof payload.type === 'string',
-  [MqttEventType.ChatSystem]: (payload) => isJsonObject(payload) && typeof payload.type === 'string',
-  [MqttEventType.TaskScheduleNotification]: isJsonObject,
-  [MqttEventType.MapUpdate]: () => true,
-  [MqttEventType.MapUpdateLogs]: isJsonObject,
-  [MqttEventType.ChatConfirm]: (payload) =>
-    isJsonObject(payload) && payload.type === EventPayloadType.Confirm && Array.isArray(payload.confirm),
-  [MqttEventType.ChatLive]: (payload) =>
-    isJsonObject(payload) && payload.type === EventPayloadType.Live && isJsonObject(payload.live),
-  [MqttEventType.ChatActivity]: (payload) =>
-    isJsonObject(payload) &&
-    payload.type === EventPayloadType.Activity &&
-    isJsonObject(payload.activity) &&
-    isText(payload.activity.text) &&
-    typeof payload.activity.ttl_ms === 'number' &&
-    Number.isFinite(payload.activity.ttl_ms),
-  [MqttEventType.ChatUnloading]: () => true,
-  [MqttEventType.GroupRefresh]: () => true,
-  [MqttEventType.AgentRefresh]: () => true,
-};
+/** The envelope keys every event has, with the check of its type's payload. */
+const envelopeWith = (payload: (raw: unknown) => boolean) =>
+  defineShapeCheck({ envelope_id: isText, published_at: isValidPublishedAt, payload });
+
+const chatPayload = defineShapeCheck({ type: isText });
+
+// Only the keys the processor and the handlers rely on before they read anything else; the rest of
+// a payload is read as any JSON value where it is used.
+const isMqttEvent = shapeCheckByTag<MqttEventEnvelope>('type', {
+  [MqttEventType.Chat]: envelopeWith(chatPayload),
+  [MqttEventType.ChatSystem]: envelopeWith(chatPayload),
+  [MqttEventType.TaskScheduleNotification]: envelopeWith(isRecord),
+  [MqttEventType.MapUpdate]: envelopeWith(anything),
+  [MqttEventType.MapUpdateLogs]: envelopeWith(isRecord),
+  [MqttEventType.ChatConfirm]: envelopeWith(defineShapeCheck({ type: isTag(EventPayloadType.Confirm), confirm: Array.isArray })),
+  [MqttEventType.ChatLive]: envelopeWith(defineShapeCheck({ type: isTag(EventPayloadType.Live), live: isRecord })),
+  [MqttEventType.ChatActivity]: envelopeWith(
+    defineShapeCheck({
+      type: isTag(EventPayloadType.Activity),
+      activity: defineShapeCheck({ text: isText, ttl_ms: isFiniteNumber }),
+    }),
+  ),
+  [MqttEventType.ChatUnloading]: envelopeWith(anything),
+  [MqttEventType.GroupRefresh]: envelopeWith(anything),
+  [MqttEventType.AgentRefresh]: envelopeWith(anything),
+});
 
 /** The received object as an envelope when its shape is sound, else null. Nothing is converted. */
 export function narrowMqttEvent(value: unknown): MqttEventEnvelope | null {
-  if (!isJsonObject(value)) return null;
-  const { type } = value;
-  if (typeof type !== 'string' || !EVENT_TYPES.has(type)) return null;
-  if (typeof value.envelope_id !== 'string' || !isValidPublishedAt(value.published_at)) return null;
-  if (!PAYLOAD_CHECKS[type as MqttEventType](value.payload)) return null;
-  return value as unknown as MqttEventEnvelope;
+  return isMqttEvent(value) ? value : null;
 }
 
 function isFilled(value: unknown): boolean {

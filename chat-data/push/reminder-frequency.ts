@@ -1,7 +1,2 @@
-/** How often a reminder repeats: message buttons, schedule records and calendar reminders share it. */
-export enum ReminderFrequency {
-  Daily = 'daily',
-  Weekly = 'weekly',
-  Monthly = 'monthly',
-  Yearly = 'yearly',
-}
+// Kept for the callers that read it from here; the enumeration belongs to the message model.
+export { ReminderFrequency } from '@/chat-data/model/reminder-frequency';

@@ -1,16 +1,24 @@
 import { toError } from '@/core/api/api-error';
+import { defineApiAdapter, field } from '@/core/api/api-adapter';
+import { isRecord, type WireRecord } from '@/core/api/wire-record';
 import { logger } from '@/core/logging/logger';
 import type { GroupChatMessageRow } from '@/chat-data/db';
 import {
   GroupChatMessageType,
   type GroupChatAttachment,
+  type GroupChatCard,
+  type GroupChatIntroCard,
   type GroupChatMessage,
+  type GroupChatMessageMetadata,
   type GroupChatMessageRole,
   type GroupChatMessageStatus,
+  type GroupChatRedPacket,
+  type GroupChatTextButton,
+  type GroupChatTextButtonLayout,
 } from '@/chat-data/model';
 import type { SqlValue } from '@/platform/sqlite';
 
-type Payload = Record<string, unknown>;
+type Payload = WireRecord;
 
 const WITH_IMAGES_AND_CARDS = new Set<string>([GroupChatMessageType.Text, GroupChatMessageType.Image, GroupChatMessageType.Card]);
 // Read once: the enum reaches this module through the model's re-exports, and every stored
@@ -18,7 +26,6 @@ const WITH_IMAGES_AND_CARDS = new Set<string>([GroupChatMessageType.Text, GroupC
 const { Audio, IntroCard, RedPacket } = GroupChatMessageType;
 
 const nonEmptyList = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
-const isRecord = (value: unknown): value is Payload => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The per-type fields, attachments and metadata as the payload column's JSON; null when there are none. */
 export function serializePayload(message: GroupChatMessage): string | null {
@@ -68,6 +75,30 @@ export function toInsertParams(groupId: string, message: GroupChatMessage, now?:
   ];
 }
 
+// The payload column holds the message's own per-type fields under their own names, as
+// `serializePayload` writes them. They are taken as written; a value of the wrong kind is left out.
+const storedFields = {
+  attachments: field.optionalArray<GroupChatAttachment>('attachments'),
+  metadata: field.optionalObject<GroupChatMessageMetadata>('metadata'),
+};
+const storedPayload = defineApiAdapter(storedFields);
+const storedVisualPayload = defineApiAdapter({
+  ...storedFields,
+  images: field.optionalArray<GroupChatAttachment>('images', { nonEmpty: true }),
+  cards: field.optionalArray<GroupChatCard>('cards'),
+  buttons: field.optionalArray<GroupChatTextButton>('buttons'),
+  buttonLayout: field.optionalObject<GroupChatTextButtonLayout>('buttonLayout'),
+});
+// Rows written before images became a list hold their one image under this key.
+const storedSingleImage = defineApiAdapter({ image: field.optionalObject<GroupChatAttachment>('image') });
+const storedAudioPayload = defineApiAdapter({ ...storedFields, audio: field.optionalObject<GroupChatAttachment>('audio') });
+const storedIntroCardPayload = defineApiAdapter({ ...storedFields, introCards: field.optionalArray<GroupChatIntroCard>('introCards') });
+const storedRedPacketPayload = defineApiAdapter({ ...storedFields, redpacket: field.optionalObject<GroupChatRedPacket>('redpacket') });
+
+function withStored(message: GroupChatMessage, stored: Partial<GroupChatMessage>): GroupChatMessage {
+  return Object.assign(message, stored);
+}
+
 export function toDomainMessage(row: GroupChatMessageRow): GroupChatMessage {
   const payload = parsePayload(row.payload);
   const message: GroupChatMessage = {
@@ -81,43 +112,36 @@ export function toDomainMessage(row: GroupChatMessageRow): GroupChatMessage {
   };
   if (row.sender_id != null) message.senderId = row.sender_id;
   if (row.reply_to_id != null) message.replyToId = row.reply_to_id;
-  if (Array.isArray(payload.attachments)) message.attachments = payload.attachments as GroupChatAttachment[];
-  if (isRecord(payload.metadata)) message.metadata = payload.metadata;
 
   switch (row.message_type) {
     case GroupChatMessageType.Text:
     case GroupChatMessageType.Image:
     case GroupChatMessageType.Card: {
       message.type = row.message_type;
-      if (nonEmptyList(payload.images)) message.images = payload.images as GroupChatAttachment[];
-      else if (isRecord(payload.image)) message.images = [payload.image as unknown as GroupChatAttachment];
-      if (Array.isArray(payload.cards)) message.cards = payload.cards as GroupChatMessage['cards'];
-      if (Array.isArray(payload.buttons)) message.buttons = payload.buttons as GroupChatMessage['buttons'];
-      if (isRecord(payload.buttonLayout)) message.buttonLayout = payload.buttonLayout as unknown as GroupChatMessage['buttonLayout'];
-      break;
+      withStored(message, storedVisualPayload.decode(payload));
+      if (!message.images) {
+        const { image } = storedSingleImage.decode(payload);
+        if (image) message.images = [image];
+      }
+      return message;
     }
     case GroupChatMessageType.System:
       message.type = GroupChatMessageType.System;
-      break;
+      return withStored(message, storedPayload.decode(payload));
     case GroupChatMessageType.Audio:
       message.type = GroupChatMessageType.Audio;
-      if (isRecord(payload.audio)) message.audio = payload.audio as unknown as GroupChatAttachment;
-      break;
+      return withStored(message, storedAudioPayload.decode(payload));
     case GroupChatMessageType.IntroCard:
       message.type = GroupChatMessageType.IntroCard;
-      if (Array.isArray(payload.introCards)) message.introCards = payload.introCards as GroupChatMessage['introCards'];
-      break;
+      return withStored(message, storedIntroCardPayload.decode(payload));
     case GroupChatMessageType.RedPacket:
       // A red packet message without its red packet cannot be shown as one.
-      if (isRecord(payload.redpacket)) {
-        message.type = GroupChatMessageType.RedPacket;
-        message.redpacket = payload.redpacket as unknown as GroupChatMessage['redpacket'];
-      }
-      break;
+      withStored(message, storedRedPacketPayload.decode(payload));
+      if (message.redpacket) message.type = GroupChatMessageType.RedPacket;
+      return message;
     default:
-      break;
+      return withStored(message, storedPayload.decode(payload));
   }
-  return message;
 }
 
 export type UpgradeUnknownMessage = (message: GroupChatMessage) => GroupChatMessage | null | undefined;

@@ -1,3 +1,4 @@
+import { tryUpgradeUnknownMessage } from '@/chat-data/mapping';
 import { toError } from '@/core/api/api-error';
 import { logger } from '@/core/logging/logger';
 import {
@@ -15,7 +16,6 @@ import {
   type GroupChatMessageStatus,
   type GroupChatRedPacketState,
 } from '@/chat-data/model';
-import { tryUpgradeUnknownMessage } from '@/chat-data/push/chat-event-mapping';
 import type { SqlDatabase, SqlValue } from '@/platform/sqlite';
 
 import { hydrateMessage, toInsertParams } from './message-mapping';

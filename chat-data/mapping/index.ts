@@ -1,0 +1,2 @@
+export * from './chat-payload-mapping';
+export * from './chat-payload-types';
