@@ -1,10 +1,9 @@
-import { toError } from '@/core/api';
+import { defineApiAdapter, field, INVALID, keyedByFieldName, toError, type Decoder, type Invalid } from '@/core/api';
 import { getEncryptionKey } from '@/core/auth';
 import { logger } from '@/core/logging/logger';
 import { kvStore, type KvInstance } from '@/platform/kv-store';
 
-import type { ClientConfig } from './client-config';
-import { isRecord } from '@/core/api/wire-record';
+import { appUpdateAdapter, commonAdapter, pnsAdapter, serverAdapter, type ClientConfig } from './client-config';
 
 export const CLIENT_CONFIG_STORAGE_ID = 'client-config-storage';
 export const CLIENT_CONFIG_STORAGE_KEY = 'client_config';
@@ -12,6 +11,27 @@ export const CLIENT_CONFIG_STORAGE_KEY = 'client_config';
 // enciphered with the per-install key, and only where the platform really enciphers at rest.
 export const CLIENT_CONFIG_SECRET_STORAGE_ID = 'client-config-secret-storage';
 const PNS_SECRET_KEY = 'pns_secret';
+
+// The stored copy is the decoded reply as the app wrote it: the same fields under their own names.
+const storedPns = keyedByFieldName(pnsAdapter);
+const storedServer = keyedByFieldName(serverAdapter);
+const storedAppUpdate = keyedByFieldName(appUpdateAdapter);
+const storedCommon = keyedByFieldName(commonAdapter);
+
+const required =
+  <T>(decode: Decoder<T>): Decoder<T | Invalid> =>
+  (raw) => (raw === undefined ? INVALID : decode(raw));
+const ifPresent =
+  <T>(decode: Decoder<T>): Decoder<T | undefined> =>
+  (raw) => (raw === undefined || raw === null ? undefined : decode(raw));
+
+/** A stored text without either of the two sections a configuration always has is ignored. */
+const storedConfigAdapter = defineApiAdapter({
+  pns: field.value('pns', required((raw) => storedPns.decode(raw))),
+  server: field.value('server', required((raw) => storedServer.decode(raw))),
+  appUpdate: field.optional('appUpdate', ifPresent((raw) => storedAppUpdate.decode(raw))),
+  common: field.optional('common', ifPresent((raw) => storedCommon.decode(raw))),
+});
 
 let plainInstance: KvInstance | null = null;
 let secretInstance: KvInstance | null = null;
@@ -47,9 +67,9 @@ export function getStoredClientConfig(): ClientConfig | null {
     logger.warn('[client-config-storage] Failed to parse stored client config', toError(error));
     return null;
   }
-  if (!isRecord(parsed) || !('pns' in parsed) || !('server' in parsed)) return null;
-  const config = parsed as unknown as ClientConfig;
-  if (isRecord(config.pns)) config.pns = { ...config.pns, secret: readSecret() };
+  const config: ClientConfig | Invalid = storedConfigAdapter.decode(parsed);
+  if (config === INVALID) return null;
+  config.pns.secret = readSecret();
   return config;
 }
 

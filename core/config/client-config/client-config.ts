@@ -9,18 +9,18 @@ function buildNumberText(raw: unknown): string | undefined {
   return text ? text : undefined;
 }
 
-const pnsAdapter = defineApiAdapter({
+export const pnsAdapter = defineApiAdapter({
   enabled: field.boolean('enabled', false),
   secret: field.string('secret', ''),
 });
 
-const serverAdapter = defineApiAdapter({
+export const serverAdapter = defineApiAdapter({
   env: field.string('env', 'DEV'),
   timezone: field.string('timezone', 'Asia/Shanghai'),
   serverTime: field.number('server_time', 0),
 });
 
-const appUpdateAdapter = defineApiAdapter({
+export const appUpdateAdapter = defineApiAdapter({
   minVersion: field.string('min_version', ''),
   latestVersion: field.string('latest_version', ''),
   downloadUrl: field.string('download_url', ''),
@@ -31,7 +31,7 @@ const appUpdateAdapter = defineApiAdapter({
   latestBuildNumber: field.map('latest_build_number', buildNumberText),
 });
 
-const commonAdapter = defineApiAdapter({
+export const commonAdapter = defineApiAdapter({
   fileViewerUrl: field.string('file_viewer_url', ''),
 });
 
