@@ -4,7 +4,7 @@ import type { GroupChatMessage } from '@/chat-data/model';
 import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
 import { toError } from '@/core/api/api-error';
 import { logger } from '@/core/logging/logger';
-import { createDebouncedKeyValueStorage, getUserScopedKeyValue } from '@/core/storage';
+import { createDebouncedKeyValueStorage, getEncipheredUserScopedKeyValue } from '@/core/storage';
 
 import { getMessagePreview } from './message-preview';
 import { isRecord } from '@/core/api/wire-record';
@@ -90,7 +90,8 @@ function readStoredMaps(persisted: unknown): Partial<HomeInboxMaps> {
 
 // Writes wait 500 ms and go to the store of whoever is signed in when the change is made; with
 // nobody signed in (the reset at sign-out) they are dropped, so the user's stored maps stay.
-const inboxStorage = createDebouncedKeyValueStorage(() => getUserScopedKeyValue(HOME_INBOX_STORAGE_ID));
+// The maps hold each group's latest message text, so the instance is the enciphered one.
+const inboxStorage = createDebouncedKeyValueStorage(() => getEncipheredUserScopedKeyValue(HOME_INBOX_STORAGE_ID));
 
 export const useHomeInboxStore = createUserScopedStore<HomeInboxState, [['zustand/persist', HomeInboxMaps]]>(
   persist(

@@ -16,4 +16,20 @@ describe('kv-store (browser/Node form)', () => {
     expect(b.getString('s')).toBe('other');
     expect(kvStore.open({ id: 'a-storage' })).toBe(a);
   });
+
+  it('moves the values of one instance into another with their types, and only when it holds any', () => {
+    const old = kvStore.open({ id: 'old-storage' });
+    const into = kvStore.open({ id: 'new-storage' });
+    old.set('s', 'text');
+    old.set('n', 7);
+    old.set('flag', true);
+    into.set('s', 'replaced');
+    into.set('kept', 'yes');
+
+    expect(kvStore.moveValues('old-storage', into)).toBe(3);
+    expect([into.getString('s'), into.getNumber('n'), into.getBoolean('flag'), into.getString('kept')]).toEqual(['text', 7, true, 'yes']);
+    expect(kvStore.open({ id: 'old-storage' }).getAllKeys()).toEqual([]);
+    expect(kvStore.moveValues('old-storage', into)).toBe(0);
+    expect(kvStore.moveValues('never-stored', into)).toBe(0);
+  });
 });

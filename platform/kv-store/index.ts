@@ -29,6 +29,13 @@ export interface KvStore {
   open(options: KvInstanceOptions): KvInstance;
   /** Whether an encryption key given to `open` really enciphers the stored data on this platform. */
   readonly encryptsAtRest: boolean;
+  /**
+   * Moves every value of the named instance, with its type, into `into` (whose keys of the same
+   * name it replaces), then deletes that instance. Nothing happens when no instance of that name
+   * was ever stored; it is not created. An instance that is not open is read as a clear one.
+   * Returns how many values were moved.
+   */
+  moveValues(fromId: string, into: KvInstance): number;
 }
 
 export { kvStore } from './kv-store';

@@ -1,8 +1,10 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import { createMMKV, deleteMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
 
 import type { KvInstance, KvInstanceOptions, KvStore } from './index';
 
 const instances = new Map<string, KvInstance>();
+// The file behind each instance handed out, for copying between instances without decoding values.
+const files = new WeakMap<KvInstance, MMKV>();
 
 function wrap(id: string, mmkv: MMKV): KvInstance {
   return {
@@ -24,9 +26,23 @@ export const kvStore: KvStore = {
   open({ id, encryptionKey }: KvInstanceOptions): KvInstance {
     let instance = instances.get(id);
     if (!instance) {
-      instance = wrap(id, createMMKV(encryptionKey ? { id, encryptionKey } : { id }));
+      const mmkv = createMMKV(encryptionKey ? { id, encryptionKey } : { id });
+      instance = wrap(id, mmkv);
       instances.set(id, instance);
+      files.set(instance, mmkv);
     }
     return instance;
+  },
+  moveValues(fromId: string, into: KvInstance): number {
+    const target = files.get(into);
+    if (!target) throw new Error(`Key-value instance ${into.id} was not opened by this store.`);
+    const opened = instances.get(fromId);
+    if (!opened && !existsMMKV(fromId)) return 0;
+    const source = (opened && files.get(opened)) ?? createMMKV({ id: fromId });
+    const moved = target.importAllFrom(source);
+    source.clearAll();
+    instances.delete(fromId);
+    deleteMMKV(fromId);
+    return moved;
   },
 };

@@ -11,13 +11,14 @@ interface Shelf {
   keys(): string[];
 }
 
-type Backend = (id: string) => Shelf;
+/** The shelf of an instance by name; `existing` only when it holds entries, so none is made for a look. */
+type Backend = ((id: string) => Shelf) & { existing(id: string): Shelf | null };
 
 // One map per instance, holding the values themselves: a key is used as it is, with no prefixed
 // copy to build and hash, and no value text to write and read back, on every access.
 function memoryBackend(): Backend {
   const shelves = new Map<string, Map<string, Value>>();
-  return (id) => {
+  const shelfOf = (id: string): Shelf => {
     let map = shelves.get(id);
     if (!map) {
       map = new Map();
@@ -33,6 +34,7 @@ function memoryBackend(): Backend {
       keys: () => [...entries.keys()],
     };
   };
+  return Object.assign(shelfOf, { existing: (id: string) => (shelves.get(id)?.size ? shelfOf(id) : null) });
 }
 
 // In localStorage values are stored with a one-letter type tag so numbers and booleans read back as such.
@@ -60,7 +62,7 @@ function encode(value: Value): Tagged {
 }
 
 function localStorageBackend(storage: Storage): Backend {
-  return (id) => {
+  const shelfOf = (id: string): Shelf => {
     const prefix = `kv:${id}:`;
     return {
       get: (key) => decode(storage.getItem(prefix + key)),
@@ -73,6 +75,12 @@ function localStorageBackend(storage: Storage): Backend {
           .map((k) => k.slice(prefix.length)),
     };
   };
+  return Object.assign(shelfOf, {
+    existing: (id: string) => {
+      const shelf = shelfOf(id);
+      return shelf.keys().length > 0 ? shelf : null;
+    },
+  });
 }
 
 function pickBackend(): Backend {
@@ -136,6 +144,19 @@ export const kvStore = {
       instances.set(id, instance);
     }
     return instance;
+  },
+  moveValues(fromId: string, into: KvInstance): number {
+    backend ??= pickBackend();
+    const from = backend.existing(fromId);
+    if (!from || fromId === into.id) return 0;
+    const keys = from.keys();
+    for (const key of keys) {
+      const value = from.get(key);
+      if (value !== undefined) into.set(key, value);
+      from.remove(key);
+    }
+    instances.delete(fromId);
+    return keys.length;
   },
 } satisfies KvStore;
 

@@ -7,7 +7,10 @@ import {
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { logger } from '@/core/logging/logger';
-import { getUserScopedKeyValue } from '@/core/storage';
+import { getEncryptionKey } from '@/core/auth/secure-storage';
+import { buildUserScopedKeyValueId, getUserScopedKeyValue } from '@/core/storage';
+import { resetUserScopedStorageForTests } from '@/core/storage/user-scoped-storage';
+import { kvStore } from '@/platform/kv-store';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
 import { HOME_INBOX_STATE_KEY, HOME_INBOX_STORAGE_ID, useHomeInboxStore } from '../home-inbox-store';
@@ -40,6 +43,7 @@ beforeEach(() => {
   warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
   jest.useFakeTimers();
   resetKvStoreForTests();
+  resetUserScopedStorageForTests();
   useAuth.getState().signOut();
   userScopedStoreManager.resetAll();
 });
@@ -203,5 +207,41 @@ describe('persistence across sign-out and sign-in', () => {
     inbox().resetInMemory();
     jest.runAllTimers();
     expect(JSON.parse(stored('u-1')!).state.unreadCounts).toEqual({});
+  });
+});
+
+describe('message text at rest', () => {
+  it('is kept in the instance enciphered with the per-install key where storage enciphers, taking over the clear one', async () => {
+    jest.replaceProperty(kvStore as { encryptsAtRest: boolean }, 'encryptsAtRest', true);
+    const clearId = buildUserScopedKeyValueId(HOME_INBOX_STORAGE_ID, 'u-1');
+    const enciphered = { id: buildUserScopedKeyValueId(`${HOME_INBOX_STORAGE_ID}-enciphered`, 'u-1'), encryptionKey: getEncryptionKey() };
+    // What an earlier version left in the clear.
+    kvStore
+      .open({ id: clearId })
+      .set(HOME_INBOX_STATE_KEY, JSON.stringify({ state: { unreadCounts: { [G]: 2 }, latestPreviews: { [G]: '周六去海边吧' } }, version: 0 }));
+    const open = jest.spyOn(kvStore, 'open');
+
+    signIn('u-1');
+    await userScopedStoreManager.rehydrateAll();
+    expect(inbox()).toMatchObject({ unreadCounts: { [G]: 2 }, latestPreviews: { [G]: '周六去海边吧' } });
+    inbox().updateInboxMessage(G, message({ createdAt: 5000, content: '带上帐篷' }), true);
+    jest.runAllTimers();
+
+    const opened = open.mock.calls.map(([options]) => options);
+    expect(opened).toContainEqual(enciphered);
+    expect(opened).not.toContainEqual(expect.objectContaining({ id: clearId }));
+    expect(kvStore.open({ id: clearId }).getAllKeys()).toEqual([]);
+    expect(JSON.parse(kvStore.open(enciphered).getString(HOME_INBOX_STATE_KEY)!).state).toMatchObject({
+      unreadCounts: { [G]: 3 },
+      latestPreviews: { [G]: '带上帐篷' },
+    });
+  });
+
+  it('stays in the clear instance where storage cannot encipher, as that store says', () => {
+    expect(kvStore.encryptsAtRest).toBe(false);
+    signIn('u-1');
+    inbox().updateInboxMessage(G, message({ content: '带上帐篷' }), true);
+    jest.runAllTimers();
+    expect(stored('u-1')).toContain('带上帐篷');
   });
 });

@@ -1,10 +1,17 @@
 import { AuthLoginMethod, useAuth } from '@/core/auth';
+import * as secureStorage from '@/core/auth/secure-storage';
 import { kvStore, type KvInstance } from '@/platform/kv-store';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
 import { createDebouncedKeyValueStorage } from '../debounced-storage';
 import { hashUserIdForStorage } from '../storage-hash';
-import { buildUserScopedKeyValueId, getActiveUserScopedUserId, getUserScopedKeyValue } from '../user-scoped-storage';
+import {
+  buildUserScopedKeyValueId,
+  getActiveUserScopedUserId,
+  getEncipheredUserScopedKeyValue,
+  getUserScopedKeyValue,
+  resetUserScopedStorageForTests,
+} from '../user-scoped-storage';
 
 let current: KvInstance | null;
 let a: KvInstance;
@@ -103,5 +110,52 @@ describe('per-user instances', () => {
     expect(own?.id).toBe(buildUserScopedKeyValueId('badge-storage', 'u-1'));
     expect(getUserScopedKeyValue('badge-storage', '')).toBe(own);
     expect(getUserScopedKeyValue('badge-storage', 'u-2')?.id).toBe(buildUserScopedKeyValueId('badge-storage', 'u-2'));
+  });
+});
+
+describe('per-user instances that hold message text', () => {
+  const clearOf = (userId: string) => kvStore.open({ id: buildUserScopedKeyValueId('inbox-storage', userId) });
+  const encipherAtRest = () => jest.replaceProperty(kvStore as { encryptsAtRest: boolean }, 'encryptsAtRest', true);
+
+  beforeEach(() => resetUserScopedStorageForTests());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are the clear instances where the store cannot encipher', () => {
+    expect(kvStore.encryptsAtRest).toBe(false);
+    const open = jest.spyOn(kvStore, 'open');
+    expect(getEncipheredUserScopedKeyValue('inbox-storage', 'u-1')).toBe(clearOf('u-1'));
+    expect(open).toHaveBeenNthCalledWith(1, { id: buildUserScopedKeyValueId('inbox-storage', 'u-1') });
+  });
+
+  it('are opened with the per-install key where it enciphers, and take over what the clear instance held', () => {
+    encipherAtRest();
+    const clear = clearOf('u-1');
+    clear.set('state', '{"preview":"周六去海边吧"}');
+    clear.set('count', 3);
+    clear.set('flag', true);
+    clearOf('u-2').set('state', 'of another user');
+    const open = jest.spyOn(kvStore, 'open');
+
+    const instance = getEncipheredUserScopedKeyValue('inbox-storage', 'u-1')!;
+    expect(open).toHaveBeenCalledWith({
+      id: buildUserScopedKeyValueId('inbox-storage-enciphered', 'u-1'),
+      encryptionKey: secureStorage.getEncryptionKey(),
+    });
+    expect([instance.getString('state'), instance.getNumber('count'), instance.getBoolean('flag')]).toEqual([
+      '{"preview":"周六去海边吧"}',
+      3,
+      true,
+    ]);
+    expect(clearOf('u-1').getAllKeys()).toEqual([]);
+    expect(clearOf('u-2').getString('state')).toBe('of another user');
+    expect(getEncipheredUserScopedKeyValue('inbox-storage', 'u-1')).toBe(instance);
+  });
+
+  it('are none, rather than clear, when the per-install key cannot be had', () => {
+    encipherAtRest();
+    jest.spyOn(secureStorage, 'getEncryptionKey').mockImplementation(() => {
+      throw new Error('keystore locked');
+    });
+    expect(getEncipheredUserScopedKeyValue('inbox-storage', 'u-1')).toBeNull();
   });
 });
