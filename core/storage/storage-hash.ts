@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { crypto } from '@/platform/crypto';
 
 // Per-user stores are looked up on hot paths (every pushed event); a device sees few user ids.
 const recent = new Map<string, string>();
@@ -12,7 +11,7 @@ const RECENT_LIMIT = 16;
 export function hashUserIdForStorage(userId: string): string {
   const known = recent.get(userId);
   if (known !== undefined) return known;
-  const hash = bytesToHex(sha256(utf8ToBytes(userId)));
+  const hash = crypto.sha256Hex(userId);
   if (recent.size >= RECENT_LIMIT) recent.delete(recent.keys().next().value as string);
   recent.set(userId, hash);
   return hash;

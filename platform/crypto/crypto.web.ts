@@ -1,4 +1,5 @@
 import type { Crypto } from './index';
+import { sha256Hex } from './sha256-hex';
 
 type WebCrypto = { randomUUID?: () => string; getRandomValues?: (array: Uint8Array) => Uint8Array };
 
@@ -25,4 +26,5 @@ export const crypto = {
     if (source.randomUUID) return source.randomUUID();
     return uuidFromBytes(source.getRandomValues!(new Uint8Array(16)));
   },
+  sha256Hex,
 } satisfies Crypto;
