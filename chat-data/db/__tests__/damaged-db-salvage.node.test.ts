@@ -5,7 +5,7 @@ import { messageRepository } from '@/chat-data/repository/message-repository';
 import { sqlite } from '@/platform/sqlite';
 
 import { buildGroupChatDbName, closeGroupChatDatabase, getGroupChatDatabase } from '../group-chat-db';
-import { appKey, dbFileOf, setUpChatDbSandbox, withRawFile } from './chat-db-fixture';
+import { appKey, dbFileOf, setUpChatDbSandbox, withRawFile } from '@/testing/chat-db-sandbox';
 
 const sandbox = setUpChatDbSandbox();
 const file = () => dbFileOf(sandbox.dir, 'user-1');
