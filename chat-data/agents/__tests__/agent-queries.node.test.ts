@@ -1,7 +1,6 @@
 import { ApiErrorCode, ContentModerationRejectedError, isAppApiError } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from '@/devserver/api/agents';
-import { GROUP_NOT_OWNED } from '@/devserver/api/groups';
+import { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT, GROUP_NOT_OWNED } from '@/devserver';
 
 import { createProfileBatcher } from '../agent-profile-batcher';
 import {
@@ -15,7 +14,7 @@ import {
   type AgentProfile,
   type UpdateAgentProfileInput,
 } from '../agent-queries';
-import { failureOf, runMutation, withStandInBackend } from './backend-harness';
+import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
 
 const backend = withStandInBackend();
 const BATCH = '/api/v1/agents/batch-get';

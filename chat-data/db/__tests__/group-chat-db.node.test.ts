@@ -10,7 +10,7 @@ import {
   getGroupChatDatabase,
   getGroupChatDatabaseSync,
 } from '../group-chat-db';
-import { appKey, dbFileOf, insertRawRow, signIn, TABLE_SQL, setUpChatDbSandbox, withRawFile } from './chat-db-fixture';
+import { appKey, dbFileOf, insertRawRow, signIn, TABLE_SQL, setUpChatDbSandbox, withRawFile } from '@/testing/chat-db-sandbox';
 
 const sandbox = setUpChatDbSandbox();
 const file = () => dbFileOf(sandbox.dir, 'user-1');

@@ -5,10 +5,10 @@ import path from 'node:path';
 
 import { ContentModerationRejectedError, isAppApiError } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { GROUP_NOT_OWNED } from '@/devserver/api/groups';
+import { GROUP_NOT_OWNED } from '@/devserver';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
-import { failureOf, runMutation, withStandInBackend } from '../../agents/__tests__/backend-harness';
+import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
 import { closeGroupChatDatabase } from '../../db';
 import { useChatDraftStore, useGroupChatStore } from '../../group-state';
 import { getInboxListQueryKey, GroupKind, GroupStatus, useHomeInboxStore } from '../../inbox';

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createElement } from 'react';
 import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
 
-import { setUpChatDbSandbox } from '@/chat-data/db/__tests__/chat-db-fixture';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { groupChatMessageService } from '@/chat-data/messages';
 import { getAgentProfileQueryKey } from '@/chat-data/agents';
@@ -18,8 +18,7 @@ import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, type UnseenChatMessage } from '@/core/events';
 import { configureHttpClient } from '@/core/http';
 import { queryClient } from '@/core/query/query-client';
-import { DEMO_USER_ID, startDevServer, type DevServer } from '@/devserver';
-import { PushScripts } from '@/devserver/agents/push-scripts';
+import { DEMO_USER_ID, type DevServer, PushScripts, startDevServer } from '@/devserver';
 import { mqttManager } from '@/platform/mqtt';
 import { dropMqttConnectionForTests } from '@/platform/mqtt/mqtt';
 

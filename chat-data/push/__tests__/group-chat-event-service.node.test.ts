@@ -1,4 +1,4 @@
-import { setUpChatDbSandbox } from '@/chat-data/db/__tests__/chat-db-fixture';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { GroupChatFloatingBottomBarType, GroupChatStreamStatus, GroupTaskStatus } from '@/chat-data/model';

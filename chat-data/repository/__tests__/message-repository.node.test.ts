@@ -1,5 +1,5 @@
 import { getGroupChatDatabase, type GroupChatMessageRow } from '@/chat-data/db';
-import { setUpChatDbSandbox } from '@/chat-data/db/__tests__/chat-db-fixture';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import {
   GroupChatFileType,
   GroupChatMessageRole,

@@ -1,5 +1,5 @@
 import type { GroupChatMessageRow } from '@/chat-data/db';
-import { setUpChatDbSandbox, signIn } from '@/chat-data/db/__tests__/chat-db-fixture';
+import { setUpChatDbSandbox, signIn } from '@/testing/chat-db-sandbox';
 import {
   GroupChatMessageRole,
   GroupChatMessageStatus,

@@ -2,11 +2,9 @@ import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 
 import { isAppApiError } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { SCHEDULE_NOT_OWNED } from '@/devserver/api/schedules';
-import { domainStateOf } from '@/devserver/state/domain-state';
-import { seedSchedules } from '@/devserver/state/seed';
+import { domainStateOf, SCHEDULE_NOT_OWNED, seedSchedules } from '@/devserver';
 
-import { failureOf, runMutation, withStandInBackend } from '../../agents/__tests__/backend-harness';
+import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
 import { ReminderFrequency } from '../../push/reminder-frequency';
 import {
   getDeleteScheduleMutationOptions,

@@ -2,7 +2,7 @@ import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 
 import { queryClient } from '@/core/query';
 
-import { withStandInBackend } from '../../agents/__tests__/backend-harness';
+import { withStandInBackend } from '@/testing/backend-harness';
 import { getSkillListQueryOptions, type Skill } from '../skill-queries';
 
 const backend = withStandInBackend();

@@ -1,10 +1,9 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 
 import { queryClient } from '@/core/query';
-import { domainStateOf } from '@/devserver/state/domain-state';
-import type { TaskPostRecord } from '@/devserver/state/seed';
+import { domainStateOf, type TaskPostRecord } from '@/devserver';
 
-import { withStandInBackend } from '../../agents/__tests__/backend-harness';
+import { withStandInBackend } from '@/testing/backend-harness';
 import { getTaskListInfiniteQueryOptions, type TaskListPage } from '../task-queries';
 
 const backend = withStandInBackend();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { setUpChatDbSandbox } from '@/chat-data/db/__tests__/chat-db-fixture';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { getGroupDashboardListQueryKey, getGroupDashboardQueryKey, getGroupInfoQueryKey } from '@/chat-data/groups';
 import { getInboxListQueryKey, useHomeInboxStore } from '@/chat-data/inbox';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType } from '@/chat-data/model';

@@ -3,12 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildGroupChatDbName, closeGroupChatDatabase } from '@/chat-data/db/group-chat-db';
 import { AuthLoginMethod, clearAuthSession, getEncryptionKey, setAuthSession } from '@/core/auth';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting/emas-apm';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
-
-import { buildGroupChatDbName, closeGroupChatDatabase } from '../group-chat-db';
 
 /** A temporary database folder per test, a signed-in user, and spies on logging and reporting. */
 export function setUpChatDbSandbox() {
