@@ -1,4 +1,4 @@
-import { kvStore } from '@/platform/kv-store';
+import { kvCipherForKey, kvStore } from '@/platform/kv-store';
 
 describe('kv-store (browser/Node form)', () => {
   it('keeps named instances apart and reads values back with their type', () => {
@@ -31,5 +31,19 @@ describe('kv-store (browser/Node form)', () => {
     expect(kvStore.open({ id: 'old-storage' }).getAllKeys()).toEqual([]);
     expect(kvStore.moveValues('old-storage', into)).toBe(0);
     expect(kvStore.moveValues('never-stored', into)).toBe(0);
+  });
+});
+
+describe('kvCipherForKey', () => {
+  it.each([
+    ['a 16-byte key', 'k'.repeat(16), 'AES-128'],
+    ['the 32-character per-install key', 'a1'.repeat(16), 'AES-256'],
+    ['a key of 17 bytes by its UTF-8 form', '密'.repeat(5) + 'xx', 'AES-256'],
+  ])('%s → %s', (_label, key, cipher) => {
+    expect(kvCipherForKey(key)).toBe(cipher);
+  });
+
+  it('refuses a key longer than 32 bytes instead of letting the store fail on open', () => {
+    expect(() => kvCipherForKey('k'.repeat(33))).toThrow('at most 32 bytes');
   });
 });

@@ -38,4 +38,5 @@ export interface KvStore {
   moveValues(fromId: string, into: KvInstance): number;
 }
 
+export { kvCipherForKey, type KvCipher } from './kv-cipher';
 export { kvStore } from './kv-store';
