@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { layerConfigs } = require('./eslint.layers');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -8,8 +10,10 @@ module.exports = defineConfig([
   },
   {
     // Node-side tools run outside the app bundle.
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'jest/**'],
+    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'eslint.layers.js', 'jest/**'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', jest: 'readonly' } },
     rules: { 'react/display-name': 'off' },
   },
+  // The `import/` rules run on the eslint-plugin-import instance that eslint-config-expo registers.
+  ...layerConfigs(__dirname),
 ]);

@@ -1,0 +1,156 @@
+// Which folder may import which: the layers of README.md ("Layers"), held by lint.
+// Built for a root folder so the rule table test can lint snippets against a small stand-in tree.
+const path = require('node:path');
+
+const FEATURES = ['shell', 'account', 'media', 'messages', 'chat-screen', 'groups', 'agents', 'web', 'square', 'wallet', 'settings'];
+const APP = ['routes', ...FEATURES, 'chat-data', 'ui', 'core', 'platform'];
+
+// Device and vendor libraries: reached only through platform/.
+const DEVICE_LIBRARIES = [
+  'expo',
+  'expo-*',
+  '@expo',
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'react-native-webview',
+  'mqtt',
+  'better-sqlite3-multiple-ciphers',
+  '@evolu/sqlite-wasm',
+  '@noble/hashes',
+  '@react-native-community/netinfo',
+  '@react-native-async-storage/async-storage',
+];
+// React Native and the view libraries: for ui/, features and routes, not for the logic layers.
+const VIEW_LIBRARIES = [
+  'react-native',
+  'react-native-web',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-keyboard-controller',
+  'react-native-svg',
+  '@gorhom/bottom-sheet',
+  '@shopify/flash-list',
+];
+
+// Absolute, so a package counts wherever its node_modules folder really is.
+const packageGlobs = (names) => names.map((name) => `/**/node_modules/${name}/**`);
+
+/**
+ * @param {string} root absolute path of the project
+ * @returns {import('eslint').Linter.Config[]}
+ */
+function layerConfigs(root) {
+  const inRoot = (...parts) => path.join(root, ...parts);
+  const folder = (name) => inRoot(name, '**');
+  const indexOf = (name) => inRoot(name, 'index.{ts,tsx}');
+  const common = ['/**/node_modules/**', folder('assets')];
+
+  // Allow-lists: anything under the root outside them is refused, so a new folder starts closed.
+  const appAllowed = {
+    platform: ['platform', inRoot('app.{json,config.js}')],
+    core: ['core', 'platform'],
+    ui: ['ui', 'core', 'platform'],
+    'chat-data': ['chat-data', 'core', 'platform'],
+    routes: ['routes', ...FEATURES, inRoot('ui', '__dev__', '**')],
+  };
+  for (const feature of FEATURES) {
+    appAllowed[feature] = [feature, 'chat-data', 'ui', 'core', 'platform', ...FEATURES.filter((f) => f !== feature).map(indexOf)];
+  }
+  const toolAllowed = [...APP.map(folder), inRoot('*.{js,json}'), indexOf('devserver')];
+  // Tests may also read the root settings (app.json) to compare with what the app reports.
+  const testAllowed = [folder('testing'), indexOf('devserver'), inRoot('*.{js,json}')];
+
+  const glob = (entry) => (path.isAbsolute(entry) ? entry : folder(entry));
+  const allowOnly = (target, allowed, message) => ({
+    target,
+    from: ['**'],
+    except: [...common, ...allowed.map(glob)],
+    message,
+  });
+
+  function zones(forTests) {
+    const list = [];
+    for (const layer of Object.keys(appAllowed)) {
+      const allowed = [...appAllowed[layer], ...(forTests ? testAllowed : [])];
+      list.push(allowOnly(layer, allowed, `${layer}/ may import only ${describe(layer)} (README.md, Layers).`));
+    }
+    list.push(
+      allowOnly('devserver', ['devserver'], 'devserver/ is a stand-alone tool: it imports no app code.'),
+      allowOnly('testing', [...APP.map(folder), ...testAllowed], 'testing/ imports app code and devserver/ only through its index.'),
+      allowOnly('bench', [folder('bench'), ...toolAllowed], 'bench/ imports app code and devserver/ only through its index.'),
+      allowOnly('e2e', [folder('e2e'), ...toolAllowed], 'e2e/ imports app code and devserver/ only through its index.'),
+      {
+        target: ['core', 'ui', 'chat-data'],
+        from: packageGlobs(DEVICE_LIBRARIES),
+        message: 'Device and vendor libraries are reached through platform/ (expo-router from routes/ and features only).',
+      },
+      {
+        target: [...FEATURES, 'routes'],
+        from: packageGlobs(DEVICE_LIBRARIES),
+        except: ['/**/node_modules/expo-router/**'],
+        message: 'Device and vendor libraries are reached through platform/.',
+      },
+    );
+    if (!forTests) {
+      // A test may render a hook inside a view; the logic layers themselves draw nothing.
+      list.push({
+        target: ['core', 'chat-data'],
+        from: packageGlobs(VIEW_LIBRARIES),
+        message: 'core/ and chat-data/ hold no views: React Native and view libraries belong to ui/ and features.',
+      });
+    }
+    return list;
+  }
+
+  const restrictedPaths = (forTests) => ['error', { basePath: root, zones: zones(forTests) }];
+  const testFiles = ['**/__tests__/**'];
+
+  return [
+    {
+      settings: {
+        // `@/…` paths from tsconfig.json, so zones see where an import really lands.
+        'import/resolver': { typescript: { project: inRoot('tsconfig.json') } },
+      },
+      rules: {
+        'import/no-restricted-paths': restrictedPaths(false),
+        'import/no-cycle': ['error', { ignoreExternal: true }],
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: '(^|/)__tests__(/|$)',
+                message: 'Another folder’s __tests__/ is private to it: shared test helpers live in testing/.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      files: testFiles,
+      rules: {
+        'import/no-restricted-paths': restrictedPaths(true),
+        // Nothing imports a test file, so it cannot close a cycle; skipping the walk from every
+        // test keeps lint quick, and the app files are still checked.
+        'import/no-cycle': 'off',
+      },
+    },
+  ];
+}
+
+function describe(layer) {
+  const rows = {
+    platform: 'platform/ and device libraries',
+    core: 'core/ and platform/',
+    ui: 'ui/, core/ and platform/',
+    'chat-data': 'chat-data/, core/ and platform/',
+    routes: 'feature folders (and the ui/__dev__ galleries)',
+  };
+  return rows[layer] ?? 'itself, chat-data/, ui/, core/, platform/ and other features through their index.ts';
+}
+
+module.exports = { layerConfigs };

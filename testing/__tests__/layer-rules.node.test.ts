@@ -1,0 +1,132 @@
+import { ESLint, type Linter } from 'eslint';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { layerConfigs } from '../../eslint.layers';
+
+// The real lint setup, pointed at a small stand-in tree so every layer has files to import.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the package ships no types
+const expoConfig: Linter.Config[] = require('eslint-config-expo/flat');
+
+const PATHS = 'import/no-restricted-paths';
+const TESTS = 'no-restricted-imports';
+const CYCLE = 'import/no-cycle';
+
+const STUBS: Record<string, string> = {
+  'tsconfig.json': JSON.stringify({ compilerOptions: { paths: { '@/*': ['./*'] } } }),
+  'package.json': '{ "name": "layer-rules-stand-in", "private": true }',
+  'app.json': '{}',
+  'platform/image/index.ts': 'export {};',
+  'core/logging/index.ts': 'export {};',
+  'core/cycle-a.ts': "import { b } from './cycle-b';\nexport const a = () => b;",
+  'core/cycle-b.ts': "import { a } from './cycle-a';\nexport const b = () => a;",
+  'core/type-a.ts': "import type { B } from './type-b';\nexport type A = { b?: B };",
+  'core/type-b.ts': "import type { A } from './type-a';\nexport type B = { a?: A };",
+  'ui/toast/index.ts': 'export {};',
+  'ui/__dev__/index.ts': 'export {};',
+  'chat-data/inbox/index.ts': 'export {};',
+  'chat-data/db/__tests__/sandbox.ts': 'export {};',
+  'chat-data/inbox/__tests__/fixtures/cases.ts': 'export {};',
+  'shell/index.ts': 'export {};',
+  'shell/home/HomeScreen.tsx': 'export {};',
+  'account/index.ts': 'export {};',
+  'account/sign-in/SignInScreen.tsx': 'export {};',
+  'devserver/index.ts': 'export {};',
+  'devserver/api/agents.ts': 'export {};',
+  'testing/backend-harness.ts': 'export {};',
+};
+
+let root: string;
+let eslint: ESLint;
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'layer-rules-'));
+  for (const [file, text] of Object.entries(STUBS)) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  }
+  fs.symlinkSync(path.resolve(__dirname, '../../node_modules'), path.join(root, 'node_modules'), 'dir');
+  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [...expoConfig, ...layerConfigs(root)] });
+});
+
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+async function rulesBroken(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+// [file, imported, the rule it breaks or null]
+const cases: [string, string, string | null][] = [
+  ['platform/image/image.native.tsx', 'expo-image', null],
+  ['platform/app-info/app-info.ts', '../../app.json', null],
+  ['platform/image/image.web.tsx', '@/core/logging', PATHS],
+  ['core/auth/auth.ts', '@/platform/image', null],
+  ['core/auth/auth.ts', '@/ui/toast', PATHS],
+  ['core/auth/auth.ts', '@/chat-data/inbox', PATHS],
+  ['core/auth/auth.ts', '@/shell', PATHS],
+  ['core/auth/auth.ts', '../../app.json', PATHS],
+  ['core/storage/hash.ts', '@noble/hashes/sha2.js', PATHS],
+  ['core/auth/auth.ts', 'expo-secure-store', PATHS],
+  ['core/reporting/apm.ts', 'expo-router', PATHS],
+  ['core/network/state.ts', 'react-native', PATHS],
+  ['core/network/__tests__/state.test.tsx', 'react-native', null],
+  ['ui/toast/Toast.tsx', '@/core/logging', null],
+  ['ui/toast/Toast.tsx', '@/platform/image', null],
+  ['ui/toast/Toast.tsx', 'react-native-reanimated', null],
+  ['ui/toast/Toast.tsx', '@/chat-data/inbox', PATHS],
+  ['ui/toast/Toast.tsx', 'expo-image', PATHS],
+  ['ui/toast/Toast.tsx', 'expo-router', PATHS],
+  ['chat-data/inbox/inbox.ts', '@/core/logging', null],
+  ['chat-data/inbox/inbox.ts', '@/ui/toast', PATHS],
+  ['chat-data/inbox/inbox.ts', 'expo-router', PATHS],
+  ['chat-data/mqtt/session.ts', 'mqtt', PATHS],
+  ['chat-data/db/db.ts', 'better-sqlite3-multiple-ciphers', PATHS],
+  ['shell/home/useHome.ts', '@/chat-data/inbox', null],
+  ['shell/home/HomeView.tsx', '@/ui/toast', null],
+  ['shell/home/HomeView.tsx', 'expo-router', null],
+  ['shell/home/HomeView.tsx', '@/account', null],
+  ['shell/home/HomeView.tsx', '@/account/sign-in/SignInScreen', PATHS],
+  ['shell/home/HomeView.tsx', 'expo-image', PATHS],
+  ['routes/main/home.tsx', '@/shell/home/HomeScreen', null],
+  ['routes/main/home.tsx', 'expo-router', null],
+  ['routes/dev/ui-gallery.tsx', '@/ui/__dev__', null],
+  ['routes/main/home.tsx', '@/ui/toast', PATHS],
+  ['routes/main/home.tsx', '@/core/logging', PATHS],
+  ['core/auth/auth.ts', '@/devserver', PATHS],
+  ['core/auth/auth.ts', '@/testing/backend-harness', PATHS],
+  ['chat-data/inbox/__tests__/inbox.node.test.ts', '@/devserver', null],
+  ['chat-data/inbox/__tests__/inbox.node.test.ts', '@/devserver/api/agents', PATHS],
+  ['chat-data/inbox/__tests__/inbox.node.test.ts', '@/testing/backend-harness', null],
+  ['chat-data/inbox/__tests__/inbox.node.test.ts', './fixtures/cases', null],
+  ['chat-data/inbox/__tests__/inbox.node.test.ts', '@/chat-data/db/__tests__/sandbox', TESTS],
+  ['chat-data/inbox/__tests__/inbox.node.test.ts', '../../db/__tests__/sandbox', TESTS],
+  ['chat-data/inbox/__tests__/inbox.node.test.ts', '@/ui/toast', PATHS],
+  ['chat-data/inbox/__tests__/inbox.node.test.ts', 'expo-router', PATHS],
+  ['testing/chat-db-sandbox.ts', 'better-sqlite3-multiple-ciphers', null],
+  ['testing/backend-harness.ts', '@/devserver/api/agents', PATHS],
+  ['devserver/api/groups.ts', 'mqtt', null],
+  ['devserver/api/groups.ts', '@/core/logging', PATHS],
+  ['bench/push.bench.ts', '@/devserver', null],
+  ['bench/push.bench.ts', 'better-sqlite3-multiple-ciphers', null],
+  ['bench/push.bench.ts', '@/devserver/api/agents', PATHS],
+  ['bench/push.bench.ts', '@/testing/backend-harness', PATHS],
+  ['e2e/run-e2e.ts', '../devserver', null],
+];
+
+describe('layer rules', () => {
+  jest.setTimeout(60_000);
+
+  it.each(cases)('%s importing %s: %s', async (file, imported, rule) => {
+    expect(await rulesBroken(file, `import '${imported}';\n`)).toEqual(rule ? [rule] : []);
+  });
+
+  it.each([
+    ['a runtime circle', "import { b } from './cycle-b';\nexport const a = () => b;\n", [CYCLE]],
+    ['a circle of type imports only', "import type { B } from './type-b';\nexport type A = { b?: B };\n", []],
+  ])('%s', async (_, code, rules) => {
+    const file = code.includes('type-b') ? 'core/type-a.ts' : 'core/cycle-a.ts';
+    expect(await rulesBroken(file, code)).toEqual(rules);
+  });
+});
