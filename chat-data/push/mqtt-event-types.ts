@@ -99,8 +99,8 @@ export interface MqttEventEnvelopeFields {
   envelope_id: string;
   /** Publish time; for a chat event also the message's creation time. */
   published_at: string;
-  /** Addressee; a value that is not a text counts as absent. */
-  user_id?: unknown;
+  /** Addressee; null, empty or blank means the event is for whoever is signed in. */
+  user_id?: string | null;
   msg_id?: string;
   group_id?: string;
   sender_id?: string;

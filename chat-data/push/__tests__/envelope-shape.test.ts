@@ -98,6 +98,25 @@ describe('envelope shape check', () => {
   });
 });
 
+describe('addressee', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['absent', {}, true],
+    ['null', { user_id: null }, true],
+    ['a text', { user_id: 'u-1' }, true],
+    ['an empty text', { user_id: '' }, true],
+    ['a number', { user_id: 12 }, false],
+    ['zero', { user_id: 0 }, false],
+    ['false', { user_id: false }, false],
+    ['an object', { user_id: { id: 'u-1' } }, false],
+    ['a list', { user_id: ['u-1'] }, false],
+  ])('user_id %s (%j) passes: %s', (_case, fields, passes) => {
+    for (const type of ['chat:unloading', 'chat']) {
+      const value = envelope({ type, payload: { type: 'text' }, ...fields });
+      expect(narrowMqttEvent(value)).toBe(passes ? value : null);
+    }
+  });
+});
+
 describe('event description', () => {
   const meta = (fields: Record<string, unknown>) => formatEventMeta(envelope(fields) as MqttEventEnvelope);
 

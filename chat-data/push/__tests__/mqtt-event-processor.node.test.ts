@@ -91,18 +91,19 @@ describe('receipt', () => {
     expect(linesWith(warning)).toHaveLength(1);
   });
 
-  it.each([
-    ['no user_id', true, { user_id: undefined }],
-    ['the user id with blanks around it', true, { user_id: `  ${USER} ` }],
-    ['a user_id that is not a text', true, { user_id: 12 }],
-    ['another user', false, { user_id: 'u-2' }],
-  ])('for %s: accepted=%s', async (_case, accepted, fields) => {
+  it.each<[string, string | null, Record<string, unknown>]>([
+    ['no user_id', null, { user_id: undefined }],
+    ['a null user_id', null, { user_id: null }],
+    ['the user id with blanks around it', null, { user_id: `  ${USER} ` }],
+    ['a user_id that is not a text', 'failed shape validation. topic=user/u-1 type=chat', { user_id: 12 }],
+    ['another user', `expected=${USER} actual=u-2 type=chat envelope_id=env-1`, { user_id: 'u-2' }],
+  ])('for %s: warning %j (none when accepted)', async (_case, warning, fields) => {
     const { handler } = timedHandler(0);
     processor.subscribe(MqttEventType.Chat, handler);
     deliver(fields);
     await jest.runAllTimersAsync();
-    expect(handler).toHaveBeenCalledTimes(accepted ? 1 : 0);
-    expect(linesWith(`expected=${USER} actual=u-2 type=chat envelope_id=env-1`)).toHaveLength(accepted ? 0 : 1);
+    expect(handler).toHaveBeenCalledTimes(warning === null ? 1 : 0);
+    expect(lines.filter((line) => line.startsWith('warn'))).toEqual(warning === null ? [] : [expect.stringContaining(warning)]);
   });
 
   it('drops every envelope while nobody is signed in', async () => {
