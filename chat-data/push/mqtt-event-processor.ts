@@ -122,6 +122,34 @@ function hasEnvelopeIdentity(envelope: MqttEventEnvelope): boolean {
 
 type DispatchOutcome = boolean | 'timeout';
 
+/** An accepted event on its way through the queue. */
+interface QueuedEvent {
+  envelope: MqttEventEnvelope;
+  /** The processor is done with it: settled, dropped, or given up on after the time limit. */
+  finished: boolean;
+  /** Made only when someone waits for the event. */
+  completion: Promise<void> | null;
+  resolve: (() => void) | null;
+}
+
+const queued = (envelope: MqttEventEnvelope): QueuedEvent => ({ envelope, finished: false, completion: null, resolve: null });
+
+/** Nothing when the event is already finished, so the usual burst costs no promise per event. */
+function completionOf(event: QueuedEvent): Promise<void> | undefined {
+  if (event.finished) return undefined;
+  event.completion ??= new Promise<void>((resolve) => {
+    event.resolve = resolve;
+  });
+  return event.completion;
+}
+
+function finish(event: QueuedEvent): void {
+  if (event.finished) return;
+  event.finished = true;
+  event.resolve?.();
+  event.resolve = null;
+}
+
 const PUMP_IDLE: Promise<void> = Promise.resolve();
 
 export class MqttEventProcessor {
@@ -129,27 +157,39 @@ export class MqttEventProcessor {
   // Each type's handlers as the next dispatch calls them, built again after a change: a dispatch
   // keeps the list it started with even when a handler subscribes or unsubscribes meanwhile.
   private readonly handlerLists = new Map<MqttEventType, readonly MqttEventHandler[]>();
-  private pendingEvents: MqttEventEnvelope[] = [];
+  private pendingEvents: QueuedEvent[] = [];
   private isDispatching = false;
-  private inFlightEnvelopeIds = new Set<string>();
+  private inFlight = new Map<string, QueuedEvent>();
   private clearEpoch = 0;
 
-  /** The receive handler of the user's topic. */
-  readonly process = (message: MqttReceivedMessage): void => {
+  /**
+   * The receive handler of the user's topic. What it returns settles when the processor is done
+   * with the message (stored and marked, dropped, or given up on after MQTT_DISPATCH_SLA_MS), and
+   * nothing is returned when that is already so; the connection acknowledges the message then.
+   */
+  readonly process = (message: MqttReceivedMessage): Promise<void> | undefined => {
     const envelope = this.parseEvent(message);
-    if (!envelope || !this.isForActiveUser(envelope, true)) return;
-    if (hasEnvelopeIdentity(envelope) && !this.tryClaimInFlight(envelope.envelope_id)) {
+    if (!envelope || !this.isForActiveUser(envelope, true)) return undefined;
+    if (!hasEnvelopeIdentity(envelope)) return this.enqueue(envelope);
+    const id = envelope.envelope_id;
+    const inFlight = this.inFlight.get(id);
+    if (inFlight || hasProcessedEnvelopeId(id)) {
       logger.info(`${TAG} Duplicate or in-flight event skipped. ${formatEventMeta(envelope)}`);
-      return;
+      // A copy of an event still under way is done when that event is, not before it is stored.
+      return inFlight ? completionOf(inFlight) : undefined;
     }
-    this.enqueue(envelope);
+    const event = queued(envelope);
+    this.inFlight.set(id, event);
+    return this.queue(event);
   };
 
   /** Sign-out: pending events are dropped, and handlers still running settle nothing. */
   clear(): void {
     this.clearEpoch += 1;
+    const dropped = [...this.pendingEvents, ...this.inFlight.values()];
     this.pendingEvents = [];
-    this.inFlightEnvelopeIds = new Set();
+    this.inFlight = new Map();
+    for (const event of dropped) finish(event);
   }
 
   subscribe(types: MqttEventType | readonly MqttEventType[], handler: MqttEventHandler): () => void {
@@ -174,9 +214,15 @@ export class MqttEventProcessor {
     };
   }
 
-  enqueue(envelope: MqttEventEnvelope): void {
-    this.pendingEvents.push(envelope);
+  /** Queues an event without the de-duplication of `process`; completes as `process` does. */
+  enqueue(envelope: MqttEventEnvelope): Promise<void> | undefined {
+    return this.queue(queued(envelope));
+  }
+
+  private queue(event: QueuedEvent): Promise<void> | undefined {
+    this.pendingEvents.push(event);
     void this.pumpPendingEvents();
+    return completionOf(event);
   }
 
   /** Events whose handlers finish at once are settled within this call, without a promise each. */
@@ -197,8 +243,8 @@ export class MqttEventProcessor {
 
   /** Settles pending events in order until one has to be waited for. */
   private settlePendingEvents(): Promise<void> | undefined {
-    for (let envelope = this.pendingEvents.shift(); envelope; envelope = this.pendingEvents.shift()) {
-      const waiting = this.handlePendingEvent(envelope);
+    for (let event = this.pendingEvents.shift(); event; event = this.pendingEvents.shift()) {
+      const waiting = this.handlePendingEvent(event);
       if (waiting) return waiting;
     }
     return undefined;
@@ -234,12 +280,6 @@ export class MqttEventProcessor {
       logger.warn(`${TAG} MQTT payload failed shape validation. topic=${topic} type=${String(value.type)}`);
     }
     return null;
-  }
-
-  tryClaimInFlight(envelopeId: string): boolean {
-    if (this.inFlightEnvelopeIds.has(envelopeId) || hasProcessedEnvelopeId(envelopeId)) return false;
-    this.inFlightEnvelopeIds.add(envelopeId);
-    return true;
   }
 
   /** True when every handler of the type succeeded, or there is none. */
@@ -307,8 +347,10 @@ export class MqttEventProcessor {
     return false;
   }
 
-  private release(envelope: MqttEventEnvelope): void {
-    if (hasEnvelopeIdentity(envelope)) this.inFlightEnvelopeIds.delete(envelope.envelope_id);
+  /** Frees the envelope id for a redelivery; an id another event has claimed since stays claimed. */
+  private release(event: QueuedEvent): void {
+    const id = event.envelope.envelope_id;
+    if (this.inFlight.get(id) === event) this.inFlight.delete(id);
   }
 
   private markProcessed(envelope: MqttEventEnvelope): void {
@@ -316,41 +358,47 @@ export class MqttEventProcessor {
   }
 
   /** Settles one event; a promise only when the pump has to wait for its handlers. */
-  private handlePendingEvent(envelope: MqttEventEnvelope): Promise<void> | undefined {
+  private handlePendingEvent(event: QueuedEvent): Promise<void> | undefined {
+    const { envelope } = event;
     if (!this.isForActiveUser(envelope, false)) {
-      this.release(envelope);
+      this.release(event);
+      finish(event);
       return undefined;
     }
     const epoch = this.clearEpoch;
     const startedAt = Date.now();
     try {
       const dispatched = this.startDispatch(envelope);
-      if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt);
-      this.settleInTime(envelope, dispatched, epoch);
+      if (typeof dispatched !== 'boolean') return this.awaitDispatch(event, dispatched, epoch, startedAt);
+      this.settleInTime(event, dispatched, epoch);
     } catch (error) {
       this.reportPumpError(envelope, error);
-      if (epoch === this.clearEpoch) this.release(envelope);
+      if (epoch === this.clearEpoch) this.release(event);
     }
+    finish(event);
     return undefined;
   }
 
   /** Marked (or not) before the id is released, so a redelivery never slips in between. */
-  private settleInTime(envelope: MqttEventEnvelope, ok: boolean, epoch: number): void {
+  private settleInTime(event: QueuedEvent, ok: boolean, epoch: number): void {
+    const { envelope } = event;
     if (ok && epoch === this.clearEpoch) {
       this.markProcessed(envelope);
       logger.info(PROCESSED_LINE + formatEventMeta(envelope));
     } else {
       logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${String(ok)}`);
     }
-    if (epoch === this.clearEpoch) this.release(envelope);
+    if (epoch === this.clearEpoch) this.release(event);
   }
 
+  /** Finishes the event when it settles or its time is up; a late completion still marks it. */
   private async awaitDispatch(
-    envelope: MqttEventEnvelope,
+    event: QueuedEvent,
     dispatch: Promise<boolean>,
     epoch: number,
     startedAt: number,
   ): Promise<void> {
+    const { envelope } = event;
     let timedOut = false;
     let pumpWaiting = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -375,7 +423,7 @@ export class MqttEventProcessor {
         this.markProcessed(envelope);
         logger.info(`${TAG} Late event settled after timeout; marked processed. ${formatEventMeta(envelope)}`);
       }
-      this.release(envelope);
+      this.release(event);
       return ok;
     });
 
@@ -384,15 +432,16 @@ export class MqttEventProcessor {
       if (outcome === 'timeout' || timedOut) {
         logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=timeout`);
       } else {
-        this.settleInTime(envelope, outcome, epoch);
+        this.settleInTime(event, outcome, epoch);
       }
     } catch (error) {
       // The dispatch itself failed, so nothing of it is still running: a redelivery may try again.
       this.reportPumpError(envelope, error);
-      if (epoch === this.clearEpoch) this.release(envelope);
+      if (epoch === this.clearEpoch) this.release(event);
     } finally {
       clearTimeout(timer);
       pumpWaiting = false;
+      finish(event);
     }
   }
 

@@ -37,7 +37,14 @@ export interface MqttMessage {
   payload: string;
 }
 
-export type MqttMessageHandler = (message: MqttMessage) => void;
+/**
+ * Receives one message of a subscribed topic. The broker is told the message arrived (PUBACK)
+ * only once the handler is done with it: at once when it returns nothing, else when the returned
+ * promise settles, fulfilled or rejected. Until then the connection reads nothing more, so what
+ * it returns must settle in bounded time. A message whose connection was lost meanwhile is not
+ * acknowledged; the broker delivers it again on the next connection.
+ */
+export type MqttMessageHandler = (message: MqttMessage) => void | PromiseLike<void>;
 export type MqttAuthorizationErrorListener = (error: Error) => void;
 
 export interface MqttManager {
@@ -47,7 +54,7 @@ export interface MqttManager {
   endSession(sessionId: string): Promise<void>;
   /** Told whenever the broker refuses the connection's credentials, also on the client's own reconnects. */
   setAuthorizationErrorListener(listener: MqttAuthorizationErrorListener | null): void;
-  /** Every message on the topic reaches the handler from now on; may be called before `connect`. */
+  /** Every message on the topic reaches the handler from now on, one at a time; may be called before `connect`. */
   subscribe(topic: string, handler: MqttMessageHandler): void;
   unsubscribe(topic: string, handler: MqttMessageHandler): void;
   /** Completes once connected with these credentials; fails with the broker's refusal or the transport's error. */

@@ -1,4 +1,4 @@
-import { connect as connectClient, type IClientOptions, type MqttClient } from 'mqtt';
+import { connect as connectClient, type DoneCallback, type IClientOptions, type IPublishPacket, type MqttClient } from 'mqtt';
 
 import {
   isMqttAuthorizationError,
@@ -7,6 +7,7 @@ import {
   type MqttAuthorizationErrorListener,
   type MqttConnectOptions,
   type MqttManager,
+  type MqttMessage,
   type MqttMessageHandler,
 } from './mqtt-contract';
 
@@ -39,15 +40,46 @@ function schemeOf(url: string): string {
 
 // A handler's fault must not stop the client's packet loop; it is raised on its own turn so the
 // app's crash capture still sees it.
-function deliverSafely(handler: MqttMessageHandler, topic: string, payload: string): void {
-  try {
-    handler({ topic, payload });
-  } catch (error) {
-    setTimeout(() => {
-      throw error;
-    }, 0);
-  }
+function raiseLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
 }
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/**
+ * Hands the message to every handler; what comes back settles once all of them are done with it,
+ * and nothing comes back when none left work pending. A handler that throws or rejects counts as
+ * done: held back, its message would stop the topic for good, since nothing after it is read
+ * until it is acknowledged, and the broker would resend it only on the next connection anyway.
+ */
+function deliver(handlers: readonly MqttMessageHandler[], message: MqttMessage): PromiseLike<unknown> | undefined {
+  let pending: PromiseLike<unknown>[] | undefined;
+  for (const handler of handlers) {
+    let result: unknown;
+    try {
+      result = handler(message);
+    } catch (error) {
+      raiseLater(error);
+      continue;
+    }
+    if (isThenable(result)) (pending ??= []).push(Promise.resolve(result).then(undefined, raiseLater));
+  }
+  if (!pending) return undefined;
+  return pending.length === 1 ? pending[0] : Promise.all(pending);
+}
+
+const payloadText = (payload: Buffer | string): string => (typeof payload === 'string' ? payload : payload.toString('utf8'));
+
+/** Passed to mqtt.js in place of an acknowledgement: it then sends no PUBACK and reads on. */
+const NOT_ACKNOWLEDGED = new Error('MQTT message not acknowledged: its connection is gone.');
 
 export function createMqttManager(transport: MqttTransport): MqttManagerInternals {
   const handlers = new Map<string, Set<MqttMessageHandler>>();
@@ -99,13 +131,39 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
       if (current !== entry) return;
       entry.subscribed = Promise.all([...handlers.keys()].map((topic) => subscribeTopic(client, topic))).then(() => undefined);
     });
-    client.on('message', (topic: string, payload: Buffer) => {
-      if (current !== entry) return;
-      const set = handlers.get(topic);
-      if (!set || set.size === 0) return;
-      const text = payload.toString('utf8');
-      for (const handler of [...set]) deliverSafely(handler, topic, text);
+    // Counts the connections this client has lost, so an acknowledgement is sent only on the
+    // connection its message came in on: once that is gone, the broker resends the message, and
+    // an acknowledgement sent later could name a packet id that now belongs to another message.
+    let lostConnections = 0;
+    client.on('close', () => {
+      lostConnections += 1;
     });
+    // mqtt.js acknowledges a QoS 1 message when this calls back, and reads the next packet only
+    // then. Acknowledging once the handlers are done means a message the app was killed before
+    // storing is still the broker's to deliver again.
+    client.handleMessage = (packet: IPublishPacket, acknowledge: DoneCallback) => {
+      if (current !== entry) {
+        // A client being replaced: the broker keeps the message for its session and delivers it again.
+        acknowledge(NOT_ACKNOWLEDGED);
+        return;
+      }
+      const connection = lostConnections;
+      const finished = () => {
+        if (current !== entry || lostConnections !== connection) {
+          acknowledge(NOT_ACKNOWLEDGED);
+          return;
+        }
+        acknowledge();
+        // A message came in and its acknowledgement went out: the link works both ways, as a ping
+        // would show. Without this a PINGRESP queued behind slow messages would end the connection.
+        if (packet.qos > 0) client.reschedulePing();
+      };
+      const set = handlers.get(packet.topic);
+      // A topic nobody listens to any more: its message is dropped.
+      const pending = set && set.size > 0 ? deliver([...set], { topic: packet.topic, payload: payloadText(packet.payload) }) : undefined;
+      if (pending) pending.then(finished, finished);
+      else finished();
+    };
     // Always listened to: an 'error' without a listener would be thrown by the emitter.
     client.on('error', () => undefined);
     return entry;
@@ -128,7 +186,12 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
         else resolve();
       };
       // Complete only once the topics are in place, so nothing published from then on is missed.
-      const onConnect = () => void entry.subscribed.then(() => settle());
+      // The time limit is for the broker's answer to the connect: the answers to the subscriptions
+      // queue behind whatever the broker held for the session, which is read one message at a time.
+      const onConnect = () => {
+        clearTimeout(timer);
+        void entry.subscribed.then(() => settle());
+      };
       const onError = (error: Error) => settle(error);
       const onClose = () => settle(new Error('MQTT connection closed before it was established.'));
       const onLaterError = (error: Error) => {
