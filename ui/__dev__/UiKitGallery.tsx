@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -10,11 +10,13 @@ import BackButton from '@/ui/back-button';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
 import { KeyboardMotionProvider, SmoothKeyboardStickyView } from '@/ui/keyboard';
 import { LoadingViewProvider, useLoadingView } from '@/ui/loading-overlay';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { AppText, TextSize } from '@/ui/primitives';
 import RetryToast from '@/ui/retry-bar';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 import { useTypewriterText } from '@/ui/typewriter';
+
+import { GalleryButton, GallerySection } from './GalleryScaffold';
 
 const STREAMED_REPLY =
   '好的，我来帮你整理一下周末徒步的安排：周六早上八点在地铁站集合，先坐公交到山脚，' +
@@ -22,41 +24,14 @@ const STREAMED_REPLY =
 const CHUNK_UNITS = 9;
 const CHUNK_EVERY_MS = 180;
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <AppText size={TextSize.Xs} style={styles.sectionTitle}>
-        {title}
-      </AppText>
-      {children}
-    </View>
-  );
-}
-
-function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <AppPressable
-      testID={testID}
-      accessibilityRole="button"
-      hapticType="click"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <AppText size={TextSize.Sm} style={styles.buttonText}>
-        {label}
-      </AppText>
-    </AppPressable>
-  );
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function DialogSamples() {
   const { showAlert } = useAlertDialog();
   return (
     <View style={styles.row}>
-      <Button testID="gallery-dialog-confirm" label="单按钮" onPress={() => showAlert({ title: '已保存', message: '日程已更新', type: AlertDialogType.Success })} />
-      <Button
+      <GalleryButton testID="gallery-dialog-confirm" label="单按钮" onPress={() => showAlert({ title: '已保存', message: '日程已更新', type: AlertDialogType.Success })} />
+      <GalleryButton
         testID="gallery-dialog-delete"
         label="删除确认"
         onPress={() =>
@@ -68,7 +43,7 @@ function DialogSamples() {
           })
         }
       />
-      <Button
+      <GalleryButton
         testID="gallery-dialog-three"
         label="三个按钮"
         onPress={() =>
@@ -86,7 +61,7 @@ function DialogSamples() {
 function LoadingSample() {
   const { showLoading, hideLoading } = useLoadingView();
   return (
-    <Button
+    <GalleryButton
       testID="gallery-loading"
       label="显示加载遮罩（1.5 秒）"
       onPress={() => {
@@ -123,7 +98,7 @@ function TypewriterSample() {
           {shown}
         </AppText>
       </View>
-      <Button
+      <GalleryButton
         testID="gallery-typewriter-again"
         label={streaming ? '接收中…' : '再来一次'}
         onPress={() => {
@@ -167,7 +142,7 @@ function SheetSample({ visible, onClose }: { visible: boolean; onClose: () => vo
         <AppText size={TextSize.Sm} style={styles.muted}>
           {`向下拖动、点背景或按返回键关闭（已关闭 ${dismissals} 次）`}
         </AppText>
-        <Button testID="gallery-sheet-close" label="完成" onPress={onClose} />
+        <GalleryButton testID="gallery-sheet-close" label="完成" onPress={onClose} />
       </BottomSheetView>
     </BottomSheet>
   );
@@ -189,7 +164,7 @@ function GalleryPage() {
         }}
       />
       <ScrollView testID="ui-kit-gallery" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Section title={`BackButton（${backPresses}）`}>
+        <GallerySection title={`BackButton（${backPresses}）`}>
           <View style={styles.row}>
             <BackButton accessibilityLabel="返回" onPress={() => setBackPresses((n) => n + 1)} />
             <View style={styles.dark}>
@@ -197,32 +172,32 @@ function GalleryPage() {
             </View>
             <BackButton accessibilityLabel="返回" color="#FF5A00" onPress={() => setBackPresses((n) => n + 1)} />
           </View>
-        </Section>
+        </GallerySection>
 
-        <Section title="LoadingStar">
+        <GallerySection title="LoadingStar">
           <View style={styles.row}>
             <LoadingStar size={scaleSize(20)} />
             <LoadingStar size={scaleSize(24)} />
             <LoadingStar size={scaleSize(28)} />
             <LoadingStar size={72} />
           </View>
-        </Section>
+        </GallerySection>
 
-        <Section title="Alert dialog">
+        <GallerySection title="Alert dialog">
           <DialogSamples />
-        </Section>
+        </GallerySection>
 
-        <Section title="Loading overlay">
+        <GallerySection title="Loading overlay">
           <LoadingSample />
-        </Section>
+        </GallerySection>
 
-        <Section title="Bottom sheet">
-          <Button testID="gallery-sheet-open" label="打开底部面板" onPress={() => setSheetVisible(true)} />
-        </Section>
+        <GallerySection title="Bottom sheet">
+          <GalleryButton testID="gallery-sheet-open" label="打开底部面板" onPress={() => setSheetVisible(true)} />
+        </GallerySection>
 
-        <Section title="Streaming typewriter">
+        <GallerySection title="Streaming typewriter">
           <TypewriterSample />
-        </Section>
+        </GallerySection>
       </ScrollView>
 
       <SmoothKeyboardStickyView testID="gallery-sticky" offset={{ closed: 0, opened: -5 }} style={styles.composer}>
@@ -253,25 +228,11 @@ export function UiKitGallery() {
   );
 }
 
-export default UiKitGallery;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F4F5F7' },
   page: { padding: scaleSize(16), paddingBottom: scaleSize(96) },
-  section: { marginBottom: scaleSize(20) },
-  sectionTitle: { color: '#8A8D94', marginBottom: scaleSize(8) },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: scaleSize(10) },
   dark: { backgroundColor: '#222222', borderRadius: scaleSize(8) },
-  button: {
-    alignSelf: 'flex-start',
-    marginBottom: scaleSize(8),
-    paddingHorizontal: scaleSize(14),
-    paddingVertical: scaleSize(8),
-    borderRadius: scaleSize(8),
-    backgroundColor: '#222222',
-  },
-  buttonPressed: { opacity: 0.7 },
-  buttonText: { color: '#FFFFFF' },
   bubble: {
     minHeight: scaleSize(120),
     padding: scaleSize(12),

@@ -1,0 +1,1 @@
+export { UI_GALLERIES, UiGalleryScreen } from './UiGalleryScreen';
