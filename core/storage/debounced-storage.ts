@@ -1,6 +1,6 @@
 import type { KvInstance } from '@/platform/kv-store';
 
-export const DEFAULT_DEBOUNCE_DELAY_MS = 500;
+const DEFAULT_DEBOUNCE_DELAY_MS = 500;
 
 /** Text storage over the current instance whose writes are held back to coalesce bursts. */
 export interface DebouncedKeyValueStorage {

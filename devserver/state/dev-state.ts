@@ -94,7 +94,7 @@ interface TokenGrant {
   expiresAtMs: number;
 }
 
-export const TOKEN_EXPIRE_HOURS = 720;
+const TOKEN_EXPIRE_HOURS = 720;
 const SMS_CODE_TTL_MS = 5 * 60_000;
 
 /** Mainland-China mobile number. */

@@ -15,7 +15,7 @@ import {
 } from './seed';
 
 /** Content that holds this word (in any check type) is refused unless a test sets another. */
-export const DEFAULT_REFUSED_WORD = '违禁';
+const DEFAULT_REFUSED_WORD = '违禁';
 
 export interface ZeroZoneEntry {
   agent_id: string;

@@ -61,7 +61,7 @@ function dataUriMediaType(address: string): string | null {
 }
 
 /** The extension of an address's last path segment, lower-cased; null without one. */
-export function addressExtension(address: string): string | null {
+function addressExtension(address: string): string | null {
   const path = address.split('?')[0].split('#')[0];
   const segment = path.slice(path.lastIndexOf('/') + 1).trim();
   const dot = segment.lastIndexOf('.');

@@ -1,6 +1,6 @@
 import { alignDisplayedToTarget } from './typewriter-text';
 
-export const TYPEWRITER_PROGRESS_CACHE_LIMIT = 128;
+const TYPEWRITER_PROGRESS_CACHE_LIMIT = 128;
 
 // Stream key (the message id) → the prefix last shown, least recently written first.
 const progress = new Map<string, string>();
