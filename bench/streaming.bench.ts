@@ -5,7 +5,7 @@ import {
   GroupChatStreamStatus,
   type GroupChatMessage,
 } from '@/chat-data/model';
-import { messageRepository } from '@/chat-data/repository';
+import { MessageWriteResult, messageRepository } from '@/chat-data/repository';
 
 import { compare, createSandbox, ms, us } from './bench-support';
 
@@ -55,7 +55,7 @@ export default async function streamedChunks(): Promise<void> {
         const chunks = chunksOf(run);
         return async () => {
           for (const chunk of chunks) {
-            if (!(await messageRepository.saveStreamingMessage('g', chunk))) throw new Error('chunk dropped');
+            if ((await messageRepository.saveStreamingMessage('g', chunk)) === MessageWriteResult.Kept) throw new Error('chunk dropped');
           }
         };
       },

@@ -9,7 +9,7 @@ import {
   type GroupChatMessage,
   type GroupChatMessageCursor,
 } from '@/chat-data/model';
-import { messageRepository } from '@/chat-data/repository';
+import { MessageWriteResult, messageRepository } from '@/chat-data/repository';
 import { logger } from '@/core/logging/logger';
 import { crypto } from '@/platform/crypto';
 
@@ -171,26 +171,27 @@ export const groupChatMessageService = {
     }
   },
 
-  persistIncomingMessage(groupId: string, message: GroupChatMessage): Promise<void> {
+  /** `New` when the message was not stored complete before: only then is it news to the user. */
+  persistIncomingMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
     return messageRepository.upsertMessage(groupId, message);
   },
 
-  /** True when the chunk was stored; invalid, late, repeated or finalized chunks are dropped with a warning. */
-  async persistStreamingMessage(groupId: string, message: GroupChatMessage): Promise<boolean> {
+  /** `New` for the first chunk of a message; invalid, late, repeated or finalized chunks are dropped with a warning. */
+  async persistStreamingMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
     const seqId = validSeqId(message.metadata?.seqId);
     if (seqId === undefined) {
       logger.warn(
         `[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${groupId} messageId=${message.id}`,
       );
-      return false;
+      return MessageWriteResult.Kept;
     }
-    const saved = await messageRepository.saveStreamingMessage(groupId, message);
-    if (!saved) {
+    const result = await messageRepository.saveStreamingMessage(groupId, message);
+    if (result === MessageWriteResult.Kept) {
       logger.warn(
         `[group-chat] Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${groupId} messageId=${message.id} incomingSeq=${seqId}`,
       );
     }
-    return saved;
+    return result;
   },
 
   claimRedPacketMessage(groupId: string, messageId: string): Promise<GroupChatMessage | null> {

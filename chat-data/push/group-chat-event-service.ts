@@ -10,6 +10,7 @@ import {
   type GroupChatMessage,
 } from '@/chat-data/model';
 import { BadgeKey, isHomeScreenFocused, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { MessageWriteResult } from '@/chat-data/repository';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED } from '@/core/events';
 import { parseIsoTimestamp } from '@/core/format/date-format';
 import { logger } from '@/core/logging/logger';
@@ -31,6 +32,10 @@ function withoutStreamStatus(message: GroupChatMessage): GroupChatMessage {
   return Object.keys(others).length > 0 ? { ...rest, metadata: others } : rest;
 }
 
+function raiseChatBadge(): void {
+  if (useNavigationStore.getState().activeRoute.tab !== NavigationTab.Chat) useBadgeStore.getState().setBadge(BadgeKey.ChatTab);
+}
+
 function describeLength(message: GroupChatMessage): string {
   const seqId = message.metadata?.seqId;
   return `seqId=${seqId === undefined || seqId === null ? 'none' : String(seqId)} len=${message.content.length}`;
@@ -46,17 +51,18 @@ export class GroupChatEventService {
     if (!mapped?.groupId) return;
     const { groupId, message } = mapped;
 
-    if (useNavigationStore.getState().activeRoute.tab !== NavigationTab.Chat) {
-      useBadgeStore.getState().setBadge(BadgeKey.ChatTab);
-    }
     const groupChat = useGroupChatStore.getState();
     if (message.metadata?.chatUnloading === true) groupChat.clearLoading(groupId);
     else groupChat.suppressLoadingBriefly(groupId);
 
+    // A message is news once. Its first stored version (the first chunk, or the message itself)
+    // raises the chat badge; its first complete version counts as unread and is announced.
+    // Deliveries again under new envelope ids, repeated chunks and chunks after the end do neither.
     const streamStatus = message.metadata?.streamStatus;
     if (streamStatus === GroupChatStreamStatus.Streaming) {
       logger.info(`${TAG} Ingesting streaming message chunk. groupId=${groupId} messageId=${message.id} ${describeLength(message)}`);
-      await groupChatMessageService.persistStreamingMessage(groupId, message);
+      const result = await groupChatMessageService.persistStreamingMessage(groupId, message);
+      if (result === MessageWriteResult.New) raiseChatBadge();
       return;
     }
 
@@ -66,18 +72,23 @@ export class GroupChatEventService {
     } else {
       logger.info(`${TAG} Ingesting standard message. groupId=${groupId} messageId=${message.id} role=${message.role} type=${message.type}${replyTo}`);
     }
-    await groupChatMessageService.persistIncomingMessage(
+    const result = await groupChatMessageService.persistIncomingMessage(
       groupId,
       streamStatus === GroupChatStreamStatus.Completed ? withoutStreamStatus(message) : message,
     );
 
-    if (message.metadata?.newSession === true) appEvents.emit(EVENT_CHAT_SESSION_STARTED, { groupId });
     if (message.senderId) useGroupChatStore.getState().clearActivity(groupId, message.senderId);
-    const mentionsUser = isJsonObject(envelope.metadata) && envelope.metadata.at_user === true;
+    // The stored copy is newer than this delivery, and the inbox shows that one already.
+    if (result === MessageWriteResult.Kept) return;
+    if (result === MessageWriteResult.New) raiseChatBadge();
+    const isNew = result === MessageWriteResult.New || result === MessageWriteResult.Completed;
+    if (isNew && message.metadata?.newSession === true) appEvents.emit(EVENT_CHAT_SESSION_STARTED, { groupId });
+    const mentionsUser = isNew && isJsonObject(envelope.metadata) && envelope.metadata.at_user === true;
     const inbox = useHomeInboxStore.getState();
-    inbox.updateInboxMessage(groupId, message, true, mentionsUser);
+    inbox.updateInboxMessage(groupId, message, isNew, mentionsUser);
 
     if (
+      isNew &&
       useHomeInboxStore.getState().activeGroupId !== groupId &&
       !isHomeScreenFocused() &&
       message.type !== GroupChatMessageType.System

@@ -23,28 +23,59 @@ import { hydrateMessage, toInsertParams } from './message-mapping';
 const T = GROUP_CHAT_MESSAGE_TABLE;
 const COLUMNS = GROUP_CHAT_MESSAGE_COLUMNS.join(', ');
 const PLACEHOLDERS = GROUP_CHAT_MESSAGE_COLUMNS.map(() => '?').join(', ');
-const UPDATED_ON_CONFLICT = ['sender_id', 'role', 'message_type', 'content', 'payload', 'status', 'reply_to_id', 'updated_at']
-  .map((name) => `${name} = excluded.${name}`)
-  .join(', ');
+const UPDATED_COLUMNS = ['sender_id', 'role', 'message_type', 'content', 'payload', 'status', 'reply_to_id', 'updated_at'];
+const UPDATED_ON_CONFLICT = UPDATED_COLUMNS.map((name) => `${name} = excluded.${name}`).join(', ');
+/** Where each updated column's value sits among the insert parameters. */
+const UPDATED_PARAM_INDEXES = UPDATED_COLUMNS.map((name) => GROUP_CHAT_MESSAGE_COLUMNS.indexOf(name));
+const PAYLOAD_PARAM_INDEX = GROUP_CHAT_MESSAGE_COLUMNS.indexOf('payload');
+const UPDATED_AT_PARAM_INDEX = GROUP_CHAT_MESSAGE_COLUMNS.indexOf('updated_at');
+const KEY_PARAM_INDEXES = ['conversation_id', 'message_id'].map((name) => GROUP_CHAT_MESSAGE_COLUMNS.indexOf(name));
 
 // The conflict rules look into the stored payload; a payload that is not valid JSON counts as
 // having no stream status or sequence number, rather than failing every later write of the row.
-const jsonPath = (table: string, path: string) => `CASE WHEN json_valid(${table}.payload) THEN json_extract(${table}.payload, '${path}') END`;
-const STORED_IS_STREAMING = `${jsonPath(T, '$.metadata.streamStatus')} = 'streaming'`;
-const seqOf = (table: string) => `CAST(${jsonPath(table, '$.metadata.seqId')} AS REAL)`;
+const jsonPath = (payload: string, path: string) => `CASE WHEN json_valid(${payload}) THEN json_extract(${payload}, '${path}') END`;
+const STORED_IS_STREAMING = `${jsonPath(`${T}.payload`, '$.metadata.streamStatus')} = 'streaming'`;
+const seqOf = (payload: string) => `CAST(${jsonPath(payload, '$.metadata.seqId')} AS REAL)`;
 
 const INSERT_SQL = `INSERT INTO ${T} (${COLUMNS}) VALUES (${PLACEHOLDERS})`;
 
-// Complete messages: a streamed row is always replaced, otherwise the newest version wins;
-// `created_at` of the first write stays.
+// Received messages are written in steps, each telling by its change count what the delivery was
+// to the stored copy: a new message, the end of a stream, or a message stored already.
+const INSERT_NEW_SQL = `${INSERT_SQL} ON CONFLICT (conversation_id, message_id) DO NOTHING`;
+const SET_UPDATED = UPDATED_COLUMNS.map((name) => `${name} = ?`).join(', ');
+const KEY_IS = 'conversation_id = ? AND message_id = ?';
+
+// A complete message always replaces the chunks of its stream; `created_at` of the first write stays.
+const COMPLETE_STREAM_SQL = `UPDATE ${T} SET ${SET_UPDATED} WHERE ${KEY_IS} AND ${STORED_IS_STREAMING}`;
+// Over a complete message the newest version wins.
 const UPSERT_SQL =
   `${INSERT_SQL} ON CONFLICT (conversation_id, message_id) DO UPDATE SET ${UPDATED_ON_CONFLICT} ` +
   `WHERE ${STORED_IS_STREAMING} OR excluded.updated_at >= ${T}.updated_at`;
 
-// Streamed chunks: only a later chunk replaces a stored chunk, and nothing replaces a complete message.
-const SAVE_STREAMING_SQL =
-  `${INSERT_SQL} ON CONFLICT (conversation_id, message_id) DO UPDATE SET ${UPDATED_ON_CONFLICT} ` +
-  `WHERE ${STORED_IS_STREAMING} AND ${seqOf('excluded')} > ${seqOf(T)}`;
+// Streamed chunks: only a later chunk replaces a stored chunk, and nothing replaces a complete
+// message. The payload is bound twice more for the sequence comparison.
+const SAVE_LATER_CHUNK_SQL = `UPDATE ${T} SET ${SET_UPDATED} WHERE ${KEY_IS} AND ${STORED_IS_STREAMING} AND ${seqOf('?')} > ${seqOf(`${T}.payload`)}`;
+
+/** What a write of a received message did to the stored copy. */
+export enum MessageWriteResult {
+  /** The message was not stored before. */
+  New = 'new',
+  /** The complete message replaced the chunks of its stream: its first complete version. */
+  Completed = 'completed',
+  /** A later version replaced the stored one. */
+  Replaced = 'replaced',
+  /** The stored copy stays: the delivery was older, a repeated or earlier chunk, or a chunk after the end. */
+  Kept = 'kept',
+}
+
+/** The parameters of an update of the row by key, from those of its insert. */
+const updateParams = (params: readonly SqlValue[], ...extra: SqlValue[]): SqlValue[] => [
+  ...UPDATED_PARAM_INDEXES.map((i) => params[i]),
+  ...KEY_PARAM_INDEXES.map((i) => params[i]),
+  ...extra,
+];
+
+const resultOf = (changes: number, result: MessageWriteResult) => (changes > 0 ? result : MessageWriteResult.Kept);
 
 const WINDOW_SQL = `SELECT ${COLUMNS} FROM ${T} WHERE conversation_id = ? ORDER BY created_at DESC, message_id DESC LIMIT ?`;
 const WINDOW_BELOW_SQL =
@@ -59,8 +90,6 @@ const NEWER_POSITIONS_SQL =
 function database(): Promise<SqlDatabase> {
   return getGroupChatDatabaseSync().connection();
 }
-
-const settledEmpty = (): void => undefined;
 
 /**
  * `task` on the signed-in user's connection, as a promise chain rather than an async function:
@@ -110,18 +139,41 @@ export const messageRepository = {
     await db.run(INSERT_SQL, toInsertParams(groupId, message));
   },
 
-  upsertMessage(groupId: string, message: GroupChatMessage): Promise<void> {
-    return withDatabase((db) => db.run(UPSERT_SQL, toInsertParams(groupId, message))).then(settledEmpty);
+  /**
+   * Stores a complete message: a new one, the end of its stream, or a version not older than the
+   * stored one. A new message takes one statement, as pushed messages mostly are.
+   */
+  upsertMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
+    return withDatabase((db) => {
+      const params = toInsertParams(groupId, message);
+      return db.run(INSERT_NEW_SQL, params).then(({ changes }) => {
+        if (changes > 0) return MessageWriteResult.New;
+        return db.run(COMPLETE_STREAM_SQL, updateParams(params)).then((completed) => {
+          if (completed.changes > 0) return MessageWriteResult.Completed;
+          return db.run(UPSERT_SQL, params).then((replaced) => resultOf(replaced.changes, MessageWriteResult.Replaced));
+        });
+      });
+    });
   },
 
-  /** True when the chunk was stored; false when a later chunk or the complete message is already there. */
-  async saveStreamingMessage(groupId: string, message: GroupChatMessage): Promise<boolean> {
+  /**
+   * Stores a streamed chunk unless a later chunk or the complete message is there already. A chunk
+   * after the first takes one statement.
+   */
+  async saveStreamingMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
     const db = await database();
     const now = Date.now();
     const params: SqlValue[] = toInsertParams(groupId, message, now);
-    params[10] = now;
-    const { changes } = await db.run(SAVE_STREAMING_SQL, params);
-    return changes > 0;
+    params[UPDATED_AT_PARAM_INDEX] = now;
+    const payload = params[PAYLOAD_PARAM_INDEX];
+    const saveLater = () =>
+      db.run(SAVE_LATER_CHUNK_SQL, updateParams(params, payload, payload)).then(({ changes }) => resultOf(changes, MessageWriteResult.Replaced));
+    const later = await saveLater();
+    if (later === MessageWriteResult.Replaced) return later;
+    const first = await db.run(INSERT_NEW_SQL, params);
+    if (first.changes > 0) return MessageWriteResult.New;
+    // Another delivery of the message created the row in between.
+    return saveLater();
   },
 
   async updateMessageStatus(groupId: string, messageId: string, status: GroupChatMessageStatus): Promise<void> {

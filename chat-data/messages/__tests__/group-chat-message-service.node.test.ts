@@ -12,7 +12,7 @@ import {
   GroupChatStreamStatus,
   type GroupChatMessage,
 } from '@/chat-data/model';
-import { messageRepository } from '@/chat-data/repository';
+import { MessageWriteResult, messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { isAppApiError } from '@/core/api';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
@@ -178,20 +178,20 @@ describe('pushed chunks', () => {
     agentMessage('m-stream', 100, { content, metadata: { streamStatus: GroupChatStreamStatus.Streaming, seqId } });
 
   it('drops chunks without a usable sequence number, and late ones, with a warning', async () => {
-    expect(await service.persistStreamingMessage(G, chunk(undefined, 'a'))).toBe(false);
-    expect(await service.persistStreamingMessage(G, chunk('x7', 'a'))).toBe(false);
+    expect(await service.persistStreamingMessage(G, chunk(undefined, 'a'))).toBe(MessageWriteResult.Kept);
+    expect(await service.persistStreamingMessage(G, chunk('x7', 'a'))).toBe(MessageWriteResult.Kept);
     expect(warn).toHaveBeenCalledWith(
       `[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${G} messageId=m-stream`,
     );
     expect(await stored('m-stream')).toBeNull();
 
-    expect(await service.persistStreamingMessage(G, chunk('7', 'seven'))).toBe(true);
-    expect(await service.persistStreamingMessage(G, chunk(3, 'three'))).toBe(false);
+    expect(await service.persistStreamingMessage(G, chunk('7', 'seven'))).toBe(MessageWriteResult.New);
+    expect(await service.persistStreamingMessage(G, chunk(3, 'three'))).toBe(MessageWriteResult.Kept);
     expect(warn).toHaveBeenLastCalledWith(
       `[group-chat] Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${G} messageId=m-stream incomingSeq=3`,
     );
     await service.persistIncomingMessage(G, agentMessage('m-stream', 100, { content: 'complete' }));
-    expect(await service.persistStreamingMessage(G, chunk(9, 'late'))).toBe(false);
+    expect(await service.persistStreamingMessage(G, chunk(9, 'late'))).toBe(MessageWriteResult.Kept);
     expect((await stored('m-stream'))?.content).toBe('complete');
   });
 });

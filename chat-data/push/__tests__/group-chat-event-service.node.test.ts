@@ -128,11 +128,11 @@ describe('chat messages', () => {
     expect(session()?.activities).toEqual([]);
   });
 
-  it('fails when the database fails, before the inbox or the banner', async () => {
+  it('fails when the database fails, before the badge, the inbox or the banner', async () => {
     lookAway();
     clearAuthSession();
     await expect(service.handleIncomingChatEvent(envelope())).rejects.toThrow('not authenticated');
-    expect(useBadgeStore.getState().badges[BadgeKey.ChatTab]).toBe(true);
+    expect(useBadgeStore.getState().badges).toEqual({});
     expect(inbox().latestPreviews[G]).toBeUndefined();
     expect(announced.unseen).toEqual([]);
   });
@@ -142,6 +142,60 @@ describe('chat messages', () => {
     await service.handleIncomingChatEvent(envelope({ group_id: undefined }));
     expect(useBadgeStore.getState().badges).toEqual({});
     expect(sandbox.log.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('a message delivered again', () => {
+  // Every envelope() has an envelope id of its own, as a message sent again by the backend has.
+  const message = (id: string, text = '今天去爬山') => envelope({ msg_id: id, payload: { type: 'text', text } });
+  const streamed = (id: string, seq: number, final = false) =>
+    envelope({ msg_id: id, seq_id: seq, is_streaming: !final, is_streaming_final: final, payload: { type: 'text', text: '爬山'.repeat(seq) } });
+
+  /** Delivers in order; the user looks at the chat tab after each one, so every raise of the badge shows. */
+  async function deliver(envelopes: MqttEventEnvelope[]): Promise<number> {
+    let badgeRaises = 0;
+    for (const event of envelopes) {
+      await service.handleIncomingChatEvent(event);
+      if (useBadgeStore.getState().badges[BadgeKey.ChatTab]) {
+        badgeRaises += 1;
+        useBadgeStore.getState().clearBadge(BadgeKey.ChatTab);
+      }
+    }
+    return badgeRaises;
+  }
+
+  it.each<[string, MqttEventEnvelope[], string]>([
+    ['the same message three times', [message('m'), message('m'), message('m')], '今天去爬山'],
+    [
+      'chunks, a chunk again, the complete message, then it again',
+      [streamed('m', 1), streamed('m', 2), streamed('m', 2), streamed('m', 3, true), streamed('m', 3, true)],
+      '爬山爬山爬山',
+    ],
+    ['the complete message, then chunks of it again', [streamed('m', 3, true), streamed('m', 1), streamed('m', 2)], '爬山爬山爬山'],
+    ['the complete message, then its chunks and itself again', [message('m'), streamed('m', 1), message('m')], '今天去爬山'],
+  ])('%s: counted, badged and announced once', async (_case, envelopes, stored) => {
+    lookAway();
+    expect(await deliver(envelopes)).toBe(1);
+    expect(inbox().unreadCounts[G]).toBe(1);
+    expect(announced.unseen.map((event) => event.messageId)).toEqual(['m']);
+    expect((await messageRepository.findMessage(G, 'm'))?.content).toBe(stored);
+  });
+
+  it('keeps counting new messages once each in a burst of deliveries again, among them a mention and a new topic', async () => {
+    lookAway();
+    const ids = Array.from({ length: 300 }, (_, i) => `m-${i}`);
+    const first = ids.map((id) => message(id));
+    const again = ids.filter((_, i) => i % 3 === 0).map((id) => message(id));
+    const topic = () =>
+      envelope({ msg_id: 'topic', type: MqttEventType.ChatSystem, metadata: { new_session: true, at_user: true }, payload: { type: 'system', text: '新话题' } });
+    await Promise.all([...first, topic(), ...again, topic()].map((event) => service.handleIncomingChatEvent(event)));
+    expect(inbox().unreadCounts[G]).toBe(301);
+    inbox().resetUnread(G);
+    await Promise.all([...again, topic()].map((event) => service.handleIncomingChatEvent(event)));
+    expect(inbox().unreadCounts[G]).toBe(0);
+    expect(inbox().latestHasAtUser[G]).toBe(false);
+    expect(announced.unseen).toHaveLength(300);
+    expect(announced.sessions).toEqual([{ groupId: G }]);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   type GroupChatMessage,
 } from '@/chat-data/model';
 
-import { mapMessageRows, messageRepository as repo } from '../message-repository';
+import { mapMessageRows, MessageWriteResult, messageRepository as repo } from '../message-repository';
 
 const sandbox = setUpChatDbSandbox();
 const G = 'group-1';
@@ -104,11 +104,13 @@ describe('rows and messages', () => {
 });
 
 describe('conflict rules', () => {
+  const { New, Completed, Replaced, Kept } = MessageWriteResult;
+
   it('lets only a newer or equal version replace a complete message, and keeps the first creation time', async () => {
-    await repo.upsertMessage(G, message('m', { content: 'v2', createdAt: 1000, updatedAt: 2000 }));
-    await repo.upsertMessage(G, message('m', { content: 'v1', createdAt: 500, updatedAt: 1500 }));
+    expect(await repo.upsertMessage(G, message('m', { content: 'v2', createdAt: 1000, updatedAt: 2000 }))).toBe(New);
+    expect(await repo.upsertMessage(G, message('m', { content: 'v1', createdAt: 500, updatedAt: 1500 }))).toBe(Kept);
     expect(await repo.findMessage(G, 'm')).toMatchObject({ content: 'v2', createdAt: 1000, updatedAt: 2000 });
-    await repo.upsertMessage(G, message('m', { content: 'v2 again', createdAt: 500, updatedAt: 2000 }));
+    expect(await repo.upsertMessage(G, message('m', { content: 'v2 again', createdAt: 500, updatedAt: 2000 }))).toBe(Replaced);
     expect(await repo.findMessage(G, 'm')).toMatchObject({ content: 'v2 again', createdAt: 1000 });
   });
 
@@ -117,28 +119,38 @@ describe('conflict rules', () => {
     for (const [seq, text] of [[1, 'a'], ['3', 'abc'], [2, 'ab'], [3, 'abc again'], [undefined, 'no seq'], [' 10', 'abcdefghij'], ['9', 'abcdefghi']] as const) {
       results.push(await repo.saveStreamingMessage(G, chunk(seq, text)));
     }
-    expect(results).toEqual([true, true, false, false, false, true, false]);
+    expect(results).toEqual([New, Replaced, Kept, Kept, Kept, Replaced, Kept]);
     expect(await repo.findMessage(G, 'streamed')).toMatchObject({ content: 'abcdefghij' });
   });
 
-  it('replaces chunks with the complete message, even an older one, and drops chunks after it', async () => {
-    expect(await repo.saveStreamingMessage(G, chunk(1, 'partial'))).toBe(true);
+  it('replaces chunks with the complete message, even an older one, as its first complete version, and drops chunks after it', async () => {
+    expect(await repo.saveStreamingMessage(G, chunk(1, 'partial'))).toBe(New);
     const { updated_at: chunkTime } = (await rawRow('streamed'))!;
     expect(chunkTime).toBeGreaterThan(1000);
-    await repo.upsertMessage(G, message('streamed', { content: 'complete', updatedAt: 1 }));
-    expect(await repo.saveStreamingMessage(G, chunk(2, 'late chunk'))).toBe(false);
+    expect(await repo.upsertMessage(G, message('streamed', { content: 'complete', updatedAt: 1 }))).toBe(Completed);
+    expect(await repo.saveStreamingMessage(G, chunk(2, 'late chunk'))).toBe(Kept);
+    expect(await repo.upsertMessage(G, message('streamed', { content: 'complete', updatedAt: 1 }))).toBe(Replaced);
     expect(await repo.findMessage(G, 'streamed')).toMatchObject({ content: 'complete', createdAt: 1000, updatedAt: 1 });
   });
 
-  it('writes concurrent deliveries to the same result as sequential ones', async () => {
-    await Promise.all([
+  it('writes concurrent deliveries to the same result as sequential ones, and calls exactly one of them new', async () => {
+    const raced = (fields: Partial<GroupChatMessage>) => message('raced', fields);
+    const results = await Promise.all([
       repo.saveStreamingMessage(G, chunk(2, 'ab')),
       repo.saveStreamingMessage(G, chunk(1, 'a')),
+      repo.saveStreamingMessage(G, chunk(3, 'abc')),
       repo.upsertMessage(G, message('other', { updatedAt: 5 })),
       repo.upsertMessage(G, message('other', { updatedAt: 3, content: 'older' })),
+      repo.upsertMessage(G, message('other', { updatedAt: 5, content: 'again' })),
+      repo.saveStreamingMessage(G, raced({ content: 'p', metadata: { streamStatus: GroupChatStreamStatus.Streaming, seqId: 1 } })),
+      repo.upsertMessage(G, raced({ content: 'complete' })),
     ]);
-    expect(await repo.findMessage(G, 'streamed')).toMatchObject({ content: 'ab' });
-    expect(await repo.findMessage(G, 'other')).toMatchObject({ content: 'text of other' });
+    expect(await repo.findMessage(G, 'streamed')).toMatchObject({ content: 'abc' });
+    expect(results.slice(0, 3).filter((result) => result === New)).toHaveLength(1);
+    expect(await repo.findMessage(G, 'other')).toMatchObject({ content: 'again' });
+    expect(results.slice(3, 6)).toEqual([New, Kept, Replaced]);
+    expect(await repo.findMessage(G, 'raced')).toMatchObject({ content: 'complete' });
+    expect(results.slice(6)).toEqual([Kept, New]);
   });
 });
 
