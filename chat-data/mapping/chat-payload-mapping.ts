@@ -9,22 +9,19 @@ import {
   type GroupChatCreateReminderButtonMetadata,
   type GroupChatMessage,
 } from '@/chat-data/model';
-import {
-  defineApiAdapter,
-  field,
-  INVALID,
-  isFiniteNumber,
-  isNonBlankText,
-  isRecord,
-  isText,
-  trimmedOrUndefined,
-  wire,
-  type Decoder,
-  type Invalid,
-} from '@/core/api';
+import { defineApiAdapter, field, wire } from '@/core/api/api-adapter';
+import * as received from '@/core/api/wire-record';
+import type { Decoder, Invalid } from '@/core/api/wire-record';
 import { parseIsoTimestamp } from '@/core/format';
 
 import { ChatRedPacketState, ChatReminderFrequency, ChatTextButtonActionType, EventPayloadType } from './chat-payload-types';
+
+// Read once: an imported binding costs a getter call on every use under the module transforms,
+// and these run for every value of every pushed message.
+const INVALID: Invalid = received.INVALID;
+const { isFiniteNumber, isNonBlankText, isRecord, isText, trimmedOrUndefined } = received;
+const SYSTEM = GroupChatMessageType.System;
+const SENT = GroupChatMessageStatus.Sent;
 
 // The payload is untrusted JSON: the shape check at receipt only looked at its `type`, and a throw
 // here would fail the event on every redelivery and never store it. A payload that fails the check
@@ -267,6 +264,7 @@ function textMessage(raw: unknown): ChatPayloadMessage | Invalid {
 
 const audioPayloadAdapter = defineApiAdapter({ audio: field.value('audio', (raw) => audioAdapter.decode(raw)) });
 
+/** An audio message shows its file's name. */
 function audioMessage(raw: unknown): ChatPayloadMessage | Invalid {
   const payload = audioPayloadAdapter.decode(raw);
   if (payload === INVALID) return INVALID;
@@ -328,8 +326,9 @@ export function chatPayloadMessage(payload: unknown): ChatPayloadMessage | null 
 
 /** The message of a readable payload on its base; a system message carries whether it opens a new topic. */
 export function messageOnBase(base: MessageBase, payloadMessage: ChatPayloadMessage, newSession: boolean): GroupChatMessage {
-  const message: GroupChatMessage = { ...base, ...payloadMessage };
-  if (payloadMessage.type === GroupChatMessageType.System) message.metadata = { newSession };
+  // The decoded part is a record of its own; the base goes onto it rather than both into a copy.
+  const message: GroupChatMessage = Object.assign(payloadMessage, base);
+  if (message.type === SYSTEM) message.metadata = { newSession };
   return message;
 }
 
@@ -346,7 +345,7 @@ export function tryUpgradeUnknownMessage(message: GroupChatMessage): GroupChatMe
     id: message.id,
     createdAt: message.createdAt ?? now,
     updatedAt: message.updatedAt ?? now,
-    status: message.status ?? GroupChatMessageStatus.Sent,
+    status: message.status ?? SENT,
   };
   if (message.senderId !== undefined) base.senderId = message.senderId;
   if (message.replyToId !== undefined) base.replyToId = message.replyToId;

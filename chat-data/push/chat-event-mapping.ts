@@ -7,8 +7,9 @@ import {
   type GroupChatMessage,
   type GroupChatMessageMetadata,
 } from '@/chat-data/model';
-import { defineApiAdapter, field, INVALID, wire, type Invalid } from '@/core/api';
-import { describeValue, isRecord, trimmedOrUndefined, wireValue } from '@/core/api/wire-record';
+import { defineApiAdapter, field, wire } from '@/core/api/api-adapter';
+import * as received from '@/core/api/wire-record';
+import type { Invalid } from '@/core/api/wire-record';
 import { logger } from '@/core/logging/logger';
 
 import type { ChatEventEnvelope } from './mqtt-event-types';
@@ -25,6 +26,13 @@ export interface MappedChatEvent {
   groupId: string | undefined;
   message: GroupChatMessage;
 }
+
+// Read once: an imported binding costs a getter call on every use under the module transforms,
+// and this runs for every pushed chat event.
+const INVALID: Invalid = received.INVALID;
+const { describeValue, isRecord, trimmedOrUndefined, wireValue } = received;
+const { Completed, Streaming } = GroupChatStreamStatus;
+const SENT = GroupChatMessageStatus.Sent;
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
@@ -68,7 +76,7 @@ export function mapChatEventToMessage(envelope: ChatEventEnvelope): MappedChatEv
     return null;
   }
   const { id, createdAt, metadata: eventMetadata, payload } = decoded;
-  const base: MessageBase = { id, createdAt, updatedAt: createdAt, status: GroupChatMessageStatus.Sent };
+  const base: MessageBase = { id, createdAt, updatedAt: createdAt, status: SENT };
   if (decoded.senderId !== undefined) base.senderId = decoded.senderId;
   const replyToId = decoded.replyToId ?? eventMetadata.replyToId;
   if (replyToId !== undefined) base.replyToId = replyToId;
@@ -89,12 +97,10 @@ export function mapChatEventToMessage(envelope: ChatEventEnvelope): MappedChatEv
     logger.info(`[group-chat] Mapped MQTT message to Unknown. msgId=${id} payloadType=${describeValue(payloadType)}`);
   }
 
-  const metadata: GroupChatMessageMetadata = { ...message.metadata };
-  const streamStatus = decoded.streamingFinal
-    ? GroupChatStreamStatus.Completed
-    : decoded.streaming
-      ? GroupChatStreamStatus.Streaming
-      : undefined;
+  // Both kinds of message above are new records with metadata of their own, so the event's
+  // details go straight onto them.
+  const metadata: GroupChatMessageMetadata = message.metadata ?? {};
+  const streamStatus = decoded.streamingFinal ? Completed : decoded.streaming ? Streaming : undefined;
   if (streamStatus) {
     metadata.streamStatus = streamStatus;
     if (decoded.seqId === undefined) {
@@ -104,5 +110,6 @@ export function mapChatEventToMessage(envelope: ChatEventEnvelope): MappedChatEv
   if (decoded.seqId !== undefined) metadata.seqId = decoded.seqId;
   if (eventMetadata.chatUnloading !== undefined) metadata.chatUnloading = eventMetadata.chatUnloading;
 
-  return { groupId: decoded.groupId, message: { ...message, metadata } };
+  message.metadata = metadata;
+  return { groupId: decoded.groupId, message };
 }

@@ -1,6 +1,7 @@
 import { toError } from '@/core/api/api-error';
 import { defineApiAdapter, field } from '@/core/api/api-adapter';
-import { isRecord, type WireRecord } from '@/core/api/wire-record';
+import * as received from '@/core/api/wire-record';
+import type { WireRecord } from '@/core/api/wire-record';
 import { logger } from '@/core/logging/logger';
 import type { GroupChatMessageRow } from '@/chat-data/db';
 import {
@@ -20,11 +21,13 @@ import type { SqlValue } from '@/platform/sqlite';
 
 type Payload = WireRecord;
 
-const WITH_IMAGES_AND_CARDS = new Set<string>([GroupChatMessageType.Text, GroupChatMessageType.Image, GroupChatMessageType.Card]);
 // Read once: the enum reaches this module through the model's re-exports, and every stored
-// message is serialised here.
-const { Audio, IntroCard, RedPacket } = GroupChatMessageType;
+// message is serialised and read here.
+const { Text, Image, Card, System, Audio, IntroCard, RedPacket, Unknown } = GroupChatMessageType;
+const WITH_IMAGES_AND_CARDS = new Set<string>([Text, Image, Card]);
 
+// Read once, like the enum above: every stored message is read through here.
+const { isRecord } = received;
 const nonEmptyList = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
 
 /** The per-type fields, attachments and metadata as the payload column's JSON; null when there are none. */
@@ -90,20 +93,21 @@ const storedVisualPayload = defineApiAdapter({
   buttonLayout: field.optionalObject<GroupChatTextButtonLayout>('buttonLayout'),
 });
 // Rows written before images became a list hold their one image under this key.
-const storedSingleImage = defineApiAdapter({ image: field.optionalObject<GroupChatAttachment>('image') });
+const legacyImage = field.optionalObject<GroupChatAttachment>('image');
+const storedLegacyImages = defineApiAdapter({
+  images: field.optional('image', (raw) => {
+    const image = legacyImage.decode(raw);
+    return image && [image];
+  }),
+});
 const storedAudioPayload = defineApiAdapter({ ...storedFields, audio: field.optionalObject<GroupChatAttachment>('audio') });
 const storedIntroCardPayload = defineApiAdapter({ ...storedFields, introCards: field.optionalArray<GroupChatIntroCard>('introCards') });
 const storedRedPacketPayload = defineApiAdapter({ ...storedFields, redpacket: field.optionalObject<GroupChatRedPacket>('redpacket') });
 
-function withStored(message: GroupChatMessage, stored: Partial<GroupChatMessage>): GroupChatMessage {
-  return Object.assign(message, stored);
-}
-
 export function toDomainMessage(row: GroupChatMessageRow): GroupChatMessage {
-  const payload = parsePayload(row.payload);
   const message: GroupChatMessage = {
     id: row.message_id,
-    type: GroupChatMessageType.Unknown,
+    type: Unknown,
     role: row.role as GroupChatMessageRole,
     content: row.content ?? '',
     status: row.status as GroupChatMessageStatus,
@@ -113,41 +117,47 @@ export function toDomainMessage(row: GroupChatMessageRow): GroupChatMessage {
   if (row.sender_id != null) message.senderId = row.sender_id;
   if (row.reply_to_id != null) message.replyToId = row.reply_to_id;
 
+  // Stored payloads decode onto the message itself, and an empty column has nothing to decode:
+  // rows are read by the window-full.
+  const payload = row.payload ? parsePayload(row.payload) : null;
   switch (row.message_type) {
-    case GroupChatMessageType.Text:
-    case GroupChatMessageType.Image:
-    case GroupChatMessageType.Card: {
+    case Text:
+    case Image:
+    case Card:
       message.type = row.message_type;
-      withStored(message, storedVisualPayload.decode(payload));
-      if (!message.images) {
-        const { image } = storedSingleImage.decode(payload);
-        if (image) message.images = [image];
+      if (payload) {
+        storedVisualPayload.decodeInto(message, payload);
+        if (!message.images) storedLegacyImages.decodeInto(message, payload);
       }
-      return message;
-    }
-    case GroupChatMessageType.System:
-      message.type = GroupChatMessageType.System;
-      return withStored(message, storedPayload.decode(payload));
-    case GroupChatMessageType.Audio:
-      message.type = GroupChatMessageType.Audio;
-      return withStored(message, storedAudioPayload.decode(payload));
-    case GroupChatMessageType.IntroCard:
-      message.type = GroupChatMessageType.IntroCard;
-      return withStored(message, storedIntroCardPayload.decode(payload));
-    case GroupChatMessageType.RedPacket:
+      break;
+    case System:
+      message.type = System;
+      if (payload) storedPayload.decodeInto(message, payload);
+      break;
+    case Audio:
+      message.type = Audio;
+      if (payload) storedAudioPayload.decodeInto(message, payload);
+      break;
+    case IntroCard:
+      message.type = IntroCard;
+      if (payload) storedIntroCardPayload.decodeInto(message, payload);
+      break;
+    case RedPacket:
       // A red packet message without its red packet cannot be shown as one.
-      withStored(message, storedRedPacketPayload.decode(payload));
-      if (message.redpacket) message.type = GroupChatMessageType.RedPacket;
-      return message;
+      if (payload) storedRedPacketPayload.decodeInto(message, payload);
+      if (message.redpacket) message.type = RedPacket;
+      break;
     default:
-      return withStored(message, storedPayload.decode(payload));
+      if (payload) storedPayload.decodeInto(message, payload);
+      break;
   }
+  return message;
 }
 
 export type UpgradeUnknownMessage = (message: GroupChatMessage) => GroupChatMessage | null | undefined;
 
 export function hydrateMessage(row: GroupChatMessageRow, upgrade?: UpgradeUnknownMessage): GroupChatMessage {
   const message = toDomainMessage(row);
-  if (message.type !== GroupChatMessageType.Unknown || !upgrade) return message;
+  if (message.type !== Unknown || !upgrade) return message;
   return upgrade(message) ?? message;
 }

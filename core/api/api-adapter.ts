@@ -9,17 +9,14 @@
  * Everything is declared once at module load: decoding walks precomputed lists, never the
  * declarations themselves.
  */
-import {
-  INVALID,
-  isFiniteNumber,
-  isNonBlankText,
-  isRecord,
-  isText,
-  wireValue,
-  type Decoder,
-  type Invalid,
-  type WireRecord,
-} from './wire-record';
+import * as received from './wire-record';
+import type { Decoder, Invalid, WireRecord } from './wire-record';
+
+// Read once: a binding imported from another module costs a getter call on every use under the
+// module transforms, and these run for every field of every record.
+const INVALID: Invalid = received.INVALID;
+const { isFiniteNumber, isNonBlankText, isRecord, isText } = received;
+const hasOwn = Object.prototype.hasOwnProperty;
 
 export interface FieldSpec<T> {
   /** Null for a field that reads nothing from the record (a constant). */
@@ -56,6 +53,11 @@ export type AdapterResult<S extends SpecMap> = AnyFieldCanFail<S> extends true ?
 /** A record adapter together with its declarations, so that another form of the record can be derived. */
 export interface RecordAdapter<S extends SpecMap> extends ApiAdapter<AdapterResult<S>> {
   readonly fields: S;
+  /**
+   * Writes the decoded fields onto `target` instead of a new record, for a record decoded once per
+   * stored row; false when a field answered INVALID, `target` then holding the fields before it.
+   */
+  decodeInto(target: Partial<DecodedRecord<S>>, reply: unknown): boolean;
 }
 
 /** The decoded record type of an adapter. */
@@ -198,7 +200,7 @@ export const wire = {
     for (const tag of Object.keys(variants)) byTag.set(tag, toDecoder(variants[tag]));
     return (raw) => {
       if (!isRecord(raw)) return INVALID;
-      const tag = wireValue(raw, tagKey);
+      const tag = hasOwn.call(raw, tagKey) ? raw[tagKey] : undefined;
       const variant = typeof tag === 'string' ? byTag.get(tag) : undefined;
       return variant ? (variant(raw) as SourceResult<V[keyof V]>) : INVALID;
     };
@@ -207,21 +209,30 @@ export const wire = {
 
 export function defineApiAdapter<S extends SpecMap>(fields: S): RecordAdapter<S> {
   const names = Object.keys(fields);
-  const specs = names.map((name) => fields[name]);
+  const wireKeys = names.map((name) => fields[name].wireKey);
+  const decoders = names.map((name) => fields[name].decode);
+  const optional = names.map((name) => fields[name].optional);
   const count = names.length;
+  function decodeFields(reply: unknown, out: WireRecord): boolean {
+    const raw = isRecord(reply) ? reply : NOTHING;
+    for (let i = 0; i < count; i++) {
+      const key = wireKeys[i];
+      // Only the record's own members count as sent.
+      const value = decoders[i](key !== null && hasOwn.call(raw, key) ? raw[key] : undefined);
+      if (value === INVALID) return false;
+      if (value === undefined && optional[i]) continue;
+      out[names[i]] = value;
+    }
+    return true;
+  }
   return {
     fields,
     decode(reply: unknown): AdapterResult<S> {
-      const raw = isRecord(reply) ? reply : NOTHING;
       const out: WireRecord = {};
-      for (let i = 0; i < count; i++) {
-        const fieldSpec = specs[i];
-        const value = fieldSpec.decode(fieldSpec.wireKey === null ? undefined : wireValue(raw, fieldSpec.wireKey));
-        if (value === INVALID) return INVALID as AdapterResult<S>;
-        if (value === undefined && fieldSpec.optional) continue;
-        out[names[i]] = value;
-      }
-      return out as AdapterResult<S>;
+      return (decodeFields(reply, out) ? out : INVALID) as AdapterResult<S>;
+    },
+    decodeInto(target: Partial<DecodedRecord<S>>, reply: unknown): boolean {
+      return decodeFields(reply, target as WireRecord);
     },
   };
 }
@@ -250,7 +261,8 @@ export function defineShapeCheck<T = WireRecord>(tests: Readonly<Record<string, 
   return (raw: unknown): raw is T => {
     if (!isRecord(raw)) return false;
     for (let i = 0; i < count; i++) {
-      if (!checks[i](wireValue(raw, keys[i]))) return false;
+      const key = keys[i];
+      if (!checks[i](hasOwn.call(raw, key) ? raw[key] : undefined)) return false;
     }
     return true;
   };
@@ -264,7 +276,7 @@ export function shapeCheckByTag<T = WireRecord>(
   const byTag = new Map<string, (raw: unknown) => boolean>(Object.entries(variants));
   return (raw: unknown): raw is T => {
     if (!isRecord(raw)) return false;
-    const tag = wireValue(raw, tagKey);
+    const tag = hasOwn.call(raw, tagKey) ? raw[tagKey] : undefined;
     if (typeof tag !== 'string') return false;
     const check = byTag.get(tag);
     return check !== undefined && check(raw);
