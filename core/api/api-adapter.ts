@@ -237,7 +237,10 @@ export function defineApiAdapter<S extends SpecMap>(fields: S): RecordAdapter<S>
   };
 }
 
-/** The same record as the app writes it itself: each field read under its own name instead of its wire key. */
+/**
+ * The same record as the app writes it itself: each field read under its own name instead of its
+ * wire key. For records whose fields decode their own decoded values back unchanged.
+ */
 export function keyedByFieldName<S extends SpecMap>(adapter: RecordAdapter<S>): RecordAdapter<S> {
   const fields: SpecMap = {};
   for (const name of Object.keys(adapter.fields)) {

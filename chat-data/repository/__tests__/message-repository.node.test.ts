@@ -80,6 +80,10 @@ describe('rows and messages', () => {
     ['a payload that is not JSON', 'text', '{"images": [', { type: 'text' }, 1],
     ['a red packet row without its red packet', 'redpacket', '{"metadata": {}}', { type: 'unknown', metadata: {} }, 0],
     ['a single image under the old key', 'image', '{"image": {"type": "image", "uri": "u", "name": ""}}', { type: 'image', images: [{ type: 'image', uri: 'u', name: '' }] }, 0],
+    ['an empty image list beside the old key', 'text', '{"images": [], "image": {"type": "image", "uri": "u", "name": ""}}', { type: 'text', images: [{ type: 'image', uri: 'u', name: '' }] }, 0],
+    ['values of the wrong kind, left out', 'card', '{"attachments": {}, "metadata": [1], "cards": "c", "buttonLayout": [], "audio": {}}', { type: 'card' }, 0],
+    ['an audio row without its audio', 'audio', '{"audio": [{"uri": "u"}], "attachments": []}', { type: 'audio', attachments: [] }, 0],
+    ['a payload that is a list', 'system', '[{"metadata": {}}]', { type: 'system' }, 0],
   ])('reads %s', async (_case, type, payload, expected, warnings) => {
     await insertRaw('odd', type, payload);
     sandbox.log.warn.mockClear();

@@ -1,4 +1,5 @@
-import { defineApiAdapter, field } from '@/core/api/api-adapter';
+import { defineApiAdapter, defineShapeCheck, field, keyedByFieldName, shapeCheckByTag, wire } from '@/core/api/api-adapter';
+import { INVALID } from '@/core/api/wire-record';
 
 const Role = { Owner: 'owner', Member: 'member' } as const;
 
@@ -77,5 +78,92 @@ describe('reply adapters', () => {
     });
     expect(memberAdapter.decode(null)).toStrictEqual({ userId: '', role: 'member' });
     expect(memberAdapter.decode({ constructor: 'x' })).toStrictEqual({ userId: '', role: 'member' });
+  });
+});
+
+describe('records that can be unreadable', () => {
+  const Shade = { Light: 'light', Dark: 'dark' } as const;
+  const swatchAdapter = defineApiAdapter({
+    kind: field.constant('swatch'),
+    name: field.value('name', wire.trimmedText),
+    shade: field.value('shade', wire.absentAs(Shade.Light, wire.lookup({ pale: Shade.Light, deep: Shade.Dark }))),
+    note: field.optional('note', wire.absentOr(wire.text)),
+    sizes: field.optional('sizes', wire.absentOr(wire.list((raw) => (typeof raw === 'number' ? raw : INVALID), { nonEmpty: true }))),
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a full record', { name: ' Red ', shade: 'deep', note: '', sizes: [1, 2] }, { kind: 'swatch', name: 'Red', shade: 'dark', note: '', sizes: [1, 2] }],
+    ['absent optional values, left out', { name: 'Red' }, { kind: 'swatch', name: 'Red', shade: 'light' }],
+    ['a blank name', { name: '  ' }, INVALID],
+    ['a name that is a number', { name: 3 }, INVALID],
+    ['a shade outside the table', { name: 'Red', shade: 'dark' }, INVALID],
+    ['a shade the prototype has', { name: 'Red', shade: 'constructor' }, INVALID],
+    ['a note of the wrong kind', { name: 'Red', note: 1 }, INVALID],
+    ['an empty list', { name: 'Red', sizes: [] }, INVALID],
+    ['one bad item', { name: 'Red', sizes: [1, '2'] }, INVALID],
+    ['not a record', ['Red'], INVALID],
+    ['a name only inherited', Object.create({ name: 'Red' }), INVALID],
+  ])('%s', (_case, raw, expected) => {
+    expect(swatchAdapter.decode(raw)).toStrictEqual(expected);
+  });
+
+  it('decodes onto a given record, which keeps what it had', () => {
+    const target: Record<string, unknown> = { kept: true };
+    expect(swatchAdapter.decodeInto(target, { name: 'Blue' })).toBe(true);
+    expect(target).toStrictEqual({ kept: true, kind: 'swatch', name: 'Blue', shade: 'light' });
+    expect(swatchAdapter.decodeInto({}, { name: '' })).toBe(false);
+  });
+
+  const palette = wire.oneOf('type', {
+    swatch: swatchAdapter,
+    blank: (raw) => (raw ? 'blank' : INVALID),
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a variant adapter', { type: 'swatch', name: 'Red' }, { kind: 'swatch', name: 'Red', shade: 'light' }],
+    ['a variant function', { type: 'blank' }, 'blank'],
+    ['an unknown tag', { type: 'gradient' }, INVALID],
+    ['a tag that is not a text', { type: 1 }, INVALID],
+    ['a tag the prototype has', { type: 'toString' }, INVALID],
+    ['no record', 'swatch', INVALID],
+  ])('picks the variant by its tag: %s', (_case, raw, expected) => {
+    expect(palette(raw)).toStrictEqual(expected);
+  });
+
+  it('keeps the items of a list that decode, in order, and none of a value that is not a list', () => {
+    const names = wire.listOfValid(wire.nonBlankText);
+    expect(names(['a', ' ', 3, 'b '])).toEqual(['a', 'b ']);
+    expect(names('a')).toEqual([]);
+  });
+
+  it('reads a record stored under the field names it decodes to, with the same defaults', () => {
+    const profileAdapter = defineApiAdapter({
+      userId: field.string('user_id'),
+      nickname: field.string('nick_name', '无名'),
+      age: field.optionalNumber('age'),
+      role: field.enumValue('role', Role, Role.Member),
+    });
+    const stored = keyedByFieldName(profileAdapter);
+    const decoded = profileAdapter.decode({ user_id: 'u-1', nick_name: '小林', age: 30, role: 'owner' });
+    expect(stored.decode(JSON.parse(JSON.stringify(decoded)))).toStrictEqual(decoded);
+    expect(stored.decode({ user_id: 'u-1', nickname: 7 })).toStrictEqual({ userId: '', nickname: '无名', role: 'member' });
+  });
+});
+
+describe('shape checks', () => {
+  const isNote = defineShapeCheck<{ text: string }>({ text: (raw) => typeof raw === 'string' });
+  const isEvent = shapeCheckByTag('kind', { note: (raw) => isNote(raw), ping: () => true });
+
+  it.each<[string, unknown, boolean]>([
+    ['a passing record, passed as it is', { kind: 'note', text: 'hi', extra: 1 }, true],
+    ['a tag without a check of its own', { kind: 'ping' }, true],
+    ['a failing key', { kind: 'note', text: 1 }, false],
+    ['a key only inherited', Object.assign(Object.create({ text: 'hi' }), { kind: 'note' }), false],
+    ['an unknown tag', { kind: 'pong' }, false],
+    ['a tag the prototype has', { kind: 'constructor', text: 'hi' }, false],
+    ['a list', [{ kind: 'ping' }], false],
+    ['null', null, false],
+  ])('%s', (_case, raw, passes) => {
+    expect(isEvent(raw)).toBe(passes);
   });
 });

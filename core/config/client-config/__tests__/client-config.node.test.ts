@@ -143,6 +143,23 @@ describe('next launch', () => {
     expect(useClientConfigStore.getState()).toMatchObject({ hasLocalConfig: false, hasLoaded: false, config: { server: { env: 'INT' } } });
     expect(warnings.includes('[client-config-storage] Failed to parse stored client config')).toBe(warned);
   });
+  it.each([
+    [
+      'a section that is not a record',
+      { pns: { enabled: true }, server: 5 },
+      { pns: { enabled: true, secret: '' }, server: { env: 'DEV', timezone: 'Asia/Shanghai', serverTime: 0 } },
+    ],
+    [
+      'values of the wrong kind and an unknown key',
+      { pns: { enabled: 'yes', secret: 'stale' }, server: { env: 'PROD', serverTime: '9' }, appUpdate: null, common: { fileViewerUrl: 1 }, extra: true },
+      { pns: { enabled: false, secret: '' }, server: { env: 'PROD', timezone: 'Asia/Shanghai', serverTime: 0 }, common: { fileViewerUrl: '' } },
+    ],
+  ])('reads a stored text with %s through the reply defaults', (_name, stored, expected) => {
+    plain().set(CLIENT_CONFIG_STORAGE_KEY, JSON.stringify(stored));
+    const state = useClientConfigStore.getState();
+    expect(state).toMatchObject({ hasLocalConfig: true, hasLoaded: true });
+    expect(state.config).toStrictEqual(expected);
+  });
 });
 
 describe('the one-click secret', () => {
