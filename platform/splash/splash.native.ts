@@ -1,0 +1,11 @@
+import * as ExpoSplashScreen from 'expo-splash-screen';
+
+import type { SplashScreen } from './index';
+
+export const splashScreen: SplashScreen = {
+  preventAutoHide: async () => {
+    await ExpoSplashScreen.preventAutoHideAsync();
+  },
+  setOptions: ({ fadeDurationMs }) => ExpoSplashScreen.setOptions({ duration: fadeDurationMs, fade: true }),
+  hide: () => ExpoSplashScreen.hideAsync(),
+};

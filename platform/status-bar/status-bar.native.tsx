@@ -1,0 +1,7 @@
+import { StatusBar } from 'expo-status-bar';
+
+import type { AppStatusBarProps } from './index';
+
+export function AppStatusBar({ content }: AppStatusBarProps) {
+  return <StatusBar style={content} />;
+}

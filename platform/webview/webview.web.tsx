@@ -1,0 +1,22 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { SECURE_IFRAME_SANDBOX, type PageWebViewComponent, type PageWebViewProps } from './index';
+
+const FRAME_STYLE = { border: 'none', width: '100%', height: '100%' } as const;
+
+function PageWebViewFrame({ uri, style, testID }: PageWebViewProps) {
+  return (
+    <View style={style} testID={testID}>
+      {createElement('iframe', {
+        src: uri,
+        sandbox: SECURE_IFRAME_SANDBOX,
+        referrerPolicy: 'no-referrer',
+        style: FRAME_STYLE,
+        title: uri,
+      })}
+    </View>
+  );
+}
+
+export const PageWebView = PageWebViewFrame satisfies PageWebViewComponent;
