@@ -1,0 +1,21 @@
+import { usePopupManagerStore, type PopupEvaluator } from './popup-manager-store';
+
+/**
+ * The evaluators every start-up evaluation asks. The in-app update's evaluator belongs here once
+ * the update check exists; until then the start-up asks only the callers' own.
+ */
+export const GLOBAL_POPUP_EVALUATORS: readonly PopupEvaluator[] = [];
+
+/** Merges by id text, in order: a given evaluator takes the place of a global one with its id. */
+export function mergePopupEvaluators(
+  globals: readonly PopupEvaluator[],
+  extra: readonly PopupEvaluator[],
+): PopupEvaluator[] {
+  const merged = new Map<string, PopupEvaluator>();
+  for (const evaluator of [...globals, ...extra]) merged.set(String(evaluator.id), evaluator);
+  return [...merged.values()];
+}
+
+export function evaluateStartupPopups(extra: readonly PopupEvaluator[] = [], globals = GLOBAL_POPUP_EVALUATORS): Promise<void> {
+  return usePopupManagerStore.getState().evaluatePopups(mergePopupEvaluators(globals, extra));
+}

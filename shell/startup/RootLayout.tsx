@@ -1,0 +1,53 @@
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+
+import { hasAgreedPrivacyPolicy, markPrivacyPolicyAgreed, PrivacyPolicyModal } from '@/account';
+
+import { installAppWiring } from '../app-wiring';
+import { ensureSplashScreenConfigured } from './splash';
+import { StartupLoadingView } from './StartupLoadingView';
+
+// The lower layers' sinks are in place before any screen or service can reach them.
+installAppWiring();
+
+// The consent screen is the first thing drawn; everything behind it (network gate, bootstrap,
+// providers, routed screens) comes in its own bundle, fetched while the consent is read.
+let stagesLoad: Promise<{ default: ComponentType }> | null = null;
+
+function loadStartupStages(): Promise<{ default: ComponentType }> {
+  stagesLoad ??= import('./StartupStages').catch((error: unknown) => {
+    // A failed fetch may be retried from the recovery screen: forget it and start a fresh lazy view.
+    stagesLoad = null;
+    StartupStagesView = lazy(loadStartupStages);
+    throw error;
+  });
+  return stagesLoad;
+}
+
+let StartupStagesView = lazy(loadStartupStages);
+
+/** The root of the route tree: the consent until given, then the start-up stages. */
+export function RootLayout() {
+  const [consented, setConsented] = useState(() => {
+    ensureSplashScreenConfigured();
+    return hasAgreedPrivacyPolicy();
+  });
+
+  const agree = useCallback(() => {
+    markPrivacyPolicyAgreed();
+    setConsented(true);
+  }, []);
+
+  useEffect(() => {
+    if (consented) return;
+    // After the consent's first frame, so the fetch does not compete with it.
+    const timer = setTimeout(() => void loadStartupStages().catch(() => {}), 0);
+    return () => clearTimeout(timer);
+  }, [consented]);
+
+  if (!consented) return <PrivacyPolicyModal visible onAgree={agree} />;
+  return (
+    <Suspense fallback={<StartupLoadingView />}>
+      <StartupStagesView />
+    </Suspense>
+  );
+}

@@ -1,0 +1,38 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { RootProviders } from '../providers/RootProviders';
+import { initializeAppServices } from './app-services';
+import { NetworkErrorScreen } from './NetworkErrorScreen';
+import { StartupLoadingView } from './StartupLoadingView';
+import { useAppBootstrap, useStartupSplashScreen } from './use-app-bootstrap';
+import { useStartupNetworkGate } from './use-startup-network-gate';
+
+const SCREEN_OPTIONS = { headerShown: false } as const;
+
+/** Waits for the font, the configuration and the sign-in state, then shows the routed screens. */
+export function AppBootstrapRoot() {
+  const { isReady } = useAppBootstrap();
+  useStartupSplashScreen(isReady);
+  if (!isReady) return <StartupLoadingView />;
+  return (
+    <RootProviders>
+      <Stack screenOptions={SCREEN_OPTIONS} />
+    </RootProviders>
+  );
+}
+
+/**
+ * Everything after the consent: the app services start, the network gate holds a first start
+ * without a cached configuration until the network answers, then the bootstrap runs.
+ */
+export default function StartupStages() {
+  // Declared before the gate, so the reporting is installed before its first check starts.
+  useEffect(() => initializeAppServices(), []);
+  const { networkStatus, isRetrying, retryMessage, retryCheck } = useStartupNetworkGate(true);
+  if (networkStatus === 'checking') return <StartupLoadingView />;
+  if (networkStatus === 'error') {
+    return <NetworkErrorScreen onRetry={() => void retryCheck()} isRetrying={isRetrying} retryMessage={retryMessage} />;
+  }
+  return <AppBootstrapRoot />;
+}

@@ -1,0 +1,12 @@
+import { logMpaasAnalysisStatus, mpaasAnalysis } from '@/core/analytics';
+import { checkAndClearImageCacheOnVersionChange, configureImageCache } from '@/core/query';
+import { installEmasErrorReporting } from '@/core/reporting';
+
+/** Reporting and cache policies that may only start once the user has consented. */
+export function initializeAppServices(): void {
+  installEmasErrorReporting();
+  logMpaasAnalysisStatus();
+  mpaasAnalysis.setPrivacyAgreed(true);
+  configureImageCache();
+  void checkAndClearImageCacheOnVersionChange();
+}
