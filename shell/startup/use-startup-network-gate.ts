@@ -62,6 +62,8 @@ export function useStartupNetworkGate(enabled = true, deps: StartupGateDeps = de
   const retryRun = useRef(0);
   const alive = useRef(true);
 
+  const isOpen = networkStatus === 'ready';
+
   const stopRetryTimer = useCallback(() => {
     if (retryTimer.current !== null) clearInterval(retryTimer.current);
     retryTimer.current = null;
@@ -160,7 +162,8 @@ export function useStartupNetworkGate(enabled = true, deps: StartupGateDeps = de
       removeNetwork();
       removeAppState();
     };
-  }, [enabled, hasLocalConfig, open, deps]);
+    // Once open, the run ends too, taking its listeners with it.
+  }, [enabled, hasLocalConfig, open, deps, isOpen]);
 
   const retryCheck = useCallback(async () => {
     if (openLatch.current || retryBusy.current) return;
