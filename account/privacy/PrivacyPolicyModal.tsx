@@ -26,10 +26,10 @@ import {
   TERMS_LINK,
   TERMS_TITLE,
 } from './privacy-consent-texts';
+import { importDocumentPage } from './load-document-page';
 import type { PolicyDocument } from './PrivacyDocumentPage';
 
-// The document page brings a web view; the first screen does not need it until a link is pressed.
-const PrivacyDocumentPage = lazy(() => import('./PrivacyDocumentPage'));
+const PrivacyDocumentPage = lazy(importDocumentPage);
 
 export const APP_BACKGROUND = '#FAF9F5';
 

@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } 
 import { hasAgreedPrivacyPolicy, markPrivacyPolicyAgreed, PrivacyPolicyModal } from '@/account';
 
 import { installAppWiring } from '../app-wiring';
+import { importStartupStages } from './load-startup-stages';
 import { ensureSplashScreenConfigured } from './splash';
 import { StartupLoadingView } from './StartupLoadingView';
 
@@ -14,7 +15,7 @@ installAppWiring();
 let stagesLoad: Promise<{ default: ComponentType }> | null = null;
 
 function loadStartupStages(): Promise<{ default: ComponentType }> {
-  stagesLoad ??= import('./StartupStages').catch((error: unknown) => {
+  stagesLoad ??= importStartupStages().catch((error: unknown) => {
     // A failed fetch may be retried from the recovery screen: forget it and start a fresh lazy view.
     stagesLoad = null;
     StartupStagesView = lazy(loadStartupStages);

@@ -9,7 +9,7 @@ import { isNetworkConnectedAndReachable, type NetworkStateLike } from '../networ
 import { NetworkErrorScreen } from '../NetworkErrorScreen';
 import { useStartupNetworkGate, type StartupGateDeps } from '../use-startup-network-gate';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/core/logging/logger', () => ({
   logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() },
 }));
