@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } 
 import { hasAgreedPrivacyPolicy, markPrivacyPolicyAgreed, PrivacyPolicyModal } from '@/account';
 
 import { installAppWiring } from '../app-wiring';
+import { StatusScreenPictureWarmup } from '../status-screen/StatusScreen';
 import { importStartupStages } from './load-startup-stages';
 import { ensureSplashScreenConfigured } from './splash';
 import { StartupLoadingView } from './StartupLoadingView';
@@ -45,7 +46,14 @@ export function RootLayout() {
     return () => clearTimeout(timer);
   }, [consented]);
 
-  if (!consented) return <PrivacyPolicyModal visible onAgree={agree} />;
+  if (!consented) {
+    return (
+      <>
+        <PrivacyPolicyModal visible onAgree={agree} />
+        <StatusScreenPictureWarmup />
+      </>
+    );
+  }
   return (
     <Suspense fallback={<StartupLoadingView />}>
       <StartupStagesView />

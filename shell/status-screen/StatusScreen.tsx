@@ -32,6 +32,14 @@ export interface StatusScreenProps {
 }
 
 /**
+ * Draws the notices' picture out of sight, so that it is at hand when a notice must show without
+ * a network; in the browser the picture is otherwise fetched only then, from the same server.
+ */
+export function StatusScreenPictureWarmup() {
+  return <Image source={EMPTY_VIEW_IMAGE} style={styles.warmup} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+}
+
+/**
  * A whole-screen notice for when the app cannot go on by itself (no network at start, a screen
  * that failed to draw). It is drawn outside the app's providers, so it brings its own safe area
  * and status bar.
@@ -128,6 +136,7 @@ const styles = StyleSheet.create({
     marginBottom: scaleSize(24),
   },
   picture: { width: BACKDROP * 0.72, height: BACKDROP * 0.72 },
+  warmup: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   title: { fontWeight: '700', color: '#111111', textAlign: 'center', marginBottom: scaleSize(10) },
   description: { color: '#666666', textAlign: 'center', lineHeight: scaleSize(21), marginBottom: scaleSize(16) },
   messageBox: {

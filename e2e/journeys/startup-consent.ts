@@ -1,0 +1,24 @@
+import { check, defineJourney } from '../journey';
+
+// A first start shows only the consent; the agreement is remembered across a reload.
+export default defineJourney({
+  async run({ page, baseUrl, screenshot, server }) {
+    await page.goto(baseUrl);
+    const consent = page.getByTestId('privacy-consent');
+    await consent.waitFor({ state: 'visible' });
+    check((await consent.innerText()).includes('欢迎使用小咕噜'), 'the consent card has no title');
+    check(
+      !server.requests.some((request) => request.path.startsWith('/api/')),
+      'a backend call was made before the user agreed',
+    );
+    await screenshot('consent');
+
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('index-route').waitFor({ state: 'visible' });
+    await screenshot('routed');
+
+    await page.reload();
+    await page.getByTestId('index-route').waitFor({ state: 'visible' });
+    check((await page.getByTestId('privacy-consent').count()) === 0, 'the consent came back after agreeing');
+  },
+});
