@@ -41,9 +41,15 @@ export function RootLayout() {
 
   useEffect(() => {
     if (consented) return;
-    // After the consent's first frame, so the fetch does not compete with it.
-    const timer = setTimeout(() => void loadStartupStages().catch(() => {}), 0);
-    return () => clearTimeout(timer);
+    // After the consent's first frame has been painted, so the fetch does not hold it back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadStartupStages().catch(() => {}), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [consented]);
 
   if (!consented) {

@@ -1,0 +1,146 @@
+// Cold start in Chromium on the web export: navigation start to the first paint of the consent
+// screen, against a bare expo-router page exported by the same Metro and Babel setup and served by
+// the same stand-in server, measured in alternation. Also the JavaScript each page fetches before
+// that first paint, and what the app fetches after it.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver';
+
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS = path.join(__dirname, 'results');
+const BARE_APP = path.join(__dirname, 'bare-router-app');
+const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 15);
+const TARGET_RATIO = 1.5;
+
+interface Sample {
+  /** Navigation start → first contentful paint, ms. */
+  firstPaint: number;
+  /** Navigation start → the frame after the screen's element appeared, ms. */
+  screenShown: number;
+  /** Scripts fetched before the first paint, and after it (until the page was idle). */
+  scripts: { url: string; bytes: number; beforePaint: boolean }[];
+}
+
+function exportWeb(projectDir: string, outDir: string): void {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1' },
+    stdio: 'ignore',
+  });
+}
+
+function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const found = candidates.find((file) => fs.existsSync(file));
+  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH.');
+  return found;
+}
+
+// Runs in the page before its own scripts: notes the frame after the screen's element appears.
+const WATCH_SCRIPT = (testId: string) => `
+  (() => {
+    const seen = () => document.querySelector('[data-testid="${testId}"]');
+    const mark = () => requestAnimationFrame(() => { window.__screenShown = performance.now(); });
+    const observer = new MutationObserver(() => { if (seen()) { observer.disconnect(); mark(); } });
+    document.addEventListener('DOMContentLoaded', () => { if (seen()) mark(); else observer.observe(document.body, { childList: true, subtree: true }); });
+  })();
+`;
+
+async function sample(browser: Browser, server: DevServer, testId: string): Promise<Sample> {
+  // A fresh context each time: nothing cached, nothing stored.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_SCRIPT(testId));
+    await page.goto(server.url);
+    await page.waitForFunction(() => typeof (window as { __screenShown?: number }).__screenShown === 'number', undefined, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => ({ url: entry.name, bytes: entry.transferSize || entry.encodedBodySize, beforePaint: entry.responseEnd <= paint }));
+      return { firstPaint: paint, screenShown: (window as unknown as { __screenShown: number }).__screenShown, scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function gzipSizeOf(distDir: string, url: string): number {
+  const file = path.join(distDir, new URL(url).pathname);
+  return fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length : 0;
+}
+
+export default async function startupBench(): Promise<void> {
+  // Outside the project, so that lint and the type check never see the built bundles.
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'startup-bench-'));
+  const appDist = path.join(buildDir, 'app');
+  const bareDist = path.join(buildDir, 'bare');
+  console.log('exporting the app and the bare expo-router page …');
+  exportWeb(ROOT, appDist);
+  exportWeb(BARE_APP, bareDist);
+
+  const app = await startDevServer({ distDir: appDist, port: 0, mqttTcpPort: 0, quiet: true });
+  const bare = await startDevServer({ distDir: bareDist, port: 0, mqttTcpPort: 0, quiet: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const samples = { app: [] as Sample[], bare: [] as Sample[] };
+  try {
+    // One warm-up of each, then alternate so that drift on the machine falls on both alike.
+    for (let run = -1; run < RUNS; run++) {
+      const appSample = await sample(browser, app, 'privacy-consent');
+      const bareSample = await sample(browser, bare, 'bare-page');
+      if (run < 0) continue;
+      samples.app.push(appSample);
+      samples.bare.push(bareSample);
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+    await bare.stop();
+  }
+
+  const summary = (list: Sample[], distDir: string) => {
+    const first = list[0];
+    const before = first.scripts.filter((script) => script.beforePaint);
+    const after = first.scripts.filter((script) => !script.beforePaint);
+    const sum = (scripts: Sample['scripts'], size: (s: Sample['scripts'][number]) => number) => scripts.reduce((total, s) => total + size(s), 0);
+    return {
+      firstPaintMs: median(list.map((s) => s.firstPaint)),
+      screenShownMs: median(list.map((s) => s.screenShown)),
+      jsBeforePaint: sum(before, (s) => s.bytes),
+      jsBeforePaintGzip: sum(before, (s) => gzipSizeOf(distDir, s.url)),
+      jsAfterPaint: sum(after, (s) => s.bytes),
+      jsAfterPaintGzip: sum(after, (s) => gzipSizeOf(distDir, s.url)),
+      scriptsBeforePaint: before.map((s) => path.basename(new URL(s.url).pathname)),
+    };
+  };
+  const appSummary = summary(samples.app, appDist);
+  const bareSummary = summary(samples.bare, bareDist);
+  const ratio = appSummary.firstPaintMs / bareSummary.firstPaintMs;
+  const shownRatio = appSummary.screenShownMs / bareSummary.screenShownMs;
+
+  console.log(`runs: ${RUNS} each, alternating, fresh browser context per run`);
+  console.log(`                       first paint   screen shown   JS before paint (gzip)   JS after paint (gzip)`);
+  for (const [name, s] of [['consent (app)', appSummary], ['bare expo-router', bareSummary]] as const) {
+    console.log(
+      `${name.padEnd(22)} ${s.firstPaintMs.toFixed(0).padStart(8)} ms ${s.screenShownMs.toFixed(0).padStart(11)} ms ` +
+        `${`${kb(s.jsBeforePaint)} (${kb(s.jsBeforePaintGzip)})`.padStart(24)} ${`${kb(s.jsAfterPaint)} (${kb(s.jsAfterPaintGzip)})`.padStart(23)}`,
+    );
+  }
+  console.log(`first paint ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
+  console.log(`screen shown ratio: ${shownRatio.toFixed(2)}×`);
+  console.log(`app scripts before the first paint: ${appSummary.scriptsBeforePaint.join(', ')}`);
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.writeFileSync(path.join(RESULTS, 'startup.json'), JSON.stringify({ runs: RUNS, app: appSummary, bare: bareSummary, ratio, shownRatio }, null, 2));
+  fs.rmSync(buildDir, { recursive: true, force: true });
+}
