@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { SECURE_IFRAME_SANDBOX, type PageWebViewComponent, type PageWebViewProps } from './index';
+import type { PageWebViewComponent, PageWebViewProps } from './index';
+import { SECURE_IFRAME_SANDBOX } from './webview-defaults';
 
 const FRAME_STYLE = { border: 'none', width: '100%', height: '100%' } as const;
 
