@@ -1,4 +1,5 @@
 import type { GroupChatAttachment } from '@/chat-data/model';
+import { emptyIdRecord, entryOf, hasId, withEntry, withoutEntry, type IdRecord } from '@/chat-data/stores/id-record';
 import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
 
 import { GroupChatPendingAttachmentStatus } from './message-actions';
@@ -18,7 +19,8 @@ export interface GroupChatDraft {
 }
 
 export interface ChatDraftState {
-  drafts: Record<string, GroupChatDraft>;
+  /** Keyed by group id. */
+  drafts: IdRecord<GroupChatDraft>;
   saveText: (groupId: string, text: string) => void;
   saveUploadedAttachments: (groupId: string, attachments: readonly GroupChatPendingAttachment[]) => void;
   clearDraft: (groupId: string) => void;
@@ -36,26 +38,22 @@ export const useChatDraftStore = createUserScopedStore<ChatDraftState>(
     /** Stores the draft when it has content, else drops the group's draft; no change, no notice. */
     const put = (groupId: string, draft: GroupChatDraft) => {
       const { drafts } = get();
-      if (hasContent(draft)) {
-        set({ drafts: { ...drafts, [groupId]: draft } });
-      } else if (groupId in drafts) {
-        const { [groupId]: _dropped, ...rest } = drafts;
-        set({ drafts: rest });
-      }
+      if (hasContent(draft)) set({ drafts: withEntry(drafts, groupId, draft) });
+      else if (hasId(drafts, groupId)) set({ drafts: withoutEntry(drafts, groupId) });
     };
 
     return {
-      drafts: {},
+      drafts: emptyIdRecord(),
 
       saveText(groupId, text) {
-        const current = get().drafts[groupId];
+        const current = entryOf(get().drafts, groupId);
         if (current?.text === text) return;
         put(groupId, { text, attachments: current?.attachments ?? [] });
       },
 
       saveUploadedAttachments(groupId, attachments) {
         const uploaded = attachments.filter((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploaded);
-        const current = get().drafts[groupId];
+        const current = entryOf(get().drafts, groupId);
         if (current && sameIds(current.attachments, uploaded)) return;
         put(groupId, { text: current?.text ?? '', attachments: uploaded });
       },
@@ -65,14 +63,15 @@ export const useChatDraftStore = createUserScopedStore<ChatDraftState>(
       },
     };
   },
-  { name: 'chatDraftStore', initialState: { drafts: {} } },
+  // Records are copied on every change, so one empty record serves every reset.
+  { name: 'chatDraftStore', initialState: { drafts: emptyIdRecord() } },
 );
 
 export function getChatDraftText(groupId: string): string {
-  return useChatDraftStore.getState().drafts[groupId]?.text ?? '';
+  return entryOf(useChatDraftStore.getState().drafts, groupId)?.text ?? '';
 }
 
 /** The same empty list for every group without attachments, so readers can compare by identity. */
 export function getChatDraftAttachments(groupId: string): readonly GroupChatPendingAttachment[] {
-  return useChatDraftStore.getState().drafts[groupId]?.attachments ?? NO_ATTACHMENTS;
+  return entryOf(useChatDraftStore.getState().drafts, groupId)?.attachments ?? NO_ATTACHMENTS;
 }

@@ -1,4 +1,5 @@
 import { GroupChatFloatingBottomBarType, GroupTaskStatus } from '@/chat-data/model';
+import { emptyIdRecord, entryOf, hasId, withEntry, withoutEntry, type IdRecord } from '@/chat-data/stores/id-record';
 import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
 
 /** The thinking indicator switches itself off this long after it was last switched on. */
@@ -54,7 +55,8 @@ export interface GroupChatActivityInput {
 }
 
 export interface GroupChatState {
-  groupChats: Record<string, GroupChatSession>;
+  /** Keyed by group id; a group without a session has no entry. */
+  groupChats: IdRecord<GroupChatSession>;
   setFloatingBottomBars: (groupId: string, bars: readonly GroupChatFloatingBottomBar[]) => void;
   clearFloatingBottomBars: (groupId: string) => void;
   setGroupTask: (groupId: string, status: GroupTaskStatus, startedAt: number | null, durationSeconds?: number | null) => void;
@@ -90,14 +92,14 @@ function cancelSessionTimers(session: GroupChatSession): void {
 export const useGroupChatStore = createUserScopedStore<GroupChatState>(
   (set, get) => {
     const sessionOf = (groupId: string): GroupChatSession =>
-      get().groupChats[groupId] ?? INITIAL_GROUP_CHAT_SESSION;
+      entryOf(get().groupChats, groupId) ?? INITIAL_GROUP_CHAT_SESSION;
 
     const update = (groupId: string, changes: Partial<GroupChatSession>) => {
-      set({ groupChats: { ...get().groupChats, [groupId]: { ...sessionOf(groupId), ...changes } } });
+      set({ groupChats: withEntry(get().groupChats, groupId, { ...sessionOf(groupId), ...changes }) });
     };
 
     return {
-      groupChats: {},
+      groupChats: emptyIdRecord(),
 
       setFloatingBottomBars(groupId, bars) {
         if (bars.length === 0) return;
@@ -113,7 +115,7 @@ export const useGroupChatStore = createUserScopedStore<GroupChatState>(
         const session = sessionOf(groupId);
         const duration = durationSeconds === undefined ? session.groupTaskDurationSeconds : durationSeconds;
         if (
-          groupId in get().groupChats &&
+          hasId(get().groupChats, groupId) &&
           session.groupTaskStatus === status &&
           session.groupTaskStartedAt === startedAt &&
           session.groupTaskDurationSeconds === duration
@@ -189,7 +191,7 @@ export const useGroupChatStore = createUserScopedStore<GroupChatState>(
         if (session.loadingExpiresAt === null && session.loadingTimerId === null) return;
         if (session.loadingSuppressTimerId !== null) clearTimeout(session.loadingSuppressTimerId);
         const timerId = setTimeout(() => {
-          if (!(groupId in get().groupChats)) return;
+          if (!hasId(get().groupChats, groupId)) return;
           update(groupId, { isLoadingSuppressed: false, loadingSuppressTimerId: null });
         }, GROUP_CHAT_LOADING_SUPPRESS_MS);
         update(groupId, { isLoadingSuppressed: true, loadingSuppressTimerId: timerId });
@@ -197,17 +199,16 @@ export const useGroupChatStore = createUserScopedStore<GroupChatState>(
 
       disposeGroupChat(groupId) {
         const { groupChats } = get();
-        const session = groupChats[groupId];
+        const session = entryOf(groupChats, groupId);
         if (!session) return;
         cancelSessionTimers(session);
-        const { [groupId]: _disposed, ...rest } = groupChats;
-        set({ groupChats: rest });
+        set({ groupChats: withoutEntry(groupChats, groupId) });
       },
 
       clearAll() {
         const { groupChats } = get();
         for (const session of Object.values(groupChats)) cancelSessionTimers(session);
-        set({ groupChats: {} });
+        set({ groupChats: emptyIdRecord() });
       },
     };
   },

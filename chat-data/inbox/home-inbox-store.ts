@@ -1,6 +1,7 @@
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import type { GroupChatMessage } from '@/chat-data/model';
+import { emptyIdRecord, entryOf, idRecordFrom, withEntry, withoutEntry, type IdRecord } from '@/chat-data/stores/id-record';
 import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
 import { toError } from '@/core/api/api-error';
 import { logger } from '@/core/logging/logger';
@@ -13,12 +14,13 @@ export const HOME_INBOX_STORAGE_ID = 'home-inbox-store';
 export const HOME_INBOX_STATE_KEY = 'home-inbox.state';
 const HOME_INBOX_STATE_VERSION = 0;
 
+/** Keyed by group id; stored as the same JSON objects. */
 export interface HomeInboxMaps {
-  unreadCounts: Record<string, number>;
-  latestPreviews: Record<string, string>;
-  latestSenderIds: Record<string, string | undefined>;
-  latestMessageTimestamps: Record<string, number>;
-  latestHasAtUser: Record<string, boolean>;
+  unreadCounts: IdRecord<number>;
+  latestPreviews: IdRecord<string>;
+  latestSenderIds: IdRecord<string | undefined>;
+  latestMessageTimestamps: IdRecord<number>;
+  latestHasAtUser: IdRecord<boolean>;
 }
 
 export interface HomeInboxState extends HomeInboxMaps {
@@ -35,11 +37,11 @@ export interface HomeInboxState extends HomeInboxMaps {
 }
 
 const emptyMaps = (): HomeInboxMaps => ({
-  unreadCounts: {},
-  latestPreviews: {},
-  latestSenderIds: {},
-  latestMessageTimestamps: {},
-  latestHasAtUser: {},
+  unreadCounts: emptyIdRecord(),
+  latestPreviews: emptyIdRecord(),
+  latestSenderIds: emptyIdRecord(),
+  latestMessageTimestamps: emptyIdRecord(),
+  latestHasAtUser: emptyIdRecord(),
 });
 
 const initialState = (): Pick<HomeInboxState, keyof HomeInboxMaps | 'activeGroupId'> => ({
@@ -47,27 +49,10 @@ const initialState = (): Pick<HomeInboxState, keyof HomeInboxMaps | 'activeGroup
   ...emptyMaps(),
 });
 
-function withEntry<V>(map: Record<string, V>, key: string, value: V | undefined): Record<string, V> {
-  const next = { ...map };
-  if (value === undefined) delete next[key];
-  else next[key] = value;
-  return next;
-}
-
-function withoutEntry<V>(map: Record<string, V>, key: string): Record<string, V> {
-  if (!(key in map)) return map;
-  const next = { ...map };
-  delete next[key];
-  return next;
-}
-
 // Stored maps come from disk: entries of the wrong kind are left out rather than let into the
 // state, where they would break counting and sorting on the home screen.
-function readMap<V>(value: unknown, isValue: (entry: unknown) => entry is V): Record<string, V> | undefined {
-  if (!isRecord(value)) return undefined;
-  const out: Record<string, V> = {};
-  for (const [key, entry] of Object.entries(value)) if (isValue(entry)) out[key] = entry;
-  return out;
+function readMap<V>(value: unknown, isValue: (entry: unknown) => entry is V): IdRecord<V> | undefined {
+  return isRecord(value) ? idRecordFrom(value, isValue) : undefined;
 }
 
 const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
@@ -109,13 +94,13 @@ export const useHomeInboxStore = createUserScopedStore<HomeInboxState, [['zustan
       updateInboxMessage: (groupId, message, incoming = false, mentionsUser = false) =>
         set((state) => {
           const time = Number.isFinite(message.createdAt) ? message.createdAt : Date.now();
-          const storedTime = state.latestMessageTimestamps[groupId];
+          const storedTime = entryOf(state.latestMessageTimestamps, groupId);
           const notOlder = storedTime === undefined || time >= storedTime;
           const isOpen = state.activeGroupId === groupId;
           const next: Partial<HomeInboxMaps> = {};
           // An older message still counts as unread: it arrived while the chat was closed.
           if (incoming && !isOpen) {
-            next.unreadCounts = withEntry(state.unreadCounts, groupId, (state.unreadCounts[groupId] ?? 0) + 1);
+            next.unreadCounts = withEntry(state.unreadCounts, groupId, (entryOf(state.unreadCounts, groupId) ?? 0) + 1);
           }
           if (notOlder) {
             next.latestPreviews = withEntry(state.latestPreviews, groupId, getMessagePreview(message));

@@ -1,3 +1,4 @@
+import { emptyIdRecord, entryOf, hasId, withEntry, withoutEntry, type IdRecord } from '@/chat-data/stores/id-record';
 import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
 import { logger } from '@/core/logging/logger';
 import { getUserScopedKeyValue } from '@/core/storage';
@@ -40,8 +41,8 @@ export function storeBadgeKeys(keys: readonly string[]): void {
 }
 
 export interface BadgeState {
-  /** A badge that is not set has no entry. */
-  badges: Record<string, true>;
+  /** A badge that is not set has no entry. The keys are read back from storage, so no key may reach a built-in member. */
+  badges: IdRecord<true>;
   setBadge: (key: string) => void;
   clearBadge: (key: string) => void;
   hydrateFromStorage: () => void;
@@ -51,32 +52,32 @@ export interface BadgeState {
 
 export const useBadgeStore = createUserScopedStore<BadgeState>(
   (set, get) => ({
-    badges: {},
+    badges: emptyIdRecord(),
 
     setBadge(key) {
       const { badges } = get();
-      if (badges[key]) return;
-      const next: Record<string, true> = { ...badges, [key]: true };
+      if (hasId(badges, key)) return;
+      const next = withEntry(badges, key, true);
       set({ badges: next });
       storeBadgeKeys(Object.keys(next));
     },
 
     clearBadge(key) {
       const { badges } = get();
-      if (!badges[key]) return;
-      const { [key]: _cleared, ...next } = badges;
+      if (!hasId(badges, key)) return;
+      const next = withoutEntry(badges, key);
       set({ badges: next });
       storeBadgeKeys(Object.keys(next));
     },
 
     hydrateFromStorage() {
-      const badges: Record<string, true> = {};
-      for (const key of getStoredBadgeKeys()) badges[key] = true;
+      let badges = emptyIdRecord<true>();
+      for (const key of getStoredBadgeKeys()) badges = withEntry(badges, key, true);
       set({ badges });
     },
 
     resetInMemory() {
-      set({ badges: {} });
+      set({ badges: emptyIdRecord() });
     },
   }),
   {
@@ -87,5 +88,5 @@ export const useBadgeStore = createUserScopedStore<BadgeState>(
 );
 
 export function useBadge(key: string): boolean {
-  return useBadgeStore((state) => state.badges[key] === true);
+  return useBadgeStore((state) => entryOf(state.badges, key) === true);
 }

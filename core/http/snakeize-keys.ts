@@ -15,9 +15,8 @@ function snakeizeName(name: string): string {
 export function snakeizeKeys<T = unknown>(value: unknown): T {
   if (Array.isArray(value)) return value.map((item) => snakeizeKeys(item)) as T;
   if (isPlainRecord(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [name, inner] of Object.entries(value)) out[snakeizeName(name)] = snakeizeKeys(inner);
-    return out as T;
+    // Defined rather than assigned, so a key named `__proto__` stays a key of the copy.
+    return Object.fromEntries(Object.entries(value).map(([name, inner]) => [snakeizeName(name), snakeizeKeys(inner)])) as T;
   }
   return value as T;
 }

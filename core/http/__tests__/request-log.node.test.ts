@@ -15,6 +15,11 @@ describe('logged request URL', () => {
       `?filter=${encodeURIComponent('{"title":"[redacted]","size":3}')}`,
     ],
     ['nested list of records', { items: [{ code: '1234', id: 7 }] }, `?items=${encodeURIComponent('[{"code":"[redacted]","id":7}]')}`],
+    [
+      'keys named like built-in members kept as keys',
+      { filter: '{"__proto__":{"code":"1"},"constructor":2}' },
+      `?filter=${encodeURIComponent('{"__proto__":{"code":"[redacted]"},"constructor":2}')}`,
+    ],
     ['unparseable JSON-looking text stays text', { q: '{oops}' }, `?q=${encodeURIComponent('{oops}')}`],
     ['empty params append nothing', {}, ''],
   ])('%s', (_name, params, query) => {
@@ -46,5 +51,9 @@ describe('snakeizeKeys', () => {
       items: [{ created_at: 1, note: 'keepCamel' }],
       _u_r_l: when,
     });
+  });
+
+  it('keeps a key named __proto__ as a key', () => {
+    expect(JSON.stringify(snakeizeKeys(JSON.parse('{"__proto__":{"groupId":"g"},"toString":1}')))).toBe('{"__proto__":{"group_id":"g"},"to_string":1}');
   });
 });
