@@ -186,7 +186,8 @@ export class MqttEventProcessor {
   /** Sign-out: pending events are dropped, and handlers still running settle nothing. */
   clear(): void {
     this.clearEpoch += 1;
-    const dropped = [...this.pendingEvents, ...this.inFlight.values()];
+    // Those under way first: they came in before the queued ones.
+    const dropped = [...this.inFlight.values(), ...this.pendingEvents];
     this.pendingEvents = [];
     this.inFlight = new Map();
     for (const event of dropped) finish(event);

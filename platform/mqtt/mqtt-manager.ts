@@ -186,8 +186,8 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
         else resolve();
       };
       // Complete only once the topics are in place, so nothing published from then on is missed.
-      // The time limit is for the broker's answer to the connect: the answers to the subscriptions
-      // queue behind whatever the broker held for the session, which is read one message at a time.
+      // The time limit is for the broker's answer to the connect: a broker may send the answers to
+      // the subscriptions after what it held for the session, which is read one message at a time.
       const onConnect = () => {
         clearTimeout(timer);
         void entry.subscribed.then(() => settle());

@@ -284,6 +284,80 @@ describe('de-duplication and settling', () => {
   });
 });
 
+describe('completion, after which the connection acknowledges the message', () => {
+  /** Records when the completion of a delivery settles: at once (nothing returned) or later. */
+  function completionOf(result: Promise<void> | undefined, settled: string[], name: string) {
+    if (result === undefined) settled.push(`${name} at once`);
+    else void result.then(() => settled.push(`${name} at ${Date.now() - Date.parse('2026-01-01T00:00:00Z')}`));
+  }
+
+  it.each([
+    ['a payload of the wrong shape', () => processor.process({ topic: 't', payload: '{"type":' })],
+    ['an event of another user', () => deliver({ user_id: 'u-2' })],
+    ['an event already processed', () => {
+      markEnvelopeIdProcessed('env-1');
+      return deliver();
+    }],
+    ['an event whose handlers finish at once', () => {
+      processor.subscribe(MqttEventType.Chat, () => undefined);
+      return deliver();
+    }],
+    ['an event without handlers', () => deliver()],
+  ])('is there at once for %s', (_case, receive) => {
+    expect(receive()).toBeUndefined();
+  });
+
+  it('comes once the event is stored and marked, and not before', async () => {
+    const settled: string[] = [];
+    processor.subscribe(MqttEventType.Chat, timedHandler(300).handler);
+    const result = deliver();
+    void result?.then(() => settled.push(`marked=${hasProcessedEnvelopeId('env-1')}`));
+    await jest.advanceTimersByTimeAsync(299);
+    expect(settled).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(['marked=true']);
+  });
+
+  it.each([
+    ['fails', true, 100, 100],
+    ['outlasts the time limit', false, 5000, 2000],
+  ])('comes when a handler %s, without a mark', async (_case, fail, ms, at) => {
+    const settled: string[] = [];
+    processor.subscribe(MqttEventType.Chat, timedHandler(ms, fail).handler);
+    completionOf(deliver(), settled, 'env-1');
+    await jest.advanceTimersByTimeAsync(at - 1);
+    expect(settled).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual([`env-1 at ${at}`]);
+    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+  });
+
+  it('comes for queued events in the order they arrived, and for a copy of one under way when that one is done', async () => {
+    const settled: string[] = [];
+    processor.subscribe(MqttEventType.Chat, timedHandler(100).handler);
+    completionOf(deliver(), settled, 'env-1');
+    completionOf(deliver({ envelope_id: 'env-2' }), settled, 'env-2');
+    completionOf(deliver(), settled, 'copy of env-1');
+    await jest.runAllTimersAsync();
+    expect(settled).toEqual(['env-1 at 100', 'copy of env-1 at 100', 'env-2 at 200']);
+    expect(linesWith('Duplicate or in-flight event skipped. type=chat envelope_id=env-1')).toHaveLength(1);
+  });
+
+  it('comes at once for every queued and running event on clear', async () => {
+    const settled: string[] = [];
+    const { seen, handler } = timedHandler(1000);
+    processor.subscribe(MqttEventType.Chat, handler);
+    completionOf(deliver(), settled, 'env-1');
+    completionOf(deliver({ envelope_id: 'env-2' }), settled, 'env-2');
+    await jest.advanceTimersByTimeAsync(500);
+    processor.clear();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toEqual(['env-1 at 500', 'env-2 at 500']);
+    await jest.runAllTimersAsync();
+    expect(seen).toEqual(['env-1']);
+  });
+});
+
 describe('subscriptions', () => {
   it('holds a handler once per type and unsubscribing one handler leaves the others', async () => {
     const a = timedHandler(0);

@@ -214,3 +214,121 @@ describe('a session on the stand-in broker', () => {
     expect(received.messages).toHaveLength(1);
   });
 });
+
+describe('acknowledgements', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  /** Waits for loopback I/O by turns of the event loop, not by time. */
+  async function untilIo(check: () => boolean): Promise<void> {
+    for (let turns = 0; !check(); turns += 1) {
+      if (turns > 200_000) throw new Error('condition not reached');
+      await turn();
+    }
+  }
+
+  async function connected(handler: (message: MqttMessage) => void | PromiseLike<void>) {
+    const ticket = await fetchTicket();
+    const options = optionsOf(ticket, server.mqttTcpUrl);
+    await manager.beginSession();
+    manager.subscribe(topicOf(ticket), handler);
+    await manager.connect(options, MqttConnectMode.ReplaceCredentials);
+    return { ticket, options };
+  }
+
+  const numberOf = (message: MqttMessage) => (JSON.parse(message.payload) as { n: number }).n;
+
+  it('hands messages over one at a time, in order, each once the previous one is done with', async () => {
+    const log: string[] = [];
+    const { ticket } = await connected(async (message) => {
+      log.push(`start ${numberOf(message)}`);
+      await turn();
+      await turn();
+      log.push(`end ${numberOf(message)}`);
+    });
+    for (let n = 1; n <= 4; n += 1) await server.publish(ticket.user_id, { n });
+    await untilIo(() => log.length === 8);
+    expect(log).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3', 'start 4', 'end 4']);
+  });
+
+  it.each([
+    ['finished with it', 'resolves', [1, 2]],
+    ['rejected', 'rejects', [1, 2]],
+    ['threw', 'throws', [1, 2]],
+    ['was still at it when the connection closed', 'pending', [1, 1, 2]],
+  ] as const)('a message whose handler %s (%s) is delivered again on the next connection only when it was not acknowledged', async (_case, outcome, sequence) => {
+    // Faults of handlers are raised on a timer's turn; they are collected here instead of ending the run.
+    const raised: unknown[] = [];
+    const realSetTimeout = setTimeout;
+    jest.spyOn(global, 'setTimeout').mockImplementation(((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      realSetTimeout(() => {
+        try {
+          callback(...args);
+        } catch (error) {
+          raised.push(error);
+        }
+      }, ms)) as unknown as typeof setTimeout);
+    const received: number[] = [];
+    let release: () => void = () => undefined;
+    let finished = false;
+    const { ticket, options } = await connected((message) => {
+      received.push(numberOf(message));
+      if (received.length > 1) return undefined;
+      if (outcome === 'throws') throw new Error('handler broke');
+      if (outcome === 'rejects') return Promise.reject(new Error('handler broke'));
+      if (outcome === 'resolves') {
+        return turn().then(() => {
+          finished = true;
+        });
+      }
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    });
+    await server.publish(ticket.user_id, { n: 1 });
+    await untilIo(() => received.length === 1);
+    await untilIo(() => (outcome === 'resolves' ? finished : outcome === 'pending' || raised.length === 1));
+    await turn();
+    expect(raised).toEqual(outcome === 'throws' || outcome === 'rejects' ? [new Error('handler broke')] : []);
+
+    // A DISCONNECT goes after whatever was acknowledged on the same stream, so the broker has seen that.
+    await manager.disconnect();
+    release();
+    await manager.connect(options, MqttConnectMode.ReuseExisting);
+    await server.publish(ticket.user_id, { n: 2 });
+    await untilIo(() => received.includes(2));
+    expect(received).toEqual(sequence);
+  });
+
+  it('keeps the connection through a backlog of slow messages that holds back the answer to its ping', async () => {
+    // Only the keep-alive's interval timer is fake; the broker in this process keeps real time.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      const received: number[] = [];
+      const done: (() => void)[] = [];
+      const { ticket } = await connected(
+        (message) =>
+          new Promise<void>((resolve) => {
+            received.push(numberOf(message));
+            done.push(resolve);
+          }),
+      );
+      // Twenty messages of two seconds each: forty seconds, beyond one and a half keep-alive periods (20 s).
+      for (let n = 1; n <= 20; n += 1) await server.publish(ticket.user_id, { n });
+      for (let n = 1; n <= 20; n += 1) {
+        await untilIo(() => received.length === n);
+        expect([n, manager.connected]).toEqual([n, true]);
+        jest.advanceTimersByTime(2000);
+        done[n - 1]();
+      }
+      expect(received).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
