@@ -15,7 +15,7 @@ import { http, snakeizeKeys } from '@/core/http';
 import type { QueryErrorMeta } from '@/core/query';
 
 import { decodeReplyList, requiredText } from '../agents/reply-decoding';
-import { ReminderFrequency } from '../push/reminder-frequency';
+import { ReminderFrequency } from '@/chat-data/model';
 import { isRecord } from '@/core/api/wire-record';
 
 export const SCHEDULE_PAGE_SIZE = 20;

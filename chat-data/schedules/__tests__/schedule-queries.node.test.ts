@@ -5,7 +5,7 @@ import { queryClient } from '@/core/query';
 import { domainStateOf, SCHEDULE_NOT_OWNED, seedSchedules } from '@/devserver';
 
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
-import { ReminderFrequency } from '../../push/reminder-frequency';
+import { ReminderFrequency } from '@/chat-data/model';
 import {
   getDeleteScheduleMutationOptions,
   getScheduleDetailQueryKey,
