@@ -5,7 +5,7 @@ import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react
 import { getAppConfigVersion } from '@/core/app-metadata';
 import { logger } from '@/core/logging/logger';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
-import { createDebouncedKeyValueStorage, getUserScopedKeyValue } from '@/core/storage';
+import { createDebouncedKeyValueStorage, getEncipheredUserScopedKeyValue } from '@/core/storage';
 
 export const QUERY_CACHE_STORAGE_ID = 'query-cache-storage';
 export const QUERY_CACHE_STORAGE_KEY = 'query.cache';
@@ -14,11 +14,10 @@ export const QUERY_PERSIST_WRITE_DELAY_MS = 1000;
 /** The last element of a query key that asks for the query to outlive the process. */
 export const PERSISTENCE_QUERY_KEY_MARKER = 'persistence';
 
-// Looked up on every read and write: the signed-in user can change under the provider.
-const persistenceStorage = createDebouncedKeyValueStorage(
-  () => getUserScopedKeyValue(QUERY_CACHE_STORAGE_ID),
-  QUERY_PERSIST_WRITE_DELAY_MS,
-);
+// The snapshot holds the inbox list with each group's latest message text, so the instance is the
+// enciphered one. Looked up on every read and write: the signed-in user can change under the provider.
+const cacheInstance = (userId?: string | null) => getEncipheredUserScopedKeyValue(QUERY_CACHE_STORAGE_ID, userId);
+const persistenceStorage = createDebouncedKeyValueStorage(() => cacheInstance(), QUERY_PERSIST_WRITE_DELAY_MS);
 
 type AnyQueryState = QueryState;
 
@@ -89,7 +88,7 @@ export const queryPersistOptions: Omit<PersistQueryClientOptions, 'queryClient'>
 export function clearPersistedQueryCache(userId?: string | null): void {
   persistenceStorage.removeItem(QUERY_CACHE_STORAGE_KEY);
   const explicit = userId?.trim();
-  if (explicit) getUserScopedKeyValue(QUERY_CACHE_STORAGE_ID, explicit)?.remove(QUERY_CACHE_STORAGE_KEY);
+  if (explicit) cacheInstance(explicit)?.remove(QUERY_CACHE_STORAGE_KEY);
 }
 
 export function handleQueryPersistenceRestoreError(error?: unknown): void {

@@ -2,7 +2,10 @@ import { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { getUserScopedKeyValue } from '@/core/storage';
+import { getEncryptionKey } from '@/core/auth/secure-storage';
+import { buildUserScopedKeyValueId, getUserScopedKeyValue } from '@/core/storage';
+import { resetUserScopedStorageForTests } from '@/core/storage/user-scoped-storage';
+import { kvStore } from '@/platform/kv-store';
 
 import {
   clearPersistedQueryCache,
@@ -116,4 +119,54 @@ it("clears a signed-out user's snapshot and drops its waiting write", async () =
   clearPersistedQueryCache('u-1');
   await jest.advanceTimersByTimeAsync(5000);
   expect(stored('u-1')).toBeNull();
+});
+
+describe('inbox text at rest', () => {
+  const INBOX_KEY = ['inbox', 'list', 'persistence'];
+  const clearId = buildUserScopedKeyValueId(QUERY_CACHE_STORAGE_ID, 'u-1');
+  const enciphered = () => ({ id: buildUserScopedKeyValueId(`${QUERY_CACHE_STORAGE_ID}-enciphered`, 'u-1'), encryptionKey: getEncryptionKey() });
+
+  let undo: (() => void)[] = [];
+
+  afterEach(() => {
+    for (const step of undo) step();
+    undo = [];
+    kvStore.open(enciphered()).remove(QUERY_CACHE_STORAGE_KEY);
+    resetUserScopedStorageForTests();
+  });
+
+  it('is kept in the instance enciphered with the per-install key where storage enciphers, taking over the clear one', async () => {
+    // What an earlier version left in the clear.
+    const earlier = new QueryClient();
+    earlier.setQueryData(INBOX_KEY, [{ groupId: 'g-1', preview: '周六去海边吧' }]);
+    await save(earlier);
+    expect(stored('u-1')).toContain('周六去海边吧');
+
+    const open = jest.spyOn(kvStore, 'open');
+    const flag = jest.replaceProperty(kvStore as { encryptsAtRest: boolean }, 'encryptsAtRest', true);
+    undo = [() => flag.restore(), () => open.mockRestore()];
+    resetUserScopedStorageForTests();
+    const restored = await restore();
+    expect(restored.getQueryData(INBOX_KEY)).toEqual([{ groupId: 'g-1', preview: '周六去海边吧' }]);
+    restored.setQueryData(INBOX_KEY, [{ groupId: 'g-1', preview: '带上帐篷' }]);
+    await save(restored);
+
+    const opened = open.mock.calls.map(([options]) => options);
+    expect(opened).toContainEqual(enciphered());
+    expect(opened).not.toContainEqual(expect.objectContaining({ id: clearId }));
+    expect(kvStore.open({ id: clearId }).getAllKeys()).toEqual([]);
+    expect(kvStore.open(enciphered()).getString(QUERY_CACHE_STORAGE_KEY)).toContain('带上帐篷');
+
+    useAuth.getState().signOut();
+    clearPersistedQueryCache('u-1');
+    expect(kvStore.open(enciphered()).getString(QUERY_CACHE_STORAGE_KEY)).toBeUndefined();
+  });
+
+  it('stays in the clear instance where storage cannot encipher, as that store says', async () => {
+    expect(kvStore.encryptsAtRest).toBe(false);
+    const client = new QueryClient();
+    client.setQueryData(INBOX_KEY, [{ groupId: 'g-1', preview: '带上帐篷' }]);
+    await save(client);
+    expect(stored('u-1')).toContain('带上帐篷');
+  });
 });
