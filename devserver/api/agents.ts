@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
 import { businessError } from '../http/api-reply';
-import type { ApiContext, ApiRouter } from '../http/api-router';
+import type { ApiRouter } from '../http/api-router';
 import type { AgentRecord } from '../state/dev-state';
 import { domainStateOf } from '../state/domain-state';
 import { GROUP_FULL, GROUP_NOT_FOUND, GROUP_NOT_OWNED } from './groups';
+import { bodyOf, textOf } from '../http/request-values';
 
 export const AGENT_NOT_FOUND = 30404;
 export const AGENT_NOT_OWNED = 30403;
@@ -13,17 +14,6 @@ export const AGENT_INVALID = 30400;
 export const BATCH_GET_LIMIT = 50;
 
 const GENDERS = new Set(['female', 'male', 'unknown']);
-
-type Body = Record<string, unknown>;
-
-function bodyOf(ctx: ApiContext): Body {
-  const body = ctx.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
 
 export function registerAgentApi(router: ApiRouter): void {
   router.post('/api/v1/agents/get', ({ state, query, traceId }) => {
@@ -45,13 +35,13 @@ export function registerAgentApi(router: ApiRouter): void {
   router.post('/api/v1/agents/update', (ctx) => {
     const { state, userId, traceId } = ctx;
     const body = bodyOf(ctx);
-    const agent = state.agents.get(text(body.id) ?? '');
+    const agent = state.agents.get(textOf(body.id) ?? '');
     if (!agent) return businessError(traceId, AGENT_NOT_FOUND, '智能体不存在');
     if (agent.owner_id !== userId) return businessError(traceId, AGENT_NOT_OWNED, '只能修改自己的智能体');
-    const gender = text(body.gender);
+    const gender = textOf(body.gender);
     if (gender !== undefined && !GENDERS.has(gender)) return businessError(traceId, AGENT_INVALID, '性别无效');
     for (const key of ['avatar', 'name', 'title', 'birthday', 'persona'] as const) {
-      const value = text(body[key]);
+      const value = textOf(body[key]);
       if (value !== undefined) agent[key] = value;
     }
     if (gender !== undefined) agent.gender = gender as AgentRecord['gender'];
@@ -61,13 +51,13 @@ export function registerAgentApi(router: ApiRouter): void {
   router.post('/api/v1/agents/create', (ctx) => {
     const { state, userId, traceId } = ctx;
     const body = bodyOf(ctx);
-    const name = text(body.name)?.trim();
-    const avatar = text(body.avatar)?.trim();
+    const name = textOf(body.name)?.trim();
+    const avatar = textOf(body.avatar)?.trim();
     if (!name || !avatar) return businessError(traceId, AGENT_INVALID, '请填写名称并选择头像');
-    const gender = text(body.gender) ?? 'unknown';
+    const gender = textOf(body.gender) ?? 'unknown';
     if (!GENDERS.has(gender)) return businessError(traceId, AGENT_INVALID, '性别无效');
 
-    const groupId = text(body.group_id);
+    const groupId = textOf(body.group_id);
     const group = groupId === undefined ? undefined : state.groups.get(groupId);
     if (groupId !== undefined) {
       if (!group) return businessError(traceId, GROUP_NOT_FOUND, '群组不存在');
@@ -77,25 +67,25 @@ export function registerAgentApi(router: ApiRouter): void {
       }
     }
 
-    const prototypes = [text(body.prototype_a), text(body.prototype_b)]
+    const prototypes = [textOf(body.prototype_a), textOf(body.prototype_b)]
       .filter((entry): entry is string => entry !== undefined && entry.trim() !== '')
       .map((entry) => ({ name: entry, bio: '' }));
     const agent: AgentRecord = {
       agent_id: `a-${randomBytes(4).toString('hex')}`,
       owner_id: userId!,
       name,
-      title: text(body.title) ?? '',
+      title: textOf(body.title) ?? '',
       avatar,
       recent_update: '',
       recent_reflection: '',
-      persona: text(body.persona) ?? '',
+      persona: textOf(body.persona) ?? '',
       gender: gender as AgentRecord['gender'],
       map_action_library: null,
       prototype: prototypes.length > 0 ? prototypes : null,
       persona_updated_at: null,
       growth_level_label: 'Lv.1',
     };
-    const birthday = text(body.birthday);
+    const birthday = textOf(body.birthday);
     if (birthday !== undefined) agent.birthday = birthday;
     state.agents.set(agent.agent_id, agent);
     group?.agents.push(agent.agent_id);
@@ -104,7 +94,7 @@ export function registerAgentApi(router: ApiRouter): void {
 
   router.post('/api/v1/agents/encountered/list', (ctx) => {
     const { state, userId, traceId } = ctx;
-    const group = state.groups.get(text(bodyOf(ctx).group_id) ?? '');
+    const group = state.groups.get(textOf(bodyOf(ctx).group_id) ?? '');
     if (!group || group.owner_id !== userId) return businessError(traceId, GROUP_NOT_FOUND, '群组不存在');
     const met = domainStateOf(state).encounters.get(group.group_id) ?? [];
     return met.flatMap((agentId) => {

@@ -3,6 +3,7 @@ import type { ApiContext, ApiRouter } from '../http/api-router';
 import type { DevState, GroupRecord } from '../state/dev-state';
 import { domainStateOf } from '../state/domain-state';
 import { BUILT_IN_AGENT_ID } from '../state/seed';
+import { bodyOf, textOf } from '../http/request-values';
 
 export const GROUP_NOT_FOUND = 20404;
 export const GROUP_NOT_OWNED = 20403;
@@ -12,27 +13,16 @@ export const GROUP_INVALID = 20400;
 const ADD_SOURCES = new Set(['user-created', 'encountered', 'zero-zone']);
 const DEFAULT_FAREWELL = '后会有期。';
 
-type Body = Record<string, unknown>;
-
-function bodyOf(ctx: ApiContext): Body {
-  const body = ctx.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** Another user's group reads as missing, as the backend does not reveal it. */
 function readableGroup(ctx: ApiContext, groupId: unknown): GroupRecord | ReturnType<typeof businessError> {
-  const group = ctx.state.groups.get(text(groupId) ?? '');
+  const group = ctx.state.groups.get(textOf(groupId) ?? '');
   if (!group || group.owner_id !== ctx.userId) return businessError(ctx.traceId, GROUP_NOT_FOUND, '群组不存在');
   return group;
 }
 
 /** Changes are refused outright for a group the caller does not own. */
 function ownedGroup(ctx: ApiContext, groupId: unknown): GroupRecord | ReturnType<typeof businessError> {
-  const group = ctx.state.groups.get(text(groupId) ?? '');
+  const group = ctx.state.groups.get(textOf(groupId) ?? '');
   if (!group) return businessError(ctx.traceId, GROUP_NOT_FOUND, '群组不存在');
   if (group.owner_id !== ctx.userId) return businessError(ctx.traceId, GROUP_NOT_OWNED, '只有群主可以这样做');
   return group;
@@ -92,12 +82,12 @@ export function registerGroupApi(router: ApiRouter): void {
     const body = bodyOf(ctx);
     const group = ownedGroup(ctx, body.id);
     if (!isGroup(group)) return group;
-    const name = text(body.name);
+    const name = textOf(body.name);
     if (name !== undefined && name.trim() === '') return businessError(ctx.traceId, GROUP_INVALID, '群名称不能为空');
     if (name !== undefined) group.name = name;
-    const description = text(body.description);
+    const description = textOf(body.description);
     if (description !== undefined) group.description = description;
-    const headimg = text(body.headimg);
+    const headimg = textOf(body.headimg);
     if (headimg !== undefined) group.headimg = headimg;
     return structuredClone(group);
   });
@@ -117,8 +107,8 @@ export function registerGroupApi(router: ApiRouter): void {
     const body = bodyOf(ctx);
     const group = ownedGroup(ctx, body.group_id);
     if (!isGroup(group)) return group;
-    const agentId = text(body.agent_id) ?? '';
-    const source = text(body.source) ?? '';
+    const agentId = textOf(body.agent_id) ?? '';
+    const source = textOf(body.source) ?? '';
     if (!ADD_SOURCES.has(source)) return businessError(ctx.traceId, GROUP_INVALID, '来源无效');
     if (!ctx.state.agents.has(agentId)) return businessError(ctx.traceId, GROUP_INVALID, '智能体不存在');
     if (group.agents.includes(agentId)) return businessError(ctx.traceId, GROUP_INVALID, '智能体已在群中');
@@ -139,7 +129,7 @@ export function registerGroupApi(router: ApiRouter): void {
     const body = bodyOf(ctx);
     const group = ownedGroup(ctx, body.group_id);
     if (!isGroup(group)) return group;
-    const agentId = text(body.agent_id) ?? '';
+    const agentId = textOf(body.agent_id) ?? '';
     if (agentId === BUILT_IN_AGENT_ID) return businessError(ctx.traceId, GROUP_INVALID, '不能移除向导');
     if (!group.agents.includes(agentId)) return businessError(ctx.traceId, GROUP_INVALID, '智能体不在群中');
     group.agents = group.agents.filter((id) => id !== agentId);
@@ -159,8 +149,8 @@ export function registerGroupApi(router: ApiRouter): void {
     const body = bodyOf(ctx);
     const group = ownedGroup(ctx, body.group_id);
     if (!isGroup(group)) return group;
-    const belief = text(body.belief);
-    const taboo = text(body.taboo);
+    const belief = textOf(body.belief);
+    const taboo = textOf(body.taboo);
     if (belief !== undefined) group.prompts.belief = belief;
     if (taboo !== undefined) group.prompts.taboo = taboo;
     return { ok: true };

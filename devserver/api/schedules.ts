@@ -2,19 +2,13 @@ import { businessError } from '../http/api-reply';
 import type { ApiContext, ApiRouter } from '../http/api-router';
 import { domainStateOf } from '../state/domain-state';
 import type { ScheduleRecord } from '../state/seed';
+import { bodyOf } from '../http/request-values';
 
 export const SCHEDULE_NOT_FOUND = 40404;
 export const SCHEDULE_NOT_OWNED = 40403;
 export const SCHEDULE_INVALID = 40400;
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
-
-type Body = Record<string, unknown>;
-
-function bodyOf(ctx: ApiContext): Body {
-  const body = ctx.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
 
 export function pageLimit(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, MAX_LIMIT) : DEFAULT_LIMIT;

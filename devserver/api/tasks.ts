@@ -1,11 +1,7 @@
 import type { ApiContext, ApiRouter } from '../http/api-router';
 import { domainStateOf } from '../state/domain-state';
 import { cursorTime, pageLimit } from './schedules';
-
-function bodyOf(ctx: ApiContext): Record<string, unknown> {
-  const body = ctx.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
+import { bodyOf } from '../http/request-values';
 
 /** The agents whose posts reach the caller's square: their own and the members of their groups. */
 function visibleAgents(ctx: ApiContext): Set<string> {
