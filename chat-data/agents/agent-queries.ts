@@ -1,8 +1,6 @@
 import {
   mutationOptions,
-  queryOptions,
   useMutation,
-  useQuery,
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
@@ -13,6 +11,7 @@ import { http } from '@/core/http';
 import { queryClient, type QueryErrorMeta } from '@/core/query';
 
 import { assertAllModerationPassed, assertModerationPassed, moderationTextOf, ModerationType } from '../moderation';
+import { recordQueryOptions, useRecordQuery } from '../query/record-query';
 import { createProfileBatcher } from './agent-profile-batcher';
 import { decodeReplyList, requiredText } from './reply-decoding';
 
@@ -196,21 +195,18 @@ export function flushAgentBatchQueue(): Promise<void> {
 }
 
 export function getAgentProfileQueryOptions(agentId: string, meta?: QueryErrorMeta) {
-  return queryOptions({
+  return recordQueryOptions({
     queryKey: getAgentProfileQueryKey(agentId),
-    queryFn: async () => {
-      if (!agentId) throw new Error('Agent id is required to fetch agent profile.');
-      return fetchAgentProfileBatched(agentId);
-    },
-    enabled: agentId.length > 0,
+    id: agentId,
+    fetch: fetchAgentProfileBatched,
+    missingIdMessage: 'Agent id is required to fetch agent profile.',
     staleTime: AGENT_PROFILE_STALE_TIME_MS,
-    ...(meta ? { meta } : {}),
+    meta,
   });
 }
 
 export function useAgentProfileQuery(agentId: string, meta?: QueryErrorMeta) {
-  const options = useMemo(() => getAgentProfileQueryOptions(agentId, meta), [agentId, meta]);
-  return useQuery(options);
+  return useRecordQuery(getAgentProfileQueryOptions, agentId, meta);
 }
 
 export function invalidateAgentProfile(client: QueryClient, agentId: string): Promise<void> {

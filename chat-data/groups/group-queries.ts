@@ -14,6 +14,7 @@ import { logger } from '@/core/logging/logger';
 import type { QueryErrorMeta } from '@/core/query';
 
 import { listEncounteredAgentsApi, agentCandidateAdapter, type AgentCandidate } from '../agents';
+import { recordQueryOptions, useRecordQuery } from '../query/record-query';
 import { decodeReplyList, requiredBoolean, requiredText, textList } from '../agents/reply-decoding';
 import { useChatDraftStore, useGroupChatStore } from '../group-state';
 import { getInboxListQueryKey, GroupKind, GroupStatus, useHomeInboxStore } from '../inbox';
@@ -321,21 +322,18 @@ export function useGroupListQuery() {
 }
 
 export function getGroupInfoQueryOptions(groupId: string, meta?: QueryErrorMeta) {
-  return queryOptions({
+  return recordQueryOptions({
     queryKey: getGroupInfoQueryKey(groupId),
-    queryFn: async () => {
-      requireGroupId(groupId, 'group id is required to fetch group info');
-      return getGroupApi(groupId);
-    },
-    enabled: groupId.length > 0,
+    id: groupId,
+    fetch: getGroupApi,
+    missingIdMessage: 'group id is required to fetch group info',
     staleTime: GROUP_INFO_STALE_TIME_MS,
-    ...(meta ? { meta } : {}),
+    meta,
   });
 }
 
 export function useGroupInfoQuery(groupId: string, meta?: QueryErrorMeta) {
-  const options = useMemo(() => getGroupInfoQueryOptions(groupId, meta), [groupId, meta]);
-  return useQuery(options);
+  return useRecordQuery(getGroupInfoQueryOptions, groupId, meta);
 }
 
 export function getGroupTaskInfoQueryOptions(groupId: string) {
