@@ -122,32 +122,10 @@ function hasEnvelopeIdentity(envelope: MqttEventEnvelope): boolean {
 
 type DispatchOutcome = boolean | 'timeout';
 
-/** An accepted event on its way through the queue. */
-interface QueuedEvent {
-  envelope: MqttEventEnvelope;
-  /** The processor is done with it: settled, dropped, or given up on after the time limit. */
-  finished: boolean;
-  /** Made only when someone waits for the event. */
-  completion: Promise<void> | null;
-  resolve: (() => void) | null;
-}
-
-const queued = (envelope: MqttEventEnvelope): QueuedEvent => ({ envelope, finished: false, completion: null, resolve: null });
-
-/** Nothing when the event is already finished, so the usual burst costs no promise per event. */
-function completionOf(event: QueuedEvent): Promise<void> | undefined {
-  if (event.finished) return undefined;
-  event.completion ??= new Promise<void>((resolve) => {
-    event.resolve = resolve;
-  });
-  return event.completion;
-}
-
-function finish(event: QueuedEvent): void {
-  if (event.finished) return;
-  event.finished = true;
-  event.resolve?.();
-  event.resolve = null;
+/** Someone waits for an accepted event to be finished with. */
+interface Completion {
+  promise: Promise<void>;
+  resolve: () => void;
 }
 
 const PUMP_IDLE: Promise<void> = Promise.resolve();
@@ -157,9 +135,15 @@ export class MqttEventProcessor {
   // Each type's handlers as the next dispatch calls them, built again after a change: a dispatch
   // keeps the list it started with even when a handler subscribes or unsubscribes meanwhile.
   private readonly handlerLists = new Map<MqttEventType, readonly MqttEventHandler[]>();
-  private pendingEvents: QueuedEvent[] = [];
+  private pendingEvents: MqttEventEnvelope[] = [];
   private isDispatching = false;
-  private inFlight = new Map<string, QueuedEvent>();
+  /** Envelope ids claimed, with the event that claimed them. */
+  private inFlight = new Map<string, MqttEventEnvelope>();
+  /** Events past their time limit that are still running: finished with, still claimed. */
+  private givenUp = new Set<MqttEventEnvelope>();
+  // Made only for an event that someone waits for while it is unfinished, so the usual burst,
+  // settled within the call that receives it, costs no promise and no record per event.
+  private completions = new Map<MqttEventEnvelope, Completion>();
   private clearEpoch = 0;
 
   /**
@@ -170,27 +154,28 @@ export class MqttEventProcessor {
   readonly process = (message: MqttReceivedMessage): Promise<void> | undefined => {
     const envelope = this.parseEvent(message);
     if (!envelope || !this.isForActiveUser(envelope, true)) return undefined;
-    if (!hasEnvelopeIdentity(envelope)) return this.enqueue(envelope);
-    const id = envelope.envelope_id;
-    const inFlight = this.inFlight.get(id);
-    if (inFlight || hasProcessedEnvelopeId(id)) {
-      logger.info(`${TAG} Duplicate or in-flight event skipped. ${formatEventMeta(envelope)}`);
-      // A copy of an event still under way is done when that event is, not before it is stored.
-      return inFlight ? completionOf(inFlight) : undefined;
+    if (hasEnvelopeIdentity(envelope)) {
+      const id = envelope.envelope_id;
+      const claimed = this.inFlight.get(id);
+      if (claimed || hasProcessedEnvelopeId(id)) {
+        logger.info(`${TAG} Duplicate or in-flight event skipped. ${formatEventMeta(envelope)}`);
+        // A copy of an event still under way is done when that event is, not before it is stored.
+        return claimed && !this.givenUp.has(claimed) ? this.completionOf(claimed) : undefined;
+      }
+      this.inFlight.set(id, envelope);
     }
-    const event = queued(envelope);
-    this.inFlight.set(id, event);
-    return this.queue(event);
+    return this.enqueue(envelope);
   };
 
   /** Sign-out: pending events are dropped, and handlers still running settle nothing. */
   clear(): void {
     this.clearEpoch += 1;
-    // Those under way first: they came in before the queued ones.
-    const dropped = [...this.inFlight.values(), ...this.pendingEvents];
+    const waiting = [...this.completions.values()];
     this.pendingEvents = [];
     this.inFlight = new Map();
-    for (const event of dropped) finish(event);
+    this.givenUp = new Set();
+    this.completions = new Map();
+    for (const completion of waiting) completion.resolve();
   }
 
   subscribe(types: MqttEventType | readonly MqttEventType[], handler: MqttEventHandler): () => void {
@@ -217,13 +202,33 @@ export class MqttEventProcessor {
 
   /** Queues an event without the de-duplication of `process`; completes as `process` does. */
   enqueue(envelope: MqttEventEnvelope): Promise<void> | undefined {
-    return this.queue(queued(envelope));
+    this.pendingEvents.push(envelope);
+    void this.pumpPendingEvents();
+    // The pump stops only with the queue empty; while it waits, this event is the one it waits
+    // for or one behind it.
+    return this.isDispatching ? this.completionOf(envelope) : undefined;
   }
 
-  private queue(event: QueuedEvent): Promise<void> | undefined {
-    this.pendingEvents.push(event);
-    void this.pumpPendingEvents();
-    return completionOf(event);
+  private completionOf(envelope: MqttEventEnvelope): Promise<void> {
+    let completion = this.completions.get(envelope);
+    if (!completion) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((settle) => {
+        resolve = settle;
+      });
+      completion = { promise, resolve };
+      this.completions.set(envelope, completion);
+    }
+    return completion.promise;
+  }
+
+  /** The event is finished with: settled, dropped, or given up on after the time limit. */
+  private finish(envelope: MqttEventEnvelope): void {
+    if (this.completions.size === 0) return;
+    const completion = this.completions.get(envelope);
+    if (!completion) return;
+    this.completions.delete(envelope);
+    completion.resolve();
   }
 
   /** Events whose handlers finish at once are settled within this call, without a promise each. */
@@ -244,8 +249,8 @@ export class MqttEventProcessor {
 
   /** Settles pending events in order until one has to be waited for. */
   private settlePendingEvents(): Promise<void> | undefined {
-    for (let event = this.pendingEvents.shift(); event; event = this.pendingEvents.shift()) {
-      const waiting = this.handlePendingEvent(event);
+    for (let envelope = this.pendingEvents.shift(); envelope; envelope = this.pendingEvents.shift()) {
+      const waiting = this.handlePendingEvent(envelope);
       if (waiting) return waiting;
     }
     return undefined;
@@ -349,9 +354,9 @@ export class MqttEventProcessor {
   }
 
   /** Frees the envelope id for a redelivery; an id another event has claimed since stays claimed. */
-  private release(event: QueuedEvent): void {
-    const id = event.envelope.envelope_id;
-    if (this.inFlight.get(id) === event) this.inFlight.delete(id);
+  private release(envelope: MqttEventEnvelope): void {
+    const id = envelope.envelope_id;
+    if (this.inFlight.get(id) === envelope) this.inFlight.delete(id);
   }
 
   private markProcessed(envelope: MqttEventEnvelope): void {
@@ -359,47 +364,44 @@ export class MqttEventProcessor {
   }
 
   /** Settles one event; a promise only when the pump has to wait for its handlers. */
-  private handlePendingEvent(event: QueuedEvent): Promise<void> | undefined {
-    const { envelope } = event;
+  private handlePendingEvent(envelope: MqttEventEnvelope): Promise<void> | undefined {
     if (!this.isForActiveUser(envelope, false)) {
-      this.release(event);
-      finish(event);
+      this.release(envelope);
+      this.finish(envelope);
       return undefined;
     }
     const epoch = this.clearEpoch;
     const startedAt = Date.now();
     try {
       const dispatched = this.startDispatch(envelope);
-      if (typeof dispatched !== 'boolean') return this.awaitDispatch(event, dispatched, epoch, startedAt);
-      this.settleInTime(event, dispatched, epoch);
+      if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt);
+      this.settleInTime(envelope, dispatched, epoch);
     } catch (error) {
       this.reportPumpError(envelope, error);
-      if (epoch === this.clearEpoch) this.release(event);
+      if (epoch === this.clearEpoch) this.release(envelope);
     }
-    finish(event);
+    this.finish(envelope);
     return undefined;
   }
 
   /** Marked (or not) before the id is released, so a redelivery never slips in between. */
-  private settleInTime(event: QueuedEvent, ok: boolean, epoch: number): void {
-    const { envelope } = event;
+  private settleInTime(envelope: MqttEventEnvelope, ok: boolean, epoch: number): void {
     if (ok && epoch === this.clearEpoch) {
       this.markProcessed(envelope);
       logger.info(PROCESSED_LINE + formatEventMeta(envelope));
     } else {
       logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${String(ok)}`);
     }
-    if (epoch === this.clearEpoch) this.release(event);
+    if (epoch === this.clearEpoch) this.release(envelope);
   }
 
   /** Finishes the event when it settles or its time is up; a late completion still marks it. */
   private async awaitDispatch(
-    event: QueuedEvent,
+    envelope: MqttEventEnvelope,
     dispatch: Promise<boolean>,
     epoch: number,
     startedAt: number,
   ): Promise<void> {
-    const { envelope } = event;
     let timedOut = false;
     let pumpWaiting = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -424,7 +426,8 @@ export class MqttEventProcessor {
         this.markProcessed(envelope);
         logger.info(`${TAG} Late event settled after timeout; marked processed. ${formatEventMeta(envelope)}`);
       }
-      this.release(event);
+      this.givenUp.delete(envelope);
+      this.release(envelope);
       return ok;
     });
 
@@ -433,16 +436,18 @@ export class MqttEventProcessor {
       if (outcome === 'timeout' || timedOut) {
         logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=timeout`);
       } else {
-        this.settleInTime(event, outcome, epoch);
+        this.settleInTime(envelope, outcome, epoch);
       }
     } catch (error) {
       // The dispatch itself failed, so nothing of it is still running: a redelivery may try again.
       this.reportPumpError(envelope, error);
-      if (epoch === this.clearEpoch) this.release(event);
+      if (epoch === this.clearEpoch) this.release(envelope);
     } finally {
       clearTimeout(timer);
       pumpWaiting = false;
-      finish(event);
+      // Given up on but still running: a copy that comes meanwhile is not held for it.
+      if (timedOut && this.inFlight.get(envelope.envelope_id) === envelope) this.givenUp.add(envelope);
+      this.finish(envelope);
     }
   }
 

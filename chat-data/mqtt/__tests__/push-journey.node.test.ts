@@ -136,7 +136,7 @@ it('streams a reply into the live window in order, updates the inbox once, and i
   window.stop();
 
   const versions = window.seen.get(msgId)!;
-  versions.forEach((version, i) => i > 0 && expect(version.content.startsWith(versions[i - 1].content)).toBe(true));
+  versions.forEach((version, i) => i > 0 && expect(version.content.startsWith(versions[i - 1]!.content)).toBe(true));
   expect(versions.slice(0, -1).every((v) => v.streamStatus === 'streaming')).toBe(true);
   expect(useHomeInboxStore.getState().unreadCounts[G]).toBe(1);
   expect(useHomeInboxStore.getState().latestPreviews[G]).toBe('明天早上六点出发，记得带水。');

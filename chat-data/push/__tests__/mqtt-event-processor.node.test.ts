@@ -343,6 +343,16 @@ describe('completion, after which the connection acknowledges the message', () =
     expect(linesWith('Duplicate or in-flight event skipped. type=chat envelope_id=env-1')).toHaveLength(1);
   });
 
+  it('comes at once for a copy of an event given up on that is still running', async () => {
+    processor.subscribe(MqttEventType.Chat, timedHandler(5000).handler);
+    const settled: string[] = [];
+    completionOf(deliver(), settled, 'env-1');
+    await jest.advanceTimersByTimeAsync(2000);
+    completionOf(deliver(), settled, 'copy of env-1');
+    expect(settled).toEqual(['env-1 at 2000', 'copy of env-1 at once']);
+    expect(linesWith('Duplicate or in-flight event skipped. type=chat envelope_id=env-1')).toHaveLength(1);
+  });
+
   it('comes at once for every queued and running event on clear', async () => {
     const settled: string[] = [];
     const { seen, handler } = timedHandler(1000);

@@ -310,12 +310,12 @@ describe('acknowledgements', () => {
     });
     try {
       const received: number[] = [];
-      const done: (() => void)[] = [];
+      let release: () => void = () => undefined;
       const { ticket } = await connected(
         (message) =>
           new Promise<void>((resolve) => {
             received.push(numberOf(message));
-            done.push(resolve);
+            release = resolve;
           }),
       );
       // Twenty messages of two seconds each: forty seconds, beyond one and a half keep-alive periods (20 s).
@@ -324,7 +324,7 @@ describe('acknowledgements', () => {
         await untilIo(() => received.length === n);
         expect([n, manager.connected]).toEqual([n, true]);
         jest.advanceTimersByTime(2000);
-        done[n - 1]();
+        release();
       }
       expect(received).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     } finally {
