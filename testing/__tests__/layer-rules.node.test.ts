@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { layerConfigs } from '../../eslint.layers';
+import { at } from '@/testing/element-at';
 
 // The real lint setup, pointed at a small stand-in tree so every layer has files to import.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package ships no types
@@ -53,7 +54,7 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 async function rulesBroken(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  const result = at(await eslint.lintText(code, { filePath: path.join(root, file) }), 0);
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
