@@ -13,8 +13,13 @@ function webCrypto(): WebCrypto {
 }
 
 function uuidFromBytes(bytes: Uint8Array): string {
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const version = bytes[6];
+  const variant = bytes[8];
+  if (bytes.length !== 16 || version === undefined || variant === undefined) {
+    throw new Error(`A UUID is built from 16 random bytes, not ${bytes.length}.`);
+  }
+  bytes[6] = (version & 0x0f) | 0x40;
+  bytes[8] = (variant & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

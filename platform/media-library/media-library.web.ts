@@ -7,7 +7,7 @@ import type { MediaLibrary } from './index';
 
 const hasDocument = () => typeof document !== 'undefined' && typeof URL.createObjectURL === 'function';
 
-const nameOf = (uri: string) => uri.split(/[?#]/)[0].split('/').pop() || 'image';
+const nameOf = (uri: string) => uri.replace(/[?#][\s\S]*/, '').split('/').pop() || 'image';
 
 export const mediaLibrary = {
   isAvailable: async () => hasDocument(),

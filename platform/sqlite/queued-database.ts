@@ -166,9 +166,13 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
         outcome = { rolledBack: true };
       }
       if (!outcome.rolledBack) {
-        outcome.outcomes.forEach((result, i) => {
-          if (result.ok) writes[i].resolve(result.value);
-          else writes[i].reject(result.error);
+        const { outcomes } = outcome;
+        // Paired by write, so that an engine answering too few outcomes cannot leave a caller waiting.
+        writes.forEach((write, i) => {
+          const result = outcomes[i];
+          if (result === undefined) write.reject(new Error(`Database ${options.name} gave no outcome for a batched write.`));
+          else if (result.ok) write.resolve(result.value);
+          else write.reject(result.error);
         });
         return;
       }
@@ -185,11 +189,10 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
 
   async function drain(): Promise<void> {
     try {
-      while (queue.length > 0) {
-        const head = queue[0];
+      for (let head = queue[0]; head !== undefined; head = queue[0]) {
         if (head.kind === 'write') {
           let count = 1;
-          while (count < MAX_WRITES_PER_BATCH && count < queue.length && queue[count].kind === 'write') count++;
+          while (count < MAX_WRITES_PER_BATCH && queue[count]?.kind === 'write') count++;
           // Taken in one step: shifting a long queue one task at a time moves the rest each time.
           await runWrites(queue.splice(0, count) as WriteTask[]);
         } else {

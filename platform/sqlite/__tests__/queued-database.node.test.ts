@@ -1,0 +1,35 @@
+import { createQueuedDatabase, type SqlEngine, type WriteOp } from '@/platform/sqlite/queued-database';
+
+/** An engine whose batches answer every write but the last: a form that broke its side of the pairing. */
+function engineDroppingLastOutcome(): SqlEngine {
+  const unused = () => Promise.reject(new Error('not used here'));
+  return {
+    exec: unused,
+    run: unused,
+    all: unused,
+    get: unused,
+    inTransaction: async () => false,
+    batch: async (ops: readonly WriteOp[]) => ({
+      rolledBack: false,
+      outcomes: ops.slice(0, -1).map((_op, i) => ({ ok: true, value: { changes: 1, lastInsertRowId: i + 1 } })),
+    }),
+    takeChanges: () => [],
+    close: async () => {},
+  };
+}
+
+describe('writes batched by the queue', () => {
+  it('fails a write the engine gave no outcome for, instead of leaving its caller waiting', async () => {
+    const db = createQueuedDatabase(engineDroppingLastOutcome(), { name: 'short.db', path: '/short.db' });
+    const outcomes = await Promise.allSettled([
+      db.run('INSERT INTO t VALUES (1)'),
+      db.run('INSERT INTO t VALUES (2)'),
+      db.run('INSERT INTO t VALUES (3)'),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.lastInsertRowId : String(o.reason)))).toEqual([
+      1,
+      2,
+      'Error: Database short.db gave no outcome for a batched write.',
+    ]);
+  });
+});
