@@ -197,7 +197,7 @@ export const wire = {
     variants: V,
   ): Decoder<SourceResult<V[keyof V]> | Invalid> => {
     const byTag = new Map<string, Decoder<unknown>>();
-    for (const tag of Object.keys(variants)) byTag.set(tag, toDecoder(variants[tag]));
+    for (const [tag, variant] of Object.entries(variants)) byTag.set(tag, toDecoder(variant));
     return (raw) => {
       if (!isRecord(raw)) return INVALID;
       const tag = hasOwn.call(raw, tagKey) ? raw[tagKey] : undefined;
@@ -207,21 +207,29 @@ export const wire = {
   },
 };
 
+/** One declared field as decoding walks it. */
+interface FieldStep {
+  readonly name: string;
+  readonly wireKey: string | null;
+  readonly optional: boolean;
+  readonly decode: Decoder<unknown>;
+}
+
 export function defineApiAdapter<S extends SpecMap>(fields: S): RecordAdapter<S> {
-  const names = Object.keys(fields);
-  const wireKeys = names.map((name) => fields[name].wireKey);
-  const decoders = names.map((name) => fields[name].decode);
-  const optional = names.map((name) => fields[name].optional);
-  const count = names.length;
+  const steps: readonly FieldStep[] = Object.entries(fields).map(([name, fieldSpec]) => ({
+    name,
+    wireKey: fieldSpec.wireKey,
+    optional: fieldSpec.optional,
+    decode: fieldSpec.decode,
+  }));
   function decodeFields(reply: unknown, out: WireRecord): boolean {
     const raw = isRecord(reply) ? reply : NOTHING;
-    for (let i = 0; i < count; i++) {
-      const key = wireKeys[i];
+    for (const { name, wireKey, optional, decode } of steps) {
       // Only the record's own members count as sent.
-      const value = decoders[i](key !== null && hasOwn.call(raw, key) ? raw[key] : undefined);
+      const value = decode(wireKey !== null && hasOwn.call(raw, wireKey) ? raw[wireKey] : undefined);
       if (value === INVALID) return false;
-      if (value === undefined && optional[i]) continue;
-      out[names[i]] = value;
+      if (value === undefined && optional) continue;
+      out[name] = value;
     }
     return true;
   }
@@ -243,8 +251,7 @@ export function defineApiAdapter<S extends SpecMap>(fields: S): RecordAdapter<S>
  */
 export function keyedByFieldName<S extends SpecMap>(adapter: RecordAdapter<S>): RecordAdapter<S> {
   const fields: SpecMap = {};
-  for (const name of Object.keys(adapter.fields)) {
-    const fieldSpec = adapter.fields[name];
+  for (const [name, fieldSpec] of Object.entries(adapter.fields)) {
     fields[name] = fieldSpec.wireKey === null ? fieldSpec : { ...fieldSpec, wireKey: name };
   }
   return defineApiAdapter(fields as S);
@@ -258,14 +265,11 @@ export type ShapeCheck<T> = (raw: unknown) => raw is T;
  * the check does not list keep their declared types only by agreement with the sender.
  */
 export function defineShapeCheck<T = WireRecord>(tests: Readonly<Record<string, (raw: unknown) => boolean>>): ShapeCheck<T> {
-  const keys = Object.keys(tests);
-  const checks = keys.map((key) => tests[key]);
-  const count = keys.length;
+  const steps = Object.entries(tests).map(([key, test]) => ({ key, test }));
   return (raw: unknown): raw is T => {
     if (!isRecord(raw)) return false;
-    for (let i = 0; i < count; i++) {
-      const key = keys[i];
-      if (!checks[i](hasOwn.call(raw, key) ? raw[key] : undefined)) return false;
+    for (const { key, test } of steps) {
+      if (!test(hasOwn.call(raw, key) ? raw[key] : undefined)) return false;
     }
     return true;
   };

@@ -96,7 +96,9 @@ const CONSTELLATIONS: readonly (readonly [number, string, string])[] = [
 export function getConstellation(value: Date | string | null | undefined): string | undefined {
   const date = value instanceof Date ? value : parseBirthdayToDate(value);
   if (!date || !isValidDate(date)) return undefined;
-  const [boundary, before, from] = CONSTELLATIONS[date.getMonth()];
+  const sign = CONSTELLATIONS[date.getMonth()];
+  if (!sign) return undefined;
+  const [boundary, before, from] = sign;
   return date.getDate() < boundary ? before : from;
 }
 

@@ -18,9 +18,13 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
 /** Days of a month (1-12) of a year. */
 export function daysInMonth(year: number, month: number): number {
-  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  const days = DAYS_IN_MONTH[month - 1];
+  if (days === undefined) throw new RangeError(`There is no month ${month}; months run from 1 to 12.`);
+  return month === 2 && isLeapYear(year) ? 29 : days;
 }
 
 function zoneOffsetMinutes(zone: string): number {

@@ -17,8 +17,9 @@ export interface GrowthPoint {
 
 /** The change between the last two scores (oldest first), or null with fewer than two. */
 export function getGrowthScoreDelta(points: readonly GrowthPoint[] | null | undefined): number | null {
-  if (!points || points.length < 2) return null;
-  return points[points.length - 1].score - points[points.length - 2].score;
+  const last = points?.[points.length - 1];
+  const previous = points?.[points.length - 2];
+  return last && previous ? last.score - previous.score : null;
 }
 
 /** "+5" for a rise; a fall or no change as its plain decimal text. */

@@ -103,7 +103,7 @@ function carriedToken(config: AxiosRequestConfig | undefined): string | null {
   const header = AxiosHeaders.from((config?.headers ?? {}) as never).get('Authorization');
   if (typeof header !== 'string') return null;
   const match = /^bearer\s+(.*)$/is.exec(header.trim());
-  const token = match?.[1].trim();
+  const token = match?.[1]?.trim();
   return token ? token : null;
 }
 

@@ -15,7 +15,8 @@ const cut = (text: string, limit: number) => text.slice(0, limit);
 /** The route path as the APM names the page; empty means nothing is sent. */
 export function normalizeEmasPageName(path: string | null | undefined): string {
   if (!path) return '';
-  const trimmed = path.split('?')[0].split('#')[0].trim();
+  const end = path.search(/[?#]/);
+  const trimmed = (end < 0 ? path : path.slice(0, end)).trim();
   if (trimmed === '' || trimmed === '/') return 'root';
   return cut(trimmed.startsWith('/') ? trimmed : `/${trimmed}`, PAGE_NAME_LIMIT);
 }

@@ -5,6 +5,7 @@ import { logger } from '@/core/logging/logger';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm';
 import { canonicalFilePath, fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests, setDiskSpaceForTests } from '@/platform/file-system/file-system';
+import { at } from '@/testing/element-at';
 
 import {
   checkAndHandleAppLowStorage,
@@ -22,7 +23,7 @@ const cached = path.join(cacheDir, 'downloads', 'old.bin');
 function readings(...values: (number | null | Error)[]) {
   let index = 0;
   setDiskSpaceForTests(async () => {
-    const value = values[Math.min(index++, values.length - 1)];
+    const value = at(values, Math.min(index++, values.length - 1));
     if (value instanceof Error) throw value;
     return value;
   });

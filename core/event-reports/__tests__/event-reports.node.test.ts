@@ -5,6 +5,7 @@ import { configureHttpClient } from '@/core/http';
 import { logger } from '@/core/logging/logger';
 import { DEMO_USER_ID, startDevServer, type DevServer } from '@/devserver';
 import { resetAppStateForTests, setAppStateForTests } from '@/platform/app-state/app-state';
+import { at } from '@/testing/element-at';
 
 let errors: { text: string; detail: unknown }[] = [];
 
@@ -90,7 +91,7 @@ describe('open-app report', () => {
   ])('after %d ms away posts %d more', async (ms, more) => {
     const { report, pending } = deferredReports();
     createOpenAppReporter({ report }).attach(true);
-    pending[0].resolve();
+    at(pending, 0).resolve();
     await jest.advanceTimersByTimeAsync(0);
     await awayFor(ms);
     expect(report).toHaveBeenCalledTimes(1 + more);
@@ -99,7 +100,7 @@ describe('open-app report', () => {
   it('counts the absence from leaving "active", not moves between background and inactive', async () => {
     const { report, pending } = deferredReports();
     createOpenAppReporter({ report }).attach(true);
-    pending[0].resolve();
+    at(pending, 0).resolve();
     setAppStateForTests('inactive');
     await jest.advanceTimersByTimeAsync(40_000);
     setAppStateForTests('background');
@@ -118,7 +119,7 @@ describe('open-app report', () => {
   it('logs a failed report and posts again after the next long absence', async () => {
     const { report, pending } = deferredReports();
     createOpenAppReporter({ report }).attach(true);
-    pending[0].reject(new Error('socket hang up'));
+    at(pending, 0).reject(new Error('socket hang up'));
     await jest.advanceTimersByTimeAsync(0);
     expect(errors).toEqual([{ text: '[open-app-service] Failed to report app open.', detail: new Error('socket hang up') }]);
     await awayFor(61_000);
@@ -133,7 +134,7 @@ describe('open-app report', () => {
     expect(report).not.toHaveBeenCalled();
     detachSignedOut();
     const detachSignedIn = reporter.attach(true);
-    pending[0].resolve();
+    at(pending, 0).resolve();
     await jest.advanceTimersByTimeAsync(0);
     detachSignedIn();
     await awayFor(120_000);

@@ -12,6 +12,7 @@ import { storeLanguage } from '@/core/i18n/language-storage';
 import { logger } from '@/core/logging/logger';
 import { DEMO_USER_ID, startDevServer, type DevServer } from '@/devserver';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm';
+import { at } from '@/testing/element-at';
 
 import { configureHttpClient, http as api } from '../http-client';
 
@@ -263,7 +264,7 @@ describe('failures', () => {
     expect(error.status).toBe(status);
     expect(httpLines('warn')).toHaveLength(log === 'warn' ? 1 : 0);
     expect(httpLines('error')).toHaveLength(log === 'error' ? 1 : 0);
-    if (log === 'error') expect(httpLines('error')[0].text).toContain(`code=${code}`);
+    if (log === 'error') expect(at(httpLines('error'), 0).text).toContain(`code=${code}`);
     expect(tokenEvents).toEqual(tokenEvent ? ['Token已失效'] : []);
     expect(apmTags().map((tag) => tag?.split(' ')[0])).toEqual(apm ? [apm] : []);
   });
@@ -273,8 +274,8 @@ describe('failures', () => {
     const business = await failureOf(api.post(ME));
     expect(business).toMatchObject({ errorCode: 42, errorMessage: '服务繁忙' });
     expect(business.message).toMatch(/^服务繁忙\. code=BUSINESS_ERROR method=unknown status=200 duration=unknown traceId=\S+ url=unknown$/);
-    expect(business.traceId).toBe(server.requests[0].headers['x-trace-id']);
-    expect(httpLines('warn')[0].text).toContain('BUSINESS_ERROR status=200 errorCode=42');
+    expect(business.traceId).toBe(at(server.requests, 0).headers['x-trace-id']);
+    expect(at(httpLines('warn'), 0).text).toContain('BUSINESS_ERROR status=200 errorCode=42');
 
     server.setSwitch(ME, { kind: 'not-ok' });
     expect((await failureOf(api.post(ME))).message).toMatch(/^Operation failed\.\. code=BAD_REQUEST /);
@@ -301,7 +302,8 @@ describe('requests', () => {
     storeLanguage('simplified-chinese');
     await api.post(ME);
     await api.post(ME);
-    const [first, second] = server.requests.map((r) => r.headers);
+    const first = at(server.requests, 0).headers;
+    const second = at(server.requests, 1).headers;
     expect(first).toMatchObject({
       accept: 'application/json',
       'x-app-version': appMetadata.getAppRequestMetadata().version,
@@ -323,13 +325,13 @@ describe('requests', () => {
   it('resolves with the body and logs both ends with the redacted URL', async () => {
     const body = await api.get<{ ok: boolean }>('/api/v1/ping', { params: { phone: '13800138000', page: 2 } });
     expect(body).toEqual({ ok: true });
-    const traceId = server.requests[0].headers['x-trace-id'];
+    const traceId = at(server.requests, 0).headers['x-trace-id'];
     const url = `${server.url}/api/v1/ping?phone=%5Bredacted%5D&page=2`;
     expect(lines.map((l) => `${l.level} ${l.text}`)).toEqual([
       `info [http-client] --> GET ${url} traceId=${traceId}`,
       expect.stringMatching(new RegExp(`^info \\[http-client\\] <-- GET ${url.replace(/[?[\]]/g, '\\$&')} status=200 duration=\\d+ms traceId=${traceId}$`)),
     ]);
-    expect(server.requests[0].query.phone).toBe('13800138000');
+    expect(at(server.requests, 0).query.phone).toBe('13800138000');
   });
 
   it('also logs a reply of 3000 ms or more as slow', async () => {

@@ -2,6 +2,7 @@ import { ApiErrorCode, AppApiError } from '@/core/api/api-error';
 import { buildXlogOpenOptions, createLogger, formatLogMessage, isConsoleOpenBuild, logger, LogLevel, logTagOf, serializeError } from '@/core/logging/logger';
 import { XlogLevel } from '@/core/logging/native-log-writer';
 import { getMemoryLogLines, getMemoryLogState, resetMemoryLogWriter } from '@/platform/log-writer/log-writer.web';
+import { at } from '@/testing/element-at';
 
 const NOW = new Date('2026-03-04T05:06:07.089Z');
 
@@ -49,7 +50,7 @@ describe('logger', () => {
     log[level]('[probe] line');
     expect(printed.length).toBe(toConsole ? 1 : 0);
     expect(written.length).toBe(toWriter ? 1 : 0);
-    if (toConsole) expect(printed[0][0]).toBe(level);
+    if (toConsole) expect(at(printed, 0)[0]).toBe(level);
   });
 
   it('formats the line with level, UTC time and parts, and files it under the component tag', () => {

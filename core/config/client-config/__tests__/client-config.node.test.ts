@@ -8,6 +8,7 @@ import { configureHttpClient } from '@/core/http';
 import { logger } from '@/core/logging/logger';
 import { DEMO_USER_ID, startDevServer, type DevServer } from '@/devserver';
 import { kvStore } from '@/platform/kv-store';
+import { at } from '@/testing/element-at';
 
 import { CLIENT_CONFIG_PATH, decodeClientConfig } from '../client-config';
 import {
@@ -85,7 +86,7 @@ describe('fetching', () => {
     setAuthSession({ userId: DEMO_USER_ID, token: server.signIn(), expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
     const config = await useClientConfigStore.getState().fetchConfig();
 
-    const [request] = configRequests();
+    const request = at(configRequests(), 0);
     expect(request.headers.authorization).toBeUndefined();
     const metadata = getAppRequestMetadata();
     expect(request.query).toEqual({
