@@ -31,7 +31,7 @@ const NO_ATTACHMENTS: readonly GroupChatPendingAttachment[] = Object.freeze([]);
 const hasContent = (draft: GroupChatDraft) => draft.text.trim() !== '' || draft.attachments.length > 0;
 
 const sameIds = (a: readonly GroupChatPendingAttachment[], b: readonly GroupChatPendingAttachment[]) =>
-  a.length === b.length && a.every((entry, i) => entry.id === b[i].id);
+  a.length === b.length && a.every((entry, i) => entry.id === b[i]?.id);
 
 export const useChatDraftStore = createUserScopedStore<ChatDraftState>(
   (set, get) => {

@@ -138,7 +138,8 @@ export const useGroupChatStore = createUserScopedStore<GroupChatState>(
         }
         const { activities } = sessionOf(groupId);
         const index = activities.findIndex((activity) => activity.senderId === senderId);
-        if (index >= 0) clearTimeout(activities[index].timerId);
+        const previous = activities[index];
+        if (previous) clearTimeout(previous.timerId);
         const timerId = setTimeout(() => {
           // Only the line this timer was started for; a replaced line has its own timer.
           const current = sessionOf(groupId).activities.find((activity) => activity.senderId === senderId);

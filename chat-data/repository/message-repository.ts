@@ -25,11 +25,24 @@ const COLUMNS = GROUP_CHAT_MESSAGE_COLUMNS.join(', ');
 const PLACEHOLDERS = GROUP_CHAT_MESSAGE_COLUMNS.map(() => '?').join(', ');
 const UPDATED_COLUMNS = ['sender_id', 'role', 'message_type', 'content', 'payload', 'status', 'reply_to_id', 'updated_at'];
 const UPDATED_ON_CONFLICT = UPDATED_COLUMNS.map((name) => `${name} = excluded.${name}`).join(', ');
-/** Where each updated column's value sits among the insert parameters. */
-const UPDATED_PARAM_INDEXES = UPDATED_COLUMNS.map((name) => GROUP_CHAT_MESSAGE_COLUMNS.indexOf(name));
-const PAYLOAD_PARAM_INDEX = GROUP_CHAT_MESSAGE_COLUMNS.indexOf('payload');
-const UPDATED_AT_PARAM_INDEX = GROUP_CHAT_MESSAGE_COLUMNS.indexOf('updated_at');
-const KEY_PARAM_INDEXES = ['conversation_id', 'message_id'].map((name) => GROUP_CHAT_MESSAGE_COLUMNS.indexOf(name));
+
+/** Where a column's value sits among the insert parameters; a renamed column fails at load, not in a write. */
+function paramIndex(name: string): number {
+  const index = GROUP_CHAT_MESSAGE_COLUMNS.indexOf(name);
+  if (index < 0) throw new Error(`The message table has no column ${name}.`);
+  return index;
+}
+
+const UPDATED_PARAM_INDEXES = UPDATED_COLUMNS.map(paramIndex);
+const PAYLOAD_PARAM_INDEX = paramIndex('payload');
+const UPDATED_AT_PARAM_INDEX = paramIndex('updated_at');
+const KEY_PARAM_INDEXES = ['conversation_id', 'message_id'].map(paramIndex);
+
+function paramAt(params: readonly SqlValue[], index: number): SqlValue {
+  const value = params[index];
+  if (value === undefined) throw new Error(`The insert parameters lack the one at ${index}.`);
+  return value;
+}
 
 // The conflict rules look into the stored payload; a payload that is not valid JSON counts as
 // having no stream status or sequence number, rather than failing every later write of the row.
@@ -70,8 +83,8 @@ export enum MessageWriteResult {
 
 /** The parameters of an update of the row by key, from those of its insert. */
 const updateParams = (params: readonly SqlValue[], ...extra: SqlValue[]): SqlValue[] => [
-  ...UPDATED_PARAM_INDEXES.map((i) => params[i]),
-  ...KEY_PARAM_INDEXES.map((i) => params[i]),
+  ...UPDATED_PARAM_INDEXES.map((i) => paramAt(params, i)),
+  ...KEY_PARAM_INDEXES.map((i) => paramAt(params, i)),
   ...extra,
 ];
 
@@ -165,7 +178,7 @@ export const messageRepository = {
     const now = Date.now();
     const params: SqlValue[] = toInsertParams(groupId, message, now);
     params[UPDATED_AT_PARAM_INDEX] = now;
-    const payload = params[PAYLOAD_PARAM_INDEX];
+    const payload = paramAt(params, PAYLOAD_PARAM_INDEX);
     const saveLater = () =>
       db.run(SAVE_LATER_CHUNK_SQL, updateParams(params, payload, payload)).then(({ changes }) => resultOf(changes, MessageWriteResult.Replaced));
     const later = await saveLater();
@@ -202,7 +215,7 @@ export const messageRepository = {
   async findMessage(groupId: string, messageId: string): Promise<GroupChatMessage | null> {
     const db = await database();
     const row = await db.get<GroupChatMessageRow>(BY_ID_SQL, [groupId, messageId]);
-    return row ? mapMessageRows([row], groupId)[0] : null;
+    return row ? (mapMessageRows([row], groupId)[0] ?? null) : null;
   },
 
   async getLatest(groupId: string, limit: number): Promise<GroupChatMessage[]> {
@@ -223,8 +236,9 @@ export const messageRepository = {
       count + 1,
     ]);
     if (rows.length <= count) return null;
+    // With no messages to step over, the bound is the cursor itself.
     const row = rows[count - 1];
-    return { createdAt: Number(row.created_at), messageId: row.message_id };
+    return row ? { createdAt: Number(row.created_at), messageId: row.message_id } : cursor;
   },
 
   async deleteMessage(groupId: string, messageId: string): Promise<boolean> {

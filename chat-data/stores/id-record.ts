@@ -22,9 +22,8 @@ export function entryOf<V>(record: IdRecord<V>, id: string): V | undefined {
 }
 
 function copyOf<V>(record: IdRecord<V>): Record<string, V> {
-  const copy = Object.create(null) as Record<string, V>;
-  for (const id of Object.keys(record)) copy[id] = record[id];
-  return copy;
+  // Own enumerable keys only; with no prototype on the copy, a `__proto__` key is set as an entry.
+  return Object.assign(Object.create(null) as Record<string, V>, record);
 }
 
 /** A copy with the entry set, or removed when the value is undefined. */

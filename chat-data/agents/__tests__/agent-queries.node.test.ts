@@ -15,6 +15,7 @@ import {
   type UpdateAgentProfileInput,
 } from '../agent-queries';
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
+import { at } from '@/testing/element-at';
 
 const backend = withStandInBackend();
 const BATCH = '/api/v1/agents/batch-get';
@@ -27,7 +28,7 @@ const checks = () => backend.calls(CHECK).map((request) => request.body);
 
 describe('batched profile reads', () => {
   it('joins the reads of one unit of work into one request and shares the result of an id', async () => {
-    const reads = [fetchAgentProfileBatched('a-2001'), fetchAgentProfileBatched('a-2002'), fetchAgentProfileBatched('a-2001')];
+    const reads = [fetchAgentProfileBatched('a-2001'), fetchAgentProfileBatched('a-2002'), fetchAgentProfileBatched('a-2001')] as const;
     expect(reads[2]).toBe(reads[0]);
     const [first, second] = await Promise.all(reads);
 
@@ -57,11 +58,12 @@ describe('batched profile reads', () => {
     const outcomes = await Promise.allSettled(reads);
 
     expect(batchedIds()).toEqual([ids.concat('a-unknown')]);
-    expect(singleIds()).toEqual([ids[BATCH_GET_LIMIT], 'a-unknown']);
+    const lacked = at(ids, BATCH_GET_LIMIT);
+    expect(singleIds()).toEqual([lacked, 'a-unknown']);
     expect(outcomes.slice(0, -1).map((o) => (o as PromiseFulfilledResult<AgentProfile>).value.id)).toEqual(ids);
     const unknown = (outcomes[outcomes.length - 1] as PromiseRejectedResult).reason;
     expect(isAppApiError(unknown) && unknown.errorCode).toBe(AGENT_NOT_FOUND);
-    expect(queryClient.getQueryData(getAgentProfileQueryKey(ids[BATCH_GET_LIMIT]))).toMatchObject({ id: ids[BATCH_GET_LIMIT] });
+    expect(queryClient.getQueryData(getAgentProfileQueryKey(lacked))).toMatchObject({ id: lacked });
   });
 
   it('falls back to one single read per waiting caller when the batch call fails', async () => {
@@ -133,7 +135,7 @@ describe('agent update', () => {
       { type: 'nickname', content: '米粒粒' },
       { type: 'avatar', content: 'http://x/a.png' },
     ]);
-    expect(backend.calls('/api/v1/agents/update')[0].body).toEqual({
+    expect(at(backend.calls('/api/v1/agents/update'), 0).body).toEqual({
       id: 'a-2002',
       avatar: ' http://x/a.png ',
       name: ' 米粒粒 ',
@@ -190,7 +192,7 @@ describe('manual creation', () => {
   ])('%s', async (_case, accessor, input, expected) => {
     const profile = await create(accessor, { ...input, gender: AgentGender.Female, quote: '秘密', prototypeLink: 'sub', prototypeA: ' A ' });
 
-    const body = backend.calls('/api/v1/agents/create')[0].body as Record<string, unknown>;
+    const body = at(backend.calls('/api/v1/agents/create'), 0).body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['group_id', 'name', 'avatar', 'gender', 'hidden_agenda', 'sub_group', 'prototype_a']);
     expect(body).toMatchObject({ group_id: expected, hidden_agenda: '秘密', sub_group: 'sub', prototype_a: ' A ' });
     expect(checks()).toEqual(

@@ -6,6 +6,7 @@ import { sqlite } from '@/platform/sqlite';
 
 import { buildGroupChatDbName, closeGroupChatDatabase, getGroupChatDatabase } from '../group-chat-db';
 import { appKey, dbFileOf, setUpChatDbSandbox, withRawFile } from '@/testing/chat-db-sandbox';
+import { at } from '@/testing/element-at';
 
 const sandbox = setUpChatDbSandbox();
 const file = () => dbFileOf(sandbox.dir, 'user-1');
@@ -41,13 +42,16 @@ interface LeafPage {
   ncell: number;
 }
 
-/** Overwrites bytes inside one leaf page of a table or index: its HMAC no longer matches. */
-function damageLeafPage(pick: (leaves: LeafPage[]) => LeafPage, of = 'group_chat_messages'): LeafPage {
+/**
+ * Overwrites bytes inside one leaf page of a table or index: its HMAC no longer matches. `pick`
+ * tells the page's place among the leaves from their count; a negative one counts from the end.
+ */
+function damageLeafPage(pick: (count: number) => number, of = 'group_chat_messages'): LeafPage {
   const leaves = withRawFile(file(), appKey(), (raw) =>
     raw.prepare("SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path").all(of) as LeafPage[],
   );
   expect(leaves.length).toBeGreaterThan(1);
-  const leaf = pick(leaves);
+  const leaf = at(leaves, pick(leaves.length));
   expect(leaf.pageno).toBeGreaterThan(1);
   const fd = fs.openSync(file(), 'r+');
   fs.writeSync(fd, Buffer.alloc(64, 0xa5), 0, 64, (leaf.pageno - 1) * PAGE_SIZE + 512);
@@ -64,11 +68,11 @@ async function storedIds(): Promise<string[]> {
 }
 
 describe('opening a database with a damaged page', () => {
-  const middle = (leaves: LeafPage[]) => leaves[Math.floor(leaves.length / 2)];
+  const middle = (count: number) => Math.floor(count / 2);
   it.each([
     ['in the middle of the table', () => damageLeafPage(middle)],
-    ['holding the oldest rows', () => damageLeafPage((leaves) => leaves[0])],
-    ['holding the newest rows', () => damageLeafPage((leaves) => leaves[leaves.length - 1])],
+    ['holding the oldest rows', () => damageLeafPage(() => 0)],
+    ['holding the newest rows', () => damageLeafPage(() => -1)],
     [
       'of the table and of the window index',
       () => {
@@ -120,7 +124,7 @@ describe('opening a database with a damaged page', () => {
     ],
   ])('still opens an empty database when %s fails, and logs and reports the failure', async (_case, breakStep) => {
     await writeHistory();
-    damageLeafPage((leaves) => leaves[3]);
+    damageLeafPage(() => 3);
     breakStep();
 
     expect(await storedIds()).toEqual([]);

@@ -11,6 +11,7 @@ import {
   getGroupChatDatabaseSync,
 } from '../group-chat-db';
 import { appKey, dbFileOf, insertRawRow, signIn, TABLE_SQL, setUpChatDbSandbox, withRawFile } from '@/testing/chat-db-sandbox';
+import { at } from '@/testing/element-at';
 
 const sandbox = setUpChatDbSandbox();
 const file = () => dbFileOf(sandbox.dir, 'user-1');
@@ -74,8 +75,8 @@ describe('opening and migrating', () => {
       ['mine-sending', 'failed'],
       ['mine-sent', 'sent'],
     ]);
-    expect(rows[1].updated_at).toBeGreaterThanOrEqual(before);
-    expect(rows[0].updated_at).toBe(1000);
+    expect(at(rows, 1).updated_at).toBeGreaterThanOrEqual(before);
+    expect(at(rows, 0).updated_at).toBe(1000);
   });
 
   it('shares one open between accesses that arrive while it runs', async () => {

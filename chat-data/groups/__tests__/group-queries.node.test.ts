@@ -9,6 +9,7 @@ import { GROUP_NOT_OWNED } from '@/devserver';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
+import { at } from '@/testing/element-at';
 import { closeGroupChatDatabase } from '../../db';
 import { useChatDraftStore, useGroupChatStore } from '../../group-state';
 import { getInboxListQueryKey, GroupKind, GroupStatus, useHomeInboxStore } from '../../inbox';
@@ -66,7 +67,7 @@ describe('group writes', () => {
       ]),
     );
     expect(checks()).toHaveLength(2);
-    expect(backend.calls('/api/v1/groups/update')[0].body).toEqual({
+    expect(at(backend.calls('/api/v1/groups/update'), 0).body).toEqual({
       id: G,
       name: ' 周末小队 ',
       description: '  ',
@@ -90,7 +91,7 @@ describe('group writes', () => {
 
     expect(result).toBe(input);
     expect(checks()).toEqual([{ type: 'general', content: '不熬夜' }]);
-    expect(backend.calls('/api/v1/groups/prompts/update')[0].body).toEqual({ group_id: G, belief: '   ', taboo: ' 不熬夜 ' });
+    expect(at(backend.calls('/api/v1/groups/prompts/update'), 0).body).toEqual({ group_id: G, belief: '   ', taboo: ' 不熬夜 ' });
     expect(backend.server.state.groups.get(G)!.prompts).toEqual({ belief: '   ', taboo: ' 不熬夜 ' });
   });
 

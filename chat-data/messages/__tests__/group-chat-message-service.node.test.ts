@@ -20,6 +20,7 @@ import { configureHttpClient } from '@/core/http';
 import { logger } from '@/core/logging/logger';
 import { DEMO_USER_ID, startDevServer, type DevServer, type RecordedRequest } from '@/devserver';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
+import { at } from '@/testing/element-at';
 
 import { groupChatMessageService as service } from '../group-chat-message-service';
 import { startNewGroupChatTopicApi } from '../messages-api';
@@ -99,7 +100,7 @@ describe('sending', () => {
     });
     while (sends().length === 0) await new Promise((r) => setTimeout(r, 5));
 
-    const body = sends()[0].body as Record<string, unknown>;
+    const body = at(sends(), 0).body as Record<string, unknown>;
     expect(body).toEqual({
       content: '周末去哪？',
       group_id: G,
@@ -126,7 +127,7 @@ describe('sending', () => {
     server.setSwitch(SEND_PATH, { kind: 'server-error' }, { times: 1 });
     const error = await failureOf(service.sendUserMessage({ groupId: G, content: 'hi', reportId: 'r-1' }));
     expect(isAppApiError(error) && error.status).toBe(500);
-    const id = (sends()[0].body as { msg_id: string }).msg_id;
+    const id = (at(sends(), 0).body as { msg_id: string }).msg_id;
     const failed = await stored(id);
     expect(failed?.status).toBe(GroupChatMessageStatus.Failed);
 
@@ -162,7 +163,7 @@ describe('sending', () => {
     const outcome = service.sendUserMessage({ groupId: G, content: 'hidden', display: false, attachments: [] });
     if (fault) await expect(outcome).rejects.toBeDefined();
     else await expect(outcome).resolves.toMatchObject({ status: GroupChatMessageStatus.Sent });
-    expect(sends()[0].body).not.toHaveProperty('files');
+    expect(at(sends(), 0).body).not.toHaveProperty('files');
     expect(await messageRepository.getLatest(G, 5)).toEqual([]);
     expect(useHomeInboxStore.getState().latestPreviews).toEqual({});
   });

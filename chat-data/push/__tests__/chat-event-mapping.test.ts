@@ -2,6 +2,7 @@ import type { GroupChatMessage } from '@/chat-data/model';
 import { mapChatEventToMessage, tryUpgradeUnknownMessage } from '@/chat-data/push/chat-event-mapping';
 import type { ChatEventEnvelope } from '@/chat-data/push/mqtt-event-types';
 import { logger } from '@/core/logging/logger';
+import { at } from '@/testing/element-at';
 
 const T = Date.UTC(2025, 2, 1, 10);
 const START = '2025-03-02T09:00:00Z';
@@ -326,7 +327,7 @@ describe('malformed values anywhere', () => {
     (copy.payload as Record<string, unknown>).type = payloadType;
     let target = copy;
     for (const key of path.slice(0, -1)) target = target[key] as Record<string, unknown>;
-    target[path[path.length - 1]] = odd;
+    target[at(path, -1)] = odd;
     return copy;
   }
 

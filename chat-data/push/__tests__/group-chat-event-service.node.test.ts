@@ -7,6 +7,7 @@ import { messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { clearAuthSession } from '@/core/auth';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED, type AppEventMap } from '@/core/events';
+import { at } from '@/testing/element-at';
 
 import { groupChatEventService as service } from '../group-chat-event-service';
 import { MqttEventType, type MqttEventEnvelope } from '../mqtt-event-types';
@@ -88,7 +89,7 @@ describe('chat messages', () => {
     const toInbox = jest.spyOn(useHomeInboxStore.getState(), 'updateInboxMessage');
     await service.handleIncomingChatEvent(envelope({ is_streaming_final: true }));
     expect((await messageRepository.findMessage(G, 'm-1'))?.metadata).toBeUndefined();
-    expect(toInbox.mock.calls[0][1].metadata?.streamStatus).toBe(GroupChatStreamStatus.Completed);
+    expect(at(toInbox.mock.calls, 0)[1].metadata?.streamStatus).toBe(GroupChatStreamStatus.Completed);
   });
 
   it('sets the chat badge only while another tab is active', async () => {

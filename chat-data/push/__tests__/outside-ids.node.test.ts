@@ -174,7 +174,7 @@ describe('the stored inbox', () => {
 
     await service.handleIncomingChatEvent(envelope({ group_id: '__proto__', msg_id: 'm-9', sender_id: 'a-2', payload: { type: 'text', text: '到了' } }));
     jest.advanceTimersByTime(500);
-    const written = JSON.parse(storedText()!) as { state: Record<string, object> };
+    const written = JSON.parse(storedText()!) as { state: Record<'unreadCounts' | 'latestPreviews' | 'latestMessageTimestamps', object> };
     expect(entriesOf(written.state.unreadCounts)).toEqual([['__proto__', 4], ['constructor', 1], ['g-1', 2]]);
     expect(entriesOf(written.state.latestPreviews)).toEqual([['__proto__', '到了'], ['toString', '好']]);
     expect(entriesOf(written.state.latestMessageTimestamps)).toEqual([['__proto__', NOW], ['valueOf', 2000]]);

@@ -7,6 +7,7 @@ import {
   GroupChatStreamStatus,
   type GroupChatMessage,
 } from '@/chat-data/model';
+import { at } from '@/testing/element-at';
 
 import { messageRepository as repo } from '../message-repository';
 
@@ -37,7 +38,7 @@ function watchRows(query: ReturnType<typeof repo.getMessagesLiveQuery>) {
   const next = async (): Promise<GroupChatMessageRow[]> => {
     const seen = deliveries.length;
     while (deliveries.length === seen) await new Promise<void>((resolve) => (wake = resolve));
-    return deliveries[deliveries.length - 1];
+    return at(deliveries, -1);
   };
   return { deliveries, next, stop };
 }
@@ -68,6 +69,7 @@ describe('windows and cursors', () => {
     [3, null],
     [2, { createdAt: 300, messageId: 'm4' }],
     [1, { createdAt: 200, messageId: 'b' }],
+    [0, { createdAt: 200, messageId: 'a' }],
   ])('finds the position %i messages above a cursor, or none when no more are newer', async (count, expected) => {
     expect(await repo.getNewerCursor(G, { createdAt: 200, messageId: 'a' }, count)).toEqual(expected);
   });

@@ -6,6 +6,7 @@ import { domainStateOf, SCHEDULE_NOT_OWNED, seedSchedules } from '@/devserver';
 
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
 import { ReminderFrequency } from '@/chat-data/model';
+import { at } from '@/testing/element-at';
 import {
   getDeleteScheduleMutationOptions,
   getScheduleDetailQueryKey,
@@ -36,11 +37,13 @@ describe('schedule list paging', () => {
 
     const pages = result.data!.pages;
     expect(pages.map((page) => page.items.length)).toEqual(sizes);
-    expect(pages[0].nextCursor).toBe(pages[0].items[19].createdAt);
-    expect(pages[1].nextCursor).toBeNull();
+    const [first, second] = [at(pages, 0), at(pages, 1)];
+    const lastOfFirst = at(first.items, 19).createdAt;
+    expect(first.nextCursor).toBe(lastOfFirst);
+    expect(second.nextCursor).toBeNull();
     expect(backend.calls(LIST).map((request) => request.body)).toEqual([
       { created_before: null, limit: 20 },
-      { created_before: pages[0].items[19].createdAt, limit: 20 },
+      { created_before: lastOfFirst, limit: 20 },
     ]);
     expect(result.hasPreviousPage).toBe(false);
   });
@@ -52,7 +55,7 @@ describe('schedule changes', () => {
     queryClient.setQueryData(getScheduleDetailQueryKey('sc-002'), 'old');
     const item = await runMutation(getUpdateScheduleMutationOptions(queryClient), { scheduleId: 'sc-002', taskBrief: '改到下午' });
 
-    expect(backend.calls('/api/v1/schedules/update')[0].body).toEqual({ schedule_id: 'sc-002', task_brief: '改到下午' });
+    expect(at(backend.calls('/api/v1/schedules/update'), 0).body).toEqual({ schedule_id: 'sc-002', task_brief: '改到下午' });
     expect(item).toMatchObject({ id: 'sc-002', taskBrief: '改到下午' });
     for (const key of [getScheduleDetailQueryKey('sc-002'), getScheduleListQueryKey()]) {
       expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);

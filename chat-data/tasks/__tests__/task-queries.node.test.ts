@@ -4,6 +4,7 @@ import { queryClient } from '@/core/query';
 import { domainStateOf, type TaskPostRecord } from '@/devserver';
 
 import { withStandInBackend } from '@/testing/backend-harness';
+import { at } from '@/testing/element-at';
 import { getTaskListInfiniteQueryOptions, type TaskListPage } from '../task-queries';
 
 const backend = withStandInBackend();
@@ -42,19 +43,19 @@ describe('task feed paging', () => {
     let result = await feed.refetch().then(() => feed.getCurrentResult());
 
     expect(bodies()).toEqual([{ created_before: null, sort: 'desc', limit: 20 }]);
-    expect(idsOf(result.data!.pages[0])).toEqual(range(11, 20).reverse().map((m) => `t-${m}`));
-    expect(result.data!.pages[0].nextCursor).toBe(post(11).created_at);
+    expect(idsOf(at(result.data!.pages, 0))).toEqual(range(11, 20).reverse().map((m) => `t-${m}`));
+    expect(at(result.data!.pages, 0).nextCursor).toBe(post(11).created_at);
     expect(result.hasNextPage).toBe(true);
 
     result = await feed.fetchNextPage();
     expect(bodies()[1]).toEqual({ created_before: post(11).created_at, sort: 'desc', limit: 20 });
-    expect(idsOf(result.data!.pages[1])).toEqual(range(1, 10).reverse().map((m) => `t-${m}`));
+    expect(idsOf(at(result.data!.pages, 1))).toEqual(range(1, 10).reverse().map((m) => `t-${m}`));
     expect(result.hasNextPage).toBe(false);
 
     feedOf(...range(1, 33));
     result = await feed.fetchPreviousPage();
     expect(bodies()[2]).toEqual({ created_after: post(30).created_at, sort: 'asc', limit: 20 });
-    const newer = result.data!.pages[0];
+    const newer = at(result.data!.pages, 0);
     expect(idsOf(newer)).toEqual(['t-33', 't-32', 't-31']);
     expect(newer).toMatchObject({ previousCursor: post(33).created_at, nextCursor: post(31).created_at, hasMoreNewer: false });
     expect(result.data!.pages.flatMap(idsOf)).toEqual(range(1, 33).reverse().map((m) => `t-${m}`));
@@ -66,14 +67,14 @@ describe('task feed paging', () => {
     await feed.refetch();
 
     let result = await feed.fetchPreviousPage();
-    expect(result.data!.pages[0]).toEqual({ items: [], nextCursor: null, previousCursor: post(5).created_at, hasMoreNewer: false });
+    expect(at(result.data!.pages, 0)).toEqual({ items: [], nextCursor: null, previousCursor: post(5).created_at, hasMoreNewer: false });
     expect(result.hasPreviousPage).toBe(true);
 
     feedOf(...range(1, 30));
     result = await feed.fetchPreviousPage();
     expect(bodies()[2]).toEqual({ created_after: post(5).created_at, sort: 'asc', limit: 20 });
-    expect(idsOf(result.data!.pages[0])).toEqual(range(6, 20).reverse().map((m) => `t-${m}`));
-    expect(result.data!.pages[0].hasMoreNewer).toBe(true);
+    expect(idsOf(at(result.data!.pages, 0))).toEqual(range(6, 20).reverse().map((m) => `t-${m}`));
+    expect(at(result.data!.pages, 0).hasMoreNewer).toBe(true);
   });
 
   it('fails a page whose post lacks a required field, keeping the pages already loaded', async () => {
