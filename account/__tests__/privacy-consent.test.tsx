@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getExitRequestCount, pressBackKey, resetBackKeyForTests } from '@/platform/back-handler/back-handler.web';
 import { kvStore } from '@/platform/kv-store';
 import { getSplashRecord, resetSplashForTests } from '@/platform/splash/splash.web';
+import { at } from '@/testing/element-at';
 
 import {
   hasAgreedPrivacyPolicy,
@@ -100,7 +101,7 @@ describe('consent screen', () => {
     render(<PrivacyPolicyModal visible onAgree={jest.fn()} />);
     const links = screen.getAllByText('《隐私政策》');
     expect(links).toHaveLength(2);
-    fireEvent.press(links[1]);
+    fireEvent.press(at(links, 1));
     expect(await screen.findByTestId('privacy-document')).toBeTruthy();
     expect(screen.getByText('隐私政策')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('返回'));

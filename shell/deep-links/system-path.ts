@@ -32,8 +32,9 @@ function splitSystemPath(raw: string): { path: string; query: string } | null {
   let rest = raw.trim();
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(rest);
   if (scheme) {
-    if (!APP_LINK_SCHEMES.includes(scheme[1].toLowerCase())) return null;
-    rest = rest.slice(scheme[0].length).replace(/^\/\//, '/');
+    const [prefix, name = ''] = scheme;
+    if (!APP_LINK_SCHEMES.includes(name.toLowerCase())) return null;
+    rest = rest.slice(prefix.length).replace(/^\/\//, '/');
   }
   const hash = rest.indexOf('#');
   if (hash !== -1) rest = rest.slice(0, hash);

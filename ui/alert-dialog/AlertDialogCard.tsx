@@ -40,12 +40,13 @@ function ActionButton({
 function ActionRow({ actions, onPress }: { actions: AlertDialogAction[]; onPress: (action: AlertDialogAction) => void }) {
   const count = actions.length;
   if (count === 0) return null;
-  if (count === 2) {
+  const [first, second] = actions;
+  if (count === 2 && first && second) {
     return (
       <View style={styles.pair}>
-        <ActionButton action={actions[0]} index={0} count={2} onPress={onPress} style={styles.half} />
+        <ActionButton action={first} index={0} count={2} onPress={onPress} style={styles.half} />
         <View style={styles.verticalHairline} />
-        <ActionButton action={actions[1]} index={1} count={2} onPress={onPress} style={styles.half} />
+        <ActionButton action={second} index={1} count={2} onPress={onPress} style={styles.half} />
       </View>
     );
   }

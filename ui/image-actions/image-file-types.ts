@@ -48,8 +48,11 @@ const BY_MIME_TYPE: Readonly<Record<string, ImageFileType>> = {
   'image/heif-sequence': T.heif,
 };
 
-const lookup = (table: Readonly<Record<string, ImageFileType>>, key: string) =>
-  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : null;
+const lookup = (table: Readonly<Record<string, ImageFileType>>, key: string): ImageFileType | null =>
+  (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined) ?? null;
+
+/** The address without its query and fragment. */
+const withoutQuery = (address: string) => address.replace(/[?#][\s\S]*/, '');
 
 function dataUriMediaType(address: string): string | null {
   if (!/^data:/i.test(address)) return null;
@@ -62,7 +65,7 @@ function dataUriMediaType(address: string): string | null {
 
 /** The extension of an address's last path segment, lower-cased; null without one. */
 function addressExtension(address: string): string | null {
-  const path = address.split('?')[0].split('#')[0];
+  const path = withoutQuery(address);
   const segment = path.slice(path.lastIndexOf('/') + 1).trim();
   const dot = segment.lastIndexOf('.');
   return dot === -1 ? null : segment.slice(dot + 1).toLowerCase();
@@ -70,7 +73,7 @@ function addressExtension(address: string): string | null {
 
 /** The type an address (and a reply's MIME type) names, before looking at any content. */
 export function tryResolveImageFileType(address: string, mimeType?: string | null): ImageFileType | null {
-  const mime = mimeType != null ? mimeType.split(';')[0].trim().toLowerCase() : dataUriMediaType(address);
+  const mime = mimeType != null ? mimeType.replace(/;[\s\S]*/, '').trim().toLowerCase() : dataUriMediaType(address);
   const byMime = mime ? lookup(BY_MIME_TYPE, mime) : null;
   if (byMime) return byMime;
   const extension = addressExtension(address);
@@ -85,7 +88,7 @@ export function base64ToBytes(text: string, maxBytes = 32): Uint8Array {
   let value = 0;
   let bits = 0;
   for (let i = 0; i < text.length && out.length < maxBytes; i++) {
-    const digit = BASE64_ALPHABET.indexOf(text[i]);
+    const digit = BASE64_ALPHABET.indexOf(text.charAt(i));
     if (digit === -1) continue;
     value = ((value << 6) | digit) & 0xffff;
     bits += 6;

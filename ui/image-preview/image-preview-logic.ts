@@ -47,17 +47,17 @@ export function describeImageAddressForLog(uri: string): string {
   if (/^data:/i.test(text)) {
     const comma = text.indexOf(',');
     const header = comma === -1 ? text.slice(5) : text.slice(5, comma);
-    const mediaType = header.split(';')[0].trim().toLowerCase() || 'unknown';
+    const mediaType = header.replace(/;[\s\S]*/, '').trim().toLowerCase() || 'unknown';
     return `data:${mediaType} (${text.length} chars)`.slice(0, IMAGE_ADDRESS_LOG_LIMIT);
   }
   const match = URI_PARTS.exec(text);
   let described: string;
   if (match) {
-    const [, scheme, authority, path] = match;
+    const [, scheme = '', authority, path = ''] = match;
     const host = authority === undefined ? undefined : authority.slice(authority.lastIndexOf('@') + 1);
     described = `${scheme.toLowerCase()}:${host === undefined ? '' : `//${host}`}${path}`;
   } else {
-    described = text.split(/[?#]/, 1)[0];
+    described = text.replace(/[?#][\s\S]*/, '');
   }
   return described.slice(0, IMAGE_ADDRESS_LOG_LIMIT);
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { logger } from '@/core/logging/logger';
+import { at } from '@/testing/element-at';
 
 import { RouteTrackingBootstrap } from '../../providers/service-units';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteParamValue } from '../route-entry';
@@ -53,8 +54,8 @@ describe('route history', () => {
     for (let i = 1; i <= 51; i++) recordRouteEntry({ pathname: `/r${i}`, params: {}, fullPath: `/r${i}`, timestamp: i });
     const history = getRouteHistory();
     expect(history).toHaveLength(50);
-    expect(history[0].pathname).toBe('/r51');
-    expect(history[49].pathname).toBe('/r2');
+    expect(at(history, 0).pathname).toBe('/r51');
+    expect(at(history, 49).pathname).toBe('/r2');
     expect(getCurrentRoute()?.pathname).toBe('/r51');
     expect(getPreviousRoute()?.pathname).toBe('/r50');
     clearRouteHistory();

@@ -10,7 +10,10 @@ jest.mock('@/core/config/build-settings', () => ({
 }));
 
 const GALLERY_ROOTS: Record<string, string> = { base: 'ui-base-gallery', kit: 'ui-kit-gallery', 'image-preview': 'image-preview-gallery' };
-const shownGalleries = () => Object.keys(GALLERY_ROOTS).filter((key) => screen.queryByTestId(GALLERY_ROOTS[key]) !== null);
+const shownGalleries = () =>
+  Object.entries(GALLERY_ROOTS)
+    .filter(([, testId]) => screen.queryByTestId(testId) !== null)
+    .map(([key]) => key);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { useBottomSheetVisibility, type BottomSheetVisibilityOptions } from '@/ui/bottom-sheet';
+import { at } from '@/testing/element-at';
 
 // The device's back key dispatch: newest handler first, stopping at the first that takes it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -55,7 +56,7 @@ describe('useBottomSheetVisibility', () => {
   it('dragging the sheet down tells onDismissed before onClose', () => {
     const { sheetClosed, onClose, onDismissed } = setup(true);
     sheetClosed();
-    expect(onDismissed.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
+    expect(at(onDismissed.mock.invocationCallOrder, 0)).toBeLessThan(at(onClose.mock.invocationCallOrder, 0));
   });
 
   it('takes the back key while drawn, also during the closing, and releases it after', () => {

@@ -12,6 +12,7 @@ import { resetPermissionStandInsForTests, setPermissionStandIn } from '@/platfor
 import { getSharedFilesForTests, resetSharingForTests } from '@/platform/sharing/sharing';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 import { AppPermissionError } from '@/ui/permissions/app-permission';
+import { at } from '@/testing/element-at';
 
 import {
   ImagePreviewFileActionError,
@@ -44,7 +45,8 @@ let served: string[] = [];
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
-    const route = routes[(req.url ?? '').split('?')[0]];
+    const [pathname = ''] = (req.url ?? '').split('?');
+    const route = routes[pathname];
     served.push(req.url ?? '');
     if (!route) return void res.writeHead(404).end();
     res.writeHead(200, route.type ? { 'content-type': route.type } : {}).end(route.body);
@@ -195,6 +197,6 @@ describe('saving and sharing', () => {
       { dialogTitle: '转发', mimeType: 'image/png' },
     ]);
     expect(before).toHaveBeenCalledTimes(1);
-    expect(tempFiles()).toEqual([path.basename(shared[1].uri)]);
+    expect(tempFiles()).toEqual([path.basename(at(shared, 1).uri)]);
   });
 });
