@@ -67,8 +67,15 @@ export async function compare<K extends string>(
       if (run >= 0) times[name].push(elapsed);
     }
   }
-  const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const medianOf = (values: number[]) => timingAt([...values].sort((a, b) => a - b), Math.floor(values.length / 2));
   return Object.fromEntries(names.map((name) => [name, medianOf(times[name])])) as Record<K, number>;
+}
+
+/** One of a run's timings; a run that measured fewer has no result to print. */
+export function timingAt(timings: readonly number[], index: number): number {
+  const value = timings[index];
+  if (value === undefined) throw new Error(`No timing ${index}: the run measured ${timings.length}.`);
+  return value;
 }
 
 export async function time(fn: () => unknown): Promise<number> {
@@ -86,7 +93,7 @@ export async function median(runs: number, build: (run: number) => () => unknown
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push(await time(build(i)));
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return timingAt(times, Math.floor(times.length / 2));
 }
 
 /** A pushed agent message as the push mapping builds it. */

@@ -15,14 +15,14 @@ import { DEMO_USER_ID, startDevServer } from '@/devserver';
 import { mqttManager } from '@/platform/mqtt';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
-import { ms } from './bench-support';
+import { ms, timingAt } from './bench-support';
 
 const MESSAGES = 1000;
 const WARM_UP = 50;
 const GROUP = 'g-1001';
 const USER = DEMO_USER_ID;
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const percentile = (sorted: number[], p: number) => timingAt(sorted, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1));
 
 /**
  * From the stand-in's publish to the row being readable in the chat's live window, one message
@@ -88,7 +88,7 @@ export default async function pushLatency(): Promise<void> {
     }
     latencies.sort((a, b) => a - b);
     console.log(
-      `${MESSAGES} pushed messages, publish to row in the live window (loopback WebSocket): median ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(latencies.at(-1)!)}`,
+      `${MESSAGES} pushed messages, publish to row in the live window (loopback WebSocket): median ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(timingAt(latencies, latencies.length - 1))}`,
     );
   } finally {
     stopWatching();

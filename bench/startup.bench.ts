@@ -73,7 +73,11 @@ async function sample(browser: Browser, server: DevServer, testId: string): Prom
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function median(values: number[]): number {
+  const middle = [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  if (middle === undefined) throw new Error('No samples to take the median of.');
+  return middle;
+}
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function gzipSizeOf(distDir: string, url: string): number {
@@ -111,6 +115,7 @@ export default async function startupBench(): Promise<void> {
 
   const summary = (list: Sample[], distDir: string) => {
     const first = list[0];
+    if (!first) throw new Error('No samples taken.');
     const before = first.scripts.filter((script) => script.beforePaint);
     const after = first.scripts.filter((script) => !script.beforePaint);
     const sum = (scripts: Sample['scripts'], size: (s: Sample['scripts'][number]) => number) => scripts.reduce((total, s) => total + size(s), 0);

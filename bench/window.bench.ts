@@ -3,7 +3,7 @@ import path from 'node:path';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType } from '@/chat-data/model';
 import { messageRepository } from '@/chat-data/repository';
 
-import { compare, createSandbox, ms } from './bench-support';
+import { compare, createSandbox, ms, timingAt } from './bench-support';
 
 const GROUPS = 10;
 const ROWS_PER_GROUP = 100_000;
@@ -61,7 +61,7 @@ export default async function newestWindow(): Promise<void> {
     });
 
     const rows = await messageRepository.getMessagesLiveQuery(GROUP, null, WINDOW).run();
-    if (rows.length !== WINDOW || rows[0].message_id !== idOf(ROWS_PER_GROUP - 1)) throw new Error('unexpected window');
+    if (rows.length !== WINDOW || rows[0]?.message_id !== idOf(ROWS_PER_GROUP - 1)) throw new Error('unexpected window');
 
     console.log(`newest window of ${WINDOW} rows in a group of ${ROWS_PER_GROUP} (${GROUPS} groups), raw indexed SELECT: ${ms(times.raw)}`);
     console.log(`  through the repository's window query: ${ms(times.repository)}, ratio ${(times.repository / times.raw).toFixed(2)}x (target <= 1.5x)`);
@@ -98,7 +98,7 @@ export default async function newestWindow(): Promise<void> {
       await delivered;
     }
     latencies.sort((a, b) => a - b);
-    console.log(`new message to a watching window of ${WINDOW} (write, change event, re-run): median ${ms(latencies[25])}`);
+    console.log(`new message to a watching window of ${WINDOW} (write, change event, re-run): median ${ms(timingAt(latencies, 25))}`);
   } finally {
     await sandbox.dispose();
   }

@@ -88,7 +88,12 @@ describe('push broker', () => {
       [4, false, true],
     ]);
     const texts = envelopes.map((e) => (e.payload as { text: string }).text);
-    texts.slice(0, -1).forEach((text, i) => expect(texts[i + 1].startsWith(text)).toBe(true));
+    // Each chunk carries the text so far: it begins with the one before it.
+    let before = '';
+    for (const text of texts) {
+      expect(text.startsWith(before)).toBe(true);
+      before = text;
+    }
     expect(texts.at(-1)).toBe('周六去海边吧！');
     for (const envelope of envelopes) {
       expect(envelope).toMatchObject({ type: 'chat', user_id: 'u-10001', group_id: 'g-1001', sender_id: 'a-2001', msg_id: result.msgId });

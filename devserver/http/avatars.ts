@@ -5,11 +5,11 @@ const COLOURS = ['#f59e0b', '#10b981', '#3b82f6', '#8b5cf6', '#ec4899', '#ef4444
 
 /** A generated round picture for the seeded records, so screens show real images; null for other paths. */
 export function avatarSvg(urlPath: string): string | null {
-  const match = AVATAR_PATH.exec(urlPath);
-  if (!match) return null;
-  const name = match[1];
+  const name = AVATAR_PATH.exec(urlPath)?.[1];
+  if (name === undefined) return null;
   const digest = createHash('sha256').update(name).digest();
-  const colour = COLOURS[digest[0] % COLOURS.length];
+  const colour = COLOURS[digest.readUInt8(0) % COLOURS.length];
+  if (colour === undefined) throw new Error('No avatar colours to pick from.');
   const label = name.replace(/[^A-Za-z0-9]/g, '').slice(0, 2).toUpperCase();
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +

@@ -255,6 +255,13 @@ export interface ScheduleRecord {
 }
 
 const SEED_CLOCK = Date.parse('2026-12-27T12:00:00Z');
+
+/** The entry of a repeating list for the `index`th record. */
+function inTurn<T>(list: readonly T[], index: number): T {
+  const entry = list[index % list.length];
+  if (entry === undefined) throw new Error('Nothing to take turns with: the list is empty.');
+  return entry;
+}
 const HOUR_MS = 3_600_000;
 
 /** More than one page of schedules, newest first, every fourth one a calendar reminder. */
@@ -265,7 +272,7 @@ export function seedSchedules(): ScheduleRecord[] {
     { agent_id: 'a-2003', executor: '老周' },
   ];
   return Array.from({ length: 24 }, (_, index) => {
-    const owner = owners[index % owners.length];
+    const owner = inTurn(owners, index);
     const createdAt = new Date(SEED_CLOCK - index * HOUR_MS).toISOString();
     const startAt = new Date(SEED_CLOCK + (index + 1) * 24 * HOUR_MS).toISOString();
     const isReminder = index % 4 === 0;
@@ -306,7 +313,7 @@ export interface TaskPostRecord {
 export function seedTaskPosts(avatarOf: (agentId: string) => string): TaskPostRecord[] {
   const authors = ['a-2001', 'a-2002', 'a-2003', BUILT_IN_AGENT_ID];
   return Array.from({ length: 30 }, (_, index) => {
-    const agentId = authors[index % authors.length];
+    const agentId = inTurn(authors, index);
     return {
       task_id: `t-${String(index + 1).padStart(3, '0')}`,
       agent_id: agentId,
