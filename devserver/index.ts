@@ -12,3 +12,4 @@ export { domainStateOf } from './state/domain-state';
 export { DEMO_PHONE, DEMO_USER_ID, seedSchedules } from './state/seed';
 export type { TaskPostRecord } from './state/seed';
 export type { DevState } from './state/dev-state';
+export type { MqttTicketReply } from './api/mqtt';

@@ -1,16 +1,8 @@
 import { connect as mqttConnect, type IClientOptions, type MqttClient } from 'mqtt';
 
-import { startDevServer, type DevServer } from '../index';
+import { startDevServer, type DevServer, type MqttTicketReply } from '../index';
 
-interface Ticket {
-  broker_url: string;
-  client_id: string;
-  username: string;
-  password: string;
-  topic_prefix: string;
-  user_id: string;
-  expire_time: number;
-}
+type Ticket = MqttTicketReply;
 
 let clock = Date.now();
 let server: DevServer;

@@ -1,17 +1,9 @@
-import { startDevServer, type DevServer } from '@/devserver';
+import { startDevServer, type DevServer, type MqttTicketReply } from '@/devserver';
 
 import { isMqttAuthorizationError, MqttConnectMode, MqttDisconnectMode, type MqttConnectOptions, type MqttMessage } from '../index';
 import { createMqttManager, type MqttManagerInternals } from '../mqtt-manager';
 
-interface Ticket {
-  broker_url: string;
-  client_id: string;
-  username: string;
-  password: string;
-  topic_prefix: string;
-  user_id: string;
-  expire_time: number;
-}
+type Ticket = MqttTicketReply;
 
 let clock = Date.now();
 let server: DevServer;
