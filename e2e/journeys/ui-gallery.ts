@@ -13,6 +13,7 @@ export default defineJourney({
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto(`${baseUrl}/dev/ui-gallery`);
+    await page.getByTestId('privacy-agree').click();
     await page.getByTestId('ui-gallery-screen').waitFor({ state: 'visible' });
     for (const { key, root } of GALLERIES) {
       await page.getByTestId(`ui-gallery-tab-${key}`).click();
