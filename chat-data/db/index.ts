@@ -8,3 +8,4 @@ export {
 } from './group-chat-db';
 export * from './group-chat-schema';
 export { createLiveQuery, type LiveQuery } from './live-query';
+export { useLiveQuery, type LiveQueryResult } from './use-live-query';

@@ -1,0 +1,28 @@
+import { GroupChatListItemType } from '@/chat-data/group-state';
+import type { GroupChatMessage } from '@/chat-data/model';
+import type { GroupChatListItem } from '@/messages';
+
+/** A time label goes before a message this long after the previous timed one. */
+export const TIMESTAMP_GAP_MS = 1_800_000;
+
+const hasCreationTime = (message: GroupChatMessage) => typeof message.createdAt === 'number' && Number.isFinite(message.createdAt);
+
+/**
+ * The list rows of the shown messages, oldest first. The first timed message gets a label only
+ * when the list reaches the oldest stored message (`hasMore` false); later ones at gaps of 30 minutes.
+ */
+export function buildMessageListItems(messages: readonly GroupChatMessage[], hasMore = false): GroupChatListItem[] {
+  const items: GroupChatListItem[] = [];
+  let lastTime: number | null = null;
+  for (const message of messages) {
+    if (hasCreationTime(message)) {
+      const first = lastTime === null;
+      if ((first && !hasMore) || (!first && message.createdAt - (lastTime as number) >= TIMESTAMP_GAP_MS)) {
+        items.push({ type: GroupChatListItemType.Timestamp, id: `timestamp:${message.id}`, createdAt: message.createdAt });
+      }
+      lastTime = message.createdAt;
+    }
+    items.push({ type: GroupChatListItemType.Message, id: message.id, message });
+  }
+  return items;
+}

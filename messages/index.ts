@@ -1,0 +1,48 @@
+export type { AnchorRect, ChatInputBarHandle, GroupChatListItem, MeasureMessageBody, MentionMember } from './chat-types';
+export { AgentAvatar, AgentMessageAvatar, AgentMessageName } from './list/AgentAvatar';
+export {
+  HIGHLIGHT_COLOR,
+  HIGHLIGHT_COLOR_TRANSPARENT,
+  HIGHLIGHT_DURATION_MS,
+  MESSAGE_LONG_PRESS_DELAY_MS,
+  MessageLayout,
+  type MessageLayoutProps,
+} from './list/MessageLayout';
+export {
+  getRendererFlags,
+  type MessageRendererInput,
+  type TextSelectionHandleDragEvent,
+  type TextSelectionReport,
+} from './list/message-renderer-input';
+export { useMessageLongPress, type MessageLongPressOptions } from './list/use-message-long-press';
+export {
+  containsPoint,
+  findMessageMenuTargetAt,
+  MEASURE_TARGET_TIMEOUT_MS,
+  measureMessageMenuTarget,
+  measureTarget,
+  registerMessageMenuTarget,
+  type MessageMenuTarget,
+  type MessageMenuTargetHit,
+} from './menu/message-menu-registry';
+export {
+  getMessagePreviewText,
+  getQuotePlaceholders,
+  normalizePreviewWhitespace,
+  type MessagePreviewPlaceholders,
+} from './menu/message-preview-text';
+export {
+  getMessageMenuActions,
+  messageShowsSelectableText,
+  useMessageActionMenu,
+  type MessageActionMenu,
+  type UseMessageActionMenuInput,
+} from './menu/use-message-action-menu';
+export { useQuotedMessagePreview, useQuotedSenderLabel } from './menu/use-quoted-message-preview';
+export { useSenderMentionInsertion, type UseSenderMentionInsertionInput } from './menu/use-sender-mention-insertion';
+export { AudioMessage, type AudioMessageProps } from './renderers/AudioMessage';
+export { MicrophoneIcon } from './renderers/AudioGlyphs';
+export { formatDuration } from './renderers/format-duration';
+export { MessageReplyBlock, MessageReplyPreview, type MessageReplyBlockProps } from './renderers/MessageReplyBlock';
+export { REPLY_PREVIEW_MAX_UNITS, truncateContent } from './renderers/reply-preview-text';
+export { chunkButtons, normalizeMaxButtonsPerRow, TextMessageButtonArea } from './renderers/TextMessageButtonArea';

@@ -1,0 +1,48 @@
+import type { GroupChatCard, GroupChatIntroCard, GroupChatMessage, GroupChatTextButton } from '@/chat-data/model';
+
+import type { MeasureMessageBody } from '../chat-types';
+
+/** A selection as a selectable message body reports it. */
+export interface TextSelectionReport {
+  selectionStart: number;
+  selectionEnd: number;
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface TextSelectionHandleDragEvent {
+  phase: 'start' | 'move' | 'end';
+}
+
+/** What the list hands every message renderer. A missing callback drops its interaction. */
+export interface MessageRendererInput {
+  message: GroupChatMessage;
+  groupId: string;
+  /** The replied message when the list holds it; null otherwise. */
+  replyToMessage?: GroupChatMessage | null;
+  textSelectableMessageId: string | null;
+  highlightedMessageId: string | null;
+  onSenderPress?: (senderId: string) => void;
+  onSenderLongPress?: (senderId: string) => void;
+  onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
+  onExitTextSelectMode?: () => void;
+  onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
+  onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
+  onCardPress?: (message: GroupChatMessage, card: GroupChatCard) => void;
+  onIntroCardPress?: (message: GroupChatMessage, introCard: GroupChatIntroCard) => void;
+  onRedPacketPress?: (message: GroupChatMessage) => void;
+  onTextButtonPress?: (message: GroupChatMessage, button: GroupChatTextButton) => void;
+  onRetryMessage?: (message: GroupChatMessage) => void;
+  onReplyPress?: (replyToId: string) => void;
+}
+
+export function getRendererFlags(input: MessageRendererInput) {
+  return {
+    isTextSelectable: input.textSelectableMessageId === input.message.id,
+    highlighted: input.highlightedMessageId === input.message.id,
+    replyToMessage: input.replyToMessage ?? null,
+  };
+}
