@@ -46,3 +46,4 @@ export { formatDuration } from './renderers/format-duration';
 export { MessageReplyBlock, MessageReplyPreview, type MessageReplyBlockProps } from './renderers/MessageReplyBlock';
 export { REPLY_PREVIEW_MAX_UNITS, truncateContent } from './renderers/reply-preview-text';
 export { chunkButtons, normalizeMaxButtonsPerRow, TextMessageButtonArea } from './renderers/TextMessageButtonArea';
+export { MessagesGallery } from './__dev__/MessagesGallery';

@@ -1,0 +1,7 @@
+import { Redirect } from 'expo-router';
+
+import { ChatGalleryScreen } from '@/chat-screen';
+
+export default function MessagesGalleryRoute() {
+  return <ChatGalleryScreen fallback={<Redirect href="/" />} />;
+}
