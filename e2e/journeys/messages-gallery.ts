@@ -7,6 +7,8 @@ export default defineJourney({
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto(`${baseUrl}/dev/messages-gallery`);
+    // The consent comes first on a fresh profile, whatever the route.
+    await page.getByTestId('privacy-agree').click();
     await page.getByTestId('chat-gallery-screen').waitFor({ state: 'visible' });
     await page.getByTestId('messages-gallery').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
@@ -48,7 +50,7 @@ export default defineJourney({
 
     await page.getByTestId('gallery-clear-activities').click();
     await page.getByTestId('gallery-complete-task').click();
-    const base = await page.getByTestId('gallery-chat-title').innerText();
+    const base = await page.getByTestId('gallery-chat-title').textContent();
     check(base === '周末徒步小队  (3)', `the title without activities is "${base}"`);
     check((await page.getByTestId('gallery-bar-live').count()) === 0, 'a completed task still shows the live bar');
     check(errors.length === 0, `the chat gallery raised a page error: ${errors[0]}`);
