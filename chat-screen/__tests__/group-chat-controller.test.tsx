@@ -1,0 +1,156 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import type { GroupChatMessageRow, LiveQuery } from '@/chat-data/db';
+import { getGroupInfoQueryKey, getGroupTaskInfoQueryKey } from '@/chat-data/groups';
+import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
+import { groupChatMessageService } from '@/chat-data/messages';
+import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
+import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { I18nProvider } from '@/core/i18n';
+import { logger } from '@/core/logging/logger';
+
+import { useGroupChatController } from '../controller/use-group-chat-controller';
+
+const mockRoute: { params: Record<string, string | string[] | undefined> } = { params: {} };
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockRoute.params,
+  // Focused for as long as the screen is mounted.
+  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+}));
+
+interface Watched {
+  args: [string, unknown, number];
+  deliver: (rows: GroupChatMessageRow[]) => void;
+  stopped: boolean;
+}
+let watched: Watched[] = [];
+
+function handQuery(args: Watched['args']): LiveQuery<GroupChatMessageRow> {
+  return {
+    sql: '',
+    params: [],
+    table: 'group_chat_messages',
+    run: async () => [],
+    watch: (onRows) => {
+      const entry: Watched = { args, deliver: onRows, stopped: false };
+      watched.push(entry);
+      return () => {
+        entry.stopped = true;
+      };
+    },
+  };
+}
+
+const row = (index: number, groupId = 'g1'): GroupChatMessageRow => ({
+  conversation_id: groupId,
+  message_id: `m${index}`,
+  sender_id: 'a1',
+  role: 'assistant',
+  message_type: 'text',
+  content: `message ${index}`,
+  payload: null,
+  status: 'sent',
+  reply_to_id: null,
+  created_at: 1_000_000 + index * 1000,
+  updated_at: 1_000_000 + index * 1000,
+});
+/** Newest first, as the window query gives them. */
+const newest = (count: number, groupId = 'g1') => Array.from({ length: count }, (_, i) => row(count - 1 - i, groupId));
+
+function setUp(groupInfo?: object, taskInfo?: object) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } } });
+  if (groupInfo) client.setQueryData(getGroupInfoQueryKey('g1'), groupInfo);
+  if (taskInfo) client.setQueryData(getGroupTaskInfoQueryKey('g1'), taskInfo);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <I18nProvider>{children}</I18nProvider>
+    </QueryClientProvider>
+  );
+  return renderHook(() => useGroupChatController(), { wrapper });
+}
+
+beforeEach(() => {
+  watched = [];
+  mockRoute.params = { groupId: ['g1', 'ignored'] };
+  userScopedStoreManager.resetAll();
+  jest.spyOn(groupChatMessageService, 'getMessagesLiveQuery').mockImplementation((...args) => handQuery(args));
+  for (const level of ['info', 'warn', 'error'] as const) jest.spyOn(logger, level).mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('chat controller, read side', () => {
+  it('asks for limit + 1 rows and shows the newest 40 oldest first, with hasMore from the extra row', () => {
+    const { result } = setUp();
+    expect(result.current.groupId).toBe('g1');
+    expect(watched.at(-1)?.args).toEqual(['g1', null, 41]);
+    expect(result.current).toMatchObject({ isMessagesInitialized: false, messages: [], hasMore: false });
+
+    act(() => watched.at(-1)?.deliver(newest(41)));
+    const ids = result.current.messages.map((item) => item.id);
+    expect(ids.length).toBe(40);
+    expect([ids[0], ids.at(-1)]).toEqual(['m1', 'm40']);
+    expect(result.current).toMatchObject({ isMessagesInitialized: true, hasMore: true, hasMoreNewer: false });
+
+    act(() => result.current.onLoadMore());
+    expect(watched.at(-1)?.args).toEqual(['g1', null, 81]);
+    expect(watched.at(-2)?.stopped).toBe(true);
+  });
+
+  it('labels the oldest message once the whole conversation is shown', () => {
+    const { result } = setUp();
+    act(() => watched.at(-1)?.deliver(newest(3)));
+    expect(result.current.messages.map((item) => item.id)).toEqual(['timestamp:m0', 'm0', 'm1', 'm2']);
+  });
+
+  it('starts another group at its newest 40, without the old group’s rows', () => {
+    const { result, rerender } = setUp();
+    act(() => watched.at(-1)?.deliver(newest(41)));
+    act(() => result.current.onLoadMore());
+    mockRoute.params = { groupId: 'g2' };
+    rerender({});
+    expect(result.current.groupId).toBe('g2');
+    expect(result.current.messages).toEqual([]);
+    expect(watched.at(-1)?.args).toEqual(['g2', null, 41]);
+    expect(watched.filter((w) => w.args[0] === 'g2').every((w) => w.args[2] === 41)).toBe(true);
+  });
+
+  it('shows nothing and watches nothing without a group', () => {
+    mockRoute.params = {};
+    const { result } = setUp();
+    expect(watched).toEqual([]);
+    expect(result.current).toMatchObject({ groupId: undefined, messages: [], isMessagesInitialized: false, title: '群聊' });
+  });
+
+  it('marks the group open and read while focused, and closed when the screen goes', () => {
+    useHomeInboxStore.setState({ unreadCounts: { g1: 3 } as never });
+    const { unmount } = setUp();
+    expect(useHomeInboxStore.getState().activeGroupId).toBe('g1');
+    expect(useHomeInboxStore.getState().unreadCounts.g1).toBe(0);
+    unmount();
+    expect(useHomeInboxStore.getState().activeGroupId).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an initializing draft group with members and a running task',
+      { name: ' 小队 ', agentIds: ['a1', 'a2', 'a3'], status: GroupStatus.Initializing, groupKind: GroupKind.CreatorDraft },
+      { isCompleted: false, timestamp: '2026-12-28T01:00:00Z', durationSeconds: 90 },
+      { title: '小队  (3)', isInputDisabled: true, groupKind: GroupKind.CreatorDraft, mentionCandidates: ['a1', 'a2', 'a3'], live: 1 },
+    ],
+    [
+      'a nameless group without members and a completed task',
+      { name: '', agentIds: [], status: GroupStatus.Unknown, groupKind: GroupKind.Normal },
+      { isCompleted: true, timestamp: null, durationSeconds: 0 },
+      { title: '群聊', isInputDisabled: false, groupKind: GroupKind.Normal, mentionCandidates: [], live: 0 },
+    ],
+  ])('derives the header and bars for %s', (_case, group, task, expected) => {
+    const { result } = setUp(group, task);
+    const { live, ...values } = expected;
+    expect(result.current).toMatchObject(values);
+    const liveBars = result.current.floatingBottomBars.filter((bar) => bar.type === GroupChatFloatingBottomBarType.Live);
+    expect(liveBars.length).toBe(live);
+    if (live) expect(liveBars[0]).toMatchObject({ liveLabel: 'LIVE', liveStartAt: Date.parse('2026-12-28T01:00:00Z'), liveDurationSeconds: 90 });
+  });
+});
