@@ -95,6 +95,10 @@ describe('audio row', () => {
     expect(register).toHaveBeenLastCalledWith(audio({ content: 'renamed.m4a' }), measure);
     view.unmount();
     expect(removed).toHaveBeenCalledTimes(2);
+    // A body no longer drawn answers nothing.
+    const answer = jest.fn();
+    measure(answer);
+    expect(answer).not.toHaveBeenCalled();
   });
 
   it('dismisses the keyboard on a tap', () => {
