@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import type { GroupChatMessageRow, LiveQuery } from '@/chat-data/db';
+import { useGroupChatStore } from '@/chat-data/group-state';
 import { getGroupInfoQueryKey, getGroupTaskInfoQueryKey } from '@/chat-data/groups';
 import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
 import { groupChatMessageService } from '@/chat-data/messages';
@@ -130,6 +131,18 @@ describe('chat controller, read side', () => {
     expect(useHomeInboxStore.getState().unreadCounts.g1).toBe(0);
     unmount();
     expect(useHomeInboxStore.getState().activeGroupId).toBeUndefined();
+  });
+
+  it('is processing from a send until cleared, and hides its indicator while the push side suppresses it', () => {
+    const { result } = setUp();
+    const store = useGroupChatStore.getState();
+    expect(result.current).toMatchObject({ isMessageProcessing: false, isLoading: false });
+    act(() => store.setLoading('g1'));
+    expect(result.current).toMatchObject({ isMessageProcessing: true, isLoading: true });
+    act(() => store.suppressLoadingBriefly('g1'));
+    expect(result.current).toMatchObject({ isMessageProcessing: true, isLoading: false });
+    act(() => store.clearLoading('g1'));
+    expect(result.current).toMatchObject({ isMessageProcessing: false, isLoading: false });
   });
 
   it.each([
