@@ -11,7 +11,7 @@ jest.mock('@/core/config/build-settings', () => ({
   isProductionBuild: jest.fn(),
 }));
 
-const ROOTS: Record<string, string> = { messages: 'messages-gallery', title: 'chat-title-gallery' };
+const ROOTS = { messages: 'messages-gallery', title: 'chat-title-gallery' } as const;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -32,6 +32,6 @@ it('shows each gallery from its tab in other builds', () => {
   render(<ChatGalleryScreen fallback={<Text testID="fallback">home</Text>} />);
   for (const { key } of CHAT_GALLERIES) {
     fireEvent.press(screen.getByTestId(`chat-gallery-tab-${key}`));
-    expect(Object.keys(ROOTS).filter((k) => screen.queryByTestId(ROOTS[k]) !== null)).toEqual([key]);
+    expect(Object.entries(ROOTS).filter(([, root]) => screen.queryByTestId(root) !== null).map(([k]) => k)).toEqual([key]);
   }
 });

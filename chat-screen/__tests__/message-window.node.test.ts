@@ -12,6 +12,7 @@ import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 
 import { buildMessageListItems } from '../controller/message-list-items';
 import { createMessageWindowSession, type MessageWindowSession } from '../controller/message-window-session';
+import { at } from '@/testing/element-at';
 
 const sandbox = setUpChatDbSandbox();
 const G = 'group-1';
@@ -111,7 +112,7 @@ describe('the window over a seeded database', () => {
       steps.push({
         limit: window.limit,
         top: window.upperCursor?.messageId ?? null,
-        ids: [after.ids[0], after.ids[after.ids.length - 1]],
+        ids: [at(after.ids, 0), at(after.ids, -1)],
         hasMoreNewer: after.hasMoreNewer,
       });
     }
@@ -239,7 +240,7 @@ describe('lookups overtaken by a change', () => {
     const pending = session.loadNewer();
     change(session);
     const after = session.getState();
-    gates[0].release();
+    at(gates, 0).release();
     await pending;
     expect(session.getState()).toBe(after);
   });
@@ -250,7 +251,7 @@ describe('lookups overtaken by a change', () => {
     const pending = session.jumpToMessage(idOf(10));
     session.setGroup(OTHER);
     const after = session.getState();
-    gates[0].release();
+    at(gates, 0).release();
     await expect(pending).resolves.toBe(false);
     expect(session.getState()).toBe(after);
   });
@@ -261,7 +262,7 @@ describe('lookups overtaken by a change', () => {
     const first = session.loadNewer();
     await session.loadNewer();
     expect(calls.newer).toBe(1);
-    gates[0].release();
+    at(gates, 0).release();
     await first;
     expect(session.getState().window.upperCursor).toBeNull();
 

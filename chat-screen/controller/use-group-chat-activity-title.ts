@@ -28,7 +28,5 @@ export function useGroupChatActivityTitle(groupId: string | undefined, fallbackT
     return () => clearInterval(timer);
   }, [count]);
 
-  if (count === 0) return fallbackTitle;
-  if (count === 1) return candidates[0];
-  return candidates[index % count];
+  return candidates[count === 1 ? 0 : index % Math.max(count, 1)] ?? fallbackTitle;
 }

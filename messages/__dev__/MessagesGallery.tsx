@@ -25,10 +25,10 @@ import { AudioMessage } from '../renderers/AudioMessage';
 import { MessageReplyBlock, MessageReplyPreview } from '../renderers/MessageReplyBlock';
 import { TextMessageButtonArea } from '../renderers/TextMessageButtonArea';
 
-const AGENTS: AgentProfile[] = [
+const AGENTS = [
   { id: 'gallery-agent-1', ownerId: 'u', name: '小橘', title: '向导', avatar: '' } as AgentProfile,
   { id: 'gallery-agent-2', ownerId: 'u', name: '阿岚', title: '', avatar: '' } as AgentProfile,
-];
+] as const;
 
 const at = (minutes: number) => Date.UTC(2026, 11, 28, 1, minutes);
 const sample = (id: string, fields: Partial<GroupChatMessage>): GroupChatMessage => ({

@@ -11,6 +11,7 @@ import * as registry from '../menu/message-menu-registry';
 import { AudioMessage } from '../renderers/AudioMessage';
 import { formatDuration } from '../renderers/format-duration';
 import { agentProfile, providersWith } from './test-providers';
+import { at } from '@/testing/element-at';
 
 const audio = (fields: Partial<GroupChatMessage> = {}): GroupChatMessage => ({
   id: 'v1',
@@ -89,7 +90,7 @@ describe('audio row', () => {
 
     view.rerender(<AudioMessage message={audio()} onMessageLongPress={onMessageLongPress} />);
     expect(register).toHaveBeenCalledTimes(1);
-    const measure = register.mock.calls[0][1];
+    const measure = at(register.mock.calls, 0)[1];
     view.rerender(<AudioMessage message={audio({ content: 'renamed.m4a' })} onMessageLongPress={onMessageLongPress} />);
     expect(removed).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenLastCalledWith(audio({ content: 'renamed.m4a' }), measure);

@@ -54,10 +54,10 @@ export async function findMessageMenuTargetAt(x: number, y: number): Promise<Mes
   if (targets.size === 0) return null;
   const entries = [...targets.values()];
   const rects = await Promise.all(entries.map(measureTarget));
-  for (let index = 0; index < entries.length; index += 1) {
+  for (const [index, entry] of entries.entries()) {
     const rect = rects[index];
     if (rect && rect.width > 0 && rect.height > 0 && containsPoint(rect, x, y)) {
-      return { ...entries[index], anchor: rect };
+      return { ...entry, anchor: rect };
     }
   }
   return null;

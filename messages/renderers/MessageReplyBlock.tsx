@@ -68,7 +68,7 @@ function DbMessageReplyBlock({ groupId, replyToId, onPress }: { groupId: string;
     () => groupChatMessageService.getMessageByIdLiveQuery(groupId, replyToId),
     [groupId, replyToId],
   );
-  const message = rows.length > 0 ? mapMessageRows(rows.slice(0, 1), groupId)[0] : null;
+  const message = rows.length > 0 ? (mapMessageRows(rows.slice(0, 1), groupId)[0] ?? null) : null;
   return <ResolvedMessageReplyPreview message={message} loading={updatedAt === undefined} onPress={onPress} />;
 }
 
