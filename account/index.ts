@@ -11,3 +11,38 @@ export {
 } from './entry/entry-flags';
 export { initializeAuth, scheduleOneClickWarmup } from './entry/auth-initialization';
 export { PrivacyPolicyModal, type PrivacyPolicyModalProps } from './privacy/PrivacyPolicyModal';
+export {
+  loginApi,
+  logoutApi,
+  oneClickLoginApi,
+  resolveExpiresAtMs,
+  sendVerificationCodeApi,
+  toAuthSession,
+  type LoginRequest,
+} from './auth/auth-api';
+export { useLoginMutation, useOneClickLoginMutation, useSendVerificationCodeMutation } from './auth/auth-mutations';
+export { isValidPhoneNumber } from './auth/phone-number';
+export {
+  AliAuthService,
+  AliAuthServiceError,
+  AliAuthServiceErrorCode,
+  AliAuthWarmupStatus,
+} from './one-click/ali-auth-service';
+export { clientConfigService } from './one-click/client-config-service';
+export { ONE_CLICK_LOGIN_PAGE_CONFIG } from './one-click/login-page-config';
+export { authLifecycleService, installShellSessionResets, type ShellSessionResets } from './session/auth-lifecycle-service';
+export { authService, type SignOutOptions } from './session/auth-service';
+export { GENDER_SCREEN_PATH, useIsMainGenderGuardCompleted, useMainGenderGuard } from './main/gender-guard';
+export { AuthenticatedMainLayout, MainLayout } from './main/MainLayout';
+export { MainPagerPlaceholder } from './main/MainPagerPlaceholder';
+export { GenderScreenPlaceholder } from './main/GenderScreenPlaceholder';
+export { useAuthService } from './main/use-auth-service';
+export { getMeApi, updateUserApi, toUpdateUserRequestBody, type UserProfile, type UserProfileUpdate } from './profile/user-api';
+export {
+  getMeQueryKey,
+  useInvalidateSettingsQuery,
+  useMeQuery,
+  useSettingsQuery,
+  useUpdateTagsMutation,
+  useUpdateUserMutation,
+} from './profile/user-queries';

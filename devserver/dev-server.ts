@@ -17,6 +17,7 @@ import {
   DEFAULT_TICKET_TTL_SECONDS,
   portSetting,
   positiveNumberSetting,
+  smsCodeSetting,
 } from './settings';
 import { DevState } from './state/dev-state';
 
@@ -33,6 +34,8 @@ export interface DevServerOptions {
   ticketTtlSeconds?: number;
   /** Clock for tickets, tokens and SMS codes, so tests can move time on. */
   now?: () => number;
+  /** Every SMS code is this one. Default: `DEVSERVER_SMS_CODE`, else random codes. */
+  fixedSmsCode?: string;
 }
 
 export interface RecordedRequest {
@@ -260,7 +263,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await listen(server, port);
   const httpPort = (server.address() as AddressInfo).port;
   url = `http://127.0.0.1:${httpPort}`;
-  state = new DevState({ now, asset: (assetPath) => `${url}${assetPath}`, ticketTtlSeconds, log });
+  const fixedSmsCode = options.fixedSmsCode ?? smsCodeSetting('DEVSERVER_SMS_CODE');
+  state = new DevState({ now, asset: (assetPath) => `${url}${assetPath}`, ticketTtlSeconds, log, fixedSmsCode });
   try {
     broker = await startBroker({ tickets: state.mqttTickets, tcpPort: mqttTcpPort, log });
   } catch (error) {

@@ -23,3 +23,11 @@ export function positiveNumberSetting(name: string, fallback: number, env: NodeJ
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
   return value;
 }
+
+/** A fixed SMS code from the environment: six digits, or unset. */
+export function smsCodeSetting(name: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  if (!/^\d{6}$/.test(raw)) throw new Error(`${name} must be six digits, got "${raw}"`);
+  return raw;
+}

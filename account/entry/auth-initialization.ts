@@ -1,17 +1,19 @@
-import { initSecureStorage, useAuth } from '@/core/auth';
+import { initSecureStorage } from '@/core/auth';
+
+import { AliAuthService } from '../one-click/ali-auth-service';
+import { authService } from '../session/auth-service';
 
 /**
  * What the start-up waits for before the first screen: the storage key and the stored sign-in
- * record are loaded, so every screen starts knowing who is signed in. The per-user activation
- * (chat database, per-user stores) joins this step when sign-in gets its own service.
+ * record are loaded and the stored user's session is active, so every screen starts knowing who
+ * is signed in.
  */
 export async function initializeAuth(): Promise<void> {
   initSecureStorage();
-  useAuth.getState().hydrateSession();
+  await authService.initialize();
 }
 
-/**
- * Starts the one-click sign-in's warm-up for a signed-out start. The carrier sign-in is not part
- * of this build yet, so there is nothing to warm up.
- */
-export function scheduleOneClickWarmup(): void {}
+/** Prepares the carrier's one-click page for a signed-out start, so that it opens at once. */
+export function scheduleOneClickWarmup(): void {
+  AliAuthService.scheduleWarmup();
+}

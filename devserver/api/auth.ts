@@ -1,13 +1,33 @@
 import { businessError } from '../http/api-reply';
 import type { ApiContext, ApiRouter } from '../http/api-router';
-import { isValidPhone } from '../state/dev-state';
+import { isValidPhone, type SmsRefusal } from '../state/dev-state';
 
 export const INVALID_PHONE = 10001;
 export const WRONG_CODE = 10002;
+export const SMS_TOO_FREQUENT = 10003;
+export const SMS_TOO_MANY_ATTEMPTS = 10004;
+export const ONE_CLICK_TOKEN_INVALID = 10005;
+
+const SMS_REFUSALS: Record<SmsRefusal, [number, string]> = {
+  'too-frequent': [SMS_TOO_FREQUENT, '验证码发送过于频繁，请稍后再试'],
+  'wrong-code': [WRONG_CODE, '验证码错误或已过期'],
+  'too-many-attempts': [SMS_TOO_MANY_ATTEMPTS, '验证码错误次数过多，请重新获取'],
+};
 
 function field(ctx: ApiContext, name: string): unknown {
   const body = ctx.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function refused(ctx: ApiContext, refusal: SmsRefusal) {
+  const [code, message] = SMS_REFUSALS[refusal];
+  return businessError(ctx.traceId, code, message);
+}
+
+function signedIn(ctx: ApiContext, phone: string) {
+  const user = ctx.state.userForPhone(phone);
+  const { token, expireHours } = ctx.state.issueToken(user.user_id);
+  return { ok: true, token, user_id: user.user_id, expire_hours: expireHours };
 }
 
 export function registerAuthApi(router: ApiRouter): void {
@@ -16,8 +36,8 @@ export function registerAuthApi(router: ApiRouter): void {
     (ctx) => {
       const phone = field(ctx, 'phone');
       if (!isValidPhone(phone)) return businessError(ctx.traceId, INVALID_PHONE, '手机号格式不正确');
-      ctx.state.sendSmsCode(phone);
-      return { ok: true };
+      const sent = ctx.state.sendSmsCode(phone);
+      return sent === 'too-frequent' ? refused(ctx, sent) : { ok: true };
     },
     { auth: 'none' },
   );
@@ -27,12 +47,19 @@ export function registerAuthApi(router: ApiRouter): void {
     (ctx) => {
       const phone = field(ctx, 'phone');
       if (!isValidPhone(phone)) return businessError(ctx.traceId, INVALID_PHONE, '手机号格式不正确');
-      if (!ctx.state.redeemSmsCode(phone, field(ctx, 'code'))) {
-        return businessError(ctx.traceId, WRONG_CODE, '验证码错误或已过期');
-      }
-      const user = ctx.state.userForPhone(phone);
-      const { token, expireHours } = ctx.state.issueToken(user.user_id);
-      return { ok: true, token, user_id: user.user_id, expire_hours: expireHours };
+      const refusal = ctx.state.redeemSmsCode(phone, field(ctx, 'code'));
+      return refusal ? refused(ctx, refusal) : signedIn(ctx, phone);
+    },
+    { auth: 'none' },
+  );
+
+  // The carrier token stands for the number of the phone's SIM; that number's user signs in.
+  router.post(
+    '/api/v1/auth/one-click-login',
+    (ctx) => {
+      const phone = ctx.state.oneClick.redeemToken(field(ctx, 'auth_token'));
+      if (phone === undefined) return businessError(ctx.traceId, ONE_CLICK_TOKEN_INVALID, '一键登录校验失败，请使用验证码登录');
+      return signedIn(ctx, phone);
     },
     { auth: 'none' },
   );

@@ -1,6 +1,7 @@
 import { ApiRouter } from '../http/api-router';
 import { registerAgentApi } from './agents';
 import { registerAuthApi } from './auth';
+import { registerCarrierApi } from './carrier';
 import { registerConfigApi } from './config';
 import { registerEventApi } from './events';
 import { registerGroupApi } from './groups';
@@ -20,6 +21,7 @@ export function createApiRouter(): ApiRouter {
   registerConfigApi(router);
   registerEventApi(router);
   registerAuthApi(router);
+  registerCarrierApi(router);
   registerUserApi(router);
   registerMqttApi(router);
   registerGroupApi(router);

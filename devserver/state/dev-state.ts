@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { MqttTicketStore } from '../mqtt/tickets';
 import { MessageLog } from './message-log';
+import { OneClickCarrier } from './one-click-carrier';
 import { DEMO_PHONE, DEMO_USER_ID, seedAgents, seedGroups, seedUsers } from './seed';
 
 // Records are kept in wire form (snake_case), so replies are the records themselves.
@@ -81,12 +82,15 @@ export interface DevStateOptions {
   asset: (path: string) => string;
   ticketTtlSeconds: number;
   log: (line: string) => void;
+  /** Every phone's SMS code is this one (still once per sending), so a test or a tester knows it in advance. */
+  fixedSmsCode?: string;
 }
 
 interface SmsCode {
   code: string;
   /** Null: the demo user's code, valid for the server's lifetime and reusable. */
   expiresAtMs: number | null;
+  wrongAttempts: number;
 }
 
 interface TokenGrant {
@@ -96,6 +100,13 @@ interface TokenGrant {
 
 const TOKEN_EXPIRE_HOURS = 720;
 const SMS_CODE_TTL_MS = 5 * 60_000;
+/** A phone gets one code per minute. */
+export const SMS_RESEND_INTERVAL_MS = 60_000;
+/** Wrong codes a phone may try before its code is void. */
+export const SMS_MAX_WRONG_CODES = 5;
+
+/** Why a code was not sent or not accepted. */
+export type SmsRefusal = 'too-frequent' | 'wrong-code' | 'too-many-attempts';
 
 /** Mainland-China mobile number. */
 export function isValidPhone(phone: unknown): phone is string {
@@ -115,9 +126,12 @@ export class DevState {
   readonly mqttTickets: MqttTicketStore;
   readonly messages = new MessageLog();
   readonly demo: { readonly phone: string; readonly userId: string; readonly smsCode: string };
+  /** The carrier's side of the one-click sign-in: the phone's SIM and what its login page answers. */
+  readonly oneClick: OneClickCarrier;
 
   private readonly tokens = new Map<string, TokenGrant>();
   private readonly smsCodes = new Map<string, SmsCode>();
+  private readonly lastSmsSentAt = new Map<string, number>();
   private nextUserNumber = 10002;
 
   constructor(private readonly options: DevStateOptions) {
@@ -125,8 +139,9 @@ export class DevState {
     for (const agent of seedAgents(options.asset)) this.agents.set(agent.agent_id, agent);
     for (const group of seedGroups(options.asset)) this.groups.set(group.group_id, group);
     this.mqttTickets = new MqttTicketStore({ now: options.now, ttlSeconds: options.ticketTtlSeconds });
-    this.demo = { phone: DEMO_PHONE, userId: DEMO_USER_ID, smsCode: newSmsCode() };
-    this.smsCodes.set(DEMO_PHONE, { code: this.demo.smsCode, expiresAtMs: null });
+    this.demo = { phone: DEMO_PHONE, userId: DEMO_USER_ID, smsCode: options.fixedSmsCode ?? newSmsCode() };
+    this.smsCodes.set(DEMO_PHONE, { code: this.demo.smsCode, expiresAtMs: null, wrongAttempts: 0 });
+    this.oneClick = new OneClickCarrier({ now: options.now, phone: DEMO_PHONE, secret: () => this.clientConfig.pns.secret });
     this.clientConfig = {
       pns: { enabled: false, secret: 'dev-one-click-placeholder-secret' },
       server: { env: 'DEV', timezone: 'Asia/Shanghai' },
@@ -148,15 +163,22 @@ export class DevState {
     return this.options.now();
   }
 
-  /** Issues (or re-sends) the SMS code for a phone and prints it, since no SMS leaves this machine. */
-  sendSmsCode(phone: string): string {
+  /**
+   * Issues (or re-sends) the SMS code for a phone and prints it, since no SMS leaves this machine.
+   * A phone asking again within a minute is refused.
+   */
+  sendSmsCode(phone: string): string | 'too-frequent' {
+    const last = this.lastSmsSentAt.get(phone);
+    if (last !== undefined && this.now() - last < SMS_RESEND_INTERVAL_MS) return 'too-frequent';
+    this.lastSmsSentAt.set(phone, this.now());
     const existing = this.smsCodes.get(phone);
     let code: string;
     if (existing && existing.expiresAtMs === null) {
       code = existing.code;
+      existing.wrongAttempts = 0;
     } else {
-      code = newSmsCode();
-      this.smsCodes.set(phone, { code, expiresAtMs: this.now() + SMS_CODE_TTL_MS });
+      code = this.options.fixedSmsCode ?? newSmsCode();
+      this.smsCodes.set(phone, { code, expiresAtMs: this.now() + SMS_CODE_TTL_MS, wrongAttempts: 0 });
     }
     this.options.log(`SMS code for ${phone}: ${code}`);
     return code;
@@ -166,15 +188,21 @@ export class DevState {
   peekSmsCode(phone: string): string | undefined {
     const entry = this.smsCodes.get(phone);
     if (!entry || (entry.expiresAtMs !== null && entry.expiresAtMs <= this.now())) return undefined;
+    if (entry.wrongAttempts >= SMS_MAX_WRONG_CODES) return undefined;
     return entry.code;
   }
 
-  /** True when the code is the one sent to the phone; other users' codes work once. */
-  redeemSmsCode(phone: string, code: unknown): boolean {
+  /** Null when the code is the one sent to the phone; other users' codes work once. */
+  redeemSmsCode(phone: string, code: unknown): SmsRefusal | null {
+    const entry = this.smsCodes.get(phone);
+    if (entry && entry.wrongAttempts >= SMS_MAX_WRONG_CODES) return 'too-many-attempts';
     const valid = this.peekSmsCode(phone);
-    if (valid === undefined || typeof code !== 'string' || code !== valid) return false;
-    if (this.smsCodes.get(phone)?.expiresAtMs !== null) this.smsCodes.delete(phone);
-    return true;
+    if (valid === undefined || typeof code !== 'string' || code !== valid) {
+      if (entry && valid !== undefined) entry.wrongAttempts += 1;
+      return 'wrong-code';
+    }
+    if (entry?.expiresAtMs !== null) this.smsCodes.delete(phone);
+    return null;
   }
 
   /** The user of a phone; signing in with an unknown phone registers a new user without a gender. */

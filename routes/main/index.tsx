@@ -1,0 +1,1 @@
+export { MainPagerPlaceholder as default } from '@/account';

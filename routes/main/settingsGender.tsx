@@ -1,0 +1,1 @@
+export { GenderScreenPlaceholder as default } from '@/account';
