@@ -23,7 +23,7 @@ const session = (userId: string, token = `token-${userId}`): AuthSession => ({
 /** A recording lifecycle whose cleanups end when the test says so; each entry notes who was signed in then. */
 function harness() {
   const events: string[] = [];
-  const cleanups: ReturnType<typeof deferred>[] = [];
+  const cleanups: ReturnType<typeof deferred<void>>[] = [];
   let holdCleanup = false;
   const signedIn = () => useAuth.getState().session?.userId ?? 'nobody';
   const deps: AuthServiceDeps = {
