@@ -33,7 +33,7 @@ export { ONE_CLICK_LOGIN_PAGE_CONFIG } from './one-click/login-page-config';
 export { authLifecycleService, installShellSessionResets, type ShellSessionResets } from './session/auth-lifecycle-service';
 export { authService, type SignOutOptions } from './session/auth-service';
 export { GENDER_SCREEN_PATH, useIsMainGenderGuardCompleted, useMainGenderGuard } from './main/gender-guard';
-export { AuthenticatedMainLayout, MainLayout } from './main/MainLayout';
+export { MainLayout } from './main/MainLayout';
 export { MainPagerPlaceholder } from './main/MainPagerPlaceholder';
 export { GenderScreenPlaceholder } from './main/GenderScreenPlaceholder';
 export { useAuthService } from './main/use-auth-service';

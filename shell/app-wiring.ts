@@ -1,23 +1,14 @@
-import { installShellSessionResets } from '@/account';
 import { setQueryErrorToastSink } from '@/core/query/query-client';
 import { showAppToast } from '@/ui/toast/toast-store';
-
-import { usePopupManagerStore } from './popups';
-import { clearRouteHistory } from './route-tracking/route-tracking-store';
 
 let installed = false;
 
 /**
  * Connects the lower layers to what only the app above them has: a failed query's or mutation's
- * text goes to the app's toast, and a sign-out empties the route history and the popup queue.
- * Called once at start-up; later calls change nothing.
+ * text goes to the app's toast. Called once at start-up; later calls change nothing.
  */
 export function installAppWiring(): void {
   if (installed) return;
   installed = true;
   setQueryErrorToastSink((message) => showAppToast({ message }));
-  installShellSessionResets({
-    clearRouteHistory,
-    clearPopupQueue: () => usePopupManagerStore.getState().clear(),
-  });
 }

@@ -21,6 +21,11 @@ import { loginApi } from '../auth/auth-api';
 import { useAuthService } from '../main/use-auth-service';
 import { authService } from '../session/auth-service';
 
+// Jest cannot fetch a bundle: the session resources are loaded as the bundle would give them.
+jest.mock('../session/load-session-resources', () => ({
+  importSessionResources: () => Promise.resolve(jest.requireActual('../session/session-resources')),
+}));
+
 jest.setTimeout(30_000);
 
 // The signed-in services on the stand-in (HTTP, broker) with an encrypted chat database in a

@@ -46,7 +46,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('sign-out cleanup', () => {
   it('runs the six steps in order, the user id going to the persisted cache', async () => {
     const { calls, deps } = recordingDeps();
-    await createAuthLifecycleService(deps).onUserSignedOut('u-a');
+    await createAuthLifecycleService(async () => deps).onUserSignedOut('u-a');
     expect(calls).toEqual(CLEANUP_ORDER.map((name) => (name === 'clearPersistedQueryCache' ? `${name}(u-a)` : name)));
     expect(logger.info).toHaveBeenCalledWith('[auth-lifecycle] Cleaning up user session resources.');
     expect(warn).not.toHaveBeenCalled();
@@ -63,7 +63,7 @@ describe('sign-out cleanup', () => {
     ['clearPopupQueue', '[auth-lifecycle] Failed to clear popup manager or reset update store.', ['resetAppUpdateState']],
   ])('%s failing: its warning, and the steps after it still run', async (failing, warning, skipped) => {
     const { calls, deps } = recordingDeps(failing);
-    await expect(createAuthLifecycleService(deps).onUserSignedOut(undefined)).resolves.toBeUndefined();
+    await expect(createAuthLifecycleService(async () => deps).onUserSignedOut(undefined)).resolves.toBeUndefined();
     const expected = CLEANUP_ORDER.filter((name) => !skipped.includes(name)).map((name) =>
       name === 'clearPersistedQueryCache' ? `${name}(undefined)` : name,
     );
@@ -73,10 +73,17 @@ describe('sign-out cleanup', () => {
   });
 });
 
+it('resources that cannot be fetched: a warning, and neither activation nor sign-out fails', async () => {
+  const service = createAuthLifecycleService(() => Promise.reject(new Error('offline')));
+  await expect(service.onUserActivated('u-a')).resolves.toBeUndefined();
+  await expect(service.onUserSignedOut('u-a')).resolves.toBeUndefined();
+  expect(warn).toHaveBeenCalledWith('[auth-lifecycle] Failed to load the session resources.', expect.any(Error));
+});
+
 describe('activation', () => {
   it('opens the chat database in the background and waits for the per-user stores', async () => {
     const { calls, deps } = recordingDeps();
-    await createAuthLifecycleService(deps).onUserActivated('u-a');
+    await createAuthLifecycleService(async () => deps).onUserActivated('u-a');
     expect(calls).toEqual(['openChatDatabase', 'rehydrateUserStores']);
     expect(logger.info).toHaveBeenCalledWith('[auth-lifecycle] Activating user session: u-a');
   });
@@ -86,7 +93,7 @@ describe('activation', () => {
     ['rehydrateUserStores', '[auth-lifecycle] Failed to rehydrate user-scoped stores on activation.'],
   ] as const)('%s failing is only logged', async (failing, warning) => {
     const { deps } = recordingDeps(failing);
-    await expect(createAuthLifecycleService(deps).onUserActivated('u-a')).resolves.toBeUndefined();
+    await expect(createAuthLifecycleService(async () => deps).onUserActivated('u-a')).resolves.toBeUndefined();
     await new Promise((resolve) => setImmediate(resolve));
     expect(warn).toHaveBeenCalledWith(warning, expect.any(Error));
   });

@@ -23,6 +23,14 @@ jest.mock('@/core/logging/logger', () => ({
   logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() },
 }));
 
+// Jest cannot fetch a bundle: the session resources are loaded as the bundle would give them.
+jest.mock('../session/load-session-resources', () => ({
+  importSessionResources: () => Promise.resolve(jest.requireActual('../session/session-resources')),
+}));
+jest.mock('../main/load-signed-in-layout', () => ({
+  importSignedInLayout: () => Promise.resolve(jest.requireActual('../main/AuthenticatedMainLayout')),
+}));
+
 // The push connection and the app-open report have their own tests; here only their lifetime counts.
 const serviceLog: string[] = [];
 jest.mock('@/chat-data/mqtt', () => {

@@ -1,36 +1,31 @@
-import { Redirect, Stack } from 'expo-router';
+import { Redirect } from 'expo-router';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useMqttService } from '@/chat-data/mqtt';
 import { useAuth } from '@/core/auth';
-import { useOpenAppService } from '@/core/event-reports';
 
 import { hasCompletedPrologue } from '../entry/entry-flags';
-import { useMainGenderGuard } from './gender-guard';
-import { useAuthService } from './use-auth-service';
+import { importSignedInLayout } from './load-signed-in-layout';
 
 const APP_BACKGROUND = '#FAF9F5';
 
-const SCREEN_OPTIONS = {
-  headerShown: false,
-  animation: 'ios_from_right',
-  gestureEnabled: true,
-  gestureDirection: 'horizontal',
-} as const;
+// Not needed for the consent or the sign-in screens; a failed fetch is tried again at the next mount.
+let signedInLoad: Promise<{ default: ComponentType }> | null = null;
+function loadSignedInLayout(): Promise<{ default: ComponentType }> {
+  signedInLoad ??= importSignedInLayout().catch((error: unknown) => {
+    signedInLoad = null;
+    SignedInLayout = lazy(loadSignedInLayout);
+    throw error;
+  });
+  return signedInLoad;
+}
+let SignedInLayout = lazy(loadSignedInLayout);
 
-// The pager itself is the root of the stack: nothing to swipe back to.
-const PAGER_OPTIONS = { animation: 'none', gestureEnabled: false } as const;
-
-/** The signed-in main area: its per-user services live exactly as long as it is shown. */
-export function AuthenticatedMainLayout() {
-  useAuthService();
-  useMainGenderGuard();
-  useMqttService();
-  useOpenAppService();
+function EmptyView({ children }: { children?: ReactNode }) {
   return (
-    <Stack screenOptions={SCREEN_OPTIONS}>
-      <Stack.Screen name="index" options={PAGER_OPTIONS} />
-    </Stack>
+    <View style={styles.empty} testID="main-layout-empty">
+      {children}
+    </View>
   );
 }
 
@@ -39,16 +34,22 @@ export function MainLayout() {
   const isAuthenticated = useAuth((state) => state.isAuthenticated);
   if (!hasCompletedPrologue()) {
     return (
-      <View style={styles.empty} testID="main-layout-redirect">
+      <EmptyView>
         <Redirect href="/prologue" />
-      </View>
+      </EmptyView>
     );
   }
-  if (isAuthenticated) return <AuthenticatedMainLayout />;
+  if (isAuthenticated) {
+    return (
+      <Suspense fallback={<EmptyView />}>
+        <SignedInLayout />
+      </Suspense>
+    );
+  }
   return (
-    <View style={styles.empty} testID="main-layout-redirect">
+    <EmptyView>
       <Redirect href="/auth" />
-    </View>
+    </EmptyView>
   );
 }
 

@@ -1,68 +1,38 @@
-import { closeGroupChatDatabase, getGroupChatDatabase } from '@/chat-data/db';
-import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { toError } from '@/core/api';
 import { logger } from '@/core/logging/logger';
-import { clearPersistedQueryCache, queryClient } from '@/core/query';
-import { mqttManager, MqttDisconnectMode } from '@/platform/mqtt';
-import { clearTypewriterProgressCache } from '@/ui/typewriter';
 
-import { AliAuthService } from '../one-click/ali-auth-service';
-import { resetAppUpdateState } from './app-update-reset';
+import type { AuthLifecycleDeps } from './lifecycle-deps';
+import { importSessionResources } from './load-session-resources';
+
+export { installShellSessionResets, type AuthLifecycleDeps, type ShellSessionResets } from './lifecycle-deps';
 
 const TAG = '[auth-lifecycle]';
 
-/** What opening and closing a user's session touches; the app's own services unless a test says otherwise. */
-export interface AuthLifecycleDeps {
-  openChatDatabase(): Promise<unknown>;
-  rehydrateUserStores(): Promise<void>;
-  disconnectPush(): Promise<void>;
-  clearPushEvents(): void;
-  resetOneClickWarmup(): void;
-  scheduleOneClickWarmup(): void;
-  closeChatDatabase(): Promise<void>;
-  clearQueryCache(): void;
-  clearPersistedQueryCache(userId: string | undefined): void;
-  resetUserStores(): void;
-  clearTypewriterCache(): void;
-  clearRouteHistory(): void;
-  clearPopupQueue(): void;
-  resetAppUpdateState(): void;
+// Fetched once; a failed fetch is tried again by the next activation or sign-out.
+let resourcesLoad: Promise<AuthLifecycleDeps> | null = null;
+function loadAppSessionResources(): Promise<AuthLifecycleDeps> {
+  resourcesLoad ??= importSessionResources().then(
+    (module) => module.sessionResources,
+    (error: unknown) => {
+      resourcesLoad = null;
+      throw error;
+    },
+  );
+  return resourcesLoad;
 }
-
-/** The shell's per-user state, which the shell hands over at start-up (it imports this folder, not the other way). */
-export interface ShellSessionResets {
-  clearRouteHistory(): void;
-  clearPopupQueue(): void;
-}
-
-let shellResets: ShellSessionResets | null = null;
-
-export function installShellSessionResets(resets: ShellSessionResets | null): void {
-  shellResets = resets;
-}
-
-export const defaultAuthLifecycleDeps: AuthLifecycleDeps = {
-  openChatDatabase: getGroupChatDatabase,
-  rehydrateUserStores: () => userScopedStoreManager.rehydrateAll(),
-  // Ends the broker's persistent session too: the next user must not inherit its queue.
-  disconnectPush: () => mqttManager.disconnect(true, MqttDisconnectMode.EndSession),
-  clearPushEvents: () => mqttEventProcessor.clear(),
-  resetOneClickWarmup: () => AliAuthService.resetWarmup(),
-  scheduleOneClickWarmup: () => AliAuthService.scheduleWarmup(),
-  closeChatDatabase: closeGroupChatDatabase,
-  clearQueryCache: () => queryClient.clear(),
-  clearPersistedQueryCache: (userId) => clearPersistedQueryCache(userId),
-  resetUserStores: () => userScopedStoreManager.resetAll(),
-  clearTypewriterCache: clearTypewriterProgressCache,
-  clearRouteHistory: () => shellResets?.clearRouteHistory(),
-  clearPopupQueue: () => shellResets?.clearPopupQueue(),
-  resetAppUpdateState,
-};
 
 export type AuthLifecycleService = ReturnType<typeof createAuthLifecycleService>;
 
-export function createAuthLifecycleService(deps: AuthLifecycleDeps = defaultAuthLifecycleDeps) {
+export function createAuthLifecycleService(loadDeps: () => Promise<AuthLifecycleDeps> = loadAppSessionResources) {
+  async function resources(): Promise<AuthLifecycleDeps | null> {
+    try {
+      return await loadDeps();
+    } catch (error) {
+      logger.warn(`${TAG} Failed to load the session resources.`, toError(error));
+      return null;
+    }
+  }
+
   async function step(warning: string, run: () => unknown): Promise<void> {
     try {
       await run();
@@ -75,6 +45,8 @@ export function createAuthLifecycleService(deps: AuthLifecycleDeps = defaultAuth
     /** Opens the user's resources; the stores find the user through the record stored just before. */
     async onUserActivated(userId: string): Promise<void> {
       logger.info(`${TAG} Activating user session: ${userId}`);
+      const deps = await resources();
+      if (!deps) return;
       deps.openChatDatabase().catch((error: unknown) => {
         logger.warn(`${TAG} Background prewarm of group chat database failed. userId=${userId}`, toError(error));
       });
@@ -88,6 +60,8 @@ export function createAuthLifecycleService(deps: AuthLifecycleDeps = defaultAuth
      */
     async onUserSignedOut(userId?: string): Promise<void> {
       logger.info(`${TAG} Cleaning up user session resources.`);
+      const deps = await resources();
+      if (!deps) return;
       await step(`${TAG} Failed to disconnect MQTT on sign-out.`, () => deps.disconnectPush());
       // Its own step: a failed disconnect must still not let the old user's queued events reach the next one.
       await step(`${TAG} Failed to clear MQTT event processor on sign-out.`, () => deps.clearPushEvents());
