@@ -2,6 +2,7 @@ import { AuthLoginMethod, useAuth, type AuthSession } from '@/core/auth';
 import { logger } from '@/core/logging/logger';
 
 import { createAuthService, type AuthServiceDeps } from '../session/auth-service';
+import { at } from '@/testing/element-at';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -45,7 +46,7 @@ function harness() {
     deps,
     service: createAuthService(deps),
     holdCleanups: () => (holdCleanup = true),
-    endCleanup: (i = 0) => cleanups[i].resolve(),
+    endCleanup: (i = 0) => at(cleanups, i).resolve(),
   };
 }
 

@@ -12,6 +12,7 @@ import {
   getUpdateUserMutationOptions,
   mergeUpdatedProfile,
 } from '../profile/user-queries';
+import { at } from '@/testing/element-at';
 
 const backend = withStandInBackend();
 const user = () => backend.server.state.users.get(DEMO_USER_ID)!;
@@ -76,7 +77,7 @@ describe('own profile on the stand-in', () => {
       { type: 'avatar', content: 'https://x/a.png' },
     ]);
     // Sent as given, untrimmed.
-    expect(backend.calls('/api/v1/users/update')[0].body).toEqual({ avatar: ' https://x/a.png ', name: ' 小林 ' });
+    expect(at(backend.calls('/api/v1/users/update'), 0).body).toEqual({ avatar: ' https://x/a.png ', name: ' 小林 ' });
 
     backend.server.clearRequests();
     const error = await failureOf(runMutation(getUpdateUserMutationOptions(queryClient), { name: '违禁昵称', avatar: 'https://x/b.png' }));
@@ -87,7 +88,7 @@ describe('own profile on the stand-in', () => {
 
   it('tags: trimmed, blanks dropped, only tags sent, no moderation, the reply cached as it is', async () => {
     const profile = await runMutation(getUpdateTagsMutationOptions(queryClient), [' 徒步 ', '  ', '摄影']);
-    expect(backend.calls('/api/v1/users/update')[0].body).toEqual({ tags: ['徒步', '摄影'] });
+    expect(at(backend.calls('/api/v1/users/update'), 0).body).toEqual({ tags: ['徒步', '摄影'] });
     expect(backend.calls('/api/v1/moderation/check')).toEqual([]);
     expect(queryClient.getQueryData(getMeQueryKey())).toEqual(profile);
     expect(await getMeApi()).toMatchObject({ tags: ['徒步', '摄影'] });

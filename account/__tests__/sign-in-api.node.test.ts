@@ -11,6 +11,7 @@ import { loginApi, logoutApi, oneClickLoginApi, resolveExpiresAtMs, sendVerifica
 import { getLoginMutationOptions, getOneClickLoginMutationOptions, getSendVerificationCodeMutationOptions } from '../auth/auth-mutations';
 import { AliAuthServiceErrorCode, AliAuthWarmupStatus, createAliAuthService } from '../one-click/ali-auth-service';
 import { clientConfigService } from '../one-click/client-config-service';
+import { at } from '@/testing/element-at';
 
 const backend = withStandInBackend();
 const toasts: string[] = [];
@@ -83,7 +84,7 @@ describe('auth calls on the stand-in', () => {
   ])('logout carries %s', async (_, token, expected) => {
     const current = getAuthSession()!.token;
     await logoutApi(token);
-    const header = backend.calls('/api/v1/auth/logout')[0].headers.authorization;
+    const header = at(backend.calls('/api/v1/auth/logout'), 0).headers.authorization;
     expect(header).toBe(expected === 'current' ? `Bearer ${current}` : expected);
   });
 });
@@ -136,7 +137,7 @@ describe('one-click sign-in through the stand-in carrier', () => {
     const token = await auth.login();
     const session = await runMutation(getOneClickLoginMutationOptions(), token);
     expect(session).toMatchObject({ userId: DEMO_USER_ID, loginMethod: AuthLoginMethod.OneClick });
-    expect(backend.calls('/api/v1/auth/one-click-login')[0].body).toEqual({ auth_token: token, device_type: 'mobile' });
+    expect(at(backend.calls('/api/v1/auth/one-click-login'), 0).body).toEqual({ auth_token: token, device_type: 'mobile' });
     await expect(oneClickLoginApi(token)).rejects.toMatchObject({ code: ApiErrorCode.BusinessError });
   });
 
