@@ -1,5 +1,6 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 
+import { FileDownloadStatusError } from './download-error';
 import { toFileUri } from './file-paths';
 import type { FileSystem } from './index';
 
@@ -49,6 +50,30 @@ export const fileSystem: FileSystem = {
     const header = Object.entries(result.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
     return { uri: result.uri, status: result.status, mimeType: result.mimeType ?? header ?? null };
   },
+
+  createResumableDownload(url, toUri, onProgress) {
+    const target = toFileUri(toUri);
+    const transfer = LegacyFileSystem.createDownloadResumable(url, target, {}, (event) =>
+      onProgress?.({ writtenBytes: event.totalBytesWritten, expectedBytes: event.totalBytesExpectedToWrite }),
+    );
+    return {
+      async start() {
+        const result = await transfer.downloadAsync();
+        if (!result) return null;
+        if (result.status < 200 || result.status > 299) {
+          await ignoreMissing(target).catch(() => undefined);
+          throw new FileDownloadStatusError(result.status);
+        }
+        const header = Object.entries(result.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+        return { uri: result.uri, status: result.status, mimeType: result.mimeType ?? header ?? null };
+      },
+      async pause() {
+        await transfer.pauseAsync();
+      },
+    };
+  },
+
+  getContentUri: (uri) => LegacyFileSystem.getContentUriAsync(toFileUri(uri)),
 
   copy: (from, to) => LegacyFileSystem.copyAsync({ from: toFileUri(from), to: toFileUri(to) }),
 

@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
+import { FileDownloadStatusError } from './download-error';
 import { canonicalFilePath, toFileUri } from './file-paths';
-import type { FileSystem } from './index';
+import type { FileDownloadProgress, FileDownloadResult, FileSystem, ResumableDownload } from './index';
 
 // Node form (tests, tools): a cache and a document folder inside a temporary folder on disk, so
 // that sizes, listings and failures are the real file system's.
@@ -27,6 +30,62 @@ function localPath(uri: string): string {
   const resolved = canonicalFilePath(uri);
   if (resolved === null) throw new Error(`Not a local file location: ${uri}`);
   return resolved;
+}
+
+/**
+ * The transfer on Node's own HTTP clients rather than fetch: a test may trust its own
+ * certificate authority through `https.globalAgent`, as a device trusts the system's.
+ */
+function streamToFile(
+  url: string,
+  file: string,
+  onProgress: ((progress: FileDownloadProgress) => void) | undefined,
+  paused: { request: http.ClientRequest | null; done: boolean; pause: () => void },
+): Promise<FileDownloadResult | null> {
+  return new Promise((resolve, reject) => {
+    const client = url.toLowerCase().startsWith('https:') ? https : http;
+    const request = client.get(url, (reply) => {
+      const status = reply.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        reply.resume();
+        reject(new FileDownloadStatusError(status));
+        return;
+      }
+      const announced = Number(reply.headers['content-length']);
+      const expectedBytes = Number.isFinite(announced) && announced > 0 ? announced : 0;
+      const out = fs.createWriteStream(file);
+      let writtenBytes = 0;
+      let stopped = false;
+      paused.pause = () => {
+        if (stopped) return;
+        stopped = true;
+        reply.unpipe(out);
+        reply.destroy();
+        // The bytes so far stay at the target, as the device's transfer leaves them.
+        out.end(() => resolve(null));
+      };
+      // Piped first, so a chunk is written before its progress is reported (and a pause keeps it).
+      reply.pipe(out);
+      reply.on('data', (chunk: Buffer) => {
+        writtenBytes += chunk.length;
+        if (!stopped) onProgress?.({ writtenBytes, expectedBytes });
+      });
+      reply.on('error', (error) => {
+        if (!stopped) reject(error);
+      });
+      out.on('error', reject);
+      out.on('finish', () => {
+        if (stopped) return;
+        const type = reply.headers['content-type'];
+        resolve({ uri: toFileUri(file), status, mimeType: typeof type === 'string' ? type : null });
+      });
+    });
+    paused.request = request;
+    request.on('error', (error) => {
+      if (paused.done) resolve(null);
+      else reject(error);
+    });
+  });
 }
 
 const dirUri = (folder: (typeof FOLDERS)[number]) => toFileUri(`${path.join(root, folder)}/`);
@@ -81,6 +140,30 @@ export const fileSystem = {
     if (!reply.ok) throw new Error(`Download failed with HTTP status ${reply.status}.`);
     await fs.promises.writeFile(localPath(toUri), Buffer.from(await reply.arrayBuffer()));
     return { uri: toUri, status: reply.status, mimeType: reply.headers.get('content-type') };
+  },
+
+  createResumableDownload(url: string, toUri: string, onProgress?: (progress: FileDownloadProgress) => void): ResumableDownload {
+    const control = {
+      request: null as http.ClientRequest | null,
+      done: false,
+      pause: () => {
+        // Before the reply: end the request itself.
+        control.done = true;
+        control.request?.destroy();
+      },
+    };
+    return {
+      start: () => streamToFile(url, localPath(toUri), onProgress, control),
+      async pause() {
+        control.pause();
+      },
+    };
+  },
+
+  async getContentUri(uri: string) {
+    const info = await fileSystem.getInfo(uri);
+    if (!info.exists) throw new Error(`No such file: ${uri}`);
+    return toFileUri(localPath(uri));
   },
 
   copy: (from: string, to: string) => fs.promises.copyFile(localPath(from), localPath(to)),

@@ -1,6 +1,8 @@
 import { base64ToUint8Array, bytesToBase64 } from './base64';
+import { FileDownloadStatusError } from './download-error';
 import { canonicalFilePath } from './file-paths';
-import type { FileEntryInfo, FileReadRange, FileSystem } from './index';
+import type { FileDownloadProgress, FileEntryInfo, FileReadRange, FileSystem, ResumableDownload } from './index';
+import { readReplyInChunks } from './streamed-download';
 
 // Browser form: the app's folders live in memory for the life of the page (the temporary image
 // files and the cache are all it keeps there). Free space is the origin's storage estimate.
@@ -56,6 +58,16 @@ async function fetchBytes(url: string): Promise<{ bytes: Uint8Array; status: num
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`Download failed with HTTP status ${reply.status}.`);
   return { bytes: new Uint8Array(await reply.arrayBuffer()), status: reply.status, mimeType: reply.headers.get('content-type') };
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 async function storageEstimate(): Promise<{ quota?: number; usage?: number } | null> {
@@ -119,6 +131,32 @@ export const fileSystem = {
     const { bytes, status, mimeType } = await fetchBytes(url);
     putFile(toUri, bytes);
     return { uri: toUri, status, mimeType };
+  },
+
+  createResumableDownload(url: string, toUri: string, onProgress?: (progress: FileDownloadProgress) => void): ResumableDownload {
+    const controller = new AbortController();
+    return {
+      async start() {
+        const chunks: Uint8Array[] = [];
+        const outcome = await readReplyInChunks(url, controller.signal, (chunk, progress) => {
+          chunks.push(chunk);
+          onProgress?.(progress);
+        });
+        if (outcome.kind === 'status') throw new FileDownloadStatusError(outcome.status);
+        // A paused transfer leaves what it received, as the device's does.
+        putFile(toUri, concat(chunks));
+        return outcome.kind === 'paused' ? null : { uri: toUri, status: outcome.status, mimeType: outcome.mimeType };
+      },
+      async pause() {
+        controller.abort();
+      },
+    };
+  },
+
+  // A page has no other apps to hand a file to: the in-memory location is what the page reads.
+  async getContentUri(uri: string) {
+    fileAt(uri);
+    return uri;
   },
 
   async copy(from: string, to: string) {

@@ -25,6 +25,24 @@ export interface FileDownloadResult {
   mimeType: string | null;
 }
 
+export interface FileDownloadProgress {
+  /** Bytes written to the target so far. */
+  writtenBytes: number;
+  /** Bytes the reply announced; 0 or less when it announced none. */
+  expectedBytes: number;
+}
+
+/** A transfer that reports its progress and can be stopped part-way. */
+export interface ResumableDownload {
+  /**
+   * Runs the transfer to its end: the result, or null when it was paused first. A reply that is
+   * not 2xx fails with `FileDownloadStatusError` and leaves no file.
+   */
+  start(): Promise<FileDownloadResult | null>;
+  /** Stops the transfer; what was received so far stays at the target. */
+  pause(): Promise<void>;
+}
+
 export interface FileSystem {
   /** The app's cache folder, ending in "/"; null when the platform gives none. */
   readonly cacheDirectory: string | null;
@@ -43,6 +61,17 @@ export interface FileSystem {
   writeBase64(uri: string, base64: string): Promise<void>;
   /** A plain GET without the backend's headers; a reply that is not 2xx fails and leaves no file. */
   download(url: string, toUri: string): Promise<FileDownloadResult>;
+  /** The same plain GET, reporting progress as the body arrives; nothing runs before `start`. */
+  createResumableDownload(
+    url: string,
+    toUri: string,
+    onProgress?: (progress: FileDownloadProgress) => void,
+  ): ResumableDownload;
+  /**
+   * An address of a local file that another app (the package installer, a share target) may
+   * read: a content URI on the device; where there are no other apps, the file's own location.
+   */
+  getContentUri(uri: string): Promise<string>;
   copy(from: string, to: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
   /** Free bytes, or null when the platform cannot tell. */
@@ -52,5 +81,6 @@ export interface FileSystem {
 }
 
 export { base64ToUint8Array, bytesToBase64 } from './base64';
+export { FileDownloadStatusError, isFileDownloadStatusError } from './download-error';
 export { canonicalFilePath, childLocation, isPathInside, toFileUri } from './file-paths';
 export { fileSystem } from './file-system';

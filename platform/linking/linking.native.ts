@@ -1,0 +1,10 @@
+import * as ExpoLinking from 'expo-linking';
+
+import type { SystemLinking } from './index';
+
+export const systemLinking: SystemLinking = {
+  canOpenUrl: (url) => ExpoLinking.canOpenURL(url),
+  async openUrl(url) {
+    await ExpoLinking.openURL(url);
+  },
+};
