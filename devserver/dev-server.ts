@@ -8,6 +8,7 @@ import { avatarSvg } from './http/avatars';
 import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
 import { FaultSwitches, type Fault, type FaultOptions } from './http/faults';
 import { serveWebBuild } from './http/static-files';
+import { serveUpdatePackage } from './http/update-packages';
 import { MQTT_WS_PATH, startBroker, type DevBroker } from './mqtt/broker';
 import { downTopicOf } from './mqtt/tickets';
 import {
@@ -242,6 +243,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end(req.method === 'HEAD' ? undefined : avatar);
       return;
     }
+    if (serveUpdatePackage(state!, path, req.method === 'HEAD', res)) return;
     serveWebBuild(req, res, distDir, path);
   };
 

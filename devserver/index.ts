@@ -11,5 +11,7 @@ export { downTopicOf, TOPIC_PREFIX } from './mqtt/tickets';
 export { domainStateOf } from './state/domain-state';
 export { DEMO_PHONE, DEMO_USER_ID, seedSchedules } from './state/seed';
 export type { TaskPostRecord } from './state/seed';
-export type { DevState } from './state/dev-state';
+export type { AppUpdateMode, DevState } from './state/dev-state';
 export type { MqttTicketReply } from './api/mqtt';
+export { ANNOUNCED_UPDATE } from './state/dev-state';
+export { DEFAULT_UPDATE_PACKAGE, type UpdatePackageSettings } from './http/update-packages';

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { DEFAULT_UPDATE_PACKAGE, type UpdatePackageSettings } from '../http/update-packages';
 import { MqttTicketStore } from '../mqtt/tickets';
 import { MessageLog } from './message-log';
 import { OneClickCarrier } from './one-click-carrier';
@@ -76,6 +77,16 @@ export interface ClientConfigRecord {
   common: { file_viewer_url: string };
 }
 
+/** What `app_update` announces: a newer optional version, the same newer version as mandatory, or nothing. */
+export type AppUpdateMode = 'optional' | 'forced' | 'none';
+
+export const ANNOUNCED_UPDATE = {
+  version: '1.1.0',
+  buildNumber: '2',
+  title: '发现新版本',
+  message: '新增群聊里的更多玩法。\\n修复了一些问题，体验更流畅。',
+};
+
 export interface DevStateOptions {
   now: () => number;
   /** Absolute address of a path on this server. */
@@ -123,6 +134,8 @@ export class DevState {
   readonly agents = new Map<string, AgentRecord>();
   readonly groups = new Map<string, GroupRecord>();
   readonly clientConfig: ClientConfigRecord;
+  /** The package served at the announced update's download address. */
+  readonly updatePackage: UpdatePackageSettings = { ...DEFAULT_UPDATE_PACKAGE };
   readonly mqttTickets: MqttTicketStore;
   readonly messages = new MessageLog();
   readonly demo: { readonly phone: string; readonly userId: string; readonly smsCode: string };
@@ -161,6 +174,28 @@ export class DevState {
 
   now(): number {
     return this.options.now();
+  }
+
+  /**
+   * Switches what the client configuration announces. The seed announces the running version
+   * (no update); optional and forced announce 1.1.0 build 2, whose package this server serves.
+   */
+  setAppUpdate(mode: AppUpdateMode): void {
+    if (mode === 'none') {
+      this.clientConfig.app_update = null;
+      return;
+    }
+    const forced = mode === 'forced';
+    this.clientConfig.app_update = {
+      min_version: forced ? ANNOUNCED_UPDATE.version : '1.0.0',
+      latest_version: ANNOUNCED_UPDATE.version,
+      download_url: this.options.asset(`/static/downloads/pimbo-${ANNOUNCED_UPDATE.version}.apk`),
+      update_title: ANNOUNCED_UPDATE.title,
+      update_message: ANNOUNCED_UPDATE.message,
+      force_update: forced,
+      min_build_number: forced ? ANNOUNCED_UPDATE.buildNumber : '1',
+      latest_build_number: ANNOUNCED_UPDATE.buildNumber,
+    };
   }
 
   /**

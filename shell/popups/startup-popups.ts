@@ -1,10 +1,8 @@
+import { appUpdateEvaluator } from '../app-update/app-update-store';
 import { usePopupManagerStore, type PopupEvaluator } from './popup-manager-store';
 
-/**
- * The evaluators every start-up evaluation asks. The in-app update's evaluator belongs here once
- * the update check exists; until then the start-up asks only the callers' own.
- */
-export const GLOBAL_POPUP_EVALUATORS: readonly PopupEvaluator[] = [];
+/** The evaluators every start-up evaluation asks, besides the callers' own. */
+export const GLOBAL_POPUP_EVALUATORS: readonly PopupEvaluator[] = [appUpdateEvaluator];
 
 /** Merges by id text, in order: a given evaluator takes the place of a global one with its id. */
 export function mergePopupEvaluators(

@@ -42,7 +42,9 @@ beforeEach(() => {
   server.requests.length = 0;
   lines = [];
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(logger, level).mockImplementation((text: unknown) => void lines.push({ level, text: String(text) }));
+    jest.spyOn(logger, level).mockImplementation((text: unknown, _detail?: unknown) => {
+      lines.push({ level, text: String(text) });
+    });
   }
 });
 afterEach(() => jest.restoreAllMocks());
