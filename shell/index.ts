@@ -20,3 +20,11 @@ export {
   ROUTE_HISTORY_LIMIT,
   useRouteTrackingStore,
 } from './route-tracking/route-tracking-store';
+export {
+  AppUpdateModal,
+  formatVersionDisplay,
+  resetAppUpdateState,
+  resetMainAppUpdateCheck,
+  useAppUpdateStore,
+  type AppUpdateCheckResult,
+} from './app-update';

@@ -14,7 +14,8 @@ import { KeyboardMotionProvider } from '@/ui/keyboard';
 import { LoadingViewProvider } from '@/ui/loading-overlay';
 import { AppToast, ToastProvider } from '@/ui/toast';
 
-import { AppUpdateModal, IncomingShareBootstrap, ShareIntentReceiver } from './pending-units';
+import { AppUpdateModal } from '../app-update/AppUpdateModal';
+import { IncomingShareBootstrap, ShareIntentReceiver } from './pending-units';
 import {
   ChatBannerNotifierBootstrap,
   EmasApmBootstrap,

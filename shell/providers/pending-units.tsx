@@ -12,8 +12,3 @@ export function ShareIntentReceiver({ children }: { children: ReactNode }) {
 export function IncomingShareBootstrap() {
   return null;
 }
-
-/** The in-app update's modal. */
-export function AppUpdateModal() {
-  return null;
-}
