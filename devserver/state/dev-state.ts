@@ -193,7 +193,8 @@ export class DevState {
       update_title: ANNOUNCED_UPDATE.title,
       update_message: ANNOUNCED_UPDATE.message,
       force_update: forced,
-      min_build_number: forced ? ANNOUNCED_UPDATE.buildNumber : '1',
+      // No build floor for the optional one: a browser build reports no build number, which any floor would count as older.
+      min_build_number: forced ? ANNOUNCED_UPDATE.buildNumber : '',
       latest_build_number: ANNOUNCED_UPDATE.buildNumber,
     };
   }

@@ -1,6 +1,10 @@
-import { appConfigSource } from '@/platform/app-config';
-import { appInfo } from '@/platform/app-info';
 import { base64ToUint8Array, fileSystem } from '@/platform/file-system';
+
+type AppJson = { expo: { android?: { package?: string; versionCode?: number } } };
+
+// The running build's Android identity as the app config gives it: a web manifest carries no
+// Android section, so the browser form reads it where the build was made from.
+const { android } = (require('../../app.json') as AppJson).expo;
 
 /**
  * Without an Android package manager, the browser and Node forms read update packages in the
@@ -38,6 +42,5 @@ export async function describeStandInPackage(uri: string): Promise<StandInPackag
 export async function isInstallableStandInPackage(uri: string): Promise<boolean> {
   const identity = await describeStandInPackage(uri);
   if (!identity) return false;
-  const running = Number.parseInt(appInfo.getBuildNumber(), 10);
-  return identity.packageName === appConfigSource.getPackageId() && identity.versionCode > (Number.isNaN(running) ? 0 : running);
+  return identity.packageName === (android?.package ?? '') && identity.versionCode > (android?.versionCode ?? 0);
 }

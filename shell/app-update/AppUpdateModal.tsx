@@ -198,7 +198,7 @@ export function AppUpdateModal() {
                 hapticType="click"
                 disabled={downloading}
                 onPress={close}
-                style={[styles.button, styles.laterButton]}
+                style={[styles.button, styles.laterButton, downloading && styles.dimmed]}
               >
                 <AppText size={TextSize.Base} style={styles.laterText}>
                   {t('appUpdate.updateLater')}

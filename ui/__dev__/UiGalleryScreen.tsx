@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isProductionBuild } from '@/core/config/build-settings';
@@ -15,21 +15,27 @@ export const UI_GALLERIES = [
   { key: 'image-preview', label: 'Image preview', Gallery: ImagePreviewGallery },
 ] as const;
 
-type GalleryKey = (typeof UI_GALLERIES)[number]['key'];
+/** A gallery of a layer above the kit, which the route hands in (the kit cannot import it). */
+export interface UiGalleryEntry {
+  key: string;
+  label: string;
+  Gallery: ComponentType;
+}
 
 /**
  * The UI galleries, one at a time, for development, internal and test builds. A production build
  * shows `fallback` instead, so the samples never reach a user.
  */
-export function UiGalleryScreen({ fallback }: { fallback: ReactNode }) {
-  const [shown, setShown] = useState<GalleryKey>('base');
+export function UiGalleryScreen({ fallback, extraGalleries = [] }: { fallback: ReactNode; extraGalleries?: readonly UiGalleryEntry[] }) {
+  const [shown, setShown] = useState<string>('base');
   if (isProductionBuild()) return fallback;
 
-  const { Gallery } = UI_GALLERIES.find((gallery) => gallery.key === shown) ?? UI_GALLERIES[0];
+  const galleries: readonly UiGalleryEntry[] = [...UI_GALLERIES, ...extraGalleries];
+  const { Gallery } = galleries.find((gallery) => gallery.key === shown) ?? galleries[0];
   return (
     <View testID="ui-gallery-screen" style={styles.root}>
       <View style={styles.tabs} accessibilityRole="tablist">
-        {UI_GALLERIES.map(({ key, label }) => (
+        {galleries.map(({ key, label }) => (
           <AppPressable
             key={key}
             testID={`ui-gallery-tab-${key}`}

@@ -1,1 +1,1 @@
-export { UI_GALLERIES, UiGalleryScreen } from './UiGalleryScreen';
+export { UI_GALLERIES, UiGalleryScreen, type UiGalleryEntry } from './UiGalleryScreen';
