@@ -19,3 +19,5 @@ export function getAppRequestMetadata(): AppRequestMetadata {
 export function getAppConfigVersion(): string {
   return appInfo.getConfigVersion();
 }
+
+export * from './version-rules';

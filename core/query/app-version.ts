@@ -1,4 +1,4 @@
-import { getAppRequestMetadata } from '@/core/app-metadata';
+import { formatVersionDisplay, getAppRequestMetadata } from '@/core/app-metadata';
 import { kvStore } from '@/platform/kv-store';
 
 const APP_VERSION_STORAGE_ID = 'app-version-storage';
@@ -8,9 +8,7 @@ const storage = () => kvStore.open({ id: APP_VERSION_STORAGE_ID });
 
 /** "v1.2.0" with build 45 reads "1.2.0 (45)"; a build number equal to the version is left out. */
 export function formatVersionDisplayText(version: string, buildNumber?: string | null): string {
-  const shown = version.trim().replace(/^[vV]/, '');
-  const build = buildNumber?.trim();
-  return build && build !== shown ? `${shown} (${build})` : shown;
+  return formatVersionDisplay(version, buildNumber);
 }
 
 /** The version display text of the running build. */

@@ -10,7 +10,7 @@ import { LoadingStar } from '@/ui/spinner';
 
 import { useAppUpdateStore } from './app-update-store';
 import { toChangelogLines } from './changelog-lines';
-import { formatVersionDisplay } from './version-rules';
+import { formatVersionDisplay } from '@/core/app-metadata';
 
 const APP_ICON: number = require('../../assets/images/app_icon.png');
 

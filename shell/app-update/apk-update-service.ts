@@ -7,7 +7,7 @@ import { sharing } from '@/platform/sharing';
 
 import { clearApkDownloaded, getDownloadedApkRecord, markApkDownloaded } from './app-update-storage';
 import { isUpdateDownloadUrlAllowed } from './update-url-policy';
-import type { BuildNumber } from './version-rules';
+import type { BuildNumber } from '@/core/app-metadata';
 
 const TAG = '[app-update]';
 

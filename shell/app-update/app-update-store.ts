@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { toError } from '@/core/api';
-import { getAppRequestMetadata } from '@/core/app-metadata';
+import { getAppRequestMetadata, hasBuildNumber, isForceUpdate, isUpdateAvailable } from '@/core/app-metadata';
 import { useClientConfigStore, type ClientConfigAppUpdate } from '@/core/config/client-config';
 import { logger } from '@/core/logging/logger';
 
@@ -15,7 +15,6 @@ import {
   type DownloadCancelToken,
 } from './apk-update-service';
 import { isVersionPrompted, markVersionPrompted } from './app-update-storage';
-import { hasBuildNumber, isForceUpdate, isUpdateAvailable } from './version-rules';
 
 export interface AppUpdateCheckResult {
   hasUpdate: boolean;

@@ -21,4 +21,11 @@ export {
   type ApkDownloadProgress,
   type DownloadCancelToken,
 } from './apk-update-service';
-export * from './version-rules';
+export {
+  compareAppVersions,
+  formatVersionDisplay,
+  isForceUpdate,
+  isUpdateAvailable,
+  parseVersion,
+  type AppVersionTarget,
+} from '@/core/app-metadata';

@@ -1,6 +1,7 @@
 /**
  * How app versions and build numbers are read, ordered and shown. The update check, the update
- * dialog and the about screen all go through these, so the app has one idea of "newer".
+ * dialog, the about screen and the image cache's version check all go through these, so the app
+ * has one idea of "newer" and one way of writing a version.
  */
 
 export interface ParsedVersion {
