@@ -26,3 +26,31 @@ describe('where an update package may come from', () => {
     expect(isUpdateDownloadUrlAllowed('http://127.0.0.1:8790/x.apk', false, '')).toBe(false);
   });
 });
+
+describe('the download chain applies the build’s rule', () => {
+  it.each([
+    [true, '更新包下载地址必须为安全的 HTTPS 链接'],
+    [false, 'refused by the network'],
+  ])('a production build %s: the stand-in’s own http address', async (production, outcome) => {
+    let service!: typeof import('../apk-update-service');
+    let fileSystem!: typeof import('@/platform/file-system').fileSystem;
+    jest.isolateModules(() => {
+      jest.doMock('@/core/config/build-settings', () => ({
+        ...jest.requireActual('@/core/config/build-settings'),
+        isProductionBuild: () => production,
+        DEFAULT_HTTP_BASE_URL: STAND_IN,
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh instance under the mocked build
+      service = require('../apk-update-service');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the instance that service uses
+      ({ fileSystem } = require('@/platform/file-system'));
+    });
+    // Past the rule, the transfer itself is the next step: here it is refused at once.
+    jest.spyOn(fileSystem, 'createResumableDownload').mockReturnValue({
+      start: () => Promise.reject(new Error('refused by the network')),
+      pause: async () => undefined,
+    });
+    await expect(service.downloadAndInstallApk(`${STAND_IN}/static/downloads/pimbo-1.1.0.apk`, '1.1.0')).rejects.toThrow(outcome);
+    jest.restoreAllMocks();
+  });
+});
