@@ -45,7 +45,7 @@ export async function startPackageServer(): Promise<PackageServer> {
   const files = new Map<string, ServedFile>();
   const requests: string[] = [];
   const server = https.createServer({ cert, key }, (request, reply) => {
-    const pathname = (request.url ?? '/').split('?')[0];
+    const pathname = (request.url ?? '/').replace(/\?.*$/s, '');
     requests.push(pathname);
     const file = files.get(pathname);
     if (!file) {

@@ -20,6 +20,7 @@ export interface AuthLifecycleDeps {
 export interface ShellSessionResets {
   clearRouteHistory(): void;
   clearPopupQueue(): void;
+  resetAppUpdateState(): void;
 }
 
 let shellResets: ShellSessionResets | null = null;

@@ -6,7 +6,6 @@ import { mqttManager, MqttDisconnectMode } from '@/platform/mqtt';
 import { clearTypewriterProgressCache } from '@/ui/typewriter';
 
 import { AliAuthService } from '../one-click/ali-auth-service';
-import { resetAppUpdateState } from './app-update-reset';
 import { getShellSessionResets, type AuthLifecycleDeps } from './lifecycle-deps';
 
 /** The app's own per-user resources, as the sign-in lifecycle opens and closes them. */
@@ -25,5 +24,5 @@ export const sessionResources: AuthLifecycleDeps = {
   clearTypewriterCache: clearTypewriterProgressCache,
   clearRouteHistory: () => getShellSessionResets()?.clearRouteHistory(),
   clearPopupQueue: () => getShellSessionResets()?.clearPopupQueue(),
-  resetAppUpdateState,
+  resetAppUpdateState: () => getShellSessionResets()?.resetAppUpdateState(),
 };

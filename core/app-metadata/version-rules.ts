@@ -35,15 +35,15 @@ export function parseVersion(version: string): ParsedVersion {
   let parenthesised = '';
   const group = PARENTHESISED_BUILD.exec(rest);
   if (group) {
-    parenthesised = group[1].trim();
+    parenthesised = (group[1] ?? '').trim();
     rest = rest.slice(0, group.index).trim();
   }
 
-  const [core, plus] = rest.split('+', 2);
+  const [core = '', plus] = rest.split('+', 2);
   const plusBuild = plus?.trim() ?? '';
   const build = plusBuild !== '' ? parenthesised || plusBuild : parenthesised;
 
-  const [numberPart, prereleasePart] = core.split('-', 2);
+  const [numberPart = '', prereleasePart] = core.split('-', 2);
   const prerelease = prereleasePart?.trim() || undefined;
 
   const numbers = numberPart.split('.').map((segment) => leadingInteger(segment) ?? 0);

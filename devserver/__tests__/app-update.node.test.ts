@@ -31,7 +31,7 @@ describe('the announced update', () => {
     expect([reply.status, reply.headers.get('content-length'), bytes.length]).toEqual([200, String(256 * 1024), 256 * 1024]);
     const [magic, identity] = bytes.subarray(0, 200).toString('utf8').split('\n');
     expect(magic).toBe('PIMBO-STAND-IN-APK/1');
-    expect(JSON.parse(identity)).toEqual({ packageName: 'com.pimbo.app', versionCode: 2, versionName: '1.1.0' });
+    expect(JSON.parse(identity ?? '')).toEqual({ packageName: 'com.pimbo.app', versionCode: 2, versionName: '1.1.0' });
     expect((await fetch(`${server.url}/static/downloads/pimbo-1.0.9.apk`)).status).toBe(404);
   });
 });

@@ -13,6 +13,6 @@ export function toChangelogLines(message: string | null | undefined, fallback: s
     .map((line) => line.trimEnd());
   return lines.filter((line, index) => {
     if (line.trim() !== '') return true;
-    return index > 0 && index < lines.length - 1 && lines[index - 1].trim() !== '';
+    return index > 0 && index < lines.length - 1 && (lines[index - 1] ?? '').trim() !== '';
   });
 }

@@ -1,7 +1,7 @@
 import { DEFAULT_HTTP_BASE_URL, isProductionBuild } from '@/core/config/build-settings';
 
 const ORIGIN = /^(https?:\/\/[^/?#]+)/i;
-const originOf = (url: string) => ORIGIN.exec(url.trim())?.[1].toLowerCase() ?? null;
+const originOf = (url: string) => ORIGIN.exec(url.trim())?.[1]?.toLowerCase() ?? null;
 
 /**
  * Where an update package may come from. A release build takes only https addresses: the file is

@@ -3,7 +3,6 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } 
 import { hasAgreedPrivacyPolicy, markPrivacyPolicyAgreed, PrivacyPolicyModal } from '@/account';
 
 import { installAppWiring } from '../app-wiring';
-import { installSignOutResets } from '../session-resets';
 import { StatusScreenPictureWarmup } from '../status-screen/StatusScreen';
 import { importStartupStages } from './load-startup-stages';
 import { ensureSplashScreenConfigured } from './splash';
@@ -11,7 +10,6 @@ import { StartupLoadingView } from './StartupLoadingView';
 
 // The lower layers' sinks are in place before any screen or service can reach them.
 installAppWiring();
-installSignOutResets();
 
 // The consent screen is the first thing drawn; everything behind it (network gate, bootstrap,
 // providers, routed screens) comes in its own bundle, fetched while the consent is read.

@@ -2,11 +2,16 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { RootProviders } from '../providers/RootProviders';
+import { installSignOutResets } from '../session-resets';
 import { initializeAppServices } from './app-services';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
 import { StartupLoadingView } from './StartupLoadingView';
 import { useAppBootstrap, useStartupSplashScreen } from './use-app-bootstrap';
 import { useStartupNetworkGate } from './use-startup-network-gate';
+
+// Nobody can sign out before these stages have run the bootstrap; the update state they reset
+// need not load with the consent.
+installSignOutResets();
 
 const SCREEN_OPTIONS = { headerShown: false } as const;
 

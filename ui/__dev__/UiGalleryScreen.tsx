@@ -31,7 +31,9 @@ export function UiGalleryScreen({ fallback, extraGalleries = [] }: { fallback: R
   if (isProductionBuild()) return fallback;
 
   const galleries: readonly UiGalleryEntry[] = [...UI_GALLERIES, ...extraGalleries];
-  const { Gallery } = galleries.find((gallery) => gallery.key === shown) ?? galleries[0];
+  const entry = galleries.find((gallery) => gallery.key === shown) ?? galleries[0];
+  if (!entry) return fallback;
+  const { Gallery } = entry;
   return (
     <View testID="ui-gallery-screen" style={styles.root}>
       <View style={styles.tabs} accessibilityRole="tablist">
