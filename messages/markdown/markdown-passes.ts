@@ -1,0 +1,258 @@
+/**
+ * The rewrites agent text gets before the markdown view draws it. Agents write literal `\n`
+ * tokens and `<br>` tags, glue bold spans to CJK text (which CommonMark then refuses to bold),
+ * shorten table headers and start lines with `[注意]:`, which CommonMark would swallow as a link
+ * reference definition. Positions count UTF-16 code units.
+ */
+
+export const BREAK_TAG = '<br>';
+export const BREAK_TAG_REPLACEMENT = '\u3000\n\n';
+/** One less than `<br>`: the most raw characters that can still be the start of a token. */
+export const STREAMING_HOLD_BACK = BREAK_TAG.length - 1;
+
+const OPENING_PUNCTUATION = new Set(['(', '[', '{', '<', '《', '「', '【', '“', '‘']);
+const CLOSING_PUNCTUATION = new Set([
+  ')', ']', '}', '>', '》', '」', '】', '”', '’', '.', ',', ';', '!', '?', '，', '。', '；', '！', '？', '、', ':',
+]);
+
+const WHITE_SPACE = /\s/;
+export const isWhiteSpace = (char: string): boolean => WHITE_SPACE.test(char);
+
+export function isAsciiLetter(codeUnit: number): boolean {
+  return (codeUnit >= 65 && codeUnit <= 90) || (codeUnit >= 97 && codeUnit <= 122);
+}
+
+export interface LineBreakConversion {
+  ready: string;
+  pending: string;
+}
+
+/**
+ * Literal `\n` tokens and `<br>` tags to line breaks. The last `holdBack` characters are left raw
+ * in `pending` (a token that starts before them is still converted whole), so a stream never
+ * converts half a token.
+ */
+export function convertLineBreakTokens(text: string, holdBack: number): LineBreakConversion {
+  const limit = Math.max(0, text.length - holdBack);
+  let ready = '';
+  let i = 0;
+  while (i < limit) {
+    const char = text[i];
+    if (char === '\\') {
+      const next = text[i + 1];
+      if (next === '\\') {
+        ready += '\\\\';
+        i += 2;
+      } else if (next === 'n') {
+        // `C:\new`: a letter after the n means a path or an escape, not a line break.
+        if (i + 2 < text.length && isAsciiLetter(text.charCodeAt(i + 2))) {
+          ready += '\\';
+          i += 1;
+        } else {
+          ready += '\n';
+          i += 2;
+        }
+      } else {
+        ready += '\\';
+        i += 1;
+      }
+    } else if (char === '<' && text.startsWith(BREAK_TAG, i)) {
+      ready += BREAK_TAG_REPLACEMENT;
+      i += BREAK_TAG.length;
+    } else {
+      ready += char;
+      i += 1;
+    }
+  }
+  return { ready, pending: text.slice(i) };
+}
+
+/** The bold normaliser's state between two runs: an open code span and the last character written. */
+export interface BoldState {
+  inCode: boolean;
+  lastChar: string;
+}
+
+/** A place where the normalised output may be cut and normalisation resumed. */
+export interface BoldSnapshot {
+  mPos: number;
+  nPos: number;
+  state: BoldState;
+  committable: boolean;
+}
+
+export interface BoldLineBoundary {
+  mPos: number;
+  nPos: number;
+  state: BoldState;
+}
+
+export interface BoldNormalization {
+  markdown: string;
+  /** Output positions where something is still unresolved (an unclosed `**`, a trailing `*` or backslash, an open code span). */
+  markers: number[];
+  lineBoundaries: BoldLineBoundary[];
+  snapshots: BoldSnapshot[];
+  endState: BoldState;
+  /** Output position from which the output depends on the provisional tail; null when it does not. */
+  seamMPos: number | null;
+}
+
+export const INITIAL_BOLD_STATE: Readonly<BoldState> = Object.freeze({ inCode: false, lastChar: '' });
+
+/** Where the `**` closing a span opened at `open` stands, skipping escaped characters; -1 when none does. */
+function findClosingBold(text: string, open: number): number {
+  let j = open + 2;
+  while (j < text.length - 1) {
+    const char = text[j];
+    if (char === '\\') j += 2;
+    else if (char === '*' && text[j + 1] === '*') return j;
+    else j += 1;
+  }
+  return -1;
+}
+
+/**
+ * Bold normalisation that also records where its output may be committed (the streaming commit).
+ * With `record` false it only builds the text, which is what the one-shot pass needs.
+ */
+export function runNormalizeBold(text: string, start: BoldState, seam: number, record: boolean): BoldNormalization {
+  let out = '';
+  let { inCode, lastChar } = start;
+  const markers: number[] = [];
+  const lineBoundaries: BoldLineBoundary[] = [];
+  const snapshots: BoldSnapshot[] = [];
+  let seamMPos: number | null = null;
+  let codeOpenedAt: number | null = null;
+  const state = (): BoldState => ({ inCode, lastChar });
+  if (record) snapshots.push({ mPos: 0, nPos: 0, state: { ...start }, committable: true });
+
+  const copy = (chunk: string, from: number, to: number, committable: boolean) => {
+    if (record) {
+      if (seamMPos === null && to > seam) seamMPos = out.length;
+      for (let k = chunk.indexOf('\n'); k !== -1; k = chunk.indexOf('\n', k + 1)) {
+        lineBoundaries.push({ mPos: out.length + k + 1, nPos: from + k + 1, state: { inCode, lastChar: '\n' } });
+      }
+    }
+    out += chunk;
+    if (chunk.length > 0) lastChar = chunk[chunk.length - 1];
+    if (record) snapshots.push({ mPos: out.length, nPos: to, state: state(), committable });
+  };
+  const generate = (chunk: string, inputAt: number, snapshotNPos: number, committable: boolean) => {
+    if (record && seamMPos === null && inputAt >= seam) seamMPos = out.length;
+    out += chunk;
+    lastChar = chunk[chunk.length - 1];
+    if (record) snapshots.push({ mPos: out.length, nPos: snapshotNPos, state: state(), committable });
+  };
+
+  let i = 0;
+  while (i < text.length) {
+    const char = text[i];
+    if (char === '\\') {
+      if (i + 1 < text.length) {
+        copy(text.slice(i, i + 2), i, i + 2, true);
+        i += 2;
+      } else {
+        if (record) markers.push(out.length);
+        copy('\\', i, i + 1, true);
+        i += 1;
+      }
+      continue;
+    }
+    if (char === '`') {
+      inCode = !inCode;
+      codeOpenedAt = inCode ? out.length : null;
+      copy('`', i, i + 1, true);
+      i += 1;
+      continue;
+    }
+    if (!inCode && char === '*' && text[i + 1] === '*') {
+      const close = findClosingBold(text, i);
+      if (close === -1) {
+        if (record) markers.push(out.length);
+        copy('*', i, i + 1, true);
+        i += 1;
+        continue;
+      }
+      const spanStart = out.length;
+      if (lastChar !== '' && !isWhiteSpace(lastChar) && !OPENING_PUNCTUATION.has(lastChar)) generate(' ', i, i, false);
+      generate('**', i, i, false);
+      copy(text.slice(i + 2, close), i + 2, close, false);
+      generate('**', close, i, false);
+      const after = close + 2;
+      if (record && (after >= text.length || after >= seam) && (seamMPos === null || spanStart < seamMPos)) {
+        // Whether a space follows the span still depends on characters to come.
+        seamMPos = spanStart;
+      }
+      if (after < text.length && !isWhiteSpace(text[after]) && !CLOSING_PUNCTUATION.has(text[after])) {
+        generate(' ', after, after, true);
+      }
+      i = after;
+      continue;
+    }
+    if (record && char === '*' && i === text.length - 1) markers.push(out.length);
+    copy(char, i, i + 1, true);
+    i += 1;
+  }
+  if (record && inCode && codeOpenedAt !== null) markers.push(codeOpenedAt);
+  return { markdown: out, markers, lineBoundaries, snapshots, endState: state(), seamMPos };
+}
+
+/** Puts a space on each side of a bold span that touches other text, so CommonMark still bolds it. */
+export function normalizeBold(text: string): string {
+  if (text === '') return text;
+  return runNormalizeBold(text, INITIAL_BOLD_STATE, text.length, false).markdown;
+}
+
+const TABLE_BLOCK = /([ \t]*\|[^\n]+\|)\n([ \t]*\|[^\n]*-[^\n]*\|)\n((?:[ \t]*\|[^\n]+\|(?:\n|$))+)/g;
+
+const pipeCount = (line: string) => line.split('|').length - 1;
+
+/**
+ * Widens a table header that has fewer cells than its rows. The delimiter line is widened too:
+ * GFM draws no table at all when header and delimiter disagree in their number of cells.
+ */
+export function completeTableHeaders(text: string): string {
+  if (text === '' || !text.includes('|')) return text;
+  return text.replace(TABLE_BLOCK, (block, header: string, delimiter: string, body: string) => {
+    const headerLine = header.trim();
+    const headerCells = pipeCount(headerLine) - 1;
+    const bodyCells = Math.max(0, ...body.split('\n').map((row) => pipeCount(row.trim()) - 1));
+    if (headerCells >= bodyCells) return block;
+    const missing = bodyCells - headerCells;
+    const widenedHeader = `${headerLine.slice(0, -1)}${' |'.repeat(missing)} |`;
+    const widenedDelimiter = `${delimiter.trim()}${'---|'.repeat(missing)}`;
+    return `${widenedHeader}\n${widenedDelimiter}\n${body}\n`;
+  });
+}
+
+const LINK_REFERENCE_LINE = /^([ \t]{0,3})\[[^\]\n]+\]:[ \t]*(.*)$/;
+const ANGLE_DESTINATION = /^<[^>\n]+>/;
+const PLAIN_DESTINATION = /^(?:[a-z][a-z0-9+.-]*:|\/|\.\/|\.\.\/|#)\S/i;
+
+export function isValidLinkReferenceDestination(rest: string): boolean {
+  const trimmed = rest.trim();
+  if (trimmed === '') return false;
+  return ANGLE_DESTINATION.test(trimmed) || PLAIN_DESTINATION.test(trimmed);
+}
+
+/** A line like `[注意]: 这里需要小心` would vanish as a link reference definition: escape its `[`. */
+export function escapeNonLinkReferenceDefinitions(text: string): string {
+  if (text === '' || !text.includes(']:')) return text;
+  return text
+    .split('\n')
+    .map((line) => {
+      const match = LINK_REFERENCE_LINE.exec(line);
+      if (!match || isValidLinkReferenceDestination(match[2])) return line;
+      const indent = match[1].length;
+      return `${line.slice(0, indent)}\\${line.slice(indent)}`;
+    })
+    .join('\n');
+}
+
+/** The four passes, in their fixed order. */
+export function preprocessText(text: string): string {
+  if (text === '') return text;
+  const converted = convertLineBreakTokens(text, 0).ready;
+  return escapeNonLinkReferenceDefinitions(completeTableHeaders(normalizeBold(converted)));
+}

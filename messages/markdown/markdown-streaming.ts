@@ -1,0 +1,206 @@
+/**
+ * Incremental preprocessing of a streaming reply. A frozen prefix (`committedOutput`) is never
+ * processed again; each step converts, normalises and scans only the uncommitted tail plus the new
+ * characters. The commit point never lands inside or past an open bold span or code span, inside
+ * a block of table-like lines, inside a line that may still become a link reference definition,
+ * or in the last raw characters, whose `<br>` or `\n` may still be incomplete.
+ */
+import {
+  STREAMING_HOLD_BACK,
+  completeTableHeaders,
+  convertLineBreakTokens,
+  escapeNonLinkReferenceDefinitions,
+  preprocessText,
+  runNormalizeBold,
+  type BoldLineBoundary,
+  type BoldNormalization,
+  type BoldSnapshot,
+  type BoldState,
+} from './markdown-passes';
+
+export interface PipeRun {
+  startRel: number;
+  endRel: number;
+  open: boolean;
+}
+
+export interface StreamPreprocessState {
+  raw: string;
+  pendingRaw: string;
+  uncommittedNormalized: string;
+  uncommittedMarkdown: string;
+  boldState: BoldState;
+  committedOutput: string;
+  lineScanPos: number;
+  runs: PipeRun[];
+  lastDisplayed: string;
+}
+
+/** The caller's holder of one stream's state (one per markdown view). */
+export interface StreamPreprocessSlot {
+  current: StreamPreprocessState | null;
+}
+
+export function createStreamPreprocessState(): StreamPreprocessState {
+  return {
+    raw: '',
+    pendingRaw: '',
+    uncommittedNormalized: '',
+    uncommittedMarkdown: '',
+    boldState: { inCode: false, lastChar: '' },
+    committedOutput: '',
+    lineScanPos: 0,
+    runs: [],
+    lastDisplayed: '',
+  };
+}
+
+export function isTableCandidateLine(text: string): boolean {
+  const first = text.indexOf('|');
+  return first !== -1 && text.indexOf('|', first + 1) !== -1;
+}
+
+export const cannotParticipateInTableMatch = (text: string): boolean => !isTableCandidateLine(text);
+
+/** What a line can still grow into a link reference definition from: `[`, `[注意`, `[注意]`, `[注意]: …`. */
+const PARTIAL_REFERENCE = /^[ \t]{0,3}(?:\[[^\]\n]*(?:\](?::[^\n]*)?)?)?$/;
+const hasPartialReferenceForm = (text: string) => PARTIAL_REFERENCE.test(text);
+
+export function extendNormalizeBold(text: string, start: BoldState, seam: number): BoldNormalization {
+  return runNormalizeBold(text, start, seam, true);
+}
+
+/** Scans the complete lines after `lineScanPos` once each, and the incomplete last line at every step. */
+export function updatePipeRuns(markdown: string, state: StreamPreprocessState): void {
+  const { runs } = state;
+  const last = () => runs[runs.length - 1];
+  let pos = state.lineScanPos;
+  for (let feed = markdown.indexOf('\n', pos); feed !== -1; feed = markdown.indexOf('\n', pos)) {
+    const open = last()?.open ? last() : null;
+    if (isTableCandidateLine(markdown.slice(pos, feed))) {
+      if (open) open.endRel = feed + 1;
+      else runs.push({ startRel: pos, endRel: feed + 1, open: true });
+    } else if (open) {
+      open.endRel = pos;
+      open.open = false;
+    }
+    pos = feed + 1;
+  }
+  state.lineScanPos = pos;
+  const tail = markdown.slice(pos);
+  if (tail !== '' && isTableCandidateLine(tail)) {
+    const open = last()?.open ? last() : null;
+    if (open) open.endRel = markdown.length;
+    else runs.push({ startRel: pos, endRel: markdown.length, open: true });
+  }
+}
+
+export function selectCommitPoint(
+  markdown: string,
+  runs: readonly PipeRun[],
+  limit: number,
+  lineBoundaries: readonly BoldLineBoundary[],
+  snapshots: readonly BoldSnapshot[],
+): BoldSnapshot {
+  const first = snapshots[0];
+  const byPosition = new Map<number, BoldSnapshot>();
+  let candidate = first;
+  let pastLimit = false;
+  for (const snapshot of snapshots) {
+    if (!snapshot.committable) continue;
+    byPosition.set(snapshot.mPos, snapshot);
+    if (pastLimit) continue;
+    if (snapshot.mPos > limit) pastLimit = true;
+    else candidate = snapshot;
+  }
+  const atLineStart = (position: number) => byPosition.get(position) ?? first;
+  const lineStartBefore = (position: number) => {
+    let start = 0;
+    for (const boundary of lineBoundaries) {
+      if (boundary.mPos > position) break;
+      start = boundary.mPos;
+    }
+    return start;
+  };
+
+  const lineStart = lineStartBefore(candidate.mPos);
+  if (candidate.mPos > lineStart) {
+    const lineSoFar = markdown.slice(lineStart, candidate.mPos);
+    const rest = markdown.slice(candidate.mPos);
+    // A line with one pipe so far can still become a table row: cutting it would split the row
+    // between a committed chunk and the tail, and the header completion would never see it whole.
+    const keep =
+      !lineSoFar.includes('|') &&
+      !hasPartialReferenceForm(lineSoFar) &&
+      !isTableCandidateLine(rest) &&
+      !hasPartialReferenceForm(rest);
+    if (!keep) candidate = atLineStart(lineStart);
+  }
+
+  for (let r = runs.length - 1; r >= 0; r -= 1) {
+    const run = runs[r];
+    if (!(run.startRel < candidate.mPos && candidate.mPos < run.endRel)) continue;
+    let replacement = first;
+    for (let b = lineBoundaries.length - 1; b >= 0; b -= 1) {
+      const boundary = lineBoundaries[b];
+      if (boundary.mPos > run.startRel) continue;
+      const snapshot = byPosition.get(boundary.mPos);
+      if (snapshot) {
+        replacement = snapshot;
+        break;
+      }
+    }
+    candidate = replacement;
+    r = runs.length; // examine every run again
+  }
+  return candidate;
+}
+
+const finishChunk = (markdown: string) => escapeNonLinkReferenceDefinitions(completeTableHeaders(markdown));
+
+export function advanceStreamPreprocess(text: string, state: StreamPreprocessState): string {
+  const added = text.slice(state.raw.length);
+  const { ready, pending } = convertLineBreakTokens(state.pendingRaw + added, STREAMING_HOLD_BACK);
+  const tail = convertLineBreakTokens(pending, 0).ready;
+  const normalized = state.uncommittedNormalized + ready + tail;
+  const seam = normalized.length - tail.length;
+
+  const bold = extendNormalizeBold(normalized, state.boldState, seam);
+  const { markdown } = bold;
+  updatePipeRuns(markdown, state);
+
+  let limit = markdown.length;
+  for (const marker of bold.markers) limit = Math.min(limit, marker);
+  for (const run of state.runs) if (run.open) limit = Math.min(limit, run.startRel);
+  if (bold.seamMPos !== null) limit = Math.min(limit, bold.seamMPos);
+
+  const point = selectCommitPoint(markdown, state.runs, limit, bold.lineBoundaries, bold.snapshots);
+  if (point.mPos > 0) {
+    state.committedOutput += finishChunk(markdown.slice(0, point.mPos));
+    state.uncommittedNormalized = normalized.slice(point.nPos, seam);
+    state.uncommittedMarkdown = markdown.slice(point.mPos);
+    state.boldState = { ...point.state };
+    state.runs = state.runs
+      .map((run) => ({ ...run, startRel: run.startRel - point.mPos, endRel: run.endRel - point.mPos }))
+      .filter((run) => run.endRel > 0);
+    state.lineScanPos = state.lineScanPos > point.mPos ? state.lineScanPos - point.mPos : 0;
+  } else {
+    state.uncommittedNormalized = normalized.slice(0, seam);
+    state.uncommittedMarkdown = markdown;
+  }
+
+  state.raw = text;
+  state.pendingRaw = pending;
+  state.lastDisplayed = state.committedOutput + finishChunk(state.uncommittedMarkdown);
+  return state.lastDisplayed;
+}
+
+/** One streaming step. A text that does not extend the last one starts the stream over. */
+export function preprocessStreamingText(text: string, slot: StreamPreprocessSlot): string {
+  const state = slot.current;
+  if (state && text.startsWith(state.raw)) {
+    return text === state.raw ? state.lastDisplayed : advanceStreamPreprocess(text, state);
+  }
+  slot.current = createStreamPreprocessState();
+  return preprocessText(text);
+}
