@@ -73,11 +73,13 @@ export interface BoldState {
   lastChar: string;
 }
 
-/** A place where the normalised output may be cut and normalisation resumed. */
-export interface BoldSnapshot {
+/**
+ * A place where the normalised output may be cut and normalisation resumed; its `inCode` and
+ * `lastChar` are the state after that point (kept flat: one is written per character).
+ */
+export interface BoldSnapshot extends BoldState {
   mPos: number;
   nPos: number;
-  state: BoldState;
   committable: boolean;
 }
 
@@ -112,90 +114,116 @@ function findClosingBold(text: string, open: number): number {
   return -1;
 }
 
+/** One run of the bold normaliser: the output so far and, when recording, the commit bookkeeping. */
+class BoldRun {
+  out = '';
+  inCode: boolean;
+  lastChar: string;
+  readonly markers: number[] = [];
+  readonly lineBoundaries: BoldLineBoundary[] = [];
+  readonly snapshots: BoldSnapshot[] = [];
+  seamMPos: number | null = null;
+
+  constructor(
+    start: BoldState,
+    private readonly seam: number,
+    readonly record: boolean,
+  ) {
+    this.inCode = start.inCode;
+    this.lastChar = start.lastChar;
+    if (record) this.snapshots.push({ mPos: 0, nPos: 0, inCode: start.inCode, lastChar: start.lastChar, committable: true });
+  }
+
+  copy(chunk: string, from: number, to: number, committable: boolean): void {
+    if (this.record) {
+      if (this.seamMPos === null && to > this.seam) this.seamMPos = this.out.length;
+      for (let k = chunk.indexOf('\n'); k !== -1; k = chunk.indexOf('\n', k + 1)) {
+        this.lineBoundaries.push({ mPos: this.out.length + k + 1, nPos: from + k + 1, state: { inCode: this.inCode, lastChar: '\n' } });
+      }
+    }
+    this.out += chunk;
+    if (chunk.length > 0) this.lastChar = chunk[chunk.length - 1];
+    if (this.record) this.snapshot(to, committable);
+  }
+
+  generate(chunk: string, inputAt: number, snapshotNPos: number, committable: boolean): void {
+    if (this.record && this.seamMPos === null && inputAt >= this.seam) this.seamMPos = this.out.length;
+    this.out += chunk;
+    this.lastChar = chunk[chunk.length - 1];
+    if (this.record) this.snapshot(snapshotNPos, committable);
+  }
+
+  private snapshot(nPos: number, committable: boolean): void {
+    this.snapshots.push({ mPos: this.out.length, nPos, inCode: this.inCode, lastChar: this.lastChar, committable });
+  }
+}
+
 /**
  * Bold normalisation that also records where its output may be committed (the streaming commit).
  * With `record` false it only builds the text, which is what the one-shot pass needs.
  */
 export function runNormalizeBold(text: string, start: BoldState, seam: number, record: boolean): BoldNormalization {
-  let out = '';
-  let { inCode, lastChar } = start;
-  const markers: number[] = [];
-  const lineBoundaries: BoldLineBoundary[] = [];
-  const snapshots: BoldSnapshot[] = [];
-  let seamMPos: number | null = null;
+  const run = new BoldRun(start, seam, record);
   let codeOpenedAt: number | null = null;
-  const state = (): BoldState => ({ inCode, lastChar });
-  if (record) snapshots.push({ mPos: 0, nPos: 0, state: { ...start }, committable: true });
-
-  const copy = (chunk: string, from: number, to: number, committable: boolean) => {
-    if (record) {
-      if (seamMPos === null && to > seam) seamMPos = out.length;
-      for (let k = chunk.indexOf('\n'); k !== -1; k = chunk.indexOf('\n', k + 1)) {
-        lineBoundaries.push({ mPos: out.length + k + 1, nPos: from + k + 1, state: { inCode, lastChar: '\n' } });
-      }
-    }
-    out += chunk;
-    if (chunk.length > 0) lastChar = chunk[chunk.length - 1];
-    if (record) snapshots.push({ mPos: out.length, nPos: to, state: state(), committable });
-  };
-  const generate = (chunk: string, inputAt: number, snapshotNPos: number, committable: boolean) => {
-    if (record && seamMPos === null && inputAt >= seam) seamMPos = out.length;
-    out += chunk;
-    lastChar = chunk[chunk.length - 1];
-    if (record) snapshots.push({ mPos: out.length, nPos: snapshotNPos, state: state(), committable });
-  };
-
   let i = 0;
   while (i < text.length) {
     const char = text[i];
     if (char === '\\') {
       if (i + 1 < text.length) {
-        copy(text.slice(i, i + 2), i, i + 2, true);
+        run.copy(text.slice(i, i + 2), i, i + 2, true);
         i += 2;
       } else {
-        if (record) markers.push(out.length);
-        copy('\\', i, i + 1, true);
+        if (record) run.markers.push(run.out.length);
+        run.copy('\\', i, i + 1, true);
         i += 1;
       }
       continue;
     }
     if (char === '`') {
-      inCode = !inCode;
-      codeOpenedAt = inCode ? out.length : null;
-      copy('`', i, i + 1, true);
+      run.inCode = !run.inCode;
+      codeOpenedAt = run.inCode ? run.out.length : null;
+      run.copy('`', i, i + 1, true);
       i += 1;
       continue;
     }
-    if (!inCode && char === '*' && text[i + 1] === '*') {
+    if (!run.inCode && char === '*' && text[i + 1] === '*') {
       const close = findClosingBold(text, i);
       if (close === -1) {
-        if (record) markers.push(out.length);
-        copy('*', i, i + 1, true);
+        if (record) run.markers.push(run.out.length);
+        run.copy('*', i, i + 1, true);
         i += 1;
         continue;
       }
-      const spanStart = out.length;
-      if (lastChar !== '' && !isWhiteSpace(lastChar) && !OPENING_PUNCTUATION.has(lastChar)) generate(' ', i, i, false);
-      generate('**', i, i, false);
-      copy(text.slice(i + 2, close), i + 2, close, false);
-      generate('**', close, i, false);
+      const spanStart = run.out.length;
+      const before = run.lastChar;
+      if (before !== '' && !isWhiteSpace(before) && !OPENING_PUNCTUATION.has(before)) run.generate(' ', i, i, false);
+      run.generate('**', i, i, false);
+      run.copy(text.slice(i + 2, close), i + 2, close, false);
+      run.generate('**', close, i, false);
       const after = close + 2;
-      if (record && (after >= text.length || after >= seam) && (seamMPos === null || spanStart < seamMPos)) {
+      if (record && (after >= text.length || after >= seam) && (run.seamMPos === null || spanStart < run.seamMPos)) {
         // Whether a space follows the span still depends on characters to come.
-        seamMPos = spanStart;
+        run.seamMPos = spanStart;
       }
       if (after < text.length && !isWhiteSpace(text[after]) && !CLOSING_PUNCTUATION.has(text[after])) {
-        generate(' ', after, after, true);
+        run.generate(' ', after, after, true);
       }
       i = after;
       continue;
     }
-    if (record && char === '*' && i === text.length - 1) markers.push(out.length);
-    copy(char, i, i + 1, true);
+    if (record && char === '*' && i === text.length - 1) run.markers.push(run.out.length);
+    run.copy(char, i, i + 1, true);
     i += 1;
   }
-  if (record && inCode && codeOpenedAt !== null) markers.push(codeOpenedAt);
-  return { markdown: out, markers, lineBoundaries, snapshots, endState: state(), seamMPos };
+  if (record && run.inCode && codeOpenedAt !== null) run.markers.push(codeOpenedAt);
+  return {
+    markdown: run.out,
+    markers: run.markers,
+    lineBoundaries: run.lineBoundaries,
+    snapshots: run.snapshots,
+    endState: { inCode: run.inCode, lastChar: run.lastChar },
+    seamMPos: run.seamMPos,
+  };
 }
 
 /** Puts a space on each side of a bold span that touches other text, so CommonMark still bolds it. */

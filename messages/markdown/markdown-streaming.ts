@@ -70,13 +70,17 @@ export function extendNormalizeBold(text: string, start: BoldState, seam: number
   return runNormalizeBold(text, start, seam, true);
 }
 
+function openLastRun(runs: PipeRun[]): PipeRun | null {
+  const last = runs[runs.length - 1];
+  return last?.open ? last : null;
+}
+
 /** Scans the complete lines after `lineScanPos` once each, and the incomplete last line at every step. */
 export function updatePipeRuns(markdown: string, state: StreamPreprocessState): void {
   const { runs } = state;
-  const last = () => runs[runs.length - 1];
   let pos = state.lineScanPos;
   for (let feed = markdown.indexOf('\n', pos); feed !== -1; feed = markdown.indexOf('\n', pos)) {
-    const open = last()?.open ? last() : null;
+    const open = openLastRun(runs);
     if (isTableCandidateLine(markdown.slice(pos, feed))) {
       if (open) open.endRel = feed + 1;
       else runs.push({ startRel: pos, endRel: feed + 1, open: true });
@@ -89,10 +93,32 @@ export function updatePipeRuns(markdown: string, state: StreamPreprocessState): 
   state.lineScanPos = pos;
   const tail = markdown.slice(pos);
   if (tail !== '' && isTableCandidateLine(tail)) {
-    const open = last()?.open ? last() : null;
+    const open = openLastRun(runs);
     if (open) open.endRel = markdown.length;
     else runs.push({ startRel: pos, endRel: markdown.length, open: true });
   }
+}
+
+/** The last committable snapshot at `position`; snapshots come in output order. */
+function committableAt(snapshots: readonly BoldSnapshot[], position: number): BoldSnapshot | null {
+  let low = 0;
+  let high = snapshots.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (snapshots[middle].mPos <= position) low = middle;
+    else high = middle - 1;
+  }
+  for (let k = low; k >= 0 && snapshots[k].mPos === position; k -= 1) if (snapshots[k].committable) return snapshots[k];
+  return null;
+}
+
+function lineStartBefore(lineBoundaries: readonly BoldLineBoundary[], position: number): number {
+  let start = 0;
+  for (const boundary of lineBoundaries) {
+    if (boundary.mPos > position) break;
+    start = boundary.mPos;
+  }
+  return start;
 }
 
 export function selectCommitPoint(
@@ -103,27 +129,13 @@ export function selectCommitPoint(
   snapshots: readonly BoldSnapshot[],
 ): BoldSnapshot {
   const first = snapshots[0];
-  const byPosition = new Map<number, BoldSnapshot>();
   let candidate = first;
-  let pastLimit = false;
   for (const snapshot of snapshots) {
     if (!snapshot.committable) continue;
-    byPosition.set(snapshot.mPos, snapshot);
-    if (pastLimit) continue;
-    if (snapshot.mPos > limit) pastLimit = true;
-    else candidate = snapshot;
+    if (snapshot.mPos > limit) break;
+    candidate = snapshot;
   }
-  const atLineStart = (position: number) => byPosition.get(position) ?? first;
-  const lineStartBefore = (position: number) => {
-    let start = 0;
-    for (const boundary of lineBoundaries) {
-      if (boundary.mPos > position) break;
-      start = boundary.mPos;
-    }
-    return start;
-  };
-
-  const lineStart = lineStartBefore(candidate.mPos);
+  const lineStart = lineStartBefore(lineBoundaries, candidate.mPos);
   if (candidate.mPos > lineStart) {
     const lineSoFar = markdown.slice(lineStart, candidate.mPos);
     const rest = markdown.slice(candidate.mPos);
@@ -134,7 +146,7 @@ export function selectCommitPoint(
       !hasPartialReferenceForm(lineSoFar) &&
       !isTableCandidateLine(rest) &&
       !hasPartialReferenceForm(rest);
-    if (!keep) candidate = atLineStart(lineStart);
+    if (!keep) candidate = committableAt(snapshots, lineStart) ?? first;
   }
 
   for (let r = runs.length - 1; r >= 0; r -= 1) {
@@ -144,7 +156,7 @@ export function selectCommitPoint(
     for (let b = lineBoundaries.length - 1; b >= 0; b -= 1) {
       const boundary = lineBoundaries[b];
       if (boundary.mPos > run.startRel) continue;
-      const snapshot = byPosition.get(boundary.mPos);
+      const snapshot = committableAt(snapshots, boundary.mPos);
       if (snapshot) {
         replacement = snapshot;
         break;
@@ -179,7 +191,7 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
     state.committedOutput += finishChunk(markdown.slice(0, point.mPos));
     state.uncommittedNormalized = normalized.slice(point.nPos, seam);
     state.uncommittedMarkdown = markdown.slice(point.mPos);
-    state.boldState = { ...point.state };
+    state.boldState = { inCode: point.inCode, lastChar: point.lastChar };
     state.runs = state.runs
       .map((run) => ({ ...run, startRel: run.startRel - point.mPos, endRel: run.endRel - point.mPos }))
       .filter((run) => run.endRel > 0);
@@ -198,7 +210,8 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
 /** One streaming step. A text that does not extend the last one starts the stream over. */
 export function preprocessStreamingText(text: string, slot: StreamPreprocessSlot): string {
   const state = slot.current;
-  if (state && text.startsWith(state.raw)) {
+  // A slice compared whole is far cheaper in V8 than startsWith over a long reply.
+  if (state && text.length >= state.raw.length && text.slice(0, state.raw.length) === state.raw) {
     return text === state.raw ? state.lastDisplayed : advanceStreamPreprocess(text, state);
   }
   slot.current = createStreamPreprocessState();

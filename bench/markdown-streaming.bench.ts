@@ -1,0 +1,86 @@
+// A long streamed reply through the streaming preprocessor, against one-shot preprocessing of the
+// final text; and the markdown view's parser (md4c, its browser build) against a plain line split.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { preprocessText } from '@/messages/markdown/markdown-passes';
+import { preprocessStreamingText, type StreamPreprocessSlot } from '@/messages/markdown/markdown-streaming';
+
+import { median, ms, us } from './bench-support';
+
+const LENGTH = 20_000;
+const CHUNKS = 500;
+const RUNS = 9;
+const FENCE = '```';
+
+/** Bold, lists, a table and two fences, ending in prose: the shapes that hold the commit back. */
+function reply(): string {
+  const parts: string[] = ['## 分析结果\n\n'];
+  const prose = (i: number) =>
+    `第${i}段：这是**重点**内容，需要注意（**关键**）的地方，然后继续说明细节和原因。Some English words with *emphasis* too.\n\n`;
+  const list = (i: number) => `- 列表项 ${i}：**要点**说明\n- 另一项\\n换行\n\n`;
+  const table = '| 名称 | 说明 |\n|---|---|\n| a | b | c |\n| 长一点的名称 | 说明文字 | 备注 |\n\n';
+  const code = (lang: string) => `${FENCE}${lang}\nconst value = compute(1, 2);\nconsole.log(value);\n${FENCE}\n\n`;
+  let i = 0;
+  while (parts.join('').length < LENGTH * 0.3) parts.push(prose(i++), list(i));
+  parts.push(table, code('ts'));
+  while (parts.join('').length < LENGTH * 0.6) parts.push(prose(i++));
+  parts.push(code('json'));
+  while (parts.join('').length < LENGTH) parts.push(prose(i++));
+  return parts.join('').slice(0, LENGTH);
+}
+
+function loadMd4c(): Promise<(markdown: string) => string> {
+  const require = createRequire(__filename);
+  const file = require.resolve('react-native-enriched-markdown/lib/module/web/wasm/md4c.js');
+  // The file is a UMD build inside an ESM package folder: evaluate it as CommonJS.
+  const module = { exports: {} as unknown };
+  new Function('module', 'exports', fs.readFileSync(file, 'utf8'))(module, module.exports);
+  const create = module.exports as () => Promise<{ cwrap: (...args: unknown[]) => (...args: unknown[]) => string }>;
+  return create().then((wasm) => {
+    const parse = wasm.cwrap('parseMarkdown', 'string', ['string', 'number', 'number', 'number', 'number', 'number', 'number']);
+    return (markdown: string) => parse(markdown, 0, 0, 0, 0, 0, 0);
+  });
+}
+
+export default async function markdownStreaming(): Promise<void> {
+  const text = reply();
+  const cuts = Array.from({ length: CHUNKS }, (_, i) => Math.round(((i + 1) * text.length) / CHUNKS));
+
+  const oneShot = await median(RUNS, () => () => preprocessText(text));
+  const stepTimes: number[][] = [];
+  const streamed = await median(RUNS, () => {
+    const slot: StreamPreprocessSlot = { current: null };
+    const steps: number[] = [];
+    stepTimes.push(steps);
+    return () => {
+      for (const cut of cuts) {
+        const start = performance.now();
+        preprocessStreamingText(text.slice(0, cut), slot);
+        steps.push(performance.now() - start);
+      }
+    };
+  });
+  const slot: StreamPreprocessSlot = { current: null };
+  let shown = '';
+  for (const cut of cuts) shown = preprocessStreamingText(text.slice(0, cut), slot);
+  if (shown !== preprocessText(text)) console.log('note: the streamed result differs from the one-shot result (table rows)');
+
+  const perStep = cuts.map((_, i) => {
+    const values = stepTimes.slice(1).map((steps) => steps[i]).sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)];
+  });
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const first50 = mean(perStep.slice(0, 50));
+  const last50 = mean(perStep.slice(-50));
+
+  console.log(`reply: ${text.length} characters in ${CHUNKS} steps`);
+  console.log(`one-shot preprocessText of the final text: ${ms(oneShot)}`);
+  console.log(`all ${CHUNKS} streaming steps: ${ms(streamed)} (${(streamed / oneShot).toFixed(2)}× one-shot; target ≤ 3×)`);
+  console.log(`mean step, first 50: ${us(first50)}; last 50: ${us(last50)} (${(last50 / first50).toFixed(2)}×; target ≤ 2×)`);
+
+  const parse = await loadMd4c();
+  const parsed = await median(RUNS, () => () => parse(text));
+  const split = await median(RUNS, () => () => text.split('\n'));
+  console.log(`markdown view parse (md4c) of the final text: ${ms(parsed)}; splitting it into lines: ${ms(split)}`);
+}
