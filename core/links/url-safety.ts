@@ -1,0 +1,54 @@
+import { DEFAULT_HTTP_BASE_URL, isProductionBuild } from '@/core/config/build-settings';
+
+const LOGGED_URL_MAX = 256;
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+function originOf(url: string): string | null {
+  const parsed = parse(url);
+  return parsed && /^https?:$/.test(parsed.protocol) ? parsed.origin : null;
+}
+
+export interface ExternalUrlRules {
+  /** Release builds open https only. */
+  production: boolean;
+  /** Development and test builds also open pages of this origin (the local stand-in, often plain http). */
+  devOrigin: string | null;
+}
+
+const buildRules = (): ExternalUrlRules => ({
+  production: isProductionBuild(),
+  devOrigin: originOf(DEFAULT_HTTP_BASE_URL),
+});
+
+/**
+ * Whether a link may be opened in the in-app browser, the file viewer or the image preview: an
+ * absolute https URL with a host and no credentials in it. Anything else (http, file, content,
+ * data, javascript, app schemes) is refused; non-release builds also take the stand-in's origin.
+ */
+export function isSafeExternalHttpsUrl(url: string, rules: ExternalUrlRules = buildRules()): boolean {
+  const parsed = parse(url.trim());
+  if (!parsed || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return false;
+  if (parsed.protocol === 'https:') return true;
+  return !rules.production && rules.devOrigin !== null && parsed.origin === rules.devOrigin;
+}
+
+/**
+ * A link as it may appear in a log line: scheme, host and path only, since the query and the
+ * fragment of signed links carry tokens; cut at 256 characters.
+ */
+export function describeUrlForLog(url: string): string {
+  const trimmed = url.trim();
+  const parsed = parse(trimmed);
+  let shown: string;
+  if (parsed && parsed.host !== '') shown = `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
+  else if (parsed) shown = `${parsed.protocol}${parsed.pathname}`;
+  else shown = trimmed.split(/[?#]/, 1)[0];
+  return shown.length > LOGGED_URL_MAX ? `${shown.slice(0, LOGGED_URL_MAX)}…` : shown;
+}
