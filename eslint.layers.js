@@ -19,6 +19,7 @@ const DEVICE_LIBRARIES = [
   '@noble/hashes',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
+  'react-native-enriched-markdown',
 ];
 // React Native and the view libraries: for ui/, features and routes, not for the logic layers.
 const VIEW_LIBRARIES = [

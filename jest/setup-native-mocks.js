@@ -19,3 +19,5 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref, testID: props.testID ?? 'webview' }));
   return { __esModule: true, WebView, default: WebView };
 });
+// The markdown view's text is a Fabric view; its own mock draws the markdown as plain text.
+jest.mock('react-native-enriched-markdown', () => require('react-native-enriched-markdown/jest'));

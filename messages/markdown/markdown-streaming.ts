@@ -217,3 +217,13 @@ export function preprocessStreamingText(text: string, slot: StreamPreprocessSlot
   slot.current = createStreamPreprocessState();
   return preprocessText(text);
 }
+
+/**
+ * What a markdown view shows: the streaming step while it animates; once it stops, the one-shot
+ * result, and the stream state is dropped.
+ */
+export function preprocessShownText(text: string, animating: boolean, slot: StreamPreprocessSlot): string {
+  if (animating) return preprocessStreamingText(text, slot);
+  slot.current = null;
+  return preprocessText(text);
+}

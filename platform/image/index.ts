@@ -17,6 +17,8 @@ export interface ImageViewProps {
   cachePolicy?: 'none' | 'disk' | 'memory' | 'memory-disk';
   /** Lets a large picture be decoded at the size it is drawn at. */
   allowDownscaling?: boolean;
+  /** Load order among pictures on screen; 'normal' when not given. */
+  priority?: 'low' | 'normal' | 'high';
   /** Cross-fade from the previous picture, in ms; 0 shows the new one at once. */
   transitionMs?: number;
   /** When a recycled view gets a new key, its old picture is dropped before the new one loads. */

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { preprocessText } from '../markdown-passes';
 import { preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';

@@ -1,0 +1,185 @@
+import { useRouter, type Href } from 'expo-router';
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { describeUrlForLog, isSafeExternalHttpsUrl } from '@/core/links';
+import { logger } from '@/core/logging/logger';
+import { createDebouncedPush } from '@/core/navigation';
+import {
+  MarkdownText,
+  type MarkdownSelectionHandleDrag,
+  type MarkdownSelectionReport,
+  type MarkdownTextHandle,
+} from '@/platform/markdown-text';
+import { useTypewriterText } from '@/ui/typewriter';
+
+import { CodeBlock } from './CodeBlock';
+import { parseMarkdownSegments } from './markdown-segments';
+import { preprocessShownText, type StreamPreprocessSlot } from './markdown-streaming';
+import { MarkdownTheme, getMarkdownStyles, shallowEqualTextStyle, type MarkdownTextStyleOverride } from './markdown-styles';
+import type { SelectableMarkdownHandle } from './selectable-markdown-registry';
+
+export type MarkdownViewHandle = SelectableMarkdownHandle;
+
+export interface MarkdownViewProps {
+  content: string;
+  theme?: MarkdownTheme;
+  textStyle?: MarkdownTextStyleOverride;
+  streaming?: boolean;
+  streamKey?: string;
+  selectable?: boolean;
+  autoSelectAll?: boolean;
+  onSelectionChange?: (report: MarkdownSelectionReport) => void;
+  onSelectionHandleDrag?: (event: MarkdownSelectionHandleDrag) => void;
+  testID?: string;
+  ref?: Ref<MarkdownViewHandle>;
+}
+
+const allowImage = (url: string) => isSafeExternalHttpsUrl(url);
+
+function MarkdownViewInner({
+  content,
+  theme = MarkdownTheme.Light,
+  textStyle,
+  streaming = false,
+  streamKey,
+  selectable = true,
+  autoSelectAll = false,
+  onSelectionChange,
+  onSelectionHandleDrag,
+  testID,
+  ref,
+}: MarkdownViewProps) {
+  const router = useRouter();
+  const openBrowser = useMemo(() => createDebouncedPush((href: Href) => router.push(href)), [router]);
+  const markdownStyle = useMemo(() => getMarkdownStyles(theme, textStyle), [theme, textStyle]);
+
+  const shown = useTypewriterText(content, streaming, streamKey);
+  const animating = streaming || shown !== content;
+  // The stream state is a cache the view owns for its lifetime; it is mutated in place by design.
+  const [streamSlot] = useState<StreamPreprocessSlot>(() => ({ current: null }));
+  const processed = useMemo(() => preprocessShownText(shown, animating, streamSlot), [shown, animating, streamSlot]);
+
+  const segments = useMemo(() => parseMarkdownSegments(processed), [processed]);
+  const firstMarkdownIndex = segments.findIndex((segment) => segment.type === 'markdown');
+  const hasCodeBlock = segments.some((segment) => segment.type === 'code_block');
+
+  const segmentViews = useRef(new Map<number, MarkdownTextHandle>());
+  const primaryView = useRef<MarkdownTextHandle | null>(null);
+  const lastSelecting = useRef<number | null>(null);
+
+  const target = useCallback((): { view: MarkdownTextHandle; length: number } | null => {
+    const views = segmentViews.current;
+    const pick = (index: number | null) => (index !== null && index >= 0 ? views.get(index) : undefined);
+    const index = pick(lastSelecting.current) ? lastSelecting.current! : pick(firstMarkdownIndex) ? firstMarkdownIndex : null;
+    if (index !== null) {
+      const segment = segments[index];
+      return { view: views.get(index)!, length: segment?.type === 'markdown' ? segment.content.length : 0 };
+    }
+    return primaryView.current ? { view: primaryView.current, length: processed.length } : null;
+  }, [firstMarkdownIndex, processed.length, segments]);
+
+  const handle = useMemo<MarkdownViewHandle>(
+    () => ({
+      setSelection: (start, end) => target()?.view.setSelection(start, end),
+      // Android's setSelection throws past the text: the end is the text's length, never 2^31 − 1.
+      selectAll: () => {
+        const found = target();
+        found?.view.setSelection(0, found.length);
+      },
+      reemitSelectionChange: () => target()?.view.reemitSelectionChange(),
+    }),
+    [target],
+  );
+  useImperativeHandle(ref, () => handle, [handle]);
+
+  useLayoutEffect(() => {
+    if (selectable && autoSelectAll && content !== '') handle.selectAll();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for these inputs only
+  }, [autoSelectAll, content, selectable, firstMarkdownIndex]);
+
+  const onLinkPress = useCallback(
+    ({ url }: { url: string }) => {
+      const trimmed = url.trim();
+      if (trimmed === '') return;
+      if (isSafeExternalHttpsUrl(trimmed)) {
+        openBrowser({ pathname: '/main/webBrowser', params: { url: trimmed } } as Href);
+        return;
+      }
+      logger.warn(`[markdown] Blocked non-https link: ${describeUrlForLog(trimmed)}`);
+    },
+    [openBrowser],
+  );
+
+  const common = {
+    flavor: 'github' as const,
+    markdownStyle,
+    selectable,
+    streamingAnimation: animating,
+    linkPreviews: false,
+    allowFontScaling: false,
+    onLinkPress,
+    onSelectionHandleDrag,
+    isImageUrlAllowed: allowImage,
+  };
+
+  if (!hasCodeBlock) {
+    return (
+      <MarkdownText
+        {...common}
+        testID={testID}
+        ref={(view: MarkdownTextHandle | null) => {
+          primaryView.current = view;
+          if (view) segmentViews.current.clear();
+        }}
+        markdown={processed}
+        onSelectionChange={onSelectionChange}
+      />
+    );
+  }
+
+  return (
+    <View testID={testID} style={styles.column}>
+      {segments.map((segment, index) =>
+        segment.type === 'code_block' ? (
+          <CodeBlock key={`code-${index}`} code={segment.code} language={segment.language} theme={theme} selectable={selectable} />
+        ) : (
+          <MarkdownText
+            key={`markdown-${index}`}
+            {...common}
+            ref={(view: MarkdownTextHandle | null) => {
+              if (view) segmentViews.current.set(index, view);
+              else segmentViews.current.delete(index);
+              if (index === firstMarkdownIndex) primaryView.current = view;
+            }}
+            markdown={segment.content}
+            onSelectionChange={(report) => {
+              lastSelecting.current = index;
+              onSelectionChange?.(report);
+            }}
+          />
+        ),
+      )}
+    </View>
+  );
+}
+
+const sameProps = (a: MarkdownViewProps, b: MarkdownViewProps) =>
+  a.content === b.content &&
+  a.theme === b.theme &&
+  a.streaming === b.streaming &&
+  a.streamKey === b.streamKey &&
+  a.selectable === b.selectable &&
+  a.autoSelectAll === b.autoSelectAll &&
+  a.onSelectionChange === b.onSelectionChange &&
+  a.onSelectionHandleDrag === b.onSelectionHandleDrag &&
+  a.testID === b.testID &&
+  a.ref === b.ref &&
+  shallowEqualTextStyle(a.textStyle, b.textStyle);
+
+/** The one view of markdown text in the chat. */
+export const MarkdownView = memo(MarkdownViewInner, sameProps);
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', flexDirection: 'column' },
+});

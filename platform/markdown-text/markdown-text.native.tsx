@@ -1,0 +1,54 @@
+import { useCallback, useImperativeHandle } from 'react';
+import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
+
+import type { MarkdownTextCapabilities, MarkdownTextProps } from './index';
+
+const BLOCKED_IMAGE: MarkdownImageSource = { uri: '' };
+let reportedMissingSelectionControl = false;
+
+function reportMissingSelectionControl(): void {
+  if (reportedMissingSelectionControl) return;
+  reportedMissingSelectionControl = true;
+  console.warn('[markdown-text] This build of the markdown view cannot set or report selections; the system selection still works.');
+}
+
+/**
+ * The device form: the kit's native text view. Its text view offers the system selection and
+ * copy menu but no selection events or programmatic selection, so the handle says so once.
+ */
+export function MarkdownText({
+  markdown,
+  flavor,
+  markdownStyle,
+  selectable,
+  streamingAnimation,
+  linkPreviews,
+  allowFontScaling,
+  onLinkPress,
+  isImageUrlAllowed,
+  testID,
+  ref,
+}: MarkdownTextProps) {
+  useImperativeHandle(ref, () => ({ setSelection: reportMissingSelectionControl, reemitSelectionChange: reportMissingSelectionControl }), []);
+  // The kit reads this like an event handler: a new function does not resolve shown images again.
+  const resolveImageSource = useCallback(
+    ({ url }: { url: string }) => (isImageUrlAllowed(url) ? undefined : BLOCKED_IMAGE),
+    [isImageUrlAllowed],
+  );
+  return (
+    <EnrichedMarkdownText
+      testID={testID}
+      markdown={markdown}
+      flavor={flavor}
+      markdownStyle={markdownStyle}
+      selectable={selectable}
+      streamingAnimation={streamingAnimation}
+      enableLinkPreview={linkPreviews}
+      allowFontScaling={allowFontScaling}
+      onLinkPress={onLinkPress}
+      resolveImageSource={resolveImageSource}
+    />
+  );
+}
+
+export const markdownTextCapabilities: MarkdownTextCapabilities = { selectionControl: false };

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
+
+import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './index';
+
+const NO_SELECTION: MarkdownSelectionReport = { start: 0, end: 0, text: '', rect: null };
+/** An empty address keeps the kit's placeholder and makes no request. */
+const BLOCKED_IMAGE: MarkdownImageSource = { uri: '' };
+
+function offsetWithin(root: Node, node: Node, offset: number): number {
+  const range = root.ownerDocument!.createRange();
+  range.selectNodeContents(root);
+  range.setEnd(node, offset);
+  return range.toString().length;
+}
+
+function pointAt(root: Node, target: number): { node: Node; offset: number } {
+  const walker = root.ownerDocument!.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let passed = 0;
+  let last: Text | null = null;
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    if (passed + node.length >= target) return { node, offset: target - passed };
+    passed += node.length;
+    last = node;
+  }
+  return last ? { node: last, offset: last.length } : { node: root, offset: 0 };
+}
+
+function selectionIn(root: HTMLElement): MarkdownSelectionReport | null {
+  const selection = root.ownerDocument.getSelection();
+  if (!selection || selection.rangeCount === 0) return null;
+  const range = selection.getRangeAt(0);
+  if (!root.contains(range.startContainer) || !root.contains(range.endContainer)) return null;
+  const start = offsetWithin(root, range.startContainer, range.startOffset);
+  const end = offsetWithin(root, range.endContainer, range.endOffset);
+  const box = range.getBoundingClientRect();
+  return {
+    start,
+    end,
+    text: range.toString(),
+    rect: start === end ? null : { x: box.left, y: box.top, width: box.width, height: box.height },
+  };
+}
+
+/** The browser form: the kit's DOM renderer, with selections read and set through the page's Selection. */
+export function MarkdownText({
+  markdown,
+  markdownStyle,
+  selectable,
+  onLinkPress,
+  onSelectionChange,
+  isImageUrlAllowed,
+  testID,
+  ref,
+}: MarkdownTextProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const lastReport = useRef<MarkdownSelectionReport>(NO_SELECTION);
+  const reportRef = useRef(onSelectionChange);
+  useLayoutEffect(() => {
+    reportRef.current = onSelectionChange;
+  }, [onSelectionChange]);
+
+  const report = useCallback((force: boolean) => {
+    const root = rootRef.current;
+    if (!root?.ownerDocument) return;
+    const current = selectionIn(root) ?? NO_SELECTION;
+    const previous = lastReport.current;
+    if (!force && current.start === previous.start && current.end === previous.end && current.text === previous.text) return;
+    lastReport.current = current;
+    reportRef.current?.(current);
+  }, []);
+
+  useEffect(() => {
+    const page = rootRef.current?.ownerDocument;
+    if (!page || !selectable) return;
+    const onChange = () => report(false);
+    page.addEventListener('selectionchange', onChange);
+    return () => page.removeEventListener('selectionchange', onChange);
+  }, [report, selectable]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setSelection(start: number, end: number) {
+        const root = rootRef.current;
+        const selection = root?.ownerDocument?.getSelection();
+        if (!root || !selection) return;
+        const length = root.textContent?.length ?? 0;
+        const from = pointAt(root, Math.max(0, Math.min(start, length)));
+        const to = pointAt(root, Math.max(0, Math.min(end, length)));
+        const range = root.ownerDocument.createRange();
+        range.setStart(from.node, from.offset);
+        range.setEnd(to.node, to.offset);
+        selection.removeAllRanges();
+        selection.addRange(range);
+        report(false);
+      },
+      reemitSelectionChange() {
+        report(true);
+      },
+    }),
+    [report],
+  );
+
+  // The kit reads this like an event handler: a new function does not resolve shown images again.
+  const resolveImageSource = useCallback(
+    ({ url }: { url: string }) => (isImageUrlAllowed(url) ? undefined : BLOCKED_IMAGE),
+    [isImageUrlAllowed],
+  );
+
+  return (
+    <div ref={rootRef} data-testid={testID} style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <EnrichedMarkdownText
+        markdown={markdown}
+        markdownStyle={markdownStyle}
+        selectable={selectable}
+        onLinkPress={onLinkPress}
+        resolveImageSource={resolveImageSource}
+      />
+    </div>
+  );
+}
+
+export const markdownTextCapabilities: MarkdownTextCapabilities = { selectionControl: true };
