@@ -1,0 +1,54 @@
+import { check, defineJourney } from '../journey';
+
+// The dev-build markdown gallery (messages/__dev__/MarkdownGallery.tsx): the three themes, a
+// streaming reply, code blocks, a link card and image placeholders.
+export default defineJourney({
+  timeoutMs: 90_000,
+  async run({ page, baseUrl, screenshot }) {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto(`${baseUrl}/dev/markdown-gallery`);
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('markdown-gallery-screen').waitFor({ state: 'visible' });
+
+    for (const theme of ['light', 'gray', 'dark']) {
+      await page.getByTestId(`markdown-gallery-tab-${theme}`).click();
+      const sample = page.getByTestId(`markdown-gallery-${theme}`);
+      await sample.locator('table').first().waitFor({ state: 'visible' });
+      check((await sample.locator('table tr').first().locator('th').count()) === 3, `the ${theme} table header was not widened to its rows`);
+      check(await sample.getByText('<b>原样显示的 HTML</b>').isVisible(), `raw HTML was not shown as text in ${theme}`);
+      check((await sample.locator('b').count()) === 0, `raw HTML was rendered in ${theme}`);
+      check(await sample.getByText('[注意]: 这里需要小心').isVisible(), `the stray reference line vanished in ${theme}`);
+      check(await sample.getByText('JSON', { exact: true }).isVisible(), `the code block badge is missing in ${theme}`);
+      await page.waitForTimeout(300);
+      check(errors.length === 0, `the ${theme} sample raised a page error: ${errors[0]}`);
+      await screenshot(theme);
+    }
+
+    // A link that is not https opens nothing.
+    await page.getByTestId('markdown-gallery-tab-light').click();
+    await page.getByText('不安全链接').click();
+    check(page.url().endsWith('/dev/markdown-gallery'), `an http link navigated to ${page.url()}`);
+
+    await page.getByTestId('markdown-gallery-tab-streaming').click();
+    await page.getByTestId('markdown-gallery-stream').click();
+    await page.getByText(/接收中 (1[5-9]\d|2\d\d)\//).waitFor({ state: 'visible' });
+    await screenshot('streaming');
+    await page.getByText('已完成').waitFor({ state: 'visible', timeout: 30_000 });
+    const streamed = page.getByTestId('markdown-gallery-streaming');
+    await streamed.getByText('最后，有问题随时在群里说。').waitFor({ state: 'visible' });
+    check((await streamed.locator('table').count()) === 1, 'the streamed table was not drawn');
+    await page.waitForTimeout(300);
+    await screenshot('streamed');
+
+    await page.getByTestId('markdown-gallery-tab-blocks').click();
+    await page.getByTestId('markdown-gallery-link-card').waitFor({ state: 'visible' });
+    check(await page.getByText('电子表格…').isVisible(), 'the long meta was not cut to six characters and an ellipsis');
+    await page.getByTestId('code-block-copy').first().click();
+    await page.getByTestId('code-block-copy').first().getByText('已复制').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    check(errors.length === 0, `the blocks raised a page error: ${errors[0]}`);
+    await screenshot('blocks');
+  },
+});

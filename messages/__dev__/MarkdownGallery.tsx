@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { isProductionBuild } from '@/core/config/build-settings';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+
+import { CodeBlock, MarkdownTheme, MarkdownView } from '../markdown';
+import { ImagePlaceholder, LinkCard } from '../renderers';
+import { SAMPLE_CODE, SAMPLE_REPLY, STREAMED_REPLY } from './markdown-samples';
+
+const TABS = [
+  { key: 'light', label: 'Light' },
+  { key: 'gray', label: 'Gray' },
+  { key: 'dark', label: 'Dark' },
+  { key: 'streaming', label: '流式' },
+  { key: 'blocks', label: '卡片' },
+] as const;
+type TabKey = (typeof TABS)[number]['key'];
+
+const THEME_OF: Record<'light' | 'gray' | 'dark', MarkdownTheme> = {
+  light: MarkdownTheme.Light,
+  gray: MarkdownTheme.Gray,
+  dark: MarkdownTheme.Dark,
+};
+const BUBBLE_OF: Record<MarkdownTheme, string> = {
+  [MarkdownTheme.Light]: '#FFFFFF',
+  [MarkdownTheme.Gray]: '#F2F2F0',
+  [MarkdownTheme.Dark]: '#0D1117',
+};
+
+const STREAM_CHUNK = 6;
+const STREAM_INTERVAL_MS = 60;
+
+/** A bubble like the chat's, around a sample. */
+function Bubble({ theme, children }: { theme: MarkdownTheme; children: ReactNode }) {
+  return <View style={[styles.bubble, { backgroundColor: BUBBLE_OF[theme] }]}>{children}</View>;
+}
+
+function StreamingSample() {
+  const [length, setLength] = useState(0);
+  const [running, setRunning] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearInterval(timer.current);
+  }, []);
+  const start = () => {
+    if (timer.current) clearInterval(timer.current);
+    setLength(0);
+    setRunning(true);
+    timer.current = setInterval(() => {
+      setLength((previous) => {
+        const next = Math.min(STREAMED_REPLY.length, previous + STREAM_CHUNK);
+        if (next === STREAMED_REPLY.length && timer.current) {
+          clearInterval(timer.current);
+          timer.current = null;
+          setRunning(false);
+        }
+        return next;
+      });
+    }, STREAM_INTERVAL_MS);
+  };
+  return (
+    <View>
+      <AppPressable testID="markdown-gallery-stream" accessibilityRole="button" onPress={start} style={styles.button}>
+        <AppText size={TextSize.Sm} style={styles.buttonText}>
+          开始流式回复
+        </AppText>
+      </AppPressable>
+      <AppText testID="markdown-gallery-stream-state" size={TextSize.Xs} style={styles.note}>
+        {running ? `接收中 ${length}/${STREAMED_REPLY.length}` : length > 0 ? '已完成' : '未开始'}
+      </AppText>
+      <Bubble theme={MarkdownTheme.Gray}>
+        <MarkdownView
+          testID="markdown-gallery-streamed"
+          content={STREAMED_REPLY.slice(0, length)}
+          streaming={running}
+          streamKey="gallery-stream"
+          theme={MarkdownTheme.Gray}
+        />
+      </Bubble>
+    </View>
+  );
+}
+
+function BlocksSample() {
+  const [pressed, setPressed] = useState('');
+  return (
+    <View>
+      <AppText size={TextSize.Xs} style={styles.note}>
+        代码块
+      </AppText>
+      <CodeBlock code={SAMPLE_CODE} language="ts" />
+      <CodeBlock code={'npm run bench'} />
+      <AppText size={TextSize.Xs} style={styles.note}>
+        链接卡片 {pressed}
+      </AppText>
+      <LinkCard testID="markdown-gallery-link-card" title="季度报表.xlsx：本季度各组的进度与预算汇总" meta="电子表格文件" onPress={() => setPressed('（已点按）')} />
+      <LinkCard title="没有处理函数的卡片" meta="网页" style={styles.cardGap} />
+      <AppText size={TextSize.Xs} style={styles.note}>
+        图片占位
+      </AppText>
+      <View style={styles.placeholders}>
+        <View testID="markdown-gallery-image-placeholder" style={styles.imageBox}>
+          <ImagePlaceholder />
+        </View>
+        <View style={styles.imageBoxSmall}>
+          <ImagePlaceholder size={10} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Markdown and message-block samples for development, internal and test builds; a production
+ * build shows `fallback` instead.
+ */
+export function MarkdownGalleryScreen({ fallback }: { fallback: ReactNode }) {
+  const [shown, setShown] = useState<TabKey>('light');
+  if (isProductionBuild()) return fallback;
+  return (
+    <View testID="markdown-gallery-screen" style={styles.root}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map(({ key, label }) => (
+          <AppPressable
+            key={key}
+            testID={`markdown-gallery-tab-${key}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: key === shown }}
+            onPress={() => setShown(key)}
+            style={[styles.tab, key === shown && styles.tabShown]}
+          >
+            <AppText size={TextSize.Sm} style={key === shown ? styles.tabTextShown : styles.tabText}>
+              {label}
+            </AppText>
+          </AppPressable>
+        ))}
+      </View>
+      <ScrollView testID={`markdown-gallery-${shown}`} contentContainerStyle={styles.content}>
+        {shown === 'streaming' ? <StreamingSample /> : null}
+        {shown === 'blocks' ? <BlocksSample /> : null}
+        {shown === 'light' || shown === 'gray' || shown === 'dark' ? (
+          <Bubble theme={THEME_OF[shown]}>
+            <MarkdownView content={SAMPLE_REPLY} theme={THEME_OF[shown]} />
+          </Bubble>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F4F5F7' },
+  tabs: {
+    flexDirection: 'row',
+    gap: scaleSize(6),
+    padding: scaleSize(10),
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  tab: { paddingHorizontal: scaleSize(10), paddingVertical: scaleSize(6), borderRadius: scaleSize(14), backgroundColor: '#F3F4F6' },
+  tabShown: { backgroundColor: '#222222' },
+  tabText: { color: '#374151' },
+  tabTextShown: { color: '#FFFFFF' },
+  content: { padding: scaleSize(12) },
+  bubble: { borderRadius: scaleSize(12), paddingHorizontal: scaleSize(12), paddingVertical: scaleSize(10) },
+  button: {
+    alignSelf: 'flex-start',
+    marginBottom: scaleSize(8),
+    paddingHorizontal: scaleSize(14),
+    paddingVertical: scaleSize(8),
+    borderRadius: scaleSize(8),
+    backgroundColor: '#222222',
+  },
+  buttonText: { color: '#FFFFFF' },
+  note: { color: '#8A8D94', marginVertical: scaleSize(6) },
+  cardGap: { marginTop: 8 },
+  placeholders: { flexDirection: 'row', gap: 12 },
+  imageBox: { width: 160, height: 120, borderRadius: 8, overflow: 'hidden' },
+  imageBoxSmall: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden' },
+});

@@ -1,0 +1,1 @@
+export { MarkdownGalleryScreen } from './MarkdownGallery';

@@ -1,0 +1,54 @@
+const FENCE = '```';
+
+/** An agent-style reply that exercises every rewrite: glued bold, a short table header, `<br>`, a stray reference line. */
+export const SAMPLE_REPLY = [
+  '## 本周计划',
+  '',
+  '这是**重点**内容，请（**务必**）在周五前完成。<br>第二段用了 `<br>` 换行。',
+  '',
+  '- 整理**需求**文档',
+  '- 和设计同步\\n再确认一次',
+  '1. 第一步',
+  '2. 第二步',
+  '',
+  '| 名称 | 说明 |',
+  '|---|---|',
+  '| 接口 | 已完成 | 张三 |',
+  '| 页面 | 进行中 | 李四 |',
+  '',
+  '[注意]: 这里需要小心',
+  '',
+  `详见 [文档](https://example.com/docs)，或 [不安全链接](http://example.com)。`,
+  '',
+  `${FENCE}json`,
+  '{ "ok": true, "items": [1, 2, 3] }',
+  FENCE,
+  '',
+  '<b>原样显示的 HTML</b>',
+].join('\n');
+
+export const SAMPLE_CODE = [
+  'function greet(name: string): string {',
+  '  return `你好，${name}！这一行很长很长，需要横向滚动才能看完整个内容。`;',
+  '}',
+  '',
+].join('\n');
+
+/** A long reply for the typing-out sample: prose, bold, a list, a table and a fence. */
+export const STREAMED_REPLY = [
+  '好的，我来**总结**一下刚才的讨论：',
+  '',
+  '1. 先确认**目标**，再拆分任务',
+  '2. 每个任务都要有负责人',
+  '',
+  '| 任务 | 负责人 | 截止 |',
+  '|---|---|---|',
+  '| 调研 | 小王 | 周三 |',
+  '| 方案 | 小李 | 周五 |',
+  '',
+  `${FENCE}ts`,
+  'const done = tasks.every((task) => task.owner);',
+  FENCE,
+  '',
+  '最后，有问题随时在群里说。',
+].join('\n');
