@@ -44,7 +44,7 @@ export default defineJourney({
 
     await page.getByTestId('markdown-gallery-tab-blocks').click();
     await page.getByTestId('markdown-gallery-link-card').waitFor({ state: 'visible' });
-    check(await page.getByText('电子表格…').isVisible(), 'the long meta was not cut to six characters and an ellipsis');
+    check(await page.getByText('电子表格文件…').isVisible(), 'the long meta was not cut to six characters and an ellipsis');
     await page.getByTestId('code-block-copy').first().click();
     await page.getByTestId('code-block-copy').first().getByText('已复制').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);

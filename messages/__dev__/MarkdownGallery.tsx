@@ -29,8 +29,9 @@ const BUBBLE_OF: Record<MarkdownTheme, string> = {
   [MarkdownTheme.Dark]: '#0D1117',
 };
 
-const STREAM_CHUNK = 6;
-const STREAM_INTERVAL_MS = 60;
+// Slower than the typewriter's 64 ms tick: a text that changes faster restarts its timer each time.
+const STREAM_CHUNK = 10;
+const STREAM_INTERVAL_MS = 120;
 
 /** A bubble like the chat's, around a sample. */
 function Bubble({ theme, children }: { theme: MarkdownTheme; children: ReactNode }) {
@@ -95,7 +96,7 @@ function BlocksSample() {
       <AppText size={TextSize.Xs} style={styles.note}>
         链接卡片 {pressed}
       </AppText>
-      <LinkCard testID="markdown-gallery-link-card" title="季度报表.xlsx：本季度各组的进度与预算汇总" meta="电子表格文件" onPress={() => setPressed('（已点按）')} />
+      <LinkCard testID="markdown-gallery-link-card" title="季度报表.xlsx：本季度各组的进度与预算汇总" meta="电子表格文件下载" onPress={() => setPressed('（已点按）')} />
       <LinkCard title="没有处理函数的卡片" meta="网页" style={styles.cardGap} />
       <AppText size={TextSize.Xs} style={styles.note}>
         图片占位

@@ -21,6 +21,24 @@ const THEME_COLORS: Record<MarkdownTheme, { text: string; link: string; codeBack
   [MarkdownTheme.Dark]: { text: '#E6EDF3', link: '#58a6ff', codeBackground: '#161b22', codeBorder: '#30363d' },
 };
 
+// Light rows under Dark's light text would be unreadable: Dark tables take the dark code colours.
+const TABLE_COLORS = {
+  light: {
+    borderColor: '#e5e7eb',
+    headerBackgroundColor: '#f9fafb',
+    headerTextColor: '#374151',
+    rowEvenBackgroundColor: '#ffffff',
+    rowOddBackgroundColor: '#f9fafb',
+  },
+  dark: {
+    borderColor: '#30363d',
+    headerBackgroundColor: '#161b22',
+    headerTextColor: '#E6EDF3',
+    rowEvenBackgroundColor: '#0d1117',
+    rowOddBackgroundColor: '#161b22',
+  },
+} as const;
+
 interface BaseText {
   fontFamily?: string;
   fontSize: number;
@@ -76,15 +94,11 @@ export function getMarkdownStyles(theme: MarkdownTheme, textStyle?: MarkdownText
     table: {
       ...base,
       color: colors.text,
-      borderColor: '#e5e7eb',
       borderWidth: 1,
       borderRadius: scaled(8),
       cellPaddingHorizontal: scaled(12),
       cellPaddingVertical: scaled(8),
-      headerBackgroundColor: '#f9fafb',
-      headerTextColor: '#374151',
-      rowEvenBackgroundColor: '#ffffff',
-      rowOddBackgroundColor: '#f9fafb',
+      ...TABLE_COLORS[theme === MarkdownTheme.Dark ? 'dark' : 'light'],
     },
   };
 }
