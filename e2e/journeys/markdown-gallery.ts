@@ -50,5 +50,15 @@ export default defineJourney({
     await page.waitForTimeout(300);
     check(errors.length === 0, `the blocks raised a page error: ${errors[0]}`);
     await screenshot('blocks');
+
+    // Selections are read and set through the page's Selection, with offsets into the drawn text.
+    await page.getByTestId('markdown-gallery-tab-select').click();
+    await page.getByTestId('markdown-gallery-select-range').click();
+    await page.getByText(/^选区 2–6「 一段 」 位置 \d+,\d+ [1-9]\d*×[1-9]\d*$/).waitFor({ state: 'visible' });
+    check((await page.evaluate(() => window.getSelection()?.toString())) === ' 一段 ', 'the page selection is not the range set');
+    await page.getByTestId('markdown-gallery-select-all').click();
+    await page.getByText(/^选区 0–\d+「这是 一段 可以选择的文字，/).waitFor({ state: 'visible' });
+    await screenshot('selection');
+    check(errors.length === 0, `selecting raised a page error: ${errors[0]}`);
   },
 });

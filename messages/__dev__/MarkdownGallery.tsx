@@ -5,7 +5,9 @@ import { isProductionBuild } from '@/core/config/build-settings';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import { CodeBlock, MarkdownTheme, MarkdownView } from '../markdown';
+import type { MarkdownSelectionReport } from '@/platform/markdown-text';
+
+import { CodeBlock, MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
 import { ImagePlaceholder, LinkCard } from '../renderers';
 import { SAMPLE_CODE, SAMPLE_REPLY, STREAMED_REPLY } from './markdown-samples';
 
@@ -15,6 +17,7 @@ const TABS = [
   { key: 'dark', label: 'Dark' },
   { key: 'streaming', label: '流式' },
   { key: 'blocks', label: '卡片' },
+  { key: 'select', label: '选择' },
 ] as const;
 type TabKey = (typeof TABS)[number]['key'];
 
@@ -113,6 +116,36 @@ function BlocksSample() {
   );
 }
 
+function SelectionSample() {
+  const view = useRef<MarkdownViewHandle>(null);
+  const [selection, setSelection] = useState<MarkdownSelectionReport | null>(null);
+  const rect = selection?.rect;
+  return (
+    <View>
+      <View style={styles.buttons}>
+        <AppPressable testID="markdown-gallery-select-all" accessibilityRole="button" onPress={() => view.current?.selectAll()} style={styles.button}>
+          <AppText size={TextSize.Sm} style={styles.buttonText}>
+            全选
+          </AppText>
+        </AppPressable>
+        <AppPressable testID="markdown-gallery-select-range" accessibilityRole="button" onPress={() => view.current?.setSelection(2, 6)} style={styles.button}>
+          <AppText size={TextSize.Sm} style={styles.buttonText}>
+            选中 2–6
+          </AppText>
+        </AppPressable>
+      </View>
+      <AppText testID="markdown-gallery-selection" size={TextSize.Xs} style={styles.note}>
+        {selection
+          ? `选区 ${selection.start}–${selection.end}「${selection.text}」${rect ? ` 位置 ${Math.round(rect.x)},${Math.round(rect.y)} ${Math.round(rect.width)}×${Math.round(rect.height)}` : ''}`
+          : '尚无选区'}
+      </AppText>
+      <Bubble theme={MarkdownTheme.Light}>
+        <MarkdownView ref={view} content={'这是**一段**可以选择的文字，\n第二行也可以。'} onSelectionChange={setSelection} />
+      </Bubble>
+    </View>
+  );
+}
+
 /**
  * Markdown and message-block samples for development, internal and test builds; a production
  * build shows `fallback` instead.
@@ -141,6 +174,7 @@ export function MarkdownGalleryScreen({ fallback }: { fallback: ReactNode }) {
       <ScrollView testID={`markdown-gallery-${shown}`} contentContainerStyle={styles.content}>
         {shown === 'streaming' ? <StreamingSample /> : null}
         {shown === 'blocks' ? <BlocksSample /> : null}
+        {shown === 'select' ? <SelectionSample /> : null}
         {shown === 'light' || shown === 'gray' || shown === 'dark' ? (
           <Bubble theme={THEME_OF[shown]}>
             <MarkdownView content={SAMPLE_REPLY} theme={THEME_OF[shown]} />
@@ -177,6 +211,7 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#FFFFFF' },
   note: { color: '#8A8D94', marginVertical: scaleSize(6) },
+  buttons: { flexDirection: 'row', gap: scaleSize(8) },
   cardGap: { marginTop: 8 },
   placeholders: { flexDirection: 'row', gap: 12 },
   imageBox: { width: 160, height: 120, borderRadius: 8, overflow: 'hidden' },

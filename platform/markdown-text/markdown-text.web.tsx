@@ -6,6 +6,8 @@ import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextPro
 const NO_SELECTION: MarkdownSelectionReport = { start: 0, end: 0, text: '', rect: null };
 /** An empty address keeps the kit's placeholder and makes no request. */
 const BLOCKED_IMAGE: MarkdownImageSource = { uri: '' };
+/** The kit paints selections with a variable it leaves unset: without a colour, a selection is invisible. */
+const SELECTION_COLOR = 'rgba(0, 122, 255, 0.25)';
 
 function offsetWithin(root: Node, node: Node, offset: number): number {
   const range = root.ownerDocument!.createRange();
@@ -114,6 +116,7 @@ export function MarkdownText({
         markdown={markdown}
         markdownStyle={markdownStyle}
         selectable={selectable}
+        selectionColor={SELECTION_COLOR}
         onLinkPress={onLinkPress}
         resolveImageSource={resolveImageSource}
       />

@@ -12,8 +12,10 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 /** Every markdown text view drawn, by its markdown, with the handle calls it received. */
 const mockViews = new Map<string, { props: MarkdownTextProps; calls: unknown[][] }>();
 jest.mock('@/platform/markdown-text', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory cannot use imports */
   const { useImperativeHandle } = require('react');
   const { Text } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     MarkdownText: (props: MarkdownTextProps) => {
       const record = { props, calls: [] as unknown[][] };
