@@ -55,6 +55,10 @@ describe('preprocessStreamingText', () => {
     expect(stream('第<br>二', [3, 6]).map((step) => step.shown)).toEqual(['第<b', '第\u3000\n\n二']);
   });
 
+  it('shows a trailing backslash-n as a break until an ASCII letter turns it back into text', () => {
+    expect(stream('第\\nb', [1, 3, 4]).map((step) => step.shown)).toEqual(['第', '第\n', '第\\nb']);
+  });
+
   it('restarts on a text that does not extend the last one', () => {
     const slot: StreamPreprocessSlot = { current: null };
     preprocessStreamingText('旧的**回复**', slot);
