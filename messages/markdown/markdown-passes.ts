@@ -22,6 +22,8 @@ export function isAsciiLetter(codeUnit: number): boolean {
   return (codeUnit >= 65 && codeUnit <= 90) || (codeUnit >= 97 && codeUnit <= 122);
 }
 
+const TOKEN_START = /[\\<]/g;
+
 export interface LineBreakConversion {
   ready: string;
   pending: string;
@@ -59,9 +61,15 @@ export function convertLineBreakTokens(text: string, holdBack: number): LineBrea
     } else if (char === '<' && text.startsWith(BREAK_TAG, i)) {
       ready += BREAK_TAG_REPLACEMENT;
       i += BREAK_TAG.length;
-    } else {
+    } else if (char === '<') {
       ready += char;
       i += 1;
+    } else {
+      TOKEN_START.lastIndex = i;
+      const token = TOKEN_START.exec(text);
+      const end = Math.min(limit, token ? token.index : text.length);
+      ready += text.slice(i, end);
+      i = end;
     }
   }
   return { ready, pending: text.slice(i) };
@@ -74,11 +82,14 @@ export interface BoldState {
 }
 
 /**
- * A place where the normalised output may be cut and normalisation resumed; its `inCode` and
- * `lastChar` are the state after that point (kept flat: one is written per character).
+ * Places where the normalised output may be cut and normalisation resumed: every output position
+ * from `mPos` to `mEnd` (a run of plain copied characters, or a single place). Position p of it
+ * resumes at input `nPos + (p - mPos)` with `inCode`; the last character written there is
+ * `lastChar` at `mPos`, and the output character before p elsewhere in the run.
  */
 export interface BoldSnapshot extends BoldState {
   mPos: number;
+  mEnd: number;
   nPos: number;
   committable: boolean;
 }
@@ -131,7 +142,7 @@ class BoldRun {
   ) {
     this.inCode = start.inCode;
     this.lastChar = start.lastChar;
-    if (record) this.snapshots.push({ mPos: 0, nPos: 0, inCode: start.inCode, lastChar: start.lastChar, committable: true });
+    if (record) this.snapshots.push({ mPos: 0, mEnd: 0, nPos: 0, inCode: start.inCode, lastChar: start.lastChar, committable: true });
   }
 
   copy(chunk: string, from: number, to: number, committable: boolean): void {
@@ -153,10 +164,32 @@ class BoldRun {
     if (this.record) this.snapshot(snapshotNPos, committable);
   }
 
+  // Only committable snapshots can become a commit point, so the others are not kept.
   private snapshot(nPos: number, committable: boolean): void {
-    this.snapshots.push({ mPos: this.out.length, nPos, inCode: this.inCode, lastChar: this.lastChar, committable });
+    if (committable) {
+      const mPos = this.out.length;
+      this.snapshots.push({ mPos, mEnd: mPos, nPos, inCode: this.inCode, lastChar: this.lastChar, committable });
+    }
+  }
+
+  /** Plain characters `from`..`to` of the input, copied as one chunk with a commit place after each. */
+  copyPlain(text: string, from: number, to: number): void {
+    const start = this.out.length;
+    if (this.record) {
+      if (this.seamMPos === null && to > this.seam) this.seamMPos = start + Math.max(0, this.seam - from);
+      for (let k = text.indexOf('\n', from); k !== -1 && k < to; k = text.indexOf('\n', k + 1)) {
+        this.lineBoundaries.push({ mPos: start + (k - from) + 1, nPos: k + 1, state: { inCode: this.inCode, lastChar: '\n' } });
+      }
+    }
+    this.out += text.slice(from, to);
+    this.lastChar = text[to - 1];
+    if (this.record) {
+      this.snapshots.push({ mPos: start + 1, mEnd: start + (to - from), nPos: from + 1, inCode: this.inCode, lastChar: text[from], committable: true });
+    }
   }
 }
+
+const PLAIN_END = /[\\`*]/g;
 
 /**
  * Bold normalisation that also records where its output may be committed (the streaming commit).
@@ -211,9 +244,17 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, r
       i = after;
       continue;
     }
-    if (record && char === '*' && i === text.length - 1) run.markers.push(run.out.length);
-    run.copy(char, i, i + 1, true);
-    i += 1;
+    if (char === '*') {
+      if (record && i === text.length - 1) run.markers.push(run.out.length);
+      run.copy(char, i, i + 1, true);
+      i += 1;
+      continue;
+    }
+    PLAIN_END.lastIndex = i;
+    const special = PLAIN_END.exec(text);
+    const end = special ? special.index : text.length;
+    run.copyPlain(text, i, end);
+    i = end;
   }
   if (record && run.inCode && codeOpenedAt !== null) run.markers.push(codeOpenedAt);
   return {

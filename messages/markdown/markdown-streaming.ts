@@ -99,8 +99,24 @@ export function updatePipeRuns(markdown: string, state: StreamPreprocessState): 
   }
 }
 
-/** The last committable snapshot at `position`; snapshots come in output order. */
-function committableAt(snapshots: readonly BoldSnapshot[], position: number): BoldSnapshot | null {
+/** A commit point: where the output is cut, where the input resumes, and the normaliser's state there. */
+export interface BoldCommitPoint extends BoldState {
+  mPos: number;
+  nPos: number;
+}
+
+function pointIn(snapshot: BoldSnapshot, position: number, markdown: string): BoldCommitPoint {
+  const offset = position - snapshot.mPos;
+  return {
+    mPos: position,
+    nPos: snapshot.nPos + offset,
+    inCode: snapshot.inCode,
+    lastChar: offset === 0 ? snapshot.lastChar : markdown[position - 1],
+  };
+}
+
+/** The commit place at `position`, when there is one; snapshots come in output order and do not overlap. */
+function committableAt(snapshots: readonly BoldSnapshot[], position: number, markdown: string): BoldCommitPoint | null {
   let low = 0;
   let high = snapshots.length - 1;
   while (low < high) {
@@ -108,8 +124,8 @@ function committableAt(snapshots: readonly BoldSnapshot[], position: number): Bo
     if (snapshots[middle].mPos <= position) low = middle;
     else high = middle - 1;
   }
-  for (let k = low; k >= 0 && snapshots[k].mPos === position; k -= 1) if (snapshots[k].committable) return snapshots[k];
-  return null;
+  const snapshot = snapshots[low];
+  return snapshot && snapshot.mPos <= position && position <= snapshot.mEnd ? pointIn(snapshot, position, markdown) : null;
 }
 
 function lineStartBefore(lineBoundaries: readonly BoldLineBoundary[], position: number): number {
@@ -127,13 +143,13 @@ export function selectCommitPoint(
   limit: number,
   lineBoundaries: readonly BoldLineBoundary[],
   snapshots: readonly BoldSnapshot[],
-): BoldSnapshot {
-  const first = snapshots[0];
+): BoldCommitPoint {
+  const first = pointIn(snapshots[0], snapshots[0].mPos, markdown);
   let candidate = first;
   for (const snapshot of snapshots) {
     if (!snapshot.committable) continue;
     if (snapshot.mPos > limit) break;
-    candidate = snapshot;
+    candidate = pointIn(snapshot, Math.min(snapshot.mEnd, limit), markdown);
   }
   const lineStart = lineStartBefore(lineBoundaries, candidate.mPos);
   if (candidate.mPos > lineStart) {
@@ -146,7 +162,7 @@ export function selectCommitPoint(
       !hasPartialReferenceForm(lineSoFar) &&
       !isTableCandidateLine(rest) &&
       !hasPartialReferenceForm(rest);
-    if (!keep) candidate = committableAt(snapshots, lineStart) ?? first;
+    if (!keep) candidate = committableAt(snapshots, lineStart, markdown) ?? first;
   }
 
   for (let r = runs.length - 1; r >= 0; r -= 1) {
@@ -156,9 +172,9 @@ export function selectCommitPoint(
     for (let b = lineBoundaries.length - 1; b >= 0; b -= 1) {
       const boundary = lineBoundaries[b];
       if (boundary.mPos > run.startRel) continue;
-      const snapshot = committableAt(snapshots, boundary.mPos);
-      if (snapshot) {
-        replacement = snapshot;
+      const point = committableAt(snapshots, boundary.mPos, markdown);
+      if (point) {
+        replacement = point;
         break;
       }
     }
