@@ -43,6 +43,12 @@ function loadMd4c(): Promise<(markdown: string) => string> {
   });
 }
 
+/** The median of `values`; NaN when there are none, which shows in the printed figures. */
+function middle(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
 export default async function markdownStreaming(): Promise<void> {
   const text = reply();
   const cuts = Array.from({ length: CHUNKS }, (_, i) => Math.round(((i + 1) * text.length) / CHUNKS));
@@ -66,10 +72,8 @@ export default async function markdownStreaming(): Promise<void> {
   for (const cut of cuts) shown = preprocessStreamingText(text.slice(0, cut), slot);
   if (shown !== preprocessText(text)) console.log('note: the streamed result differs from the one-shot result (table rows)');
 
-  const perStep = cuts.map((_, i) => {
-    const values = stepTimes.slice(1).map((steps) => steps[i]).sort((a, b) => a - b);
-    return values[Math.floor(values.length / 2)];
-  });
+  // Every timed run records every step; the first run is the warm-up.
+  const perStep = cuts.map((_, i) => middle(stepTimes.slice(1).flatMap((steps) => steps[i] ?? [])));
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   const first50 = mean(perStep.slice(0, 50));
   const last50 = mean(perStep.slice(-50));

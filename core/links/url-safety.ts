@@ -49,6 +49,6 @@ export function describeUrlForLog(url: string): string {
   let shown: string;
   if (parsed && parsed.host !== '') shown = `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
   else if (parsed) shown = `${parsed.protocol}${parsed.pathname}`;
-  else shown = trimmed.split(/[?#]/, 1)[0];
+  else shown = trimmed.split(/[?#]/, 1)[0] ?? trimmed;
   return shown.length > LOGGED_URL_MAX ? `${shown.slice(0, LOGGED_URL_MAX)}…` : shown;
 }

@@ -153,14 +153,15 @@ class BoldRun {
       }
     }
     this.out += chunk;
-    if (chunk.length > 0) this.lastChar = chunk[chunk.length - 1];
+    const last = chunk[chunk.length - 1];
+    if (last !== undefined) this.lastChar = last;
     if (this.record) this.snapshot(to, committable);
   }
 
   generate(chunk: string, inputAt: number, snapshotNPos: number, committable: boolean): void {
     if (this.record && this.seamMPos === null && inputAt >= this.seam) this.seamMPos = this.out.length;
     this.out += chunk;
-    this.lastChar = chunk[chunk.length - 1];
+    this.lastChar = chunk[chunk.length - 1] ?? this.lastChar;
     if (this.record) this.snapshot(snapshotNPos, committable);
   }
 
@@ -174,6 +175,8 @@ class BoldRun {
 
   /** Plain characters `from`..`to` of the input, copied as one chunk with a commit place after each. */
   copyPlain(text: string, from: number, to: number): void {
+    // An empty run has no character to copy and no place to commit at.
+    if (to <= from) return;
     const start = this.out.length;
     if (this.record) {
       if (this.seamMPos === null && to > this.seam) this.seamMPos = start + Math.max(0, this.seam - from);
@@ -182,9 +185,9 @@ class BoldRun {
       }
     }
     this.out += text.slice(from, to);
-    this.lastChar = text[to - 1];
+    this.lastChar = text.charAt(to - 1);
     if (this.record) {
-      this.snapshots.push({ mPos: start + 1, mEnd: start + (to - from), nPos: from + 1, inCode: this.inCode, lastChar: text[from], committable: true });
+      this.snapshots.push({ mPos: start + 1, mEnd: start + (to - from), nPos: from + 1, inCode: this.inCode, lastChar: text.charAt(from), committable: true });
     }
   }
 }
@@ -238,7 +241,8 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, r
         // Whether a space follows the span still depends on characters to come.
         run.seamMPos = spanStart;
       }
-      if (after < text.length && !isWhiteSpace(text[after]) && !CLOSING_PUNCTUATION.has(text[after])) {
+      const next = text[after];
+      if (next !== undefined && !isWhiteSpace(next) && !CLOSING_PUNCTUATION.has(next)) {
         run.generate(' ', after, after, true);
       }
       i = after;
@@ -312,9 +316,12 @@ export function escapeNonLinkReferenceDefinitions(text: string): string {
     .split('\n')
     .map((line) => {
       const match = LINK_REFERENCE_LINE.exec(line);
-      if (!match || isValidLinkReferenceDestination(match[2])) return line;
-      const indent = match[1].length;
-      return `${line.slice(0, indent)}\\${line.slice(indent)}`;
+      if (!match) return line;
+      // Both groups always take part in a match, the indent and the destination possibly empty.
+      const indent = match[1] ?? '';
+      const destination = match[2] ?? '';
+      if (isValidLinkReferenceDestination(destination)) return line;
+      return `${indent}\\${line.slice(indent.length)}`;
     })
     .join('\n');
 }

@@ -18,16 +18,18 @@ interface Fence {
 function openingFence(line: string): Fence | null {
   const match = FENCE_LINE.exec(line);
   if (!match) return null;
-  const [, marker, info] = match;
-  if (marker[0] === '`' && info.includes('`')) return null;
-  return { char: marker[0], length: marker.length, language: info.trim().split(/\s+/)[0] ?? '' };
+  // Both groups always take part in a match; `info` may be empty.
+  const [, marker = '', info = ''] = match;
+  const char = marker.charAt(0);
+  if (char === '`' && info.includes('`')) return null;
+  return { char, length: marker.length, language: info.trim().split(/\s+/)[0] ?? '' };
 }
 
 function closesFence(line: string, fence: Fence): boolean {
   const match = FENCE_LINE.exec(line);
   if (!match) return false;
-  const [, marker, info] = match;
-  return marker[0] === fence.char && marker.length >= fence.length && info.trim() === '';
+  const [, marker = '', info = ''] = match;
+  return marker.charAt(0) === fence.char && marker.length >= fence.length && info.trim() === '';
 }
 
 const isBlank = (line: string) => line.trim() === '';
@@ -44,15 +46,14 @@ export function parseMarkdownSegments(text: string): MarkdownSegment[] {
   };
 
   let i = 0;
-  while (i < lines.length) {
-    const line = lines[i];
+  for (let line = lines[i]; line !== undefined; line = lines[i]) {
     const fence = openingFence(line);
     if (fence) {
       flush();
       const code: string[] = [];
       i += 1;
-      while (i < lines.length && !closesFence(lines[i], fence)) {
-        code.push(lines[i]);
+      for (let codeLine = lines[i]; codeLine !== undefined && !closesFence(codeLine, fence); codeLine = lines[i]) {
+        code.push(codeLine);
         i += 1;
       }
       segments.push({ type: 'code_block', language: fence.language, code: code.join('\n') });
@@ -60,14 +61,13 @@ export function parseMarkdownSegments(text: string): MarkdownSegment[] {
       continue;
     }
 
-    const mayStartIndentedCode =
-      i === 0 || pending.length === 0 || isBlank(pending[pending.length - 1]);
+    const previous = pending[pending.length - 1];
+    const mayStartIndentedCode = previous === undefined || isBlank(previous);
     if (INDENT_UNIT.test(line) && mayStartIndentedCode) {
       const collected: string[] = [];
       let heldBack = 0;
       let k = i;
-      for (; k < lines.length; k += 1) {
-        const candidate = lines[k];
+      for (let candidate = lines[k]; candidate !== undefined; k += 1, candidate = lines[k]) {
         const unit = INDENT_UNIT.exec(candidate);
         if (unit) {
           for (; heldBack > 0; heldBack -= 1) collected.push('');

@@ -111,7 +111,7 @@ function pointIn(snapshot: BoldSnapshot, position: number, markdown: string): Bo
     mPos: position,
     nPos: snapshot.nPos + offset,
     inCode: snapshot.inCode,
-    lastChar: offset === 0 ? snapshot.lastChar : markdown[position - 1],
+    lastChar: offset === 0 ? snapshot.lastChar : (markdown[position - 1] ?? snapshot.lastChar),
   };
 }
 
@@ -121,7 +121,8 @@ function committableAt(snapshots: readonly BoldSnapshot[], position: number, mar
   let high = snapshots.length - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
-    if (snapshots[middle].mPos <= position) low = middle;
+    const probe = snapshots[middle];
+    if (probe !== undefined && probe.mPos <= position) low = middle;
     else high = middle - 1;
   }
   const snapshot = snapshots[low];
@@ -144,7 +145,10 @@ export function selectCommitPoint(
   lineBoundaries: readonly BoldLineBoundary[],
   snapshots: readonly BoldSnapshot[],
 ): BoldCommitPoint {
-  const first = pointIn(snapshots[0], snapshots[0].mPos, markdown);
+  const origin = snapshots[0];
+  // A recording run starts with the snapshot of its starting state, so there is always a place to fall back to.
+  if (origin === undefined) throw new Error('selectCommitPoint needs the snapshot of the starting state.');
+  const first = pointIn(origin, origin.mPos, markdown);
   let candidate = first;
   for (const snapshot of snapshots) {
     if (!snapshot.committable) continue;
@@ -167,11 +171,11 @@ export function selectCommitPoint(
 
   for (let r = runs.length - 1; r >= 0; r -= 1) {
     const run = runs[r];
-    if (!(run.startRel < candidate.mPos && candidate.mPos < run.endRel)) continue;
+    if (run === undefined || !(run.startRel < candidate.mPos && candidate.mPos < run.endRel)) continue;
     let replacement = first;
     for (let b = lineBoundaries.length - 1; b >= 0; b -= 1) {
       const boundary = lineBoundaries[b];
-      if (boundary.mPos > run.startRel) continue;
+      if (boundary === undefined || boundary.mPos > run.startRel) continue;
       const point = committableAt(snapshots, boundary.mPos, markdown);
       if (point) {
         replacement = point;

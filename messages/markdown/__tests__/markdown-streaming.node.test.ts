@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { at } from '@/testing/element-at';
+
 import { preprocessText } from '../markdown-passes';
 import { preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
 
@@ -40,15 +42,15 @@ describe('preprocessStreamingText', () => {
     const steps = stream(text, Array.from({ length: text.length }, (_, i) => i + 1));
     const tableStart = '表格：\n'.length;
     for (const { committed } of steps.slice(0, text.indexOf('后') + 1)) expect(committed.length).toBeLessThanOrEqual(tableStart);
-    expect(steps.at(-1)!.committed.length).toBeGreaterThan(tableStart + 20);
-    expect(steps.at(-1)!.shown).toBe(preprocessText(text));
+    expect(at(steps, -1).committed.length).toBeGreaterThan(tableStart + 20);
+    expect(at(steps, -1).shown).toBe(preprocessText(text));
   });
 
   it('never commits part of a line that may become a link reference', () => {
     const text = '第一行\n[注意]: 说明';
     const steps = stream(text, Array.from({ length: text.length }, (_, i) => i + 1));
     for (const { committed } of steps) expect(['', '第一行\n'].some((prefix) => committed === prefix || prefix.startsWith(committed))).toBe(true);
-    expect(steps.at(-1)!.shown).toBe('第一行\n\\[注意]: 说明');
+    expect(at(steps, -1).shown).toBe('第一行\n\\[注意]: 说明');
   });
 
   it('joins a <br> that arrives in two steps', () => {
@@ -88,10 +90,10 @@ describe('preprocessStreamingText', () => {
     fc.assert(
       fc.property(text.filter(noTwoPipesOnALine), fc.array(fc.integer({ min: 1, max: 8 }), { minLength: 1 }), (value, sizes) => {
         const slot: StreamPreprocessSlot = { current: null };
-        let at = 0;
-        for (let k = 0; at < value.length; k += 1) {
-          at = Math.min(value.length, at + sizes[k % sizes.length]);
-          const prefix = value.slice(0, at);
+        let end = 0;
+        for (let k = 0; end < value.length; k += 1) {
+          end = Math.min(value.length, end + at(sizes, k % sizes.length));
+          const prefix = value.slice(0, end);
           expect(preprocessStreamingText(prefix, slot)).toBe(preprocessText(prefix));
         }
       }),

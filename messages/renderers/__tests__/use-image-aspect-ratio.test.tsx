@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { logger } from '@/core/logging/logger';
 import { imageDecoder, type DecodedImage } from '@/platform/image-decode';
+import { at } from '@/testing/element-at';
 
 import { useImageAspectRatio, type AspectRatioImage } from '../use-image-aspect-ratio';
 
@@ -40,27 +41,27 @@ describe('useImageAspectRatio', () => {
     const { result } = render({ width: 800, height: 0, uri: 'https://e.com/a.png', localUri: 'file:///cache/a.png' });
     expect(result.current).toBeNull();
     expect(probes.map((probe) => [probe.uri, probe.options])).toEqual([['file:///cache/a.png', { maxWidth: 1024, maxHeight: 1024 }]]);
-    await act(async () => probes[0].resolve({ width: 300, height: 200 }));
+    await act(async () => at(probes, 0).resolve({ width: 300, height: 200 }));
     expect(result.current).toBe(1.5);
-    expect(probes[0].release).toHaveBeenCalledTimes(1);
+    expect(at(probes, 0).release).toHaveBeenCalledTimes(1);
   });
 
   it('drops the result of a probe overtaken by a new source, but still releases it', async () => {
     const { result, rerender } = render({ uri: 'https://e.com/old.png' });
     rerender({ current: { uri: 'https://e.com/new.png' } });
-    await act(async () => probes[1].resolve({ width: 100, height: 400 }));
-    await act(async () => probes[0].resolve({ width: 900, height: 100 }));
+    await act(async () => at(probes, 1).resolve({ width: 100, height: 400 }));
+    await act(async () => at(probes, 0).resolve({ width: 900, height: 100 }));
     expect(result.current).toBe(0.25);
-    expect(probes[0].release).toHaveBeenCalledTimes(1);
+    expect(at(probes, 0).release).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failed probe and stays null; an overtaken failure logs nothing', async () => {
     const warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
     const { result, rerender } = render({ uri: 'https://e.com/a.png' });
     rerender({ current: { uri: 'https://e.com/b.png' } });
-    await act(async () => probes[0].reject(new Error('gone')));
+    await act(async () => at(probes, 0).reject(new Error('gone')));
     expect(warn).not.toHaveBeenCalled();
-    await act(async () => probes[1].reject(new Error('broken')));
+    await act(async () => at(probes, 1).reject(new Error('broken')));
     expect(result.current).toBeNull();
     expect(warn).toHaveBeenCalledWith('[image] Failed to resolve image dimensions.', expect.any(Error));
   });
