@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { hasAgreedPrivacyPolicy, markPrivacyPolicyAgreed, PrivacyPolicyModal } from '@/account';
+import { standardUrl } from '@/platform/url';
 
 import { installAppWiring } from '../app-wiring';
 import { StatusScreenPictureWarmup } from '../status-screen/StatusScreen';
@@ -8,7 +9,9 @@ import { importStartupStages } from './load-startup-stages';
 import { ensureSplashScreenConfigured } from './splash';
 import { StartupLoadingView } from './StartupLoadingView';
 
-// The lower layers' sinks are in place before any screen or service can reach them.
+// Addresses parse by the standard, and the lower layers' sinks are in place, before any screen or
+// service can reach them.
+standardUrl.ensureStandardUrl();
 installAppWiring();
 
 // The consent screen is the first thing drawn; everything behind it (network gate, bootstrap,

@@ -1,0 +1,13 @@
+import { setupURLPolyfill } from 'react-native-url-polyfill';
+
+import type { StandardUrlSetup } from './index';
+
+let installed = false;
+
+export const standardUrl: StandardUrlSetup = {
+  ensureStandardUrl() {
+    if (installed) return;
+    installed = true;
+    setupURLPolyfill();
+  },
+};
