@@ -1,10 +1,20 @@
 import { Redirect } from 'expo-router';
+import { lazy, Suspense } from 'react';
 
-import { AppUpdateGallery } from '@/shell/__dev__/AppUpdateGallery';
-import { UiGalleryScreen, type UiGalleryEntry } from '@/ui/__dev__';
-
-const APP_GALLERIES: readonly UiGalleryEntry[] = [{ key: 'app-update', label: 'App update', Gallery: AppUpdateGallery }];
+// Development galleries come in their own bundle, so none of their code loads with the app's first screen.
+const Gallery = lazy(async () => {
+  const [{ UiGalleryScreen }, { AppUpdateGallery }] = await Promise.all([
+    import('@/ui/__dev__'),
+    import('@/shell/__dev__/AppUpdateGallery'),
+  ]);
+  const appGalleries = [{ key: 'app-update', label: 'App update', Gallery: AppUpdateGallery }] as const;
+  return { default: () => <UiGalleryScreen fallback={<Redirect href="/" />} extraGalleries={appGalleries} /> };
+});
 
 export default function UiGalleryRoute() {
-  return <UiGalleryScreen fallback={<Redirect href="/" />} extraGalleries={APP_GALLERIES} />;
+  return (
+    <Suspense fallback={null}>
+      <Gallery />
+    </Suspense>
+  );
 }
