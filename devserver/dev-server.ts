@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ScriptedAgents, type Envelope } from './agents/scripted-agents';
 import { createApiRouter } from './api';
+import { storedUploadAt } from './api/files';
 import { avatarSvg } from './http/avatars';
 import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
 import { FaultSwitches, type Fault, type FaultOptions } from './http/faults';
@@ -70,18 +71,21 @@ export interface DevServer {
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** Uploads may carry a picture or a video. */
+const MAX_UPLOAD_BODY_BYTES = 32 * 1024 * 1024;
+const UPLOAD_PATH = '/api/v1/files/upload';
 const TRACE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
     let size = 0;
     req.on('data', (part: Buffer) => {
       size += part.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > maxBytes) {
         reject(new BodyTooLarge());
         req.destroy();
         return;
@@ -97,6 +101,8 @@ type ParsedBody = { ok: true; value: unknown } | { ok: false; raw: string };
 
 function parseBody(raw: Buffer, contentType: string | undefined): ParsedBody {
   if (raw.length === 0) return { ok: true, value: undefined };
+  // A multipart body is read from the raw bytes by its handler.
+  if (/^multipart\//i.test(contentType ?? '')) return { ok: true, value: undefined };
   const text = raw.toString('utf8');
   const looksJson = /^\s*[[{]/.test(text);
   if (!(contentType ?? '').includes('json') && !looksJson) return { ok: true, value: text };
@@ -180,7 +186,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     let raw: Buffer;
     try {
-      raw = await readBody(req);
+      raw = await readBody(req, path === UPLOAD_PATH ? MAX_UPLOAD_BODY_BYTES : MAX_BODY_BYTES);
     } catch (error) {
       if (error instanceof BodyTooLarge) writeReply(res, businessError(traceId, 413, 'Request body too large.', 413), traceId, head);
       return;
@@ -200,7 +206,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!reply && !parsed.ok) reply = businessError(traceId, 400, 'Request body is not valid JSON.', 400);
     if (!reply) {
       try {
-        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, traceId, state: state!, agents: agents!, baseUrl: url });
+        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, rawBody: raw, traceId, state: state!, agents: agents!, baseUrl: url });
       } catch (error) {
         log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         reply = businessError(traceId, 500, 'Internal server error.', 500);
@@ -235,6 +241,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === MQTT_WS_PATH) {
       res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('MQTT over WebSocket: connect with an upgrade request.');
+      return;
+    }
+    const upload = state ? storedUploadAt(state, path) : undefined;
+    if (upload) {
+      res.writeHead(200, { 'content-type': upload.contentType, 'content-length': upload.bytes.length, 'cache-control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : upload.bytes);
       return;
     }
     const avatar = avatarSvg(path);

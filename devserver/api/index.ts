@@ -4,6 +4,7 @@ import { registerAuthApi } from './auth';
 import { registerCarrierApi } from './carrier';
 import { registerConfigApi } from './config';
 import { registerEventApi } from './events';
+import { registerFileApi } from './files';
 import { registerGroupApi } from './groups';
 import { registerInboxApi } from './inbox';
 import { registerMessageApi } from './messages';
@@ -32,5 +33,6 @@ export function createApiRouter(): ApiRouter {
   registerScheduleApi(router);
   registerTaskApi(router);
   registerSkillApi(router);
+  registerFileApi(router);
   return router;
 }

@@ -11,6 +11,8 @@ export interface ApiContext {
   headers: IncomingHttpHeaders;
   /** Parsed JSON body; undefined when the request had none. */
   body: unknown;
+  /** The body's bytes as received (multipart uploads). */
+  rawBody: Buffer;
   traceId: string;
   /** The signed-in user, set for calls that need (or accept) a bearer token. */
   userId: string | undefined;

@@ -1,0 +1,32 @@
+export {
+  buildUploadFormData,
+  DEFAULT_UPLOAD_FILE_TIMEOUT_MS,
+  resolveContentType,
+  resolveFileName,
+  resolveUploadTimeout,
+  UPLOAD_FILE_TIMEOUT_STAGES,
+  uploadFileApi,
+  type UploadedFile,
+  type UploadFileInput,
+  type UploadTimeoutStage,
+} from './upload/upload-file-api';
+export { getUploadFileMutationOptions, useUploadFileMutation } from './upload/upload-file-mutation';
+export {
+  IMAGE_PICKER_OPTIONS,
+  MEDIA_PICKER_OPTIONS,
+  pickGroupBackgroundFromCamera,
+  pickGroupBackgroundFromGallery,
+  pickMultipleMediaFromMediaLibrary,
+  pickSingleImageFromCamera,
+  pickSingleImageFromMediaLibrary,
+  pickSingleMediaFromCamera,
+  pickSingleMediaFromMediaLibrary,
+  type PickedMediaAsset,
+  type PickerOptions,
+} from './pickers/image-pickers';
+export { default as AvatarEditorView, type AvatarEditorLabels, type AvatarEditorViewProps } from './crop/AvatarEditorView';
+export { AvatarCropper, CropperNotReadyError, type AvatarCropperHandle, type AvatarCropperProps } from './crop/AvatarCropper';
+export { CropCornerMarkers, CropGridLines } from './crop/CropDecorations';
+export { ActionCard, AvatarPreview, EmptyAvatarPlaceholder } from './crop/AvatarEditorParts';
+export { normalizeUri } from './crop/normalize-uri';
+export { MediaGalleryScreen } from './crop/__dev__/MediaGalleryScreen';
