@@ -13,6 +13,8 @@ export interface PrepareImageDeps {
   /** The pixel size of the picture at an address; fails when it cannot be read. */
   getSize(uri: string): Promise<Size>;
   now(): number;
+  /** Whether a remote address may be fetched; the build's rule when absent. */
+  allowsDownload?: (url: string) => boolean;
 }
 
 const REMOTE = /^https?:\/\//i;
@@ -39,7 +41,7 @@ async function normalise(imageUri: string, deps: PrepareImageDeps): Promise<Prep
  * are neither downloaded nor probed.
  */
 export async function prepareCropImage(imageUri: string, deps: PrepareImageDeps): Promise<PreparedImage | null> {
-  if (REMOTE.test(imageUri) && !isPictureDownloadAllowed(imageUri)) {
+  if (REMOTE.test(imageUri) && !(deps.allowsDownload ?? isPictureDownloadAllowed)(imageUri)) {
     logger.warn('[AvatarCropper] Refused to fetch a picture over an insecure connection.', { uri: imageUri });
     return null;
   }
