@@ -212,7 +212,7 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
       ) : (
         <GestureDetector gesture={gesture}>
           <View testID="avatar-cropper-picture" style={[styles.picture, { width: display.width, height: display.height }]}>
-            <ImageView source={{ uri: prepared.uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={onError} />
+            <ImageView testID="avatar-cropper-image" source={{ uri: prepared.uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={onError} />
             <View pointerEvents="none" style={StyleSheet.absoluteFill}>
               <Animated.View style={[styles.dim, topPanel]} />
               <Animated.View style={[styles.dim, bottomPanel]} />

@@ -26,7 +26,7 @@ export function AvatarPreview({ uri, aspectRatio = 1, onError }: AvatarPreviewPr
     <View testID="avatar-preview" style={styles.fill} onLayout={onLayout}>
       {box ? (
         <View testID="avatar-preview-box" style={[styles.previewBox, box]}>
-          <ImageView source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={onError} />
+          <ImageView testID="avatar-preview-image" source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={onError} />
         </View>
       ) : (
         <ActivityIndicator size="small" color="#FFFFFF" />

@@ -30,7 +30,7 @@ beforeEach(() => {
   resetPermissionStandInsForTests();
   lines = [];
   for (const level of ['info', 'error'] as const) {
-    jest.spyOn(logger, level).mockImplementation((text: unknown) => {
+    jest.spyOn(logger, level).mockImplementation((text: unknown, _detail?: unknown) => {
       lines.push({ level, text: String(text) });
     });
   }
