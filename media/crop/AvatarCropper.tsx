@@ -213,6 +213,8 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
         <GestureDetector gesture={gesture}>
           <View testID="avatar-cropper-picture" style={[styles.picture, { width: display.width, height: display.height }]}>
             <ImageView testID="avatar-cropper-image" source={{ uri: prepared.uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={onError} />
+            {/* Takes the touches above the picture, so a browser never starts dragging the image itself. */}
+            <View style={StyleSheet.absoluteFill} />
             <View pointerEvents="none" style={StyleSheet.absoluteFill}>
               <Animated.View style={[styles.dim, topPanel]} />
               <Animated.View style={[styles.dim, bottomPanel]} />
@@ -231,7 +233,7 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: '#111111' },
   picture: { backgroundColor: '#111111', overflow: 'hidden' },
   dim: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.6)' },
   frame: { position: 'absolute', borderWidth: 1.5, borderColor: '#FFFFFF' },
