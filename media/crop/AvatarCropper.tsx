@@ -71,6 +71,7 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
 
   const gesture = useMemo(() => {
     const pan = Gesture.Pan()
+      .withTestId('crop-pan')
       .minPointers(1)
       .maxPointers(1)
       .onStart(() => {
@@ -92,6 +93,7 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
         savedY.set(boxY.get());
       });
     const pinch = Gesture.Pinch()
+      .withTestId('crop-pinch')
       .onStart(() => {
         savedBoxWidth.set(boxWidth.get());
         savedBoxHeight.set(boxHeight.get());
