@@ -1,7 +1,13 @@
 import { Redirect } from 'expo-router';
+import { lazy, Suspense } from 'react';
 
-import { MediaGalleryScreen } from '@/media';
+// Development galleries come in their own bundle, so none of their code loads with the app's first screen.
+const Gallery = lazy(async () => ({ default: (await import('@/media')).MediaGalleryScreen }));
 
 export default function MediaGalleryRoute() {
-  return <MediaGalleryScreen fallback={<Redirect href="/" />} />;
+  return (
+    <Suspense fallback={null}>
+      <Gallery fallback={<Redirect href="/" />} />
+    </Suspense>
+  );
 }
