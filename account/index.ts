@@ -21,7 +21,7 @@ export {
   type LoginRequest,
 } from './auth/auth-api';
 export { useLoginMutation, useOneClickLoginMutation, useSendVerificationCodeMutation } from './auth/auth-mutations';
-export { isValidPhoneNumber } from './auth/phone-number';
+export { isValidPhoneNumber, maskPhoneNumber, normalizePhoneNumberInput, sanitizeVerificationCode } from './auth/phone-number';
 export {
   AliAuthService,
   AliAuthServiceError,
@@ -46,3 +46,8 @@ export {
   useUpdateTagsMutation,
   useUpdateUserMutation,
 } from './profile/user-queries';
+export { AuthLayout, PhoneInputRoute } from './sign-in/AuthLayout';
+export { LoginScreen } from './sign-in/LoginScreen';
+export { VerifyCodeScreen } from './sign-in/VerifyCodeScreen';
+export { usePhoneInputController, type PhoneInputController } from './sign-in/use-phone-input-controller';
+export { useVerifyCodeController, CODE_LENGTH, RESEND_COUNTDOWN_SECONDS, type VerifyCodeController } from './sign-in/use-verify-code-controller';

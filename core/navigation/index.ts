@@ -1,1 +1,2 @@
 export * from './debounced-push';
+export * from './resolve-param';

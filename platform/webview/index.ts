@@ -9,9 +9,16 @@ export interface PageWebViewProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Asked before the page goes to another address; false keeps the current page. The device
+   * form asks for every navigation; the browser form cannot see inside a frame of another
+   * origin (`guardsInPageNavigation` is false), so there the start address is all it checks.
+   */
+  shouldAllowNavigation?: (url: string) => boolean;
 }
 
 export type PageWebViewComponent = ComponentType<PageWebViewProps>;
 
 export { SECURE_IFRAME_SANDBOX, SECURE_WEBVIEW_DEFAULTS } from './webview-defaults';
-export { PageWebView } from './webview';
+export { createSafeUrlRule, originOf, type SafeUrlRuleOptions } from './navigation-allowance';
+export { guardsInPageNavigation, PageWebView } from './webview';

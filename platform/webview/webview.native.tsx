@@ -1,8 +1,20 @@
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { PageWebViewProps } from './index';
 import { SECURE_WEBVIEW_DEFAULTS } from './webview-defaults';
 
-export function PageWebView({ uri, style, testID }: PageWebViewProps) {
-  return <WebView {...SECURE_WEBVIEW_DEFAULTS} source={{ uri }} style={style} testID={testID} />;
+export const guardsInPageNavigation = true;
+
+export function PageWebView({ uri, style, testID, shouldAllowNavigation }: PageWebViewProps) {
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => shouldAllowNavigation?.(request.url) ?? true;
+  return (
+    <WebView
+      {...SECURE_WEBVIEW_DEFAULTS}
+      source={{ uri }}
+      style={style}
+      testID={testID}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+    />
+  );
 }

@@ -1,5 +1,6 @@
 export { AppPressable, type AppPressableProps } from './AppPressable';
 export { AppText, type AppTextProps } from './AppText';
+export { AppTextInput, type AppTextInputProps } from './AppTextInput';
 export { Avatar, type AvatarProps } from './Avatar';
 export { AvatarSize, avatarSideUnits } from './avatar-size';
 export {

@@ -1,0 +1,117 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { AppPressable } from '@/ui/primitives/AppPressable';
+import { AppText } from '@/ui/primitives/AppText';
+import { AppTextInput } from '@/ui/primitives/AppTextInput';
+import { TextSize } from '@/ui/primitives/text-size';
+import { scaleSize } from '@/ui/scale';
+
+import { PHONE_NUMBER_LENGTH } from '../auth/phone-number';
+import { SignInButton, SignInFrame, useHideSplashOnMount } from './sign-in-parts';
+import { usePhoneInputController } from './use-phone-input-controller';
+
+/** The first step of the SMS sign-in: the number, the consent to the terms, and the code request. */
+export function LoginScreen() {
+  const { t } = useI18n();
+  useHideSplashOnMount();
+  const {
+    phoneNumber,
+    isPhoneValid,
+    isSendingCode,
+    agreedToTerms,
+    onToggleTerms,
+    onOpenTerms,
+    onOpenPrivacy,
+    onPhoneNumberChange,
+    onNextPress,
+  } = usePhoneInputController();
+
+  return (
+    <SignInFrame title={t('auth.phoneInput.title')} testID="login-screen">
+      <View style={styles.field}>
+        <AppText size={TextSize.Sm} style={styles.countryCode}>
+          {t('auth.common.countryCode')}
+        </AppText>
+        <AppTextInput
+          size={TextSize.Sm}
+          style={styles.input}
+          value={phoneNumber}
+          onChangeText={onPhoneNumberChange}
+          onSubmitEditing={onNextPress}
+          placeholder={t('auth.phoneInput.placeholder')}
+          placeholderTextColor="#9E9E9E"
+          keyboardType="phone-pad"
+          returnKeyType="done"
+          maxLength={PHONE_NUMBER_LENGTH}
+          editable={!isSendingCode}
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          testID="phone-input"
+        />
+      </View>
+      <SignInButton
+        label={isSendingCode ? t('auth.phoneInput.sendingCode') : t('auth.phoneInput.next')}
+        active={isPhoneValid && !isSendingCode}
+        disabled={isSendingCode}
+        onPress={onNextPress}
+        testID="phone-next"
+      />
+      <View style={styles.consent}>
+        <AppPressable
+          accessibilityRole="radio"
+          accessibilityState={{ checked: agreedToTerms, disabled: isSendingCode }}
+          disabled={isSendingCode}
+          hitSlop={scaleSize(10)}
+          onPress={onToggleTerms}
+          style={styles.radio}
+          testID="terms-radio"
+        >
+          {agreedToTerms ? <View style={styles.radioDot} testID="terms-radio-checked" /> : null}
+        </AppPressable>
+        <AppText size={TextSize.Xs} style={styles.consentText}>
+          {t('auth.login.termsAgreementPrefix')}
+          <AppText size={TextSize.Xs} style={styles.link} onPress={onOpenTerms} testID="terms-link">
+            {t('auth.login.termsLink')}
+          </AppText>
+          {t('auth.login.termsAgreementConjunction')}
+          <AppText size={TextSize.Xs} style={styles.link} onPress={onOpenPrivacy} testID="privacy-link">
+            {t('auth.login.privacyLink')}
+          </AppText>
+          {t('auth.login.termsAgreementSuffix')}
+        </AppText>
+      </View>
+    </SignInFrame>
+  );
+}
+
+const RADIO = scaleSize(14);
+
+const styles = StyleSheet.create({
+  field: {
+    marginTop: scaleSize(32),
+    height: scaleSize(52),
+    borderRadius: scaleSize(12),
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaleSize(16),
+  },
+  countryCode: { color: '#000000', marginRight: scaleSize(12) },
+  input: { flex: 1, color: '#000000', height: '100%' },
+  consent: { marginTop: scaleSize(16), flexDirection: 'row', alignItems: 'flex-start' },
+  radio: {
+    width: RADIO,
+    height: RADIO,
+    marginTop: scaleSize(1),
+    marginRight: scaleSize(8),
+    borderRadius: RADIO / 2,
+    borderWidth: 1,
+    borderColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: RADIO / 2, height: RADIO / 2, borderRadius: RADIO / 4, backgroundColor: '#000000' },
+  consentText: { flex: 1, color: '#8A8A8A', lineHeight: scaleSize(18) },
+  link: { color: '#000000' },
+});

@@ -1,0 +1,1 @@
+export { PhoneInputRoute as default } from '@/account';

@@ -1,0 +1,1 @@
+export { VerifyCodeScreen as default } from '@/account';

@@ -1,0 +1,1 @@
+export { WebBrowserScreen as default } from '@/media';
