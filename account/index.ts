@@ -51,3 +51,16 @@ export { LoginScreen } from './sign-in/LoginScreen';
 export { VerifyCodeScreen } from './sign-in/VerifyCodeScreen';
 export { usePhoneInputController, type PhoneInputController } from './sign-in/use-phone-input-controller';
 export { useVerifyCodeController, CODE_LENGTH, RESEND_COUNTDOWN_SECONDS, type VerifyCodeController } from './sign-in/use-verify-code-controller';
+export { Index } from './entry/IndexScreen';
+export { useDirectOneClickLogin, type DirectOneClickLogin } from './entry/direct-one-click';
+export { EnterCallToAction, PrologueLayout, PrologueScreen } from './prologue/PrologueScreen';
+export { usePrologueController, type PrologueController } from './prologue/use-prologue-controller';
+export { usePrologueAudio, type PrologueAudio } from './prologue/use-prologue-audio';
+export {
+  createPrologueAudioSession,
+  fadeOutPlayer,
+  PROLOGUE_BGM_FADE_OUT_MS,
+  waitForPlayerLoaded,
+  type PrologueAudioSession,
+} from './prologue/prologue-audio-session';
+export { pageAccessibilityKey, PROLOGUE_PAGES, ProloguePageId, type ProloguePage } from './prologue/prologue-pages';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { splashScreen } from '@/platform/splash';
@@ -21,7 +21,7 @@ export function useHideSplashOnMount(): void {
 
 /** The sign-in screens' frame: the logo and the title, the content fading in once. */
 export function SignInFrame({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,

@@ -1,0 +1,1 @@
+export { PrologueLayout as default } from '@/account';

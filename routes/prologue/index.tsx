@@ -1,0 +1,1 @@
+export { PrologueScreen as default } from '@/account';
