@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { ScriptedAgents, type Envelope } from './agents/scripted-agents';
 import { createApiRouter } from './api';
 import { storedUploadAt } from './api/files';
+import { aboutPageHtml } from './http/about-pages';
 import { avatarSvg } from './http/avatars';
 import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
 import { FaultSwitches, type Fault, type FaultOptions } from './http/faults';
@@ -256,6 +257,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     if (serveUpdatePackage(state!, path, req.method === 'HEAD', res)) return;
+    const aboutPage = aboutPageHtml(path);
+    if (aboutPage !== null) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : aboutPage);
+      return;
+    }
     serveWebBuild(req, res, distDir, path);
   };
 

@@ -4,9 +4,9 @@ export default defineJourney({
   async run({ page, baseUrl }) {
     await page.goto(baseUrl);
     await page.getByTestId('privacy-agree').click();
-    const route = page.getByTestId('index-route');
-    await route.waitFor({ state: 'visible' });
-    const text = await route.innerText();
-    check(text.includes('Pimbo'), `the first route shows "${text}" instead of "Pimbo"`);
+    // A first start ever goes to the story before anything else.
+    await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
+    const path = new URL(page.url()).pathname;
+    check(path === '/prologue', `the first route led to ${page.url()} instead of /prologue`);
   },
 });
