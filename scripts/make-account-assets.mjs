@@ -1,5 +1,6 @@
 // Draws the sign-in and prologue pictures and synthesises the prologue's music and click,
 // so the app ships only self-made assets for them. Run: node scripts/make-account-assets.mjs
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
