@@ -47,6 +47,7 @@ export default defineJourney({
     await page.getByTestId('phone-next').click();
     // Without the consent the dialog asks; "同意并继续" agrees and sends in the same press.
     await page.getByText('同意并继续').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
     await screenshot('terms-dialog');
     await page.getByText('同意并继续').click();
 

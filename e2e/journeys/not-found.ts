@@ -12,7 +12,8 @@ export default defineJourney({
     await screenshot('not-found');
 
     await page.getByText('返回首页').click();
-    await page.getByTestId('index-route').waitFor({ state: 'visible' });
-    check(new URL(page.url()).pathname === '/', `back home opened ${page.url()}`);
+    await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
+    // The root sends a device that has not seen the story on to it.
+    check(new URL(page.url()).pathname === '/prologue', `back home opened ${page.url()}`);
   },
 });

@@ -6,7 +6,7 @@ export default defineJourney({
   async run({ page, baseUrl, screenshot }) {
     await page.goto(baseUrl);
     await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('index-route').waitFor({ state: 'visible' });
+    await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
 
     const stages = /\/StartupStages-[^/]*\.js$/;
     await page.route(stages, (route) => route.abort('connectionrefused'));
@@ -18,6 +18,6 @@ export default defineJourney({
 
     await page.unroute(stages);
     await page.getByTestId('error-boundary-reload').click();
-    await page.getByTestId('index-route').waitFor({ state: 'visible' });
+    await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
   },
 });

@@ -14,11 +14,11 @@ export default defineJourney({
     await screenshot('consent');
 
     await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('index-route').waitFor({ state: 'visible' });
+    await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
     await screenshot('routed');
 
     await page.reload();
-    await page.getByTestId('index-route').waitFor({ state: 'visible' });
+    await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
     check((await page.getByTestId('privacy-consent').count()) === 0, 'the consent came back after agreeing');
   },
 });

@@ -39,7 +39,7 @@ export default defineJourney({
     try {
       restarted = await startDevServer({ port: server.port, distDir: DIST_DIR, mqttTcpPort: 0, quiet: true });
       await page.getByTestId('network-error-retry').click();
-      await page.getByTestId('index-route').waitFor({ state: 'visible', timeout: 15_000 });
+      await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible', timeout: 15_000 });
       check(
         restarted.requests.some((request) => request.path === '/api/v1/config/client'),
         'the start-up went on without asking for the client configuration',

@@ -69,4 +69,4 @@ export const audioPlayback = {
     typeof Audio === 'undefined' ? recording.playback.createPlayer(source, options) : createElementPlayer(source),
 } satisfies AudioPlayback;
 
-export const audioRecorder = recording;
+export const audioPlaybackRecorder = recording;
