@@ -10,6 +10,10 @@ export default defineJourney({
     // This phone has no SIM: the one-click check is not available and the SMS sign-in takes over.
     server.state.oneClick.phone = null;
     const path = () => new URL(page.url()).pathname;
+    const sounds: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wav')) sounds.push(new URL(request.url()).pathname);
+    });
 
     await page.goto(baseUrl);
     await page.getByTestId('privacy-agree').click();
@@ -26,6 +30,10 @@ export default defineJourney({
     await page.getByTestId('prologue-page-enter').waitFor({ state: 'visible' });
     await page.waitForTimeout(PAGE_LOCK_MS);
     await screenshot('prologue-3');
+    check(
+      sounds.some((sound) => sound.includes('prologue_bgm')) && sounds.some((sound) => sound.includes('bubble_click')),
+      `the story loaded the sounds ${JSON.stringify(sounds)}`,
+    );
     await page.getByTestId('prologue-enter').click();
 
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });
@@ -77,6 +85,7 @@ export default defineJourney({
     check(path() === '/auth', `after the sign-out the user is at ${page.url()}`);
     const stored = await page.evaluate(() => localStorage.getItem('kv:auth-storage:auth.session'));
     check(stored === null, 'the sign-in record is still stored');
+    await page.waitForTimeout(500);
     await screenshot('signed-out');
   },
 });
