@@ -9,7 +9,7 @@ import { logger } from '@/core/logging/logger';
 import { queryClient } from '@/core/query';
 import { IncomingShareSource, useIncomingShareStore } from '@/media';
 import { audioPlayback } from '@/platform/audio';
-import { audioRecorder } from '@/platform/audio/audio.web';
+import { audioPlaybackRecorder } from '@/platform/audio/audio.web';
 import { kvStore } from '@/platform/kv-store';
 import { at } from '@/testing/element-at';
 import { LoadingViewProvider } from '@/ui/loading-overlay';
@@ -55,7 +55,7 @@ beforeEach(() => {
   kvStore.open({ id: PROLOGUE_STORAGE_ID }).remove(PROLOGUE_COMPLETED_KEY);
   useAuth.getState().signOut();
   resetDirectAttemptForTests();
-  audioRecorder.reset();
+  audioPlaybackRecorder.reset();
   useIncomingShareStore.setState({ pendingFiles: [], pendingText: undefined, isGroupPickerVisible: false });
   jest.spyOn(AliAuthService, 'ensureWarmupReady').mockResolvedValue(false);
 });
@@ -71,7 +71,7 @@ describe('the prologue story', () => {
     await wait(10);
     expect(shownPage()).toBe('prologue-page-collapse');
     expect(screen.getByTestId('prologue-page-collapse').props.accessibilityLabel).toBe('平行世界正在崩塌，直到你的到来');
-    expect(audioRecorder.getCalls().filter((call) => call.op === 'play')).toHaveLength(1);
+    expect(audioPlaybackRecorder.getCalls().filter((call) => call.op === 'play')).toHaveLength(1);
 
     // The first tap is taken at once; a second within the lock is not.
     fireEvent.press(screen.getByTestId('prologue-next'));
@@ -116,7 +116,7 @@ describe('the prologue story', () => {
     expect(AliAuthService.ensureWarmupReady).toHaveBeenCalledTimes(signedIn ? 0 : 1);
     expect(useIncomingShareStore.getState().isGroupPickerVisible).toBe(pickerShown);
     // The click sounded from its start, and the players were freed after the screen went.
-    const calls = audioRecorder.getCalls();
+    const calls = audioPlaybackRecorder.getCalls();
     expect(calls).toContainEqual(expect.objectContaining({ op: 'seekTo', seconds: 0 }));
     expect(calls.filter((call) => call.op === 'remove')).toHaveLength(2);
   });
@@ -138,6 +138,6 @@ describe('the prologue story', () => {
     const view = renderPrologue();
     await wait(10);
     expect(view.getPathname()).toBe(target);
-    expect(audioRecorder.getCalls()).toEqual([]);
+    expect(audioPlaybackRecorder.getCalls()).toEqual([]);
   });
 });
