@@ -9,7 +9,7 @@ import { AppTextInput } from '@/ui/primitives/AppTextInput';
 import { TextSize } from '@/ui/primitives/text-size';
 import { scaleSize } from '@/ui/scale';
 
-import { SignInButton, SignInFrame, useHideSplashOnMount } from './sign-in-parts';
+import { SignInButton, SignInFrame } from './sign-in-parts';
 import { useVerifyCodeController, type VerifyCodeController } from './use-verify-code-controller';
 
 export const FOCUS_FALLBACK_MS = 350;
@@ -67,7 +67,6 @@ function resendLabel(controller: VerifyCodeController, t: BoundTranslate): strin
 /** The second step of the SMS sign-in: six boxes over a hidden field, submitted at the sixth digit. */
 export function VerifyCodeScreen() {
   const { t } = useI18n();
-  useHideSplashOnMount();
   const controller = useVerifyCodeController();
   const { code, codeLength, hasError, canResend, isSubmitting, onCodeChange, onResendPress } = controller;
   const inputRef = useRef<TextInput | null>(null);
