@@ -28,3 +28,4 @@ export {
   useAppUpdateStore,
   type AppUpdateCheckResult,
 } from './app-update';
+export { GroupChatRoute, MainIndexRoute, WorldRoute, WorldUnavailableRoute } from './home/lazy-home-routes';

@@ -1,1 +1,1 @@
-export { MainPagerPlaceholder as default } from '@/account';
+export { MainIndexRoute as default } from '@/shell';

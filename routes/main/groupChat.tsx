@@ -1,0 +1,1 @@
+export { GroupChatRoute as default } from '@/shell';

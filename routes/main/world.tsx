@@ -1,0 +1,1 @@
+export { WorldRoute as default } from '@/shell';

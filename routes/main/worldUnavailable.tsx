@@ -1,0 +1,1 @@
+export { WorldUnavailableRoute as default } from '@/shell';

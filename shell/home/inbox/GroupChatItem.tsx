@@ -1,0 +1,118 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { InboxBadge } from '@/chat-data/inbox';
+import { t } from '@/core/i18n';
+import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { fontDogica } from '@/ui/fonts';
+
+import { InboxItemBadges } from './InboxItemBadges';
+
+export interface GroupChatItemProps {
+  id: string;
+  title: string;
+  preview: string;
+  timeLabel: string;
+  avatarUri: string;
+  unreadCount?: number;
+  hasAtUser?: boolean;
+  hasDraft?: boolean;
+  badges?: readonly InboxBadge[];
+  onPress?: (id: string) => void;
+}
+
+const NO_BADGES: readonly InboxBadge[] = [];
+
+/** The count drawn on the avatar: the number up to 99, and 99 for anything more. */
+export const formatUnreadCount = (count: number) => String(Math.min(count, 99));
+
+function GroupChatItemView({
+  id,
+  title,
+  preview,
+  timeLabel,
+  avatarUri,
+  unreadCount = 0,
+  hasAtUser = false,
+  hasDraft = false,
+  badges = NO_BADGES,
+  onPress,
+}: GroupChatItemProps) {
+  return (
+    <AppPressable
+      accessibilityRole="button"
+      disabled={!onPress}
+      onPress={onPress ? () => onPress(id) : undefined}
+      style={styles.row}
+      testID={`inbox-group-${id}`}
+    >
+      <View>
+        <Avatar size={AvatarSize.Size36} uri={avatarUri} />
+        {unreadCount > 0 ? (
+          <View style={styles.unread} testID={`inbox-group-${id}-unread`}>
+            <AppText size={TextSize.Xxs} style={styles.unreadText}>
+              {formatUnreadCount(unreadCount)}
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <AppText size={TextSize.Sm} numberOfLines={1} style={styles.title}>
+            {title}
+          </AppText>
+          <View style={styles.badges}>
+            <InboxItemBadges badges={badges} />
+          </View>
+        </View>
+        <View style={styles.previewLine}>
+          {hasAtUser ? (
+            <AppText size={TextSize.Xs} style={styles.atHint}>
+              {t('home.groupList.atUserHint')}
+            </AppText>
+          ) : null}
+          {hasDraft ? (
+            <AppText size={TextSize.Xs} style={styles.draftHint}>
+              {t('home.groupList.draftHint')}
+            </AppText>
+          ) : null}
+          <AppText size={TextSize.Sm} numberOfLines={1} ellipsizeMode="tail" style={styles.preview} testID={`inbox-group-${id}-preview`}>
+            {preview}
+          </AppText>
+        </View>
+      </View>
+      {timeLabel === '' ? null : (
+        <AppText size={TextSize.Xxxs} numberOfLines={1} style={[fontDogica, styles.time]}>
+          {timeLabel}
+        </AppText>
+      )}
+    </AppPressable>
+  );
+}
+
+export const GroupChatItem = memo(GroupChatItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },
+  unread: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#F04438',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unreadText: { color: '#FFFFFF', fontWeight: '600' },
+  body: { flex: 1, marginLeft: 12, gap: 6 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 48 },
+  title: { flexShrink: 1, color: '#000000', fontWeight: '500' },
+  badges: { marginLeft: 6 },
+  previewLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  atHint: { color: '#F04438', flexShrink: 0 },
+  draftHint: { color: '#F59E0B', flexShrink: 0 },
+  preview: { flex: 1, color: '#8A8884' },
+  time: { position: 'absolute', right: 16, top: 26, color: '#8A8884', opacity: 0.6 },
+});

@@ -1,0 +1,1 @@
+export const importHomeRoutes = () => import('./home-routes');

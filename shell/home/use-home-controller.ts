@@ -1,0 +1,67 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef } from 'react';
+
+import { useHomeInboxStore } from '@/chat-data/inbox';
+import { BadgeKey, NavigationTab, useBadgeStore, useRoutePresence } from '@/chat-data/navigation';
+
+import type { FeatureEntryInboxItem } from './inbox/unified-inbox';
+import { useHomeInboxService } from './inbox/use-home-inbox-service';
+import { useNavigationLock } from './navigation-lock';
+import { usePullToSwarmWorld } from './use-pull-to-swarm-world';
+
+export const GROUP_CHAT_ROUTE = '/main/groupChat';
+
+const CHAT_ROUTE = { tab: NavigationTab.Chat } as const;
+
+// Feature entries are drawn as buttons; what they open is not settled yet.
+const onFeatureEntryPress = (_item: FeatureEntryInboxItem) => {};
+
+export function useHomeController(isActive = true) {
+  const router = useRouter();
+  const inbox = useHomeInboxService();
+  const { runWithLock, unlock } = useNavigationLock();
+  const seenActive = useRef(false);
+  const { reload } = inbox;
+
+  const onGroupChatPress = useCallback(
+    (groupId: string) => {
+      runWithLock(() => {
+        useHomeInboxStore.getState().resetUnread(groupId);
+        router.push({ pathname: GROUP_CHAT_ROUTE, params: { groupId } });
+      });
+    },
+    [router, runWithLock],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      unlock();
+      if (!isActive) return;
+      if (!seenActive.current) {
+        seenActive.current = true;
+        return;
+      }
+      void reload();
+    }, [isActive, reload, unlock]),
+  );
+
+  const presence = useMemo(() => ({ onEnter: () => useBadgeStore.getState().clearBadge(BadgeKey.ChatTab) }), []);
+  useRoutePresence(CHAT_ROUTE, presence);
+
+  const pullToSwarmWorld = usePullToSwarmWorld({
+    canOpenMissingOwnGroupPage: !inbox.isLoading && !inbox.hasError,
+    groupId: inbox.worldGroupId,
+    isActive,
+  });
+
+  return {
+    items: inbox.items,
+    isLoading: inbox.isLoading,
+    hasError: inbox.hasError,
+    isEmpty: inbox.isEmpty,
+    onGroupChatPress,
+    onFeatureEntryPress,
+    pullToSwarmWorld,
+    reload,
+  };
+}

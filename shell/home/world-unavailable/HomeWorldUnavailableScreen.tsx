@@ -1,0 +1,112 @@
+import { StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/core/i18n';
+import { ImageView } from '@/platform/image';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+
+import { useHomeWorldUnavailableController } from './use-home-world-unavailable-controller';
+
+const BACKDROP: number = require('@/assets/images/world_unavailable_image.png');
+const LOGO: number = require('@/assets/images/world_unavailable_logo.png');
+const WHITE_ARROW: number = require('@/assets/images/white_arrow_icon.png');
+const CHEVRON_DOWN: number = require('@/assets/images/gary_chevron_down_icon.png');
+
+// Stops of the shade over the backdrop (clear to 40 %, 60 % black at 75 %, 95 % black at the
+// bottom), drawn as bands in even steps between them.
+const SHADE_BANDS = (() => {
+  const stops = [
+    [0, 0],
+    [0.4, 0],
+    [0.75, 0.6],
+    [1, 0.95],
+  ] as const;
+  const bands: { top: number; height: number; opacity: number }[] = [];
+  const STEPS = 24;
+  for (let i = 0; i < STEPS; i += 1) {
+    const at = 0.4 + ((i + 0.5) / STEPS) * 0.6;
+    const upper = stops.findIndex(([position]) => position >= at);
+    const [p0, o0] = stops[upper - 1] ?? stops[0];
+    const [p1, o1] = stops[upper] ?? stops[3];
+    bands.push({ top: 0.4 + (i / STEPS) * 0.6, height: 0.6 / STEPS, opacity: o0 + ((o1 - o0) * (at - p0)) / (p1 - p0) });
+  }
+  return bands;
+})();
+
+/** Where the pull leads when no group has a world yet: an invitation to start one in the drafting chat. */
+export function HomeWorldUnavailableScreen() {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const { windowWidth, backgroundImageHeight, backgroundImageStyle, onBackToGroupList, onCreatePress } =
+    useHomeWorldUnavailableController();
+  const createLabel = t('home.worldUnavailable.create');
+  const backLabel = t('home.worldUnavailable.backToGroupList');
+
+  return (
+    <View style={styles.page} testID="world-unavailable-screen">
+      <Animated.View pointerEvents="none" style={[styles.backdrop, { width: windowWidth, height: backgroundImageHeight }, backgroundImageStyle]}>
+        <ImageView source={BACKDROP} contentFit="cover" style={{ width: windowWidth, height: backgroundImageHeight }} />
+      </Animated.View>
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {SHADE_BANDS.map((band) => (
+          <View
+            key={band.top}
+            style={[styles.band, { top: `${band.top * 100}%`, height: `${band.height * 100 + 0.2}%`, opacity: band.opacity }]}
+          />
+        ))}
+      </View>
+      <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.column}>
+          <ImageView source={LOGO} contentFit="contain" style={styles.logo} />
+          <AppText style={styles.message}>
+            {`${t('home.worldUnavailable.messageLine1')}\n${t('home.worldUnavailable.messageLine2')}\n${t('home.worldUnavailable.messageLine3')}`}
+          </AppText>
+          <AppPressable
+            accessibilityRole="button"
+            accessibilityLabel={createLabel}
+            hitSlop={12}
+            hapticType="click"
+            onPress={onCreatePress}
+            style={styles.create}
+            testID="world-unavailable-create"
+          >
+            <ImageView source={WHITE_ARROW} contentFit="contain" style={styles.arrow} />
+            <AppText size={TextSize.Xxl} style={styles.createText}>
+              {createLabel}
+            </AppText>
+          </AppPressable>
+        </View>
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          hitSlop={10}
+          onPress={onBackToGroupList}
+          style={styles.back}
+          testID="world-unavailable-back"
+        >
+          <AppText size={TextSize.Sm} style={styles.backText}>
+            {backLabel}
+          </AppText>
+          <ImageView source={CHEVRON_DOWN} contentFit="contain" style={styles.chevron} />
+        </AppPressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  backdrop: { position: 'absolute', top: 0, left: 0 },
+  band: { position: 'absolute', left: 0, right: 0, backgroundColor: '#000000' },
+  safe: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, gap: 20 },
+  logo: { width: 200, height: 32 },
+  message: { color: '#FFFFFF', textAlign: 'center', lineHeight: 26 },
+  create: { alignItems: 'center', gap: 8 },
+  arrow: { width: 28, height: 28, transform: [{ rotate: '90deg' }] },
+  createText: { color: '#FFFFFF', fontWeight: '800' },
+  back: { alignItems: 'center', paddingBottom: 16 },
+  backText: { color: 'rgba(255,255,255,0.65)' },
+  chevron: { width: 32, height: 32, tintColor: '#FFFFFF' },
+});

@@ -1,0 +1,157 @@
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useIsMainGenderGuardCompleted } from '@/account';
+import { BadgeKey, NavigationTab, useBadge, useNavigationStore } from '@/chat-data/navigation';
+import { useAuth } from '@/core/auth';
+import { reportEventsApi } from '@/core/event-reports';
+import { useI18n } from '@/core/i18n';
+import { logger } from '@/core/logging/logger';
+
+import { HomeScreen } from '../home/HomeScreen';
+import { evaluateStartupPopups, PopupId, PopupPriority, useIsPopupActive, usePopupManagerStore, type PopupEvaluator } from '../popups';
+import { NavigationBar } from './NavigationBar';
+import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding/onboarding-flag';
+import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide';
+import { GroupDashboardScreen } from './pages/GroupDashboardScreen';
+import { SquareFeedScreen } from './pages/SquareFeedScreen';
+import { useNavigationController } from './use-navigation-controller';
+
+const BACKGROUND = '#FAF9F5';
+
+export function buildOnboardingEvaluator(userId: string | undefined, guardDone: boolean): PopupEvaluator {
+  return {
+    id: PopupId.OnboardingGuide,
+    priority: PopupPriority.Onboarding,
+    check: () => guardDone && !hasCompletedOnboarding(userId),
+  };
+}
+
+/** The signed-in home: chat, square and dashboard side by side over the bar, and the guide over both. */
+export function MainIndex() {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const userId = useAuth((state) => state.session?.userId);
+  const guardDone = useIsMainGenderGuardCompleted();
+  const focused = useIsFocused();
+  const guideShown = useIsPopupActive(PopupId.OnboardingGuide) && focused;
+  const [navBarLayout, setNavBarLayout] = useState<NavBarLayout>();
+  const showChatBadge = useBadge(BadgeKey.ChatTab);
+  const showSquareBadge = useBadge(BadgeKey.SquareTab);
+
+  const controller = useNavigationController({ isFocused: focused && guardDone, isSwipeEnabled: !guideShown });
+  const { activeTab, tabIndex, mountedTabs, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
+
+  useEffect(() => {
+    if (!focused) return;
+    useNavigationStore.getState().setMainFocused(true);
+    return () => useNavigationStore.getState().setMainFocused(false);
+  }, [focused]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      useNavigationStore.getState().setAppForeground(state === 'active');
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const onboardingEvaluator = useMemo(() => buildOnboardingEvaluator(userId, guardDone), [userId, guardDone]);
+  useEffect(() => {
+    if (!guardDone) return;
+    void evaluateStartupPopups([onboardingEvaluator]);
+  }, [guardDone, onboardingEvaluator]);
+
+  useEffect(() => () => usePopupManagerStore.getState().remove(PopupId.OnboardingGuide), []);
+
+  const onGuideFinish = useCallback(() => {
+    markOnboardingCompleted(userId);
+    usePopupManagerStore.getState().dismiss(PopupId.OnboardingGuide);
+    reportEventsApi({ eventType: 'onboard' }).catch((error: unknown) => {
+      logger.error('[main] Failed to report onboard event.', error);
+    });
+  }, [userId]);
+
+  const onOverflowRight = useCallback(() => setActiveTabOnly(NavigationTab.Chat), [setActiveTabOnly]);
+  const onOverflowLeft = useCallback(() => setActiveTabOnly(NavigationTab.Settings), [setActiveTabOnly]);
+  const onChatPress = useCallback(() => switchToTab(NavigationTab.Chat), [switchToTab]);
+  const onSquarePress = useCallback(() => switchToTab(NavigationTab.Square), [switchToTab]);
+  const onSettingsPress = useCallback(() => switchToTab(NavigationTab.Settings), [switchToTab]);
+  const tabLabels = useMemo(
+    () => ({ chat: t('home.groupList.nav.chat'), square: t('home.groupList.nav.square'), settings: t('home.groupList.nav.settings') }),
+    [t],
+  );
+
+  const onBarLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setNavBarLayout({ y, height });
+  }, []);
+
+  // The first layout places the row on the active page; the animated translation takes over after.
+  const [initialOffset] = useState(() => -tabIndex * screenWidth);
+
+  if (!guardDone) return <View style={styles.root} testID="main-pager-waiting" />;
+
+  const pageStyle = { width: screenWidth };
+  return (
+    <View style={styles.root} testID="main-pager">
+      <View style={styles.pagerArea}>
+        <GestureDetector gesture={swipeGesture}>
+          <Animated.View
+            style={[styles.row, { width: screenWidth * 3, transform: [{ translateX: initialOffset }] }, animatedStyle]}
+            testID="main-pager-row"
+          >
+            <View style={pageStyle}>
+              <HomeScreen isActive={focused && activeTab === NavigationTab.Chat} />
+            </View>
+            <View style={[pageStyle, styles.clip]}>
+              {mountedTabs.has(NavigationTab.Square) ? (
+                <SquareFeedScreen
+                  isActive={focused && !guideShown && activeTab === NavigationTab.Square}
+                  onOverflowRight={onOverflowRight}
+                  onOverflowLeft={onOverflowLeft}
+                  outerTranslateX={controller.outerTranslateX}
+                  outerPageIndex={controller.outerPageIndex}
+                />
+              ) : null}
+            </View>
+            <View style={pageStyle}>{mountedTabs.has(NavigationTab.Settings) ? <GroupDashboardScreen /> : null}</View>
+          </Animated.View>
+        </GestureDetector>
+      </View>
+      <View style={[styles.barContainer, { paddingBottom: insets.bottom }]} onLayout={onBarLayout}>
+        <NavigationBar
+          activeTab={activeTab}
+          showChatBadge={showChatBadge}
+          showSquareBadge={showSquareBadge}
+          onChatPress={onChatPress}
+          onSquarePress={onSquarePress}
+          onSettingsPress={onSettingsPress}
+          tabLabels={tabLabels}
+        />
+      </View>
+      {guideShown ? (
+        <OnboardingGuide
+          activeTab={activeTab}
+          navBarLayout={navBarLayout}
+          onFinish={onGuideFinish}
+          onSwitchTab={switchToTab}
+          userId={userId}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export default MainIndex;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BACKGROUND },
+  pagerArea: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  clip: { overflow: 'hidden' },
+  barContainer: { backgroundColor: BACKGROUND },
+});

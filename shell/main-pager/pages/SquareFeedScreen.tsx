@@ -1,0 +1,77 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { withSpring, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useI18n } from '@/core/i18n';
+import { AppText, TextSize } from '@/ui/primitives';
+
+import { PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SPRING_CONFIG } from '../swipe-rules';
+
+export interface SquareFeedScreenProps {
+  isActive: boolean;
+  outerTranslateX: SharedValue<number>;
+  outerPageIndex: SharedValue<number>;
+  onOverflowRight: () => void;
+  onOverflowLeft: () => void;
+}
+
+const OVERFLOW_VELOCITY = 300;
+const OVERFLOW_DISTANCE_RATIO = 0.3;
+
+/**
+ * The square page until its feeds are built: one inner page, so it is both the first and the
+ * last, and a drag past either edge hands the row to the neighbour page as the feeds will.
+ */
+export function SquareFeedScreen({ isActive, outerTranslateX, outerPageIndex, onOverflowRight, onOverflowLeft }: SquareFeedScreenProps) {
+  const { t } = useI18n();
+  const { width } = useWindowDimensions();
+
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(isActive)
+        .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
+        .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
+        .onUpdate((event) => {
+          'worklet';
+          outerTranslateX.set(-width + event.translationX);
+        })
+        .onEnd((event) => {
+          'worklet';
+          const far = Math.abs(event.translationX) > width * OVERFLOW_DISTANCE_RATIO;
+          if (event.translationX > 0 && (event.velocityX > OVERFLOW_VELOCITY || far)) {
+            outerTranslateX.set(withSpring(0, SPRING_CONFIG));
+            outerPageIndex.set(0);
+            scheduleOnRN(onOverflowRight);
+          } else if (event.translationX < 0 && (event.velocityX < -OVERFLOW_VELOCITY || far)) {
+            outerTranslateX.set(withSpring(-2 * width, SPRING_CONFIG));
+            outerPageIndex.set(2);
+            scheduleOnRN(onOverflowLeft);
+          } else {
+            outerTranslateX.set(withSpring(-width, SPRING_CONFIG));
+          }
+        }),
+    [isActive, onOverflowLeft, onOverflowRight, outerPageIndex, outerTranslateX, width],
+  );
+
+  useEffect(() => {
+    if (!isActive && outerPageIndex.value === 1) outerTranslateX.set(withSpring(-width, SPRING_CONFIG));
+  }, [isActive, outerPageIndex, outerTranslateX, width]);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.page} testID="square-page">
+        <AppText size={TextSize.Lg} style={styles.title}>
+          {t('home.groupList.nav.square')}
+        </AppText>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAF9F5' },
+  title: { color: '#8A8884' },
+});

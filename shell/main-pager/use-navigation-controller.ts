@@ -1,0 +1,235 @@
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Dimensions, useWindowDimensions } from 'react-native';
+import { Gesture } from 'react-native-gesture-handler';
+import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+
+import { BadgeKey, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+
+import {
+  dragTranslateX,
+  indexToTab,
+  PAN_ACTIVE_OFFSET_X,
+  PAN_FAIL_OFFSET_Y,
+  SPRING_CONFIG,
+  swipeTargetIndex,
+  tabToIndex,
+} from './swipe-rules';
+
+export interface NavigationControllerOptions {
+  /** Defaults to the calling screen's router focus. */
+  isFocused?: boolean;
+  isSwipeEnabled?: boolean;
+}
+
+const SQUARE_INDEX = 1;
+
+const readWindowWidth = () => Dimensions.get('window').width;
+
+function addTab(tabs: ReadonlySet<NavigationTab>, tab: NavigationTab): ReadonlySet<NavigationTab> {
+  if (tabs.has(tab)) return tabs;
+  const next = new Set(tabs);
+  next.add(tab);
+  return next;
+}
+
+/**
+ * The main pager's paging. Pans run on the UI thread against shared values; page changes made
+ * by the app raise an epoch first, so a pan that started earlier gives up and its end is dropped.
+ */
+export function useNavigationController(options: NavigationControllerOptions = {}) {
+  const routerFocused = useIsFocused();
+  const isFocused = options.isFocused ?? routerFocused;
+  const isSwipeEnabled = options.isSwipeEnabled ?? true;
+
+  const windowWidth = useWindowDimensions().width;
+  const screenWidth = windowWidth > 0 ? windowWidth : readWindowWidth();
+
+  const [initialTab] = useState(() => useNavigationStore.getState().activeRoute.tab);
+  const [activeTab, setActiveTab] = useState<NavigationTab>(initialTab);
+  const activeTabRef = useRef(initialTab);
+  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<NavigationTab>>(
+    () => new Set([NavigationTab.Chat, initialTab]),
+  );
+  const epochRef = useRef(0);
+
+  const pageIndex = useSharedValue(tabToIndex(initialTab));
+  const translateX = useSharedValue(-tabToIndex(initialTab) * screenWidth);
+  const isPanActive = useSharedValue(false);
+  const navEpoch = useSharedValue(0);
+  const panStartEpoch = useSharedValue(0);
+
+  const nextEpoch = useCallback(() => {
+    epochRef.current += 1;
+    navEpoch.set(epochRef.current);
+    return epochRef.current;
+  }, [navEpoch]);
+
+  const enterTab = useCallback((tab: NavigationTab) => {
+    activeTabRef.current = tab;
+    setActiveTab(tab);
+    setMountedTabs((tabs) => addTab(tabs, tab));
+    useNavigationStore.getState().setMainTab(tab);
+    if (tab === NavigationTab.Square) useBadgeStore.getState().clearBadge(BadgeKey.SquareTab);
+  }, []);
+
+  const switchToTab = useCallback(
+    (tab: NavigationTab) => {
+      const index = tabToIndex(tab);
+      nextEpoch();
+      isPanActive.set(false);
+      pageIndex.set(index);
+      cancelAnimation(translateX);
+      translateX.set(withSpring(-index * screenWidth, SPRING_CONFIG));
+      enterTab(tab);
+    },
+    [enterTab, isPanActive, nextEpoch, pageIndex, screenWidth, translateX],
+  );
+
+  const setActiveTabOnly = useCallback(
+    (tab: NavigationTab) => {
+      if (activeTabRef.current !== NavigationTab.Square) return;
+      nextEpoch();
+      isPanActive.set(false);
+      pageIndex.set(tabToIndex(tab));
+      enterTab(tab);
+    },
+    [enterTab, isPanActive, nextEpoch, pageIndex],
+  );
+
+  const handleSwipeEnd = useCallback(
+    (index: number, epoch: number) => {
+      if (epoch !== epochRef.current) return;
+      enterTab(indexToTab(index));
+    },
+    [enterTab],
+  );
+
+  const snapToTab = useCallback(
+    (tab: NavigationTab, width: number) => {
+      const index = tabToIndex(tab);
+      nextEpoch();
+      cancelAnimation(translateX);
+      isPanActive.set(false);
+      pageIndex.set(index);
+      const placeWidth = width > 0 ? width : readWindowWidth();
+      if (placeWidth > 0) {
+        scheduleOnUI(() => {
+          'worklet';
+          translateX.set(-index * placeWidth);
+        });
+      }
+    },
+    [isPanActive, nextEpoch, pageIndex, translateX],
+  );
+
+  // Placements: focus changes, swiping turned off, app state changes and width changes put the
+  // row exactly on the active page.
+  const lastFocus = useRef(isFocused);
+  useEffect(() => {
+    if (lastFocus.current === isFocused) return;
+    lastFocus.current = isFocused;
+    snapToTab(activeTabRef.current, screenWidth);
+  }, [isFocused, screenWidth, snapToTab]);
+
+  useEffect(() => {
+    if (!isSwipeEnabled) snapToTab(activeTabRef.current, screenWidth);
+  }, [isSwipeEnabled, screenWidth, snapToTab]);
+
+  const lastWidth = useRef(screenWidth);
+  useEffect(() => {
+    if (lastWidth.current === screenWidth) return;
+    lastWidth.current = screenWidth;
+    snapToTab(activeTabRef.current, screenWidth);
+  }, [screenWidth, snapToTab]);
+
+  const widthRef = useRef(screenWidth);
+  useLayoutEffect(() => {
+    widthRef.current = screenWidth;
+  });
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' || state === 'background' || state === 'inactive') {
+        snapToTab(activeTabRef.current, widthRef.current);
+      }
+    });
+    return () => subscription.remove();
+  }, [snapToTab]);
+
+  // Something else set the store's tab (a reset at sign-out, say): follow it without animation.
+  const storeTab = useNavigationStore((state) => state.activeRoute.tab);
+  useEffect(() => {
+    if (storeTab === activeTabRef.current) return;
+    snapToTab(storeTab, widthRef.current);
+    activeTabRef.current = storeTab;
+    setActiveTab(storeTab);
+    setMountedTabs((tabs) => addTab(tabs, storeTab));
+  }, [storeTab, snapToTab]);
+
+  // The callbacks run on gesture events on the UI thread, never while rendering.
+  /* eslint-disable react-hooks/refs */
+  const swipeGesture = useMemo(() => {
+    const width = screenWidth;
+    return Gesture.Pan()
+      .enabled(isFocused && isSwipeEnabled && activeTab !== NavigationTab.Square)
+      .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
+      .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
+      .onStart(() => {
+        'worklet';
+        if (!(width > 0) || pageIndex.value === SQUARE_INDEX) {
+          isPanActive.set(false);
+          return;
+        }
+        panStartEpoch.set(navEpoch.value);
+        isPanActive.set(true);
+      })
+      .onUpdate((event) => {
+        'worklet';
+        if (!isPanActive.value || panStartEpoch.value !== navEpoch.value || pageIndex.value === SQUARE_INDEX || !(width > 0)) {
+          isPanActive.set(false);
+          return;
+        }
+        const next = dragTranslateX(pageIndex.value, event.translationX, width);
+        if (next !== null) translateX.set(next);
+      })
+      .onEnd((event, success) => {
+        'worklet';
+        if (!success) return;
+        if (!isPanActive.value || panStartEpoch.value !== navEpoch.value || pageIndex.value === SQUARE_INDEX || !(width > 0)) {
+          isPanActive.set(false);
+          return;
+        }
+        isPanActive.set(false);
+        const target = swipeTargetIndex(pageIndex.value, event.translationX, event.velocityX, width);
+        pageIndex.set(target);
+        translateX.set(withSpring(-target * width, SPRING_CONFIG));
+        scheduleOnRN(handleSwipeEnd, target, panStartEpoch.value);
+      })
+      .onFinalize((_event, success) => {
+        'worklet';
+        if (!success && isPanActive.value && panStartEpoch.value === navEpoch.value && width > 0) {
+          translateX.set(withSpring(-pageIndex.value * width, SPRING_CONFIG));
+        }
+        isPanActive.set(false);
+      });
+  }, [activeTab, handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, screenWidth, translateX]);
+  /* eslint-enable react-hooks/refs */
+
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.value }] }));
+
+  return {
+    activeTab,
+    tabIndex: tabToIndex(activeTab),
+    mountedTabs,
+    switchToTab,
+    setActiveTabOnly,
+    swipeGesture,
+    animatedStyle,
+    screenWidth,
+    outerTranslateX: translateX,
+    outerPageIndex: pageIndex,
+  };
+}
+
+export type NavigationController = ReturnType<typeof useNavigationController>;
