@@ -120,5 +120,45 @@ export default defineJourney({
     await waitForTab(page, 'chat');
     await pageInView(page, 'home-screen');
     await screenshot('back-to-chat');
+
+    // A long pull from the list's top opens the world of the first ready normal group.
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i += 1) await page.mouse.move(195, 300 + i * 14);
+    await screenshot('pulling');
+    await page.mouse.up();
+    await page.waitForURL((url) => url.pathname === '/main/world', { timeout: 5000 });
+    check(new URL(page.url()).searchParams.get('groupId') !== null, `the world opened without a group: ${page.url()}`);
+    await page.waitForTimeout(400);
+    await screenshot('world');
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+
+    // A tap opens the group's chat; coming back refetches the inbox.
+    const first = (await rowIds(page))[0] ?? '';
+    const groupId = first.replace('inbox-group-', '');
+    const inboxCalls = () => server.requests.filter((r) => r.path === '/api/v1/inbox/list').length;
+    const callsBefore = inboxCalls();
+    await page.getByTestId(first).click();
+    await page.getByTestId('route-param-groupId').waitFor({ state: 'visible' });
+    check((await page.getByTestId('route-param-groupId').textContent()) === `groupId: ${groupId}`, 'the chat opened without its group');
+    await screenshot('group-chat');
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    for (let i = 0; i < 30 && inboxCalls() === callsBefore; i += 1) await page.waitForTimeout(100);
+    check(inboxCalls() > callsBefore, 'coming back did not refetch the inbox');
+
+    // The world-unavailable page: its create action opens the drafting chat in its place.
+    const drafting = server.state.groupsOf(userId).find((g) => g.group_kind === 'creator_draft');
+    await page.goto(`${baseUrl}/main/worldUnavailable`);
+    await page.getByTestId('world-unavailable-screen').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await screenshot('world-unavailable');
+    await page.getByTestId('world-unavailable-create').click();
+    await page.getByTestId('route-param-groupId').waitFor({ state: 'visible' });
+    check(new URL(page.url()).pathname === '/main/groupChat', `create opened ${page.url()}`);
+    check(drafting !== undefined, 'the stand-in has no drafting chat');
+    const opened = await page.getByTestId('route-param-groupId').textContent();
+    check(opened === `groupId: ${drafting.group_id}`, `create opened ${opened}`);
   },
 });

@@ -23,14 +23,22 @@ export function useHomeController(isActive = true) {
   const seenActive = useRef(false);
   const { reload } = inbox;
 
+  const pullToSwarmWorld = usePullToSwarmWorld({
+    canOpenMissingOwnGroupPage: !inbox.isLoading && !inbox.hasError,
+    groupId: inbox.worldGroupId,
+    isActive,
+  });
+  const { isPullEngaged } = pullToSwarmWorld;
+
   const onGroupChatPress = useCallback(
     (groupId: string) => {
+      if (isPullEngaged()) return;
       runWithLock(() => {
         useHomeInboxStore.getState().resetUnread(groupId);
         router.push({ pathname: GROUP_CHAT_ROUTE, params: { groupId } });
       });
     },
-    [router, runWithLock],
+    [isPullEngaged, router, runWithLock],
   );
 
   useFocusEffect(
@@ -47,12 +55,6 @@ export function useHomeController(isActive = true) {
 
   const presence = useMemo(() => ({ onEnter: () => useBadgeStore.getState().clearBadge(BadgeKey.ChatTab) }), []);
   useRoutePresence(CHAT_ROUTE, presence);
-
-  const pullToSwarmWorld = usePullToSwarmWorld({
-    canOpenMissingOwnGroupPage: !inbox.isLoading && !inbox.hasError,
-    groupId: inbox.worldGroupId,
-    isActive,
-  });
 
   return {
     items: inbox.items,

@@ -16,6 +16,7 @@ import {
 
 export const WORLD_ROUTE = '/main/world';
 export const WORLD_UNAVAILABLE_ROUTE = '/main/worldUnavailable';
+const PULL_PRESS_GUARD_MS = 300;
 
 /** What the list needs to scroll back to its top. */
 export interface ScrollableListRef {
@@ -42,6 +43,13 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
   const navigatedRef = useRef(false);
   const [contentKey, setContentKey] = useState(0);
   const listRef = useRef<ScrollableListRef | null>(null);
+  const isPullingRef = useRef(false);
+  const lastPullEndRef = useRef(Number.NEGATIVE_INFINITY);
+
+  const notePullEnd = useCallback(() => {
+    if (isPullingRef.current) lastPullEndRef.current = performance.now();
+    isPullingRef.current = false;
+  }, []);
 
   // The gesture's callbacks are built once per set of inputs; they read the newest values here.
   const latest = useRef({ canNavigate, canOpenMissingOwnGroupPage, trimmedGroupId });
@@ -96,6 +104,9 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
         .activeOffsetY(PULL_ACTIVATION_DISTANCE)
         .failOffsetX([-PULL_SIDEWAYS_FAILURE, PULL_SIDEWAYS_FAILURE])
         .simultaneousWithExternalGesture(nativeGesture)
+        .onStart(() => {
+          isPullingRef.current = true;
+        })
         .onUpdate((event) => {
           if (isListAtTopRef.current && event.translationY > 0) translateY.set(pullOffsetFor(event.translationY));
         })
@@ -109,11 +120,12 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
           else resetPosition();
         })
         .onFinalize(() => {
+          notePullEnd();
           if (!isNavigatingRef.current && translateY.value > 0) resetPosition();
         }),
     // canNavigate is among the inputs so a change rebuilds the gesture, as the release reads it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [canNavigate, isActive, isListAtTop, nativeGesture, navigateToSwarmWorld, resetPosition, translateY],
+    [canNavigate, isActive, isListAtTop, nativeGesture, navigateToSwarmWorld, notePullEnd, resetPosition, translateY],
   );
   /* eslint-enable react-hooks/refs */
 
@@ -141,6 +153,13 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
     }, [isActive, translateY]),
   );
 
+  // The release of a pull must not also press the row under the finger: the browser still sends
+  // it a click after the pointer comes up, which the phone's gesture system would have cancelled.
+  const isPullEngaged = useCallback(
+    () => isPullingRef.current || isNavigatingRef.current || performance.now() - lastPullEndRef.current < PULL_PRESS_GUARD_MS,
+    [],
+  );
+
   const containerStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
   const loadingIndicatorStyle = useAnimatedStyle(() => {
     const values = pullIndicatorValues(translateY.value);
@@ -159,6 +178,7 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
     loadingCenterDotStyle,
     loadingRightDotStyle,
     listHandlers: { ref: listRef, onScroll, nativeGesture },
+    isPullEngaged,
   };
 }
 

@@ -13,26 +13,9 @@ const LOGO: number = require('@/assets/images/world_unavailable_logo.png');
 const WHITE_ARROW: number = require('@/assets/images/white_arrow_icon.png');
 const CHEVRON_DOWN: number = require('@/assets/images/gary_chevron_down_icon.png');
 
-// Stops of the shade over the backdrop (clear to 40 %, 60 % black at 75 %, 95 % black at the
-// bottom), drawn as bands in even steps between them.
-const SHADE_BANDS = (() => {
-  const stops = [
-    [0, 0],
-    [0.4, 0],
-    [0.75, 0.6],
-    [1, 0.95],
-  ] as const;
-  const bands: { top: number; height: number; opacity: number }[] = [];
-  const STEPS = 24;
-  for (let i = 0; i < STEPS; i += 1) {
-    const at = 0.4 + ((i + 0.5) / STEPS) * 0.6;
-    const upper = stops.findIndex(([position]) => position >= at);
-    const [p0, o0] = stops[upper - 1] ?? stops[0];
-    const [p1, o1] = stops[upper] ?? stops[3];
-    bands.push({ top: 0.4 + (i / STEPS) * 0.6, height: 0.6 / STEPS, opacity: o0 + ((o1 - o0) * (at - p0)) / (p1 - p0) });
-  }
-  return bands;
-})();
+// The shade over the backdrop (clear to 40 %, 60 % black at 75 %, 95 % black at the bottom) is a
+// picture stretched over the screen.
+const SHADE: number = require('@/assets/images/world_unavailable_shade.png');
 
 /** Where the pull leads when no group has a world yet: an invitation to start one in the drafting chat. */
 export function HomeWorldUnavailableScreen() {
@@ -49,12 +32,7 @@ export function HomeWorldUnavailableScreen() {
         <ImageView source={BACKDROP} contentFit="cover" style={{ width: windowWidth, height: backgroundImageHeight }} />
       </Animated.View>
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-        {SHADE_BANDS.map((band) => (
-          <View
-            key={band.top}
-            style={[styles.band, { top: `${band.top * 100}%`, height: `${band.height * 100 + 0.2}%`, opacity: band.opacity }]}
-          />
-        ))}
+        <ImageView source={SHADE} contentFit="fill" style={StyleSheet.absoluteFill} />
       </View>
       <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.column}>
@@ -98,7 +76,6 @@ export function HomeWorldUnavailableScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   backdrop: { position: 'absolute', top: 0, left: 0 },
-  band: { position: 'absolute', left: 0, right: 0, backgroundColor: '#000000' },
   safe: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, gap: 20 },
   logo: { width: 200, height: 32 },
