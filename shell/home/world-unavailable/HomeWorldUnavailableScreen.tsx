@@ -11,7 +11,8 @@ import { useHomeWorldUnavailableController } from './use-home-world-unavailable-
 const BACKDROP: number = require('@/assets/images/world_unavailable_image.png');
 const LOGO: number = require('@/assets/images/world_unavailable_logo.png');
 const WHITE_ARROW: number = require('@/assets/images/white_arrow_icon.png');
-const CHEVRON_DOWN: number = require('@/assets/images/gary_chevron_down_icon.png');
+// The grey chevron of the home header, in white: the image view takes no tint.
+const CHEVRON_DOWN: number = require('@/assets/images/white_chevron_down_icon.png');
 
 // The shade over the backdrop (clear to 40 %, 60 % black at 75 %, 95 % black at the bottom) is a
 // picture stretched over the screen.
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
   createText: { color: '#FFFFFF', fontWeight: '800' },
   back: { alignItems: 'center', paddingBottom: 16 },
   backText: { color: 'rgba(255,255,255,0.65)' },
-  chevron: { width: 32, height: 32, tintColor: '#FFFFFF' },
+  chevron: { width: 32, height: 32 },
 });
