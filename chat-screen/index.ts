@@ -6,7 +6,6 @@ export {
   type MessageWindowSession,
   type MessageWindowState,
 } from './controller/message-window-session';
-export { resolveParam } from './controller/route-params';
 export { ACTIVITY_TITLE_ROTATION_MS, useGroupChatActivityTitle } from './controller/use-group-chat-activity-title';
 export { useGroupChatController, type GroupChatControllerReadSide } from './controller/use-group-chat-controller';
 export { CHAT_GALLERIES, ChatGalleryScreen } from './__dev__/ChatGalleryScreen';

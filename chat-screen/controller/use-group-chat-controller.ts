@@ -16,7 +16,7 @@ import { showAppToast } from '@/ui/toast';
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from './group-chat-derived';
 import { buildMessageListItems } from './message-list-items';
 import { createMessageWindowSession, INITIAL_MESSAGE_WINDOW } from './message-window-session';
-import { resolveParam } from './route-params';
+import { resolveParam } from '@/core/navigation';
 import { useGroupChatActivityTitle } from './use-group-chat-activity-title';
 
 const NO_MESSAGES: readonly GroupChatMessage[] = Object.freeze([]);

@@ -59,28 +59,3 @@ export const MPAAS_CHANNEL = buildSettings.mpaasChannel;
 export function isProductionBuild(): boolean {
   return (buildSettings.appEnv || 'prod') === 'prod';
 }
-
-function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Pictures fetched onto the device (for cropping) come over https only. Development, internal and
- * test builds also take the backend's own origin when it is plain http: the local stand-in serves
- * its uploads from there.
- */
-export function isPictureDownloadAllowed(
-  url: string,
-  settings: Pick<BuildSettings, 'appEnv' | 'httpBaseUrl'> = buildSettings,
-): boolean {
-  const origin = originOf(url.trim());
-  if (origin === null) return false;
-  if (origin.startsWith('https:')) return true;
-  if ((settings.appEnv || 'prod') === 'prod') return false;
-  return origin === originOf(settings.httpBaseUrl);
-}

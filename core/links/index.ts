@@ -6,4 +6,10 @@ export {
   type RouteMapNode,
 } from './card-routes';
 export { ensureFileNameExtension, extractFileNameFromUrl, getFileExtension } from './file-names';
-export { describeUrlForLog, isSafeExternalHttpsUrl, type ExternalUrlRules } from './url-safety';
+export {
+  describeUrlForLog,
+  externalUrlRulesOf,
+  isPictureDownloadAllowed,
+  isSafeExternalHttpsUrl,
+  type ExternalUrlRules,
+} from './url-safety';

@@ -1,4 +1,4 @@
-import { DEFAULT_HTTP_BASE_URL, isProductionBuild } from '@/core/config/build-settings';
+import { buildSettings, DEFAULT_HTTP_BASE_URL, isProductionBuild, type BuildSettings } from '@/core/config/build-settings';
 
 const LOGGED_URL_MAX = 256;
 
@@ -22,10 +22,13 @@ export interface ExternalUrlRules {
   devOrigin: string | null;
 }
 
-const buildRules = (): ExternalUrlRules => ({
-  production: isProductionBuild(),
-  devOrigin: originOf(DEFAULT_HTTP_BASE_URL),
+/** The rules of a build: production or not, and the stand-in's origin from its backend address. */
+export const externalUrlRulesOf = (production: boolean, backendBaseUrl: string): ExternalUrlRules => ({
+  production,
+  devOrigin: originOf(backendBaseUrl),
 });
+
+const buildRules = (): ExternalUrlRules => externalUrlRulesOf(isProductionBuild(), DEFAULT_HTTP_BASE_URL);
 
 /**
  * Whether a link may be opened in the in-app browser, the file viewer or the image preview: an
@@ -37,6 +40,18 @@ export function isSafeExternalHttpsUrl(url: string, rules: ExternalUrlRules = bu
   if (!parsed || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return false;
   if (parsed.protocol === 'https:') return true;
   return !rules.production && rules.devOrigin !== null && parsed.origin === rules.devOrigin;
+}
+
+/**
+ * Pictures fetched onto the device (for cropping) come over https only. Development, internal and
+ * test builds also take the backend's own origin when it is plain http: the local stand-in serves
+ * its uploads from there.
+ */
+export function isPictureDownloadAllowed(
+  url: string,
+  settings: Pick<BuildSettings, 'appEnv' | 'httpBaseUrl'> = buildSettings,
+): boolean {
+  return isSafeExternalHttpsUrl(url, externalUrlRulesOf((settings.appEnv || 'prod') === 'prod', settings.httpBaseUrl));
 }
 
 /**

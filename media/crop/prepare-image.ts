@@ -1,4 +1,4 @@
-import { isPictureDownloadAllowed } from '@/core/config/build-settings';
+import { isPictureDownloadAllowed } from '@/core/links';
 import { logger } from '@/core/logging/logger';
 import { fileSystem } from '@/platform/file-system';
 import { imageManipulator } from '@/platform/image-manipulator';

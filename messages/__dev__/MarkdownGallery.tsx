@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isProductionBuild } from '@/core/config/build-settings';
+import { GalleryTabBar } from '@/ui/__dev__';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -155,22 +156,7 @@ export function MarkdownGalleryScreen({ fallback }: { fallback: ReactNode }) {
   if (isProductionBuild()) return fallback;
   return (
     <View testID="markdown-gallery-screen" style={styles.root}>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ key, label }) => (
-          <AppPressable
-            key={key}
-            testID={`markdown-gallery-tab-${key}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: key === shown }}
-            onPress={() => setShown(key)}
-            style={[styles.tab, key === shown && styles.tabShown]}
-          >
-            <AppText size={TextSize.Sm} style={key === shown ? styles.tabTextShown : styles.tabText}>
-              {label}
-            </AppText>
-          </AppPressable>
-        ))}
-      </View>
+      <GalleryTabBar testIdPrefix="markdown-gallery" tabs={TABS} shown={shown} onShow={setShown} dense />
       <ScrollView testID={`markdown-gallery-${shown}`} contentContainerStyle={styles.content}>
         {shown === 'streaming' ? <StreamingSample /> : null}
         {shown === 'blocks' ? <BlocksSample /> : null}
@@ -187,18 +173,6 @@ export function MarkdownGalleryScreen({ fallback }: { fallback: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F4F5F7' },
-  tabs: {
-    flexDirection: 'row',
-    gap: scaleSize(6),
-    padding: scaleSize(10),
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
-  },
-  tab: { paddingHorizontal: scaleSize(10), paddingVertical: scaleSize(6), borderRadius: scaleSize(14), backgroundColor: '#F3F4F6' },
-  tabShown: { backgroundColor: '#222222' },
-  tabText: { color: '#374151' },
-  tabTextShown: { color: '#FFFFFF' },
   content: { padding: scaleSize(12) },
   bubble: { borderRadius: scaleSize(12), paddingHorizontal: scaleSize(12), paddingVertical: scaleSize(10) },
   button: {

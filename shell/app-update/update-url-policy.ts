@@ -1,7 +1,5 @@
 import { DEFAULT_HTTP_BASE_URL, isProductionBuild } from '@/core/config/build-settings';
-
-const ORIGIN = /^(https?:\/\/[^/?#]+)/i;
-const originOf = (url: string) => ORIGIN.exec(url.trim())?.[1]?.toLowerCase() ?? null;
+import { externalUrlRulesOf, isSafeExternalHttpsUrl } from '@/core/links';
 
 /**
  * Where an update package may come from. A release build takes only https addresses: the file is
@@ -13,9 +11,5 @@ export function isUpdateDownloadUrlAllowed(
   production: boolean = isProductionBuild(),
   standInBaseUrl: string = DEFAULT_HTTP_BASE_URL,
 ): boolean {
-  const trimmed = url.trim();
-  if (/^https:\/\//i.test(trimmed)) return true;
-  if (production) return false;
-  const standIn = originOf(standInBaseUrl);
-  return standIn !== null && originOf(trimmed) === standIn;
+  return isSafeExternalHttpsUrl(url, externalUrlRulesOf(production, standInBaseUrl));
 }

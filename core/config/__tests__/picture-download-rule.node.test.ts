@@ -1,4 +1,4 @@
-import { isPictureDownloadAllowed } from '../build-settings';
+import { isPictureDownloadAllowed } from '@/core/links';
 
 const STAND_IN = 'http://127.0.0.1:8790';
 const UPLOAD = `${STAND_IN}/files/k/a.jpg`;

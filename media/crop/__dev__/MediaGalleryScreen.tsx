@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { isProductionBuild } from '@/core/config/build-settings';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging/logger';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
-import { scaleSize } from '@/ui/scale';
+import { GalleryTabBar } from '@/ui/__dev__';
+import { AppText, TextSize } from '@/ui/primitives';
 
 import { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from '../../pickers/image-pickers';
 import { useUploadFileMutation } from '../../upload/upload-file-mutation';
@@ -72,25 +72,11 @@ export function MediaGalleryScreen({ fallback }: { fallback: ReactNode }) {
 
   return (
     <View testID="media-gallery-screen" style={styles.root}>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {MODES.map(({ key, label }) => (
-          <AppPressable
-            key={key}
-            testID={`media-gallery-tab-${key}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: key === mode }}
-            onPress={() => setMode(key)}
-            style={[styles.tab, key === mode && styles.tabShown]}
-          >
-            <AppText size={TextSize.Sm} style={key === mode ? styles.tabTextShown : styles.tabText}>
-              {label}
-            </AppText>
-          </AppPressable>
-        ))}
+      <GalleryTabBar testIdPrefix="media-gallery" tabs={MODES} shown={mode} onShow={setMode}>
         <AppText testID="media-gallery-status" size={TextSize.Xs} numberOfLines={1} style={styles.status}>
           {status}
         </AppText>
-      </View>
+      </GalleryTabBar>
       <View style={styles.editor}>
         <AvatarEditorView
           avatarUri={selectedUri ?? currentUri}
@@ -119,17 +105,6 @@ export function MediaGalleryScreen({ fallback }: { fallback: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  tabs: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: scaleSize(8),
-    padding: scaleSize(10),
-    backgroundColor: '#FFFFFF',
-  },
-  tab: { paddingHorizontal: scaleSize(12), paddingVertical: scaleSize(6), borderRadius: scaleSize(14), backgroundColor: '#F3F4F6' },
-  tabShown: { backgroundColor: '#222222' },
-  tabText: { color: '#222222' },
-  tabTextShown: { color: '#FFFFFF' },
   status: { flex: 1, color: '#6B7280', textAlign: 'right' },
   editor: { flex: 1 },
 });

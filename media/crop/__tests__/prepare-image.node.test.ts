@@ -1,4 +1,4 @@
-import { isPictureDownloadAllowed } from '@/core/config/build-settings';
+import { isPictureDownloadAllowed } from '@/core/links';
 import { fileSystem } from '@/platform/file-system';
 import {
   getImageManipulatorCalls,
