@@ -11,10 +11,30 @@ const DIST_DIR = path.resolve(__dirname, '..', '..', 'dist');
 export default defineJourney({
   timeoutMs: 90_000,
   async run({ page, baseUrl, screenshot, server }) {
+    // The page's network-idle state can be reached while the large entry bundle is still being
+    // evaluated, before the consent starts fetching the start-up bundle; so wait for that bundle
+    // itself and then for a quiet network, or stopping the stand-in races the fetch.
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    const settle = () => {
+      inFlight -= 1;
+      lastActivity = Date.now();
+    };
+    page.on('request', () => {
+      inFlight += 1;
+      lastActivity = Date.now();
+    });
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+    const stagesFetched = page.waitForResponse((response) => /\/StartupStages-[^/]*\.js$/.test(response.url()) && response.ok(), {
+      timeout: 30_000,
+    });
     await page.goto(baseUrl);
     await page.getByTestId('privacy-consent').waitFor({ state: 'visible' });
-    // The rest of the start-up is fetched while the consent is read; then the stand-in goes.
-    await page.waitForLoadState('networkidle');
+    await (await stagesFetched).finished();
+    while (inFlight > 0 || Date.now() - lastActivity < 1_000) {
+      await page.waitForTimeout(100);
+    }
     await server.stop();
 
     const agreedAt = Date.now();
