@@ -9,3 +9,4 @@ export {
 export { ACTIVITY_TITLE_ROTATION_MS, useGroupChatActivityTitle } from './controller/use-group-chat-activity-title';
 export { useGroupChatController, type GroupChatControllerReadSide } from './controller/use-group-chat-controller';
 export { CHAT_GALLERIES, ChatGalleryScreen } from './__dev__/ChatGalleryScreen';
+export * from './attachments';

@@ -1,0 +1,31 @@
+export {
+  convertAttachmentIfNeeded,
+  getExtension,
+  getNormalizedExtension,
+  needsImageConversion,
+  needsVideoConversion,
+  replaceExtension,
+} from './attachment-conversion';
+export {
+  createAttachmentFromIncomingFile,
+  createAttachmentFromLocalFile,
+  mapMediaAssetToAttachment,
+  pickFromCamera,
+  pickFromFile,
+  pickFromGallery,
+} from './attachment-pickers';
+export * from './attachment-types';
+export {
+  deriveGroupChatFileType,
+  isPdfAttachment,
+  isSupportedAttachment,
+  normalizeGroupChatAttachment,
+  preparePendingGroupChatAttachment,
+  resolveAttachmentSizeBytes,
+  toUploadedGroupChatAttachment,
+  uploadGroupChatAttachment,
+  uploadGroupChatAttachments,
+  uploadPendingGroupChatAttachment,
+  validatePendingGroupChatAttachment,
+  type UntypedGroupChatAttachment,
+} from './attachment-upload';

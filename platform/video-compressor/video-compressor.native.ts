@@ -1,0 +1,8 @@
+import { Video } from 'react-native-compressor';
+
+import type { VideoCompressor } from './index';
+
+export const videoCompressor: VideoCompressor = {
+  isAvailable: true,
+  compress: (uri) => Video.compress(uri, { compressionMethod: 'auto' }),
+};
