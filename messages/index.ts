@@ -47,3 +47,20 @@ export { MessageReplyBlock, MessageReplyPreview, type MessageReplyBlockProps } f
 export { REPLY_PREVIEW_MAX_UNITS, truncateContent } from './renderers/reply-preview-text';
 export { chunkButtons, normalizeMaxButtonsPerRow, TextMessageButtonArea } from './renderers/TextMessageButtonArea';
 export { MessagesGallery } from './__dev__/MessagesGallery';
+export { AttachmentPreview, ATTACHMENT_CELL_SIZE, ATTACHMENT_LONG_PRESS_DELAY_MS, type AttachmentPreviewProps } from './attachments/AttachmentPreview';
+export { AttachmentFileCard, ATTACHMENT_CARD_SIZE, type AttachmentFileCardProps } from './attachments/AttachmentFileCard';
+export {
+  attachmentAddressOf,
+  buildAttachmentPreviewItems,
+  getDocumentIcon,
+  type AttachmentPreviewEntry,
+  type AttachmentPreviewItem,
+} from './attachments/attachment-preview-items';
+export {
+  AttachmentPreviewError,
+  AttachmentPreviewErrorCode,
+  createVideoThumbnail,
+  generateLocalAttachmentThumbnail,
+  isAttachmentPreviewError,
+  previewAttachmentFile,
+} from './attachments/preview-attachment-file';

@@ -15,6 +15,7 @@ export interface BuildSettings {
   contactEmail: string;
   reachabilityProbeUrl: string;
   captivePortalUrl: string;
+  /** The static file host that serves the file-type icons under "/statics/". */
   fileTypeIconBaseUrl: string;
   checkInHost: string;
   /** Public key for enciphering log files; never logged or shown. */
