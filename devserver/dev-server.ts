@@ -7,6 +7,7 @@ import { createApiRouter } from './api';
 import { storedUploadAt } from './api/files';
 import { aboutPageHtml } from './http/about-pages';
 import { avatarSvg } from './http/avatars';
+import { fileTypeIconAt } from './http/file-type-icons';
 import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
 import { FaultSwitches, type Fault, type FaultOptions } from './http/faults';
 import { serveWebBuild } from './http/static-files';
@@ -254,6 +255,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (avatar !== null) {
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache' });
       res.end(req.method === 'HEAD' ? undefined : avatar);
+      return;
+    }
+    const icon = fileTypeIconAt(path);
+    if (icon !== null) {
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': icon.length, 'cache-control': 'max-age=86400' });
+      res.end(req.method === 'HEAD' ? undefined : icon);
       return;
     }
     if (serveUpdatePackage(state!, path, req.method === 'HEAD', res)) return;

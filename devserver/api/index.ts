@@ -11,6 +11,7 @@ import { registerMessageApi } from './messages';
 import { registerModerationApi } from './moderation';
 import { registerMqttApi } from './mqtt';
 import { registerProbeApi } from './probes';
+import { registerReportApi } from './reports';
 import { registerScheduleApi } from './schedules';
 import { registerSkillApi } from './skills';
 import { registerTaskApi } from './tasks';
@@ -34,5 +35,6 @@ export function createApiRouter(): ApiRouter {
   registerTaskApi(router);
   registerSkillApi(router);
   registerFileApi(router);
+  registerReportApi(router);
   return router;
 }
