@@ -29,3 +29,5 @@ export {
   validatePendingGroupChatAttachment,
   type UntypedGroupChatAttachment,
 } from './attachment-upload';
+export { ActionCard, ATTACHMENT_SHEET_SNAP_POINT, AttachmentSheet, type ActionCardProps, type AttachmentSheetProps } from './AttachmentSheet';
+export { CHAT_SHEET_ANIMATION_MS, CHAT_SHEET_BACKDROP_OPACITY, ChatOverlaySheet, type ChatOverlaySheetProps } from './ChatOverlaySheet';
