@@ -10,3 +10,4 @@ export { ACTIVITY_TITLE_ROTATION_MS, useGroupChatActivityTitle } from './control
 export { useGroupChatController, type GroupChatControllerReadSide } from './controller/use-group-chat-controller';
 export { CHAT_GALLERIES, ChatGalleryScreen } from './__dev__/ChatGalleryScreen';
 export * from './attachments';
+export * from './reminders';

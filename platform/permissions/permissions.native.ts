@@ -1,12 +1,13 @@
+import * as Calendar from 'expo-calendar/legacy';
 import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import * as LegacyMediaLibrary from 'expo-media-library/legacy';
 import { Linking } from 'react-native';
 
 import type { DevicePermissions, PermissionService } from './index';
 
-// The photo library's permission comes from the media library module and the camera's from the
-// image picker. The system calendar and the native PCM recorder are not part of this build yet,
-// so their services report themselves unavailable rather than guessing an answer.
+// The photo library's permission comes from the media library module, the camera's from the
+// image picker and the calendar's from the calendar module. The native PCM recorder is not part
+// of this build yet, so its service reports itself unavailable rather than guessing an answer.
 
 function missingService(name: string): PermissionService {
   const fail = async (): Promise<never> => {
@@ -29,12 +30,18 @@ const camera: PermissionService = {
   requestPermission: () => requestCameraPermissionsAsync(),
 };
 
+const calendar: PermissionService = {
+  isAvailable: () => Calendar.isAvailableAsync(),
+  getPermission: () => Calendar.getCalendarPermissionsAsync(),
+  requestPermission: () => Calendar.requestCalendarPermissionsAsync(),
+};
+
 export const devicePermissions: DevicePermissions = {
   services: {
     camera,
     microphone: missingService('The audio recorder'),
     photoLibraryWrite,
-    calendar: missingService('The system calendar'),
+    calendar,
   },
   openAppSettings: () => Linking.openSettings(),
 };
