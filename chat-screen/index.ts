@@ -11,3 +11,4 @@ export { useGroupChatController, type GroupChatControllerReadSide } from './cont
 export { CHAT_GALLERIES, ChatGalleryScreen } from './__dev__/ChatGalleryScreen';
 export * from './attachments';
 export * from './reminders';
+export * from './topics';

@@ -1,0 +1,88 @@
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
+import { http, snakeizeKeys } from '@/core/http';
+
+export const REPORT_LIST_PAGE_SIZE = 100;
+export const REPORT_QUERY_STALE_TIME_MS = 10_000;
+
+export const reportListItemAdapter = defineApiAdapter({
+  id: field.string('report_id'),
+  title: field.string('title'),
+  /** ISO 8601. */
+  timestamp: field.string('timestamp'),
+});
+
+export type ReportListItem = InferApiAdapter<typeof reportListItemAdapter>;
+
+export const reportListReplyAdapter = defineApiAdapter({ items: field.array('items', reportListItemAdapter) });
+const reportDiscussionsAdapter = defineApiAdapter({ content: field.string('content') });
+
+export type ReportDiscussions = InferApiAdapter<typeof reportDiscussionsAdapter>;
+
+export interface ReportListPage {
+  items: ReportListItem[];
+  /** The last item's time when the page was full; null once there is nothing more. */
+  nextCursor: string | null;
+}
+
+export interface ListReportsRequest {
+  groupId: string;
+  /** Reports older than this ISO time. */
+  timestamp: string;
+  pageSize: number;
+}
+
+export async function listReportsApi(request: ListReportsRequest): Promise<ReportListItem[]> {
+  const reply = await http.post<unknown>('/api/v1/reports/list', snakeizeKeys(request));
+  return reportListReplyAdapter.decode(reply).items;
+}
+
+export async function listReportDiscussionsApi({ reportId }: { reportId: string }): Promise<ReportDiscussions> {
+  const reply = await http.post<unknown>('/api/v1/reports/discussions', snakeizeKeys({ reportId }));
+  return reportDiscussionsAdapter.decode(reply);
+}
+
+export async function getReportListPage(groupId: string, cursor: string | null): Promise<ReportListPage> {
+  const items = await listReportsApi({ groupId, timestamp: cursor ?? new Date().toISOString(), pageSize: REPORT_LIST_PAGE_SIZE });
+  const last = items[items.length - 1];
+  return { items, nextCursor: items.length < REPORT_LIST_PAGE_SIZE ? null : last?.timestamp || null };
+}
+
+export const getReportListQueryKey = (groupId: string) => ['report-list', groupId] as const;
+export const getReportDiscussionsQueryKey = (reportId: string) => ['report-discussions', reportId] as const;
+
+export function getReportListQueryOptions(groupId: string, enabled = true) {
+  return infiniteQueryOptions({
+    queryKey: getReportListQueryKey(groupId),
+    queryFn: ({ pageParam }) => {
+      if (!groupId) throw new Error('Group id is required to fetch reports.');
+      return getReportListPage(groupId, pageParam);
+    },
+    initialPageParam: null as string | null,
+    getNextPageParam: (lastPage) => lastPage.nextCursor ?? undefined,
+    staleTime: REPORT_QUERY_STALE_TIME_MS,
+    enabled: groupId !== '' && enabled,
+  });
+}
+
+export function useReportListQuery(groupId: string, enabled = true) {
+  return useInfiniteQuery(getReportListQueryOptions(groupId, enabled));
+}
+
+export function getReportDiscussionsQueryOptions(reportId: string, enabled = true) {
+  return queryOptions({
+    queryKey: getReportDiscussionsQueryKey(reportId),
+    queryFn: () => {
+      if (!reportId) throw new Error('Report id is required to fetch report discussions.');
+      return listReportDiscussionsApi({ reportId });
+    },
+    staleTime: REPORT_QUERY_STALE_TIME_MS,
+    enabled: reportId !== '' && enabled,
+  });
+}
+
+/** For the square's task discussions; the chat does not read it. */
+export function useReportDiscussionsQuery(reportId: string, enabled = true) {
+  return useQuery(getReportDiscussionsQueryOptions(reportId, enabled));
+}
