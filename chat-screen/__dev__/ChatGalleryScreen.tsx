@@ -3,11 +3,13 @@ import type { ReactNode } from 'react';
 import { MessagesGallery } from '@/messages';
 import { GalleryTabsScreen } from '@/ui/__dev__';
 
+import { AttachmentsGallery } from './AttachmentsGallery';
 import { ChatTitleGallery } from './ChatTitleGallery';
 
 export const CHAT_GALLERIES = [
   { key: 'messages', label: 'Messages', Gallery: MessagesGallery },
   { key: 'title', label: 'Title and bars', Gallery: ChatTitleGallery },
+  { key: 'attachments', label: 'Attachments', Gallery: AttachmentsGallery },
 ] as const;
 
 /** The chat's galleries for development, internal and test builds; a production build shows `fallback`. */

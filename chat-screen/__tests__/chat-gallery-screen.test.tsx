@@ -11,7 +11,7 @@ jest.mock('@/core/config/build-settings', () => ({
   isProductionBuild: jest.fn(),
 }));
 
-const ROOTS = { messages: 'messages-gallery', title: 'chat-title-gallery' } as const;
+const ROOTS = { messages: 'messages-gallery', title: 'chat-title-gallery', attachments: 'attachments-gallery' } as const;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
