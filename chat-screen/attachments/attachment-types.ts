@@ -89,12 +89,7 @@ export const SUPPORTED_ATTACHMENT_EXTENSIONS: ReadonlySet<string> = new Set([
 export const JPEG_CONVERTED_MIME_TYPES: ReadonlySet<string> = new Set(['image/heic', 'image/heif', 'image/tiff', 'image/bmp']);
 export const JPEG_CONVERTED_EXTENSIONS: ReadonlySet<string> = new Set(['heic', 'heif', 'tiff', 'bmp']);
 
-/** Videos the backend plays as they are; any other video type is re-encoded as MP4. */
-export const PASSING_VIDEO_MIME_TYPES: ReadonlySet<string> = new Set([
-  'video/avi',
-  'video/mp4',
-  'video/mov',
-  'video/quicktime',
-  'video/webm',
-  'video/x-msvideo',
-]);
+/** Videos the backend plays as they are, the six it takes; any other video type is re-encoded as MP4. */
+export const PASSING_VIDEO_MIME_TYPES: ReadonlySet<string> = new Set(
+  [...SUPPORTED_ATTACHMENT_MIME_TYPES].filter((mimeType) => mimeType.startsWith('video/')),
+);

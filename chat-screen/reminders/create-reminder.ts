@@ -1,4 +1,4 @@
-import { ReminderFrequency } from '@/chat-data/model';
+import { ReminderFrequency, type GroupChatReminderRecurrence } from '@/chat-data/model';
 import type { CalendarEventDetails, CalendarFrequency, CalendarRecurrenceRule } from '@/platform/calendar';
 import { AppPermission, AppPermissionOutcome, requestAppPermission } from '@/ui/permissions';
 
@@ -7,16 +7,8 @@ import { CalendarService } from './calendar-service';
 /** Five minutes, when the request names no end. */
 export const DEFAULT_REMINDER_DURATION_MS = 300_000;
 
-export interface ReminderRecurrence {
-  frequency: ReminderFrequency;
-  interval?: number;
-  /** ms since the epoch. */
-  endAt?: number;
-  occurrence?: number;
-  daysOfTheWeek?: number[];
-  daysOfTheMonth?: number[];
-  monthsOfTheYear?: number[];
-}
+/** A message button's recurrence and a schedule's are the same record. */
+export type ReminderRecurrence = GroupChatReminderRecurrence;
 
 export interface ReminderRequest {
   title: string;

@@ -28,7 +28,9 @@ import {
   createAttachmentFromIncomingFile,
   getExtension,
   GroupChatAttachmentValidationCode as Code,
+  needsVideoConversion,
   normalizeGroupChatAttachment,
+  PASSING_VIDEO_MIME_TYPES,
   pickFromCamera,
   pickFromFile,
   pickFromGallery,
@@ -170,6 +172,12 @@ describe('conversion', () => {
     const converted = await convertAttachmentIfNeeded(input);
     expect(getVideoCompressorCalls()).toEqual(compressed ? ['file:///cache/clip.mkv'] : []);
     expect(converted).toEqual(compressed ? { uri: 'file:///cache/compressed.mp4', name: 'clip.mp4', mimeType: 'video/mp4', sizeBytes: 500 } : input);
+  });
+
+  it('exactly six video types pass unconverted', () => {
+    expect([...PASSING_VIDEO_MIME_TYPES].sort()).toEqual(['video/avi', 'video/mov', 'video/mp4', 'video/quicktime', 'video/webm', 'video/x-msvideo']);
+    expect(needsVideoConversion({ mimeType: ' Video/MP4 ' })).toBe(false);
+    expect(needsVideoConversion({ mimeType: 'video/3gpp' })).toBe(true);
   });
 
   it('where no compressor exists a video that needs one fails', async () => {
