@@ -11,6 +11,7 @@ import { failureOf, withStandInBackend } from '@/testing/backend-harness';
 import { at } from '@/testing/element-at';
 
 import {
+  getReportDiscussionsQueryOptions,
   getReportListPage,
   getReportListQueryOptions,
   REPORT_LIST_PAGE_SIZE,
@@ -50,6 +51,17 @@ describe('report pages', () => {
     ['no items at all', {}, []],
   ])('decodes a reply field by field: %s', (_, reply, items) => {
     expect(reportListReplyAdapter.decode(reply).items).toEqual(items);
+  });
+
+  it('reads a topic’s discussion, and refuses without a report id', async () => {
+    const { enabled: _enabled, ...options } = getReportDiscussionsQueryOptions('r-g-1002-4');
+    expect(options.queryKey).toEqual(['report-discussions', 'r-g-1002-4']);
+    expect((await queryClient.fetchQuery(options)).content).toMatch(/^## /);
+    expect(backend.calls('/api/v1/reports/discussions').map((call) => call.body)).toEqual([{ report_id: 'r-g-1002-4' }]);
+
+    const { enabled, ...blank } = getReportDiscussionsQueryOptions('');
+    expect(enabled).toBe(false);
+    expect(((await failureOf(queryClient.fetchQuery(blank))) as Error).message).toBe('Report id is required to fetch report discussions.');
   });
 
   it('refuses to fetch without a group id', async () => {

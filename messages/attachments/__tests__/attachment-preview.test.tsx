@@ -8,6 +8,7 @@ import { logger } from '@/core/logging/logger';
 import { fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests } from '@/platform/file-system/file-system.web';
 import { getFilePreviewCalls, resetFilePreviewStandInForTests, setFilePreviewFailure } from '@/platform/file-preview/file-preview.web';
+import { videoThumbnails } from '@/platform/video-thumbnails';
 import { setVideoThumbnailStandIn } from '@/platform/video-thumbnails/video-thumbnails.web';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
@@ -287,5 +288,19 @@ describe('cards', () => {
     expect(screen.getByTestId('attachment-card-image').props.source).toEqual([{ uri: 'https://cdn.example.com/p.png' }]);
     // Tests run without build settings: no static host, so the path alone.
     expect(screen.getByTestId('attachment-card-icon').props.source).toEqual([{ uri: '/statics/xls.jpg' }]);
+  });
+});
+
+describe('a video card whose address changes', () => {
+  it('drops the still made for the old address', async () => {
+    let finish: (thumbnail: { uri: string; width: number; height: number }) => void = () => {};
+    jest.spyOn(videoThumbnails, 'getThumbnail').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const local = await writeLocal('/cache/late.mp4');
+    const { rerenderStrip } = renderStrip({ attachments: [pending('v', file('late.mp4', GroupChatFileType.Video, local))] });
+    await act(async () => {});
+    rerenderStrip({ attachments: [pending('v', file('late.mp4', GroupChatFileType.Video, 'https://x/late.mp4'))] });
+    await act(async () => finish({ uri: 'file:///cache/VideoThumbnails/late.jpg', width: 1, height: 1 }));
+    expect(screen.queryByTestId('attachment-card-thumbnail')).toBeNull();
+    expect(screen.getByTestId('attachment-card-icon')).toBeTruthy();
   });
 });
