@@ -38,4 +38,6 @@ export {
   useIncomingShareStore,
   type IncomingShareFile,
   type IncomingShareState,
+  type PendingShare,
 } from './incoming-share/incoming-share-store';
+export { guessMimeTypeFromFileName, MIME_TYPE_BY_EXTENSION } from './incoming-share/mime-types';

@@ -1,7 +1,7 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import { FileDownloadStatusError } from './download-error';
-import { toFileUri } from './file-paths';
+import { canonicalFilePath, toFileUri } from './file-paths';
 import type { FileSystem } from './index';
 
 // Device form on the expo file system's URI-based API: it is the one that reads content URIs,
@@ -76,6 +76,12 @@ export const fileSystem: FileSystem = {
   getContentUri: (uri) => LegacyFileSystem.getContentUriAsync(toFileUri(uri)),
 
   copy: (from, to) => LegacyFileSystem.copyAsync({ from: toFileUri(from), to: toFileUri(to) }),
+
+  // The file system module follows no links; the device's shared storage cannot hold any.
+  async resolveRealPath(uri) {
+    const resolved = canonicalFilePath(uri);
+    return resolved === null ? null : toFileUri(resolved);
+  },
 
   move: (from, to) => LegacyFileSystem.moveAsync({ from: toFileUri(from), to: toFileUri(to) }),
 

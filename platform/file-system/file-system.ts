@@ -168,6 +168,18 @@ export const fileSystem = {
 
   copy: (from: string, to: string) => fs.promises.copyFile(localPath(from), localPath(to)),
 
+  async resolveRealPath(uri: string) {
+    const resolved = canonicalFilePath(uri);
+    if (resolved === null) return null;
+    try {
+      return toFileUri(await fs.promises.realpath(resolved));
+    } catch (error) {
+      // A missing entry has no links to follow; its location is what it names.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return toFileUri(resolved);
+      throw error;
+    }
+  },
+
   move: (from: string, to: string) => fs.promises.rename(localPath(from), localPath(to)),
 
   async getFreeDiskStorage() {

@@ -1,6 +1,6 @@
 import { base64ToUint8Array, bytesToBase64 } from './base64';
 import { FileDownloadStatusError } from './download-error';
-import { canonicalFilePath } from './file-paths';
+import { canonicalFilePath, toFileUri } from './file-paths';
 import type { FileDownloadProgress, FileEntryInfo, FileReadRange, FileSystem, ResumableDownload } from './index';
 import { readReplyInChunks } from './streamed-download';
 
@@ -164,6 +164,12 @@ export const fileSystem = {
     // files is read the way the page reads it.
     const bytes = canonicalFilePath(from) === null ? (await fetchBytes(from)).bytes : fileAt(from);
     putFile(to, bytes.slice());
+  },
+
+  // The in-memory folders hold no links.
+  async resolveRealPath(uri: string) {
+    const resolved = canonicalFilePath(uri);
+    return resolved === null ? null : toFileUri(resolved);
   },
 
   async move(from: string, to: string) {

@@ -73,6 +73,12 @@ export interface FileSystem {
    */
   getContentUri(uri: string): Promise<string>;
   copy(from: string, to: string): Promise<void>;
+  /**
+   * The file URI of the entry a local location really names, links followed; null for what is
+   * no local file location. Where the platform cannot follow links (the device's shared storage
+   * holds none), the location with its "." and ".." resolved.
+   */
+  resolveRealPath(uri: string): Promise<string | null>;
   move(from: string, to: string): Promise<void>;
   /** Free bytes, or null when the platform cannot tell. */
   getFreeDiskStorage(): Promise<number | null>;
