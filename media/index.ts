@@ -41,3 +41,7 @@ export {
   type PendingShare,
 } from './incoming-share/incoming-share-store';
 export { guessMimeTypeFromFileName, MIME_TYPE_BY_EXTENSION } from './incoming-share/mime-types';
+export { IncomingShareGroupPickerSheet } from './incoming-share/IncomingShareGroupPickerSheet';
+export { mapSelectableGroupItem, resolvePickerSubtitle, type SelectableGroupItem } from './incoming-share/group-picker-items';
+export { useIncomingShareService, type IncomingShareServiceOptions } from './incoming-share/use-incoming-share-service';
+export { normalizeIncomingDocumentUrl } from './incoming-share/incoming-locations';

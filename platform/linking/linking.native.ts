@@ -7,4 +7,9 @@ export const systemLinking: SystemLinking = {
   async openUrl(url) {
     await ExpoLinking.openURL(url);
   },
+  getInitialUrl: () => ExpoLinking.getInitialURL(),
+  addUrlListener(listener) {
+    const subscription = ExpoLinking.addEventListener('url', (event) => listener(event.url));
+    return () => subscription.remove();
+  },
 };

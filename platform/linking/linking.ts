@@ -1,4 +1,7 @@
 import type { SystemLinking } from './index';
+import { systemLinking as pageLinking, setInitialSystemUrl } from './linking.web';
+
+export { deliverSystemUrl, setInitialSystemUrl } from './linking.web';
 
 // Node form (tests, tools): nothing to open; every address given is recorded, and a test may
 // say which addresses the "system" refuses.
@@ -12,6 +15,8 @@ export const systemLinking = {
     if (refuses(url)) throw new Error(`No app can open ${url}.`);
     opened.push(url);
   },
+  getInitialUrl: pageLinking.getInitialUrl,
+  addUrlListener: pageLinking.addUrlListener,
 } satisfies SystemLinking;
 
 export function getOpenedUrlsForTests(): readonly string[] {
@@ -26,4 +31,5 @@ export function setRefusedUrlsForTests(test: (url: string) => boolean): void {
 export function resetLinkingForTests(): void {
   opened = [];
   refuses = () => false;
+  setInitialSystemUrl(null);
 }

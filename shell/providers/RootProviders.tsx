@@ -15,7 +15,7 @@ import { LoadingViewProvider } from '@/ui/loading-overlay';
 import { AppToast, ToastProvider } from '@/ui/toast';
 
 import { AppUpdateModal } from '../app-update/AppUpdateModal';
-import { IncomingShareBootstrap, ShareIntentReceiver } from './pending-units';
+import { IncomingShareBootstrap, ShareIntentReceiver } from './incoming-share-units';
 import {
   ChatBannerNotifierBootstrap,
   EmasApmBootstrap,
