@@ -45,7 +45,7 @@ export const fileSystem: FileSystem = {
     // The driver writes an error page to the target like any body; it is not the image asked for.
     if (result.status < 200 || result.status > 299) {
       await ignoreMissing(target).catch(() => undefined);
-      throw new Error(`Download failed with HTTP status ${result.status}.`);
+      throw new FileDownloadStatusError(result.status);
     }
     const header = Object.entries(result.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
     return { uri: result.uri, status: result.status, mimeType: result.mimeType ?? header ?? null };

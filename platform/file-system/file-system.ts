@@ -137,7 +137,7 @@ export const fileSystem = {
 
   async download(url: string, toUri: string) {
     const reply = await fetch(url);
-    if (!reply.ok) throw new Error(`Download failed with HTTP status ${reply.status}.`);
+    if (!reply.ok) throw new FileDownloadStatusError(reply.status);
     await fs.promises.writeFile(localPath(toUri), Buffer.from(await reply.arrayBuffer()));
     return { uri: toUri, status: reply.status, mimeType: reply.headers.get('content-type') };
   },

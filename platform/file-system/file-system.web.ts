@@ -56,7 +56,7 @@ const below = (p: string) => [...entries.keys()].filter((key) => key.startsWith(
 
 async function fetchBytes(url: string): Promise<{ bytes: Uint8Array; status: number; mimeType: string | null }> {
   const reply = await fetch(url);
-  if (!reply.ok) throw new Error(`Download failed with HTTP status ${reply.status}.`);
+  if (!reply.ok) throw new FileDownloadStatusError(reply.status);
   return { bytes: new Uint8Array(await reply.arrayBuffer()), status: reply.status, mimeType: reply.headers.get('content-type') };
 }
 

@@ -59,7 +59,7 @@ export interface FileSystem {
   readBase64(uri: string, range?: FileReadRange): Promise<string>;
   /** Writes the decoded bytes, replacing any file there. */
   writeBase64(uri: string, base64: string): Promise<void>;
-  /** A plain GET without the backend's headers; a reply that is not 2xx fails and leaves no file. */
+  /** A plain GET without the backend's headers; a reply that is not 2xx fails with `FileDownloadStatusError` and leaves no file. */
   download(url: string, toUri: string): Promise<FileDownloadResult>;
   /** The same plain GET, reporting progress as the body arrives; nothing runs before `start`. */
   createResumableDownload(

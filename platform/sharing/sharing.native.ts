@@ -1,4 +1,5 @@
 import * as ExpoSharing from 'expo-sharing';
+import { Share } from 'react-native';
 
 import { toFileUri } from '@/platform/file-system';
 
@@ -6,6 +7,9 @@ import type { Sharing } from './index';
 
 export const sharing: Sharing = {
   isAvailable: () => ExpoSharing.isAvailableAsync(),
+  async shareMessage({ message, title, dialogTitle, subject }) {
+    await Share.share({ message, title }, { dialogTitle, subject });
+  },
   shareFile: (localUri, options) =>
     ExpoSharing.shareAsync(toFileUri(localUri), { dialogTitle: options?.dialogTitle, mimeType: options?.mimeType }),
 };

@@ -1,6 +1,6 @@
 import { fileSystem } from '@/platform/file-system';
 
-import type { ShareFileOptions, Sharing } from './index';
+import type { ShareFileOptions, ShareMessageOptions, Sharing } from './index';
 
 // Node form (tests, tools): a share sheet that keeps what it was given.
 
@@ -10,10 +10,15 @@ export interface SharedFile {
 }
 
 const shared: SharedFile[] = [];
+const messages: ShareMessageOptions[] = [];
 let available = true;
 
 export const sharing = {
   isAvailable: async () => available,
+  async shareMessage(options: ShareMessageOptions) {
+    if (!available) throw new Error('Sharing is not available.');
+    messages.push(options);
+  },
   async shareFile(localUri: string, options?: ShareFileOptions) {
     if (!available) throw new Error('Sharing is not available.');
     const info = await fileSystem.getInfo(localUri);
@@ -26,11 +31,16 @@ export function getSharedFilesForTests(): readonly SharedFile[] {
   return [...shared];
 }
 
+export function getSharedMessagesForTests(): readonly ShareMessageOptions[] {
+  return [...messages];
+}
+
 export function setSharingAvailableForTests(value: boolean): void {
   available = value;
 }
 
 export function resetSharingForTests(): void {
   shared.length = 0;
+  messages.length = 0;
   available = true;
 }

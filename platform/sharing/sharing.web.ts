@@ -1,12 +1,13 @@
 import { base64ToUint8Array, fileSystem } from '@/platform/file-system';
 
-import type { ShareFileOptions, Sharing } from './index';
+import type { ShareFileOptions, ShareMessageOptions, Sharing } from './index';
 
 // The Web Share API where the browser can share files; elsewhere the file is handed to the
 // browser as a download, the one way a page can give a file away.
 
 type ShareNavigator = {
-  share?: (data: { files?: File[]; title?: string }) => Promise<void>;
+  share?: (data: { files?: File[]; title?: string; text?: string }) => Promise<void>;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
   canShare?: (data: { files?: File[] }) => boolean;
 };
 
@@ -26,8 +27,25 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
+const isAbort = (error: unknown) => (error as { name?: string } | null)?.name === 'AbortError';
+
 export const sharing = {
   isAvailable: async () => typeof shareNavigator()?.share === 'function' || hasDocument(),
+
+  // Without the Web Share API the text goes to the clipboard, the page's nearest way to pass it on.
+  async shareMessage({ message, title }: ShareMessageOptions) {
+    const nav = shareNavigator();
+    if (nav?.share) {
+      try {
+        await nav.share({ title, text: message });
+      } catch (error) {
+        if (!isAbort(error)) throw error;
+      }
+      return;
+    }
+    if (!nav?.clipboard?.writeText) throw new Error('Sharing text is not available in this browser.');
+    await nav.clipboard.writeText(message);
+  },
 
   async shareFile(localUri: string, options?: ShareFileOptions) {
     const bytes = base64ToUint8Array(await fileSystem.readBase64(localUri));
