@@ -6,6 +6,7 @@ import { ScriptedAgents, type Envelope } from './agents/scripted-agents';
 import { createApiRouter } from './api';
 import { storedUploadAt } from './api/files';
 import { aboutPageHtml } from './http/about-pages';
+import { fileViewerAsset } from './http/file-viewer-page';
 import { avatarSvg } from './http/avatars';
 import { fileTypeIconAt } from './http/file-type-icons';
 import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
@@ -268,6 +269,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (aboutPage !== null) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
       res.end(req.method === 'HEAD' ? undefined : aboutPage);
+      return;
+    }
+    const viewerAsset = fileViewerAsset(path);
+    if (viewerAsset !== null) {
+      res.writeHead(200, { 'content-type': viewerAsset.type, 'content-length': Buffer.byteLength(viewerAsset.body), 'cache-control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : viewerAsset.body);
       return;
     }
     serveWebBuild(req, res, distDir, path);

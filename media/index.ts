@@ -45,3 +45,22 @@ export { IncomingShareGroupPickerSheet } from './incoming-share/IncomingShareGro
 export { mapSelectableGroupItem, resolvePickerSubtitle, type SelectableGroupItem } from './incoming-share/group-picker-items';
 export { useIncomingShareService, type IncomingShareServiceOptions } from './incoming-share/use-incoming-share-service';
 export { normalizeIncomingDocumentUrl } from './incoming-share/incoming-locations';
+export { FileViewerScreen, FileViewerLoadingPage } from './file-viewer/FileViewerScreen';
+export { FileViewerActionPill, type FileViewerActionPillProps } from './file-viewer/FileViewerActionPill';
+export {
+  buildFileViewerShareMessage,
+  downloadFileViewerFile,
+  ensureLocalFileViewerFile,
+  FILE_VIEWER_CACHE_DIR,
+  shareFileViewerFile,
+  type FileViewerDownloadResult,
+} from './file-viewer/file-viewer-files';
+export {
+  FileViewerNativeEventType,
+  FileViewerNativeRpcMethod,
+  FileViewerPreviewKind,
+  parseFileViewerNativeEvent,
+  type FileViewerNativeEvent,
+} from './file-viewer/file-viewer-events';
+export { isAllowedFileViewerNavigation, useFileViewerController, useFileViewerNativeBridge } from './file-viewer/use-file-viewer-controller';
+export { WebRpcClient, type WebRpcCall } from './file-viewer/web-rpc-client';

@@ -7,9 +7,13 @@ export {
 } from './card-routes';
 export { ensureFileNameExtension, extractFileNameFromUrl, getFileExtension } from './file-names';
 export {
+  buildFileViewerWebUri,
   describeUrlForLog,
   externalUrlRulesOf,
   isPictureDownloadAllowed,
   isSafeExternalHttpsUrl,
+  isTrustedWebViewUrl,
+  trustedWebRulesOf,
   type ExternalUrlRules,
+  type TrustedWebRules,
 } from './url-safety';

@@ -67,3 +67,44 @@ export function describeUrlForLog(url: string): string {
   else shown = trimmed.split(/[?#]/, 1)[0] ?? trimmed;
   return shown.length > LOGGED_URL_MAX ? `${shown.slice(0, LOGGED_URL_MAX)}…` : shown;
 }
+
+export interface TrustedWebRules extends ExternalUrlRules {
+  /** Hosts of the app's own web pages, lower case. */
+  hosts: readonly string[];
+}
+
+function hostOf(url: string): string | null {
+  const parsed = parse(url.trim());
+  return parsed && parsed.hostname !== '' ? parsed.hostname.toLowerCase() : null;
+}
+
+/** The app's own web hosts: the backend's and those of the pages the build points at. */
+export const trustedWebRulesOf = (settings: Pick<BuildSettings, 'appEnv' | 'httpBaseUrl' | 'termsUrl' | 'privacyUrl' | 'reportPageUrl'>): TrustedWebRules => ({
+  ...externalUrlRulesOf((settings.appEnv || 'prod') === 'prod', settings.httpBaseUrl),
+  hosts: [settings.httpBaseUrl, settings.termsUrl, settings.privacyUrl, settings.reportPageUrl]
+    .map(hostOf)
+    .filter((host): host is string => host !== null),
+});
+
+/**
+ * Whether a page belongs to the app's own web hosts (and so may talk to the app through a web
+ * view's bridge): an https address on one of them; non-release builds also the stand-in's origin.
+ */
+export function isTrustedWebViewUrl(url: string, rules: TrustedWebRules = trustedWebRulesOf(buildSettings)): boolean {
+  const parsed = parse(url.trim());
+  if (!parsed || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return false;
+  if (parsed.protocol === 'https:') return rules.hosts.includes(parsed.hostname.toLowerCase());
+  return !rules.production && rules.devOrigin !== null && parsed.origin === rules.devOrigin;
+}
+
+/**
+ * The viewer page's address for a file: the file's address and name as encoded query values, and
+ * the bridge's key for this load in the fragment (never sent to a server).
+ */
+export function buildFileViewerWebUri(viewerUrl: string, fileUrl: string, fileName?: string, bridgeKey?: string): string {
+  const parsed = new URL(viewerUrl.trim());
+  parsed.searchParams.set('url', fileUrl);
+  if (fileName) parsed.searchParams.set('name', fileName);
+  parsed.hash = bridgeKey ? `bridge=${encodeURIComponent(bridgeKey)}` : '';
+  return parsed.toString();
+}

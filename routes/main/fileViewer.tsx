@@ -1,0 +1,1 @@
+export { FileViewerScreen as default } from '@/media';
