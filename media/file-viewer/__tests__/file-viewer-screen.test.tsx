@@ -1,4 +1,5 @@
 import { Slot } from 'expo-router';
+import { useLayoutEffect } from 'react';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { builtInClientConfig } from '@/core/config/client-config/client-config';
@@ -26,7 +27,10 @@ const FILE = 'https://files.example.com/d/季度报告.pdf?sig=abc&x=1';
 
 let controller: ReturnType<typeof useFileViewerController>;
 function Probe() {
-  controller = useFileViewerController();
+  const current = useFileViewerController();
+  useLayoutEffect(() => {
+    controller = current;
+  });
   return null;
 }
 
