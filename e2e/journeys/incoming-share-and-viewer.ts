@@ -1,0 +1,66 @@
+import type { DevServer } from '../../devserver';
+import { check, defineJourney } from '../journey';
+
+async function signIn(server: DevServer): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const phone = server.state.demo.phone;
+  await post('/api/v1/auth/send-code', { phone });
+  const login = await post('/api/v1/auth/login', { phone, code: server.state.peekSmsCode(phone), device_type: 'mobile' });
+  const reply = (await login.json()) as { token: string; user_id: string };
+  return JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' });
+}
+
+// A remote document in the viewer page with its action pill, then a file dropped onto the page
+// (the browser's way in for a share) offered in the group picker and handed to a chat.
+export default defineJourney({
+  async run({ page, server, baseUrl, screenshot }) {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const record = await signIn(server);
+    await page.addInitScript((stored) => {
+      // Also run in the viewer's sandboxed frame, which has no storage.
+      if (window.top !== window) return;
+      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
+      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
+      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
+    }, record);
+
+    const fileUrl = `${server.url}/static/docs/${encodeURIComponent('季度报告')}.pdf`;
+    const query = new URLSearchParams({ url: fileUrl, name: '季度报告' });
+    await page.goto(`${baseUrl}/main/fileViewer?${query.toString()}`);
+    await page.getByTestId('file-viewer').waitFor({ state: 'visible' });
+    await page.getByTestId('file-viewer-pill').waitFor({ state: 'visible' });
+    check((await page.getByTestId('file-viewer-loading').count()) === 0, 'the loading page stays after the viewer reported ready');
+    const frame = page.frameLocator('iframe');
+    const shownName = await frame.locator('#name').innerText();
+    check(shownName === '季度报告.pdf', `the viewer page shows the name "${shownName}"`);
+    await page.waitForTimeout(400);
+    await screenshot('viewer');
+
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('button', { name: '下载' }).waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await screenshot('viewer-pill-open');
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.waitForTimeout(300);
+
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.items.add(new File(['%PDF-1.4 minutes'], '会议纪要.pdf', { type: 'application/pdf' }));
+      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    });
+    await page.getByTestId('incoming-share-picker').waitFor({ state: 'visible' });
+    await page.getByText('共 1 个文件，请选择要发送到的会话').waitFor({ state: 'visible' });
+    const firstGroup = page.locator('[data-testid^="incoming-share-group-"]').first();
+    await firstGroup.waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await screenshot('group-picker');
+
+    const groupId = ((await firstGroup.getAttribute('data-testid')) ?? '').replace('incoming-share-group-', '');
+    await firstGroup.click();
+    await page.waitForURL((url) => url.pathname === '/main/groupChat' && url.searchParams.get('groupId') === groupId);
+    await page.getByTestId('incoming-share-picker').waitFor({ state: 'detached' });
+    check(errors.length === 0, `the journey raised a page error: ${errors[0]}`);
+  },
+});
