@@ -140,10 +140,18 @@ export async function deleteIncomingShareFiles(files: readonly Pick<IncomingShar
   );
 }
 
+const discarding = new Set<Promise<void>>();
+
 /** Starts the deletes without waiting for them. */
 export function discardIncomingShareFiles(files: readonly Pick<IncomingShareFile, 'uri'>[]): void {
   if (files.length === 0) return;
-  void deleteIncomingShareFiles(files);
+  const done = deleteIncomingShareFiles(files).finally(() => discarding.delete(done));
+  discarding.add(done);
+}
+
+/** Completes once the deletes started so far have ended (tests, tools). */
+export async function settleIncomingShareDiscards(): Promise<void> {
+  await Promise.all([...discarding]);
 }
 
 export function extractShareIntentFiles(share: ReceivedShareIntent | null | undefined): ShareIntentFileInput[] {

@@ -17,6 +17,7 @@ import { useToastStore } from '@/ui/toast';
 import { IncomingShareGroupPickerSheet } from '../IncomingShareGroupPickerSheet';
 import { useIncomingShareStore } from '../incoming-share-store';
 import { IncomingShareSource } from '../incoming-share-types';
+import { settleIncomingShareDiscards } from '../materialize';
 import { useIncomingShareService } from '../use-incoming-share-service';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -296,6 +297,7 @@ describe('the group picker', () => {
     });
     await flush();
     expect(store()).toMatchObject({ pendingFiles: [], isGroupPickerVisible: false });
+    await settleIncomingShareDiscards();
     for (const uri of copies) expect((await fileSystem.getInfo(uri)).exists).toBe(false);
   });
 

@@ -20,6 +20,7 @@ import {
   materializeIncomingFileFromUri,
   materializeShareIntentFiles,
   sanitizeFileName,
+  settleIncomingShareDiscards,
 } from '../materialize';
 import { guessMimeTypeFromFileName } from '../mime-types';
 
@@ -247,10 +248,8 @@ describe('the pending share', () => {
     const { files } = await materializeShareIntentFiles(names.map((name) => ({ path: receivedFile(name) })));
     return files;
   }
-  // The store starts its deletes without waiting; they end after a few turns of real I/O.
-  const settle = async () => {
-    for (let turn = 0; turn < 50; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-  };
+  // The store starts its deletes without waiting for them.
+  const settle = settleIncomingShareDiscards;
   const store = () => useIncomingShareStore.getState();
 
   it('hands the share over only to the chat it was picked for', async () => {
