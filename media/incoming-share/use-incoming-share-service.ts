@@ -47,6 +47,8 @@ export function useIncomingShareService({ isPrologueCompleted }: IncomingShareSe
   });
 
   const isProcessingShare = useRef(false);
+  // The share last taken: until the receiver has dropped it, a render must not take it again.
+  const takenShare = useRef<object | null>(null);
   // Start addresses already taken: the start address is asked again on every attachment.
   const takenStartUrls = useRef(new Set<string>());
   // Addresses taken by one road whose copy on the other road (the start address and its event)
@@ -80,14 +82,16 @@ export function useIncomingShareService({ isPrologueCompleted }: IncomingShareSe
   }, [error]);
 
   useEffect(() => {
-    if (!hasShareIntent || isProcessingShare.current) return;
+    if (!hasShareIntent || isProcessingShare.current || takenShare.current === shareIntent) return;
     const files = extractShareIntentFiles(shareIntent);
     const text = extractShareIntentText(shareIntent);
     if (files.length === 0 && text === undefined) {
+      takenShare.current = shareIntent;
       resetShareIntent();
       return;
     }
     isProcessingShare.current = true;
+    takenShare.current = shareIntent;
     const signedIn = isAuthenticated;
     void (async () => {
       try {

@@ -1,7 +1,7 @@
 import { ShareIntentProvider, useShareIntentContext } from 'expo-share-intent';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
-import type { ShareIntentReceiverState } from './index';
+import type { ReceivedShare, ShareIntentReceiverState } from './index';
 
 const OPTIONS = { debug: false, resetOnBackground: false } as const;
 
@@ -11,14 +11,17 @@ export function ShareIntentReceiver({ children }: { children: ReactNode }) {
 
 export function useShareIntentReceiver(): ShareIntentReceiverState {
   const { hasShareIntent, shareIntent, resetShareIntent, error } = useShareIntentContext();
-  return {
-    hasShareIntent,
-    shareIntent: {
+  // One object per received share, so that a render does not look like a new share.
+  const share = useMemo<ReceivedShare>(
+    () => ({
       files: shareIntent.files?.map((file) => ({ path: file.path, fileName: file.fileName, mimeType: file.mimeType, size: file.size })) ?? null,
       text: shareIntent.text ?? null,
       webUrl: shareIntent.webUrl,
-    },
-    resetShareIntent: () => resetShareIntent(),
-    error,
-  };
+    }),
+    [shareIntent],
+  );
+  return useMemo(
+    () => ({ hasShareIntent, shareIntent: share, resetShareIntent: () => resetShareIntent(), error }),
+    [hasShareIntent, share, resetShareIntent, error],
+  );
 }

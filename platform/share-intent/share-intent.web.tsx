@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { bytesToBase64, fileSystem } from '@/platform/file-system';
 
@@ -84,12 +84,12 @@ const subscribe = (listener: () => void) => {
 };
 const snapshot = () => held;
 
+const resetShareIntent = () => update({ share: null, error: held.error });
+
 export function useShareIntentReceiver(): ShareIntentReceiverState {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return {
-    hasShareIntent: current.share !== null,
-    shareIntent: current.share ?? EMPTY_SHARE,
-    resetShareIntent: () => update({ share: null, error: held.error }),
-    error: current.error,
-  };
+  return useMemo(
+    () => ({ hasShareIntent: current.share !== null, shareIntent: current.share ?? EMPTY_SHARE, resetShareIntent, error: current.error }),
+    [current],
+  );
 }
