@@ -61,6 +61,12 @@ export default defineJourney({
     await firstGroup.click();
     await page.waitForURL((url) => url.pathname === '/main/groupChat' && url.searchParams.get('groupId') === groupId);
     await page.getByTestId('incoming-share-picker').waitFor({ state: 'detached' });
+
+    // A file the viewer page cannot show: the notice in place of the preview.
+    await page.goto(`${baseUrl}/main/fileViewer?${new URLSearchParams({ url: `${server.url}/static/docs/broken.pdf` }).toString()}`);
+    await page.getByText('服务繁忙，请稍后再试').waitFor({ state: 'visible' });
+    check((await page.getByTestId('file-viewer-page').count()) === 0, 'the failed preview still shows the web view');
+    await screenshot('viewer-failed');
     check(errors.length === 0, `the journey raised a page error: ${errors[0]}`);
   },
 });
