@@ -74,9 +74,9 @@ export interface DevServer {
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
-/** Uploads may carry a picture or a video. */
+/** Uploads may carry a picture, a video or a recording. */
 const MAX_UPLOAD_BODY_BYTES = 32 * 1024 * 1024;
-const UPLOAD_PATH = '/api/v1/files/upload';
+const UPLOAD_PATHS = new Set(['/api/v1/files/upload', '/api/v1/speech/asr/flash', '/api/v1/speech/asr/submit']);
 const TRACE_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -189,7 +189,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     let raw: Buffer;
     try {
-      raw = await readBody(req, path === UPLOAD_PATH ? MAX_UPLOAD_BODY_BYTES : MAX_BODY_BYTES);
+      raw = await readBody(req, UPLOAD_PATHS.has(path) ? MAX_UPLOAD_BODY_BYTES : MAX_BODY_BYTES);
     } catch (error) {
       if (error instanceof BodyTooLarge) writeReply(res, businessError(traceId, 413, 'Request body too large.', 413), traceId, head);
       return;

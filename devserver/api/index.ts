@@ -14,6 +14,7 @@ import { registerProbeApi } from './probes';
 import { registerReportApi } from './reports';
 import { registerScheduleApi } from './schedules';
 import { registerSkillApi } from './skills';
+import { registerSpeechApi } from './speech';
 import { registerTaskApi } from './tasks';
 import { registerUserApi } from './users';
 
@@ -36,5 +37,6 @@ export function createApiRouter(): ApiRouter {
   registerSkillApi(router);
   registerFileApi(router);
   registerReportApi(router);
+  registerSpeechApi(router);
   return router;
 }

@@ -1,3 +1,4 @@
+import { AudioStudioModule } from '@siteed/expo-audio-studio';
 import * as Calendar from 'expo-calendar/legacy';
 import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import * as LegacyMediaLibrary from 'expo-media-library/legacy';
@@ -6,15 +7,7 @@ import { Linking } from 'react-native';
 import type { DevicePermissions, PermissionService } from './index';
 
 // The photo library's permission comes from the media library module, the camera's from the
-// image picker and the calendar's from the calendar module. The native PCM recorder is not part
-// of this build yet, so its service reports itself unavailable rather than guessing an answer.
-
-function missingService(name: string): PermissionService {
-  const fail = async (): Promise<never> => {
-    throw new Error(`${name} is not available in this build.`);
-  };
-  return { isAvailable: async () => false, getPermission: fail, requestPermission: fail };
-}
+// image picker, the calendar's from the calendar module and the microphone's from the PCM recorder.
 
 const WRITE_ONLY = true;
 
@@ -36,10 +29,23 @@ const calendar: PermissionService = {
   requestPermission: () => Calendar.requestCalendarPermissionsAsync(),
 };
 
+type RecorderPermissions = {
+  getPermissionsAsync(): Promise<{ granted: boolean; canAskAgain?: boolean }>;
+  requestPermissionsAsync(): Promise<{ granted: boolean; canAskAgain?: boolean }>;
+};
+const recorder = AudioStudioModule as unknown as RecorderPermissions;
+
+// The recorder reports only whether recording is allowed; asking again is always possible.
+const microphone: PermissionService = {
+  isAvailable: async () => true,
+  getPermission: async () => ({ granted: (await recorder.getPermissionsAsync()).granted, canAskAgain: true }),
+  requestPermission: async () => ({ granted: (await recorder.requestPermissionsAsync()).granted, canAskAgain: true }),
+};
+
 export const devicePermissions: DevicePermissions = {
   services: {
     camera,
-    microphone: missingService('The audio recorder'),
+    microphone,
     photoLibraryWrite,
     calendar,
   },
