@@ -9,7 +9,7 @@ import {
   type RecordingInterruptedEvent,
 } from '@/platform/audio-recorder';
 import { canonicalFilePath, fileSystem, isPathInside } from '@/platform/file-system';
-import { AppPermission, AppPermissionError, AppPermissionErrorCode, AppPermissionOutcome, probeAppPermission } from '@/ui/permissions';
+import { AppPermission, AppPermissionError, AppPermissionErrorCode, AppPermissionOutcome, probeAppPermission } from '@/ui/permissions/app-permission';
 
 import { buildWavBytes, decodeBase64ToBytes, encodeBytesToBase64, pcm16ToLevel, PCM_CHANNELS, PCM_SAMPLE_RATE } from './pcm-audio';
 import { SpeechAsrAudioFormat } from './speech-asr-api';
