@@ -184,7 +184,7 @@ let fixture: readonly string[] = [];
 let replayTimer: ReturnType<typeof setTimeout> | null = null;
 const calls: AudioRecorderCall[] = [];
 const failures = new Map<AudioRecorderCallName, unknown>();
-let heldStop: { release: () => void; promise: Promise<void> } | null = null;
+const heldCalls = new Map<AudioRecorderCallName, { release: () => void; promise: Promise<void> }>();
 
 function stopReplay(): void {
   if (replayTimer !== null) clearTimeout(replayTimer);
@@ -207,6 +207,11 @@ function replay(chunks: readonly string[], intervalMs: number): void {
 
 async function standInCall(name: AudioRecorderCallName, settings?: AudioRecorderSettings): Promise<void> {
   calls.push(settings ? { name, settings } : { name });
+  const held = heldCalls.get(name);
+  if (held) {
+    heldCalls.delete(name);
+    await held.promise;
+  }
   const failure = failures.get(name);
   if (failure !== undefined) {
     failures.delete(name);
@@ -226,9 +231,6 @@ const standInModule: AudioStudioModule = {
   },
   async stopRecording() {
     stopReplay();
-    const held = heldStop;
-    heldStop = null;
-    if (held) await held.promise;
     await standInCall('stopRecording');
     return null;
   },
@@ -253,13 +255,13 @@ export function failNextAudioRecorderCall(name: AudioRecorderCallName, failure: 
   failures.set(name, failure);
 }
 
-/** Stand-in: the next stop waits until the returned function is called. */
-export function holdNextAudioRecorderStop(): () => void {
+/** Stand-in: the next call of that name waits until the returned function is called. */
+export function holdNextAudioRecorderCall(name: AudioRecorderCallName): () => void {
   let release = () => {};
   const promise = new Promise<void>((resolve) => {
     release = resolve;
   });
-  heldStop = { release, promise };
+  heldCalls.set(name, { release, promise });
   return release;
 }
 
@@ -281,8 +283,8 @@ export function resetAudioRecorderForTests(): void {
   fixture = [];
   calls.length = 0;
   failures.clear();
-  heldStop?.release();
-  heldStop = null;
+  for (const held of heldCalls.values()) held.release();
+  heldCalls.clear();
   listeners.AudioData.clear();
   listeners.onRecordingInterrupted.clear();
 }

@@ -7,7 +7,7 @@ import {
   failNextAudioRecorderCall,
   getAudioRecorderCalls,
   getAudioRecorderListenerCount,
-  holdNextAudioRecorderStop,
+  holdNextAudioRecorderCall,
   resetAudioRecorderForTests,
   setAudioRecorderFixture,
 } from '@/platform/audio-recorder/audio-recorder.web';
@@ -204,7 +204,7 @@ describe('the recorder service over the stand-in recorder', () => {
 
   it('data queued before the native stop completed still lands in the file', async () => {
     await startAudioRecording();
-    const release = holdNextAudioRecorderStop();
+    const release = holdNextAudioRecorderCall('stopRecording');
     const stopping = stopAudioRecording();
     emitAudioRecorderEvent('AudioData', { encoded: 'AAEC' });
     release();
@@ -233,7 +233,7 @@ describe('the recorder service over the stand-in recorder', () => {
   ])('%s while a stop waits supersedes that stop, and no file is left', async (_, overtake) => {
     await startAudioRecording();
     emitAudioRecorderEvent('AudioData', { encoded: 'AAEC' });
-    const release = holdNextAudioRecorderStop();
+    const release = holdNextAudioRecorderCall('stopRecording');
     const stopping = stopAudioRecording().catch((failure: unknown) => failure);
     await overtake();
     release();
@@ -247,7 +247,7 @@ describe('the recorder service over the stand-in recorder', () => {
 
   it('a newer recording keeps its listeners and data when an older stop gives up', async () => {
     await startAudioRecording();
-    const release = holdNextAudioRecorderStop();
+    const release = holdNextAudioRecorderCall('stopRecording');
     const stopping = stopAudioRecording().catch(() => undefined);
     const levels: number[] = [];
     await startAudioRecording({ onMeterLevel: (level) => levels.push(level) });
