@@ -12,3 +12,5 @@ export { CHAT_GALLERIES, ChatGalleryScreen } from './__dev__/ChatGalleryScreen';
 export * from './attachments';
 export * from './reminders';
 export * from './topics';
+export * from './voice';
+export * from './chrome';

@@ -1,0 +1,230 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import type { GroupChatFloatingBottomBar } from '@/chat-data/group-state';
+import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
+import { fontDogica } from '@/ui/fonts';
+import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+
+import {
+  clampFloatingBarsOffset,
+  FLOATING_BARS_DRAG_HOLD_MS,
+  getFloatingBottomBarKey,
+  liveBarTimeText,
+  liveElapsedSeconds,
+} from './floating-bars-layout';
+
+/** 10 spacing units of 4. */
+const BAR_HEIGHT = scaleSize(40);
+const PROPOSE_MAX_WIDTH = scaleSize(256);
+
+export interface LiveBarProps {
+  liveLabel: string;
+  liveStartAt: number;
+  liveDurationSeconds: number | null;
+  onPress?: () => void;
+}
+
+/** The task's live bar: a pulsing dot, the label and the time against the planned duration. */
+export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }: LiveBarProps) {
+  const [elapsed, setElapsed] = useState(() => liveElapsedSeconds(liveStartAt, Date.now()));
+  useEffect(() => {
+    const tick = () => setElapsed(liveElapsedSeconds(liveStartAt, Date.now()));
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [liveStartAt]);
+  const time = liveBarTimeText(elapsed, liveDurationSeconds);
+
+  return (
+    <AppPressable
+      testID="live-bar"
+      accessibilityRole="button"
+      accessibilityLabel={`${liveLabel} ${time}`}
+      disabled={!onPress}
+      onPress={onPress}
+      style={styles.liveBar}
+    >
+      <LiveStatusDot />
+      <AppText size={TextSize.Size11} style={styles.liveLabel}>
+        {liveLabel.toUpperCase()}
+      </AppText>
+      <AppText testID="live-bar-time" size={TextSize.Size11} style={styles.liveTime}>
+        {time}
+      </AppText>
+    </AppPressable>
+  );
+}
+
+/** Fades from full to 0.1 and back: 600 ms each way, 300 ms held at each end. */
+export function LiveStatusDot() {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    const linear = { easing: Easing.linear };
+    progress.value = withRepeat(
+      withSequence(
+        withTiming(1, { duration: 600, ...linear }),
+        withDelay(300, withTiming(0, { duration: 600, ...linear })),
+        withDelay(300, withTiming(0, { duration: 0 })),
+      ),
+      -1,
+    );
+    return () => {
+      cancelAnimation(progress);
+      progress.value = 0;
+    };
+  }, [progress]);
+  const style = useAnimatedStyle(() => ({ opacity: 1 - 0.9 * progress.value }));
+  return <Animated.View testID="live-status-dot" style={[styles.dot, style]} />;
+}
+
+export interface ProposeBarProps {
+  actionLabel: string;
+  onPress: () => void;
+}
+
+/** A one-tap reply that the agents offer. */
+export function ProposeBar({ actionLabel, onPress }: ProposeBarProps) {
+  return (
+    <AppPressable testID="propose-bar" accessibilityRole="button" accessibilityLabel={actionLabel} onPress={onPress} style={styles.proposeBar}>
+      <AppText size={TextSize.Sm} style={styles.proposeText}>{` ${actionLabel}`}</AppText>
+    </AppPressable>
+  );
+}
+
+export interface FloatingBottomBarsProps {
+  bars: readonly GroupChatFloatingBottomBar[];
+  /** The chat content area's size; 0 until measured. */
+  containerSize: { width: number; height: number };
+  onLiveBarPress?: () => void;
+  onProposePress: (bar: GroupChatFloatingBottomBar) => void;
+}
+
+/**
+ * The stack of propose bars and the live bar at the right edge above the composer. It rides up
+ * with the keyboard and, after a 400 ms hold, can be dragged left and up within the area; the
+ * dragged place stays while the screen shows, also while there are no bars.
+ */
+export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProposePress }: FloatingBottomBarsProps) {
+  const keyboard = useSmoothKeyboardAnimation();
+  const offsetX = useSharedValue(0);
+  const offsetY = useSharedValue(0);
+  const savedX = useSharedValue(0);
+  const savedY = useSharedValue(0);
+  const scale = useSharedValue(1);
+  const opacity = useSharedValue(1);
+  const stackWidth = useSharedValue(0);
+  const stackHeight = useSharedValue(0);
+  const containerWidth = useSharedValue(containerSize.width);
+  const containerHeight = useSharedValue(containerSize.height);
+
+  useEffect(() => {
+    containerWidth.value = containerSize.width;
+    containerHeight.value = containerSize.height;
+  }, [containerSize.width, containerSize.height, containerWidth, containerHeight]);
+
+  const drag = Gesture.Pan()
+    .activateAfterLongPress(FLOATING_BARS_DRAG_HOLD_MS)
+    .onStart(() => {
+      scale.value = withSpring(1.05);
+      opacity.value = withSpring(0.85);
+    })
+    .onUpdate((event) => {
+      const next = clampFloatingBarsOffset(
+        { x: savedX.value, y: savedY.value },
+        { x: event.translationX, y: event.translationY },
+        {
+          containerWidth: containerWidth.value,
+          containerHeight: containerHeight.value,
+          stackWidth: stackWidth.value,
+          stackHeight: stackHeight.value,
+          keyboardHeight: keyboard.height.value,
+        },
+      );
+      offsetX.value = next.x;
+      offsetY.value = next.y;
+    })
+    .onEnd(() => {
+      savedX.value = offsetX.value;
+      savedY.value = offsetY.value;
+    })
+    .onFinalize(() => {
+      scale.value = withSpring(1);
+      opacity.value = withSpring(1);
+    });
+
+  const stackStyle = useAnimatedStyle(() => ({
+    bottom: -keyboard.height.value,
+    opacity: opacity.value,
+    transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { scale: scale.value }],
+  }));
+
+  if (bars.length === 0) return null;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    stackWidth.value = event.nativeEvent.layout.width;
+    stackHeight.value = event.nativeEvent.layout.height;
+  };
+
+  return (
+    <GestureDetector gesture={drag}>
+      <Animated.View testID="floating-bottom-bars" style={[styles.stack, stackStyle]} onLayout={onLayout}>
+        {bars.map((bar, index) => (
+          <View key={getFloatingBottomBarKey(bar)} style={index > 0 && styles.gap}>
+            {bar.type === GroupChatFloatingBottomBarType.Live ? (
+              <LiveBar
+                liveLabel={bar.liveLabel}
+                liveStartAt={bar.liveStartAt}
+                liveDurationSeconds={bar.liveDurationSeconds}
+                {...(onLiveBarPress ? { onPress: onLiveBarPress } : {})}
+              />
+            ) : (
+              <ProposeBar actionLabel={bar.actionLabel} onPress={() => onProposePress(bar)} />
+            )}
+          </View>
+        ))}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { position: 'absolute', right: 0, zIndex: 10, alignItems: 'flex-end' },
+  gap: { marginTop: scaleSize(8) },
+  liveBar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleSize(8),
+    paddingHorizontal: scaleSize(12),
+    backgroundColor: '#000000',
+    borderTopLeftRadius: BAR_HEIGHT / 2,
+    borderBottomLeftRadius: BAR_HEIGHT / 2,
+  },
+  dot: { width: scaleSize(8), height: scaleSize(8), borderRadius: scaleSize(4), backgroundColor: '#FF5A00' },
+  liveLabel: { ...fontDogica, color: '#FFFFFF' },
+  liveTime: { ...fontDogica, color: 'rgba(255,255,255,0.55)' },
+  proposeBar: {
+    minHeight: BAR_HEIGHT,
+    maxWidth: PROPOSE_MAX_WIDTH,
+    justifyContent: 'center',
+    paddingHorizontal: scaleSize(12),
+    paddingVertical: scaleSize(8),
+    backgroundColor: '#000000',
+  },
+  proposeText: { color: '#FFFFFF', fontWeight: '500' },
+});

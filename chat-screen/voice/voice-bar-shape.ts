@@ -1,0 +1,24 @@
+export const BAR_WIDTH = 2;
+export const BAR_GAP = 2.5;
+export const MIN_BAR_HEIGHT = 4;
+export const MAX_BAR_HEIGHT = 28;
+export const COLOR_ACTIVE = '#3B6BFF';
+export const COLOR_CANCEL = '#FF5A5F';
+/** What a missing or unreadable level is drawn as. */
+const FALLBACK_LEVEL = 0.12;
+
+/** One bar of the meter: its height (before scaling) and opacity from its level and the ripple phase. */
+export function voiceBarShape(raw: number | undefined, phase: number, index: number): { height: number; opacity: number } {
+  'worklet';
+  const level = typeof raw === 'number' && Number.isFinite(raw) ? Math.min(1, Math.max(0.08, raw)) : FALLBACK_LEVEL;
+  const breathe = 0.85 + 0.15 * Math.sin(phase + 0.35 * index);
+  return { height: MIN_BAR_HEIGHT + (MAX_BAR_HEIGHT - MIN_BAR_HEIGHT) * level * breathe, opacity: 0.55 + 0.45 * level };
+}
+
+/** The background's stops from top to bottom: offset, normal colour, cancel colour, opacity. */
+export const VOICE_PANEL_GRADIENT: readonly [offset: string, normal: string, cancel: string, opacity: number][] = [
+  ['0%', '#FFFFFF', '#FFFFFF', 0],
+  ['30%', '#F5F7FF', '#FFF5F5', 0.55],
+  ['65%', '#EEF2FF', '#FFECEC', 0.92],
+  ['100%', '#F7F9FF', '#FFF7F7', 1],
+];
