@@ -84,7 +84,7 @@ export function GroupChatHeader({
           </AppText>
         </View>
         {groupKind === GroupKind.Normal ? (
-          <View style={[styles.pill, styles.actions]}>
+          <View testID="group-chat-header-actions" style={[styles.pill, styles.actions]}>
             <View ref={worldCell} style={styles.cell} onLayout={measureWorldButton} collapsable={false}>
               <AppPressable
                 testID="group-chat-world-button"
