@@ -5,7 +5,7 @@ export { PushScripts } from './agents/push-scripts';
 export { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from './api/agents';
 export { GROUP_NOT_OWNED } from './api/groups';
 export { SCHEDULE_NOT_OWNED } from './api/schedules';
-export { DEFAULT_SPEECH_PHRASE, speechStateOf, type SpeechState } from './api/speech';
+export { DEFAULT_SPEECH_PHRASE, speechStateOf, type HeardAudio, type SpeechState } from './api/speech';
 export { ALL_CALLS } from './http/faults';
 export type { Fault, FaultOptions, FaultSwitches } from './http/faults';
 export { downTopicOf, TOPIC_PREFIX } from './mqtt/tickets';

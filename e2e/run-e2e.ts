@@ -17,6 +17,9 @@ const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A generated tone for the microphone, allowed without a prompt: the voice recorder records it.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 const DEFAULT_TIMEOUT_MS = 60_000;
 

@@ -5,11 +5,13 @@ import { GalleryTabsScreen } from '@/ui/__dev__';
 
 import { AttachmentsGallery } from './AttachmentsGallery';
 import { ChatTitleGallery } from './ChatTitleGallery';
+import { VoiceChromeGallery } from './VoiceChromeGallery';
 
 export const CHAT_GALLERIES = [
   { key: 'messages', label: 'Messages', Gallery: MessagesGallery },
   { key: 'title', label: 'Title and bars', Gallery: ChatTitleGallery },
   { key: 'attachments', label: 'Attachments', Gallery: AttachmentsGallery },
+  { key: 'voice', label: 'Voice and chrome', Gallery: VoiceChromeGallery },
 ] as const;
 
 /** The chat's galleries for development, internal and test builds; a production build shows `fallback`. */

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StatusBar, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { OverKeyboardView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,19 @@ import {
 export const SPRITES_BUBBLE_AUTO_CLOSE_MS = 4000;
 const SHOW_MS = 180;
 const BUBBLE_COLOR = '#2D2D2D';
+
+// The keyboard kit's layer sits above the keyboard in a window of its own on the device; in a
+// browser it is an ordinary view in place, so a transparent modal gives the window-wide layer there.
+function OverKeyboardLayer({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return (
+      <Modal visible transparent animationType="none">
+        {children}
+      </Modal>
+    );
+  }
+  return <OverKeyboardView visible>{children}</OverKeyboardView>;
+}
 
 export interface WorldSpritesNotReadyBubbleProps {
   visible: boolean;
@@ -69,7 +82,7 @@ export function WorldSpritesNotReadyBubble({ visible, anchor, message, onClose }
   };
 
   return (
-    <OverKeyboardView visible>
+    <OverKeyboardLayer>
       <Pressable
         testID="sprites-bubble-backdrop"
         accessibilityLabel={message}
@@ -86,7 +99,7 @@ export function WorldSpritesNotReadyBubble({ visible, anchor, message, onClose }
           ))}
         </AppPressable>
       </Animated.View>
-    </OverKeyboardView>
+    </OverKeyboardLayer>
   );
 }
 

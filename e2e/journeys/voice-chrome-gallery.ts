@@ -1,0 +1,91 @@
+import { DEFAULT_SPEECH_PHRASE, speechStateOf } from '../../devserver';
+import { check, defineJourney } from '../journey';
+
+// The chat gallery's voice and chrome tab (chat-screen/__dev__/VoiceChromeGallery.tsx), with
+// Chromium's generated microphone tone as the speaker.
+export default defineJourney({
+  async run({ page, context, server, baseUrl, screenshot }) {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await context.grantPermissions(['microphone'], { origin: baseUrl });
+
+    await page.goto(`${baseUrl}/dev/messages-gallery`);
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('chat-gallery-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('chat-gallery-tab-voice').click();
+    await page.getByTestId('voice-chrome-gallery').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await screenshot('voice-and-header');
+
+    // Hold, speak for about two seconds, release: the recording goes to the recogniser as a WAV.
+    const hold = await page.getByTestId('gallery-voice-hold').boundingBox();
+    check(hold, 'the hold button is not drawn');
+    await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('voice-recording-panel').waitFor({ state: 'visible' });
+    await page.waitForTimeout(1800);
+    await screenshot('recording-panel');
+    await page.mouse.up();
+    await page.getByText(`识别：${DEFAULT_SPEECH_PHRASE}`).waitFor({ state: 'visible' });
+    const heard = speechStateOf(server.state).heard;
+    check(heard.length === 1, `the recogniser received ${heard.length} recordings`);
+    const [recording] = heard;
+    check(
+      recording?.format?.sampleRate === 16000 && recording.format.channels === 1 && recording.format.bitsPerSample === 16,
+      `the recording is not 16 kHz mono 16-bit: ${JSON.stringify(recording?.format)}`,
+    );
+    check(recording.hasSound, `the recording holds no sound (peak ${recording.peak})`);
+    check((recording.durationMs ?? 0) >= 1500 && (recording.durationMs ?? 0) <= 4000, `the recording lasts ${recording.durationMs} ms`);
+    check((await page.getByTestId('voice-recording-panel').count()) === 0, 'the panel stays after the release');
+
+    // Slide up past the cancel distance: the panel turns to its cancel look, and nothing is sent.
+    await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('voice-recording-panel').waitFor({ state: 'visible' });
+    await page.waitForTimeout(700);
+    await page.mouse.move(hold.x + hold.width / 2, hold.y - 120, { steps: 6 });
+    await page.getByText('松开取消').waitFor({ state: 'visible' });
+    await screenshot('recording-panel-cancel');
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    check(speechStateOf(server.state).heard.length === 1, 'a cancelled recording was sent');
+
+    // A quick release is too short.
+    await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('voice-recording-panel').waitFor({ state: 'visible' });
+    await page.mouse.up();
+    await page.getByText('说话时间太短，请长按后再试').waitFor({ state: 'visible' });
+
+    // The world button of a group whose characters are not ready shows the bubble below it.
+    await page.getByTestId('group-chat-world-button').first().click();
+    await page.getByTestId('sprites-bubble').waitFor({ state: 'visible' });
+    const button = await page.getByTestId('group-chat-world-button').first().boundingBox();
+    const bubble = await page.getByTestId('sprites-bubble').boundingBox();
+    check(button && bubble, 'the world button or the bubble is not drawn');
+    check(bubble.y > button.y + button.height, 'the bubble is not below the world button');
+    check(bubble.x + bubble.width <= 390 - 11, 'the bubble comes nearer than 12 to the right edge');
+    await page.waitForTimeout(250);
+    await screenshot('sprites-bubble');
+    await page.mouse.click(40, 700);
+    await page.getByTestId('sprites-bubble').waitFor({ state: 'detached' });
+    check((await page.getByTestId('gallery-header-pressed').innerText()) === '按下：—', 'the tap that closed the bubble reached the page');
+
+    // Floating bars: the live bar counts up from 1:05 of an hour; a tap presses a bar.
+    await page.getByTestId('gallery-bars-area').scrollIntoViewIfNeeded();
+    const time = await page.getByTestId('live-bar-time').innerText();
+    check(/^1:0\d \/ 1:00:00$/.test(time), `the live bar shows "${time}"`);
+    await page.getByRole('button', { name: '确认出发' }).click();
+    check((await page.getByTestId('gallery-bars-pressed').innerText()) === '按下：确认出发', 'the propose bar press did not arrive');
+    await screenshot('floating-bars');
+
+    await page.getByTestId('gallery-quotes-2').scrollIntoViewIfNeeded();
+    await page.getByTestId('gallery-quotes-2').click();
+    await page.waitForTimeout(300);
+    await screenshot('scroll-button-two-quotes');
+    await page.getByTestId('gallery-decor-box').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot('creator-draft-decor');
+    check(errors.length === 0, `the voice gallery raised a page error: ${errors[0]}`);
+  },
+});
