@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { GroupKind } from '@/chat-data/inbox';
@@ -107,41 +107,57 @@ function FloatingBarsSample() {
   );
 }
 
+const HOLD_MS = 350;
+
 function VoiceSample({ voice, recognized }: { voice: ReturnType<typeof useVoiceInput>; recognized: string }) {
+  // A bare hold gesture for the gallery: the composer's own one comes with the composer.
   const startY = useRef<number | null>(null);
   const canceling = useRef(false);
+  const held = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const setCanceling = (next: boolean) => {
     if (canceling.current === next) return;
     canceling.current = next;
     voice.handleCancelingChange(next);
   };
-  const onMove = (event: GestureResponderEvent) => {
-    if (startY.current === null) return;
-    setCanceling(startY.current - event.nativeEvent.pageY >= CANCEL_DISTANCE);
+  const end = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    const cancel = canceling.current;
+    startY.current = null;
+    setCanceling(false);
+    if (held.current) voice.handleVoicePressOut({ cancel });
+    held.current = false;
   };
+  useEffect(() => () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+  }, []);
   return (
     <GallerySection title="Voice input (hold, speak, release; slide up to cancel)">
-      <Pressable
+      <View
         testID="gallery-voice-hold"
-        delayLongPress={350}
-        onPressIn={(event) => {
+        onStartShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={(event: GestureResponderEvent) => {
           startY.current = event.nativeEvent.pageY;
           setCanceling(false);
+          timer.current = setTimeout(() => {
+            timer.current = null;
+            held.current = true;
+            void voice.handleVoiceLongPress();
+          }, HOLD_MS);
         }}
-        onTouchMove={onMove}
-        onLongPress={() => void voice.handleVoiceLongPress()}
-        onPressOut={() => {
-          const cancel = canceling.current;
-          startY.current = null;
-          setCanceling(false);
-          voice.handleVoicePressOut({ cancel });
+        onResponderMove={(event: GestureResponderEvent) => {
+          if (held.current && startY.current !== null) setCanceling(startY.current - event.nativeEvent.pageY >= CANCEL_DISTANCE);
         }}
+        onResponderRelease={end}
+        onResponderTerminate={end}
         style={styles.hold}
       >
         <AppText size={TextSize.Sm} style={styles.holdText}>
           按住说话
         </AppText>
-      </Pressable>
+      </View>
       <AppText testID="gallery-voice-status" size={TextSize.Xs} style={styles.note}>{`状态：${voice.status}`}</AppText>
       <AppText testID="gallery-voice-text" size={TextSize.Sm} style={styles.recognized}>{`识别：${recognized || '—'}`}</AppText>
     </GallerySection>

@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  // The picture points right; a quarter turn makes it point down.
-  arrow: { width: scaleSize(16), height: scaleSize(16), transform: [{ rotate: '90deg' }] },
+  // The shared arrow picture points left; a quarter turn back makes it point down.
+  arrow: { width: scaleSize(16), height: scaleSize(16), transform: [{ rotate: '-90deg' }] },
 });

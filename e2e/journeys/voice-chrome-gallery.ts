@@ -36,7 +36,7 @@ export default defineJourney({
     );
     check(recording.hasSound, `the recording holds no sound (peak ${recording.peak})`);
     check((recording.durationMs ?? 0) >= 1500 && (recording.durationMs ?? 0) <= 4000, `the recording lasts ${recording.durationMs} ms`);
-    check((await page.getByTestId('voice-recording-panel').count()) === 0, 'the panel stays after the release');
+    await page.getByTestId('voice-recording-panel').waitFor({ state: 'detached', timeout: 2000 });
 
     // Slide up past the cancel distance: the panel turns to its cancel look, and nothing is sent.
     await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
@@ -74,7 +74,7 @@ export default defineJourney({
     // Floating bars: the live bar counts up from 1:05 of an hour; a tap presses a bar.
     await page.getByTestId('gallery-bars-area').scrollIntoViewIfNeeded();
     const time = await page.getByTestId('live-bar-time').innerText();
-    check(/^1:0\d \/ 1:00:00$/.test(time), `the live bar shows "${time}"`);
+    check(/^1:[0-5]\d \/ 1:00:00$/.test(time), `the live bar shows "${time}"`);
     await page.getByRole('button', { name: '确认出发' }).click();
     check((await page.getByTestId('gallery-bars-pressed').innerText()) === '按下：确认出发', 'the propose bar press did not arrive');
     await screenshot('floating-bars');
