@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -12,6 +12,7 @@ import Animated, {
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { GroupChatFloatingBottomBar } from '@/chat-data/group-state';
 import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
@@ -31,6 +32,8 @@ import {
 /** 10 spacing units of 4. */
 const BAR_HEIGHT = scaleSize(40);
 const PROPOSE_MAX_WIDTH = scaleSize(256);
+/** A press this soon after a drag ended is the drag's own release. */
+const DRAG_PRESS_GUARD_MS = 300;
 
 export interface LiveBarProps {
   liveLabel: string;
@@ -132,14 +135,26 @@ export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProp
   const containerWidth = useSharedValue(containerSize.width);
   const containerHeight = useSharedValue(containerSize.height);
 
+  // The finger lifts over the bar it dragged along: that release is the drag's end, not a press.
+  const drag = useRef({ active: false, endedAt: 0 });
+  const markDrag = useCallback((active: boolean) => {
+    if (active) drag.current = { active, endedAt: drag.current.endedAt };
+    else if (drag.current.active) drag.current = { active, endedAt: Date.now() };
+  }, []);
+  const pressUnlessDragged = useCallback((press: () => void) => {
+    if (drag.current.active || Date.now() - drag.current.endedAt < DRAG_PRESS_GUARD_MS) return;
+    press();
+  }, []);
+
   useEffect(() => {
     containerWidth.value = containerSize.width;
     containerHeight.value = containerSize.height;
   }, [containerSize.width, containerSize.height, containerWidth, containerHeight]);
 
-  const drag = Gesture.Pan()
+  const pan = Gesture.Pan()
     .activateAfterLongPress(FLOATING_BARS_DRAG_HOLD_MS)
     .onStart(() => {
+      scheduleOnRN(markDrag, true);
       scale.value = withSpring(1.05);
       opacity.value = withSpring(0.85);
     })
@@ -163,6 +178,7 @@ export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProp
       savedY.value = offsetY.value;
     })
     .onFinalize(() => {
+      scheduleOnRN(markDrag, false);
       scale.value = withSpring(1);
       opacity.value = withSpring(1);
     });
@@ -181,7 +197,7 @@ export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProp
   };
 
   return (
-    <GestureDetector gesture={drag}>
+    <GestureDetector gesture={pan}>
       <Animated.View testID="floating-bottom-bars" style={[styles.stack, stackStyle]} onLayout={onLayout}>
         {bars.map((bar, index) => (
           <View key={getFloatingBottomBarKey(bar)} style={index > 0 && styles.gap}>
@@ -190,10 +206,10 @@ export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProp
                 liveLabel={bar.liveLabel}
                 liveStartAt={bar.liveStartAt}
                 liveDurationSeconds={bar.liveDurationSeconds}
-                {...(onLiveBarPress ? { onPress: onLiveBarPress } : {})}
+                {...(onLiveBarPress ? { onPress: () => pressUnlessDragged(onLiveBarPress) } : {})}
               />
             ) : (
-              <ProposeBar actionLabel={bar.actionLabel} onPress={() => onProposePress(bar)} />
+              <ProposeBar actionLabel={bar.actionLabel} onPress={() => pressUnlessDragged(() => onProposePress(bar))} />
             )}
           </View>
         ))}

@@ -79,6 +79,32 @@ export default defineJourney({
     check((await page.getByTestId('gallery-bars-pressed').innerText()) === '按下：确认出发', 'the propose bar press did not arrive');
     await screenshot('floating-bars');
 
+    // A quick swipe moves nothing; after a 400 ms hold the stack follows, held inside the area.
+    const area = await page.getByTestId('gallery-bars-area').boundingBox();
+    const stackBox = () => page.getByTestId('floating-bottom-bars').boundingBox();
+    const home = await stackBox();
+    check(area && home, 'the bars area or the stack is not drawn');
+    const grip = { x: home.x + home.width - 20, y: home.y + home.height - 10 };
+    await page.mouse.move(grip.x, grip.y);
+    await page.mouse.down();
+    await page.mouse.move(grip.x - 80, grip.y - 80, { steps: 4 });
+    await page.mouse.up();
+    const afterSwipe = await stackBox();
+    check(afterSwipe && Math.abs(afterSwipe.x - home.x) < 1 && Math.abs(afterSwipe.y - home.y) < 1, 'a quick swipe moved the stack');
+    // The browser's pressable takes a release anywhere as a press, so the label is set again before the drag.
+    await page.getByRole('button', { name: '确认出发' }).click();
+    await page.mouse.move(grip.x, grip.y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(grip.x - 900, grip.y - 900, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    const dragged = await stackBox();
+    check(dragged, 'the stack vanished in the drag');
+    check(Math.abs(dragged.x - area.x) < 2 && Math.abs(dragged.y - area.y) < 2, `the dragged stack is not held at the area's top left: ${JSON.stringify({ dragged, area })}`);
+    check((await page.getByTestId('gallery-bars-pressed').innerText()) === '按下：确认出发', 'the drag pressed the bar under the finger');
+    await screenshot('floating-bars-dragged');
+
     await page.getByTestId('gallery-quotes-2').scrollIntoViewIfNeeded();
     await page.getByTestId('gallery-quotes-2').click();
     await page.waitForTimeout(300);
