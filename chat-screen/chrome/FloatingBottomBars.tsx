@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -109,6 +109,22 @@ export function ProposeBar({ actionLabel, onPress }: ProposeBarProps) {
   );
 }
 
+/** The finger lifts over the bar it dragged along: that release ends the drag and presses nothing. */
+function createDragPressGuard() {
+  let active = false;
+  let endedAt = 0;
+  return {
+    markDrag(dragging: boolean) {
+      if (!dragging && active) endedAt = Date.now();
+      active = dragging;
+    },
+    pressUnlessDragged(press: () => void) {
+      if (active || Date.now() - endedAt < DRAG_PRESS_GUARD_MS) return;
+      press();
+    },
+  };
+}
+
 export interface FloatingBottomBarsProps {
   bars: readonly GroupChatFloatingBottomBar[];
   /** The chat content area's size; 0 until measured. */
@@ -135,16 +151,8 @@ export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProp
   const containerWidth = useSharedValue(containerSize.width);
   const containerHeight = useSharedValue(containerSize.height);
 
-  // The finger lifts over the bar it dragged along: that release is the drag's end, not a press.
-  const drag = useRef({ active: false, endedAt: 0 });
-  const markDrag = useCallback((active: boolean) => {
-    if (active) drag.current = { active, endedAt: drag.current.endedAt };
-    else if (drag.current.active) drag.current = { active, endedAt: Date.now() };
-  }, []);
-  const pressUnlessDragged = useCallback((press: () => void) => {
-    if (drag.current.active || Date.now() - drag.current.endedAt < DRAG_PRESS_GUARD_MS) return;
-    press();
-  }, []);
+  const [guard] = useState(createDragPressGuard);
+  const { markDrag, pressUnlessDragged } = guard;
 
   useEffect(() => {
     containerWidth.value = containerSize.width;
