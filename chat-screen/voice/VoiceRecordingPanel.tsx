@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,8 +25,11 @@ export interface VoiceBarProps {
   canceling: SharedValue<number>;
 }
 
-/** One meter bar, computed on the animation side from the shared levels, phase and cancel state. */
-export function VoiceBar({ index, levels, phase, canceling }: VoiceBarProps) {
+/**
+ * One meter bar, computed on the animation side from the shared levels, phase and cancel state; a
+ * new level or a change of look redraws no component.
+ */
+export const VoiceBar = memo(function VoiceBar({ index, levels, phase, canceling }: VoiceBarProps) {
   const style = useAnimatedStyle(() => {
     const shape = voiceBarShape(levels.value[index], phase.value, index);
     return {
@@ -36,7 +39,7 @@ export function VoiceBar({ index, levels, phase, canceling }: VoiceBarProps) {
     };
   });
   return <Animated.View style={[styles.bar, style]} />;
-}
+});
 
 export interface VoiceRecordingPanelProps {
   levels: SharedValue<number[]>;
