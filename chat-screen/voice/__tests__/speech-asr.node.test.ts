@@ -187,6 +187,11 @@ describe('against the stand-in recogniser', () => {
     ]);
   });
 
+  it('a full 60 s recording (about 1.9 MB) goes up in one request', async () => {
+    const reply = await recognizeSpeechAsrFlash(voiceRequest(await recording('voice-input-3.wav', 8000, 60 * 16_000)));
+    expect([reply.text, reply.durationMs]).toEqual([DEFAULT_SPEECH_PHRASE, 60_000]);
+  });
+
   it('refuses a request without audio before any call, in the service and in the API', async () => {
     const serviceError = (await failureOf(recognizeSpeechAsrFlash({ uri: ' ', url: '' }))) as SpeechAsrServiceError;
     expect([serviceError.code, serviceError.message]).toEqual([
