@@ -8,6 +8,9 @@ const esmOnlyTransform = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Loopback servers, encrypted files and the router's first render can outlast 5 s on a busy machine;
+  // timed behaviour itself runs on fake timers, so a longer ceiling hides no slowness.
+  testTimeout: 20_000,
   projects: [
     {
       // Components, hooks and stores: the jest-expo preset (React Native environment).

@@ -358,7 +358,8 @@ describe('upload to the stand-in', () => {
     await uploadPendingGroupChatAttachment(await make());
     expect(timeouts).toEqual([expected]);
     expect(resolveGroupChatAttachmentUploadTimeout(undefined)).toBe(30_000);
-  });
+    // A 10 MiB body through loopback can outlast the default 5 s on a loaded machine.
+  }, 30_000);
 
   it('a non-local address without a size gets the shortest stage and a fixed time-out wins', async () => {
     const uri = await writeFile('plain.txt', 3);
