@@ -47,6 +47,8 @@ export function GalleryTabBar<K extends string>({ testIdPrefix, tabs, shown, onS
 const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
+    // Tabs that do not fit the phone's width go on a second line rather than under each other.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: scaleSize(8),
     padding: scaleSize(10),
