@@ -15,6 +15,19 @@ export {
   type TextSelectionReport,
 } from './list/message-renderer-input';
 export { useMessageLongPress, type MessageLongPressOptions } from './list/use-message-long-press';
+export { areMessageRendererPropsEqual } from './list/are-message-renderer-props-equal';
+export { LoadingIndicator, LOADING_INDICATOR_CYCLE_MS } from './list/LoadingIndicator';
+export {
+  deriveInvertedListData,
+  getLastChatMessage,
+  getMessageItemType,
+  pagingThreshold,
+} from './list/message-list-data';
+export { MessageList, MESSAGE_LIST_DRAW_DISTANCE, type MessageListHandle, type MessageListProps } from './list/MessageList';
+export { type ScrollToMessageOptions } from './list/message-list-scroller';
+export { getDistanceFromLatest, isContentOverflowing } from './list/message-list-scroll-machine';
+export { MessageRenderer } from './list/MessageRenderer';
+export { SystemMessage, TimestampMessage, UnknownMessage } from './list/PlainMessages';
 export {
   containsPoint,
   findMessageMenuTargetAt,
@@ -41,6 +54,15 @@ export {
 export { useQuotedMessagePreview, useQuotedSenderLabel } from './menu/use-quoted-message-preview';
 export { useSenderMentionInsertion, type UseSenderMentionInsertionInput } from './menu/use-sender-mention-insertion';
 export { AudioMessage, type AudioMessageProps } from './renderers/AudioMessage';
+export { ContentMessage, type ContentMessageProps } from './renderers/ContentMessage';
+export { getDynamicFontSize, resolveImagePreviewStyle } from './renderers/content-message-layout';
+export { IntroCardMessage, type IntroCardMessageProps } from './renderers/IntroCardMessage';
+export {
+  RedPacketMessage,
+  RedPacketShownState,
+  resolveRedPacketShownState,
+  type RedPacketMessageProps,
+} from './renderers/RedPacketMessage';
 export { MicrophoneIcon } from './renderers/AudioGlyphs';
 export { formatDuration } from './renderers/format-duration';
 export { MessageReplyBlock, MessageReplyPreview, type MessageReplyBlockProps } from './renderers/MessageReplyBlock';

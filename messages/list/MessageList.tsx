@@ -1,0 +1,502 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type Ref,
+  type RefObject,
+} from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type ViewToken,
+} from 'react-native';
+import { KeyboardChatScrollView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GroupChatListItemType } from '@/chat-data/group-state';
+import { LoadingStar } from '@/ui/spinner';
+import { scaleSize } from '@/ui/scale';
+
+import type { GroupChatListItem } from '../chat-types';
+import { reemitSelectableMarkdownSelection } from '../markdown';
+import { measureMessageMenuTarget } from '../menu/message-menu-registry';
+import { LoadingIndicator } from './LoadingIndicator';
+import type { MessageRendererInput, TextSelectionHandleDragEvent } from './message-renderer-input';
+import {
+  buildMessageIndex,
+  deriveInvertedListData,
+  getEarliestItemId,
+  getLastChatMessage,
+  getTopPadding,
+} from './message-list-data';
+import { MessageListScroller, type ScrollToMessageOptions } from './message-list-scroller';
+import type { ScrollContext, VisibleRow } from './message-list-scroll-machine';
+import { MessageRenderer } from './MessageRenderer';
+import { TimestampMessage } from './PlainMessages';
+
+/** Rows are drawn this far beyond the visible area, in layout units. */
+export const MESSAGE_LIST_DRAW_DISTANCE = 500;
+const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 8 };
+// The browser reports no drag of its own: a wheel turn counts as one until it has rested this long.
+const WEB_WHEEL_REST_MS = 150;
+
+type RendererCallbacks = Pick<
+  MessageRendererInput,
+  | 'onSenderPress'
+  | 'onSenderLongPress'
+  | 'onMessageLongPress'
+  | 'onTextSelectionChange'
+  | 'onCardPress'
+  | 'onIntroCardPress'
+  | 'onRedPacketPress'
+  | 'onTextButtonPress'
+  | 'onRetryMessage'
+  | 'onReplyPress'
+>;
+
+export interface MessageListHandle {
+  scrollToBottom(animated?: boolean): void;
+  scrollToMessage(messageId: string, options?: boolean | ScrollToMessageOptions): boolean;
+}
+
+export interface MessageListProps extends RendererCallbacks {
+  messages: readonly GroupChatListItem[];
+  groupId: string;
+  hasMore?: boolean;
+  hasMoreNewer?: boolean;
+  isLoading?: boolean;
+  hasHeader?: boolean;
+  textSelectableMessageId?: string | null;
+  highlightedMessageId?: string | null;
+  onLoadMore?: () => void;
+  onLoadNewer?: () => void;
+  onScrollToBottomVisibilityChange?: (visible: boolean) => void;
+  onExitTextSelectMode?: () => void;
+  onTextSelectionHandleDragChange?: (dragging: boolean) => void;
+  onTextSelectionScrollChange?: (scrolling: boolean) => void;
+  testID?: string;
+  ref?: Ref<MessageListHandle>;
+}
+
+interface RowContext {
+  latestMessageId: string | null;
+  earliestItemId: string | null;
+  topPadding: number;
+}
+
+function MessageSeparator() {
+  return <View style={styles.separator} />;
+}
+
+function MessageListHeader({ topPadding }: { topPadding: number }) {
+  return (
+    <View style={[styles.header, { paddingTop: topPadding }]} testID="message-list-header">
+      <LoadingStar size={scaleSize(20)} />
+    </View>
+  );
+}
+
+interface LiveInputs {
+  inverted: readonly GroupChatListItem[];
+  hasLatestMessage: boolean;
+  hasMore: boolean;
+  hasMoreNewer: boolean;
+  textSelectableMessageId: string | null;
+  onLoadMore?: () => void;
+  onLoadNewer?: () => void;
+  onScrollToBottomVisibilityChange?: (visible: boolean) => void;
+  onExitTextSelectMode?: () => void;
+  onTextSelectionHandleDragChange?: (dragging: boolean) => void;
+  onTextSelectionScrollChange?: (scrolling: boolean) => void;
+}
+
+function createListScroller(
+  live: RefObject<LiveInputs>,
+  listRef: RefObject<FlatList<GroupChatListItem> | null>,
+  containerRef: RefObject<View | null>,
+): MessageListScroller {
+  const context = (): ScrollContext => {
+    const current = live.current;
+    return {
+      hasLatestMessage: current.hasLatestMessage,
+      hasMoreNewer: current.hasMoreNewer,
+      rowCount: current.inverted.length,
+      indexOfMessage: (id) => current.inverted.findIndex((item) => item.type === GroupChatListItemType.Message && item.id === id),
+      hasSelectableMessage: current.textSelectableMessageId !== null,
+    };
+  };
+  const scroller: MessageListScroller = new MessageListScroller(
+    {
+      context,
+      hasMore: () => live.current.hasMore,
+      hasMoreNewer: () => live.current.hasMoreNewer,
+      onLoadMore: () => live.current.onLoadMore?.(),
+      onLoadNewer: () => live.current.onLoadNewer?.(),
+      onScrollToBottomVisibilityChange: (visible) => live.current.onScrollToBottomVisibilityChange?.(visible),
+      onExitTextSelectMode: () => live.current.onExitTextSelectMode?.(),
+      onTextSelectionScrollChange: (scrolling) => live.current.onTextSelectionScrollChange?.(scrolling),
+      recheckSelection: () => {
+        const messageId = live.current.textSelectableMessageId;
+        if (messageId === null || scroller.snapshot.isDragging) return;
+        measureMessageMenuTarget(messageId, (target) => {
+          if (!target || target.width <= 0 || target.height <= 0) {
+            live.current.onTextSelectionScrollChange?.(false);
+            return;
+          }
+          containerRef.current?.measureInWindow((_x, top, _width, height) => {
+            const stillSelectable = live.current.textSelectableMessageId === messageId && !scroller.snapshot.isDragging;
+            if (stillSelectable && target.y < top + height && target.y + target.height > top) {
+              reemitSelectableMarkdownSelection(messageId);
+            }
+          });
+        });
+      },
+    },
+    {
+      scrollToOffset: (animated) => listRef.current?.scrollToOffset({ offset: 0, animated }),
+      scrollToIndex: (index, animated) => listRef.current?.scrollToIndex({ index, animated, viewPosition: 0.5 }),
+    },
+  );
+  return scroller;
+}
+
+// The keyboard kit's chat scroll view, set up for an inverted list whose insets this list reads itself.
+function ChatScrollView(props: ScrollViewProps) {
+  return (
+    <KeyboardChatScrollView
+      {...(props as ComponentProps<typeof KeyboardChatScrollView>)}
+      inverted
+      automaticallyAdjustContentInsets={false}
+      contentInsetAdjustmentBehavior="never"
+      keyboardDismissMode="interactive"
+      applyWorkaroundForContentInsetHitTestBug={false}
+    />
+  );
+}
+const renderScrollComponent = (props: ScrollViewProps) => <ChatScrollView {...props} />;
+
+/**
+ * The chat's inverted, virtualised message list: newest at the bottom, paging at either end after
+ * a user drag, following the newest row while text streams, and jumping to a message on request.
+ * The scroll rules themselves live in `message-list-scroll-machine.ts`.
+ */
+function MessageListView({
+  messages,
+  groupId,
+  hasMore = false,
+  hasMoreNewer = false,
+  isLoading = false,
+  hasHeader = true,
+  textSelectableMessageId = null,
+  highlightedMessageId = null,
+  onLoadMore,
+  onLoadNewer,
+  onScrollToBottomVisibilityChange,
+  onExitTextSelectMode,
+  onTextSelectionHandleDragChange,
+  onTextSelectionScrollChange,
+  testID,
+  ref,
+  ...rendererCallbacks
+}: MessageListProps) {
+  const insets = useSafeAreaInsets();
+  const listRef = useRef<FlatList<GroupChatListItem>>(null);
+  const containerRef = useRef<View>(null);
+  const offsetRef = useRef(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  const inverted = useMemo(() => deriveInvertedListData(messages), [messages]);
+  const messageIndex = useMemo(() => buildMessageIndex(messages), [messages]);
+  const latestMessage = getLastChatMessage(messages);
+  const latestMessageId = latestMessage?.id ?? null;
+  const hasLatestMessage = messages.length > 0 && latestMessageId !== null;
+  const earliestItemId = getEarliestItemId(messages, hasMore);
+  const topPadding = getTopPadding(insets.top, hasHeader);
+
+  // The scroller reads these when an event arrives or a throttled page request runs.
+  const inputs: LiveInputs = {
+    inverted,
+    hasLatestMessage,
+    hasMore,
+    hasMoreNewer,
+    textSelectableMessageId,
+    onLoadMore,
+    onLoadNewer,
+    onScrollToBottomVisibilityChange,
+    onExitTextSelectMode,
+    onTextSelectionHandleDragChange,
+    onTextSelectionScrollChange,
+  };
+  const live = useRef(inputs);
+  useLayoutEffect(() => {
+    live.current = inputs;
+  });
+
+  // eslint-disable-next-line react-hooks/refs -- the scroller reads the refs when list events arrive, never while drawing
+  const [scroller] = useState(() => createListScroller(live, listRef, containerRef));
+  useEffect(() => () => scroller.dispose(), [scroller]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToBottom: (animated = true) => scroller.scrollToBottom(animated),
+      scrollToMessage: (messageId, options) => scroller.scrollToMessage(messageId, options ?? {}),
+    }),
+    [scroller],
+  );
+
+  const firstGroup = useRef(true);
+  useEffect(() => {
+    if (firstGroup.current) {
+      firstGroup.current = false;
+      return;
+    }
+    scroller.send({ type: 'reset' });
+  }, [groupId, scroller]);
+
+  useEffect(() => {
+    if (hasMoreNewer) scroller.send({ type: 'moreNewerShown' });
+  }, [hasMoreNewer, scroller]);
+
+  // On first display the current latest message counts as seen.
+  const seenLatest = useRef({ id: latestMessageId, content: latestMessage?.content ?? null });
+  const latestContent = latestMessage?.content ?? null;
+  useEffect(() => {
+    const seen = seenLatest.current;
+    seenLatest.current = { id: latestMessageId, content: latestContent };
+    if (latestMessageId === null) {
+      if (seen.id !== null) scroller.send({ type: 'latestGone' });
+      return;
+    }
+    if (seen.id !== latestMessageId) {
+      if (seen.id !== null) scroller.send({ type: 'latestReplaced' });
+    } else if (seen.content !== latestContent) {
+      scroller.send({ type: 'latestGrew' });
+    }
+  }, [latestMessageId, latestContent, scroller]);
+
+  const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y;
+  const reportInset = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const top = event.nativeEvent.contentInset?.top;
+    if (typeof top === 'number' && top !== scroller.snapshot.insetTop) scroller.send({ type: 'contentInset', top });
+  };
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offsetRef.current = offsetOf(event);
+      reportInset(event);
+      scroller.send({ type: 'scroll', y: offsetRef.current });
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads only the scroller and refs
+    [scroller],
+  );
+  const onScrollBeginDrag = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => scroller.send({ type: 'dragStart', y: offsetOf(event) }),
+    [scroller],
+  );
+  const onScrollEndDrag = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      scroller.send({ type: 'dragEnd', y: offsetOf(event), velocityY: event.nativeEvent.velocity?.y }),
+    [scroller],
+  );
+  const onMomentumScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => scroller.send({ type: 'momentumEnd', y: offsetOf(event) }),
+    [scroller],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setViewportHeight(event.nativeEvent.layout.height);
+      scroller.send({ type: 'layout', height: event.nativeEvent.layout.height });
+    },
+    [scroller],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => scroller.send({ type: 'contentSize', height }),
+    [scroller],
+  );
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<GroupChatListItem>[] }) => {
+      const rows: VisibleRow[] = viewableItems.map((token) => ({
+        id: token.item.id,
+        index: token.index,
+        isMessage: token.item.type === GroupChatListItemType.Message,
+      }));
+      scroller.send({ type: 'viewable', rows });
+    },
+    [scroller],
+  );
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    // Rows not yet measured: move toward the estimate; the next corrective step finishes the job.
+    listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+  }, []);
+
+  // The browser has no drag events of its own: touches and wheel turns stand in for them.
+  const webDrag = Platform.OS === 'web';
+  const onTouchStart = useCallback(() => scroller.send({ type: 'dragStart', y: offsetRef.current }), [scroller]);
+  const onTouchEnd = useCallback(() => scroller.send({ type: 'dragEnd', y: offsetRef.current }), [scroller]);
+  useEffect(() => {
+    if (!webDrag) return undefined;
+    const node = containerRef.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    let rest: ReturnType<typeof setTimeout> | null = null;
+    const onWheel = () => {
+      if (rest === null) scroller.send({ type: 'dragStart', y: offsetRef.current });
+      else clearTimeout(rest);
+      rest = setTimeout(() => {
+        rest = null;
+        scroller.send({ type: 'dragEnd', y: offsetRef.current });
+      }, WEB_WHEEL_REST_MS);
+    };
+    node.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      if (rest !== null) clearTimeout(rest);
+    };
+  }, [scroller, webDrag]);
+
+  const onTextSelectionHandleDrag = useCallback((messageId: string, event: TextSelectionHandleDragEvent) => {
+    if (messageId !== live.current.textSelectableMessageId) return;
+    live.current.onTextSelectionHandleDragChange?.(event.phase !== 'end');
+  }, []);
+
+  const windowSize = viewportHeight > 0 ? Math.max(2, Math.ceil(1 + (2 * MESSAGE_LIST_DRAW_DISTANCE) / viewportHeight)) : 3;
+
+  const rowContext: RowContext = useMemo(
+    () => ({ latestMessageId, earliestItemId, topPadding }),
+    [latestMessageId, earliestItemId, topPadding],
+  );
+  const extraData = useMemo(
+    () => ({ rowContext, textSelectableMessageId, highlightedMessageId }),
+    [rowContext, textSelectableMessageId, highlightedMessageId],
+  );
+
+  const {
+    onSenderPress,
+    onSenderLongPress,
+    onMessageLongPress,
+    onTextSelectionChange,
+    onCardPress,
+    onIntroCardPress,
+    onRedPacketPress,
+    onTextButtonPress,
+    onRetryMessage,
+    onReplyPress,
+  } = rendererCallbacks;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<GroupChatListItem>) => {
+      const padded = item.id === rowContext.earliestItemId ? { paddingTop: rowContext.topPadding } : null;
+      if (item.type === GroupChatListItemType.Timestamp) {
+        return (
+          <View style={padded}>
+            <TimestampMessage createdAt={item.createdAt} />
+            <MessageSeparator />
+          </View>
+        );
+      }
+      const replyToId = item.message.replyToId;
+      return (
+        <View style={padded}>
+          <MessageRenderer
+            message={item.message}
+            groupId={groupId}
+            replyToMessage={replyToId ? (messageIndex.get(replyToId) ?? null) : null}
+            textSelectableMessageId={textSelectableMessageId}
+            highlightedMessageId={highlightedMessageId}
+            onSenderPress={onSenderPress}
+            onSenderLongPress={onSenderLongPress}
+            onMessageLongPress={onMessageLongPress}
+            onExitTextSelectMode={onExitTextSelectMode}
+            onTextSelectionChange={onTextSelectionChange}
+            onTextSelectionHandleDrag={onTextSelectionHandleDrag}
+            onCardPress={onCardPress}
+            onIntroCardPress={onIntroCardPress}
+            onRedPacketPress={onRedPacketPress}
+            onTextButtonPress={onTextButtonPress}
+            onRetryMessage={onRetryMessage}
+            onReplyPress={onReplyPress}
+          />
+          {item.id === rowContext.latestMessageId ? null : <MessageSeparator />}
+        </View>
+      );
+    },
+    [
+      rowContext,
+      groupId,
+      messageIndex,
+      textSelectableMessageId,
+      highlightedMessageId,
+      onSenderPress,
+      onSenderLongPress,
+      onMessageLongPress,
+      onExitTextSelectMode,
+      onTextSelectionChange,
+      onTextSelectionHandleDrag,
+      onCardPress,
+      onIntroCardPress,
+      onRedPacketPress,
+      onTextButtonPress,
+      onRetryMessage,
+      onReplyPress,
+    ],
+  );
+
+  return (
+    <View ref={containerRef} style={styles.container} testID={testID ?? 'message-list'} collapsable={false}>
+      <FlatList
+        ref={listRef}
+        data={inverted}
+        inverted
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={extraData}
+        renderScrollComponent={renderScrollComponent}
+        windowSize={windowSize}
+        maintainVisibleContentPosition={MAINTAIN_POSITION}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+        onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
+        onScrollEndDrag={onScrollEndDrag}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        onTouchStart={webDrag ? onTouchStart : undefined}
+        onTouchEnd={webDrag ? onTouchEnd : undefined}
+        onTouchCancel={webDrag ? onTouchEnd : undefined}
+        ListHeaderComponent={<LoadingIndicator isVisible={isLoading} />}
+        ListFooterComponent={hasMore ? <MessageListHeader topPadding={topPadding} /> : null}
+      />
+    </View>
+  );
+}
+
+const keyOf = (item: GroupChatListItem) => item.id;
+const MAINTAIN_POSITION = { minIndexForVisible: 0 };
+
+export const MessageList = memo(MessageListView);
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  content: { flexGrow: 1 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ECEBE7', opacity: 0.6 },
+  header: { alignItems: 'center', paddingBottom: 8 },
+});

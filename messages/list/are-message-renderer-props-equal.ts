@@ -1,0 +1,67 @@
+import { GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
+
+import type { MessageRendererInput } from './message-renderer-input';
+
+const CALLBACKS = [
+  'onSenderPress',
+  'onSenderLongPress',
+  'onMessageLongPress',
+  'onExitTextSelectMode',
+  'onTextSelectionChange',
+  'onTextSelectionHandleDrag',
+  'onCardPress',
+  'onIntroCardPress',
+  'onRedPacketPress',
+  'onTextButtonPress',
+  'onRetryMessage',
+  'onReplyPress',
+] as const satisfies readonly (keyof MessageRendererInput)[];
+
+function sameMessageFields(a: GroupChatMessage, b: GroupChatMessage): boolean {
+  if (a === b) return true;
+  return (
+    a.id === b.id &&
+    a.updatedAt === b.updatedAt &&
+    a.status === b.status &&
+    a.content === b.content &&
+    a.type === b.type &&
+    a.replyToId === b.replyToId &&
+    a.metadata?.streamStatus === b.metadata?.streamStatus &&
+    a.metadata?.seqId === b.metadata?.seqId
+  );
+}
+
+function sameRedPacket(a: GroupChatMessage, b: GroupChatMessage): boolean {
+  if (a.type !== GroupChatMessageType.RedPacket || b.type !== GroupChatMessageType.RedPacket) return true;
+  const x = a.redpacket;
+  const y = b.redpacket;
+  if (x === y) return true;
+  return (
+    x?.id === y?.id &&
+    x?.title === y?.title &&
+    x?.state === y?.state &&
+    x?.coverUrl === y?.coverUrl &&
+    x?.expireAt === y?.expireAt &&
+    x?.expireText === y?.expireText
+  );
+}
+
+function sameReplyTarget(a: GroupChatMessage | null | undefined, b: GroupChatMessage | null | undefined): boolean {
+  if (a === b) return true;
+  return (a?.id ?? null) === (b?.id ?? null) && (a?.updatedAt ?? null) === (b?.updatedAt ?? null) && (a?.content ?? null) === (b?.content ?? null);
+}
+
+/**
+ * True when a row need not be drawn again. Only the fields that change what a row shows while it
+ * streams or moves between modes are compared, so a streamed chunk redraws its own row only.
+ */
+export function areMessageRendererPropsEqual(previous: MessageRendererInput, next: MessageRendererInput): boolean {
+  if (!sameMessageFields(previous.message, next.message)) return false;
+  if (!sameRedPacket(previous.message, next.message)) return false;
+  if (!sameReplyTarget(previous.replyToMessage, next.replyToMessage)) return false;
+  const selectable = (input: MessageRendererInput) => input.textSelectableMessageId === input.message.id;
+  const highlighted = (input: MessageRendererInput) => input.highlightedMessageId === input.message.id;
+  if (selectable(previous) !== selectable(next) || highlighted(previous) !== highlighted(next)) return false;
+  if (previous.groupId !== next.groupId) return false;
+  return CALLBACKS.every((name) => previous[name] === next[name]);
+}

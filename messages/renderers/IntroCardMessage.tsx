@@ -1,0 +1,135 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { GroupChatIntroCard, GroupChatMessage } from '@/chat-data/model';
+import { ImageView } from '@/platform/image';
+import { AppText, TextSize } from '@/ui/primitives';
+
+import type { MeasureMessageBody } from '../chat-types';
+import { MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
+import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
+import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
+import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
+import { useMessageLongPress } from '../list/use-message-long-press';
+import { useSelectableMarkdown } from './use-selectable-markdown';
+
+export interface IntroCardMessageProps {
+  message: GroupChatMessage;
+  isTextSelectable?: boolean;
+  highlighted?: boolean;
+  onPress?: (message: GroupChatMessage, introCard: GroupChatIntroCard) => void;
+  onSenderPress?: (senderId: string) => void;
+  onSenderLongPress?: (senderId: string) => void;
+  onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
+  onExitTextSelectMode?: () => void;
+  onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
+  onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
+}
+
+/** An agent's message presenting links as large cards: title, description, picture and action label. */
+function IntroCardMessageView({
+  message,
+  isTextSelectable = false,
+  highlighted = false,
+  onPress,
+  onSenderPress,
+  onSenderLongPress,
+  onMessageLongPress,
+  onExitTextSelectMode,
+  onTextSelectionChange,
+  onTextSelectionHandleDrag,
+}: IntroCardMessageProps) {
+  const { bodyRef, onPress: onBodyPress, onLongPress } = useMessageLongPress(message, onMessageLongPress, {
+    isTextSelectable,
+    onExitTextSelectMode,
+  });
+  const markdownRef = useRef<MarkdownViewHandle | null>(null);
+  const selection = useSelectableMarkdown({ messageId: message.id, viewRef: markdownRef, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
+  const senderId = message.senderId;
+  const cardsEnabled = onPress !== undefined || onLongPress !== undefined;
+
+  const body = (
+    <View style={styles.body}>
+      {message.content.trim() !== '' ? (
+        <View style={styles.text}>
+          <MarkdownView
+            ref={markdownRef}
+            testID="message-text"
+            content={message.content}
+            theme={MarkdownTheme.Gray}
+            selectable={selection.selectable}
+            autoSelectAll={selection.autoSelectAll}
+            onSelectionChange={selection.onSelectionChange}
+            onSelectionHandleDrag={selection.onSelectionHandleDrag}
+          />
+        </View>
+      ) : null}
+      {(message.introCards ?? []).map((card, index) => (
+        <Pressable
+          key={index}
+          testID="intro-card"
+          accessibilityRole={cardsEnabled ? 'button' : undefined}
+          disabled={!cardsEnabled}
+          delayLongPress={MESSAGE_LONG_PRESS_DELAY_MS}
+          onPress={() => {
+            onBodyPress();
+            onPress?.(message, card);
+          }}
+          onLongPress={onLongPress}
+          style={[styles.card, index > 0 && styles.cardGap]}
+        >
+          <AppText size={TextSize.Base} numberOfLines={2} style={styles.title}>
+            {card.title}
+          </AppText>
+          <View style={styles.row}>
+            <AppText size={TextSize.Sm} numberOfLines={3} style={styles.description}>
+              {card.description}
+            </AppText>
+            {card.icon ? (
+              <ImageView
+                testID="intro-card-icon"
+                source={{ uri: card.icon }}
+                style={styles.icon}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                allowDownscaling
+                priority="low"
+                recyclingKey={card.icon}
+              />
+            ) : null}
+          </View>
+          <AppText size={TextSize.Sm} style={styles.action}>
+            {card.actionLabel}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  return (
+    <MessageLayout
+      testID={`intro-card-message-${message.id}`}
+      bodyRef={bodyRef}
+      onPress={onBodyPress}
+      onLongPress={onLongPress}
+      highlighted={highlighted}
+      avatar={senderId ? <AgentMessageAvatar senderId={senderId} onPress={onSenderPress} onLongPress={onSenderLongPress} /> : null}
+      name={<AgentMessageName senderId={senderId ?? ''} />}
+      content={body}
+    />
+  );
+}
+
+export const IntroCardMessage = memo(IntroCardMessageView);
+
+const styles = StyleSheet.create({
+  body: { alignSelf: 'stretch' },
+  text: { marginBottom: 16 },
+  card: { alignSelf: 'stretch', borderRadius: 16, backgroundColor: '#F5F3EF', paddingHorizontal: 24, paddingVertical: 20 },
+  cardGap: { marginTop: 8 },
+  title: { fontWeight: '500', lineHeight: 28, color: '#000000' },
+  row: { flexDirection: 'row', gap: 16, marginTop: 16 },
+  description: { flex: 1, lineHeight: 24, color: '#A5A5A5' },
+  icon: { width: 72, height: 72, borderRadius: 8, backgroundColor: '#D9D8D4' },
+  action: { marginTop: 20, fontWeight: '600', lineHeight: 24, color: '#7A7A7A' },
+});

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, type RefObject } from 'react';
+
+import { registerSelectableMarkdownView, type MarkdownViewHandle } from '../markdown';
+import type { MarkdownSelectionHandleDrag, MarkdownSelectionReport } from '@/platform/markdown-text';
+
+import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
+
+export interface SelectableMarkdownInput {
+  messageId: string;
+  viewRef: RefObject<MarkdownViewHandle | null>;
+  isTextSelectable: boolean;
+  onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
+  onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
+}
+
+export function toTextSelectionReport(report: MarkdownSelectionReport): TextSelectionReport {
+  return {
+    selectionStart: report.start,
+    selectionEnd: report.end,
+    text: report.text,
+    x: report.rect?.x ?? 0,
+    y: report.rect?.y ?? 0,
+    width: report.rect?.width ?? 0,
+    height: report.rect?.height ?? 0,
+  };
+}
+
+/**
+ * A message row's markdown view in text-select mode: registered under the message id while
+ * selectable (so the list can make it report its selection again), with the selection callbacks
+ * handed to the view only while selectable.
+ */
+export function useSelectableMarkdown({
+  messageId,
+  viewRef,
+  isTextSelectable,
+  onTextSelectionChange,
+  onTextSelectionHandleDrag,
+}: SelectableMarkdownInput) {
+  useEffect(() => {
+    if (!isTextSelectable) return undefined;
+    return registerSelectableMarkdownView(messageId, {
+      setSelection: (start, end) => viewRef.current?.setSelection(start, end),
+      selectAll: () => viewRef.current?.selectAll(),
+      reemitSelectionChange: () => viewRef.current?.reemitSelectionChange(),
+    });
+  }, [isTextSelectable, messageId, viewRef]);
+
+  const onSelectionChange = useCallback(
+    (report: MarkdownSelectionReport) => onTextSelectionChange?.(messageId, toTextSelectionReport(report)),
+    [messageId, onTextSelectionChange],
+  );
+  const onSelectionHandleDrag = useCallback(
+    (event: MarkdownSelectionHandleDrag) =>
+      onTextSelectionHandleDrag?.(messageId, { phase: event.phase === 'begin' ? 'start' : event.phase }),
+    [messageId, onTextSelectionHandleDrag],
+  );
+
+  return {
+    selectable: isTextSelectable,
+    autoSelectAll: isTextSelectable,
+    onSelectionChange: isTextSelectable && onTextSelectionChange ? onSelectionChange : undefined,
+    onSelectionHandleDrag: isTextSelectable && onTextSelectionHandleDrag ? onSelectionHandleDrag : undefined,
+  };
+}
