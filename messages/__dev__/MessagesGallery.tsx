@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAgentProfileQueryKey, type AgentProfile } from '@/chat-data/agents';
 import {
@@ -16,6 +16,7 @@ import { I18nProvider } from '@/core/i18n';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryTabBar } from '@/ui/__dev__/GalleryTabBar';
 
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
 import { MessageLayout } from '../list/MessageLayout';
@@ -24,6 +25,9 @@ import { useMessageActionMenu } from '../menu/use-message-action-menu';
 import { AudioMessage } from '../renderers/AudioMessage';
 import { MessageReplyBlock, MessageReplyPreview } from '../renderers/MessageReplyBlock';
 import { TextMessageButtonArea } from '../renderers/TextMessageButtonArea';
+import { MessageListBench } from './MessageListBench';
+import { MessageListGallery } from './MessageListGallery';
+import { RendererGallery } from './RendererGallery';
 
 const AGENTS = [
   { id: 'gallery-agent-1', ownerId: 'u', name: '小橘', title: '向导', avatar: '' } as AgentProfile,
@@ -152,6 +156,34 @@ function Samples() {
   );
 }
 
+const MODES = [
+  { key: 'pieces', label: '部件' },
+  { key: 'renderers', label: '消息类型' },
+  { key: 'list', label: '列表 300 条' },
+  { key: 'bench', label: '基准' },
+] as const;
+type Mode = (typeof MODES)[number]['key'];
+
+// The browser build can open a mode directly (`?messages=bench`), which the benchmark relies on.
+function initialMode(): Mode {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return 'pieces';
+  const asked = new URLSearchParams(location.search).get('messages');
+  return MODES.find((mode) => mode.key === asked)?.key ?? 'pieces';
+}
+
+function GalleryModes() {
+  const [mode, setMode] = useState<Mode>(initialMode);
+  return (
+    <View style={styles.modes}>
+      <GalleryTabBar testIdPrefix="messages-gallery" tabs={MODES} shown={mode} onShow={setMode} dense />
+      {mode === 'pieces' ? <Samples /> : null}
+      {mode === 'renderers' ? <RendererGallery /> : null}
+      {mode === 'list' ? <MessageListGallery /> : null}
+      {mode === 'bench' ? <MessageListBench /> : null}
+    </View>
+  );
+}
+
 /** The message display pieces with fixed samples; profiles come from a cache filled here, not the backend. */
 export function MessagesGallery() {
   const [client] = useState(() => {
@@ -162,13 +194,14 @@ export function MessagesGallery() {
   return (
     <QueryClientProvider client={client}>
       <I18nProvider>
-        <Samples />
+        <GalleryModes />
       </I18nProvider>
     </QueryClientProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  modes: { flex: 1 },
   content: { padding: scaleSize(12), paddingBottom: scaleSize(40) },
   bubble: { backgroundColor: '#FFFFFF', borderRadius: scaleSize(8), padding: scaleSize(10) },
   system: { color: '#919191' },
