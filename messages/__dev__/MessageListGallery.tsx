@@ -86,6 +86,7 @@ export function MessageListGallery() {
           {`窗口 ${range.start + 1}–${range.end} / ${TOTAL}，向前 ${loads.older} 次，向后 ${loads.newer} 次${buttonVisible ? '，↓ 按钮' : ''}`}
         </AppText>
         <View style={styles.buttons}>
+          <GalleryButton testID="message-list-gallery-jump-near" label="跳到第 280 条" onPress={() => jumpTo(279)} />
           <GalleryButton testID="message-list-gallery-jump" label="跳到第 100 条" onPress={() => jumpTo(99)} />
           <GalleryButton testID="message-list-gallery-stream" label="流式追加" onPress={stream} />
           <GalleryButton testID="message-list-gallery-processing" label={processing ? '停止处理' : '处理中'} onPress={() => setProcessing((on) => !on)} />

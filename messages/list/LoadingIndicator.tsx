@@ -32,8 +32,15 @@ export function LoadingIndicator({ isVisible = true }: { isVisible?: boolean }) 
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!isVisible) return undefined;
+    // Not an interaction: the list waits for interactions to end before it draws more rows.
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: LOADING_INDICATOR_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: LOADING_INDICATOR_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+        isInteraction: false,
+      }),
       { resetBeforeIteration: true },
     );
     loop.start();

@@ -186,7 +186,10 @@ function ChatScrollView(props: ScrollViewProps) {
     />
   );
 }
-const renderScrollComponent = (props: ScrollViewProps) => <ChatScrollView {...props} />;
+// In the browser the kit's view hands no scroll events on to the list (its scroll handling is the
+// device's), so the browser build scrolls in the plain scroll view.
+const renderScrollComponent =
+  Platform.OS === 'web' ? undefined : (props: ScrollViewProps) => <ChatScrollView {...props} />;
 
 /**
  * The chat's inverted, virtualised message list: newest at the bottom, paging at either end after

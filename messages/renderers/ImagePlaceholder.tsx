@@ -64,10 +64,11 @@ function PictureGlyph({ size }: { size: number }) {
 export function ImagePlaceholder({ size = 26, style, testID }: ImagePlaceholderProps) {
   const [opacity] = useState(() => new Animated.Value(0.55));
   useEffect(() => {
+    // Not an interaction: a list waits for interactions to end before it draws more rows.
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.95, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: 0.55, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 0.95, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false, isInteraction: false }),
+        Animated.timing(opacity, { toValue: 0.55, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false, isInteraction: false }),
       ]),
     );
     pulse.start();

@@ -25,6 +25,8 @@ export function LoadingStar({ size }: LoadingStarProps) {
         duration: TURN_MS,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // An endless turn must not count as an interaction: lists wait for interactions to end before drawing more rows.
+        isInteraction: false,
       }),
     );
     loop.start();
