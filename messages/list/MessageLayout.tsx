@@ -50,10 +50,10 @@ export function MessageLayout({
     return () => animation.stop();
   }, [highlighted, progress]);
 
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [HIGHLIGHT_COLOR_TRANSPARENT, HIGHLIGHT_COLOR],
-  });
+  // One interpolation for the row's lifetime: a new one on every draw would re-attach the animated style.
+  const [backgroundColor] = useState(() =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [HIGHLIGHT_COLOR_TRANSPARENT, HIGHLIGHT_COLOR] }),
+  );
   const centred = position === 'center';
 
   const inner = (

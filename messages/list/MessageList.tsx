@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentProps,
   type Ref,
   type RefObject,
@@ -27,12 +28,14 @@ import { KeyboardChatScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupChatListItemType } from '@/chat-data/group-state';
+import type { GroupChatMessage } from '@/chat-data/model';
 import { LoadingStar } from '@/ui/spinner';
 import { scaleSize } from '@/ui/scale';
 
 import type { GroupChatListItem } from '../chat-types';
 import { reemitSelectableMarkdownSelection } from '../markdown';
 import { measureMessageMenuTarget } from '../menu/message-menu-registry';
+import { ListRowStore } from './list-row-store';
 import { LoadingIndicator } from './LoadingIndicator';
 import type { MessageRendererInput, TextSelectionHandleDragEvent } from './message-renderer-input';
 import {
@@ -44,6 +47,7 @@ import {
 } from './message-list-data';
 import { MessageListScroller, type ScrollToMessageOptions } from './message-list-scroller';
 import type { ScrollContext, VisibleRow } from './message-list-scroll-machine';
+import { areMessageRendererPropsEqual } from './are-message-renderer-props-equal';
 import { MessageRenderer } from './MessageRenderer';
 import { TimestampMessage } from './PlainMessages';
 
@@ -90,6 +94,69 @@ export interface MessageListProps extends RendererCallbacks {
   testID?: string;
   ref?: Ref<MessageListHandle>;
 }
+
+type RowInputs = Omit<MessageRendererInput, 'message' | 'replyToMessage'>;
+
+interface MessageListRowProps {
+  item: GroupChatListItem;
+  inputs: RowInputs;
+  replyToMessage: GroupChatMessage | null;
+  topPadding: number;
+  separated: boolean;
+}
+
+function MessageListRowView({ item, inputs, replyToMessage, topPadding, separated }: MessageListRowProps) {
+  const padded = topPadding > 0 ? { paddingTop: topPadding } : null;
+  if (item.type === GroupChatListItemType.Timestamp) {
+    return (
+      <View style={padded}>
+        <TimestampMessage createdAt={item.createdAt} />
+        <MessageSeparator />
+      </View>
+    );
+  }
+  return (
+    <View style={padded}>
+      <MessageRenderer {...inputs} message={item.message} replyToMessage={replyToMessage} />
+      {separated ? <MessageSeparator /> : null}
+    </View>
+  );
+}
+
+// Rows are rebuilt for every change of the window; a row whose drawing would not change is skipped
+// whole, so a streamed chunk redraws the streaming row only.
+function sameRow(previous: MessageListRowProps, next: MessageListRowProps): boolean {
+  if (previous.topPadding !== next.topPadding || previous.separated !== next.separated) return false;
+  const a = previous.item;
+  const b = next.item;
+  if (a.type === GroupChatListItemType.Timestamp || b.type === GroupChatListItemType.Timestamp) {
+    return a.type === b.type && a.id === b.id && (a as { createdAt?: number }).createdAt === (b as { createdAt?: number }).createdAt;
+  }
+  return areMessageRendererPropsEqual(
+    { ...previous.inputs, message: a.message, replyToMessage: previous.replyToMessage },
+    { ...next.inputs, message: b.message, replyToMessage: next.replyToMessage },
+  );
+}
+
+const MessageListRow = memo(MessageListRowView, sameRow);
+
+interface StoreRowProps {
+  id: string;
+  store: ListRowStore;
+  inputs: RowInputs;
+  topPadding: number;
+  separated: boolean;
+}
+
+// Each drawn row watches its own entry, so a change of one message does not draw the list again.
+const StoreRow = memo(function StoreRow({ id, store, inputs, topPadding, separated }: StoreRowProps) {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(id, listener), [store, id]);
+  const row = useSyncExternalStore(subscribe, () => store.get(id));
+  if (!row) return null;
+  return (
+    <MessageListRow item={row.item} inputs={inputs} replyToMessage={row.replyToMessage} topPadding={topPadding} separated={separated} />
+  );
+});
 
 interface RowContext {
   latestMessageId: string | null;
@@ -223,6 +290,16 @@ function MessageListView({
 
   const inverted = useMemo(() => deriveInvertedListData(messages), [messages]);
   const messageIndex = useMemo(() => buildMessageIndex(messages), [messages]);
+  const [rowStore] = useState(() => new ListRowStore());
+  const staged = useMemo(
+    () =>
+      rowStore.stage(inverted, (item) => {
+        const replyToId = item.type === GroupChatListItemType.Message ? item.message.replyToId : undefined;
+        return replyToId ? (messageIndex.get(replyToId) ?? null) : null;
+      }),
+    [rowStore, inverted, messageIndex],
+  );
+  useLayoutEffect(() => staged.commit(), [staged]);
   const latestMessage = getLastChatMessage(messages);
   const latestMessageId = latestMessage?.id ?? null;
   const hasLatestMessage = messages.length > 0 && latestMessageId !== null;
@@ -399,47 +476,26 @@ function MessageListView({
     onReplyPress,
   } = rendererCallbacks;
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<GroupChatListItem>) => {
-      const padded = item.id === rowContext.earliestItemId ? { paddingTop: rowContext.topPadding } : null;
-      if (item.type === GroupChatListItemType.Timestamp) {
-        return (
-          <View style={padded}>
-            <TimestampMessage createdAt={item.createdAt} />
-            <MessageSeparator />
-          </View>
-        );
-      }
-      const replyToId = item.message.replyToId;
-      return (
-        <View style={padded}>
-          <MessageRenderer
-            message={item.message}
-            groupId={groupId}
-            replyToMessage={replyToId ? (messageIndex.get(replyToId) ?? null) : null}
-            textSelectableMessageId={textSelectableMessageId}
-            highlightedMessageId={highlightedMessageId}
-            onSenderPress={onSenderPress}
-            onSenderLongPress={onSenderLongPress}
-            onMessageLongPress={onMessageLongPress}
-            onExitTextSelectMode={onExitTextSelectMode}
-            onTextSelectionChange={onTextSelectionChange}
-            onTextSelectionHandleDrag={onTextSelectionHandleDrag}
-            onCardPress={onCardPress}
-            onIntroCardPress={onIntroCardPress}
-            onRedPacketPress={onRedPacketPress}
-            onTextButtonPress={onTextButtonPress}
-            onRetryMessage={onRetryMessage}
-            onReplyPress={onReplyPress}
-          />
-          {item.id === rowContext.latestMessageId ? null : <MessageSeparator />}
-        </View>
-      );
-    },
-    [
-      rowContext,
+  const rowInputs = useMemo<RowInputs>(
+    () => ({
       groupId,
-      messageIndex,
+      textSelectableMessageId,
+      highlightedMessageId,
+      onSenderPress,
+      onSenderLongPress,
+      onMessageLongPress,
+      onExitTextSelectMode,
+      onTextSelectionChange,
+      onTextSelectionHandleDrag,
+      onCardPress,
+      onIntroCardPress,
+      onRedPacketPress,
+      onTextButtonPress,
+      onRetryMessage,
+      onReplyPress,
+    }),
+    [
+      groupId,
       textSelectableMessageId,
       highlightedMessageId,
       onSenderPress,
@@ -457,11 +513,26 @@ function MessageListView({
     ],
   );
 
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<GroupChatListItem>) => (
+      <StoreRow
+        id={item.id}
+        store={rowStore}
+        inputs={rowInputs}
+        topPadding={item.id === rowContext.earliestItemId ? rowContext.topPadding : 0}
+        separated={item.id !== rowContext.latestMessageId}
+      />
+    ),
+    [rowContext, rowInputs, rowStore],
+  );
+  const listHeader = useMemo(() => <LoadingIndicator isVisible={isLoading} />, [isLoading]);
+  const listFooter = useMemo(() => (hasMore ? <MessageListHeader topPadding={topPadding} /> : null), [hasMore, topPadding]);
+
   return (
     <View ref={containerRef} style={styles.container} testID={testID ?? 'message-list'} collapsable={false}>
       <FlatList
         ref={listRef}
-        data={inverted}
+        data={staged.data}
         inverted
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -485,8 +556,8 @@ function MessageListView({
         onTouchStart={webDrag ? onTouchStart : undefined}
         onTouchEnd={webDrag ? onTouchEnd : undefined}
         onTouchCancel={webDrag ? onTouchEnd : undefined}
-        ListHeaderComponent={<LoadingIndicator isVisible={isLoading} />}
-        ListFooterComponent={hasMore ? <MessageListHeader topPadding={topPadding} /> : null}
+        ListHeaderComponent={listHeader}
+        ListFooterComponent={listFooter}
       />
     </View>
   );
