@@ -47,7 +47,7 @@ const QUESTION = user('r-question', { content: '周末去哪儿？', status: Gro
 
 const SECTIONS: { title: string; messages: GroupChatMessage[] }[] = [
   {
-    title: "The user's text: size by length, sending, failed",
+    title: "The user's text: size by length, sending, failed, attachments",
     messages: [
       user('r-short', { content: '好的', status: GroupChatMessageStatus.Sending }),
       user('r-long', {
@@ -55,6 +55,14 @@ const SECTIONS: { title: string; messages: GroupChatMessage[] }[] = [
         status: GroupChatMessageStatus.Failed,
       }),
       user('r-reply', { content: '收到，我带零食', replyToId: QUESTION.id }),
+      user('r-attachments', {
+        content: '',
+        status: GroupChatMessageStatus.Sending,
+        attachments: [
+          { type: GroupChatFileType.Image, uri: SAMPLE_PICTURES.square, name: 'photo.svg', mimeType: 'image/svg+xml' },
+          { type: GroupChatFileType.File, uri: 'https://example.com/plan.pdf', name: '行程.pdf', mimeType: 'application/pdf' },
+        ],
+      }),
     ],
   },
   {

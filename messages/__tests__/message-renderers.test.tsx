@@ -164,6 +164,32 @@ describe('ContentMessage', () => {
     expect(screen.queryByTestId('message-sender-name')).toBeNull();
   });
 
+  it('draws a user message of only an attachment as the 56-unit band and the spinner, without a text block', () => {
+    renderWith(
+      <ContentMessage
+        message={message({
+          role: GroupChatMessageRole.User,
+          senderId: undefined,
+          status: GroupChatMessageStatus.Sending,
+          attachments: [{ type: GroupChatFileType.File, uri: 'https://x/plan.pdf', name: 'plan.pdf', mimeType: 'application/pdf' }],
+        })}
+      />,
+    );
+    expect(screen.queryByTestId('markdown-text')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('message-attachments').props.style)).toMatchObject({ height: 56, marginTop: 8 });
+    // Preview only: a sent message's strip offers no removal.
+    expect(screen.getByTestId('attachment-card-0')).toBeTruthy();
+    expect(screen.queryByTestId('attachment-remove-0')).toBeNull();
+    expect(screen.getByTestId('message-sending')).toBeTruthy();
+  });
+
+  it("shows no attachment band on an agent's message", () => {
+    renderWith(
+      <ContentMessage message={message({ content: '附件', attachments: [{ type: GroupChatFileType.File, uri: 'https://x/a.pdf', name: 'a.pdf' }] })} />,
+    );
+    expect(screen.queryByTestId('message-attachments')).toBeNull();
+  });
+
   it('shows an empty markdown view with the sender while a reply streams in empty', () => {
     renderWith(<ContentMessage message={message({ metadata: { streamStatus: GroupChatStreamStatus.Streaming } })} />);
     expect(screen.getByTestId('message-sender-avatar')).toBeTruthy();

@@ -15,6 +15,7 @@ import { ImageView } from '@/platform/image';
 import { useImagePreview } from '@/ui/image-preview';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 
+import { AttachmentPreview } from '../attachments/AttachmentPreview';
 import type { MeasureMessageBody } from '../chat-types';
 import { MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
@@ -33,6 +34,7 @@ import { useSelectableMarkdown } from './use-selectable-markdown';
 export const USER_CHAT_ICON: number = require('@/assets/images/user_chat_icon.png');
 export const IMAGE_FADE_IN_MS = 150;
 const NO_IMAGES: GroupChatAttachment[] = [];
+const NO_ATTACHMENTS: GroupChatAttachment[] = [];
 const NO_CARDS: GroupChatCard[] = [];
 
 export interface ContentMessageProps {
@@ -192,6 +194,7 @@ function ContentMessageView({
   const hasText = message.content.length > 0;
   const images = message.images ?? NO_IMAGES;
   const cards = message.cards ?? NO_CARDS;
+  const attachments = message.attachments ?? NO_ATTACHMENTS;
   const hasImages = images.length > 0;
   const hasCards = cards.length > 0;
   const textOnly = !hasImages && !hasCards;
@@ -285,6 +288,11 @@ function ContentMessageView({
         maxButtonsPerRow={message.buttonLayout?.maxPerRow}
         onButtonPress={onButtonPress ? pressButton : undefined}
       />
+      {isUser && attachments.length > 0 ? (
+        <View style={styles.attachmentBand} testID="message-attachments">
+          <AttachmentPreview key={message.id} attachments={attachments} />
+        </View>
+      ) : null}
       {isUser ? <SendStatusRow message={message} onRetryMessage={onRetryMessage} /> : null}
     </View>
   );
@@ -329,6 +337,7 @@ const styles = StyleSheet.create({
   imageGap: { marginTop: 8 },
   fill: { width: '100%', height: '100%' },
   cardGap: { marginTop: 8 },
+  attachmentBand: { height: 56, marginTop: 8, overflow: 'hidden' },
   spinnerRow: { marginTop: 6, alignSelf: 'flex-start' },
   spinner: { transform: [{ scale: 0.75 }] },
   resendRow: { marginTop: 8, alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 4 },
