@@ -46,6 +46,9 @@ export default defineJourney({
     await page.waitForTimeout(400);
     await screenshot('renderers-text');
     check((await page.getByText('重新发送').count()) === 1, 'the failed message shows no resend row');
+    await page.getByTestId('content-message-r-images').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot('renderers-images');
     await page.getByTestId('red-packet-message-r-unclaimed').scrollIntoViewIfNeeded();
     await page.waitForTimeout(200);
     await screenshot('renderers-cards-and-packets');

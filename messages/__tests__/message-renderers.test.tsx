@@ -15,6 +15,7 @@ import { logger } from '@/core/logging/logger';
 import type { MarkdownTextProps } from '@/platform/markdown-text';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
+import { scaleSize } from '@/ui/scale';
 
 import { agentProfile, providersWith } from './test-providers';
 import { LoadingIndicator, loadingDotAt } from '../list/LoadingIndicator';
@@ -176,7 +177,7 @@ describe('ContentMessage', () => {
       />,
     );
     expect(screen.queryByTestId('markdown-text')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('message-attachments').props.style)).toMatchObject({ height: 56, marginTop: 8 });
+    expect(StyleSheet.flatten(screen.getByTestId('message-attachments').props.style)).toMatchObject({ height: scaleSize(56), marginTop: 8 });
     // Preview only: a sent message's strip offers no removal.
     expect(screen.getByTestId('attachment-card-0')).toBeTruthy();
     expect(screen.queryByTestId('attachment-remove-0')).toBeNull();

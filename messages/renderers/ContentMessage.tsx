@@ -14,8 +14,9 @@ import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
 import { useImagePreview } from '@/ui/image-preview';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
 
-import { AttachmentPreview } from '../attachments/AttachmentPreview';
+import { ATTACHMENT_CELL_SIZE, AttachmentPreview } from '../attachments/AttachmentPreview';
 import type { MeasureMessageBody } from '../chat-types';
 import { MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
@@ -337,7 +338,8 @@ const styles = StyleSheet.create({
   imageGap: { marginTop: 8 },
   fill: { width: '100%', height: '100%' },
   cardGap: { marginTop: 8 },
-  attachmentBand: { height: 56, marginTop: 8, overflow: 'hidden' },
+  // The strip's cells are scaled design units, so the band that clips them is too.
+  attachmentBand: { height: scaleSize(ATTACHMENT_CELL_SIZE), marginTop: 8, overflow: 'hidden' },
   spinnerRow: { marginTop: 6, alignSelf: 'flex-start' },
   spinner: { transform: [{ scale: 0.75 }] },
   resendRow: { marginTop: 8, alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 4 },
