@@ -71,7 +71,12 @@ export default defineJourney({
     await page.getByTestId('messages-gallery-tab-list').click();
     await page.getByTestId('message-list-gallery').waitFor({ state: 'visible' });
     await page.waitForTimeout(600);
+    await page.getByTestId('message-list-gallery-processing').click();
+    await page.waitForTimeout(700);
+    const dots = await page.getByTestId('loading-indicator').evaluate((node) => getComputedStyle(node).opacity);
+    check(dots === '0.6', `the processing dots stand at opacity ${dots}`);
     await screenshot('list-newest');
+    await page.getByTestId('message-list-gallery-processing').click();
     const windowText = () => page.getByTestId('message-list-gallery-window').innerText();
     check((await windowText()).startsWith('窗口 241–300'), `the list opened on ${await windowText()}`);
     // A jump to a message of the window above the drawn rows brings it into view.
