@@ -1,0 +1,280 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
+
+import { t } from '@/core/i18n';
+import type { ChatInputBarHandle, MentionMember } from '@/messages';
+import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+import { showAppToast } from '@/ui/toast';
+
+import { useVoiceInputGesture } from '../voice/use-voice-input-gesture';
+import { createComposerCore, hasSendableText, type ComposerProps, type ComposerSendAnswer } from './composer-core';
+import { COMPOSER_MAX_LENGTH } from './mention-tokens';
+
+export interface ChatInputBarProps {
+  /** Answers false when it refused the text; the composer then puts it back. */
+  onSend?: (text: string) => ComposerSendAnswer;
+  onTopicPress?: (wasFocused: boolean) => void;
+  onAtPress?: (wasFocused: boolean) => void;
+  onAttachmentPress?: (wasFocused: boolean) => void;
+  onNewSessionPress?: () => void;
+  inputNativeID?: string;
+  isLoading?: boolean;
+  onLoadingSendPress?: () => void;
+  isBusy?: boolean;
+  disabled?: boolean;
+  placeholder?: string;
+  sendOnly?: boolean;
+  selectedMentions?: readonly MentionMember[];
+  onAddMention?: (member: MentionMember) => void;
+  onRemoveMention?: (memberId: string) => void;
+  onClearMentions?: () => void;
+  onFocusChange?: (focused: boolean) => void;
+  onVoiceLongPress?: () => void;
+  onVoicePressOut?: (result: { cancel: boolean }) => void;
+  isVoiceRecording?: boolean;
+  onVoiceCancelingChange?: (canceling: boolean) => void;
+  onDraftTextChange?: (text: string) => void;
+  initialDraftText?: string;
+  ref?: Ref<ChatInputBarHandle>;
+}
+
+const NO_MENTIONS: readonly MentionMember[] = Object.freeze([]);
+const HIT_SLOP = 10;
+const showProcessingToast = () => showAppToast({ message: t('home.groupChat.processing') });
+
+/** The composer at the foot of the chat: text with mention tokens, its buttons, and hold-to-talk. */
+export function ChatInputBar({
+  onNewSessionPress,
+  inputNativeID,
+  isLoading = false,
+  isBusy = false,
+  disabled = false,
+  placeholder,
+  sendOnly = false,
+  selectedMentions = NO_MENTIONS,
+  onVoiceLongPress,
+  onVoicePressOut,
+  isVoiceRecording = false,
+  onVoiceCancelingChange,
+  initialDraftText = '',
+  ref,
+  ...callbacks
+}: ChatInputBarProps) {
+  const inputRef = useRef<TextInput>(null);
+  // The caret the composer placed itself; the input reports the user's own moves.
+  const [placed, setPlaced] = useState<{ start: number; end: number } | undefined>(undefined);
+  const props: ComposerProps = { ...callbacks, disabled, isBusy, isLoading, sendOnly, selectedMentions, showProcessingToast };
+  const [core] = useState(() =>
+    createComposerCore({
+      initialText: initialDraftText,
+      props,
+      port: {
+        write: (_text, caret) => setPlaced({ start: caret, end: caret }),
+        focus: () => inputRef.current?.focus(),
+        blur: () => inputRef.current?.blur(),
+        isFocused: () => inputRef.current?.isFocused(),
+      },
+    }),
+  );
+  useLayoutEffect(() => core.setProps(props));
+  const view = useSyncExternalStore(core.subscribe, core.getView, core.getView);
+
+  useEffect(() => {
+    callbacks.onDraftTextChange?.(core.getText());
+    return () => core.dispose();
+    // Once, with the text the bar was first drawn with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [core]);
+
+  useImperativeHandle(
+    ref,
+    (): ChatInputBarHandle => ({
+      cancelFocus: core.cancelFocus,
+      isFocused: core.isFocused,
+      applyMention: core.applyMention,
+      restoreFocusState: core.restoreFocusState,
+      insertSharedText: core.insertSharedText,
+      insertVoiceText: core.insertVoiceText,
+      sendText: core.sendText,
+      restoreDraft: core.restoreDraft,
+    }),
+    [core],
+  );
+
+  const voiceAvailable = onVoiceLongPress !== undefined && !disabled && !isBusy;
+  const gestureEnabled = voiceAvailable && !view.focused && !isVoiceRecording;
+  const gesture = useVoiceInputGesture({ enabled: gestureEnabled, isVoiceRecording, onVoiceLongPress, onVoicePressOut, onVoiceCancelingChange });
+  const touchHandlers =
+    voiceAvailable || isVoiceRecording
+      ? { onTouchMove: gesture.handleTouchMove, onTouchEnd: gesture.handleTouchEnd, onTouchCancel: gesture.handleTouchCancel }
+      : {};
+
+  const expanded = view.focused && !isVoiceRecording;
+  const controlsOff = disabled || isVoiceRecording;
+  const canSend = !disabled && !isBusy && hasSendableText(view.text);
+  const submitProps = Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
+  const toolbarButton = (button: 'topic' | 'at' | 'attachment') => ({
+    onPressIn: () => core.toolbarPressIn(),
+    onPress: () => core.toolbarPress(button),
+  });
+
+  const atButton = (
+    <IconButton glyph="@" label={t('home.groupChat.openMentionSheet')} disabled={controlsOff} testID="composer-at" {...toolbarButton('at')} />
+  );
+  const attachmentButton = (
+    <IconButton glyph="+" disabled={controlsOff || isBusy} hidden={isVoiceRecording} testID="composer-attachment" {...toolbarButton('attachment')} />
+  );
+
+  return (
+    <View style={styles.bar} {...touchHandlers} testID="chat-input-bar">
+      <View style={styles.inputRow}>
+        {!expanded && !sendOnly ? atButton : null}
+        <AppTextInput
+          ref={inputRef}
+          nativeID={inputNativeID}
+          testID="composer-input"
+          value={view.text}
+          selection={placed}
+          maxLength={COMPOSER_MAX_LENGTH}
+          multiline
+          {...submitProps}
+          returnKeyType="send"
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          editable={!disabled && !isVoiceRecording}
+          contextMenuHidden={isVoiceRecording}
+          placeholder={placeholder ?? t(view.focused ? 'home.chat.placeholderFocused' : 'home.chat.placeholder')}
+          placeholderTextColor="#A3A19A"
+          style={[styles.input, isVoiceRecording ? styles.invisible : null]}
+          onChangeText={core.handleChangeText}
+          onSelectionChange={(event) => core.handleSelectionChange(event.nativeEvent.selection)}
+          onKeyPress={(event) => core.handleKeyPress(event.nativeEvent.key)}
+          onFocus={core.handleFocus}
+          onBlur={core.handleBlur}
+          onSubmitEditing={core.pressSend}
+          onPressIn={gestureEnabled ? gesture.handlePressIn : undefined}
+          {...(Platform.OS === 'web' && gestureEnabled ? { onTouchStart: gesture.handlePressIn } : {})}
+        />
+        {!expanded && !sendOnly ? attachmentButton : null}
+      </View>
+
+      <View style={[styles.toolbar, expanded ? null : styles.invisible]} pointerEvents={expanded ? 'box-none' : 'none'}>
+        {!sendOnly ? (
+          <>
+            {expanded ? atButton : <View style={styles.iconSpace} />}
+            <IconButton
+              glyph="#"
+              label={t('home.groupChat.openTopicSheet')}
+              disabled={controlsOff}
+              hidden={isVoiceRecording}
+              testID="composer-topic"
+              {...toolbarButton('topic')}
+            />
+          </>
+        ) : null}
+        <View style={styles.spacer} />
+        {!sendOnly ? (
+          <>
+            <IconButton glyph="↻" disabled={controlsOff || isBusy} testID="composer-new-session" onPress={() => onNewSessionPress?.()} />
+            {expanded ? attachmentButton : null}
+          </>
+        ) : null}
+        {sendOnly || canSend ? (
+          <AppPressable
+            testID="composer-send"
+            hapticType={isLoading ? undefined : 'click'}
+            hitSlop={HIT_SLOP}
+            disabled={controlsOff}
+            onPress={core.pressSend}
+            style={[styles.send, isLoading ? styles.sendLoading : null]}
+          >
+            <AppText size={TextSize.Base} style={styles.sendGlyph}>
+              ↑
+            </AppText>
+          </AppPressable>
+        ) : null}
+      </View>
+
+      {!expanded && !isVoiceRecording ? (
+        <View style={styles.disclaimer} pointerEvents="none">
+          <AppText size={TextSize.Xxs} numberOfLines={1} style={styles.disclaimerText}>
+            {t('home.chat.aiGeneratedDisclaimer')}
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function IconButton({
+  glyph,
+  label,
+  disabled,
+  hidden = false,
+  testID,
+  onPress,
+  onPressIn,
+}: {
+  glyph: string;
+  label?: string;
+  disabled: boolean;
+  hidden?: boolean;
+  testID: string;
+  onPress: () => void;
+  onPressIn?: () => void;
+}) {
+  return (
+    <AppPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hapticType="click"
+      hitSlop={HIT_SLOP}
+      disabled={disabled || hidden}
+      onPressIn={onPressIn}
+      onPress={onPress}
+      style={[styles.icon, hidden ? styles.invisible : null, disabled && !hidden ? styles.iconDisabled : null]}
+    >
+      <AppText size={TextSize.Lg} style={styles.iconGlyph}>
+        {glyph}
+      </AppText>
+    </AppPressable>
+  );
+}
+
+const ICON = scaleSize(32);
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF', paddingHorizontal: scaleSize(12), paddingTop: scaleSize(8), paddingBottom: scaleSize(4) },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: scaleSize(8) },
+  input: {
+    flex: 1,
+    minHeight: scaleSize(40),
+    maxHeight: scaleSize(112),
+    paddingHorizontal: scaleSize(12),
+    paddingVertical: scaleSize(9),
+    borderRadius: scaleSize(20),
+    backgroundColor: '#F5F3EF',
+    color: '#1F1F1F',
+  },
+  toolbar: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), height: scaleSize(40), marginTop: scaleSize(4) },
+  spacer: { flex: 1 },
+  iconSpace: { width: ICON },
+  icon: { width: ICON, height: ICON, borderRadius: ICON / 2, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  iconDisabled: { opacity: 0.4 },
+  iconGlyph: { color: '#3D3B36', fontWeight: '600' },
+  send: {
+    width: ICON,
+    height: ICON,
+    borderRadius: ICON / 2,
+    backgroundColor: '#FF7A1A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendLoading: { opacity: 0.4 },
+  sendGlyph: { color: '#FFFFFF', fontWeight: '700' },
+  disclaimer: { position: 'absolute', left: 0, right: 0, bottom: scaleSize(4), height: scaleSize(40), alignItems: 'center', justifyContent: 'center' },
+  disclaimerText: { color: '#B5B2AA' },
+  invisible: { opacity: 0 },
+});

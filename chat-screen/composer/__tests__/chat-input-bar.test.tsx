@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { ChatInputBarHandle, MentionMember } from '@/messages';
+import { useToastStore } from '@/ui/toast';
+
+import { ChatInputBar, type ChatInputBarProps } from '../ChatInputBar';
+
+const tom: MentionMember = { id: 'a-tom', displayName: 'Tom' };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  useToastStore.getState().hideToast();
+  jest.useRealTimers();
+});
+
+function renderBar(props: Partial<ChatInputBarProps> = {}) {
+  const handle = createRef<ChatInputBarHandle>();
+  const calls = { onSend: jest.fn(), onFocusChange: jest.fn(), onDraftTextChange: jest.fn(), onAddMention: jest.fn() };
+  const view = render(<ChatInputBar ref={handle} inputNativeID="group-chat-input" {...calls} {...props} />);
+  const input = () => screen.getByTestId('composer-input');
+  return { handle, calls, view, input };
+}
+
+const focus = (input: ReturnType<typeof screen.getByTestId>) => act(() => fireEvent(input, 'focus'));
+
+describe('chat input bar', () => {
+  it('collapses to the disclaimer and the side buttons, and expands into the toolbar with its focus', () => {
+    const { input } = renderBar();
+    expect(screen.getByText('对话由AI生成，仅供参考')).toBeTruthy();
+    expect(input().props.placeholder).toBe('发消息或按住说话...');
+    expect(screen.queryByTestId('composer-send')).toBeNull();
+
+    focus(input());
+    expect(screen.queryByText('对话由AI生成，仅供参考')).toBeNull();
+    expect(input().props.placeholder).toBe('发消息...');
+    // Nothing to send yet.
+    expect(screen.queryByTestId('composer-send')).toBeNull();
+    act(() => fireEvent.changeText(input(), 'h'));
+    expect(screen.getByTestId('composer-send')).toBeTruthy();
+  });
+
+  it('sends on return, clears itself and reports the draft of every change', () => {
+    const { input, calls } = renderBar({ initialDraftText: ' draft ' });
+    expect(calls.onDraftTextChange).toHaveBeenCalledWith(' draft ');
+    focus(input());
+    act(() => fireEvent(input(), 'submitEditing'));
+    expect(calls.onSend).toHaveBeenCalledWith('draft');
+    expect(input().props.value).toBe('');
+    expect(calls.onDraftTextChange).toHaveBeenLastCalledWith('');
+    expect(calls.onFocusChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('hides the send button and ignores return while attachments upload, except in send-only mode', () => {
+    const { input, calls, view } = renderBar({ isBusy: true, initialDraftText: 'hi' });
+    focus(input());
+    expect(screen.queryByTestId('composer-send')).toBeNull();
+    act(() => fireEvent(input(), 'submitEditing'));
+    expect(calls.onSend).not.toHaveBeenCalled();
+    view.rerender(<ChatInputBar sendOnly isBusy initialDraftText="hi" />);
+    expect(screen.getByTestId('composer-send')).toBeTruthy();
+    expect(screen.queryByTestId('composer-at')).toBeNull();
+  });
+
+  it('shows the processing toast for a send while loading and keeps the text', () => {
+    const { input, calls } = renderBar({ isLoading: true, initialDraftText: 'hi' });
+    focus(input());
+    act(() => fireEvent.press(screen.getByTestId('composer-send')));
+    expect(calls.onSend).not.toHaveBeenCalled();
+    expect(useToastStore.getState()).toMatchObject({ message: '消息正在处理中，请稍候', visible: true });
+    expect(input().props.value).toBe('hi');
+  });
+
+  it('offers every handle operation to the screen', () => {
+    const { handle, input, calls } = renderBar();
+    act(() => handle.current?.applyMention(tom));
+    expect(calls.onAddMention).toHaveBeenCalledWith(tom);
+    expect(input().props.value).toBe('@Tom ');
+    act(() => handle.current?.insertSharedText('shared'));
+    act(() => handle.current?.insertVoiceText('voice'));
+    expect(input().props.value).toBe('@Tom shared voice');
+    act(() => handle.current?.restoreDraft(42));
+    expect(input().props.value).toBe('');
+    act(() => handle.current?.restoreDraft('next'));
+    act(() => handle.current?.sendText(' spoken '));
+    expect(calls.onSend).toHaveBeenCalledWith('spoken');
+    expect(handle.current?.isFocused()).toBe(false);
+    act(() => handle.current?.restoreFocusState(true));
+    expect(calls.onFocusChange).toHaveBeenLastCalledWith(true);
+    act(() => handle.current?.cancelFocus());
+    expect(calls.onFocusChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('hides the input and the disclaimer while recording, with the @ button still shown', () => {
+    const { input } = renderBar({ isVoiceRecording: true, onVoiceLongPress: jest.fn() });
+    expect(input().props.editable).toBe(false);
+    expect(screen.queryByText('对话由AI生成，仅供参考')).toBeNull();
+    expect(screen.getByTestId('composer-at')).toBeTruthy();
+  });
+
+  it('starts a recording from a hold on the unfocused input', () => {
+    const onVoiceLongPress = jest.fn();
+    const { input } = renderBar({ onVoiceLongPress });
+    act(() => fireEvent(input(), 'pressIn', { nativeEvent: { pageY: 700, touches: [{ pageY: 700 }] } }));
+    act(() => jest.advanceTimersByTime(350));
+    expect(onVoiceLongPress).toHaveBeenCalledTimes(1);
+  });
+});
