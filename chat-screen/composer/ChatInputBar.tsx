@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { t } from '@/core/i18n';
@@ -8,7 +8,7 @@ import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
 
 import { useVoiceInputGesture } from '../voice/use-voice-input-gesture';
-import { createComposerCore, hasSendableText, type ComposerProps, type ComposerSendAnswer } from './composer-core';
+import { createComposerCore, hasSendableText, type ComposerInputPort, type ComposerProps, type ComposerSendAnswer } from './composer-core';
 import { COMPOSER_MAX_LENGTH } from './mention-tokens';
 
 export interface ChatInputBarProps {
@@ -61,22 +61,13 @@ export function ChatInputBar({
   ref,
   ...callbacks
 }: ChatInputBarProps) {
-  const inputRef = useRef<TextInput>(null);
   // The caret the composer placed itself; the input reports the user's own moves.
   const [placed, setPlaced] = useState<{ start: number; end: number } | undefined>(undefined);
   const props: ComposerProps = { ...callbacks, disabled, isBusy, isLoading, sendOnly, selectedMentions, showProcessingToast };
-  const [core] = useState(() =>
-    createComposerCore({
-      initialText: initialDraftText,
-      props,
-      port: {
-        write: (_text, caret) => setPlaced({ start: caret, end: caret }),
-        focus: () => inputRef.current?.focus(),
-        blur: () => inputRef.current?.blur(),
-        isFocused: () => inputRef.current?.isFocused(),
-      },
-    }),
-  );
+  const [{ core, attachInput }] = useState(() => {
+    const port = createTextInputPort((caret) => setPlaced({ start: caret, end: caret }));
+    return { core: createComposerCore({ initialText: initialDraftText, props, port }), attachInput: port.attach };
+  });
   useLayoutEffect(() => core.setProps(props));
   const view = useSyncExternalStore(core.subscribe, core.getView, core.getView);
 
@@ -131,7 +122,7 @@ export function ChatInputBar({
       <View style={styles.inputRow}>
         {!expanded && !sendOnly ? atButton : null}
         <AppTextInput
-          ref={inputRef}
+          ref={attachInput}
           nativeID={inputNativeID}
           testID="composer-input"
           value={view.text}
@@ -206,6 +197,20 @@ export function ChatInputBar({
       ) : null}
     </View>
   );
+}
+
+/** The input as the composer core drives it; the core only reads it from event handlers. */
+function createTextInputPort(onPlaceCaret: (caret: number) => void): ComposerInputPort & { attach: (node: TextInput | null) => void } {
+  let node: TextInput | null = null;
+  return {
+    attach: (next) => {
+      node = next;
+    },
+    write: (_text, caret) => onPlaceCaret(caret),
+    focus: () => node?.focus(),
+    blur: () => node?.blur(),
+    isFocused: () => node?.isFocused(),
+  };
 }
 
 function IconButton({

@@ -20,7 +20,6 @@ function setUp(overrides: Partial<ComposerProps> = {}, initialText = '') {
     onLoadingSendPress: jest.fn(),
     showProcessingToast: jest.fn(),
   };
-  let props: ComposerProps;
   const build = (): ComposerProps => ({
     disabled: false,
     isBusy: false,
@@ -31,15 +30,15 @@ function setUp(overrides: Partial<ComposerProps> = {}, initialText = '') {
     selectedMentions: mentions,
     onAddMention: (member) => {
       if (!mentions.some((m) => m.id === member.id)) mentions = [...mentions, member];
-      core.setProps((props = build()));
+      core.setProps(build());
     },
     onRemoveMention: (id) => {
       mentions = mentions.filter((m) => m.id !== id);
-      core.setProps((props = build()));
+      core.setProps(build());
     },
     onClearMentions: () => {
       mentions = [];
-      core.setProps((props = build()));
+      core.setProps(build());
     },
   });
   const core = createComposerCore({
@@ -61,7 +60,7 @@ function setUp(overrides: Partial<ComposerProps> = {}, initialText = '') {
       return () => frames.splice(frames.indexOf(run), 1);
     },
   });
-  core.setProps((props = build()));
+  core.setProps(build());
 
   /** The user types or deletes: the input reports its caret, then its new text. */
   const change = (text: string, caret = text.length) => {
@@ -82,7 +81,7 @@ function setUp(overrides: Partial<ComposerProps> = {}, initialText = '') {
     mentions: () => mentions.map((m) => m.id),
     setOverrides: (next: Partial<ComposerProps>) => {
       Object.assign(overrides, next);
-      core.setProps((props = build()));
+      core.setProps(build());
     },
   };
 }
