@@ -1,0 +1,146 @@
+import BottomSheet, { BottomSheetBackdrop, BottomSheetFlatList, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/core/i18n';
+import type { MentionMember } from '@/messages';
+import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
+import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+
+import { usePaginatedMembers } from './use-paginated-members';
+
+/** The everyone row's id; picking it mentions every member. */
+export const MENTION_ALL_ID = 'mention-all';
+
+const SNAP_POINTS = ['60%'];
+const BACKDROP_OPACITY = 0.17;
+const AVATAR = scaleSize(40);
+const ROW_PADDING = scaleSize(20);
+const NAME_GAP = scaleSize(12);
+
+export interface MentionMemberSheetProps {
+  visible: boolean;
+  memberIds: readonly string[];
+  onClose: () => void;
+  onSelect: (member: MentionMember) => void;
+  onDismissed?: () => void;
+}
+
+export function mentionAllMember(): MentionMember {
+  return { id: MENTION_ALL_ID, displayName: t('home.mentionSheet.title'), subtitle: t('home.mentionSheet.subtitle') };
+}
+
+/** Whom to mention: everyone first, then the group's agents, ten profiles at a time. */
+export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDismissed }: MentionMemberSheetProps) {
+  const { sheetRef, shouldRender, handleSheetClose } = useBottomSheetVisibility({ visible, onClose, onDismissed });
+  const { members, hasMore, isLoadingMore, loadMore } = usePaginatedMembers(memberIds, visible);
+  const insets = useSafeAreaInsets();
+  const rows = useMemo(() => [mentionAllMember(), ...members], [members]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} opacity={BACKDROP_OPACITY} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    ),
+    [],
+  );
+  const handleEndReached = useCallback(() => {
+    if (hasMore && !isLoadingMore) loadMore();
+  }, [hasMore, isLoadingMore, loadMore]);
+  const renderItem = useCallback(({ item }: { item: MentionMember }) => <MentionRow member={item} onSelect={onSelect} />, [onSelect]);
+
+  if (!shouldRender) return null;
+  return (
+    <BottomSheet
+      ref={sheetRef}
+      index={0}
+      snapPoints={SNAP_POINTS}
+      enablePanDownToClose
+      enableDynamicSizing={false}
+      backdropComponent={renderBackdrop}
+      onClose={handleSheetClose}
+      containerStyle={styles.above}
+      backgroundStyle={styles.background}
+    >
+      <BottomSheetFlatList
+        testID="mention-member-sheet"
+        data={rows}
+        keyExtractor={(member: MentionMember) => member.id}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={Header}
+        ListFooterComponent={Footer}
+        onEndReached={handleEndReached}
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={{ paddingBottom: Math.max(insets.bottom, scaleSize(8)) }}
+      />
+    </BottomSheet>
+  );
+}
+
+const MentionRow = memo(function MentionRow({ member, onSelect }: { member: MentionMember; onSelect: (member: MentionMember) => void }) {
+  const everyone = member.id === MENTION_ALL_ID;
+  return (
+    <AppPressable testID={`mention-row-${member.id}`} hapticType="click" onPress={() => onSelect(member)} style={styles.row}>
+      {everyone ? (
+        <View style={styles.atAll}>
+          <AppText size={TextSize.Lg} style={styles.atAllGlyph}>
+            @
+          </AppText>
+        </View>
+      ) : (
+        <Avatar size={AvatarSize.Size40} uri={member.avatarUri} />
+      )}
+      <View style={styles.texts}>
+        <AppText size={TextSize.Base} numberOfLines={1} style={styles.name}>
+          {everyone ? '@' : ''}
+          {member.displayName}
+        </AppText>
+        {member.subtitle ? (
+          <View style={styles.tag}>
+            <AppText size={TextSize.Xs} numberOfLines={1} style={styles.tagText}>
+              {member.subtitle}
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+    </AppPressable>
+  );
+});
+
+function Header() {
+  return (
+    <AppText size={TextSize.Base} style={styles.header}>
+      {t('home.mentionSheet.headerTitle')}
+    </AppText>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function Footer() {
+  return (
+    <View>
+      <Separator />
+      <View style={styles.footerSpace} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  above: { zIndex: 1000, elevation: 1000 },
+  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: scaleSize(16), borderTopRightRadius: scaleSize(16) },
+  header: { textAlign: 'center', fontWeight: '600', color: '#1F1F1F', paddingVertical: scaleSize(12) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: scaleSize(10), gap: NAME_GAP },
+  atAll: { width: AVATAR, height: AVATAR, borderRadius: scaleSize(6), backgroundColor: '#FF7A1A', alignItems: 'center', justifyContent: 'center' },
+  atAllGlyph: { color: '#FFFFFF', fontWeight: '700' },
+  texts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: scaleSize(8) },
+  name: { flexShrink: 1, color: '#1F1F1F' },
+  tag: { maxWidth: '55%', paddingHorizontal: scaleSize(6), paddingVertical: scaleSize(2), borderRadius: scaleSize(4), backgroundColor: '#F5F3EF' },
+  tagText: { color: '#8A877C' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E3DE', marginLeft: ROW_PADDING + AVATAR + NAME_GAP },
+  footerSpace: { height: scaleSize(32) },
+});
