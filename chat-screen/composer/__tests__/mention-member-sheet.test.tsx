@@ -73,7 +73,7 @@ describe('mention members, ten at a time', () => {
 
   it('starts again at 10 when the sheet is hidden, and when the ids are replaced', async () => {
     const first = ids(25);
-    const { result, rerender } = renderHook(({ memberIds, visible }) => usePaginatedMembers(memberIds, visible), {
+    const { result, rerender } = renderHook(({ memberIds, visible }: { memberIds: string[]; visible: boolean }) => usePaginatedMembers(memberIds, visible), {
       wrapper,
       initialProps: { memberIds: first, visible: true },
     });
