@@ -1,0 +1,415 @@
+import { GroupChatPendingAttachmentStatus, useChatDraftStore, useGroupChatStore } from '@/chat-data/group-state';
+import type { GroupInfo } from '@/chat-data/groups';
+import { groupChatMessageService } from '@/chat-data/messages';
+import {
+  GroupChatFileType,
+  GroupChatFloatingBottomBarType,
+  GroupChatMessageRole,
+  GroupChatMessageStatus,
+  GroupChatMessageType,
+  GroupChatRedPacketState,
+  GroupChatTextButtonActionType,
+  type GroupChatMessage,
+  type GroupChatTextButton,
+} from '@/chat-data/model';
+import { mapMessageRows, messageRepository } from '@/chat-data/repository';
+import { entryOf } from '@/chat-data/stores/id-record';
+import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
+import { withStandInBackend } from '@/testing/backend-harness';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
+
+import { createGroupChatActions, type ChatNavigationTarget } from '../controller/group-chat-actions';
+import { createMessageWindowSession } from '../controller/message-window-session';
+
+const sandbox = setUpChatDbSandbox();
+const backend = withStandInBackend();
+const G = 'g-1001';
+const OTHER = 'g-1002';
+
+interface Screen {
+  toasts: string[];
+  alerts: AlertDialogOptions[];
+  pushes: ChatNavigationTarget[];
+  links: [string, string | undefined][];
+  copied: string[];
+  copyFails: boolean;
+  backs: number;
+  group: Partial<GroupInfo> | undefined;
+}
+
+let screen: Screen;
+let session: ReturnType<typeof createMessageWindowSession>;
+let actions: ReturnType<typeof createGroupChatActions>;
+
+beforeEach(() => {
+  userScopedStoreManager.resetAll();
+  backend.server.state.messages.autoReply = false;
+  screen = { toasts: [], alerts: [], pushes: [], links: [], copied: [], copyFails: false, backs: 0, group: { name: ' 周末出行小队 ' } };
+  session = createMessageWindowSession();
+  actions = createGroupChatActions({
+    window: session,
+    getGroup: () => screen.group as GroupInfo | undefined,
+    ui: {
+      showToast: (message) => screen.toasts.push(message),
+      showAlert: (options) => screen.alerts.push(options),
+      copyText: async (text) => {
+        if (screen.copyFails) throw new Error('clipboard refused');
+        screen.copied.push(text);
+      },
+      push: (target) => screen.pushes.push(target),
+      back: () => (screen.backs += 1),
+      openCardLink: (link, fileName) => screen.links.push([link, fileName]),
+    },
+  });
+  session.setGroup(G);
+  actions.setGroup(G);
+});
+
+afterEach(() => {
+  actions.dispose();
+  // The processing state holds a 300 s timer.
+  userScopedStoreManager.resetAll();
+});
+
+/** Presses the dialog button with this label, as the user would. */
+function press(label: string): void {
+  const action = screen.alerts.at(-1)?.actions?.find((candidate) => candidate.label === label);
+  if (!action) throw new Error(`no button ${label}`);
+  action.onPress?.();
+}
+
+/** Newest first, as the chat database holds them. */
+const stored = async (groupId = G) => mapMessageRows(await groupChatMessageService.getMessagesLiveQuery(groupId, null, 50).run(), groupId);
+const sentBodies = () => backend.calls('/api/v1/messages').map((request) => request.body as Record<string, unknown>);
+const processing = (groupId = G) => entryOf(useGroupChatStore.getState().groupChats, groupId)?.loadingExpiresAt != null;
+const proposeBars = (groupId = G) => entryOf(useGroupChatStore.getState().groupChats, groupId)?.floatingBottomBars ?? [];
+const propose = { type: GroupChatFloatingBottomBarType.Propose, actionLabel: '好的', callbackText: '就这么办', display: false } as const;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const userMessage = (id: string, status: GroupChatMessageStatus, content = '你好'): GroupChatMessage => ({
+  id,
+  role: GroupChatMessageRole.User,
+  type: GroupChatMessageType.Text,
+  content,
+  status,
+  createdAt: 1_000,
+  updatedAt: 1_000,
+});
+
+describe('sending', () => {
+  it('sends the trimmed text with the uploaded attachments, the topic as report id and the quote as reply-to id, and clears the composer', async () => {
+    const file = { type: GroupChatFileType.Image, uri: 'https://files.example/a.png', name: ' a.png ' };
+    useChatDraftStore.getState().saveUploadedAttachments(OTHER, [
+      { id: 'p1', attachment: file, status: GroupChatPendingAttachmentStatus.Uploaded },
+    ]);
+    useChatDraftStore.getState().saveText(OTHER, '草稿');
+    session.setGroup(OTHER);
+    actions.setGroup(OTHER);
+    expect(actions.getState().pendingAttachments.map((entry) => entry.id)).toEqual(['p1']);
+    useGroupChatStore.getState().setFloatingBottomBars(OTHER, [propose]);
+
+    const quoted = userMessage('q'.repeat(32), GroupChatMessageStatus.Sent);
+    actions.onQuoteMessage(quoted);
+    actions.onQuoteTopic({ id: 'topic-7', title: '周末' });
+    actions.onAddMention({ id: 'a-2003', displayName: '书虫' });
+
+    await expect(actions.onSend('  @书虫 读什么？ \n')).resolves.toBe(true);
+    expect(actions.getState()).toMatchObject({ pendingAttachments: [], selectedMentions: [], quotedTopic: null, quotedMessage: null });
+    expect(useChatDraftStore.getState().drafts).toEqual({});
+    expect(processing(OTHER)).toBe(true);
+    expect(proposeBars(OTHER)).toEqual([]);
+
+    const [body] = sentBodies();
+    expect(body).toMatchObject({
+      content: '@书虫 读什么？',
+      group_id: OTHER,
+      report_id: 'topic-7',
+      reply_to_message_id: quoted.id,
+      files: [{ uri: file.uri, name: 'a.png' }],
+    });
+    const [local] = await stored(OTHER);
+    expect(local).toMatchObject({ id: body?.msg_id, content: '@书虫 读什么？', status: GroupChatMessageStatus.Sent, replyToId: quoted.id });
+    expect(backend.server.state.messages.ofGroup(OTHER).at(-1)).toMatchObject({ report_id: 'topic-7', reply_to_message_id: quoted.id });
+  });
+
+  it('returns a paged window to the newest messages before the local copy is stored', async () => {
+    session.jumpToLatest();
+    const cursor = { createdAt: 5, messageId: 'm5' };
+    jest.spyOn(groupChatMessageService, 'resolveJumpWindow').mockResolvedValue({ upperCursor: cursor, limit: 200 });
+    await session.jumpToMessage('m5');
+    expect(session.getState().window.upperCursor).toEqual(cursor);
+
+    const windowsAtInsert: unknown[] = [];
+    const insertMessage = messageRepository.insertMessage.bind(messageRepository);
+    jest.spyOn(messageRepository, 'insertMessage').mockImplementation((...args) => {
+      windowsAtInsert.push(session.getState().window);
+      return insertMessage(...args);
+    });
+    await actions.onSend('hi');
+    expect(windowsAtInsert).toEqual([{ upperCursor: null, limit: 40 }]);
+  });
+
+  it.each([
+    ['blanks only', () => undefined, ' \n '],
+    ['while the group is processing', () => useGroupChatStore.getState().setLoading(G), 'hi'],
+  ])('refuses %s, sends nothing and keeps the quotes', async (_case, arrange, text) => {
+    arrange();
+    actions.onQuoteTopic({ id: 'topic-1', title: 't' });
+    await expect(actions.onSend(text)).resolves.toBe(false);
+    expect(actions.getState().quotedTopic?.id).toBe('topic-1');
+    expect(sentBodies()).toEqual([]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('without a group clears the quotes and mentions, sends nothing, and says so', async () => {
+    actions.setGroup(undefined);
+    actions.onQuoteTopic({ id: 'topic-1', title: 't' });
+    actions.onAddMention({ id: 'a', displayName: 'A' });
+    await expect(actions.onSend('hi')).resolves.toBe(false);
+    expect(actions.getState()).toMatchObject({ quotedTopic: null, selectedMentions: [] });
+    expect(sentBodies()).toEqual([]);
+  });
+
+  it('keeps a refused send as a failed copy, ends processing, logs, reports and shows the server’s message', async () => {
+    backend.server.setSwitch('/api/v1/messages', { kind: 'business-error', errorCode: 40001, errorMessage: '内容不合规' });
+    await expect(actions.onSend('hi')).resolves.toBe(true);
+    const [local] = await stored();
+    expect(local?.status).toBe(GroupChatMessageStatus.Failed);
+    expect(processing()).toBe(false);
+    expect(screen.toasts).toEqual(['内容不合规']);
+    expect(backend.lines).toContainEqual(expect.objectContaining({ level: 'error', text: `[group-chat] Failed to send message. action=send-message groupId=${G}` }));
+    expect(sandbox.recordError).toHaveBeenCalledWith(expect.anything(), `group-chat/send-message:${G}`);
+  });
+
+  it.each([
+    ['a refusal without a message', { kind: 'not-ok' } as const, '消息发送失败，请稍后重试'],
+    ['a refusal with the server’s message', { kind: 'server-error' } as const, 'Internal server error.'],
+  ])('shows the right text for %s', async (_case, fault, toast) => {
+    backend.server.setSwitch('/api/v1/messages', fault);
+    await actions.onSend('hi');
+    expect(screen.toasts).toEqual([toast]);
+  });
+
+  it('answers a proposal with display off: nothing shown, no processing, the bars removed', async () => {
+    useGroupChatStore.getState().setFloatingBottomBars(G, [propose]);
+    actions.onProposePress(propose);
+    await settle();
+    expect(sentBodies()).toMatchObject([{ content: '就这么办' }]);
+    expect(await stored()).toEqual([]);
+    expect(processing()).toBe(false);
+    expect(proposeBars()).toEqual([]);
+
+    useGroupChatStore.getState().setLoading(G);
+    actions.onProposePress(propose);
+    expect(screen.toasts).toEqual(['消息正在处理中，请稍候']);
+  });
+});
+
+describe('resend and delete', () => {
+  it('reads processing at the press of the dialog, not when it opened', async () => {
+    const failed = userMessage('f'.repeat(32), GroupChatMessageStatus.Failed);
+    await messageRepository.insertMessage(G, failed);
+    actions.onRetryMessage(failed);
+    expect(screen.alerts.at(-1)?.message).toBe('重新发送该消息？');
+
+    useGroupChatStore.getState().setLoading(G);
+    press('重新发送');
+    expect(screen.toasts).toEqual(['消息正在处理中，请稍候']);
+    expect(sentBodies()).toEqual([]);
+
+    useGroupChatStore.getState().clearLoading(G);
+    press('重新发送');
+    await settle();
+    expect(sentBodies()).toMatchObject([{ msg_id: failed.id, content: '你好' }]);
+    expect((await stored())[0]?.status).toBe(GroupChatMessageStatus.Sent);
+    expect(processing()).toBe(true);
+  });
+
+  it('asks nothing for a message that did not fail, and changes nothing on cancel', async () => {
+    actions.onRetryMessage(userMessage('s'.repeat(32), GroupChatMessageStatus.Sent));
+    expect(screen.alerts).toEqual([]);
+    const failed = userMessage('f'.repeat(32), GroupChatMessageStatus.Failed);
+    actions.onRetryMessage(failed);
+    press('取消');
+    await settle();
+    expect(sentBodies()).toEqual([]);
+  });
+
+  it('shows the failure of a resend of a message that is gone, and ends processing', async () => {
+    const gone = userMessage('e'.repeat(32), GroupChatMessageStatus.Failed);
+    actions.onRetryMessage(gone);
+    press('重新发送');
+    await settle();
+    expect(processing()).toBe(false);
+    expect(screen.toasts).toEqual(['消息发送失败，请稍后重试']);
+    expect(backend.lines.map((line) => line.text)).toContain(
+      `[group-chat] Failed to resend message. action=resend-message groupId=${G} messageId=${gone.id}`,
+    );
+  });
+
+  it('deleting the quoted message clears the quote; deleting it again fails', async () => {
+    const message = userMessage('d'.repeat(32), GroupChatMessageStatus.Sent);
+    await messageRepository.insertMessage(G, message);
+    actions.onQuoteMessage(message);
+    actions.onDeleteMessage(message);
+    expect(screen.alerts.at(-1)).toMatchObject({ message: '删除该消息？' });
+    press('删除');
+    await settle();
+    expect(actions.getState().quotedMessage).toBeNull();
+    expect(await stored()).toEqual([]);
+
+    actions.onDeleteMessage(message);
+    press('删除');
+    await settle();
+    expect(screen.toasts).toEqual(['已删除', '删除失败，请稍后重试']);
+  });
+
+  it.each([
+    [false, ['已复制']],
+    [true, ['复制失败，请稍后重试']],
+  ])('copies the stored content (clipboard fails: %p)', async (fails, toasts) => {
+    screen.copyFails = fails;
+    await actions.onCopyMessage(userMessage('c'.repeat(32), GroupChatMessageStatus.Sent, ' 原文 '));
+    expect(screen.toasts).toEqual(toasts);
+    expect(screen.copied).toEqual(fails ? [] : [' 原文 ']);
+  });
+});
+
+describe('message buttons and presses', () => {
+  const button = (metadata: object): GroupChatTextButton => ({ id: 'b1', label: 'go', metadata: metadata as GroupChatTextButton['metadata'] });
+  const host = userMessage('h'.repeat(32), GroupChatMessageStatus.Sent);
+
+  interface ButtonOutcome {
+    bodies?: object[];
+    shown?: number;
+    links?: [string, string | undefined][];
+    pushes?: ChatNavigationTarget[];
+    toasts?: string[];
+  }
+
+  it.each<[string, object, ButtonOutcome]>([
+    [
+      'send_message with display on',
+      { action: GroupChatTextButtonActionType.SendMessage, callbackText: '好', display: true, reportId: 'r1' },
+      { bodies: [{ content: '好', report_id: 'r1' }], shown: 1 },
+    ],
+    [
+      'send_message with display off',
+      { action: GroupChatTextButtonActionType.SendMessage, callbackText: '悄悄', display: false },
+      { bodies: [{ content: '悄悄' }], shown: 0 },
+    ],
+    ['open_url', { action: GroupChatTextButtonActionType.OpenUrl, url: 'https://a.example/x.pdf' }, { links: [['https://a.example/x.pdf', undefined]] }],
+    ['open_world of another group', { action: GroupChatTextButtonActionType.OpenWorld, groupId: OTHER }, { pushes: [{ pathname: '/main/world', params: { groupId: OTHER } }] }],
+    ['open_world of this group', { action: GroupChatTextButtonActionType.OpenWorld }, { pushes: [{ pathname: '/main/world', params: { groupId: G } }] }],
+    ['an unknown action', { action: 'dance' }, { toasts: ['该按钮操作暂不支持，请升级客户端后再试'] }],
+  ])('runs %s', async (_case, metadata, expected) => {
+    actions.onTextMessageButtonPress(host, button(metadata));
+    await settle();
+    expect(sentBodies()).toMatchObject(expected.bodies ?? []);
+    expect((await stored()).length).toBe(expected.shown ?? 0);
+    expect(screen.links).toEqual(expected.links ?? []);
+    expect(screen.pushes).toEqual(expected.pushes ?? []);
+    expect(screen.toasts).toEqual(expected.toasts ?? []);
+  });
+
+  it('logs the value of an unknown action, and refuses send_message and the world when they cannot go', () => {
+    actions.onTextMessageButtonPress(host, button({ action: 'dance' }));
+    expect(backend.lines.map((line) => line.text)).toContain(
+      `[group-chat] Ignored unsupported text button action. action=text-button messageId=${host.id} buttonId=b1 value=dance`,
+    );
+    useGroupChatStore.getState().setLoading(G);
+    actions.onTextMessageButtonPress(host, button({ action: GroupChatTextButtonActionType.SendMessage, callbackText: 'x', display: true }));
+    screen.group = { spritesNotReady: true };
+    actions.onTextMessageButtonPress(host, button({ action: GroupChatTextButtonActionType.OpenWorld }));
+    actions.onLocationPress();
+    expect(screen.toasts.slice(1)).toEqual(['消息正在处理中，请稍候', '正在生成人物身体\n完成后可登岛', '正在生成人物身体\n完成后可登岛']);
+    expect(screen.pushes).toEqual([]);
+  });
+
+  it('opens settings with the trimmed name, profiles with the group, and cards with their title', () => {
+    actions.onSettingPress();
+    screen.group = { name: '  ' };
+    actions.onSettingPress();
+    actions.onMessageSenderPress('');
+    actions.onMessageSenderPress('a-2001');
+    actions.onCardMessagePress(host, { url: 'https://a.example/doc', title: '报告.xlsx' });
+    actions.onBackPress();
+    expect(screen.pushes).toEqual([
+      { pathname: '/main/groupSetting', params: { groupId: G, groupTitle: '周末出行小队' } },
+      { pathname: '/main/groupSetting', params: { groupId: G, groupTitle: '群聊' } },
+      { pathname: '/main/profile', params: { agentId: 'a-2001', groupId: G } },
+    ]);
+    expect(screen.links).toEqual([['https://a.example/doc', '报告.xlsx']]);
+    expect(screen.backs).toBe(1);
+  });
+
+  it('opens a live red packet, marks an expired one still stored as unclaimed, and leaves an expired one alone', async () => {
+    const packet = (id: string, state: GroupChatRedPacketState, expireAt: string) => ({
+      ...userMessage(id, GroupChatMessageStatus.Sent),
+      role: GroupChatMessageRole.Assistant,
+      type: GroupChatMessageType.RedPacket,
+      createdAt: Date.now(),
+      redpacket: { id: `p-${id}`, state, expireAt },
+    });
+    const live = packet('l'.repeat(32), GroupChatRedPacketState.Unclaimed, new Date(Date.now() + 60_000).toISOString());
+    const stale = packet('x'.repeat(32), GroupChatRedPacketState.Unclaimed, new Date(Date.now() - 60_000).toISOString());
+    const expired = { ...stale, redpacket: { ...stale.redpacket, state: GroupChatRedPacketState.Expired } };
+    await messageRepository.insertMessage(G, stale);
+    const expire = jest.spyOn(groupChatMessageService, 'expireRedPacketMessage');
+
+    actions.onRedPacketMessagePress(live);
+    actions.onRedPacketMessagePress(stale);
+    actions.onRedPacketMessagePress(expired);
+    await settle();
+    expect(screen.pushes).toEqual([{ pathname: '/main/redPacket', params: { groupId: G, messageId: live.id, packetId: `p-${live.id}` } }]);
+    expect(expire).toHaveBeenCalledTimes(1);
+    expect((await stored())[0]?.redpacket?.state).toBe(GroupChatRedPacketState.Expired);
+    expect(screen.toasts).toEqual([]);
+  });
+
+  it('starts a new topic, and shows the fallback text when it is refused', async () => {
+    actions.onNewSessionPress();
+    await settle();
+    expect(backend.calls('/api/v1/messages/new').map((request) => request.query)).toEqual([{ group_id: G }]);
+    backend.server.setSwitch('/api/v1/messages/new', { kind: 'not-ok' });
+    actions.onNewSessionPress();
+    await settle();
+    expect(screen.toasts).toEqual(['新话题开启失败，请稍后重试']);
+  });
+
+  it('does nothing that needs a group without one', async () => {
+    actions.setGroup(undefined);
+    actions.onTextMessageButtonPress(host, button({ action: GroupChatTextButtonActionType.SendMessage, callbackText: 'x', display: true }));
+    actions.onProposePress(propose);
+    actions.onLocationPress();
+    actions.onSettingPress();
+    actions.onNewSessionPress();
+    actions.onDeleteMessage(host);
+    actions.onMessageSenderPress('a-2001');
+    await settle();
+    expect(screen.alerts).toEqual([]);
+    expect(sentBodies()).toEqual([]);
+    expect(screen.pushes).toEqual([{ pathname: '/main/profile', params: { agentId: 'a-2001' } }]);
+  });
+});
+
+describe('group_enter', () => {
+  it('is reported once per change of group, and a late failure of a group left behind is not logged', async () => {
+    await settle();
+    expect(backend.calls('/api/v1/events').map((request) => request.body)).toEqual([{ event_type: 'group_enter', group_id: G }]);
+    actions.setGroup(G);
+    await settle();
+    expect(backend.calls('/api/v1/events')).toHaveLength(1);
+
+    backend.server.setSwitch('/api/v1/events', { kind: 'server-error' });
+    actions.setGroup(OTHER);
+    actions.setGroup(G);
+    await settle();
+    const failures = backend.lines.filter((line) => line.text.startsWith('[group-chat] Failed to report group_enter event.'));
+    expect(failures.map((line) => line.text)).toEqual([`[group-chat] Failed to report group_enter event. groupId=${G}`]);
+  });
+});
