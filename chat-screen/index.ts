@@ -7,7 +7,24 @@ export {
   type MessageWindowState,
 } from './controller/message-window-session';
 export { ACTIVITY_TITLE_ROTATION_MS, useGroupChatActivityTitle } from './controller/use-group-chat-activity-title';
-export { useGroupChatController, type GroupChatControllerReadSide } from './controller/use-group-chat-controller';
+export {
+  useGroupChatController,
+  type GroupChatController,
+  type GroupChatControllerReadSide,
+} from './controller/use-group-chat-controller';
+export {
+  createGroupChatActions,
+  isGroupProcessing,
+  type ChatNavigationTarget,
+  type GroupChatActions,
+  type GroupChatComposerState,
+  type QuotedTopic,
+} from './controller/group-chat-actions';
+export { ChatInputBar, type ChatInputBarProps } from './composer/ChatInputBar';
+export { MENTION_ALL_ID, MentionMemberSheet, type MentionMemberSheetProps } from './composer/MentionMemberSheet';
+export { MENTION_MEMBER_PAGE_SIZE, usePaginatedMembers } from './composer/use-paginated-members';
+export { COMPOSER_MAX_LENGTH, resolveDeletedRangeFromDiff } from './composer/mention-tokens';
+export { useVoiceInputGesture, VOICE_CANCEL_DISTANCE_UNITS, VOICE_HOLD_DELAY_MS } from './voice/use-voice-input-gesture';
 export { CHAT_GALLERIES, ChatGalleryScreen } from './__dev__/ChatGalleryScreen';
 export * from './attachments';
 export * from './reminders';

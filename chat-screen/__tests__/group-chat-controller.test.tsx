@@ -9,14 +9,20 @@ import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
 import { groupChatMessageService } from '@/chat-data/messages';
 import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { http } from '@/core/http';
 import { I18nProvider } from '@/core/i18n';
 import { logger } from '@/core/logging/logger';
+import { AlertDialogProvider } from '@/ui/alert-dialog';
+import { ImagePreviewProvider } from '@/ui/image-preview';
 
 import { useGroupChatController } from '../controller/use-group-chat-controller';
 
 const mockRoute: { params: Record<string, string | string[] | undefined> } = { params: {} };
+const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRoute.params,
+  useRouter: () => mockRouter,
+  useSitemap: () => null,
   // Focused for as long as the screen is mounted.
   useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
@@ -66,7 +72,11 @@ function setUp(groupInfo?: object, taskInfo?: object) {
   if (taskInfo) client.setQueryData(getGroupTaskInfoQueryKey('g1'), taskInfo);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>
-      <I18nProvider>{children}</I18nProvider>
+      <I18nProvider>
+        <AlertDialogProvider>
+          <ImagePreviewProvider>{children}</ImagePreviewProvider>
+        </AlertDialogProvider>
+      </I18nProvider>
     </QueryClientProvider>
   );
   return renderHook(() => useGroupChatController(), { wrapper });
@@ -78,10 +88,13 @@ beforeEach(() => {
   userScopedStoreManager.resetAll();
   jest.spyOn(groupChatMessageService, 'getMessagesLiveQuery').mockImplementation((...args) => handQuery(args));
   for (const level of ['info', 'warn', 'error'] as const) jest.spyOn(logger, level).mockImplementation(() => {});
+  // The group_enter report; the actions' own calls are tested against the stand-in.
+  jest.spyOn(http, 'post').mockResolvedValue({ ok: true });
+  mockRouter.push.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('chat controller, read side', () => {
+describe('chat controller', () => {
   it('asks for limit + 1 rows and shows the newest 40 oldest first, with hasMore from the extra row', () => {
     const { result } = setUp();
     expect(result.current.groupId).toBe('g1');
@@ -115,6 +128,26 @@ describe('chat controller, read side', () => {
     expect(result.current.messages).toEqual([]);
     expect(watched.at(-1)?.args).toEqual(['g2', null, 41]);
     expect(watched.filter((w) => w.args[0] === 'g2').every((w) => w.args[2] === 41)).toBe(true);
+  });
+
+  it('reports each group once, starts its composer afresh, and keeps its actions across renders', () => {
+    const { result, rerender } = setUp({ name: '小队', agentIds: [] });
+    const actions = result.current.onSend;
+    act(() => result.current.onQuoteTopic({ id: 't1', title: '话题' }));
+    act(() => result.current.onSettingPress());
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/main/groupSetting', params: { groupId: 'g1', groupTitle: '小队' } });
+    rerender({});
+    expect(result.current.onSend).toBe(actions);
+    expect(result.current.quotedTopic?.id).toBe('t1');
+
+    mockRoute.params = { groupId: 'g2' };
+    rerender({});
+    expect(result.current.quotedTopic).toBeNull();
+    const reports = jest.mocked(http.post).mock.calls.filter(([url]) => url === '/api/v1/events').map(([, body]) => body);
+    expect(reports).toEqual([
+      { event_type: 'group_enter', group_id: 'g1' },
+      { event_type: 'group_enter', group_id: 'g2' },
+    ]);
   });
 
   it('shows nothing and watches nothing without a group', () => {

@@ -1,9 +1,9 @@
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useLiveQuery } from '@/chat-data/db';
-import { useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
-import { useGroupInfoQuery, useGroupTaskInfoQuery } from '@/chat-data/groups';
+import { GroupChatPendingAttachmentStatus, useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
+import { useGroupInfoQuery, useGroupTaskInfoQuery, type GroupInfo } from '@/chat-data/groups';
 import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
 import { groupChatMessageService } from '@/chat-data/messages';
 import type { GroupChatMessage } from '@/chat-data/model';
@@ -13,10 +13,15 @@ import { t as translate, useI18n } from '@/core/i18n';
 import type { GroupChatListItem } from '@/messages';
 import { showAppToast } from '@/ui/toast';
 
+import { createDebouncedPush, resolveParam } from '@/core/navigation';
+import { useAlertDialog } from '@/ui/alert-dialog';
+import { ClipboardService } from '@/ui/clipboard';
+
+import { createGroupChatActions, type GroupChatActions, type GroupChatActionsUi, type GroupChatComposerState } from './group-chat-actions';
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from './group-chat-derived';
 import { buildMessageListItems } from './message-list-items';
 import { createMessageWindowSession, INITIAL_MESSAGE_WINDOW } from './message-window-session';
-import { resolveParam } from '@/core/navigation';
+import { useCardNavigation } from './use-card-navigation';
 import { useGroupChatActivityTitle } from './use-group-chat-activity-title';
 
 const NO_MESSAGES: readonly GroupChatMessage[] = Object.freeze([]);
@@ -42,10 +47,66 @@ export interface GroupChatControllerReadSide {
   floatingBottomBars: GroupChatFloatingBottomBar[];
 }
 
+type ActionNames =
+  | 'onAddMention'
+  | 'onRemoveMention'
+  | 'onClearMentions'
+  | 'onRemoveAttachment'
+  | 'onClearAttachments'
+  | 'onQuoteTopic'
+  | 'onClearQuotedTopic'
+  | 'onQuoteMessage'
+  | 'onClearQuotedMessage'
+  | 'onSend'
+  | 'onBackPress'
+  | 'onLocationPress'
+  | 'onNewSessionPress'
+  | 'onSettingPress'
+  | 'onMessageSenderPress'
+  | 'onCardMessagePress'
+  | 'onIntroCardMessagePress'
+  | 'onRedPacketMessagePress'
+  | 'onTextMessageButtonPress'
+  | 'onCopyMessage'
+  | 'onDeleteMessage'
+  | 'onRetryMessage'
+  | 'clearIncomingShareText'
+  | 'onProposePress';
+
+/** The whole record the chat screen gets: the read side, the composer's state and the actions. */
+export type GroupChatController = GroupChatControllerReadSide &
+  Pick<GroupChatComposerState, 'pendingAttachments' | 'selectedMentions' | 'quotedTopic' | 'quotedMessage' | 'incomingShareText'> &
+  Pick<GroupChatActions, ActionNames> & { isAttachmentUploading: boolean };
+
+/** The screen's services and group record as the actions see them; swapped in after every render. */
+function createScreenBridge(initial: GroupChatActionsUi) {
+  let current = initial;
+  let group: GroupInfo | undefined;
+  const ui: GroupChatActionsUi = {
+    showToast: (message) => current.showToast(message),
+    showAlert: (options) => current.showAlert(options),
+    copyText: (text) => current.copyText(text),
+    push: (target) => current.push(target),
+    back: () => current.back(),
+    openCardLink: (link, fileName) => current.openCardLink(link, fileName),
+  };
+  return {
+    ui,
+    getGroup: () => group,
+    set: (next: GroupChatActionsUi, nextGroup: GroupInfo | undefined) => {
+      current = next;
+      group = nextGroup;
+    },
+  };
+}
+
 const showNewerPageFailed = () => showAppToast({ message: translate('home.groupChat.loadOlderFailed') });
 
-/** The read side of the chat screen's controller: the message window, its rows, and what the header and bars show. */
-export function useGroupChatController(): GroupChatControllerReadSide {
+/**
+ * The chat screen's controller: the message window and its rows, what the header and bars show,
+ * the composer's attachments, mentions and quotes, and every action of the screen.
+ */
+export function useGroupChatController(): GroupChatController {
   const { t } = useI18n();
   const params = useLocalSearchParams<{ groupId?: string | string[] }>();
   const groupId = resolveParam(params.groupId) || undefined;
@@ -81,7 +142,28 @@ export function useGroupChatController(): GroupChatControllerReadSide {
   const onJumpToLatest = useCallback(async () => session.jumpToLatest(), [session]);
   const onJumpToMessage = useCallback((messageId: string) => session.jumpToMessage(messageId), [session]);
 
+  const router = useRouter();
+  const { showAlert } = useAlertDialog();
+  const openCardLink = useCardNavigation({ logScope: 'group-chat' });
+  const push = useMemo(() => createDebouncedPush((href: Href) => router.push(href)), [router]);
   const groupInfo = useGroupInfoQuery(groupId ?? '');
+  const screenUi: GroupChatActionsUi = {
+    showToast: (message) => showAppToast({ message }),
+    showAlert,
+    copyText: (text) => ClipboardService.copyText(text),
+    push: (target) => push(target as Href),
+    back: () => router.back(),
+    openCardLink,
+  };
+  const [{ actions, setScreen }] = useState(() => {
+    const bridge = createScreenBridge(screenUi);
+    return { actions: createGroupChatActions({ ui: bridge.ui, window: session, getGroup: bridge.getGroup }), setScreen: bridge.set };
+  });
+  useLayoutEffect(() => setScreen(screenUi, groupInfo.data));
+  useLayoutEffect(() => actions.setGroup(groupId), [actions, groupId]);
+  useEffect(() => () => actions.dispose(), [actions]);
+  const composer = useSyncExternalStore(actions.subscribe, actions.getState, actions.getState);
+
   const taskInfo = useGroupTaskInfoQuery(groupId ?? '');
   const group = groupInfo.data;
   const baseTitle = buildBaseTitle(t, group);
@@ -136,7 +218,37 @@ export function useGroupChatController(): GroupChatControllerReadSide {
     onJumpToMessage,
     reload,
     mentionCandidates,
+    selectedMentions: composer.selectedMentions,
+    onAddMention: actions.onAddMention,
+    onRemoveMention: actions.onRemoveMention,
+    onClearMentions: actions.onClearMentions,
+    pendingAttachments: composer.pendingAttachments,
+    isAttachmentUploading: composer.pendingAttachments.some((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploading),
+    onRemoveAttachment: actions.onRemoveAttachment,
+    onClearAttachments: actions.onClearAttachments,
     isInputDisabled,
+    quotedTopic: composer.quotedTopic,
+    quotedMessage: composer.quotedMessage,
+    onQuoteTopic: actions.onQuoteTopic,
+    onClearQuotedTopic: actions.onClearQuotedTopic,
+    onQuoteMessage: actions.onQuoteMessage,
+    onClearQuotedMessage: actions.onClearQuotedMessage,
+    onSend: actions.onSend,
+    onBackPress: actions.onBackPress,
+    onLocationPress: actions.onLocationPress,
+    onNewSessionPress: actions.onNewSessionPress,
+    onSettingPress: actions.onSettingPress,
+    onMessageSenderPress: actions.onMessageSenderPress,
+    onCardMessagePress: actions.onCardMessagePress,
+    onIntroCardMessagePress: actions.onIntroCardMessagePress,
+    onRedPacketMessagePress: actions.onRedPacketMessagePress,
+    onTextMessageButtonPress: actions.onTextMessageButtonPress,
+    onCopyMessage: actions.onCopyMessage,
+    onDeleteMessage: actions.onDeleteMessage,
+    onRetryMessage: actions.onRetryMessage,
     floatingBottomBars,
+    incomingShareText: composer.incomingShareText,
+    clearIncomingShareText: actions.clearIncomingShareText,
+    onProposePress: actions.onProposePress,
   };
 }
