@@ -28,4 +28,12 @@ export {
   useAppUpdateStore,
   type AppUpdateCheckResult,
 } from './app-update';
-export { GroupChatRoute, MainIndexRoute, WorldRoute, WorldUnavailableRoute } from './home/lazy-home-routes';
+export {
+  GroupChatRoute,
+  GroupSettingRoute,
+  MainIndexRoute,
+  ProfileRoute,
+  RedPacketRoute,
+  WorldRoute,
+  WorldUnavailableRoute,
+} from './home/lazy-home-routes';

@@ -28,6 +28,18 @@ export function WorldPlaceholderScreen() {
   return <RouteParamsPlaceholder route="/main/world" />;
 }
 
+export function GroupSettingPlaceholderScreen() {
+  return <RouteParamsPlaceholder route="/main/groupSetting" />;
+}
+
+export function ProfilePlaceholderScreen() {
+  return <RouteParamsPlaceholder route="/main/profile" />;
+}
+
+export function RedPacketPlaceholderScreen() {
+  return <RouteParamsPlaceholder route="/main/redPacket" />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', gap: 8, backgroundColor: '#FAF9F5' },
   param: { color: '#5C5A56' },

@@ -1,4 +1,10 @@
 // The signed-in screens of this folder, fetched as one bundle when the first of them is shown.
 export { MainIndex } from '../main-pager/MainIndex';
 export { HomeWorldUnavailableScreen } from './world-unavailable/HomeWorldUnavailableScreen';
-export { GroupChatPlaceholderScreen, WorldPlaceholderScreen } from './RouteParamsPlaceholder';
+export {
+  GroupChatPlaceholderScreen,
+  GroupSettingPlaceholderScreen,
+  ProfilePlaceholderScreen,
+  RedPacketPlaceholderScreen,
+  WorldPlaceholderScreen,
+} from './RouteParamsPlaceholder';

@@ -31,6 +31,9 @@ export const MainIndexRoute = lazyScreen((routes) => routes.MainIndex);
 export const WorldUnavailableRoute = lazyScreen((routes) => routes.HomeWorldUnavailableScreen);
 export const GroupChatRoute = lazyScreen((routes) => routes.GroupChatPlaceholderScreen);
 export const WorldRoute = lazyScreen((routes) => routes.WorldPlaceholderScreen);
+export const GroupSettingRoute = lazyScreen((routes) => routes.GroupSettingPlaceholderScreen);
+export const ProfileRoute = lazyScreen((routes) => routes.ProfilePlaceholderScreen);
+export const RedPacketRoute = lazyScreen((routes) => routes.RedPacketPlaceholderScreen);
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, backgroundColor: '#FAF9F5' },

@@ -1,0 +1,1 @@
+export { GroupSettingRoute as default } from '@/shell';

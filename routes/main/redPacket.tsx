@@ -1,0 +1,1 @@
+export { RedPacketRoute as default } from '@/shell';
