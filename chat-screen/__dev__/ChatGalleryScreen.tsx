@@ -4,6 +4,7 @@ import { MessagesGallery } from '@/messages';
 import { GalleryTabsScreen } from '@/ui/__dev__';
 
 import { AttachmentsGallery } from './AttachmentsGallery';
+import { ChatComposerGallery } from './ChatComposerGallery';
 import { ChatTitleGallery } from './ChatTitleGallery';
 import { VoiceChromeGallery } from './VoiceChromeGallery';
 
@@ -12,6 +13,7 @@ export const CHAT_GALLERIES = [
   { key: 'title', label: 'Title and bars', Gallery: ChatTitleGallery },
   { key: 'attachments', label: 'Attachments', Gallery: AttachmentsGallery },
   { key: 'voice', label: 'Voice and chrome', Gallery: VoiceChromeGallery },
+  { key: 'composer', label: 'Composer', Gallery: ChatComposerGallery },
 ] as const;
 
 /** The chat's galleries for development, internal and test builds; a production build shows `fallback`. */

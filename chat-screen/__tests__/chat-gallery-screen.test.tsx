@@ -22,6 +22,7 @@ const ROOTS = {
   title: 'chat-title-gallery',
   attachments: 'attachments-gallery',
   voice: 'voice-chrome-gallery',
+  composer: 'chat-composer-gallery',
 } as const;
 
 // What the app's root gives every screen: the voice gallery records and shows dialogs and the loading view.

@@ -1,7 +1,7 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetFlatList, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import type { MentionMember } from '@/messages';
@@ -36,7 +36,8 @@ export function mentionAllMember(): MentionMember {
 export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDismissed }: MentionMemberSheetProps) {
   const { sheetRef, shouldRender, handleSheetClose } = useBottomSheetVisibility({ visible, onClose, onDismissed });
   const { members, hasMore, isLoadingMore, loadMore } = usePaginatedMembers(memberIds, visible);
-  const insets = useSafeAreaInsets();
+  // Outside a safe-area provider (a gallery, a test) the sheet keeps its minimum padding.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const rows = useMemo(() => [mentionAllMember(), ...members], [members]);
 
   const renderBackdrop = useCallback(
@@ -73,7 +74,7 @@ export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDi
         ListFooterComponent={Footer}
         onEndReached={handleEndReached}
         onEndReachedThreshold={0.5}
-        contentContainerStyle={{ paddingBottom: Math.max(insets.bottom, scaleSize(8)) }}
+        contentContainerStyle={{ paddingBottom: Math.max(bottomInset, scaleSize(8)) }}
       />
     </BottomSheet>
   );
