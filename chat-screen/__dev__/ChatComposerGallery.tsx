@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AgentGender, getAgentProfileQueryKey, type AgentProfile } from '@/chat-data/agents';
@@ -45,7 +45,6 @@ function Samples() {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [lastSent, setLastSent] = useState('—');
   const [voice, setVoice] = useState('—');
-  useEffect(seedProfiles, []);
 
   return (
     <View style={styles.page} testID="chat-composer-gallery">
@@ -102,6 +101,8 @@ function Samples() {
 }
 
 export function ChatComposerGallery() {
+  // Before the sheet's queries mount: they run while the sheet is hidden too.
+  useState(seedProfiles);
   return (
     <QueryClientProvider client={queryClient}>
       <I18nProvider>

@@ -262,6 +262,8 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(20),
     backgroundColor: '#F5F3EF',
     color: '#1F1F1F',
+    // The browser's focus ring; the expanded toolbar already shows the focus.
+    outlineStyle: 'none',
   },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), height: scaleSize(40), marginTop: scaleSize(4) },
   spacer: { flex: 1 },

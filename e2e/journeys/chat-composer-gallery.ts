@@ -10,6 +10,8 @@ export default defineJourney({
     await page.getByTestId('privacy-agree').click();
     await page.getByTestId('chat-gallery-tab-composer').click();
     await page.getByTestId('chat-composer-gallery').waitFor({ state: 'visible' });
+    // The live composer is the last bar; the states above it are samples.
+    const bar = page.getByTestId('chat-input-bar').last();
     const input = page.locator('#group-chat-input');
     await input.waitFor({ state: 'visible' });
     check((await page.getByText('对话由AI生成，仅供参考').count()) > 0, 'the collapsed composer shows no disclaimer');
@@ -17,7 +19,7 @@ export default defineJourney({
 
     await input.click();
     await input.pressSequentially('hello');
-    await page.getByTestId('composer-send').waitFor({ state: 'visible' });
+    await bar.getByTestId('composer-send').waitFor({ state: 'visible' });
     await screenshot('expanded');
 
     // A typed "@" blurs the composer and opens the sheet.
