@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#F5F3EF',
     color: '#1F1F1F',
     // The browser's focus ring; the expanded toolbar already shows the focus.
-    outlineStyle: 'none',
+    outlineWidth: 0,
   },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), height: scaleSize(40), marginTop: scaleSize(4) },
   spacer: { flex: 1 },
