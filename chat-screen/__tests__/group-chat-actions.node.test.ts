@@ -19,6 +19,9 @@ import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 
+import { fileSystem } from '@/platform/file-system';
+
+import { attachmentPipelineForTests, type PipelineCalls } from './attachment-pipeline-for-tests';
 import { createGroupChatActions, type ChatNavigationTarget } from '../controller/group-chat-actions';
 import { createMessageWindowSession } from '../controller/message-window-session';
 
@@ -36,6 +39,8 @@ interface Screen {
   copyFails: boolean;
   backs: number;
   group: Partial<GroupInfo> | undefined;
+  granted: boolean;
+  pipeline: PipelineCalls;
 }
 
 let screen: Screen;
@@ -45,7 +50,7 @@ let actions: ReturnType<typeof createGroupChatActions>;
 beforeEach(() => {
   userScopedStoreManager.resetAll();
   backend.server.state.messages.autoReply = false;
-  screen = { toasts: [], alerts: [], pushes: [], links: [], copied: [], copyFails: false, backs: 0, group: { name: ' 周末出行小队 ' } };
+  screen = { toasts: [], alerts: [], pushes: [], links: [], copied: [], copyFails: false, backs: 0, group: { name: ' 周末出行小队 ' }, granted: true, pipeline: { picks: [], uploadTimeoutMs: undefined, pickFails: false } };
   session = createMessageWindowSession();
   actions = createGroupChatActions({
     window: session,
@@ -60,7 +65,9 @@ beforeEach(() => {
       push: (target) => screen.pushes.push(target),
       back: () => (screen.backs += 1),
       openCardLink: (link, fileName) => screen.links.push([link, fileName]),
+      ensurePermission: async () => screen.granted,
     },
+    attachments: attachmentPipelineForTests(() => screen.pipeline),
   });
   session.setGroup(G);
   actions.setGroup(G);
@@ -411,5 +418,124 @@ describe('group_enter', () => {
     await settle();
     const failures = backend.lines.filter((line) => line.text.startsWith('[group-chat] Failed to report group_enter event.'));
     expect(failures.map((line) => line.text)).toEqual([`[group-chat] Failed to report group_enter event. groupId=${G}`]);
+  });
+});
+
+describe('attachments', () => {
+  const UPLOAD = '/api/v1/files/upload';
+
+  async function localFile(name: string): Promise<{ type: GroupChatFileType; uri: string; name: string; mimeType: string; sizeBytes: number }> {
+    const uri = `${fileSystem.cacheDirectory}${name}`;
+    await fileSystem.writeBase64(uri, Buffer.from('picture').toString('base64'));
+    return { type: GroupChatFileType.Image, uri, name, mimeType: 'image/png', sizeBytes: 7 };
+  }
+  const files = (count: number, prefix = 'p') => Promise.all(Array.from({ length: count }, (_, i) => localFile(`${prefix}${i}.png`)));
+
+  /** Holds this many uploaded entries, as a draft brought back to the group. */
+  async function hold(count: number): Promise<void> {
+    const held = (await files(count, 'held')).map((attachment, i) => ({
+      id: `held-${i}`,
+      attachment,
+      status: GroupChatPendingAttachmentStatus.Uploaded,
+    }));
+    useChatDraftStore.getState().saveUploadedAttachments(OTHER, held);
+    session.setGroup(OTHER);
+    actions.setGroup(OTHER);
+  }
+
+  it('uploads picked files and sends only once every upload has settled', async () => {
+    screen.pipeline.picks = await files(2);
+    let release!: () => void;
+    screen.pipeline.gate = new Promise<void>((resolve) => (release = resolve));
+    const adding = actions.onGallery();
+    await settle();
+    expect(actions.getState().pendingAttachments.map((entry) => entry.status)).toEqual([
+      GroupChatPendingAttachmentStatus.Uploading,
+      GroupChatPendingAttachmentStatus.Uploading,
+    ]);
+    await expect(actions.onSend('看图')).resolves.toBe(false);
+    release();
+    await adding;
+    expect(actions.getState().pendingAttachments.map((entry) => entry.status)).toEqual([GroupChatPendingAttachmentStatus.Uploaded, GroupChatPendingAttachmentStatus.Uploaded]);
+    expect(useChatDraftStore.getState().drafts[G]?.attachments).toHaveLength(2);
+
+    await actions.onSend('看图');
+    const [body] = sentBodies();
+    expect((body?.files as { uri: string }[]).map((file) => new URL(file.uri).pathname)).toEqual([
+      expect.stringMatching(/\/p0\.png$/),
+      expect.stringMatching(/\/p1\.png$/),
+    ]);
+  });
+
+  it('asks the gallery for the one place left beside 9 held, and opens nothing at 10', async () => {
+    await hold(9);
+    screen.pipeline.picks = await files(1);
+    await actions.onGallery();
+    expect(screen.pipeline.limits).toEqual([1]);
+    await actions.onGallery();
+    await actions.onFile();
+    expect(screen.pipeline.limits).toEqual([1]);
+    expect(screen.toasts).toEqual(['最多只能添加 10 个附件', '最多只能添加 10 个附件']);
+  });
+
+  it('takes 3 of 5 files beside 7 held, with one limit toast', async () => {
+    await hold(7);
+    await actions.addAttachments(await files(5));
+    expect(actions.getState().pendingAttachments).toHaveLength(10);
+    expect(backend.calls(UPLOAD)).toHaveLength(3);
+    expect(screen.toasts).toEqual(['最多只能添加 10 个附件']);
+  });
+
+  it('frees one place for an entry removed while its upload fails, and one for the failed entry', async () => {
+    await hold(8);
+    backend.server.setSwitch(UPLOAD, { kind: 'business-error', errorMessage: '文件太大了' });
+    const adding = actions.addAttachments(await files(2));
+    expect(actions.getState().pendingAttachments).toHaveLength(10);
+    actions.onRemoveAttachment(8);
+    await adding;
+    expect(actions.getState().pendingAttachments.map((entry) => entry.id)).toEqual(Array.from({ length: 8 }, (_, i) => `held-${i}`));
+    expect(screen.toasts).toEqual(['文件太大了', '文件太大了']);
+    expect(backend.lines.filter((line) => line.text === '[group-chat] Failed to upload selected attachment.')).toHaveLength(2);
+    screen.pipeline.picks = [];
+    await actions.onGallery();
+    expect(screen.pipeline.limits).toEqual([2]);
+  });
+
+  it.each([
+    ['a timed-out upload', { kind: 'slow', delayMs: 400 } as const, 50, '附件上传超时，请稍后重试'],
+    ['a refused upload without a message', { kind: 'not-ok' } as const, undefined, '附件上传失败，请稍后重试'],
+  ])('shows %s', async (_case, fault, timeoutMs, toast) => {
+    backend.server.setSwitch(UPLOAD, fault);
+    screen.pipeline.uploadTimeoutMs = timeoutMs;
+    await actions.addAttachments(await files(1));
+    expect(actions.getState().pendingAttachments).toEqual([]);
+    expect(screen.toasts).toEqual([toast]);
+  });
+
+  it('names a refused file in its toast, and takes the rest', async () => {
+    const script = { type: GroupChatFileType.File, uri: 'file:///tmp/x.exe', name: ' run.exe ', mimeType: 'application/x-msdownload' };
+    await actions.addAttachments([script, ...(await files(1))]);
+    expect(screen.toasts).toEqual(['暂不支持上传 run.exe']);
+    expect(actions.getState().pendingAttachments).toHaveLength(1);
+  });
+
+  it.each([
+    ['the camera', () => actions.onCamera(), '[group-chat] Failed to pick camera attachment. action=pick-attachment-camera'],
+    ['the gallery', () => actions.onGallery(), '[group-chat] Failed to pick gallery attachment. action=pick-attachment-gallery'],
+    ['the files', () => actions.onFile(), '[group-chat] Failed to pick file attachment. action=pick-attachment-file'],
+  ])('shows a failure of %s', async (_case, pick, line) => {
+    screen.pipeline.pickFails = true;
+    await pick();
+    expect(screen.toasts).toEqual(['无法打开相机或相册，请稍后重试']);
+    expect(backend.lines.map((logged) => logged.text)).toContain(line);
+  });
+
+  it('opens neither camera nor gallery without the permission', async () => {
+    screen.granted = false;
+    screen.pipeline.picks = await files(1);
+    await actions.onCamera();
+    await actions.onGallery();
+    expect(screen.pipeline.limits ?? []).toEqual([]);
+    expect(actions.getState().pendingAttachments).toEqual([]);
   });
 });

@@ -20,12 +20,14 @@ import {
   type GroupChatTextButton,
 } from '@/chat-data/model';
 import { entryOf } from '@/chat-data/stores/id-record';
-import { getDisplayErrorMessage } from '@/core/api';
+import { ApiErrorCode, getDisplayErrorMessage, isAppApiError } from '@/core/api';
 import { reportEventsApi } from '@/core/event-reports';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting';
 import type { MentionMember } from '@/messages';
+import { crypto } from '@/platform/crypto';
+import { AppPermission } from '@/ui/permissions/app-permission';
 import { AlertDialogActionType, AlertDialogType, type AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
 
 import type { MessageWindowSession } from './message-window-session';
@@ -47,6 +49,29 @@ export interface GroupChatComposerState {
   incomingShareText: string | undefined;
 }
 
+/** The most attachments one message carries. */
+export const MAX_PENDING_ATTACHMENTS = 10;
+
+/** Why an attachment was refused, as the pipeline names it. */
+export enum AttachmentRefusal {
+  MaxCount = 'max-count',
+  UnsupportedType = 'unsupported-type',
+  PdfTooLarge = 'pdf-too-large',
+  FileTooLarge = 'file-too-large',
+}
+
+/** What the actions need of the attachment pipeline: pickers, the check before a file is taken, the upload. */
+export interface AttachmentPipeline {
+  pickFromCamera: () => Promise<GroupChatAttachment | null>;
+  pickFromGallery: (limit: number) => Promise<GroupChatAttachment[]>;
+  pickFromFile: (limit: number) => Promise<GroupChatAttachment[]>;
+  prepare: (
+    attachment: GroupChatAttachment,
+    count: number,
+  ) => { status: 'ready'; attachment: GroupChatAttachment } | { status: 'invalid'; attachment: GroupChatAttachment; code: string };
+  upload: (attachment: GroupChatAttachment) => Promise<{ attachment: GroupChatAttachment }>;
+}
+
 export interface ChatNavigationTarget {
   pathname: '/main/world' | '/main/groupSetting' | '/main/profile' | '/main/redPacket';
   params: Record<string, string>;
@@ -61,6 +86,8 @@ export interface GroupChatActionsUi {
   push: (target: ChatNavigationTarget) => void;
   back: () => void;
   openCardLink: (link: string, fileName?: string) => void;
+  /** False when the permission was not granted; the prompt service has told the user. */
+  ensurePermission: (permission: AppPermission, context: { feature: string; action: string }) => Promise<boolean>;
 }
 
 export interface GroupChatActionsDeps {
@@ -71,6 +98,7 @@ export interface GroupChatActionsDeps {
   service?: Pick<typeof groupChatMessageService, 'sendUserMessage' | 'resendUserMessage' | 'deleteMessage' | 'expireRedPacketMessage'>;
   startNewTopic?: (groupId: string) => Promise<void>;
   reportEvents?: typeof reportEventsApi;
+  attachments?: AttachmentPipeline;
 }
 
 interface SendStep {
@@ -97,6 +125,26 @@ export function isGroupProcessing(groupId: string): boolean {
   return entryOf(useGroupChatStore.getState().groupChats, groupId)?.loadingExpiresAt != null;
 }
 
+/** The toast for a refused attachment, named by its trimmed name or "文件". */
+function refusalText(code: string, attachment: GroupChatAttachment): string {
+  const fileName = attachment.name?.trim() || t('common.file');
+  switch (code) {
+    case AttachmentRefusal.MaxCount:
+      return t('home.groupChat.attachmentError.maxCount');
+    case AttachmentRefusal.UnsupportedType:
+      return t('home.groupChat.attachmentError.unsupportedType', { fileName });
+    case AttachmentRefusal.PdfTooLarge:
+      return t('home.groupChat.attachmentError.pdfTooLarge', { fileName });
+    case AttachmentRefusal.FileTooLarge:
+      return t('home.groupChat.attachmentError.fileTooLarge', { fileName });
+    default:
+      return t('home.groupChat.attachmentUploadFailed');
+  }
+}
+
+const isTimeout = (error: unknown) =>
+  (isAppApiError(error) && error.code === ApiErrorCode.Timeout) || (error instanceof Error && error.name === 'TimeoutError');
+
 const groupTitleOf = (group: GroupInfo | undefined) => group?.name?.trim() || t('home.groupChat.defaultTitle');
 
 /**
@@ -110,6 +158,7 @@ export function createGroupChatActions({
   service = groupChatMessageService,
   startNewTopic = startNewGroupChatTopicApi,
   reportEvents = reportEventsApi,
+  attachments,
 }: GroupChatActionsDeps) {
   let state = initialState(undefined);
   // Goes up with every change of group and at dispose; a late answer of another generation is stale.
@@ -208,6 +257,72 @@ export function createGroupChatActions({
     ui.push({ pathname: '/main/world', params: { groupId } });
   }
 
+  const roomLeft = () => Math.max(0, MAX_PENDING_ATTACHMENTS - state.pendingAttachments.length);
+  const toastMaxCount = () => toast(t('home.groupChat.attachmentError.maxCount'));
+
+  function updateEntry(id: string, change: (entry: GroupChatPendingAttachment) => GroupChatPendingAttachment | null): void {
+    const index = state.pendingAttachments.findIndex((entry) => entry.id === id);
+    // Removed meanwhile, or the group changed: the result has no entry to land on.
+    if (index < 0) return;
+    const next = change(state.pendingAttachments[index]!);
+    const list = [...state.pendingAttachments];
+    if (next) list[index] = next;
+    else list.splice(index, 1);
+    setState({ pendingAttachments: list });
+  }
+
+  /**
+   * Checks, appends and uploads. The list is updated at once, so a second pick that starts
+   * before these uploads settle sees their places taken.
+   */
+  async function addAttachments(input: GroupChatAttachment | readonly GroupChatAttachment[] | null | undefined): Promise<void> {
+    if (!attachments) return;
+    const given = input == null ? [] : Array.isArray(input) ? input : [input as GroupChatAttachment];
+    if (given.length === 0) return;
+    const room = roomLeft();
+    if (room === 0) {
+      toastMaxCount();
+      return;
+    }
+    if (given.length > room) toastMaxCount();
+    const accepted: GroupChatAttachment[] = [];
+    for (const attachment of given.slice(0, room)) {
+      const prepared = attachments.prepare(attachment, state.pendingAttachments.length + accepted.length);
+      if (prepared.status === 'invalid') toast(refusalText(prepared.code, prepared.attachment));
+      else accepted.push(prepared.attachment);
+    }
+    if (accepted.length === 0) return;
+
+    const entries: GroupChatPendingAttachment[] = accepted.map((attachment) => ({
+      id: crypto.randomUUID(),
+      attachment,
+      status: GroupChatPendingAttachmentStatus.Uploading,
+    }));
+    setState({ pendingAttachments: [...state.pendingAttachments, ...entries] });
+    await Promise.all(
+      entries.map(async (entry) => {
+        try {
+          const uploaded = await attachments.upload(entry.attachment);
+          updateEntry(entry.id, (held) => ({ ...held, attachment: uploaded.attachment, status: GroupChatPendingAttachmentStatus.Uploaded }));
+        } catch (error) {
+          updateEntry(entry.id, () => null);
+          logger.error('[group-chat] Failed to upload selected attachment.', error);
+          const fallback = isTimeout(error) ? t('home.groupChat.attachmentUploadTimeout') : t('home.groupChat.attachmentUploadFailed');
+          toast(getDisplayErrorMessage(error, fallback));
+        }
+      }),
+    );
+  }
+
+  async function pickAndAdd(source: 'camera' | 'gallery' | 'file', pick: () => Promise<GroupChatAttachment | readonly GroupChatAttachment[] | null>) {
+    try {
+      await addAttachments(await pick());
+    } catch (error) {
+      logger.error(`[group-chat] Failed to pick ${source} attachment. action=pick-attachment-${source}`, error);
+      toast(t('home.groupChat.attachmentPickFailed'));
+    }
+  }
+
   return {
     getState: (): GroupChatComposerState => state,
 
@@ -304,6 +419,38 @@ export function createGroupChatActions({
     },
     onClearAttachments(): void {
       if (state.pendingAttachments.length > 0) setState({ pendingAttachments: [] });
+    },
+
+    addAttachments,
+
+    async onCamera(): Promise<void> {
+      if (!attachments) return;
+      const granted = await ui.ensurePermission(AppPermission.Camera, { feature: 'group-chat', action: 'pick-attachment-camera' });
+      if (!granted) return;
+      // The camera opens even with no room: the add step then refuses with the limit toast.
+      await pickAndAdd('camera', () => attachments.pickFromCamera());
+    },
+
+    async onGallery(): Promise<void> {
+      if (!attachments) return;
+      const granted = await ui.ensurePermission(AppPermission.PhotoLibrary, { feature: 'group-chat', action: 'pick-attachment-gallery' });
+      if (!granted) return;
+      const room = roomLeft();
+      if (room === 0) {
+        toastMaxCount();
+        return;
+      }
+      await pickAndAdd('gallery', () => attachments.pickFromGallery(room));
+    },
+
+    async onFile(): Promise<void> {
+      if (!attachments) return;
+      const room = roomLeft();
+      if (room === 0) {
+        toastMaxCount();
+        return;
+      }
+      await pickAndAdd('file', () => attachments.pickFromFile(room));
     },
 
     setIncomingShareText: (text: string | undefined) => setState({ incomingShareText: text }),

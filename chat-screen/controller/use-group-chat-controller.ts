@@ -16,6 +16,7 @@ import { showAppToast } from '@/ui/toast';
 import { createDebouncedPush, resolveParam } from '@/core/navigation';
 import { useAlertDialog } from '@/ui/alert-dialog';
 import { ClipboardService } from '@/ui/clipboard';
+import { PermissionDecision, usePermissionPromptService } from '@/ui/permissions';
 
 import { createGroupChatActions, type GroupChatActions, type GroupChatActionsUi, type GroupChatComposerState } from './group-chat-actions';
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from './group-chat-derived';
@@ -52,6 +53,9 @@ type ActionNames =
   | 'onRemoveMention'
   | 'onClearMentions'
   | 'onRemoveAttachment'
+  | 'onCamera'
+  | 'onGallery'
+  | 'onFile'
   | 'onClearAttachments'
   | 'onQuoteTopic'
   | 'onClearQuotedTopic'
@@ -89,6 +93,7 @@ function createScreenBridge(initial: GroupChatActionsUi) {
     push: (target) => current.push(target),
     back: () => current.back(),
     openCardLink: (link, fileName) => current.openCardLink(link, fileName),
+    ensurePermission: (permission, context) => current.ensurePermission(permission, context),
   };
   return {
     ui,
@@ -144,6 +149,7 @@ export function useGroupChatController(): GroupChatController {
 
   const router = useRouter();
   const { showAlert } = useAlertDialog();
+  const { ensurePermission } = usePermissionPromptService();
   const openCardLink = useCardNavigation({ logScope: 'group-chat' });
   const push = useMemo(() => createDebouncedPush((href: Href) => router.push(href)), [router]);
   const groupInfo = useGroupInfoQuery(groupId ?? '');
@@ -154,6 +160,7 @@ export function useGroupChatController(): GroupChatController {
     push: (target) => push(target as Href),
     back: () => router.back(),
     openCardLink,
+    ensurePermission: async (permission, context) => (await ensurePermission(permission, context)) !== PermissionDecision.NotGranted,
   };
   const [{ actions, setScreen }] = useState(() => {
     const bridge = createScreenBridge(screenUi);
@@ -226,6 +233,9 @@ export function useGroupChatController(): GroupChatController {
     isAttachmentUploading: composer.pendingAttachments.some((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploading),
     onRemoveAttachment: actions.onRemoveAttachment,
     onClearAttachments: actions.onClearAttachments,
+    onCamera: actions.onCamera,
+    onGallery: actions.onGallery,
+    onFile: actions.onFile,
     isInputDisabled,
     quotedTopic: composer.quotedTopic,
     quotedMessage: composer.quotedMessage,
