@@ -2,6 +2,7 @@ import type { GroupChatAttachment } from '@/chat-data/model';
 import { http } from '@/core/http';
 import { fileSystem } from '@/platform/file-system';
 
+import type { GroupChatAttachmentValidationCode } from '../attachments';
 import type { AttachmentPipeline } from '../controller/group-chat-actions';
 
 export interface PipelineCalls {
@@ -33,8 +34,8 @@ export function attachmentPipelineForTests(calls: () => PipelineCalls): Attachme
     pickFromGallery: pick,
     pickFromFile: pick,
     prepare: (attachment, count) => {
-      if (count >= 10) return { status: 'invalid', attachment, code: 'max-count' };
-      if (!SUPPORTED.test(attachment.name.trim())) return { status: 'invalid', attachment, code: 'unsupported-type' };
+      if (count >= 10) return { status: 'invalid', attachment, code: 'max-count' as GroupChatAttachmentValidationCode.MaxCount };
+      if (!SUPPORTED.test(attachment.name.trim())) return { status: 'invalid', attachment, code: 'unsupported-type' as GroupChatAttachmentValidationCode.UnsupportedType };
       return { status: 'ready', attachment };
     },
     upload: async (attachment) => {

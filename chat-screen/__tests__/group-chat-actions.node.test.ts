@@ -15,6 +15,7 @@ import {
 import { mapMessageRows, messageRepository } from '@/chat-data/repository';
 import { entryOf } from '@/chat-data/stores/id-record';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { reportEventsApi } from '@/core/event-reports';
 import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
@@ -25,6 +26,11 @@ import { attachmentPipelineForTests, type PipelineCalls } from './attachment-pip
 import { createGroupChatActions, type ChatNavigationTarget } from '../controller/group-chat-actions';
 import { createMessageWindowSession } from '../controller/message-window-session';
 
+/** Reports still in flight: the stand-in must outlive them, so this runs before it stops. */
+let reports: Promise<unknown>[] = [];
+afterEach(async () => {
+  await Promise.all(reports);
+});
 const sandbox = setUpChatDbSandbox();
 const backend = withStandInBackend();
 const G = 'g-1001';
@@ -41,6 +47,9 @@ interface Screen {
   group: Partial<GroupInfo> | undefined;
   granted: boolean;
   pipeline: PipelineCalls;
+  /** What the system calendar answers: a status, or an error. */
+  calendar: string | Error;
+  reminders: object[];
 }
 
 let screen: Screen;
@@ -50,9 +59,15 @@ let actions: ReturnType<typeof createGroupChatActions>;
 beforeEach(() => {
   userScopedStoreManager.resetAll();
   backend.server.state.messages.autoReply = false;
-  screen = { toasts: [], alerts: [], pushes: [], links: [], copied: [], copyFails: false, backs: 0, group: { name: ' 周末出行小队 ' }, granted: true, pipeline: { picks: [], uploadTimeoutMs: undefined, pickFails: false } };
+  screen = { toasts: [], alerts: [], pushes: [], links: [], copied: [], copyFails: false, backs: 0, group: { name: ' 周末出行小队 ' }, granted: true, pipeline: { picks: [], uploadTimeoutMs: undefined, pickFails: false }, calendar: 'created', reminders: [] };
   session = createMessageWindowSession();
+  reports = [];
   actions = createGroupChatActions({
+    reportEvents: (request) => {
+      const report = reportEventsApi(request);
+      reports.push(report.catch(() => undefined));
+      return report;
+    },
     window: session,
     getGroup: () => screen.group as GroupInfo | undefined,
     ui: {
@@ -68,6 +83,14 @@ beforeEach(() => {
       ensurePermission: async () => screen.granted,
     },
     attachments: attachmentPipelineForTests(() => screen.pipeline),
+    // The system's new-event dialog, as it answers.
+    reminders: {
+      createReminder: async (request) => {
+        screen.reminders.push(request);
+        if (screen.calendar instanceof Error) throw screen.calendar;
+        return { status: screen.calendar as never };
+      },
+    },
   });
   session.setGroup(G);
   actions.setGroup(G);
@@ -321,6 +344,34 @@ describe('message buttons and presses', () => {
     expect(screen.links).toEqual(expected.links ?? []);
     expect(screen.pushes).toEqual(expected.pushes ?? []);
     expect(screen.toasts).toEqual(expected.toasts ?? []);
+  });
+
+  const reminder = {
+    action: GroupChatTextButtonActionType.CreateReminder,
+    title: '出发',
+    startAt: Date.parse('2026-12-30T00:00:00Z'),
+    alarmMinutesBefore: 15,
+  };
+
+  it.each<[string, boolean, string | Error, string[]]>([
+    ['saved', true, 'created', []],
+    ['cancelled in the dialog', true, 'canceled', []],
+    ['refused by the calendar permission', true, 'permission_denied', ['未获得日历权限，无法创建日程提醒']],
+    ['without a calendar', true, 'calendar_unavailable', ['当前设备暂不支持日历提醒']],
+    ['failing', true, new Error('calendar crashed'), ['日程提醒创建失败，请稍后重试']],
+    ['not allowed by the user', false, 'created', []],
+  ])('creates a reminder from a button: %s', async (_case, granted, answer, toasts) => {
+    screen.granted = granted;
+    screen.calendar = answer;
+    actions.onTextMessageButtonPress(host, button(reminder));
+    await settle();
+    expect(screen.toasts).toEqual(toasts);
+    expect(screen.reminders).toEqual(granted ? [{ title: '出发', startAt: reminder.startAt, alarmMinutesBefore: 15 }] : []);
+    if (answer instanceof Error) {
+      expect(backend.lines.map((line) => line.text)).toContain(
+        `[group-chat] Failed to create reminder. action=text-button-reminder groupId=${G} messageId=${host.id} buttonId=b1`,
+      );
+    }
   });
 
   it('logs the value of an unknown action, and refuses send_message and the world when they cannot go', () => {

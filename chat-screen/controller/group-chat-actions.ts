@@ -22,7 +22,7 @@ import {
 import { entryOf } from '@/chat-data/stores/id-record';
 import { ApiErrorCode, getDisplayErrorMessage, isAppApiError } from '@/core/api';
 import { reportEventsApi } from '@/core/event-reports';
-import { t } from '@/core/i18n';
+import { t, type TranslationKey } from '@/core/i18n';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting';
 import type { MentionMember } from '@/messages';
@@ -30,14 +30,21 @@ import { crypto } from '@/platform/crypto';
 import { AppPermission } from '@/ui/permissions/app-permission';
 import { AlertDialogActionType, AlertDialogType, type AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
 
+// Types only: the pipeline and the reminders come in through the dependencies, so this file
+// loads without the device modules behind them.
+import type {
+  GroupChatAttachmentValidationCode,
+  MAX_GROUP_CHAT_ATTACHMENTS,
+  PendingGroupChatAttachmentPreparation,
+  UploadedGroupChatAttachmentResult,
+} from '../attachments';
+import type { ReminderCreationResult, ReminderCreationStatus, ReminderRequest } from '../reminders';
+import type { ReportListItem } from '../topics';
+
 import type { MessageWindowSession } from './message-window-session';
 
 /** A topic of the group's history that the next message refers to. */
-export interface QuotedTopic {
-  id: string;
-  title: string;
-  timestamp?: string | number | null;
-}
+export type QuotedTopic = Pick<ReportListItem, 'id' | 'title'> & Partial<ReportListItem>;
 
 /** The composer's side of the conversation, reset with every change of group. */
 export interface GroupChatComposerState {
@@ -49,27 +56,21 @@ export interface GroupChatComposerState {
   incomingShareText: string | undefined;
 }
 
-/** The most attachments one message carries. */
-export const MAX_PENDING_ATTACHMENTS = 10;
-
-/** Why an attachment was refused, as the pipeline names it. */
-export enum AttachmentRefusal {
-  MaxCount = 'max-count',
-  UnsupportedType = 'unsupported-type',
-  PdfTooLarge = 'pdf-too-large',
-  FileTooLarge = 'file-too-large',
-}
+/** The most attachments one message carries; the pipeline's limit, checked by type. */
+export const MAX_PENDING_ATTACHMENTS: typeof MAX_GROUP_CHAT_ATTACHMENTS = 10;
 
 /** What the actions need of the attachment pipeline: pickers, the check before a file is taken, the upload. */
 export interface AttachmentPipeline {
   pickFromCamera: () => Promise<GroupChatAttachment | null>;
   pickFromGallery: (limit: number) => Promise<GroupChatAttachment[]>;
   pickFromFile: (limit: number) => Promise<GroupChatAttachment[]>;
-  prepare: (
-    attachment: GroupChatAttachment,
-    count: number,
-  ) => { status: 'ready'; attachment: GroupChatAttachment } | { status: 'invalid'; attachment: GroupChatAttachment; code: string };
-  upload: (attachment: GroupChatAttachment) => Promise<{ attachment: GroupChatAttachment }>;
+  prepare: (attachment: GroupChatAttachment, count: number) => PendingGroupChatAttachmentPreparation;
+  upload: (attachment: GroupChatAttachment) => Promise<Pick<UploadedGroupChatAttachmentResult, 'attachment'>>;
+}
+
+/** Calendar events from message buttons, through the system's own dialog. */
+export interface ReminderCreator {
+  createReminder: (request: ReminderRequest) => Promise<Pick<ReminderCreationResult, 'status'>>;
 }
 
 export interface ChatNavigationTarget {
@@ -99,6 +100,7 @@ export interface GroupChatActionsDeps {
   startNewTopic?: (groupId: string) => Promise<void>;
   reportEvents?: typeof reportEventsApi;
   attachments?: AttachmentPipeline;
+  reminders?: ReminderCreator;
 }
 
 interface SendStep {
@@ -125,22 +127,24 @@ export function isGroupProcessing(groupId: string): boolean {
   return entryOf(useGroupChatStore.getState().groupChats, groupId)?.loadingExpiresAt != null;
 }
 
+const REFUSAL_TEXTS: Readonly<Record<`${GroupChatAttachmentValidationCode}`, TranslationKey>> = {
+  'max-count': 'home.groupChat.attachmentError.maxCount',
+  'unsupported-type': 'home.groupChat.attachmentError.unsupportedType',
+  'pdf-too-large': 'home.groupChat.attachmentError.pdfTooLarge',
+  'file-too-large': 'home.groupChat.attachmentError.fileTooLarge',
+};
+
 /** The toast for a refused attachment, named by its trimmed name or "文件". */
 function refusalText(code: string, attachment: GroupChatAttachment): string {
   const fileName = attachment.name?.trim() || t('common.file');
-  switch (code) {
-    case AttachmentRefusal.MaxCount:
-      return t('home.groupChat.attachmentError.maxCount');
-    case AttachmentRefusal.UnsupportedType:
-      return t('home.groupChat.attachmentError.unsupportedType', { fileName });
-    case AttachmentRefusal.PdfTooLarge:
-      return t('home.groupChat.attachmentError.pdfTooLarge', { fileName });
-    case AttachmentRefusal.FileTooLarge:
-      return t('home.groupChat.attachmentError.fileTooLarge', { fileName });
-    default:
-      return t('home.groupChat.attachmentUploadFailed');
-  }
+  const key = Object.hasOwn(REFUSAL_TEXTS, code) ? REFUSAL_TEXTS[code as `${GroupChatAttachmentValidationCode}`] : undefined;
+  return key ? t(key, { fileName }) : t('home.groupChat.attachmentUploadFailed');
 }
+
+const REMINDER_REFUSAL_TEXTS: Partial<Record<`${ReminderCreationStatus}`, TranslationKey>> = {
+  permission_denied: 'home.groupChat.scheduleReminder.permissionDenied',
+  calendar_unavailable: 'home.groupChat.scheduleReminder.calendarUnavailable',
+};
 
 const isTimeout = (error: unknown) =>
   (isAppApiError(error) && error.code === ApiErrorCode.Timeout) || (error instanceof Error && error.name === 'TimeoutError');
@@ -159,6 +163,7 @@ export function createGroupChatActions({
   startNewTopic = startNewGroupChatTopicApi,
   reportEvents = reportEventsApi,
   attachments,
+  reminders,
 }: GroupChatActionsDeps) {
   let state = initialState(undefined);
   // Goes up with every change of group and at dispose; a late answer of another generation is stale.
@@ -246,6 +251,33 @@ export function createGroupChatActions({
     } catch (error) {
       logger.error(`[group-chat] Failed to delete message. action=delete-message messageId=${message.id}`, error);
       toast(t('home.groupChat.messageAction.deleteFailed'));
+    }
+  }
+
+  async function createReminderFrom(groupId: string, message: GroupChatMessage, button: GroupChatTextButton): Promise<void> {
+    const metadata = button.metadata;
+    if (!reminders || metadata.action !== GroupChatTextButtonActionType.CreateReminder) return;
+    const granted = await ui.ensurePermission(AppPermission.Calendar, { feature: 'group-chat', action: 'create-reminder' });
+    if (!granted) return;
+    try {
+      const { status } = await reminders.createReminder({
+        title: metadata.title,
+        startAt: metadata.startAt,
+        ...(metadata.endAt !== undefined ? { endAt: metadata.endAt } : {}),
+        ...(metadata.notes !== undefined ? { notes: metadata.notes } : {}),
+        ...(metadata.timeZone !== undefined ? { timeZone: metadata.timeZone } : {}),
+        ...(metadata.alarmMinutesBefore !== undefined ? { alarmMinutesBefore: metadata.alarmMinutesBefore } : {}),
+        ...(metadata.recurrence !== undefined ? { recurrence: metadata.recurrence } : {}),
+      });
+      // Created or cancelled: the user saw the system's own dialog.
+      const refusal = REMINDER_REFUSAL_TEXTS[status];
+      if (refusal) toast(t(refusal));
+    } catch (error) {
+      logger.error(
+        `[group-chat] Failed to create reminder. action=text-button-reminder groupId=${groupId} messageId=${message.id} buttonId=${button.id}`,
+        error,
+      );
+      toast(t('home.groupChat.scheduleReminder.failed'));
     }
   }
 
@@ -490,6 +522,10 @@ export function createGroupChatActions({
           return;
         case GroupChatTextButtonActionType.OpenWorld:
           openWorld(metadata.groupId || groupId);
+          return;
+        case GroupChatTextButtonActionType.CreateReminder:
+          // In the background: the press returns at once.
+          void createReminderFrom(groupId, message, button);
           return;
         default: {
           const value = String((metadata as { action?: unknown }).action);

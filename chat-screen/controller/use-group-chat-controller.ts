@@ -18,12 +18,28 @@ import { useAlertDialog } from '@/ui/alert-dialog';
 import { ClipboardService } from '@/ui/clipboard';
 import { PermissionDecision, usePermissionPromptService } from '@/ui/permissions';
 
-import { createGroupChatActions, type GroupChatActions, type GroupChatActionsUi, type GroupChatComposerState } from './group-chat-actions';
+import {
+  pickFromCamera,
+  pickFromFile,
+  pickFromGallery,
+  preparePendingGroupChatAttachment,
+  uploadPendingGroupChatAttachment,
+} from '../attachments';
+import { createReminder } from '../reminders';
+import { createGroupChatActions, type AttachmentPipeline, type GroupChatActions, type GroupChatActionsUi, type GroupChatComposerState } from './group-chat-actions';
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from './group-chat-derived';
 import { buildMessageListItems } from './message-list-items';
 import { createMessageWindowSession, INITIAL_MESSAGE_WINDOW } from './message-window-session';
 import { useCardNavigation } from './use-card-navigation';
 import { useGroupChatActivityTitle } from './use-group-chat-activity-title';
+
+const ATTACHMENT_PIPELINE: AttachmentPipeline = {
+  pickFromCamera,
+  pickFromGallery,
+  pickFromFile,
+  prepare: preparePendingGroupChatAttachment,
+  upload: (attachment) => uploadPendingGroupChatAttachment(attachment),
+};
 
 const NO_MESSAGES: readonly GroupChatMessage[] = Object.freeze([]);
 const NO_AGENTS: readonly string[] = Object.freeze([]);
@@ -164,7 +180,14 @@ export function useGroupChatController(): GroupChatController {
   };
   const [{ actions, setScreen }] = useState(() => {
     const bridge = createScreenBridge(screenUi);
-    return { actions: createGroupChatActions({ ui: bridge.ui, window: session, getGroup: bridge.getGroup }), setScreen: bridge.set };
+    const actions = createGroupChatActions({
+      ui: bridge.ui,
+      window: session,
+      getGroup: bridge.getGroup,
+      attachments: ATTACHMENT_PIPELINE,
+      reminders: { createReminder },
+    });
+    return { actions, setScreen: bridge.set };
   });
   useLayoutEffect(() => setScreen(screenUi, groupInfo.data));
   useLayoutEffect(() => actions.setGroup(groupId), [actions, groupId]);
