@@ -1,4 +1,4 @@
-import type { GroupChatAttachment } from '@/chat-data/model';
+import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
 import { http } from '@/core/http';
 import { fileSystem } from '@/platform/file-system';
 
@@ -37,6 +37,10 @@ export function attachmentPipelineForTests(calls: () => PipelineCalls): Attachme
       if (count >= 10) return { status: 'invalid', attachment, code: 'max-count' as GroupChatAttachmentValidationCode.MaxCount };
       if (!SUPPORTED.test(attachment.name.trim())) return { status: 'invalid', attachment, code: 'unsupported-type' as GroupChatAttachmentValidationCode.UnsupportedType };
       return { status: 'ready', attachment };
+    },
+    fromIncomingFile: async (file) => {
+      if (!file.uri) throw new Error('the shared copy is gone');
+      return { type: GroupChatFileType.Image, uri: file.uri, name: file.name, ...(file.mimeType ? { mimeType: file.mimeType } : {}) };
     },
     upload: async (attachment) => {
       const { uploadTimeoutMs, gate } = calls();

@@ -20,6 +20,7 @@ import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 
+import type { IncomingShareSource } from '@/media';
 import { fileSystem } from '@/platform/file-system';
 
 import { attachmentPipelineForTests, type PipelineCalls } from './attachment-pipeline-for-tests';
@@ -529,12 +530,27 @@ describe('attachments', () => {
     expect(screen.toasts).toEqual(['最多只能添加 10 个附件', '最多只能添加 10 个附件']);
   });
 
-  it('takes 3 of 5 files beside 7 held, with one limit toast', async () => {
-    await hold(7);
-    await actions.addAttachments(await files(5));
+  const shared = async (count: number) =>
+    (await files(count, 's')).map((file, i) => ({ id: `share-${i}`, uri: file.uri, name: file.name, mimeType: file.mimeType, source: 'share-intent' as IncomingShareSource.ShareIntent }));
+
+  it.each([
+    [7, 5, 3],
+    [0, 12, 10],
+  ])('takes what fits of a share beside %i held (%i shared: %i added), with one limit toast', async (held, count, added) => {
+    await hold(held);
+    await actions.takeIncomingShare({ files: await shared(count), text: '看看这些' });
     expect(actions.getState().pendingAttachments).toHaveLength(10);
-    expect(backend.calls(UPLOAD)).toHaveLength(3);
+    expect(actions.getState().incomingShareText).toBe('看看这些');
+    expect(backend.calls(UPLOAD)).toHaveLength(added);
     expect(screen.toasts).toEqual(['最多只能添加 10 个附件']);
+  });
+
+  it('adds none of a share when one of its files cannot be read', async () => {
+    const files = await shared(2);
+    await actions.takeIncomingShare({ files: [...files, { ...files[0]!, id: 'gone', uri: '' }] });
+    expect(actions.getState().pendingAttachments).toEqual([]);
+    expect(screen.toasts).toEqual(['附件上传失败，请稍后重试']);
+    expect(backend.lines.map((line) => line.text)).toContain('[group-chat] Failed to import shared attachments.');
   });
 
   it('frees one place for an entry removed while its upload fails, and one for the failed entry', async () => {

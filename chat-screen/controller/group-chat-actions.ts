@@ -25,6 +25,7 @@ import { reportEventsApi } from '@/core/event-reports';
 import { t, type TranslationKey } from '@/core/i18n';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting';
+import type { IncomingShareFile } from '@/media';
 import type { MentionMember } from '@/messages';
 import { crypto } from '@/platform/crypto';
 import { AppPermission } from '@/ui/permissions/app-permission';
@@ -66,6 +67,13 @@ export interface AttachmentPipeline {
   pickFromFile: (limit: number) => Promise<GroupChatAttachment[]>;
   prepare: (attachment: GroupChatAttachment, count: number) => PendingGroupChatAttachmentPreparation;
   upload: (attachment: GroupChatAttachment) => Promise<Pick<UploadedGroupChatAttachmentResult, 'attachment'>>;
+  fromIncomingFile: (file: IncomingShareFile) => Promise<GroupChatAttachment>;
+}
+
+/** What another app shared into this group. */
+export interface IncomingShare {
+  files: readonly IncomingShareFile[];
+  text?: string;
 }
 
 /** Calendar events from message buttons, through the system's own dialog. */
@@ -485,7 +493,22 @@ export function createGroupChatActions({
       await pickAndAdd('file', () => attachments.pickFromFile(room));
     },
 
-    setIncomingShareText: (text: string | undefined) => setState({ incomingShareText: text }),
+    /** Takes a share handed out for this group: its text for the composer, its files as attachments. */
+    async takeIncomingShare(share: IncomingShare): Promise<void> {
+      if (share.text) setState({ incomingShareText: share.text });
+      if (!attachments || share.files.length === 0) return;
+      let imported: GroupChatAttachment[];
+      try {
+        // All or none: a share arrives as one thing.
+        imported = await Promise.all(share.files.map((file) => attachments.fromIncomingFile(file)));
+      } catch (error) {
+        logger.error('[group-chat] Failed to import shared attachments.', error);
+        toast(t('home.groupChat.attachmentUploadFailed'));
+        return;
+      }
+      await addAttachments(imported);
+    },
+
     clearIncomingShareText(): void {
       if (state.incomingShareText !== undefined) setState({ incomingShareText: undefined });
     },

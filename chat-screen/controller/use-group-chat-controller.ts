@@ -19,6 +19,7 @@ import { ClipboardService } from '@/ui/clipboard';
 import { PermissionDecision, usePermissionPromptService } from '@/ui/permissions';
 
 import {
+  createAttachmentFromIncomingFile,
   pickFromCamera,
   pickFromFile,
   pickFromGallery,
@@ -39,6 +40,7 @@ const ATTACHMENT_PIPELINE: AttachmentPipeline = {
   pickFromFile,
   prepare: preparePendingGroupChatAttachment,
   upload: (attachment) => uploadPendingGroupChatAttachment(attachment),
+  fromIncomingFile: createAttachmentFromIncomingFile,
 };
 
 const NO_MESSAGES: readonly GroupChatMessage[] = Object.freeze([]);
