@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetFlatList, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { memo, useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -9,13 +9,13 @@ import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
+import { ChatOverlaySheet } from '../attachments/ChatOverlaySheet';
 import { usePaginatedMembers } from './use-paginated-members';
 
 /** The everyone row's id; picking it mentions every member. */
 export const MENTION_ALL_ID = 'mention-all';
 
-const SNAP_POINTS = ['60%'];
-const BACKDROP_OPACITY = 0.17;
+const SNAP_POINT = '60%';
 const AVATAR = scaleSize(40);
 const ROW_PADDING = scaleSize(20);
 const NAME_GAP = scaleSize(12);
@@ -40,30 +40,13 @@ export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDi
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const rows = useMemo(() => [mentionAllMember(), ...members], [members]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} opacity={BACKDROP_OPACITY} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
-    ),
-    [],
-  );
   const handleEndReached = useCallback(() => {
     if (hasMore && !isLoadingMore) loadMore();
   }, [hasMore, isLoadingMore, loadMore]);
   const renderItem = useCallback(({ item }: { item: MentionMember }) => <MentionRow member={item} onSelect={onSelect} />, [onSelect]);
 
-  if (!shouldRender) return null;
   return (
-    <BottomSheet
-      ref={sheetRef}
-      index={0}
-      snapPoints={SNAP_POINTS}
-      enablePanDownToClose
-      enableDynamicSizing={false}
-      backdropComponent={renderBackdrop}
-      onClose={handleSheetClose}
-      containerStyle={styles.above}
-      backgroundStyle={styles.background}
-    >
+    <ChatOverlaySheet snapPoint={SNAP_POINT} sheetRef={sheetRef} shouldRender={shouldRender} onClosed={handleSheetClose}>
       <BottomSheetFlatList
         testID="mention-member-sheet"
         data={rows}
@@ -76,7 +59,7 @@ export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDi
         onEndReachedThreshold={0.5}
         contentContainerStyle={{ paddingBottom: Math.max(bottomInset, scaleSize(8)) }}
       />
-    </BottomSheet>
+    </ChatOverlaySheet>
   );
 }
 
@@ -132,8 +115,6 @@ function Footer() {
 }
 
 const styles = StyleSheet.create({
-  above: { zIndex: 1000, elevation: 1000 },
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: scaleSize(16), borderTopRightRadius: scaleSize(16) },
   header: { textAlign: 'center', fontWeight: '600', color: '#1F1F1F', paddingVertical: scaleSize(12) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: scaleSize(10), gap: NAME_GAP },
   atAll: { width: AVATAR, height: AVATAR, borderRadius: scaleSize(6), backgroundColor: '#FF7A1A', alignItems: 'center', justifyContent: 'center' },
