@@ -12,6 +12,7 @@ import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { http } from '@/core/http';
 import { I18nProvider } from '@/core/i18n';
 import { logger } from '@/core/logging/logger';
+import { useIncomingShareStore } from '@/media';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
 
@@ -148,6 +149,19 @@ describe('chat controller', () => {
       { event_type: 'group_enter', group_id: 'g1' },
       { event_type: 'group_enter', group_id: 'g2' },
     ]);
+  });
+
+  it('takes text shared into this group once, and leaves a share for another group alone', () => {
+    const { result } = setUp();
+    act(() => useIncomingShareStore.getState().setPendingShare([], '别的群', 'g9'));
+    expect(result.current.incomingShareText).toBeUndefined();
+    expect(useIncomingShareStore.getState().pendingText).toBe('别的群');
+
+    act(() => useIncomingShareStore.getState().setPendingShare([], '分享的文字', 'g1'));
+    expect(result.current.incomingShareText).toBe('分享的文字');
+    expect(useIncomingShareStore.getState().pendingText).toBeUndefined();
+    act(() => result.current.clearIncomingShareText());
+    expect(result.current.incomingShareText).toBeUndefined();
   });
 
   it('shows nothing and watches nothing without a group', () => {

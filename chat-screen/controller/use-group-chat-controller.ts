@@ -1,5 +1,6 @@
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 
 import { useLiveQuery } from '@/chat-data/db';
 import { GroupChatPendingAttachmentStatus, useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
@@ -16,6 +17,7 @@ import { showAppToast } from '@/ui/toast';
 import { createDebouncedPush, resolveParam } from '@/core/navigation';
 import { useAlertDialog } from '@/ui/alert-dialog';
 import { ClipboardService } from '@/ui/clipboard';
+import { hasPendingShare, useIncomingShareStore } from '@/media';
 import { PermissionDecision, usePermissionPromptService } from '@/ui/permissions';
 
 import {
@@ -195,6 +197,16 @@ export function useGroupChatController(): GroupChatController {
   useLayoutEffect(() => actions.setGroup(groupId), [actions, groupId]);
   useEffect(() => () => actions.dispose(), [actions]);
   const composer = useSyncExternalStore(actions.subscribe, actions.getState, actions.getState);
+
+  // A share from another app waits in its store until the chat of its group takes it, once.
+  const share = useIncomingShareStore(useShallow((state) => [state.targetGroupId, state.pendingFiles, state.pendingText] as const));
+  useEffect(() => {
+    if (!groupId) return;
+    const store = useIncomingShareStore.getState();
+    if (!hasPendingShare(store)) return;
+    const handed = store.consumePendingShare(groupId);
+    if (handed) void actions.takeIncomingShare(handed);
+  }, [actions, groupId, share]);
 
   const taskInfo = useGroupTaskInfoQuery(groupId ?? '');
   const group = groupInfo.data;
