@@ -48,7 +48,24 @@ export default defineJourney({
     const sent = await page.getByTestId('gallery-last-sent').innerText();
     check(sent === '发送：hello', `return sent "${sent}"`);
     check((await input.inputValue()) === '', 'the composer kept its text after the send');
-    check(errors.length === 0, `the composer gallery raised a page error: ${errors[0]}`);
     await screenshot('after-send');
+
+    // Hold to talk with a finger: the hold starts a recording, sliding up arms the cancel, lifting cancels.
+    const box = await input.boundingBox();
+    check(box, 'the composer input is not drawn');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(500);
+    const holding = await page.getByTestId('gallery-voice').innerText();
+    check(holding === '语音：录音中', `a held input shows "${holding}"`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 150 }] });
+    const canceling = await page.getByTestId('gallery-voice').innerText();
+    check(canceling === '语音：松开取消', `sliding up shows "${canceling}"`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const released = await page.getByTestId('gallery-voice').innerText();
+    check(released === '语音：已取消', `releasing in the zone shows "${released}"`);
+    check(errors.length === 0, `the composer gallery raised a page error: ${errors[0]}`);
   },
 });
