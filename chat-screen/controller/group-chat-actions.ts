@@ -363,6 +363,16 @@ export function createGroupChatActions({
     }
   }
 
+  /** A full list opens no picker; otherwise the picker may hand back as many as there is room for. */
+  async function pickIntoRoomLeft(source: 'gallery' | 'file', pick: (room: number) => Promise<GroupChatAttachment[]>): Promise<void> {
+    const room = roomLeft();
+    if (room === 0) {
+      toastMaxCount();
+      return;
+    }
+    await pickAndAdd(source, () => pick(room));
+  }
+
   return {
     getState: (): GroupChatComposerState => state,
 
@@ -474,23 +484,11 @@ export function createGroupChatActions({
     async onGallery(): Promise<void> {
       if (!attachments) return;
       const granted = await ui.ensurePermission(AppPermission.PhotoLibrary, { feature: 'group-chat', action: 'pick-attachment-gallery' });
-      if (!granted) return;
-      const room = roomLeft();
-      if (room === 0) {
-        toastMaxCount();
-        return;
-      }
-      await pickAndAdd('gallery', () => attachments.pickFromGallery(room));
+      if (granted) await pickIntoRoomLeft('gallery', (room) => attachments.pickFromGallery(room));
     },
 
     async onFile(): Promise<void> {
-      if (!attachments) return;
-      const room = roomLeft();
-      if (room === 0) {
-        toastMaxCount();
-        return;
-      }
-      await pickAndAdd('file', () => attachments.pickFromFile(room));
+      if (attachments) await pickIntoRoomLeft('file', (room) => attachments.pickFromFile(room));
     },
 
     /** Takes a share handed out for this group: its text for the composer, its files as attachments. */
