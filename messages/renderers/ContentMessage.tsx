@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, useRef } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -18,7 +18,7 @@ import { scaleSize } from '@/ui/scale';
 
 import { ATTACHMENT_CELL_SIZE, AttachmentPreview } from '../attachments/AttachmentPreview';
 import type { MeasureMessageBody } from '../chat-types';
-import { MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
+import { MarkdownTheme, MarkdownView } from '../markdown';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
 import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
 import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
@@ -187,8 +187,7 @@ function ContentMessageView({
     isTextSelectable,
     onExitTextSelectMode,
   });
-  const markdownRef = useRef<MarkdownViewHandle | null>(null);
-  const selection = useSelectableMarkdown({ messageId: message.id, viewRef: markdownRef, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
+  const selection = useSelectableMarkdown({ messageId: message.id, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
 
   const isUser = message.role === GroupChatMessageRole.User;
   const streaming = message.metadata?.streamStatus === GroupChatStreamStatus.Streaming;
@@ -219,30 +218,22 @@ function ContentMessageView({
   if (isUser && hasText) {
     text = (
       <MarkdownView
-        ref={markdownRef}
         testID="message-text"
         content={message.content}
         textStyle={userTextStyle}
-        selectable={selection.selectable}
-        autoSelectAll={selection.autoSelectAll}
-        onSelectionChange={selection.onSelectionChange}
-        onSelectionHandleDrag={selection.onSelectionHandleDrag}
+        {...selection}
       />
     );
   } else if (!isUser && (hasText || textOnly)) {
     text = (
       <View style={hasText && !textOnly ? styles.textBeforeMedia : undefined}>
         <MarkdownView
-          ref={markdownRef}
           testID="message-text"
           content={message.content}
           theme={MarkdownTheme.Gray}
           streaming={streaming}
           streamKey={message.id}
-          selectable={selection.selectable}
-          autoSelectAll={selection.autoSelectAll}
-          onSelectionChange={selection.onSelectionChange}
-          onSelectionHandleDrag={selection.onSelectionHandleDrag}
+          {...selection}
         />
       </View>
     );

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GroupChatIntroCard, GroupChatMessage } from '@/chat-data/model';
@@ -6,7 +6,7 @@ import { ImageView } from '@/platform/image';
 import { AppText, TextSize } from '@/ui/primitives';
 
 import type { MeasureMessageBody } from '../chat-types';
-import { MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
+import { MarkdownTheme, MarkdownView } from '../markdown';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
 import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
 import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
@@ -43,8 +43,7 @@ function IntroCardMessageView({
     isTextSelectable,
     onExitTextSelectMode,
   });
-  const markdownRef = useRef<MarkdownViewHandle | null>(null);
-  const selection = useSelectableMarkdown({ messageId: message.id, viewRef: markdownRef, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
+  const selection = useSelectableMarkdown({ messageId: message.id, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
   const senderId = message.senderId;
   const cardsEnabled = onPress !== undefined || onLongPress !== undefined;
 
@@ -53,14 +52,10 @@ function IntroCardMessageView({
       {message.content.trim() !== '' ? (
         <View style={styles.text}>
           <MarkdownView
-            ref={markdownRef}
             testID="message-text"
             content={message.content}
             theme={MarkdownTheme.Gray}
-            selectable={selection.selectable}
-            autoSelectAll={selection.autoSelectAll}
-            onSelectionChange={selection.onSelectionChange}
-            onSelectionHandleDrag={selection.onSelectionHandleDrag}
+            {...selection}
           />
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -13,7 +13,7 @@ import { ImageView } from '@/platform/image';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 
 import type { MeasureMessageBody } from '../chat-types';
-import { MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
+import { MarkdownTheme, MarkdownView } from '../markdown';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
 import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
 import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
@@ -78,8 +78,7 @@ function RedPacketMessageView({
     isTextSelectable,
     onExitTextSelectMode,
   });
-  const markdownRef = useRef<MarkdownViewHandle | null>(null);
-  const selection = useSelectableMarkdown({ messageId: message.id, viewRef: markdownRef, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
+  const selection = useSelectableMarkdown({ messageId: message.id, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
 
   const packet = message.redpacket ?? NO_PACKET;
   const { now } = useRedPacketClock(packet, message.createdAt);
@@ -105,14 +104,10 @@ function RedPacketMessageView({
       {message.content.trim() !== '' ? (
         <View style={styles.text}>
           <MarkdownView
-            ref={markdownRef}
             testID="message-text"
             content={message.content}
             theme={MarkdownTheme.Gray}
-            selectable={selection.selectable}
-            autoSelectAll={selection.autoSelectAll}
-            onSelectionChange={selection.onSelectionChange}
-            onSelectionHandleDrag={selection.onSelectionHandleDrag}
+            {...selection}
           />
         </View>
       ) : null}

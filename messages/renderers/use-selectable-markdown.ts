@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { registerSelectableMarkdownView, type MarkdownViewHandle } from '../markdown';
 import type { MarkdownSelectionHandleDrag, MarkdownSelectionReport } from '@/platform/markdown-text';
@@ -7,7 +7,6 @@ import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/
 
 export interface SelectableMarkdownInput {
   messageId: string;
-  viewRef: RefObject<MarkdownViewHandle | null>;
   isTextSelectable: boolean;
   onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
   onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
@@ -28,15 +27,15 @@ export function toTextSelectionReport(report: MarkdownSelectionReport): TextSele
 /**
  * A message row's markdown view in text-select mode: registered under the message id while
  * selectable (so the list can make it report its selection again), with the selection callbacks
- * handed to the view only while selectable.
+ * handed to the view only while selectable. The result is spread into the row's `MarkdownView`.
  */
 export function useSelectableMarkdown({
   messageId,
-  viewRef,
   isTextSelectable,
   onTextSelectionChange,
   onTextSelectionHandleDrag,
 }: SelectableMarkdownInput) {
+  const viewRef = useRef<MarkdownViewHandle | null>(null);
   useEffect(() => {
     if (!isTextSelectable) return undefined;
     return registerSelectableMarkdownView(messageId, {
@@ -57,6 +56,7 @@ export function useSelectableMarkdown({
   );
 
   return {
+    ref: viewRef,
     selectable: isTextSelectable,
     autoSelectAll: isTextSelectable,
     onSelectionChange: isTextSelectable && onTextSelectionChange ? onSelectionChange : undefined,
