@@ -14,72 +14,41 @@ import { SystemMessage, UnknownMessage } from './PlainMessages';
 function MessageRendererView(input: MessageRendererInput) {
   const { message } = input;
   const { isTextSelectable, highlighted, replyToMessage } = getRendererFlags(input);
+  // Every row answers its sender's avatar and a long press on its body the same way.
+  const rowProps = {
+    message,
+    highlighted,
+    onSenderPress: input.onSenderPress,
+    onSenderLongPress: input.onSenderLongPress,
+    onMessageLongPress: input.onMessageLongPress,
+  };
+  const selectionProps = {
+    isTextSelectable,
+    onExitTextSelectMode: input.onExitTextSelectMode,
+    onTextSelectionChange: input.onTextSelectionChange,
+    onTextSelectionHandleDrag: input.onTextSelectionHandleDrag,
+  };
+  const replyProps = { groupId: input.groupId, replyToMessage, onReplyPress: input.onReplyPress };
   switch (message.type) {
     case GroupChatMessageType.Text:
     case GroupChatMessageType.Image:
     case GroupChatMessageType.Card:
       return (
         <ContentMessage
-          message={message}
-          groupId={input.groupId}
-          replyToMessage={replyToMessage}
-          isTextSelectable={isTextSelectable}
-          highlighted={highlighted}
-          onSenderPress={input.onSenderPress}
-          onSenderLongPress={input.onSenderLongPress}
-          onMessageLongPress={input.onMessageLongPress}
-          onExitTextSelectMode={input.onExitTextSelectMode}
-          onTextSelectionChange={input.onTextSelectionChange}
-          onTextSelectionHandleDrag={input.onTextSelectionHandleDrag}
+          {...rowProps}
+          {...selectionProps}
+          {...replyProps}
           onButtonPress={input.onTextButtonPress}
           onCardPress={input.onCardPress}
           onRetryMessage={input.onRetryMessage}
-          onReplyPress={input.onReplyPress}
         />
       );
     case GroupChatMessageType.Audio:
-      return (
-        <AudioMessage
-          message={message}
-          highlighted={highlighted}
-          onSenderPress={input.onSenderPress}
-          onSenderLongPress={input.onSenderLongPress}
-          onMessageLongPress={input.onMessageLongPress}
-        />
-      );
+      return <AudioMessage {...rowProps} />;
     case GroupChatMessageType.IntroCard:
-      return (
-        <IntroCardMessage
-          message={message}
-          isTextSelectable={isTextSelectable}
-          highlighted={highlighted}
-          onPress={input.onIntroCardPress}
-          onSenderPress={input.onSenderPress}
-          onSenderLongPress={input.onSenderLongPress}
-          onMessageLongPress={input.onMessageLongPress}
-          onExitTextSelectMode={input.onExitTextSelectMode}
-          onTextSelectionChange={input.onTextSelectionChange}
-          onTextSelectionHandleDrag={input.onTextSelectionHandleDrag}
-        />
-      );
+      return <IntroCardMessage {...rowProps} {...selectionProps} onPress={input.onIntroCardPress} />;
     case GroupChatMessageType.RedPacket:
-      return (
-        <RedPacketMessage
-          message={message}
-          groupId={input.groupId}
-          replyToMessage={replyToMessage}
-          isTextSelectable={isTextSelectable}
-          highlighted={highlighted}
-          onPress={input.onRedPacketPress}
-          onSenderPress={input.onSenderPress}
-          onSenderLongPress={input.onSenderLongPress}
-          onMessageLongPress={input.onMessageLongPress}
-          onExitTextSelectMode={input.onExitTextSelectMode}
-          onTextSelectionChange={input.onTextSelectionChange}
-          onTextSelectionHandleDrag={input.onTextSelectionHandleDrag}
-          onReplyPress={input.onReplyPress}
-        />
-      );
+      return <RedPacketMessage {...rowProps} {...selectionProps} {...replyProps} onPress={input.onRedPacketPress} />;
     case GroupChatMessageType.System:
       return <SystemMessage message={message} />;
     case GroupChatMessageType.Unknown:
