@@ -1,7 +1,7 @@
 import { MutationObserver, type MutationObserverOptions } from '@tanstack/react-query';
 
 import { AuthLoginMethod, setAuthSession } from '@/core/auth';
-import { configureHttpClient } from '@/core/http';
+import { configureHttpClient, httpClient } from '@/core/http';
 import { logger } from '@/core/logging/logger';
 import { queryClient } from '@/core/query';
 import { startDevServer, type DevServer, type RecordedRequest } from '@/devserver';
@@ -70,4 +70,25 @@ export async function failureOf(call: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('the call succeeded');
+}
+
+/** Notes into `timeouts` the time-out of every request the app's HTTP client sends, until `stop`. */
+export function watchRequestTimeouts(timeouts: (number | undefined)[] = []) {
+  const interceptor = httpClient.interceptors.request.use((config) => {
+    timeouts.push(config.timeout);
+    return config;
+  });
+  return { timeouts, stop: () => httpClient.interceptors.request.eject(interceptor) };
+}
+
+/** The time-outs of the requests each test of the enclosing block sends; one array, emptied before every test. */
+export function recordRequestTimeouts(): readonly (number | undefined)[] {
+  const timeouts: (number | undefined)[] = [];
+  let stop = () => {};
+  beforeEach(() => {
+    timeouts.length = 0;
+    ({ stop } = watchRequestTimeouts(timeouts));
+  });
+  afterEach(() => stop());
+  return timeouts;
 }

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // Node's own fetch, FormData and Blob: the uploads go to a real stand-in backend on loopback.
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
-import { httpClient } from '@/core/http';
 import { logger } from '@/core/logging/logger';
 import { IncomingShareSource } from '@/media';
 import {
@@ -21,7 +20,7 @@ import {
   setVideoCompressorStandIn,
 } from '@/platform/video-compressor/video-compressor.web';
 import { at } from '@/testing/element-at';
-import { withStandInBackend } from '@/testing/backend-harness';
+import { recordRequestTimeouts, withStandInBackend } from '@/testing/backend-harness';
 
 import {
   convertAttachmentIfNeeded,
@@ -313,16 +312,7 @@ describe('sources', () => {
 
 describe('upload to the stand-in', () => {
   const backend = withStandInBackend();
-  const timeouts: (number | undefined)[] = [];
-  let interceptor: number;
-  beforeEach(() => {
-    timeouts.length = 0;
-    interceptor = httpClient.interceptors.request.use((config) => {
-      timeouts.push(config.timeout);
-      return config;
-    });
-  });
-  afterEach(() => httpClient.interceptors.request.eject(interceptor));
+  const timeouts = recordRequestTimeouts();
 
   it('IMG_0001.HEIC is uploaded as IMG_0001.jpg, image/jpeg, with the JPEG’s size; the server’s answer replaces the address', async () => {
     jpegEncoderWriting(321);

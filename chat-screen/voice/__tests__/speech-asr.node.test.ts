@@ -1,7 +1,6 @@
-import { httpClient } from '@/core/http';
 import { speechStateOf, DEFAULT_SPEECH_PHRASE } from '@/devserver';
 import { fileSystem } from '@/platform/file-system';
-import { failureOf, withStandInBackend } from '@/testing/backend-harness';
+import { failureOf, watchRequestTimeouts, withStandInBackend } from '@/testing/backend-harness';
 
 import { buildWavBytes, encodeBytesToBase64 } from '../pcm-audio';
 import {
@@ -143,16 +142,12 @@ describe('against the stand-in recogniser', () => {
   });
 
   it('posts a multipart form with a 30 s time-out and recognises speech', async () => {
-    const timeouts: (number | undefined)[] = [];
-    const interceptor = httpClient.interceptors.request.use((config) => {
-      timeouts.push(config.timeout);
-      return config;
-    });
+    const { timeouts, stop } = watchRequestTimeouts();
     try {
       const reply = await recognizeSpeechAsrFlash(voiceRequest(await recording('voice-input-1.wav', 8000)));
       expect(reply).toMatchObject({ statusCode: '20000000', text: DEFAULT_SPEECH_PHRASE, durationMs: 100, transport: 'file' });
     } finally {
-      httpClient.interceptors.request.eject(interceptor);
+      stop();
     }
     expect(timeouts).toEqual([30_000]);
     const call = backend.calls(FLASH_PATH)[0];

@@ -1,8 +1,7 @@
 import { ApiErrorCode, AppApiError } from '@/core/api';
-import { httpClient } from '@/core/http';
 import { setQueryErrorToastSink } from '@/core/query';
 import { fileSystem } from '@/platform/file-system';
-import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
+import { failureOf, recordRequestTimeouts, runMutation, withStandInBackend } from '@/testing/backend-harness';
 
 import {
   DEFAULT_UPLOAD_FILE_TIMEOUT_MS,
@@ -76,17 +75,7 @@ describe('declared name and type', () => {
 
 describe('upload to the stand-in', () => {
   const backend = withStandInBackend();
-  const timeouts: (number | undefined)[] = [];
-  let interceptor: number;
-
-  beforeEach(() => {
-    timeouts.length = 0;
-    interceptor = httpClient.interceptors.request.use((config) => {
-      timeouts.push(config.timeout);
-      return config;
-    });
-  });
-  afterEach(() => httpClient.interceptors.request.eject(interceptor));
+  const timeouts = recordRequestTimeouts();
 
   async function localFile(name: string, bytes: Uint8Array): Promise<string> {
     const uri = `${fileSystem.cacheDirectory}${name}`;
