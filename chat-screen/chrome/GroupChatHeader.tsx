@@ -31,6 +31,14 @@ export interface GroupChatHeaderProps {
 
 const noop = () => {};
 
+function HeaderIconButton({ testID, label, icon, onPress }: { testID: string; label: string; icon: number; onPress: () => void }) {
+  return (
+    <AppPressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
+      <Image source={icon} style={styles.icon} resizeMode="contain" />
+    </AppPressable>
+  );
+}
+
 /** The chat's floating header: back, the title pill and, for normal groups, the world and settings buttons. */
 export function GroupChatHeader({
   title,
@@ -86,27 +94,21 @@ export function GroupChatHeader({
         {groupKind === GroupKind.Normal ? (
           <View testID="group-chat-header-actions" style={[styles.pill, styles.actions]}>
             <View ref={worldCell} style={styles.cell} onLayout={measureWorldButton} collapsable={false}>
-              <AppPressable
+              <HeaderIconButton
                 testID="group-chat-world-button"
-                accessibilityRole="button"
-                accessibilityLabel={t('home.groupChat.openWorld')}
+                label={t('home.groupChat.openWorld')}
+                icon={WORLD_ICON}
                 onPress={onWorldPress}
-                style={styles.iconButton}
-              >
-                <Image source={WORLD_ICON} style={styles.icon} resizeMode="contain" />
-              </AppPressable>
+              />
             </View>
             <View style={styles.divider} />
             <View style={styles.cell}>
-              <AppPressable
+              <HeaderIconButton
                 testID="group-chat-settings-button"
-                accessibilityRole="button"
-                accessibilityLabel={t('home.groupChat.moreActions')}
+                label={t('home.groupChat.moreActions')}
+                icon={SETTING_ICON}
                 onPress={onSettingPress}
-                style={styles.iconButton}
-              >
-                <Image source={SETTING_ICON} style={styles.icon} resizeMode="contain" />
-              </AppPressable>
+              />
             </View>
           </View>
         ) : (
