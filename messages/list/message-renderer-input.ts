@@ -17,20 +17,28 @@ export interface TextSelectionHandleDragEvent {
   phase: 'start' | 'move' | 'end';
 }
 
+/** The sender's avatar and a long press on the body, answered alike by every row. */
+export interface MessageRowCallbacks {
+  onSenderPress?: (senderId: string) => void;
+  onSenderLongPress?: (senderId: string) => void;
+  onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
+}
+
+/** Text-select mode's callbacks, for the rows whose text can be selected. */
+export interface TextSelectionCallbacks {
+  onExitTextSelectMode?: () => void;
+  onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
+  onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
+}
+
 /** What the list hands every message renderer. A missing callback drops its interaction. */
-export interface MessageRendererInput {
+export interface MessageRendererInput extends MessageRowCallbacks, TextSelectionCallbacks {
   message: GroupChatMessage;
   groupId: string;
   /** The replied message when the list holds it; null otherwise. */
   replyToMessage?: GroupChatMessage | null;
   textSelectableMessageId: string | null;
   highlightedMessageId: string | null;
-  onSenderPress?: (senderId: string) => void;
-  onSenderLongPress?: (senderId: string) => void;
-  onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
-  onExitTextSelectMode?: () => void;
-  onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
-  onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
   onCardPress?: (message: GroupChatMessage, card: GroupChatCard) => void;
   onIntroCardPress?: (message: GroupChatMessage, introCard: GroupChatIntroCard) => void;
   onRedPacketPress?: (message: GroupChatMessage) => void;

@@ -4,19 +4,16 @@ import type { GroupChatMessage } from '@/chat-data/model';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import type { MeasureMessageBody } from '../chat-types';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
+import type { MessageRowCallbacks } from '../list/message-renderer-input';
 import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
 import { useMessageLongPress } from '../list/use-message-long-press';
 import { MicrophoneIcon, PlayTriangle, Waveform } from './AudioGlyphs';
 import { formatDuration } from './format-duration';
 
-export interface AudioMessageProps {
+export interface AudioMessageProps extends MessageRowCallbacks {
   message: GroupChatMessage;
   highlighted?: boolean;
-  onSenderPress?: (senderId: string) => void;
-  onSenderLongPress?: (senderId: string) => void;
-  onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
 }
 
 /** A voice message: play button, waveform and length. There is no playback of messages. */

@@ -17,10 +17,9 @@ import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primit
 import { scaleSize } from '@/ui/scale';
 
 import { ATTACHMENT_CELL_SIZE, AttachmentPreview } from '../attachments/AttachmentPreview';
-import type { MeasureMessageBody } from '../chat-types';
 import { MarkdownTheme, MarkdownView } from '../markdown';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
-import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
+import type { MessageRowCallbacks, TextSelectionCallbacks } from '../list/message-renderer-input';
 import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
 import { useMessageLongPress } from '../list/use-message-long-press';
 import { getDynamicFontSize, resolveImagePreviewStyle } from './content-message-layout';
@@ -38,18 +37,12 @@ const NO_IMAGES: GroupChatAttachment[] = [];
 const NO_ATTACHMENTS: GroupChatAttachment[] = [];
 const NO_CARDS: GroupChatCard[] = [];
 
-export interface ContentMessageProps {
+export interface ContentMessageProps extends MessageRowCallbacks, TextSelectionCallbacks {
   message: GroupChatMessage;
   groupId?: string;
   replyToMessage?: GroupChatMessage | null;
   isTextSelectable?: boolean;
   highlighted?: boolean;
-  onSenderPress?: (senderId: string) => void;
-  onSenderLongPress?: (senderId: string) => void;
-  onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
-  onExitTextSelectMode?: () => void;
-  onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
-  onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
   onButtonPress?: (message: GroupChatMessage, button: GroupChatTextButton) => void;
   onCardPress?: (message: GroupChatMessage, card: GroupChatCard) => void;
   onRetryMessage?: (message: GroupChatMessage) => void;

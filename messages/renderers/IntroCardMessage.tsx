@@ -5,25 +5,18 @@ import type { GroupChatIntroCard, GroupChatMessage } from '@/chat-data/model';
 import { ImageView } from '@/platform/image';
 import { AppText, TextSize } from '@/ui/primitives';
 
-import type { MeasureMessageBody } from '../chat-types';
 import { MarkdownTheme, MarkdownView } from '../markdown';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
-import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
+import type { MessageRowCallbacks, TextSelectionCallbacks } from '../list/message-renderer-input';
 import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
 import { useMessageLongPress } from '../list/use-message-long-press';
 import { useSelectableMarkdown } from './use-selectable-markdown';
 
-export interface IntroCardMessageProps {
+export interface IntroCardMessageProps extends MessageRowCallbacks, TextSelectionCallbacks {
   message: GroupChatMessage;
   isTextSelectable?: boolean;
   highlighted?: boolean;
   onPress?: (message: GroupChatMessage, introCard: GroupChatIntroCard) => void;
-  onSenderPress?: (senderId: string) => void;
-  onSenderLongPress?: (senderId: string) => void;
-  onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
-  onExitTextSelectMode?: () => void;
-  onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
-  onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
 }
 
 /** An agent's message presenting links as large cards: title, description, picture and action label. */

@@ -12,10 +12,9 @@ import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 
-import type { MeasureMessageBody } from '../chat-types';
 import { MarkdownTheme, MarkdownView } from '../markdown';
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
-import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
+import type { MessageRowCallbacks, TextSelectionCallbacks } from '../list/message-renderer-input';
 import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
 import { useMessageLongPress } from '../list/use-message-long-press';
 import { USER_CHAT_ICON } from './ContentMessage';
@@ -31,19 +30,13 @@ export enum RedPacketShownState {
   Expired = 'expired',
 }
 
-export interface RedPacketMessageProps {
+export interface RedPacketMessageProps extends MessageRowCallbacks, TextSelectionCallbacks {
   message: GroupChatMessage;
   groupId?: string;
   replyToMessage?: GroupChatMessage | null;
   isTextSelectable?: boolean;
   highlighted?: boolean;
   onPress?: (message: GroupChatMessage) => void;
-  onSenderPress?: (senderId: string) => void;
-  onSenderLongPress?: (senderId: string) => void;
-  onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
-  onExitTextSelectMode?: () => void;
-  onTextSelectionChange?: (messageId: string, selection: TextSelectionReport) => void;
-  onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
   onReplyPress?: (replyToId: string) => void;
 }
 
