@@ -6,7 +6,6 @@ import { getAgentProfileQueryKey, type AgentProfile } from '@/chat-data/agents';
 import {
   GroupChatFileType,
   GroupChatMessageRole,
-  GroupChatMessageStatus,
   GroupChatMessageType,
   GroupChatTextButtonActionType,
   type GroupChatMessage,
@@ -27,6 +26,7 @@ import { MessageReplyBlock, MessageReplyPreview } from '../renderers/MessageRepl
 import { TextMessageButtonArea } from '../renderers/TextMessageButtonArea';
 import { MessageListBench } from './MessageListBench';
 import { MessageListGallery } from './MessageListGallery';
+import { sampleMessage } from './message-samples';
 import { RendererGallery } from './RendererGallery';
 
 const AGENTS = [
@@ -35,17 +35,7 @@ const AGENTS = [
 ] as const;
 
 const at = (minutes: number) => Date.UTC(2026, 11, 28, 1, minutes);
-const sample = (id: string, fields: Partial<GroupChatMessage>): GroupChatMessage => ({
-  id,
-  type: GroupChatMessageType.Text,
-  role: GroupChatMessageRole.Assistant,
-  content: '',
-  status: GroupChatMessageStatus.Sent,
-  senderId: AGENTS[0].id,
-  createdAt: at(0),
-  updatedAt: at(0),
-  ...fields,
-});
+const sample = (id: string, fields: Partial<GroupChatMessage>) => sampleMessage(id, at(0), fields);
 
 const VOICE = sample('gallery-voice', {
   type: GroupChatMessageType.Audio,

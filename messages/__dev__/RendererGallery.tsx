@@ -18,22 +18,12 @@ import { LoadingIndicator } from '../list/LoadingIndicator';
 import type { MessageRendererInput } from '../list/message-renderer-input';
 import { MessageRenderer } from '../list/MessageRenderer';
 import { TimestampMessage } from '../list/PlainMessages';
-import { SAMPLE_AGENT_IDS, SAMPLE_PICTURES } from './message-samples';
+import { SAMPLE_AGENT_IDS, SAMPLE_PICTURES, sampleMessage } from './message-samples';
 
 const NOW = Date.now();
 const HOUR = 3_600_000;
 
-const sample = (id: string, fields: Partial<GroupChatMessage>): GroupChatMessage => ({
-  id,
-  type: GroupChatMessageType.Text,
-  role: GroupChatMessageRole.Assistant,
-  content: '',
-  status: GroupChatMessageStatus.Sent,
-  senderId: SAMPLE_AGENT_IDS[0],
-  createdAt: NOW - HOUR,
-  updatedAt: NOW - HOUR,
-  ...fields,
-});
+const sample = (id: string, fields: Partial<GroupChatMessage>) => sampleMessage(id, NOW - HOUR, fields);
 const user = (id: string, fields: Partial<GroupChatMessage>) => sample(id, { role: GroupChatMessageRole.User, senderId: undefined, ...fields });
 const packet = (id: string, fields: Partial<NonNullable<GroupChatMessage['redpacket']>>, message: Partial<GroupChatMessage> = {}) =>
   sample(id, {

@@ -32,7 +32,8 @@ const MARKDOWN = [
   '好的，我来整理一下清单：\n\n1. 水\n2. 防晒\n3. 零食',
 ];
 
-const base = (id: string, createdAt: number, fields: Partial<GroupChatMessage>): GroupChatMessage => ({
+/** A sent text message from the first sample agent; `fields` override any of it. */
+export const sampleMessage = (id: string, createdAt: number, fields: Partial<GroupChatMessage>): GroupChatMessage => ({
   id,
   type: GroupChatMessageType.Text,
   role: GroupChatMessageRole.Assistant,
@@ -50,25 +51,25 @@ export function mixedMessage(i: number, createdAt: number): GroupChatMessage {
   const agent = SAMPLE_AGENT_IDS[i % 2];
   switch (i % 8) {
     case 0:
-      return base(id, createdAt, { role: GroupChatMessageRole.User, senderId: undefined, content: `第 ${i} 条：我们周末去哪儿？` });
+      return sampleMessage(id, createdAt, { role: GroupChatMessageRole.User, senderId: undefined, content: `第 ${i} 条：我们周末去哪儿？` });
     case 1:
-      return base(id, createdAt, { senderId: agent, content: MARKDOWN[i % MARKDOWN.length]! });
+      return sampleMessage(id, createdAt, { senderId: agent, content: MARKDOWN[i % MARKDOWN.length]! });
     case 2:
-      return base(id, createdAt, {
+      return sampleMessage(id, createdAt, {
         type: GroupChatMessageType.Image,
         senderId: agent,
         content: '看看这张照片',
         images: [{ type: GroupChatFileType.Image, uri: SAMPLE_PICTURES.wide, name: 'wide.svg', width: 400, height: 200 }],
       });
     case 3:
-      return base(id, createdAt, {
+      return sampleMessage(id, createdAt, {
         type: GroupChatMessageType.Card,
         senderId: agent,
         content: '这篇文章不错',
         cards: [{ url: 'https://example.com/article', title: '山间步道的十条建议', meta: '文章' }],
       });
     case 4:
-      return base(id, createdAt, {
+      return sampleMessage(id, createdAt, {
         senderId: agent,
         content: '要不要一起去？',
         buttons: [
@@ -77,21 +78,21 @@ export function mixedMessage(i: number, createdAt: number): GroupChatMessage {
         ],
       });
     case 5:
-      return base(id, createdAt, {
+      return sampleMessage(id, createdAt, {
         type: GroupChatMessageType.RedPacket,
         senderId: agent,
         redpacket: { id: `rp-${i}`, title: '周末愉快', state: GroupChatRedPacketState.Unclaimed },
       });
     case 6:
-      return base(id, createdAt, { role: GroupChatMessageRole.User, senderId: undefined, content: '收到！', replyToId: `sample-${i - 5}` });
+      return sampleMessage(id, createdAt, { role: GroupChatMessageRole.User, senderId: undefined, content: '收到！', replyToId: `sample-${i - 5}` });
     default:
-      return base(id, createdAt, { senderId: agent, content: MARKDOWN[(i + 1) % MARKDOWN.length]! });
+      return sampleMessage(id, createdAt, { senderId: agent, content: MARKDOWN[(i + 1) % MARKDOWN.length]! });
   }
 }
 
 /** The same message as plain text of the same length, for comparison. */
 export function plainMessage(i: number, createdAt: number): GroupChatMessage {
-  return base(`sample-${i}`, createdAt, { senderId: SAMPLE_AGENT_IDS[i % 2], content: `第 ${i} 条消息` });
+  return sampleMessage(`sample-${i}`, createdAt, { senderId: SAMPLE_AGENT_IDS[i % 2], content: `第 ${i} 条消息` });
 }
 
 /** Rows oldest first, with a time label before every tenth message, as the chat builds them. */
