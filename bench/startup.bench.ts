@@ -74,7 +74,9 @@ async function sample(browser: Browser, server: DevServer, testId: string): Prom
 }
 
 function median(values: number[]): number {
-  const middle = [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  // Headless Chromium now and then records no first-contentful-paint entry; such a run has no figure.
+  const measured = values.filter((value) => Number.isFinite(value));
+  const middle = [...measured].sort((a, b) => a - b)[Math.floor(measured.length / 2)];
   if (middle === undefined) throw new Error('No samples to take the median of.');
   return middle;
 }
@@ -114,8 +116,8 @@ export default async function startupBench(): Promise<void> {
   }
 
   const summary = (list: Sample[], distDir: string) => {
-    const first = list[0];
-    if (!first) throw new Error('No samples taken.');
+    const first = list.find((s) => Number.isFinite(s.firstPaint));
+    if (!first) throw new Error('No run recorded a first contentful paint.');
     const before = first.scripts.filter((script) => script.beforePaint);
     const after = first.scripts.filter((script) => !script.beforePaint);
     const sum = (scripts: Sample['scripts'], size: (s: Sample['scripts'][number]) => number) => scripts.reduce((total, s) => total + size(s), 0);
@@ -135,6 +137,8 @@ export default async function startupBench(): Promise<void> {
   const shownRatio = appSummary.screenShownMs / bareSummary.screenShownMs;
 
   console.log(`runs: ${RUNS} each, alternating, fresh browser context per run`);
+  const unpainted = samples.app.filter((s) => !Number.isFinite(s.firstPaint)).length + samples.bare.filter((s) => !Number.isFinite(s.firstPaint)).length;
+  if (unpainted > 0) console.log(`runs without a first-contentful-paint entry (left out of the paint figures): ${unpainted}`);
   console.log(`                       first paint   screen shown   JS before paint (gzip)   JS after paint (gzip)`);
   for (const [name, s] of [['consent (app)', appSummary], ['bare expo-router', bareSummary]] as const) {
     console.log(
