@@ -1,0 +1,136 @@
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { useI18n } from '@/core/i18n';
+import { normalizePreviewWhitespace } from '@/messages';
+import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+
+/** The quote lines' limit, in UTF-16 units. */
+export const QUOTE_BAR_MAX_UNITS = 48;
+/** 8 + 28 + 8: the height of one quote row, which the scroll-to-bottom button is lifted by. */
+export const QUOTE_BAR_ROW_HEIGHT = 44;
+export const QUOTE_BAR_Z_INDEX = 20;
+
+/** One line: blank runs become one blank, and past 48 units the text is cut and "…" added. */
+export function truncateQuoteText(text: string | null | undefined): string {
+  const line = normalizePreviewWhitespace(text);
+  return line.length > QUOTE_BAR_MAX_UNITS ? `${line.slice(0, QUOTE_BAR_MAX_UNITS)}…` : line;
+}
+
+export interface MessageQuoteBarProps {
+  topicTitle?: string;
+  onClearTopic: () => void;
+  messageContent?: string;
+  onClearMessage: () => void;
+  onMessagePress?: () => void;
+}
+
+interface QuoteRowProps {
+  text: string;
+  clearLabel: string;
+  onClear: () => void;
+  onPress?: () => void;
+  testID: string;
+}
+
+function QuoteRow({ text, clearLabel, onClear, onPress, testID }: QuoteRowProps) {
+  const label = (
+    <AppText size={TextSize.Xs} numberOfLines={1} style={styles.text}>
+      {text}
+    </AppText>
+  );
+  return (
+    <View style={styles.row} testID={testID}>
+      {onPress ? (
+        <AppPressable
+          hapticType="click"
+          onPress={onPress}
+          hitSlop={4}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.textBox, pressed && styles.pressed]}
+          testID={`${testID}-text`}
+        >
+          {label}
+        </AppPressable>
+      ) : (
+        <View style={styles.textBox} testID={`${testID}-text`}>
+          {label}
+        </View>
+      )}
+      <AppPressable
+        hapticType="click"
+        onPress={onClear}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={clearLabel}
+        style={styles.close}
+        testID={`${testID}-clear`}
+      >
+        <AppText size={TextSize.Lg} style={styles.closeGlyph}>
+          ×
+        </AppText>
+      </AppPressable>
+    </View>
+  );
+}
+
+/** What the next message quotes, right above the composer; it rides up with the keyboard. */
+export function MessageQuoteBar({ topicTitle, onClearTopic, messageContent, onClearMessage, onMessagePress }: MessageQuoteBarProps) {
+  const { t } = useI18n();
+  const { height } = useSmoothKeyboardAnimation();
+  const follow = useAnimatedStyle(() => ({ transform: [{ translateY: height.value }] }));
+
+  const topic = truncateQuoteText(topicTitle);
+  const message = truncateQuoteText(messageContent);
+  if (topic === '' && message === '') return null;
+  return (
+    <Animated.View style={[styles.bar, follow]} testID="quote-bar">
+      <View style={styles.box}>
+        {topic !== '' && (
+          <QuoteRow
+            text={t('home.groupChat.topicAction.quoteTopic', { title: topic })}
+            clearLabel={t('home.groupChat.topicAction.clearTopic')}
+            onClear={onClearTopic}
+            testID="quote-bar-topic"
+          />
+        )}
+        {topic !== '' && message !== '' && <View style={styles.hairline} testID="quote-bar-divider" />}
+        {message !== '' && (
+          <QuoteRow
+            text={t('home.groupChat.messageAction.quotePreview', { content: message })}
+            clearLabel={t('home.groupChat.messageAction.clearQuote')}
+            onClear={onClearMessage}
+            onPress={onMessagePress}
+            testID="quote-bar-message"
+          />
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: QUOTE_BAR_Z_INDEX, elevation: QUOTE_BAR_Z_INDEX },
+  box: { backgroundColor: '#F5F3EF', borderRadius: scaleSize(12), overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaleSize(20),
+    paddingVertical: scaleSize(8),
+  },
+  textBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  text: { color: '#919191', opacity: 0.6 },
+  close: {
+    marginLeft: scaleSize(8),
+    width: scaleSize(28),
+    height: scaleSize(28),
+    borderRadius: scaleSize(14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeGlyph: { color: '#8A877C' },
+  hairline: { height: StyleSheet.hairlineWidth, marginHorizontal: scaleSize(20), backgroundColor: '#E5E3DE' },
+});
