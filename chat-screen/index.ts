@@ -31,3 +31,4 @@ export * from './reminders';
 export * from './topics';
 export * from './voice';
 export * from './chrome';
+export * from './menus';
