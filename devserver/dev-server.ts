@@ -24,6 +24,7 @@ import {
   positiveNumberSetting,
   smsCodeSetting,
 } from './settings';
+import { chatFixtureHistory, installChatFixtures } from './state/chat-fixtures';
 import { DevState } from './state/dev-state';
 
 export interface DevServerOptions {
@@ -70,7 +71,18 @@ export interface DevServer {
   publish(userId: string, envelope: Envelope | string): Promise<void>;
   /** A bearer token for a user without the SMS round trip; the demo user by default. */
   signIn(userId?: string): string;
+  /** Whether the user's push topic has a subscribed session, so what is published now reaches it. */
+  isSubscribed(userId: string): boolean;
+  /** The chat screen's extra groups and their pushed history (`state/chat-fixtures.ts`). */
+  readonly chatFixtures: ChatFixtureControls;
   stop(): Promise<void>;
+}
+
+export interface ChatFixtureControls {
+  /** Adds the groups of the demo user and the history group's running task. */
+  install(): void;
+  /** Publishes the history group's messages to the user (the demo user by default), oldest first. */
+  pushHistory(userId?: string): Promise<number>;
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -337,6 +349,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     signIn(userId = devState.demo.userId) {
       if (!devState.users.has(userId)) throw new Error(`No user ${userId}`);
       return devState.issueToken(userId).token;
+    },
+    isSubscribed: (userId) => devBroker.hasSubscriber(downTopicOf(userId)),
+    chatFixtures: {
+      install: () => installChatFixtures(devState, (assetPath) => `${url}${assetPath}`),
+      async pushHistory(userId = devState.demo.userId) {
+        const envelopes = chatFixtureHistory(userId, (assetPath) => `${url}${assetPath}`, devState.now());
+        for (const envelope of envelopes) await publish(userId, envelope);
+        return envelopes.length;
+      },
     },
     stop() {
       stopping ??= (async () => {

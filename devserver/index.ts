@@ -1,5 +1,5 @@
 export { startDevServer } from './dev-server';
-export type { DevServer, DevServerOptions, RecordedRequest } from './dev-server';
+export type { ChatFixtureControls, DevServer, DevServerOptions, RecordedRequest } from './dev-server';
 export type { AgentReplyOptions, AgentReplyResult, Envelope } from './agents/scripted-agents';
 export { PushScripts } from './agents/push-scripts';
 export { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from './api/agents';
@@ -16,3 +16,13 @@ export type { AppUpdateMode, DevState } from './state/dev-state';
 export type { MqttTicketReply } from './api/mqtt';
 export { ANNOUNCED_UPDATE } from './state/dev-state';
 export { DEFAULT_UPDATE_PACKAGE, type UpdatePackageSettings } from './http/update-packages';
+export {
+  CHAT_FIXTURE_GROUPS,
+  CHAT_FIXTURE_HISTORY_LENGTH,
+  CHAT_FIXTURE_IMAGE_ID,
+  CHAT_FIXTURE_MARKDOWN_ID,
+  CHAT_FIXTURE_OLD_REPLY_ID,
+  CHAT_FIXTURE_OLD_REPLY_TARGET,
+  chatFixtureHistory,
+  historyMessageId,
+} from './state/chat-fixtures';

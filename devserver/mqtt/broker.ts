@@ -17,6 +17,8 @@ export interface DevBroker {
   /** Takes over an HTTP upgrade on the WebSocket path; false when the request is not for the broker. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   publish(topic: string, payload: string): Promise<void>;
+  /** Whether a session holds a subscription to the topic; a persistent one keeps it while offline. */
+  hasSubscriber(topic: string): boolean;
   close(): Promise<void>;
 }
 
@@ -67,6 +69,19 @@ export async function startBroker(options: {
     },
   });
   aedes.on('clientError', (client, error) => log(`mqtt: client ${client.id} error: ${error.message}`));
+
+  // Subscriptions granted per topic, by client id: a persistent session keeps its own over reconnects.
+  const subscribers = new Map<string, Set<string>>();
+  aedes.on('subscribe', (subscriptions, client) => {
+    for (const { topic } of subscriptions) {
+      const ids = subscribers.get(topic) ?? new Set<string>();
+      ids.add(client.id);
+      subscribers.set(topic, ids);
+    }
+  });
+  aedes.on('unsubscribe', (topics, client) => {
+    for (const topic of topics) subscribers.get(topic)?.delete(client.id);
+  });
 
   // Registered connections, so a revocation can find the ones of its user.
   const registered = new Set<Client>();
@@ -120,6 +135,9 @@ export async function startBroker(options: {
           (error) => (error ? reject(error) : resolve()),
         );
       });
+    },
+    hasSubscriber(topic) {
+      return (subscribers.get(topic)?.size ?? 0) > 0;
     },
     async close() {
       stopClosingRevoked();
