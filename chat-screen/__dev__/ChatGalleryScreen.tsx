@@ -6,6 +6,7 @@ import { GalleryTabsScreen } from '@/ui/__dev__';
 import { AttachmentsGallery } from './AttachmentsGallery';
 import { ChatComposerGallery } from './ChatComposerGallery';
 import { ChatTitleGallery } from './ChatTitleGallery';
+import { MenusGallery } from './MenusGallery';
 import { VoiceChromeGallery } from './VoiceChromeGallery';
 
 export const CHAT_GALLERIES = [
@@ -14,6 +15,7 @@ export const CHAT_GALLERIES = [
   { key: 'attachments', label: 'Attachments', Gallery: AttachmentsGallery },
   { key: 'voice', label: 'Voice and chrome', Gallery: VoiceChromeGallery },
   { key: 'composer', label: 'Composer', Gallery: ChatComposerGallery },
+  { key: 'menus', label: 'Menus', Gallery: MenusGallery },
 ] as const;
 
 /** The chat's galleries for development, internal and test builds; a production build shows `fallback`. */

@@ -23,6 +23,7 @@ const ROOTS = {
   attachments: 'attachments-gallery',
   voice: 'voice-chrome-gallery',
   composer: 'chat-composer-gallery',
+  menus: 'chat-menus-gallery',
 } as const;
 
 // What the app's root gives every screen: the voice gallery records and shows dialogs and the loading view.

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+
+import { check, defineJourney } from '../journey';
+
+// The menus tab of the dev-build chat gallery (chat-screen/__dev__/MenusGallery.tsx).
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).first().boundingBox();
+  check(found, `${testId} is not drawn`);
+  return found;
+}
+
+export default defineJourney({
+  async run({ page, baseUrl, screenshot }) {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto(`${baseUrl}/dev/messages-gallery`);
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('chat-gallery-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('chat-gallery-tab-menus').click();
+    await page.getByTestId('chat-menus-gallery').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    check(errors.length === 0, `the menus gallery raised a page error: ${errors[0]}`);
+
+    // Two rows of 44 (scaled), the topic one first; both lines cut to one line.
+    const topic = await box(page, 'quote-bar-topic');
+    const message = await box(page, 'quote-bar-message');
+    check(topic.y < message.y, 'the topic row is not above the message row');
+    check(Math.abs(topic.height - message.height) < 1 && topic.height > 40 && topic.height < 52, `rows are ${topic.height} and ${message.height} high`);
+    const topicText = await page.getByTestId('quote-bar-topic-text').innerText();
+    check(topicText === '引用话题：本周周报：三条周末短途路线和预算，顺便看看天气', `the topic line reads ${topicText}`);
+    const messageText = await page.getByTestId('quote-bar-message-text').innerText();
+    check(messageText === '引用阿澈: 明天早上六点出发， 记得带水和一件外套，山上风大。', `the message line reads ${messageText}`);
+    await screenshot('quote-bar');
+    await page.getByTestId('quote-bar-message-text').click();
+    check((await page.getByTestId('gallery-menu-chosen').innerText()) === '选择：跳到引用的消息', 'the message line did not jump');
+    await page.getByLabel('取消引用话题').click();
+    check((await page.getByTestId('quote-bar-topic').count()) === 0, 'the topic row stayed');
+    check((await page.getByTestId('quote-bar-message').count()) === 1, 'clearing the topic dropped the message row');
+
+    // Over the keyboard: four actions in catalogue order, below an anchor near the top.
+    await page.getByTestId('gallery-anchor-top').click();
+    await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
+    const labels = await page.getByTestId('message-action-menu').getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    check(JSON.stringify(labels) === JSON.stringify(['重新发送', '引用', '删除', '复制']), `the menu shows ${labels.join(',')}`);
+    const anchor = await box(page, 'gallery-anchor-top');
+    const bubble = await box(page, 'message-action-menu');
+    check(bubble.x >= 11 && bubble.x + bubble.width <= 390 - 11, `the bubble spans ${bubble.x}–${bubble.x + bubble.width}`);
+    await screenshot('menu-over-keyboard');
+    check(bubble.y > anchor.y, 'the bubble is not below an anchor near the top');
+    await page.getByTestId('message-action-menu-item-quote').click();
+    await page.getByTestId('message-action-menu').waitFor({ state: 'detached' });
+    check((await page.getByTestId('gallery-menu-chosen').innerText()) === '选择：quote', 'the chosen action did not come back');
+
+    // A backdrop tap closes without an action.
+    await page.getByTestId('gallery-anchor-quote').click();
+    await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
+    await page.mouse.click(380, 820);
+    await page.getByTestId('message-action-menu').waitFor({ state: 'detached' });
+
+    // Inline, with dismiss strips around the selection's handles.
+    await page.getByTestId('gallery-anchor-inline').click();
+    await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
+    check((await page.getByTestId('message-action-menu-strip').count()) >= 4, 'the inline menu has no dismiss strips');
+    await screenshot('menu-inline');
+    await page.mouse.click(380, 820);
+    await page.getByTestId('message-action-menu').waitFor({ state: 'detached' });
+
+    // Low on the screen the bubble stands above its anchor.
+    await page.getByTestId('chat-menus-gallery').evaluate((node) => node.querySelector('div')?.scrollTo?.(0, 0));
+    await page.getByTestId('gallery-anchor-bottom').scrollIntoViewIfNeeded();
+    await page.getByTestId('gallery-anchor-bottom').click();
+    await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
+    const low = await box(page, 'gallery-anchor-bottom');
+    const above = await box(page, 'message-action-menu');
+    check(above.y + above.height <= low.y, 'the bubble is not above an anchor low on the screen');
+    await screenshot('menu-above');
+    check(errors.length === 0, `page error: ${errors[0]}`);
+  },
+});
