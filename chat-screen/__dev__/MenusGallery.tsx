@@ -81,6 +81,8 @@ function Samples() {
         <GallerySection title="Near the bottom: the bubble goes above">
           <AnchorBox testID="gallery-anchor-bottom" label="已发送的文字" onOpen={open(SENT_TEXT_ACTIONS)} />
         </GallerySection>
+        {/* Room to scroll any box up under the tab bar, where the bubble has to go below it. */}
+        <View style={styles.tail} />
       </ScrollView>
       <MessageActionMenu
         visible={menu !== null}
@@ -120,4 +122,5 @@ const styles = StyleSheet.create({
   anchor: { backgroundColor: '#FFFFFF', borderRadius: scaleSize(8), padding: scaleSize(14), marginBottom: scaleSize(10), alignSelf: 'flex-start' },
   note: { color: '#6B7280' },
   spacer: { height: scaleSize(260) },
+  tail: { height: scaleSize(700) },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { OverKeyboardView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +43,11 @@ export interface ActionBubbleMenuProps<Action extends string = string> {
   backdropScrollThrough?: boolean;
   testID?: string;
 }
+
+// The device's over-keyboard layer is a window of its own at the screen's origin; a page has no
+// such layer, so there it is pinned to the viewport instead of to wherever the menu is mounted.
+const OVER_KEYBOARD_HOST: ViewStyle =
+  Platform.OS === 'web' ? ({ position: 'fixed', top: 0, left: 0, right: 0, bottom: 0 } as unknown as ViewStyle) : StyleSheet.absoluteFill;
 
 const NO_FRAME: AnchorRect = { x: 0, y: 0, width: 0, height: 0 };
 const sameFrame = (a: AnchorRect, b: AnchorRect) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -144,7 +149,7 @@ export function ActionBubbleMenu<Action extends string = string>({
       ? (event: GestureResponderEvent) => onBackdropLongPress(event.nativeEvent.pageX, fromScreenSpace(event.nativeEvent.pageY, insets.top))
       : undefined;
     return (
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={OVER_KEYBOARD_HOST} pointerEvents="box-none">
         <OverKeyboardView visible={shows}>
           {shows && (
             <View style={{ width: window.width, height: window.height }} testID={`${testID}-layer`}>

@@ -39,7 +39,7 @@ export default defineJourney({
     check((await page.getByTestId('quote-bar-topic').count()) === 0, 'the topic row stayed');
     check((await page.getByTestId('quote-bar-message').count()) === 1, 'clearing the topic dropped the message row');
 
-    // Over the keyboard: four actions in catalogue order, below an anchor near the top.
+    // Over the keyboard: four actions in catalogue order, above an anchor with room above it.
     await page.getByTestId('gallery-anchor-top').click();
     await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
     const labels = await page.getByTestId('message-action-menu').getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
@@ -47,8 +47,8 @@ export default defineJourney({
     const anchor = await box(page, 'gallery-anchor-top');
     const bubble = await box(page, 'message-action-menu');
     check(bubble.x >= 11 && bubble.x + bubble.width <= 390 - 11, `the bubble spans ${bubble.x}–${bubble.x + bubble.width}`);
+    check(bubble.y + bubble.height <= anchor.y, 'the bubble is not above its anchor');
     await screenshot('menu-over-keyboard');
-    check(bubble.y > anchor.y, 'the bubble is not below an anchor near the top');
     await page.getByTestId('message-action-menu-item-quote').click();
     await page.getByTestId('message-action-menu').waitFor({ state: 'detached' });
     check((await page.getByTestId('gallery-menu-chosen').innerText()) === '选择：quote', 'the chosen action did not come back');
@@ -67,15 +67,18 @@ export default defineJourney({
     await page.mouse.click(380, 820);
     await page.getByTestId('message-action-menu').waitFor({ state: 'detached' });
 
-    // Low on the screen the bubble stands above its anchor.
-    await page.getByTestId('chat-menus-gallery').evaluate((node) => node.querySelector('div')?.scrollTo?.(0, 0));
-    await page.getByTestId('gallery-anchor-bottom').scrollIntoViewIfNeeded();
-    await page.getByTestId('gallery-anchor-bottom').click();
+    // Scrolled up to just under the tab bar, the anchor leaves no room above: the bubble goes below.
+    const gallery = await box(page, 'chat-menus-gallery');
+    const before = await box(page, 'gallery-anchor-quote');
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, before.y - gallery.y);
+    await page.waitForTimeout(300);
+    await page.getByTestId('gallery-anchor-quote').click();
     await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
-    const low = await box(page, 'gallery-anchor-bottom');
-    const above = await box(page, 'message-action-menu');
-    check(above.y + above.height <= low.y, 'the bubble is not above an anchor low on the screen');
-    await screenshot('menu-above');
+    const high = await box(page, 'gallery-anchor-quote');
+    const below = await box(page, 'message-action-menu');
+    check(below.y >= high.y + high.height, `the bubble at ${below.y} is not below the anchor ending at ${high.y + high.height}`);
+    await screenshot('menu-below');
     check(errors.length === 0, `page error: ${errors[0]}`);
   },
 });
