@@ -1,0 +1,1 @@
+export { useWorldReadCheck, type UseWorldReadCheckInput, type WorldReadCheck } from './world/use-world-read-check';

@@ -1,0 +1,89 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { getAgentProfileQueryOptions } from '@/chat-data/agents';
+import { getGroupInfoQueryKey, getGroupInfoQueryOptions, useGroupInfoQuery, type GroupInfo } from '@/chat-data/groups';
+import { useI18n } from '@/core/i18n';
+import { logger } from '@/core/logging/logger';
+import { showAppToast } from '@/ui/toast';
+
+export interface UseWorldReadCheckInput {
+  groupId: string | undefined;
+  /** Runs once the group's world can be entered. */
+  onEnterWorld: () => void;
+}
+
+export interface WorldReadCheck {
+  bubbleVisible: boolean;
+  bubbleMessage: string;
+  dismissBubble: () => void;
+  checkAndEnterWorld: () => Promise<void>;
+  isChecking: boolean;
+}
+
+/**
+ * Whether a group's world can be entered: its agents need their sprites first. Their profiles are
+ * fetched ahead, so the world opens with them in the cache.
+ */
+export function useWorldReadCheck({ groupId, onEnterWorld }: UseWorldReadCheckInput): WorldReadCheck {
+  const { t } = useI18n();
+  const queryClient = useQueryClient();
+  const [bubbleVisible, setBubbleVisible] = useState(false);
+  const [bubbleMessage, setBubbleMessage] = useState('');
+  const [isChecking, setChecking] = useState(false);
+  const checking = useRef(false);
+
+  const latest = useRef({ groupId, onEnterWorld, t });
+  useLayoutEffect(() => {
+    latest.current = { groupId, onEnterWorld, t };
+  });
+
+  const agentKey = (useGroupInfoQuery(groupId ?? '').data?.agentIds ?? []).join(',');
+  useEffect(() => {
+    if (agentKey === '') return;
+    for (const agentId of agentKey.split(',')) void queryClient.prefetchQuery(getAgentProfileQueryOptions(agentId, { skipErrorToast: true }));
+  }, [agentKey, queryClient]);
+
+  // Another group starts without the last one's bubble.
+  const [shownGroupId, setShownGroupId] = useState(groupId);
+  if (shownGroupId !== groupId) {
+    setShownGroupId(groupId);
+    setBubbleVisible(false);
+  }
+
+  const dismissBubble = useCallback(() => setBubbleVisible(false), []);
+
+  const checkAndEnterWorld = useCallback(async () => {
+    if (checking.current) return;
+    const { groupId: id, t: translate } = latest.current;
+    if (!id) return;
+    checking.current = true;
+    setChecking(true);
+    try {
+      let group = queryClient.getQueryData<GroupInfo>(getGroupInfoQueryKey(id));
+      if (!group) {
+        try {
+          group = await queryClient.fetchQuery(getGroupInfoQueryOptions(id, { skipErrorToast: true }));
+        } catch (error) {
+          logger.warn('[group-chat] Failed to fetch group info for world readiness check', error);
+        }
+      }
+      if (!group) {
+        showAppToast({ message: translate('home.agentProfile.loadFailed') });
+        return;
+      }
+      if (group.spritesNotReady) {
+        setBubbleMessage(translate('home.groupChat.spritesNotReady'));
+        setBubbleVisible(true);
+        return;
+      }
+      setBubbleVisible(false);
+      latest.current.onEnterWorld();
+    } finally {
+      checking.current = false;
+      setChecking(false);
+    }
+  }, [queryClient]);
+
+  return { bubbleVisible, bubbleMessage, dismissBubble, checkAndEnterWorld, isChecking };
+}
