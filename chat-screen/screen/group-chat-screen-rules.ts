@@ -1,0 +1,32 @@
+import { GroupChatTextButtonActionType, type GroupChatTextButton } from '@/chat-data/model';
+import type { ChatInputBarHandle } from '@/messages';
+
+import { QUOTE_BAR_ROW_HEIGHT } from '../composer/MessageQuoteBar';
+
+/** The scroll-to-bottom button stays above the quote bar: one row per quote shown. */
+export function scrollToBottomOffset(quotes: { topic: boolean; message: boolean }): number {
+  return (quotes.topic ? QUOTE_BAR_ROW_HEIGHT : 0) + (quotes.message ? QUOTE_BAR_ROW_HEIGHT : 0);
+}
+
+/** An open_world button for the open group (or for none) enters through the readiness check. */
+export function entersOpenGroupWorld(button: GroupChatTextButton, openGroupId: string | undefined): boolean {
+  if (button.metadata.action !== GroupChatTextButtonActionType.OpenWorld) return false;
+  const target = button.metadata.groupId;
+  return !target || target === openGroupId;
+}
+
+/**
+ * Recognised speech is sent as it is, through the composer's own send path; while the group is
+ * still answering it goes into the composer instead.
+ */
+export function routeRecognizedText(
+  text: string,
+  options: { isProcessing: boolean; composer: ChatInputBarHandle | null | undefined; onProcessing: () => void },
+): void {
+  if (options.isProcessing) {
+    options.composer?.insertVoiceText(text);
+    options.onProcessing();
+    return;
+  }
+  options.composer?.sendText(text);
+}
