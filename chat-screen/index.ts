@@ -32,3 +32,8 @@ export * from './topics';
 export * from './voice';
 export * from './chrome';
 export * from './menus';
+export * from './screen';
+export { COMPOSER_SHEET_FALLBACK_MS, useComposerSheets, type ComposerSheetName, type ComposerSheets } from './composer/use-composer-sheets';
+export { ENTRY_TRANSITION_FOCUS_MAX_WAIT_MS, useEntryTransitionFocus } from './composer/use-entry-transition-focus';
+export { useCreatorDraftIntro, type CreatorDraftIntro } from './composer/use-creator-draft-intro';
+export { MessageQuoteBar, QUOTE_BAR_MAX_UNITS, truncateQuoteText, type MessageQuoteBarProps } from './composer/MessageQuoteBar';

@@ -29,7 +29,6 @@ export {
   type AppUpdateCheckResult,
 } from './app-update';
 export {
-  GroupChatRoute,
   GroupSettingRoute,
   MainIndexRoute,
   ProfileRoute,

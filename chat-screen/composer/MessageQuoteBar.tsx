@@ -7,11 +7,14 @@ import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
+import { QUOTE_BAR_ROW_HEIGHT } from '../chrome/ScrollToBottomButton';
+
 /** The quote lines' limit, in UTF-16 units. */
 export const QUOTE_BAR_MAX_UNITS = 48;
-/** 8 + 28 + 8: the height of one quote row, which the scroll-to-bottom button is lifted by. */
-export const QUOTE_BAR_ROW_HEIGHT = 44;
 export const QUOTE_BAR_Z_INDEX = 20;
+// A row is 8 + 28 + 8 high: the lift of the scroll-to-bottom button per quote.
+const ROW_PADDING = (QUOTE_BAR_ROW_HEIGHT - 28) / 2;
+const CLOSE_SIZE = QUOTE_BAR_ROW_HEIGHT - 2 * ROW_PADDING;
 
 /** One line: blank runs become one blank, and past 48 units the text is cut and "…" added. */
 export function truncateQuoteText(text: string | null | undefined): string {
@@ -118,16 +121,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(20),
-    paddingVertical: scaleSize(8),
+    paddingVertical: scaleSize(ROW_PADDING),
   },
   textBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   text: { color: '#919191', opacity: 0.6 },
   close: {
     marginLeft: scaleSize(8),
-    width: scaleSize(28),
-    height: scaleSize(28),
-    borderRadius: scaleSize(14),
+    width: scaleSize(CLOSE_SIZE),
+    height: scaleSize(CLOSE_SIZE),
+    borderRadius: scaleSize(CLOSE_SIZE / 2),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { GroupChatTextButtonActionType, type GroupChatTextButton } from '@/chat-data/model';
 import type { ChatInputBarHandle } from '@/messages';
 
-import { QUOTE_BAR_ROW_HEIGHT } from '../composer/MessageQuoteBar';
+import { QUOTE_BAR_ROW_HEIGHT } from '../chrome/ScrollToBottomButton';
 
 /** The scroll-to-bottom button stays above the quote bar: one row per quote shown. */
 export function scrollToBottomOffset(quotes: { topic: boolean; message: boolean }): number {
@@ -29,4 +29,30 @@ export function routeRecognizedText(
     return;
   }
   options.composer?.sendText(text);
+}
+
+export interface ComposerSendSteps {
+  isProcessing: boolean;
+  isCreatorDraftIntro: boolean;
+  dismissIntro: () => void;
+  /** The controller's send: true when it took the text. */
+  onSend: (text: string) => Promise<boolean>;
+  scrollToLatest: () => void;
+  onProcessing: () => void;
+}
+
+/**
+ * The composer's send on the screen. The controller's answer goes back to the composer, so text
+ * that was refused is put back rather than lost.
+ */
+export async function sendFromComposer(text: string, steps: ComposerSendSteps): Promise<boolean> {
+  if (steps.isProcessing) {
+    steps.onProcessing();
+    return false;
+  }
+  // The header and the full composer come back before the sent message reaches the list.
+  if (steps.isCreatorDraftIntro) steps.dismissIntro();
+  const accepted = await steps.onSend(text);
+  steps.scrollToLatest();
+  return accepted;
 }

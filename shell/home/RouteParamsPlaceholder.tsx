@@ -20,10 +20,6 @@ export function RouteParamsPlaceholder({ route }: { route: string }) {
   );
 }
 
-export function GroupChatPlaceholderScreen() {
-  return <RouteParamsPlaceholder route="/main/groupChat" />;
-}
-
 export function WorldPlaceholderScreen() {
   return <RouteParamsPlaceholder route="/main/world" />;
 }

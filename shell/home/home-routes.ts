@@ -2,7 +2,6 @@
 export { MainIndex } from '../main-pager/MainIndex';
 export { HomeWorldUnavailableScreen } from './world-unavailable/HomeWorldUnavailableScreen';
 export {
-  GroupChatPlaceholderScreen,
   GroupSettingPlaceholderScreen,
   ProfilePlaceholderScreen,
   RedPacketPlaceholderScreen,

@@ -29,7 +29,6 @@ function lazyScreen(pick: (routes: HomeRoutes) => ComponentType) {
 
 export const MainIndexRoute = lazyScreen((routes) => routes.MainIndex);
 export const WorldUnavailableRoute = lazyScreen((routes) => routes.HomeWorldUnavailableScreen);
-export const GroupChatRoute = lazyScreen((routes) => routes.GroupChatPlaceholderScreen);
 export const WorldRoute = lazyScreen((routes) => routes.WorldPlaceholderScreen);
 export const GroupSettingRoute = lazyScreen((routes) => routes.GroupSettingPlaceholderScreen);
 export const ProfileRoute = lazyScreen((routes) => routes.ProfilePlaceholderScreen);

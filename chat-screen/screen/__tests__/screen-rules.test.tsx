@@ -5,7 +5,7 @@ import { GroupChatTextButtonActionType, type GroupChatTextButton } from '@/chat-
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import type { ChatInputBarHandle } from '@/messages';
 
-import { entersOpenGroupWorld, routeRecognizedText, scrollToBottomOffset } from '../group-chat-screen-rules';
+import { entersOpenGroupWorld, routeRecognizedText, scrollToBottomOffset, sendFromComposer, type ComposerSendSteps } from '../group-chat-screen-rules';
 import { useComposerDraftText } from '../use-composer-draft-text';
 
 function composer() {
@@ -93,5 +93,46 @@ describe('draft text', () => {
     rerender({ groupId: undefined });
     act(() => result.current.onDraftTextChange('无处保存'));
     expect(getChatDraftText('g1')).toBe('去西湖看日出');
+  });
+});
+
+describe('the composer’s send', () => {
+  function steps(overrides: Partial<ComposerSendSteps> = {}) {
+    const order: string[] = [];
+    const value: ComposerSendSteps = {
+      isProcessing: false,
+      isCreatorDraftIntro: false,
+      dismissIntro: jest.fn(() => order.push('dismiss')),
+      onSend: jest.fn(async () => {
+        order.push('send');
+        return true;
+      }),
+      scrollToLatest: jest.fn(() => order.push('scroll')),
+      onProcessing: jest.fn(() => order.push('processing')),
+      ...overrides,
+    };
+    return { value, order };
+  }
+
+  it.each([
+    ['in a normal chat', false, ['send', 'scroll']],
+    ['during the intro, which ends first', true, ['dismiss', 'send', 'scroll']],
+  ])('%s sends, then returns to the newest messages', async (_case, isCreatorDraftIntro, expected) => {
+    const { value, order } = steps({ isCreatorDraftIntro });
+    await expect(sendFromComposer('你好', value)).resolves.toBe(true);
+    expect(value.onSend).toHaveBeenCalledWith('你好');
+    expect(order).toEqual(expected);
+  });
+
+  it('hands a refusal back to the composer, so it puts the text back', async () => {
+    const { value, order } = steps({ onSend: jest.fn(async () => false) });
+    await expect(sendFromComposer('你好', value)).resolves.toBe(false);
+    expect(order).toEqual(['scroll']);
+  });
+
+  it('while the group is processing only shows the notice and refuses', async () => {
+    const { value, order } = steps({ isProcessing: true, isCreatorDraftIntro: true });
+    await expect(sendFromComposer('你好', value)).resolves.toBe(false);
+    expect(order).toEqual(['processing']);
   });
 });
