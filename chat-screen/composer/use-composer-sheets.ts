@@ -51,7 +51,8 @@ export function readKeyboardSnapshot(input: ChatInputBarHandle | null | undefine
     moduleVisible,
     controllerVisible,
     visibilityMismatch: moduleVisible !== controllerVisible,
-    moduleHeight: Math.round(Keyboard.metrics()?.height ?? 0),
+    // The browser's form of the keyboard module has no metrics.
+    moduleHeight: Math.round((typeof Keyboard.metrics === 'function' ? Keyboard.metrics()?.height : undefined) ?? 0),
     controllerHeight: Math.round(controllerState.height),
     controllerDuration: controllerState.duration,
     controllerTarget: controllerState.target,

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Keyboard } from 'react-native';
 import { KeyboardController } from 'react-native-keyboard-controller';
 
 import { logger } from '@/core/logging/logger';
@@ -95,6 +95,19 @@ describe('opening a sheet', () => {
     expect(messagesOf(info)).toEqual(
       expect.arrayContaining([expect.stringMatching(/keyboard already hidden\)\. action=composer-sheet-open-request seq=1 sheet=.* waitPath=immediate/)]),
     );
+  });
+
+  it('opens with a keyboard module that reports no metrics, as the browser’s does', () => {
+    const keyboard = Keyboard as unknown as { metrics?: unknown };
+    const metrics = keyboard.metrics;
+    keyboard.metrics = undefined;
+    try {
+      const { result } = renderSheets();
+      act(() => result.current.handleAtPress(false));
+      expect(result.current.mentionSheetVisible).toBe(true);
+    } finally {
+      keyboard.metrics = metrics;
+    }
   });
 
   it('logs an immediate open from a focused composer as suspect', () => {
