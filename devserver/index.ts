@@ -23,6 +23,7 @@ export {
   CHAT_FIXTURE_MARKDOWN_ID,
   CHAT_FIXTURE_OLD_REPLY_ID,
   CHAT_FIXTURE_OLD_REPLY_TARGET,
+  CHAT_FIXTURE_TOPICS,
   chatFixtureHistory,
   historyMessageId,
 } from './state/chat-fixtures';

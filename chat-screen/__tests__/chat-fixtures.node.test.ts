@@ -17,6 +17,7 @@ import {
   CHAT_FIXTURE_HISTORY_LENGTH,
   CHAT_FIXTURE_OLD_REPLY_ID,
   CHAT_FIXTURE_OLD_REPLY_TARGET,
+  CHAT_FIXTURE_TOPICS,
   DEMO_USER_ID,
   startDevServer,
   type DevServer,
@@ -83,6 +84,8 @@ it('lists the extra groups with their kinds and states, and the history group’
   expect(byId.get(CHAT_FIXTURE_GROUPS.spritesPending)).toMatchObject({ group_kind: 'normal', sprites_not_ready: true });
   expect(byId.get(CHAT_FIXTURE_GROUPS.initializing)).toMatchObject({ group_kind: 'normal', status: 'initializing' });
   expect(await post('/api/v1/groups/task/status', { group_id: G })).toMatchObject({ is_completed: false });
+  const topics = (await post('/api/v1/reports/list', { group_id: G, timestamp: new Date().toISOString(), page_size: 100 })) as { items: { title: string }[] };
+  expect(topics.items.map((item) => item.title)).toEqual(CHAT_FIXTURE_TOPICS);
 });
 
 it('pushes 300+ messages of every type, with replies that reach back past the newest window', async () => {

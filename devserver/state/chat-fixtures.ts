@@ -1,6 +1,7 @@
 import type { Envelope } from '../agents/scripted-agents';
 import type { DevState, GroupRecord } from './dev-state';
 import { domainStateOf } from './domain-state';
+import { reportsOf } from './report-topics';
 import { BUILT_IN_AGENT_ID, DEMO_USER_ID } from './seed';
 
 // Extra groups and a long pushed history for the chat screen's journeys. Not part of the seed:
@@ -62,9 +63,21 @@ export function chatFixtureGroups(asset: (path: string) => string): GroupRecord[
   ];
 }
 
-/** Adds the groups (owned by the demo user) and the history group's running task. */
+/** The history group's earlier topics, newest first. */
+export const CHAT_FIXTURE_TOPICS = ['周六路线', '露营装备清单', '预算分摊'];
+
+/** Adds the groups (owned by the demo user), the history group's running task and its topics. */
 export function installChatFixtures(state: DevState, asset: (path: string) => string): void {
   for (const record of chatFixtureGroups(asset)) state.groups.set(record.group_id, record);
+  CHAT_FIXTURE_TOPICS.forEach((title, index) => {
+    reportsOf(state).push({
+      report_id: `r-${CHAT_FIXTURE_GROUPS.history}-${CHAT_FIXTURE_TOPICS.length - index}`,
+      group_id: CHAT_FIXTURE_GROUPS.history,
+      title,
+      timestamp: new Date(state.now() - (index + 1) * 90 * MINUTE_MS).toISOString(),
+      content: `## ${title}\n\n- 先定时间\n- 再分工`,
+    });
+  });
   domainStateOf(state).groupTasks.set(CHAT_FIXTURE_GROUPS.history, {
     is_completed: false,
     timestamp: new Date(state.now() - 10 * MINUTE_MS).toISOString(),

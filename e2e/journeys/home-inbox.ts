@@ -140,8 +140,8 @@ export default defineJourney({
     const inboxCalls = () => server.requests.filter((r) => r.path === '/api/v1/inbox/list').length;
     const callsBefore = inboxCalls();
     await page.getByTestId(first).click();
-    await page.getByTestId('route-param-groupId').waitFor({ state: 'visible' });
-    check((await page.getByTestId('route-param-groupId').textContent()) === `groupId: ${groupId}`, 'the chat opened without its group');
+    await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
+    check(new URL(page.url()).searchParams.get('groupId') === groupId, `the chat opened without its group: ${page.url()}`);
     await screenshot('group-chat');
     await page.goBack();
     await page.getByTestId('home-screen').waitFor({ state: 'visible' });
@@ -155,10 +155,10 @@ export default defineJourney({
     await page.waitForTimeout(500);
     await screenshot('world-unavailable');
     await page.getByTestId('world-unavailable-create').click();
-    await page.getByTestId('route-param-groupId').waitFor({ state: 'visible' });
+    await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
     check(new URL(page.url()).pathname === '/main/groupChat', `create opened ${page.url()}`);
     check(drafting !== undefined, 'the stand-in has no drafting chat');
-    const opened = await page.getByTestId('route-param-groupId').textContent();
-    check(opened === `groupId: ${drafting.group_id}`, `create opened ${opened}`);
+    const opened = new URL(page.url()).searchParams.get('groupId');
+    check(opened === drafting.group_id, `create opened ${opened}`);
   },
 });
