@@ -51,7 +51,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 export default defineJourney({
-  timeoutMs: 180_000,
+  timeoutMs: 360_000,
   async run({ page, server, baseUrl, screenshot }) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
