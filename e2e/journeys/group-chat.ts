@@ -5,6 +5,7 @@ import {
   CHAT_FIXTURE_IMAGE_ID,
   CHAT_FIXTURE_MARKDOWN_ID,
   CHAT_FIXTURE_OLD_REPLY_ID,
+  CHAT_FIXTURE_OLD_REPLY_TARGET,
   type DevServer,
 } from '../../devserver';
 import { PushScripts } from '../../devserver';
@@ -182,6 +183,16 @@ export default defineJourney({
     check((await oldRows()) === 0, 'old rows are drawn before the jump');
     await page.getByTestId(`content-message-${CHAT_FIXTURE_OLD_REPLY_ID}`).getByTestId('message-reply-line').click();
     await until('the window moved to the replied message', async () => (await oldRows()) > 0, 10_000);
+    // The list walks up through rows it has not measured yet and shows the message highlighted.
+    await page.waitForFunction(
+      ({ testId, top, bottom }) =>
+        [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((node) => {
+          const shown = node.getBoundingClientRect();
+          return shown.height > 0 && shown.top >= top && shown.bottom <= bottom && getComputedStyle(node).backgroundColor === 'rgb(229, 229, 229)';
+        }),
+      { testId: `content-message-${CHAT_FIXTURE_OLD_REPLY_TARGET}`, top: area.y, bottom: area.y + area.height },
+      { polling: 'raf', timeout: 10_000 },
+    );
     await screenshot('jumped-window');
     // Leaving and coming back opens the group at its newest messages again.
     await backHome(page);

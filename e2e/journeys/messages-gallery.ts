@@ -115,6 +115,17 @@ export default defineJourney({
     await page.getByTestId('message-list-gallery-jump').click();
     await page.waitForTimeout(300);
     check((await windowText()).startsWith('窗口 1–199'), `the far jump left the window at ${await windowText()}`);
+    // The target lies about a hundred unmeasured rows above the newest: the list walks up to it.
+    await page.waitForFunction(
+      ({ testId, top, bottom }) =>
+        [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((node) => {
+          const shown = node.getBoundingClientRect();
+          return shown.height > 0 && shown.top >= top && shown.bottom <= bottom;
+        }),
+      { testId: 'content-message-sample-99', top: listBox.y, bottom: listBox.y + listBox.height },
+      { timeout: 10_000 },
+    );
+    await screenshot('list-far-jump');
 
     await page.getByTestId('chat-gallery-tab-title').click();
     await page.getByTestId('chat-title-gallery').waitFor({ state: 'visible' });

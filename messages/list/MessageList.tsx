@@ -36,6 +36,7 @@ import type { GroupChatListItem } from '../chat-types';
 import { reemitSelectableMarkdownSelection } from '../markdown';
 import { measureMessageMenuTarget } from '../menu/message-menu-registry';
 import { ListRowStore } from './list-row-store';
+import { reachUnmeasuredIndex, type IndexNotMeasured, type ReachIndexRun } from './reach-unmeasured-index';
 import { LoadingIndicator } from './LoadingIndicator';
 import type { MessageRendererInput, TextSelectionHandleDragEvent } from './message-renderer-input';
 import {
@@ -194,7 +195,10 @@ function createListScroller(
   live: RefObject<LiveInputs>,
   listRef: RefObject<FlatList<GroupChatListItem> | null>,
   containerRef: RefObject<View | null>,
+  refusals: RefObject<((info: IndexNotMeasured) => void) | null>,
 ): MessageListScroller {
+  // The one walk toward a row the kit has not measured yet; a newer scroll or a cancel ends it.
+  let reaching: ReachIndexRun | null = null;
   const context = (): ScrollContext => {
     const current = live.current;
     return {
@@ -234,7 +238,41 @@ function createListScroller(
     },
     {
       scrollToOffset: (animated) => listRef.current?.scrollToOffset({ offset: 0, animated }),
-      scrollToIndex: (index, animated) => listRef.current?.scrollToIndex({ index, animated, viewPosition: 0.5 }),
+      scrollToIndex: (index, animated) => {
+        reaching?.cancel();
+        reaching = null;
+        const list = listRef.current;
+        if (!list) return undefined;
+        const run = reachUnmeasuredIndex(
+          {
+            tryScrollToIndex: (target, withAnimation) => {
+              let refused: IndexNotMeasured | null = null;
+              refusals.current = (info) => {
+                refused = info;
+              };
+              try {
+                list.scrollToIndex({ index: target, animated: withAnimation, viewPosition: 0.5 });
+              } finally {
+                refusals.current = null;
+              }
+              return refused;
+            },
+            scrollToOffset: (offset) => list.scrollToOffset({ offset, animated: false }),
+          },
+          index,
+          animated,
+        );
+        if (!run) return undefined;
+        reaching = run;
+        void run.done.then(() => {
+          if (reaching === run) reaching = null;
+        });
+        return run.done;
+      },
+      cancelScroll: () => {
+        reaching?.cancel();
+        reaching = null;
+      },
     },
   );
   return scroller;
@@ -325,8 +363,9 @@ function MessageListView({
     live.current = inputs;
   });
 
+  const refusals = useRef<((info: IndexNotMeasured) => void) | null>(null);
   // eslint-disable-next-line react-hooks/refs -- the scroller reads the refs when list events arrive, never while drawing
-  const [scroller] = useState(() => createListScroller(live, listRef, containerRef));
+  const [scroller] = useState(() => createListScroller(live, listRef, containerRef, refusals));
   useEffect(() => () => scroller.dispose(), [scroller]);
 
   useImperativeHandle(
@@ -418,9 +457,10 @@ function MessageListView({
     },
     [scroller],
   );
-  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
-    // Rows not yet measured: move toward the estimate; the next corrective step finishes the job.
-    listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+  const onScrollToIndexFailed = useCallback((info: IndexNotMeasured) => {
+    // A jump in progress walks toward the row itself; any other call moves toward the estimate.
+    if (refusals.current) refusals.current(info);
+    else listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
   }, []);
 
   // The browser has no drag events of its own: touches and wheel turns stand in for them.

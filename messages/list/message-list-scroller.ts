@@ -16,6 +16,8 @@ export interface ScrollListAdapter {
   scrollToOffset(animated: boolean): void;
   /** May resolve when the scroll is done (the kit reports completion), or return nothing. */
   scrollToIndex(index: number, animated: boolean): Promise<unknown> | void;
+  /** Ends a scroll still under way (a drag, a newer jump or a scroll to latest took over). */
+  cancelScroll?(): void;
 }
 
 /** The list's current inputs; read when an event arrives or a throttled request runs. */
@@ -192,6 +194,7 @@ export class MessageListScroller {
   }
 
   private cancelScrollToMessage(): void {
+    this.list.cancelScroll?.();
     this.clearStepTimer();
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;

@@ -28,6 +28,7 @@ function setup({ rows = 30, hasMore = true, hasMoreNewer = true, selectable = fa
   const adapter = {
     scrollToOffset: jest.fn<void, [boolean]>(),
     scrollToIndex: jest.fn<Promise<unknown> | void, [number, boolean]>(() => scrollToIndexResult?.()),
+    cancelScroll: jest.fn<void, []>(),
   } satisfies ScrollListAdapter;
   const scroller = new MessageListScroller(
     {
@@ -286,7 +287,10 @@ describe('scrollToMessage', () => {
     const { adapter, scroller, visible } = setup();
     visible(0, 8);
     scroller.scrollToMessage('m25');
+    adapter.cancelScroll.mockClear();
     interrupt(scroller);
+    // The kit's own walk toward an unmeasured row stops too.
+    expect(adapter.cancelScroll).toHaveBeenCalled();
     jest.advanceTimersByTime(5000);
     expect(adapter.scrollToIndex).toHaveBeenCalledTimes(1);
     expect(scroller.snapshot.pendingTargetId).toBeNull();
