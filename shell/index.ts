@@ -32,7 +32,6 @@ export {
   GroupSettingRoute,
   MainIndexRoute,
   ProfileRoute,
-  RedPacketRoute,
   WorldRoute,
   WorldUnavailableRoute,
 } from './home/lazy-home-routes';

@@ -252,6 +252,26 @@ export default defineJourney({
     await page.getByTestId('quote-bar').waitFor({ state: 'detached' });
     await agentsDone();
 
+    // A red packet that has not expired opens its claim screen with the packet's ids.
+    const packet = page.getByTestId('red-packet-message-m-sample-redpacket-unclaimed').getByTestId('red-packet-row');
+    const packetInView = async () => {
+      const shown = await packet.first().boundingBox().catch(() => null);
+      return shown !== null && shown.y > area.y + 80 && shown.y + shown.height < (await composerTop()) - 20;
+    };
+    for (let drag = 0; drag < 20 && !(await packetInView()); drag += 1) {
+      await dragTowardOlder();
+      await page.waitForTimeout(300);
+    }
+    check(await packetInView(), 'the red packet was not brought into view');
+    await packet.first().click();
+    await page.getByTestId('route-placeholder').waitFor({ state: 'visible' });
+    const packetParams = await page.locator('[data-testid^="route-param-"]').allInnerTexts();
+    check(
+      ['groupId: g-2001', 'messageId: m-sample-redpacket-unclaimed', 'packetId: rp-1'].every((line) => packetParams.includes(line)),
+      `the claim screen opened with ${JSON.stringify(packetParams)}`,
+    );
+    await screenshot('red-packet-claim');
+
     check(errors.length === 0, `page error: ${errors[0]}`);
   },
 });

@@ -1,42 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, TextSize } from '@/ui/primitives';
-
-/** Stands for a screen that is not built yet, showing the route and the parameters it was opened with. */
-export function RouteParamsPlaceholder({ route }: { route: string }) {
-  const params = useLocalSearchParams();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.page, { paddingTop: insets.top + 24 }]} testID="route-placeholder">
-      <AppText size={TextSize.Lg}>{route}</AppText>
-      {Object.entries(params).map(([name, value]) => (
-        <AppText key={name} size={TextSize.Sm} style={styles.param} testID={`route-param-${name}`}>
-          {`${name}: ${Array.isArray(value) ? value.join(', ') : value}`}
-        </AppText>
-      ))}
-    </View>
-  );
-}
+import { RouteParamsPlaceholder } from '@/ui/route-placeholder';
 
 export function WorldPlaceholderScreen() {
-  return <RouteParamsPlaceholder route="/main/world" />;
+  return <RouteParamsPlaceholder route="/main/world" params={useLocalSearchParams()} />;
 }
 
 export function GroupSettingPlaceholderScreen() {
-  return <RouteParamsPlaceholder route="/main/groupSetting" />;
+  return <RouteParamsPlaceholder route="/main/groupSetting" params={useLocalSearchParams()} />;
 }
 
 export function ProfilePlaceholderScreen() {
-  return <RouteParamsPlaceholder route="/main/profile" />;
+  return <RouteParamsPlaceholder route="/main/profile" params={useLocalSearchParams()} />;
 }
-
-export function RedPacketPlaceholderScreen() {
-  return <RouteParamsPlaceholder route="/main/redPacket" />;
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', gap: 8, backgroundColor: '#FAF9F5' },
-  param: { color: '#5C5A56' },
-});

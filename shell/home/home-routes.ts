@@ -4,6 +4,5 @@ export { HomeWorldUnavailableScreen } from './world-unavailable/HomeWorldUnavail
 export {
   GroupSettingPlaceholderScreen,
   ProfilePlaceholderScreen,
-  RedPacketPlaceholderScreen,
   WorldPlaceholderScreen,
 } from './RouteParamsPlaceholder';

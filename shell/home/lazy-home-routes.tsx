@@ -32,7 +32,6 @@ export const WorldUnavailableRoute = lazyScreen((routes) => routes.HomeWorldUnav
 export const WorldRoute = lazyScreen((routes) => routes.WorldPlaceholderScreen);
 export const GroupSettingRoute = lazyScreen((routes) => routes.GroupSettingPlaceholderScreen);
 export const ProfileRoute = lazyScreen((routes) => routes.ProfilePlaceholderScreen);
-export const RedPacketRoute = lazyScreen((routes) => routes.RedPacketPlaceholderScreen);
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, backgroundColor: '#FAF9F5' },

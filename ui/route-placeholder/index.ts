@@ -1,0 +1,1 @@
+export { RouteParamsPlaceholder } from './RouteParamsPlaceholder';
