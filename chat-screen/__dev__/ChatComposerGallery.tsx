@@ -53,11 +53,15 @@ function Samples() {
           <AppText size={TextSize.Xs} style={styles.note}>
             不可用
           </AppText>
-          <ChatInputBar disabled initialDraftText="群组初始化中" />
+          <View style={styles.composer}>
+            <ChatInputBar disabled initialDraftText="群组初始化中" />
+          </View>
           <AppText size={TextSize.Xs} style={styles.note}>
             仅发送（附件上传中）
           </AppText>
-          <ChatInputBar sendOnly isBusy placeholder="示例：给我组个吐槽老板的群，还得能替我干活" />
+          <View style={styles.composer}>
+            <ChatInputBar sendOnly isBusy placeholder="示例：给我组个吐槽老板的群，还得能替我干活" />
+          </View>
         </GallerySection>
         <GallerySection title="Last send and voice">
           <AppText testID="gallery-last-sent" size={TextSize.Sm}>{`发送：${lastSent}`}</AppText>
@@ -70,22 +74,25 @@ function Samples() {
         </GallerySection>
       </ScrollView>
 
-      <ChatInputBar
-        ref={bar}
-        inputNativeID="group-chat-input"
-        selectedMentions={mentions}
-        onAddMention={(member) => setMentions((list) => (list.some((m) => m.id === member.id) ? list : [...list, member]))}
-        onRemoveMention={(id) => setMentions((list) => list.filter((m) => m.id !== id))}
-        onClearMentions={() => setMentions([])}
-        onSend={(text) => {
-          setLastSent(text);
-          return true;
-        }}
-        onAtPress={() => setSheetVisible(true)}
-        onVoiceLongPress={() => setVoice('录音中')}
-        onVoicePressOut={({ cancel }) => setVoice(cancel ? '已取消' : '已发送')}
-        onVoiceCancelingChange={(canceling) => canceling && setVoice('松开取消')}
-      />
+      {/* White, as the chat screen's composer area is. */}
+      <View style={styles.composer}>
+        <ChatInputBar
+          ref={bar}
+          inputNativeID="group-chat-input"
+          selectedMentions={mentions}
+          onAddMention={(member) => setMentions((list) => (list.some((m) => m.id === member.id) ? list : [...list, member]))}
+          onRemoveMention={(id) => setMentions((list) => list.filter((m) => m.id !== id))}
+          onClearMentions={() => setMentions([])}
+          onSend={(text) => {
+            setLastSent(text);
+            return true;
+          }}
+          onAtPress={() => setSheetVisible(true)}
+          onVoiceLongPress={() => setVoice('录音中')}
+          onVoicePressOut={({ cancel }) => setVoice(cancel ? '已取消' : '已发送')}
+          onVoiceCancelingChange={(canceling) => canceling && setVoice('松开取消')}
+        />
+      </View>
 
       <MentionMemberSheet
         visible={sheetVisible}
@@ -117,4 +124,5 @@ const styles = StyleSheet.create({
   content: { padding: scaleSize(12), paddingBottom: scaleSize(24), gap: scaleSize(8) },
   note: { color: '#6B7280', marginVertical: scaleSize(4) },
   buttons: { flexDirection: 'row', gap: scaleSize(8), marginTop: scaleSize(8) },
+  composer: { backgroundColor: '#FFFFFF' },
 });

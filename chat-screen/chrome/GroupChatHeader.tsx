@@ -17,6 +17,11 @@ const SETTING_ICON: number = require('../../assets/images/group_setting_icon.png
 
 const PILL_HEIGHT = scaleSize(48);
 const ACTIONS_WIDTH = scaleSize(112);
+const ROW_PADDING_TOP = scaleSize(6);
+const ROW_PADDING_BOTTOM = scaleSize(16);
+
+/** The header's height below the safe-area top inset: what it covers of the list. */
+export const GROUP_CHAT_HEADER_HEIGHT = ROW_PADDING_TOP + PILL_HEIGHT + ROW_PADDING_BOTTOM;
 
 export interface GroupChatHeaderProps {
   title: string;
@@ -82,7 +87,7 @@ export function GroupChatHeader({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={styles.row} pointerEvents="box-none">
+      <View testID="group-chat-header-row" style={styles.row} pointerEvents="box-none">
         <View style={[styles.pill, styles.backPill]}>
           <BackButton accessibilityLabel={t('common.back')} onPress={onBackPress} />
         </View>
@@ -132,8 +137,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: scaleSize(8),
     paddingHorizontal: scaleSize(12),
-    paddingTop: scaleSize(6),
-    paddingBottom: scaleSize(16),
+    paddingTop: ROW_PADDING_TOP,
+    paddingBottom: ROW_PADDING_BOTTOM,
   },
   pill: {
     height: PILL_HEIGHT,

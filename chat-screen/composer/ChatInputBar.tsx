@@ -43,6 +43,15 @@ const NO_MENTIONS: readonly MentionMember[] = Object.freeze([]);
 const HIT_SLOP = 10;
 const showProcessingToast = () => showAppToast({ message: t('home.groupChat.processing') });
 
+/**
+ * In the browser a mouse press moves the page's focus to the pressed button before its press
+ * lands: the input would blur, the bar collapse under the pointer and the press be lost. A tap
+ * on the device leaves the focus in the input; so does this.
+ */
+function keepInputFocus() {
+  return Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
+}
+
 /** The composer at the foot of the chat: text with mention tokens, its buttons, and hold-to-talk. */
 export function ChatInputBar({
   onNewSessionPress,
@@ -174,6 +183,7 @@ export function ChatInputBar({
         ) : null}
         {sendOnly || canSend ? (
           <AppPressable
+            {...keepInputFocus()}
             testID="composer-send"
             hapticType={isLoading ? undefined : 'click'}
             hitSlop={HIT_SLOP}
@@ -232,6 +242,7 @@ function IconButton({
 }) {
   return (
     <AppPressable
+      {...keepInputFocus()}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -251,7 +262,8 @@ function IconButton({
 
 const ICON = scaleSize(32);
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', paddingHorizontal: scaleSize(12), paddingTop: scaleSize(8), paddingBottom: scaleSize(4) },
+  // No background of its own: the screen's composer area gives it (none during the drafting intro).
+  bar: { paddingHorizontal: scaleSize(12), paddingTop: scaleSize(8), paddingBottom: scaleSize(4) },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: scaleSize(8) },
   input: {
     flex: 1,

@@ -16,12 +16,11 @@ import {
 } from '@/messages';
 import { AttachmentPreview } from '@/messages';
 import { SmoothKeyboardStickyView } from '@/ui/keyboard';
-import { RetryToast } from '@/ui/retry-bar';
 import { showAppToast } from '@/ui/toast';
 import { useWorldReadCheck } from '@/web';
 
 import { AttachmentSheet } from '../attachments';
-import { CreatorDraftDecor, FloatingBottomBars, GroupChatHeader, ScrollToBottomButton } from '../chrome';
+import { ChatRetryBar, CreatorDraftDecor, FloatingBottomBars, GroupChatHeader, ScrollToBottomButton } from '../chrome';
 import { ChatInputBar } from '../composer/ChatInputBar';
 import { MentionMemberSheet } from '../composer/MentionMemberSheet';
 import { MessageQuoteBar } from '../composer/MessageQuoteBar';
@@ -171,7 +170,7 @@ export function GroupChatScreen() {
           onDismissSpritesNotReadyBubble={world.dismissBubble}
         />
       )}
-      {isOffline && <RetryToast onRetry={controller.reload} />}
+      {isOffline && <ChatRetryBar underHeader={!isCreatorDraftIntro} onRetry={controller.reload} />}
       <View style={styles.area} onLayout={onAreaLayout} testID="group-chat-message-area">
         {isMessagesInitialized && groupId && (
           <MessageList

@@ -9,6 +9,7 @@ import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
 import { I18nProvider } from '@/core/i18n';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 
+import { ChatRetryBar } from '../ChatRetryBar';
 import { clampFloatingBarsOffset, getFloatingBottomBarKey, liveBarTimeText, liveElapsedSeconds } from '../floating-bars-layout';
 import { FloatingBottomBars, LiveBar } from '../FloatingBottomBars';
 import { GroupChatHeader } from '../GroupChatHeader';
@@ -143,6 +144,29 @@ describe('the header', () => {
     expect(screen.queryByRole('button', { name: '进入空间' })).toBeNull();
     expect(screen.queryByRole('button', { name: '更多操作' })).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('group-chat-header-spacer').props.style).width).toBe(width);
+  });
+
+  // The header floats over the top of the screen: a retry bar laid out at the top would hide behind it.
+  it.each([
+    ['under the header', true],
+    ['at the top during the intro, which has no header', false],
+  ])('the offline retry bar stands %s', (_case, underHeader) => {
+    renderIn(
+      <>
+        {underHeader && <GroupChatHeader title="周末徒步小队(3)" groupKind={GroupKind.Normal} {...handlers()} />}
+        <ChatRetryBar underHeader={underHeader} onRetry={jest.fn()} />
+      </>,
+    );
+    let headerBottom = METRICS.insets.top;
+    if (underHeader) {
+      const header = StyleSheet.flatten(screen.getByTestId('group-chat-header').props.style);
+      const row = StyleSheet.flatten(screen.getByTestId('group-chat-header-row').props.style);
+      const pill = StyleSheet.flatten(screen.getByTestId('group-chat-header-actions').props.style);
+      headerBottom = Number(header.top ?? 0) + Number(header.paddingTop) + Number(row.paddingTop) + Number(pill.height) + Number(row.paddingBottom);
+    }
+    const layer = StyleSheet.flatten(screen.getByTestId('group-chat-retry-layer').props.style);
+    expect(layer).toMatchObject({ position: 'absolute', top: headerBottom });
+    expect(screen.getByRole('button', { name: '网络异常，点击重试' })).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { ChatInputBarHandle, MentionMember } from '@/messages';
 import { useToastStore } from '@/ui/toast';
@@ -99,11 +100,54 @@ describe('chat input bar', () => {
     expect(screen.getByTestId('composer-at')).toBeTruthy();
   });
 
+  // The screen's composer area is white, or clear over the drafting intro's decoration.
+  it.each([{ sendOnly: true }, { sendOnly: false }])('leaves its background to the area it stands in (%j)', (props) => {
+    renderBar(props);
+    expect(StyleSheet.flatten(screen.getByTestId('chat-input-bar').props.style).backgroundColor).toBeUndefined();
+  });
+
   it('starts a recording from a hold on the unfocused input', () => {
     const onVoiceLongPress = jest.fn();
     const { input } = renderBar({ onVoiceLongPress });
     act(() => fireEvent(input(), 'pressIn', { nativeEvent: { pageY: 700, touches: [{ pageY: 700 }] } }));
     act(() => jest.advanceTimersByTime(350));
     expect(onVoiceLongPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('chat input bar under a mouse', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  const mouseDown = (testID: string) => {
+    const event = { preventDefault: jest.fn() };
+    fireEvent(screen.getByTestId(testID), 'mouseDown', event);
+    return event.preventDefault;
+  };
+
+  // The page would hand the focus to the pressed button, collapsing the bar before the press lands.
+  it.each([
+    ['composer-send', { sendOnly: true }],
+    ['composer-send', {}],
+    ['composer-at', {}],
+    ['composer-topic', {}],
+    ['composer-new-session', {}],
+    ['composer-attachment', {}],
+  ])('keeps the focus in the focused input when %s is pressed (%j)', (testID, props: Partial<ChatInputBarProps>) => {
+    const { input } = renderBar({ ...props, initialDraftText: 'hi' });
+    focus(input());
+    expect(mouseDown(testID)).toHaveBeenCalled();
+  });
+
+  it.each(['composer-at', 'composer-attachment'])('keeps the focus where it is when the collapsed %s is pressed', (testID) => {
+    renderBar();
+    expect(mouseDown(testID)).toHaveBeenCalled();
+  });
+
+  it('lets a press on the input itself focus it and place the caret', () => {
+    const { input } = renderBar({ initialDraftText: 'hi' });
+    const event = { preventDefault: jest.fn() };
+    fireEvent(input(), 'mouseDown', event);
+    expect(event.preventDefault).not.toHaveBeenCalled();
   });
 });

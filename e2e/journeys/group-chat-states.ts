@@ -1,0 +1,204 @@
+import type { Page, Route } from 'playwright-core';
+
+import { CHAT_FIXTURE_GROUPS, type DevServer } from '../../devserver';
+import { check, defineJourney } from '../journey';
+
+// The chat screen in the states a group can be in: a drafting chat before its first message,
+// a group whose world is not ready, the network dropping while a chat is open, and a group that
+// takes no input yet.
+
+async function signIn(server: DevServer): Promise<{ record: string; userId: string }> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const phone = server.state.demo.phone;
+  await post('/api/v1/auth/send-code', { phone });
+  const login = await post('/api/v1/auth/login', { phone, code: server.state.peekSmsCode(phone), device_type: 'mobile' });
+  const reply = (await login.json()) as { token: string; user_id: string };
+  return { record: JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' }), userId: reply.user_id };
+}
+
+async function until(what: string, condition: () => Promise<boolean> | boolean, timeoutMs = 15_000): Promise<void> {
+  const started = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const sentBodies = (server: DevServer) =>
+  server.requests.filter((request) => request.path === '/api/v1/messages').map((request) => request.body as Record<string, unknown>);
+
+/** How often the group's record and its task status were asked for. */
+function groupReloads(server: DevServer, groupId: string): { record: number; task: number } {
+  const record = server.requests.filter((request) => request.path === '/api/v1/groups/get' && request.query.id === groupId).length;
+  const task = server.requests.filter(
+    (request) => request.path === '/api/v1/groups/task/status' && (request.body as { group_id?: unknown } | undefined)?.group_id === groupId,
+  ).length;
+  return { record, task };
+}
+
+function reloaded(server: DevServer, groupId: string, before: { record: number; task: number }): boolean {
+  const now = groupReloads(server, groupId);
+  return now.record > before.record && now.task > before.task;
+}
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).first().boundingBox();
+  check(found, `${testId} is not drawn`);
+  return found;
+}
+
+async function openGroup(page: Page, groupId: string): Promise<void> {
+  await page.getByTestId(`inbox-group-${groupId}`).click();
+  await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('back-button').first().click();
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+}
+
+/** The bubble closes itself this long after it shows. */
+const BUBBLE_SHOWN_MS = 4000;
+
+export default defineJourney({
+  timeoutMs: 180_000,
+  async run({ page, context, server, baseUrl, screenshot }) {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    server.chatFixtures.install();
+    server.state.messages.autoReply = false;
+    const { record, userId } = await signIn(server);
+    await page.addInitScript((stored) => {
+      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
+      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
+      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
+    }, record);
+    await page.goto(`${baseUrl}/main`);
+    await page.getByTestId('onboarding-guide').waitFor({ state: 'visible' });
+    await page.getByTestId('onboarding-guide-press').click();
+    await page.getByTestId('onboarding-step-2').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.getByTestId('onboarding-guide-press').click();
+    await page.getByTestId('onboarding-guide').waitFor({ state: 'detached' });
+    await until('the app subscribed to its push topic', () => server.isSubscribed(userId));
+
+    const input = page.locator('#group-chat-input');
+    const placeholder = () => input.getAttribute('placeholder');
+
+    // A drafting chat without a message of the user's: the decoration instead of the header, and
+    // a composer that only sends, with an example request.
+    await openGroup(page, CHAT_FIXTURE_GROUPS.draft);
+    await page.getByTestId('creator-draft-decor').waitFor({ state: 'visible' });
+    await until('the intro placeholder shows', async () => (await placeholder()) === '示例：给我组个吐槽老板的群，还得能替我干活');
+    check((await page.getByTestId('group-chat-header').count()) === 0, 'the header shows during the intro');
+    check(await page.getByTestId('composer-send').isVisible(), 'the send-only composer has no send button');
+    for (const control of ['composer-at', 'composer-attachment', 'composer-topic', 'composer-new-session']) {
+      check((await page.getByTestId(control).count()) === 0, `the send-only composer shows ${control}`);
+    }
+    // The composer takes the focus once the screen has come in.
+    await until('the composer has the focus', () => page.evaluate(() => document.activeElement?.id === 'group-chat-input'), 5000);
+    await page.waitForTimeout(500);
+    await screenshot('draft-intro');
+
+    await input.pressSequentially('帮我建一个周末徒步群');
+    await page.getByTestId('composer-send').click();
+    await until('the first send reached the backend', () => sentBodies(server).some((body) => body.group_id === CHAT_FIXTURE_GROUPS.draft));
+    const firstSend = sentBodies(server).find((body) => body.group_id === CHAT_FIXTURE_GROUPS.draft);
+    check(firstSend?.content === '帮我建一个周末徒步群', `the backend got ${JSON.stringify(firstSend)}`);
+    // The intro has ended: the header and the full composer are back.
+    await page.getByTestId('creator-draft-decor').waitFor({ state: 'detached' });
+    await page.getByTestId('group-chat-header').waitFor({ state: 'visible' });
+    await page.getByTestId('composer-at').waitFor({ state: 'attached' });
+    check((await placeholder()) !== '示例：给我组个吐槽老板的群，还得能替我干活', 'the intro placeholder stayed after the send');
+    await page.locator('[data-testid^="content-message-"]').getByText('帮我建一个周末徒步群').waitFor({ state: 'visible' });
+    await page.getByTestId('message-sending').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await screenshot('draft-after-send');
+    await backHome(page);
+
+    // A group whose world is not ready: the world button shows the bubble, which closes itself.
+    await openGroup(page, CHAT_FIXTURE_GROUPS.spritesPending);
+    await page.getByTestId('group-chat-world-button').waitFor({ state: 'visible' });
+    await page.getByTestId('group-chat-world-button').click();
+    const bubble = page.getByTestId('sprites-bubble');
+    await bubble.waitFor({ state: 'visible', timeout: 10_000 });
+    const shownAt = Date.now();
+    check((await bubble.innerText()).replace(/\s+/g, '') === '正在生成人物身体完成后可登岛', `the bubble says ${await bubble.innerText()}`);
+    // Past its 180 ms fade-in.
+    await page.waitForTimeout(400);
+    await screenshot('sprites-bubble');
+    // Not before its time: still there after three seconds, then gone by four and a margin.
+    await until('three seconds have passed', () => Date.now() - shownAt >= BUBBLE_SHOWN_MS - 1000, BUBBLE_SHOWN_MS);
+    check(await bubble.isVisible(), `the bubble closed before ${BUBBLE_SHOWN_MS - 1000} ms`);
+    await bubble.waitFor({ state: 'detached', timeout: BUBBLE_SHOWN_MS + 3000 });
+    const shownFor = Date.now() - shownAt;
+    check(shownFor <= BUBBLE_SHOWN_MS + 2000, `the bubble stayed for ${shownFor} ms`);
+    check(!page.url().includes('/main/world'), 'the world opened although its sprites are not ready');
+    await screenshot('sprites-bubble-gone');
+
+    // The network drops while the chat is open: the retry bar shows under the header.
+    const retryBar = page.getByTestId('group-chat-screen').getByTestId('retry-toast');
+    check((await retryBar.count()) === 0, 'the retry bar shows while online');
+    await context.setOffline(true);
+    await retryBar.waitFor({ state: 'visible', timeout: 10_000 });
+    {
+      const header = await box(page, 'group-chat-header-row');
+      const bar = await retryBar.boundingBox();
+      check(bar, 'the retry bar is not drawn');
+      check(bar.y >= header.y + header.height - 1, `the retry bar at y=${bar.y} lies behind the header ending at ${header.y + header.height}`);
+    }
+    await page.waitForTimeout(300);
+    await screenshot('offline-retry-bar');
+    // Back online: the bar goes by itself, and the group's record and task are fetched again.
+    let reloadsBefore = groupReloads(server, CHAT_FIXTURE_GROUPS.spritesPending);
+    await context.setOffline(false);
+    await retryBar.waitFor({ state: 'detached', timeout: 15_000 });
+    await until('the group record and its task were fetched again', () => reloaded(server, CHAT_FIXTURE_GROUPS.spritesPending, reloadsBefore));
+
+    // Online again, but the app's own check of the network went unanswered: the bar stays until
+    // a tap checks again, which finds the network and loads the group again.
+    await context.setOffline(true);
+    await retryBar.waitFor({ state: 'visible', timeout: 10_000 });
+    let probesHeldBack = 0;
+    const holdProbes = async (route: Route) => {
+      if (route.request().method() !== 'HEAD') return route.continue();
+      probesHeldBack += 1;
+      return route.abort('internetdisconnected');
+    };
+    const isProbe = (url: URL) => url.searchParams.has('_t');
+    await page.route(isProbe, holdProbes);
+    await context.setOffline(false);
+    await until('the app checked the network again', () => probesHeldBack > 0);
+    check(await retryBar.isVisible(), 'the retry bar went without an answer from the network');
+    await screenshot('online-unchecked');
+    // The next check, 5 s later by itself, would find the network too; the tap comes well before.
+    await page.unroute(isProbe, holdProbes);
+    reloadsBefore = groupReloads(server, CHAT_FIXTURE_GROUPS.spritesPending);
+    await retryBar.click();
+    await retryBar.waitFor({ state: 'detached', timeout: 10_000 });
+    await until('the tap loaded the group record and its task again', () => reloaded(server, CHAT_FIXTURE_GROUPS.spritesPending, reloadsBefore));
+    await screenshot('back-online');
+
+    await backHome(page);
+
+    // A group still being prepared: the whole composer is off until it is ready.
+    await openGroup(page, CHAT_FIXTURE_GROUPS.initializing);
+    await page.getByTestId('group-chat-header').waitFor({ state: 'visible' });
+    await until('the composer is off', async () => (await input.getAttribute('readonly')) !== null);
+    for (const control of ['composer-at', 'composer-attachment']) {
+      check((await page.getByTestId(control).getAttribute('aria-disabled')) === 'true', `${control} takes presses`);
+    }
+    const sendsBefore = sentBodies(server).length;
+    await input.click();
+    await page.keyboard.type('还没准备好');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    check((await input.inputValue()) === '', `the composer took "${await input.inputValue()}"`);
+    check(!(await page.evaluate(() => document.activeElement?.id === 'group-chat-input')), 'the composer kept the focus');
+    check(sentBodies(server).length === sendsBefore, 'a message was sent from the disabled composer');
+    await screenshot('initializing');
+
+    check(errors.length === 0, `page error: ${errors[0]}`);
+  },
+});
