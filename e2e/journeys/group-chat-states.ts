@@ -62,7 +62,7 @@ async function backHome(page: Page): Promise<void> {
 const BUBBLE_SHOWN_MS = 4000;
 
 export default defineJourney({
-  timeoutMs: 180_000,
+  timeoutMs: 45_000,
   async run({ page, context, server, baseUrl, screenshot }) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -120,20 +120,33 @@ export default defineJourney({
     // A group whose world is not ready: the world button shows the bubble, which closes itself.
     await openGroup(page, CHAT_FIXTURE_GROUPS.spritesPending);
     await page.getByTestId('group-chat-world-button').waitFor({ state: 'visible' });
+    // Timed in the page, from the bubble's first frame to its last, free of the driver's round trips.
+    const lifetime = page.evaluate(
+      (testId) =>
+        new Promise<number>((resolve) => {
+          let shownAt: number | null = null;
+          const timer = setInterval(() => {
+            const drawn = document.querySelector(`[data-testid="${testId}"]`) !== null;
+            if (drawn && shownAt === null) shownAt = performance.now();
+            if (!drawn && shownAt !== null) {
+              clearInterval(timer);
+              resolve(performance.now() - shownAt);
+            }
+          }, 20);
+        }),
+      'sprites-bubble',
+    );
     await page.getByTestId('group-chat-world-button').click();
     const bubble = page.getByTestId('sprites-bubble');
     await bubble.waitFor({ state: 'visible', timeout: 10_000 });
-    const shownAt = Date.now();
     check((await bubble.innerText()).replace(/\s+/g, '') === '正在生成人物身体完成后可登岛', `the bubble says ${await bubble.innerText()}`);
     // Past its 180 ms fade-in.
     await page.waitForTimeout(400);
     await screenshot('sprites-bubble');
-    // Not before its time: still there after three seconds, then gone by four and a margin.
-    await until('three seconds have passed', () => Date.now() - shownAt >= BUBBLE_SHOWN_MS - 1000, BUBBLE_SHOWN_MS);
-    check(await bubble.isVisible(), `the bubble closed before ${BUBBLE_SHOWN_MS - 1000} ms`);
+    // It closes by itself: not before its time, and not long after.
     await bubble.waitFor({ state: 'detached', timeout: BUBBLE_SHOWN_MS + 3000 });
-    const shownFor = Date.now() - shownAt;
-    check(shownFor <= BUBBLE_SHOWN_MS + 2000, `the bubble stayed for ${shownFor} ms`);
+    const shownFor = await lifetime;
+    check(shownFor >= BUBBLE_SHOWN_MS - 1000 && shownFor <= BUBBLE_SHOWN_MS + 1500, `the bubble stayed for ${Math.round(shownFor)} ms`);
     check(!page.url().includes('/main/world'), 'the world opened although its sprites are not ready');
     await screenshot('sprites-bubble-gone');
 
