@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
-import { Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent, type TextInput } from 'react-native';
 
 import { t } from '@/core/i18n';
 import type { ChatInputBarHandle, MentionMember } from '@/messages';
@@ -105,9 +105,18 @@ export function ChatInputBar({
   const voiceAvailable = onVoiceLongPress !== undefined && !disabled && !isBusy;
   const gestureEnabled = voiceAvailable && !view.focused && !isVoiceRecording;
   const gesture = useVoiceInputGesture({ enabled: gestureEnabled, isVoiceRecording, onVoiceLongPress, onVoicePressOut, onVoiceCancelingChange });
+  // The device's input takes no focus while a recording is shown; a browser would focus it from
+  // the finger lifted at the end of the hold, so that lift does nothing more than end the hold.
+  const handleTouchEnd =
+    Platform.OS === 'web' && isVoiceRecording
+      ? (event: GestureResponderEvent) => {
+          event.preventDefault();
+          gesture.handleTouchEnd(event);
+        }
+      : gesture.handleTouchEnd;
   const touchHandlers =
     voiceAvailable || isVoiceRecording
-      ? { onTouchMove: gesture.handleTouchMove, onTouchEnd: gesture.handleTouchEnd, onTouchCancel: gesture.handleTouchCancel }
+      ? { onTouchMove: gesture.handleTouchMove, onTouchEnd: handleTouchEnd, onTouchCancel: gesture.handleTouchCancel }
       : {};
 
   const expanded = view.focused && !isVoiceRecording;
@@ -274,8 +283,10 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(20),
     backgroundColor: '#F5F3EF',
     color: '#1F1F1F',
-    // The browser's focus ring; the expanded toolbar already shows the focus.
+    // No browser focus ring: the expanded toolbar already shows the focus. A width of 0 alone
+    // leaves the browser's own "auto" ring, which ignores the width.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), height: scaleSize(40), marginTop: scaleSize(4) },
   spacer: { flex: 1 },

@@ -113,6 +113,22 @@ describe('chat input bar', () => {
     act(() => jest.advanceTimersByTime(350));
     expect(onVoiceLongPress).toHaveBeenCalledTimes(1);
   });
+
+  describe('in the browser, where the lift ending a touch focuses what it lands on', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    it.each([
+      ['ends a shown recording without the lift focusing the input', true, true],
+      ['leaves a plain tap to focus the input', false, false],
+    ])('%s', (_, isVoiceRecording, prevented) => {
+      const onVoicePressOut = jest.fn();
+      renderBar({ onVoiceLongPress: jest.fn(), onVoicePressOut, isVoiceRecording });
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByTestId('chat-input-bar'), 'touchEnd', { preventDefault, nativeEvent: { pageY: 700, changedTouches: [{ pageY: 700 }] } });
+      expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+      expect(onVoicePressOut).toHaveBeenCalledTimes(isVoiceRecording ? 1 : 0);
+    });
+  });
 });
 
 describe('chat input bar under a mouse', () => {
