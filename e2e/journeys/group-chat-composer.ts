@@ -137,6 +137,7 @@ export default defineJourney({
     // The sheet was opened from a focused composer, so the focus comes back once it has closed.
     await until('the composer has its focus back after the topic sheet', inputFocused, 5000);
     await screenshot('topic-quoted');
+    // The fixtures number the topics from the oldest: the last listed is report 1.
     const topicReportId = `r-${groupId}-1`;
     {
       const body = await sendTyped('接着聊这个话题');
