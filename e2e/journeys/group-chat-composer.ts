@@ -1,45 +1,14 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS, DEFAULT_SPEECH_PHRASE, PushScripts, speechStateOf, type DevServer } from '../../devserver';
+import { box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
 
 // The chat screen's composer against the stand-in: a topic from the topic sheet, a mention
 // picked after a typed "@" and removed as a whole, a document sent with the message, and
 // hold-to-talk with Chromium's generated microphone tone, sent or cancelled.
 
-async function signIn(server: DevServer): Promise<{ record: string; userId: string }> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const phone = server.state.demo.phone;
-  await post('/api/v1/auth/send-code', { phone });
-  const login = await post('/api/v1/auth/login', { phone, code: server.state.peekSmsCode(phone), device_type: 'mobile' });
-  const reply = (await login.json()) as { token: string; user_id: string };
-  return { record: JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' }), userId: reply.user_id };
-}
-
-async function until(what: string, condition: () => Promise<boolean> | boolean, timeoutMs = 15_000): Promise<void> {
-  const started = Date.now();
-  while (!(await condition())) {
-    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const sentBodies = (server: DevServer) =>
-  server.requests.filter((request) => request.path === '/api/v1/messages').map((request) => request.body as Record<string, unknown>);
-
 const requestsTo = (server: DevServer, path: string) => server.requests.filter((request) => request.path === path).length;
-
-async function box(page: Page, testId: string) {
-  const found = await page.getByTestId(testId).first().boundingBox();
-  check(found, `${testId} is not drawn`);
-  return found;
-}
-
-async function openGroup(page: Page, groupId: string): Promise<void> {
-  await page.getByTestId(`inbox-group-${groupId}`).click();
-  await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
-}
 
 /** A finger on the composer's input: down, optionally up by `slideUp`, and up again after `holdMs`. */
 async function holdInput(
@@ -72,19 +41,9 @@ export default defineJourney({
     await context.grantPermissions(['microphone'], { origin: new URL(baseUrl).origin });
     server.chatFixtures.install();
     server.state.messages.autoReply = false;
-    const { record, userId } = await signIn(server);
-    await page.addInitScript((stored) => {
-      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
-      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
-      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
-    }, record);
-    await page.goto(`${baseUrl}/main`);
-    await page.getByTestId('onboarding-guide').waitFor({ state: 'visible' });
-    await page.getByTestId('onboarding-guide-press').click();
-    await page.getByTestId('onboarding-step-2').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
-    await page.getByTestId('onboarding-guide-press').click();
-    await page.getByTestId('onboarding-guide').waitFor({ state: 'detached' });
+    const signedIn = await signInDemoUser(server);
+    const { userId } = signedIn;
+    await openSignedInHome(page, baseUrl, signedIn);
 
     await until('the app subscribed to its push topic', () => server.isSubscribed(userId));
     await server.chatFixtures.pushHistory(userId);

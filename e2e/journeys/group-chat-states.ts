@@ -1,32 +1,12 @@
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { CHAT_FIXTURE_GROUPS, type DevServer } from '../../devserver';
+import { backHome, box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
 
 // The chat screen in the states a group can be in: a drafting chat before its first message,
 // a group whose world is not ready, the network dropping while a chat is open, and a group that
 // takes no input yet.
-
-async function signIn(server: DevServer): Promise<{ record: string; userId: string }> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const phone = server.state.demo.phone;
-  await post('/api/v1/auth/send-code', { phone });
-  const login = await post('/api/v1/auth/login', { phone, code: server.state.peekSmsCode(phone), device_type: 'mobile' });
-  const reply = (await login.json()) as { token: string; user_id: string };
-  return { record: JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' }), userId: reply.user_id };
-}
-
-async function until(what: string, condition: () => Promise<boolean> | boolean, timeoutMs = 15_000): Promise<void> {
-  const started = Date.now();
-  while (!(await condition())) {
-    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-const sentBodies = (server: DevServer) =>
-  server.requests.filter((request) => request.path === '/api/v1/messages').map((request) => request.body as Record<string, unknown>);
 
 /** How often the group's record and its task status were asked for. */
 function groupReloads(server: DevServer, groupId: string): { record: number; task: number } {
@@ -42,22 +22,6 @@ function reloaded(server: DevServer, groupId: string, before: { record: number; 
   return now.record > before.record && now.task > before.task;
 }
 
-async function box(page: Page, testId: string) {
-  const found = await page.getByTestId(testId).first().boundingBox();
-  check(found, `${testId} is not drawn`);
-  return found;
-}
-
-async function openGroup(page: Page, groupId: string): Promise<void> {
-  await page.getByTestId(`inbox-group-${groupId}`).click();
-  await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
-}
-
-async function backHome(page: Page): Promise<void> {
-  await page.getByTestId('back-button').first().click();
-  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
-}
-
 /** The bubble closes itself this long after it shows. */
 const BUBBLE_SHOWN_MS = 4000;
 
@@ -68,19 +32,9 @@ export default defineJourney({
     page.on('pageerror', (error) => errors.push(error.message));
     server.chatFixtures.install();
     server.state.messages.autoReply = false;
-    const { record, userId } = await signIn(server);
-    await page.addInitScript((stored) => {
-      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
-      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
-      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
-    }, record);
-    await page.goto(`${baseUrl}/main`);
-    await page.getByTestId('onboarding-guide').waitFor({ state: 'visible' });
-    await page.getByTestId('onboarding-guide-press').click();
-    await page.getByTestId('onboarding-step-2').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
-    await page.getByTestId('onboarding-guide-press').click();
-    await page.getByTestId('onboarding-guide').waitFor({ state: 'detached' });
+    const signedIn = await signInDemoUser(server);
+    const { userId } = signedIn;
+    await openSignedInHome(page, baseUrl, signedIn);
     await until('the app subscribed to its push topic', () => server.isSubscribed(userId));
 
     const input = page.locator('#group-chat-input');

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+
+import type { DevServer } from '../devserver';
+import { check } from './journey';
+
+// What the chat journeys share: a signed-in start on home past the guide, waiting on states, and
+// the stand-in's record of sent messages.
+
+export interface SignedIn {
+  /** The stored session, as the app keeps it. */
+  record: string;
+  userId: string;
+}
+
+/** Signs the demo user in against the stand-in, as the app's SMS sign-in would. */
+export async function signInDemoUser(server: DevServer): Promise<SignedIn> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const phone = server.state.demo.phone;
+  await post('/api/v1/auth/send-code', { phone });
+  const login = await post('/api/v1/auth/login', { phone, code: server.state.peekSmsCode(phone), device_type: 'mobile' });
+  const reply = (await login.json()) as { token: string; user_id: string };
+  return { record: JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' }), userId: reply.user_id };
+}
+
+/** Opens home signed in (consent and prologue done) and steps through the newcomer's guide. */
+export async function openSignedInHome(page: Page, baseUrl: string, signedIn: SignedIn): Promise<void> {
+  await page.addInitScript((stored) => {
+    localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
+    localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
+    localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
+  }, signedIn.record);
+  await page.goto(`${baseUrl}/main`);
+  await page.getByTestId('onboarding-guide').waitFor({ state: 'visible' });
+  await page.getByTestId('onboarding-guide-press').click();
+  await page.getByTestId('onboarding-step-2').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  await page.getByTestId('onboarding-guide-press').click();
+  await page.getByTestId('onboarding-guide').waitFor({ state: 'detached' });
+}
+
+export async function until(what: string, condition: () => Promise<boolean> | boolean, timeoutMs = 15_000): Promise<void> {
+  const started = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The bodies of the messages the app sent, oldest first. */
+export const sentBodies = (server: DevServer) =>
+  server.requests.filter((request) => request.path === '/api/v1/messages').map((request) => request.body as Record<string, unknown>);
+
+export async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).first().boundingBox();
+  check(found, `${testId} is not drawn`);
+  return found;
+}
+
+export async function openGroup(page: Page, groupId: string): Promise<void> {
+  await page.getByTestId(`inbox-group-${groupId}`).click();
+  await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
+}
+
+export async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('back-button').first().click();
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+}
