@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 
-import { CHAT_FIXTURE_GROUPS, type DevServer } from '../../devserver';
+import { CHAT_FIXTURE_GROUPS, PushScripts, type DevServer } from '../../devserver';
 import { backHome, box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
 
@@ -165,6 +165,21 @@ export default defineJourney({
     check(!(await page.evaluate(() => document.activeElement?.id === 'group-chat-input')), 'the composer kept the focus');
     check(sentBodies(server).length === sendsBefore, 'a message was sent from the disabled composer');
     await screenshot('initializing');
+    await backHome(page);
+
+    // The agents propose answers: bars above the composer, and a press sends the proposal's text.
+    await openGroup(page, CHAT_FIXTURE_GROUPS.spritesPending);
+    const scripts = new PushScripts((user, envelope) => server.agents.publishEvent(user, envelope));
+    await scripts.proposals(userId, CHAT_FIXTURE_GROUPS.spritesPending, [
+      { label: '就这么定', callbackText: '好，就按这个方案来' },
+      { label: '再想想', callbackText: '我再考虑一下' },
+    ]);
+    await page.getByTestId('propose-bar').first().waitFor({ state: 'visible', timeout: 10_000 });
+    check((await page.getByTestId('propose-bar').count()) === 2, 'the two proposals do not show');
+    await screenshot('proposals');
+    await page.getByRole('button', { name: '就这么定' }).click();
+    await until('the proposal reached the backend', () => sentBodies(server).at(-1)?.content === '好，就按这个方案来');
+    check(sentBodies(server).at(-1)?.group_id === CHAT_FIXTURE_GROUPS.spritesPending, `the proposal went with ${JSON.stringify(sentBodies(server).at(-1))}`);
 
     check(errors.length === 0, `page error: ${errors[0]}`);
   },
