@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver';
 import { check } from './journey';
 
-// What the chat journeys share: a signed-in start on home past the guide, waiting on states, and
+// What the signed-in journeys share: a signed-in start on home past the guide, waiting on states, and
 // the stand-in's record of sent messages.
 
 export interface SignedIn {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useI18n } from '@/core/i18n';
-import { normalizePreviewWhitespace } from '@/messages';
+import { truncateContent } from '@/messages';
 import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -18,8 +18,7 @@ const CLOSE_SIZE = QUOTE_BAR_ROW_HEIGHT - 2 * ROW_PADDING;
 
 /** One line: blank runs become one blank, and past 48 units the text is cut and "…" added. */
 export function truncateQuoteText(text: string | null | undefined): string {
-  const line = normalizePreviewWhitespace(text);
-  return line.length > QUOTE_BAR_MAX_UNITS ? `${line.slice(0, QUOTE_BAR_MAX_UNITS)}…` : line;
+  return truncateContent(text, QUOTE_BAR_MAX_UNITS);
 }
 
 export interface MessageQuoteBarProps {

@@ -167,10 +167,8 @@ export function createComposerCore({ initialText = '', port, props: initialProps
   }
 
   function cancelFocus(): void {
-    dropPendingFocus();
     focusSuppressedUntil = now() + FOCUS_SUPPRESSION_MS;
-    setFocused(false);
-    port.blur();
+    blurAll();
   }
 
   function restoreRefusedSend(saved: { text: string; caret: number; mentions: readonly MentionMember[] }, generation: number): void {

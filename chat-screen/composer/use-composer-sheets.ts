@@ -358,7 +358,7 @@ export function useComposerSheets(input: UseComposerSheetsInput): ComposerSheets
     if (!shouldRestore.current) return;
     shouldRestore.current = false;
     logger.info(
-      `[group-chat] Restoring composer focus state after sheet. action=composer-sheet-restore-focus shouldRestore=false ${summarizeKeyboardSnapshot(snapshot())}`,
+      `[group-chat] Restoring composer focus state after sheet. action=composer-sheet-restore-focus shouldRestore=false ${summarizeKeyboardSnapshot(snap)}`,
     );
     latest.current.chatInputRef?.current?.restoreFocusState(true);
   }, [snapshot]);

@@ -268,15 +268,8 @@ export function createGroupChatActions({
     const granted = await ui.ensurePermission(AppPermission.Calendar, { feature: 'group-chat', action: 'create-reminder' });
     if (!granted) return;
     try {
-      const { status } = await reminders.createReminder({
-        title: metadata.title,
-        startAt: metadata.startAt,
-        ...(metadata.endAt !== undefined ? { endAt: metadata.endAt } : {}),
-        ...(metadata.notes !== undefined ? { notes: metadata.notes } : {}),
-        ...(metadata.timeZone !== undefined ? { timeZone: metadata.timeZone } : {}),
-        ...(metadata.alarmMinutesBefore !== undefined ? { alarmMinutesBefore: metadata.alarmMinutesBefore } : {}),
-        ...(metadata.recurrence !== undefined ? { recurrence: metadata.recurrence } : {}),
-      });
+      const { action: _action, ...request } = metadata;
+      const { status } = await reminders.createReminder(request);
       // Created or cancelled: the user saw the system's own dialog.
       const refusal = REMINDER_REFUSAL_TEXTS[status];
       if (refusal) toast(t(refusal));

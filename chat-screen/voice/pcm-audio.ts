@@ -37,16 +37,9 @@ export function decodeBase64ToBytes(encoded: string): Uint8Array {
   return out;
 }
 
-// A multiple of 3, so that only the last piece can carry padding.
-const ENCODE_PIECE_BYTES = 16_383;
-
-/** Standard Base64 with "=" padding, built in pieces and joined once. */
+/** Standard Base64 with "=" padding. */
 export function encodeBytesToBase64(bytes: Uint8Array): string {
-  const pieces: string[] = [];
-  for (let start = 0; start < bytes.length; start += ENCODE_PIECE_BYTES) {
-    pieces.push(bytesToBase64(bytes.subarray(start, start + ENCODE_PIECE_BYTES)));
-  }
-  return pieces.join('');
+  return bytesToBase64(bytes);
 }
 
 export const MIN_METER_LEVEL = 0.08;

@@ -1,14 +1,7 @@
-import type { Page } from 'playwright-core';
-
+import { box } from '../chat-journey';
 import { check, defineJourney } from '../journey';
 
 // The menus tab of the dev-build chat gallery (chat-screen/__dev__/MenusGallery.tsx).
-
-async function box(page: Page, testId: string) {
-  const found = await page.getByTestId(testId).first().boundingBox();
-  check(found, `${testId} is not drawn`);
-  return found;
-}
 
 export default defineJourney({
   async run({ page, baseUrl, screenshot }) {

@@ -1,15 +1,5 @@
-import type { DevServer } from '../../devserver';
+import { signInDemoUser } from '../chat-journey';
 import { check, defineJourney } from '../journey';
-
-async function signIn(server: DevServer): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const phone = server.state.demo.phone;
-  await post('/api/v1/auth/send-code', { phone });
-  const login = await post('/api/v1/auth/login', { phone, code: server.state.peekSmsCode(phone), device_type: 'mobile' });
-  const reply = (await login.json()) as { token: string; user_id: string };
-  return JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' });
-}
 
 // A remote document in the viewer page with its action pill, then a file dropped onto the page
 // (the browser's way in for a share) offered in the group picker and handed to a chat.
@@ -17,7 +7,7 @@ export default defineJourney({
   async run({ page, server, baseUrl, screenshot }) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const record = await signIn(server);
+    const { record } = await signInDemoUser(server);
     await page.addInitScript((stored) => {
       // Also run in the viewer's sandboxed frame, which has no storage.
       if (window.top !== window) return;

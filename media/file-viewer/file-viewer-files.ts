@@ -56,8 +56,8 @@ export async function ensureLocalFileViewerFile(fileUrl: string, fileName?: stri
 
   const partial = `${target}.${crypto.randomUUID()}.partial`;
   try {
-    const result = await fileSystem.download(url, partial);
-    if (result.status < 200 || result.status > 299) throw new Error(`File download failed with HTTP status ${result.status}`);
+    // The file system fails a reply outside 2xx itself (below).
+    await fileSystem.download(url, partial);
     await fileSystem.move(partial, target);
     return target;
   } catch (error) {

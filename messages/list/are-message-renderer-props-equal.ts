@@ -51,14 +51,22 @@ function sameReplyTarget(a: GroupChatMessage | null | undefined, b: GroupChatMes
   return (a?.id ?? null) === (b?.id ?? null) && (a?.updatedAt ?? null) === (b?.updatedAt ?? null) && (a?.content ?? null) === (b?.content ?? null);
 }
 
+/** Whether the message and the message it replies to draw the same; the rest of a row's input aside. */
+export function isSameMessageDrawing(
+  previous: GroupChatMessage,
+  next: GroupChatMessage,
+  previousReplyTo: GroupChatMessage | null | undefined,
+  nextReplyTo: GroupChatMessage | null | undefined,
+): boolean {
+  return sameMessageFields(previous, next) && sameRedPacket(previous, next) && sameReplyTarget(previousReplyTo, nextReplyTo);
+}
+
 /**
  * True when a row need not be drawn again. Only the fields that change what a row shows while it
  * streams or moves between modes are compared, so a streamed chunk redraws its own row only.
  */
 export function areMessageRendererPropsEqual(previous: MessageRendererInput, next: MessageRendererInput): boolean {
-  if (!sameMessageFields(previous.message, next.message)) return false;
-  if (!sameRedPacket(previous.message, next.message)) return false;
-  if (!sameReplyTarget(previous.replyToMessage, next.replyToMessage)) return false;
+  if (!isSameMessageDrawing(previous.message, next.message, previous.replyToMessage, next.replyToMessage)) return false;
   const selectable = (input: MessageRendererInput) => input.textSelectableMessageId === input.message.id;
   const highlighted = (input: MessageRendererInput) => input.highlightedMessageId === input.message.id;
   if (selectable(previous) !== selectable(next) || highlighted(previous) !== highlighted(next)) return false;

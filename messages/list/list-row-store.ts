@@ -2,25 +2,21 @@ import { GroupChatListItemType } from '@/chat-data/group-state';
 import type { GroupChatMessage } from '@/chat-data/model';
 
 import type { GroupChatListItem } from '../chat-types';
-import { areMessageRendererPropsEqual } from './are-message-renderer-props-equal';
-import type { MessageRendererInput } from './message-renderer-input';
+import { isSameMessageDrawing } from './are-message-renderer-props-equal';
 
 export interface ListRow {
   item: GroupChatListItem;
   replyToMessage: GroupChatMessage | null;
 }
 
-// Only the message fields the redraw rule compares; the rest of the input is the same on both sides.
-const NO_INPUT = { groupId: '', textSelectableMessageId: null, highlightedMessageId: null } as const;
+// Rows are compared by what their messages draw: the rest of a row's input is the same for every row.
 function sameDrawing(a: ListRow, b: ListRow): boolean {
   const x = a.item;
   const y = b.item;
   if (x.type === GroupChatListItemType.Timestamp || y.type === GroupChatListItemType.Timestamp) {
     return x.type === GroupChatListItemType.Timestamp && y.type === GroupChatListItemType.Timestamp && x.id === y.id && x.createdAt === y.createdAt;
   }
-  const left: MessageRendererInput = { ...NO_INPUT, message: x.message, replyToMessage: a.replyToMessage };
-  const right: MessageRendererInput = { ...NO_INPUT, message: y.message, replyToMessage: b.replyToMessage };
-  return areMessageRendererPropsEqual(left, right);
+  return isSameMessageDrawing(x.message, y.message, a.replyToMessage, b.replyToMessage);
 }
 
 /**

@@ -7,7 +7,7 @@ import {
   type ScrollEvent,
   type ScrollMachineState,
 } from './message-list-scroll-machine';
-import { trailingThrottle } from './trailing-throttle';
+import { throttle } from 'es-toolkit';
 
 export const PAGE_REQUEST_THROTTLE_MS = 100;
 
@@ -51,12 +51,21 @@ export class MessageListScroller {
   private selectionTimer: ReturnType<typeof setTimeout> | null = null;
   private completion: { messageId: string; run: () => void } | null = null;
   private disposed = false;
-  private readonly requestNewer = trailingThrottle(() => {
-    if (this.inputs.hasMoreNewer()) this.inputs.onLoadNewer?.();
-  }, PAGE_REQUEST_THROTTLE_MS);
-  private readonly requestOlder = trailingThrottle(() => {
-    if (this.inputs.hasMore()) this.inputs.onLoadMore?.();
-  }, PAGE_REQUEST_THROTTLE_MS);
+  // Each runs once at the end of a window in which it was asked for, never at its start.
+  private readonly requestNewer = throttle(
+    () => {
+      if (this.inputs.hasMoreNewer()) this.inputs.onLoadNewer?.();
+    },
+    PAGE_REQUEST_THROTTLE_MS,
+    { edges: ['trailing'] },
+  );
+  private readonly requestOlder = throttle(
+    () => {
+      if (this.inputs.hasMore()) this.inputs.onLoadMore?.();
+    },
+    PAGE_REQUEST_THROTTLE_MS,
+    { edges: ['trailing'] },
+  );
 
   constructor(
     private readonly inputs: ScrollerInputs,

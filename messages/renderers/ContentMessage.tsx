@@ -103,7 +103,7 @@ function MessageImageBlock({
   );
 }
 
-const MessageCardBlock = memo(function MessageCardBlock({
+function MessageCardBlock({
   card,
   spaced,
   onPress,
@@ -127,7 +127,7 @@ const MessageCardBlock = memo(function MessageCardBlock({
       onLongPress={onLongPress}
     />
   );
-});
+}
 
 function SendStatusRow({ message, onRetryMessage }: { message: GroupChatMessage; onRetryMessage?: (message: GroupChatMessage) => void }) {
   const { t } = useI18n();

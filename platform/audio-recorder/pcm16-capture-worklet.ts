@@ -35,5 +35,5 @@ class Pcm16Capture extends AudioWorkletProcessor {
     return true;
   }
 }
-registerProcessor('pcm16-capture', Pcm16Capture);
+registerProcessor('${PCM16_CAPTURE_PROCESSOR}', Pcm16Capture);
 `;
