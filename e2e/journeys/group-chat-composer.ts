@@ -129,7 +129,10 @@ export default defineJourney({
     await screenshot('mention-token-removed');
     // A mention that is sent travels as its token within the text, and nothing besides.
     await input.press('@');
+    // As for the first pick: the sheet settles before the row is pressed.
+    await page.getByText('提醒谁').waitFor({ state: 'visible' });
     await member.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
     await member.click();
     await until('the token is back in the input', async () => (await input.inputValue()) === '请 @阿澈 ');
     await until('the composer has its focus back', inputFocused, 5000);
