@@ -34,8 +34,6 @@ export { authLifecycleService, installShellSessionResets, type ShellSessionReset
 export { authService, type SignOutOptions } from './session/auth-service';
 export { GENDER_SCREEN_PATH, useIsMainGenderGuardCompleted, useMainGenderGuard } from './main/gender-guard';
 export { MainLayout } from './main/MainLayout';
-export { MainPagerPlaceholder } from './main/MainPagerPlaceholder';
-export { GenderScreenPlaceholder } from './main/GenderScreenPlaceholder';
 export { useAuthService } from './main/use-auth-service';
 export { getMeApi, updateUserApi, toUpdateUserRequestBody, type UserProfile, type UserProfileUpdate } from './profile/user-api';
 export {

@@ -12,9 +12,8 @@ import { queryClient } from '@/core/query';
 import { kvStore } from '@/platform/kv-store';
 
 import { markPrologueCompleted, PROLOGUE_COMPLETED_KEY, PROLOGUE_STORAGE_ID } from '../entry/entry-flags';
-import { GenderScreenPlaceholder } from '../main/GenderScreenPlaceholder';
+import { useIsMainGenderGuardCompleted } from '../main/gender-guard';
 import { MainLayout } from '../main/MainLayout';
-import { MainPagerPlaceholder } from '../main/MainPagerPlaceholder';
 import { getMeQueryKey } from '../profile/user-queries';
 import { userProfileAdapter } from '../profile/user-api';
 import { authService } from '../session/auth-service';
@@ -69,6 +68,12 @@ const adapter: AxiosAdapter = (config) => {
 const profile = (gender: string) => ({ user_id: 'u-1', name: '小林', avatar: '', gender, tags: [] });
 const never = () => new Promise<AxiosResponse>(() => {});
 
+// Stand-ins for the pager and the gender screen: the pager, like the real one, waits for the guard.
+function PagerStandIn() {
+  return <Text testID={useIsMainGenderGuardCompleted() ? 'main-pager' : 'main-pager-waiting'}>pager</Text>;
+}
+const GenderScreenStandIn = () => <Text testID="gender-screen">gender</Text>;
+
 function renderMain(initialUrl = '/main') {
   return renderRouter(
     {
@@ -78,8 +83,8 @@ function renderMain(initialUrl = '/main') {
         </QueryClientProvider>
       ),
       'main/_layout': MainLayout,
-      'main/index': MainPagerPlaceholder,
-      'main/settingsGender': GenderScreenPlaceholder,
+      'main/index': PagerStandIn,
+      'main/settingsGender': GenderScreenStandIn,
       'main/elsewhere': () => <Text>elsewhere</Text>,
       'auth/index': () => <Text>sign-in</Text>,
       'prologue/index': () => <Text>prologue</Text>,
@@ -179,12 +184,5 @@ describe('gender guard', () => {
     await act(() => router.push('/main/elsewhere'));
     await flush();
     expect(view.getPathname()).toBe('/main/elsewhere');
-  });
-
-  it('the gender screen shows its route parameters', async () => {
-    routes.set('/api/v1/users/me', async (config) => ok(config, profile('unknow')));
-    renderMain('/main/settingsGender?from=guard');
-    await flush();
-    expect(screen.getByTestId('gender-screen-params').props.children).toBe('{"from":"guard"}');
   });
 });

@@ -1,0 +1,148 @@
+import { useNavigation } from 'expo-router';
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/core/i18n';
+import { hardwareBackKey } from '@/platform/back-handler';
+import { BackButton } from '@/ui/back-button';
+import { GenderSelector, type GenderSelectorValue } from '@/ui/gender-selector';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { LoadingStar } from '@/ui/spinner';
+
+import { toGenderSelectorValue, toUserGender } from './gender-mapping';
+import { useSettingsGenderController, type SettingsGenderController } from './use-settings-gender-controller';
+
+const ACCENT = '#FF5A00';
+const ERROR_RED = '#E5484D';
+const PAGE_BACKGROUND = '#FAF9F5';
+const BACK_BUTTON_SIZE = 44;
+
+/**
+ * Without a back button there is no way out but saving: the swipe back is off and the back key
+ * is swallowed.
+ */
+function useHoldOnScreen(isHeld: boolean): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: !isHeld });
+  }, [navigation, isHeld]);
+  useEffect(() => {
+    if (!isHeld) return undefined;
+    return hardwareBackKey.addListener(() => true);
+  }, [isHeld]);
+}
+
+/** The one-time gender choice; also where the gender guard sends a user without a gender. */
+export function SettingsGenderScreen() {
+  const controller = useSettingsGenderController();
+  const { t } = useI18n();
+  useHoldOnScreen(!controller.shouldShowBackButton);
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="gender-screen">
+      <View style={styles.header}>
+        {controller.shouldShowBackButton ? <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} /> : null}
+      </View>
+      <GenderScreenBody controller={controller} />
+    </SafeAreaView>
+  );
+}
+
+function GenderScreenBody({ controller }: { controller: SettingsGenderController }) {
+  const { t } = useI18n();
+  if (controller.isLoading) {
+    return (
+      <View style={styles.state} testID="gender-screen-loading">
+        <LoadingStar size={24} />
+        <AppText size={TextSize.Sm} style={styles.stateText}>
+          {t('settings.loading')}
+        </AppText>
+      </View>
+    );
+  }
+  if (controller.hasError) {
+    return (
+      <View style={styles.state} testID="gender-screen-failed">
+        <AppText size={TextSize.Sm} style={styles.stateText}>
+          {t('settings.loadFailed')}
+        </AppText>
+        <AppPressable accessibilityRole="button" onPress={() => void controller.reload()} style={styles.retry} testID="gender-screen-retry">
+          <AppText size={TextSize.Sm}>{t('settings.retry')}</AppText>
+        </AppPressable>
+      </View>
+    );
+  }
+
+  const onSelect = (value: GenderSelectorValue) => {
+    const gender = toUserGender(value);
+    if (gender !== undefined) controller.onSelectGender(gender);
+  };
+  const disabled = controller.isSubmitDisabled;
+  return (
+    <View style={styles.body}>
+      <AppText size={TextSize.Sm} style={styles.helper} testID="gender-helper">
+        {controller.helperMessage}
+      </AppText>
+      <AppText size={TextSize.Xxl} style={styles.title}>
+        {t('settings.gender.title')}
+      </AppText>
+      <GenderSelector
+        style={styles.selector}
+        selectedValue={toGenderSelectorValue(controller.selectedGender)}
+        maleLabel={t('settings.gender.male')}
+        femaleLabel={t('settings.gender.female')}
+        isDisabled={controller.isGenderLocked}
+        onSelect={onSelect}
+      />
+      {controller.errorMessage ? (
+        <AppText size={TextSize.Sm} style={styles.error} testID="gender-error">
+          {controller.errorMessage}
+        </AppText>
+      ) : null}
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={t('settings.action.complete')}
+        accessibilityState={{ disabled, busy: controller.isSaving }}
+        disabled={disabled}
+        hapticType="click"
+        onPress={() => void controller.onCompletePress()}
+        style={[styles.submit, disabled && styles.submitDisabled]}
+        testID="gender-complete"
+      >
+        {controller.isSaving ? (
+          <LoadingStar size={20} />
+        ) : (
+          <AppText size={TextSize.Base} style={[styles.submitLabel, disabled && styles.submitLabelDisabled]}>
+            {t('settings.action.complete')}
+          </AppText>
+        )}
+      </AppPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  // Keeps its height without the button, so the content does not jump when the profile arrives.
+  header: { height: BACK_BUTTON_SIZE, paddingHorizontal: 8, justifyContent: 'center' },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  stateText: { color: '#8A8A8A' },
+  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: '#EDECE8' },
+  body: { flex: 1, paddingHorizontal: 24, paddingTop: 48 },
+  helper: { color: ACCENT, textAlign: 'center' },
+  title: { marginTop: 12, textAlign: 'center', fontWeight: '600', color: '#000000' },
+  selector: { marginTop: 40 },
+  error: { marginTop: 16, color: ERROR_RED, textAlign: 'center' },
+  submit: {
+    marginTop: 40,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+  },
+  submitDisabled: { backgroundColor: '#D9D8D4' },
+  submitLabel: { color: '#FFFFFF', fontWeight: '600' },
+  submitLabelDisabled: { color: '#FFFFFF' },
+});
