@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { getDisplayErrorMessage, toError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -27,6 +27,25 @@ export interface SettingsGenderController {
   reload: () => Promise<void>;
 }
 
+export interface GenderScreenState {
+  isGenderLocked: boolean;
+  shouldShowBackButton: boolean;
+  helperMessageKey: 'settings.gender.lockedNotice' | 'settings.gender.hint';
+  isSubmitDisabled: boolean;
+}
+
+/** `loadedGender` is absent while the profile has not arrived. */
+export function deriveGenderScreenState(loadedGender: UserGender | undefined, selectedGender: UserGender, isSaving: boolean): GenderScreenState {
+  const isGenderLocked = loadedGender !== undefined && loadedGender !== UserGender.Unknown;
+  return {
+    isGenderLocked,
+    // Before the profile arrives nothing says the user must stay.
+    shouldShowBackButton: loadedGender !== UserGender.Unknown,
+    helperMessageKey: isGenderLocked ? 'settings.gender.lockedNotice' : 'settings.gender.hint',
+    isSubmitDisabled: selectedGender === UserGender.Unknown || isGenderLocked || isSaving,
+  };
+}
+
 /** The gender is set once: a user without one stays here until it is saved. */
 export function useSettingsGenderController(): SettingsGenderController {
   const router = useRouter();
@@ -46,22 +65,21 @@ export function useSettingsGenderController(): SettingsGenderController {
     if (loadedGender !== undefined) setSelectedGender(loadedGender);
   }
 
-  const isGenderLocked = loadedGender !== undefined && loadedGender !== UserGender.Unknown;
-  const shouldShowBackButton = loadedGender !== UserGender.Unknown;
-  const isSubmitDisabled = selectedGender === UserGender.Unknown || isGenderLocked || isSaving;
-
-  const onBackPress = useCallback(() => router.back(), [router]);
-
-  const onSelectGender = useCallback(
-    (gender: UserGender) => {
-      if (isGenderLocked) return;
-      setSelectedGender(gender);
-      setErrorMessage(undefined);
-    },
-    [isGenderLocked],
+  const { isGenderLocked, shouldShowBackButton, helperMessageKey, isSubmitDisabled } = deriveGenderScreenState(
+    loadedGender,
+    selectedGender,
+    isSaving,
   );
 
-  const onCompletePress = useCallback(async () => {
+  const onBackPress = () => router.back();
+
+  const onSelectGender = (gender: UserGender) => {
+    if (isGenderLocked) return;
+    setSelectedGender(gender);
+    setErrorMessage(undefined);
+  };
+
+  const onCompletePress = async () => {
     if (selectedGender === UserGender.Unknown) {
       setErrorMessage(t('settings.gender.unknown'));
       return;
@@ -81,11 +99,11 @@ export function useSettingsGenderController(): SettingsGenderController {
     // From the gender guard there is nothing beneath this screen.
     if (router.canGoBack()) router.back();
     else router.replace(MAIN_PATH);
-  }, [selectedGender, isGenderLocked, saveGender, userId, t, showToast, router]);
+  };
 
   return {
     selectedGender,
-    helperMessage: t(isGenderLocked ? 'settings.gender.lockedNotice' : 'settings.gender.hint'),
+    helperMessage: t(helperMessageKey),
     errorMessage,
     isGenderLocked,
     shouldShowBackButton,
