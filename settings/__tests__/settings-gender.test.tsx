@@ -5,10 +5,10 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getMeQueryKey } from '@/account';
+import { getMeQueryKey, type UserProfile } from '@/account';
 import { AppApiError } from '@/core/api';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { I18nProvider, UserGender } from '@/core/i18n';
+import { I18nProvider, UserGender, UserLanguage } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import type { Fault } from '@/devserver';
 import { pressBackKey, resetBackKeyForTests } from '@/platform/back-handler/back-handler.web';
@@ -16,7 +16,7 @@ import { withStandInBackend } from '@/testing/backend-harness';
 import { GenderSelectorValue } from '@/ui/gender-selector';
 import { useToastStore } from '@/ui/toast/toast-store';
 
-import { SettingsGenderScreen, toGenderSelectorValue, toUserGender } from '..';
+import { profileToUserSettings, SettingsGenderScreen, toGenderSelectorValue, toUserGender, useSettingsResource } from '..';
 import { deriveGenderScreenState, useSettingsGenderController } from '../gender/use-settings-gender-controller';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };
@@ -46,6 +46,8 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 const renderController = () => renderHook(() => useSettingsGenderController(), { wrapper });
 const loaded = async (result: { current: { isLoading: boolean } }) => waitFor(() => expect(result.current.isLoading).toBe(false));
+// A save refetches the profile; the test waits for it rather than leave it to land after the end.
+const settled = () => waitFor(() => expect(queryClient.isFetching()).toBe(0));
 const toastText = () => useToastStore.getState().message;
 const updates = () => backend.calls(UPDATE).map((call) => call.body);
 
@@ -94,6 +96,34 @@ describe('the gender screen’s derived state', () => {
   });
 });
 
+describe('the settings resource', () => {
+  const profile = (fields: Partial<UserProfile>): UserProfile => ({ userId: 'u-1', name: '', avatar: '', gender: UserGender.Unknown, tags: [], ...fields });
+
+  it.each<[string, Partial<UserProfile>, Record<string, unknown>]>([
+    ['no gender: unlocked', { gender: UserGender.Unknown }, { gender: UserGender.Unknown, isGenderLocked: false }],
+    ['male: locked', { gender: UserGender.Male }, { gender: UserGender.Male, isGenderLocked: true }],
+    ['female: locked', { gender: UserGender.Female }, { isGenderLocked: true }],
+    ['an odd gender reads as none', { gender: 'unknown' as UserGender }, { gender: UserGender.Unknown, isGenderLocked: false }],
+    ['a blank MBTI is left out', { mbti: '  ' }, { tags: [], language: UserLanguage.FollowSystem, isKidModeEnabled: false }],
+  ])('profileToUserSettings: %s', (_, fields, expected) => {
+    const settings = profileToUserSettings(profile(fields));
+    expect(settings).toMatchObject(expected);
+    if (fields.mbti !== undefined) expect('mbti' in settings).toBe(false);
+  });
+
+  it('kid mode is kept per user on the device; a service started later reads it, one already running keeps its own', async () => {
+    const userId = signInNewcomer();
+    const first = renderHook(() => useSettingsResource(userId), { wrapper });
+    const running = renderHook(() => useSettingsResource(userId), { wrapper });
+    await waitFor(() => expect(first.result.current.settings?.isKidModeEnabled).toBe(false));
+    act(() => first.result.current.updateKidModeState(true));
+    expect(first.result.current.settings?.isKidModeEnabled).toBe(true);
+    expect(running.result.current.settings?.isKidModeEnabled).toBe(false);
+    const later = renderHook(() => useSettingsResource(userId), { wrapper });
+    expect(later.result.current.settings?.isKidModeEnabled).toBe(true);
+  });
+});
+
 describe('useSettingsGenderController', () => {
   it('a new user: held (no back button), "完成" off until a choice; the save toasts, lands in the main area, and is cached at once', async () => {
     signInNewcomer();
@@ -124,6 +154,7 @@ describe('useSettingsGenderController', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/main');
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(queryClient.getQueryData(getMeQueryKey())).toMatchObject({ gender: UserGender.Female });
+    await settled();
   });
 
   it('with a screen beneath it, a save goes back', async () => {
@@ -135,6 +166,7 @@ describe('useSettingsGenderController', () => {
     await act(() => result.current.onCompletePress());
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).not.toHaveBeenCalled();
+    await settled();
   });
 
   it('"完成" with no choice: "未设置" and no request; the next choice clears it', async () => {
