@@ -4,6 +4,7 @@ import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react
 
 import { getAppConfigVersion } from '@/core/app-metadata';
 import { logger } from '@/core/logging/logger';
+import { appState } from '@/platform/app-state';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
 import { createDebouncedKeyValueStorage, getEncipheredUserScopedKeyValue } from '@/core/storage';
 
@@ -89,6 +90,20 @@ export function clearPersistedQueryCache(userId?: string | null): void {
   persistenceStorage.removeItem(QUERY_CACHE_STORAGE_KEY);
   const explicit = userId?.trim();
   if (explicit) cacheInstance(explicit)?.remove(QUERY_CACHE_STORAGE_KEY);
+}
+
+let flushOnLeaveInstalled = false;
+
+/**
+ * A change made just before the app is left (a saved gender, say) would otherwise wait out the
+ * write delay, and a reload or a kill in that window restores the old snapshot as fresh.
+ */
+export function flushPersistedQueryCacheOnLeave(): void {
+  if (flushOnLeaveInstalled) return;
+  flushOnLeaveInstalled = true;
+  appState.addChangeListener((state) => {
+    if (state !== 'active') persistenceStorage.flush();
+  });
 }
 
 export function handleQueryPersistenceRestoreError(error?: unknown): void {

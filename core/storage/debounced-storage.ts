@@ -8,6 +8,8 @@ export interface DebouncedKeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Makes the waiting write now (the app is being left and its timer may never fire). */
+  flush(): void;
 }
 
 interface PendingWrite {
@@ -58,5 +60,6 @@ export function createDebouncedKeyValueStorage(
         cancelTimer();
       }
     },
+    flush,
   };
 }

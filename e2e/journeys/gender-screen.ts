@@ -75,13 +75,7 @@ export default defineJourney({
     check(server.state.userForPhone(PHONE).gender === 'female', 'the stand-in kept no gender');
     await screenshot('saved');
 
-    // The query cache is written a second after its last change; a reload before that restores the
-    // profile from before the save.
-    await until('the saved gender is in the stored query cache', () =>
-      page.evaluate(() =>
-        Object.keys(localStorage).some((key) => key.startsWith('kv:query-cache-storage') && (localStorage.getItem(key) ?? '').includes('"gender":"female"')),
-      ),
-    );
+    // Straight after the save: the cache's waiting write is made as the page is hidden.
     await page.reload();
     await page.getByTestId('main-pager').waitFor({ state: 'visible' });
     check(path() === '/main', `after a reload the user is at ${page.url()}`);

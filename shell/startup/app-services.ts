@@ -1,5 +1,5 @@
 import { logMpaasAnalysisStatus, mpaasAnalysis } from '@/core/analytics';
-import { checkAndClearImageCacheOnVersionChange, configureImageCache } from '@/core/query';
+import { checkAndClearImageCacheOnVersionChange, configureImageCache, flushPersistedQueryCacheOnLeave } from '@/core/query';
 import { installEmasErrorReporting } from '@/core/reporting';
 
 /** Reporting and cache policies that may only start once the user has consented. */
@@ -8,5 +8,6 @@ export function initializeAppServices(): void {
   logMpaasAnalysisStatus();
   mpaasAnalysis.setPrivacyAgreed(true);
   configureImageCache();
+  flushPersistedQueryCacheOnLeave();
   void checkAndClearImageCacheOnVersionChange();
 }

@@ -5,10 +5,12 @@ import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { getEncryptionKey } from '@/core/auth/secure-storage';
 import { buildUserScopedKeyValueId, getUserScopedKeyValue } from '@/core/storage';
 import { resetUserScopedStorageForTests } from '@/core/storage/user-scoped-storage';
+import { setAppStateForTests } from '@/platform/app-state/app-state';
 import { kvStore } from '@/platform/kv-store';
 
 import {
   clearPersistedQueryCache,
+  flushPersistedQueryCacheOnLeave,
   QUERY_CACHE_STORAGE_ID,
   QUERY_CACHE_STORAGE_KEY,
   queryPersistOptions,
@@ -119,6 +121,19 @@ it("clears a signed-out user's snapshot and drops its waiting write", async () =
   clearPersistedQueryCache('u-1');
   await jest.advanceTimersByTimeAsync(5000);
   expect(stored('u-1')).toBeNull();
+});
+
+it('writes a waiting snapshot at once when the app is left, so a reload in the write delay keeps the change', async () => {
+  flushPersistedQueryCacheOnLeave();
+  const client = new QueryClient();
+  client.setQueryData(['user', 'me', 'persistence'], { gender: 'unknow' });
+  await save(client);
+  client.setQueryData(['user', 'me', 'persistence'], { gender: 'female' });
+  await persistQueryClientSave({ queryClient: client, ...queryPersistOptions });
+  expect(stored('u-1')).toContain('unknow');
+  setAppStateForTests('background');
+  expect(stored('u-1')).toContain('female');
+  setAppStateForTests('active');
 });
 
 describe('inbox text at rest', () => {

@@ -63,6 +63,17 @@ describe('createDebouncedKeyValueStorage', () => {
     expect(a.getString('k')).toBe('for-a');
   });
 
+  it('makes the waiting write when flushed, and only once', () => {
+    const storage = writer(1000);
+    const set = jest.spyOn(a, 'set');
+    storage.setItem('k', 'one');
+    storage.flush();
+    expect(a.getString('k')).toBe('one');
+    jest.advanceTimersByTime(1000);
+    storage.flush();
+    expect(set).toHaveBeenCalledTimes(1);
+  });
+
   it('drops writes without an instance, and a removal cancels the waiting write of its key', () => {
     const storage = writer();
     a.set('k', 'stored');
