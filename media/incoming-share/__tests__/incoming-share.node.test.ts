@@ -4,6 +4,7 @@ import path from 'node:path';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { logger } from '@/core/logging/logger';
 import { canonicalFilePath, fileSystem, toFileUri } from '@/platform/file-system';
+import { HOSTILE_FILE_NAMES } from '@/testing/hostile-file-names';
 
 import {
   getKnownAppSchemes,
@@ -14,6 +15,7 @@ import {
 import { useIncomingShareStore } from '../incoming-share-store';
 import { IncomingShareSource, type IncomingShareFile } from '../incoming-share-types';
 import {
+  deleteIncomingShareFiles,
   extractShareIntentFiles,
   extractShareIntentText,
   isIgnorableShareIntentError,
@@ -301,5 +303,56 @@ describe('the pending share', () => {
     store().selectTargetGroup('g1');
     expect(store()).toMatchObject({ isGroupPickerVisible: false, targetGroupId: undefined });
     expect(store().consumePendingShare('g1')).toBeNull();
+  });
+});
+
+describe('a shared file named to reach elsewhere', () => {
+  const root = path.dirname(cacheRoot);
+  const secret = path.join(documentRoot, 'secret.db');
+  /** Every file under the app's folders, by its path from their common root. */
+  const everyFile = (): string[] =>
+    (fs.readdirSync(root, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)))
+      .sort();
+  const copiesFolder = () => path.relative(root, canonicalFilePath(incomingShareCacheDir()!)!);
+
+  beforeEach(() => {
+    fs.writeFileSync(secret, 'private');
+    for (const left of ['cache/planted', 'cache/received.bin', 'document/Inbox/opened.bin']) fs.rmSync(path.join(root, left), { force: true });
+  });
+
+  it.each(HOSTILE_FILE_NAMES.map((name, index) => [index, name] as const))(
+    'probe %#: copied into the copies folder only, and a dismissal deletes only the copy',
+    async (_index, name) => {
+      const before = everyFile();
+      const source = receivedFile('received.bin', 'sender bytes');
+      const opened = path.join(documentRoot, 'Inbox', 'opened.bin');
+      fs.mkdirSync(path.dirname(opened), { recursive: true });
+      fs.writeFileSync(opened, 'sender bytes');
+      const { files, failedCount } = await materializeShareIntentFiles([{ path: source, fileName: name }]);
+      const viaUri = await materializeIncomingFileFromUri(toFileUri(opened), { name });
+      expect(failedCount).toBe(0);
+      const copies = [...files, viaUri];
+      for (const copy of copies) {
+        expect(path.dirname(path.relative(root, canonicalFilePath(copy.uri)!))).toBe(copiesFolder());
+        expect(fs.readFileSync(canonicalFilePath(copy.uri)!, 'utf8')).toBe('sender bytes');
+        expect(Buffer.byteLength(copy.name)).toBeLessThanOrEqual(200);
+      }
+      const added = everyFile().filter((file) => !before.includes(file));
+      expect(added.filter((file) => !file.startsWith(`${copiesFolder()}/`)).sort()).toEqual(['cache/received.bin', 'document/Inbox/opened.bin']);
+
+      useIncomingShareStore.getState().setPendingShare(copies, undefined);
+      useIncomingShareStore.getState().clearPendingFiles();
+      await settleIncomingShareDiscards();
+      expect(copiesOnDisk()).toEqual([]);
+      expect(fs.readFileSync(secret, 'utf8')).toBe('private');
+      expect(everyFile()).toEqual([...before, 'cache/received.bin', 'document/Inbox/opened.bin'].sort());
+    },
+  );
+
+  it('a delete of a location outside the copies folder is refused', async () => {
+    await deleteIncomingShareFiles([{ uri: toFileUri(secret) }, { uri: `${incomingShareCacheDir()}..%2F..%2Fdocument%2Fsecret.db` }]);
+    expect(fs.readFileSync(secret, 'utf8')).toBe('private');
   });
 });
