@@ -10,6 +10,7 @@ import {
   getKnownAppSchemes,
   incomingShareCacheDir,
   isLocalDocumentUrl,
+  isOwnContentProviderUri,
   normalizeIncomingDocumentUrl,
 } from '../incoming-locations';
 import { useIncomingShareStore } from '../incoming-share-store';
@@ -120,6 +121,35 @@ describe('opened document addresses', () => {
     ['acme', ['acme', 'pimbo', 'pimbo-dev', 'pimbo-int']],
   ])('the build scheme %p puts the schemes in the order %p', (configured, expected) => {
     expect(getKnownAppSchemes(configured)).toEqual(expected);
+  });
+});
+
+describe("the app's own providers", () => {
+  it.each([
+    ['content://com.pimbo.app.FileSystemFileProvider/cache/a.db', 'com.pimbo.app', true],
+    ['content://0@COM.PIMBO.APP.provider/x', 'com.pimbo.app', true],
+    ['content://com.pimbo.apps/x', 'com.pimbo.app', false],
+    ['content://com.other.files/doc/1', 'com.pimbo.app', false],
+    // Without the own id to compare with, every provider may be the app's own.
+    ['content://com.other.files/doc/1', '', true],
+    ['content://com.pimbo.app.FileSystemFileProvider/cache/a.db', '  ', true],
+    ['file:///storage/emulated/0/a.pdf', '', false],
+  ])('%s with the package id %p is the own provider: %p', (uri, packageId, expected) => {
+    expect(isOwnContentProviderUri(uri, packageId)).toBe(expected);
+  });
+
+  it('every form reads the same package id, also where the manifest has no Android section', () => {
+    const expected = (jest.requireActual('../../../app.json') as { expo: { android: { package: string } } }).expo.android.package;
+    const forms = ['app-config', 'app-config.web', 'app-config.native'].map((form) => {
+      let id = '';
+      jest.isolateModules(() => {
+        jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+        id = (jest.requireActual(`@/platform/app-config/${form}`) as typeof import('@/platform/app-config/app-config')).appConfigSource.getPackageId();
+      });
+      return id;
+    });
+    expect(forms).toEqual([expected, expected, expected]);
+    expect(expected).not.toBe('');
   });
 });
 
