@@ -19,11 +19,19 @@ import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 
 import { loginApi } from '../auth/auth-api';
 import { useAuthService } from '../main/use-auth-service';
-import { authService } from '../session/auth-service';
+import { forgetSessionResourcesForTests } from '../session/auth-lifecycle-service';
+import { authService, SignOutUnfinishedError } from '../session/auth-service';
 
-// Jest cannot fetch a bundle: the session resources are loaded as the bundle would give them.
+// Jest cannot fetch a bundle: the session resources are loaded as the bundle would give them,
+// or fail to load while a test says the bundle cannot be fetched.
+const mockBundle = { unreachable: false, loads: 0 };
 jest.mock('../session/load-session-resources', () => ({
-  importSessionResources: () => Promise.resolve(jest.requireActual('../session/session-resources')),
+  importSessionResources: () => {
+    mockBundle.loads += 1;
+    return mockBundle.unreachable
+      ? Promise.reject(new Error('bundle unreachable'))
+      : Promise.resolve(jest.requireActual('../session/session-resources'));
+  },
 }));
 
 jest.setTimeout(30_000);
@@ -92,6 +100,8 @@ beforeEach(async () => {
   server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true, fixedSmsCode: CODE });
   configureHttpClient({ baseURL: server.url });
   useAuth.getState().signOut();
+  mockBundle.unreachable = false;
+  mockBundle.loads = 0;
 });
 
 afterEach(async () => {
@@ -158,4 +168,46 @@ it('a request refused with the current token signs the user out without asking t
   await until(() => !authService.isSigningOut());
   expect(server.requests.filter((r) => r.path === '/api/v1/auth/logout')).toEqual([]);
   expect(sandbox.log.info.mock.calls.filter(([line]) => line === '[auth-lifecycle] Cleaning up user session resources.')).toHaveLength(1);
+});
+
+it('a sign-out whose session resources do not load clears what it can, and the next sign-in finishes it first or fails', async () => {
+  // The resources never loaded in this run, so the sign-out has to fetch them itself.
+  forgetSessionResourcesForTests();
+  mockBundle.unreachable = true;
+  const a = await signInBySms(DEMO_PHONE);
+  await mountSignedInServices();
+  let replyId = '';
+  await until(async () => {
+    if (replyId === '') replyId = (await server.agents.reply(DEMO_USER_ID, G, { text: '只给 A 的话', chunks: 0 })).msgId;
+    const stored = (await messageIdsOf(G)).includes(replyId);
+    if (!stored) replyId = '';
+    return stored;
+  });
+  useChatDraftStore.getState().saveText(G, 'A 的草稿');
+  await queryClient.fetchQuery({ queryKey: getInboxListQueryKey(), queryFn: listInboxApi });
+
+  mockBundle.loads = 0;
+  await act(() => authService.signOut());
+  await act(async () => renderer?.unmount());
+  renderer = null;
+  // Tried again before giving up; the caches, which need no bundle, are cleared all the same.
+  expect(mockBundle.loads).toBe(3);
+  expect(queryClient.getQueryCache().findAll()).toEqual([]);
+  expect(sandbox.log.error.mock.calls.map(([line]) => line)).toContain('[auth-service] Sign-out cleanup failed.');
+
+  // B cannot sign in over A's database and stores while the cleanup cannot finish.
+  await http.post('/api/v1/auth/send-code', { phone: PHONE_B });
+  const b = await loginApi({ phoneNumber: PHONE_B, code: CODE });
+  await expect(authService.signIn(b)).rejects.toBeInstanceOf(SignOutUnfinishedError);
+  expect(useAuth.getState().session).toBeNull();
+  expect(useChatDraftStore.getState().drafts).not.toEqual({});
+
+  // Once the bundle loads, the next sign-in finishes A's cleanup before B's session opens.
+  mockBundle.unreachable = false;
+  await act(() => authService.signIn(b));
+  expect(useAuth.getState().session?.userId).toBe(b.userId);
+  expect(b.userId).not.toBe(a.userId);
+  expect(await messageIdsOf(G)).toEqual([]);
+  expect(useHomeInboxStore.getState().latestPreviews).toEqual({});
+  expect(useChatDraftStore.getState().drafts).toEqual({});
 });

@@ -1,6 +1,6 @@
 import { logger } from '@/core/logging/logger';
 
-import { createAuthLifecycleService, type AuthLifecycleDeps } from '../session/auth-lifecycle-service';
+import { createAuthLifecycleService, SessionCleanupError, type AuthLifecycleDeps } from '../session/auth-lifecycle-service';
 
 const CLEANUP_ORDER: (keyof AuthLifecycleDeps)[] = [
   'disconnectPush',
@@ -73,11 +73,26 @@ describe('sign-out cleanup', () => {
   });
 });
 
-it('resources that cannot be fetched: a warning, and neither activation nor sign-out fails', async () => {
-  const service = createAuthLifecycleService(() => Promise.reject(new Error('offline')));
-  await expect(service.onUserActivated('u-a')).resolves.toBeUndefined();
-  await expect(service.onUserSignedOut('u-a')).resolves.toBeUndefined();
-  expect(warn).toHaveBeenCalledWith('[auth-lifecycle] Failed to load the session resources.', expect.any(Error));
+describe('resources that cannot be fetched', () => {
+  const EAGER = ['clearQueryCache', 'clearPersistedQueryCache(u-a)', 'clearRouteHistory', 'clearPopupQueue', 'resetAppUpdateState'];
+
+  it('are tried again; the sign-out then runs the steps that need none of them and fails, activation only warns', async () => {
+    const { calls, deps } = recordingDeps();
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    const service = createAuthLifecycleService(load, { eagerResets: deps, retryDelaysMs: [0, 0] });
+    await expect(service.onUserSignedOut('u-a')).rejects.toBeInstanceOf(SessionCleanupError);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(calls).toEqual(EAGER);
+    await expect(service.onUserActivated('u-a')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[auth-lifecycle] Failed to load the session resources.', expect.any(Error));
+  });
+
+  it('a load that succeeds on a later try runs the whole cleanup', async () => {
+    const { calls, deps } = recordingDeps();
+    const load = jest.fn<Promise<AuthLifecycleDeps>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(deps);
+    await createAuthLifecycleService(load, { eagerResets: deps, retryDelaysMs: [0] }).onUserSignedOut('u-a');
+    expect(calls).toEqual(CLEANUP_ORDER.map((name) => (name === 'clearPersistedQueryCache' ? `${name}(u-a)` : name)));
+  });
 });
 
 describe('activation', () => {

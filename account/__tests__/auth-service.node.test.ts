@@ -1,7 +1,7 @@
 import { AuthLoginMethod, useAuth, type AuthSession } from '@/core/auth';
 import { logger } from '@/core/logging/logger';
 
-import { createAuthService, type AuthServiceDeps } from '../session/auth-service';
+import { createAuthService, SignOutUnfinishedError, type AuthServiceDeps } from '../session/auth-service';
 import { at } from '@/testing/element-at';
 
 function deferred<T = void>() {
@@ -168,6 +168,56 @@ describe('sign-in', () => {
     await h.service.signIn(session('u-a'));
     await flush();
     expect(error).toHaveBeenCalledWith('[auth-service] Failed to report login event.', expect.any(Error));
+  });
+});
+
+describe('a sign-out whose cleanup failed', () => {
+  /** A lifecycle whose cleanups fail as often as asked. */
+  function failing(times: number) {
+    const h = harness();
+    const cleanup = h.deps.lifecycle.onUserSignedOut;
+    let left = times;
+    h.deps.lifecycle.onUserSignedOut = (userId) => {
+      if (left-- > 0) {
+        h.events.push(`cleanup ${userId ?? 'none'} failed`);
+        return Promise.reject(new Error('resources did not load'));
+      }
+      return cleanup(userId);
+    };
+    return h;
+  }
+
+  it('is finished by the next sign-in before the new user is stored', async () => {
+    const h = failing(1);
+    useAuth.getState().setSession(session('u-a'));
+    await h.service.signOut({ revokeServer: false });
+    expect(logger.error).toHaveBeenCalledWith('[auth-service] Sign-out cleanup failed.', expect.any(Error));
+    await h.service.signIn(session('u-b'));
+    expect(h.events).toEqual(['cleanup u-a failed', 'cleanup u-a (record nobody)', 'activate u-b (record u-b)', 'report login']);
+  });
+
+  it.each([
+    ['a sign-in', (h: ReturnType<typeof harness>) => h.service.signIn(session('u-b'))],
+    ['the start', (h: ReturnType<typeof harness>) => h.service.initialize()],
+  ])('that fails again refuses %s clearly, storing and activating nobody', async (_case, next) => {
+    const h = failing(2);
+    useAuth.getState().setSession(session('u-a'));
+    await h.service.signOut({ revokeServer: false });
+    await expect(next(h)).rejects.toBeInstanceOf(SignOutUnfinishedError);
+    expect(useAuth.getState().session).toBeNull();
+    expect(h.events).toEqual(['cleanup u-a failed', 'cleanup u-a failed']);
+    // Once the cleanup can run, the next attempt goes through.
+    await h.service.signIn(session('u-b'));
+    expect(h.events.slice(2)).toEqual(['cleanup u-a (record nobody)', 'activate u-b (record u-b)', 'report login']);
+  });
+
+  it('during an account switch refuses the new user and is finished by the next sign-in', async () => {
+    const h = failing(1);
+    useAuth.getState().setSession(session('u-a'));
+    await expect(h.service.signIn(session('u-b'))).rejects.toBeInstanceOf(SignOutUnfinishedError);
+    expect(useAuth.getState().session).toBeNull();
+    await h.service.signIn(session('u-b'));
+    expect(h.events).toEqual(['revoke token-u-a', 'cleanup u-a failed', 'cleanup u-a (record nobody)', 'activate u-b (record u-b)', 'report login']);
   });
 });
 

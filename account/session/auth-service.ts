@@ -27,6 +27,14 @@ export const defaultAuthServiceDeps: AuthServiceDeps = {
 
 export type AuthService = ReturnType<typeof createAuthService>;
 
+/** A sign-in or start refused because the last user's sign-out cleanup could not finish, even when tried again. */
+export class SignOutUnfinishedError extends Error {
+  override readonly name = 'SignOutUnfinishedError';
+  constructor(readonly reason: Error) {
+    super(`The last sign-out did not finish its cleanup, so no user can be signed in: ${reason.message}`);
+  }
+}
+
 /**
  * The one place where a user becomes signed in or signed out. A sign-out runs its cleanup once
  * however often it is asked for, and a sign-in waits for it, so one user's resources are gone
@@ -34,6 +42,8 @@ export type AuthService = ReturnType<typeof createAuthService>;
  */
 export function createAuthService(deps: AuthServiceDeps = defaultAuthServiceDeps) {
   let pendingSignOut: Promise<void> | null = null;
+  // A cleanup that failed, with the user it was for: the next sign-in runs it again first.
+  let unfinished: { userId: string | undefined; reason: Error } | null = null;
 
   const trimmed = (value: string | undefined | null) => value?.trim() ?? '';
 
@@ -41,8 +51,34 @@ export function createAuthService(deps: AuthServiceDeps = defaultAuthServiceDeps
     deps.logout(token).catch((error: unknown) => logger.warn(warning, toError(error)));
   }
 
-  async function initialize(): Promise<void> {
+  /** Runs a sign-out's cleanup in the sign-out slot, noting a failure for the next sign-in. */
+  function startCleanup(userId: string | undefined): Promise<void> {
+    const cleanup = deps.lifecycle.onUserSignedOut(userId).then(
+      () => {
+        unfinished = null;
+      },
+      (error: unknown) => {
+        unfinished = { userId, reason: toError(error) };
+        logger.error(`${TAG} Sign-out cleanup failed.`, toError(error));
+      },
+    );
+    const slot = cleanup.finally(() => {
+      if (pendingSignOut === slot) pendingSignOut = null;
+    });
+    pendingSignOut = slot;
+    return slot;
+  }
+
+  /** Waits for a pending sign-out, and finishes one whose cleanup failed; throws when it still cannot. */
+  async function settleSignOut(): Promise<void> {
     if (pendingSignOut) await pendingSignOut;
+    if (unfinished === null) return;
+    await (pendingSignOut ?? startCleanup(unfinished.userId));
+    if (unfinished !== null) throw new SignOutUnfinishedError(unfinished.reason);
+  }
+
+  async function initialize(): Promise<void> {
+    await settleSignOut();
     // Reading the store loads the stored record; an expired one is dropped there and counts as signed out.
     const userId = trimmed(useAuth.getState().hydrateSession()?.userId);
     if (userId !== '') await deps.lifecycle.onUserActivated(userId);
@@ -51,7 +87,7 @@ export function createAuthService(deps: AuthServiceDeps = defaultAuthServiceDeps
   async function signIn(session: AuthSession): Promise<void> {
     const userId = trimmed(session.userId);
     if (userId === '') throw new Error('Auth session requires a non-empty userId.');
-    if (pendingSignOut) await pendingSignOut;
+    await settleSignOut();
 
     const current = useAuth.getState().session;
     const currentUserId = trimmed(current?.userId);
@@ -59,7 +95,12 @@ export function createAuthService(deps: AuthServiceDeps = defaultAuthServiceDeps
       const oldToken = trimmed(current?.token);
       if (oldToken !== '') revoke(oldToken, `${TAG} Server logout failed during account switch.`);
       useAuth.getState().signOut();
-      await deps.lifecycle.onUserSignedOut(currentUserId);
+      try {
+        await deps.lifecycle.onUserSignedOut(currentUserId);
+      } catch (error) {
+        unfinished = { userId: currentUserId, reason: toError(error) };
+        throw new SignOutUnfinishedError(toError(error));
+      }
     }
 
     useAuth.getState().setSession(session);
@@ -76,15 +117,8 @@ export function createAuthService(deps: AuthServiceDeps = defaultAuthServiceDeps
     // The request carries this token itself, so it revokes the right one after the record is gone.
     if (revokeServer && token !== '') revoke(token, `${TAG} Server logout failed after local sign-out.`);
     useAuth.getState().signOut();
-
-    const cleanup = deps.lifecycle.onUserSignedOut(userId === '' ? undefined : userId).catch((error: unknown) => {
-      logger.warn(`${TAG} Sign-out cleanup failed.`, toError(error));
-    });
-    const slot = cleanup.finally(() => {
-      if (pendingSignOut === slot) pendingSignOut = null;
-    });
-    pendingSignOut = slot;
-    return slot;
+    // Nobody signed in: a cleanup left unfinished is still that user's.
+    return startCleanup(userId === '' ? unfinished?.userId : userId);
   }
 
   return {

@@ -1,3 +1,5 @@
+import { clearPersistedQueryCache, queryClient } from '@/core/query';
+
 /** What opening and closing a user's session touches; the app's own services unless a test says otherwise. */
 export interface AuthLifecycleDeps {
   openChatDatabase(): Promise<unknown>;
@@ -32,3 +34,18 @@ export function installShellSessionResets(resets: ShellSessionResets | null): vo
 export function getShellSessionResets(): ShellSessionResets | null {
   return shellResets;
 }
+
+/** The cleanup steps whose services are loaded with the app itself, not with the session resources. */
+export type EagerSessionResets = Pick<
+  AuthLifecycleDeps,
+  'clearQueryCache' | 'clearPersistedQueryCache' | 'clearRouteHistory' | 'clearPopupQueue' | 'resetAppUpdateState'
+>;
+
+export const eagerSessionResets: EagerSessionResets = {
+  clearQueryCache: () => queryClient.clear(),
+  clearPersistedQueryCache: (userId) => clearPersistedQueryCache(userId),
+  clearRouteHistory: () => getShellSessionResets()?.clearRouteHistory(),
+  clearPopupQueue: () => getShellSessionResets()?.clearPopupQueue(),
+  resetAppUpdateState: () => getShellSessionResets()?.resetAppUpdateState(),
+};
+

@@ -45,6 +45,21 @@ const publishTime = (raw: unknown): number | Invalid => {
 
 const anyValue = (raw: unknown): unknown => raw;
 
+const DAY_MS = 86_400_000;
+const EARLIEST_PUBLISH_TIME = Date.UTC(2000, 0, 1);
+
+/**
+ * A publish time more than a day ahead of the device's clock, or before 2000, is a sender's fault:
+ * stored as it is, it would sort above everything sent later and hold the inbox preview for good.
+ * Such a message takes the time it arrived.
+ */
+function plausiblePublishTime(time: number, msgId: string): number {
+  const now = Date.now();
+  if (time <= now + DAY_MS && time >= EARLIEST_PUBLISH_TIME) return time;
+  logger.warn(`[group-chat] Publish time out of range, stored as the arrival time. msgId=${msgId} publishedAt=${new Date(time).toISOString()}`);
+  return now;
+}
+
 const eventMetadataAdapter = defineApiAdapter({
   newSession: field.value('new_session', (raw) => raw === true),
   /** Used when the envelope's own reply id is absent or blank. */
@@ -75,7 +90,8 @@ export function mapChatEventToMessage(envelope: ChatEventEnvelope): MappedChatEv
     logger.warn(`[group-chat] Ignored chat event with invalid envelope. msgId=${describeValue(wireValue(event, 'msg_id'))}`);
     return null;
   }
-  const { id, createdAt, metadata: eventMetadata, payload } = decoded;
+  const { id, metadata: eventMetadata, payload } = decoded;
+  const createdAt = plausiblePublishTime(decoded.createdAt, id);
   const base: MessageBase = { id, createdAt, updatedAt: createdAt, status: SENT };
   if (decoded.senderId !== undefined) base.senderId = decoded.senderId;
   const replyToId = decoded.replyToId ?? eventMetadata.replyToId;

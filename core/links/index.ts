@@ -13,6 +13,7 @@ export {
   isPictureDownloadAllowed,
   isSafeExternalHttpsUrl,
   isTrustedWebViewUrl,
+  originOf,
   trustedWebRulesOf,
   type ExternalUrlRules,
   type TrustedWebRules,

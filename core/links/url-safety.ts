@@ -10,10 +10,46 @@ function parse(url: string): URL | null {
   }
 }
 
-function originOf(url: string): string | null {
-  const parsed = parse(url);
-  return parsed && /^https?:$/.test(parsed.protocol) ? parsed.origin : null;
+// External addresses are read by hand, not through a URL parser: a parser repairs what it is given
+// ("https:evil" gains its slashes, a backslash becomes one, "evil\@good" or a tab inside the host
+// turn into another host), and the device's URL class does not give every part on every engine.
+const HTTPS_AUTHORITY = /^https:\/\/([^/?#\\]*)(?:[/?#]|$)/i;
+const ORIGIN = /^(https?):\/\/([^/?#\\]*)(?:[/?#]|$)/i;
+const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i;
+const PORT = /^\d{1,5}$/;
+
+/** A host name (no address literal, no escapes) with an optional port; never credentials. */
+function isValidAuthority(authority: string): boolean {
+  if (authority === '' || authority.includes('@')) return false;
+  const colon = authority.lastIndexOf(':');
+  const host = colon === -1 ? authority : authority.slice(0, colon);
+  const port = colon === -1 ? null : authority.slice(colon + 1);
+  if (port !== null && (!PORT.test(port) || Number(port) > 65_535)) return false;
+  return HOST.test(host);
 }
+
+/** The authority of an address that is written as plain https with a proper host, lower case; else null. */
+function httpsAuthorityOf(url: string): string | null {
+  const match = HTTPS_AUTHORITY.exec(url);
+  return match?.[1] !== undefined && isValidAuthority(match[1]) ? match[1].toLowerCase() : null;
+}
+
+/** "scheme://host[:port]" in lower case, or null for what is no well-formed http(s) address. */
+export function originOf(url: string): string | null {
+  const match = ORIGIN.exec(url.trim());
+  if (!match?.[1] || match[2] === undefined || !isValidAuthority(match[2])) return null;
+  return `${match[1].toLowerCase()}://${match[2].toLowerCase()}`;
+}
+
+/** The address trimmed, or null when it holds a blank (which parsers drop or keep as they like). */
+function plainAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const trimmed = url.trim();
+  return trimmed === '' || /\s/.test(trimmed) ? null : trimmed;
+}
+
+const isDevOrigin = (url: string, rules: ExternalUrlRules) =>
+  !rules.production && rules.devOrigin !== null && originOf(url) === rules.devOrigin;
 
 export interface ExternalUrlRules {
   /** Release builds open https only. */
@@ -31,15 +67,16 @@ export const externalUrlRulesOf = (production: boolean, backendBaseUrl: string):
 const buildRules = (): ExternalUrlRules => externalUrlRulesOf(isProductionBuild(), DEFAULT_HTTP_BASE_URL);
 
 /**
- * Whether a link may be opened in the in-app browser, the file viewer or the image preview: an
- * absolute https URL with a host and no credentials in it. Anything else (http, file, content,
- * data, javascript, app schemes) is refused; non-release builds also take the stand-in's origin.
+ * The one rule of an external address the app opens or fetches (card links, the in-app browser and
+ * each of its navigations, pictures, update packages, previews): written as "https://", a proper
+ * host name with an optional port, no credentials, no blanks. Anything else (http,
+ * file, content, data, javascript, app schemes, address literals) is refused; non-release builds
+ * also take the stand-in's origin.
  */
 export function isSafeExternalHttpsUrl(url: string, rules: ExternalUrlRules = buildRules()): boolean {
-  const parsed = parse(url.trim());
-  if (!parsed || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return false;
-  if (parsed.protocol === 'https:') return true;
-  return !rules.production && rules.devOrigin !== null && parsed.origin === rules.devOrigin;
+  const address = plainAddress(url);
+  if (address === null) return false;
+  return httpsAuthorityOf(address) !== null || isDevOrigin(address, rules);
 }
 
 /**
@@ -74,8 +111,8 @@ export interface TrustedWebRules extends ExternalUrlRules {
 }
 
 function hostOf(url: string): string | null {
-  const parsed = parse(url.trim());
-  return parsed && parsed.hostname !== '' ? parsed.hostname.toLowerCase() : null;
+  const authority = httpsAuthorityOf(url.trim()) ?? originOf(url)?.replace(/^https?:\/\//, '') ?? null;
+  return authority === null ? null : authority.replace(/:\d+$/, '');
 }
 
 /** The app's own web hosts: the backend's and those of the pages the build points at. */
@@ -91,10 +128,11 @@ export const trustedWebRulesOf = (settings: Pick<BuildSettings, 'appEnv' | 'http
  * view's bridge): an https address on one of them; non-release builds also the stand-in's origin.
  */
 export function isTrustedWebViewUrl(url: string, rules: TrustedWebRules = trustedWebRulesOf(buildSettings)): boolean {
-  const parsed = parse(url.trim());
-  if (!parsed || parsed.hostname === '' || parsed.username !== '' || parsed.password !== '') return false;
-  if (parsed.protocol === 'https:') return rules.hosts.includes(parsed.hostname.toLowerCase());
-  return !rules.production && rules.devOrigin !== null && parsed.origin === rules.devOrigin;
+  const address = plainAddress(url);
+  if (address === null) return false;
+  const authority = httpsAuthorityOf(address);
+  if (authority !== null) return rules.hosts.includes(authority.replace(/:\d+$/, ''));
+  return isDevOrigin(address, rules);
 }
 
 /**

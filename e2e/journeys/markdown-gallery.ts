@@ -26,10 +26,29 @@ export default defineJourney({
       await screenshot(theme);
     }
 
-    // A link that is not https opens nothing.
+    // A link that is not https opens nothing, by any way: it is drawn without its address.
     await page.getByTestId('markdown-gallery-tab-light').click();
-    await page.getByText('不安全链接').click();
+    const sample = page.getByTestId('markdown-gallery-light');
+    const refused = sample.getByText('不安全链接');
+    check((await refused.getAttribute('href')) === null, 'the http link kept its address');
+    check((await sample.getByText('文档', { exact: true }).getAttribute('href')) === 'https://example.com/docs', 'the https link lost its address');
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    await refused.click();
+    await refused.click({ button: 'middle' });
+    await refused.click({ modifiers: ['ControlOrMeta'] });
+    await refused.click({ modifiers: ['Shift'] });
+    await refused.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    check(opened.length === 0, `the http link opened ${opened.join(', ')}`);
     check(page.url().endsWith('/dev/markdown-gallery'), `an http link navigated to ${page.url()}`);
+    const focusable = await sample.evaluate((root) =>
+      Array.from(root.querySelectorAll('a')).filter((a) => a.textContent === '不安全链接' && a.tabIndex >= 0 && a.hasAttribute('href')).length,
+    );
+    check(focusable === 0, 'the http link can still be reached with the keyboard');
+    await refused.scrollIntoViewIfNeeded();
+    await screenshot('refused-link');
 
     await page.getByTestId('markdown-gallery-tab-streaming').click();
     await page.getByTestId('markdown-gallery-stream').click();

@@ -1,6 +1,7 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { logger } from '@/core/logging/logger';
+import { ODD_LINKS, ODD_LINKS_STAND_IN } from '@/testing/odd-links';
 
 import { createSafeExternalHttpsRule } from '../web-browser/safe-external-url';
 import { isAllowedBrowserNavigation, WebBrowserScreen } from '../web-browser/WebBrowserScreen';
@@ -24,6 +25,13 @@ describe('which pages the in-app browser shows', () => {
   ])('%j: a production build %s, a development build %s', (url, production, development) => {
     expect(createSafeExternalHttpsRule(true, STAND_IN)(url)).toBe(production);
     expect(createSafeExternalHttpsRule(false, STAND_IN)(url)).toBe(development);
+  });
+
+  it.each(ODD_LINKS)('the odd form %j: shown by a production build %s, a development build %s', (url, production, development) => {
+    expect(createSafeExternalHttpsRule(true, ODD_LINKS_STAND_IN)(url)).toBe(production);
+    expect(createSafeExternalHttpsRule(false, ODD_LINKS_STAND_IN)(url)).toBe(development);
+    // Each navigation inside the page is judged by the same rule (blank frames are where pages start).
+    expect(isAllowedBrowserNavigation(url, createSafeExternalHttpsRule(true, ODD_LINKS_STAND_IN))).toBe(production || url === '' || url === 'about:blank');
   });
 
   it.each([

@@ -4,14 +4,13 @@ import { ensureFileNameExtension, extractFileNameFromUrl } from '@/core/links';
 import { logger } from '@/core/logging/logger';
 import { mediaStoreDownload } from '@/platform/apk-installer';
 import { crypto } from '@/platform/crypto';
-import { fileSystem, isFileDownloadStatusError, toFileUri } from '@/platform/file-system';
+import { cleanFileName, fileLocationInFolder, fileSystem, isFileDownloadStatusError, toFileUri } from '@/platform/file-system';
 import { sharing } from '@/platform/sharing';
 
 import { guessMimeTypeFromFileName } from '../incoming-share/mime-types';
 
 const TAG = '[file-viewer]';
 const FALLBACK_NAME = 'downloaded_file';
-const UNSAFE_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
 
 export const FILE_VIEWER_FOLDER = 'file-viewer/';
 
@@ -37,7 +36,7 @@ export function sanitizeFileName(name: string | undefined, url?: string): string
   const given = name?.trim() ?? '';
   let chosen = given !== '' ? given : ((url ? extractFileNameFromUrl(url) : null) ?? FALLBACK_NAME);
   if (url) chosen = ensureFileNameExtension(chosen, url);
-  return chosen.replace(UNSAFE_NAME_CHARACTERS, '_');
+  return cleanFileName(chosen, FALLBACK_NAME);
 }
 
 /**
@@ -50,7 +49,7 @@ export async function ensureLocalFileViewerFile(fileUrl: string, fileName?: stri
   if (dir === null) throw new Error('File system cache directory is unavailable.');
   const url = fileUrl.trim();
   if (!(await fileSystem.getInfo(dir)).exists) await fileSystem.makeDirectory(dir);
-  const target = `${dir}${hashFileUrl(url)}_${encodeURIComponent(sanitizeFileName(fileName, url))}`;
+  const target = fileLocationInFolder(dir, `${hashFileUrl(url)}_${sanitizeFileName(fileName, url)}`);
   const existing = await fileSystem.getInfo(target);
   if (existing.exists && !existing.isDirectory && (existing.size ?? 0) > 0) return target;
 

@@ -78,11 +78,13 @@ function contentAuthorityOf(uri: string): string | null {
 /**
  * Content URIs of the app's own providers hand out the app's own files (the file provider serves
  * the cache and document folders), so another app could have the app share its private data.
+ * Without a package id to compare with, any content URI may be one of them.
  */
 export function isOwnContentProviderUri(uri: string, packageId: string = buildSettings.packageId): boolean {
   const authority = contentAuthorityOf(uri);
+  if (authority === null) return false;
   const own = packageId.trim().toLowerCase();
-  if (authority === null || own === '') return false;
+  if (own === '') return true;
   return authority === own || authority.startsWith(`${own}.`);
 }
 

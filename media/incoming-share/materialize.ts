@@ -2,7 +2,7 @@ import { toError } from '@/core/api/api-error';
 import { getFileExtension } from '@/core/links';
 import { logger } from '@/core/logging/logger';
 import { crypto } from '@/platform/crypto';
-import { fileSystem } from '@/platform/file-system';
+import { canonicalFilePath, cleanFileName, fileLocationInFolder, fileSystem, isPathInside } from '@/platform/file-system';
 
 import { assertIncomingFileLocationAllowed, incomingShareCacheDir } from './incoming-locations';
 import {
@@ -15,7 +15,6 @@ import { guessMimeTypeFromFileName } from './mime-types';
 
 const TAG = '[incoming-share]';
 const FALLBACK_NAME = 'shared-file';
-const UNSAFE_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
 
 export async function ensureIncomingShareCacheDir(): Promise<string> {
   const dir = incomingShareCacheDir();
@@ -25,10 +24,9 @@ export async function ensureIncomingShareCacheDir(): Promise<string> {
   return dir;
 }
 
-/** Trimmed, never empty, without the characters that file systems or paths misread. */
+/** Trimmed, never empty, without the characters that file systems or paths misread, of a length any file system takes. */
 export function sanitizeFileName(name: string): string {
-  const trimmed = name.trim();
-  return trimmed === '' ? FALLBACK_NAME : trimmed.replace(UNSAFE_NAME_CHARACTERS, '_');
+  return cleanFileName(name, FALLBACK_NAME);
 }
 
 /**
@@ -40,7 +38,7 @@ export async function copyToIncomingShareCache(from: string, name: string): Prom
   const safeName = sanitizeFileName(name);
   const extension = getFileExtension(safeName);
   const id = crypto.randomUUID();
-  const target = extension === null ? `${dir}${id}-${encodeURIComponent(safeName)}` : `${dir}${id}.${extension}`;
+  const target = fileLocationInFolder(dir, extension === null ? `${id}-${safeName}` : `${id}.${extension}`, id);
   await fileSystem.copy(from, target);
   return target;
 }
@@ -128,9 +126,21 @@ export async function materializeShareIntentFiles(
   return { files: done, failedCount };
 }
 
+/** Whether a location is one of the copies, so that a delete can never reach another file. */
+function isIncomingShareCopy(uri: string): boolean {
+  const dir = incomingShareCacheDir();
+  const folder = dir === null ? null : canonicalFilePath(dir);
+  const path = canonicalFilePath(uri);
+  return folder !== null && path !== null && path !== folder && isPathInside(path, folder);
+}
+
 export async function deleteIncomingShareFiles(files: readonly Pick<IncomingShareFile, 'uri'>[]): Promise<void> {
   await Promise.all(
     files.map(async (file) => {
+      if (!isIncomingShareCopy(file.uri)) {
+        logger.warn(`${TAG} Kept a file outside the share copies folder.`);
+        return;
+      }
       try {
         await fileSystem.deleteEntry(file.uri);
       } catch (error) {

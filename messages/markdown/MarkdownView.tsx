@@ -36,6 +36,7 @@ export interface MarkdownViewProps {
 }
 
 const allowImage = (url: string) => isSafeExternalHttpsUrl(url);
+const allowLink = (url: string) => isSafeExternalHttpsUrl(url.trim());
 
 function MarkdownViewInner({
   content,
@@ -102,7 +103,7 @@ function MarkdownViewInner({
     ({ url }: { url: string }) => {
       const trimmed = url.trim();
       if (trimmed === '') return;
-      if (isSafeExternalHttpsUrl(trimmed)) {
+      if (allowLink(trimmed)) {
         openBrowser({ pathname: '/main/webBrowser', params: { url: trimmed } } as Href);
         return;
       }
@@ -121,6 +122,7 @@ function MarkdownViewInner({
     onLinkPress,
     onSelectionHandleDrag,
     isImageUrlAllowed: allowImage,
+    isLinkAllowed: allowLink,
   };
 
   if (!hasCodeBlock) {

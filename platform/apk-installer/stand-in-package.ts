@@ -1,10 +1,6 @@
+import { APP_PACKAGE_ID, APP_VERSION_CODE } from '@/platform/app-config';
 import { base64ToUint8Array, fileSystem } from '@/platform/file-system';
 
-type AppJson = { expo: { android?: { package?: string; versionCode?: number } } };
-
-// The running build's Android identity as the app config gives it: a web manifest carries no
-// Android section, so the browser form reads it where the build was made from.
-const { android } = (require('../../app.json') as AppJson).expo;
 
 /**
  * Without an Android package manager, the browser and Node forms read update packages in the
@@ -42,5 +38,5 @@ export async function describeStandInPackage(uri: string): Promise<StandInPackag
 export async function isInstallableStandInPackage(uri: string): Promise<boolean> {
   const identity = await describeStandInPackage(uri);
   if (!identity) return false;
-  return identity.packageName === (android?.package ?? '') && identity.versionCode > (android?.versionCode ?? 0);
+  return APP_PACKAGE_ID !== '' && identity.packageName === APP_PACKAGE_ID && identity.versionCode > APP_VERSION_CODE;
 }

@@ -1,8 +1,9 @@
 import Constants from 'expo-constants';
 
 import type { AppConfigSource } from './index';
+import { APP_PACKAGE_ID } from './package-id';
 
 export const appConfigSource: AppConfigSource = {
   getExtra: () => (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>,
-  getPackageId: () => Constants.expoConfig?.android?.package ?? '',
+  getPackageId: () => APP_PACKAGE_ID,
 };

@@ -1,7 +1,8 @@
 // Node (tests, tools): the same config the build would bake in, resolved from app.config.js.
 import type { AppConfigSource } from './index';
+import { APP_PACKAGE_ID } from './package-id';
 
-type ExpoConfig = { extra?: Record<string, unknown>; android?: { package?: string } };
+type ExpoConfig = { extra?: Record<string, unknown> };
 
 let cached: ExpoConfig | null = null;
 
@@ -16,5 +17,5 @@ function load(): ExpoConfig {
 
 export const appConfigSource = {
   getExtra: () => load().extra ?? {},
-  getPackageId: () => load().android?.package ?? '',
+  getPackageId: () => APP_PACKAGE_ID,
 } satisfies AppConfigSource;

@@ -6,8 +6,9 @@
 export interface AppConfigSource {
   /** The app config's `extra` record as the build baked it in. */
   getExtra(): Record<string, unknown>;
-  /** The Android package identifier from the app config; empty when unknown. */
+  /** The Android package identifier, the same in every form (`APP_PACKAGE_ID`); empty when unknown. */
   getPackageId(): string;
 }
 
 export { appConfigSource } from './app-config';
+export { APP_PACKAGE_ID, APP_VERSION_CODE } from './package-id';

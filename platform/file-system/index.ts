@@ -88,5 +88,13 @@ export interface FileSystem {
 
 export { base64ToUint8Array, bytesToBase64 } from './base64';
 export { FileDownloadStatusError, isFileDownloadStatusError } from './download-error';
-export { canonicalFilePath, childLocation, isPathInside, toFileUri } from './file-paths';
+export {
+  canonicalFilePath,
+  childLocation,
+  cleanFileName,
+  fileLocationInFolder,
+  isPathInside,
+  toFileUri,
+  UnsafeFileLocationError,
+} from './file-paths';
 export { fileSystem } from './file-system';

@@ -53,6 +53,12 @@ export interface MarkdownTextProps {
   onSelectionHandleDrag?: (event: MarkdownSelectionHandleDrag) => void;
   /** Whether an image of the markdown may be fetched; a refused one keeps its placeholder and is never requested. */
   isImageUrlAllowed: (url: string) => boolean;
+  /**
+   * Whether a link of the markdown may be opened. In the browser a refused one is drawn without
+   * its address, so that no way of opening it (a middle click, the keyboard, the context menu, a
+   * drag) reaches the page; a press still reports it through `onLinkPress`.
+   */
+  isLinkAllowed: (url: string) => boolean;
   testID?: string;
   ref?: Ref<MarkdownTextHandle>;
 }

@@ -44,6 +44,21 @@ function selectionIn(root: HTMLElement): MarkdownSelectionReport | null {
   };
 }
 
+/**
+ * Takes the address off every refused link under `root`: an anchor without one is no link, so the
+ * browser offers no way to open it. The kit sets the address again whenever it draws the anchor
+ * anew, so this runs on every change below the root.
+ */
+function disarmRefusedLinks(root: HTMLElement, isLinkAllowed: (url: string) => boolean): void {
+  for (const anchor of Array.from(root.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
+    const url = anchor.getAttribute('href') ?? '';
+    if (isLinkAllowed(url)) continue;
+    anchor.removeAttribute('href');
+    anchor.removeAttribute('target');
+    anchor.setAttribute('data-refused-link', '');
+  }
+}
+
 /** The browser form: the kit's DOM renderer, with selections read and set through the page's Selection. */
 export function MarkdownText({
   markdown,
@@ -52,6 +67,7 @@ export function MarkdownText({
   onLinkPress,
   onSelectionChange,
   isImageUrlAllowed,
+  isLinkAllowed,
   testID,
   ref,
 }: MarkdownTextProps) {
@@ -103,6 +119,16 @@ export function MarkdownText({
     }),
     [report],
   );
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root || typeof MutationObserver === 'undefined') return;
+    disarmRefusedLinks(root, isLinkAllowed);
+    // Observer callbacks run before the page handles any input, so a redrawn link is never live.
+    const observer = new MutationObserver(() => disarmRefusedLinks(root, isLinkAllowed));
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['href'] });
+    return () => observer.disconnect();
+  }, [isLinkAllowed]);
 
   // The kit reads this like an event handler: a new function does not resolve shown images again.
   const resolveImageSource = useCallback(

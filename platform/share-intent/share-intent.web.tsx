@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
-import { bytesToBase64, fileSystem } from '@/platform/file-system';
+import { bytesToBase64, fileLocationInFolder, fileSystem } from '@/platform/file-system';
 
 import type { ReceivedShare, ShareIntentReceiverComponent, ShareIntentReceiverState } from './index';
 
@@ -40,7 +40,7 @@ async function receiveDroppedFiles(files: File[]): Promise<void> {
   if (cache === null) throw new Error('File system cache directory is unavailable.');
   const received = await Promise.all(
     files.map(async (file, index) => {
-      const location = `${cache}dropped-${Date.now()}-${index}-${encodeURIComponent(file.name.replace(/[\\/]/g, '_'))}`;
+      const location = fileLocationInFolder(cache, `dropped-${Date.now()}-${index}-${file.name}`);
       await fileSystem.writeBase64(location, bytesToBase64(new Uint8Array(await file.arrayBuffer())));
       return { path: location, fileName: file.name, mimeType: file.type || null, size: file.size };
     }),

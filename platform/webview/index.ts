@@ -35,5 +35,4 @@ export interface PageWebViewProps {
 export type PageWebViewComponent = ComponentType<PageWebViewProps>;
 
 export { SECURE_IFRAME_SANDBOX, SECURE_WEBVIEW_DEFAULTS } from './webview-defaults';
-export { createSafeUrlRule, originOf, type SafeUrlRuleOptions } from './navigation-allowance';
 export { guardsInPageNavigation, PageWebView } from './webview';

@@ -1,7 +1,7 @@
 import { logger } from '@/core/logging/logger';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
 import { mediaStoreDownload } from '@/platform/apk-installer';
-import { fileSystem, isFileDownloadStatusError, toFileUri } from '@/platform/file-system';
+import { fileLocationInFolder, fileSystem, isFileDownloadStatusError, toFileUri } from '@/platform/file-system';
 import { systemLinking } from '@/platform/linking';
 import { sharing } from '@/platform/sharing';
 
@@ -52,7 +52,7 @@ function updateFolder(): string {
 
 export function getApkFilePath(version: string, buildNumber?: BuildNumber): string {
   const build = buildText(buildNumber);
-  return `${updateFolder()}pimbo_${safeName(version)}${build !== '' ? `_${safeName(build)}` : ''}.apk`;
+  return fileLocationInFolder(updateFolder(), `pimbo_${safeName(version)}${build !== '' ? `_${safeName(build)}` : ''}.apk`);
 }
 
 export function getTempApkFilePath(version: string, buildNumber?: BuildNumber): string {

@@ -236,3 +236,67 @@ it('receives nothing published to another user’s topic', async () => {
   await until(async () => (await storedIds()).includes(msgId));
   expect(await storedIds()).toEqual([msgId]);
 });
+
+describe('a pushed message with a publish time it cannot have', () => {
+  const HOUR = 3_600_000;
+  const G2 = 'g-1002';
+  const rowOf = async (groupId: string, msgId: string) =>
+    (await groupChatMessageService.getMessagesLiveQuery(groupId, null, 200).run()).find((row) => row.message_id === msgId);
+
+  async function push(groupId: string, publishedAt: string, text: string): Promise<{ msgId: string; sentAt: number }> {
+    const msgId = `m-${Math.random().toString(36).slice(2)}`;
+    const sentAt = Date.now();
+    await server.publish(USER, {
+      type: 'chat',
+      envelope_id: `e-${msgId}`,
+      published_at: publishedAt,
+      user_id: USER,
+      msg_id: msgId,
+      group_id: groupId,
+      sender_id: 'agent-1',
+      payload: { type: 'text', text },
+    });
+    await until(async () => (await rowOf(groupId, msgId)) !== undefined);
+    return { msgId, sentAt };
+  }
+
+  it.each([
+    ['far in the future', () => '8448-05-09T09:26:17.112Z', false],
+    ['a day and an hour ahead', () => new Date(Date.now() + 25 * HOUR).toISOString(), false],
+    ['before 2000', () => '1999-12-31T23:59:59.999Z', false],
+    ['before 1970', () => '1969-07-20T20:17:40Z', false],
+    ['in the year 0', () => '0000-01-01T00:00:00+08:00', false],
+    ['23 hours ahead', () => new Date(Date.now() + 23 * HOUR).toISOString(), true],
+    ['the first moment of 2000', () => '2000-01-01T00:00:00.000Z', true],
+  ])('%s: kept only when plausible, else stored as the arrival time with a warning', async (_case, publishedAt, kept) => {
+    await signInAndConnect();
+    const published = publishedAt();
+    const { msgId, sentAt } = await push(G, published, '时间不对的消息');
+    const row = (await rowOf(G, msgId))!;
+    expect(Number.isInteger(row.created_at)).toBe(true);
+    if (kept) {
+      expect(row.created_at).toBe(Date.parse(published));
+    } else {
+      expect(row.created_at).toBeGreaterThanOrEqual(sentAt);
+      expect(row.created_at).toBeLessThanOrEqual(Date.now());
+      expect(sandbox.log.warn).toHaveBeenCalledWith(expect.stringContaining(`Publish time out of range, stored as the arrival time. msgId=${msgId}`));
+    }
+  });
+
+  it('does not pin its chat above later ones in the inbox, nor hold the preview', async () => {
+    await signInAndConnect();
+    const future = await push(G, '8448-05-09T09:26:17.112Z', '来自未来');
+    await pause(5);
+    const later = await push(G2, new Date().toISOString(), '后来的消息');
+    const inbox = useHomeInboxStore.getState();
+    expect(inbox.latestMessageTimestamps[G2]!).toBeGreaterThan(inbox.latestMessageTimestamps[G]!);
+    expect(inbox.latestMessageTimestamps[G]!).toBeLessThan(later.sentAt);
+    expect(future.sentAt).toBeLessThanOrEqual(inbox.latestMessageTimestamps[G]!);
+
+    await pause(5);
+    const next = await push(G, new Date().toISOString(), '新的一条');
+    expect(useHomeInboxStore.getState().latestPreviews[G]).toBe('新的一条');
+    // In the chat itself the next message comes after it too.
+    expect((await rowOf(G, future.msgId))!.created_at).toBeLessThan((await rowOf(G, next.msgId))!.created_at);
+  });
+});

@@ -1,5 +1,7 @@
 import { describeUrlForLog, isSafeExternalHttpsUrl, type ExternalUrlRules } from '@/core/links';
 
+import { ODD_LINKS, ODD_LINKS_STAND_IN } from '@/testing/odd-links';
+
 import { resolveCardLink } from '../card-link';
 
 const PRODUCTION: ExternalUrlRules = { production: true, devOrigin: null };
@@ -46,7 +48,7 @@ describe('isSafeExternalHttpsUrl', () => {
     ['http://e.com', PRODUCTION, false],
     ['javascript:alert(1)', PRODUCTION, false],
     ['file:///etc/passwd', PRODUCTION, false],
-    ['https:/e.com', PRODUCTION, true],
+    ['https:/e.com', PRODUCTION, false],
     ['http://127.0.0.1:8790/x', DEVELOPMENT, true],
     ['http://127.0.0.1:8790/x', PRODUCTION, false],
     ['not a url', DEVELOPMENT, false],
@@ -57,5 +59,10 @@ describe('isSafeExternalHttpsUrl', () => {
   it('logs links by scheme, host and path, cut at 256', () => {
     expect(describeUrlForLog('https://e.com/a/b?sig=abc#t')).toBe('https://e.com/a/b');
     expect(describeUrlForLog(`https://e.com/${'x'.repeat(300)}`)).toHaveLength(257);
+  });
+
+  it.each(ODD_LINKS)('the odd form %j opens in a production build %s, in a development build %s', (link, production, development) => {
+    const opens = [PRODUCTION, { production: false, devOrigin: ODD_LINKS_STAND_IN }].map((rules) => !['none', 'refused'].includes(open(link, undefined, rules).kind));
+    expect(opens).toEqual([production, development]);
   });
 });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import nodePath from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,7 +10,7 @@ import {
   resetInstallerForTests,
   setInstallerAnswersForTests,
 } from '@/platform/apk-installer/apk-installer';
-import { canonicalFilePath } from '@/platform/file-system';
+import { canonicalFilePath, fileSystem } from '@/platform/file-system';
 import {
   getSharedFilesForTests,
   getSharedMessagesForTests,
@@ -25,6 +26,7 @@ import {
   sanitizeFileName,
   shareFileViewerFile,
 } from '../file-viewer-files';
+import { HOSTILE_FILE_NAMES } from '@/testing/hostile-file-names';
 
 // A file host on loopback that can also fail: a refusal, or a reply cut off half-way.
 let server: http.Server;
@@ -159,6 +161,45 @@ describe('downloading for the viewer', () => {
     await expect(downloadFileViewerFile(`${base}/missing.pdf`, 'x')).rejects.toThrow('File download failed with HTTP status 404');
     expect(getRecordedInstallerCalls()).toEqual([]);
     expect(getSharedFilesForTests()).toEqual([]);
+  });
+});
+
+describe('a download named to reach elsewhere', () => {
+  const root = nodePath.dirname(canonicalFilePath(fileSystem.cacheDirectory!)!);
+  const secret = nodePath.join(root, 'document', 'secret.db');
+  const everyFile = (): string[] =>
+    (fs.readdirSync(root, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+      .filter((entry) => entry.isFile())
+      .map((entry) => nodePath.relative(root, nodePath.join(entry.parentPath, entry.name)))
+      .sort();
+  const wellFormed = (text: string) => {
+    try {
+      encodeURIComponent(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  // As the given name, and as the last segment of the address when no name is given.
+  const cases = HOSTILE_FILE_NAMES.flatMap((name, index) => [
+    [index, 'given', `${base}/files/doc.pdf`, name] as const,
+    ...(wellFormed(name) ? [[index, 'in the address', `/files/x/${encodeURIComponent(name)}`, undefined] as const] : []),
+  ]);
+
+  beforeEach(() => fs.writeFileSync(secret, 'private'));
+
+  it.each(cases)('case %#: probe %s %s, saved in the viewer folder under a clean name, nothing else touched', async (_index, _how, address, name) => {
+    const url = address.startsWith('/') ? `${base}${address}` : address;
+    const before = everyFile().filter((file) => !file.startsWith('cache/file-viewer/'));
+    expect(await downloadFileViewerFile(url, name)).toEqual({ success: true, savedToSaf: true });
+    const [local] = cacheFiles();
+    expect(cacheFiles()).toHaveLength(1);
+    expect(fs.readFileSync(nodePath.join(root, 'cache', 'file-viewer', local!), 'utf8')).toBe('%PDF-body');
+    const saved = getRecordedInstallerCalls().find((call) => call.op === 'saveToDownloadsAsync') as { fileName: string };
+    expect(saved.fileName).not.toMatch(/[\u0000/\\%]/);
+    expect(Buffer.byteLength(saved.fileName)).toBeLessThanOrEqual(200);
+    expect(everyFile().filter((file) => !file.startsWith('cache/file-viewer/'))).toEqual(before);
+    expect(fs.readFileSync(secret, 'utf8')).toBe('private');
   });
 });
 

@@ -4,16 +4,19 @@ import path from 'node:path';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { logger } from '@/core/logging/logger';
 import { canonicalFilePath, fileSystem, toFileUri } from '@/platform/file-system';
+import { HOSTILE_FILE_NAMES } from '@/testing/hostile-file-names';
 
 import {
   getKnownAppSchemes,
   incomingShareCacheDir,
   isLocalDocumentUrl,
+  isOwnContentProviderUri,
   normalizeIncomingDocumentUrl,
 } from '../incoming-locations';
 import { useIncomingShareStore } from '../incoming-share-store';
 import { IncomingShareSource, type IncomingShareFile } from '../incoming-share-types';
 import {
+  deleteIncomingShareFiles,
   extractShareIntentFiles,
   extractShareIntentText,
   isIgnorableShareIntentError,
@@ -118,6 +121,35 @@ describe('opened document addresses', () => {
     ['acme', ['acme', 'pimbo', 'pimbo-dev', 'pimbo-int']],
   ])('the build scheme %p puts the schemes in the order %p', (configured, expected) => {
     expect(getKnownAppSchemes(configured)).toEqual(expected);
+  });
+});
+
+describe("the app's own providers", () => {
+  it.each([
+    ['content://com.pimbo.app.FileSystemFileProvider/cache/a.db', 'com.pimbo.app', true],
+    ['content://0@COM.PIMBO.APP.provider/x', 'com.pimbo.app', true],
+    ['content://com.pimbo.apps/x', 'com.pimbo.app', false],
+    ['content://com.other.files/doc/1', 'com.pimbo.app', false],
+    // Without the own id to compare with, every provider may be the app's own.
+    ['content://com.other.files/doc/1', '', true],
+    ['content://com.pimbo.app.FileSystemFileProvider/cache/a.db', '  ', true],
+    ['file:///storage/emulated/0/a.pdf', '', false],
+  ])('%s with the package id %p is the own provider: %p', (uri, packageId, expected) => {
+    expect(isOwnContentProviderUri(uri, packageId)).toBe(expected);
+  });
+
+  it('every form reads the same package id, also where the manifest has no Android section', () => {
+    const expected = (jest.requireActual('../../../app.json') as { expo: { android: { package: string } } }).expo.android.package;
+    const forms = ['app-config', 'app-config.web', 'app-config.native'].map((form) => {
+      let id = '';
+      jest.isolateModules(() => {
+        jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+        id = (jest.requireActual(`@/platform/app-config/${form}`) as typeof import('@/platform/app-config/app-config')).appConfigSource.getPackageId();
+      });
+      return id;
+    });
+    expect(forms).toEqual([expected, expected, expected]);
+    expect(expected).not.toBe('');
   });
 });
 
@@ -301,5 +333,56 @@ describe('the pending share', () => {
     store().selectTargetGroup('g1');
     expect(store()).toMatchObject({ isGroupPickerVisible: false, targetGroupId: undefined });
     expect(store().consumePendingShare('g1')).toBeNull();
+  });
+});
+
+describe('a shared file named to reach elsewhere', () => {
+  const root = path.dirname(cacheRoot);
+  const secret = path.join(documentRoot, 'secret.db');
+  /** Every file under the app's folders, by its path from their common root. */
+  const everyFile = (): string[] =>
+    (fs.readdirSync(root, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)))
+      .sort();
+  const copiesFolder = () => path.relative(root, canonicalFilePath(incomingShareCacheDir()!)!);
+
+  beforeEach(() => {
+    fs.writeFileSync(secret, 'private');
+    for (const left of ['cache/planted', 'cache/received.bin', 'document/Inbox/opened.bin']) fs.rmSync(path.join(root, left), { force: true });
+  });
+
+  it.each(HOSTILE_FILE_NAMES.map((name, index) => [index, name] as const))(
+    'probe %#: copied into the copies folder only, and a dismissal deletes only the copy',
+    async (_index, name) => {
+      const before = everyFile();
+      const source = receivedFile('received.bin', 'sender bytes');
+      const opened = path.join(documentRoot, 'Inbox', 'opened.bin');
+      fs.mkdirSync(path.dirname(opened), { recursive: true });
+      fs.writeFileSync(opened, 'sender bytes');
+      const { files, failedCount } = await materializeShareIntentFiles([{ path: source, fileName: name }]);
+      const viaUri = await materializeIncomingFileFromUri(toFileUri(opened), { name });
+      expect(failedCount).toBe(0);
+      const copies = [...files, viaUri];
+      for (const copy of copies) {
+        expect(path.dirname(path.relative(root, canonicalFilePath(copy.uri)!))).toBe(copiesFolder());
+        expect(fs.readFileSync(canonicalFilePath(copy.uri)!, 'utf8')).toBe('sender bytes');
+        expect(Buffer.byteLength(copy.name)).toBeLessThanOrEqual(200);
+      }
+      const added = everyFile().filter((file) => !before.includes(file));
+      expect(added.filter((file) => !file.startsWith(`${copiesFolder()}/`)).sort()).toEqual(['cache/received.bin', 'document/Inbox/opened.bin']);
+
+      useIncomingShareStore.getState().setPendingShare(copies, undefined);
+      useIncomingShareStore.getState().clearPendingFiles();
+      await settleIncomingShareDiscards();
+      expect(copiesOnDisk()).toEqual([]);
+      expect(fs.readFileSync(secret, 'utf8')).toBe('private');
+      expect(everyFile()).toEqual([...before, 'cache/received.bin', 'document/Inbox/opened.bin'].sort());
+    },
+  );
+
+  it('a delete of a location outside the copies folder is refused', async () => {
+    await deleteIncomingShareFiles([{ uri: toFileUri(secret) }, { uri: `${incomingShareCacheDir()}..%2F..%2Fdocument%2Fsecret.db` }]);
+    expect(fs.readFileSync(secret, 'utf8')).toBe('private');
   });
 });

@@ -12,6 +12,7 @@ import { videoThumbnails } from '@/platform/video-thumbnails';
 import { setVideoThumbnailStandIn } from '@/platform/video-thumbnails/video-thumbnails.web';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
+import { ODD_LINKS, ODD_LINKS_STAND_IN } from '@/testing/odd-links';
 import { useToastStore } from '@/ui/toast/toast-store';
 
 import { AttachmentPreview, type AttachmentPreviewProps } from '../AttachmentPreview';
@@ -119,6 +120,13 @@ describe('the stand-in’s origin', () => {
   ])('%s', async (_, production, expected) => {
     expect(await resolveAttachmentPreviewAddress([address], externalUrlRulesOf(production, 'http://127.0.0.1:8790'))).toBe(expected);
     expect(await resolveAttachmentPreviewAddress(['http://127.0.0.2:8790/a.pdf'], externalUrlRulesOf(production, 'http://127.0.0.1:8790'))).toBeNull();
+  });
+
+  // The addresses come trimmed, as opening a file gives them.
+  it.each(ODD_LINKS)('the odd form %j is handed on by a release build %s, a development build %s', async (url, production, development) => {
+    const handedOn = async (release: boolean) =>
+      (await resolveAttachmentPreviewAddress([url.trim()], externalUrlRulesOf(release, ODD_LINKS_STAND_IN))) !== null;
+    expect([await handedOn(true), await handedOn(false)]).toEqual([production, development]);
   });
 });
 

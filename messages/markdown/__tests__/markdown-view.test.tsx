@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { isProductionBuild } from '@/core/config/build-settings';
 import { logger } from '@/core/logging/logger';
+import { ODD_LINKS } from '@/testing/odd-links';
 import type { MarkdownSelectionReport, MarkdownTextProps } from '@/platform/markdown-text';
 
 import { MarkdownView, type MarkdownViewHandle } from '../MarkdownView';
@@ -90,6 +92,17 @@ describe('MarkdownView', () => {
     if (pushes) expect(mockPush).toHaveBeenCalledWith({ pathname: '/main/webBrowser', params: { url: url.trim() } });
     if (warning) expect(warn).toHaveBeenCalledWith(warning);
     else expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it.each(ODD_LINKS)('the odd link %j is a live link, and opens, in a production build %s, a development build %s', (url, production, development) => {
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+    (globalThis as { mockUrl?: string }).mockUrl = url;
+    render(<MarkdownView content="[链接](x)" />);
+    const allowed = isProductionBuild() ? production : development;
+    expect(mockViews.get('[链接](x)')!.props.isLinkAllowed(url)).toBe(allowed);
+    fireEvent.press(screen.getByTestId('markdown-text'));
+    expect(mockPush).toHaveBeenCalledTimes(allowed ? 1 : 0);
     warn.mockRestore();
   });
 

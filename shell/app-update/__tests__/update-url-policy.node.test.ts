@@ -1,3 +1,5 @@
+import { ODD_LINKS, ODD_LINKS_STAND_IN } from '@/testing/odd-links';
+
 import { isUpdateDownloadUrlAllowed } from '../update-url-policy';
 
 const STAND_IN = 'http://127.0.0.1:8790';
@@ -20,6 +22,10 @@ describe('where an update package may come from', () => {
     ['', false, false],
   ])('%j in a %s production build: %s', (url, production, allowed) => {
     expect(isUpdateDownloadUrlAllowed(url, production, STAND_IN)).toBe(allowed);
+  });
+
+  it.each(ODD_LINKS)('the odd form %j: a production build %s, a development build %s', (url, production, development) => {
+    expect([isUpdateDownloadUrlAllowed(url, true, ODD_LINKS_STAND_IN), isUpdateDownloadUrlAllowed(url, false, ODD_LINKS_STAND_IN)]).toEqual([production, development]);
   });
 
   it('a development build without a stand-in address takes https only', () => {
