@@ -8,6 +8,7 @@ mkdir -p .tmp
 
 echo "== lint"; npx eslint . --max-warnings=0
 echo "== typecheck"; npx tsc --noEmit
+echo "== android manifest"; node scripts/check-android-manifest.js
 echo "== jest"
 jest_rc=0
 npx jest --ci --silent --json --outputFile=.tmp/jest-results.json || jest_rc=$?
