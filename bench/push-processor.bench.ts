@@ -1,8 +1,8 @@
 import { hasProcessedEnvelopeId, MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger, LogLevel } from '@/core/logging/logger';
 
-import { compare, ms, us } from './bench-support';
+import { compare, createSandbox, ms, us } from './bench-support';
 
 const ENVELOPES = 10_000;
 const RUNS = 15;
@@ -33,15 +33,20 @@ function payloadsOf(run: number): string[] {
 const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export default async function pushProcessor(): Promise<void> {
-  const info = logger.info;
-  // One line per processed event would measure the log writer instead.
+  const { info, isEnabled } = logger;
+  // The processed-envelope record is in the user's chat database.
+  const sandbox = await createSandbox('push');
+  // One line per processed event would measure the log writer instead: the level is off.
   logger.info = () => {};
+  logger.isEnabled = (level) => level !== LogLevel.Info && isEnabled(level);
   useAuth.getState().setSession({ userId: USER, token: '', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
   try {
     await measure();
   } finally {
     useAuth.getState().signOut();
     logger.info = info;
+    logger.isEnabled = isEnabled;
+    await sandbox.dispose();
   }
 }
 
@@ -70,12 +75,12 @@ async function measure(): Promise<void> {
   });
 
   const runsMade = RUNS + 1;
-  if (handled !== ENVELOPES * runsMade || !hasProcessedEnvelopeId(`env-${RUNS - 1}-${ENVELOPES - 1}`)) {
+  if (handled !== ENVELOPES * runsMade || !(await hasProcessedEnvelopeId(`env-${RUNS - 1}-${ENVELOPES - 1}`))) {
     throw new Error(`processor settled ${handled} of ${ENVELOPES * runsMade} envelopes`);
   }
   console.log(`${ENVELOPES} payloads, bare JSON.parse: ${ms(times.parse)} (${us(times.parse / ENVELOPES)} each) [${sink % 10}]`);
   console.log(
     `${ENVELOPES} envelopes through the processor (parse, user check, de-duplication, dispatch, mark): ${ms(times.processor)} (${us(times.processor / ENVELOPES)} each)`,
   );
-  console.log(`  throughput ratio processor/parse: ${(times.parse / times.processor).toFixed(2)} (target >= 0.5)`);
+  console.log(`  throughput ratio processor/parse: ${(times.parse / times.processor).toFixed(2)} (target >= 0.6)`);
 }

@@ -1,7 +1,7 @@
 import { toError } from '@/core/api/api-error';
 import { getEncryptionKey } from '@/core/auth';
 // Straight from its module: the sign-in record is read on every access to the database.
-import { getAuthSession } from '@/core/auth/auth-session';
+import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting/emas-apm';
 import { sqliteOpenFailedTag, sqliteSalvagedTag, sqliteSalvageFailedTag } from '@/core/reporting/error-tags';
@@ -373,6 +373,9 @@ function ensureOpen(userId: string): Promise<OpenDatabase> {
   return promise;
 }
 
+// The record version and the open database of the last access that found that database current.
+let lastAccess: { version: number; open: OpenDatabase } | null = null;
+
 function signedInUserId(): string {
   const userId = getAuthSession()?.userId.trim() ?? '';
   if (userId === '') throw new Error('Group chat database requested while user is not authenticated.');
@@ -384,8 +387,16 @@ function signedInUserId(): string {
  * closes the previous user's database and opens this one's.
  */
 export function getGroupChatDatabaseSync(): GroupChatQueryHandle {
+  // A burst of writes asks for the handle once per message: while the sign-in record has not been
+  // written or removed since, and the same database is open, it is the handle of the last access.
+  const version = authSessionVersion();
+  if (lastAccess && lastAccess.version === version && lastAccess.open === current && current) return current.handle;
   const userId = signedInUserId();
-  if (current?.userId === userId) return current.handle;
+  if (current?.userId === userId) {
+    // Read after the record: reading it may remove an expired one, which raises the version.
+    lastAccess = { version: authSessionVersion(), open: current };
+    return current.handle;
+  }
   const handle = createHandle(userId, buildGroupChatDbName(userId));
   // Started now so that the open is under way before the caller first waits for it; its
   // failure is logged and reported inside and reaches whoever waits on the connection.

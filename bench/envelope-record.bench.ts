@@ -1,0 +1,57 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import { MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
+
+import { createSandbox, ms } from './bench-support';
+
+const ENVELOPES = 100_000;
+const BURST = 1000;
+
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
+
+function heapAfterCollection(): number {
+  for (let i = 0; i < 3; i++) collect();
+  return process.memoryUsage().heapUsed;
+}
+
+const payloadOf = (i: number) =>
+  JSON.stringify({
+    type: MqttEventType.ChatUnloading,
+    envelope_id: `env-${i.toString().padStart(8, '0')}-0c7e5a3b-1f2d-4b8e-9a61`,
+    published_at: '2026-01-01T08:00:00.123Z',
+    user_id: 'bench-record',
+    group_id: `group-${i % 5}`,
+    payload: null,
+  });
+
+/** What the record of processed envelopes holds on to: the heap before and after 100,000 of them. */
+export default async function envelopeRecord(): Promise<void> {
+  const sandbox = await createSandbox('record');
+  try {
+    const processor = new MqttEventProcessor();
+    let handled = 0;
+    processor.subscribe(MqttEventType.ChatUnloading, () => {
+      handled += 1;
+    });
+    const before = heapAfterCollection();
+    const started = performance.now();
+    for (let from = 0; from < ENVELOPES; from += BURST) {
+      const waiting: Promise<void>[] = [];
+      for (let i = from; i < from + BURST; i++) {
+        const done = processor.process({ topic: 'user/bench-record', payload: payloadOf(i) });
+        if (done) waiting.push(done);
+      }
+      await Promise.all(waiting);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const elapsed = performance.now() - started;
+    if (handled !== ENVELOPES) throw new Error(`handled ${handled} of ${ENVELOPES}`);
+    const after = heapAfterCollection();
+    console.log(`${ENVELOPES} envelopes processed and recorded in ${ms(elapsed)}`);
+    console.log(`  heap after a collection: ${((after - before) / 1_048_576).toFixed(2)} MB more than before (target <= +2 MB)`);
+  } finally {
+    await sandbox.dispose();
+  }
+}
