@@ -1,4 +1,5 @@
-import { hasProcessedEnvelopeId, MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
+import { hasProcessedEnvelopeId, markEnvelopeIdProcessed, MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
+import { findProcessedEnvelopeIds } from '@/chat-data/push/processed-envelopes';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { logger, LogLevel } from '@/core/logging/logger';
 
@@ -72,6 +73,14 @@ async function measure(): Promise<void> {
         await settled();
       };
     },
+    // The record's share: the burst's lookup and its marks, as the processor makes them.
+    record: (run) => {
+      const ids = Array.from({ length: ENVELOPES }, (_, i) => `record-${run}-${i}`);
+      return async () => {
+        await findProcessedEnvelopeIds(USER, ids);
+        await Promise.all(ids.map((id) => markEnvelopeIdProcessed(id, USER)));
+      };
+    },
   });
 
   const runsMade = RUNS + 1;
@@ -83,4 +92,6 @@ async function measure(): Promise<void> {
     `${ENVELOPES} envelopes through the processor (parse, user check, de-duplication, dispatch, mark): ${ms(times.processor)} (${us(times.processor / ENVELOPES)} each)`,
   );
   console.log(`  throughput ratio processor/parse: ${(times.parse / times.processor).toFixed(2)} (target >= 0.6)`);
+  console.log(`  of which the processed-envelope record in the chat database (one lookup, one mark statement): ${ms(times.record)}`);
+  console.log(`  throughput ratio without the record's statements: ${(times.parse / (times.processor - times.record)).toFixed(2)}`);
 }

@@ -11,7 +11,7 @@ import {
   DAMAGE_CHECK_DELAY_MS,
   getGroupChatDatabase,
 } from '../group-chat-db';
-import { appKey, dbFileOf, setUpChatDbSandbox, withRawFile } from '@/testing/chat-db-sandbox';
+import { appKey, dbFileOf, setUpChatDbSandbox, signIn, withRawFile } from '@/testing/chat-db-sandbox';
 import { at } from '@/testing/element-at';
 
 const sandbox = setUpChatDbSandbox();
@@ -170,6 +170,28 @@ describe('opening a database with a damaged page', () => {
     expect(leftovers()).toEqual([]);
     await closeGroupChatDatabase();
     expect(withRawFile(file(), appKey(), (raw) => raw.pragma('integrity_check', { simple: true }))).toBe('ok');
+  });
+
+  it("drops the damage check when another user signs in before it runs, and runs it at that user's next open", async () => {
+    await writeHistory(false);
+    const damaged = damageLeafPage(() => 0);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await getGroupChatDatabase();
+      signIn('user-2');
+      await getGroupChatDatabase();
+      await jest.advanceTimersByTimeAsync(DAMAGE_CHECK_DELAY_MS * 2);
+      expect(sandbox.recordError).not.toHaveBeenCalled();
+      expect(await storedIds()).toEqual([]);
+
+      signIn('user-1');
+      await getGroupChatDatabase();
+      await checkGroupChatDatabaseForDamage();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect((await storedIds()).length).toBe(WRITTEN - damaged.ncell);
+    expect(sandbox.recordError).toHaveBeenCalledWith(expect.anything(), `sqlite/salvaged:${dbName}`);
   });
 
   it('finishes a salvage that an earlier run left undone, at the next open', async () => {
