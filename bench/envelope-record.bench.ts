@@ -1,7 +1,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
+import { markEnvelopeIdProcessed, MqttEventProcessor, MqttEventType, resetEnvelopePruneClockForTests } from '@/chat-data/push/mqtt-event-processor';
 
 import { createSandbox, ms } from './bench-support';
 
@@ -51,6 +51,11 @@ export default async function envelopeRecord(): Promise<void> {
     const after = heapAfterCollection();
     console.log(`${ENVELOPES} envelopes processed and recorded in ${ms(elapsed)}`);
     console.log(`  heap after a collection: ${((after - before) / 1_048_576).toFixed(2)} MB more than before (target <= +2 MB)`);
+    // The hourly prune, due again, with nothing expired: what it costs to look at the record.
+    resetEnvelopePruneClockForTests();
+    const pruneStarted = performance.now();
+    await markEnvelopeIdProcessed('env-prune');
+    console.log(`  a mark with the hourly prune over ${ENVELOPES} entries: ${ms(performance.now() - pruneStarted)}`);
   } finally {
     await sandbox.dispose();
   }

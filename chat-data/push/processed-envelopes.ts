@@ -20,8 +20,9 @@ export const ENVELOPE_DEDUP_PRUNE_INTERVAL_MS = 3_600_000;
 
 const TAG = '[mqtt-event-processor]';
 const T = PROCESSED_ENVELOPE_TABLE;
-// The ids of a burst go in as one JSON list: one statement, whatever the burst's size.
-const FIND_SQL = `SELECT envelope_id FROM ${T} WHERE processed_at > ? AND envelope_id IN (SELECT value FROM json_each(?))`;
+// The ids of a burst go in as one JSON list: one statement, whatever the burst's size. The time
+// is compared without its index (the unary plus), so each id is found by the key.
+const FIND_SQL = `SELECT envelope_id FROM ${T} WHERE +processed_at > ? AND envelope_id IN (SELECT value FROM json_each(?))`;
 const MARK_SQL =
   `INSERT INTO ${T} (envelope_id, processed_at) SELECT value, ? FROM json_each(?) WHERE true ` +
   'ON CONFLICT (envelope_id) DO UPDATE SET processed_at = excluded.processed_at';

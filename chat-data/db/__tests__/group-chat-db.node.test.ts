@@ -66,6 +66,7 @@ describe('opening and migrating', () => {
       insertRawRow(raw, { id: 'agent', content: '旧消息' });
       raw.pragma('user_version = 1');
     });
+    expect(await tables()).toEqual(expect.arrayContaining(['idx_gcm_user_sending', 'processed_envelopes']));
     const db = await getGroupChatDatabase();
     expect(await db.get('PRAGMA user_version')).toEqual({ user_version: GROUP_CHAT_SCHEMA_VERSION });
     expect(await db.all('SELECT message_id, status, content FROM group_chat_messages ORDER BY message_id')).toEqual([
