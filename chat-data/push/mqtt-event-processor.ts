@@ -1,5 +1,5 @@
 import { toError } from '@/core/api/api-error';
-import { getAuthSession } from '@/core/auth/auth-session';
+import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
 import { logger, LogLevel } from '@/core/logging/logger';
 import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
 
@@ -201,9 +201,14 @@ export class MqttEventProcessor {
 
   /** Settles pending events in order until one has to be waited for. */
   private settlePendingEvents(): Promise<void> | undefined {
-    // Read once for the events settled in this turn: nothing in between can sign anyone out.
-    const expected = signedInUserId();
+    // Read again only when the record was written since: a handler may sign the user out.
+    let version = authSessionVersion();
+    let expected = signedInUserId();
     while (this.pendingEvents.length > 0) {
+      if (version !== authSessionVersion()) {
+        version = authSessionVersion();
+        expected = signedInUserId();
+      }
       if (this.lookedUp === 0) {
         const lookup = this.lookUpPendingEvents(expected);
         if (lookup) return lookup;

@@ -295,6 +295,22 @@ describe('de-duplication and settling', () => {
     expect(seen).toEqual(['env-1', 'env-2']);
   });
 
+  it('dispatches nothing more in the same turn once a handler has signed the user out', async () => {
+    const seen: string[] = [];
+    processor.subscribe(MqttEventType.Chat, (e) => {
+      seen.push(e.envelope_id);
+      if (e.envelope_id === 'env-2') signOut();
+    });
+    // The first is looked up alone; the next two arrive meanwhile and are settled together.
+    for (const id of ['env-1', 'env-2', 'env-3']) deliver({ envelope_id: id });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['env-1', 'env-2']);
+    signIn();
+    deliver({ envelope_id: 'env-3' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['env-1', 'env-2', 'env-3']);
+  });
+
   it('handles an envelope with an empty id every time it arrives', async () => {
     const { handler } = timedHandler(0);
     processor.subscribe(MqttEventType.Chat, handler);
