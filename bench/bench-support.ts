@@ -54,16 +54,17 @@ export async function createSandbox(label: string): Promise<Sandbox> {
 /**
  * Timings of several variants, measured in alternation so that the machine's drift (other
  * processes, checkpoints, the collector) falls on all of them alike; medians after one warm-up.
+ * A variant's preparation (untimed) may be asynchronous.
  */
 export async function compare<K extends string>(
   runs: number,
-  variants: Record<K, (run: number) => () => unknown>,
+  variants: Record<K, (run: number) => (() => unknown) | Promise<() => unknown>>,
 ): Promise<Record<K, number>> {
   const names = Object.keys(variants) as K[];
   const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
   for (let run = -1; run < runs; run++) {
     for (const name of names) {
-      const elapsed = await time(variants[name](run));
+      const elapsed = await time(await variants[name](run));
       if (run >= 0) times[name].push(elapsed);
     }
   }

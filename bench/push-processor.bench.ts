@@ -1,8 +1,9 @@
-import { hasProcessedEnvelopeId, MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
+import { hasProcessedEnvelopeId, markEnvelopeIdProcessed, MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
+import { findProcessedEnvelopeIds } from '@/chat-data/push/processed-envelopes';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger, LogLevel } from '@/core/logging/logger';
 
-import { compare, ms, us } from './bench-support';
+import { compare, createSandbox, ms, us } from './bench-support';
 
 const ENVELOPES = 10_000;
 const RUNS = 15;
@@ -33,15 +34,20 @@ function payloadsOf(run: number): string[] {
 const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export default async function pushProcessor(): Promise<void> {
-  const info = logger.info;
-  // One line per processed event would measure the log writer instead.
+  const { info, isEnabled } = logger;
+  // The processed-envelope record is in the user's chat database.
+  const sandbox = await createSandbox('push');
+  // One line per processed event would measure the log writer instead: the level is off.
   logger.info = () => {};
+  logger.isEnabled = (level) => level !== LogLevel.Info && isEnabled(level);
   useAuth.getState().setSession({ userId: USER, token: '', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
   try {
     await measure();
   } finally {
     useAuth.getState().signOut();
     logger.info = info;
+    logger.isEnabled = isEnabled;
+    await sandbox.dispose();
   }
 }
 
@@ -67,15 +73,25 @@ async function measure(): Promise<void> {
         await settled();
       };
     },
+    // The record's share: the burst's lookup and its marks, as the processor makes them.
+    record: (run) => {
+      const ids = Array.from({ length: ENVELOPES }, (_, i) => `record-${run}-${i}`);
+      return async () => {
+        await findProcessedEnvelopeIds(USER, ids);
+        await Promise.all(ids.map((id) => markEnvelopeIdProcessed(id, USER)));
+      };
+    },
   });
 
   const runsMade = RUNS + 1;
-  if (handled !== ENVELOPES * runsMade || !hasProcessedEnvelopeId(`env-${RUNS - 1}-${ENVELOPES - 1}`)) {
+  if (handled !== ENVELOPES * runsMade || !(await hasProcessedEnvelopeId(`env-${RUNS - 1}-${ENVELOPES - 1}`))) {
     throw new Error(`processor settled ${handled} of ${ENVELOPES * runsMade} envelopes`);
   }
   console.log(`${ENVELOPES} payloads, bare JSON.parse: ${ms(times.parse)} (${us(times.parse / ENVELOPES)} each) [${sink % 10}]`);
   console.log(
     `${ENVELOPES} envelopes through the processor (parse, user check, de-duplication, dispatch, mark): ${ms(times.processor)} (${us(times.processor / ENVELOPES)} each)`,
   );
-  console.log(`  throughput ratio processor/parse: ${(times.parse / times.processor).toFixed(2)} (target >= 0.5)`);
+  console.log(`  throughput ratio processor/parse: ${(times.parse / times.processor).toFixed(2)} (target >= 0.6)`);
+  console.log(`  of which the processed-envelope record in the chat database (one lookup, one mark statement): ${ms(times.record)}`);
+  console.log(`  throughput ratio without the record's statements: ${(times.parse / (times.processor - times.record)).toFixed(2)}`);
 }

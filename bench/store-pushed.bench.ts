@@ -26,6 +26,13 @@ export default async function storePushedMessages(): Promise<void> {
     const raw = sandbox.openRawDatabase('raw.db');
     const upsert = raw.prepare(RAW_UPSERT);
     const storeAll = raw.transaction((rows: unknown[][]) => rows.forEach((row) => upsert.run(...row)));
+    const app = await sandbox.openAppDatabase();
+    // Each variant starts with empty logs: a checkpoint falls on none of the timed writes.
+    const checkpointed = async <T>(timed: T): Promise<T> => {
+      raw.pragma('wal_checkpoint(TRUNCATE)');
+      await app.exec('PRAGMA wal_checkpoint(TRUNCATE);');
+      return timed;
+    };
 
     const times = await compare(RUNS, {
       // The baseline gets its rows ready-made: it is the statement alone.
@@ -33,24 +40,30 @@ export default async function storePushedMessages(): Promise<void> {
         const rows = messagesOf(run).map((m) => [
           `raw-${run}`, m.id, m.senderId ?? null, m.role, m.type, m.content, JSON.stringify({ metadata: m.metadata }), m.status, null, m.createdAt, m.updatedAt,
         ]);
-        return () => storeAll(rows);
+        return checkpointed(() => storeAll(rows));
+      },
+      burst: (run) => {
+        const messages = messagesOf(run);
+        return checkpointed(() => messageRepository.upsertMessages(`burst-${run}`, messages));
       },
       together: (run) => {
         const messages = messagesOf(run);
-        return () => Promise.all(messages.map((m) => messageRepository.upsertMessage(`together-${run}`, m)));
+        return checkpointed(() => Promise.all(messages.map((m) => messageRepository.upsertMessage(`together-${run}`, m))));
       },
       oneByOne: (run) => {
         const messages = messagesOf(run, SERIAL_ROWS);
-        return async () => {
+        return checkpointed(async () => {
           for (const m of messages) await messageRepository.upsertMessage(`one-by-one-${run}`, m);
-        };
+        });
       },
     });
 
     const rawPerRow = times.raw / ROWS;
     console.log(`${ROWS} pushed messages, raw prepared upsert in one transaction: ${ms(times.raw)} (${us(rawPerRow)} per row)`);
     console.log(`${ROWS} pushed messages through the repository, issued together: ${ms(times.together)} (${us(times.together / ROWS)} per row)`);
-    console.log(`  throughput ratio repository/raw: ${(times.raw / times.together).toFixed(2)} (target >= 0.8)`);
+    console.log(`  throughput ratio repository/raw: ${(times.raw / times.together).toFixed(2)}`);
+    console.log(`${ROWS} pushed messages through the repository as one burst (upsertMessages): ${ms(times.burst)} (${us(times.burst / ROWS)} per row)`);
+    console.log(`  throughput ratio repository/raw: ${(times.raw / times.burst).toFixed(2)} (target >= 0.85)`);
     console.log(
       `${SERIAL_ROWS} pushed messages through the repository, each awaited before the next: ${ms(times.oneByOne)} (${us(times.oneByOne / SERIAL_ROWS)} per row)`,
     );

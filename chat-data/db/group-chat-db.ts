@@ -1,7 +1,7 @@
 import { toError } from '@/core/api/api-error';
 import { getEncryptionKey } from '@/core/auth';
 // Straight from its module: the sign-in record is read on every access to the database.
-import { getAuthSession } from '@/core/auth/auth-session';
+import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting/emas-apm';
 import { sqliteOpenFailedTag, sqliteSalvagedTag, sqliteSalvageFailedTag } from '@/core/reporting/error-tags';
@@ -14,6 +14,7 @@ import {
   GROUP_CHAT_SCHEMA_MIGRATIONS,
   GROUP_CHAT_SCHEMA_VERSION,
   groupChatSchema,
+  SENDING_ROWS_WHERE,
   type GroupChatSchema,
 } from './group-chat-schema';
 
@@ -188,13 +189,26 @@ async function salvageDamagedCopy(db: SqlDatabase, dbName: string): Promise<void
   }
 }
 
-/** A send still under way when the app last stopped can never complete; the user can resend it. */
+/**
+ * A send still under way when the app last stopped can never complete; the user can resend it.
+ * The partial index holds just those rows, so this reads none of the others.
+ */
 async function markInterruptedSends(db: SqlDatabase, openStartedAt: number): Promise<void> {
-  await db.run(
-    `UPDATE ${GROUP_CHAT_MESSAGE_TABLE} SET status = ?, updated_at = ? ` +
-      'WHERE role = ? AND status = ? AND updated_at <= ?',
-    ['failed', Date.now(), 'user', 'sending', openStartedAt],
-  );
+  await db.run(`UPDATE ${GROUP_CHAT_MESSAGE_TABLE} SET status = ?, updated_at = ? WHERE ${SENDING_ROWS_WHERE} AND updated_at <= ?`, [
+    'failed',
+    Date.now(),
+    openStartedAt,
+  ]);
+}
+
+/** A file that cannot be used as it is: its readable messages are saved into a new one, or it starts empty. */
+async function reopenUnusable(dbName: string, filePath: string, error: unknown, keyFits: boolean): Promise<SqlDatabase> {
+  if ((keyFits || isDamagedDatabaseError(error)) && (await setAsideDamaged(dbName, error))) {
+    return openAndMigrate(dbName, false);
+  }
+  logger.warn(`[group-chat-db] Unreadable encrypted database; recreating empty store. dbName=${dbName}`, toError(error));
+  await deleteDatabaseFiles(dbName, filePath);
+  return openAndMigrate(dbName, false);
 }
 
 async function openAndMigrate(dbName: string, recoveryAllowed: boolean): Promise<SqlDatabase> {
@@ -210,19 +224,106 @@ async function openAndMigrate(dbName: string, recoveryAllowed: boolean): Promise
     await migrate(db);
     keyFits = true;
     await salvageDamagedCopy(db, dbName);
-    // Reads every page of the message table: this is where a damaged one shows at open.
     await markInterruptedSends(db, openStartedAt);
     return db;
   } catch (error) {
     await closeQuietly(db, '[group-chat-db] Failed to close unusable group chat database handle.');
     if (!recoveryAllowed || !isUnreadableDatabaseError(error)) throw error;
-    if ((keyFits || isDamagedDatabaseError(error)) && (await setAsideDamaged(dbName, error))) {
-      return openAndMigrate(dbName, false);
-    }
-    logger.warn(`[group-chat-db] Unreadable encrypted database; recreating empty store. dbName=${dbName}`, toError(error));
-    await deleteDatabaseFiles(dbName, filePath);
-    return openAndMigrate(dbName, false);
+    return reopenUnusable(dbName, filePath, error, keyFits);
   }
+}
+
+// ---- damage check ----
+
+/** Long enough for the first screen to have read its window before the check starts. */
+export const DAMAGE_CHECK_DELAY_MS = 3000;
+// Rows read per statement; the event thread is given back between statements, so a long history
+// is checked in short steps.
+const DAMAGE_CHECK_ROWS = 20_000;
+const ROWID_BOUNDS_SQL = `SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${GROUP_CHAT_MESSAGE_TABLE}`;
+// Reads every row's last column, so every page of the table and its overflow pages.
+const READ_ROWS_SQL = `SELECT max(updated_at) AS last FROM ${GROUP_CHAT_MESSAGE_TABLE} WHERE rowid BETWEEN ? AND ?`;
+
+interface DamageCheck {
+  open: OpenDatabase;
+  timer: ReturnType<typeof setTimeout> | null;
+  running: Promise<void> | null;
+}
+
+let damageCheck: DamageCheck | null = null;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Reads every page of the message table; a damaged one fails the read that meets it. */
+async function readEveryPage(db: SqlDatabase, isCurrent: () => boolean): Promise<void> {
+  const bounds = await db.get<{ lo: number | null; hi: number | null }>(ROWID_BOUNDS_SQL);
+  if (bounds?.lo == null || bounds.hi == null) return;
+  for (let lo = bounds.lo; lo <= bounds.hi && isCurrent(); lo += DAMAGE_CHECK_ROWS) {
+    await db.get(READ_ROWS_SQL, [lo, Math.min(bounds.hi, lo + DAMAGE_CHECK_ROWS - 1)]);
+    await nextTurn();
+  }
+}
+
+/** Saves what can be read of a damaged open database into a new one, as an open would have. */
+function recoverDamaged(open: OpenDatabase, damage: unknown): Promise<void> {
+  return chain(async () => {
+    if (current !== open) return;
+    current = null;
+    await closeQuietly(open.db, '[group-chat-db] Failed to close unusable group chat database handle.');
+    try {
+      const db = await reopenUnusable(open.dbName, open.db.path, damage, true);
+      current = { ...open, db, ready: Promise.resolve(db) };
+      logger.info(`[group-chat-db] Group chat database ready. dbName=${open.dbName}`);
+    } catch (error) {
+      logger.error(`[group-chat-db] Failed to open group chat database. dbName=${open.dbName}`, toError(error));
+      emasApm.recordError(toError(error), sqliteOpenFailedTag(open.dbName));
+    }
+  });
+}
+
+async function runDamageCheck(check: DamageCheck): Promise<void> {
+  const { open } = check;
+  const isCurrent = () => current === open && damageCheck === check;
+  try {
+    await readEveryPage(open.db, isCurrent);
+  } catch (error) {
+    if (!isCurrent()) return;
+    if (isUnreadableDatabaseError(error)) {
+      await recoverDamaged(open, error);
+      return;
+    }
+    // A disk error, say: nothing is lost, and the next open checks again.
+    logger.warn(`[group-chat-db] Damage check of the group chat database failed. dbName=${open.dbName}`, toError(error));
+  }
+}
+
+function scheduleDamageCheck(open: OpenDatabase): void {
+  cancelDamageCheck();
+  const check: DamageCheck = { open, timer: null, running: null };
+  check.timer = setTimeout(() => void startDamageCheck(check), DAMAGE_CHECK_DELAY_MS);
+  damageCheck = check;
+}
+
+function startDamageCheck(check: DamageCheck): Promise<void> {
+  if (check.timer !== null) clearTimeout(check.timer);
+  check.timer = null;
+  check.running ??= runDamageCheck(check);
+  return check.running;
+}
+
+function cancelDamageCheck(): void {
+  if (damageCheck?.timer != null) clearTimeout(damageCheck.timer);
+  damageCheck = null;
+}
+
+/**
+ * Runs the open database's damage check now instead of after its delay, or joins the one under
+ * way; completes once a damaged file's messages have been saved into a new one.
+ */
+export function checkGroupChatDatabaseForDamage(): Promise<void> {
+  const check = damageCheck;
+  if (!check || current !== check.open) return Promise.resolve();
+  return startDamageCheck(check);
 }
 
 function createHandle(userId: string, dbName: string): GroupChatQueryHandle {
@@ -239,14 +340,18 @@ async function openForUser(userId: string): Promise<OpenDatabase> {
   if (current) {
     const previous = current;
     current = null;
+    cancelDamageCheck();
     await closeQuietly(previous.db, '[group-chat-db] Failed to close previous group chat database.');
   }
   const dbName = buildGroupChatDbName(userId);
   try {
     const db = await openAndMigrate(dbName, true);
-    current = { userId, dbName, db, ready: Promise.resolve(db), handle: createHandle(userId, dbName) };
+    const open: OpenDatabase = { userId, dbName, db, ready: Promise.resolve(db), handle: createHandle(userId, dbName) };
+    current = open;
     logger.info(`[group-chat-db] Group chat database ready. dbName=${dbName}`);
-    return current;
+    // Off the open path: a damaged page is looked for once the first screen has its messages.
+    scheduleDamageCheck(open);
+    return open;
   } catch (error) {
     current = null;
     logger.error(`[group-chat-db] Failed to open group chat database. dbName=${dbName}`, toError(error));
@@ -268,6 +373,9 @@ function ensureOpen(userId: string): Promise<OpenDatabase> {
   return promise;
 }
 
+// The record version and the open database of the last access that found that database current.
+let lastAccess: { version: number; open: OpenDatabase } | null = null;
+
 function signedInUserId(): string {
   const userId = getAuthSession()?.userId.trim() ?? '';
   if (userId === '') throw new Error('Group chat database requested while user is not authenticated.');
@@ -279,8 +387,16 @@ function signedInUserId(): string {
  * closes the previous user's database and opens this one's.
  */
 export function getGroupChatDatabaseSync(): GroupChatQueryHandle {
+  // A burst of writes asks for the handle once per message: while the sign-in record has not been
+  // written or removed since, and the same database is open, it is the handle of the last access.
+  const version = authSessionVersion();
+  if (lastAccess && lastAccess.version === version && lastAccess.open === current && current) return current.handle;
   const userId = signedInUserId();
-  if (current?.userId === userId) return current.handle;
+  if (current?.userId === userId) {
+    // Read after the record: reading it may remove an expired one, which raises the version.
+    lastAccess = { version: authSessionVersion(), open: current };
+    return current.handle;
+  }
   const handle = createHandle(userId, buildGroupChatDbName(userId));
   // Started now so that the open is under way before the caller first waits for it; its
   // failure is logged and reported inside and reaches whoever waits on the connection.
@@ -301,6 +417,7 @@ export function closeGroupChatDatabase(): Promise<void> {
     const { userId, db } = current;
     logger.info(`[group-chat-db] Closed group chat database. previousUserId=${userId || 'none'}`);
     current = null;
+    cancelDamageCheck();
     await closeQuietly(db, '[group-chat-db] Failed to close previous group chat database.');
   });
 }

@@ -65,9 +65,29 @@ const createWindowIndex =
   `CREATE INDEX IF NOT EXISTS ${GROUP_CHAT_MESSAGE_INDEX} ` +
   `ON ${GROUP_CHAT_MESSAGE_TABLE} (conversation_id, created_at DESC, message_id DESC);`;
 
-export const GROUP_CHAT_SCHEMA_VERSION = 1;
+/** The index that finds the user's sends still marked as under way, without reading the table. */
+export const GROUP_CHAT_SENDING_INDEX = 'idx_gcm_user_sending';
+// The open's update names the same values as literals: only then can SQLite use a partial index.
+export const SENDING_ROWS_WHERE = "role = 'user' AND status = 'sending'";
+
+const createSendingIndex =
+  `CREATE INDEX IF NOT EXISTS ${GROUP_CHAT_SENDING_INDEX} ON ${GROUP_CHAT_MESSAGE_TABLE} (updated_at) WHERE ${SENDING_ROWS_WHERE};`;
+
+/** Envelopes of the push path already handled, by id, with the time each was marked. */
+export const PROCESSED_ENVELOPE_TABLE = 'processed_envelopes';
+
+const createProcessedEnvelopes = [
+  `CREATE TABLE IF NOT EXISTS ${PROCESSED_ENVELOPE_TABLE} (`,
+  '  envelope_id TEXT NOT NULL PRIMARY KEY,',
+  '  processed_at INTEGER NOT NULL',
+  ') WITHOUT ROWID;',
+  `CREATE INDEX IF NOT EXISTS idx_pe_processed_at ON ${PROCESSED_ENVELOPE_TABLE} (processed_at);`,
+].join('\n');
+
+export const GROUP_CHAT_SCHEMA_VERSION = 2;
 
 /** Scripts by the version they upgrade from; each is safe to run again after an interruption. */
 export const GROUP_CHAT_SCHEMA_MIGRATIONS: readonly string[] = [
   ['PRAGMA journal_mode = WAL;', createTable, createWindowIndex].join('\n'),
+  [createSendingIndex, createProcessedEnvelopes].join('\n'),
 ];

@@ -1,5 +1,6 @@
 export {
   buildGroupChatDbName,
+  checkGroupChatDatabaseForDamage,
   closeGroupChatDatabase,
   getGroupChatDatabase,
   getGroupChatDatabaseSync,

@@ -1,22 +1,25 @@
 import { toError } from '@/core/api/api-error';
-import { getAuthSession } from '@/core/auth/auth-session';
-import { logger } from '@/core/logging/logger';
+import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
+import { logger, LogLevel } from '@/core/logging/logger';
 import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
-import { buildUserScopedKeyValueId, getActiveUserScopedUserId } from '@/core/storage/user-scoped-storage';
-import { kvStore, type KvInstance } from '@/platform/kv-store';
 
 import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 import { isJsonObject } from './json-values';
 import type { MqttEventEnvelope, MqttEventType } from './mqtt-event-types';
+import { findProcessedEnvelopeIds, markEnvelopeIdProcessed } from './processed-envelopes';
 
 export { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 export * from './mqtt-event-types';
+export {
+  ENVELOPE_DEDUP_PRUNE_INTERVAL_MS,
+  ENVELOPE_DEDUP_STORAGE_ID,
+  ENVELOPE_DEDUP_TTL_MS,
+  hasProcessedEnvelopeId,
+  markEnvelopeIdProcessed,
+  resetEnvelopePruneClockForTests,
+} from './processed-envelopes';
 export { isValidPublishedAt, parsePublishedAt } from './published-at';
 
-export const ENVELOPE_DEDUP_STORAGE_ID = 'mqtt-envelope-dedup-storage';
-/** How long a processed envelope is remembered: 30 days. */
-export const ENVELOPE_DEDUP_TTL_MS = 2_592_000_000;
-export const ENVELOPE_DEDUP_PRUNE_INTERVAL_MS = 3_600_000;
 /** The longest one event holds the queue. */
 export const MQTT_DISPATCH_SLA_MS = 2000;
 
@@ -32,71 +35,6 @@ export interface MqttReceivedMessage {
 
 /** Completes when the event is handled; a failure (thrown or later) keeps the envelope unprocessed. */
 export type MqttEventHandler = (envelope: MqttEventEnvelope) => unknown;
-
-// ---- processed-envelope store ----
-
-// Shared by every user: pruning is cheap to skip and only bounds growth.
-let lastPruneAt = 0;
-
-// The store is looked up twice per event; hashing the user id each time would cost more than the
-// look-up itself. The store binding is read once for the same reason: it reaches the platform
-// module through re-exports.
-const stores = kvStore;
-let storeIdOwner: string | null = null;
-let storeId = '';
-
-/** The signed-in user's own store, as `getUserScopedKeyValue` finds it. */
-function dedupStore(): KvInstance | null {
-  const userId = getActiveUserScopedUserId();
-  if (!userId) return null;
-  if (userId !== storeIdOwner) {
-    storeId = buildUserScopedKeyValueId(ENVELOPE_DEDUP_STORAGE_ID, userId);
-    storeIdOwner = userId;
-  }
-  return stores.open({ id: storeId });
-}
-
-/** Compaction is the store's own business; the key-value layer offers it only where it has it. */
-function compact(instance: KvInstance): void {
-  (instance as Partial<{ trim: () => void }>).trim?.();
-}
-
-function pruneEnvelopeStore(instance: KvInstance, now: number): void {
-  if (now - lastPruneAt < ENVELOPE_DEDUP_PRUNE_INTERVAL_MS) return;
-  lastPruneAt = now;
-  let removed = false;
-  for (const key of instance.getAllKeys()) {
-    const markedAt = instance.getNumber(key);
-    if (markedAt === undefined || !Number.isFinite(markedAt) || now - markedAt >= ENVELOPE_DEDUP_TTL_MS) {
-      instance.remove(key);
-      removed = true;
-    }
-  }
-  if (removed) compact(instance);
-}
-
-export function hasProcessedEnvelopeId(envelopeId: string): boolean {
-  const instance = dedupStore();
-  if (!instance) return false;
-  const markedAt = instance.getNumber(envelopeId);
-  if (markedAt === undefined) return false;
-  if (Date.now() - markedAt < ENVELOPE_DEDUP_TTL_MS) return true;
-  instance.remove(envelopeId);
-  return false;
-}
-
-export function markEnvelopeIdProcessed(envelopeId: string): void {
-  const instance = dedupStore();
-  if (!instance) return;
-  const now = Date.now();
-  instance.set(envelopeId, now);
-  pruneEnvelopeStore(instance, now);
-}
-
-/** Tests only: forget when the store was last pruned. */
-export function resetEnvelopePruneClockForTests(): void {
-  lastPruneAt = 0;
-}
 
 // ---- processor ----
 
@@ -130,12 +68,23 @@ interface Completion {
 
 const PUMP_IDLE: Promise<void> = Promise.resolve();
 
+/** The user id of the stored sign-in record, trimmed; empty when nobody is signed in. */
+function signedInUserId(): string {
+  return getAuthSession()?.userId.trim() ?? '';
+}
+
+const EMPTY_IDS: ReadonlySet<string> = new Set();
+
 export class MqttEventProcessor {
   private readonly processors = new Map<MqttEventType, Set<MqttEventHandler>>();
   // Each type's handlers as the next dispatch calls them, built again after a change: a dispatch
   // keeps the list it started with even when a handler subscribes or unsubscribes meanwhile.
   private readonly handlerLists = new Map<MqttEventType, readonly MqttEventHandler[]>();
   private pendingEvents: MqttEventEnvelope[] = [];
+  // How many of the first pending events have been looked up in the processed-envelope record,
+  // and those of them that the record holds: a burst is looked up in one statement.
+  private lookedUp = 0;
+  private alreadyProcessed = new Set<MqttEventEnvelope>();
   private isDispatching = false;
   /** Envelope ids claimed, with the event that claimed them. */
   private inFlight = new Map<string, MqttEventEnvelope>();
@@ -153,15 +102,16 @@ export class MqttEventProcessor {
    */
   readonly process = (message: MqttReceivedMessage): Promise<void> | undefined => {
     const envelope = this.parseEvent(message);
-    if (!envelope || !this.isForActiveUser(envelope, true)) return undefined;
+    if (!envelope || !this.isForActiveUser(envelope, signedInUserId(), true)) return undefined;
     if (hasEnvelopeIdentity(envelope)) {
       const id = envelope.envelope_id;
       const claimed = this.inFlight.get(id);
-      if (claimed || hasProcessedEnvelopeId(id)) {
-        logger.info(`${TAG} Duplicate or in-flight event skipped. ${formatEventMeta(envelope)}`);
+      if (claimed) {
+        logSkipped(envelope);
         // A copy of an event still under way is done when that event is, not before it is stored.
-        return claimed && !this.givenUp.has(claimed) ? this.completionOf(claimed) : undefined;
+        return this.givenUp.has(claimed) ? undefined : this.completionOf(claimed);
       }
+      // Whether the record holds it is asked before its dispatch, together with the rest of the burst.
       this.inFlight.set(id, envelope);
     }
     return this.enqueue(envelope);
@@ -172,6 +122,8 @@ export class MqttEventProcessor {
     this.clearEpoch += 1;
     const waiting = [...this.completions.values()];
     this.pendingEvents = [];
+    this.lookedUp = 0;
+    this.alreadyProcessed = new Set();
     this.inFlight = new Map();
     this.givenUp = new Set();
     this.completions = new Map();
@@ -249,11 +201,51 @@ export class MqttEventProcessor {
 
   /** Settles pending events in order until one has to be waited for. */
   private settlePendingEvents(): Promise<void> | undefined {
-    for (let envelope = this.pendingEvents.shift(); envelope; envelope = this.pendingEvents.shift()) {
-      const waiting = this.handlePendingEvent(envelope);
+    // Read again only when the record was written since: a handler may sign the user out.
+    let version = authSessionVersion();
+    let expected = signedInUserId();
+    while (this.pendingEvents.length > 0) {
+      if (version !== authSessionVersion()) {
+        version = authSessionVersion();
+        expected = signedInUserId();
+      }
+      if (this.lookedUp === 0) {
+        const lookup = this.lookUpPendingEvents(expected);
+        if (lookup) return lookup;
+      }
+      const envelope = this.pendingEvents.shift();
+      if (!envelope) break;
+      this.lookedUp -= 1;
+      const waiting = this.handlePendingEvent(envelope, expected);
       if (waiting) return waiting;
     }
     return undefined;
+  }
+
+  /**
+   * Looks up the pending events in the processed-envelope record, in one statement; nothing to
+   * wait for when none of them has an id. Without a signed-in user, or when the record cannot be
+   * read, nothing counts as processed: the events are then dropped or handled as new.
+   */
+  private lookUpPendingEvents(expected: string): Promise<void> | undefined {
+    const batch = this.pendingEvents.slice();
+    const ids: string[] = [];
+    for (const envelope of batch) if (hasEnvelopeIdentity(envelope)) ids.push(envelope.envelope_id);
+    const epoch = this.clearEpoch;
+    const take = (found: ReadonlySet<string>) => {
+      // Cleared meanwhile: the batch was dropped with the queue.
+      if (epoch !== this.clearEpoch) return;
+      if (found.size > 0) for (const envelope of batch) if (found.has(envelope.envelope_id)) this.alreadyProcessed.add(envelope);
+      this.lookedUp = batch.length;
+    };
+    if (ids.length === 0 || expected === '') {
+      take(EMPTY_IDS);
+      return undefined;
+    }
+    return findProcessedEnvelopeIds(expected, ids).then(take, (error: unknown) => {
+      logger.warn(`${TAG} Processed envelopes could not be looked up; handling the events as new. count=${ids.length}`, toError(error));
+      take(EMPTY_IDS);
+    });
   }
 
   private async pumpAfter(first: Promise<void>): Promise<void> {
@@ -341,8 +333,7 @@ export class MqttEventProcessor {
     emasApm.recordError(failure, mqttProcessorRejectedTag(envelope.type));
   }
 
-  private isForActiveUser(envelope: MqttEventEnvelope, log: boolean): boolean {
-    const expected = getAuthSession()?.userId.trim() ?? '';
+  private isForActiveUser(envelope: MqttEventEnvelope, expected: string, log: boolean): boolean {
     const actual = typeof envelope.user_id === 'string' ? envelope.user_id.trim() : '';
     if (expected !== '' && (actual === '' || actual === expected)) return true;
     if (log) {
@@ -359,13 +350,20 @@ export class MqttEventProcessor {
     if (this.inFlight.get(id) === envelope) this.inFlight.delete(id);
   }
 
-  private markProcessed(envelope: MqttEventEnvelope): void {
-    if (hasEnvelopeIdentity(envelope)) markEnvelopeIdProcessed(envelope.envelope_id);
+  private markProcessed(envelope: MqttEventEnvelope, userId: string): void {
+    if (hasEnvelopeIdentity(envelope)) void markEnvelopeIdProcessed(envelope.envelope_id, userId || null);
   }
 
   /** Settles one event; a promise only when the pump has to wait for its handlers. */
-  private handlePendingEvent(envelope: MqttEventEnvelope): Promise<void> | undefined {
-    if (!this.isForActiveUser(envelope, false)) {
+  private handlePendingEvent(envelope: MqttEventEnvelope, expected: string): Promise<void> | undefined {
+    if (!this.isForActiveUser(envelope, expected, false)) {
+      this.alreadyProcessed.delete(envelope);
+      this.release(envelope);
+      this.finish(envelope);
+      return undefined;
+    }
+    if (this.alreadyProcessed.size > 0 && this.alreadyProcessed.delete(envelope)) {
+      logSkipped(envelope);
       this.release(envelope);
       this.finish(envelope);
       return undefined;
@@ -375,7 +373,7 @@ export class MqttEventProcessor {
     try {
       const dispatched = this.startDispatch(envelope);
       if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt);
-      this.settleInTime(envelope, dispatched, epoch);
+      this.settleInTime(envelope, dispatched, epoch, expected);
     } catch (error) {
       this.reportPumpError(envelope, error);
       if (epoch === this.clearEpoch) this.release(envelope);
@@ -385,10 +383,10 @@ export class MqttEventProcessor {
   }
 
   /** Marked (or not) before the id is released, so a redelivery never slips in between. */
-  private settleInTime(envelope: MqttEventEnvelope, ok: boolean, epoch: number): void {
+  private settleInTime(envelope: MqttEventEnvelope, ok: boolean, epoch: number, userId: string): void {
     if (ok && epoch === this.clearEpoch) {
-      this.markProcessed(envelope);
-      logger.info(PROCESSED_LINE + formatEventMeta(envelope));
+      this.markProcessed(envelope, userId);
+      if (logger.isEnabled(LogLevel.Info)) logger.info(PROCESSED_LINE + formatEventMeta(envelope));
     } else {
       logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${String(ok)}`);
     }
@@ -423,7 +421,7 @@ export class MqttEventProcessor {
       // The pump has moved on: this late completion settles the envelope itself.
       if (epoch !== this.clearEpoch) return ok;
       if (ok && timedOut) {
-        this.markProcessed(envelope);
+        this.markProcessed(envelope, signedInUserId());
         logger.info(`${TAG} Late event settled after timeout; marked processed. ${formatEventMeta(envelope)}`);
       }
       this.givenUp.delete(envelope);
@@ -436,7 +434,7 @@ export class MqttEventProcessor {
       if (outcome === 'timeout' || timedOut) {
         logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=timeout`);
       } else {
-        this.settleInTime(envelope, outcome, epoch);
+        this.settleInTime(envelope, outcome, epoch, signedInUserId());
       }
     } catch (error) {
       // The dispatch itself failed, so nothing of it is still running: a redelivery may try again.
@@ -456,6 +454,10 @@ export class MqttEventProcessor {
     logger.error(`${TAG} Unexpected error during event pump. ${formatEventMeta(envelope)}`, error);
     emasApm.recordError(error, mqttPumpErrorTag(envelope.type));
   }
+}
+
+function logSkipped(envelope: MqttEventEnvelope): void {
+  if (logger.isEnabled(LogLevel.Info)) logger.info(`${TAG} Duplicate or in-flight event skipped. ${formatEventMeta(envelope)}`);
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

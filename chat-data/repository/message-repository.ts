@@ -90,6 +90,26 @@ const updateParams = (params: readonly SqlValue[], ...extra: SqlValue[]): SqlVal
 
 const resultOf = (changes: number, result: MessageWriteResult) => (changes > 0 ? result : MessageWriteResult.Kept);
 
+/** The steps of `upsertMessage` after the first, for a message stored before. */
+function upsertStored(db: SqlDatabase, params: readonly SqlValue[]): Promise<MessageWriteResult> {
+  return db.run(COMPLETE_STREAM_SQL, updateParams(params)).then((completed) => {
+    if (completed.changes > 0) return MessageWriteResult.Completed;
+    return db.run(UPSERT_SQL, params).then((replaced) => resultOf(replaced.changes, MessageWriteResult.Replaced));
+  });
+}
+
+/** Some messages of a burst could not be stored; the others were. */
+export class MessageBatchWriteError extends Error {
+  constructor(
+    /** Per message, in order: what its write did, or why it failed. */
+    readonly outcomes: readonly (MessageWriteResult | Error)[],
+  ) {
+    const failures = outcomes.filter((outcome): outcome is Error => outcome instanceof Error);
+    super(`${failures.length} of ${outcomes.length} messages were not stored: ${failures[0]?.message ?? ''}`);
+    this.name = 'MessageBatchWriteError';
+  }
+}
+
 const WINDOW_SQL = `SELECT ${COLUMNS} FROM ${T} WHERE conversation_id = ? ORDER BY created_at DESC, message_id DESC LIMIT ?`;
 const WINDOW_BELOW_SQL =
   `SELECT ${COLUMNS} FROM ${T} WHERE conversation_id = ? AND (created_at, message_id) <= (?, ?) ` +
@@ -118,17 +138,21 @@ function withDatabase<T>(task: (db: SqlDatabase) => Promise<T>): Promise<T> {
 
 /** Maps rows in order, upgrading unknown rows that are readable now and storing them again in the background. */
 export function mapMessageRows(rows: readonly GroupChatMessageRow[], groupId: string): GroupChatMessage[] {
-  return rows.map((row) =>
+  const upgrades: GroupChatMessage[] = [];
+  const messages = rows.map((row) =>
     hydrateMessage(row, (message) => {
       const upgraded = tryUpgradeUnknownMessage(message);
-      if (upgraded) {
-        messageRepository.upsertMessage(groupId, upgraded).catch((error: unknown) => {
-          logger.warn('[message-repo] Failed to persist upgraded unknown message.', toError(error));
-        });
-      }
+      if (upgraded) upgrades.push(upgraded);
       return upgraded;
     }),
   );
+  // The upgrades of one window are stored together.
+  if (upgrades.length > 0) {
+    messageRepository.upsertMessages(groupId, upgrades).catch((error: unknown) => {
+      logger.warn('[message-repo] Failed to persist upgraded unknown message.', toError(error));
+    });
+  }
+  return messages;
 }
 
 function windowQuery(groupId: string, cursor: GroupChatMessageCursor | null, limit: number): LiveQuery<GroupChatMessageRow> {
@@ -159,14 +183,29 @@ export const messageRepository = {
   upsertMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
     return withDatabase((db) => {
       const params = toInsertParams(groupId, message);
-      return db.run(INSERT_NEW_SQL, params).then(({ changes }) => {
-        if (changes > 0) return MessageWriteResult.New;
-        return db.run(COMPLETE_STREAM_SQL, updateParams(params)).then((completed) => {
-          if (completed.changes > 0) return MessageWriteResult.Completed;
-          return db.run(UPSERT_SQL, params).then((replaced) => resultOf(replaced.changes, MessageWriteResult.Replaced));
-        });
-      });
+      return db.run(INSERT_NEW_SQL, params).then(({ changes }) => (changes > 0 ? MessageWriteResult.New : upsertStored(db, params)));
     });
+  },
+
+  /**
+   * Stores a burst of complete messages of one group, each as `upsertMessage` would, in order:
+   * the new ones in one transaction, then those stored before one after the other. The results
+   * are in the order of the messages. When any message failed, the others are still stored and
+   * the call fails with a `MessageBatchWriteError` that tells each one's outcome.
+   */
+  async upsertMessages(groupId: string, messages: readonly GroupChatMessage[]): Promise<MessageWriteResult[]> {
+    const db = await database();
+    const params = messages.map((message) => toInsertParams(groupId, message));
+    const inserted = await db.batch(params.map((row) => ({ sql: INSERT_NEW_SQL, params: row })));
+    const outcomes: (MessageWriteResult | Error)[] = [];
+    for (const [i, outcome] of inserted.entries()) {
+      const row = params[i];
+      if (!outcome.ok || row === undefined) outcomes.push(toError(outcome.ok ? new Error('The burst lost a row.') : outcome.error));
+      else if (outcome.value.changes > 0) outcomes.push(MessageWriteResult.New);
+      else outcomes.push(await upsertStored(db, row).catch(toError));
+    }
+    if (outcomes.some((outcome) => outcome instanceof Error)) throw new MessageBatchWriteError(outcomes);
+    return outcomes as MessageWriteResult[];
   },
 
   /**

@@ -30,6 +30,14 @@ let storage: KvInstance | null = null;
 let lastText: string | null = null;
 // The record read from `lastText` when it has the right shape, else null.
 let lastSession: AuthSession | null = null;
+// Raised by every write or removal of the record made here, so that what was derived from the
+// record (the chat database's handle) can tell at no cost that it may no longer hold.
+let recordVersion = 0;
+
+/** Changes whenever the stored record is written or removed through this module. */
+export function authSessionVersion(): number {
+  return recordVersion;
+}
 
 function authStorage(): KvInstance {
   storage ??= kvStore.open({ id: AUTH_STORAGE_ID, encryptionKey: getEncryptionKey() });
@@ -70,6 +78,7 @@ export function getAuthSession(): AuthSession | null {
     const parsed = lastSession;
     if (!parsed) {
       logger.warn('[auth-storage] Stored auth session has invalid shape and will be cleared.');
+      recordVersion += 1;
       instance.remove(AUTH_SESSION_KEY);
       return null;
     }
@@ -89,10 +98,12 @@ export function getAuthSession(): AuthSession | null {
 /** Writes the record; a storage failure fails the call. */
 export function setAuthSession(session: AuthSession): void {
   const { userId, token, expiresAt, loginMethod } = session;
+  recordVersion += 1;
   authStorage().set(AUTH_SESSION_KEY, JSON.stringify({ userId, token, expiresAt, loginMethod }));
 }
 
 export function clearAuthSession(): void {
+  recordVersion += 1;
   try {
     authStorage().remove(AUTH_SESSION_KEY);
   } catch (error) {

@@ -115,6 +115,8 @@ export interface Logger {
   info(message: unknown, extra?: unknown): void;
   warn(message: unknown, extra?: unknown): void;
   error(message: unknown, extra?: unknown): void;
+  /** Whether lines of the level are written anywhere; a line built for every event can be skipped when not. */
+  isEnabled(level: LogLevel): boolean;
   flush(sync?: boolean): void;
 }
 
@@ -145,6 +147,7 @@ export function createLogger(config: LoggerConfig): Logger {
     info: (message, extra) => write(LogLevel.Info, message, extra),
     warn: (message, extra) => write(LogLevel.Warn, message, extra),
     error: (message, extra) => write(LogLevel.Error, message, extra),
+    isEnabled: (level) => level !== LogLevel.Debug || config.consoleOpen,
     flush: (sync = true) => flush(sync),
   };
 }

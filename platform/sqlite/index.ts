@@ -19,6 +19,14 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
+/** One write statement with its parameters. */
+export interface SqlWrite {
+  sql: string;
+  params: SqlParams;
+}
+
+export type SqlWriteOutcome = { ok: true; value: SqlRunResult } | { ok: false; error: unknown };
+
 export interface SqlExecutor {
   /** Runs one or more statements without parameters (pragmas, schema scripts). */
   exec(sql: string): Promise<void>;
@@ -39,6 +47,12 @@ export interface SqlDatabase extends SqlExecutor {
    * transaction ends and so would never complete.
    */
   transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the writes in order in one transaction, in one step of the queue, each with its own
+   * outcome: a failing statement is undone alone and the others go on, as if each had run by
+   * itself. Cheaper than as many `run` calls for a burst: one call, no promise per write.
+   */
+  batch(writes: readonly SqlWrite[]): Promise<SqlWriteOutcome[]>;
   /** Closes the connection; later calls fail. */
   close(): Promise<void>;
 }

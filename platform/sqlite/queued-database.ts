@@ -1,4 +1,4 @@
-import type { SqlChangeEvent, SqlDatabase, SqlExecutor, SqlParams, SqlRow, SqlRunResult } from './index';
+import type { SqlChangeEvent, SqlDatabase, SqlExecutor, SqlParams, SqlRow, SqlRunResult, SqlWrite, SqlWriteOutcome } from './index';
 
 /** One open connection as a platform form drives it, synchronously (Node, device, inside the worker). */
 export interface SyncSqlEngine {
@@ -12,12 +12,9 @@ export interface SyncSqlEngine {
   close(): void;
 }
 
-export interface WriteOp {
-  sql: string;
-  params: SqlParams;
-}
+export type WriteOp = SqlWrite;
 
-export type WriteOutcome = { ok: true; value: SqlRunResult } | { ok: false; error: unknown };
+export type WriteOutcome = SqlWriteOutcome;
 
 /** `rolledBack`: SQLite gave up the transaction, so none of the writes took effect. */
 export type BatchOutcome = { rolledBack: true } | { rolledBack: false; outcomes: WriteOutcome[] };
@@ -225,6 +222,30 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
     });
   }
 
+  /** The writes in one transaction; when SQLite abandons it, each runs alone for its own outcome. */
+  async function runBatch(ops: readonly WriteOp[]): Promise<WriteOutcome[]> {
+    let outcome: BatchOutcome;
+    try {
+      outcome = await engine.batch(ops);
+    } catch {
+      outcome = { rolledBack: true };
+    }
+    if (!outcome.rolledBack) {
+      const { outcomes } = outcome;
+      // Committed: a write the engine gave no outcome for fails rather than running again.
+      return ops.map((_, i) => outcomes[i] ?? { ok: false, error: new Error(`Database ${options.name} gave no outcome for a batched write.`) });
+    }
+    const outcomes: WriteOutcome[] = [];
+    for (const write of ops) {
+      try {
+        outcomes.push({ ok: true, value: await engine.run(write.sql, write.params) });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+      }
+    }
+    return outcomes;
+  }
+
   async function runTransaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     await engine.exec('BEGIN');
     let active = true;
@@ -266,6 +287,7 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
     all: <T = SqlRow>(sql: string, params: SqlParams = []) => op(() => engine.all(sql, params) as Promise<T[]>),
     get: <T = SqlRow>(sql: string, params: SqlParams = []) => op(() => engine.get(sql, params) as Promise<T | null>),
     transaction: (task) => op(() => runTransaction(task)),
+    batch: (writes) => (writes.length === 0 ? Promise.resolve([]) : op(() => runBatch(writes))),
     close() {
       if (closed) return Promise.resolve();
       const done = op(() => engine.close());

@@ -4,8 +4,14 @@ import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, typ
 import { messageRepository } from '@/chat-data/repository/message-repository';
 import { sqlite } from '@/platform/sqlite';
 
-import { buildGroupChatDbName, closeGroupChatDatabase, getGroupChatDatabase } from '../group-chat-db';
-import { appKey, dbFileOf, setUpChatDbSandbox, withRawFile } from '@/testing/chat-db-sandbox';
+import {
+  buildGroupChatDbName,
+  checkGroupChatDatabaseForDamage,
+  closeGroupChatDatabase,
+  DAMAGE_CHECK_DELAY_MS,
+  getGroupChatDatabase,
+} from '../group-chat-db';
+import { appKey, dbFileOf, setUpChatDbSandbox, signIn, withRawFile } from '@/testing/chat-db-sandbox';
 import { at } from '@/testing/element-at';
 
 const sandbox = setUpChatDbSandbox();
@@ -14,9 +20,9 @@ const dbName = buildGroupChatDbName('user-1');
 const PAGE_SIZE = 4096;
 const WRITTEN = 400;
 
-function message(i: number): GroupChatMessage {
+function message(i: number, unfinishedSends = true): GroupChatMessage {
   // Every tenth is the user's own message whose send never finished.
-  const own = i % 10 === 0;
+  const own = unfinishedSends && i % 10 === 0;
   return {
     id: `m-${String(i).padStart(4, '0')}`,
     type: GroupChatMessageType.Text,
@@ -31,8 +37,8 @@ function message(i: number): GroupChatMessage {
 
 const groupOf = (i: number) => `g-${i % 3}`;
 
-async function writeHistory(): Promise<void> {
-  await Promise.all(Array.from({ length: WRITTEN }, (_, i) => messageRepository.insertMessage(groupOf(i), message(i))));
+async function writeHistory(unfinishedSends = true): Promise<void> {
+  await Promise.all(Array.from({ length: WRITTEN }, (_, i) => messageRepository.insertMessage(groupOf(i), message(i, unfinishedSends))));
   await closeGroupChatDatabase();
   expect(fs.existsSync(`${file()}-wal`)).toBe(false);
 }
@@ -135,6 +141,57 @@ describe('opening a database with a damaged page', () => {
     expect(sandbox.recordError).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk I/O error' }), `sqlite/salvage-failed:${dbName}`);
     expect(sandbox.recordError).not.toHaveBeenCalledWith(expect.anything(), `sqlite/open-failed:${dbName}`);
     expect(leftovers()).toEqual([]);
+  });
+
+  it('opens at once when no unfinished send lies on the damaged page, and saves the readable messages after the first screen', async () => {
+    await writeHistory(false);
+    const damaged = damageLeafPage(() => 0);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await getGroupChatDatabase();
+      // The first screen's window lies on the newest pages.
+      expect(await messageRepository.getLatest('g-0', 50)).toHaveLength(50);
+      expect(sandbox.log.warn).not.toHaveBeenCalled();
+      expect(sandbox.recordError).not.toHaveBeenCalled();
+
+      await jest.advanceTimersByTimeAsync(DAMAGE_CHECK_DELAY_MS - 1);
+      expect(sandbox.recordError).not.toHaveBeenCalled();
+      // Started by its timer; joined here until the salvage is done.
+      await jest.advanceTimersByTimeAsync(1);
+      await checkGroupChatDatabaseForDamage();
+    } finally {
+      jest.useRealTimers();
+    }
+    const summary = `${WRITTEN - damaged.ncell} of ${WRITTEN} messages saved from the damaged database`;
+    expect(sandbox.recordError).toHaveBeenCalledTimes(1);
+    expect(sandbox.recordError).toHaveBeenCalledWith(expect.objectContaining({ message: summary }), `sqlite/salvaged:${dbName}`);
+    expect((await storedIds()).length).toBe(WRITTEN - damaged.ncell);
+    expect(await messageRepository.getLatest('g-0', 50)).toHaveLength(50);
+    expect(leftovers()).toEqual([]);
+    await closeGroupChatDatabase();
+    expect(withRawFile(file(), appKey(), (raw) => raw.pragma('integrity_check', { simple: true }))).toBe('ok');
+  });
+
+  it("drops the damage check when another user signs in before it runs, and runs it at that user's next open", async () => {
+    await writeHistory(false);
+    const damaged = damageLeafPage(() => 0);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await getGroupChatDatabase();
+      signIn('user-2');
+      await getGroupChatDatabase();
+      await jest.advanceTimersByTimeAsync(DAMAGE_CHECK_DELAY_MS * 2);
+      expect(sandbox.recordError).not.toHaveBeenCalled();
+      expect(await storedIds()).toEqual([]);
+
+      signIn('user-1');
+      await getGroupChatDatabase();
+      await checkGroupChatDatabaseForDamage();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect((await storedIds()).length).toBe(WRITTEN - damaged.ncell);
+    expect(sandbox.recordError).toHaveBeenCalledWith(expect.anything(), `sqlite/salvaged:${dbName}`);
   });
 
   it('finishes a salvage that an earlier run left undone, at the next open', async () => {

@@ -10,6 +10,7 @@ import {
   getGroupChatDatabase,
   getGroupChatDatabaseSync,
 } from '../group-chat-db';
+import { GROUP_CHAT_SCHEMA_VERSION } from '../group-chat-schema';
 import { appKey, dbFileOf, insertRawRow, signIn, TABLE_SQL, setUpChatDbSandbox, withRawFile } from '@/testing/chat-db-sandbox';
 import { at } from '@/testing/element-at';
 
@@ -24,15 +25,22 @@ async function tables(): Promise<string[]> {
 }
 
 describe('opening and migrating', () => {
-  it('names the file after the trimmed user id and creates the schema at version 1, encrypted', async () => {
+  it('names the file after the trimmed user id and creates the schema at the current version, encrypted', async () => {
     expect(buildGroupChatDbName('  user-1 ')).toBe(dbName);
     expect(dbName).toMatch(/^gc3-[0-9a-f]{64}$/);
     expect(() => buildGroupChatDbName('  ')).toThrow('Group chat database requires a non-empty userId.');
     signIn('  user-1  ');
 
-    expect(await tables()).toEqual(['group_chat_messages', 'idx_gcm_conv_created_msgid', 'sqlite_autoindex_group_chat_messages_1']);
+    expect(await tables()).toEqual([
+      'group_chat_messages',
+      'idx_gcm_conv_created_msgid',
+      'idx_gcm_user_sending',
+      'idx_pe_processed_at',
+      'processed_envelopes',
+      'sqlite_autoindex_group_chat_messages_1',
+    ]);
     const db = await getGroupChatDatabase();
-    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: GROUP_CHAT_SCHEMA_VERSION });
     expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(db.path).toBe(file());
     expect(fs.readFileSync(file()).subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
@@ -47,7 +55,31 @@ describe('opening and migrating', () => {
     expect(await tables()).toContain('idx_gcm_conv_created_msgid');
     const db = await getGroupChatDatabase();
     expect(await db.all('SELECT message_id FROM group_chat_messages')).toEqual([{ message_id: 'm1' }]);
-    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: GROUP_CHAT_SCHEMA_VERSION });
+  });
+
+  it("upgrades a file of the first version in place, keeping its rows, and the open's update reads only the sending rows", async () => {
+    withRawFile(file(), appKey(), (raw) => {
+      raw.exec(TABLE_SQL);
+      raw.exec('CREATE INDEX idx_gcm_conv_created_msgid ON group_chat_messages (conversation_id, created_at DESC, message_id DESC)');
+      insertRawRow(raw, { id: 'mine-sending', role: 'user', status: 'sending' });
+      insertRawRow(raw, { id: 'agent', content: '旧消息' });
+      raw.pragma('user_version = 1');
+    });
+    expect(await tables()).toEqual(expect.arrayContaining(['idx_gcm_user_sending', 'processed_envelopes']));
+    const db = await getGroupChatDatabase();
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: GROUP_CHAT_SCHEMA_VERSION });
+    expect(await db.all('SELECT message_id, status, content FROM group_chat_messages ORDER BY message_id')).toEqual([
+      { message_id: 'agent', status: 'sent', content: '旧消息' },
+      { message_id: 'mine-sending', status: 'failed', content: 'hi' },
+    ]);
+    const plan = await db.all<{ detail: string }>(
+      "EXPLAIN QUERY PLAN UPDATE group_chat_messages SET status = ?, updated_at = ? WHERE role = 'user' AND status = 'sending' AND updated_at <= ?",
+      ['failed', 1, 2],
+    );
+    expect(plan.map((p) => p.detail)).toEqual([expect.stringContaining('USING INDEX idx_gcm_user_sending')]);
+    await closeGroupChatDatabase();
+    expect(withRawFile(file(), appKey(), (raw) => raw.pragma('integrity_check', { simple: true }))).toBe('ok');
   });
 
   it('uses a newer schema as it is', async () => {
@@ -109,7 +141,7 @@ describe('recovering from a file that cannot be read', () => {
     );
     expect(sandbox.recordError).not.toHaveBeenCalled();
     await closeGroupChatDatabase();
-    expect(withRawFile(file(), appKey(), (raw) => raw.pragma('user_version', { simple: true }))).toBe(1);
+    expect(withRawFile(file(), appKey(), (raw) => raw.pragma('user_version', { simple: true }))).toBe(GROUP_CHAT_SCHEMA_VERSION);
   });
 
   it('passes a second failure of the fresh open to the caller without trying again', async () => {

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createElement } from 'react';
 import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
 
+import { getGroupChatDatabase } from '@/chat-data/db';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { groupChatMessageService } from '@/chat-data/messages';
@@ -149,6 +150,10 @@ it('streams a reply into the live window in order, updates the inbox once, and i
   await server.agents.reply(USER, G, { text: 'marker', chunks: 0, delayMs: 0 });
   await until(async () => (await storedIds()).length === 2);
   expect(useHomeInboxStore.getState().unreadCounts[G]).toBe(2);
+  // Each envelope is recorded once, in the user's encrypted database.
+  const db = await getGroupChatDatabase();
+  const recorded = await db.all<{ envelope_id: string }>('SELECT envelope_id FROM processed_envelopes');
+  expect(recorded.map((row) => row.envelope_id)).toEqual(expect.arrayContaining((await reply).envelopes.map((e) => e.envelope_id)));
   expect(sandbox.log.warn).not.toHaveBeenCalledWith(expect.stringContaining('Dropped out-of-order'));
 });
 

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import {
   ENVELOPE_DEDUP_STORAGE_ID,
   hasProcessedEnvelopeId,
@@ -13,9 +17,29 @@ import { emasApm } from '@/core/reporting';
 import { getUserScopedKeyValue } from '@/core/storage';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm.web';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
+import { closeGroupChatDatabase, getGroupChatDatabase } from '@/chat-data/db';
+import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
 const DAY = 86_400_000;
 const USER = 'u-1';
+
+// The record lives in the signed-in user's encrypted chat database, in a folder of each test's own.
+let dbDir = '';
+beforeEach(() => {
+  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'processor-'));
+  setSqliteDirectory(dbDir);
+});
+afterEach(async () => {
+  await closeGroupChatDatabase();
+  fs.rmSync(dbDir, { recursive: true, force: true });
+});
+
+/** The record's rows in the signed-in user's database: envelope id and time of marking. */
+async function recordRows(): Promise<[string, number][]> {
+  const db = await getGroupChatDatabase();
+  const rows = await db.all<{ envelope_id: string; processed_at: number }>('SELECT envelope_id, processed_at FROM processed_envelopes ORDER BY envelope_id');
+  return rows.map((row) => [row.envelope_id, row.processed_at]);
+}
 
 let processor: MqttEventProcessor;
 let lines: string[];
@@ -125,7 +149,7 @@ describe('de-duplication and settling', () => {
     deliver();
     await jest.advanceTimersByTimeAsync(100);
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(true);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(true);
     expect(linesWith('Event processed successfully. type=chat envelope_id=env-1')).toHaveLength(1);
     deliver();
     await jest.runAllTimersAsync();
@@ -147,14 +171,14 @@ describe('de-duplication and settling', () => {
     expect(linesWith('Dispatch SLA exceeded (2000ms). type=chat envelope_id=env-1')).toHaveLength(1);
     expect(linesWith('Event processing unconfirmed. type=chat envelope_id=env-1 outcome=timeout')).toHaveLength(1);
     expect(fast.seen).toEqual(['env-2']);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
 
     deliver();
     await jest.advanceTimersByTimeAsync(2999);
     expect(slow.handler).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(linesWith('Late event settled after timeout; marked processed. type=chat envelope_id=env-1')).toHaveLength(1);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(true);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(true);
   });
 
   it('keeps an envelope unprocessed when one of its handlers fails late, and runs all handlers again on redelivery', async () => {
@@ -171,7 +195,7 @@ describe('de-duplication and settling', () => {
     expect(getRecordedApmCalls()).toEqual([
       expect.objectContaining({ op: 'recordError', message: '[mqtt/processor-rejected:chat] handler broke' }),
     ]);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
 
     deliver();
     await jest.advanceTimersByTimeAsync(0);
@@ -197,7 +221,7 @@ describe('de-duplication and settling', () => {
     deliver();
     await jest.advanceTimersByTimeAsync(0);
     expect(fine.seen).toEqual(['env-1', 'env-1']);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
   });
 
   it('reports a failing pump step and goes on with the next event', async () => {
@@ -215,8 +239,8 @@ describe('de-duplication and settling', () => {
       expect.objectContaining({ message: '[mqtt/pump-error:chat] reporter down' }),
     ]);
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(hasProcessedEnvelopeId('env-2')).toBe(true);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    expect(await hasProcessedEnvelopeId('env-2')).toBe(true);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
     deliver();
     await jest.runAllTimersAsync();
     expect(linesWith('MQTT processor failed. type=chat envelope_id=env-1')).toHaveLength(2);
@@ -225,7 +249,7 @@ describe('de-duplication and settling', () => {
   it('marks an event without handlers at once and skips it once a handler exists', async () => {
     deliver({ type: MqttEventType.MapUpdate, payload: null });
     await jest.advanceTimersByTimeAsync(0);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(true);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(true);
     const { handler } = timedHandler(0);
     processor.subscribe(MqttEventType.MapUpdate, handler);
     deliver({ type: MqttEventType.MapUpdate, payload: null });
@@ -247,7 +271,7 @@ describe('de-duplication and settling', () => {
     signIn();
     await jest.advanceTimersByTimeAsync(5000);
     expect(seen).toEqual(['env-1']);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
 
     deliver();
     deliver({ envelope_id: 'env-2' });
@@ -271,6 +295,22 @@ describe('de-duplication and settling', () => {
     expect(seen).toEqual(['env-1', 'env-2']);
   });
 
+  it('dispatches nothing more in the same turn once a handler has signed the user out', async () => {
+    const seen: string[] = [];
+    processor.subscribe(MqttEventType.Chat, (e) => {
+      seen.push(e.envelope_id);
+      if (e.envelope_id === 'env-2') signOut();
+    });
+    // The first is looked up alone; the next two arrive meanwhile and are settled together.
+    for (const id of ['env-1', 'env-2', 'env-3']) deliver({ envelope_id: id });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['env-1', 'env-2']);
+    signIn();
+    deliver({ envelope_id: 'env-3' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['env-1', 'env-2', 'env-3']);
+  });
+
   it('handles an envelope with an empty id every time it arrives', async () => {
     const { handler } = timedHandler(0);
     processor.subscribe(MqttEventType.Chat, handler);
@@ -280,7 +320,7 @@ describe('de-duplication and settling', () => {
     deliver({ envelope_id: '' });
     await jest.runAllTimersAsync();
     expect(handler).toHaveBeenCalledTimes(3);
-    expect(getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)?.getAllKeys()).toEqual([]);
+    expect(await recordRows()).toEqual([]);
   });
 });
 
@@ -294,27 +334,39 @@ describe('completion, after which the connection acknowledges the message', () =
   it.each([
     ['a payload of the wrong shape', () => processor.process({ topic: 't', payload: '{"type":' })],
     ['an event of another user', () => deliver({ user_id: 'u-2' })],
-    ['an event already processed', () => {
-      markEnvelopeIdProcessed('env-1');
-      return deliver();
-    }],
-    ['an event whose handlers finish at once', () => {
+    ['an event without an id whose handlers finish at once', () => {
       processor.subscribe(MqttEventType.Chat, () => undefined);
-      return deliver();
+      return deliver({ envelope_id: '' });
     }],
-    ['an event without handlers', () => deliver()],
   ])('is there at once for %s', (_case, receive) => {
     expect(receive()).toBeUndefined();
+  });
+
+  it.each([
+    ['an event already processed, without a dispatch', true, 0, MqttEventType.Chat],
+    ['an event whose handlers finish at once', false, 1, MqttEventType.Chat],
+    ['an event without handlers', false, 0, MqttEventType.MapUpdate],
+  ])('comes once the record has been read, before any timer, for %s', async (_case, premarked, dispatched, type) => {
+    const handler = jest.fn(() => undefined);
+    processor.subscribe(MqttEventType.Chat, handler);
+    if (premarked) await markEnvelopeIdProcessed('env-1');
+    const settled: string[] = [];
+    completionOf(deliver({ type }), settled, 'env-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toEqual(['env-1 at 0']);
+    expect(handler).toHaveBeenCalledTimes(dispatched);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(true);
   });
 
   it('comes once the event is stored and marked, and not before', async () => {
     const settled: string[] = [];
     processor.subscribe(MqttEventType.Chat, timedHandler(300).handler);
     const result = deliver();
-    void result?.then(() => settled.push(`marked=${hasProcessedEnvelopeId('env-1')}`));
+    void result?.then(async () => settled.push(`marked=${await hasProcessedEnvelopeId('env-1')}`));
     await jest.advanceTimersByTimeAsync(299);
     expect(settled).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(0);
     expect(settled).toEqual(['marked=true']);
   });
 
@@ -329,7 +381,7 @@ describe('completion, after which the connection acknowledges the message', () =
     expect(settled).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toEqual([`env-1 at ${at}`]);
-    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
   });
 
   it('comes for queued events in the order they arrived, and for a copy of one under way when that one is done', async () => {
@@ -401,51 +453,107 @@ describe('subscriptions', () => {
   });
 });
 
-describe('processed-envelope store', () => {
+describe('processed-envelope record', () => {
   it.each([
     [29, false],
     [31, true],
   ])('a redelivery %i days after the mark is handled again: %s', async (days, handledAgain) => {
     const { handler } = timedHandler(0);
     processor.subscribe(MqttEventType.Chat, handler);
+    const markedAt = Date.now();
     deliver();
-    await jest.runAllTimersAsync();
-    jest.setSystemTime(Date.now() + days * DAY);
-    const store = getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)!;
-    const markedAt = store.getNumber('env-1');
-    expect(hasProcessedEnvelopeId('env-1')).toBe(!handledAgain);
-    expect(store.getNumber('env-1')).toBe(handledAgain ? undefined : markedAt);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await recordRows()).toEqual([['env-1', markedAt]]);
+    jest.setSystemTime(markedAt + days * DAY);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(!handledAgain);
     deliver();
-    await jest.runAllTimersAsync();
+    await jest.advanceTimersByTimeAsync(0);
     expect(handler).toHaveBeenCalledTimes(handledAgain ? 2 : 1);
+    expect(await recordRows()).toEqual([['env-1', handledAgain ? Date.now() : markedAt]]);
   });
 
-  it('is kept per user and stays after sign-out', () => {
-    markEnvelopeIdProcessed('env-1');
+  it("is kept per user in that user's encrypted database, and stays after sign-out", async () => {
+    await markEnvelopeIdProcessed('env-1');
+    await closeGroupChatDatabase();
     signIn('u-2');
-    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
+    expect(await recordRows()).toEqual([]);
     signOut();
-    markEnvelopeIdProcessed('env-9');
-    expect(hasProcessedEnvelopeId('env-1')).toBe(false);
+    await markEnvelopeIdProcessed('env-9');
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
     signIn();
-    expect(hasProcessedEnvelopeId('env-1')).toBe(true);
-    expect(getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)!.getAllKeys()).toEqual(['env-1']);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(true);
+    expect((await recordRows()).map(([id]) => id)).toEqual(['env-1']);
   });
 
-  it('stays bounded: 65 days of steady marking never hold more than 30 days of entries', () => {
-    const store = getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)!;
-    store.set('not-a-time', 'x');
+  it('looks a burst up in one statement and records it in one more', async () => {
+    processor.subscribe(MqttEventType.Chat, () => undefined);
+    const db = await getGroupChatDatabase();
+    const reads = jest.spyOn(db, 'all');
+    const writes = jest.spyOn(db, 'run');
+    const done = Array.from({ length: 200 }, (_, i) => deliver({ envelope_id: `env-${i}` }));
+    await Promise.all(done);
+    await jest.advanceTimersByTimeAsync(0);
+    // The first arrival is looked up alone; the rest of the burst came while it was.
+    expect(reads.mock.calls.filter(([sql]) => sql.includes('processed_envelopes'))).toHaveLength(2);
+    expect(writes.mock.calls.filter(([sql]) => sql.startsWith('INSERT INTO processed_envelopes'))).toHaveLength(2);
+    expect(await recordRows()).toHaveLength(200);
+  });
+
+  it('stays bounded: 65 days of steady marking never hold more than 30 days of entries, pruned by one statement', async () => {
     const everyMs = 2 * 3_600_000;
     const start = Date.now();
     let largest = 0;
     for (let at = 0; at < 65 * DAY; at += everyMs) {
       jest.setSystemTime(start + at);
-      markEnvelopeIdProcessed(`env-${at}`);
-      largest = Math.max(largest, store.getAllKeys().length);
+      await markEnvelopeIdProcessed(`env-${at}`);
+      largest = Math.max(largest, (await recordRows()).length);
     }
     const thirtyDays = (30 * DAY) / everyMs;
     expect(largest).toBeLessThanOrEqual(thirtyDays + 1);
-    expect(store.getAllKeys().length).toBeGreaterThanOrEqual(thirtyDays - 1);
-    expect(store.contains('not-a-time')).toBe(false);
+    expect((await recordRows()).length).toBeGreaterThanOrEqual(thirtyDays - 1);
+  });
+
+  describe('kept by an earlier version in a key-value store', () => {
+    /** The store as the earlier version left it: one key per envelope, its time of marking. */
+    function earlierStore(entries: Record<string, number | string>) {
+      const store = getUserScopedKeyValue(ENVELOPE_DEDUP_STORAGE_ID)!;
+      for (const [id, at] of Object.entries(entries)) store.set(id, at);
+      return store;
+    }
+
+    it('is still read, so an envelope seen before the upgrade is skipped, and new marks go to the database only', async () => {
+      const store = earlierStore({ 'env-old': Date.now() - 10 * DAY, 'env-stale': Date.now() - 31 * DAY });
+      const { handler, seen } = timedHandler(0);
+      processor.subscribe(MqttEventType.Chat, handler);
+      deliver({ envelope_id: 'env-old' });
+      deliver({ envelope_id: 'env-stale' });
+      deliver({ envelope_id: 'env-new' });
+      await jest.advanceTimersByTimeAsync(10);
+      expect(seen).toEqual(['env-stale', 'env-new']);
+      expect(store.getAllKeys()).toEqual(['env-old']);
+      expect((await recordRows()).map(([id]) => id)).toEqual(['env-new', 'env-stale']);
+      // The same across a restart of the app: a new processor and a reopened database.
+      await closeGroupChatDatabase();
+      resetEnvelopePruneClockForTests();
+      processor = new MqttEventProcessor();
+      processor.subscribe(MqttEventType.Chat, handler);
+      for (const id of ['env-old', 'env-stale', 'env-new']) deliver({ envelope_id: id });
+      await jest.advanceTimersByTimeAsync(10);
+      expect(seen).toEqual(['env-stale', 'env-new']);
+    });
+
+    it('is emptied by the hourly prune as its entries expire, and then no longer read', async () => {
+      const store = earlierStore({ 'env-old': Date.now() - 29 * DAY, 'not-a-time': 'x' });
+      await markEnvelopeIdProcessed('env-1');
+      expect(store.getAllKeys()).toEqual(['env-old']);
+      jest.setSystemTime(Date.now() + 2 * DAY);
+      await markEnvelopeIdProcessed('env-2');
+      expect(store.getAllKeys()).toEqual([]);
+      // Written there by something else now, it is not looked at again in this process.
+      store.set('env-3', Date.now());
+      expect(await hasProcessedEnvelopeId('env-3')).toBe(false);
+      expect(await hasProcessedEnvelopeId('env-1')).toBe(true);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { getGroupChatDatabase, type GroupChatMessageRow } from '@/chat-data/db';
-import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
+import { signIn, setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import {
   GroupChatFileType,
   GroupChatMessageRole,
@@ -11,7 +11,7 @@ import {
   type GroupChatMessage,
 } from '@/chat-data/model';
 
-import { mapMessageRows, MessageWriteResult, messageRepository as repo } from '../message-repository';
+import { mapMessageRows, MessageBatchWriteError, MessageWriteResult, messageRepository as repo } from '../message-repository';
 
 const sandbox = setUpChatDbSandbox();
 const G = 'group-1';
@@ -155,6 +155,52 @@ describe('conflict rules', () => {
     expect(results.slice(3, 6)).toEqual([New, Kept, Replaced]);
     expect(await repo.findMessage(G, 'raced')).toMatchObject({ content: 'complete' });
     expect(results.slice(6)).toEqual([Kept, New]);
+  });
+});
+
+describe('a burst written together', () => {
+  const { New, Completed, Replaced, Kept } = MessageWriteResult;
+
+  it('gives each message the result of a write of its own, in order, in one transaction', async () => {
+    expect(await repo.saveStreamingMessage(G, chunk(1, 'partial'))).toBe(New);
+    expect(await repo.upsertMessage(G, message('old', { content: 'stored', updatedAt: 2000 }))).toBe(New);
+    const db = await getGroupChatDatabase();
+    const runs = jest.spyOn(db, 'run');
+    const results = await repo.upsertMessages(G, [
+      message('a', { updatedAt: 5 }),
+      message('streamed', { content: 'complete' }),
+      message('a', { updatedAt: 3, content: 'older a' }),
+      message('old', { content: 'older', updatedAt: 1500 }),
+      message('a', { updatedAt: 5, content: 'a again' }),
+      message('b'),
+    ]);
+    expect(results).toEqual([New, Completed, Kept, Kept, Replaced, New]);
+    expect(await repo.findMessage(G, 'a')).toMatchObject({ content: 'a again' });
+    expect(await repo.findMessage(G, 'streamed')).toMatchObject({ content: 'complete' });
+    expect(await repo.findMessage(G, 'old')).toMatchObject({ content: 'stored' });
+    // The new ones took no statement of their own beyond the batch.
+    expect(runs.mock.calls.filter(([sql]) => sql.startsWith('INSERT'))).toHaveLength(3);
+  });
+
+  it('stores the others when one message fails, and fails the call naming each outcome', async () => {
+    const broken = { ...message('broken'), role: undefined } as unknown as GroupChatMessage;
+    const failure = await repo.upsertMessages(G, [message('a'), broken, message('b')]).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(MessageBatchWriteError);
+    expect((failure as MessageBatchWriteError).message).toMatch(/^1 of 3 messages were not stored: NOT NULL constraint failed/);
+    expect((failure as MessageBatchWriteError).outcomes).toEqual([New, expect.any(Error), New]);
+    expect((await repo.getLatest(G, 10)).map((m) => m.id).sort()).toEqual(['a', 'b']);
+  });
+
+  it("writes into the database of whoever is signed in at the call, never the previous user's", async () => {
+    await repo.upsertMessages(G, [message('for-user-1')]);
+    signIn('user-2');
+    await repo.upsertMessages(G, [message('for-user-2')]);
+    expect((await repo.getLatest(G, 10)).map((m) => m.id)).toEqual(['for-user-2']);
+    signIn('user-1');
+    expect((await repo.getLatest(G, 10)).map((m) => m.id)).toEqual(['for-user-1']);
   });
 });
 

@@ -50,6 +50,7 @@ describe('logger', () => {
     log[level]('[probe] line');
     expect(printed.length).toBe(toConsole ? 1 : 0);
     expect(written.length).toBe(toWriter ? 1 : 0);
+    expect(log.isEnabled(level)).toBe(toConsole || toWriter);
     if (toConsole) expect(at(printed, 0)[0]).toBe(level);
   });
 

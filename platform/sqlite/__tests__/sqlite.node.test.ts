@@ -76,6 +76,26 @@ describe('sqlite (Node form)', () => {
     ]);
   });
 
+  it('runs a batch in order in one step, each write with its own outcome, and announces it once', async () => {
+    const db = await open('b.db', true);
+    await db.run('INSERT INTO t (id, v) VALUES (?, ?)', ['dup', 0]);
+    // Its change is announced once the queue has moved past it.
+    await db.get('SELECT 1');
+    const events: SqlChangeEvent[] = [];
+    const stop = sqlite.addChangeListener((event) => events.push(event));
+    const insert = (id: string, v: number) => ({ sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [id, v] });
+    const outcomes = await db.batch([insert('a', 1), insert('dup', 2), { sql: 'UPDATE t SET v = v + 10 WHERE id = ?', params: ['dup'] }, insert('b', 3)]);
+    stop();
+    expect(outcomes.map((o) => (o.ok ? o.value.changes : (o.error as { code?: string }).code))).toEqual([1, 'SQLITE_CONSTRAINT_PRIMARYKEY', 1, 1]);
+    expect(await db.all('SELECT id, v FROM t ORDER BY id')).toEqual([
+      { id: 'a', v: 1 },
+      { id: 'b', v: 3 },
+      { id: 'dup', v: 10 },
+    ]);
+    expect(events.map((e) => e.tableName)).toEqual(['t']);
+    expect(await db.batch([])).toEqual([]);
+  });
+
   it('keeps other calls out of a transaction until it ends, and rolls a failed one back', async () => {
     const db = await open();
     let release!: () => void;

@@ -1,0 +1,181 @@
+import { getGroupChatDatabaseSync, PROCESSED_ENVELOPE_TABLE } from '@/chat-data/db';
+import { toError } from '@/core/api/api-error';
+import { logger } from '@/core/logging/logger';
+import { buildUserScopedKeyValueId } from '@/core/storage/user-scoped-storage';
+import { kvStore, type KvInstance } from '@/platform/kv-store';
+import type { SqlDatabase } from '@/platform/sqlite';
+
+/**
+ * The record of processed envelopes: a table of the user's encrypted chat database, keyed by
+ * envelope id, with the time of marking. Earlier versions kept it in a key-value store of the
+ * user's, one key per envelope, all of it in memory; that store is still read until its entries
+ * have expired, so an envelope marked before the upgrade is still skipped.
+ */
+
+/** The base id of the key-value store earlier versions kept the record in. */
+export const ENVELOPE_DEDUP_STORAGE_ID = 'mqtt-envelope-dedup-storage';
+/** How long a processed envelope is remembered: 30 days. */
+export const ENVELOPE_DEDUP_TTL_MS = 2_592_000_000;
+export const ENVELOPE_DEDUP_PRUNE_INTERVAL_MS = 3_600_000;
+
+const TAG = '[mqtt-event-processor]';
+const T = PROCESSED_ENVELOPE_TABLE;
+// The ids of a burst go in as one JSON list: one statement, whatever the burst's size. The time
+// is compared without its index (the unary plus), so each id is found by the key.
+const FIND_SQL = `SELECT envelope_id FROM ${T} WHERE +processed_at > ? AND envelope_id IN (SELECT value FROM json_each(?))`;
+const MARK_SQL =
+  `INSERT INTO ${T} (envelope_id, processed_at) SELECT value, ? FROM json_each(?) WHERE true ` +
+  'ON CONFLICT (envelope_id) DO UPDATE SET processed_at = excluded.processed_at';
+const PRUNE_SQL = `DELETE FROM ${T} WHERE processed_at <= ?`;
+
+// Shared by every user: pruning is cheap to skip and only bounds growth.
+let lastPruneAt = 0;
+
+// Each user's earlier store as found first in this process; null once it is empty, when it is
+// not looked at again.
+const legacyStores = new Map<string, KvInstance | null>();
+
+function legacyStore(userId: string): KvInstance | null {
+  let instance = legacyStores.get(userId);
+  if (instance === undefined) {
+    instance = kvStore.open({ id: buildUserScopedKeyValueId(ENVELOPE_DEDUP_STORAGE_ID, userId) });
+    if (instance.getAllKeys().length === 0) instance = null;
+    legacyStores.set(userId, instance);
+  }
+  return instance;
+}
+
+/** Removes the expired entries of the earlier store; once none is left it is no longer read. */
+function pruneLegacyStore(userId: string, now: number): void {
+  const instance = legacyStore(userId);
+  if (!instance) return;
+  const keys = instance.getAllKeys();
+  let left = keys.length;
+  for (const key of keys) {
+    const markedAt = instance.getNumber(key);
+    if (markedAt === undefined || !Number.isFinite(markedAt) || now - markedAt >= ENVELOPE_DEDUP_TTL_MS) {
+      instance.remove(key);
+      left -= 1;
+    }
+  }
+  if (left === keys.length) return;
+  (instance as Partial<{ trim: () => void }>).trim?.();
+  if (left === 0) legacyStores.set(userId, null);
+}
+
+/**
+ * The signed-in user's database, when it is `userId`'s. Lookups and marks both come this way, so
+ * that a lookup made after a mark reaches the database after it.
+ */
+function databaseOf(userId: string): Promise<SqlDatabase> {
+  try {
+    const handle = getGroupChatDatabaseSync();
+    if (handle.userId !== userId) return Promise.reject(new Error('The signed-in user changed; the record belongs to another user.'));
+    return handle.connection();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The signed-in user's id as the chat database knows it; null when nobody is signed in. */
+function signedInUserId(): string | null {
+  try {
+    return getGroupChatDatabaseSync().userId;
+  } catch {
+    return null;
+  }
+}
+
+interface PendingMarks {
+  userId: string;
+  ids: string[];
+  /** Set once the write has started. */
+  write: Promise<void> | null;
+  /** Settles once the write is done. */
+  written: Promise<void>;
+}
+
+// Marks made in one turn are written together, in one statement.
+let pendingMarks: PendingMarks | null = null;
+
+function writeMarks(marks: PendingMarks): Promise<void> {
+  if (pendingMarks === marks) pendingMarks = null;
+  marks.write ??= startWrite(marks);
+  return marks.write;
+}
+
+function startWrite(marks: PendingMarks): Promise<void> {
+  const { userId, ids } = marks;
+  const now = Date.now();
+  const prune = now - lastPruneAt >= ENVELOPE_DEDUP_PRUNE_INTERVAL_MS;
+  if (prune) lastPruneAt = now;
+  return databaseOf(userId)
+    .then((db) => {
+      const written = db.run(MARK_SQL, [now, JSON.stringify(ids)]);
+      if (!prune) return written.then(() => undefined);
+      pruneLegacyStore(userId, now);
+      return Promise.all([written, db.run(PRUNE_SQL, [now - ENVELOPE_DEDUP_TTL_MS])]).then(() => undefined);
+    })
+    .catch((error: unknown) => {
+      // Unmarked, the envelopes are handled again if they come again: nothing is lost.
+      logger.warn(`${TAG} Processed envelopes were not recorded. count=${ids.length}`, toError(error));
+    });
+}
+
+/** Writes the marks of the turn now, ahead of whatever is asked of the database next. */
+function flushMarks(): void {
+  if (pendingMarks) void writeMarks(pendingMarks);
+}
+
+/**
+ * Records the envelope as processed for the signed-in user (nothing happens without one). Marks
+ * of one turn share one write; what is returned settles once it is done (it never fails).
+ */
+export function markEnvelopeIdProcessed(envelopeId: string, userId: string | null = signedInUserId()): Promise<void> {
+  if (!userId) return Promise.resolve();
+  if (pendingMarks && pendingMarks.userId !== userId) flushMarks();
+  if (!pendingMarks) {
+    const marks: PendingMarks = { userId, ids: [], write: null, written: Promise.resolve() };
+    marks.written = Promise.resolve().then(() => writeMarks(marks));
+    pendingMarks = marks;
+  }
+  pendingMarks.ids.push(envelopeId);
+  return pendingMarks.written;
+}
+
+/**
+ * The ids among `envelopeIds` processed for `userId` within the last 30 days. Fails when the
+ * record cannot be read (the database does not open, or another user is signed in now).
+ */
+export function findProcessedEnvelopeIds(userId: string, envelopeIds: readonly string[]): Promise<Set<string>> {
+  flushMarks();
+  const now = Date.now();
+  return databaseOf(userId)
+    .then((db) => db.all<{ envelope_id: string }>(FIND_SQL, [now - ENVELOPE_DEDUP_TTL_MS, JSON.stringify(envelopeIds)]))
+    .then((rows) => {
+      const found = new Set(rows.map((row) => row.envelope_id));
+      const legacy = legacyStore(userId);
+      if (!legacy) return found;
+      for (const id of envelopeIds) {
+        if (found.has(id)) continue;
+        const markedAt = legacy.getNumber(id);
+        if (markedAt === undefined) continue;
+        if (now - markedAt < ENVELOPE_DEDUP_TTL_MS) found.add(id);
+        else legacy.remove(id);
+      }
+      return found;
+    });
+}
+
+/** Whether the envelope was processed for the signed-in user in the last 30 days; false without one. */
+export async function hasProcessedEnvelopeId(envelopeId: string): Promise<boolean> {
+  const userId = signedInUserId();
+  if (!userId) return false;
+  return (await findProcessedEnvelopeIds(userId, [envelopeId])).has(envelopeId);
+}
+
+/** Tests only: forget when the record was last pruned, and which earlier stores were found empty. */
+export function resetEnvelopePruneClockForTests(): void {
+  lastPruneAt = 0;
+  legacyStores.clear();
+}
