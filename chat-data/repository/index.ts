@@ -6,4 +6,4 @@ export {
   toInsertParams,
   type UpgradeUnknownMessage,
 } from './message-mapping';
-export { mapMessageRows, MessageWriteResult, messageRepository } from './message-repository';
+export { createCachedRowMapper, mapMessageRows, MessageWriteResult, messageRepository } from './message-repository';

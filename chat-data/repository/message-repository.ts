@@ -159,6 +159,25 @@ export function mapMessageRows(rows: readonly GroupChatMessageRow[], groupId: st
   );
 }
 
+/**
+ * `mapMessageRows` for a live window: a row object seen before maps to the same message object,
+ * so rows the window kept across a change are not parsed again.
+ */
+export function createCachedRowMapper(groupId: string): (rows: readonly GroupChatMessageRow[]) => GroupChatMessage[] {
+  let cache = new WeakMap<GroupChatMessageRow, GroupChatMessage>();
+  return (rows) => {
+    const next = new WeakMap<GroupChatMessageRow, GroupChatMessage>();
+    const messages = rows.flatMap((row) => {
+      const message = cache.get(row) ?? mapMessageRows([row], groupId)[0];
+      if (!message) return [];
+      next.set(row, message);
+      return [message];
+    });
+    cache = next;
+    return messages;
+  };
+}
+
 function windowQuery(groupId: string, cursor: GroupChatMessageCursor | null, limit: number): LiveQuery<GroupChatMessageRow> {
   if (cursor) return createLiveQuery(T, WINDOW_BELOW_SQL, [groupId, cursor.createdAt, cursor.messageId, limit], windowScope(groupId));
   return createLiveQuery(T, WINDOW_SQL, [groupId, limit], windowScope(groupId));
