@@ -85,6 +85,10 @@ function MarkdownViewInner({
     else segmentViews.current.delete(index);
     if (index === firstMarkdown.current) primaryView.current = view;
   }, []);
+  const registerPrimary = useCallback((view: MarkdownTextHandle | null) => {
+    primaryView.current = view;
+    if (view) segmentViews.current.clear();
+  }, []);
   const onSegmentSelection = useCallback((index: number, report: MarkdownSelectionReport) => {
     lastSelecting.current = index;
     onSelection.current?.(report);
@@ -147,16 +151,7 @@ function MarkdownViewInner({
 
   if (!hasCodeBlock && !hasFrozen) {
     return (
-      <MarkdownText
-        {...common}
-        testID={testID}
-        ref={(view: MarkdownTextHandle | null) => {
-          primaryView.current = view;
-          if (view) segmentViews.current.clear();
-        }}
-        markdown={processed}
-        onSelectionChange={onSelectionChange}
-      />
+      <MemoMarkdownText {...common} testID={testID} ref={registerPrimary} markdown={processed} onSelectionChange={onSelectionChange} />
     );
   }
 
@@ -176,6 +171,9 @@ function MarkdownViewInner({
     </View>
   );
 }
+
+// A new chunk that the typewriter has not shown yet changes nothing the text view draws.
+const MemoMarkdownText = memo(MarkdownText);
 
 type SegmentCommon = Omit<MarkdownTextProps, 'markdown' | 'onSelectionChange' | 'ref' | 'testID'>;
 
