@@ -65,6 +65,12 @@ function layerConfigs(root) {
   // Tests may also read the root settings (app.json) to compare with what the app reports.
   const testAllowed = [folder('testing'), indexOf('devserver'), inRoot('*.{js,json}')];
 
+  // The one module of everything behind the consent (one bundle, fetched after the first paint)
+  // composes the routed screens, and so also the features' development galleries, which no index holds.
+  const appScreens = inRoot('shell', 'app-screens.ts');
+  const galleries = FEATURES.map((feature) => inRoot(feature, '**', '__dev__', '**'));
+  const targetOf = (layer) => (layer === 'shell' ? [inRoot('shell', '!(app-screens).{ts,tsx}'), inRoot('shell', '*', '**')] : layer);
+
   const glob = (entry) => (path.isAbsolute(entry) ? entry : folder(entry));
   const allowOnly = (target, allowed, message) => ({
     target,
@@ -77,8 +83,11 @@ function layerConfigs(root) {
     const list = [];
     for (const layer of Object.keys(appAllowed)) {
       const allowed = [...appAllowed[layer], ...(forTests ? testAllowed : [])];
-      list.push(allowOnly(layer, allowed, `${layer}/ may import only ${describe(layer)} (README.md, Layers).`));
+      list.push(allowOnly(targetOf(layer), allowed, `${layer}/ may import only ${describe(layer)} (README.md, Layers).`));
     }
+    list.push(
+      allowOnly(appScreens, [...appAllowed.shell, ...galleries], 'shell/app-screens.ts may import what shell/ may, and the development galleries.'),
+    );
     list.push(
       allowOnly('devserver', ['devserver'], 'devserver/ is a stand-alone tool: it imports no app code.'),
       allowOnly('testing', [...APP.map(folder), ...testAllowed], 'testing/ imports app code and devserver/ only through its index.'),

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -114,3 +115,17 @@ export function pushedMessage(i: number, createdAt: number): GroupChatMessage {
 
 export const ms = (value: number) => `${value.toFixed(2)} ms`;
 export const us = (value: number) => `${(value * 1000).toFixed(1)} µs`;
+
+/** The markdown view's parser (md4c, its browser build), as a function of the markdown text. */
+export function loadMd4c(): Promise<(markdown: string) => string> {
+  const require = createRequire(__filename);
+  const file = require.resolve('react-native-enriched-markdown/lib/module/web/wasm/md4c.js');
+  // The file is a UMD build inside an ESM package folder: evaluate it as CommonJS.
+  const module = { exports: {} as unknown };
+  new Function('module', 'exports', fs.readFileSync(file, 'utf8'))(module, module.exports);
+  const create = module.exports as () => Promise<{ cwrap: (...args: unknown[]) => (...args: unknown[]) => string }>;
+  return create().then((wasm) => {
+    const parse = wasm.cwrap('parseMarkdown', 'string', ['string', 'number', 'number', 'number', 'number', 'number', 'number']);
+    return (markdown: string) => parse(markdown, 0, 0, 0, 0, 0, 0);
+  });
+}

@@ -1,12 +1,9 @@
 // A long streamed reply through the streaming preprocessor, against one-shot preprocessing of the
 // final text; and the markdown view's parser (md4c, its browser build) against a plain line split.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-
 import { preprocessText } from '@/messages/markdown/markdown-passes';
 import { preprocessStreamingText, type StreamPreprocessSlot } from '@/messages/markdown/markdown-streaming';
 
-import { median, ms, us } from './bench-support';
+import { loadMd4c, median, ms, us } from './bench-support';
 
 const LENGTH = 20_000;
 const CHUNKS = 500;
@@ -28,19 +25,6 @@ function reply(): string {
   parts.push(code('json'));
   while (parts.join('').length < LENGTH) parts.push(prose(i++));
   return parts.join('').slice(0, LENGTH);
-}
-
-function loadMd4c(): Promise<(markdown: string) => string> {
-  const require = createRequire(__filename);
-  const file = require.resolve('react-native-enriched-markdown/lib/module/web/wasm/md4c.js');
-  // The file is a UMD build inside an ESM package folder: evaluate it as CommonJS.
-  const module = { exports: {} as unknown };
-  new Function('module', 'exports', fs.readFileSync(file, 'utf8'))(module, module.exports);
-  const create = module.exports as () => Promise<{ cwrap: (...args: unknown[]) => (...args: unknown[]) => string }>;
-  return create().then((wasm) => {
-    const parse = wasm.cwrap('parseMarkdown', 'string', ['string', 'number', 'number', 'number', 'number', 'number', 'number']);
-    return (markdown: string) => parse(markdown, 0, 0, 0, 0, 0, 0);
-  });
 }
 
 /** The median of `values`; NaN when there are none, which shows in the printed figures. */

@@ -15,7 +15,7 @@ const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
 const RUNS = Number(process.env.MESSAGE_LIST_BENCH_RUNS ?? 7);
 const MOUNT_RATIO_TARGET = 3;
-const CHUNK_RATIO_TARGET = 0.05;
+const CHUNK_RATIO_TARGET = 0.03;
 // The list draws its rows in batches: a mount is over once no commit came for this long.
 const QUIET_MS = 600;
 const CHUNK_COMMIT_WINDOW_MS = 40;

@@ -16,6 +16,9 @@ const RESULTS = path.join(__dirname, 'results');
 const BARE_APP = path.join(__dirname, 'bare-router-app');
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 15);
 const TARGET_RATIO = 1.5;
+// The consent against the bare page: shown, and the JavaScript fetched before the first paint.
+const SHOWN_TARGET_RATIO = 1.3;
+const JS_TARGET_RATIO = 1.3;
 
 interface Sample {
   /** Navigation start → first contentful paint, ms. */
@@ -147,9 +150,11 @@ export default async function startupBench(): Promise<void> {
     );
   }
   console.log(`first paint ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
-  console.log(`screen shown ratio: ${shownRatio.toFixed(2)}×`);
+  console.log(`screen shown ratio: ${shownRatio.toFixed(2)}× (target ≤ ${SHOWN_TARGET_RATIO}×) ${shownRatio <= SHOWN_TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
+  const jsRatio = appSummary.jsBeforePaint / bareSummary.jsBeforePaint;
+  console.log(`JS before the first paint ratio: ${jsRatio.toFixed(2)}× (target ≤ ${JS_TARGET_RATIO}×) ${jsRatio <= JS_TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
   console.log(`app scripts before the first paint: ${appSummary.scriptsBeforePaint.join(', ')}`);
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'startup.json'), JSON.stringify({ runs: RUNS, app: appSummary, bare: bareSummary, ratio, shownRatio }, null, 2));
+  fs.writeFileSync(path.join(RESULTS, 'startup.json'), JSON.stringify({ runs: RUNS, app: appSummary, bare: bareSummary, ratio, shownRatio, jsRatio }, null, 2));
   fs.rmSync(buildDir, { recursive: true, force: true });
 }

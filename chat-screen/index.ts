@@ -25,7 +25,6 @@ export { MENTION_ALL_ID, MentionMemberSheet, type MentionMemberSheetProps } from
 export { MENTION_MEMBER_PAGE_SIZE, usePaginatedMembers } from './composer/use-paginated-members';
 export { COMPOSER_MAX_LENGTH, resolveDeletedRangeFromDiff } from './composer/mention-tokens';
 export { useVoiceInputGesture, VOICE_CANCEL_DISTANCE_UNITS, VOICE_HOLD_DELAY_MS } from './voice/use-voice-input-gesture';
-export { CHAT_GALLERIES, ChatGalleryScreen } from './__dev__/ChatGalleryScreen';
 export * from './attachments';
 export * from './reminders';
 export * from './topics';

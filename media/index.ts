@@ -29,7 +29,6 @@ export { AvatarCropper, CropperNotReadyError, type AvatarCropperHandle, type Ava
 export { CropCornerMarkers, CropGridLines } from './crop/CropDecorations';
 export { ActionCard, AvatarPreview, EmptyAvatarPlaceholder } from './crop/AvatarEditorParts';
 export { normalizeUri } from './crop/normalize-uri';
-export { MediaGalleryScreen } from './crop/__dev__/MediaGalleryScreen';
 export { isAllowedBrowserNavigation, WebBrowserScreen } from './web-browser/WebBrowserScreen';
 export { createSafeExternalHttpsRule, isSafeExternalHttpsUrl } from './web-browser/safe-external-url';
 export {

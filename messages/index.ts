@@ -68,7 +68,6 @@ export { formatDuration } from './renderers/format-duration';
 export { MessageReplyBlock, MessageReplyPreview, type MessageReplyBlockProps } from './renderers/MessageReplyBlock';
 export { REPLY_PREVIEW_MAX_UNITS, truncateContent } from './renderers/reply-preview-text';
 export { chunkButtons, normalizeMaxButtonsPerRow, TextMessageButtonArea } from './renderers/TextMessageButtonArea';
-export { MessagesGallery } from './__dev__/MessagesGallery';
 export { AttachmentPreview, ATTACHMENT_CELL_SIZE, ATTACHMENT_LONG_PRESS_DELAY_MS, type AttachmentPreviewProps } from './attachments/AttachmentPreview';
 export { AttachmentFileCard, ATTACHMENT_CARD_SIZE, type AttachmentFileCardProps } from './attachments/AttachmentFileCard';
 export {

@@ -1,1 +1,3 @@
-export { NotFoundScreen as default } from '@/shell';
+import { lazyRoute } from '@/shell/startup/lazy-route';
+
+export default lazyRoute((screens) => screens.NotFoundScreen);

@@ -28,10 +28,3 @@ export {
   useAppUpdateStore,
   type AppUpdateCheckResult,
 } from './app-update';
-export {
-  GroupSettingRoute,
-  MainIndexRoute,
-  ProfileRoute,
-  WorldRoute,
-  WorldUnavailableRoute,
-} from './home/lazy-home-routes';

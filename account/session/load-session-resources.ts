@@ -1,7 +1,9 @@
 import type { AuthLifecycleDeps } from './lifecycle-deps';
+import * as resources from './session-resources';
 
 /**
- * The chat database, the push connection and the caches come in their own bundle: the consent
- * is drawn before any of them is fetched, and nobody is activated or signed out before it.
+ * The chat database, the push connection and the caches. They come with everything else behind
+ * the consent, in its one bundle (a bundle of their own would pull what it shares with that one
+ * into the bundle loaded before the first paint); nobody is activated or signed out before it.
  */
-export const importSessionResources = (): Promise<{ sessionResources: AuthLifecycleDeps }> => import('./session-resources');
+export const importSessionResources = (): Promise<{ sessionResources: AuthLifecycleDeps }> => Promise.resolve(resources);

@@ -6,4 +6,4 @@ export {
   toInsertParams,
   type UpgradeUnknownMessage,
 } from './message-mapping';
-export { mapMessageRows, MessageBatchWriteError, MessageWriteResult, messageRepository } from './message-repository';
+export { createCachedRowMapper, mapMessageRows, MessageBatchWriteError, MessageWriteResult, messageRepository } from './message-repository';

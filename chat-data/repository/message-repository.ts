@@ -6,8 +6,10 @@ import {
   GROUP_CHAT_MESSAGE_COLUMNS,
   GROUP_CHAT_MESSAGE_TABLE,
   getGroupChatDatabaseSync,
+  messageChanges,
   type GroupChatMessageRow,
   type LiveQuery,
+  type MessageQueryScope,
 } from '@/chat-data/db';
 import {
   GroupChatMessageType,
@@ -125,6 +127,32 @@ function database(): Promise<SqlDatabase> {
 }
 
 /**
+ * Tells the live queries of a group which messages a write changed, once it is committed. The
+ * database is the one the write was made on, read before the write starts.
+ */
+function changeTeller(groupId: string | null, messageIds: readonly string[] | null): (changes: number) => void {
+  const { dbName } = getGroupChatDatabaseSync();
+  return (changes) => {
+    if (changes > 0) messageChanges.emit({ databaseName: dbName, groupId, messageIds });
+  };
+}
+
+const BY_IDS_SQL = (count: number) =>
+  `SELECT ${COLUMNS} FROM ${T} WHERE conversation_id = ? AND message_id IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+
+/** A window takes a changed row in its place while the row keeps its position in the order. */
+function windowScope(groupId: string): MessageQueryScope<GroupChatMessageRow> {
+  return {
+    groupId,
+    patch: {
+      idOf: (row) => row.message_id,
+      read: async (ids) => (await database()).all<GroupChatMessageRow>(BY_IDS_SQL(ids.length), [groupId, ...ids]),
+      samePlace: (previous, next) => Number(previous.created_at) === Number(next.created_at),
+    },
+  };
+}
+
+/**
  * `task` on the signed-in user's connection, as a promise chain rather than an async function:
  * pushed messages arrive in bursts, and this is the path each of them takes.
  */
@@ -155,9 +183,45 @@ export function mapMessageRows(rows: readonly GroupChatMessageRow[], groupId: st
   return messages;
 }
 
+/**
+ * `mapMessageRows` for a live window: a row object seen before maps to the same message object,
+ * so rows the window kept across a change are not parsed again.
+ */
+export function createCachedRowMapper(groupId: string): (rows: readonly GroupChatMessageRow[]) => GroupChatMessage[] {
+  let cache = new WeakMap<GroupChatMessageRow, GroupChatMessage>();
+  return (rows) => {
+    const next = new WeakMap<GroupChatMessageRow, GroupChatMessage>();
+    const messages = rows.flatMap((row) => {
+      const message = cache.get(row) ?? mapMessageRows([row], groupId)[0];
+      if (!message) return [];
+      next.set(row, message);
+      return [message];
+    });
+    cache = next;
+    return messages;
+  };
+}
+
 function windowQuery(groupId: string, cursor: GroupChatMessageCursor | null, limit: number): LiveQuery<GroupChatMessageRow> {
-  if (cursor) return createLiveQuery(T, WINDOW_BELOW_SQL, [groupId, cursor.createdAt, cursor.messageId, limit]);
-  return createLiveQuery(T, WINDOW_SQL, [groupId, limit]);
+  if (cursor) return createLiveQuery(T, WINDOW_BELOW_SQL, [groupId, cursor.createdAt, cursor.messageId, limit], windowScope(groupId));
+  return createLiveQuery(T, WINDOW_SQL, [groupId, limit], windowScope(groupId));
+}
+
+/** A streamed chunk's write, unless a later chunk or the complete message is there already. */
+async function saveChunk(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
+  const db = await database();
+  const now = Date.now();
+  const params: SqlValue[] = toInsertParams(groupId, message, now);
+  params[UPDATED_AT_PARAM_INDEX] = now;
+  const payload = paramAt(params, PAYLOAD_PARAM_INDEX);
+  const saveLater = () =>
+    db.run(SAVE_LATER_CHUNK_SQL, updateParams(params, payload, payload)).then(({ changes }) => resultOf(changes, MessageWriteResult.Replaced));
+  const later = await saveLater();
+  if (later === MessageWriteResult.Replaced) return later;
+  const first = await db.run(INSERT_NEW_SQL, params);
+  if (first.changes > 0) return MessageWriteResult.New;
+  // Another delivery of the message created the row in between.
+  return saveLater();
 }
 
 export const messageRepository = {
@@ -167,13 +231,14 @@ export const messageRepository = {
   },
 
   getMessageByIdLiveQuery(groupId: string, messageId: string): LiveQuery<GroupChatMessageRow> {
-    return createLiveQuery(T, BY_ID_SQL, [groupId, messageId]);
+    return createLiveQuery(T, BY_ID_SQL, [groupId, messageId], { groupId, messageId });
   },
 
   /** Fails when the group already holds a message with this id. */
   async insertMessage(groupId: string, message: GroupChatMessage): Promise<void> {
+    const tell = changeTeller(groupId, [message.id]);
     const db = await database();
-    await db.run(INSERT_SQL, toInsertParams(groupId, message));
+    tell((await db.run(INSERT_SQL, toInsertParams(groupId, message))).changes);
   },
 
   /**
@@ -181,9 +246,18 @@ export const messageRepository = {
    * stored one. A new message takes one statement, as pushed messages mostly are.
    */
   upsertMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
+    let tell: (changes: number) => void;
+    try {
+      tell = changeTeller(groupId, [message.id]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return withDatabase((db) => {
       const params = toInsertParams(groupId, message);
       return db.run(INSERT_NEW_SQL, params).then(({ changes }) => (changes > 0 ? MessageWriteResult.New : upsertStored(db, params)));
+    }).then((result) => {
+      tell(result === MessageWriteResult.Kept ? 0 : 1);
+      return result;
     });
   },
 
@@ -194,6 +268,7 @@ export const messageRepository = {
    * the call fails with a `MessageBatchWriteError` that tells each one's outcome.
    */
   async upsertMessages(groupId: string, messages: readonly GroupChatMessage[]): Promise<MessageWriteResult[]> {
+    const tell = changeTeller(groupId, messages.map((message) => message.id));
     const db = await database();
     const params = messages.map((message) => toInsertParams(groupId, message));
     const inserted = await db.batch(params.map((row) => ({ sql: INSERT_NEW_SQL, params: row })));
@@ -204,6 +279,8 @@ export const messageRepository = {
       else if (outcome.value.changes > 0) outcomes.push(MessageWriteResult.New);
       else outcomes.push(await upsertStored(db, row).catch(toError));
     }
+    // Whatever was stored is told, also when others of the burst failed.
+    tell(outcomes.filter((outcome) => !(outcome instanceof Error) && outcome !== MessageWriteResult.Kept).length);
     if (outcomes.some((outcome) => outcome instanceof Error)) throw new MessageBatchWriteError(outcomes);
     return outcomes as MessageWriteResult[];
   },
@@ -213,29 +290,22 @@ export const messageRepository = {
    * after the first takes one statement.
    */
   async saveStreamingMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
-    const db = await database();
-    const now = Date.now();
-    const params: SqlValue[] = toInsertParams(groupId, message, now);
-    params[UPDATED_AT_PARAM_INDEX] = now;
-    const payload = paramAt(params, PAYLOAD_PARAM_INDEX);
-    const saveLater = () =>
-      db.run(SAVE_LATER_CHUNK_SQL, updateParams(params, payload, payload)).then(({ changes }) => resultOf(changes, MessageWriteResult.Replaced));
-    const later = await saveLater();
-    if (later === MessageWriteResult.Replaced) return later;
-    const first = await db.run(INSERT_NEW_SQL, params);
-    if (first.changes > 0) return MessageWriteResult.New;
-    // Another delivery of the message created the row in between.
-    return saveLater();
+    const tell = changeTeller(groupId, [message.id]);
+    const result = await saveChunk(groupId, message);
+    tell(result === MessageWriteResult.Kept ? 0 : 1);
+    return result;
   },
 
   async updateMessageStatus(groupId: string, messageId: string, status: GroupChatMessageStatus): Promise<void> {
+    const tell = changeTeller(groupId, [messageId]);
     const db = await database();
-    await db.run(`UPDATE ${T} SET status = ?, updated_at = ? WHERE conversation_id = ? AND message_id = ?`, [
+    const { changes } = await db.run(`UPDATE ${T} SET status = ?, updated_at = ? WHERE conversation_id = ? AND message_id = ?`, [
       status,
       Date.now(),
       groupId,
       messageId,
     ]);
+    tell(changes);
   },
 
   async updateRedPacketState(
@@ -281,19 +351,23 @@ export const messageRepository = {
   },
 
   async deleteMessage(groupId: string, messageId: string): Promise<boolean> {
+    const tell = changeTeller(groupId, [messageId]);
     const db = await database();
     const { changes } = await db.run(`DELETE FROM ${T} WHERE conversation_id = ? AND message_id = ?`, [groupId, messageId]);
+    tell(changes);
     return changes > 0;
   },
 
   async clearByGroupId(groupId: string): Promise<void> {
+    const tell = changeTeller(groupId, null);
     const db = await database();
-    await db.run(`DELETE FROM ${T} WHERE conversation_id = ?`, [groupId]);
+    tell((await db.run(`DELETE FROM ${T} WHERE conversation_id = ?`, [groupId])).changes);
   },
 
   async clearAllMessages(): Promise<void> {
+    const tell = changeTeller(null, null);
     const db = await database();
-    await db.run(`DELETE FROM ${T}`);
+    tell((await db.run(`DELETE FROM ${T}`)).changes);
   },
 
   async countAllMessages(): Promise<number> {

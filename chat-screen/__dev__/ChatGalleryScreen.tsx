@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
-import { MessagesGallery } from '@/messages';
 import { GalleryTabsScreen } from '@/ui/__dev__';
 
 import { AttachmentsGallery } from './AttachmentsGallery';
@@ -10,7 +9,6 @@ import { MenusGallery } from './MenusGallery';
 import { VoiceChromeGallery } from './VoiceChromeGallery';
 
 export const CHAT_GALLERIES = [
-  { key: 'messages', label: 'Messages', Gallery: MessagesGallery },
   { key: 'title', label: 'Title and bars', Gallery: ChatTitleGallery },
   { key: 'attachments', label: 'Attachments', Gallery: AttachmentsGallery },
   { key: 'voice', label: 'Voice and chrome', Gallery: VoiceChromeGallery },
@@ -18,7 +16,11 @@ export const CHAT_GALLERIES = [
   { key: 'menus', label: 'Menus', Gallery: MenusGallery },
 ] as const;
 
-/** The chat's galleries for development, internal and test builds; a production build shows `fallback`. */
-export function ChatGalleryScreen({ fallback }: { fallback: ReactNode }) {
-  return <GalleryTabsScreen testIdPrefix="chat-gallery" galleries={CHAT_GALLERIES} fallback={fallback} />;
+/**
+ * The chat's galleries for development, internal and test builds, after the message list's own
+ * (`MessagesGallery`, handed in: it belongs to another feature); a production build shows `fallback`.
+ */
+export function ChatGalleryScreen({ fallback, MessagesGallery }: { fallback: ReactNode; MessagesGallery: ComponentType }) {
+  const galleries = [{ key: 'messages', label: 'Messages', Gallery: MessagesGallery }, ...CHAT_GALLERIES];
+  return <GalleryTabsScreen testIdPrefix="chat-gallery" galleries={galleries} fallback={fallback} />;
 }

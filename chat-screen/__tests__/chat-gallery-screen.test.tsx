@@ -40,6 +40,9 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   </SafeAreaProvider>
 );
 
+// The message list's gallery belongs to another feature; the route hands it in.
+const MessagesGallery = () => <Text testID="messages-gallery">messages</Text>;
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -49,15 +52,15 @@ afterEach(() => {
 
 it('shows only the fallback in a production build', () => {
   jest.mocked(isProductionBuild).mockReturnValue(true);
-  render(<ChatGalleryScreen fallback={<Text testID="fallback">home</Text>} />);
+  render(<ChatGalleryScreen fallback={<Text testID="fallback">home</Text>} MessagesGallery={MessagesGallery} />);
   expect(screen.getByTestId('fallback')).toBeTruthy();
   expect(screen.queryByTestId('chat-gallery-screen')).toBeNull();
 });
 
 it('shows each gallery from its tab in other builds', () => {
   jest.mocked(isProductionBuild).mockReturnValue(false);
-  render(<ChatGalleryScreen fallback={<Text testID="fallback">home</Text>} />, { wrapper });
-  for (const { key } of CHAT_GALLERIES) {
+  render(<ChatGalleryScreen fallback={<Text testID="fallback">home</Text>} MessagesGallery={MessagesGallery} />, { wrapper });
+  for (const { key } of [{ key: 'messages' }, ...CHAT_GALLERIES]) {
     fireEvent.press(screen.getByTestId(`chat-gallery-tab-${key}`));
     expect(Object.entries(ROOTS).filter(([, root]) => screen.queryByTestId(root) !== null).map(([k]) => k)).toEqual([key]);
   }

@@ -26,3 +26,33 @@ export function buildMessageListItems(messages: readonly GroupChatMessage[], has
   }
   return items;
 }
+
+/**
+ * `buildMessageListItems` that hands back the previous rows' objects where they are the same,
+ * and the previous array itself when nothing changed, so that a streamed chunk changes one row.
+ */
+export function createStableListItems(): (messages: readonly GroupChatMessage[], hasMore: boolean) => GroupChatListItem[] {
+  let previous: GroupChatListItem[] = [];
+  let byId = new Map<string, GroupChatListItem>();
+  return (messages, hasMore) => {
+    const built = buildMessageListItems(messages, hasMore);
+    const nextById = new Map<string, GroupChatListItem>();
+    let same = built.length === previous.length;
+    const items = built.map((item, index) => {
+      const old = byId.get(item.id);
+      const kept =
+        old !== undefined &&
+        (old.type === GroupChatListItemType.Message
+          ? item.type === GroupChatListItemType.Message && old.message === item.message
+          : item.type === GroupChatListItemType.Timestamp && old.createdAt === item.createdAt)
+          ? old
+          : item;
+      nextById.set(kept.id, kept);
+      if (previous[index] !== kept) same = false;
+      return kept;
+    });
+    byId = nextById;
+    if (!same) previous = items;
+    return previous;
+  };
+}

@@ -8,7 +8,7 @@ import { useGroupInfoQuery, useGroupTaskInfoQuery, type GroupInfo } from '@/chat
 import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
 import { groupChatMessageService } from '@/chat-data/messages';
 import type { GroupChatMessage } from '@/chat-data/model';
-import { mapMessageRows } from '@/chat-data/repository';
+import { createCachedRowMapper } from '@/chat-data/repository';
 import { entryOf } from '@/chat-data/stores/id-record';
 import { t as translate, useI18n } from '@/core/i18n';
 import type { GroupChatListItem } from '@/messages';
@@ -31,7 +31,7 @@ import {
 import { createReminder } from '../reminders';
 import { createGroupChatActions, type AttachmentPipeline, type GroupChatActions, type GroupChatActionsUi, type GroupChatComposerState } from './group-chat-actions';
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from './group-chat-derived';
-import { buildMessageListItems } from './message-list-items';
+import { createStableListItems } from './message-list-items';
 import { createMessageWindowSession, INITIAL_MESSAGE_WINDOW } from './message-window-session';
 import { useCardNavigation } from './use-card-navigation';
 import { useGroupChatActivityTitle } from './use-group-chat-activity-title';
@@ -151,11 +151,14 @@ export function useGroupChatController(): GroupChatController {
   const hasMore = isMessagesInitialized && live.rows.length > limit;
   const hasMoreNewer = upperCursor !== null;
 
+  // Rows the window kept across a change keep their messages and list rows.
+  const mapRows = useMemo(() => createCachedRowMapper(groupId ?? ''), [groupId]);
+  const [stableItems] = useState(createStableListItems);
   const shown = useMemo(
-    () => (isMessagesInitialized && groupId ? mapMessageRows(live.rows.slice(0, limit), groupId).reverse() : NO_MESSAGES),
-    [groupId, isMessagesInitialized, live.rows, limit],
+    () => (isMessagesInitialized && groupId ? mapRows(live.rows.slice(0, limit)).reverse() : NO_MESSAGES),
+    [groupId, isMessagesInitialized, live.rows, limit, mapRows],
   );
-  const messages = useMemo(() => buildMessageListItems(shown, hasMore), [shown, hasMore]);
+  const messages = useMemo(() => stableItems(shown, hasMore), [stableItems, shown, hasMore]);
 
   const paging = useRef({ shown, hasMore });
   useLayoutEffect(() => {

@@ -8,7 +8,7 @@ export default defineJourney({
     await page.getByTestId('privacy-agree').click();
     await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
 
-    const stages = /\/StartupStages-[^/]*\.js$/;
+    const stages = /\/app-screens-[^/]*\.js$/;
     await page.route(stages, (route) => route.abort('connectionrefused'));
     await page.reload();
     await page.getByTestId('error-boundary-screen').waitFor({ state: 'visible' });

@@ -26,7 +26,7 @@ export default defineJourney({
     });
     page.on('requestfinished', settle);
     page.on('requestfailed', settle);
-    const stagesFetched = page.waitForResponse((response) => /\/StartupStages-[^/]*\.js$/.test(response.url()) && response.ok(), {
+    const stagesFetched = page.waitForResponse((response) => /\/app-screens-[^/]*\.js$/.test(response.url()) && response.ok(), {
       timeout: 30_000,
     });
     await page.goto(baseUrl);

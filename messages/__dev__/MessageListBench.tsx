@@ -5,7 +5,7 @@ import { GroupChatStreamStatus, type GroupChatMessage } from '@/chat-data/model'
 import { AppText, TextSize } from '@/ui/primitives';
 
 import { MessageList } from '../list/MessageList';
-import { mixedMessage, plainMessage, sampleConversation, sampleRows } from './message-samples';
+import { createStableSampleRows, mixedMessage, plainMessage, sampleConversation } from './message-samples';
 
 export const BENCH_ROWS = 200;
 
@@ -27,7 +27,8 @@ const CHUNK = '再多一句话，';
 export function MessageListBench() {
   const [kind, setKind] = useState<'mixed' | 'plain' | 'none'>('none');
   const [messages, setMessages] = useState<GroupChatMessage[]>([]);
-  const rows = useMemo(() => sampleRows(messages), [messages]);
+  const [stableRows] = useState(createStableSampleRows);
+  const rows = useMemo(() => stableRows(messages), [stableRows, messages]);
 
   const [bench] = useState(() => {
     const state: NonNullable<ListBenchWindow['__listBench']> = {

@@ -105,6 +105,27 @@ export function sampleRows(messages: readonly GroupChatMessage[]): GroupChatList
   return rows;
 }
 
+/** `sampleRows` as the chat's controller hands rows on: a message that stays keeps its row objects. */
+export function createStableSampleRows(): (messages: readonly GroupChatMessage[]) => GroupChatListItem[] {
+  let kept = new Map<string, GroupChatListItem>();
+  return (messages) => {
+    const next = new Map<string, GroupChatListItem>();
+    const rows = sampleRows(messages).map((row) => {
+      const old = kept.get(row.id);
+      const same =
+        old !== undefined &&
+        (row.type === GroupChatListItemType.Message
+          ? old.type === GroupChatListItemType.Message && old.message === row.message
+          : old.type === GroupChatListItemType.Timestamp && old.createdAt === row.createdAt);
+      const chosen = same ? old : row;
+      next.set(chosen.id, chosen);
+      return chosen;
+    });
+    kept = next;
+    return rows;
+  };
+}
+
 /** `count` messages a minute apart, ending at `end`. */
 export function sampleConversation(count: number, end: number, make: (i: number, createdAt: number) => GroupChatMessage = mixedMessage) {
   return Array.from({ length: count }, (_, i) => make(i, end - (count - 1 - i) * MINUTE));

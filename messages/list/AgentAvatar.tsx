@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAgentProfileQuery } from '@/chat-data/agents';
@@ -20,7 +21,7 @@ export interface AgentMessageAvatarProps {
   onLongPress?: (senderId: string) => void;
 }
 
-export function AgentMessageAvatar({ senderId, onPress, onLongPress }: AgentMessageAvatarProps) {
+function AgentMessageAvatarView({ senderId, onPress, onLongPress }: AgentMessageAvatarProps) {
   const enabled = onPress !== undefined || onLongPress !== undefined;
   return (
     <AppPressable
@@ -37,7 +38,7 @@ export function AgentMessageAvatar({ senderId, onPress, onLongPress }: AgentMess
   );
 }
 
-export function AgentMessageName({ senderId, onPress }: { senderId: string; onPress?: (senderId: string) => void }) {
+function AgentMessageNameView({ senderId, onPress }: { senderId: string; onPress?: (senderId: string) => void }) {
   const profile = useAgentProfileQuery(senderId);
   const name = (profile.data?.name ?? '').trim();
   return (
@@ -53,6 +54,10 @@ export function AgentMessageName({ senderId, onPress }: { senderId: string; onPr
     </AppPressable>
   );
 }
+
+// A streamed chunk redraws its message's row; the sender's avatar and name stay as they are.
+export const AgentMessageAvatar = memo(AgentMessageAvatarView);
+export const AgentMessageName = memo(AgentMessageNameView);
 
 const styles = StyleSheet.create({
   avatarBox: { width: scaleSize(MESSAGE_AVATAR_BOX_UNITS), height: scaleSize(MESSAGE_AVATAR_BOX_UNITS) },

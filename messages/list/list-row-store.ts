@@ -59,7 +59,10 @@ export class ListRowStore {
     for (const item of items) {
       const row: ListRow = { item, replyToMessage: replyTo(item) };
       const previous = this.rows.get(item.id);
-      if (previous && sameDrawing(previous, row)) next.set(item.id, previous);
+      // A row the window kept is the same object: nothing of it to compare.
+      if (previous && ((previous.item === item && previous.replyToMessage === row.replyToMessage) || sameDrawing(previous, row))) {
+        next.set(item.id, previous);
+      }
       else {
         next.set(item.id, row);
         if (previous) changed.push(item.id);

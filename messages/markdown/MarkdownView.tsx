@@ -10,11 +10,13 @@ import {
   type MarkdownSelectionHandleDrag,
   type MarkdownSelectionReport,
   type MarkdownTextHandle,
+  type MarkdownTextProps,
 } from '@/platform/markdown-text';
 import { useTypewriterText } from '@/ui/typewriter';
 
 import { CodeBlock } from './CodeBlock';
-import { parseMarkdownSegments } from './markdown-segments';
+import { shownSegments, type StreamBlocksSlot } from './markdown-blocks';
+import type { MarkdownSegment } from './markdown-segments';
 import { preprocessShownText, type StreamPreprocessSlot } from './markdown-streaming';
 import { MarkdownTheme, getMarkdownStyles, shallowEqualTextStyle, type MarkdownTextStyleOverride } from './markdown-styles';
 import type { SelectableMarkdownHandle } from './selectable-markdown-registry';
@@ -61,13 +63,37 @@ function MarkdownViewInner({
   const [streamSlot] = useState<StreamPreprocessSlot>(() => ({ current: null }));
   const processed = useMemo(() => preprocessShownText(shown, animating, streamSlot), [shown, animating, streamSlot]);
 
-  const segments = useMemo(() => parseMarkdownSegments(processed), [processed]);
+  // While it animates the reply is drawn as blocks: those it can no longer change are drawn once.
+  const [blocksSlot] = useState<StreamBlocksSlot>(() => ({ current: null }));
+  const { segments, hasFrozen } = useMemo(
+    () => shownSegments(processed, animating, streamSlot, blocksSlot),
+    [animating, processed, streamSlot, blocksSlot],
+  );
   const firstMarkdownIndex = segments.findIndex((segment) => segment.type === 'markdown');
   const hasCodeBlock = segments.some((segment) => segment.type === 'code_block');
 
   const segmentViews = useRef(new Map<number, MarkdownTextHandle>());
   const primaryView = useRef<MarkdownTextHandle | null>(null);
   const lastSelecting = useRef<number | null>(null);
+  const firstMarkdown = useRef(firstMarkdownIndex);
+  const onSelection = useRef(onSelectionChange);
+  useLayoutEffect(() => {
+    firstMarkdown.current = firstMarkdownIndex;
+    onSelection.current = onSelectionChange;
+  });
+  const registerSegment = useCallback((index: number, view: MarkdownTextHandle | null) => {
+    if (view) segmentViews.current.set(index, view);
+    else segmentViews.current.delete(index);
+    if (index === firstMarkdown.current) primaryView.current = view;
+  }, []);
+  const registerPrimary = useCallback((view: MarkdownTextHandle | null) => {
+    primaryView.current = view;
+    if (view) segmentViews.current.clear();
+  }, []);
+  const onSegmentSelection = useCallback((index: number, report: MarkdownSelectionReport) => {
+    lastSelecting.current = index;
+    onSelection.current?.(report);
+  }, []);
 
   const target = useCallback((): { view: MarkdownTextHandle; length: number } | null => {
     const views = segmentViews.current;
@@ -125,46 +151,67 @@ function MarkdownViewInner({
     isLinkAllowed: allowLink,
   };
 
-  if (!hasCodeBlock) {
+  if (!hasCodeBlock && !hasFrozen) {
     return (
-      <MarkdownText
-        {...common}
-        testID={testID}
-        ref={(view: MarkdownTextHandle | null) => {
-          primaryView.current = view;
-          if (view) segmentViews.current.clear();
-        }}
-        markdown={processed}
-        onSelectionChange={onSelectionChange}
-      />
+      <MemoMarkdownText {...common} testID={testID} ref={registerPrimary} markdown={processed} onSelectionChange={onSelectionChange} />
     );
   }
 
   return (
     <View testID={testID} style={styles.column}>
-      {segments.map((segment, index) =>
-        segment.type === 'code_block' ? (
-          <CodeBlock key={`code-${index}`} code={segment.code} language={segment.language} theme={theme} selectable={selectable} />
-        ) : (
-          <MarkdownText
-            key={`markdown-${index}`}
-            {...common}
-            ref={(view: MarkdownTextHandle | null) => {
-              if (view) segmentViews.current.set(index, view);
-              else segmentViews.current.delete(index);
-              if (index === firstMarkdownIndex) primaryView.current = view;
-            }}
-            markdown={segment.content}
-            onSelectionChange={(report) => {
-              lastSelecting.current = index;
-              onSelectionChange?.(report);
-            }}
-          />
-        ),
-      )}
+      {segments.map((segment, index) => (
+        <SegmentView
+          key={`${segment.type === 'code_block' ? 'code' : 'markdown'}-${index}`}
+          segment={segment}
+          index={index}
+          common={common}
+          theme={theme}
+          register={registerSegment}
+          onSelection={onSegmentSelection}
+        />
+      ))}
     </View>
   );
 }
+
+// A new chunk that the typewriter has not shown yet changes nothing the text view draws.
+const MemoMarkdownText = memo(MarkdownText);
+
+type SegmentCommon = Omit<MarkdownTextProps, 'markdown' | 'onSelectionChange' | 'ref' | 'testID'>;
+
+interface SegmentViewProps {
+  segment: MarkdownSegment;
+  index: number;
+  common: SegmentCommon;
+  theme: MarkdownTheme;
+  register: (index: number, view: MarkdownTextHandle | null) => void;
+  onSelection: (index: number, report: MarkdownSelectionReport) => void;
+}
+
+function sameSegment(a: MarkdownSegment, b: MarkdownSegment): boolean {
+  if (a === b) return true;
+  if (a.type === 'code_block') return b.type === 'code_block' && a.code === b.code && a.language === b.language;
+  return b.type === 'markdown' && a.content === b.content;
+}
+
+/** One segment of a reply; a frozen block keeps its segment object, so it is not drawn again. */
+const SegmentView = memo(
+  function SegmentView({ segment, index, common, theme, register, onSelection }: SegmentViewProps) {
+    const ref = useCallback((view: MarkdownTextHandle | null) => register(index, view), [register, index]);
+    const onSelectionChange = useCallback((report: MarkdownSelectionReport) => onSelection(index, report), [onSelection, index]);
+    if (segment.type === 'code_block') {
+      return <CodeBlock code={segment.code} language={segment.language} theme={theme} selectable={common.selectable} />;
+    }
+    return <MarkdownText {...common} ref={ref} markdown={segment.content} onSelectionChange={onSelectionChange} />;
+  },
+  (a, b) =>
+    sameSegment(a.segment, b.segment) &&
+    a.index === b.index &&
+    a.theme === b.theme &&
+    a.register === b.register &&
+    a.onSelection === b.onSelection &&
+    (Object.keys(a.common) as (keyof SegmentCommon)[]).every((key) => a.common[key] === b.common[key]),
+);
 
 const sameProps = (a: MarkdownViewProps, b: MarkdownViewProps) =>
   a.content === b.content &&

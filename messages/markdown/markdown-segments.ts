@@ -9,13 +9,13 @@ export type MarkdownSegment =
 const FENCE_LINE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
 const INDENT_UNIT = /^( {4}|\t)/;
 
-interface Fence {
+export interface Fence {
   char: string;
   length: number;
   language: string;
 }
 
-function openingFence(line: string): Fence | null {
+export function openingFence(line: string): Fence | null {
   const match = FENCE_LINE.exec(line);
   if (!match) return null;
   // Both groups always take part in a match; `info` may be empty.
@@ -25,7 +25,7 @@ function openingFence(line: string): Fence | null {
   return { char, length: marker.length, language: info.trim().split(/\s+/)[0] ?? '' };
 }
 
-function closesFence(line: string, fence: Fence): boolean {
+export function closesFence(line: string, fence: Fence): boolean {
   const match = FENCE_LINE.exec(line);
   if (!match) return false;
   const [, marker = '', info = ''] = match;

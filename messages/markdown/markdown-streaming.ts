@@ -31,6 +31,10 @@ export interface StreamPreprocessState {
   uncommittedMarkdown: string;
   boldState: BoldState;
   committedOutput: string;
+  /** `committedOutput` in the pieces it was committed in, for readers that take only what is new. */
+  committedChunks: string[];
+  /** What is shown after `committedOutput`: the uncommitted tail, finished. */
+  shownTail: string;
   lineScanPos: number;
   runs: PipeRun[];
   lastDisplayed: string;
@@ -49,6 +53,8 @@ export function createStreamPreprocessState(): StreamPreprocessState {
     uncommittedMarkdown: '',
     boldState: { inCode: false, lastChar: '' },
     committedOutput: '',
+    committedChunks: [],
+    shownTail: '',
     lineScanPos: 0,
     runs: [],
     lastDisplayed: '',
@@ -208,7 +214,9 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
 
   const point = selectCommitPoint(markdown, state.runs, limit, bold.lineBoundaries, bold.snapshots);
   if (point.mPos > 0) {
-    state.committedOutput += finishChunk(markdown.slice(0, point.mPos));
+    const chunk = finishChunk(markdown.slice(0, point.mPos));
+    state.committedOutput += chunk;
+    state.committedChunks.push(chunk);
     state.uncommittedNormalized = normalized.slice(point.nPos, seam);
     state.uncommittedMarkdown = markdown.slice(point.mPos);
     state.boldState = { inCode: point.inCode, lastChar: point.lastChar };
@@ -223,16 +231,31 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
 
   state.raw = text;
   state.pendingRaw = pending;
-  state.lastDisplayed = state.committedOutput + finishChunk(state.uncommittedMarkdown);
+  state.shownTail = finishChunk(state.uncommittedMarkdown);
+  state.lastDisplayed = state.committedOutput + state.shownTail;
   return state.lastDisplayed;
+}
+
+const PREFIX_PROBE = 64;
+
+/**
+ * Whether `text` goes on from `raw`. A stream's text only grows at its end, and a text that
+ * changed elsewhere (the final version of a reply) is drawn by the one-shot passes once the
+ * stream is over: so only its start and the seam with the last step are compared, which keeps
+ * the test's cost the same at any length.
+ */
+export function continuesText(text: string, raw: string): boolean {
+  const end = raw.length;
+  if (text.length < end) return false;
+  const probe = Math.min(PREFIX_PROBE, end);
+  return text.startsWith(raw.slice(0, probe)) && text.startsWith(raw.slice(end - probe), end - probe);
 }
 
 /** One streaming step. A text that does not extend the last one starts the stream over. */
 export function preprocessStreamingText(text: string, slot: StreamPreprocessSlot): string {
   const state = slot.current;
-  // A slice compared whole is far cheaper in V8 than startsWith over a long reply.
-  if (state && text.length >= state.raw.length && text.slice(0, state.raw.length) === state.raw) {
-    return text === state.raw ? state.lastDisplayed : advanceStreamPreprocess(text, state);
+  if (state && continuesText(text, state.raw)) {
+    return text.length === state.raw.length ? state.lastDisplayed : advanceStreamPreprocess(text, state);
   }
   slot.current = createStreamPreprocessState();
   return preprocessText(text);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -199,12 +199,17 @@ function ContentMessageView({
   }, [message.content]);
   const sources = useMemo(() => images.map(imageSource), [images]);
 
+  // The buttons answer for the message as it is when pressed; a streamed chunk does not redraw them.
+  const current = useRef(message);
+  useLayoutEffect(() => {
+    current.current = message;
+  });
   const pressButton = useCallback(
     (button: GroupChatTextButton) => {
       Keyboard.dismiss();
-      onButtonPress?.(message, button);
+      onButtonPress?.(current.current, button);
     },
-    [message, onButtonPress],
+    [onButtonPress],
   );
 
   let text = null;

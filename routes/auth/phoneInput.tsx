@@ -1,1 +1,3 @@
-export { PhoneInputRoute as default } from '@/account';
+import { lazyRoute } from '@/shell/startup/lazy-route';
+
+export default lazyRoute((screens) => screens.PhoneInputRoute);

@@ -1,13 +1,9 @@
 import { Redirect } from 'expo-router';
-import { lazy, Suspense } from 'react';
 
-// Development galleries come in their own bundle, so none of their code loads with the app's first screen.
-const Gallery = lazy(async () => ({ default: (await import('@/messages/__dev__')).MarkdownGalleryScreen }));
+import { lazyRoute } from '@/shell/startup/lazy-route';
 
-export default function MarkdownGalleryRoute() {
-  return (
-    <Suspense fallback={null}>
-      <Gallery fallback={<Redirect href="/" />} />
-    </Suspense>
-  );
+const Gallery = lazyRoute((screens) => screens.MarkdownGalleryScreen);
+
+export default function GalleryRoute() {
+  return <Gallery fallback={<Redirect href="/" />} />;
 }

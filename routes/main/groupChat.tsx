@@ -1,12 +1,3 @@
-import { lazy, Suspense } from 'react';
+import { lazyRoute } from '@/shell/startup/lazy-route';
 
-// The chat comes in its own bundle, fetched when a group is first opened.
-const Screen = lazy(async () => ({ default: (await import('@/chat-screen')).GroupChatScreen }));
-
-export default function GroupChatRoute() {
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
+export default lazyRoute((screens) => screens.GroupChatScreen);

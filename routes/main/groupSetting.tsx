@@ -1,1 +1,1 @@
-export { GroupSettingRoute as default } from '@/shell';
+export { GroupSettingRoute as default } from '@/shell/home/lazy-home-routes';

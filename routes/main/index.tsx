@@ -1,1 +1,1 @@
-export { MainIndexRoute as default } from '@/shell';
+export { MainIndexRoute as default } from '@/shell/home/lazy-home-routes';

@@ -1,1 +1,1 @@
-export { ProfileRoute as default } from '@/shell';
+export { ProfileRoute as default } from '@/shell/home/lazy-home-routes';

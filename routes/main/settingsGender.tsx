@@ -1,12 +1,3 @@
-import { lazy, Suspense } from 'react';
+import { lazyRoute } from '@/shell/startup/lazy-route';
 
-// The gender screen comes in its own bundle, fetched when the gender guard or a link opens it.
-const Screen = lazy(async () => ({ default: (await import('@/settings')).SettingsGenderScreen }));
-
-export default function SettingsGenderRoute() {
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
+export default lazyRoute((screens) => screens.SettingsGenderScreen);

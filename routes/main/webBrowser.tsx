@@ -1,1 +1,3 @@
-export { WebBrowserScreen as default } from '@/media';
+import { lazyRoute } from '@/shell/startup/lazy-route';
+
+export default lazyRoute((screens) => screens.WebBrowserScreen);

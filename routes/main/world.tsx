@@ -1,1 +1,1 @@
-export { WorldRoute as default } from '@/shell';
+export { WorldRoute as default } from '@/shell/home/lazy-home-routes';

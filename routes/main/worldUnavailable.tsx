@@ -1,1 +1,1 @@
-export { WorldUnavailableRoute as default } from '@/shell';
+export { WorldUnavailableRoute as default } from '@/shell/home/lazy-home-routes';

@@ -1,1 +1,3 @@
-export { PrologueScreen as default } from '@/account';
+import { lazyRoute } from '@/shell/startup/lazy-route';
+
+export default lazyRoute((screens) => screens.PrologueScreen);

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { hasAgreedPrivacyPolicy, markPrivacyPolicyAgreed, PrivacyPolicyModal } from '@/account';
 import { standardUrl } from '@/platform/url';
 
 import { installAppWiring } from '../app-wiring';
@@ -30,17 +29,28 @@ function loadStartupStages(): Promise<{ default: ComponentType }> {
 
 let StartupStagesView = lazy(loadStartupStages);
 
+/**
+ * The consent as the root draws it. The route file hands it in from the consent's own files, so
+ * that nothing else of the sign-in feature loads before the first paint.
+ */
+export interface RootConsent {
+  hasAgreed(): boolean;
+  markAgreed(): void;
+  Modal: ComponentType<{ visible: boolean; onAgree: () => void }>;
+}
+
 /** The root of the route tree: the consent until given, then the start-up stages. */
-export function RootLayout() {
+export function RootLayout({ consent }: { consent: RootConsent }) {
   const [consented, setConsented] = useState(() => {
     ensureSplashScreenConfigured();
-    return hasAgreedPrivacyPolicy();
+    return consent.hasAgreed();
   });
 
   const agree = useCallback(() => {
-    markPrivacyPolicyAgreed();
+    consent.markAgreed();
     setConsented(true);
-  }, []);
+  }, [consent]);
+  const { Modal } = consent;
 
   useEffect(() => {
     if (consented) return;
@@ -58,7 +68,7 @@ export function RootLayout() {
   if (!consented) {
     return (
       <>
-        <PrivacyPolicyModal visible onAgree={agree} />
+        <Modal visible onAgree={agree} />
         <StatusScreenPictureWarmup />
       </>
     );

@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
 
-/** Fetches the start-up stages' bundle; on the device it is part of the one bundle. */
-export const importStartupStages = (): Promise<{ default: ComponentType }> => import('./StartupStages');
+import { loadAppScreens } from './lazy-route';
+
+/** Fetches the start-up stages with everything else behind the consent; on the device it is part of the one bundle. */
+export const importStartupStages = (): Promise<{ default: ComponentType }> =>
+  loadAppScreens().then((screens) => ({ default: screens.StartupStages }));

@@ -5,24 +5,42 @@ import { alignDisplayedToTarget, getNextTypewriterLength } from './typewriter-te
 
 const STREAMING_STEP = 4;
 const STREAMING_TICK_MS = 64;
+// While streaming, a tick shows at least this share of what is still hidden: with ticks every
+// 64 ms, the hidden backlog settles at about one second of what the stream delivers.
+const STREAMING_BACKLOG_TICKS = 16;
 const CATCH_UP_MIN_STEP = 24;
 const CATCH_UP_SHARE = 6;
 const CATCH_UP_TICK_MS = 48;
+
+/** The step of one streaming tick: the steady pace, or more when the stream has run ahead. */
+function streamingStep(hidden: number): number {
+  return Math.max(STREAMING_STEP, Math.ceil(hidden / STREAMING_BACKLOG_TICKS));
+}
 
 /**
  * Turns a streamed message's jumps into a steady reveal: a few units at a fixed pace while the
  * stream is open, then a quick catch-up once it has ended. Always returns a prefix of `text`,
  * the whole of it when idle.
+ *
+ * The streaming tick keeps its own rhythm: a new chunk never pushes it back, so chunks that come
+ * faster than the tick still type out, and its step grows with what is hidden so that the reveal
+ * keeps up with a fast stream.
  */
 export function useTypewriterText(text: string, isStreaming: boolean, streamKey?: string): string {
   const [shown, setShown] = useState(() => readRecordedProgress(streamKey, text, isStreaming));
   const [catchingUp, setCatchingUp] = useState(isStreaming);
   const streamingRef = useRef(isStreaming);
+  // What the streaming tick reads when it fires: the inputs of the last committed drawing.
+  const latest = useRef({ text, shown, streamKey });
+  const streamTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Updated before any effect cleanup of the same commit reads it.
   useLayoutEffect(() => {
     streamingRef.current = isStreaming;
   }, [isStreaming]);
+  useLayoutEffect(() => {
+    latest.current = { text, shown, streamKey };
+  });
 
   const aligned = alignDisplayedToTarget(shown, text);
   const active = isStreaming || catchingUp;
@@ -34,6 +52,24 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
       if (!streamingRef.current) forgetProgress(streamKey);
     };
   }, [streamKey]);
+
+  // The streaming tick ends with the stream (the catch-up takes over) and with the view.
+  useEffect(() => {
+    if (isStreaming) return undefined;
+    const stop = () => {
+      if (streamTimer.current !== null) clearTimeout(streamTimer.current);
+      streamTimer.current = null;
+    };
+    stop();
+    return stop;
+  }, [isStreaming]);
+  useEffect(
+    () => () => {
+      if (streamTimer.current !== null) clearTimeout(streamTimer.current);
+      streamTimer.current = null;
+    },
+    [],
+  );
 
   // Adjusted during render, so that a re-aligned prefix, the end of the catch-up and a reopened
   // stream are drawn in the same pass as the change that caused them.
@@ -53,16 +89,23 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
     }
     if (shown === text) return;
 
-    const remaining = text.length - shown.length;
-    const step = isStreaming ? STREAMING_STEP : Math.max(CATCH_UP_MIN_STEP, Math.ceil(remaining / CATCH_UP_SHARE));
-    const timer = setTimeout(
-      () => {
-        const next = text.slice(0, getNextTypewriterLength(text, shown.length, step));
-        if (isStreaming && streamKey) recordProgress(streamKey, next);
+    if (isStreaming) {
+      // A tick already waiting keeps its time; the next one is set by the tick that fires.
+      if (streamTimer.current !== null) return;
+      streamTimer.current = setTimeout(() => {
+        streamTimer.current = null;
+        const now = latest.current;
+        const from = alignDisplayedToTarget(now.shown, now.text);
+        const next = now.text.slice(0, getNextTypewriterLength(now.text, from.length, streamingStep(now.text.length - from.length)));
+        if (now.streamKey) recordProgress(now.streamKey, next);
         setShown(next);
-      },
-      isStreaming ? STREAMING_TICK_MS : CATCH_UP_TICK_MS,
-    );
+      }, STREAMING_TICK_MS);
+      return;
+    }
+
+    const remaining = text.length - shown.length;
+    const step = Math.max(CATCH_UP_MIN_STEP, Math.ceil(remaining / CATCH_UP_SHARE));
+    const timer = setTimeout(() => setShown(text.slice(0, getNextTypewriterLength(text, shown.length, step))), CATCH_UP_TICK_MS);
     return () => clearTimeout(timer);
   }, [aligned, shown, isStreaming, streamKey, active, text]);
 

@@ -120,6 +120,42 @@ describe('live windows', () => {
     live.stop();
   });
 
+  it('follows only its own group, and takes a streamed chunk in its place keeping the other rows', async () => {
+    const chunk = (id: string, seq: number) =>
+      message(id, 200, { content: 'x'.repeat(seq), metadata: { streamStatus: GroupChatStreamStatus.Streaming, seqId: seq } });
+    await Promise.all([message('m1', 100), message('m3', 300)].map((m) => repo.upsertMessage(G, m)));
+    await repo.saveStreamingMessage(G, chunk('s', 1));
+    const live = watchRows(repo.getMessagesLiveQuery(G, null, 10));
+    const reply = watchRows(repo.getMessageByIdLiveQuery(G, 'm1'));
+    await settle();
+    const before = at(live.deliveries, -1);
+    expect(reply.deliveries).toHaveLength(1);
+
+    const counts = () => [live.deliveries.length, reply.deliveries.length];
+    const seen = counts();
+    await repo.saveStreamingMessage('group-2', chunk('elsewhere', 1));
+    await repo.upsertMessage('group-2', message('other', 500));
+    await repo.saveStreamingMessage(G, chunk('s', 2));
+    const after = await live.next();
+    await settle();
+    // The other group's writes reached neither query; the chunk reached the window, not the reply block.
+    expect(counts()).toEqual([seen[0]! + 1, seen[1]]);
+    expect(ids(after)).toEqual(['m3', 's', 'm1']);
+    expect(after[1]?.content).toBe('xx');
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+
+    // A new message is not in the window yet: the window is read again.
+    await repo.upsertMessage(G, message('newest', 400));
+    expect(ids(await live.next())).toEqual(['newest', 'm3', 's', 'm1']);
+    await repo.deleteMessage(G, 'm1');
+    expect(ids(await live.next())).toEqual(['newest', 'm3', 's']);
+    await settle();
+    expect(at(reply.deliveries, -1)).toEqual([]);
+    live.stop();
+    reply.stop();
+  });
+
   it("stops delivering another user's messages after a change of user", async () => {
     const errors: unknown[] = [];
     const query = repo.getMessagesLiveQuery(G, null, 5);

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hasAgreedPrivacyPolicy, PRIVACY_STORAGE_ID } from '@/account';
+import { hasAgreedPrivacyPolicy, markPrivacyPolicyAgreed, PrivacyPolicyModal, PRIVACY_STORAGE_ID } from '@/account';
 import { kvStore } from '@/platform/kv-store';
 
-import { RootLayout } from '../RootLayout';
+import { RootLayout, type RootConsent } from '../RootLayout';
+
+const CONSENT: RootConsent = { hasAgreed: hasAgreedPrivacyPolicy, markAgreed: markPrivacyPolicyAgreed, Modal: PrivacyPolicyModal };
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 const mockStagesShown = jest.fn();
@@ -30,7 +32,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('shows only the consent until the user agrees, and remembers the agreement at the next start', async () => {
-  const first = render(<RootLayout />);
+  const first = render(<RootLayout consent={CONSENT} />);
   expect(screen.getByTestId('privacy-consent')).toBeTruthy();
   await act(() => jest.runAllTimersAsync());
   expect(mockStagesShown).not.toHaveBeenCalled();
@@ -41,7 +43,7 @@ it('shows only the consent until the user agrees, and remembers the agreement at
   expect(screen.queryByTestId('privacy-consent')).toBeNull();
   first.unmount();
 
-  render(<RootLayout />);
+  render(<RootLayout consent={CONSENT} />);
   expect(screen.queryByTestId('privacy-consent')).toBeNull();
   expect(await screen.findByText('start-up stages')).toBeTruthy();
 });

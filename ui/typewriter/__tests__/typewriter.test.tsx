@@ -33,7 +33,7 @@ describe('useTypewriterText', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('while streaming shows 4 more units every 64 ms; each new chunk waits a full interval again', () => {
+  it('while streaming shows 4 more units every 64 ms; a new chunk does not push the waiting tick back', () => {
     const { update, shownLength } = view({ text: letters(10), isStreaming: true, streamKey: 'm1' });
     expect(shownLength()).toBe(10);
     update({ text: letters(30) });
@@ -46,10 +46,41 @@ describe('useTypewriterText', () => {
 
     advance(40);
     update({ text: letters(40) });
-    advance(40);
+    advance(23);
     expect(shownLength()).toBe(18);
-    advance(24);
+    advance(1);
     expect(shownLength()).toBe(22);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['a fast stream', 20],
+    ['a slow stream', 2],
+  ])('keeps within about a second of %s whose chunks come every 20 ms, then catches up as before', (_case, unitsPerChunk) => {
+    const { update, shownLength } = view({ text: '', isStreaming: true, streamKey: 'fast' });
+    const perSecond = unitsPerChunk * 50;
+    let received = 0;
+    const samples: number[] = [];
+    for (let chunk = 1; chunk <= 500; chunk += 1) {
+      received += unitsPerChunk;
+      update({ text: letters(received) });
+      advance(20);
+      if (chunk % 50 === 0) samples.push(shownLength());
+    }
+    // Ten seconds of streaming: the reveal moves on every second and stays about a second behind.
+    samples.forEach((length, i) => {
+      if (i > 0) expect(length).toBeGreaterThan(samples[i - 1]!);
+    });
+    expect(received - shownLength()).toBeLessThanOrEqual(perSecond * 1.2);
+    expect(jest.getTimerCount()).toBeLessThanOrEqual(1);
+
+    update({ isStreaming: false });
+    const hidden = received - shownLength();
+    advance(48);
+    expect(shownLength()).toBe(Math.min(received, received - hidden + Math.max(24, Math.ceil(hidden / 6))));
+    for (let tick = 0; tick < 40; tick += 1) advance(48);
+    expect(shownLength()).toBe(received);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('after the stream ends catches up in steps of a sixth, at least 24, every 48 ms, then goes idle', () => {

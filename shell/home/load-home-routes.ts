@@ -1,1 +1,0 @@
-export const importHomeRoutes = () => import('./home-routes');
