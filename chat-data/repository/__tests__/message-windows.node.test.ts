@@ -156,6 +156,15 @@ describe('live windows', () => {
     reply.stop();
   });
 
+  it('takes a burst stored at once', async () => {
+    await repo.upsertMessage(G, message('m1', 100));
+    const live = watchRows(repo.getMessagesLiveQuery(G, null, 10));
+    await settle();
+    await repo.upsertMessages(G, [message('m2', 200), message('m3', 300)]);
+    expect(ids(await live.next())).toEqual(['m3', 'm2', 'm1']);
+    live.stop();
+  });
+
   it("stops delivering another user's messages after a change of user", async () => {
     const errors: unknown[] = [];
     const query = repo.getMessagesLiveQuery(G, null, 5);
