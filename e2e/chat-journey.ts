@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver';
 import { check } from './journey';
@@ -55,6 +55,11 @@ export async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).first().boundingBox();
   check(found, `${testId} is not drawn`);
   return found;
+}
+
+/** The first match's box, or null at once when none is in the page (a locator's own box waits for one). */
+export async function boxIfDrawn(locator: Locator) {
+  return (await locator.count()) > 0 ? locator.first().boundingBox({ timeout: 2_000 }).catch(() => null) : null;
 }
 
 export async function openGroup(page: Page, groupId: string): Promise<void> {

@@ -6,7 +6,7 @@ import {
   CHAT_FIXTURE_OLD_REPLY_TARGET,
   PushScripts,
 } from '../../devserver';
-import { backHome, box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
+import { backHome, box, boxIfDrawn, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
 
 // The chat screen against the stand-in with its chat fixtures: a 300+ message history pushed in
@@ -44,7 +44,7 @@ export default defineJourney({
     const composerTop = async () => (await box(page, 'chat-input-bar')).y;
     /** Whether the row's bottom lies within the message area, above the composer. */
     const shownAtBottom = async (testId: string) => {
-      const row = await page.getByTestId(testId).first().boundingBox();
+      const row = await boxIfDrawn(page.getByTestId(testId));
       return row !== null && row.y + row.height <= (await composerTop()) + 2 && row.y + row.height > area.y + area.height / 2;
     };
     const lastRowId = async () =>
@@ -173,7 +173,7 @@ export default defineJourney({
     // A long press on an image opens the menu at once; Quote puts it above the composer and the send carries it.
     const image = page.getByTestId(`content-message-${CHAT_FIXTURE_IMAGE_ID}`).getByTestId('message-image');
     const imageInView = async () => {
-      const shown = await image.first().boundingBox().catch(() => null);
+      const shown = await boxIfDrawn(image);
       return shown !== null && shown.y > area.y + 80 && shown.y + shown.height < (await composerTop()) - 20;
     };
     for (let drag = 0; drag < 20 && !(await imageInView()); drag += 1) {
@@ -206,7 +206,7 @@ export default defineJourney({
     // A red packet that has not expired opens its claim screen with the packet's ids.
     const packet = page.getByTestId('red-packet-message-m-sample-redpacket-unclaimed').getByTestId('red-packet-row');
     const packetInView = async () => {
-      const shown = await packet.first().boundingBox().catch(() => null);
+      const shown = await boxIfDrawn(packet);
       return shown !== null && shown.y > area.y + 80 && shown.y + shown.height < (await composerTop()) - 20;
     };
     for (let drag = 0; drag < 20 && !(await packetInView()); drag += 1) {
