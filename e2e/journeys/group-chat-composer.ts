@@ -64,6 +64,8 @@ export default defineJourney({
       await until('the group was processing the send', processing);
       await scripts.unloading(userId, groupId);
       await until('the group is done processing', async () => !(await processing()));
+      // The composer redraws out of its processing look; typing before it has is typing into the old one.
+      await settled(page);
     };
     const sendTyped = async (text: string) => {
       const before = sentBodies(server).length;
