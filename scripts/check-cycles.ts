@@ -20,6 +20,12 @@ function sourceFiles(root: string, dir = ''): string[] {
   });
 }
 
+/** A cycle read from its first file in name order, so the walk's order does not change the report. */
+function fromFirstFile(cycle: string[]): string[] {
+  const first = cycle.indexOf([...cycle].sort()[0] ?? '');
+  return [...cycle.slice(first), ...cycle.slice(0, first)];
+}
+
 /** Each cycle as the project-relative files around it, the first one repeated at the end. */
 export async function findCycles(root: string): Promise<string[][]> {
   const tsconfig = path.join(root, 'tsconfig.json');
@@ -31,7 +37,10 @@ export async function findCycles(root: string): Promise<string[][]> {
     transform: true,
     exclude: /\/node_modules\//,
   });
-  return parseCircular(tree).map((cycle) => [...cycle, cycle[0] ?? '']);
+  return parseCircular(tree)
+    .map(fromFirstFile)
+    .map((cycle) => [...cycle, cycle[0] ?? ''])
+    .sort((a, b) => a.join('\n').localeCompare(b.join('\n')));
 }
 
 async function main(): Promise<number> {
