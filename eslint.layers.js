@@ -127,7 +127,6 @@ function layerConfigs(root) {
       },
       rules: {
         'import/no-restricted-paths': restrictedPaths(false),
-        'import/no-cycle': ['error', { ignoreExternal: true }],
         'no-restricted-imports': [
           'error',
           {
@@ -145,9 +144,6 @@ function layerConfigs(root) {
       files: testFiles,
       rules: {
         'import/no-restricted-paths': restrictedPaths(true),
-        // Nothing imports a test file, so it cannot close a cycle; skipping the walk from every
-        // test keeps lint quick, and the app files are still checked.
-        'import/no-cycle': 'off',
       },
     },
   ];

@@ -98,7 +98,7 @@ export default async function messageListBench(): Promise<void> {
     stdio: 'ignore',
   });
   // The build talks to the stand-in on its configured port, as the browser journeys do.
-  const server = await startDevServer({ distDir: buildDir, mqttTcpPort: 0, quiet: true });
+  const server = await startDevServer({ distDir: buildDir, port: 0, mqttTcpPort: 0, quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const mixed: number[] = [];
   const plain: number[] = [];

@@ -1,7 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver';
-import { check } from './journey';
+import { check, settled, until } from './journey';
+
+export { until };
 
 // What the signed-in journeys share: a signed-in start on home past the guide, waiting on states, and
 // the stand-in's record of sent messages.
@@ -23,6 +25,9 @@ export async function signInDemoUser(server: DevServer): Promise<SignedIn> {
   return { record: JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' }), userId: reply.user_id };
 }
 
+/** The guide takes no press for 250 ms after one; the step shows at the press, so this is past it. */
+export const GUIDE_TAP_LOCK_MS = 300;
+
 /** Opens home signed in (consent and prologue done) and steps through the newcomer's guide. */
 export async function openSignedInHome(page: Page, baseUrl: string, signedIn: SignedIn): Promise<void> {
   await page.addInitScript((stored) => {
@@ -34,18 +39,12 @@ export async function openSignedInHome(page: Page, baseUrl: string, signedIn: Si
   await page.getByTestId('onboarding-guide').waitFor({ state: 'visible' });
   await page.getByTestId('onboarding-guide-press').click();
   await page.getByTestId('onboarding-step-2').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
+  await settled(page, page.getByTestId('onboarding-guide'));
+  await page.waitForTimeout(GUIDE_TAP_LOCK_MS);
   await page.getByTestId('onboarding-guide-press').click();
   await page.getByTestId('onboarding-guide').waitFor({ state: 'detached' });
 }
 
-export async function until(what: string, condition: () => Promise<boolean> | boolean, timeoutMs = 15_000): Promise<void> {
-  const started = Date.now();
-  while (!(await condition())) {
-    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** The bodies of the messages the app sent, oldest first. */
 export const sentBodies = (server: DevServer) =>
@@ -55,6 +54,11 @@ export async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).first().boundingBox();
   check(found, `${testId} is not drawn`);
   return found;
+}
+
+/** The first match's box, or null at once when none is in the page (a locator's own box waits for one). */
+export async function boxIfDrawn(locator: Locator) {
+  return (await locator.count()) > 0 ? locator.first().boundingBox({ timeout: 2_000 }).catch(() => null) : null;
 }
 
 export async function openGroup(page: Page, groupId: string): Promise<void> {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -63,6 +64,17 @@ function journeyFiles(filters: string[]): string[] {
   return wanted;
 }
 
+/** Journeys at a time: each has its own stand-in and broker on free ports, so they run side by side. */
+function parallelism(raw: string | undefined): number {
+  if (raw?.trim()) {
+    const wanted = Number(raw);
+    if (!Number.isInteger(wanted) || wanted < 1) throw new SetupError(`E2E_PARALLEL must be a whole number from 1, got "${raw}"`);
+    return wanted;
+  }
+  // A browser page at work takes about two cores; more than four at a time gains nothing here.
+  return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+}
+
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -71,12 +83,26 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+async function loadJourney(file: string): Promise<Journey | undefined> {
+  return ((await import(path.join(JOURNEY_DIR, file))) as { default?: Journey }).default;
+}
+
+/** The longest journeys first (by the time each allows itself), so no long one starts last. */
+async function longestFirst(files: string[]): Promise<string[]> {
+  const allowed = new Map<string, number>();
+  for (const file of files) {
+    allowed.set(file, (await loadJourney(file).catch(() => undefined))?.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  }
+  return [...files].sort((a, b) => (allowed.get(b) ?? 0) - (allowed.get(a) ?? 0) || a.localeCompare(b));
+}
+
 async function runJourney(browser: Browser, file: string): Promise<{ ok: boolean; detail: string }> {
   const name = path.basename(file, '.ts');
-  const journey = ((await import(path.join(JOURNEY_DIR, file))) as { default?: Journey }).default;
+  const journey = await loadJourney(file);
   if (!journey || typeof journey.run !== 'function') return { ok: false, detail: 'the file has no default journey' };
 
-  const server = await startDevServer({ distDir: DIST_DIR, mqttTcpPort: 0, quiet: !process.env.E2E_VERBOSE });
+  // The web build follows the stand-in that serves it, so any free port will do.
+  const server = await startDevServer({ distDir: DIST_DIR, port: 0, mqttTcpPort: 0, quiet: !process.env.E2E_VERBOSE });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -118,13 +144,15 @@ async function main(): Promise<number> {
     throw new SetupError(`No web build at ${DIST_DIR}/index.html: run npm run export:web first.`);
   }
   const files = journeyFiles(process.argv.slice(2));
+  const parallel = parallelism(process.env.E2E_PARALLEL);
   fs.mkdirSync(ARTIFACT_DIR, { recursive: true });
 
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   let passed = 0;
   let failed = 0;
-  try {
-    for (const file of files) {
+  const queue = await longestFirst(files);
+  const worker = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
       const started = Date.now();
       const result = await runJourney(browser, file).catch((error: unknown) => ({
         ok: false,
@@ -139,6 +167,9 @@ async function main(): Promise<number> {
         console.log(`  ✗ ${path.basename(file, '.ts')} (${took})\n    ${result.detail}`);
       }
     }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, worker));
   } finally {
     await browser.close();
   }

@@ -33,7 +33,8 @@ describe('file upload', () => {
 
     const served = await fetch(reply.url);
     expect(served.headers.get('content-type')).toBe('video/mp4');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    // Compared as buffers: a deep equality walks two million elements one by one.
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
   });
 
   it.each<[string, () => [FormData | string, string?]]>([

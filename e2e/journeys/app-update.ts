@@ -1,4 +1,4 @@
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 // The stand-in announces an update; after the consent, the about screen's check (on the dev
 // gallery, until the main pager runs the start-up popups) opens the update dialog. The optional
@@ -16,7 +16,7 @@ export default defineJourney({
 
     const modal = page.getByTestId('app-update-modal');
     await modal.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     const text = await modal.innerText();
     for (const part of ['发现新版本', '新版本 1.1.0 (2)', '更新内容', '新增群聊里的更多玩法。', '修复了一些问题，体验更流畅。', '稍后更新', '立即更新']) {
       check(text.includes(part), `the optional update dialog lacks "${part}"`);
@@ -35,7 +35,7 @@ export default defineJourney({
     check(handedOver.suggestedFilename() === 'pimbo_1.1.0_2.apk', `the installer got ${handedOver.suggestedFilename()}`);
     await page.getByText('立即安装').waitFor({ state: 'visible' });
     check((await modal.innerText()).includes('重新下载安装包'), 'a finished download offers no redownload');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('downloaded');
 
     await page.getByTestId('app-update-later').click();
@@ -47,11 +47,12 @@ export default defineJourney({
     await page.getByTestId('ui-gallery-tab-app-update').click();
     await page.getByTestId('gallery-check-update').click();
     await modal.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     check((await page.getByRole('button', { name: '关闭' }).count()) === 0, 'the mandatory dialog has a close button');
     check((await page.getByTestId('app-update-later').count()) === 0, 'the mandatory dialog can be put off');
     await page.getByTestId('app-update-backdrop').click({ position: { x: 10, y: 10 }, force: true });
-    await page.waitForTimeout(400);
+    // A dialog that gave way would be fading out by the time the page is still again.
+    await settled(page);
     check(await modal.isVisible(), 'a tap beside the mandatory dialog closed it');
     await screenshot('forced');
 
@@ -60,7 +61,7 @@ export default defineJourney({
     await page.getByTestId('app-update-error').waitFor({ state: 'visible' });
     const notice = await page.getByTestId('app-update-error').innerText();
     check(notice.includes('安装包解析校验失败，文件可能已损坏'), `another app's package gave "${notice}"`);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('forced-refused');
   },
 });

@@ -1,4 +1,4 @@
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled, untilText } from '../journey';
 
 // The composer tab of the dev-build chat gallery (chat-screen/__dev__/ChatComposerGallery.tsx).
 export default defineJourney({
@@ -26,7 +26,7 @@ export default defineJourney({
     await input.press('@');
     await page.getByText('提醒谁').waitFor({ state: 'visible' });
     await page.getByTestId('mention-row-gallery-agent-1').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('mention-sheet');
 
     await page.getByTestId('mention-row-gallery-agent-1').click();
@@ -57,9 +57,7 @@ export default defineJourney({
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(500);
-    const holding = await page.getByTestId('gallery-voice').innerText();
-    check(holding === '语音：录音中', `a held input shows "${holding}"`);
+    await untilText(page.getByTestId('gallery-voice'), '语音：录音中');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 150 }] });
     const canceling = await page.getByTestId('gallery-voice').innerText();
     check(canceling === '语音：松开取消', `sliding up shows "${canceling}"`);

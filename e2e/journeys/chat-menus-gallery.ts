@@ -1,5 +1,5 @@
 import { box } from '../chat-journey';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled, until } from '../journey';
 
 // The menus tab of the dev-build chat gallery (chat-screen/__dev__/MenusGallery.tsx).
 
@@ -13,7 +13,7 @@ export default defineJourney({
     await page.getByTestId('chat-gallery-screen').waitFor({ state: 'visible' });
     await page.getByTestId('chat-gallery-tab-menus').click();
     await page.getByTestId('chat-menus-gallery').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     check(errors.length === 0, `the menus gallery raised a page error: ${errors[0]}`);
 
     // Two rows of 44 (scaled), the topic one first; both lines cut to one line.
@@ -65,7 +65,8 @@ export default defineJourney({
     const before = await box(page, 'gallery-anchor-quote');
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, before.y - gallery.y);
-    await page.waitForTimeout(300);
+    await until('the gallery scrolled', async () => (await box(page, 'gallery-anchor-quote')).y < before.y);
+    await settled(page);
     await page.getByTestId('gallery-anchor-quote').click();
     await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
     const high = await box(page, 'gallery-anchor-quote');

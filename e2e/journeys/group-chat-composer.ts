@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS, DEFAULT_SPEECH_PHRASE, PushScripts, speechStateOf, type DevServer } from '../../devserver';
 import { box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, nextFrame, settled } from '../journey';
 
 // The chat screen's composer against the stand-in: a topic from the topic sheet, a mention
 // picked after a typed "@" and removed as a whole, a document sent with the message, and
@@ -26,7 +26,7 @@ async function holdInput(
   if (options.slideUp) {
     for (let step = 1; step <= 8; step += 1) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(y - (options.slideUp * step) / 8) }] });
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
   }
   await options.whileHeld?.();
@@ -64,10 +64,13 @@ export default defineJourney({
       await until('the group was processing the send', processing);
       await scripts.unloading(userId, groupId);
       await until('the group is done processing', async () => !(await processing()));
+      // The composer redraws out of its processing look; typing before it has is typing into the old one.
+      await settled(page);
     };
     const sendTyped = async (text: string) => {
       const before = sentBodies(server).length;
       await input.pressSequentially(text);
+      await until('the input took the text', async () => (await input.inputValue()).endsWith(text), 3000);
       await input.press('Enter');
       await until('the send reached the backend', () => sentBodies(server).length === before + 1);
       const body = sentBodies(server).at(-1);
@@ -84,7 +87,7 @@ export default defineJourney({
     const topicRow = page.getByRole('button', { name: earlierTopic });
     await topicRow.waitFor({ state: 'visible' });
     await page.getByText('切换话题').last().waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('topic-sheet');
     await topicRow.click();
     await page.getByTestId('quote-bar-topic').waitFor({ state: 'visible' });
@@ -108,11 +111,13 @@ export default defineJourney({
     // A typed "@" opens the mention sheet; the picked member becomes one token that Backspace removes whole.
     await input.click();
     await input.pressSequentially('请');
+    // The input is a controlled one: a key pressed before it has taken the last is lost.
+    await until('the input took the text', async () => (await input.inputValue()) === '请', 3000);
     await input.press('@');
     await page.getByText('提醒谁').waitFor({ state: 'visible' });
     const member = page.getByTestId('mention-row-a-2001');
     await member.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('mention-sheet');
     await member.click();
     await until('the token is in the input', async () => (await input.inputValue()) === '请 @阿澈 ');
@@ -132,7 +137,7 @@ export default defineJourney({
     // As for the first pick: the sheet settles before the row is pressed.
     await page.getByText('提醒谁').waitFor({ state: 'visible' });
     await member.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await member.click();
     await until('the token is back in the input', async () => (await input.inputValue()) === '请 @阿澈 ');
     await until('the composer has its focus back', inputFocused, 5000);
@@ -149,7 +154,7 @@ export default defineJourney({
     await page.getByTestId('composer-attachment').first().click();
     const fileTile = page.getByRole('button', { name: '文件' });
     await fileTile.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('attachment-sheet');
     const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
     await fileTile.click();

@@ -2,7 +2,7 @@ import type { Route } from 'playwright-core';
 
 import { CHAT_FIXTURE_GROUPS, PushScripts, type DevServer } from '../../devserver';
 import { backHome, box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 // The chat screen in the states a group can be in: a drafting chat before its first message,
 // a group whose world is not ready, the network dropping while a chat is open, and a group that
@@ -52,7 +52,7 @@ export default defineJourney({
     }
     // The composer takes the focus once the screen has come in.
     await until('the composer has the focus', () => page.evaluate(() => document.activeElement?.id === 'group-chat-input'), 5000);
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot('draft-intro');
 
     await input.pressSequentially('帮我建一个周末徒步群');
@@ -67,7 +67,7 @@ export default defineJourney({
     check((await placeholder()) !== '示例：给我组个吐槽老板的群，还得能替我干活', 'the intro placeholder stayed after the send');
     await page.locator('[data-testid^="content-message-"]').getByText('帮我建一个周末徒步群').waitFor({ state: 'visible' });
     await page.getByTestId('message-sending').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('draft-after-send');
     await backHome(page);
 
@@ -95,7 +95,7 @@ export default defineJourney({
     await bubble.waitFor({ state: 'visible', timeout: 10_000 });
     check((await bubble.innerText()).replace(/\s+/g, '') === '正在生成人物身体完成后可登岛', `the bubble says ${await bubble.innerText()}`);
     // Past its 180 ms fade-in.
-    await page.waitForTimeout(400);
+    await settled(page, bubble);
     await screenshot('sprites-bubble');
     // It closes by itself: not before its time, and not long after.
     await bubble.waitFor({ state: 'detached', timeout: BUBBLE_SHOWN_MS + 3000 });
@@ -115,7 +115,7 @@ export default defineJourney({
       check(bar, 'the retry bar is not drawn');
       check(bar.y >= header.y + header.height - 1, `the retry bar at y=${bar.y} lies behind the header ending at ${header.y + header.height}`);
     }
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('offline-retry-bar');
     // Back online: the bar goes by itself, and the group's record and task are fetched again.
     let reloadsBefore = groupReloads(server, CHAT_FIXTURE_GROUPS.spritesPending);
@@ -160,7 +160,8 @@ export default defineJourney({
     await input.click();
     await page.keyboard.type('还没准备好');
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    // A composer that took the press would be sending by the time the page is still.
+    await settled(page);
     check((await input.inputValue()) === '', `the composer took "${await input.inputValue()}"`);
     check(!(await page.evaluate(() => document.activeElement?.id === 'group-chat-input')), 'the composer kept the focus');
     check(sentBodies(server).length === sendsBefore, 'a message was sent from the disabled composer');

@@ -6,8 +6,8 @@ import {
   CHAT_FIXTURE_OLD_REPLY_TARGET,
   PushScripts,
 } from '../../devserver';
-import { backHome, box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
-import { check, defineJourney } from '../journey';
+import { backHome, box, boxIfDrawn, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
+import { check, defineJourney, longPress, settled, touchDrag } from '../journey';
 
 // The chat screen against the stand-in with its chat fixtures: a 300+ message history pushed in
 // over MQTT, sending and streaming, paging, jumps to replied messages, the menus and quotes.
@@ -33,7 +33,7 @@ export default defineJourney({
     await openGroup(page, CHAT_FIXTURE_GROUPS.history);
     await page.getByTestId('message-list').waitFor({ state: 'visible' });
     await page.getByTestId('content-message-m-sample-near-reply').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot('opened');
     const groupId = CHAT_FIXTURE_GROUPS.history;
     // Each send keeps the group processing until the agents are done; the script says when.
@@ -44,7 +44,7 @@ export default defineJourney({
     const composerTop = async () => (await box(page, 'chat-input-bar')).y;
     /** Whether the row's bottom lies within the message area, above the composer. */
     const shownAtBottom = async (testId: string) => {
-      const row = await page.getByTestId(testId).first().boundingBox();
+      const row = await boxIfDrawn(page.getByTestId(testId));
       return row !== null && row.y + row.height <= (await composerTop()) + 2 && row.y + row.height > area.y + area.height / 2;
     };
     const lastRowId = async () =>
@@ -71,40 +71,32 @@ export default defineJourney({
     const reply = server.agents.reply(userId, groupId, { text: markdown, chunks: 6, delayMs: 250 });
     const { msgId } = await reply;
     await page.getByTestId(`content-message-${msgId}`).getByText('早睡').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await settled(page);
     check(await shownAtBottom(`content-message-${msgId}`), 'the streamed reply is not at the bottom');
     await screenshot('streamed-reply');
 
     // Dragging the list down pages into history; the scroll-to-bottom button brings the newest back.
     const list = await box(page, 'message-list');
     const cdp = await page.context().newCDPSession(page);
+    const listArea = page.getByTestId('message-list');
     const dragTowardOlder = async () => {
       const x = Math.round(list.x + list.width / 2);
       const top = Math.round(list.y + list.height * 0.2);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-      for (let step = 1; step <= 12; step += 1) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 40 }] });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchDrag(page, cdp, { x, y: top }, { x, y: top + 12 * 40 }, 12);
+      // The fling runs out and any older page comes in before the next look.
+      await settled(page, listArea);
     };
     // The first window holds the newest 40; an older page brings messages from before them.
     const olderPageRows = () => page.locator('[data-testid^="content-message-m-hist-025"]').count();
     for (let drag = 0; drag < 40 && (await olderPageRows()) === 0; drag += 1) {
       await dragTowardOlder();
-      await page.waitForTimeout(120);
     }
     check((await olderPageRows()) > 0, 'dragging into history paged nothing in');
     // The button offers itself once the list heads back toward the newest messages.
     {
       const x = Math.round(list.x + list.width / 2);
       const bottom = Math.round(list.y + list.height * 0.7);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: bottom }] });
-      for (let step = 1; step <= 6; step += 1) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: bottom - step * 30 }] });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchDrag(page, cdp, { x, y: bottom }, { x, y: bottom - 6 * 30 }, 6);
     }
     await page.getByTestId('scroll-to-bottom-button').waitFor({ state: 'visible' });
     check(!(await shownAtBottom(`content-message-${msgId}`)), 'the list did not leave the bottom');
@@ -155,10 +147,7 @@ export default defineJourney({
     {
       const text = await page.getByTestId('content-message-m-sample-near-reply').getByTestId('message-text').first().boundingBox();
       check(text, 'the text is not drawn');
-      await page.mouse.move(text.x + 30, text.y + text.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      await longPress(page, { x: text.x + 30, y: text.y + text.height / 2 }, 700);
     }
     await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
     check((await page.getByTestId('message-action-menu-backdrop').count()) === 0, 'a text selection opened the menu over the keyboard');
@@ -173,21 +162,17 @@ export default defineJourney({
     // A long press on an image opens the menu at once; Quote puts it above the composer and the send carries it.
     const image = page.getByTestId(`content-message-${CHAT_FIXTURE_IMAGE_ID}`).getByTestId('message-image');
     const imageInView = async () => {
-      const shown = await image.first().boundingBox().catch(() => null);
+      const shown = await boxIfDrawn(image);
       return shown !== null && shown.y > area.y + 80 && shown.y + shown.height < (await composerTop()) - 20;
     };
     for (let drag = 0; drag < 20 && !(await imageInView()); drag += 1) {
       await dragTowardOlder();
-      await page.waitForTimeout(300);
     }
     check(await imageInView(), 'the image message was not brought into view');
     {
       const shown = await image.first().boundingBox();
       check(shown, 'the image is not drawn');
-      await page.mouse.move(shown.x + shown.width / 2, shown.y + shown.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      await longPress(page, { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 }, 700);
     }
     await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
     await screenshot('image-menu');
@@ -206,12 +191,11 @@ export default defineJourney({
     // A red packet that has not expired opens its claim screen with the packet's ids.
     const packet = page.getByTestId('red-packet-message-m-sample-redpacket-unclaimed').getByTestId('red-packet-row');
     const packetInView = async () => {
-      const shown = await packet.first().boundingBox().catch(() => null);
+      const shown = await boxIfDrawn(packet);
       return shown !== null && shown.y > area.y + 80 && shown.y + shown.height < (await composerTop()) - 20;
     };
     for (let drag = 0; drag < 20 && !(await packetInView()); drag += 1) {
       await dragTowardOlder();
-      await page.waitForTimeout(300);
     }
     check(await packetInView(), 'the red packet was not brought into view');
     await packet.first().click();

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver';
-import { check, defineJourney } from '../journey';
+import { GUIDE_TAP_LOCK_MS } from '../chat-journey';
+import { check, defineJourney, settled, until } from '../journey';
 
 async function signIn(server: DevServer): Promise<{ record: string; token: string; userId: string }> {
   const post = (path: string, body: unknown) =>
@@ -34,10 +35,11 @@ async function activeTab(page: Page): Promise<string | null> {
 }
 
 async function waitForTab(page: Page, tab: string): Promise<void> {
-  for (let i = 0; i < 40 && (await activeTab(page)) !== tab; i += 1) await page.waitForTimeout(100);
-  check((await activeTab(page)) === tab, `the active tab is ${await activeTab(page)}, not ${tab}`);
+  await until(`the ${tab} tab is active`, async () => (await activeTab(page)) === tab, 4000).catch(async () => {
+    throw new Error(`the active tab is ${await activeTab(page)}, not ${tab}`);
+  });
   // Let the row's spring settle before anything is measured or drawn.
-  await page.waitForTimeout(800);
+  await settled(page);
 }
 
 /** The page the row rests on, by where the pages' own views lie. */
@@ -69,7 +71,8 @@ export default defineJourney({
     await screenshot('guide-step-1');
     await page.getByTestId('onboarding-guide-press').click();
     await page.getByTestId('onboarding-step-2').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await settled(page);
+    await page.waitForTimeout(GUIDE_TAP_LOCK_MS);
     await screenshot('guide-step-2');
     await page.getByTestId('onboarding-guide-press').click();
     await page.getByTestId('onboarding-guide').waitFor({ state: 'detached' });
@@ -89,8 +92,11 @@ export default defineJourney({
     const target = expected[expected.length - 1] ?? '';
     await server.agents.reply(userId, target, { text: '来自剧本的新消息', chunks: 0 });
     const preview = page.getByTestId(`inbox-group-${target}-preview`);
-    for (let i = 0; i < 50 && !((await preview.textContent()) ?? '').includes('来自剧本的新消息'); i += 1) await page.waitForTimeout(100);
-    check(((await preview.textContent()) ?? '').includes('来自剧本的新消息'), `the preview reads ${await preview.textContent()}`);
+    await until('the pushed message shows in the preview', async () => ((await preview.textContent()) ?? '').includes('来自剧本的新消息'), 5000).catch(
+      async () => {
+        throw new Error(`the preview reads ${await preview.textContent()}`);
+      },
+    );
     await page.getByTestId(`inbox-group-${target}-unread`).waitFor({ state: 'visible' });
     check((await rowIds(page))[0] === `inbox-group-${target}`, 'the pushed group is not first');
     await screenshot('inbox-after-push');
@@ -129,10 +135,12 @@ export default defineJourney({
     await page.mouse.up();
     await page.waitForURL((url) => url.pathname === '/main/world', { timeout: 5000 });
     check(new URL(page.url()).searchParams.get('groupId') !== null, `the world opened without a group: ${page.url()}`);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('world');
     await page.goBack();
     await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    // A press during the way back is not a press on a row.
+    await settled(page);
 
     // A tap opens the group's chat; coming back refetches the inbox.
     const first = (await rowIds(page))[0] ?? '';
@@ -145,14 +153,13 @@ export default defineJourney({
     await screenshot('group-chat');
     await page.goBack();
     await page.getByTestId('home-screen').waitFor({ state: 'visible' });
-    for (let i = 0; i < 30 && inboxCalls() === callsBefore; i += 1) await page.waitForTimeout(100);
-    check(inboxCalls() > callsBefore, 'coming back did not refetch the inbox');
+    await until('coming back refetches the inbox', () => inboxCalls() > callsBefore, 3000);
 
     // The world-unavailable page: its create action opens the drafting chat in its place.
     const drafting = server.state.groupsOf(userId).find((g) => g.group_kind === 'creator_draft');
     await page.goto(`${baseUrl}/main/worldUnavailable`);
     await page.getByTestId('world-unavailable-screen').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot('world-unavailable');
     await page.getByTestId('world-unavailable-create').click();
     await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });

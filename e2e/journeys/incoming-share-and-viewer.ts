@@ -1,5 +1,5 @@
 import { signInDemoUser } from '../chat-journey';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 // A remote document in the viewer page with its action pill, then a file dropped onto the page
 // (the browser's way in for a share) offered in the group picker and handed to a chat.
@@ -25,15 +25,15 @@ export default defineJourney({
     const frame = page.frameLocator('iframe');
     const shownName = await frame.locator('#name').innerText();
     check(shownName === '季度报告.pdf', `the viewer page shows the name "${shownName}"`);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('viewer');
 
     await page.getByRole('button', { name: '更多操作' }).click();
     await page.getByRole('button', { name: '下载' }).waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot('viewer-pill-open');
     await page.getByRole('button', { name: '分享' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
 
     await page.evaluate(() => {
       const data = new DataTransfer();
@@ -44,7 +44,7 @@ export default defineJourney({
     await page.getByText('共 1 个文件，请选择要发送到的会话').waitFor({ state: 'visible' });
     const firstGroup = page.locator('[data-testid^="incoming-share-group-"]').first();
     await firstGroup.waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot('group-picker');
 
     const groupId = ((await firstGroup.getAttribute('data-testid')) ?? '').replace('incoming-share-group-', '');

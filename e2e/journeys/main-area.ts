@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, until } from '../journey';
 
 /** Signs a phone in through the stand-in's API, as the SMS screens would, and answers the sign-in record. */
 async function signInThroughApi(server: DevServer, phone: string): Promise<string> {
@@ -31,7 +31,7 @@ export default defineJourney({
     check(new URL(page.url()).pathname === '/main', `the demo user is at ${page.url()}`);
     await screenshot('signed-in');
     const reports = () => server.requests.filter((r) => (r.body as { event_type?: string } | undefined)?.event_type === 'open_app');
-    for (let i = 0; i < 50 && reports().length === 0; i += 1) await page.waitForTimeout(100);
+    await until('the app-open report is sent', () => reports().length > 0, 5000);
     check(reports().length === 1, `the app-open report was sent ${reports().length} times`);
     check(server.requests.some((r) => r.path === '/api/v1/mqtt/auth'), 'the push connection asked for no ticket');
 

@@ -1,4 +1,4 @@
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 // The dev-build markdown gallery (messages/__dev__/MarkdownGallery.tsx): the three themes, a
 // streaming reply, code blocks, a link card and image placeholders.
@@ -21,7 +21,7 @@ export default defineJourney({
       check((await sample.locator('b').count()) === 0, `raw HTML was rendered in ${theme}`);
       check(await sample.getByText('[注意]: 这里需要小心').isVisible(), `the stray reference line vanished in ${theme}`);
       check(await sample.getByText('JSON', { exact: true }).isVisible(), `the code block badge is missing in ${theme}`);
-      await page.waitForTimeout(300);
+      await settled(page);
       check(errors.length === 0, `the ${theme} sample raised a page error: ${errors[0]}`);
       await screenshot(theme);
     }
@@ -58,7 +58,7 @@ export default defineJourney({
     const streamed = page.getByTestId('markdown-gallery-streaming');
     await streamed.getByText('最后，有问题随时在群里说。').waitFor({ state: 'visible' });
     check((await streamed.locator('table').count()) === 1, 'the streamed table was not drawn');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('streamed');
 
     await page.getByTestId('markdown-gallery-tab-blocks').click();
@@ -66,7 +66,7 @@ export default defineJourney({
     check(await page.getByText('电子表格文件…').isVisible(), 'the long meta was not cut to six characters and an ellipsis');
     await page.getByTestId('code-block-copy').first().click();
     await page.getByTestId('code-block-copy').first().getByText('已复制').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await settled(page);
     check(errors.length === 0, `the blocks raised a page error: ${errors[0]}`);
     await screenshot('blocks');
 

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 // The dev-build picture editor (media/crop/__dev__/MediaGalleryScreen.tsx): a picture chosen
 // through the file input is cropped in the browser and uploaded to the stand-in.
@@ -79,7 +79,7 @@ export default defineJourney({
     await page.getByTestId('privacy-agree').click();
     await page.getByTestId('media-gallery-screen').waitFor({ state: 'visible' });
     await page.getByTestId('avatar-empty-tile').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('empty');
 
     // The library card opens the file input; the picture comes back as a blob: address.
@@ -88,7 +88,7 @@ export default defineJourney({
     await (await chooser).setFiles({ name: 'landscape.png', mimeType: 'image/png', buffer: landscapePng(2400, 1600) });
     const box = page.getByTestId('avatar-crop-box');
     await box.waitFor({ state: 'visible', timeout: 20_000 });
-    await page.waitForTimeout(400);
+    await settled(page);
     const before = await box.boundingBox();
     const picture = await page.getByTestId('avatar-cropper-picture').boundingBox();
     check(before && picture, 'the crop box or the picture is not drawn');
@@ -104,7 +104,7 @@ export default defineJourney({
       await page.mouse.move(before.x + before.width / 2 - step * 20, before.y + before.height / 2, { steps: 2 });
     }
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await settled(page);
     const moved = await box.boundingBox();
     check(moved, 'the crop box vanished');
     check(Math.abs(moved.x - picture.x) < 2, `the box stopped at x ${moved.x}, the picture begins at ${picture.x}`);
@@ -113,7 +113,7 @@ export default defineJourney({
     await page.getByTestId('avatar-editor-done').click();
     await page.getByText(/^已上传/).waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('avatar-preview-image').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await settled(page);
     const upload = server.requests.filter((request) => request.path === '/api/v1/files/upload');
     check(upload.length === 1, `${upload.length} uploads reached the stand-in`);
     check(String(upload[0]!.headers['content-type']).startsWith('multipart/form-data; boundary='), 'the upload is not a multipart form');

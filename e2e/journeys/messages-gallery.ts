@@ -1,4 +1,4 @@
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, longPress, settled, touchDrag, until } from '../journey';
 
 // The dev-build chat gallery route (chat-screen/__dev__/ChatGalleryScreen.tsx).
 export default defineJourney({
@@ -12,28 +12,25 @@ export default defineJourney({
     await page.getByTestId('privacy-agree').click();
     await page.getByTestId('chat-gallery-screen').waitFor({ state: 'visible' });
     await page.getByTestId('messages-gallery').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     check(errors.length === 0, `the messages gallery raised a page error: ${errors[0]}`);
     await screenshot('messages');
 
     const hold = async (testId: string) => {
       const box = await page.getByTestId(testId).first().boundingBox();
       check(box, `${testId} is not drawn`);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(600);
-      await page.mouse.up();
+      await longPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 600);
     };
 
     // An audio message opens its menu at once, without Copy.
     await hold('audio-play-button');
     const menuState = await page.getByTestId('gallery-menu-state').innerText();
     check(menuState === '菜单：quote / delete', `the audio menu shows "${menuState}"`);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('audio-menu-open');
 
     await page.getByTestId('gallery-toggle-highlight').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.getByTestId('gallery-pressed-button').scrollIntoViewIfNeeded();
     await page.getByRole('button', { name: '再等等' }).first().click();
     const pressed = await page.getByTestId('gallery-pressed-button').innerText();
@@ -43,14 +40,14 @@ export default defineJourney({
     // Every message type and state, as the list's dispatch draws them.
     await page.getByTestId('messages-gallery-tab-renderers').click();
     await page.getByTestId('renderer-gallery').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('renderers-text');
     check((await page.getByText('重新发送').count()) === 1, 'the failed message shows no resend row');
     await page.getByTestId('content-message-r-images').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('renderers-images');
     await page.getByTestId('red-packet-message-r-unclaimed').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await settled(page);
     await screenshot('renderers-cards-and-packets');
     const labels = await page.getByTestId('red-packet-label').allInnerTexts();
     check(
@@ -64,17 +61,18 @@ export default defineJourney({
     await page.getByTestId('red-packet-message-r-expired').getByTestId('red-packet-row').click();
     check((await page.getByTestId('renderer-gallery-action').innerText()) === '红包：r-unclaimed', 'an expired packet opened');
     await page.getByTestId('system-message-r-system').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await settled(page);
     await screenshot('renderers-plain-rows');
 
     // A window over 300 messages: a drag toward the oldest rows pages older ones in.
     await page.getByTestId('messages-gallery-tab-list').click();
     await page.getByTestId('message-list-gallery').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.getByTestId('message-list-gallery-processing').click();
-    await page.waitForTimeout(700);
-    const dots = await page.getByTestId('loading-indicator').evaluate((node) => getComputedStyle(node).opacity);
-    check(dots === '0.6', `the processing dots stand at opacity ${dots}`);
+    const dotsOpacity = () => page.getByTestId('loading-indicator').evaluate((node) => getComputedStyle(node).opacity);
+    await until('the processing dots fade in to 0.6', async () => (await dotsOpacity().catch(() => '')) === '0.6', 5000).catch(async () => {
+      throw new Error(`the processing dots stand at opacity ${await dotsOpacity()}`);
+    });
     await screenshot('list-newest');
     await page.getByTestId('message-list-gallery-processing').click();
     const windowText = () => page.getByTestId('message-list-gallery-window').innerText();
@@ -82,12 +80,15 @@ export default defineJourney({
     // A jump to a message of the window above the drawn rows brings it into view.
     await page.getByTestId('message-list-gallery-jump-near').click();
     await page.getByTestId('content-message-sample-279').waitFor({ state: 'visible', timeout: 3000 });
-    await page.waitForTimeout(300);
-    check((await windowText()).includes('↓ 按钮'), `after the jump the button is not reported: ${await windowText()}`);
+    await until('after the jump the button is reported', async () => (await windowText()).includes('↓ 按钮'), 3000).catch(async () => {
+      throw new Error(`after the jump the button is not reported: ${await windowText()}`);
+    });
+    await settled(page);
     await screenshot('list-jumped');
     await page.getByTestId('message-list-gallery-bottom').click();
-    await page.waitForTimeout(800);
-    check(!(await windowText()).includes('↓ 按钮'), `at the newest row the button is still reported: ${await windowText()}`);
+    await until('at the newest row the button is no longer reported', async () => !(await windowText()).includes('↓ 按钮'), 3000).catch(async () => {
+      throw new Error(`at the newest row the button is still reported: ${await windowText()}`);
+    });
 
     const listBox = await page.getByTestId('message-list').boundingBox();
     check(listBox, 'the message list is not drawn');
@@ -96,16 +97,12 @@ export default defineJourney({
     const dragTowardOlder = async () => {
       const x = Math.round(listBox.x + listBox.width / 2);
       const top = Math.round(listBox.y + listBox.height * 0.2);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-      for (let step = 1; step <= 12; step++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 40 }] });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchDrag(page, cdp, { x, y: top }, { x, y: top + 12 * 40 }, 12);
+      // The fling runs out and any older page comes in before the next look.
+      await settled(page, page.getByTestId('message-list'));
     };
     for (let drag = 0; drag < 60 && !(await windowText()).includes('向前 2 次'); drag++) {
       await dragTowardOlder();
-      await page.waitForTimeout(150);
     }
     const paged = await windowText();
     check(paged.includes('向前 2 次'), `dragging into history paged: ${paged}`);
@@ -113,8 +110,9 @@ export default defineJourney({
 
     // A jump outside the window moves the window around the message first.
     await page.getByTestId('message-list-gallery-jump').click();
-    await page.waitForTimeout(300);
-    check((await windowText()).startsWith('窗口 1–199'), `the far jump left the window at ${await windowText()}`);
+    await until('the far jump moves the window', async () => (await windowText()).startsWith('窗口 1–199'), 3000).catch(async () => {
+      throw new Error(`the far jump left the window at ${await windowText()}`);
+    });
     // The target lies about a hundred unmeasured rows above the newest: the list walks up to it.
     await page.waitForFunction(
       ({ testId, top, bottom }) =>
@@ -129,10 +127,12 @@ export default defineJourney({
 
     await page.getByTestId('chat-gallery-tab-title').click();
     await page.getByTestId('chat-title-gallery').waitFor({ state: 'visible' });
-    const first = await page.getByTestId('gallery-chat-title').innerText();
-    await page.waitForTimeout(2100);
-    const second = await page.getByTestId('gallery-chat-title').innerText();
-    check(first !== second, `the title stayed "${first}" for more than 2 s`);
+    const title = page.getByTestId('gallery-chat-title');
+    const first = await title.innerText();
+    // The title turns every 2 s.
+    await until('the title turns', async () => (await title.innerText()) !== first, 3000).catch(() => {
+      throw new Error(`the title stayed "${first}" for more than 3 s`);
+    });
     check((await page.getByTestId('gallery-bar-live').count()) === 1, 'the running task shows no live bar');
     await screenshot('title-and-bars');
 

@@ -1,6 +1,7 @@
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 const PHONE = '13912345678';
+/** The story ignores presses for 1.4 s after each page turn: the next press waits that out. */
 const PAGE_LOCK_MS = 1500;
 
 /** A first run: consent, the story, the SMS sign-in with the stand-in's code, the main area, a reload, a sign-out. */
@@ -20,7 +21,7 @@ export default defineJourney({
 
     await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
     check(path() === '/prologue', `a first start is at ${page.url()}`);
-    await page.waitForTimeout(1000);
+    await settled(page);
     await screenshot('prologue-1');
     await page.getByTestId('prologue-next').click();
     await page.getByTestId('prologue-page-mission').waitFor({ state: 'visible' });
@@ -38,7 +39,7 @@ export default defineJourney({
 
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });
     check(path() === '/auth', `after the story the user is at ${page.url()}`);
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot('sign-in');
 
     // The terms open in the in-app browser, served by the stand-in.
@@ -55,7 +56,7 @@ export default defineJourney({
     await page.getByTestId('phone-next').click();
     // Without the consent the dialog asks; "同意并继续" agrees and sends in the same press.
     await page.getByText('同意并继续').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot('terms-dialog');
     await page.getByText('同意并继续').click();
 
@@ -63,7 +64,7 @@ export default defineJourney({
     check(path() === '/auth/verifyCode', `the code screen is at ${page.url()}`);
     const subtitle = await page.getByTestId('verify-code-subtitle').innerText();
     check(subtitle.includes('139****5678'), `the code screen names "${subtitle}"`);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('verify-code');
     const code = server.state.peekSmsCode(PHONE);
     check(code !== undefined, 'the stand-in sent no code');
@@ -85,7 +86,7 @@ export default defineJourney({
     check(path() === '/auth', `after the sign-out the user is at ${page.url()}`);
     const stored = await page.evaluate(() => localStorage.getItem('kv:auth-storage:auth.session'));
     check(stored === null, 'the sign-in record is still stored');
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot('signed-out');
   },
 });

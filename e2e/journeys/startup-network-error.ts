@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { startDevServer, type DevServer } from '../../devserver';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, until } from '../journey';
 
 const DIST_DIR = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -32,9 +32,7 @@ export default defineJourney({
     await page.goto(baseUrl);
     await page.getByTestId('privacy-consent').waitFor({ state: 'visible' });
     await (await stagesFetched).finished();
-    while (inFlight > 0 || Date.now() - lastActivity < 1_000) {
-      await page.waitForTimeout(100);
-    }
+    await until('the network is quiet for 1 s', () => inFlight === 0 && Date.now() - lastActivity >= 1_000, 30_000);
     await server.stop();
 
     const agreedAt = Date.now();

@@ -1,4 +1,4 @@
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 // The dev-build gallery route, one tab per gallery (ui/__dev__/UiGalleryScreen.tsx).
 const GALLERIES = [
@@ -19,14 +19,14 @@ export default defineJourney({
       await page.getByTestId(`ui-gallery-tab-${key}`).click();
       await page.getByTestId(root).waitFor({ state: 'visible' });
       // Let images decode and entering animations settle before the picture.
-      await page.waitForTimeout(400);
+      await settled(page);
       check(errors.length === 0, `the ${key} gallery raised a page error: ${errors[0]}`);
       await screenshot(key);
     }
 
     await page.getByTestId('open-image-preview').click();
     await page.getByText('1 / 2').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     check(errors.length === 0, `opening the image preview raised a page error: ${errors[0]}`);
     await screenshot('image-preview-open');
   },

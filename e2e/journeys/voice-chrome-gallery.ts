@@ -1,5 +1,5 @@
 import { DEFAULT_SPEECH_PHRASE, speechStateOf } from '../../devserver';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 // The chat gallery's voice and chrome tab (chat-screen/__dev__/VoiceChromeGallery.tsx), with
 // Chromium's generated microphone tone as the speaker.
@@ -14,7 +14,7 @@ export default defineJourney({
     await page.getByTestId('chat-gallery-screen').waitFor({ state: 'visible' });
     await page.getByTestId('chat-gallery-tab-voice').click();
     await page.getByTestId('voice-chrome-gallery').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot('voice-and-header');
 
     // Hold, speak for about two seconds, release: the recording goes to the recogniser as a WAV.
@@ -65,7 +65,7 @@ export default defineJourney({
     check(button && bubble, 'the world button or the bubble is not drawn');
     check(bubble.y > button.y + button.height, 'the bubble is not below the world button');
     check(bubble.x + bubble.width <= 390 - 11, 'the bubble comes nearer than 12 to the right edge');
-    await page.waitForTimeout(250);
+    await settled(page, page.getByTestId('sprites-bubble'));
     await screenshot('sprites-bubble');
     await page.mouse.click(40, 700);
     await page.getByTestId('sprites-bubble').waitFor({ state: 'detached' });
@@ -98,7 +98,7 @@ export default defineJourney({
     await page.waitForTimeout(600);
     await page.mouse.move(grip.x - 900, grip.y - 900, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await settled(page);
     const dragged = await stackBox();
     check(dragged, 'the stack vanished in the drag');
     check(Math.abs(dragged.x - area.x) < 2 && Math.abs(dragged.y - area.y) < 2, `the dragged stack is not held at the area's top left: ${JSON.stringify({ dragged, area })}`);
@@ -107,10 +107,10 @@ export default defineJourney({
 
     await page.getByTestId('gallery-quotes-2').scrollIntoViewIfNeeded();
     await page.getByTestId('gallery-quotes-2').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('scroll-button-two-quotes');
     await page.getByTestId('gallery-decor-box').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot('creator-draft-decor');
     check(errors.length === 0, `the voice gallery raised a page error: ${errors[0]}`);
   },

@@ -1,7 +1,9 @@
 import { ESLint, type Linter } from 'eslint';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { layerConfigs } from '../../eslint.layers';
 import { at } from '@/testing/element-at';
@@ -12,7 +14,7 @@ const expoConfig: Linter.Config[] = require('eslint-config-expo/flat');
 
 const PATHS = 'import/no-restricted-paths';
 const TESTS = 'no-restricted-imports';
-const CYCLE = 'import/no-cycle';
+const CYCLE_CHECK = path.resolve(__dirname, '../../scripts/check-cycles.ts');
 
 const STUBS: Record<string, string> = {
   'tsconfig.json': JSON.stringify({ compilerOptions: { paths: { '@/*': ['./*'] } } }),
@@ -129,11 +131,14 @@ describe('layer rules', () => {
     expect(await rulesBroken(file, `import '${imported}';\n`)).toEqual(rule ? [rule] : []);
   });
 
-  it.each([
-    ['a runtime circle', "import { b } from './cycle-b';\nexport const a = () => b;\n", [CYCLE]],
-    ['a circle of type imports only', "import type { B } from './type-b';\nexport type A = { b?: B };\n", []],
-  ])('%s', async (_, code, rules) => {
-    const file = code.includes('type-b') ? 'core/type-a.ts' : 'core/cycle-a.ts';
-    expect(await rulesBroken(file, code)).toEqual(rules);
+  it('fails on a runtime circle and lets a circle of type imports through', async () => {
+    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', CYCLE_CHECK, root], { cwd: path.resolve(__dirname, '../..') });
+    const failure = await run.then(
+      () => null,
+      (error: { code?: number; stderr?: string }) => error,
+    );
+    expect(failure?.code).toBe(1);
+    const listed = (failure?.stderr ?? '').split('\n').filter((line) => line.startsWith('  '));
+    expect(listed.map((line) => line.trim())).toEqual(['core/cycle-a.ts → core/cycle-b.ts → core/cycle-a.ts']);
   });
 });
