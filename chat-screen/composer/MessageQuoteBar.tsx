@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useI18n } from '@/core/i18n';
@@ -27,6 +27,8 @@ export interface MessageQuoteBarProps {
   messageContent?: string;
   onClearMessage: () => void;
   onMessagePress?: () => void;
+  /** The bar's drawn height, for what must stand clear of it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 interface QuoteRowProps {
@@ -79,7 +81,14 @@ function QuoteRow({ text, clearLabel, onClear, onPress, testID }: QuoteRowProps)
 }
 
 /** What the next message quotes, right above the composer; it rides up with the keyboard. */
-export function MessageQuoteBar({ topicTitle, onClearTopic, messageContent, onClearMessage, onMessagePress }: MessageQuoteBarProps) {
+export function MessageQuoteBar({
+  topicTitle,
+  onClearTopic,
+  messageContent,
+  onClearMessage,
+  onMessagePress,
+  onLayout,
+}: MessageQuoteBarProps) {
   const { t } = useI18n();
   const { height } = useSmoothKeyboardAnimation();
   const follow = useAnimatedStyle(() => ({ transform: [{ translateY: height.value }] }));
@@ -88,7 +97,7 @@ export function MessageQuoteBar({ topicTitle, onClearTopic, messageContent, onCl
   const message = truncateQuoteText(messageContent);
   if (topic === '' && message === '') return null;
   return (
-    <Animated.View style={[styles.bar, follow]} testID="quote-bar">
+    <Animated.View style={[styles.bar, follow]} testID="quote-bar" onLayout={onLayout}>
       <View style={styles.box}>
         {topic !== '' && (
           <QuoteRow

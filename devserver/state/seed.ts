@@ -179,7 +179,8 @@ export interface GroupTaskStatusRecord {
 
 export function seedGroupTasks(): Record<string, GroupTaskStatusRecord> {
   return {
-    'g-1001': { is_completed: false, timestamp: '2026-12-27T08:00:00Z', duration_seconds: 5400 },
+    // Started shortly before the stand-in did, so the live bar counts within its plan.
+    'g-1001': { is_completed: false, timestamp: new Date(Date.now() - 10 * 60_000).toISOString(), duration_seconds: 5400 },
     'g-1002': { is_completed: true, timestamp: null, duration_seconds: 0 },
   };
 }
