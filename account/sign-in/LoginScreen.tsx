@@ -7,7 +7,6 @@ import { AppTextInput } from '@/ui/primitives/AppTextInput';
 import { TextSize } from '@/ui/primitives/text-size';
 import { scaleSize } from '@/ui/scale';
 
-import { PHONE_NUMBER_LENGTH } from '../auth/phone-number';
 import { SignInButton, SignInFrame, useHideSplashOnMount } from './sign-in-parts';
 import { usePhoneInputController } from './use-phone-input-controller';
 
@@ -43,7 +42,6 @@ export function LoginScreen() {
           placeholderTextColor="#9E9E9E"
           keyboardType="phone-pad"
           returnKeyType="done"
-          maxLength={PHONE_NUMBER_LENGTH}
           editable={!isSendingCode}
           textContentType="telephoneNumber"
           autoComplete="tel"
