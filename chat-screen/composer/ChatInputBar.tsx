@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View, type GestureResponderEvent, type TextInput 
 import { t } from '@/core/i18n';
 import type { ChatInputBarHandle, MentionMember } from '@/messages';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
 
@@ -129,10 +130,10 @@ export function ChatInputBar({
   });
 
   const atButton = (
-    <IconButton glyph="@" label={t('home.groupChat.openMentionSheet')} disabled={controlsOff} testID="composer-at" {...toolbarButton('at')} />
+    <IconButton icon={AppIconName.GroupChatAt} label={t('home.groupChat.openMentionSheet')} disabled={controlsOff} testID="composer-at" {...toolbarButton('at')} />
   );
   const attachmentButton = (
-    <IconButton glyph="+" disabled={controlsOff || isBusy} hidden={isVoiceRecording} testID="composer-attachment" {...toolbarButton('attachment')} />
+    <IconButton icon={AppIconName.Attachment} disabled={controlsOff || isBusy} hidden={isVoiceRecording} testID="composer-attachment" {...toolbarButton('attachment')} />
   );
 
   return (
@@ -174,7 +175,7 @@ export function ChatInputBar({
           <>
             {expanded ? atButton : <View style={styles.iconSpace} />}
             <IconButton
-              glyph="#"
+              icon={AppIconName.GroupChatTopic}
               label={t('home.groupChat.openTopicSheet')}
               disabled={controlsOff}
               hidden={isVoiceRecording}
@@ -186,7 +187,7 @@ export function ChatInputBar({
         <View style={styles.spacer} />
         {!sendOnly ? (
           <>
-            <IconButton glyph="↻" disabled={controlsOff || isBusy} testID="composer-new-session" onPress={() => onNewSessionPress?.()} />
+            <IconButton icon={AppIconName.NewSession} disabled={controlsOff || isBusy} testID="composer-new-session" onPress={() => onNewSessionPress?.()} />
             {expanded ? attachmentButton : null}
           </>
         ) : null}
@@ -200,9 +201,7 @@ export function ChatInputBar({
             onPress={core.pressSend}
             style={[styles.send, isLoading ? styles.sendLoading : null]}
           >
-            <AppText size={TextSize.Base} style={styles.sendGlyph}>
-              ↑
-            </AppText>
+            <AppIcon name={AppIconName.Send} size={scaleSize(20)} color="#FFFFFF" />
           </AppPressable>
         ) : null}
       </View>
@@ -233,7 +232,7 @@ function createTextInputPort(onPlaceCaret: (caret: number) => void): ComposerInp
 }
 
 function IconButton({
-  glyph,
+  icon,
   label,
   disabled,
   hidden = false,
@@ -241,7 +240,7 @@ function IconButton({
   onPress,
   onPressIn,
 }: {
-  glyph: string;
+  icon: AppIconName;
   label?: string;
   disabled: boolean;
   hidden?: boolean;
@@ -262,9 +261,7 @@ function IconButton({
       onPress={onPress}
       style={[styles.icon, hidden ? styles.invisible : null, disabled && !hidden ? styles.iconDisabled : null]}
     >
-      <AppText size={TextSize.Lg} style={styles.iconGlyph}>
-        {glyph}
-      </AppText>
+      <AppIcon name={icon} size={scaleSize(24)} color="#3D3B36" />
     </AppPressable>
   );
 }
@@ -293,7 +290,6 @@ const styles = StyleSheet.create({
   iconSpace: { width: ICON },
   icon: { width: ICON, height: ICON, borderRadius: ICON / 2, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   iconDisabled: { opacity: 0.4 },
-  iconGlyph: { color: '#3D3B36', fontWeight: '600' },
   send: {
     width: ICON,
     height: ICON,
@@ -303,7 +299,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendLoading: { opacity: 0.4 },
-  sendGlyph: { color: '#FFFFFF', fontWeight: '700' },
   disclaimer: { position: 'absolute', left: 0, right: 0, bottom: scaleSize(4), height: scaleSize(40), alignItems: 'center', justifyContent: 'center' },
   disclaimerText: { color: '#B5B2AA' },
   invisible: { opacity: 0 },

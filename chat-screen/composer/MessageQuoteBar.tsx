@@ -5,6 +5,7 @@ import { useI18n } from '@/core/i18n';
 import { truncateContent } from '@/messages';
 import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 
 import { QUOTE_BAR_ROW_HEIGHT } from '../chrome/ScrollToBottomButton';
@@ -72,9 +73,7 @@ function QuoteRow({ text, clearLabel, onClear, onPress, testID }: QuoteRowProps)
         style={styles.close}
         testID={`${testID}-clear`}
       >
-        <AppText size={TextSize.Lg} style={styles.closeGlyph}>
-          ×
-        </AppText>
+        <AppIcon name={AppIconName.Close} size={scaleSize(16)} color="#8A877C" />
       </AppPressable>
     </View>
   );
@@ -142,6 +141,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeGlyph: { color: '#8A877C' },
   hairline: { height: StyleSheet.hairlineWidth, marginHorizontal: scaleSize(20), backgroundColor: '#E5E3DE' },
 });
