@@ -11,6 +11,7 @@ import { showAppToast } from '@/ui/toast';
 import { useVoiceInputGesture } from '../voice/use-voice-input-gesture';
 import { createComposerCore, hasSendableText, type ComposerInputPort, type ComposerProps, type ComposerSendAnswer } from './composer-core';
 import { COMPOSER_MAX_LENGTH } from './mention-tokens';
+import { useWebInputHeight } from './use-web-input-height';
 
 export interface ChatInputBarProps {
   /** Answers false when it refused the text; the composer then puts it back. */
@@ -121,6 +122,7 @@ export function ChatInputBar({
       : {};
 
   const expanded = view.focused && !isVoiceRecording;
+  const webHeight = useWebInputHeight(view.text, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT, expanded);
   const controlsOff = disabled || isVoiceRecording;
   const canSend = !disabled && !isBusy && hasSendableText(view.text);
   const submitProps = Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
@@ -141,7 +143,10 @@ export function ChatInputBar({
       <View style={styles.inputRow}>
         {!expanded && !sendOnly ? atButton : null}
         <AppTextInput
-          ref={attachInput}
+          ref={(node: TextInput | null) => {
+            attachInput(node);
+            webHeight.attach(node);
+          }}
           nativeID={inputNativeID}
           testID="composer-input"
           value={view.text}
@@ -157,7 +162,8 @@ export function ChatInputBar({
           contextMenuHidden={isVoiceRecording}
           placeholder={placeholder ?? t(view.focused ? 'home.chat.placeholderFocused' : 'home.chat.placeholder')}
           placeholderTextColor="#A3A19A"
-          style={[styles.input, isVoiceRecording ? styles.invisible : null]}
+          {...webHeight.props}
+          style={[styles.input, webHeight.style, isVoiceRecording ? styles.invisible : null]}
           onChangeText={core.handleChangeText}
           onSelectionChange={(event) => core.handleSelectionChange(event.nativeEvent.selection)}
           onKeyPress={(event) => core.handleKeyPress(event.nativeEvent.key)}
@@ -267,14 +273,16 @@ function IconButton({
 }
 
 const ICON = scaleSize(32);
+const INPUT_MIN_HEIGHT = scaleSize(40);
+const INPUT_MAX_HEIGHT = scaleSize(112);
 const styles = StyleSheet.create({
   // No background of its own: the screen's composer area gives it (none during the drafting intro).
   bar: { paddingHorizontal: scaleSize(12), paddingTop: scaleSize(8), paddingBottom: scaleSize(4) },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: scaleSize(8) },
   input: {
     flex: 1,
-    minHeight: scaleSize(40),
-    maxHeight: scaleSize(112),
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(9),
     borderRadius: scaleSize(20),
