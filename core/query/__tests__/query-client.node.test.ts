@@ -13,6 +13,7 @@ let toasts: string[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
   toasts = [];
   setQueryErrorToastSink((message) => toasts.push(message));
   queryClient.clear();
@@ -47,13 +48,19 @@ describe('failure toasts', () => {
     expect(logger.error).toHaveBeenCalledWith('[queryClient] Mutation failed: unkeyed-mutation', server);
   });
 
-  it('shows the server message for a failed refetch over cached data, and logs the key hash', async () => {
+  it('shows the server message for a failed refetch over cached data, and logs the key hash as one warning', async () => {
     queryClient.setQueryData(['group', { b: 1, a: 2 }], 'cached');
     await expect(
       queryClient.fetchQuery({ queryKey: ['group', { b: 1, a: 2 }], queryFn: () => Promise.reject(business), staleTime: 0 }),
     ).rejects.toBe(business);
     expect(toasts).toEqual(['名称已存在']);
-    expect(logger.error).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}]', business);
+    // A business refusal is an expected answer: its code and message, no error with a stack.
+    expect(logger.warn).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}]', {
+      errorCode: 40001,
+      errorMessage: '名称已存在',
+      traceId: undefined,
+    });
+    expect(logger.error).not.toHaveBeenCalled();
   });
 });
 
