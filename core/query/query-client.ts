@@ -1,6 +1,6 @@
 import { hashKey, MutationCache, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
 
-import { ApiErrorCode, getDisplayErrorMessage, isAppApiError, type AppApiError } from '@/core/api';
+import { ApiErrorCode, getDisplayErrorMessage, isAppApiError, isSessionRefusal, type AppApiError } from '@/core/api';
 import { logger } from '@/core/logging/logger';
 
 /** Steers the error toast of one query or mutation. */
@@ -46,7 +46,8 @@ export function resolveErrorToast(
   meta: QueryErrorMeta | undefined,
   options: { hasCachedData: boolean },
 ): string | null {
-  if (meta?.skipErrorToast === true) return null;
+  // The user is being signed out for it: the sign-in screen says enough.
+  if (meta?.skipErrorToast === true || isSessionRefusal(error)) return null;
   const fallback = fallbackTextOf(meta);
   // Cached data on screen already tells the user enough; only the server's own message adds to it.
   if (isBusinessApiError(error) || (fallback !== undefined && !options.hasCachedData)) {

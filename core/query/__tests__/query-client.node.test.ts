@@ -1,4 +1,4 @@
-import { ApiErrorCode, AppApiError } from '@/core/api';
+import { ApiErrorCode, AppApiError, markSessionRefusal } from '@/core/api';
 import { logger } from '@/core/logging/logger';
 
 import { queryClient, resolveErrorToast, setQueryErrorToastSink, shouldRetryQuery } from '../query-client';
@@ -7,6 +7,8 @@ const business = new AppApiError({ code: ApiErrorCode.BusinessError, message: 'm
 const network = new AppApiError({ code: ApiErrorCode.Network, message: 'offline' });
 const timeout = new AppApiError({ code: ApiErrorCode.Timeout, message: 'slow' });
 const server = new AppApiError({ code: ApiErrorCode.ServerError, message: '500', status: 500 });
+const refusedSession = new AppApiError({ code: ApiErrorCode.Unauthorized, message: '401', status: 401, errorMessage: 'Authentication required.' });
+markSessionRefusal(refusedSession);
 
 let toasts: string[] = [];
 
@@ -34,6 +36,7 @@ describe('failure toasts', () => {
     ['empty fallback', server, { fallbackErrorMessage: '' }, false, null],
     ['fallback that is not a text', server, { fallbackErrorMessage: 42 as unknown as string }, false, null],
     ['no meta', network, undefined, false, null],
+    ['a refusal of the session, which signs the user out', refusedSession, { fallbackErrorMessage: '加载失败' }, false, null],
   ])('query: %s', (_case, error, meta, hasCachedData, expected) => {
     expect(resolveErrorToast(error, meta, { hasCachedData })).toBe(expected);
   });
