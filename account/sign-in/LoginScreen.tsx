@@ -96,7 +96,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(16),
   },
   countryCode: { color: '#000000', marginRight: scaleSize(12) },
-  input: { flex: 1, color: '#000000', height: '100%' },
+  // The rounded field is the focus's frame: no browser ring inside it (a width of 0 alone leaves
+  // the browser's own "auto" ring).
+  input: { flex: 1, color: '#000000', height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
   consent: { marginTop: scaleSize(16), flexDirection: 'row', alignItems: 'flex-start' },
   radio: {
     width: RADIO,

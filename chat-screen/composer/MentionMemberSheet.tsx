@@ -94,7 +94,7 @@ const MentionRow = memo(function MentionRow({ member, onSelect }: { member: Ment
 
 function Header() {
   return (
-    <AppText size={TextSize.Base} style={styles.header}>
+    <AppText size={TextSize.Sm} style={styles.header}>
       {t('home.mentionSheet.headerTitle')}
     </AppText>
   );
@@ -114,7 +114,8 @@ function Footer() {
 }
 
 const styles = StyleSheet.create({
-  header: { textAlign: 'center', fontWeight: '600', color: '#1F1F1F', paddingVertical: scaleSize(12) },
+  // Titled as the topic sheet is: the chat's sheets share one title style.
+  header: { textAlign: 'center', fontWeight: '300', color: '#000000', paddingVertical: scaleSize(12) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: scaleSize(10), gap: NAME_GAP },
   atAll: { width: AVATAR, height: AVATAR, borderRadius: scaleSize(6), backgroundColor: '#FF7A1A', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: scaleSize(8) },
