@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-npm run export:web
+bash scripts/export-web-if-changed.sh
 exec npm run devserver
