@@ -57,7 +57,7 @@ describe('every named icon is a picture', () => {
 });
 
 /** A lone glyph as an element's whole text: an icon drawn as a character. */
-const GLYPH_TEXT = /^\s*[@#+↑↻×✕‹›←→▾▸⋯…·]\s*$/u;
+const GLYPH_TEXT = /^\s*[@#+↑↻×✕‹›←→▾▸⋯…·¥]\s*$/u;
 /** The topic sheet's heading marker is part of its text, as the sheet's design has it. */
 const ALLOWED = [{ file: 'chat-screen/topics/TopicHistorySheet.tsx', glyph: '#' }];
 const SCREEN_FOLDERS = ['account', 'chat-screen', 'media', 'messages', 'settings', 'shell', 'ui', 'web', 'routes'];
