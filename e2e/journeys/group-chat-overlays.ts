@@ -4,8 +4,8 @@ import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS } from '../../devserver';
 import { box, openGroup, openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
 
-// What floats over the chat's list leaves the newest message in view, and a touch long press
-// leaves its menu open after the finger lifts.
+// What floats over the chat's list leaves the newest message in view, a touch long press leaves
+// its menu open after the finger lifts, and back from a reloaded chat leads to the main area.
 
 const NEWEST = 'content-message-m-sample-near-reply';
 
@@ -81,6 +81,13 @@ export default defineJourney({
     const quote = await box(page, 'quote-bar');
     check(live.y + live.height <= quote.y + 1, 'the live bar pokes into the quote bar');
     await screenshot('quoted-with-live-bar');
+
+    // Reloaded inside the chat there is no screen below it: back leads to the main area.
+    await page.reload();
+    await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('back-button').first().click();
+    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    check(new URL(page.url()).pathname === '/main', `back from a reloaded chat led to ${page.url()}`);
 
     check(errors.length === 0, `page error: ${errors[0]}`);
   },
