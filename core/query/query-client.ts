@@ -76,7 +76,7 @@ function showErrorToast(text: string | null): void {
  */
 function logFailure(message: string, error: unknown): void {
   if (isBusinessApiError(error)) {
-    logger.warn(message, { errorCode: error.errorCode, errorMessage: error.errorMessage, traceId: error.traceId });
+    logger.warn(`${message} errorCode=${error.errorCode ?? 'none'} traceId=${error.traceId ?? 'unknown'} ${error.errorMessage ?? ''}`.trimEnd());
   } else {
     logger.error(message, error);
   }

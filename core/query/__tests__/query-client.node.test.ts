@@ -58,11 +58,7 @@ describe('failure toasts', () => {
     ).rejects.toBe(business);
     expect(toasts).toEqual(['名称已存在']);
     // A business refusal is an expected answer: its code and message, no error with a stack.
-    expect(logger.warn).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}]', {
-      errorCode: 40001,
-      errorMessage: '名称已存在',
-      traceId: undefined,
-    });
+    expect(logger.warn).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}] errorCode=40001 traceId=unknown 名称已存在');
     expect(logger.error).not.toHaveBeenCalled();
   });
 });
