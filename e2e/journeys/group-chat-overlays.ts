@@ -5,7 +5,8 @@ import { box, openGroup, openSignedInHome, signInDemoUser, until } from '../chat
 import { check, defineJourney } from '../journey';
 
 // What floats over the chat's list leaves the newest message in view, a touch long press leaves
-// its menu open after the finger lifts, and back from a reloaded chat leads to the main area.
+// its menu open after the finger lifts, and back from a reloaded chat leads to the main area. On
+// home, a touch drag down from a row pulls into the world.
 
 const NEWEST = 'content-message-m-sample-near-reply';
 
@@ -27,6 +28,24 @@ export default defineJourney({
     server.state.messages.autoReply = false;
     const signedIn = await signInDemoUser(server);
     await openSignedInHome(page, baseUrl, signedIn);
+
+    // A touch drag down that starts on a row pulls the inbox at its top into the world.
+    {
+      const row = await box(page, 'inbox-group-g-1001');
+      const x = Math.round(row.x + row.width / 2);
+      const y = Math.round(row.y + row.height / 2);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 25; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.min(830, y + step * 15) }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.waitForURL((url) => url.pathname === '/main/world', { timeout: 5000 });
+      await page.goBack();
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    }
     await until('the app subscribed to its push topic', () => server.isSubscribed(signedIn.userId));
     await server.chatFixtures.pushHistory(signedIn.userId);
     const groupId = CHAT_FIXTURE_GROUPS.history;
