@@ -1,4 +1,3 @@
-import { until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
 
 const PHONE = '13912345678';
@@ -55,7 +54,11 @@ export default defineJourney({
     // The number pasted as people write it: the field keeps all eleven digits.
     await page.getByTestId('phone-input').click();
     await page.keyboard.insertText('139 1234 5678');
-    await until('the pasted number is kept whole', async () => (await page.getByTestId('phone-input').inputValue()) === PHONE, 2000);
+    await page.waitForFunction(
+      (phone) => (document.querySelector('[data-testid="phone-input"]') as HTMLInputElement | null)?.value === phone,
+      PHONE,
+      { timeout: 2000 },
+    );
     await page.getByTestId('phone-next').click();
     // Without the consent the dialog asks; "同意并继续" agrees and sends in the same press.
     await page.getByText('同意并继续').waitFor({ state: 'visible' });
