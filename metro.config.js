@@ -1,6 +1,4 @@
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -8,10 +6,5 @@ const config = getDefaultConfig(__dirname);
 require('./platform/sqlite/metro-sqlite-wasm')(config);
 // The stand-in backend lives beside the app but is never bundled into it.
 config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
-
-// Metro's default cache sits in the system's temp folder, shared by every checkout on the machine,
-// and its keys do not cover the build settings inlined into the bundle: another checkout's build
-// could hand this one its backend address. Each checkout keeps its own.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;
