@@ -24,5 +24,5 @@ if [ "$mqtt_port" != 0 ] && port_taken "$mqtt_port"; then
 fi
 
 bash scripts/setup.sh
-npm run export:web
+bash scripts/export-web-if-changed.sh
 exec npm run devserver

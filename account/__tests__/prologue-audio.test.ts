@@ -15,6 +15,7 @@ interface FakePlayer extends AudioPlayerHandle {
   log: string[];
   volumes: number[];
   setLoaded(): void;
+  setFailed(): void;
 }
 
 function fakePlayer(source: unknown, loaded = true): FakePlayer {
@@ -51,6 +52,9 @@ function fakePlayer(source: unknown, loaded = true): FakePlayer {
     setLoaded() {
       isLoaded = true;
       for (const listener of listeners) listener({ isLoaded: true, playing: false });
+    },
+    setFailed() {
+      for (const listener of listeners) listener({ isLoaded: false, playing: false, failed: true });
     },
   };
   return player;
@@ -165,6 +169,15 @@ describe('waiting for a player to load', () => {
     await jest.advanceTimersByTimeAsync(PLAYER_LOAD_WAIT_MS - 1);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+
+    // A sound that cannot load ends the wait at once: nothing waits out the 5000 ms for it.
+    const broken = fakePlayer('c', false);
+    settled = false;
+    void waitForPlayerLoaded(broken).then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(100);
+    broken.setFailed();
+    await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
   });
 

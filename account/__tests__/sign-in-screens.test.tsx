@@ -123,6 +123,8 @@ describe('the phone number screen', () => {
 
   it('"同意并继续" selects the radio and sends the code in the same press, then opens the code screen with the number', async () => {
     const view = renderAuth('/auth');
+    // A field limit of its own would cut the pasted spaced number before its blanks go.
+    expect(screen.getByTestId('phone-input').props.maxLength).toBeUndefined();
     fireEvent.changeText(screen.getByTestId('phone-input'), '139 1234 5678');
     fireEvent.press(screen.getByTestId('phone-next'));
     await flush();

@@ -5,6 +5,7 @@ import { PageWebView } from '@/platform/webview';
 import { AppPressable } from '@/ui/primitives/AppPressable';
 import { AppText } from '@/ui/primitives/AppText';
 import { TextSize } from '@/ui/primitives/text-size';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 
 import { DOCUMENT_BACK_LABEL } from './privacy-consent-texts';
@@ -28,9 +29,7 @@ export default function PrivacyDocumentPage({ document, onClose }: { document: P
           onPress={onClose}
           style={styles.back}
         >
-          <AppText size={TextSize.Xl} style={styles.backGlyph}>
-            ‹
-          </AppText>
+          <AppIcon name={AppIconName.Back} size={scaleSize(22)} color="#111111" />
         </AppPressable>
         <AppText size={TextSize.Base} style={styles.title} numberOfLines={1}>
           {document.title}
@@ -60,7 +59,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backGlyph: { color: '#111111', lineHeight: BACK_SIZE },
   title: { flex: 1, textAlign: 'center', fontWeight: '600', color: '#111111' },
   page: { flex: 1 },
 });

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/core/config/build-settings';
 import { hardwareBackKey } from '@/platform/back-handler';
+import { LinearGradient } from '@/platform/linear-gradient';
 import { splashScreen } from '@/platform/splash';
 import { AppStatusBar } from '@/platform/status-bar';
 import { AppPressable } from '@/ui/primitives/AppPressable';
@@ -64,6 +65,15 @@ export function PrivacyPolicyModal({ visible, onAgree }: PrivacyPolicyModalProps
   const openPrivacy = useCallback(() => setDocument({ title: PRIVACY_TITLE, uri: buildSettings.privacyUrl }), []);
   const closeDocument = useCallback(() => setDocument(null), []);
 
+  // The text goes on below the box: a fade over its bottom edge says so until the end is reached.
+  const [moreBelow, setMoreBelow] = useState(false);
+  const [box, setBox] = useState({ height: 0, content: 0 });
+  const followScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    setMoreBelow(contentOffset.y + layoutMeasurement.height < contentSize.height - 2);
+  }, []);
+  const textRunsOn = moreBelow || (box.content > box.height + 2 && box.height > 0);
+
   if (!visible) return null;
 
   return (
@@ -75,20 +85,41 @@ export function PrivacyPolicyModal({ visible, onAgree }: PrivacyPolicyModalProps
           <AppText size={TextSize.Xl} style={styles.title}>
             {CONSENT_TITLE}
           </AppText>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-            <AppText size={TextSize.Sm} style={styles.body}>
-              {CONSENT_INTRO_BEFORE_LINK}
-              <AppText size={TextSize.Sm} style={styles.link} onPress={openPrivacy} accessibilityRole="link">
-                {PRIVACY_LINK}
+          <View>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.scrollContent}
+              scrollEventThrottle={32}
+              onScroll={followScroll}
+              onLayout={(event) => {
+                const height = event.nativeEvent.layout.height;
+                setBox((current) => ({ ...current, height }));
+              }}
+              onContentSizeChange={(_width, content) => {
+                setBox((current) => ({ ...current, content }));
+                setMoreBelow(false);
+              }}
+              testID="privacy-consent-text"
+            >
+              <AppText size={TextSize.Sm} style={styles.body}>
+                {CONSENT_INTRO_BEFORE_LINK}
+                <AppText size={TextSize.Sm} style={styles.link} onPress={openPrivacy} accessibilityRole="link">
+                  {PRIVACY_LINK}
+                </AppText>
+                {CONSENT_INTRO_AFTER_LINK}
               </AppText>
-              {CONSENT_INTRO_AFTER_LINK}
-            </AppText>
-            {CONSENT_POINTS.map((point, index) => (
-              <AppText key={index} size={TextSize.Sm} style={styles.point}>
-                {`${index + 1}、${point}`}
-              </AppText>
-            ))}
-          </ScrollView>
+              {CONSENT_POINTS.map((point, index) => (
+                <AppText key={index} size={TextSize.Sm} style={styles.point}>
+                  {`${index + 1}、${point}`}
+                </AppText>
+              ))}
+            </ScrollView>
+            {textRunsOn ? (
+              <View style={styles.more} pointerEvents="none" testID="privacy-consent-more">
+                <LinearGradient colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.95)']} style={StyleSheet.absoluteFill} />
+              </View>
+            ) : null}
+          </View>
           <AppText size={TextSize.Xs} style={styles.readFull}>
             {CONSENT_READ_FULL}
             <AppText size={TextSize.Xs} style={styles.link} onPress={openTerms} accessibilityRole="link">
@@ -156,6 +187,7 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '700', textAlign: 'center', color: '#111111', marginBottom: scaleSize(14) },
   scroll: { maxHeight: scaleSize(300) },
+  more: { position: 'absolute', left: 0, right: 0, bottom: 0, height: scaleSize(36) },
   scrollContent: { paddingBottom: scaleSize(4) },
   body: { color: '#333333', lineHeight: scaleSize(22) },
   point: { color: '#333333', lineHeight: scaleSize(22), marginTop: scaleSize(6) },

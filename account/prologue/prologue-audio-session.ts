@@ -14,9 +14,12 @@ export interface PrologueAudioSession {
   release(): void;
 }
 
-/** Resolves once the player reports it is loaded, or after the wait in whatever state it has; never rejects. */
+/**
+ * Resolves once the player reports it is loaded, or that it cannot load (the story then goes on
+ * silent at once), or after the wait in whatever state it has; never rejects.
+ */
 export function waitForPlayerLoaded(player: AudioPlayerHandle, waitMs: number = PLAYER_LOAD_WAIT_MS): Promise<void> {
-  if (player.isLoaded) return Promise.resolve();
+  if (player.isLoaded || player.failed) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const finish = () => {
       clearTimeout(timer);
@@ -24,7 +27,7 @@ export function waitForPlayerLoaded(player: AudioPlayerHandle, waitMs: number = 
       resolve();
     };
     const subscription = player.addStatusListener((status) => {
-      if (status.isLoaded) finish();
+      if (status.isLoaded || status.failed) finish();
     });
     const timer = setTimeout(finish, waitMs);
   });

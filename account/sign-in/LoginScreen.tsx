@@ -7,7 +7,6 @@ import { AppTextInput } from '@/ui/primitives/AppTextInput';
 import { TextSize } from '@/ui/primitives/text-size';
 import { scaleSize } from '@/ui/scale';
 
-import { PHONE_NUMBER_LENGTH } from '../auth/phone-number';
 import { SignInButton, SignInFrame, useHideSplashOnMount } from './sign-in-parts';
 import { usePhoneInputController } from './use-phone-input-controller';
 
@@ -43,7 +42,6 @@ export function LoginScreen() {
           placeholderTextColor="#9E9E9E"
           keyboardType="phone-pad"
           returnKeyType="done"
-          maxLength={PHONE_NUMBER_LENGTH}
           editable={!isSendingCode}
           textContentType="telephoneNumber"
           autoComplete="tel"
@@ -98,7 +96,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(16),
   },
   countryCode: { color: '#000000', marginRight: scaleSize(12) },
-  input: { flex: 1, color: '#000000', height: '100%' },
+  // The rounded field is the focus's frame: no browser ring inside it (a width of 0 alone leaves
+  // the browser's own "auto" ring).
+  input: { flex: 1, color: '#000000', height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
   consent: { marginTop: scaleSize(16), flexDirection: 'row', alignItems: 'flex-start' },
   radio: {
     width: RADIO,

@@ -131,6 +131,10 @@ export interface FloatingBottomBarsProps {
   containerSize: { width: number; height: number };
   onLiveBarPress?: () => void;
   onProposePress: (bar: GroupChatFloatingBottomBar) => void;
+  /** What stands at the area's bottom below the stack (the quote bar): home is above it. */
+  bottomOffset?: number;
+  /** The stack's height, 0 while nothing is drawn. */
+  onHeightChange?: (height: number) => void;
 }
 
 /**
@@ -138,7 +142,14 @@ export interface FloatingBottomBarsProps {
  * with the keyboard and, after a 400 ms hold, can be dragged left and up within the area; the
  * dragged place stays while the screen shows, also while there are no bars.
  */
-export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProposePress }: FloatingBottomBarsProps) {
+export function FloatingBottomBars({
+  bars,
+  containerSize,
+  onLiveBarPress,
+  onProposePress,
+  bottomOffset = 0,
+  onHeightChange,
+}: FloatingBottomBarsProps) {
   const keyboard = useSmoothKeyboardAnimation();
   const offsetX = useSharedValue(0);
   const offsetY = useSharedValue(0);
@@ -156,8 +167,13 @@ export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProp
 
   useEffect(() => {
     containerWidth.value = containerSize.width;
-    containerHeight.value = containerSize.height;
-  }, [containerSize.width, containerSize.height, containerWidth, containerHeight]);
+    containerHeight.value = Math.max(0, containerSize.height - bottomOffset);
+  }, [containerSize.width, containerSize.height, bottomOffset, containerWidth, containerHeight]);
+
+  const shown = bars.length > 0;
+  useEffect(() => {
+    if (!shown) onHeightChange?.(0);
+  }, [shown, onHeightChange]);
 
   const pan = Gesture.Pan()
     .activateAfterLongPress(FLOATING_BARS_DRAG_HOLD_MS)
@@ -192,16 +208,17 @@ export function FloatingBottomBars({ bars, containerSize, onLiveBarPress, onProp
     });
 
   const stackStyle = useAnimatedStyle(() => ({
-    bottom: -keyboard.height.value,
+    bottom: bottomOffset - keyboard.height.value,
     opacity: opacity.value,
     transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { scale: scale.value }],
-  }));
+  }), [bottomOffset]);
 
-  if (bars.length === 0) return null;
+  if (!shown) return null;
 
   const onLayout = (event: LayoutChangeEvent) => {
     stackWidth.value = event.nativeEvent.layout.width;
     stackHeight.value = event.nativeEvent.layout.height;
+    onHeightChange?.(event.nativeEvent.layout.height);
   };
 
   return (

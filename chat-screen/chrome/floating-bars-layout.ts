@@ -17,10 +17,14 @@ export function liveElapsedSeconds(liveStartAt: number, now: number): number {
   return Math.max(0, Math.floor((now - liveStartAt) / 1000));
 }
 
-/** "1:05", or "1:05 / 1:00:00" with a planned duration. */
+/**
+ * "1:05", or "1:05 / 1:00:00" with a planned duration. A task that runs past its plan reads as
+ * having used its planned time, never as an ordinary count beyond it; a plan of 0 is no plan.
+ */
 export function liveBarTimeText(elapsedSeconds: number, durationSeconds: number | null): string {
-  const elapsed = formatElapsedTime(elapsedSeconds);
-  return durationSeconds === null ? elapsed : `${elapsed} / ${formatElapsedTime(durationSeconds)}`;
+  if (durationSeconds === null || durationSeconds <= 0) return formatElapsedTime(elapsedSeconds);
+  const planned = formatElapsedTime(durationSeconds);
+  return `${formatElapsedTime(Math.min(elapsedSeconds, durationSeconds))} / ${planned}`;
 }
 
 export interface DragBounds {

@@ -4,12 +4,14 @@ import { Platform, StyleSheet, View, type GestureResponderEvent, type TextInput 
 import { t } from '@/core/i18n';
 import type { ChatInputBarHandle, MentionMember } from '@/messages';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
 
 import { useVoiceInputGesture } from '../voice/use-voice-input-gesture';
 import { createComposerCore, hasSendableText, type ComposerInputPort, type ComposerProps, type ComposerSendAnswer } from './composer-core';
 import { COMPOSER_MAX_LENGTH } from './mention-tokens';
+import { useWebInputHeight } from './use-web-input-height';
 
 export interface ChatInputBarProps {
   /** Answers false when it refused the text; the composer then puts it back. */
@@ -120,6 +122,7 @@ export function ChatInputBar({
       : {};
 
   const expanded = view.focused && !isVoiceRecording;
+  const webHeight = useWebInputHeight(view.text, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT, expanded);
   const controlsOff = disabled || isVoiceRecording;
   const canSend = !disabled && !isBusy && hasSendableText(view.text);
   const submitProps = Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
@@ -129,10 +132,10 @@ export function ChatInputBar({
   });
 
   const atButton = (
-    <IconButton glyph="@" label={t('home.groupChat.openMentionSheet')} disabled={controlsOff} testID="composer-at" {...toolbarButton('at')} />
+    <IconButton icon={AppIconName.GroupChatAt} label={t('home.groupChat.openMentionSheet')} disabled={controlsOff} testID="composer-at" {...toolbarButton('at')} />
   );
   const attachmentButton = (
-    <IconButton glyph="+" disabled={controlsOff || isBusy} hidden={isVoiceRecording} testID="composer-attachment" {...toolbarButton('attachment')} />
+    <IconButton icon={AppIconName.Attachment} disabled={controlsOff || isBusy} hidden={isVoiceRecording} testID="composer-attachment" {...toolbarButton('attachment')} />
   );
 
   return (
@@ -140,7 +143,10 @@ export function ChatInputBar({
       <View style={styles.inputRow}>
         {!expanded && !sendOnly ? atButton : null}
         <AppTextInput
-          ref={attachInput}
+          ref={(node: TextInput | null) => {
+            attachInput(node);
+            webHeight.attach(node);
+          }}
           nativeID={inputNativeID}
           testID="composer-input"
           value={view.text}
@@ -156,7 +162,8 @@ export function ChatInputBar({
           contextMenuHidden={isVoiceRecording}
           placeholder={placeholder ?? t(view.focused ? 'home.chat.placeholderFocused' : 'home.chat.placeholder')}
           placeholderTextColor="#A3A19A"
-          style={[styles.input, isVoiceRecording ? styles.invisible : null]}
+          {...webHeight.props}
+          style={[styles.input, webHeight.style, isVoiceRecording ? styles.invisible : null]}
           onChangeText={core.handleChangeText}
           onSelectionChange={(event) => core.handleSelectionChange(event.nativeEvent.selection)}
           onKeyPress={(event) => core.handleKeyPress(event.nativeEvent.key)}
@@ -174,7 +181,7 @@ export function ChatInputBar({
           <>
             {expanded ? atButton : <View style={styles.iconSpace} />}
             <IconButton
-              glyph="#"
+              icon={AppIconName.GroupChatTopic}
               label={t('home.groupChat.openTopicSheet')}
               disabled={controlsOff}
               hidden={isVoiceRecording}
@@ -186,7 +193,7 @@ export function ChatInputBar({
         <View style={styles.spacer} />
         {!sendOnly ? (
           <>
-            <IconButton glyph="↻" disabled={controlsOff || isBusy} testID="composer-new-session" onPress={() => onNewSessionPress?.()} />
+            <IconButton icon={AppIconName.NewSession} disabled={controlsOff || isBusy} testID="composer-new-session" onPress={() => onNewSessionPress?.()} />
             {expanded ? attachmentButton : null}
           </>
         ) : null}
@@ -200,9 +207,7 @@ export function ChatInputBar({
             onPress={core.pressSend}
             style={[styles.send, isLoading ? styles.sendLoading : null]}
           >
-            <AppText size={TextSize.Base} style={styles.sendGlyph}>
-              ↑
-            </AppText>
+            <AppIcon name={AppIconName.Send} size={scaleSize(20)} color="#FFFFFF" />
           </AppPressable>
         ) : null}
       </View>
@@ -233,7 +238,7 @@ function createTextInputPort(onPlaceCaret: (caret: number) => void): ComposerInp
 }
 
 function IconButton({
-  glyph,
+  icon,
   label,
   disabled,
   hidden = false,
@@ -241,7 +246,7 @@ function IconButton({
   onPress,
   onPressIn,
 }: {
-  glyph: string;
+  icon: AppIconName;
   label?: string;
   disabled: boolean;
   hidden?: boolean;
@@ -262,22 +267,22 @@ function IconButton({
       onPress={onPress}
       style={[styles.icon, hidden ? styles.invisible : null, disabled && !hidden ? styles.iconDisabled : null]}
     >
-      <AppText size={TextSize.Lg} style={styles.iconGlyph}>
-        {glyph}
-      </AppText>
+      <AppIcon name={icon} size={scaleSize(24)} color="#3D3B36" />
     </AppPressable>
   );
 }
 
 const ICON = scaleSize(32);
+const INPUT_MIN_HEIGHT = scaleSize(40);
+const INPUT_MAX_HEIGHT = scaleSize(112);
 const styles = StyleSheet.create({
   // No background of its own: the screen's composer area gives it (none during the drafting intro).
   bar: { paddingHorizontal: scaleSize(12), paddingTop: scaleSize(8), paddingBottom: scaleSize(4) },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: scaleSize(8) },
   input: {
     flex: 1,
-    minHeight: scaleSize(40),
-    maxHeight: scaleSize(112),
+    minHeight: INPUT_MIN_HEIGHT,
+    maxHeight: INPUT_MAX_HEIGHT,
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(9),
     borderRadius: scaleSize(20),
@@ -293,7 +298,6 @@ const styles = StyleSheet.create({
   iconSpace: { width: ICON },
   icon: { width: ICON, height: ICON, borderRadius: ICON / 2, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   iconDisabled: { opacity: 0.4 },
-  iconGlyph: { color: '#3D3B36', fontWeight: '600' },
   send: {
     width: ICON,
     height: ICON,
@@ -303,7 +307,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendLoading: { opacity: 0.4 },
-  sendGlyph: { color: '#FFFFFF', fontWeight: '700' },
   disclaimer: { position: 'absolute', left: 0, right: 0, bottom: scaleSize(4), height: scaleSize(40), alignItems: 'center', justifyContent: 'center' },
   disclaimerText: { color: '#B5B2AA' },
   invisible: { opacity: 0 },

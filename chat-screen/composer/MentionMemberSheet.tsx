@@ -7,6 +7,7 @@ import { t } from '@/core/i18n';
 import type { MentionMember } from '@/messages';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 
 import { ChatOverlaySheet } from '../attachments/ChatOverlaySheet';
@@ -69,9 +70,7 @@ const MentionRow = memo(function MentionRow({ member, onSelect }: { member: Ment
     <AppPressable testID={`mention-row-${member.id}`} hapticType="click" onPress={() => onSelect(member)} style={styles.row}>
       {everyone ? (
         <View style={styles.atAll}>
-          <AppText size={TextSize.Lg} style={styles.atAllGlyph}>
-            @
-          </AppText>
+          <AppIcon name={AppIconName.AtAll} size={scaleSize(24)} color="#FFFFFF" />
         </View>
       ) : (
         <Avatar size={AvatarSize.Size40} uri={member.avatarUri} />
@@ -95,7 +94,7 @@ const MentionRow = memo(function MentionRow({ member, onSelect }: { member: Ment
 
 function Header() {
   return (
-    <AppText size={TextSize.Base} style={styles.header}>
+    <AppText size={TextSize.Sm} style={styles.header}>
       {t('home.mentionSheet.headerTitle')}
     </AppText>
   );
@@ -115,10 +114,10 @@ function Footer() {
 }
 
 const styles = StyleSheet.create({
-  header: { textAlign: 'center', fontWeight: '600', color: '#1F1F1F', paddingVertical: scaleSize(12) },
+  // Titled as the topic sheet is: the chat's sheets share one title style.
+  header: { textAlign: 'center', fontWeight: '300', color: '#000000', paddingVertical: scaleSize(12) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: scaleSize(10), gap: NAME_GAP },
   atAll: { width: AVATAR, height: AVATAR, borderRadius: scaleSize(6), backgroundColor: '#FF7A1A', alignItems: 'center', justifyContent: 'center' },
-  atAllGlyph: { color: '#FFFFFF', fontWeight: '700' },
   texts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: scaleSize(8) },
   name: { flexShrink: 1, color: '#1F1F1F' },
   tag: { maxWidth: '55%', paddingHorizontal: scaleSize(6), paddingVertical: scaleSize(2), borderRadius: scaleSize(4), backgroundColor: '#F5F3EF' },

@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useI18n } from '@/core/i18n';
 import { truncateContent } from '@/messages';
 import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 
 import { QUOTE_BAR_ROW_HEIGHT } from '../chrome/ScrollToBottomButton';
@@ -27,6 +28,8 @@ export interface MessageQuoteBarProps {
   messageContent?: string;
   onClearMessage: () => void;
   onMessagePress?: () => void;
+  /** The bar's drawn height, for what must stand clear of it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 interface QuoteRowProps {
@@ -70,16 +73,21 @@ function QuoteRow({ text, clearLabel, onClear, onPress, testID }: QuoteRowProps)
         style={styles.close}
         testID={`${testID}-clear`}
       >
-        <AppText size={TextSize.Lg} style={styles.closeGlyph}>
-          ×
-        </AppText>
+        <AppIcon name={AppIconName.Close} size={scaleSize(16)} color="#8A877C" />
       </AppPressable>
     </View>
   );
 }
 
 /** What the next message quotes, right above the composer; it rides up with the keyboard. */
-export function MessageQuoteBar({ topicTitle, onClearTopic, messageContent, onClearMessage, onMessagePress }: MessageQuoteBarProps) {
+export function MessageQuoteBar({
+  topicTitle,
+  onClearTopic,
+  messageContent,
+  onClearMessage,
+  onMessagePress,
+  onLayout,
+}: MessageQuoteBarProps) {
   const { t } = useI18n();
   const { height } = useSmoothKeyboardAnimation();
   const follow = useAnimatedStyle(() => ({ transform: [{ translateY: height.value }] }));
@@ -88,7 +96,7 @@ export function MessageQuoteBar({ topicTitle, onClearTopic, messageContent, onCl
   const message = truncateQuoteText(messageContent);
   if (topic === '' && message === '') return null;
   return (
-    <Animated.View style={[styles.bar, follow]} testID="quote-bar">
+    <Animated.View style={[styles.bar, follow]} testID="quote-bar" onLayout={onLayout}>
       <View style={styles.box}>
         {topic !== '' && (
           <QuoteRow
@@ -133,6 +141,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeGlyph: { color: '#8A877C' },
   hairline: { height: StyleSheet.hairlineWidth, marginHorizontal: scaleSize(20), backgroundColor: '#E5E3DE' },
 });

@@ -14,7 +14,7 @@ import { t as translate, useI18n } from '@/core/i18n';
 import type { GroupChatListItem } from '@/messages';
 import { showAppToast } from '@/ui/toast';
 
-import { createDebouncedPush, resolveParam } from '@/core/navigation';
+import { createDebouncedPush, goBackOrMain, resolveParam } from '@/core/navigation';
 import { useAlertDialog } from '@/ui/alert-dialog';
 import { ClipboardService } from '@/ui/clipboard';
 import { hasPendingShare, useIncomingShareStore } from '@/media';
@@ -181,7 +181,7 @@ export function useGroupChatController(): GroupChatController {
     showAlert,
     copyText: (text) => ClipboardService.copyText(text),
     push: (target) => push(target as Href),
-    back: () => router.back(),
+    back: () => goBackOrMain(router),
     openCardLink,
     ensurePermission: async (permission, context) => (await ensurePermission(permission, context)) !== PermissionDecision.NotGranted,
   };

@@ -4,7 +4,7 @@ import { OverKeyboardView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnchorRect } from '@/messages';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, swallowLongPressRelease, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import {
@@ -146,7 +146,10 @@ export function ActionBubbleMenu<Action extends string = string>({
 
   if (!inline) {
     const handleLongPress = onBackdropLongPress
-      ? (event: GestureResponderEvent) => onBackdropLongPress(event.nativeEvent.pageX, fromScreenSpace(event.nativeEvent.pageY, insets.top))
+      ? (event: GestureResponderEvent) => {
+          swallowLongPressRelease();
+          onBackdropLongPress(event.nativeEvent.pageX, fromScreenSpace(event.nativeEvent.pageY, insets.top));
+        }
       : undefined;
     return (
       <View style={OVER_KEYBOARD_HOST} pointerEvents="box-none">

@@ -16,6 +16,7 @@ import {
 } from '@/messages';
 import { AttachmentPreview } from '@/messages';
 import { SmoothKeyboardStickyView } from '@/ui/keyboard';
+import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
 import { useWorldReadCheck } from '@/web';
 
@@ -36,6 +37,9 @@ import { useComposerDraftText } from './use-composer-draft-text';
 import { useMessageJumps } from './use-message-jumps';
 
 export const GROUP_CHAT_INPUT_NATIVE_ID = 'group-chat-input';
+
+/** Room between the floating bars and the newest row. */
+const FLOATING_BARS_GAP = scaleSize(8);
 
 const showProcessingToast = () => showAppToast({ message: t('home.groupChat.processing') });
 
@@ -116,6 +120,11 @@ export function GroupChatScreen() {
     setAreaSize((current) => (current.width === width && current.height === height ? current : { width, height }));
   }, []);
 
+  // What floats over the list's bottom edge; the list ends its newest row above it.
+  const [quoteBarHeight, setQuoteBarHeight] = useState(0);
+  const [barsHeight, setBarsHeight] = useState(0);
+  const onQuoteBarLayout = useCallback((event: LayoutChangeEvent) => setQuoteBarHeight(event.nativeEvent.layout.height), []);
+
   const { isCreatorDraftIntro, dismiss: dismissIntro } = intro;
   const { onSend } = controller;
   const { scrollToLatest } = jumps;
@@ -154,6 +163,8 @@ export function GroupChatScreen() {
   const messageQuoted = controller.quotedMessage !== null;
   const inTextSelect = menu.textSelectableMessageId !== null;
   const quotedMessageId = controller.quotedMessage?.id;
+  const quoteInset = topicQuoted || messageQuoted ? quoteBarHeight : 0;
+  const listBottomInset = quoteInset + (barsHeight > 0 ? barsHeight + FLOATING_BARS_GAP : 0);
 
   return (
     <SafeAreaView edges={[]} style={styles.screen} testID="group-chat-screen">
@@ -181,6 +192,7 @@ export function GroupChatScreen() {
             hasMoreNewer={hasMoreNewer}
             isLoading={controller.isLoading}
             hasHeader={!isCreatorDraftIntro}
+            bottomInset={listBottomInset}
             textSelectableMessageId={menu.textSelectableMessageId}
             highlightedMessageId={menu.highlightedMessageId ?? jumps.jumpHighlightId}
             onReplyPress={jumps.jumpToMessage}
@@ -206,6 +218,8 @@ export function GroupChatScreen() {
           containerSize={areaSize}
           onLiveBarPress={() => void checkAndEnterWorld()}
           onProposePress={controller.onProposePress}
+          bottomOffset={quoteInset}
+          onHeightChange={setBarsHeight}
         />
         {isMessagesInitialized && scrollButtonVisible && (
           <ScrollToBottomButton onPress={scrollToLatest} bottomOffset={scrollToBottomOffset({ topic: topicQuoted, message: messageQuoted })} />
@@ -217,6 +231,7 @@ export function GroupChatScreen() {
             messageContent={quotedPreview}
             onClearMessage={controller.onClearQuotedMessage}
             onMessagePress={quotedMessageId ? () => jumps.jumpToMessage(quotedMessageId) : undefined}
+            onLayout={onQuoteBarLayout}
           />
         )}
       </View>

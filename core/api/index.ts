@@ -1,3 +1,4 @@
 export * from './api-adapter';
 export * from './api-error';
 export * from './wire-record';
+export * from './session-refusal';

@@ -10,7 +10,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ApiErrorCode, AppApiError, isApiBusinessErrorPayload, isAppApiError, toError } from '@/core/api';
+import { ApiErrorCode, AppApiError, isApiBusinessErrorPayload, isAppApiError, markSessionRefusal, toError } from '@/core/api';
 import { getAppRequestMetadata } from '@/core/app-metadata';
 import { getAuthSession } from '@/core/auth';
 import { DEFAULT_HTTP_BASE_URL } from '@/core/config/build-settings';
@@ -269,6 +269,7 @@ function raiseTokenExpiryIfRefused(error: AppApiError, config: AxiosRequestConfi
   const carried = carriedToken(config);
   // A refusal of a token from before the latest sign-in says nothing about the current one.
   if ((carried !== null && carried === current) || (carried === null && current !== null)) {
+    markSessionRefusal(error);
     appEvents.emit(EVENT_TOKEN_EXPIRED, TOKEN_EXPIRED_PAYLOAD);
   }
 }

@@ -1,2 +1,3 @@
 export * from './debounced-push';
 export * from './resolve-param';
+export * from './back-or-main';

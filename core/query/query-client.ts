@@ -1,6 +1,6 @@
 import { hashKey, MutationCache, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
 
-import { ApiErrorCode, getDisplayErrorMessage, isAppApiError } from '@/core/api';
+import { ApiErrorCode, getDisplayErrorMessage, isAppApiError, isSessionRefusal, type AppApiError } from '@/core/api';
 import { logger } from '@/core/logging/logger';
 
 /** Steers the error toast of one query or mutation. */
@@ -21,7 +21,7 @@ declare module '@tanstack/react-query' {
 export const QUERY_GC_TIME_MS = 300_000;
 export const QUERY_STALE_TIME_MS = 30_000;
 
-function isBusinessApiError(error: unknown): boolean {
+function isBusinessApiError(error: unknown): error is AppApiError {
   return isAppApiError(error) && error.isBusinessError;
 }
 
@@ -46,7 +46,8 @@ export function resolveErrorToast(
   meta: QueryErrorMeta | undefined,
   options: { hasCachedData: boolean },
 ): string | null {
-  if (meta?.skipErrorToast === true) return null;
+  // The user is being signed out for it: the sign-in screen says enough.
+  if (meta?.skipErrorToast === true || isSessionRefusal(error)) return null;
   const fallback = fallbackTextOf(meta);
   // Cached data on screen already tells the user enough; only the server's own message adds to it.
   if (isBusinessApiError(error) || (fallback !== undefined && !options.hasCachedData)) {
@@ -69,14 +70,26 @@ function showErrorToast(text: string | null): void {
   if (text !== null) errorToastSink?.(text);
 }
 
+/**
+ * A business refusal (a wrong code, a taken name) is the server answering as it should: one
+ * warning line with its code and message; anything else is logged as an error with its stack.
+ */
+function logFailure(message: string, error: unknown): void {
+  if (isBusinessApiError(error)) {
+    logger.warn(`${message} errorCode=${error.errorCode ?? 'none'} traceId=${error.traceId ?? 'unknown'} ${error.errorMessage ?? ''}`.trimEnd());
+  } else {
+    logger.error(message, error);
+  }
+}
+
 function onQueryError(error: unknown, query: Query<unknown, unknown, unknown>) {
-  logger.error(`[queryClient] Query failed: ${hashKey(query.queryKey)}`, error);
+  logFailure(`[queryClient] Query failed: ${hashKey(query.queryKey)}`, error);
   showErrorToast(resolveErrorToast(error, query.meta, { hasCachedData: query.state.data !== undefined }));
 }
 
 function onMutationError(error: unknown, mutation: Mutation<unknown, unknown, unknown, unknown>) {
   const key = mutation.options.mutationKey;
-  logger.error(`[queryClient] Mutation failed: ${key ? hashKey(key) : 'unkeyed-mutation'}`, error);
+  logFailure(`[queryClient] Mutation failed: ${key ? hashKey(key) : 'unkeyed-mutation'}`, error);
   showErrorToast(resolveErrorToast(error, mutation.meta, { hasCachedData: false }));
 }
 

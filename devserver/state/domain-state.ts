@@ -47,7 +47,7 @@ export function domainStateOf(state: DevState): DomainState {
       moderation: { refusedWord: DEFAULT_REFUSED_WORD },
       encounters: new Map(Object.entries(seedEncounters())),
       zeroZones: new Map(Object.entries(seedZeroZones())),
-      groupTasks: new Map(Object.entries(seedGroupTasks())),
+      groupTasks: new Map(Object.entries(seedGroupTasks(state.now()))),
       groupGrowth: new Map(Object.entries(seedGroupGrowth(avatarOf))),
       schedules: seedSchedules(),
       taskPosts: seedTaskPosts(avatarOf),

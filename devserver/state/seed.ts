@@ -177,9 +177,12 @@ export interface GroupTaskStatusRecord {
   duration_seconds: number;
 }
 
-export function seedGroupTasks(): Record<string, GroupTaskStatusRecord> {
+/** How long before the stand-in's start the seeded running task began: the live bar counts within its plan. */
+const SEEDED_TASK_RUNNING_MS = 10 * 60_000;
+
+export function seedGroupTasks(now: number): Record<string, GroupTaskStatusRecord> {
   return {
-    'g-1001': { is_completed: false, timestamp: '2026-12-27T08:00:00Z', duration_seconds: 5400 },
+    'g-1001': { is_completed: false, timestamp: new Date(now - SEEDED_TASK_RUNNING_MS).toISOString(), duration_seconds: 5400 },
     'g-1002': { is_completed: true, timestamp: null, duration_seconds: 0 },
   };
 }

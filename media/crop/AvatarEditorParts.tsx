@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType, t
 
 import { ImageView } from '@/platform/image';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 
 import { hasLayoutChanged, previewBoxSize, safeAspectRatio, type Size } from './crop-math';
@@ -54,9 +55,7 @@ export function EmptyAvatarPlaceholder({ hintText, onPress }: EmptyAvatarPlaceho
       style={styles.emptyTile}
     >
       <View style={styles.emptyPill}>
-        <AppText size={TextSize.Base} style={styles.plus}>
-          +
-        </AppText>
+        <AppIcon name={AppIconName.Plus} size={scaleSize(16)} color="#FFFFFF" />
         <AppText size={TextSize.Sm} style={styles.emptyHint}>
           {hintText ?? DEFAULT_EMPTY_HINT}
         </AppText>
@@ -120,7 +119,6 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(18),
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
-  plus: { color: '#FFFFFF', fontWeight: '600' },
   emptyHint: { color: '#FFFFFF' },
   card: {
     flex: 1,

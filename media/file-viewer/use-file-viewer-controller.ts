@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useClientConfigStore } from '@/core/config/client-config';
 import { buildFileViewerWebUri, describeUrlForLog, ensureFileNameExtension, isSafeExternalHttpsUrl, isTrustedWebViewUrl } from '@/core/links';
 import { logger } from '@/core/logging/logger';
-import { resolveParam } from '@/core/navigation';
+import { goBackOrMain, resolveParam } from '@/core/navigation';
 import type { PageMessage } from '@/platform/webview';
 
 import { FileViewerNativeEventType, FileViewerNativeRpcMethod, parseFileViewerNativeEvent, type FileViewerNativeEvent } from './file-viewer-events';
@@ -78,7 +78,7 @@ export function useFileViewerController() {
     logger.warn(`${TAG} WebView failed to load the viewer shell.`);
     setState((current) => ({ ...current, isPreviewLoading: false, hasLoadError: true }));
   }, []);
-  const onBackPress = useCallback(() => router.back(), [router]);
+  const onBackPress = useCallback(() => goBackOrMain(router), [router]);
 
   return {
     fileName,

@@ -6,7 +6,8 @@ import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging/logger';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog, type AlertDialogAction } from '@/ui/alert-dialog';
 import { useImagePreview } from '@/ui/image-preview';
-import { AppPressable, AppText, haptics } from '@/ui/primitives';
+import { AppPressable, haptics } from '@/ui/primitives';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
 
@@ -123,7 +124,7 @@ export function AttachmentPreview({ attachments, onRemove, onClearAll }: Attachm
               onPress={() => onRemove(item.index)}
               testID={`attachment-remove-${item.index}`}
             >
-              <AppText style={styles.removeGlyph}>×</AppText>
+              <AppIcon name={AppIconName.Close} size={scaleSize(10)} color="#FFFFFF" />
             </AppPressable>
           ) : null}
         </View>
@@ -160,5 +161,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeGlyph: { color: '#FFFFFF', fontSize: scaleSize(11), lineHeight: scaleSize(13) },
 });

@@ -84,6 +84,8 @@ export interface MessageListProps extends RendererCallbacks {
   hasMoreNewer?: boolean;
   isLoading?: boolean;
   hasHeader?: boolean;
+  /** Height of what floats over the list's bottom edge: the newest row ends above it. */
+  bottomInset?: number;
   textSelectableMessageId?: string | null;
   highlightedMessageId?: string | null;
   onLoadMore?: () => void;
@@ -308,6 +310,7 @@ function MessageListView({
   hasMoreNewer = false,
   isLoading = false,
   hasHeader = true,
+  bottomInset = 0,
   textSelectableMessageId = null,
   highlightedMessageId = null,
   onLoadMore,
@@ -565,7 +568,16 @@ function MessageListView({
     ),
     [rowContext, rowInputs, rowStore],
   );
-  const listHeader = useMemo(() => <LoadingIndicator isVisible={isLoading} />, [isLoading]);
+  // Inverted: the list's header is its bottom end, so the inset is the header's last part.
+  const listHeader = useMemo(
+    () => (
+      <View>
+        <LoadingIndicator isVisible={isLoading} />
+        {bottomInset > 0 && <View style={{ height: bottomInset }} testID="message-list-bottom-inset" />}
+      </View>
+    ),
+    [isLoading, bottomInset],
+  );
   const listFooter = useMemo(() => (hasMore ? <MessageListHeader topPadding={topPadding} /> : null), [hasMore, topPadding]);
 
   return (

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type View } from 'react-native';
 
 import type { GroupChatMessage } from '@/chat-data/model';
-import { haptics } from '@/ui/primitives';
+import { haptics, swallowLongPressRelease, watchPageTouches } from '@/ui/primitives';
 
 import type { MeasureMessageBody } from '../chat-types';
 import { registerMessageMenuTarget } from '../menu/message-menu-registry';
@@ -32,6 +32,8 @@ export function useMessageLongPress(
     return registerMessageMenuTarget(message, measure);
   }, [message, onMessageLongPress, measure]);
 
+  useEffect(() => watchPageTouches(), []);
+
   const onExitTextSelectMode = options?.onExitTextSelectMode;
   const onPress = useCallback(() => {
     onExitTextSelectMode?.();
@@ -39,6 +41,8 @@ export function useMessageLongPress(
   }, [onExitTextSelectMode]);
 
   const longPress = useCallback(() => {
+    // The lift that ends this press must not close the menu it opens.
+    swallowLongPressRelease();
     void haptics.action();
     onMessageLongPress?.(message, measure);
   }, [message, onMessageLongPress, measure]);

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { scaleSize } from '@/ui/scale';
 
-// Drawn from views: the vector library is not among this build's packages.
+// Drawn from views, the yuan sign as a vector.
 const u = scaleSize;
 
 /** A 19 px outline speech bubble, tail at the lower left, three dots in a row. */
@@ -36,9 +37,9 @@ export function RedPacketEnvelopeIcon() {
       <View style={envelope.upper} />
       <View style={envelope.lower} />
       <View style={envelope.disc}>
-        <Text style={envelope.yuan} allowFontScaling={false}>
-          ¥
-        </Text>
+        <Svg width={12} height={12} viewBox="0 0 24 24">
+          <Path d="M5 3l7 9 7-9M12 12v10M6.5 13h11M6.5 17.5h11" stroke="#E05838" strokeWidth={3.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        </Svg>
       </View>
     </View>
   );
@@ -92,5 +93,4 @@ const envelope = StyleSheet.create({
   upper: { position: 'absolute', top: 0, left: 0, right: 0, height: 28, backgroundColor: '#EA5A3A' },
   lower: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 28, backgroundColor: '#DC5538' },
   disc: { width: 21, height: 21, borderRadius: 10.5, backgroundColor: '#F0D687', alignItems: 'center', justifyContent: 'center' },
-  yuan: { color: '#E05838', fontSize: 13, lineHeight: 15, fontWeight: '700' },
 });

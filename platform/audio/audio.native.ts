@@ -29,7 +29,7 @@ function createPlayer(source: AudioSource, options?: AudioPlayerOptions): AudioP
     remove: () => player.remove(),
     addStatusListener(listener) {
       const subscription = player.addListener('playbackStatusUpdate', (status) =>
-        listener({ isLoaded: status.isLoaded, playing: status.playing }),
+        listener({ isLoaded: status.isLoaded, playing: status.playing, failed: status.error != null }),
       );
       return { remove: () => subscription.remove() };
     },

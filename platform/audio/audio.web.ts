@@ -13,11 +13,12 @@ function createElementPlayer(source: AudioSource): AudioPlayerHandle {
   const listeners = new Set<(status: AudioPlayerStatus) => void>();
   // HAVE_ENOUGH_DATA: the sound can play through from here.
   const loaded = () => element.readyState >= 4;
+  const failed = () => element.error !== null;
   const emit = () => {
-    const status = { isLoaded: loaded(), playing: !element.paused };
+    const status = { isLoaded: loaded(), playing: !element.paused, failed: failed() };
     for (const listener of listeners) listener(status);
   };
-  for (const name of ['canplaythrough', 'play', 'pause', 'ended']) element.addEventListener(name, emit);
+  for (const name of ['canplaythrough', 'play', 'pause', 'ended', 'error']) element.addEventListener(name, emit);
   return {
     get volume() {
       return element.volume;
@@ -33,6 +34,9 @@ function createElementPlayer(source: AudioSource): AudioPlayerHandle {
     },
     get isLoaded() {
       return loaded();
+    },
+    get failed() {
+      return failed();
     },
     get playing() {
       return !element.paused;

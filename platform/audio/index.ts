@@ -18,6 +18,8 @@ export interface AudioModeSettings {
 export interface AudioPlayerStatus {
   isLoaded: boolean;
   playing: boolean;
+  /** The sound cannot be loaded (missing, unreadable): it will never report loaded. */
+  failed?: boolean;
 }
 
 export interface AudioPlayerOptions {
@@ -29,6 +31,8 @@ export interface AudioPlayerHandle {
   volume: number;
   loop: boolean;
   readonly isLoaded: boolean;
+  /** The sound failed to load. */
+  readonly failed?: boolean;
   readonly playing: boolean;
   play(): void;
   pause(): void;

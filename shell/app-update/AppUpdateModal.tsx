@@ -5,6 +5,7 @@ import { formatBytes } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { hardwareBackKey } from '@/platform/back-handler';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
@@ -126,9 +127,7 @@ export function AppUpdateModal() {
               onPress={close}
               style={styles.closeButton}
             >
-              <AppText size={TextSize.Lg} style={styles.closeText}>
-                ✕
-              </AppText>
+              <AppIcon name={AppIconName.Close} size={scaleSize(20)} color="#9A9A9A" />
             </AppPressable>
           ) : null}
           <View style={styles.header}>
@@ -268,7 +267,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  closeText: { color: '#9A9A9A' },
   header: { alignItems: 'center', marginBottom: scaleSize(16) },
   iconTile: {
     width: scaleSize(64),

@@ -13,3 +13,4 @@ export {
   type HapticRequest,
 } from './haptics';
 export { TEXT_SIZE_STYLE_MAP, TEXT_SIZE_UNITS, TextSize } from './text-size';
+export { LONG_PRESS_RELEASE_SETTLE_MS, swallowLongPressRelease, watchPageTouches } from './long-press-release';

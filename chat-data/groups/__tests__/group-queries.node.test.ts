@@ -261,7 +261,11 @@ describe('group reads', () => {
       queryClient.fetchQuery(getGroupDashboardQueryOptions(G)),
     ]);
     expect(group).toMatchObject({ id: 'g-1002', agentIds: ['pimbo', 'a-2003'], groupKind: GroupKind.Normal });
-    expect(task).toEqual({ isCompleted: false, timestamp: '2026-12-27T08:00:00Z', durationSeconds: 5400 });
+    expect(task).toEqual({ isCompleted: false, timestamp: expect.any(String), durationSeconds: 5400 });
+    // The seeded task began ten minutes before the stand-in's first look at its tasks.
+    const sinceStart = Date.now() - Date.parse(task.timestamp ?? '');
+    expect(sinceStart).toBeGreaterThanOrEqual(10 * 60_000);
+    expect(sinceStart).toBeLessThan(11 * 60_000);
     expect(dashboard).toMatchObject({ agentCount: 2, skillCount: 3, levelCounts: { level1: 1, level2: 1, level5: 1 } });
   });
 });

@@ -197,6 +197,8 @@ describe('the floating bars', () => {
     ['65 s, no duration', 65, null, '1:05'],
     ['65 s of an hour', 65, 3600, '1:05 / 1:00:00'],
     ['over an hour', 3725, 7200, '1:02:05 / 2:00:00'],
+    ['past its plan', 113_373, 5400, '1:30:00 / 1:30:00'],
+    ['a plan of 0', 65, 0, '1:05'],
   ])('time text: %s', (_, elapsed, duration, text) => {
     expect(liveBarTimeText(elapsed, duration)).toBe(text);
   });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiErrorCode, isAppApiError, type AppApiError } from '@/core/api';
+import { ApiErrorCode, isAppApiError, isSessionRefusal, type AppApiError } from '@/core/api';
 import * as appMetadata from '@/core/app-metadata';
 import { AuthLoginMethod, clearAuthSession, setAuthSession } from '@/core/auth';
 import { appEvents, EVENT_TOKEN_EXPIRED } from '@/core/events';
@@ -266,6 +266,8 @@ describe('failures', () => {
     expect(httpLines('error')).toHaveLength(log === 'error' ? 1 : 0);
     if (log === 'error') expect(at(httpLines('error'), 0).text).toContain(`code=${code}`);
     expect(tokenEvents).toEqual(tokenEvent ? ['Token已失效'] : []);
+    // Exactly the refusals that sign the user out are no failure to show.
+    expect(isSessionRefusal(error)).toBe(Boolean(tokenEvent));
     expect(apmTags().map((tag) => tag?.split(' ')[0])).toEqual(apm ? [apm] : []);
   });
 

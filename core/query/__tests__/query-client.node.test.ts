@@ -1,4 +1,4 @@
-import { ApiErrorCode, AppApiError } from '@/core/api';
+import { ApiErrorCode, AppApiError, markSessionRefusal } from '@/core/api';
 import { logger } from '@/core/logging/logger';
 
 import { queryClient, resolveErrorToast, setQueryErrorToastSink, shouldRetryQuery } from '../query-client';
@@ -7,12 +7,15 @@ const business = new AppApiError({ code: ApiErrorCode.BusinessError, message: 'm
 const network = new AppApiError({ code: ApiErrorCode.Network, message: 'offline' });
 const timeout = new AppApiError({ code: ApiErrorCode.Timeout, message: 'slow' });
 const server = new AppApiError({ code: ApiErrorCode.ServerError, message: '500', status: 500 });
+const refusedSession = new AppApiError({ code: ApiErrorCode.Unauthorized, message: '401', status: 401, errorMessage: 'Authentication required.' });
+markSessionRefusal(refusedSession);
 
 let toasts: string[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
   toasts = [];
   setQueryErrorToastSink((message) => toasts.push(message));
   queryClient.clear();
@@ -33,6 +36,7 @@ describe('failure toasts', () => {
     ['empty fallback', server, { fallbackErrorMessage: '' }, false, null],
     ['fallback that is not a text', server, { fallbackErrorMessage: 42 as unknown as string }, false, null],
     ['no meta', network, undefined, false, null],
+    ['a refusal of the session, which signs the user out', refusedSession, { fallbackErrorMessage: '加载失败' }, false, null],
   ])('query: %s', (_case, error, meta, hasCachedData, expected) => {
     expect(resolveErrorToast(error, meta, { hasCachedData })).toBe(expected);
   });
@@ -47,13 +51,15 @@ describe('failure toasts', () => {
     expect(logger.error).toHaveBeenCalledWith('[queryClient] Mutation failed: unkeyed-mutation', server);
   });
 
-  it('shows the server message for a failed refetch over cached data, and logs the key hash', async () => {
+  it('shows the server message for a failed refetch over cached data, and logs the key hash as one warning', async () => {
     queryClient.setQueryData(['group', { b: 1, a: 2 }], 'cached');
     await expect(
       queryClient.fetchQuery({ queryKey: ['group', { b: 1, a: 2 }], queryFn: () => Promise.reject(business), staleTime: 0 }),
     ).rejects.toBe(business);
     expect(toasts).toEqual(['名称已存在']);
-    expect(logger.error).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}]', business);
+    // A business refusal is an expected answer: its code and message, no error with a stack.
+    expect(logger.warn).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}] errorCode=40001 traceId=unknown 名称已存在');
+    expect(logger.error).not.toHaveBeenCalled();
   });
 });
 

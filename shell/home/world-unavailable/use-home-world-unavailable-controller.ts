@@ -5,6 +5,7 @@ import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, 
 
 import { useGroupListQuery, type GroupListItem } from '@/chat-data/groups';
 import { GroupKind } from '@/chat-data/inbox';
+import { goBackOrMain } from '@/core/navigation';
 
 /** The backdrop's height to width, 844 to 249. */
 export const BACKGROUND_IMAGE_RATIO = 3.389558232931727;
@@ -42,7 +43,7 @@ export function useHomeWorldUnavailableController() {
   }, [durationMs, offset, overflow]);
   const backgroundImageStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
 
-  const onBackToGroupList = useCallback(() => router.back(), [router]);
+  const onBackToGroupList = useCallback(() => goBackOrMain(router), [router]);
   const onCreatePress = useCallback(() => {
     const groupId = findDraftingGroupId(groups);
     if (groupId === undefined) return;

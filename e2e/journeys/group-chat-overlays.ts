@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+
+import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS } from '../../devserver';
+import { box, openGroup, openSignedInHome, signInDemoUser, until } from '../chat-journey';
+import { check, defineJourney } from '../journey';
+
+// What floats over the chat's list leaves the newest message in view, a touch long press leaves
+// its menu open after the finger lifts, and back from a reloaded chat leads to the main area. On
+// home, a touch drag down from a row pulls into the world.
+
+const NEWEST = 'content-message-m-sample-near-reply';
+
+/** A finger held on the point for the hold, then lifted. */
+async function touchHold(page: Page, x: number, y: number, holdMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(x), y: Math.round(y) }] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export default defineJourney({
+  timeoutMs: 120_000,
+  async run({ page, server, baseUrl, screenshot }) {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    server.chatFixtures.install();
+    server.state.messages.autoReply = false;
+    const signedIn = await signInDemoUser(server);
+    await openSignedInHome(page, baseUrl, signedIn);
+
+    // A touch drag down that starts on a row pulls the inbox at its top into the world.
+    {
+      const row = await box(page, 'inbox-group-g-1001');
+      const x = Math.round(row.x + row.width / 2);
+      const y = Math.round(row.y + row.height / 2);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 25; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.min(830, y + step * 15) }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.waitForURL((url) => url.pathname === '/main/world', { timeout: 5000 });
+      await page.goBack();
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    }
+    await until('the app subscribed to its push topic', () => server.isSubscribed(signedIn.userId));
+    await server.chatFixtures.pushHistory(signedIn.userId);
+    const groupId = CHAT_FIXTURE_GROUPS.history;
+    const preview = page.getByTestId(`inbox-group-${groupId}-preview`);
+    await until('the history reached the inbox', async () => ((await preview.textContent()) ?? '').includes('表格里的预算我同意'), 60_000);
+    await openGroup(page, groupId);
+    await page.getByTestId(NEWEST).waitFor({ state: 'visible' });
+    // The group's task runs: its live bar floats over the list's bottom edge.
+    await page.getByTestId('live-bar').waitFor({ state: 'visible' });
+
+    /** The newest message's bottom is above everything that floats over the list's bottom edge. */
+    const newestClear = async (what: string[]) => {
+      const newest = await page.getByTestId(NEWEST).first().boundingBox();
+      if (!newest) return false;
+      for (const testId of what) {
+        const floating = await page.getByTestId(testId).first().boundingBox();
+        if (!floating || newest.y + newest.height > floating.y + 1) return false;
+      }
+      return true;
+    };
+    await until('the newest message ends above the live bar', () => newestClear(['live-bar']), 5000);
+    const time = await page.getByTestId('live-bar-time').innerText();
+    const [elapsed, planned] = time.split(' / ');
+    check(planned !== undefined && elapsed !== undefined && elapsed.length <= planned.length, `the live bar reads "${time}"`);
+
+    // A touch long press on the newest text: the menu stays open after the finger lifts.
+    const text = await box(page, `${NEWEST}`);
+    await touchHold(page, text.x + 60, text.y + text.height - 14, 800);
+    await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    check(await page.getByTestId('message-action-menu').isVisible(), 'the menu closed when the finger lifted');
+    await screenshot('touch-menu-after-lift');
+
+    // Quote it, then pick a topic: both quote rows and the live bar stand over the list.
+    await page.getByTestId('message-action-menu-item-quote').click();
+    await page.getByTestId('quote-bar-message').waitFor({ state: 'visible' });
+    // Quoting gives the composer its focus back; its toolbar then holds the topic button.
+    const focused = () => page.evaluate(() => document.activeElement?.id === 'group-chat-input');
+    await until('the composer has the focus', async () => {
+      if (!(await focused())) await page.locator('#group-chat-input').focus();
+      return focused();
+    }, 5000);
+    await page.getByTestId('composer-topic').waitFor({ state: 'visible' });
+    await page.getByTestId('composer-topic').click();
+    const topic = CHAT_FIXTURE_TOPICS.at(-1);
+    check(topic, 'the fixtures have no topics');
+    await page.getByRole('button', { name: topic }).click();
+    await page.getByTestId('quote-bar-topic').waitFor({ state: 'visible' });
+    await page.getByTestId('topic-history-sheet').waitFor({ state: 'detached' });
+    await until('the newest message ends above the live bar and the quote bar', () => newestClear(['live-bar', 'quote-bar']), 5000);
+    const live = await box(page, 'live-bar');
+    const quote = await box(page, 'quote-bar');
+    check(live.y + live.height <= quote.y + 1, 'the live bar pokes into the quote bar');
+    await screenshot('quoted-with-live-bar');
+
+    // Reloaded inside the chat there is no screen below it: back leads to the main area.
+    await page.reload();
+    await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('back-button').first().click();
+    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    check(new URL(page.url()).pathname === '/main', `back from a reloaded chat led to ${page.url()}`);
+
+    check(errors.length === 0, `page error: ${errors[0]}`);
+  },
+});
