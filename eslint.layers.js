@@ -37,6 +37,15 @@ const VIEW_LIBRARIES = [
   '@shopify/flash-list',
 ];
 
+const PRIVATE_TESTS = {
+  regex: '(^|/)__tests__(/|$)',
+  message: 'Another folder’s __tests__/ is private to it: shared test helpers live in testing/.',
+};
+const OWN_PLATFORM_INDEX = {
+  regex: '^\\.(/index)?/?$',
+  message: 'Import the module’s <name>-contract.ts: its index re-exports this file, so importing it back makes a loop.',
+};
+
 // Absolute, so a package counts wherever its node_modules folder really is.
 const packageGlobs = (names) => names.map((name) => `/**/node_modules/${name}/**`);
 
@@ -127,18 +136,14 @@ function layerConfigs(root) {
       },
       rules: {
         'import/no-restricted-paths': restrictedPaths(false),
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                regex: '(^|/)__tests__(/|$)',
-                message: 'Another folder’s __tests__/ is private to it: shared test helpers live in testing/.',
-              },
-            ],
-          },
-        ],
+        'no-restricted-imports': ['error', { patterns: [PRIVATE_TESTS] }],
       },
+    },
+    {
+      // A platform module's forms and helpers import its contract; its index only re-exports them.
+      files: ['platform/*/*.{ts,tsx}'],
+      ignores: ['platform/*/index.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [PRIVATE_TESTS, OWN_PLATFORM_INDEX] }] },
     },
     {
       files: testFiles,

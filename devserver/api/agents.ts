@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { businessError } from '../http/api-reply';
 import type { ApiRouter } from '../http/api-router';
-import type { AgentRecord } from '../state/dev-state';
+import type { AgentRecord } from '../state/records';
 import { domainStateOf } from '../state/domain-state';
 import { GROUP_FULL, GROUP_NOT_FOUND, GROUP_NOT_OWNED } from './groups';
 import { bodyOf, textOf } from '../http/request-values';

@@ -1,6 +1,7 @@
 import { businessError } from '../http/api-reply';
 import type { ApiContext, ApiRouter } from '../http/api-router';
-import type { DevState, GroupRecord } from '../state/dev-state';
+import type { DevState } from '../state/dev-state';
+import type { GroupRecord } from '../state/records';
 import { domainStateOf } from '../state/domain-state';
 import { BUILT_IN_AGENT_ID } from '../state/seed';
 import { bodyOf, textOf } from '../http/request-values';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { businessError } from '../http/api-reply';
 import type { ApiContext, ApiRouter } from '../http/api-router';
-import type { GroupRecord } from '../state/dev-state';
+import type { GroupRecord } from '../state/records';
 import type { MessageRecord } from '../state/message-log';
 
 export const MESSAGE_GROUP_NOT_FOUND = 20404;

@@ -1,6 +1,6 @@
 import { businessError } from '../http/api-reply';
 import type { ApiRouter } from '../http/api-router';
-import type { UserRecord } from '../state/dev-state';
+import type { UserRecord } from '../state/records';
 
 export const INVALID_PROFILE_FIELD = 10010;
 export const GENDER_LOCKED = 10011;

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { DevState } from '../state/dev-state';
+import type { ClientConfigRecord } from '../state/records';
 
 const PACKAGE_PATH = /^\/static\/downloads\/pimbo-([0-9A-Za-z._-]{1,64})\.apk$/;
 
@@ -33,11 +33,17 @@ export function standInPackageBytes(identity: { packageName: string; versionCode
   return bytes;
 }
 
+/** What serving a package reads of the state: the announced update and the package's settings. */
+export interface UpdatePackageSource {
+  readonly clientConfig: ClientConfigRecord;
+  readonly updatePackage: UpdatePackageSettings;
+}
+
 /**
  * Serves the package of the announced update at its download address; other versions are 404.
  * Returns false for paths that are not package paths.
  */
-export function serveUpdatePackage(state: DevState, path: string, head: boolean, res: ServerResponse): boolean {
+export function serveUpdatePackage(state: UpdatePackageSource, path: string, head: boolean, res: ServerResponse): boolean {
   const match = PACKAGE_PATH.exec(path);
   if (!match) return false;
   const announced = state.clientConfig.app_update;

@@ -1,5 +1,6 @@
 import type { Envelope } from '../agents/scripted-agents';
-import type { DevState, GroupRecord } from './dev-state';
+import type { DevState } from './dev-state';
+import type { GroupRecord } from './records';
 import { domainStateOf } from './domain-state';
 import { reportsOf } from './report-topics';
 import { BUILT_IN_AGENT_ID, DEMO_USER_ID } from './seed';

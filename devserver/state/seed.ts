@@ -1,4 +1,4 @@
-import type { AgentRecord, GroupRecord, UserRecord } from './dev-state';
+import type { AgentRecord, GroupRecord, UserRecord } from './records';
 
 /** The phone number the demo user signs in with. */
 export const DEMO_PHONE = '13800000000';

@@ -1,6 +1,6 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 
-import { MPAAS_ANALYSIS_NATIVE_MODULE, type AnalyticsPlatform, type MpaasAnalysisNativeModule } from './index';
+import { MPAAS_ANALYSIS_NATIVE_MODULE, type AnalyticsPlatform, type MpaasAnalysisNativeModule } from './analytics-contract';
 
 function lookUp(): MpaasAnalysisNativeModule | null {
   try {

@@ -1,4 +1,4 @@
-import type { AnalyticsPlatform, MpaasAnalysisNativeModule } from './index';
+import type { AnalyticsPlatform, MpaasAnalysisNativeModule } from './analytics-contract';
 
 export type RecordedAnalyticsCall =
   | { op: 'setUserId'; id: string }

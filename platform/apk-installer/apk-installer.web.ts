@@ -1,6 +1,6 @@
 import { base64ToUint8Array, fileSystem } from '@/platform/file-system';
 
-import type { MediaStoreDownload } from './index';
+import type { MediaStoreDownload } from './apk-installer-contract';
 import { describeStandInPackage, isInstallableStandInPackage } from './stand-in-package';
 
 // Browser form: a page has no Downloads collection and no package installer, so both hand the

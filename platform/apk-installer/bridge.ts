@@ -1,4 +1,4 @@
-import type { MediaStoreDownload } from './index';
+import type { MediaStoreDownload } from './apk-installer-contract';
 
 export const MEDIA_STORE_DOWNLOAD_MODULE = 'MediaStoreDownload';
 

@@ -1,6 +1,6 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 
-import { APM_NATIVE_MODULE, type ApmSdk } from './index';
+import { APM_NATIVE_MODULE, type ApmSdk } from './apm-contract';
 
 type NativeApm = Omit<ApmSdk, 'available'>;
 

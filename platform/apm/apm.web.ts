@@ -1,4 +1,4 @@
-import type { ApmSdk } from './index';
+import type { ApmSdk } from './apm-contract';
 
 export type RecordedApmCall =
   | { op: 'setUserId'; id: string }

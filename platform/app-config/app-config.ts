@@ -1,5 +1,5 @@
 // Node (tests, tools): the same config the build would bake in, resolved from app.config.js.
-import type { AppConfigSource } from './index';
+import type { AppConfigSource } from './app-config-contract';
 import { APP_PACKAGE_ID } from './package-id';
 
 type ExpoConfig = { extra?: Record<string, unknown> };

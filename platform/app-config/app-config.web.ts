@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppConfigSource } from './index';
+import type { AppConfigSource } from './app-config-contract';
 import { APP_PACKAGE_ID } from './package-id';
 import { followServingOrigin, httpOrigin } from './serving-origin';
 

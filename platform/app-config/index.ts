@@ -1,14 +1,3 @@
-/**
- * The app's build-time configuration (`extra` of the app config) and the running build's
- * identity. Device and browser read it from the bundled manifest; Node reads app.json and the
- * same environment overrides the build applies.
- */
-export interface AppConfigSource {
-  /** The app config's `extra` record as the build baked it in. */
-  getExtra(): Record<string, unknown>;
-  /** The Android package identifier, the same in every form (`APP_PACKAGE_ID`); empty when unknown. */
-  getPackageId(): string;
-}
-
+export type { AppConfigSource } from './app-config-contract';
 export { appConfigSource } from './app-config';
 export { APP_PACKAGE_ID, APP_VERSION_CODE } from './package-id';

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { AppInfo } from './index';
+import type { AppInfo } from './app-info-contract';
 
 export const appInfo: AppInfo = {
   getVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',

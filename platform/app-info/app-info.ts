@@ -1,5 +1,5 @@
 // Node (tests, tools): the build's identity as app.json gives it.
-import type { AppInfo } from './index';
+import type { AppInfo } from './app-info-contract';
 
 type AppJson = { expo: { version?: string; android?: { versionCode?: number } } };
 

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppInfo } from './index';
+import type { AppInfo } from './app-info-contract';
 
 type AndroidIdentity = { versionCode?: number };
 

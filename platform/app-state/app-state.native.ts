@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppStateSource } from './index';
+import type { AppStateSource } from './app-state-contract';
 
 export const appState: AppStateSource = {
   currentState: () => AppState.currentState,

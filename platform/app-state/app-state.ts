@@ -1,5 +1,5 @@
 // Node (tests, tools): an app that stays in the foreground until a test moves it.
-import type { AppLifecycleState, AppStateSource } from './index';
+import type { AppLifecycleState, AppStateSource } from './app-state-contract';
 
 let current: AppLifecycleState = 'active';
 const changeListeners = new Set<(state: AppLifecycleState) => void>();

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppLifecycleState, AppStateSource } from './index';
+import type { AppLifecycleState, AppStateSource } from './app-state-contract';
 
 // The browser's AppState follows page visibility. Without a document it subscribes nothing and
 // hands back no subscription, and browsers never raise memory warnings.

@@ -1,6 +1,6 @@
 import { AudioStudioModule as NativeAudioStudio } from '@siteed/expo-audio-studio';
 
-import type { AudioRecorder, AudioRecorderEvents, AudioStudioModule } from './index';
+import type { AudioRecorder, AudioRecorderEvents, AudioStudioModule } from './audio-recorder-contract';
 
 // The native module is an event emitter itself; its own types are wider than the calls made here.
 type NativeRecorder = AudioStudioModule & {

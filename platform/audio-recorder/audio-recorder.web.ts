@@ -7,7 +7,7 @@ import type {
   AudioRecorderSettings,
   AudioRecorderSubscription,
   AudioStudioModule,
-} from './index';
+} from './audio-recorder-contract';
 import { PCM16_CAPTURE_PROCESSOR, PCM16_CAPTURE_WORKLET_SOURCE } from './pcm16-capture-worklet';
 
 // Browser form: the microphone through getUserMedia into an AudioContext running at the asked

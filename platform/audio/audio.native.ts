@@ -1,6 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import type { AudioPlayback, AudioPlayerHandle, AudioPlayerOptions, AudioSource } from './index';
+import type { AudioPlayback, AudioPlayerHandle, AudioPlayerOptions, AudioSource } from './audio-contract';
 
 function createPlayer(source: AudioSource, options?: AudioPlayerOptions): AudioPlayerHandle {
   const player = createAudioPlayer(source, { keepAudioSessionActive: options?.keepAudioSessionActive ?? false });

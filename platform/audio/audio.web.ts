@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { AudioPlayback, AudioPlayerHandle, AudioPlayerStatus, AudioSource } from './index';
+import type { AudioPlayback, AudioPlayerHandle, AudioPlayerStatus, AudioSource } from './audio-contract';
 import { createRecordingPlayback } from './recording-playback';
 
 function sourceUri(source: AudioSource): string {

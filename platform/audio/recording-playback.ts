@@ -1,4 +1,4 @@
-import type { AudioModeSettings, AudioPlayback, AudioPlayerHandle, AudioPlayerStatus, AudioSource } from './index';
+import type { AudioModeSettings, AudioPlayback, AudioPlayerHandle, AudioPlayerStatus, AudioSource } from './audio-contract';
 
 export type RecordedAudioCall =
   | { op: 'setAudioMode'; mode: AudioModeSettings }

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { HardwareBackKey } from './index';
+import type { HardwareBackKey } from './back-handler-contract';
 
 export const hardwareBackKey: HardwareBackKey = {
   addListener: (handler) => {

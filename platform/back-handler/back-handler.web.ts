@@ -1,4 +1,4 @@
-import type { HardwareBackKey } from './index';
+import type { HardwareBackKey } from './back-handler-contract';
 
 /**
  * Browser and Node form: there is no hardware key, so presses come from `pressBackKey` (tests,

@@ -1,7 +1,7 @@
 import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import type { CalendarEventDetails, CalendarEventRecord, CalendarInfo, CalendarOccurrenceOptions, CalendarRecurrenceRule, SystemCalendar } from './index';
+import type { CalendarEventDetails, CalendarEventRecord, CalendarInfo, CalendarOccurrenceOptions, CalendarRecurrenceRule, SystemCalendar } from './calendar-contract';
 
 const FREQUENCIES: Readonly<Record<string, Calendar.Frequency>> = {
   daily: Calendar.Frequency.DAILY,

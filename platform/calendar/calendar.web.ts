@@ -5,7 +5,7 @@ import type {
   CalendarInfo,
   CalendarOccurrenceOptions,
   SystemCalendar,
-} from './index';
+} from './calendar-contract';
 
 // A browser has no system calendar. This form keeps events in memory and plays the new-event
 // dialog: it records what the dialog was given and answers with the outcome a test (or the

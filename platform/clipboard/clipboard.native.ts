@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { SystemClipboard } from './index';
+import type { SystemClipboard } from './clipboard-contract';
 
 export const systemClipboard: SystemClipboard = {
   async setText(text) {

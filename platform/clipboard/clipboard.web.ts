@@ -1,4 +1,4 @@
-import type { SystemClipboard } from './index';
+import type { SystemClipboard } from './clipboard-contract';
 
 type ClipboardApi = { writeText?: (text: string) => Promise<void> };
 

@@ -1,6 +1,2 @@
-/** The system clipboard: `setText` settles once the text is on it, and rejects when it is refused. */
-export interface SystemClipboard {
-  setText(text: string): Promise<void>;
-}
-
+export type { SystemClipboard } from './clipboard-contract';
 export { systemClipboard } from './clipboard';

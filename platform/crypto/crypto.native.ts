@@ -1,6 +1,6 @@
 import * as ExpoCrypto from 'expo-crypto';
 
-import type { Crypto } from './index';
+import type { Crypto } from './crypto-contract';
 import { sha256Hex } from './sha256-hex';
 
 export const crypto: Crypto = {

@@ -1,4 +1,4 @@
-import type { Crypto } from './index';
+import type { Crypto } from './crypto-contract';
 import { sha256Hex } from './sha256-hex';
 
 type WebCrypto = { randomUUID?: () => string; getRandomValues?: (array: Uint8Array) => Uint8Array };

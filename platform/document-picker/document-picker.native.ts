@@ -1,6 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import type { DocumentPicker } from './index';
+import type { DocumentPicker } from './document-picker-contract';
 
 export const documentPicker: DocumentPicker = {
   async getDocuments(options) {

@@ -1,4 +1,4 @@
-import type { DocumentPicker, DocumentPickerOptions, DocumentPickerResult, PickedDocument } from './index';
+import type { DocumentPicker, DocumentPickerOptions, DocumentPickerResult, PickedDocument } from './document-picker-contract';
 
 // Browser form: a file input; each picked file is handed on as a blob: address, which already
 // lives with the page, so there is nothing to copy. Without a page (Node, Jest) the picker is a

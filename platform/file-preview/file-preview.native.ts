@@ -3,7 +3,7 @@ import { viewDocument } from '@react-native-documents/viewer';
 import { fileSystem } from '@/platform/file-system';
 import { systemLinking } from '@/platform/linking';
 
-import type { FilePreview } from './index';
+import type { FilePreview } from './file-preview-contract';
 
 // A raw file:// address crashes other apps on Android 7+ (and would lend them any path), so a
 // local file goes out as a content:// address of the app's own provider with a read grant only.

@@ -1,6 +1,6 @@
 import { base64ToUint8Array, fileSystem } from '@/platform/file-system';
 
-import type { FilePreview, FilePreviewOptions } from './index';
+import type { FilePreview, FilePreviewOptions } from './file-preview-contract';
 
 // Browser form: a remote file opens in a new tab; a file of the app's own (in-memory) folders
 // opens as an object URL of its bytes. Without a page (Node, Jest) every opening is recorded and

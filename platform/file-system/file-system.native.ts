@@ -2,7 +2,7 @@ import * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import { FileDownloadStatusError } from './download-error';
 import { canonicalFilePath, toFileUri } from './file-paths';
-import type { FileSystem } from './index';
+import type { FileSystem } from './file-system-contract';
 
 // Device form on the expo file system's URI-based API: it is the one that reads content URIs,
 // reads byte ranges as base64 and reports a download's reply type.

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { FileDownloadStatusError } from './download-error';
 import { canonicalFilePath, toFileUri } from './file-paths';
-import type { FileDownloadProgress, FileDownloadResult, FileSystem, ResumableDownload } from './index';
+import type { FileDownloadProgress, FileDownloadResult, FileSystem, ResumableDownload } from './file-system-contract';
 
 // Node form (tests, tools): a cache and a document folder inside a temporary folder on disk, so
 // that sizes, listings and failures are the real file system's.

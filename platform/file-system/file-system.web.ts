@@ -1,7 +1,7 @@
 import { base64ToUint8Array, bytesToBase64 } from './base64';
 import { FileDownloadStatusError } from './download-error';
 import { canonicalFilePath, toFileUri } from './file-paths';
-import type { FileDownloadProgress, FileEntryInfo, FileReadRange, FileSystem, ResumableDownload } from './index';
+import type { FileDownloadProgress, FileEntryInfo, FileReadRange, FileSystem, ResumableDownload } from './file-system-contract';
 import { readReplyInChunks } from './streamed-download';
 
 // Browser form: the app's folders live in memory for the life of the page (the temporary image

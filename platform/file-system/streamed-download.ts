@@ -1,4 +1,4 @@
-import type { FileDownloadProgress } from './index';
+import type { FileDownloadProgress } from './file-system-contract';
 
 export type StreamedReplyOutcome =
   | { kind: 'done'; status: number; mimeType: string | null }

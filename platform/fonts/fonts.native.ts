@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import type { FontRegistry } from './index';
+import type { FontRegistry } from './fonts-contract';
 
 export const fontRegistry: FontRegistry = {
   loadFonts: (fonts) => Font.loadAsync({ ...fonts }),

@@ -1,4 +1,4 @@
-import type { FontFileSource, FontRegistry } from './index';
+import type { FontFileSource, FontRegistry } from './fonts-contract';
 
 /**
  * Node form (tools, tests): there is nothing to draw with, so registering only records the

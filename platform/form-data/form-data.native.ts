@@ -1,4 +1,4 @@
-import type { FileForms } from './index';
+import type { FileForms } from './form-data-contract';
 
 // React Native's FormData takes a part as { uri, name, type } and streams the file itself.
 export const fileForms: FileForms = {

@@ -1,4 +1,4 @@
-import type { FileForms } from './index';
+import type { FileForms } from './form-data-contract';
 import { readBytes } from './readable-url';
 
 // Browser and Node form: the part is a Blob of the file's bytes, read from the app's own folders

@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { Vibration } from 'react-native';
 
-import type { HapticsDevice, ImpactStrength, NotificationFeedback } from './index';
+import type { HapticsDevice, ImpactStrength, NotificationFeedback } from './haptics-contract';
 
 const IMPACT: Record<ImpactStrength, Haptics.ImpactFeedbackStyle> = {
   light: Haptics.ImpactFeedbackStyle.Light,

@@ -1,4 +1,4 @@
-import type { HapticCall, HapticsDevice, ImpactStrength, NotificationFeedback, VibrationPattern } from './index';
+import type { HapticCall, HapticsDevice, ImpactStrength, NotificationFeedback, VibrationPattern } from './haptics-contract';
 
 /**
  * Browser and Node form. Browsers have no haptic engine; where the Vibration API exists (Android

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import type { ImageCacheKit } from './index';
+import type { ImageCacheKit } from './image-cache-contract';
 
 export const imageCacheKit: ImageCacheKit = {
   clearMemoryCache: () => Image.clearMemoryCache(),

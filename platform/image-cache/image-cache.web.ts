@@ -1,4 +1,4 @@
-import type { ImageCacheKit } from './index';
+import type { ImageCacheKit } from './image-cache-contract';
 
 export type ImageCacheClear = 'memory' | 'disk';
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import type { ImageDecoder } from './index';
+import type { ImageDecoder } from './image-decode-contract';
 
 // expo-image's loadAsync has a device and a browser build; the browser one reads the size from
 // an <img> and ignores the bounds, which only matter for the device's bitmap memory.

@@ -1,6 +1,6 @@
 import { ImageManipulator as ExpoImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { ImageManipulator } from './index';
+import type { ImageManipulator } from './image-manipulator-contract';
 
 export const imageManipulator: ImageManipulator = {
   async manipulateToJpeg(uri, actions, options) {

@@ -1,6 +1,6 @@
 import { readableBlobUrl } from '@/platform/form-data/readable-url';
 
-import type { ImageAction, ImageManipulator, ManipulatedImage, SaveImageOptions } from './index';
+import type { ImageAction, ImageManipulator, ManipulatedImage, SaveImageOptions } from './image-manipulator-contract';
 
 // Browser form: the picture is drawn on a canvas, each action redraws it, and the canvas is
 // encoded as a JPEG blob: address. Without a page (Node, Jest) a stand-in records each call and

@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, ImagePickerOptions, ImagePickerResult } from './index';
+import type { ImagePicker, ImagePickerOptions, ImagePickerResult } from './image-picker-contract';
 
 function toExpoOptions(options: ImagePickerOptions): ExpoImagePicker.ImagePickerOptions {
   const { preferredAssetRepresentationMode, ...rest } = options;

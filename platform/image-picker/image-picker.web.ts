@@ -1,4 +1,4 @@
-import type { ImagePicker, ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from './index';
+import type { ImagePicker, ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from './image-picker-contract';
 
 // Browser form: a file input (with `capture` for the camera, which a phone browser turns into
 // its camera and a desktop into a file chooser). Each picked file is handed on as a blob:

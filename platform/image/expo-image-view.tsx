@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import type { ImageViewProps } from './index';
+import type { ImageViewProps } from './image-contract';
 
 // The image kit has a device build and a browser build (an <img> with the same props and
 // events), so one wrapper serves both forms.

@@ -1,4 +1,4 @@
-import type { ImageViewComponent } from './index';
+import type { ImageViewComponent } from './image-contract';
 import { ExpoImageView } from './expo-image-view';
 
 export const ImageView: ImageViewComponent = ExpoImageView;

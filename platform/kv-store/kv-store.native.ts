@@ -1,6 +1,6 @@
 import { createMMKV, deleteMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
 
-import type { KvInstance, KvInstanceOptions, KvStore } from './index';
+import type { KvInstance, KvInstanceOptions, KvStore } from './kv-store-contract';
 import { kvCipherForKey } from './kv-cipher';
 
 const instances = new Map<string, KvInstance>();

@@ -1,4 +1,4 @@
-import type { KvInstance, KvInstanceOptions, KvStore } from './index';
+import type { KvInstance, KvInstanceOptions, KvStore } from './kv-store-contract';
 
 type Value = string | number | boolean;
 

@@ -1,5 +1,5 @@
 import { LinearGradient as ExpoLinearGradient } from 'expo-linear-gradient';
 
-import type { LinearGradientView } from './index';
+import type { LinearGradientView } from './linear-gradient-contract';
 
 export const LinearGradient = ExpoLinearGradient as unknown as LinearGradientView;

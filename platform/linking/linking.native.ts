@@ -1,6 +1,6 @@
 import * as ExpoLinking from 'expo-linking';
 
-import type { SystemLinking } from './index';
+import type { SystemLinking } from './linking-contract';
 
 export const systemLinking: SystemLinking = {
   canOpenUrl: (url) => ExpoLinking.canOpenURL(url),

@@ -1,4 +1,4 @@
-import type { SystemLinking } from './index';
+import type { SystemLinking } from './linking-contract';
 import { systemLinking as pageLinking, setInitialSystemUrl } from './linking.web';
 
 export { deliverSystemUrl, setInitialSystemUrl } from './linking.web';

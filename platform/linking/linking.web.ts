@@ -1,4 +1,4 @@
-import type { SystemLinking } from './index';
+import type { SystemLinking } from './linking-contract';
 
 // A page is never started with a document or handed one by the system: the addresses come only
 // from the page itself (a dropped file, a test), through `deliverSystemUrl`.

@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import type { DeviceLocalization } from './index';
+import type { DeviceLocalization } from './localization-contract';
 
 function intlLocaleTag(): string {
   try {

@@ -1,4 +1,4 @@
-import type { DeviceLocalization } from './index';
+import type { DeviceLocalization } from './localization-contract';
 
 function intlLocaleTag(): string {
   try {

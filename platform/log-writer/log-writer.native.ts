@@ -1,6 +1,6 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 
-import { NATIVE_LOG_WRITER_MODULE, type NativeLogWriter } from './index';
+import { NATIVE_LOG_WRITER_MODULE, type NativeLogWriter } from './log-writer-contract';
 
 function lookUp(): NativeLogWriter | null {
   try {

@@ -4,7 +4,7 @@ import type {
   XlogExportOptions,
   XlogLevel,
   XlogOpenOptions,
-} from './index';
+} from './log-writer-contract';
 
 export interface RecordedLogLine {
   level: XlogLevel;

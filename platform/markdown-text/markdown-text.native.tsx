@@ -1,7 +1,7 @@
 import { useCallback, useImperativeHandle } from 'react';
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
-import type { MarkdownTextCapabilities, MarkdownTextProps } from './index';
+import type { MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
 const BLOCKED_IMAGE: MarkdownImageSource = { uri: '' };
 let reportedMissingSelectionControl = false;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
-import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './index';
+import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
 const NO_SELECTION: MarkdownSelectionReport = { start: 0, end: 0, text: '', rect: null };
 /** An empty address keeps the kit's placeholder and makes no request. */

@@ -2,7 +2,7 @@ import * as LegacyMediaLibrary from 'expo-media-library/legacy';
 
 import { toFileUri } from '@/platform/file-system';
 
-import type { MediaLibrary } from './index';
+import type { MediaLibrary } from './media-library-contract';
 
 export const mediaLibrary: MediaLibrary = {
   isAvailable: () => LegacyMediaLibrary.isAvailableAsync(),

@@ -1,6 +1,6 @@
 import { fileSystem } from '@/platform/file-system';
 
-import type { MediaLibrary } from './index';
+import type { MediaLibrary } from './media-library-contract';
 
 // Node form (tests, tools): a library that keeps what it was given, so tests can read it.
 

@@ -1,6 +1,6 @@
 import { base64ToUint8Array, fileSystem } from '@/platform/file-system';
 
-import type { MediaLibrary } from './index';
+import type { MediaLibrary } from './media-library-contract';
 
 // A browser has no photo library: saving hands the file to the browser as a download, which
 // lands in the user's downloads folder.

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { NetInfoSource, NetworkConnectionType, PlatformNetworkState } from './index';
+import type { NetInfoSource, NetworkConnectionType, PlatformNetworkState } from './netinfo-contract';
 
 function toPlatformState(state: NetInfoState): PlatformNetworkState {
   return {

@@ -1,5 +1,5 @@
 // Node (tests, tools): a device that stays connected until a test says otherwise.
-import type { NetInfoSource, NetworkStateListener, PlatformNetworkState } from './index';
+import type { NetInfoSource, NetworkStateListener, PlatformNetworkState } from './netinfo-contract';
 
 const CONNECTED: PlatformNetworkState = { type: 'wifi', isConnected: true, isInternetReachable: null };
 

@@ -1,4 +1,4 @@
-import type { NetInfoSource, NetworkStateListener, PlatformNetworkState } from './index';
+import type { NetInfoSource, NetworkStateListener, PlatformNetworkState } from './netinfo-contract';
 
 // The browser only knows online or offline; the kind of link stays unknown.
 function readBrowserState(): PlatformNetworkState {

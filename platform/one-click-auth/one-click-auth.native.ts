@@ -1,6 +1,6 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 
-import { ALI_AUTH_NATIVE_MODULE, type AliAuthModernModule, type OneClickAuthPlatform } from './index';
+import { ALI_AUTH_NATIVE_MODULE, type AliAuthModernModule, type OneClickAuthPlatform } from './one-click-auth-contract';
 
 function lookUp(): AliAuthModernModule | null {
   try {

@@ -1,6 +1,6 @@
 import { appConfigSource } from '@/platform/app-config';
 
-import type { AliAuthModernModule, AliAuthVendorFailure, OneClickAuthPlatform } from './index';
+import type { AliAuthModernModule, AliAuthVendorFailure, OneClickAuthPlatform } from './one-click-auth-contract';
 
 export type RecordedOneClickCall =
   | { op: 'init'; secret: string }

@@ -4,7 +4,7 @@ import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from 'expo-i
 import * as LegacyMediaLibrary from 'expo-media-library/legacy';
 import { Linking } from 'react-native';
 
-import type { DevicePermissions, PermissionService } from './index';
+import type { DevicePermissions, PermissionService } from './permissions-contract';
 
 // The photo library's permission comes from the media library module, the camera's from the
 // image picker, the calendar's from the calendar module and the microphone's from the PCM recorder.

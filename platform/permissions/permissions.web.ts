@@ -1,4 +1,4 @@
-import type { DevicePermissionKind, DevicePermissions, PermissionAnswer, PermissionService } from './index';
+import type { DevicePermissionKind, DevicePermissions, PermissionAnswer, PermissionService } from './permissions-contract';
 
 // Browser form. The camera and the microphone use the Permissions API and a short media capture
 // as the request where the browser has them; a browser that has denied a page is not asked

@@ -1,4 +1,4 @@
-import type { SecureStore } from './index';
+import type { SecureStore } from './secure-store-contract';
 
 /**
  * Browser and Node form. A browser has no secret storage the page can use synchronously, so the

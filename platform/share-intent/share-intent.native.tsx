@@ -1,7 +1,7 @@
 import { ShareIntentProvider, useShareIntentContext } from 'expo-share-intent';
 import { useMemo, type ReactNode } from 'react';
 
-import type { ReceivedShare, ShareIntentReceiverState } from './index';
+import type { ReceivedShare, ShareIntentReceiverState } from './share-intent-contract';
 
 const OPTIONS = { debug: false, resetOnBackground: false } as const;
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react'
 
 import { bytesToBase64, fileLocationInFolder, fileSystem } from '@/platform/file-system';
 
-import type { ReceivedShare, ShareIntentReceiverComponent, ShareIntentReceiverState } from './index';
+import type { ReceivedShare, ShareIntentReceiverComponent, ShareIntentReceiverState } from './share-intent-contract';
 
 const EMPTY_SHARE: ReceivedShare = { files: null, text: null, webUrl: null };
 

@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import { toFileUri } from '@/platform/file-system';
 
-import type { Sharing } from './index';
+import type { Sharing } from './sharing-contract';
 
 export const sharing: Sharing = {
   isAvailable: () => ExpoSharing.isAvailableAsync(),

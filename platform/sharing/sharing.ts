@@ -1,6 +1,6 @@
 import { fileSystem } from '@/platform/file-system';
 
-import type { ShareFileOptions, ShareMessageOptions, Sharing } from './index';
+import type { ShareFileOptions, ShareMessageOptions, Sharing } from './sharing-contract';
 
 // Node form (tests, tools): a share sheet that keeps what it was given.
 

@@ -1,6 +1,6 @@
 import { base64ToUint8Array, fileSystem } from '@/platform/file-system';
 
-import type { ShareFileOptions, ShareMessageOptions, Sharing } from './index';
+import type { ShareFileOptions, ShareMessageOptions, Sharing } from './sharing-contract';
 
 // The Web Share API where the browser can share files; elsewhere the file is handed to the
 // browser as a download, the one way a page can give a file away.

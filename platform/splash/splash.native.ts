@@ -1,6 +1,6 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
-import type { SplashScreen } from './index';
+import type { SplashScreen } from './splash-contract';
 
 export const splashScreen: SplashScreen = {
   preventAutoHide: async () => {

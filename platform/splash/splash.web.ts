@@ -1,4 +1,4 @@
-import type { SplashScreen, SplashScreenOptions } from './index';
+import type { SplashScreen, SplashScreenOptions } from './splash-contract';
 
 /**
  * Browser and Node form: a page has no launch splash, so the module keeps the state a device

@@ -1,4 +1,4 @@
-import type { SqlChangeEvent, SqlDatabase, SqlExecutor, SqlParams, SqlRow, SqlRunResult, SqlWrite, SqlWriteOutcome } from './index';
+import type { SqlChangeEvent, SqlDatabase, SqlExecutor, SqlParams, SqlRow, SqlRunResult, SqlWrite, SqlWriteOutcome } from './sqlite-contract';
 
 /** One open connection as a platform form drives it, synchronously (Node, device, inside the worker). */
 export interface SyncSqlEngine {

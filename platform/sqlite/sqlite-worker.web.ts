@@ -13,7 +13,7 @@ import {
   DATABASE_SIDE_FILE_SUFFIXES,
   SQLCIPHER_COMPAT_PRAGMAS,
 } from './database-name';
-import type { SqlParams, SqlRow } from './index';
+import type { SqlParams, SqlRow } from './sqlite-contract';
 import { keyPragma, runWriteBatch, type SyncSqlEngine } from './queued-database';
 import { serializeBatch, serializeError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 

@@ -9,7 +9,7 @@ import {
 } from 'expo-sqlite';
 
 import { assertDatabaseName, DATABASE_SIDE_FILE_SUFFIXES, notEncryptedError } from './database-name';
-import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow } from './index';
+import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow } from './sqlite-contract';
 import { createQueuedDatabase, fromSyncEngine, keyPragma, type SyncSqlEngine } from './queued-database';
 
 // Device form on the app's SQLCipher build of SQLite: opening, keying and every statement are

@@ -10,7 +10,7 @@ import {
   DATABASE_SIDE_FILE_SUFFIXES,
   SQLCIPHER_COMPAT_PRAGMAS,
 } from './database-name';
-import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow, SqlRunResult } from './index';
+import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow, SqlRunResult } from './sqlite-contract';
 import {
   createChangeHub,
   createQueuedDatabase,

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqliteDriver, SqlOpenOptions } from './index';
+import type { SqlDatabase, SqliteDriver, SqlOpenOptions } from './sqlite-contract';
 import { createChangeHub, createQueuedDatabase, type SqlEngine } from './queued-database';
 import {
   deserializeBatch,

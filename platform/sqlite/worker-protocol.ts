@@ -1,4 +1,4 @@
-import type { SqlParams, SqlRow, SqlRunResult } from './index';
+import type { SqlParams, SqlRow, SqlRunResult } from './sqlite-contract';
 import type { BatchOutcome, WriteOp } from './queued-database';
 
 /** Messages between the page and the database worker. */

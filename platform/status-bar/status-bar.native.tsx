@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 
-import type { AppStatusBarProps } from './index';
+import type { AppStatusBarProps } from './status-bar-contract';
 
 export function AppStatusBar({ content }: AppStatusBarProps) {
   return <StatusBar style={content} />;

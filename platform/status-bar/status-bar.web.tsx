@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { AppStatusBarComponent, AppStatusBarProps, StatusBarContent } from './index';
+import type { AppStatusBarComponent, AppStatusBarProps, StatusBarContent } from './status-bar-contract';
 
 /**
  * Browser and Node form: a page has no status bar. The mounted requests are kept in order, so

@@ -1,6 +1,6 @@
 import { setupURLPolyfill } from 'react-native-url-polyfill';
 
-import type { StandardUrlSetup } from './index';
+import type { StandardUrlSetup } from './url-contract';
 
 let installed = false;
 

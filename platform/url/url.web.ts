@@ -1,4 +1,4 @@
-import type { StandardUrlSetup } from './index';
+import type { StandardUrlSetup } from './url-contract';
 
 // Browsers parse addresses by the standard already.
 export const standardUrl = {

@@ -1,6 +1,6 @@
 import { Video } from 'react-native-compressor';
 
-import type { VideoCompressor } from './index';
+import type { VideoCompressor } from './video-compressor-contract';
 
 export const videoCompressor: VideoCompressor = {
   isAvailable: true,

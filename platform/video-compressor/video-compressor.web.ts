@@ -1,4 +1,4 @@
-import type { VideoCompressor } from './index';
+import type { VideoCompressor } from './video-compressor-contract';
 
 // A browser has no video encoder the app could drive, so a video that needs converting cannot
 // be taken there. Tests may put a stand-in in its place; every call is recorded.

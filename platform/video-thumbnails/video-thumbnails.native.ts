@@ -1,6 +1,6 @@
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
-import type { VideoThumbnails } from './index';
+import type { VideoThumbnails } from './video-thumbnails-contract';
 
 export const videoThumbnails: VideoThumbnails = {
   async getThumbnail(videoUri, options = {}) {

@@ -1,6 +1,6 @@
 import { readableBlobUrl } from '@/platform/form-data/readable-url';
 
-import type { VideoThumbnail, VideoThumbnailOptions, VideoThumbnails } from './index';
+import type { VideoThumbnail, VideoThumbnailOptions, VideoThumbnails } from './video-thumbnails-contract';
 
 // Browser form: a hidden <video> element seeks to the position and its frame is drawn on a
 // canvas and encoded as a JPEG blob: address. Without a page (Node, Jest) the calls are

@@ -1,7 +1,7 @@
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { PageWebViewProps } from './index';
+import type { PageWebViewProps } from './webview-contract';
 import { SECURE_WEBVIEW_DEFAULTS } from './webview-defaults';
 
 export const guardsInPageNavigation = true;

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { PageWebViewComponent, PageWebViewProps } from './index';
+import type { PageWebViewComponent, PageWebViewProps } from './webview-contract';
 import { SECURE_IFRAME_SANDBOX } from './webview-defaults';
 
 const FRAME_STYLE = { border: 'none', width: '100%', height: '100%' } as const;

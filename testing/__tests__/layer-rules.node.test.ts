@@ -14,6 +14,7 @@ const expoConfig: Linter.Config[] = require('eslint-config-expo/flat');
 
 const PATHS = 'import/no-restricted-paths';
 const TESTS = 'no-restricted-imports';
+const IMPORTS = TESTS;
 const CYCLE_CHECK = path.resolve(__dirname, '../../scripts/check-cycles.ts');
 
 const STUBS: Record<string, string> = {
@@ -21,6 +22,8 @@ const STUBS: Record<string, string> = {
   'package.json': '{ "name": "layer-rules-stand-in", "private": true }',
   'app.json': '{}',
   'platform/image/index.ts': 'export {};',
+  'platform/image/image-contract.ts': 'export {};',
+  'platform/image/image.tsx': 'export {};',
   'core/logging/index.ts': 'export {};',
   'core/cycle-a.ts': "import { b } from './cycle-b';\nexport const a = () => b;",
   'core/cycle-b.ts': "import { a } from './cycle-a';\nexport const b = () => a;",
@@ -66,6 +69,11 @@ const cases: [string, string, string | null][] = [
   ['platform/image/image.native.tsx', 'expo-image', null],
   ['platform/app-info/app-info.ts', '../../app.json', null],
   ['platform/image/image.web.tsx', '@/core/logging', PATHS],
+  ['platform/image/image.web.tsx', './image-contract', null],
+  ['platform/image/image.web.tsx', './index', IMPORTS],
+  ['platform/image/image.web.tsx', '.', IMPORTS],
+  ['platform/image/index.ts', './image', null],
+  ['platform/app-info/app-info.ts', '@/platform/image', null],
   ['core/auth/auth.ts', '@/platform/image', null],
   ['core/auth/auth.ts', '@/ui/toast', PATHS],
   ['core/auth/auth.ts', '@/chat-data/inbox', PATHS],
