@@ -14,6 +14,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', jest: 'readonly' } },
     rules: { 'react/display-name': 'off' },
   },
+  {
+    // `useAppMutation(build, deps)` memoises the built options on `deps`, which lint checks as an effect's.
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useAppMutation$' }] },
+  },
   // The `import/` rules run on the eslint-plugin-import instance that eslint-config-expo registers.
   ...layerConfigs(__dirname),
 ]);

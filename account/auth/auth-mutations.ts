@@ -1,8 +1,7 @@
-import { mutationOptions, useMutation } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { mutationOptions } from '@tanstack/react-query';
 
 import type { AuthSession } from '@/core/auth';
-import type { QueryErrorMeta } from '@/core/query';
+import { useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { loginApi, oneClickLoginApi, sendVerificationCodeApi, type LoginRequest } from './auth-api';
 
@@ -34,13 +33,13 @@ export function getOneClickLoginMutationOptions(meta?: QueryErrorMeta) {
 }
 
 export function useSendVerificationCodeMutation(meta?: QueryErrorMeta) {
-  return useMutation(useMemo(() => getSendVerificationCodeMutationOptions(meta), [meta]));
+  return useAppMutation(() => getSendVerificationCodeMutationOptions(meta), [meta]);
 }
 
 export function useLoginMutation(meta?: QueryErrorMeta) {
-  return useMutation(useMemo(() => getLoginMutationOptions(meta), [meta]));
+  return useAppMutation(() => getLoginMutationOptions(meta), [meta]);
 }
 
 export function useOneClickLoginMutation(meta?: QueryErrorMeta) {
-  return useMutation(useMemo(() => getOneClickLoginMutationOptions(meta), [meta]));
+  return useAppMutation(() => getOneClickLoginMutationOptions(meta), [meta]);
 }

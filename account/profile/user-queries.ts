@@ -1,12 +1,10 @@
-import { mutationOptions, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { assertModerationPassed, ModerationType } from '@/chat-data/moderation';
-import type { QueryErrorMeta } from '@/core/query';
+import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { getMeApi, normalizeMbti, updateUserApi, type UserProfile, type UserProfileUpdate } from './user-api';
-
-export const ME_QUERY_STALE_TIME_MS = 60_000;
 
 export function getMeQueryKey() {
   return ['user', 'me', 'persistence'] as const;
@@ -16,7 +14,7 @@ export function getMeQueryOptions(enabled = true) {
   return queryOptions({
     queryKey: getMeQueryKey(),
     queryFn: getMeApi,
-    staleTime: ME_QUERY_STALE_TIME_MS,
+    staleTime: STALE.MINUTES.ONE,
     enabled,
   });
 }
@@ -75,13 +73,11 @@ export function getUpdateTagsMutationOptions(client: QueryClient, meta?: QueryEr
 }
 
 export function useUpdateUserMutation(meta?: QueryErrorMeta) {
-  const client = useQueryClient();
-  return useMutation(useMemo(() => getUpdateUserMutationOptions(client, meta), [client, meta]));
+  return useAppMutation((client) => getUpdateUserMutationOptions(client, meta), [meta]);
 }
 
 export function useUpdateTagsMutation(meta?: QueryErrorMeta) {
-  const client = useQueryClient();
-  return useMutation(useMemo(() => getUpdateTagsMutationOptions(client, meta), [client, meta]));
+  return useAppMutation((client) => getUpdateTagsMutationOptions(client, meta), [meta]);
 }
 
 /** Marks the profile stale and refetches it where it is shown. */

@@ -1,6 +1,5 @@
 import {
   mutationOptions,
-  useMutation,
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
@@ -8,7 +7,7 @@ import { useMemo } from 'react';
 
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http } from '@/core/http';
-import { queryClient, type QueryErrorMeta } from '@/core/query';
+import { queryClient, STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { assertAllModerationPassed, assertModerationPassed, moderationTextOf, ModerationType } from '../moderation';
 import { recordQueryOptions, useRecordQuery } from '../query/record-query';
@@ -161,7 +160,6 @@ export async function listEncounteredAgentsApi(groupId: string): Promise<AgentCa
   return decodeReplyList(reply, agentCandidateAdapter, 'agents/encountered/list');
 }
 
-export const AGENT_PROFILE_STALE_TIME_MS = 300_000;
 
 export function getAgentProfileQueryKey(agentId: string) {
   return ['agent-profile', agentId, 'persistence'] as const;
@@ -200,7 +198,7 @@ export function getAgentProfileQueryOptions(agentId: string, meta?: QueryErrorMe
     id: agentId,
     fetch: fetchAgentProfileBatched,
     missingIdMessage: 'Agent id is required to fetch agent profile.',
-    staleTime: AGENT_PROFILE_STALE_TIME_MS,
+    staleTime: STALE.MINUTES.FIVE,
     meta,
   });
 }
@@ -259,9 +257,7 @@ export function getUpdateAgentProfileMutationOptions(client: QueryClient, agentI
 }
 
 export function useUpdateAgentProfileMutation(agentId: string, meta?: QueryErrorMeta) {
-  const client = useQueryClient();
-  const options = useMemo(() => getUpdateAgentProfileMutationOptions(client, agentId, meta), [client, agentId, meta]);
-  return useMutation(options);
+  return useAppMutation((client) => getUpdateAgentProfileMutationOptions(client, agentId, meta), [agentId, meta]);
 }
 
 export async function manualCreateAgent(accessorGroupId: string, input: CreateAgentRequest): Promise<AgentProfile> {
@@ -286,6 +282,5 @@ export function getManualCreateAgentMutationOptions(groupId: string, meta?: Quer
 }
 
 export function useManualCreateAgentMutation(groupId: string, meta?: QueryErrorMeta) {
-  const options = useMemo(() => getManualCreateAgentMutationOptions(groupId, meta), [groupId, meta]);
-  return useMutation(options);
+  return useAppMutation(() => getManualCreateAgentMutationOptions(groupId, meta), [groupId, meta]);
 }

@@ -1,1 +1,3 @@
+export * from './group-api';
+export * from './group-keys';
 export * from './group-queries';

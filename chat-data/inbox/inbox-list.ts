@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http } from '@/core/http';
+import { STALE } from '@/core/query';
 
 import { GroupKind } from './group-enums';
 import { isRecord } from '@/core/api/wire-record';
@@ -18,7 +19,6 @@ export enum InboxBadgeStyle {
   Default = 'default',
 }
 
-export const INBOX_LIST_STALE_TIME_MS = 10_000;
 
 const INBOX_LIST_PATH = '/api/v1/inbox/list';
 
@@ -75,7 +75,7 @@ export function useInboxListQuery(enabled = true) {
   return useQuery({
     queryKey: getInboxListQueryKey(),
     queryFn: listInboxApi,
-    staleTime: INBOX_LIST_STALE_TIME_MS,
+    staleTime: STALE.SECONDS.TEN,
     enabled,
   });
 }

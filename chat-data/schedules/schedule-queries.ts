@@ -3,23 +3,20 @@ import {
   mutationOptions,
   queryOptions,
   useInfiniteQuery,
-  useMutation,
   useQuery,
-  useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http, snakeizeKeys } from '@/core/http';
-import type { QueryErrorMeta } from '@/core/query';
+import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { decodeReplyList, requiredText } from '../agents/reply-decoding';
 import { ReminderFrequency } from '@/chat-data/model';
 import { isRecord } from '@/core/api/wire-record';
 
 export const SCHEDULE_PAGE_SIZE = 20;
-export const SCHEDULE_LIST_STALE_TIME_MS = 10_000;
 
 function asReceived(raw: unknown): unknown {
   return raw ?? null;
@@ -122,7 +119,7 @@ export function getScheduleListInfiniteQueryOptions() {
     queryFn: ({ pageParam }) => getScheduleListPage(pageParam),
     initialPageParam: null as string | null,
     getNextPageParam: (lastPage) => lastPage.nextCursor,
-    staleTime: SCHEDULE_LIST_STALE_TIME_MS,
+    staleTime: STALE.SECONDS.TEN,
   });
 }
 
@@ -155,9 +152,7 @@ export function getDeleteScheduleMutationOptions(client: QueryClient, meta?: Que
 }
 
 export function useDeleteScheduleMutation(meta?: QueryErrorMeta) {
-  const client = useQueryClient();
-  const options = useMemo(() => getDeleteScheduleMutationOptions(client, meta), [client, meta]);
-  return useMutation(options);
+  return useAppMutation((client) => getDeleteScheduleMutationOptions(client, meta), [meta]);
 }
 
 export function getUpdateScheduleMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
@@ -172,7 +167,5 @@ export function getUpdateScheduleMutationOptions(client: QueryClient, meta?: Que
 }
 
 export function useUpdateScheduleMutation(meta?: QueryErrorMeta) {
-  const client = useQueryClient();
-  const options = useMemo(() => getUpdateScheduleMutationOptions(client, meta), [client, meta]);
-  return useMutation(options);
+  return useAppMutation((client) => getUpdateScheduleMutationOptions(client, meta), [meta]);
 }

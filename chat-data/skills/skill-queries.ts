@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http } from '@/core/http';
+import { STALE } from '@/core/query';
 
 import { decodeReplyList, requiredText } from '../agents/reply-decoding';
 
-export const SKILL_LIST_STALE_TIME_MS = 300_000;
 
 export const skillAdapter = defineApiAdapter({
   id: requiredText('skill_id'),
@@ -33,7 +33,7 @@ export function getSkillListQueryOptions(enabled = true) {
     queryKey: getSkillListQueryKey(),
     queryFn: listSkillsApi,
     enabled,
-    staleTime: SKILL_LIST_STALE_TIME_MS,
+    staleTime: STALE.MINUTES.FIVE,
   });
 }
 

@@ -2,6 +2,7 @@ import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http, snakeizeKeys } from '@/core/http';
+import { STALE } from '@/core/query';
 
 import { decodeReplyList, requiredText, textList } from '../agents/reply-decoding';
 
@@ -20,7 +21,6 @@ export enum TaskListPageDirection {
 }
 
 export const TASK_PAGE_SIZE = 20;
-export const TASK_LIST_STALE_TIME_MS = 60_000;
 
 export const taskCardAdapter = defineApiAdapter({
   url: requiredText('url'),
@@ -112,7 +112,7 @@ export function getTaskListInfiniteQueryOptions() {
       lastPage.nextCursor ? { direction: TaskListPageDirection.Next, cursor: lastPage.nextCursor } : undefined,
     getPreviousPageParam: (firstPage): TaskListPageParam | undefined =>
       firstPage.previousCursor ? { direction: TaskListPageDirection.Previous, cursor: firstPage.previousCursor } : undefined,
-    staleTime: TASK_LIST_STALE_TIME_MS,
+    staleTime: STALE.MINUTES.ONE,
   });
 }
 

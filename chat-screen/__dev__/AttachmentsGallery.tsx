@@ -7,6 +7,7 @@ import { GroupChatPendingAttachmentStatus, type GroupChatPendingAttachment } fro
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
 import { buildSettings } from '@/core/config/build-settings';
 import { I18nProvider } from '@/core/i18n';
+import { STALE } from '@/core/query';
 import { AttachmentPreview } from '@/messages';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
@@ -138,7 +139,7 @@ const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets:
 
 /** Its own query cache, so the sample topics never reach the app's. */
 export function AttachmentsGallery() {
-  const [client] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } }));
+  const [client] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: STALE.INFINITY } } }));
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <I18nProvider>

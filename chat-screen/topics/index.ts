@@ -8,7 +8,6 @@ export {
   listReportDiscussionsApi,
   listReportsApi,
   REPORT_LIST_PAGE_SIZE,
-  REPORT_QUERY_STALE_TIME_MS,
   reportListItemAdapter,
   useReportDiscussionsQuery,
   useReportListQuery,

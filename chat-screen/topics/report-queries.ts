@@ -2,9 +2,9 @@ import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '
 
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http, snakeizeKeys } from '@/core/http';
+import { STALE } from '@/core/query';
 
 export const REPORT_LIST_PAGE_SIZE = 100;
-export const REPORT_QUERY_STALE_TIME_MS = 10_000;
 
 export const reportListItemAdapter = defineApiAdapter({
   id: field.string('report_id'),
@@ -61,7 +61,7 @@ export function getReportListQueryOptions(groupId: string, enabled = true) {
     },
     initialPageParam: null as string | null,
     getNextPageParam: (lastPage) => lastPage.nextCursor ?? undefined,
-    staleTime: REPORT_QUERY_STALE_TIME_MS,
+    staleTime: STALE.SECONDS.TEN,
     enabled: groupId !== '' && enabled,
   });
 }
@@ -77,7 +77,7 @@ export function getReportDiscussionsQueryOptions(reportId: string, enabled = tru
       if (!reportId) throw new Error('Report id is required to fetch report discussions.');
       return listReportDiscussionsApi({ reportId });
     },
-    staleTime: REPORT_QUERY_STALE_TIME_MS,
+    staleTime: STALE.SECONDS.TEN,
     enabled: reportId !== '' && enabled,
   });
 }

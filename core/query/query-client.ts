@@ -3,6 +3,8 @@ import { hashKey, MutationCache, QueryCache, QueryClient, type Mutation, type Qu
 import { ApiErrorCode, getDisplayErrorMessage, isAppApiError, isSessionRefusal, type AppApiError } from '@/core/api';
 import { logger } from '@/core/logging/logger';
 
+import { STALE } from './stale';
+
 /** Steers the error toast of one query or mutation. */
 export type QueryErrorMeta = {
   /** Never show a toast for this query or mutation. */
@@ -18,8 +20,6 @@ declare module '@tanstack/react-query' {
   }
 }
 
-export const QUERY_GC_TIME_MS = 300_000;
-export const QUERY_STALE_TIME_MS = 30_000;
 
 function isBusinessApiError(error: unknown): error is AppApiError {
   return isAppApiError(error) && error.isBusinessError;
@@ -101,8 +101,8 @@ export function createAppQueryClient(): QueryClient {
     }),
     defaultOptions: {
       queries: {
-        gcTime: QUERY_GC_TIME_MS,
-        staleTime: QUERY_STALE_TIME_MS,
+        gcTime: STALE.MINUTES.FIVE,
+        staleTime: STALE.SECONDS.THIRTY,
         refetchOnWindowFocus: false,
         retry: shouldRetryQuery,
       },

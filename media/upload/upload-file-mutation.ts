@@ -1,7 +1,6 @@
-import { mutationOptions, useMutation } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { mutationOptions } from '@tanstack/react-query';
 
-import type { QueryErrorMeta } from '@/core/query';
+import { useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { uploadFileApi, type UploadedFile, type UploadFileInput } from './upload-file-api';
 
@@ -15,5 +14,5 @@ export function getUploadFileMutationOptions(meta?: QueryErrorMeta) {
 
 /** Uploads through the query cache, so a failure gets the query client's standard log and toast. */
 export function useUploadFileMutation(meta?: QueryErrorMeta) {
-  return useMutation(useMemo(() => getUploadFileMutationOptions(meta), [meta]));
+  return useAppMutation(() => getUploadFileMutationOptions(meta), [meta]);
 }

@@ -12,6 +12,7 @@ import {
   type GroupChatTextButton,
 } from '@/chat-data/model';
 import { I18nProvider } from '@/core/i18n';
+import { STALE } from '@/core/query';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
@@ -177,7 +178,7 @@ function GalleryModes() {
 /** The message display pieces with fixed samples; profiles come from a cache filled here, not the backend. */
 export function MessagesGallery() {
   const [client] = useState(() => {
-    const queries = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } } });
+    const queries = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: STALE.INFINITY, gcTime: STALE.INFINITY } } });
     for (const agent of AGENTS) queries.setQueryData(getAgentProfileQueryKey(agent.id), agent);
     return queries;
   });

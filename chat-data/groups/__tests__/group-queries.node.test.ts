@@ -40,7 +40,7 @@ import {
   groupInfoAdapter,
   groupListItemAdapter,
   GroupAddAgentSource,
-} from '../group-queries';
+} from '..';
 
 const backend = withStandInBackend();
 const G = 'g-1001';

@@ -16,7 +16,7 @@ import {
   getGroupListQueryKey,
   getGroupTaskInfoQueryKey,
   getZeroZoneAgentCandidateQueryKey,
-} from '../group-queries';
+} from '..';
 
 // Ids that spell the fixed parts of other keys: with a family name where an id stands, they used
 // to make a record's key equal, or start, another family's.
