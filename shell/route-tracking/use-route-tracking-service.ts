@@ -1,9 +1,9 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { logger } from '@/core/logging/logger';
 
+import { NavigationTab, SquareRoute, useNavigationStore } from '../navigation/navigation-store';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteEntry } from './route-entry';
 import { recordRouteEntry } from './route-tracking-store';
 
