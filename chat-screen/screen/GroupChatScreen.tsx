@@ -13,8 +13,10 @@ import {
   useSenderMentionInsertion,
   type ChatInputBarHandle,
   type MessageListHandle,
+  type MessageListProps,
 } from '@/messages';
 import { AttachmentPreview } from '@/messages';
+import { colors } from '@/ui/colors';
 import { SmoothKeyboardStickyView } from '@/ui/keyboard';
 import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
@@ -151,6 +153,21 @@ export function GroupChatScreen() {
     [groupId, checkAndEnterWorld, onTextMessageButtonPress],
   );
 
+  // What the rows report; the list keeps this set while its functions stay the same.
+  const rowCallbacks: MessageListProps['rowCallbacks'] = {
+    onReplyPress: jumps.jumpToMessage,
+    onSenderPress: controller.onMessageSenderPress,
+    onSenderLongPress: insertSenderMention,
+    onMessageLongPress: menu.handleMessageLongPress,
+    onExitTextSelectMode: menu.handleExitTextSelectMode,
+    onTextSelectionChange: menu.handleTextSelectionChange,
+    onCardPress: controller.onCardMessagePress,
+    onIntroCardPress: controller.onIntroCardMessagePress,
+    onRedPacketPress: controller.onRedPacketMessagePress,
+    onRetryMessage: controller.onRetryMessage,
+    onTextButtonPress,
+  };
+
   // Text shared in from another app waits until the composer takes input.
   const { incomingShareText, clearIncomingShareText } = controller;
   useEffect(() => {
@@ -195,21 +212,11 @@ export function GroupChatScreen() {
             bottomInset={listBottomInset}
             textSelectableMessageId={menu.textSelectableMessageId}
             highlightedMessageId={menu.highlightedMessageId ?? jumps.jumpHighlightId}
-            onReplyPress={jumps.jumpToMessage}
+            rowCallbacks={rowCallbacks}
             onLoadMore={controller.onLoadMore}
             onLoadNewer={controller.onLoadNewer}
-            onSenderPress={controller.onMessageSenderPress}
-            onSenderLongPress={insertSenderMention}
-            onMessageLongPress={menu.handleMessageLongPress}
-            onExitTextSelectMode={menu.handleExitTextSelectMode}
-            onTextSelectionChange={menu.handleTextSelectionChange}
             onTextSelectionHandleDragChange={menu.handleSelectionHandleDragChange}
             onTextSelectionScrollChange={menu.handleTextSelectionScrollChange}
-            onCardPress={controller.onCardMessagePress}
-            onIntroCardPress={controller.onIntroCardMessagePress}
-            onRedPacketPress={controller.onRedPacketMessagePress}
-            onRetryMessage={controller.onRetryMessage}
-            onTextButtonPress={onTextButtonPress}
             onScrollToBottomVisibilityChange={onScrollToBottomVisibilityChange}
           />
         )}
@@ -308,8 +315,8 @@ export function GroupChatScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAF9F5' },
+  screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1 },
-  composer: { backgroundColor: '#FFFFFF' },
+  composer: { backgroundColor: colors.white },
   composerClear: { backgroundColor: 'transparent' },
 });

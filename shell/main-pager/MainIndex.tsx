@@ -6,12 +6,14 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMainGenderGuardCompleted } from '@/account';
-import { BadgeKey, NavigationTab, useBadge, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadge } from '@/chat-data/navigation';
 import { useAuth } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging/logger';
+import { colors } from '@/ui/colors';
 
+import { NavigationTab, useNavigationStore } from '../navigation/navigation-store';
 import { HomeScreen } from '../home/HomeScreen';
 import { evaluateStartupPopups, PopupId, PopupPriority, useIsPopupActive, usePopupManagerStore, type PopupEvaluator } from '../popups';
 import { NavigationBar } from './NavigationBar';
@@ -20,8 +22,6 @@ import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide
 import { GroupDashboardScreen } from './pages/GroupDashboardScreen';
 import { SquareFeedScreen } from './pages/SquareFeedScreen';
 import { useNavigationController } from './use-navigation-controller';
-
-const BACKGROUND = '#FAF9F5';
 
 export function buildOnboardingEvaluator(userId: string | undefined, guardDone: boolean): PopupEvaluator {
   return {
@@ -149,9 +149,9 @@ export function MainIndex() {
 export default MainIndex;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BACKGROUND },
+  root: { flex: 1, backgroundColor: colors.background },
   pagerArea: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   clip: { overflow: 'hidden' },
-  barContainer: { backgroundColor: BACKGROUND },
+  barContainer: { backgroundColor: colors.background },
 });

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { colorConfigs } from '../../eslint.colors';
 import { layerConfigs } from '../../eslint.layers';
 import { at } from '@/testing/element-at';
 
@@ -15,6 +16,7 @@ const expoConfig: Linter.Config[] = require('eslint-config-expo/flat');
 const PATHS = 'import/no-restricted-paths';
 const TESTS = 'no-restricted-imports';
 const IMPORTS = TESTS;
+const COLORS = 'no-restricted-syntax';
 const CYCLE_CHECK = path.resolve(__dirname, '../../scripts/check-cycles.ts');
 
 const STUBS: Record<string, string> = {
@@ -54,7 +56,7 @@ beforeAll(() => {
     fs.writeFileSync(path.join(root, file), text);
   }
   fs.symlinkSync(path.resolve(__dirname, '../../node_modules'), path.join(root, 'node_modules'), 'dir');
-  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [...expoConfig, ...layerConfigs(root)] });
+  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: [...expoConfig, ...layerConfigs(root), ...colorConfigs()] });
 });
 
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -132,11 +134,29 @@ const cases: [string, string, string | null][] = [
   ['e2e/run-e2e.ts', '../devserver', null],
 ];
 
+// [file, code, the rule it breaks or null]: app code takes its colours from ui/colors.ts.
+const colorCases: [string, string, string | null][] = [
+  ['shell/home/HomeView.tsx', "export const dot = '#FF5A00';", COLORS],
+  ['shell/home/HomeView.tsx', 'export const dot = <a color="#fff" />;', COLORS],
+  ['core/auth/auth.ts', 'export const dot = `#FF5A0080`;', COLORS],
+  ['platform/image/image.web.tsx', "export const dot = '#FFFFFF';", COLORS],
+  ['ui/colors.ts', "export const colors = { accent: '#FF5A00' };", null],
+  ['shell/home/HomeView.tsx', "export const tag = '#1';", null],
+  ['shell/home/__tests__/home.test.tsx', "export const dot = '#FF5A00';", null],
+  ['account/__dev__/AccountGallery.tsx', "export const dot = '#FF5A00';", null],
+  ['devserver/api/agents.ts', "export const dot = '#FF5A00';", null],
+  ['e2e/run-e2e.ts', "export const dot = '#FF5A00';", null],
+];
+
 describe('layer rules', () => {
   jest.setTimeout(60_000);
 
   it.each(cases)('%s importing %s: %s', async (file, imported, rule) => {
     expect(await rulesBroken(file, `import '${imported}';\n`)).toEqual(rule ? [rule] : []);
+  });
+
+  it.each(colorCases)('%s writing %s: %s', async (file, code, rule) => {
+    expect(await rulesBroken(file, `${code}\n`)).toEqual(rule ? [rule] : []);
   });
 
   it('fails on a runtime circle and lets a circle of type imports through', async () => {

@@ -5,6 +5,7 @@ import { withSpring, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 
 import { PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SPRING_CONFIG } from '../swipe-rules';
@@ -72,6 +73,6 @@ export function SquareFeedScreen({ isActive, outerTranslateX, outerPageIndex, on
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAF9F5' },
-  title: { color: '#8A8884' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  title: { color: colors.textSecondary },
 });
