@@ -56,7 +56,7 @@ function layerConfigs(root) {
     core: ['core', 'platform'],
     ui: ['ui', 'core', 'platform'],
     'chat-data': ['chat-data', 'core', 'platform'],
-    routes: ['routes', ...FEATURES, inRoot('ui', '__dev__', '**')],
+    routes: ['routes', ...FEATURES],
   };
   for (const feature of FEATURES) {
     appAllowed[feature] = [feature, 'chat-data', 'ui', 'core', 'platform', ...FEATURES.filter((f) => f !== feature).map(indexOf)];
@@ -118,6 +118,17 @@ function layerConfigs(root) {
 
   const restrictedPaths = (forTests) => ['error', { basePath: root, zones: zones(forTests) }];
   const testFiles = ['**/__tests__/**'];
+  const privateTests = {
+    regex: '(^|/)__tests__(/|$)',
+    message: 'Another folder’s __tests__/ is private to it: shared test helpers live in testing/.',
+  };
+  // The galleries are for development builds only: the screens bundle names them, and one gallery
+  // may build on another (the UI kit's scaffold); no screen or index of the app reaches them.
+  const galleryFiles = ['**/__dev__/**', 'shell/app-screens.ts'];
+  const galleriesClosed = {
+    regex: '(^|/)__dev__(/|$)',
+    message: 'The development galleries (<folder>/__dev__/) are imported only by shell/app-screens.ts and other galleries.',
+  };
 
   return [
     {
@@ -127,17 +138,13 @@ function layerConfigs(root) {
       },
       rules: {
         'import/no-restricted-paths': restrictedPaths(false),
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                regex: '(^|/)__tests__(/|$)',
-                message: 'Another folder’s __tests__/ is private to it: shared test helpers live in testing/.',
-              },
-            ],
-          },
-        ],
+        'no-restricted-imports': ['error', { patterns: [privateTests, galleriesClosed] }],
+      },
+    },
+    {
+      files: galleryFiles,
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [privateTests] }],
       },
     },
     {
@@ -155,7 +162,7 @@ function describe(layer) {
     core: 'core/ and platform/',
     ui: 'ui/, core/ and platform/',
     'chat-data': 'chat-data/, core/ and platform/',
-    routes: 'feature folders (and the ui/__dev__ galleries)',
+    routes: 'feature folders',
   };
   return rows[layer] ?? 'itself, chat-data/, ui/, core/, platform/ and other features through their index.ts';
 }

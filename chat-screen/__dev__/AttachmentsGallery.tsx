@@ -12,7 +12,7 @@ import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { AttachmentSheet } from '../attachments/AttachmentSheet';
 import { getReportListQueryKey, type ReportListItem, type ReportListPage } from '../topics/report-queries';

@@ -7,7 +7,7 @@ import { entryOf } from '@/chat-data/stores/id-record';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { buildBaseTitle, buildFloatingBottomBars } from '../controller/group-chat-derived';
 import { useGroupChatActivityTitle } from '../controller/use-group-chat-activity-title';

@@ -8,7 +8,7 @@ import { entryOf } from '@/chat-data/stores/id-record';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { CreatorDraftDecor } from '../chrome/CreatorDraftDecor';
 import { FloatingBottomBars } from '../chrome/FloatingBottomBars';

@@ -14,6 +14,7 @@ const expoConfig: Linter.Config[] = require('eslint-config-expo/flat');
 
 const PATHS = 'import/no-restricted-paths';
 const TESTS = 'no-restricted-imports';
+const GALLERIES = TESTS;
 const CYCLE_CHECK = path.resolve(__dirname, '../../scripts/check-cycles.ts');
 
 const STUBS: Record<string, string> = {
@@ -36,6 +37,8 @@ const STUBS: Record<string, string> = {
   'account/index.ts': 'export {};',
   'account/sign-in/SignInScreen.tsx': 'export {};',
   'account/__dev__/AccountGallery.tsx': 'export {};',
+  'account/__dev__/index.ts': 'export {};',
+  'shell/__dev__/index.ts': 'export {};',
   'devserver/index.ts': 'export {};',
   'devserver/api/agents.ts': 'export {};',
   'testing/backend-harness.ts': 'export {};',
@@ -61,8 +64,8 @@ async function rulesBroken(file: string, code: string): Promise<string[]> {
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
-// [file, imported, the rule it breaks or null]
-const cases: [string, string, string | null][] = [
+// [file, imported, the rule (or rules) it breaks or null]
+const cases: [string, string, string | string[] | null][] = [
   ['platform/image/image.native.tsx', 'expo-image', null],
   ['platform/app-info/app-info.ts', '../../app.json', null],
   ['platform/image/image.web.tsx', '@/core/logging', PATHS],
@@ -93,14 +96,19 @@ const cases: [string, string, string | null][] = [
   ['shell/home/HomeView.tsx', '@/account', null],
   ['shell/home/HomeView.tsx', '@/account/sign-in/SignInScreen', PATHS],
   ['shell/home/HomeView.tsx', 'expo-image', PATHS],
-  ['shell/home/HomeView.tsx', '@/account/__dev__/AccountGallery', PATHS],
-  ['shell/app-screens.ts', '@/account/__dev__/AccountGallery', null],
+  ['shell/home/HomeView.tsx', '@/account/__dev__/AccountGallery', [PATHS, GALLERIES]],
+  ['shell/app-screens.ts', '@/account/__dev__', null],
+  ['shell/app-screens.ts', '@/ui/__dev__', null],
   ['shell/app-screens.ts', '@/account/sign-in/SignInScreen', PATHS],
   ['shell/app-screens.ts', '@/account', null],
-  ['shell/app-wiring.ts', '@/account/__dev__/AccountGallery', PATHS],
+  ['shell/app-wiring.ts', '@/account/__dev__', [PATHS, GALLERIES]],
+  ['shell/home/HomeView.tsx', '@/ui/__dev__', GALLERIES],
+  ['shell/home/HomeView.tsx', '../__dev__', GALLERIES],
+  ['account/index.ts', './__dev__', GALLERIES],
+  ['account/__dev__/AccountGallery.tsx', '@/ui/__dev__', null],
+  ['account/__dev__/__tests__/account-gallery.test.tsx', '..', null],
   ['routes/main/home.tsx', '@/shell/home/HomeScreen', null],
   ['routes/main/home.tsx', 'expo-router', null],
-  ['routes/dev/ui-gallery.tsx', '@/ui/__dev__', null],
   ['routes/main/home.tsx', '@/ui/toast', PATHS],
   ['routes/main/home.tsx', '@/core/logging', PATHS],
   ['core/auth/auth.ts', '@/devserver', PATHS],
@@ -128,7 +136,7 @@ describe('layer rules', () => {
   jest.setTimeout(60_000);
 
   it.each(cases)('%s importing %s: %s', async (file, imported, rule) => {
-    expect(await rulesBroken(file, `import '${imported}';\n`)).toEqual(rule ? [rule] : []);
+    expect((await rulesBroken(file, `import '${imported}';\n`)).sort()).toEqual([rule ?? []].flat().sort());
   });
 
   it('fails on a runtime circle and lets a circle of type imports through', async () => {

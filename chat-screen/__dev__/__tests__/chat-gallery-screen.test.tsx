@@ -10,7 +10,7 @@ import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 import { LoadingViewProvider } from '@/ui/loading-overlay';
 
-import { CHAT_GALLERIES, ChatGalleryScreen } from '../__dev__/ChatGalleryScreen';
+import { CHAT_GALLERIES, ChatGalleryScreen } from '..';
 
 jest.mock('@/core/config/build-settings', () => ({
   ...jest.requireActual('@/core/config/build-settings'),

@@ -7,9 +7,9 @@ import { logger } from '@/core/logging/logger';
 import { GalleryTabBar } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 
-import { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from '../../pickers/image-pickers';
-import { useUploadFileMutation } from '../../upload/upload-file-mutation';
-import AvatarEditorView, { type AvatarEditorLabels } from '../AvatarEditorView';
+import { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from '../pickers/image-pickers';
+import { useUploadFileMutation } from '../upload/upload-file-mutation';
+import AvatarEditorView, { type AvatarEditorLabels } from '../crop/AvatarEditorView';
 
 const MODES = [
   { key: 'live', label: 'Live' },
