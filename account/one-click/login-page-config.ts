@@ -1,4 +1,4 @@
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings } from '@/core/config';
 
 const APP_BACKGROUND = '#FAF9F5';
 const BLACK = '#000000';

@@ -1,5 +1,5 @@
 import { toError } from '@/core/api';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { eagerSessionResets, type AuthLifecycleDeps, type EagerSessionResets } from './lifecycle-deps';
 import { importSessionResources } from './load-session-resources';

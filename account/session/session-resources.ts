@@ -1,6 +1,6 @@
 import { closeGroupChatDatabase, getGroupChatDatabase } from '@/chat-data/db';
-import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { mqttEventProcessor } from '@/chat-data/push';
+import { userScopedStoreManager } from '@/chat-data/stores';
 import { mqttManager, MqttDisconnectMode } from '@/platform/mqtt';
 import { clearTypewriterProgressCache } from '@/ui/typewriter';
 

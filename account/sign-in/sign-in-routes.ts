@@ -1,4 +1,4 @@
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings } from '@/core/config';
 
 export const AUTH_PATH = '/auth';
 export const MAIN_PATH = '/main';

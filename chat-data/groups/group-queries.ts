@@ -10,7 +10,7 @@ import { useMemo } from 'react';
 
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http, snakeizeKeys } from '@/core/http';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { QueryErrorMeta } from '@/core/query';
 
 import { listEncounteredAgentsApi, agentCandidateAdapter, type AgentCandidate } from '../agents';
@@ -20,7 +20,7 @@ import { useChatDraftStore, useGroupChatStore } from '../group-state';
 import { getInboxListQueryKey, GroupKind, GroupStatus, useHomeInboxStore } from '../inbox';
 import { groupChatMessageService } from '../messages';
 import { assertAllModerationPassed, ModerationType } from '../moderation';
-import { isRecord } from '@/core/api/wire-record';
+import { isRecord } from '@/core/api';
 
 const LOG_TAG = '[group-data]';
 

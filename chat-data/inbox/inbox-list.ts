@@ -4,7 +4,7 @@ import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http } from '@/core/http';
 
 import { GroupKind } from './group-enums';
-import { isRecord } from '@/core/api/wire-record';
+import { isRecord } from '@/core/api';
 
 /** "chat" and "create" are group rows; "promotion" and "feature" are feature entries. */
 export enum InboxAction {

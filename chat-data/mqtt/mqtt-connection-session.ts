@@ -1,5 +1,5 @@
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { mqttManager, type MqttManager, type MqttMessageHandler } from '@/platform/mqtt';
 

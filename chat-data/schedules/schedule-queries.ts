@@ -16,7 +16,7 @@ import type { QueryErrorMeta } from '@/core/query';
 
 import { decodeReplyList, requiredText } from '../agents/reply-decoding';
 import { ReminderFrequency } from '@/chat-data/model';
-import { isRecord } from '@/core/api/wire-record';
+import { isRecord } from '@/core/api';
 
 export const SCHEDULE_PAGE_SIZE = 20;
 export const SCHEDULE_LIST_STALE_TIME_MS = 10_000;

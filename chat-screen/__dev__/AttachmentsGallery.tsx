@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { GroupChatPendingAttachmentStatus, type GroupChatPendingAttachment } from '@/chat-data/group-state';
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings } from '@/core/config';
 import { I18nProvider } from '@/core/i18n';
 import { AttachmentPreview } from '@/messages';
 import { AlertDialogProvider } from '@/ui/alert-dialog';

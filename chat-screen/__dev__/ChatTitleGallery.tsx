@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { GroupChatFloatingBottomBarType, GroupTaskStatus } from '@/chat-data/model';
-import { entryOf } from '@/chat-data/stores/id-record';
+import { entryOf } from '@/chat-data/stores';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';

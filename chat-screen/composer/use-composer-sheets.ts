@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { Keyboard, type EmitterSubscription } from 'react-native';
 import { KeyboardController } from 'react-native-keyboard-controller';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { ChatInputBarHandle, MentionMember } from '@/messages';
 
 import type { ReportListItem } from '../topics';

@@ -19,11 +19,11 @@ import {
   type GroupChatMessage,
   type GroupChatTextButton,
 } from '@/chat-data/model';
-import { entryOf } from '@/chat-data/stores/id-record';
+import { entryOf } from '@/chat-data/stores';
 import { ApiErrorCode, getDisplayErrorMessage, isAppApiError } from '@/core/api';
 import { reportEventsApi } from '@/core/event-reports';
 import { t, type TranslationKey } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { emasApm } from '@/core/reporting';
 import type { IncomingShareFile } from '@/media';
 import type { MentionMember } from '@/messages';

@@ -10,7 +10,7 @@ import { BadgeKey, NavigationTab, useBadge, useNavigationStore } from '@/chat-da
 import { useAuth } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
 import { useI18n } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { HomeScreen } from '../home/HomeScreen';
 import { evaluateStartupPopups, PopupId, PopupPriority, useIsPopupActive, usePopupManagerStore, type PopupEvaluator } from '../popups';

@@ -2,7 +2,7 @@ import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteEntry } from './route-entry';
 import { recordRouteEntry } from './route-tracking-store';

@@ -3,7 +3,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { at } from '@/testing/element-at';
 
 import { RouteTrackingBootstrap } from '../../providers/service-units';
