@@ -11,6 +11,7 @@ import { useAuth } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
+import { SquareFeedScreen } from '@/square';
 
 import { HomeScreen } from '../home/HomeScreen';
 import { evaluateStartupPopups, PopupId, PopupPriority, useIsPopupActive, usePopupManagerStore, type PopupEvaluator } from '../popups';
@@ -18,7 +19,6 @@ import { NavigationBar } from './NavigationBar';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding/onboarding-flag';
 import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide';
 import { GroupDashboardScreen } from './pages/GroupDashboardScreen';
-import { SquareFeedScreen } from './pages/SquareFeedScreen';
 import { useNavigationController } from './use-navigation-controller';
 
 const BACKGROUND = '#FAF9F5';
