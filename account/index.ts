@@ -11,6 +11,7 @@ export {
 } from './entry/entry-flags';
 export { initializeAuth, scheduleOneClickWarmup } from './entry/auth-initialization';
 export { PrivacyPolicyModal, type PrivacyPolicyModalProps } from './privacy/PrivacyPolicyModal';
+export { default as PrivacyDocumentPage } from './privacy/PrivacyDocumentPage';
 export {
   loginApi,
   logoutApi,

@@ -1,6 +1,6 @@
 // What the chat screen uses of the message list.
 export type { AnchorRect, ChatInputBarHandle, GroupChatListItem, MentionMember } from './chat-types';
-export { MessageList, type MessageListHandle } from './list/MessageList';
+export { MessageList, type MessageListHandle, type MessageListProps } from './list/MessageList';
 export { useMessageActionMenu } from './menu/use-message-action-menu';
 export { useQuotedMessagePreview } from './menu/use-quoted-message-preview';
 export { useSenderMentionInsertion } from './menu/use-sender-mention-insertion';

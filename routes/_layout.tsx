@@ -1,9 +1,13 @@
 import { hasAgreedPrivacyPolicy, markPrivacyPolicyAgreed } from '@/account/entry/entry-flags';
+import { setDocumentPageLoader } from '@/account/privacy/load-document-page';
 import { PrivacyPolicyModal } from '@/account/privacy/PrivacyPolicyModal';
+import { loadAppScreens } from '@/shell/startup/lazy-route';
 import { RootLayout, type RootConsent } from '@/shell/startup/RootLayout';
 
 // Files, not feature indexes: only the consent and what draws it load before the first paint.
 export { RootErrorBoundary as ErrorBoundary } from '@/shell/error-boundary/RootErrorBoundary';
+
+setDocumentPageLoader(() => loadAppScreens().then((screens) => ({ default: screens.PrivacyDocumentPage })));
 
 const CONSENT: RootConsent = { hasAgreed: hasAgreedPrivacyPolicy, markAgreed: markPrivacyPolicyAgreed, Modal: PrivacyPolicyModal };
 

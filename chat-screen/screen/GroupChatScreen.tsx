@@ -13,6 +13,7 @@ import {
   useSenderMentionInsertion,
   type ChatInputBarHandle,
   type MessageListHandle,
+  type MessageListProps,
 } from '@/messages';
 import { AttachmentPreview } from '@/messages';
 import { SmoothKeyboardStickyView } from '@/ui/keyboard';
@@ -151,6 +152,21 @@ export function GroupChatScreen() {
     [groupId, checkAndEnterWorld, onTextMessageButtonPress],
   );
 
+  // What the rows report; the list keeps this set while its functions stay the same.
+  const rowCallbacks: MessageListProps['rowCallbacks'] = {
+    onReplyPress: jumps.jumpToMessage,
+    onSenderPress: controller.onMessageSenderPress,
+    onSenderLongPress: insertSenderMention,
+    onMessageLongPress: menu.handleMessageLongPress,
+    onExitTextSelectMode: menu.handleExitTextSelectMode,
+    onTextSelectionChange: menu.handleTextSelectionChange,
+    onCardPress: controller.onCardMessagePress,
+    onIntroCardPress: controller.onIntroCardMessagePress,
+    onRedPacketPress: controller.onRedPacketMessagePress,
+    onRetryMessage: controller.onRetryMessage,
+    onTextButtonPress,
+  };
+
   // Text shared in from another app waits until the composer takes input.
   const { incomingShareText, clearIncomingShareText } = controller;
   useEffect(() => {
@@ -195,21 +211,11 @@ export function GroupChatScreen() {
             bottomInset={listBottomInset}
             textSelectableMessageId={menu.textSelectableMessageId}
             highlightedMessageId={menu.highlightedMessageId ?? jumps.jumpHighlightId}
-            onReplyPress={jumps.jumpToMessage}
+            rowCallbacks={rowCallbacks}
             onLoadMore={controller.onLoadMore}
             onLoadNewer={controller.onLoadNewer}
-            onSenderPress={controller.onMessageSenderPress}
-            onSenderLongPress={insertSenderMention}
-            onMessageLongPress={menu.handleMessageLongPress}
-            onExitTextSelectMode={menu.handleExitTextSelectMode}
-            onTextSelectionChange={menu.handleTextSelectionChange}
             onTextSelectionHandleDragChange={menu.handleSelectionHandleDragChange}
             onTextSelectionScrollChange={menu.handleTextSelectionScrollChange}
-            onCardPress={controller.onCardMessagePress}
-            onIntroCardPress={controller.onIntroCardMessagePress}
-            onRedPacketPress={controller.onRedPacketMessagePress}
-            onRetryMessage={controller.onRetryMessage}
-            onTextButtonPress={onTextButtonPress}
             onScrollToBottomVisibilityChange={onScrollToBottomVisibilityChange}
           />
         )}

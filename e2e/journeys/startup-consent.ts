@@ -13,6 +13,14 @@ export default defineJourney({
     );
     await screenshot('consent');
 
+    // The terms open over the card, from the bundle behind the consent, and close back to it.
+    await page.getByText('《用户协议》').click();
+    await page.getByTestId('privacy-document-web').waitFor({ state: 'visible' });
+    await screenshot('terms');
+    await page.getByTestId('privacy-document-back').click();
+    await page.getByTestId('privacy-document').waitFor({ state: 'detached' });
+    await consent.waitFor({ state: 'visible' });
+
     await page.getByTestId('privacy-agree').click();
     await page.getByTestId('prologue-page-collapse').waitFor({ state: 'visible' });
     await screenshot('routed');

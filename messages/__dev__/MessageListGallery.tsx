@@ -52,6 +52,7 @@ export function MessageListGallery() {
 
   const onMessageLongPress = useCallback((message: GroupChatMessage) => setSelectable(message.id), []);
   const onExitTextSelectMode = useCallback(() => setSelectable(null), []);
+  const rowCallbacks = useMemo(() => ({ onMessageLongPress, onExitTextSelectMode }), [onMessageLongPress, onExitTextSelectMode]);
 
   // A jump outside the window first moves the window around the message, as the chat does.
   const jumpTo = (index: number) => {
@@ -112,8 +113,7 @@ export function MessageListGallery() {
         onLoadMore={onLoadMore}
         onLoadNewer={onLoadNewer}
         onScrollToBottomVisibilityChange={setButtonVisible}
-        onMessageLongPress={onMessageLongPress}
-        onExitTextSelectMode={onExitTextSelectMode}
+        rowCallbacks={rowCallbacks}
       />
     </View>
   );

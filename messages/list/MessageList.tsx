@@ -38,7 +38,8 @@ import { measureMessageMenuTarget } from '../menu/message-menu-registry';
 import { ListRowStore } from './list-row-store';
 import { reachUnmeasuredIndex, type IndexNotMeasured, type ReachIndexRun } from './reach-unmeasured-index';
 import { LoadingIndicator } from './LoadingIndicator';
-import type { MessageRendererInput, TextSelectionHandleDragEvent } from './message-renderer-input';
+import type { MessageRendererInput, MessageRowCallbacks, TextSelectionHandleDragEvent } from './message-renderer-input';
+import { MessageRowCallbacksContext, sameRowCallbacks } from './message-row-callbacks';
 import {
   buildMessageIndex,
   deriveInvertedListData,
@@ -58,26 +59,12 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 8 };
 // The browser reports no drag of its own: a wheel turn counts as one until it has rested this long.
 const WEB_WHEEL_REST_MS = 150;
 
-type RendererCallbacks = Pick<
-  MessageRendererInput,
-  | 'onSenderPress'
-  | 'onSenderLongPress'
-  | 'onMessageLongPress'
-  | 'onTextSelectionChange'
-  | 'onCardPress'
-  | 'onIntroCardPress'
-  | 'onRedPacketPress'
-  | 'onTextButtonPress'
-  | 'onRetryMessage'
-  | 'onReplyPress'
->;
-
 export interface MessageListHandle {
   scrollToBottom(animated?: boolean): void;
   scrollToMessage(messageId: string, options?: boolean | ScrollToMessageOptions): boolean;
 }
 
-export interface MessageListProps extends RendererCallbacks {
+export interface MessageListProps {
   messages: readonly GroupChatListItem[];
   groupId: string;
   hasMore?: boolean;
@@ -88,17 +75,32 @@ export interface MessageListProps extends RendererCallbacks {
   bottomInset?: number;
   textSelectableMessageId?: string | null;
   highlightedMessageId?: string | null;
+  /**
+   * What the rows report, handed to them through the row-callback context. The list answers
+   * selection-handle drags itself (`onTextSelectionHandleDragChange`), and scrolling leaves
+   * text-select mode through `onExitTextSelectMode`.
+   */
+  rowCallbacks?: Omit<MessageRowCallbacks, 'onTextSelectionHandleDrag'>;
   onLoadMore?: () => void;
   onLoadNewer?: () => void;
   onScrollToBottomVisibilityChange?: (visible: boolean) => void;
-  onExitTextSelectMode?: () => void;
   onTextSelectionHandleDragChange?: (dragging: boolean) => void;
   onTextSelectionScrollChange?: (scrolling: boolean) => void;
   testID?: string;
   ref?: Ref<MessageListHandle>;
 }
 
-type RowInputs = Omit<MessageRendererInput, 'message' | 'replyToMessage'>;
+type RowInputs = Pick<MessageRendererInput, 'groupId' | 'textSelectableMessageId' | 'highlightedMessageId'>;
+
+const NO_ROW_CALLBACKS: MessageRowCallbacks = Object.freeze({});
+
+/** The set last seen while its functions stay the same, so an equal new set redraws no row. */
+function useSameRowCallbacks(next: MessageRowCallbacks): MessageRowCallbacks {
+  const [held, setHeld] = useState(next);
+  if (sameRowCallbacks(held, next)) return held;
+  setHeld(next);
+  return next;
+}
 
 interface MessageListRowProps {
   item: GroupChatListItem;
@@ -313,16 +315,16 @@ function MessageListView({
   bottomInset = 0,
   textSelectableMessageId = null,
   highlightedMessageId = null,
+  rowCallbacks = NO_ROW_CALLBACKS,
   onLoadMore,
   onLoadNewer,
   onScrollToBottomVisibilityChange,
-  onExitTextSelectMode,
   onTextSelectionHandleDragChange,
   onTextSelectionScrollChange,
   testID,
   ref,
-  ...rendererCallbacks
 }: MessageListProps) {
+  const onExitTextSelectMode = rowCallbacks.onExitTextSelectMode;
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<GroupChatListItem>>(null);
   const containerRef = useRef<View>(null);
@@ -506,54 +508,14 @@ function MessageListView({
     [rowContext, textSelectableMessageId, highlightedMessageId],
   );
 
-  const {
-    onSenderPress,
-    onSenderLongPress,
-    onMessageLongPress,
-    onTextSelectionChange,
-    onCardPress,
-    onIntroCardPress,
-    onRedPacketPress,
-    onTextButtonPress,
-    onRetryMessage,
-    onReplyPress,
-  } = rendererCallbacks;
-
+  const givenCallbacks = useSameRowCallbacks(rowCallbacks);
+  const callbacks = useMemo<MessageRowCallbacks>(
+    () => ({ ...givenCallbacks, onTextSelectionHandleDrag }),
+    [givenCallbacks, onTextSelectionHandleDrag],
+  );
   const rowInputs = useMemo<RowInputs>(
-    () => ({
-      groupId,
-      textSelectableMessageId,
-      highlightedMessageId,
-      onSenderPress,
-      onSenderLongPress,
-      onMessageLongPress,
-      onExitTextSelectMode,
-      onTextSelectionChange,
-      onTextSelectionHandleDrag,
-      onCardPress,
-      onIntroCardPress,
-      onRedPacketPress,
-      onTextButtonPress,
-      onRetryMessage,
-      onReplyPress,
-    }),
-    [
-      groupId,
-      textSelectableMessageId,
-      highlightedMessageId,
-      onSenderPress,
-      onSenderLongPress,
-      onMessageLongPress,
-      onExitTextSelectMode,
-      onTextSelectionChange,
-      onTextSelectionHandleDrag,
-      onCardPress,
-      onIntroCardPress,
-      onRedPacketPress,
-      onTextButtonPress,
-      onRetryMessage,
-      onReplyPress,
-    ],
+    () => ({ groupId, textSelectableMessageId, highlightedMessageId }),
+    [groupId, textSelectableMessageId, highlightedMessageId],
   );
 
   const renderItem = useCallback(
@@ -582,35 +544,37 @@ function MessageListView({
 
   return (
     <View ref={containerRef} style={styles.container} testID={testID ?? 'message-list'} collapsable={false}>
-      <FlatList
-        ref={listRef}
-        data={staged.data}
-        inverted
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={extraData}
-        renderScrollComponent={renderScrollComponent}
-        windowSize={windowSize}
-        maintainVisibleContentPosition={MAINTAIN_POSITION}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={16}
-        viewabilityConfig={VIEWABILITY}
-        onViewableItemsChanged={onViewableItemsChanged}
-        onScroll={onScroll}
-        onScrollBeginDrag={onScrollBeginDrag}
-        onScrollEndDrag={onScrollEndDrag}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        onTouchStart={webDrag ? onTouchStart : undefined}
-        onTouchEnd={webDrag ? onTouchEnd : undefined}
-        onTouchCancel={webDrag ? onTouchEnd : undefined}
-        ListHeaderComponent={listHeader}
-        ListFooterComponent={listFooter}
-      />
+      <MessageRowCallbacksContext value={callbacks}>
+        <FlatList
+          ref={listRef}
+          data={staged.data}
+          inverted
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={extraData}
+          renderScrollComponent={renderScrollComponent}
+          windowSize={windowSize}
+          maintainVisibleContentPosition={MAINTAIN_POSITION}
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          onScroll={onScroll}
+          onScrollBeginDrag={onScrollBeginDrag}
+          onScrollEndDrag={onScrollEndDrag}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          onTouchStart={webDrag ? onTouchStart : undefined}
+          onTouchEnd={webDrag ? onTouchEnd : undefined}
+          onTouchCancel={webDrag ? onTouchEnd : undefined}
+          ListHeaderComponent={listHeader}
+          ListFooterComponent={listFooter}
+        />
+      </MessageRowCallbacksContext>
     </View>
   );
 }

@@ -1,61 +1,81 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { GroupChatMessageType } from '@/chat-data/model';
 
 import { AudioMessage } from '../renderers/AudioMessage';
 import { ContentMessage } from '../renderers/ContentMessage';
 import { IntroCardMessage } from '../renderers/IntroCardMessage';
+import type { MessageRowProps } from '../renderers/message-row-kit';
 import { RedPacketMessage } from '../renderers/RedPacketMessage';
 import { areMessageRendererPropsEqual } from './are-message-renderer-props-equal';
-import { getRendererFlags, type MessageRendererInput } from './message-renderer-input';
+import { getRendererFlags, type MessageRendererInput, type MessageRowCallbacks } from './message-renderer-input';
+import { MESSAGE_ROW_CALLBACK_NAMES, useMessageRowCallbacks } from './message-row-callbacks';
 import { SystemMessage, UnknownMessage } from './PlainMessages';
 
-/** Draws a message row by its type, handing each renderer its share of the input. */
+/** A row's shared props and every callback it may need; each renderer takes its share. */
+type RendererEntry = (row: MessageRowProps, callbacks: MessageRowCallbacks) => ReactElement;
+
+const drawContent: RendererEntry = (row, callbacks) => (
+  <ContentMessage
+    {...row}
+    onButtonPress={callbacks.onTextButtonPress}
+    onCardPress={callbacks.onCardPress}
+    onRetryMessage={callbacks.onRetryMessage}
+  />
+);
+
+/** One entry per message type: a new type adds its renderer and its line here. */
+const RENDERERS: Readonly<Record<GroupChatMessageType, RendererEntry>> = {
+  [GroupChatMessageType.Text]: drawContent,
+  [GroupChatMessageType.Image]: drawContent,
+  [GroupChatMessageType.Card]: drawContent,
+  [GroupChatMessageType.Audio]: ({ message, highlighted, onSenderPress, onSenderLongPress, onMessageLongPress }) => (
+    <AudioMessage
+      message={message}
+      highlighted={highlighted}
+      onSenderPress={onSenderPress}
+      onSenderLongPress={onSenderLongPress}
+      onMessageLongPress={onMessageLongPress}
+    />
+  ),
+  [GroupChatMessageType.IntroCard]: (row, callbacks) => <IntroCardMessage {...row} onPress={callbacks.onIntroCardPress} />,
+  [GroupChatMessageType.RedPacket]: (row, callbacks) => <RedPacketMessage {...row} onPress={callbacks.onRedPacketPress} />,
+  [GroupChatMessageType.System]: ({ message }) => <SystemMessage message={message} />,
+  [GroupChatMessageType.Unknown]: ({ message }) => <UnknownMessage message={message} />,
+};
+
+/**
+ * Draws a message row by its type. The callbacks come from the list's row-callback context; a
+ * renderer drawn on its own (a gallery, a test) may be handed them directly, and those win.
+ */
 function MessageRendererView(input: MessageRendererInput) {
+  const fromList = useMessageRowCallbacks();
   const { message } = input;
+  const entry = Object.hasOwn(RENDERERS, message.type) ? RENDERERS[message.type] : undefined;
+  if (!entry) return null;
+  const callbacks: MessageRowCallbacks = {};
+  for (const name of MESSAGE_ROW_CALLBACK_NAMES) {
+    const callback = input[name] ?? fromList[name];
+    // One assignment per name keeps each callback's own type.
+    if (callback) (callbacks as Record<string, unknown>)[name] = callback;
+  }
   const { isTextSelectable, highlighted, replyToMessage } = getRendererFlags(input);
-  // Every row answers its sender's avatar and a long press on its body the same way.
-  const rowProps = {
+  // Every row answers its sender's avatar, a long press on its body, text selection and its reply alike.
+  const row: MessageRowProps = {
     message,
     highlighted,
-    onSenderPress: input.onSenderPress,
-    onSenderLongPress: input.onSenderLongPress,
-    onMessageLongPress: input.onMessageLongPress,
-  };
-  const selectionProps = {
     isTextSelectable,
-    onExitTextSelectMode: input.onExitTextSelectMode,
-    onTextSelectionChange: input.onTextSelectionChange,
-    onTextSelectionHandleDrag: input.onTextSelectionHandleDrag,
+    groupId: input.groupId,
+    replyToMessage,
+    onSenderPress: callbacks.onSenderPress,
+    onSenderLongPress: callbacks.onSenderLongPress,
+    onMessageLongPress: callbacks.onMessageLongPress,
+    onExitTextSelectMode: callbacks.onExitTextSelectMode,
+    onTextSelectionChange: callbacks.onTextSelectionChange,
+    onTextSelectionHandleDrag: callbacks.onTextSelectionHandleDrag,
+    onReplyPress: callbacks.onReplyPress,
   };
-  const replyProps = { groupId: input.groupId, replyToMessage, onReplyPress: input.onReplyPress };
-  switch (message.type) {
-    case GroupChatMessageType.Text:
-    case GroupChatMessageType.Image:
-    case GroupChatMessageType.Card:
-      return (
-        <ContentMessage
-          {...rowProps}
-          {...selectionProps}
-          {...replyProps}
-          onButtonPress={input.onTextButtonPress}
-          onCardPress={input.onCardPress}
-          onRetryMessage={input.onRetryMessage}
-        />
-      );
-    case GroupChatMessageType.Audio:
-      return <AudioMessage {...rowProps} />;
-    case GroupChatMessageType.IntroCard:
-      return <IntroCardMessage {...rowProps} {...selectionProps} onPress={input.onIntroCardPress} />;
-    case GroupChatMessageType.RedPacket:
-      return <RedPacketMessage {...rowProps} {...selectionProps} {...replyProps} onPress={input.onRedPacketPress} />;
-    case GroupChatMessageType.System:
-      return <SystemMessage message={message} />;
-    case GroupChatMessageType.Unknown:
-      return <UnknownMessage message={message} />;
-    default:
-      return null;
-  }
+  return entry(row, callbacks);
 }
 
 export const MessageRenderer = memo(MessageRendererView, areMessageRendererPropsEqual);

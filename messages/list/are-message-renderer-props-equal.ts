@@ -1,21 +1,7 @@
 import { GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
 
 import type { MessageRendererInput } from './message-renderer-input';
-
-const CALLBACKS = [
-  'onSenderPress',
-  'onSenderLongPress',
-  'onMessageLongPress',
-  'onExitTextSelectMode',
-  'onTextSelectionChange',
-  'onTextSelectionHandleDrag',
-  'onCardPress',
-  'onIntroCardPress',
-  'onRedPacketPress',
-  'onTextButtonPress',
-  'onRetryMessage',
-  'onReplyPress',
-] as const satisfies readonly (keyof MessageRendererInput)[];
+import { sameRowCallbacks } from './message-row-callbacks';
 
 function sameMessageFields(a: GroupChatMessage, b: GroupChatMessage): boolean {
   if (a === b) return true;
@@ -71,5 +57,5 @@ export function areMessageRendererPropsEqual(previous: MessageRendererInput, nex
   const highlighted = (input: MessageRendererInput) => input.highlightedMessageId === input.message.id;
   if (selectable(previous) !== selectable(next) || highlighted(previous) !== highlighted(next)) return false;
   if (previous.groupId !== next.groupId) return false;
-  return CALLBACKS.every((name) => previous[name] === next[name]);
+  return sameRowCallbacks(previous, next);
 }

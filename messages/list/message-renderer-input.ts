@@ -18,7 +18,7 @@ export interface TextSelectionHandleDragEvent {
 }
 
 /** The sender's avatar and a long press on the body, answered alike by every row. */
-export interface MessageRowCallbacks {
+export interface RowPressCallbacks {
   onSenderPress?: (senderId: string) => void;
   onSenderLongPress?: (senderId: string) => void;
   onMessageLongPress?: (message: GroupChatMessage, measure: MeasureMessageBody) => void;
@@ -31,20 +31,27 @@ export interface TextSelectionCallbacks {
   onTextSelectionHandleDrag?: (messageId: string, event: TextSelectionHandleDragEvent) => void;
 }
 
-/** What the list hands every message renderer. A missing callback drops its interaction. */
-export interface MessageRendererInput extends MessageRowCallbacks, TextSelectionCallbacks {
-  message: GroupChatMessage;
-  groupId: string;
-  /** The replied message when the list holds it; null otherwise. */
-  replyToMessage?: GroupChatMessage | null;
-  textSelectableMessageId: string | null;
-  highlightedMessageId: string | null;
+/**
+ * Everything a message row can report, for every message type. A missing callback drops its
+ * interaction. The names are listed once, in `MESSAGE_ROW_CALLBACK_NAMES`.
+ */
+export interface MessageRowCallbacks extends RowPressCallbacks, TextSelectionCallbacks {
   onCardPress?: (message: GroupChatMessage, card: GroupChatCard) => void;
   onIntroCardPress?: (message: GroupChatMessage, introCard: GroupChatIntroCard) => void;
   onRedPacketPress?: (message: GroupChatMessage) => void;
   onTextButtonPress?: (message: GroupChatMessage, button: GroupChatTextButton) => void;
   onRetryMessage?: (message: GroupChatMessage) => void;
   onReplyPress?: (replyToId: string) => void;
+}
+
+/** What a message renderer is drawn from: the row's state and its callbacks. */
+export interface MessageRendererInput extends MessageRowCallbacks {
+  message: GroupChatMessage;
+  groupId: string;
+  /** The replied message when the list holds it; null otherwise. */
+  replyToMessage?: GroupChatMessage | null;
+  textSelectableMessageId: string | null;
+  highlightedMessageId: string | null;
 }
 
 export function getRendererFlags(input: MessageRendererInput) {

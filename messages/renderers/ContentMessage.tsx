@@ -13,40 +13,31 @@ import {
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
 import { useImagePreview } from '@/ui/image-preview';
-import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { ATTACHMENT_CELL_SIZE, AttachmentPreview } from '../attachments/AttachmentPreview';
 import { MarkdownTheme, MarkdownView } from '../markdown';
-import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
-import type { MessageRowCallbacks, TextSelectionCallbacks } from '../list/message-renderer-input';
-import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
-import { useMessageLongPress } from '../list/use-message-long-press';
+import { AgentMessageName } from '../list/AgentAvatar';
+import { MESSAGE_LONG_PRESS_DELAY_MS } from '../list/MessageLayout';
 import { getDynamicFontSize, resolveImagePreviewStyle } from './content-message-layout';
 import { ImagePlaceholder } from './ImagePlaceholder';
 import { LinkCard } from './LinkCard';
 import { BotIcon, FailedMessageIcon } from './MessageGlyphs';
-import { MessageReplyBlock } from './MessageReplyBlock';
+import { MessageRowFrame, RowReplyBlock, SenderAvatar, useMessageRow, UserChatAvatar, type MessageRowProps } from './message-row-kit';
 import { TextMessageButtonArea } from './TextMessageButtonArea';
 import { useImageAspectRatio } from './use-image-aspect-ratio';
-import { useSelectableMarkdown } from './use-selectable-markdown';
 
-export const USER_CHAT_ICON: number = require('@/assets/images/user_chat_icon.png');
+export { USER_CHAT_ICON } from './message-row-kit';
 export const IMAGE_FADE_IN_MS = 150;
 const NO_IMAGES: GroupChatAttachment[] = [];
 const NO_ATTACHMENTS: GroupChatAttachment[] = [];
 const NO_CARDS: GroupChatCard[] = [];
 
-export interface ContentMessageProps extends MessageRowCallbacks, TextSelectionCallbacks {
-  message: GroupChatMessage;
-  groupId?: string;
-  replyToMessage?: GroupChatMessage | null;
-  isTextSelectable?: boolean;
-  highlighted?: boolean;
+export interface ContentMessageProps extends MessageRowProps {
   onButtonPress?: (message: GroupChatMessage, button: GroupChatTextButton) => void;
   onCardPress?: (message: GroupChatMessage, card: GroupChatCard) => void;
   onRetryMessage?: (message: GroupChatMessage) => void;
-  onReplyPress?: (replyToId: string) => void;
 }
 
 const imageSource = (image: GroupChatAttachment) => image.localUri || image.uri;
@@ -159,28 +150,10 @@ function SendStatusRow({ message, onRetryMessage }: { message: GroupChatMessage;
 }
 
 /** A text, image or card message, the user's or an agent's: what is drawn follows from its fields. */
-function ContentMessageView({
-  message,
-  groupId,
-  replyToMessage = null,
-  isTextSelectable = false,
-  highlighted = false,
-  onSenderPress,
-  onSenderLongPress,
-  onMessageLongPress,
-  onExitTextSelectMode,
-  onTextSelectionChange,
-  onTextSelectionHandleDrag,
-  onButtonPress,
-  onCardPress,
-  onRetryMessage,
-  onReplyPress,
-}: ContentMessageProps) {
-  const { bodyRef, onPress, onLongPress } = useMessageLongPress(message, onMessageLongPress, {
-    isTextSelectable,
-    onExitTextSelectMode,
-  });
-  const selection = useSelectableMarkdown({ messageId: message.id, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
+function ContentMessageView(props: ContentMessageProps) {
+  const { message, onSenderPress, onSenderLongPress, onButtonPress, onCardPress, onRetryMessage } = props;
+  const row = useMessageRow(props);
+  const { onBodyPress: onPress, onLongPress, selection } = row;
 
   const isUser = message.role === GroupChatMessageRole.User;
   const streaming = message.metadata?.streamStatus === GroupChatStreamStatus.Streaming;
@@ -239,9 +212,7 @@ function ContentMessageView({
 
   const body = (
     <View style={styles.body}>
-      {message.replyToId ? (
-        <MessageReplyBlock groupId={groupId} replyToId={message.replyToId} replyToMessage={replyToMessage} onPress={onReplyPress} />
-      ) : null}
+      <RowReplyBlock {...props} />
       {text}
       {hasImages ? (
         <View style={!hasText && styles.imagesWithoutText} testID="message-images">
@@ -290,31 +261,20 @@ function ContentMessageView({
   let avatar = null;
   let name = null;
   if (isUser) {
-    avatar = <Avatar size={AvatarSize.Size30} source={USER_CHAT_ICON} testID="user-chat-avatar" />;
+    avatar = <UserChatAvatar />;
   } else if (senderId) {
-    avatar = <AgentMessageAvatar senderId={senderId} onPress={onSenderPress} onLongPress={onSenderLongPress} />;
+    avatar = <SenderAvatar senderId={senderId} onSenderPress={onSenderPress} onSenderLongPress={onSenderLongPress} />;
     name = <AgentMessageName senderId={senderId} />;
   } else if (hasCards) {
     name = <AgentMessageName senderId="" />;
   } else if (hasImages) {
     avatar = <BotIcon />;
   } else {
-    avatar = <AgentMessageAvatar senderId="" onPress={onSenderPress} onLongPress={onSenderLongPress} />;
+    avatar = <SenderAvatar senderId="" onSenderPress={onSenderPress} onSenderLongPress={onSenderLongPress} />;
     name = <AgentMessageName senderId="" />;
   }
 
-  return (
-    <MessageLayout
-      testID={`content-message-${message.id}`}
-      bodyRef={bodyRef}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      highlighted={highlighted}
-      avatar={avatar}
-      name={name}
-      content={body}
-    />
-  );
+  return <MessageRowFrame testID={`content-message-${message.id}`} row={row} highlighted={props.highlighted} avatar={avatar} name={name} content={body} />;
 }
 
 export const ContentMessage = memo(ContentMessageView);

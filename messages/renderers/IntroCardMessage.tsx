@@ -6,38 +6,18 @@ import { ImageView } from '@/platform/image';
 import { AppText, TextSize } from '@/ui/primitives';
 
 import { MarkdownTheme, MarkdownView } from '../markdown';
-import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
-import type { MessageRowCallbacks, TextSelectionCallbacks } from '../list/message-renderer-input';
-import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
-import { useMessageLongPress } from '../list/use-message-long-press';
-import { useSelectableMarkdown } from './use-selectable-markdown';
+import { MESSAGE_LONG_PRESS_DELAY_MS } from '../list/MessageLayout';
+import { MessageRowFrame, senderParts, useMessageRow, type MessageRowProps } from './message-row-kit';
 
-export interface IntroCardMessageProps extends MessageRowCallbacks, TextSelectionCallbacks {
-  message: GroupChatMessage;
-  isTextSelectable?: boolean;
-  highlighted?: boolean;
+export interface IntroCardMessageProps extends MessageRowProps {
   onPress?: (message: GroupChatMessage, introCard: GroupChatIntroCard) => void;
 }
 
 /** An agent's message presenting links as large cards: title, description, picture and action label. */
-function IntroCardMessageView({
-  message,
-  isTextSelectable = false,
-  highlighted = false,
-  onPress,
-  onSenderPress,
-  onSenderLongPress,
-  onMessageLongPress,
-  onExitTextSelectMode,
-  onTextSelectionChange,
-  onTextSelectionHandleDrag,
-}: IntroCardMessageProps) {
-  const { bodyRef, onPress: onBodyPress, onLongPress } = useMessageLongPress(message, onMessageLongPress, {
-    isTextSelectable,
-    onExitTextSelectMode,
-  });
-  const selection = useSelectableMarkdown({ messageId: message.id, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
-  const senderId = message.senderId;
+function IntroCardMessageView(props: IntroCardMessageProps) {
+  const { message, onPress } = props;
+  const row = useMessageRow(props);
+  const { onBodyPress, onLongPress, selection } = row;
   const cardsEnabled = onPress !== undefined || onLongPress !== undefined;
 
   const body = (
@@ -94,18 +74,7 @@ function IntroCardMessageView({
     </View>
   );
 
-  return (
-    <MessageLayout
-      testID={`intro-card-message-${message.id}`}
-      bodyRef={bodyRef}
-      onPress={onBodyPress}
-      onLongPress={onLongPress}
-      highlighted={highlighted}
-      avatar={senderId ? <AgentMessageAvatar senderId={senderId} onPress={onSenderPress} onLongPress={onSenderLongPress} /> : null}
-      name={<AgentMessageName senderId={senderId ?? ''} />}
-      content={body}
-    />
-  );
+  return <MessageRowFrame testID={`intro-card-message-${message.id}`} row={row} highlighted={props.highlighted} {...senderParts(props)} content={body} />;
 }
 
 export const IntroCardMessage = memo(IntroCardMessageView);

@@ -10,18 +10,13 @@ import {
 } from '@/chat-data/model';
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
-import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
 import { MarkdownTheme, MarkdownView } from '../markdown';
-import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
-import type { MessageRowCallbacks, TextSelectionCallbacks } from '../list/message-renderer-input';
-import { MESSAGE_LONG_PRESS_DELAY_MS, MessageLayout } from '../list/MessageLayout';
-import { useMessageLongPress } from '../list/use-message-long-press';
-import { USER_CHAT_ICON } from './ContentMessage';
+import { MESSAGE_LONG_PRESS_DELAY_MS } from '../list/MessageLayout';
+import { MessageRowFrame, RowReplyBlock, senderParts, useMessageRow, UserChatAvatar, type MessageRowProps } from './message-row-kit';
 import { RedPacketEnvelopeIcon } from './MessageGlyphs';
-import { MessageReplyBlock } from './MessageReplyBlock';
 import { useRedPacketClock } from './use-red-packet-clock';
-import { useSelectableMarkdown } from './use-selectable-markdown';
 
 export enum RedPacketShownState {
   Unclaimed = 'unclaimed',
@@ -30,14 +25,8 @@ export enum RedPacketShownState {
   Expired = 'expired',
 }
 
-export interface RedPacketMessageProps extends MessageRowCallbacks, TextSelectionCallbacks {
-  message: GroupChatMessage;
-  groupId?: string;
-  replyToMessage?: GroupChatMessage | null;
-  isTextSelectable?: boolean;
-  highlighted?: boolean;
+export interface RedPacketMessageProps extends MessageRowProps {
   onPress?: (message: GroupChatMessage) => void;
-  onReplyPress?: (replyToId: string) => void;
 }
 
 const NO_PACKET: GroupChatRedPacket = { id: '', state: GroupChatRedPacketState.Unclaimed };
@@ -51,27 +40,11 @@ export function resolveRedPacketShownState(packet: GroupChatRedPacket, createdAt
 }
 
 /** A red packet an agent hands out: an orange envelope row with its greeting, in one of four states. */
-function RedPacketMessageView({
-  message,
-  groupId,
-  replyToMessage = null,
-  isTextSelectable = false,
-  highlighted = false,
-  onPress,
-  onSenderPress,
-  onSenderLongPress,
-  onMessageLongPress,
-  onExitTextSelectMode,
-  onTextSelectionChange,
-  onTextSelectionHandleDrag,
-  onReplyPress,
-}: RedPacketMessageProps) {
+function RedPacketMessageView(props: RedPacketMessageProps) {
+  const { message, onPress } = props;
   const { t } = useI18n();
-  const { bodyRef, onPress: onBodyPress, onLongPress } = useMessageLongPress(message, onMessageLongPress, {
-    isTextSelectable,
-    onExitTextSelectMode,
-  });
-  const selection = useSelectableMarkdown({ messageId: message.id, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag });
+  const row = useMessageRow(props);
+  const { onBodyPress, onLongPress, selection } = row;
 
   const packet = message.redpacket ?? NO_PACKET;
   const { now } = useRedPacketClock(packet, message.createdAt);
@@ -91,9 +64,7 @@ function RedPacketMessageView({
 
   const body = (
     <View style={styles.body}>
-      {message.replyToId ? (
-        <MessageReplyBlock groupId={groupId} replyToId={message.replyToId} replyToMessage={replyToMessage} onPress={onReplyPress} />
-      ) : null}
+      <RowReplyBlock {...props} />
       {message.content.trim() !== '' ? (
         <View style={styles.text}>
           <MarkdownView
@@ -148,29 +119,8 @@ function RedPacketMessageView({
     </View>
   );
 
-  const isUser = message.role === GroupChatMessageRole.User;
-  const senderId = message.senderId;
-  let avatar = null;
-  let name = null;
-  if (isUser) {
-    avatar = <Avatar size={AvatarSize.Size30} source={USER_CHAT_ICON} testID="user-chat-avatar" />;
-  } else {
-    if (senderId) avatar = <AgentMessageAvatar senderId={senderId} onPress={onSenderPress} onLongPress={onSenderLongPress} />;
-    name = <AgentMessageName senderId={senderId ?? ''} />;
-  }
-
-  return (
-    <MessageLayout
-      testID={`red-packet-message-${message.id}`}
-      bodyRef={bodyRef}
-      onPress={onBodyPress}
-      onLongPress={onLongPress}
-      highlighted={highlighted}
-      avatar={avatar}
-      name={name}
-      content={body}
-    />
-  );
+  const sides = message.role === GroupChatMessageRole.User ? { avatar: <UserChatAvatar />, name: null } : senderParts(props);
+  return <MessageRowFrame testID={`red-packet-message-${message.id}`} row={row} highlighted={props.highlighted} {...sides} content={body} />;
 }
 
 export const RedPacketMessage = memo(RedPacketMessageView);
