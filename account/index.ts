@@ -31,7 +31,7 @@ export {
 } from './one-click/ali-auth-service';
 export { clientConfigService } from './one-click/client-config-service';
 export { ONE_CLICK_LOGIN_PAGE_CONFIG } from './one-click/login-page-config';
-export { authLifecycleService, installShellSessionResets, type ShellSessionResets } from './session/auth-lifecycle-service';
+export { authLifecycleService } from './session/auth-lifecycle-service';
 export { authService, type SignOutOptions } from './session/auth-service';
 export { GENDER_SCREEN_PATH, useIsMainGenderGuardCompleted, useMainGenderGuard } from './main/gender-guard';
 export { MainLayout } from './main/MainLayout';

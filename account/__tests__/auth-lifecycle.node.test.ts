@@ -1,8 +1,19 @@
 import { logger } from '@/core/logging';
+import { createSessionResetRegistry, sessionResets, type SessionReset } from '@/core/session';
 
-import { createAuthLifecycleService, SessionCleanupError, type AuthLifecycleDeps } from '../session/auth-lifecycle-service';
+import { createAuthLifecycleService, SessionCleanupError, type SessionResources } from '../session/auth-lifecycle-service';
+import '../session/session-resources';
+// The query client, loaded with the app itself, registers its caches.
+import '@/core/query';
 
-const CLEANUP_ORDER: (keyof AuthLifecycleDeps)[] = [
+// The shell registers these when it starts (this folder cannot import it); its own test lists them.
+const SHELL_RESETS: Omit<SessionReset, 'run'>[] = [
+  { name: 'clearRouteHistory', step: 'userState', rank: 2, warning: 'Failed to clear route history.', standalone: true },
+  { name: 'clearPopupQueue', step: 'shell', rank: 0, warning: 'Failed to clear popup manager or reset update store.', standalone: true },
+  { name: 'resetAppUpdateState', step: 'shell', rank: 1, warning: 'Failed to clear popup manager or reset update store.', standalone: true },
+];
+
+const CLEANUP_ORDER = [
   'disconnectPush',
   'clearPushEvents',
   'resetOneClickWarmup',
@@ -15,16 +26,20 @@ const CLEANUP_ORDER: (keyof AuthLifecycleDeps)[] = [
   'clearRouteHistory',
   'clearPopupQueue',
   'resetAppUpdateState',
-];
+] as const;
+type Step = (typeof CLEANUP_ORDER)[number] | 'openChatDatabase' | 'rehydrateUserStores';
 
-/** Every dependency records its call; the named one fails (a rejection for the awaited ones, a throw otherwise). */
-function recordingDeps(failing?: keyof AuthLifecycleDeps) {
+/**
+ * The app's registered sign-out steps with the shell's, each recording its call instead of running;
+ * the named one fails (a rejection for the awaited ones, a throw otherwise).
+ */
+function recordingDeps(failing?: Step) {
   const calls: string[] = [];
-  const deps = {} as Record<keyof AuthLifecycleDeps, (...args: unknown[]) => unknown>;
-  const awaited = new Set<keyof AuthLifecycleDeps>(['disconnectPush', 'closeChatDatabase', 'openChatDatabase', 'rehydrateUserStores']);
-  for (const name of [...CLEANUP_ORDER, 'openChatDatabase', 'rehydrateUserStores'] as (keyof AuthLifecycleDeps)[]) {
-    deps[name] = (...args: unknown[]) => {
-      calls.push(args.length ? `${name}(${args.map(String).join(',')})` : name);
+  const awaited = new Set<Step>(['disconnectPush', 'closeChatDatabase', 'openChatDatabase', 'rehydrateUserStores']);
+  const record =
+    (name: Step) =>
+    (...args: unknown[]) => {
+      calls.push(name === 'clearPersistedQueryCache' ? `${name}(${args.map(String).join(',')})` : name);
       const failure = new Error(`${name} failed`);
       if (name === failing) {
         if (awaited.has(name)) return Promise.reject(failure);
@@ -32,8 +47,13 @@ function recordingDeps(failing?: keyof AuthLifecycleDeps) {
       }
       return awaited.has(name) ? Promise.resolve() : undefined;
     };
-  }
-  return { calls, deps: deps as unknown as AuthLifecycleDeps };
+  const resets = createSessionResetRegistry();
+  for (const reset of [...sessionResets.list(), ...SHELL_RESETS]) resets.register({ ...reset, run: record(reset.name as Step) });
+  const resources: SessionResources = {
+    openChatDatabase: record('openChatDatabase') as SessionResources['openChatDatabase'],
+    rehydrateUserStores: record('rehydrateUserStores') as SessionResources['rehydrateUserStores'],
+  };
+  return { calls, resets, resources };
 }
 
 let warn: jest.SpyInstance;
@@ -44,16 +64,21 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('sign-out cleanup', () => {
-  it('runs the six steps in order, the user id going to the persisted cache', async () => {
-    const { calls, deps } = recordingDeps();
-    await createAuthLifecycleService(async () => deps).onUserSignedOut('u-a');
+  it('registers every step below the shell in its place, the standalone ones marked', () => {
+    expect(sessionResets.list().map(({ name }) => name)).toEqual(CLEANUP_ORDER.filter((name) => !SHELL_RESETS.some((s) => s.name === name)));
+    expect(sessionResets.list().filter((reset) => reset.standalone).map(({ name }) => name)).toEqual(['clearQueryCache', 'clearPersistedQueryCache']);
+  });
+
+  it('runs the seven steps in order, the user id going to the persisted cache', async () => {
+    const { calls, resets, resources } = recordingDeps();
+    await createAuthLifecycleService(async () => resources, { resets }).onUserSignedOut('u-a');
     expect(calls).toEqual(CLEANUP_ORDER.map((name) => (name === 'clearPersistedQueryCache' ? `${name}(u-a)` : name)));
     expect(logger.info).toHaveBeenCalledWith('[auth-lifecycle] Cleaning up user session resources.');
     expect(warn).not.toHaveBeenCalled();
   });
 
   // Each step is guarded alone: what follows the failing call in its own step is skipped, every later step runs.
-  it.each<[keyof AuthLifecycleDeps, string, (keyof AuthLifecycleDeps)[]]>([
+  it.each<[Step, string, Step[]]>([
     ['disconnectPush', '[auth-lifecycle] Failed to disconnect MQTT on sign-out.', []],
     ['clearPushEvents', '[auth-lifecycle] Failed to clear MQTT event processor on sign-out.', []],
     ['resetOneClickWarmup', '[auth-lifecycle] Failed to reset auth warmups on sign-out.', ['scheduleOneClickWarmup']],
@@ -62,8 +87,8 @@ describe('sign-out cleanup', () => {
     ['resetUserStores', '[auth-lifecycle] Failed to reset user-scoped stores.', ['clearTypewriterCache', 'clearRouteHistory']],
     ['clearPopupQueue', '[auth-lifecycle] Failed to clear popup manager or reset update store.', ['resetAppUpdateState']],
   ])('%s failing: its warning, and the steps after it still run', async (failing, warning, skipped) => {
-    const { calls, deps } = recordingDeps(failing);
-    await expect(createAuthLifecycleService(async () => deps).onUserSignedOut(undefined)).resolves.toBeUndefined();
+    const { calls, resets, resources } = recordingDeps(failing);
+    await expect(createAuthLifecycleService(async () => resources, { resets }).onUserSignedOut(undefined)).resolves.toBeUndefined();
     const expected = CLEANUP_ORDER.filter((name) => !skipped.includes(name)).map((name) =>
       name === 'clearPersistedQueryCache' ? `${name}(undefined)` : name,
     );
@@ -77,9 +102,9 @@ describe('resources that cannot be fetched', () => {
   const EAGER = ['clearQueryCache', 'clearPersistedQueryCache(u-a)', 'clearRouteHistory', 'clearPopupQueue', 'resetAppUpdateState'];
 
   it('are tried again; the sign-out then runs the steps that need none of them and fails, activation only warns', async () => {
-    const { calls, deps } = recordingDeps();
+    const { calls, resets } = recordingDeps();
     const load = jest.fn(() => Promise.reject(new Error('offline')));
-    const service = createAuthLifecycleService(load, { eagerResets: deps, retryDelaysMs: [0, 0] });
+    const service = createAuthLifecycleService(load, { resets, retryDelaysMs: [0, 0] });
     await expect(service.onUserSignedOut('u-a')).rejects.toBeInstanceOf(SessionCleanupError);
     expect(load).toHaveBeenCalledTimes(3);
     expect(calls).toEqual(EAGER);
@@ -88,17 +113,17 @@ describe('resources that cannot be fetched', () => {
   });
 
   it('a load that succeeds on a later try runs the whole cleanup', async () => {
-    const { calls, deps } = recordingDeps();
-    const load = jest.fn<Promise<AuthLifecycleDeps>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(deps);
-    await createAuthLifecycleService(load, { eagerResets: deps, retryDelaysMs: [0] }).onUserSignedOut('u-a');
+    const { calls, resets, resources } = recordingDeps();
+    const load = jest.fn<Promise<SessionResources>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(resources);
+    await createAuthLifecycleService(load, { resets, retryDelaysMs: [0] }).onUserSignedOut('u-a');
     expect(calls).toEqual(CLEANUP_ORDER.map((name) => (name === 'clearPersistedQueryCache' ? `${name}(u-a)` : name)));
   });
 });
 
 describe('activation', () => {
   it('opens the chat database in the background and waits for the per-user stores', async () => {
-    const { calls, deps } = recordingDeps();
-    await createAuthLifecycleService(async () => deps).onUserActivated('u-a');
+    const { calls, resources } = recordingDeps();
+    await createAuthLifecycleService(async () => resources).onUserActivated('u-a');
     expect(calls).toEqual(['openChatDatabase', 'rehydrateUserStores']);
     expect(logger.info).toHaveBeenCalledWith('[auth-lifecycle] Activating user session: u-a');
   });
@@ -107,8 +132,8 @@ describe('activation', () => {
     ['openChatDatabase', '[auth-lifecycle] Background prewarm of group chat database failed. userId=u-a'],
     ['rehydrateUserStores', '[auth-lifecycle] Failed to rehydrate user-scoped stores on activation.'],
   ] as const)('%s failing is only logged', async (failing, warning) => {
-    const { deps } = recordingDeps(failing);
-    await expect(createAuthLifecycleService(async () => deps).onUserActivated('u-a')).resolves.toBeUndefined();
+    const { resources } = recordingDeps(failing);
+    await expect(createAuthLifecycleService(async () => resources).onUserActivated('u-a')).resolves.toBeUndefined();
     await new Promise((resolve) => setImmediate(resolve));
     expect(warn).toHaveBeenCalledWith(warning, expect.any(Error));
   });

@@ -3,11 +3,12 @@ import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { UserGender } from '@/core/i18n';
+import { routePath } from '@/core/navigation';
 
 import { useMeQuery } from '../profile/user-queries';
 
 /** The settings subsystem's gender screen. */
-export const GENDER_SCREEN_PATH = '/main/settingsGender';
+export const GENDER_SCREEN_PATH = routePath('settingsGender');
 
 const isSetGender = (gender: UserGender | undefined) => gender === UserGender.Male || gender === UserGender.Female;
 

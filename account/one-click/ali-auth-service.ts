@@ -1,4 +1,5 @@
 import { logger } from '@/core/logging';
+import { registerSessionReset } from '@/core/session';
 import {
   ALI_AUTH_LOGIN_TYPE,
   oneClickAuthPlatform,
@@ -355,4 +356,20 @@ export function createAliAuthService(deps: AliAuthServiceDeps) {
 export const AliAuthService: AliAuthServiceApi = createAliAuthService({
   loadModule: () => oneClickAuthPlatform.loadModule(),
   config: clientConfigService,
+});
+
+// The next user starts from a fresh warm-up of the one-click sign-in.
+registerSessionReset({
+  name: 'resetOneClickWarmup',
+  step: 'warmups',
+  rank: 0,
+  warning: 'Failed to reset auth warmups on sign-out.',
+  run: () => AliAuthService.resetWarmup(),
+});
+registerSessionReset({
+  name: 'scheduleOneClickWarmup',
+  step: 'warmups',
+  rank: 1,
+  warning: 'Failed to reset auth warmups on sign-out.',
+  run: () => AliAuthService.scheduleWarmup(),
 });

@@ -1,16 +1,17 @@
 import { toError } from '@/core/api';
 import { logger } from '@/core/logging';
+import { sessionResets, type SessionReset, type SessionResetRegistry } from '@/core/session';
 
-import { eagerSessionResets, type AuthLifecycleDeps, type EagerSessionResets } from './lifecycle-deps';
 import { importSessionResources } from './load-session-resources';
+import type { SessionResources } from './session-resources-contract';
 
-export { installShellSessionResets, type AuthLifecycleDeps, type EagerSessionResets, type ShellSessionResets } from './lifecycle-deps';
+export type { SessionResources } from './session-resources-contract';
 
 const TAG = '[auth-lifecycle]';
 
 // Fetched once; a failed fetch is tried again by the next activation or sign-out.
-let resourcesLoad: Promise<AuthLifecycleDeps> | null = null;
-function loadAppSessionResources(): Promise<AuthLifecycleDeps> {
+let resourcesLoad: Promise<SessionResources> | null = null;
+function loadAppSessionResources(): Promise<SessionResources> {
   resourcesLoad ??= importSessionResources().then(
     (module) => module.sessionResources,
     (error: unknown) => {
@@ -38,21 +39,25 @@ export class SessionCleanupError extends Error {
 const RESOURCE_RETRY_DELAYS_MS: readonly number[] = [250, 1000];
 
 export interface AuthLifecycleOptions {
-  eagerResets?: EagerSessionResets;
+  /** The registered sign-out steps; the app's own unless a test says otherwise. */
+  resets?: SessionResetRegistry;
   retryDelaysMs?: readonly number[];
 }
 
 export type AuthLifecycleService = ReturnType<typeof createAuthLifecycleService>;
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+
 export function createAuthLifecycleService(
-  loadDeps: () => Promise<AuthLifecycleDeps> = loadAppSessionResources,
-  { eagerResets = eagerSessionResets, retryDelaysMs = RESOURCE_RETRY_DELAYS_MS }: AuthLifecycleOptions = {},
+  loadResources: () => Promise<SessionResources> = loadAppSessionResources,
+  { resets = sessionResets, retryDelaysMs = RESOURCE_RETRY_DELAYS_MS }: AuthLifecycleOptions = {},
 ) {
   /** The resources, tried again after each delay; the last failure when none of the tries loads them. */
-  async function resources(): Promise<{ deps: AuthLifecycleDeps } | { failure: Error }> {
+  async function resources(): Promise<{ loaded: SessionResources } | { failure: Error }> {
     for (let attempt = 0; ; attempt += 1) {
       try {
-        return { deps: await loadDeps() };
+        return { loaded: await loadResources() };
       } catch (error) {
         logger.warn(`${TAG} Failed to load the session resources.`, toError(error));
         const delay = retryDelaysMs[attempt];
@@ -70,62 +75,47 @@ export function createAuthLifecycleService(
     }
   }
 
-  const clearCaches = (resets: EagerSessionResets, userId: string | undefined) =>
-    step(`${TAG} Failed to clear query caches.`, () => {
-      resets.clearQueryCache();
-      resets.clearPersistedQueryCache(userId);
-    });
-
-  const resetShell = (resets: EagerSessionResets) =>
-    step(`${TAG} Failed to clear popup manager or reset update store.`, () => {
-      resets.clearPopupQueue();
-      resets.resetAppUpdateState();
-    });
+  /** Each step guarded alone: a failing member skips the rest of its step, never a later step. */
+  async function runSteps(steps: SessionReset[][], userId: string | undefined): Promise<void> {
+    for (const members of steps) {
+      const [first] = members;
+      if (!first) continue;
+      await step(`${TAG} ${first.warning}`, async () => {
+        for (const member of members) {
+          const result = member.run(userId);
+          if (isThenable(result)) await result;
+        }
+      });
+    }
+  }
 
   return {
     /** Opens the user's resources; the stores find the user through the record stored just before. */
     async onUserActivated(userId: string): Promise<void> {
       logger.info(`${TAG} Activating user session: ${userId}`);
-      const loaded = await resources();
-      if (!('deps' in loaded)) return;
-      const { deps } = loaded;
-      deps.openChatDatabase().catch((error: unknown) => {
+      const outcome = await resources();
+      if (!('loaded' in outcome)) return;
+      const { loaded } = outcome;
+      loaded.openChatDatabase().catch((error: unknown) => {
         logger.warn(`${TAG} Background prewarm of group chat database failed. userId=${userId}`, toError(error));
       });
-      await step(`${TAG} Failed to rehydrate user-scoped stores on activation.`, () => deps.rehydrateUserStores());
+      await step(`${TAG} Failed to rehydrate user-scoped stores on activation.`, () => loaded.rehydrateUserStores());
     },
 
     /**
      * Tears down what one user left in memory, each step on its own so that a failure never
      * keeps the next user's session from starting clean. The user's stored values and chat
      * database file stay on the device for their next sign-in. When the session resources do not
-     * load, the steps that need none of them still run, and it fails with `SessionCleanupError`.
+     * load, the standalone steps still run, and it fails with `SessionCleanupError`.
      */
     async onUserSignedOut(userId?: string): Promise<void> {
       logger.info(`${TAG} Cleaning up user session resources.`);
-      const loaded = await resources();
-      if (!('deps' in loaded)) {
-        await clearCaches(eagerResets, userId);
-        await step(`${TAG} Failed to clear route history.`, () => eagerResets.clearRouteHistory());
-        await resetShell(eagerResets);
-        throw new SessionCleanupError(loaded.failure);
+      const outcome = await resources();
+      if (!('loaded' in outcome)) {
+        await runSteps(resets.steps(true), userId);
+        throw new SessionCleanupError(outcome.failure);
       }
-      const { deps } = loaded;
-      await step(`${TAG} Failed to disconnect MQTT on sign-out.`, () => deps.disconnectPush());
-      // Its own step: a failed disconnect must still not let the old user's queued events reach the next one.
-      await step(`${TAG} Failed to clear MQTT event processor on sign-out.`, () => deps.clearPushEvents());
-      await step(`${TAG} Failed to reset auth warmups on sign-out.`, () => {
-        deps.resetOneClickWarmup();
-        deps.scheduleOneClickWarmup();
-      });
-      await step(`${TAG} Failed to close group chat database.`, () => deps.closeChatDatabase());
-      await clearCaches(deps, userId);
-      await step(`${TAG} Failed to reset user-scoped stores.`, () => {
-        deps.resetUserStores();
-        deps.clearTypewriterCache();
-        deps.clearRouteHistory();
-      });
-      await resetShell(deps);
+      await runSteps(resets.steps(), userId);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { AuthLifecycleDeps } from './lifecycle-deps';
+import type { SessionResources } from './session-resources-contract';
 import * as resources from './session-resources';
 
 /**
@@ -6,4 +6,4 @@ import * as resources from './session-resources';
  * the consent, in its one bundle (a bundle of their own would pull what it shares with that one
  * into the bundle loaded before the first paint); nobody is activated or signed out before it.
  */
-export const importSessionResources = (): Promise<{ sessionResources: AuthLifecycleDeps }> => Promise.resolve(resources);
+export const importSessionResources = (): Promise<{ sessionResources: SessionResources }> => Promise.resolve(resources);

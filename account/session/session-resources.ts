@@ -1,23 +1,19 @@
-import { closeGroupChatDatabase, getGroupChatDatabase } from '@/chat-data/db';
-import { mqttEventProcessor } from '@/chat-data/push';
+// Loading these registers their owners' sign-out steps (the push connection, its event queue,
+// the one-click warm-up, the chat database, the per-user stores and the typewriter cache).
+import { getGroupChatDatabase } from '@/chat-data/db';
+// eslint-disable-next-line import/no-restricted-paths -- the file itself, for its registration in this order
+import '@/chat-data/mqtt/mqtt-connection-session';
+// eslint-disable-next-line import/no-restricted-paths -- likewise
+import '@/chat-data/push/mqtt-event-processor';
 import { userScopedStoreManager } from '@/chat-data/stores';
-import { mqttManager, MqttDisconnectMode } from '@/platform/mqtt';
-import { clearTypewriterProgressCache } from '@/ui/typewriter';
+import '@/ui/typewriter';
 
-import { AliAuthService } from '../one-click/ali-auth-service';
-import { eagerSessionResets, type AuthLifecycleDeps } from './lifecycle-deps';
+import '../one-click/ali-auth-service';
+import type { SessionResources } from './session-resources-contract';
 
-/** The app's own per-user resources, as the sign-in lifecycle opens and closes them. */
-export const sessionResources: AuthLifecycleDeps = {
-  ...eagerSessionResets,
+/** The app's own per-user resources, as the sign-in lifecycle opens them. */
+export const sessionResources: SessionResources = {
   openChatDatabase: getGroupChatDatabase,
   rehydrateUserStores: () => userScopedStoreManager.rehydrateAll(),
-  // Ends the broker's persistent session too: the next user must not inherit its queue.
-  disconnectPush: () => mqttManager.disconnect(true, MqttDisconnectMode.EndSession),
-  clearPushEvents: () => mqttEventProcessor.clear(),
-  resetOneClickWarmup: () => AliAuthService.resetWarmup(),
-  scheduleOneClickWarmup: () => AliAuthService.scheduleWarmup(),
-  closeChatDatabase: closeGroupChatDatabase,
-  resetUserStores: () => userScopedStoreManager.resetAll(),
-  clearTypewriterCache: clearTypewriterProgressCache,
 };
+

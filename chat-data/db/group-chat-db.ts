@@ -3,6 +3,7 @@ import { getEncryptionKey } from '@/core/auth';
 // Straight from its module: the sign-in record is read on every access to the database.
 import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
 import { logger } from '@/core/logging';
+import { registerSessionReset } from '@/core/session';
 import { emasApm, sqliteOpenFailedTag, sqliteSalvagedTag, sqliteSalvageFailedTag } from '@/core/reporting';
 import { hashUserIdForStorage } from '@/core/storage';
 import { sqlite, type SqlDatabase } from '@/platform/sqlite';
@@ -420,3 +421,11 @@ export function closeGroupChatDatabase(): Promise<void> {
     await closeQuietly(db, '[group-chat-db] Failed to close previous group chat database.');
   });
 }
+
+registerSessionReset({
+  name: 'closeChatDatabase',
+  step: 'chatDatabase',
+  rank: 0,
+  warning: 'Failed to close group chat database.',
+  run: closeGroupChatDatabase,
+});

@@ -1,7 +1,8 @@
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
 import { logger } from '@/core/logging';
+import { registerSessionReset } from '@/core/session';
 import { appState, type AppStateSource } from '@/platform/app-state';
-import { mqttManager, type MqttManager, type MqttMessageHandler } from '@/platform/mqtt';
+import { mqttManager, MqttDisconnectMode, type MqttManager, type MqttMessageHandler } from '@/platform/mqtt';
 
 import { getMqttAuthConfig, type MqttAuthConfig } from './mqtt-auth';
 import { beginMqttSession, reduceMqttSession, type MqttSessionEffect, type MqttSessionInput } from './mqtt-session-machine';
@@ -157,3 +158,12 @@ export function startMqttConnectionSession(
   run(first.effects);
   return { end: () => dispatch({ type: 'end' }) };
 }
+
+// Ends the broker's persistent session too: the next user must not inherit its queue.
+registerSessionReset({
+  name: 'disconnectPush',
+  step: 'push',
+  rank: 0,
+  warning: 'Failed to disconnect MQTT on sign-out.',
+  run: () => mqttManager.disconnect(true, MqttDisconnectMode.EndSession),
+});

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { getAgentProfileQueryKey } from '@/chat-data/agents';
 import { getGroupDashboardListQueryKey, getGroupInfoQueryKey } from '@/chat-data/groups';
-import { BadgeKey, NavigationTab, SquareRoute, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, isBadgePlaceShown, useBadgeStore } from '@/chat-data/navigation';
 import { groupChatEventService } from '@/chat-data/push/group-chat-event-service';
 import { isJsonObject, isNonBlankText } from '@/chat-data/push/json-values';
 import { mqttEventProcessor, MqttEventType, type MqttEventEnvelope } from '@/chat-data/push/mqtt-event-processor';
@@ -20,19 +20,17 @@ export function handleTaskScheduleNotification(envelope: MqttEventEnvelope, clie
   const payload = isJsonObject(envelope.payload) ? envelope.payload : {};
   const taskUpdated = payload.task_updated === true;
   const scheduleUpdated = payload.schedule_updated === true;
-  const { activeRoute } = useNavigationStore.getState();
-  const squareRoute = activeRoute.tab === NavigationTab.Square ? activeRoute.route : undefined;
   const badges = useBadgeStore.getState();
 
   if (taskUpdated) {
     markStale(client, getTaskListQueryKey());
-    if (squareRoute !== SquareRoute.Task) badges.setBadge(BadgeKey.SquareTask);
+    if (!isBadgePlaceShown(BadgeKey.SquareTask)) badges.setBadge(BadgeKey.SquareTask);
   }
   if (scheduleUpdated) {
     markStale(client, getScheduleListQueryKey());
-    if (squareRoute !== SquareRoute.Schedule) badges.setBadge(BadgeKey.SquareSchedule);
+    if (!isBadgePlaceShown(BadgeKey.SquareSchedule)) badges.setBadge(BadgeKey.SquareSchedule);
   }
-  if (activeRoute.tab !== NavigationTab.Square && (taskUpdated || scheduleUpdated)) badges.setBadge(BadgeKey.SquareTab);
+  if (!isBadgePlaceShown(BadgeKey.SquareTab) && (taskUpdated || scheduleUpdated)) badges.setBadge(BadgeKey.SquareTab);
 }
 
 /** Subscribes every handler of pushed events except the world map's; returns the unsubscribe. */

@@ -1,2 +1,2 @@
 export * from './badge-store';
-export * from './navigation-store';
+export * from './shown-places';

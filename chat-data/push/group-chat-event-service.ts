@@ -9,7 +9,7 @@ import {
   GroupTaskStatus,
   type GroupChatMessage,
 } from '@/chat-data/model';
-import { BadgeKey, isHomeScreenFocused, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';
 import { MessageWriteResult } from '@/chat-data/repository';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED } from '@/core/events';
 import { parseIsoTimestamp } from '@/core/format';
@@ -33,7 +33,7 @@ function withoutStreamStatus(message: GroupChatMessage): GroupChatMessage {
 }
 
 function raiseChatBadge(): void {
-  if (useNavigationStore.getState().activeRoute.tab !== NavigationTab.Chat) useBadgeStore.getState().setBadge(BadgeKey.ChatTab);
+  if (!isBadgePlaceShown(BadgeKey.ChatTab)) useBadgeStore.getState().setBadge(BadgeKey.ChatTab);
 }
 
 function describeLength(message: GroupChatMessage): string {
@@ -90,7 +90,7 @@ export class GroupChatEventService {
     if (
       isNew &&
       useHomeInboxStore.getState().activeGroupId !== groupId &&
-      !isHomeScreenFocused() &&
+      !isInboxFocused() &&
       message.type !== GroupChatMessageType.System
     ) {
       appEvents.emit(EVENT_CHAT_MESSAGE_UNSEEN, {

@@ -2,6 +2,7 @@ import { toError } from '@/core/api';
 import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
 import { logger, LogLevel } from '@/core/logging';
 import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
+import { registerSessionReset } from '@/core/session';
 
 import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 import { isJsonObject } from './json-values';
@@ -469,3 +470,12 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 export const mqttEventProcessor = new MqttEventProcessor();
+
+// Its own step: a failed disconnect must still not let the old user's queued events reach the next one.
+registerSessionReset({
+  name: 'clearPushEvents',
+  step: 'pushEvents',
+  rank: 0,
+  warning: 'Failed to clear MQTT event processor on sign-out.',
+  run: () => mqttEventProcessor.clear(),
+});

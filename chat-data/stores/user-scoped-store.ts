@@ -3,6 +3,7 @@ import type { Mutate, StateCreator, StoreApi, StoreMutatorIdentifier } from 'zus
 
 import { toError } from '@/core/api';
 import { logger } from '@/core/logging';
+import { registerSessionReset } from '@/core/session';
 
 type Mutators = [StoreMutatorIdentifier, unknown][];
 
@@ -99,6 +100,14 @@ export class UserScopedStoreManager {
 }
 
 export const userScopedStoreManager = UserScopedStoreManager.getInstance();
+
+registerSessionReset({
+  name: 'resetUserStores',
+  step: 'userState',
+  rank: 0,
+  warning: 'Failed to reset user-scoped stores.',
+  run: () => userScopedStoreManager.resetAll(),
+});
 
 /** Creates a per-user in-memory store and registers it for sign-out and activation. */
 export function createUserScopedStore<T, Mos extends Mutators = []>(

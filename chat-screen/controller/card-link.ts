@@ -8,6 +8,7 @@ import {
   type ExternalUrlRules,
   type InternalCardHref,
 } from '@/core/links';
+import { routeHref, type AppRouteHref } from '@/core/navigation';
 
 export const CARD_IMAGE_EXTENSIONS: ReadonlySet<string> = new Set(['avif', 'gif', 'heic', 'heif', 'jpeg', 'jpg', 'png', 'webp']);
 export const CARD_DOCUMENT_EXTENSIONS: ReadonlySet<string> = new Set([
@@ -19,8 +20,8 @@ export type CardLinkAction =
   | { kind: 'none' }
   | { kind: 'route'; href: InternalCardHref }
   | { kind: 'preview'; imageUris: string[] }
-  | { kind: 'browser'; href: { pathname: '/main/webBrowser'; params: { url: string } } }
-  | { kind: 'viewer'; href: { pathname: '/main/fileViewer'; params: { url: string; name?: string } } }
+  | { kind: 'browser'; href: AppRouteHref<'webBrowser'> }
+  | { kind: 'viewer'; href: AppRouteHref<'fileViewer'> }
   | { kind: 'refused'; warning: string };
 
 const hasExtensionIn = (extensions: ReadonlySet<string>, pathOrName: string | undefined) => {
@@ -62,11 +63,11 @@ export function resolveCardLink(
     return { kind: 'refused', warning: `${tag} Rejected non-https ${kind} url. action=open-card url=${shown}` };
   }
   if (isImage) return { kind: 'preview', imageUris: [trimmed] };
-  if (!isDocument) return { kind: 'browser', href: { pathname: '/main/webBrowser', params: { url: trimmed } } };
+  if (!isDocument) return { kind: 'browser', href: routeHref('webBrowser', { url: trimmed }) };
 
   const given = fileName?.trim() ?? '';
   const name = given !== '' ? given : extractFileNameFromUrl(trimmed);
   const params: { url: string; name?: string } = { url: trimmed };
   if (name) params.name = ensureFileNameExtension(name, trimmed);
-  return { kind: 'viewer', href: { pathname: '/main/fileViewer', params } };
+  return { kind: 'viewer', href: routeHref('fileViewer', params) };
 }

@@ -3,6 +3,7 @@ import type { GroupInfo } from '@/chat-data/groups';
 import type { GroupChatMessage } from '@/chat-data/model';
 import { entryOf } from '@/chat-data/stores';
 import { t } from '@/core/i18n';
+import type { AppRoutePath } from '@/core/navigation';
 import type { MentionMember } from '@/messages';
 import type { AppPermission } from '@/ui/permissions/app-permission';
 import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
@@ -23,7 +24,7 @@ export interface GroupChatComposerState {
 }
 
 export interface ChatNavigationTarget {
-  pathname: '/main/world' | '/main/groupSetting' | '/main/profile' | '/main/redPacket';
+  pathname: AppRoutePath<'world' | 'groupSetting' | 'profile' | 'redPacket'>;
   params: Record<string, string>;
 }
 

@@ -8,6 +8,7 @@ import {
 } from '@/chat-data/model';
 import { t, type TranslationKey } from '@/core/i18n';
 import { logger } from '@/core/logging';
+import { routeHref } from '@/core/navigation';
 import { AppPermission } from '@/ui/permissions/app-permission';
 import { AlertDialogActionType, AlertDialogType } from '@/ui/alert-dialog/alert-dialog-types';
 
@@ -146,7 +147,7 @@ export function createMessageActions(
       const packet = message.redpacket;
       if (!groupId || !packet) return;
       if (!isRedPacketExpired(packet, message.createdAt)) {
-        ui.push({ pathname: '/main/redPacket', params: { groupId, messageId: message.id, packetId: packet.id ?? '' } });
+        ui.push(routeHref('redPacket', { groupId, messageId: message.id, packetId: packet.id ?? '' }));
         return;
       }
       if (packet.state === GroupChatRedPacketState.Expired) return;

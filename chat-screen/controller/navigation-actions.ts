@@ -3,6 +3,7 @@ import type { GroupChatCard, GroupChatMessage } from '@/chat-data/model';
 import { getDisplayErrorMessage } from '@/core/api';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
+import { routeHref } from '@/core/navigation';
 
 import type { ChatActionsContext } from './chat-actions-context';
 
@@ -15,7 +16,7 @@ export function createNavigationActions({ ui, getState, getGroup, toast }: ChatA
       toast(t('home.groupChat.spritesNotReady'));
       return;
     }
-    ui.push({ pathname: '/main/world', params: { groupId } });
+    ui.push(routeHref('world', { groupId }));
   }
 
   return {
@@ -40,13 +41,13 @@ export function createNavigationActions({ ui, getState, getGroup, toast }: ChatA
     onSettingPress(): void {
       const { groupId } = getState();
       if (!groupId) return;
-      ui.push({ pathname: '/main/groupSetting', params: { groupId, groupTitle: groupTitleOf(getGroup()) } });
+      ui.push(routeHref('groupSetting', { groupId, groupTitle: groupTitleOf(getGroup()) }));
     },
 
     onMessageSenderPress(agentId: string): void {
       if (!agentId) return;
       const { groupId } = getState();
-      ui.push({ pathname: '/main/profile', params: { agentId, ...(groupId ? { groupId } : {}) } });
+      ui.push(routeHref('profile', { agentId, ...(groupId ? { groupId } : {}) }));
     },
 
     onCardMessagePress: (_message: GroupChatMessage, card: Pick<GroupChatCard, 'url' | 'title'>) => ui.openCardLink(card.url, card.title),

@@ -1,3 +1,5 @@
+import { CARD_LINK_ROUTES, type RouteParamShape } from '@/core/navigation/app-routes';
+
 import { isSafeExternalHttpsUrl } from './url-safety';
 
 /** A node of the router's map of routes (expo-router's sitemap shape, the fields used here). */
@@ -22,31 +24,22 @@ export function collectValidAppRoutes(routeMap: RouteMapNode | null): ReadonlySe
 
 type ParamCheck = (value: string) => boolean;
 
-const ID_PARAM: ParamCheck = (value) => /^[A-Za-z0-9_-]{1,128}$/.test(value);
+const PARAM_CHECKS: Readonly<Record<RouteParamShape, ParamCheck>> = {
+  id: (value) => /^[A-Za-z0-9_-]{1,128}$/.test(value),
+  text: () => true,
+};
 
 /** A parameter that is itself a link passes the same check as a link opened directly. */
 function looksLikeUnsafeLink(value: string): boolean {
   return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(value.trim()) && !isSafeExternalHttpsUrl(value);
 }
 
-interface CardRoute {
-  params: Readonly<Record<string, ParamCheck>>;
-  required?: readonly string[];
-}
-
 /**
- * The screens an agent's `app://` card link may open, each with the parameters it may carry.
- * The in-app browser, the file viewer and web apps are left out on purpose: a card reaches pages
- * and documents only through the https checks of the card navigator.
+ * The screens an agent's `app://` card link may open (the route table's `card` marks), each with
+ * the parameters it may carry. The in-app browser, the file viewer and web apps are left out on
+ * purpose: a card reaches pages and documents only through the https checks of the card navigator.
  */
-export const CARD_ROUTES: Readonly<Record<string, CardRoute>> = {
-  '/main/groupChat': { params: { groupId: ID_PARAM }, required: ['groupId'] },
-  '/main/groupSetting': { params: { groupId: ID_PARAM }, required: ['groupId'] },
-  '/main/profile': { params: { agentId: ID_PARAM } },
-  '/main/schedule': { params: { groupId: ID_PARAM } },
-  '/main/wallet': { params: {} },
-  '/main/settings': { params: {} },
-};
+export const CARD_ROUTES = CARD_LINK_ROUTES;
 
 export interface InternalCardHref {
   pathname: string;
@@ -63,12 +56,12 @@ export function resolveInternalCardHref(url: URL, validRoutes: ReadonlySet<strin
   const route = Object.prototype.hasOwnProperty.call(CARD_ROUTES, pathname) ? CARD_ROUTES[pathname] : null;
   if (!route || !validRoutes.has(pathname)) return null;
   const params: Record<string, string> = {};
-  for (const [name, check] of Object.entries(route.params)) {
+  for (const [name, shape] of Object.entries(route.params)) {
     const value = url.searchParams.get(name);
     if (value === null) continue;
-    if (!check(value) || looksLikeUnsafeLink(value)) return null;
+    if (!PARAM_CHECKS[shape](value) || looksLikeUnsafeLink(value)) return null;
     params[name] = value;
   }
-  if (route.required?.some((name) => !(name in params))) return null;
+  if (route.required.some((name) => !(name in params))) return null;
   return { pathname, params };
 }

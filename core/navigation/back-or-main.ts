@@ -1,8 +1,10 @@
+import { routePath, type AppRoutePath } from './app-routes';
+
 /** What going back needs of the router. */
 export interface BackRouter {
   canGoBack(): boolean;
   back(): void;
-  replace(href: '/main'): void;
+  replace(href: AppRoutePath<'main'>): void;
 }
 
 /**
@@ -11,5 +13,5 @@ export interface BackRouter {
  */
 export function goBackOrMain(router: BackRouter): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/main');
+  else router.replace(routePath('main'));
 }

@@ -2,6 +2,7 @@ import { hashKey, MutationCache, QueryCache, QueryClient, type Mutation, type Qu
 
 import { ApiErrorCode, getDisplayErrorMessage, isAppApiError, isSessionRefusal, type AppApiError } from '@/core/api';
 import { logger } from '@/core/logging/logger';
+import { registerSessionReset } from '@/core/session';
 
 /** Steers the error toast of one query or mutation. */
 export type QueryErrorMeta = {
@@ -113,6 +114,15 @@ export function createAppQueryClient(): QueryClient {
 
 /** The one query client; every query and mutation of the app runs on it. */
 export const queryClient = createAppQueryClient();
+
+registerSessionReset({
+  name: 'clearQueryCache',
+  step: 'queryCaches',
+  rank: 0,
+  warning: 'Failed to clear query caches.',
+  standalone: true,
+  run: () => queryClient.clear(),
+});
 
 /** Drops every query that no screen observes, to give memory back. */
 export function trimInactiveQueries(): void {

@@ -6,6 +6,7 @@ import { getAppConfigVersion } from '@/core/app-metadata';
 import { logger } from '@/core/logging/logger';
 import { appState } from '@/platform/app-state';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
+import { registerSessionReset } from '@/core/session';
 import { createDebouncedKeyValueStorage, getEncipheredUserScopedKeyValue } from '@/core/storage';
 
 export const QUERY_CACHE_STORAGE_ID = 'query-cache-storage';
@@ -91,6 +92,15 @@ export function clearPersistedQueryCache(userId?: string | null): void {
   const explicit = userId?.trim();
   if (explicit) cacheInstance(explicit)?.remove(QUERY_CACHE_STORAGE_KEY);
 }
+
+registerSessionReset({
+  name: 'clearPersistedQueryCache',
+  step: 'queryCaches',
+  rank: 1,
+  warning: 'Failed to clear query caches.',
+  standalone: true,
+  run: (userId) => clearPersistedQueryCache(userId),
+});
 
 let flushOnLeaveInstalled = false;
 

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInboxListQuery } from '@/chat-data/inbox';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
-import { createDebouncedPush } from '@/core/navigation';
+import { createDebouncedPush, routeHref, type AppRouteHref } from '@/core/navigation';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -61,11 +61,11 @@ export function IncomingShareGroupPickerSheet() {
   const inbox = useInboxListQuery(enabled);
   const groups = useMemo(() => (isAuthenticated ? selectableGroupsOf(inbox.data) : []), [inbox.data, isAuthenticated]);
 
-  const push = useMemo(() => createDebouncedPush((href: { pathname: '/main/groupChat'; params: { groupId: string } }) => router.push(href)), [router]);
+  const push = useMemo(() => createDebouncedPush((href: AppRouteHref<'groupChat'>) => router.push(href)), [router]);
   const onSelect = useCallback(
     (groupId: string) => {
       useIncomingShareStore.getState().selectTargetGroup(groupId);
-      push({ pathname: '/main/groupChat', params: { groupId } });
+      push(routeHref('groupChat', { groupId }));
     },
     [push],
   );

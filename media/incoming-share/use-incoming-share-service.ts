@@ -10,6 +10,7 @@ import { appState } from '@/platform/app-state';
 import { systemLinking } from '@/platform/linking';
 import { useShareIntentReceiver } from '@/platform/share-intent';
 import { useToast } from '@/ui/toast';
+import { routePath } from '@/core/navigation';
 
 import { isShareIntentUrl, normalizeIncomingDocumentUrl } from './incoming-locations';
 import { hasPendingShare, useIncomingShareStore } from './incoming-share-store';
@@ -71,7 +72,7 @@ export function useIncomingShareService({ isPrologueCompleted }: IncomingShareSe
         useIncomingShareStore.getState().openGroupPicker();
       } else {
         toast('home.incomingShare.loginRequired');
-        currentRouter.replace('/auth');
+        currentRouter.replace(routePath('auth'));
       }
     },
     [toast],

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { describeUrlForLog, isSafeExternalHttpsUrl } from '@/core/links';
 import { logger } from '@/core/logging';
-import { createDebouncedPush } from '@/core/navigation';
+import { createDebouncedPush, routeHref } from '@/core/navigation';
 import {
   MarkdownText,
   type MarkdownSelectionHandleDrag,
@@ -130,7 +130,7 @@ function MarkdownViewInner({
       const trimmed = url.trim();
       if (trimmed === '') return;
       if (allowLink(trimmed)) {
-        openBrowser({ pathname: '/main/webBrowser', params: { url: trimmed } } as Href);
+        openBrowser(routeHref('webBrowser', { url: trimmed }) as Href);
         return;
       }
       logger.warn(`[markdown] Blocked non-https link: ${describeUrlForLog(trimmed)}`);

@@ -6,10 +6,11 @@ import { useAuth } from '@/core/auth';
 import { useI18n, UserGender } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { useToast } from '@/ui/toast';
+import { routePath } from '@/core/navigation';
 
 import { useSettingsGenderService } from '../services/settings-gender-service';
 
-const MAIN_PATH = '/main';
+const MAIN_PATH = routePath('main');
 
 export interface SettingsGenderController {
   selectedGender: UserGender;

@@ -7,7 +7,7 @@ import { toError } from '@/core/api';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED, type UnseenChatMessage } from '@/core/events';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
-import { createDebouncedPush, type RouteHref } from '@/core/navigation';
+import { createDebouncedPush, routePath, type RouteHref } from '@/core/navigation';
 import { queryClient } from '@/core/query';
 import { bannerToast } from '@/ui/toast/banner-toast';
 import type { ChatMessageBannerOptions } from '@/ui/toast';
@@ -15,7 +15,7 @@ import { showAppToast } from '@/ui/toast/toast-store';
 
 /** How long the banner waits for the group's and the sender's names before it settles for the cache. */
 export const BANNER_NAME_WAIT_MS = 1500;
-export const GROUP_CHAT_ROUTE = '/main/groupChat';
+export const GROUP_CHAT_ROUTE = routePath('groupChat');
 
 const TAG = '[group-chat]';
 const BANNER_LOOKUP = { skipErrorToast: true } as const;

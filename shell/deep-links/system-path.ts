@@ -1,31 +1,23 @@
 import { logger } from '@/core/logging/logger';
+import { routePath, SYSTEM_LINK_ROUTES, type RouteParamShape } from '@/core/navigation';
 
 /** The app's own link schemes; the build's configured scheme is the first of them. */
 export const APP_LINK_SCHEMES: readonly string[] = ['pimbo', 'pimbo-dev', 'pimbo-int'];
 
-const ID_PARAM = /^[A-Za-z0-9_-]{1,128}$/;
-
-interface SystemPathRoute {
-  /** The parameters a link may carry to this route, each with the shape it must have. */
-  params: Readonly<Record<string, RegExp>>;
-  /** Parameters the route cannot open without. */
-  required?: readonly string[];
-}
-
-/**
- * The routes a link from outside the app may open: the entry routes, and the group chat that
- * links and shared items lead to. Every other screen is reached from inside the app, so a link to
- * one (say, the wallet or a settings page) opens the root and its usual entry routing.
- */
-export const SYSTEM_PATH_ROUTES: Readonly<Record<string, SystemPathRoute>> = {
-  '/': { params: {} },
-  '/auth': { params: {} },
-  '/prologue': { params: {} },
-  '/main': { params: {} },
-  '/main/groupChat': { params: { groupId: ID_PARAM }, required: ['groupId'] },
+const PARAM_SHAPES: Readonly<Record<RouteParamShape, RegExp>> = {
+  id: /^[A-Za-z0-9_-]{1,128}$/,
+  text: /^[\s\S]*$/,
 };
 
-export const ROOT_PATH = '/';
+/**
+ * The routes a link from outside the app may open (the route table's `systemLink` marks): the
+ * entry routes, and the group chat that links and shared items lead to. Every other screen is
+ * reached from inside the app, so a link to one (say, the wallet or a settings page) opens the
+ * root and its usual entry routing.
+ */
+export const SYSTEM_PATH_ROUTES = SYSTEM_LINK_ROUTES;
+
+export const ROOT_PATH = routePath('root');
 
 /** The path and query of a system path with or without one of the app's schemes; null for any other URL. */
 function splitSystemPath(raw: string): { path: string; query: string } | null {
@@ -59,10 +51,10 @@ export function resolveSystemPath(raw: string): string | null {
   for (const [name, shape] of Object.entries(route.params)) {
     const value = given.get(name);
     if (value === null) continue;
-    if (!shape.test(value)) return null;
+    if (!PARAM_SHAPES[shape].test(value)) return null;
     kept.set(name, value);
   }
-  if (route.required?.some((name) => !kept.has(name))) return null;
+  if (route.required.some((name) => !kept.has(name))) return null;
   const query = kept.toString();
   return query ? `${parts.path}?${query}` : parts.path;
 }

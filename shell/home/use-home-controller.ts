@@ -2,14 +2,16 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 
 import { useHomeInboxStore } from '@/chat-data/inbox';
-import { BadgeKey, NavigationTab, useBadgeStore, useRoutePresence } from '@/chat-data/navigation';
+import { BadgeKey, useBadgeStore } from '@/chat-data/navigation';
+import { routePath } from '@/core/navigation';
 
+import { NavigationTab, useRoutePresence } from '../navigation/navigation-store';
 import type { FeatureEntryInboxItem } from './inbox/unified-inbox';
 import { useHomeInboxService } from './inbox/use-home-inbox-service';
 import { useNavigationLock } from './navigation-lock';
 import { usePullToSwarmWorld } from './use-pull-to-swarm-world';
 
-export const GROUP_CHAT_ROUTE = '/main/groupChat';
+export const GROUP_CHAT_ROUTE = routePath('groupChat');
 
 const CHAT_ROUTE = { tab: NavigationTab.Chat } as const;
 

@@ -1,3 +1,4 @@
+import { routePath } from '@/core/navigation';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -14,8 +15,8 @@ import {
   pullReleaseAction,
 } from './pull-to-world-rules';
 
-export const WORLD_ROUTE = '/main/world';
-export const WORLD_UNAVAILABLE_ROUTE = '/main/worldUnavailable';
+export const WORLD_ROUTE = routePath('world');
+export const WORLD_UNAVAILABLE_ROUTE = routePath('worldUnavailable');
 const PULL_PRESS_GUARD_MS = 300;
 
 /** What the list needs to scroll back to its top. */

@@ -6,13 +6,14 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMainGenderGuardCompleted } from '@/account';
-import { BadgeKey, NavigationTab, useBadge, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadge } from '@/chat-data/navigation';
 import { useAuth } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { SquareFeedScreen } from '@/square';
 
+import { NavigationTab, useNavigationStore } from '../navigation/navigation-store';
 import { HomeScreen } from '../home/HomeScreen';
 import { evaluateStartupPopups, PopupId, PopupPriority, useIsPopupActive, usePopupManagerStore, type PopupEvaluator } from '../popups';
 import { NavigationBar } from './NavigationBar';

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationTab } from '@/chat-data/navigation';
 import { ImageView } from '@/platform/image';
 import { AppPressable } from '@/ui/primitives';
 
+import { NavigationTab } from '../navigation/navigation-store';
 import { BadgeDot } from './BadgeDot';
 
 export interface NavigationBarProps {

@@ -1,4 +1,5 @@
-import { NavigationTab } from '@/chat-data/navigation';
+import { NavigationTab } from '../navigation/navigation-store';
+
 
 /** The pager's pages in row order: a tab's index is its position here. */
 export const ALL_TABS = [NavigationTab.Chat, NavigationTab.Square, NavigationTab.Settings] as const;

@@ -5,7 +5,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
-import { BadgeKey, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadgeStore } from '@/chat-data/navigation';
 
 import {
   dragTranslateX,
@@ -16,6 +16,8 @@ import {
   swipeTargetIndex,
   tabToIndex,
 } from './swipe-rules';
+
+import { NavigationTab, useNavigationStore } from '../navigation/navigation-store';
 
 export interface NavigationControllerOptions {
   /** Defaults to the calling screen's router focus. */

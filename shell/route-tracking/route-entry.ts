@@ -1,4 +1,5 @@
-import type { NavigationTab, SquareRoute } from '@/chat-data/navigation';
+import type { NavigationTab, SquareRoute } from '../navigation/navigation-store';
+
 
 /** One entered screen, with its parameters already redacted. */
 export interface RouteEntry {

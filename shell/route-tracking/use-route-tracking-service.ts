@@ -1,14 +1,15 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { logger } from '@/core/logging';
+import { routePath } from '@/core/navigation';
 
+import { NavigationTab, SquareRoute, useNavigationStore } from '../navigation/navigation-store';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteEntry } from './route-entry';
 import { recordRouteEntry } from './route-tracking-store';
 
 // The main pager's pages count as routes of their own on these paths.
-const PAGER_PATHS = new Set(['/', '/main']);
+const PAGER_PATHS = new Set<string>([routePath('root'), routePath('main')]);
 
 /** Logs every entered route once, redacted, and keeps it in the route history. */
 export function useRouteTrackingService(): void {

@@ -1,3 +1,5 @@
+import { registerSessionReset } from '@/core/session';
+
 import { alignDisplayedToTarget } from './typewriter-text';
 
 const TYPEWRITER_PROGRESS_CACHE_LIMIT = 128;
@@ -33,3 +35,11 @@ export function clearTypewriterProgressCache(): void {
 export function hasRecordedProgress(key: string): boolean {
   return progress.has(key);
 }
+
+registerSessionReset({
+  name: 'clearTypewriterCache',
+  step: 'userState',
+  rank: 1,
+  warning: 'Failed to reset user-scoped stores.',
+  run: clearTypewriterProgressCache,
+});

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { getGroupDashboardListQueryKey } from '@/chat-data/groups';
-import { BadgeKey, NavigationTab, SquareRoute, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, reportShownPlaces, useBadgeStore } from '@/chat-data/navigation';
 import { mqttEventProcessor, MqttEventType, type MqttEventEnvelope } from '@/chat-data/push/mqtt-event-processor';
 import { getScheduleListQueryKey } from '@/chat-data/schedules';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
@@ -25,20 +25,18 @@ beforeEach(() => {
 
 afterEach(() => {
   userScopedStoreManager.resetAll();
+  reportShownPlaces({ badgePlaces: [BadgeKey.ChatTab], inboxFocused: true });
   jest.restoreAllMocks();
 });
 
 it.each([
-  ['task', SquareRoute.Task, { task_updated: true }, []],
+  ['task', BadgeKey.SquareTask, { task_updated: true }, []],
   ['task', null, { task_updated: true }, [BadgeKey.SquareTab, BadgeKey.SquareTask]],
-  ['schedule', SquareRoute.Schedule, { schedule_updated: true }, []],
-  ['schedule', SquareRoute.Task, { schedule_updated: true }, [BadgeKey.SquareSchedule]],
+  ['schedule', BadgeKey.SquareSchedule, { schedule_updated: true }, []],
+  ['schedule', BadgeKey.SquareTask, { schedule_updated: true }, [BadgeKey.SquareSchedule]],
   ['nothing', null, {}, []],
-])('a notice of %s while on square page %p (null: the chat tab) sets its badges', (_what, squarePage, payload: Record<string, unknown>, badges) => {
-  if (squarePage) {
-    useNavigationStore.getState().setMainTab(NavigationTab.Square);
-    useNavigationStore.getState().setSquareRoute(squarePage);
-  }
+])('a notice of %s while the square page of %p is shown (null: the chat tab) sets its badges', (_what, squarePage, payload: Record<string, unknown>, badges) => {
+  if (squarePage) reportShownPlaces({ badgePlaces: [BadgeKey.SquareTab, squarePage], inboxFocused: false });
   handleTaskScheduleNotification(notice(payload), client);
   expect(Object.keys(useBadgeStore.getState().badges).sort()).toEqual([...badges].sort());
   expect(isStale(getTaskListQueryKey())).toBe(payload.task_updated === true);

@@ -10,7 +10,7 @@ import { getAgentProfileQueryKey } from '@/chat-data/agents';
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { getGroupDashboardListQueryKey, getGroupInfoQueryKey } from '@/chat-data/groups';
 import { GroupTaskStatus } from '@/chat-data/model';
-import { BadgeKey, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, reportShownPlaces, useBadgeStore } from '@/chat-data/navigation';
 import { getTaskListQueryKey } from '@/chat-data/tasks';
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
 import { mapMessageRows } from '@/chat-data/repository';
@@ -39,7 +39,7 @@ afterEach(async () => {
   mqttEventProcessor.clear();
   useAuth.getState().signOut();
   userScopedStoreManager.resetAll();
-  useNavigationStore.getState().setMainFocused(true);
+  reportShownPlaces({ badgePlaces: [BadgeKey.ChatTab], inboxFocused: true });
   queryClient.clear();
   await server.stop();
 });
@@ -125,8 +125,7 @@ beforeEach(() => {
 
 it('streams a reply into the live window in order, updates the inbox once, and ignores redelivery', async () => {
   await signInAndConnect();
-  useNavigationStore.getState().setMainTab(NavigationTab.Square);
-  useNavigationStore.getState().setMainFocused(false);
+  reportShownPlaces({ badgePlaces: [BadgeKey.SquareTab], inboxFocused: false });
   const window = watchWindow();
   const unseen: UnseenChatMessage[] = [];
   const stopAnnouncing = appEvents.on(EVENT_CHAT_MESSAGE_UNSEEN, (event) => unseen.push(event));

@@ -2,7 +2,7 @@ import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { GroupChatFloatingBottomBarType, GroupChatStreamStatus, GroupTaskStatus } from '@/chat-data/model';
-import { BadgeKey, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, isInboxFocused, reportShownPlaces, useBadgeStore } from '@/chat-data/navigation';
 import { messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { clearAuthSession } from '@/core/auth';
@@ -41,10 +41,7 @@ const session = () => useGroupChatStore.getState().groupChats[G];
 
 let announced: { unseen: AppEventMap[typeof EVENT_CHAT_MESSAGE_UNSEEN][]; sessions: AppEventMap[typeof EVENT_CHAT_SESSION_STARTED][] };
 let stopListening: () => void = () => undefined;
-const lookAway = () => {
-  useNavigationStore.getState().setMainTab(NavigationTab.Square);
-  useNavigationStore.getState().setMainFocused(false);
-};
+const lookAway = () => reportShownPlaces({ badgePlaces: [BadgeKey.SquareTab], inboxFocused: false });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -61,6 +58,8 @@ beforeEach(() => {
 afterEach(() => {
   stopListening();
   userScopedStoreManager.resetAll();
+  // A sign-out takes the pager back to the chat tab, its focus as it was.
+  reportShownPlaces({ badgePlaces: [BadgeKey.ChatTab], inboxFocused: isInboxFocused() });
   jest.useRealTimers();
 });
 
@@ -214,10 +213,10 @@ describe('the banner', () => {
 
   it.each([
     ['the group is open', () => inbox().setActiveGroupId(G)],
-    ['the home screen has the focus', () => useNavigationStore.getState().setMainFocused(true)],
+    ['the home screen has the focus', () => reportShownPlaces({ badgePlaces: [BadgeKey.ChatTab], inboxFocused: true })],
   ])('stays away when %s', async (_case, arrange) => {
     lookAway();
-    useNavigationStore.getState().setMainTab(NavigationTab.Chat);
+    reportShownPlaces({ badgePlaces: [BadgeKey.ChatTab], inboxFocused: false });
     arrange();
     await service.handleIncomingChatEvent(envelope());
     expect(announced.unseen).toEqual([]);

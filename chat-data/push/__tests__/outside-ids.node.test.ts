@@ -9,7 +9,7 @@ import {
 } from '@/chat-data/group-state';
 import { HOME_INBOX_STATE_KEY, HOME_INBOX_STORAGE_ID, useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { GroupTaskStatus, type GroupChatAttachment } from '@/chat-data/model';
-import { BADGE_KEYS_STORAGE_KEY, BADGE_STORAGE_ID, BadgeKey, NavigationTab, useBadgeStore, useNavigationStore } from '@/chat-data/navigation';
+import { BADGE_KEYS_STORAGE_KEY, BADGE_STORAGE_ID, BadgeKey, isInboxFocused, reportShownPlaces, useBadgeStore } from '@/chat-data/navigation';
 import { messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { clearAuthSession } from '@/core/auth';
@@ -60,13 +60,14 @@ beforeEach(() => {
   resetUserScopedStorageForTests();
   unseen = [];
   stopListening = appEvents.on(EVENT_CHAT_MESSAGE_UNSEEN, (event) => unseen.push(event));
-  useNavigationStore.getState().setMainTab(NavigationTab.Square);
-  useNavigationStore.getState().setMainFocused(false);
+  reportShownPlaces({ badgePlaces: [BadgeKey.SquareTab], inboxFocused: false });
 });
 
 afterEach(() => {
   stopListening();
   userScopedStoreManager.resetAll();
+  // A sign-out takes the pager back to the chat tab, its focus as it was.
+  reportShownPlaces({ badgePlaces: [BadgeKey.ChatTab], inboxFocused: isInboxFocused() });
   jest.useRealTimers();
 });
 

@@ -4,6 +4,7 @@ import path from 'path';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 import { kvStore } from '@/platform/kv-store';
 
+import { zhCNTables } from '../locales/zh-CN';
 import {
   DEFAULT_LOCALE,
   getStoredLanguage,
@@ -40,6 +41,12 @@ describe('text table', () => {
     const table = translations['zh-CN'];
     expect(Object.keys(table).sort()).toEqual([...expected].sort());
     expect(Object.values(table).every((text) => typeof text === 'string' && text.length > 0)).toBe(true);
+  });
+
+  it('is merged from one table per prefix, no key in two of them', () => {
+    const keys = zhCNTables.flatMap((table) => Object.keys(table));
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const table of zhCNTables) expect(new Set(Object.keys(table).map((key) => key.split('.')[0])).size).toBe(1);
   });
 });
 

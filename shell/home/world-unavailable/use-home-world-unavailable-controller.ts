@@ -5,7 +5,7 @@ import { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, 
 
 import { useGroupListQuery, type GroupListItem } from '@/chat-data/groups';
 import { GroupKind } from '@/chat-data/inbox';
-import { goBackOrMain } from '@/core/navigation';
+import { goBackOrMain, routeHref } from '@/core/navigation';
 
 /** The backdrop's height to width, 844 to 249. */
 export const BACKGROUND_IMAGE_RATIO = 3.389558232931727;
@@ -47,7 +47,7 @@ export function useHomeWorldUnavailableController() {
   const onCreatePress = useCallback(() => {
     const groupId = findDraftingGroupId(groups);
     if (groupId === undefined) return;
-    router.replace({ pathname: '/main/groupChat', params: { groupId } });
+    router.replace(routeHref('groupChat', { groupId }));
   }, [groups, router]);
 
   return { windowWidth: width, backgroundImageHeight: imageHeight, backgroundImageStyle, onBackToGroupList, onCreatePress };

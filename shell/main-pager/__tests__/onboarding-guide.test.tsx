@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavigationTab } from '@/chat-data/navigation';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 
 import { getUserScopedKeyValue } from '@/core/storage';
 import { scaleSize } from '@/ui/scale';
 
+import { NavigationTab } from '../../navigation/navigation-store';
 import { hasCompletedOnboarding, markOnboardingCompleted, ONBOARDING_COMPLETED_KEY, ONBOARDING_STORAGE_ID } from '../onboarding/onboarding-flag';
 import { guideCutout, OnboardingGuide, type OnboardingGuideProps } from '../onboarding/OnboardingGuide';
 import { buildRoundedRectPath } from '../onboarding/rounded-rect-path';

@@ -3,12 +3,12 @@ import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'r
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationTab } from '@/chat-data/navigation';
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize as s } from '@/ui/scale';
 
+import { NavigationTab } from '../../navigation/navigation-store';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding-flag';
 
 const ARROW: number = require('@/assets/images/onboarding_arrow.png');

@@ -2,10 +2,10 @@ import { router, Slot } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { logger } from '@/core/logging';
 import { at } from '@/testing/element-at';
 
+import { NavigationTab, SquareRoute, useNavigationStore } from '../../navigation/navigation-store';
 import { RouteTrackingBootstrap } from '../../providers/service-units';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteParamValue } from '../route-entry';
 import { clearRouteHistory, getCurrentRoute, getPreviousRoute, getRouteHistory, recordRouteEntry } from '../route-tracking-store';

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
-
-import { BadgeKey, useBadgeStore } from './badge-store';
+import { BadgeKey, reportShownPlaces, useBadgeStore, type ShownPlaces } from '@/chat-data/navigation';
+import { createUserScopedStore } from '@/chat-data/stores';
 
 /** The pages of the main pager; `Settings` is the third page, the group dashboard. */
 export enum NavigationTab {
@@ -100,11 +99,21 @@ export function useIsRouteActive(route: NavigationRoute): boolean {
   return useNavigationStore((state) => state.isAppForeground && isNavigationRouteMatch(route, state.activeRoute));
 }
 
-/** For code outside screens: the chat tab of the main pager has the focus, foreground or not. */
-export function isHomeScreenFocused(): boolean {
-  const { isMainFocused, activeRoute } = useNavigationStore.getState();
-  return isMainFocused && activeRoute.tab === NavigationTab.Chat;
+const SQUARE_BADGE_PLACES: Record<SquareRoute, BadgeKey[]> = {
+  [SquareRoute.Discover]: [BadgeKey.SquareTab],
+  [SquareRoute.Task]: [BadgeKey.SquareTab, BadgeKey.SquareTask],
+  [SquareRoute.Schedule]: [BadgeKey.SquareTab, BadgeKey.SquareSchedule],
+};
+
+/** What the data layer is told is on screen: the active tab's badges, and the inbox's focus (foreground or not). */
+export function shownPlacesOf({ activeRoute, isMainFocused }: NavigationState): ShownPlaces {
+  if (activeRoute.tab === NavigationTab.Square) return { badgePlaces: SQUARE_BADGE_PLACES[activeRoute.route], inboxFocused: false };
+  if (activeRoute.tab === NavigationTab.Chat) return { badgePlaces: [BadgeKey.ChatTab], inboxFocused: isMainFocused };
+  return { badgePlaces: [], inboxFocused: false };
 }
+
+reportShownPlaces(shownPlacesOf(useNavigationStore.getState()));
+useNavigationStore.subscribe((state) => reportShownPlaces(shownPlacesOf(state)));
 
 export interface RoutePresenceHandlers {
   onEnter?: () => void;

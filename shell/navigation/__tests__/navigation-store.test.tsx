@@ -1,31 +1,25 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { userScopedStoreManager } from '@/chat-data/stores';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { logger } from '@/core/logging';
-import { getUserScopedKeyValue } from '@/core/storage';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
+import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';
+
 import {
-  BADGE_KEYS_STORAGE_KEY,
-  BADGE_STORAGE_ID,
-  BadgeKey,
-  isHomeScreenFocused,
   NavigationTab as Tab,
   SquareRoute as Sub,
-  useBadge,
-  useBadgeStore,
   useIsRouteActive,
   useNavigationStore,
   useRoutePresence,
   type NavigationRoute,
-} from '../index';
+} from '../navigation-store';
 
 const nav = () => useNavigationStore.getState();
 const badges = () => useBadgeStore.getState();
 const signIn = (userId: string) =>
   useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
-const stored = () => getUserScopedKeyValue(BADGE_STORAGE_ID)?.getString(BADGE_KEYS_STORAGE_KEY);
 
 let warn: jest.SpyInstance;
 
@@ -103,9 +97,9 @@ describe('route activity', () => {
     const result = active({ tab: Tab.Chat });
     act(() => nav().setAppForeground(false));
     expect(result.current).toBe(false);
-    expect(isHomeScreenFocused()).toBe(true);
+    expect(isInboxFocused()).toBe(true);
     act(() => nav().setMainFocused(false));
-    expect(isHomeScreenFocused()).toBe(false);
+    expect(isInboxFocused()).toBe(false);
   });
 
   it('calls the latest enter and leave handlers on each change, and nothing when the screen goes away', () => {
@@ -134,56 +128,20 @@ describe('route activity', () => {
   });
 });
 
-describe('badges', () => {
-  it('writes the stored list only on a change, in the order the badges were set', () => {
-    const set = jest.spyOn(getUserScopedKeyValue(BADGE_STORAGE_ID)!, 'set');
-    badges().setBadge(BadgeKey.ChatTab);
-    badges().setBadge(BadgeKey.ChatTab);
-    badges().setBadge(BadgeKey.SquareSchedule);
-    badges().clearBadge(BadgeKey.SquareTab);
-    expect(set).toHaveBeenCalledTimes(2);
-    expect(stored()).toBe('["chat.tab","square.schedule"]');
-    badges().clearBadge(BadgeKey.ChatTab);
-    expect(stored()).toBe('["square.schedule"]');
-  });
+describe('what the data layer is told is shown', () => {
+  const shown = () => Object.values(BadgeKey).filter(isBadgePlaceShown);
 
-  it('updates useBadge on every change', () => {
-    const { result } = renderHook(() => useBadge(BadgeKey.ChatTab));
-    expect(result.current).toBe(false);
-    act(() => badges().setBadge(BadgeKey.ChatTab));
-    expect(result.current).toBe(true);
-  });
-
-  it('keeps each user’s badges on the device across sign-out and back', async () => {
-    badges().setBadge(BadgeKey.ChatTab);
-    useAuth.getState().signOut();
-    userScopedStoreManager.resetAll();
-    badges().setBadge(BadgeKey.SquareTab);
-    expect(stored()).toBeUndefined();
-
-    signIn('u-2');
-    await userScopedStoreManager.rehydrateAll();
-    expect(badges().badges).toEqual({});
-    badges().setBadge(BadgeKey.SquareTask);
-
-    signIn('u-1');
-    await userScopedStoreManager.rehydrateAll();
-    expect(badges().badges).toEqual({ 'chat.tab': true });
-  });
-
-  const SHAPE = '[badge-storage] Stored badge keys have invalid shape and will be cleared.';
-  const PARSE = '[badge-storage] Failed to parse stored badge keys; resetting corrupted key.';
-
-  it.each([
-    ['an object', '{"chat.tab":true}', [SHAPE]],
-    ['a list with a number', '["chat.tab",1]', [SHAPE]],
-    ['broken JSON', '["chat.tab"', [PARSE, expect.any(SyntaxError)]],
-  ])('removes a stored value that is %s and starts without badges', (_case, text, warning) => {
-    getUserScopedKeyValue(BADGE_STORAGE_ID)!.set(BADGE_KEYS_STORAGE_KEY, text);
-    useBadgeStore.setState({ badges: { 'square.tab': true } });
-    badges().hydrateFromStorage();
-    expect(badges().badges).toEqual({});
-    expect(stored()).toBeUndefined();
-    expect(warn.mock.calls).toEqual([warning]);
+  it.each<[string, () => void, BadgeKey[], boolean]>([
+    ['the chat tab', () => {}, [BadgeKey.ChatTab], true],
+    ['a screen pushed over the chat tab', () => nav().setMainFocused(false), [BadgeKey.ChatTab], false],
+    ['the square on discover', () => nav().setMainTab(Tab.Square), [BadgeKey.SquareTab], false],
+    ['the square task list', () => (nav().setMainTab(Tab.Square), nav().setSquareRoute(Sub.Task)), [BadgeKey.SquareTab, BadgeKey.SquareTask], false],
+    ['the square schedule', () => (nav().setMainTab(Tab.Square), nav().setSquareRoute(Sub.Schedule)), [BadgeKey.SquareTab, BadgeKey.SquareSchedule], false],
+    ['the group dashboard', () => nav().setMainTab(Tab.Settings), [], false],
+    ['the chat tab again after sign-out', () => (nav().setMainTab(Tab.Square), userScopedStoreManager.resetAll()), [BadgeKey.ChatTab], true],
+  ])('%s', (_case, go, places, inboxFocused) => {
+    act(go);
+    expect(shown()).toEqual(places);
+    expect(isInboxFocused()).toBe(inboxFocused);
   });
 });

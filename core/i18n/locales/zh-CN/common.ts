@@ -1,0 +1,21 @@
+// The texts under `common.`.
+export const commonTexts = {
+  'common.back': '返回',
+  'common.confirm': '确定',
+  'common.retry': '重试',
+  'common.file': '文件',
+  'common.cancel': '取消',
+  'common.close': '关闭',
+  'common.done': '完成',
+  'common.contentModerationRejected': '内容未通过审核，请修改后重试',
+  'common.fileViewer.loading': '加载中...',
+  'common.fileViewer.more': '更多操作',
+  'common.fileViewer.download': '下载',
+  'common.fileViewer.share': '分享',
+  'common.fileViewer.downloadSuccess': '文件已保存',
+  'common.fileViewer.downloadFailed': '下载失败，请稍后重试',
+  'common.fileViewer.shareFailed': '分享失败，请稍后重试',
+  'common.fileViewer.invalidUrl': '文件地址无效，无法打开',
+  'common.fileViewer.shareMessage': '【小咕噜】在浏览器中查看「{{fileName}}」：\n{{url}}',
+  'common.retryToast.networkError': '网络异常，点击重试',
+} as const;
