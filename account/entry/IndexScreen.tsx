@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { colors } from '@/ui/colors';
 
-import { APP_BACKGROUND, AUTH_PATH, MAIN_PATH, PROLOGUE_PATH } from '../sign-in/sign-in-routes';
+import { AUTH_PATH, MAIN_PATH, PROLOGUE_PATH } from '../sign-in/sign-in-routes';
 import { hasStartedDirectAttempt, markDirectAttemptStarted, useDirectOneClickLogin } from './direct-one-click';
 import { hasCompletedPrologue } from './entry-flags';
 
@@ -30,5 +31,5 @@ export function Index() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: APP_BACKGROUND },
+  empty: { flex: 1, backgroundColor: colors.background },
 });

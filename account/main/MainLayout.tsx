@@ -3,11 +3,10 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { colors } from '@/ui/colors';
 
 import { hasCompletedPrologue } from '../entry/entry-flags';
 import { importSignedInLayout } from './load-signed-in-layout';
-
-const APP_BACKGROUND = '#FAF9F5';
 
 // Not needed for the consent or the sign-in screens; a failed fetch is tried again at the next mount.
 let signedInLoad: Promise<{ default: ComponentType }> | null = null;
@@ -54,5 +53,5 @@ export function MainLayout() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: APP_BACKGROUND },
+  empty: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,16 +1,16 @@
 import { buildSettings } from '@/core/config';
+import { colors } from '@/ui/colors';
 
-const APP_BACKGROUND = '#FAF9F5';
-const BLACK = '#000000';
-const WHITE = '#FFFFFF';
-const GREY = '#979797';
-const TRANSPARENT = '#00000000';
+const BLACK = colors.black;
+const WHITE = colors.white;
+const GREY = colors.grey59;
+const TRANSPARENT = colors.transparent;
 const AGREEMENT_TAIL = '。未注册手机号在首次成功登录时自动注册。';
 
 /** The carrier login page as the SDK draws it; the key order is the SDK's. */
 export const ONE_CLICK_LOGIN_PAGE_CONFIG = Object.freeze({
   navIsHidden: true,
-  backgroundColor: APP_BACKGROUND,
+  backgroundColor: colors.background,
   logoIsHidden: false,
   logoImage: 'login_logo',
   logoWidth: 128,
@@ -30,7 +30,7 @@ export const ONE_CLICK_LOGIN_PAGE_CONFIG = Object.freeze({
   changeBtnTextColor: BLACK,
   changeBtnTextSize: 14,
   changeBtnTextBold: true,
-  changeBtnBackgroundColor: '#edecec',
+  changeBtnBackgroundColor: colors.paperGrey,
   changeBtnOffsetY: 392,
   numberColor: BLACK,
   sloganTextColor: GREY,
@@ -61,7 +61,7 @@ export const ONE_CLICK_LOGIN_PAGE_CONFIG = Object.freeze({
   privacyAlertCancelBtnContent: '不同意',
   privacyAlertDualButtons: true,
   privacyAlertMaskAlpha: 0.5,
-  navColor: APP_BACKGROUND,
+  navColor: colors.background,
   navTitleColor: BLACK,
   statusBarColor: TRANSPARENT,
   lightColor: true,

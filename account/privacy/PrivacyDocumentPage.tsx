@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageWebView } from '@/platform/webview';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
@@ -27,7 +28,7 @@ export default function PrivacyDocumentPage({ document, onClose }: { document: P
           onPress={onClose}
           style={styles.back}
         >
-          <AppIcon name={AppIconName.Back} size={scaleSize(22)} color="#111111" />
+          <AppIcon name={AppIconName.Back} size={scaleSize(22)} color={colors.ink} />
         </AppPressable>
         <AppText size={TextSize.Base} style={styles.title} numberOfLines={1}>
           {document.title}
@@ -40,15 +41,15 @@ export default function PrivacyDocumentPage({ document, onClose }: { document: P
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FAF9F5' },
+  root: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(12),
     height: scaleSize(48),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.grey90,
   },
   back: {
     width: BACK_SIZE,
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: '#111111' },
+  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.ink },
   page: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { hardwareBackKey } from '@/platform/back-handler';
 import { LinearGradient } from '@/platform/linear-gradient';
 import { splashScreen } from '@/platform/splash';
 import { AppStatusBar } from '@/platform/status-bar';
+import { colors } from '@/ui/colors';
 import { AppPressable } from '@/ui/primitives/AppPressable';
 import { AppText } from '@/ui/primitives/AppText';
 import { TextSize } from '@/ui/primitives/text-size';
@@ -31,8 +32,6 @@ import { importDocumentPage } from './load-document-page';
 import type { PolicyDocument } from './PrivacyDocumentPage';
 
 const PrivacyDocumentPage = lazy(importDocumentPage);
-
-export const APP_BACKGROUND = '#FAF9F5';
 
 export interface PrivacyPolicyModalProps {
   visible: boolean;
@@ -169,30 +168,30 @@ export function PrivacyPolicyModal({ visible, onAgree }: PrivacyPolicyModalProps
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: APP_BACKGROUND },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim45 },
   card: {
     width: '86%',
     maxWidth: scaleSize(340),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: scaleSize(16),
     paddingHorizontal: scaleSize(20),
     paddingTop: scaleSize(24),
     paddingBottom: scaleSize(20),
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: scaleSize(16),
     shadowOffset: { width: 0, height: scaleSize(6) },
     elevation: 8,
   },
-  title: { fontWeight: '700', textAlign: 'center', color: '#111111', marginBottom: scaleSize(14) },
+  title: { fontWeight: '700', textAlign: 'center', color: colors.ink, marginBottom: scaleSize(14) },
   scroll: { maxHeight: scaleSize(300) },
   more: { position: 'absolute', left: 0, right: 0, bottom: 0, height: scaleSize(36) },
   scrollContent: { paddingBottom: scaleSize(4) },
-  body: { color: '#333333', lineHeight: scaleSize(22) },
-  point: { color: '#333333', lineHeight: scaleSize(22), marginTop: scaleSize(6) },
-  link: { color: '#2F6BFF' },
-  readFull: { color: '#666666', lineHeight: scaleSize(18), marginTop: scaleSize(14) },
+  body: { color: colors.grey20, lineHeight: scaleSize(22) },
+  point: { color: colors.grey20, lineHeight: scaleSize(22), marginTop: scaleSize(6) },
+  link: { color: colors.link },
+  readFull: { color: colors.grey40, lineHeight: scaleSize(18), marginTop: scaleSize(14) },
   actions: { flexDirection: 'row', marginTop: scaleSize(18), gap: scaleSize(12) },
   button: {
     flex: 1,
@@ -201,9 +200,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disagree: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D0D0D0' },
-  disagreeText: { color: '#777777' },
-  agree: { backgroundColor: '#000000' },
-  agreeText: { color: '#FFFFFF', fontWeight: '600' },
-  documentFallback: { flex: 1, backgroundColor: APP_BACKGROUND },
+  disagree: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.grey82 },
+  disagreeText: { color: colors.grey47 },
+  agree: { backgroundColor: colors.black },
+  agreeText: { color: colors.white, fontWeight: '600' },
+  documentFallback: { flex: 1, backgroundColor: colors.background },
 });

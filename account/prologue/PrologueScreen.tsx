@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { hasCompletedPrologue } from '../entry/entry-flags';
-import { APP_BACKGROUND, AUTH_PATH, MAIN_PATH } from '../sign-in/sign-in-routes';
+import { AUTH_PATH, MAIN_PATH } from '../sign-in/sign-in-routes';
 import {
   pageAccessibilityKey,
   PROLOGUE_PAGE_FADE_IN_DELAY_MS,
@@ -184,22 +185,22 @@ const LAYOUT_OPTIONS = { headerShown: false, animation: 'fade' } as const;
 const NEXT_SIZE = scaleSize(96);
 
 const styles = StyleSheet.create({
-  white: { flex: 1, backgroundColor: '#FFFFFF' },
+  white: { flex: 1, backgroundColor: colors.white },
   clip: { overflow: 'hidden' },
-  empty: { flex: 1, backgroundColor: APP_BACKGROUND },
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, backgroundColor: colors.background },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: colors.white },
   controls: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: scaleSize(48) },
   next: {
     width: NEXT_SIZE,
     height: NEXT_SIZE,
     borderRadius: NEXT_SIZE / 2,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
   nextArrow: { width: scaleSize(40), height: scaleSize(40) },
   enter: { alignItems: 'center' },
   enterArrow: { width: scaleSize(32), height: scaleSize(48), transform: [{ rotate: '90deg' }] },
-  enterText: { marginTop: scaleSize(8), color: '#000000' },
-  overlay: { backgroundColor: APP_BACKGROUND },
+  enterText: { marginTop: scaleSize(8), color: colors.black },
+  overlay: { backgroundColor: colors.background },
 });

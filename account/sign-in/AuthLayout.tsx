@@ -2,9 +2,10 @@ import { Redirect, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { colors } from '@/ui/colors';
 
 import { hasCompletedPrologue } from '../entry/entry-flags';
-import { APP_BACKGROUND, MAIN_PATH, PROLOGUE_PATH } from './sign-in-routes';
+import { MAIN_PATH, PROLOGUE_PATH } from './sign-in-routes';
 
 const SCREEN_OPTIONS = { headerShown: false } as const;
 const INDEX_OPTIONS = { animation: 'fade' } as const;
@@ -36,5 +37,5 @@ export function PhoneInputRoute() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: APP_BACKGROUND },
+  empty: { flex: 1, backgroundColor: colors.background },
 });

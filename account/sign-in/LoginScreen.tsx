@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -36,7 +37,7 @@ export function LoginScreen() {
           onChangeText={onPhoneNumberChange}
           onSubmitEditing={onNextPress}
           placeholder={t('auth.phoneInput.placeholder')}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.grey62}
           keyboardType="phone-pad"
           returnKeyType="done"
           editable={!isSendingCode}
@@ -87,15 +88,15 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(32),
     height: scaleSize(52),
     borderRadius: scaleSize(12),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(16),
   },
-  countryCode: { color: '#000000', marginRight: scaleSize(12) },
+  countryCode: { color: colors.black, marginRight: scaleSize(12) },
   // The rounded field is the focus's frame: no browser ring inside it (a width of 0 alone leaves
   // the browser's own "auto" ring).
-  input: { flex: 1, color: '#000000', height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
+  input: { flex: 1, color: colors.black, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
   consent: { marginTop: scaleSize(16), flexDirection: 'row', alignItems: 'flex-start' },
   radio: {
     width: RADIO,
@@ -104,11 +105,11 @@ const styles = StyleSheet.create({
     marginRight: scaleSize(8),
     borderRadius: RADIO / 2,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioDot: { width: RADIO / 2, height: RADIO / 2, borderRadius: RADIO / 4, backgroundColor: '#000000' },
-  consentText: { flex: 1, color: '#8A8A8A', lineHeight: scaleSize(18) },
-  link: { color: '#000000' },
+  radioDot: { width: RADIO / 2, height: RADIO / 2, borderRadius: RADIO / 4, backgroundColor: colors.black },
+  consentText: { flex: 1, color: colors.grey54, lineHeight: scaleSize(18) },
+  link: { color: colors.black },
 });

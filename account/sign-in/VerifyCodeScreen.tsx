@@ -3,6 +3,7 @@ import { useCallback, useRef, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useI18n, type BoundTranslate } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -119,25 +120,25 @@ export function VerifyCodeScreen() {
 const BOX = scaleSize(46);
 
 const styles = StyleSheet.create({
-  subtitle: { marginTop: scaleSize(8), textAlign: 'center', color: '#8A8A8A' },
+  subtitle: { marginTop: scaleSize(8), textAlign: 'center', color: colors.grey54 },
   codeArea: { marginTop: scaleSize(32), height: BOX },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', height: BOX },
   box: {
     width: BOX,
     height: BOX,
     borderRadius: scaleSize(10),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E6E6E6',
+    borderColor: colors.grey90Light,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.05,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  boxError: { borderColor: '#FF8A00' },
-  digit: { color: '#000000', fontWeight: '600' },
+  boxError: { borderColor: colors.accentFocus },
+  digit: { color: colors.black, fontWeight: '600' },
   hiddenInput: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },
 });

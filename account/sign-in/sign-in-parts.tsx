@@ -2,10 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { splashScreen } from '@/platform/splash';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import { APP_BACKGROUND } from './sign-in-routes';
+import { } from './sign-in-routes';
 
 const LOGO = require('../../assets/images/login_logo.png') as number;
 export const SIGN_IN_FADE_IN_MS = 350;
@@ -72,10 +73,10 @@ export function SignInButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: APP_BACKGROUND },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, paddingHorizontal: scaleSize(28), paddingTop: scaleSize(96), alignItems: 'stretch' },
   logo: { width: scaleSize(128), height: scaleSize(128), alignSelf: 'center' },
-  title: { marginTop: scaleSize(24), fontWeight: '600', textAlign: 'center', color: '#000000' },
+  title: { marginTop: scaleSize(24), fontWeight: '600', textAlign: 'center', color: colors.black },
   button: {
     marginTop: scaleSize(24),
     height: scaleSize(52),
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonActive: { backgroundColor: '#000000' },
-  buttonIdle: { backgroundColor: '#BDBDBD' },
-  buttonLabel: { color: '#FFFFFF', fontWeight: '600' },
+  buttonActive: { backgroundColor: colors.black },
+  buttonIdle: { backgroundColor: colors.grey74 },
+  buttonLabel: { color: colors.white, fontWeight: '600' },
 });

@@ -9,6 +9,3 @@ export const AUTH_WEB_BROWSER_PATH = routePath('authWebBrowser');
 
 export const TERMS_PAGE_URL = buildSettings.termsUrl;
 export const PRIVACY_PAGE_URL = buildSettings.privacyUrl;
-
-/** The page background of the sign-in and entry screens, and of the empty views of redirects. */
-export const APP_BACKGROUND = '#FAF9F5';

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -94,10 +95,10 @@ const styles = StyleSheet.create({
     flex: 1,
     aspectRatio: 6 / 5,
     borderRadius: scaleSize(12),
-    backgroundColor: '#F5F5F3',
+    backgroundColor: colors.sheetPaper,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: scaleSize(26), height: scaleSize(26) },
-  label: { marginTop: scaleSize(8), color: '#1A1A1A', fontWeight: '500' },
+  label: { marginTop: scaleSize(8), color: colors.grey10, fontWeight: '500' },
 });

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 
 import type { BottomSheetVisibility } from '@/ui/bottom-sheet';
+import { colors } from '@/ui/colors';
 
 export const CHAT_SHEET_ANIMATION_MS = 180;
 export const CHAT_SHEET_BACKDROP_OPACITY = 0.17;
@@ -54,5 +55,5 @@ export function ChatOverlaySheet({ snapPoint, sheetRef, shouldRender, onClosed, 
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: CHAT_SHEET_Z_INDEX, elevation: CHAT_SHEET_Z_INDEX },
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  background: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
 });

@@ -16,6 +16,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { GroupChatFloatingBottomBar } from '@/chat-data/group-state';
 import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
+import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
 import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
@@ -252,12 +253,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: scaleSize(8),
     paddingHorizontal: scaleSize(12),
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     borderTopLeftRadius: BAR_HEIGHT / 2,
     borderBottomLeftRadius: BAR_HEIGHT / 2,
   },
-  dot: { width: scaleSize(8), height: scaleSize(8), borderRadius: scaleSize(4), backgroundColor: '#FF5A00' },
-  liveLabel: { ...fontDogica, color: '#FFFFFF' },
+  dot: { width: scaleSize(8), height: scaleSize(8), borderRadius: scaleSize(4), backgroundColor: colors.accent },
+  liveLabel: { ...fontDogica, color: colors.white },
   liveTime: { ...fontDogica, color: 'rgba(255,255,255,0.55)' },
   proposeBar: {
     minHeight: BAR_HEIGHT,
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(8),
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
   },
-  proposeText: { color: '#FFFFFF', fontWeight: '500' },
+  proposeText: { color: colors.white, fontWeight: '500' },
 });

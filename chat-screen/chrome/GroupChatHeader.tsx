@@ -6,6 +6,7 @@ import { GroupKind } from '@/chat-data/inbox';
 import { useI18n } from '@/core/i18n';
 import { LinearGradient } from '@/platform/linear-gradient';
 import { BackButton } from '@/ui/back-button';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -143,10 +144,10 @@ const styles = StyleSheet.create({
   pill: {
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#1F2A44',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -154,10 +155,10 @@ const styles = StyleSheet.create({
   },
   backPill: { width: PILL_HEIGHT },
   titlePill: { flex: 1, paddingHorizontal: scaleSize(14) },
-  title: { fontWeight: '600', color: '#1F1F1F' },
+  title: { fontWeight: '600', color: colors.text },
   actions: { width: ACTIONS_WIDTH, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: scaleSize(7) },
   cell: { width: scaleSize(48), height: PILL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth * 2, height: scaleSize(16), backgroundColor: '#E3E5EA' },
+  divider: { width: StyleSheet.hairlineWidth * 2, height: scaleSize(16), backgroundColor: colors.chromeDivider },
   iconButton: { width: scaleSize(40), height: scaleSize(40), alignItems: 'center', justifyContent: 'center' },
   icon: { width: scaleSize(24), height: scaleSize(24) },
   spacer: { width: ACTIONS_WIDTH, height: PILL_HEIGHT },

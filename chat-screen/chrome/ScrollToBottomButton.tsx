@@ -2,6 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle } from 'react-native-reanimated';
 
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -57,10 +58,10 @@ const styles = StyleSheet.create({
     height: SIDE,
     borderRadius: SIDE / 2,
     marginBottom: scaleSize(12),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#1F2A44',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

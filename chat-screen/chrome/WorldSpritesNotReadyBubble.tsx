@@ -4,6 +4,7 @@ import { OverKeyboardView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -18,7 +19,7 @@ import {
 
 export const SPRITES_BUBBLE_AUTO_CLOSE_MS = 4000;
 const SHOW_MS = 180;
-const BUBBLE_COLOR = '#2D2D2D';
+const BUBBLE_COLOR = colors.bubbleDark;
 
 // The keyboard kit's layer sits above the keyboard in a window of its own on the device; in a
 // browser it is an ordinary view in place, so a transparent modal gives the window-wide layer there.
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(10),
     paddingHorizontal: scaleSize(14),
     paddingVertical: scaleSize(10),
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
     borderBottomColor: BUBBLE_COLOR,
     zIndex: 1000,
   },
-  line: { color: '#FFFFFF', fontWeight: '500', lineHeight: 16, textAlign: 'center' },
+  line: { color: colors.white, fontWeight: '500', lineHeight: 16, textAlign: 'center' },
   lineGap: { marginTop: scaleSize(6) },
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type GestureResponderEvent, type TextInput 
 
 import { t } from '@/core/i18n';
 import type { ChatInputBarHandle, MentionMember } from '@/messages';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
@@ -161,7 +162,7 @@ export function ChatInputBar({
           editable={!disabled && !isVoiceRecording}
           contextMenuHidden={isVoiceRecording}
           placeholder={placeholder ?? t(view.focused ? 'home.chat.placeholderFocused' : 'home.chat.placeholder')}
-          placeholderTextColor="#A3A19A"
+          placeholderTextColor={colors.inputPlaceholder}
           {...webHeight.props}
           style={[styles.input, webHeight.style, isVoiceRecording ? styles.invisible : null]}
           onChangeText={core.handleChangeText}
@@ -207,7 +208,7 @@ export function ChatInputBar({
             onPress={core.pressSend}
             style={[styles.send, isLoading ? styles.sendLoading : null]}
           >
-            <AppIcon name={AppIconName.Send} size={scaleSize(20)} color="#FFFFFF" />
+            <AppIcon name={AppIconName.Send} size={scaleSize(20)} color={colors.white} />
           </AppPressable>
         ) : null}
       </View>
@@ -267,7 +268,7 @@ function IconButton({
       onPress={onPress}
       style={[styles.icon, hidden ? styles.invisible : null, disabled && !hidden ? styles.iconDisabled : null]}
     >
-      <AppIcon name={icon} size={scaleSize(24)} color="#3D3B36" />
+      <AppIcon name={icon} size={scaleSize(24)} color={colors.inkWarm} />
     </AppPressable>
   );
 }
@@ -286,8 +287,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(9),
     borderRadius: scaleSize(20),
-    backgroundColor: '#F5F3EF',
-    color: '#1F1F1F',
+    backgroundColor: colors.card,
+    color: colors.text,
     // No browser focus ring: the expanded toolbar already shows the focus. A width of 0 alone
     // leaves the browser's own "auto" ring, which ignores the width.
     outlineWidth: 0,
@@ -302,12 +303,12 @@ const styles = StyleSheet.create({
     width: ICON,
     height: ICON,
     borderRadius: ICON / 2,
-    backgroundColor: '#FF7A1A',
+    backgroundColor: colors.accentBright,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sendLoading: { opacity: 0.4 },
   disclaimer: { position: 'absolute', left: 0, right: 0, bottom: scaleSize(4), height: scaleSize(40), alignItems: 'center', justifyContent: 'center' },
-  disclaimerText: { color: '#B5B2AA' },
+  disclaimerText: { color: colors.textHint },
   invisible: { opacity: 0 },
 });

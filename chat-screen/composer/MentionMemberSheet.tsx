@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { t } from '@/core/i18n';
 import type { MentionMember } from '@/messages';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
@@ -70,7 +71,7 @@ const MentionRow = memo(function MentionRow({ member, onSelect }: { member: Ment
     <AppPressable testID={`mention-row-${member.id}`} hapticType="click" onPress={() => onSelect(member)} style={styles.row}>
       {everyone ? (
         <View style={styles.atAll}>
-          <AppIcon name={AppIconName.AtAll} size={scaleSize(24)} color="#FFFFFF" />
+          <AppIcon name={AppIconName.AtAll} size={scaleSize(24)} color={colors.white} />
         </View>
       ) : (
         <Avatar size={AvatarSize.Size40} uri={member.avatarUri} />
@@ -115,13 +116,13 @@ function Footer() {
 
 const styles = StyleSheet.create({
   // Titled as the topic sheet is: the chat's sheets share one title style.
-  header: { textAlign: 'center', fontWeight: '300', color: '#000000', paddingVertical: scaleSize(12) },
+  header: { textAlign: 'center', fontWeight: '300', color: colors.black, paddingVertical: scaleSize(12) },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: scaleSize(10), gap: NAME_GAP },
-  atAll: { width: AVATAR, height: AVATAR, borderRadius: scaleSize(6), backgroundColor: '#FF7A1A', alignItems: 'center', justifyContent: 'center' },
+  atAll: { width: AVATAR, height: AVATAR, borderRadius: scaleSize(6), backgroundColor: colors.accentBright, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: scaleSize(8) },
-  name: { flexShrink: 1, color: '#1F1F1F' },
-  tag: { maxWidth: '55%', paddingHorizontal: scaleSize(6), paddingVertical: scaleSize(2), borderRadius: scaleSize(4), backgroundColor: '#F5F3EF' },
-  tagText: { color: '#8A877C' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E3DE', marginLeft: ROW_PADDING + AVATAR + NAME_GAP },
+  name: { flexShrink: 1, color: colors.text },
+  tag: { maxWidth: '55%', paddingHorizontal: scaleSize(6), paddingVertical: scaleSize(2), borderRadius: scaleSize(4), backgroundColor: colors.card },
+  tagText: { color: colors.textQuote },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.chipPaper, marginLeft: ROW_PADDING + AVATAR + NAME_GAP },
   footerSpace: { height: scaleSize(32) },
 });

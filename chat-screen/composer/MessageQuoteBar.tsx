@@ -3,6 +3,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useI18n } from '@/core/i18n';
 import { truncateContent } from '@/messages';
+import { colors } from '@/ui/colors';
 import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
@@ -73,7 +74,7 @@ function QuoteRow({ text, clearLabel, onClear, onPress, testID }: QuoteRowProps)
         style={styles.close}
         testID={`${testID}-clear`}
       >
-        <AppIcon name={AppIconName.Close} size={scaleSize(16)} color="#8A877C" />
+        <AppIcon name={AppIconName.Close} size={scaleSize(16)} color={colors.textQuote} />
       </AppPressable>
     </View>
   );
@@ -123,7 +124,7 @@ export function MessageQuoteBar({
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: QUOTE_BAR_Z_INDEX, elevation: QUOTE_BAR_Z_INDEX },
-  box: { backgroundColor: '#F5F3EF', borderRadius: scaleSize(12), overflow: 'hidden' },
+  box: { backgroundColor: colors.card, borderRadius: scaleSize(12), overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   },
   textBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  text: { color: '#919191', opacity: 0.6 },
+  text: { color: colors.grey57, opacity: 0.6 },
   close: {
     marginLeft: scaleSize(8),
     width: scaleSize(CLOSE_SIZE),
@@ -141,5 +142,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hairline: { height: StyleSheet.hairlineWidth, marginHorizontal: scaleSize(20), backgroundColor: '#E5E3DE' },
+  hairline: { height: StyleSheet.hairlineWidth, marginHorizontal: scaleSize(20), backgroundColor: colors.chipPaper },
 });

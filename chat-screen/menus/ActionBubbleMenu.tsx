@@ -4,6 +4,7 @@ import { OverKeyboardView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnchorRect } from '@/messages';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, swallowLongPressRelease, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -17,7 +18,7 @@ import {
   type ActionBubblePresentation,
 } from './action-bubble-layout';
 
-export const ACTION_BUBBLE_COLOR = '#2D2D2D';
+export const ACTION_BUBBLE_COLOR = colors.bubbleDark;
 export const ACTION_BUBBLE_BACKDROP_LONG_PRESS_MS = 350;
 /** An inline layer stands above the list and its siblings. */
 export const ACTION_BUBBLE_INLINE_Z_INDEX = 20;
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
   container: { position: 'absolute' },
   bubble: { flexDirection: 'row', overflow: 'hidden', backgroundColor: ACTION_BUBBLE_COLOR },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: scaleSize(4) },
-  label: { color: '#FFFFFF', textAlign: 'center' },
+  label: { color: colors.white, textAlign: 'center' },
   arrow: {
     position: 'absolute',
     width: 0,

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 // Drawn with views on a 24-unit grid shown 18 points wide, so no vector library is needed.
 const VIEW_BOX = 24;
 const DRAWN = 18;
-const INK = '#FFFFFF';
+const INK = colors.white;
 
 function unit(value: number): number {
   return scaleSize((value * DRAWN) / VIEW_BOX);
@@ -93,7 +94,7 @@ export function CopyIcon() {
   return (
     <IconBox testID="icon-copy">
       <View style={piece(8, 3, 13, 13, { borderRadius: unit(2.5), borderWidth: STROKE, borderColor: INK })} />
-      <View style={piece(3, 8, 13, 13, { borderRadius: unit(2.5), borderWidth: STROKE, borderColor: INK, backgroundColor: '#2D2D2D' })} />
+      <View style={piece(3, 8, 13, 13, { borderRadius: unit(2.5), borderWidth: STROKE, borderColor: INK, backgroundColor: colors.bubbleDark })} />
     </IconBox>
   );
 }

@@ -16,6 +16,7 @@ import {
   type MessageListProps,
 } from '@/messages';
 import { AttachmentPreview } from '@/messages';
+import { colors } from '@/ui/colors';
 import { SmoothKeyboardStickyView } from '@/ui/keyboard';
 import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
@@ -314,8 +315,8 @@ export function GroupChatScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAF9F5' },
+  screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 1 },
-  composer: { backgroundColor: '#FFFFFF' },
+  composer: { backgroundColor: colors.white },
   composerClear: { backgroundColor: 'transparent' },
 });

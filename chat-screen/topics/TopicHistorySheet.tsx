@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-
 import { formatRelativeTime } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
+import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -17,8 +18,7 @@ export const TOPIC_HISTORY_SHEET_SNAP_POINT = '60%';
 /** Share of the visible length from the end at which the next page is asked for. */
 export const TOPIC_HISTORY_END_THRESHOLD = 0.35;
 
-const ACCENT = '#FF5A00';
-const MUTED = '#C0BFBA';
+const MUTED = colors.textFaint;
 
 export interface ReportHistoryEmptyStateProps {
   isLoading: boolean;
@@ -31,7 +31,7 @@ export function ReportHistoryEmptyState({ isLoading, hasError, onRetry }: Report
   if (isLoading) {
     return (
       <View style={styles.centered} testID="topic-history-loading">
-        <ActivityIndicator color={ACCENT} />
+        <ActivityIndicator color={colors.accent} />
         <AppText size={TextSize.Sm} style={styles.stateText}>
           {t('home.topicSheet.loading')}
         </AppText>
@@ -58,7 +58,7 @@ export function ReportHistoryEmptyState({ isLoading, hasError, onRetry }: Report
 export function ReportHistoryListFooter({ isFetchingNextPage }: { isFetchingNextPage: boolean }) {
   return isFetchingNextPage ? (
     <View style={styles.footer} testID="topic-history-next-page">
-      <ActivityIndicator color={ACCENT} />
+      <ActivityIndicator color={colors.accent} />
     </View>
   ) : (
     <View style={styles.footer} />
@@ -166,16 +166,16 @@ export function TopicHistorySheet({ visible, groupId = '', onClose, onSelect, on
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: scaleSize(16), paddingBottom: scaleSize(16) },
-  sheetTitle: { textAlign: 'center', fontWeight: '300', color: '#000000', paddingVertical: scaleSize(12) },
+  sheetTitle: { textAlign: 'center', fontWeight: '300', color: colors.black, paddingVertical: scaleSize(12) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(12) },
   hashColumn: { width: scaleSize(20) },
   heading: { fontWeight: '500', color: MUTED },
-  title: { flex: 1, fontWeight: '500', color: '#000000' },
+  title: { flex: 1, fontWeight: '500', color: colors.black },
   time: { marginLeft: scaleSize(12), color: MUTED },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E8E7E3', marginLeft: scaleSize(38), marginRight: scaleSize(28) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerSoft, marginLeft: scaleSize(38), marginRight: scaleSize(28) },
   footer: { height: scaleSize(32), alignItems: 'center', justifyContent: 'center' },
   centered: { alignItems: 'center', paddingVertical: scaleSize(32), gap: scaleSize(12) },
   stateText: { color: MUTED },
-  retry: { backgroundColor: ACCENT, borderRadius: 999, paddingHorizontal: scaleSize(20), paddingVertical: scaleSize(6) },
-  retryText: { color: '#FFFFFF' },
+  retry: { backgroundColor: colors.accent, borderRadius: 999, paddingHorizontal: scaleSize(20), paddingVertical: scaleSize(6) },
+  retryText: { color: colors.white },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -107,7 +108,7 @@ export function VoiceRecordingPanel({ levels, phase, isCanceling = false }: Voic
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 30 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: scaleSize(24) },
-  hint: { color: '#9B9B9B', textAlign: 'center' },
+  hint: { color: colors.grey61, textAlign: 'center' },
   hintCancel: { color: COLOR_CANCEL },
   row: {
     marginTop: scaleSize(28),

@@ -1,9 +1,11 @@
+import { colors } from '@/ui/colors';
+
 export const BAR_WIDTH = 2;
 export const BAR_GAP = 2.5;
 export const MIN_BAR_HEIGHT = 4;
 export const MAX_BAR_HEIGHT = 28;
-export const COLOR_ACTIVE = '#3B6BFF';
-export const COLOR_CANCEL = '#FF5A5F';
+export const COLOR_ACTIVE = colors.voiceActive;
+export const COLOR_CANCEL = colors.voiceCancel;
 /** What a missing or unreadable level is drawn as. */
 const FALLBACK_LEVEL = 0.12;
 
@@ -17,8 +19,8 @@ export function voiceBarShape(raw: number | undefined, phase: number, index: num
 
 /** The background's stops from top to bottom: offset, normal colour, cancel colour, opacity. */
 export const VOICE_PANEL_GRADIENT: readonly [offset: string, normal: string, cancel: string, opacity: number][] = [
-  ['0%', '#FFFFFF', '#FFFFFF', 0],
-  ['30%', '#F5F7FF', '#FFF5F5', 0.55],
-  ['65%', '#EEF2FF', '#FFECEC', 0.92],
-  ['100%', '#F7F9FF', '#FFF7F7', 1],
+  ['0%', colors.white, colors.white, 0],
+  ['30%', colors.voiceActiveGlowLow, colors.voiceCancelGlowLow, 0.55],
+  ['65%', colors.voiceActiveGlowMid, colors.voiceCancelGlowMid, 0.92],
+  ['100%', colors.voiceActiveGlowTop, colors.voiceCancelGlowTop, 1],
 ];

@@ -101,11 +101,13 @@ export default defineJourney({
       // The fling runs out and any older page comes in before the next look.
       await settled(page, page.getByTestId('message-list'));
     };
-    for (let drag = 0; drag < 60 && !(await windowText()).includes('向前 2 次'); drag++) {
+    // On a loaded machine one fling can page more than once before the next look: two or more.
+    const pagesOlder = (text: string) => Number(/向前 (\d+) 次/.exec(text)?.[1] ?? 0);
+    for (let drag = 0; drag < 60 && pagesOlder(await windowText()) < 2; drag++) {
       await dragTowardOlder();
     }
     const paged = await windowText();
-    check(paged.includes('向前 2 次'), `dragging into history paged: ${paged}`);
+    check(pagesOlder(paged) >= 2, `dragging into history paged: ${paged}`);
     await screenshot('list-paged-older');
 
     // A jump outside the window moves the window around the message first.

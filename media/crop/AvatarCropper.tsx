@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import { imageManipulator } from '@/platform/image-manipulator';
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 
 import { CropCornerMarkers, CropGridLines } from './CropDecorations';
 import {
@@ -210,7 +211,7 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
   return (
     <View testID="avatar-cropper" style={styles.root} onLayout={onLayout}>
       {!prepared || !display ? (
-        <ActivityIndicator testID="avatar-cropper-spinner" size="small" color="#FFFFFF" />
+        <ActivityIndicator testID="avatar-cropper-spinner" size="small" color={colors.white} />
       ) : (
         <GestureDetector gesture={gesture}>
           <View testID="avatar-cropper-picture" style={[styles.picture, { width: display.width, height: display.height }]}>
@@ -235,8 +236,8 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: '#111111' },
-  picture: { backgroundColor: '#111111', overflow: 'hidden' },
+  root: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
+  picture: { backgroundColor: colors.ink, overflow: 'hidden' },
   dim: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.6)' },
-  frame: { position: 'absolute', borderWidth: 1.5, borderColor: '#FFFFFF' },
+  frame: { position: 'absolute', borderWidth: 1.5, borderColor: colors.white },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
@@ -30,7 +31,7 @@ export function AvatarPreview({ uri, aspectRatio = 1, onError }: AvatarPreviewPr
           <ImageView testID="avatar-preview-image" source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={onError} />
         </View>
       ) : (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator size="small" color={colors.white} />
       )}
     </View>
   );
@@ -55,7 +56,7 @@ export function EmptyAvatarPlaceholder({ hintText, onPress }: EmptyAvatarPlaceho
       style={styles.emptyTile}
     >
       <View style={styles.emptyPill}>
-        <AppIcon name={AppIconName.Plus} size={scaleSize(16)} color="#FFFFFF" />
+        <AppIcon name={AppIconName.Plus} size={scaleSize(16)} color={colors.white} />
         <AppText size={TextSize.Sm} style={styles.emptyHint}>
           {hintText ?? DEFAULT_EMPTY_HINT}
         </AppText>
@@ -87,7 +88,7 @@ export function ActionCard({ icon, isBusy, isDisabled, label, onPress, testID }:
       style={styles.card}
     >
       <View style={styles.cardIcon}>
-        {isBusy ? <ActivityIndicator size="small" color="#222222" /> : <Image source={icon} style={styles.cardIcon} />}
+        {isBusy ? <ActivityIndicator size="small" color={colors.grey13} /> : <Image source={icon} style={styles.cardIcon} />}
       </View>
       <AppText size={TextSize.Sm} style={styles.cardLabel}>
         {label}
@@ -98,7 +99,7 @@ export function ActionCard({ icon, isBusy, isDisabled, label, onPress, testID }:
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  previewBox: { backgroundColor: '#111111', overflow: 'hidden' },
+  previewBox: { backgroundColor: colors.ink, overflow: 'hidden' },
   emptyTile: {
     width: scaleSize(280),
     aspectRatio: 1,
@@ -106,9 +107,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: colors.white35,
     borderRadius: scaleSize(12),
-    backgroundColor: '#141414',
+    backgroundColor: colors.grey8,
   },
   emptyPill: {
     flexDirection: 'row',
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(18),
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
-  emptyHint: { color: '#FFFFFF' },
+  emptyHint: { color: colors.white },
   card: {
     flex: 1,
     alignItems: 'center',
@@ -127,8 +128,8 @@ const styles = StyleSheet.create({
     gap: scaleSize(8),
     paddingVertical: scaleSize(16),
     borderRadius: scaleSize(14),
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.grey95,
   },
   cardIcon: { width: scaleSize(28), height: scaleSize(28), alignItems: 'center', justifyContent: 'center' },
-  cardLabel: { color: '#000000', fontWeight: '700' },
+  cardLabel: { color: colors.black, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logger } from '@/core/logging';
 import { BackButton } from '@/ui/back-button';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -136,7 +137,7 @@ export default function AvatarEditorView(props: AvatarEditorViewProps) {
     if (isLoading) {
       return (
         <View testID="avatar-editor-loading" style={styles.centre}>
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={colors.white} />
           <AppText size={TextSize.Sm} style={styles.whiteText}>
             {labels.loading}
           </AppText>
@@ -186,7 +187,7 @@ export default function AvatarEditorView(props: AvatarEditorViewProps) {
   return (
     <SafeAreaView testID="avatar-editor" edges={['top', 'bottom']} style={styles.root}>
       <View style={styles.header}>
-        <BackButton color="#FFFFFF" accessibilityLabel={labels.back ?? '返回'} onPress={handleBack} />
+        <BackButton color={colors.white} accessibilityLabel={labels.back ?? '返回'} onPress={handleBack} />
       </View>
       <View style={styles.middle}>{renderMiddle()}</View>
       <View style={styles.bottomBar}>
@@ -218,7 +219,7 @@ export default function AvatarEditorView(props: AvatarEditorViewProps) {
               style={[styles.barButton, doneDisabled ? styles.doneButtonFaded : styles.doneButton]}
             >
               {busy ? (
-                <ActivityIndicator testID="avatar-editor-done-spinner" size="small" color="#222222" />
+                <ActivityIndicator testID="avatar-editor-done-spinner" size="small" color={colors.grey13} />
               ) : (
                 <AppText size={TextSize.Base} style={doneDisabled ? styles.doneTextFaded : styles.darkText}>
                   {labels.done}
@@ -252,17 +253,17 @@ export default function AvatarEditorView(props: AvatarEditorViewProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: colors.black },
   header: { height: scaleSize(48), flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleSize(8) },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: scaleSize(16) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: scaleSize(12) },
-  whiteText: { color: '#FFFFFF' },
-  darkText: { color: '#000000', fontWeight: '600' },
-  retryButton: { paddingHorizontal: scaleSize(24), paddingVertical: scaleSize(10), borderRadius: scaleSize(20), backgroundColor: '#FFFFFF' },
+  whiteText: { color: colors.white },
+  darkText: { color: colors.black, fontWeight: '600' },
+  retryButton: { paddingHorizontal: scaleSize(24), paddingVertical: scaleSize(10), borderRadius: scaleSize(20), backgroundColor: colors.white },
   bottomBar: { flexDirection: 'row', gap: scaleSize(12), paddingHorizontal: scaleSize(16), paddingVertical: scaleSize(16) },
   barButton: { flex: 1, height: scaleSize(48), borderRadius: scaleSize(24), alignItems: 'center', justifyContent: 'center' },
-  cancelButton: { backgroundColor: '#2A2A2A' },
-  doneButton: { backgroundColor: '#FFFFFF' },
+  cancelButton: { backgroundColor: colors.grey16 },
+  doneButton: { backgroundColor: colors.white },
   doneButtonFaded: { backgroundColor: 'rgba(255,255,255,0.3)' },
   doneTextFaded: { color: 'rgba(0,0,0,0.4)', fontWeight: '600' },
 });

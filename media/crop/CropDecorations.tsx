@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 /** Hairlines at the thirds of the crop box. */
@@ -39,7 +40,7 @@ export function CropCornerMarkers() {
 }
 
 const styles = StyleSheet.create({
-  horizontal: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.35)' },
-  vertical: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.35)' },
-  bar: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  horizontal: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: colors.white35 },
+  vertical: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: colors.white35 },
+  bar: { position: 'absolute', backgroundColor: colors.white },
 });

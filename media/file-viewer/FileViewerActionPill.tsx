@@ -5,6 +5,7 @@ import Animated, { Extrapolation, interpolate, useAnimatedStyle, useSharedValue,
 import { toError } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   pill: {
     overflow: 'hidden',
     backgroundColor: 'rgba(0,0,0,0.35)',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 6,
@@ -141,6 +142,6 @@ const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center' },
   actions: { left: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  label: { color: '#FFFFFF', fontWeight: '500' },
+  label: { color: colors.white, fontWeight: '500' },
   divider: { width: 1, height: 16, backgroundColor: 'rgba(255,255,255,0.2)' },
 });

@@ -7,14 +7,13 @@ import { useI18n } from '@/core/i18n';
 import { hardwareBackKey } from '@/platform/back-handler';
 import { PageWebView } from '@/platform/webview';
 import { BackButton } from '@/ui/back-button';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
 import { FileViewerActionPill } from './FileViewerActionPill';
 import { useFileViewerController } from './use-file-viewer-controller';
-
-const PAGE_BACKGROUND = '#FAF9F5';
 
 export function FileViewerLoadingPage() {
   const { t } = useI18n();
@@ -93,10 +92,10 @@ export function FileViewerScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: colors.background },
   back: { paddingHorizontal: scaleSize(8), paddingTop: scaleSize(4), alignSelf: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: '#8A8A8A' },
-  loading: { ...StyleSheet.absoluteFill, backgroundColor: PAGE_BACKGROUND, alignItems: 'center', justifyContent: 'center' },
+  notice: { color: colors.grey54 },
+  loading: { ...StyleSheet.absoluteFill, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   pillPlace: { position: 'absolute', zIndex: 10 },
 });

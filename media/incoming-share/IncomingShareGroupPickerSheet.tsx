@@ -10,6 +10,7 @@ import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, routeHref, type AppRouteHref } from '@/core/navigation';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -18,7 +19,7 @@ import { useIncomingShareStore } from './incoming-share-store';
 
 const SNAP_POINTS = ['62%'];
 const BACKDROP_OPACITY = 0.17;
-const GREY = '#7A7979';
+const GREY = colors.textGrey;
 
 const GroupRow = memo(function GroupRow({ item, onSelect }: { item: SelectableGroupItem; onSelect: (groupId: string) => void }) {
   return (
@@ -125,14 +126,14 @@ export function IncomingShareGroupPickerSheet() {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 60, elevation: 60 },
-  background: { backgroundColor: '#FAF9F5', borderTopLeftRadius: scaleSize(28), borderTopRightRadius: scaleSize(28) },
-  handle: { width: scaleSize(64), height: scaleSize(4), backgroundColor: '#F1F0EC' },
+  background: { backgroundColor: colors.background, borderTopLeftRadius: scaleSize(28), borderTopRightRadius: scaleSize(28) },
+  handle: { width: scaleSize(64), height: scaleSize(4), backgroundColor: colors.sheetHandle },
   header: { alignItems: 'center', paddingTop: scaleSize(8), paddingBottom: scaleSize(12), paddingHorizontal: scaleSize(16) },
-  title: { fontWeight: '500', color: '#000000', textAlign: 'center' },
+  title: { fontWeight: '500', color: colors.black, textAlign: 'center' },
   subtitle: { marginTop: scaleSize(4), textAlign: 'center' },
   grey: { color: GREY },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleSize(16), paddingVertical: scaleSize(10) },
   rowText: { flex: 1, marginLeft: scaleSize(12) },
-  rowTitle: { fontWeight: '500', color: '#000000' },
+  rowTitle: { fontWeight: '500', color: colors.black },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(32) },
 });

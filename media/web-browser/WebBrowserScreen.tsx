@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logger } from '@/core/logging';
 import { resolveParam } from '@/core/navigation';
 import { PageWebView } from '@/platform/webview';
+import { colors } from '@/ui/colors';
 
 import { isSafeExternalHttpsUrl } from './safe-external-url';
 
-const PAGE_BACKGROUND = '#FAF9F5';
 const TAG = '[web-browser]';
 
 /** Blank frames and the empty address are where pages start, never a way out. */
@@ -42,5 +42,5 @@ export function WebBrowserScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: colors.background },
 });

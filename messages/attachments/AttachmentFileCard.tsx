@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
 import { logger } from '@/core/logging';
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 import { attachmentAddressOf, getDocumentIcon } from './attachment-preview-items';
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     height: scaleSize(ATTACHMENT_CARD_SIZE),
     borderRadius: scaleSize(ATTACHMENT_CARD_RADIUS),
     overflow: 'hidden',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.grey95,
   },
   picture: { width: '100%', height: '100%' },
   playLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -111,6 +112,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: scaleSize(8),
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderLeftColor: '#FFFFFF',
+    borderLeftColor: colors.white,
   },
 });

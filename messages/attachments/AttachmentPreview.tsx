@@ -5,6 +5,7 @@ import { GroupChatFileType } from '@/chat-data/model';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog, type AlertDialogAction } from '@/ui/alert-dialog';
+import { colors } from '@/ui/colors';
 import { useImagePreview } from '@/ui/image-preview';
 import { AppPressable, haptics } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
@@ -111,7 +112,7 @@ export function AttachmentPreview({ attachments, onRemove, onClearAll }: Attachm
             <AttachmentFileCard attachment={item.attachment} />
             {isUploadingItem(item) ? (
               <View style={styles.veil} pointerEvents="none" testID={`attachment-uploading-${item.index}`}>
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator size="small" color={colors.white} />
               </View>
             ) : null}
           </AppPressable>
@@ -124,7 +125,7 @@ export function AttachmentPreview({ attachments, onRemove, onClearAll }: Attachm
               onPress={() => onRemove(item.index)}
               testID={`attachment-remove-${item.index}`}
             >
-              <AppIcon name={AppIconName.Close} size={scaleSize(10)} color="#FFFFFF" />
+              <AppIcon name={AppIconName.Close} size={scaleSize(10)} color={colors.white} />
             </AppPressable>
           ) : null}
         </View>
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
     width: scaleSize(REMOVE_BADGE_SIZE),
     height: scaleSize(REMOVE_BADGE_SIZE),
     borderRadius: scaleSize(REMOVE_BADGE_SIZE / 2),
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAgentProfileQuery } from '@/chat-data/agents';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -61,5 +62,5 @@ export const AgentMessageName = memo(AgentMessageNameView);
 
 const styles = StyleSheet.create({
   avatarBox: { width: scaleSize(MESSAGE_AVATAR_BOX_UNITS), height: scaleSize(MESSAGE_AVATAR_BOX_UNITS) },
-  name: { color: '#919191', opacity: 0.6, marginBottom: scaleSize(4) },
+  name: { color: colors.grey57, opacity: 0.6, marginBottom: scaleSize(4) },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 export const LOADING_INDICATOR_CYCLE_MS = 1200;
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(54),
     paddingVertical: scaleSize(10),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ECEBE7',
+    borderTopColor: colors.divider,
   },
-  dot: { width: scaleSize(5), height: scaleSize(5), borderRadius: scaleSize(2.5), backgroundColor: '#9E9E9E' },
+  dot: { width: scaleSize(5), height: scaleSize(5), borderRadius: scaleSize(2.5), backgroundColor: colors.grey62 },
 });

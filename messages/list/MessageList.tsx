@@ -29,6 +29,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupChatListItemType } from '@/chat-data/group-state';
 import type { GroupChatMessage } from '@/chat-data/model';
+import { colors } from '@/ui/colors';
 import { LoadingStar } from '@/ui/spinner';
 import { scaleSize } from '@/ui/scale';
 
@@ -587,6 +588,6 @@ export const MessageList = memo(MessageListView);
 const styles = StyleSheet.create({
   container: { flex: 1 },
   content: { flexGrow: 1 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ECEBE7', opacity: 0.6 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, opacity: 0.6 },
   header: { alignItems: 'center', paddingBottom: 8 },
 });

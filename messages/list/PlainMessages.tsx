@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { GroupChatMessage } from '@/chat-data/model';
 import { formatChatTimestamp } from '@/core/format';
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 
 import { MessageLayout } from './MessageLayout';
@@ -61,5 +62,5 @@ export const UnknownMessage = memo(UnknownMessageView, (a, b) => a.message.id ==
 export const TimestampMessage = memo(TimestampMessageView);
 
 const styles = StyleSheet.create({
-  plain: { color: '#7A7979', opacity: 0.5, lineHeight: 24 },
+  plain: { color: colors.textGrey, opacity: 0.5, lineHeight: 24 },
 });

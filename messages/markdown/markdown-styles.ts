@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { MarkdownTextStyle } from '@/platform/markdown-text';
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 export enum MarkdownTheme {
@@ -16,26 +17,26 @@ export type MarkdownTextStyleOverride = Pick<TextStyle, 'fontFamily' | 'fontSize
 const scaled = (units: number) => Math.round(scaleSize(units));
 
 const THEME_COLORS: Record<MarkdownTheme, { text: string; link: string; codeBackground: string; codeBorder: string }> = {
-  [MarkdownTheme.Light]: { text: '#000000', link: '#58a6ff', codeBackground: '#f6f8fa', codeBorder: '#d0d7de' },
-  [MarkdownTheme.Gray]: { text: '#424242', link: '#4b5563', codeBackground: '#f6f8fa', codeBorder: '#d0d7de' },
-  [MarkdownTheme.Dark]: { text: '#E6EDF3', link: '#58a6ff', codeBackground: '#161b22', codeBorder: '#30363d' },
+  [MarkdownTheme.Light]: { text: colors.black, link: colors.darkLink, codeBackground: colors.lightCodeSurface, codeBorder: colors.lightCodeBorder },
+  [MarkdownTheme.Gray]: { text: colors.grey26, link: colors.gray600, codeBackground: colors.lightCodeSurface, codeBorder: colors.lightCodeBorder },
+  [MarkdownTheme.Dark]: { text: colors.darkText, link: colors.darkLink, codeBackground: colors.darkSurface, codeBorder: colors.darkBorder },
 };
 
 // Light rows under Dark's light text would be unreadable: Dark tables take the dark code colours.
 const TABLE_COLORS = {
   light: {
-    borderColor: '#e5e7eb',
-    headerBackgroundColor: '#f9fafb',
-    headerTextColor: '#374151',
-    rowEvenBackgroundColor: '#ffffff',
-    rowOddBackgroundColor: '#f9fafb',
+    borderColor: colors.gray200,
+    headerBackgroundColor: colors.gray50,
+    headerTextColor: colors.gray700,
+    rowEvenBackgroundColor: colors.white,
+    rowOddBackgroundColor: colors.gray50,
   },
   dark: {
-    borderColor: '#30363d',
-    headerBackgroundColor: '#161b22',
-    headerTextColor: '#E6EDF3',
-    rowEvenBackgroundColor: '#0d1117',
-    rowOddBackgroundColor: '#161b22',
+    borderColor: colors.darkBorder,
+    headerBackgroundColor: colors.darkSurface,
+    headerTextColor: colors.darkText,
+    rowEvenBackgroundColor: colors.darkCanvas,
+    rowOddBackgroundColor: colors.darkSurface,
   },
 } as const;
 
@@ -59,7 +60,7 @@ function baseTextOf(override: MarkdownTextStyleOverride | undefined): BaseText {
 
 /** The markdown text view's styles for a theme, with the caller's base text. */
 export function getMarkdownStyles(theme: MarkdownTheme, textStyle?: MarkdownTextStyleOverride): MarkdownTextStyle {
-  const colors = THEME_COLORS[theme] ?? THEME_COLORS[MarkdownTheme.Light];
+  const tone = THEME_COLORS[theme] ?? THEME_COLORS[MarkdownTheme.Light];
   const base = baseTextOf(textStyle);
   const heading = (fontSize: number, lineHeight: number, marginBottom: number) => ({
     fontSize: scaled(fontSize),
@@ -67,19 +68,19 @@ export function getMarkdownStyles(theme: MarkdownTheme, textStyle?: MarkdownText
     fontWeight: '600',
     marginBottom: scaled(marginBottom),
     marginTop: 0,
-    color: colors.text,
+    color: tone.text,
     ...(base.fontFamily ? { fontFamily: base.fontFamily } : null),
   });
   return {
-    paragraph: { ...base, color: colors.text, marginTop: 0, marginBottom: scaled(14) },
+    paragraph: { ...base, color: tone.text, marginTop: 0, marginBottom: scaled(14) },
     h1: heading(22, 30, 10),
     h2: heading(19, 27, 8),
     h3: heading(17, 24, 6),
-    list: { ...base, color: colors.text, bulletColor: colors.text, markerColor: colors.text, gapWidth: scaled(5), marginBottom: scaled(4) },
-    strong: { fontFamily: 'sans-serif-medium', fontWeight: 'bold', color: colors.text },
-    em: { fontStyle: 'italic', color: colors.text },
-    link: { color: colors.link, underline: true },
-    code: { fontSize: scaled(13), color: colors.text, backgroundColor: colors.codeBackground, borderColor: colors.codeBorder },
+    list: { ...base, color: tone.text, bulletColor: tone.text, markerColor: tone.text, gapWidth: scaled(5), marginBottom: scaled(4) },
+    strong: { fontFamily: 'sans-serif-medium', fontWeight: 'bold', color: tone.text },
+    em: { fontStyle: 'italic', color: tone.text },
+    link: { color: tone.link, underline: true },
+    code: { fontSize: scaled(13), color: tone.text, backgroundColor: tone.codeBackground, borderColor: tone.codeBorder },
     codeBlock: {
       borderRadius: scaled(6),
       borderWidth: 1,
@@ -87,13 +88,13 @@ export function getMarkdownStyles(theme: MarkdownTheme, textStyle?: MarkdownText
       lineHeight: scaled(20),
       marginBottom: scaled(8),
       padding: scaled(10),
-      color: colors.text,
-      backgroundColor: colors.codeBackground,
-      borderColor: colors.codeBorder,
+      color: tone.text,
+      backgroundColor: tone.codeBackground,
+      borderColor: tone.codeBorder,
     },
     table: {
       ...base,
-      color: colors.text,
+      color: tone.text,
       borderWidth: 1,
       borderRadius: scaled(8),
       cellPaddingHorizontal: scaled(12),
@@ -121,37 +122,37 @@ export interface CodeBlockThemeColors {
 }
 
 const DARK_CODE_BLOCK: CodeBlockThemeColors = {
-  containerBackground: '#13171F',
-  containerBorder: '#262C38',
-  headerBackground: '#1A202C',
-  headerBorder: '#262C38',
-  languageText: '#94A3B8',
-  languageBackground: 'rgba(255, 255, 255, 0.08)',
-  gutterBackground: '#101319',
-  gutterBorder: '#222834',
-  gutterText: '#4B5563',
-  codeText: '#E2E8F0',
-  copyBackground: 'rgba(255, 255, 255, 0.08)',
-  copyText: '#94A3B8',
+  containerBackground: colors.codeDarkBackground,
+  containerBorder: colors.codeDarkBorder,
+  headerBackground: colors.codeDarkHeader,
+  headerBorder: colors.codeDarkBorder,
+  languageText: colors.slate400,
+  languageBackground: colors.white08,
+  gutterBackground: colors.codeDarkGutter,
+  gutterBorder: colors.codeDarkGutterBorder,
+  gutterText: colors.gray600,
+  codeText: colors.slate200,
+  copyBackground: colors.white08,
+  copyText: colors.slate400,
   copiedBackground: 'rgba(46, 160, 67, 0.2)',
-  copiedText: '#3FB950',
+  copiedText: colors.darkSuccess,
 };
 
 const LIGHT_CODE_BLOCK: CodeBlockThemeColors = {
-  containerBackground: '#F8FAFC',
-  containerBorder: '#E2E8F0',
-  headerBackground: '#EEF2F6',
-  headerBorder: '#E2E8F0',
-  languageText: '#475569',
-  languageBackground: 'rgba(0, 0, 0, 0.05)',
-  gutterBackground: '#F1F5F9',
-  gutterBorder: '#E2E8F0',
-  gutterText: '#94A3B8',
-  codeText: '#0F172A',
-  copyBackground: 'rgba(0, 0, 0, 0.05)',
-  copyText: '#475569',
-  copiedBackground: '#E6F4EA',
-  copiedText: '#16A34A',
+  containerBackground: colors.slate50,
+  containerBorder: colors.slate200,
+  headerBackground: colors.codeLightHeader,
+  headerBorder: colors.slate200,
+  languageText: colors.slate600,
+  languageBackground: colors.black05,
+  gutterBackground: colors.slate100,
+  gutterBorder: colors.slate200,
+  gutterText: colors.slate400,
+  codeText: colors.slate900,
+  copyBackground: colors.black05,
+  copyText: colors.slate600,
+  copiedBackground: colors.codeLightCopied,
+  copiedText: colors.success,
 };
 
 export function getCodeBlockThemeColors(theme: MarkdownTheme): CodeBlockThemeColors {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 // Drawn from views: the vector library is not among this build's packages.
@@ -39,7 +40,7 @@ export function Waveform() {
 }
 
 const u = scaleSize;
-const STROKE = '#3A3A3A';
+const STROKE = colors.grey23;
 const mic = StyleSheet.create({
   box: { width: u(19), height: u(19), alignItems: 'center' },
   capsule: { width: u(7), height: u(10), borderRadius: u(3.5), borderWidth: u(1.5), borderColor: STROKE, marginTop: u(1) },
@@ -59,7 +60,7 @@ const mic = StyleSheet.create({
 });
 
 const play = StyleSheet.create({
-  disc: { width: u(28), height: u(28), borderRadius: u(14), backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  disc: { width: u(28), height: u(28), borderRadius: u(14), backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   triangle: {
     width: 0,
     height: 0,
@@ -69,11 +70,11 @@ const play = StyleSheet.create({
     borderLeftWidth: u(10),
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderLeftColor: '#FFFFFF',
+    borderLeftColor: colors.white,
   },
 });
 
 const wave = StyleSheet.create({
   box: { width: u(40), height: u(16), justifyContent: 'center' },
-  bar: { position: 'absolute', width: u(5), borderRadius: u(2), backgroundColor: '#D9D9D9', alignSelf: 'center' },
+  bar: { position: 'absolute', width: u(5), borderRadius: u(2), backgroundColor: colors.grey85, alignSelf: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GroupChatMessage } from '@/chat-data/model';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(10),
     paddingVertical: scaleSize(8),
     borderRadius: scaleSize(8),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  duration: { color: '#7A7979' },
+  duration: { color: colors.textGrey },
 });

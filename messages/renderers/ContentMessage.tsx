@@ -12,6 +12,7 @@ import {
 } from '@/chat-data/model';
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { useImagePreview } from '@/ui/image-preview';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -125,7 +126,7 @@ function SendStatusRow({ message, onRetryMessage }: { message: GroupChatMessage;
   if (message.status === GroupChatMessageStatus.Sending) {
     return (
       <View style={styles.spinnerRow} testID="message-sending">
-        <ActivityIndicator size="small" color="#9E9E9E" style={styles.spinner} />
+        <ActivityIndicator size="small" color={colors.grey62} style={styles.spinner} />
       </View>
     );
   }
@@ -168,7 +169,7 @@ function ContentMessageView(props: ContentMessageProps) {
 
   const userTextStyle = useMemo(() => {
     const { fontSize, lineHeight } = getDynamicFontSize(message.content);
-    return { color: '#000000', fontWeight: '500' as const, fontSize, lineHeight };
+    return { color: colors.black, fontWeight: '500' as const, fontSize, lineHeight };
   }, [message.content]);
   const sources = useMemo(() => images.map(imageSource), [images]);
 
@@ -283,7 +284,7 @@ const styles = StyleSheet.create({
   body: { alignSelf: 'stretch' },
   textBeforeMedia: { marginBottom: 16 },
   imagesWithoutText: { marginTop: 4 },
-  imageBox: { backgroundColor: '#F0EFEA', borderRadius: 6, overflow: 'hidden' },
+  imageBox: { backgroundColor: colors.placeholder, borderRadius: 6, overflow: 'hidden' },
   imageGap: { marginTop: 8 },
   fill: { width: '100%', height: '100%' },
   cardGap: { marginTop: 8 },
@@ -292,6 +293,6 @@ const styles = StyleSheet.create({
   spinnerRow: { marginTop: 6, alignSelf: 'flex-start' },
   spinner: { transform: [{ scale: 0.75 }] },
   resendRow: { marginTop: 8, alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 4 },
-  resendText: { fontWeight: '500', color: '#FA5151' },
+  resendText: { fontWeight: '500', color: colors.failed },
   pressed: { opacity: 0.75 },
 });

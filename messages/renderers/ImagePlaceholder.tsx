@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-const STROKE = '#9E9A93';
+import { colors } from '@/ui/colors';
+
+const STROKE = colors.placeholderStroke;
 
 export interface ImagePlaceholderProps {
   /** Glyph side in px. */
@@ -85,6 +87,6 @@ export function ImagePlaceholder({ size = 26, style, testID }: ImagePlaceholderP
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F0EFEA' },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.placeholder },
   box: { borderRadius: 8, backgroundColor: 'rgba(0, 0, 0, 0.04)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GroupChatIntroCard, GroupChatMessage } from '@/chat-data/model';
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 
 import { MarkdownTheme, MarkdownView } from '../markdown';
@@ -82,11 +83,11 @@ export const IntroCardMessage = memo(IntroCardMessageView);
 const styles = StyleSheet.create({
   body: { alignSelf: 'stretch' },
   text: { marginBottom: 16 },
-  card: { alignSelf: 'stretch', borderRadius: 16, backgroundColor: '#F5F3EF', paddingHorizontal: 24, paddingVertical: 20 },
+  card: { alignSelf: 'stretch', borderRadius: 16, backgroundColor: colors.card, paddingHorizontal: 24, paddingVertical: 20 },
   cardGap: { marginTop: 8 },
-  title: { fontWeight: '500', lineHeight: 28, color: '#000000' },
+  title: { fontWeight: '500', lineHeight: 28, color: colors.black },
   row: { flexDirection: 'row', gap: 16, marginTop: 16 },
-  description: { flex: 1, lineHeight: 24, color: '#A5A5A5' },
-  icon: { width: 72, height: 72, borderRadius: 8, backgroundColor: '#D9D8D4' },
-  action: { marginTop: 20, fontWeight: '600', lineHeight: 24, color: '#7A7A7A' },
+  description: { flex: 1, lineHeight: 24, color: colors.grey65 },
+  icon: { width: 72, height: 72, borderRadius: 8, backgroundColor: colors.paperShade },
+  action: { marginTop: 20, fontWeight: '600', lineHeight: 24, color: colors.grey48 },
 });

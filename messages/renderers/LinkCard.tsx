@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
 const META_MAX = 7;
@@ -70,7 +71,7 @@ function LinkCardView({ title, icon, meta, style, onPress, onLongPress, testID }
 export const LinkCard = memo(LinkCardView);
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', borderRadius: 8, padding: 8, backgroundColor: '#F5F3EF', overflow: 'hidden' },
+  card: { alignSelf: 'stretch', borderRadius: 8, padding: 8, backgroundColor: colors.card, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 56, height: 56, borderRadius: 6 },
   spacer: { width: 0, height: 56 },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 // Drawn from views, the yuan sign as a vector.
@@ -38,7 +39,7 @@ export function RedPacketEnvelopeIcon() {
       <View style={envelope.lower} />
       <View style={envelope.disc}>
         <Svg width={12} height={12} viewBox="0 0 24 24">
-          <Path d="M5 3l7 9 7-9M12 12v10M6.5 13h11M6.5 17.5h11" stroke="#E05838" strokeWidth={3.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          <Path d="M5 3l7 9 7-9M12 12v10M6.5 13h11M6.5 17.5h11" stroke={colors.redPacketSymbol} strokeWidth={3.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
         </Svg>
       </View>
     </View>
@@ -51,14 +52,14 @@ const bot = StyleSheet.create({
     width: u(19),
     height: u(14),
     borderWidth: u(1.5),
-    borderColor: '#000000',
+    borderColor: colors.black,
     borderRadius: u(5),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: u(2),
   },
-  dot: { width: u(2.5), height: u(2.5), borderRadius: u(1.25), backgroundColor: '#000000' },
+  dot: { width: u(2.5), height: u(2.5), borderRadius: u(1.25), backgroundColor: colors.black },
   tail: {
     position: 'absolute',
     left: u(3),
@@ -67,7 +68,7 @@ const bot = StyleSheet.create({
     height: u(5),
     borderLeftWidth: u(1.5),
     borderBottomWidth: u(1.5),
-    borderColor: '#000000',
+    borderColor: colors.black,
     backgroundColor: 'transparent',
     transform: [{ skewY: '-30deg' }],
   },
@@ -78,19 +79,19 @@ const failed = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#FA5151',
+    backgroundColor: colors.failed,
     borderWidth: 1,
-    borderColor: '#E0382C',
+    borderColor: colors.redPacketEdge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { width: 2, height: 7, borderRadius: 1, backgroundColor: '#FFFFFF' },
-  point: { width: 2, height: 2, borderRadius: 1, backgroundColor: '#FFFFFF', marginTop: 1.5 },
+  bar: { width: 2, height: 7, borderRadius: 1, backgroundColor: colors.white },
+  point: { width: 2, height: 2, borderRadius: 1, backgroundColor: colors.white, marginTop: 1.5 },
 });
 
 const envelope = StyleSheet.create({
   box: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  upper: { position: 'absolute', top: 0, left: 0, right: 0, height: 28, backgroundColor: '#EA5A3A' },
-  lower: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 28, backgroundColor: '#DC5538' },
-  disc: { width: 21, height: 21, borderRadius: 10.5, backgroundColor: '#F0D687', alignItems: 'center', justifyContent: 'center' },
+  upper: { position: 'absolute', top: 0, left: 0, right: 0, height: 28, backgroundColor: colors.redPacketTop },
+  lower: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 28, backgroundColor: colors.redPacketBottom },
+  disc: { width: 21, height: 21, borderRadius: 10.5, backgroundColor: colors.redPacketSeal, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import { groupChatMessageService } from '@/chat-data/messages';
 import type { GroupChatMessage } from '@/chat-data/model';
 import { mapMessageRows } from '@/chat-data/repository';
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
 import { getMessagePreviewText, getQuotePlaceholders } from '../menu/message-preview-text';
@@ -93,6 +94,6 @@ export const MessageReplyBlock = memo(MessageReplyBlockView);
 const styles = StyleSheet.create({
   line: { alignSelf: 'stretch', paddingVertical: 4 },
   pressed: { opacity: 0.6 },
-  text: { color: '#919191', opacity: 0.6 },
+  text: { color: colors.grey57, opacity: 0.6 },
   invisible: { opacity: 0 },
 });

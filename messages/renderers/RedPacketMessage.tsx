@@ -10,6 +10,7 @@ import {
 } from '@/chat-data/model';
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
 import { MarkdownTheme, MarkdownView } from '../markdown';
@@ -137,13 +138,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  liveBackground: { backgroundColor: '#F1A24B' },
+  liveBackground: { backgroundColor: colors.redPacket },
   fadedBackground: { backgroundColor: 'rgba(241, 162, 75, 0.6)' },
-  expiredBackground: { backgroundColor: '#EAD8BC' },
+  expiredBackground: { backgroundColor: colors.redPacketExpired },
   cover: { width: '100%', height: '100%' },
   fadedCover: { opacity: 0.6 },
   labels: { flex: 1, marginLeft: 16 },
-  label: { color: '#FFFFFF', lineHeight: 24 },
-  expiredLabel: { color: '#000000' },
+  label: { color: colors.white, lineHeight: 24 },
+  expiredLabel: { color: colors.black },
   secondLine: { color: 'rgba(255, 255, 255, 0.85)', lineHeight: 16, marginTop: 2 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GroupChatTextButton } from '@/chat-data/model';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
 const DEFAULT_BUTTONS_PER_ROW = 2;
@@ -71,13 +72,13 @@ const styles = StyleSheet.create({
     minHeight: 40,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D8D8D8',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.grey84,
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
     paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { color: '#1F1F1F', fontWeight: '500', textAlign: 'center' },
+  label: { color: colors.text, fontWeight: '500', textAlign: 'center' },
 });

@@ -42,6 +42,7 @@ function draw(source: CanvasImageSource, sx: number, sy: number, sw: number, sh:
   const context = canvas.getContext('2d');
   if (!context) throw new Error('The browser gave no 2D canvas.');
   // A JPEG has no transparency; a transparent PNG would otherwise turn black.
+  // eslint-disable-next-line no-restricted-syntax -- platform/ sits below ui/ and its tokens; this white is the image's, not the app's.
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(source, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useI18n } from '@/core/i18n';
 import { hardwareBackKey } from '@/platform/back-handler';
 import { BackButton } from '@/ui/back-button';
+import { colors } from '@/ui/colors';
 import { GenderSelector, type GenderSelectorValue } from '@/ui/gender-selector';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { LoadingStar } from '@/ui/spinner';
@@ -13,9 +14,7 @@ import { LoadingStar } from '@/ui/spinner';
 import { toGenderSelectorValue, toUserGender } from './gender-mapping';
 import { useSettingsGenderController, type SettingsGenderController } from './use-settings-gender-controller';
 
-const ACCENT = '#FF5A00';
-const ERROR_RED = '#E5484D';
-const PAGE_BACKGROUND = '#FAF9F5';
+const ERROR_RED = colors.error;
 const BACK_BUTTON_SIZE = 44;
 
 /**
@@ -123,15 +122,15 @@ function GenderScreenBody({ controller }: { controller: SettingsGenderController
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: colors.background },
   // Keeps its height without the button, so the content does not jump when the profile arrives.
   header: { height: BACK_BUTTON_SIZE, paddingHorizontal: 8, justifyContent: 'center' },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: '#8A8A8A' },
-  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: '#EDECE8' },
+  stateText: { color: colors.grey54 },
+  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 48 },
-  helper: { color: ACCENT, textAlign: 'center' },
-  title: { marginTop: 12, textAlign: 'center', fontWeight: '600', color: '#000000' },
+  helper: { color: colors.accent, textAlign: 'center' },
+  title: { marginTop: 12, textAlign: 'center', fontWeight: '600', color: colors.black },
   selector: { marginTop: 40 },
   error: { marginTop: 16, color: ERROR_RED, textAlign: 'center' },
   submit: {
@@ -140,9 +139,9 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
   },
-  submitDisabled: { backgroundColor: '#D9D8D4' },
-  submitLabel: { color: '#FFFFFF', fontWeight: '600' },
-  submitLabelDisabled: { color: '#FFFFFF' },
+  submitDisabled: { backgroundColor: colors.paperShade },
+  submitLabel: { color: colors.white, fontWeight: '600' },
+  submitLabelDisabled: { color: colors.white },
 });

@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Modal, Platform, Pressable, ScrollView, StyleS
 import { formatBytes } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { hardwareBackKey } from '@/platform/back-handler';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
@@ -127,7 +128,7 @@ export function AppUpdateModal() {
               onPress={close}
               style={styles.closeButton}
             >
-              <AppIcon name={AppIconName.Close} size={scaleSize(20)} color="#9A9A9A" />
+              <AppIcon name={AppIconName.Close} size={scaleSize(20)} color={colors.grey60} />
             </AppPressable>
           ) : null}
           <View style={styles.header}>
@@ -246,12 +247,12 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: scaleSize(340),
-    backgroundColor: '#FFFBF5',
+    backgroundColor: colors.cream,
     borderRadius: scaleSize(20),
     paddingHorizontal: scaleSize(20),
     paddingTop: scaleSize(24),
     paddingBottom: scaleSize(20),
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: scaleSize(16),
     shadowOffset: { width: 0, height: scaleSize(6) },
@@ -272,37 +273,37 @@ const styles = StyleSheet.create({
     width: scaleSize(64),
     height: scaleSize(64),
     borderRadius: scaleSize(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: scaleSize(12),
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: scaleSize(6),
     shadowOffset: { width: 0, height: scaleSize(2) },
     elevation: 3,
   },
   icon: { width: scaleSize(48), height: scaleSize(48) },
-  title: { color: '#1F1F1F', fontWeight: '700', textAlign: 'center' },
+  title: { color: colors.text, fontWeight: '700', textAlign: 'center' },
   versionPill: {
     marginTop: scaleSize(8),
     paddingHorizontal: scaleSize(10),
     paddingVertical: scaleSize(3),
     borderRadius: scaleSize(10),
-    backgroundColor: '#FFE9D6',
+    backgroundColor: colors.orangeTint,
   },
-  versionText: { color: '#E0701E', fontWeight: '600' },
-  changelogTitle: { color: '#1F1F1F', fontWeight: '600', marginBottom: scaleSize(6) },
+  versionText: { color: colors.orangeDeep, fontWeight: '600' },
+  changelogTitle: { color: colors.text, fontWeight: '600', marginBottom: scaleSize(6) },
   changelog: { maxHeight: scaleSize(160), marginBottom: scaleSize(16) },
-  changelogLine: { color: '#555555', lineHeight: scaleSize(21) },
+  changelogLine: { color: colors.grey33, lineHeight: scaleSize(21) },
   gap: { height: scaleSize(8) },
   progress: { marginBottom: scaleSize(14) },
-  track: { height: scaleSize(6), borderRadius: scaleSize(3), backgroundColor: '#F0E6DC', overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: scaleSize(3), backgroundColor: '#F7853A' },
+  track: { height: scaleSize(6), borderRadius: scaleSize(3), backgroundColor: colors.sand, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: scaleSize(3), backgroundColor: colors.orange },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: scaleSize(6) },
-  progressText: { color: '#8A8A8A' },
-  notice: { backgroundColor: '#FDECEC', borderRadius: scaleSize(8), padding: scaleSize(10), marginBottom: scaleSize(14) },
-  noticeText: { color: '#D64545' },
+  progressText: { color: colors.grey54 },
+  notice: { backgroundColor: colors.redTint, borderRadius: scaleSize(8), padding: scaleSize(10), marginBottom: scaleSize(14) },
+  noticeText: { color: colors.red },
   buttons: { flexDirection: 'row', gap: scaleSize(12) },
   button: {
     flex: 1,
@@ -313,11 +314,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: scaleSize(6),
   },
-  laterButton: { backgroundColor: '#F2EEE9' },
-  laterText: { color: '#555555', fontWeight: '600' },
-  primaryButton: { backgroundColor: '#F7853A' },
-  primaryText: { color: '#FFFFFF', fontWeight: '700' },
+  laterButton: { backgroundColor: colors.sandPale },
+  laterText: { color: colors.grey33, fontWeight: '600' },
+  primaryButton: { backgroundColor: colors.orange },
+  primaryText: { color: colors.white, fontWeight: '700' },
   dimmed: { opacity: 0.6 },
   redownload: { alignSelf: 'center', marginTop: scaleSize(12) },
-  redownloadText: { color: '#8A8A8A', textDecorationLine: 'underline' },
+  redownloadText: { color: colors.grey54, textDecorationLine: 'underline' },
 });

@@ -2,6 +2,7 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -31,16 +32,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: scaleSize(32),
   },
-  title: { fontWeight: '700', color: '#111111', marginBottom: scaleSize(10) },
-  description: { color: '#666666', textAlign: 'center', lineHeight: scaleSize(21), marginBottom: scaleSize(24) },
+  title: { fontWeight: '700', color: colors.ink, marginBottom: scaleSize(10) },
+  description: { color: colors.grey40, textAlign: 'center', lineHeight: scaleSize(21), marginBottom: scaleSize(24) },
   link: {
     paddingHorizontal: scaleSize(28),
     paddingVertical: scaleSize(12),
     borderRadius: scaleSize(22),
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
   },
-  linkText: { color: '#FFFFFF', fontWeight: '600' },
+  linkText: { color: colors.white, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/core/i18n';
 import { useNetworkState } from '@/core/network';
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { RetryToast } from '@/ui/retry-bar';
 import { LoadingStar } from '@/ui/spinner';
@@ -101,17 +102,17 @@ export function HomeScreen({ isActive = true }: { isActive?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAF9F5' },
+  page: { flex: 1, backgroundColor: colors.background },
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, height: 160, alignItems: 'center' },
   dots: { width: 56, height: 16, alignItems: 'center', justifyContent: 'center' },
-  dot: { position: 'absolute', width: 8, height: 8, borderRadius: 4, backgroundColor: '#B5B3AD' },
-  content: { flex: 1, backgroundColor: '#FAF9F5' },
+  dot: { position: 'absolute', width: 8, height: 8, borderRadius: 4, backgroundColor: colors.pagerDot },
+  content: { flex: 1, backgroundColor: colors.background },
   header: {
     height: 72,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ECEBE7',
+    borderBottomColor: colors.divider,
   },
   hintSlot: { height: 24, justifyContent: 'center' },
   hintIcon: { width: 24, height: 24 },
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
   worldIcon: { width: 18, height: 18, opacity: 0.3 },
   hintText: { fontWeight: '600', color: 'rgba(0,0,0,0.3)' },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  grey: { color: '#8A8884', textAlign: 'center' },
+  grey: { color: colors.textSecondary, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 export interface BadgeDotProps {
   visible: boolean;
   /** Appended after the dot's own style; callers place the dot near a corner with it. */
@@ -14,5 +16,5 @@ export function BadgeDot({ visible, style, testID }: BadgeDotProps) {
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FF5A00' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
 });

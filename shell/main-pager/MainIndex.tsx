@@ -12,6 +12,7 @@ import { reportEventsApi } from '@/core/event-reports';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { SquareFeedScreen } from '@/square';
+import { colors } from '@/ui/colors';
 
 import { NavigationTab, useNavigationStore } from '../navigation/navigation-store';
 import { HomeScreen } from '../home/HomeScreen';
@@ -21,8 +22,6 @@ import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding/on
 import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide';
 import { GroupDashboardScreen } from './pages/GroupDashboardScreen';
 import { useNavigationController } from './use-navigation-controller';
-
-const BACKGROUND = '#FAF9F5';
 
 export function buildOnboardingEvaluator(userId: string | undefined, guardDone: boolean): PopupEvaluator {
   return {
@@ -150,9 +149,9 @@ export function MainIndex() {
 export default MainIndex;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BACKGROUND },
+  root: { flex: 1, backgroundColor: colors.background },
   pagerArea: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   clip: { overflow: 'hidden' },
-  barContainer: { backgroundColor: BACKGROUND },
+  barContainer: { backgroundColor: colors.background },
 });

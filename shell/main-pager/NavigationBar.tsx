@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppPressable } from '@/ui/primitives';
 
 import { NavigationTab } from '../navigation/navigation-store';
@@ -121,11 +122,11 @@ export const NavigationBar = memo(NavigationBarView);
 export default NavigationBar;
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: '#FAF9F5', paddingBottom: 8 },
-  topLine: { height: 1, backgroundColor: '#ECEBE7' },
+  container: { backgroundColor: colors.background, paddingBottom: 8 },
+  topLine: { height: 1, backgroundColor: colors.divider },
   row: { height: 76, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  accent: { position: 'absolute', top: -10, alignSelf: 'center', width: 48, height: 4, backgroundColor: '#FF5A00' },
+  accent: { position: 'absolute', top: -10, alignSelf: 'center', width: 48, height: 4, backgroundColor: colors.accent },
   iconBox: { width: 34, height: 34 },
   icon: { width: 34, height: 34 },
   dot: { position: 'absolute', top: -4, right: -4 },

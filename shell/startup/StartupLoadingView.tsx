@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner/LoadingStar';
-
-export const APP_BACKGROUND = '#FAF9F5';
 
 /** What the start-up shows while it waits; under the splash while that is still up. */
 export function StartupLoadingView() {
@@ -15,5 +14,5 @@ export function StartupLoadingView() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: APP_BACKGROUND },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStatusBar } from '@/platform/status-bar';
+import { colors } from '@/ui/colors';
 import { AppPressable } from '@/ui/primitives/AppPressable';
 import { AppText } from '@/ui/primitives/AppText';
 import { TextSize } from '@/ui/primitives/text-size';
@@ -9,8 +10,6 @@ import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner/LoadingStar';
 
 const EMPTY_VIEW_IMAGE = require('../../assets/images/empty_view_image.png');
-
-export const APP_BACKGROUND = '#FAF9F5';
 
 export interface StatusScreenAction {
   label: string;
@@ -107,7 +106,7 @@ function ActionButton({ action, kind }: { action: StatusScreenAction; kind: 'pri
 const BACKDROP = scaleSize(168);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_BACKGROUND },
+  root: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
   badge: {
     flexDirection: 'row',
@@ -115,39 +114,39 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(5),
     borderRadius: scaleSize(999),
-    backgroundColor: '#FFEDE3',
+    backgroundColor: colors.accentTint,
     marginBottom: scaleSize(20),
   },
   badgeDot: {
     width: scaleSize(6),
     height: scaleSize(6),
     borderRadius: scaleSize(3),
-    backgroundColor: '#FF5A00',
+    backgroundColor: colors.accent,
     marginRight: scaleSize(6),
   },
-  badgeText: { color: '#C24400' },
+  badgeText: { color: colors.accentDeep },
   backdrop: {
     width: BACKDROP,
     height: BACKDROP,
     borderRadius: BACKDROP / 2,
-    backgroundColor: '#F0ECE2',
+    backgroundColor: colors.sandGrey,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: scaleSize(24),
   },
   picture: { width: BACKDROP * 0.72, height: BACKDROP * 0.72 },
   warmup: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  title: { fontWeight: '700', color: '#111111', textAlign: 'center', marginBottom: scaleSize(10) },
-  description: { color: '#666666', textAlign: 'center', lineHeight: scaleSize(21), marginBottom: scaleSize(16) },
+  title: { fontWeight: '700', color: colors.ink, textAlign: 'center', marginBottom: scaleSize(10) },
+  description: { color: colors.grey40, textAlign: 'center', lineHeight: scaleSize(21), marginBottom: scaleSize(16) },
   messageBox: {
     alignSelf: 'stretch',
     borderRadius: scaleSize(10),
-    backgroundColor: '#FFF3EC',
+    backgroundColor: colors.accentTintPale,
     paddingHorizontal: scaleSize(14),
     paddingVertical: scaleSize(10),
     marginBottom: scaleSize(16),
   },
-  messageText: { color: '#C24400', textAlign: 'center', lineHeight: scaleSize(19) },
+  messageText: { color: colors.accentDeep, textAlign: 'center', lineHeight: scaleSize(19) },
   button: {
     alignSelf: 'stretch',
     height: scaleSize(46),
@@ -156,8 +155,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: scaleSize(10),
   },
-  primaryButton: { backgroundColor: '#000000' },
-  secondaryButton: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D0D0D0' },
-  primaryText: { color: '#FFFFFF', fontWeight: '600' },
-  secondaryText: { color: '#333333' },
+  primaryButton: { backgroundColor: colors.black },
+  secondaryButton: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.grey82 },
+  primaryText: { color: colors.white, fontWeight: '600' },
+  secondaryText: { color: colors.grey20 },
 });

@@ -6,6 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useI18n } from '@/core/i18n';
 import { PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SPRING_CONFIG } from '@/shell';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 
 export interface SquareFeedScreenProps {
@@ -71,6 +72,6 @@ export function SquareFeedScreen({ isActive, outerTranslateX, outerPageIndex, on
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAF9F5' },
-  title: { color: '#8A8884' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  title: { color: colors.textSecondary },
 });

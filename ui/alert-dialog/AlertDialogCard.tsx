@@ -1,13 +1,14 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { ACTION_LABEL_STYLE, defaultActionType, type AlertDialogAction, type AlertDialogRecord } from './alert-dialog-types';
 import { AlertDialogIcon } from './AlertDialogIcon';
 
-const HAIRLINE_COLOR = '#E5E7EB';
+const HAIRLINE_COLOR = colors.gray200;
 
 function ActionButton({
   action,
@@ -101,9 +102,9 @@ const styles = StyleSheet.create({
     width: '80%',
     maxWidth: scaleSize(320),
     borderRadius: scaleSize(16),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
@@ -116,14 +117,14 @@ const styles = StyleSheet.create({
     paddingTop: scaleSize(24),
     paddingBottom: scaleSize(20),
   },
-  title: { color: '#111827', fontWeight: '700', textAlign: 'center' },
-  messageUnderTitle: { color: '#6B7280', fontWeight: '400', textAlign: 'center' },
-  messageAlone: { color: '#374151', fontWeight: '500', textAlign: 'center' },
+  title: { color: colors.gray900, fontWeight: '700', textAlign: 'center' },
+  messageUnderTitle: { color: colors.gray500, fontWeight: '400', textAlign: 'center' },
+  messageAlone: { color: colors.gray700, fontWeight: '500', textAlign: 'center' },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE_COLOR },
   verticalHairline: { width: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE_COLOR },
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
   button: { alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(14) },
-  buttonPressed: { backgroundColor: '#F3F4F6' },
+  buttonPressed: { backgroundColor: colors.gray100 },
   buttonLabel: { textAlign: 'center' },
 });

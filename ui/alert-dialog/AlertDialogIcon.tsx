@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 import { AlertDialogType } from './alert-dialog-types';
@@ -9,10 +10,10 @@ const STROKE = scaleSize(3);
 const GLYPH = scaleSize(22);
 
 const TINTS: Readonly<Record<Exclude<AlertDialogType, AlertDialogType.Default>, { glyph: string; circle: string }>> = {
-  [AlertDialogType.Success]: { glyph: '#16A34A', circle: '#DCFCE7' },
-  [AlertDialogType.Warn]: { glyph: '#D97706', circle: '#FEF3C7' },
-  [AlertDialogType.Error]: { glyph: '#FF5A00', circle: '#FEE2E2' },
-  [AlertDialogType.Danger]: { glyph: '#FF5A00', circle: '#FFE4E6' },
+  [AlertDialogType.Success]: { glyph: colors.success, circle: colors.successTint },
+  [AlertDialogType.Warn]: { glyph: colors.warning, circle: colors.warningTint },
+  [AlertDialogType.Error]: { glyph: colors.accent, circle: colors.errorTint },
+  [AlertDialogType.Danger]: { glyph: colors.accent, circle: colors.dangerTint },
 };
 
 function Exclamation({ color, height }: { color: string; height: number }) {

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 
 import {
   AlertDialogType,
@@ -173,6 +174,6 @@ export function useAlertDialog(): AlertDialogApi {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)', pointerEvents: 'none' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim45, pointerEvents: 'none' },
   cardSlot: { width: '100%', alignItems: 'center' },
 });

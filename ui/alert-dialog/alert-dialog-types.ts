@@ -1,3 +1,5 @@
+import { colors } from '@/ui/colors';
+
 export enum AlertDialogType {
   Default = 'default',
   Success = 'success',
@@ -51,13 +53,13 @@ export const EMPTY_ALERT_DIALOG: AlertDialogRecord = Object.freeze({
 }) as AlertDialogRecord;
 
 export const ACTION_LABEL_STYLE: Readonly<Record<AlertDialogActionType, { color: string; fontWeight: '500' | '600' }>> = {
-  [AlertDialogActionType.Primary]: { color: '#111827', fontWeight: '600' },
-  [AlertDialogActionType.Secondary]: { color: '#6B7280', fontWeight: '500' },
-  [AlertDialogActionType.Info]: { color: '#2563EB', fontWeight: '600' },
-  [AlertDialogActionType.Success]: { color: '#16A34A', fontWeight: '600' },
-  [AlertDialogActionType.Warn]: { color: '#D97706', fontWeight: '600' },
-  [AlertDialogActionType.Error]: { color: '#FF5A00', fontWeight: '600' },
-  [AlertDialogActionType.Danger]: { color: '#FF5A00', fontWeight: '600' },
+  [AlertDialogActionType.Primary]: { color: colors.gray900, fontWeight: '600' },
+  [AlertDialogActionType.Secondary]: { color: colors.gray500, fontWeight: '500' },
+  [AlertDialogActionType.Info]: { color: colors.info, fontWeight: '600' },
+  [AlertDialogActionType.Success]: { color: colors.success, fontWeight: '600' },
+  [AlertDialogActionType.Warn]: { color: colors.warning, fontWeight: '600' },
+  [AlertDialogActionType.Error]: { color: colors.accent, fontWeight: '600' },
+  [AlertDialogActionType.Danger]: { color: colors.accent, fontWeight: '600' },
 };
 
 /** The style a button gets when its action names none: cancel-left, confirm-right for a pair. */

@@ -1,5 +1,6 @@
 import { Image, Keyboard, StyleSheet } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { AppPressable } from '@/ui/primitives';
 
 const CHEVRON_DOWN: number = require('./images/chevron_down.png');
@@ -13,7 +14,7 @@ export interface BackButtonProps {
 }
 
 /** The back button of pushed screens' headers. */
-export default function BackButton({ onPress, accessibilityLabel, color = '#000000' }: BackButtonProps) {
+export default function BackButton({ onPress, accessibilityLabel, color = colors.black }: BackButtonProps) {
   return (
     <AppPressable
       testID="back-button"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
 import { FemaleIcon, MaleIcon } from './gender-icons';
@@ -10,7 +11,6 @@ export enum GenderSelectorValue {
   Female = 'female',
 }
 
-const ACCENT = '#FF5A00';
 const DISABLED_OPACITY = 0.6;
 
 export interface GenderOptionCardProps {
@@ -87,11 +87,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  selected: { borderWidth: 2, borderColor: ACCENT },
+  selected: { borderWidth: 2, borderColor: colors.accent },
   // 1 px of transparent border plus 1 px of padding keeps the content where a 2 px border puts it.
   unselected: { borderWidth: 1, borderColor: 'transparent', padding: 1 },
   disabled: { opacity: DISABLED_OPACITY },
-  label: { fontWeight: '500', color: '#000000' },
+  label: { fontWeight: '500', color: colors.black },
 });

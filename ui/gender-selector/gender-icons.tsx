@@ -1,6 +1,8 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-const STROKE = { stroke: '#000000', strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+import { colors } from '@/ui/colors';
+
+const STROKE = { stroke: colors.black, strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
 const ICON_SIZE = 32;
 
 export interface GenderIconProps {

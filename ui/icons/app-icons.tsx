@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { colors } from '@/ui/colors';
+
 /**
  * The app's line icons, drawn on a 24-unit grid. Names are those of the pictures the screens
  * name; every icon the app shows that has no picture file of its own is drawn here.
@@ -67,7 +69,7 @@ export interface AppIconProps {
 }
 
 /** One of the app's drawn icons, a square of `size`. */
-export function AppIcon({ name, size, color = '#3D3B36', testID }: AppIconProps) {
+export function AppIcon({ name, size, color = colors.inkWarm, testID }: AppIconProps) {
   const Drawing = DRAWINGS[name];
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`} accessible={false}>

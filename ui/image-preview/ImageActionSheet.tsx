@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { t, type TranslationKey } from '@/core/i18n';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -35,7 +36,7 @@ export const ImageActionCard = memo(function ImageActionCard({ action, labelKey,
       onPress={() => onPress(action)}
       style={styles.card}
     >
-      <View style={styles.tile}>{busy ? <ActivityIndicator size="small" color="#1A1A1A" /> : icon}</View>
+      <View style={styles.tile}>{busy ? <ActivityIndicator size="small" color={colors.grey10} /> : icon}</View>
       <AppText size={TextSize.Sm} style={styles.label}>
         {label}
       </AppText>
@@ -98,7 +99,7 @@ export function ImageActionSheet({ visible, busyAction, bottomInset, onClose, on
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  background: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: scaleSize(16), paddingTop: scaleSize(8) },
   cards: { flexDirection: 'row', gap: scaleSize(12) },
   card: { flex: 1, alignItems: 'center' },
@@ -106,9 +107,9 @@ const styles = StyleSheet.create({
     width: '100%',
     aspectRatio: 9 / 5,
     borderRadius: scaleSize(12),
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.grey95,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: scaleSize(8), color: '#1A1A1A' },
+  label: { marginTop: scaleSize(8), color: colors.grey10 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { t } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 
 import { ZoomableImage } from './ZoomableImage';
@@ -52,7 +53,7 @@ export const ImagePreviewPage = memo(function ImagePreviewPage({
       />
       {state === 'loading' ? (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={colors.white} />
         </View>
       ) : null}
       {state === 'failed' ? (

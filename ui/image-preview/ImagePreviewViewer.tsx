@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { t } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
@@ -23,7 +24,7 @@ import {
 } from './image-preview-types';
 import { CloseCross } from './preview-icons';
 
-const CLOSE_ICON = <CloseCross size={16} strokeWidth={2.2} color="#FFFFFF" />;
+const CLOSE_ICON = <CloseCross size={16} strokeWidth={2.2} color={colors.white} />;
 const CLOSE_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const VIEWABILITY_CONFIG = { itemVisiblePercentThreshold: PREVIEW_PAGE_VISIBLE_PERCENT };
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -177,16 +178,16 @@ export function ImagePreviewViewer({ controller, progress, dismissTranslateY }: 
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
-  black: { backgroundColor: '#000000' },
+  black: { backgroundColor: colors.black },
   counter: {
     position: 'absolute',
     left: scaleSize(14),
     paddingHorizontal: scaleSize(10),
     paddingVertical: scaleSize(4),
     borderRadius: 999,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.scrim45,
   },
-  counterText: { color: '#FFFFFF', fontWeight: '500' },
+  counterText: { color: colors.white, fontWeight: '500' },
   closeButton: {
     position: 'absolute',
     right: scaleSize(10),
@@ -201,14 +202,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(14),
     paddingVertical: scaleSize(8),
     borderRadius: scaleSize(10),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  bannerSuccess: { color: '#000000' },
-  bannerError: { color: '#E5484D' },
+  bannerSuccess: { color: colors.black },
+  bannerError: { color: colors.error },
   busyLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   busyPlate: {
     padding: scaleSize(16),
     borderRadius: scaleSize(14),
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.scrim70,
   },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
+
 // Drawn with views: two strokes for the cross, a stem with a chevron over a tray for saving, a
 // box with an arrow out of it for sharing.
 
@@ -14,7 +16,7 @@ function Stroke({ length, width, color, angle, style }: { length: number; width:
   );
 }
 
-export function CloseCross({ size = 16, strokeWidth = 2.2, color = '#FFFFFF' }: { size?: number; strokeWidth?: number; color?: string }) {
+export function CloseCross({ size = 16, strokeWidth = 2.2, color = colors.white }: { size?: number; strokeWidth?: number; color?: string }) {
   const length = size * Math.SQRT2;
   return (
     <View style={[styles.centered, { width: size, height: size }]}>
@@ -24,7 +26,7 @@ export function CloseCross({ size = 16, strokeWidth = 2.2, color = '#FFFFFF' }: 
   );
 }
 
-export function DownloadIcon({ size = 28, color = '#1A1A1A' }: { size?: number; color?: string }) {
+export function DownloadIcon({ size = 28, color = colors.grey10 }: { size?: number; color?: string }) {
   const stroke = size * 0.09;
   const arm = size * 0.32;
   return (
@@ -37,7 +39,7 @@ export function DownloadIcon({ size = 28, color = '#1A1A1A' }: { size?: number; 
   );
 }
 
-export function ShareIcon({ size = 28, color = '#1A1A1A' }: { size?: number; color?: string }) {
+export function ShareIcon({ size = 28, color = colors.grey10 }: { size?: number; color?: string }) {
   const stroke = size * 0.09;
   const arm = size * 0.3;
   return (

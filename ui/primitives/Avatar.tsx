@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ImageView, type ImageViewSource } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
 import { AvatarSize, avatarSideUnits } from './avatar-size';
@@ -67,6 +68,6 @@ export const Avatar = memo(AvatarView);
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  fallback: { backgroundColor: '#EEEFF2' },
+  fallback: { backgroundColor: colors.avatarFallback },
   fill: { width: '100%', height: '100%' },
 });

@@ -4,10 +4,9 @@ import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { markNetworkOnline, refreshNetworkState, useNetworkState, useNetworkStore } from '@/core/network';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-
-const ACCENT = '#FF5A00';
 
 export interface RetryToastProps {
   /** The screen's reload; a query refetch result tells whether it reached the server. */
@@ -83,7 +82,7 @@ export function RetryToast({ onRetry }: RetryToastProps) {
       style={({ pressed }) => [styles.bar, { width, opacity: pressed || busy ? 0.72 : 1 }]}
     >
       <View style={styles.row} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {busy ? <ActivityIndicator testID="retry-toast-spinner" size="small" color={ACCENT} /> : null}
+        {busy ? <ActivityIndicator testID="retry-toast-spinner" size="small" color={colors.accent} /> : null}
         <AppText size={TextSize.Sm} numberOfLines={1} style={styles.label}>
           {label}
         </AppText>
@@ -96,13 +95,13 @@ export default RetryToast;
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.gray200,
     paddingVertical: scaleSize(10),
     paddingHorizontal: scaleSize(16),
   },
   // As tall as the spinner, so the bar does not grow when a run starts.
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: scaleSize(6), minHeight: 20 },
-  label: { color: ACCENT, fontWeight: '600', textAlign: 'center' },
+  label: { color: colors.accent, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/ui/colors';
+
 import { AppText, TextSize } from '../primitives';
 
 /** Stands for a screen that is not built yet, showing the route and the parameters it was opened with. */
@@ -19,6 +21,6 @@ export function RouteParamsPlaceholder({ route, params }: { route: string; param
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', gap: 8, backgroundColor: '#FAF9F5' },
-  param: { color: '#5C5A56' },
+  page: { flex: 1, alignItems: 'center', gap: 8, backgroundColor: colors.background },
+  param: { color: colors.textNote },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-const ACCENT = '#FF5A00';
+import { colors } from '@/ui/colors';
+
 const BOX = 18;
 const STROKE_LENGTH = 12;
 const STROKE_WIDTH = 2;
@@ -52,7 +53,7 @@ export function LoadingStar({ size }: LoadingStarProps) {
               width: barLength,
               height: barWidth,
               borderRadius: barWidth / 2,
-              backgroundColor: ACCENT,
+              backgroundColor: colors.accent,
               transform: [{ rotate: `${angle}deg` }],
             }}
           />

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -74,12 +75,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(10),
     borderRadius: scaleSize(14),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.10)',
   },
   pressed: { opacity: 0.92, transform: [{ scale: 0.985 }] },
   column: { flex: 1, justifyContent: 'center', marginLeft: scaleSize(10) },
-  title: { color: '#111111', fontWeight: '600' },
-  message: { color: '#5C5F66', fontWeight: '400' },
+  title: { color: colors.ink, fontWeight: '600' },
+  message: { color: colors.slateGrey, fontWeight: '400' },
   messageUnderTitle: { marginTop: scaleSize(2) },
 });

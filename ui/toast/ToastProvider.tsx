@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -104,5 +105,5 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(10),
     backgroundColor: 'rgba(0, 0, 0, 0.78)',
   },
-  message: { color: '#FFFFFF', textAlign: 'center', fontWeight: '600' },
+  message: { color: colors.white, textAlign: 'center', fontWeight: '600' },
 });

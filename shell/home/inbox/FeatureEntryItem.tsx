@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 
 import { InboxItemBadges } from './InboxItemBadges';
@@ -67,12 +68,12 @@ export const FeatureEntryItem = memo(FeatureEntryItemView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  tile: { width: 40, height: 40, borderRadius: 6, backgroundColor: '#E0DED9', alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 40, height: 40, borderRadius: 6, backgroundColor: colors.tile, alignItems: 'center', justifyContent: 'center' },
   star: { width: 18, height: 18 },
   body: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, color: '#000000', fontWeight: '600' },
+  title: { flexShrink: 1, color: colors.black, fontWeight: '600' },
   badges: { marginLeft: 6 },
-  description: { marginTop: 2, color: '#8A8884' },
+  description: { marginTop: 2, color: colors.textSecondary },
   chevron: { width: 16, height: 16, transform: [{ rotate: '-90deg' }] },
 });

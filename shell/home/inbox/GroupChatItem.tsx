@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { InboxBadge } from '@/chat-data/inbox';
 import { t } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { fontDogica } from '@/ui/fonts';
 
@@ -101,18 +102,18 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#F04438',
+    backgroundColor: colors.badgeRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadText: { color: '#FFFFFF', fontWeight: '600' },
+  unreadText: { color: colors.white, fontWeight: '600' },
   body: { flex: 1, marginLeft: 12, gap: 6 },
   titleLine: { flexDirection: 'row', alignItems: 'center', paddingRight: 48 },
-  title: { flexShrink: 1, color: '#000000', fontWeight: '500' },
+  title: { flexShrink: 1, color: colors.black, fontWeight: '500' },
   badges: { marginLeft: 6 },
   previewLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  atHint: { color: '#F04438', flexShrink: 0 },
-  draftHint: { color: '#F59E0B', flexShrink: 0 },
-  preview: { flex: 1, color: '#8A8884' },
-  time: { position: 'absolute', right: 16, top: 26, color: '#8A8884', opacity: 0.6 },
+  atHint: { color: colors.badgeRed, flexShrink: 0 },
+  draftHint: { color: colors.draft, flexShrink: 0 },
+  preview: { flex: 1, color: colors.textSecondary },
+  time: { position: 'absolute', right: 16, top: 26, color: colors.textSecondary, opacity: 0.6 },
 });

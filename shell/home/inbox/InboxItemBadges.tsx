@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { InboxBadge } from '@/chat-data/inbox';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 
 function InboxItemBadgesView({ badges }: { badges: readonly InboxBadge[] }) {
@@ -26,11 +27,11 @@ const styles = StyleSheet.create({
   chip: {
     flexShrink: 0,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CFCDC7',
+    borderColor: colors.badgeBorder,
     borderRadius: 4,
     paddingHorizontal: 4,
     paddingVertical: 1,
-    backgroundColor: '#FAF9F5',
+    backgroundColor: colors.background,
   },
-  text: { color: '#8A8884' },
+  text: { color: colors.textSecondary },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
 import { useHomeWorldUnavailableController } from './use-home-world-unavailable-controller';
@@ -75,15 +76,15 @@ export function HomeWorldUnavailableScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   backdrop: { position: 'absolute', top: 0, left: 0 },
   safe: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, gap: 20 },
   logo: { width: 200, height: 32 },
-  message: { color: '#FFFFFF', textAlign: 'center', lineHeight: 26 },
+  message: { color: colors.white, textAlign: 'center', lineHeight: 26 },
   create: { alignItems: 'center', gap: 8 },
   arrow: { width: 28, height: 28, transform: [{ rotate: '90deg' }] },
-  createText: { color: '#FFFFFF', fontWeight: '800' },
+  createText: { color: colors.white, fontWeight: '800' },
   back: { alignItems: 'center', paddingBottom: 16 },
   backText: { color: 'rgba(255,255,255,0.65)' },
   chevron: { width: 32, height: 32 },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize as s } from '@/ui/scale';
 
@@ -16,7 +17,7 @@ const STEP_1_PICTURE: number = require('@/assets/images/onboarding_step_1_logo.p
 const STEP_2_PICTURE: number = require('@/assets/images/onboarding_step_2_logo.png');
 
 export const ONBOARDING_TAP_LOCK_MS = 250;
-const DIM = 'rgba(0, 0, 0, 0.7)';
+const DIM = colors.scrim70;
 
 export interface NavBarLayout {
   y: number;
@@ -177,7 +178,7 @@ export function OnboardingGuide({ activeTab, onSwitchTab, onFinish, navBarLayout
           style={[styles.stepTwo, { top: insets.top + s(18) }]}
           testID="onboarding-step-2"
         >
-          <View style={{ width: s(54), height: s(4), borderRadius: s(2), backgroundColor: '#FFFFFF' }} />
+          <View style={{ width: s(54), height: s(4), borderRadius: s(2), backgroundColor: colors.white }} />
           <View style={{ height: s(16) }} />
           <Arrow size={s(22)} />
           <View style={{ height: s(22) }} />
@@ -194,7 +195,7 @@ export function OnboardingGuide({ activeTab, onSwitchTab, onFinish, navBarLayout
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  calloutText: { color: '#FFFFFF', fontWeight: '500', textAlign: 'center', lineHeight: 16 },
+  calloutText: { color: colors.white, fontWeight: '500', textAlign: 'center', lineHeight: 16 },
   stepTwo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  stepTwoText: { color: '#FFFFFF', fontWeight: '500', textAlign: 'center', lineHeight: 24 },
+  stepTwoText: { color: colors.white, fontWeight: '500', textAlign: 'center', lineHeight: 24 },
 });

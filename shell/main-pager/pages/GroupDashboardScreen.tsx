@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 
 /** The third page until the group dashboard is built. */
@@ -16,6 +17,6 @@ export function GroupDashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAF9F5' },
-  title: { color: '#8A8884' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  title: { color: colors.textSecondary },
 });
