@@ -45,6 +45,33 @@ const OWN_PLATFORM_INDEX = {
   regex: '^\\.(/index)?/?$',
   message: 'Import the module’s <name>-contract.ts: its index re-exports this file, so importing it back makes a loop.',
 };
+// Across top folders an import lands on a face: another feature's index.ts, or the index.ts of a
+// module folder of these layers (a file right under the layer, as ui/scale.ts, is a module of its own).
+const MODULE_LAYERS = ['chat-data', 'ui', 'core', 'platform'];
+// Parts a module keeps out of its index on purpose, reached by their file.
+const SECOND_ENTRIES = [
+  // Read on every database access and every pushed event: straight from the file, not through the index's getters.
+  'core/auth/auth-session.ts',
+  // Root hooks that pull in React, which the index's plain users (the HTTP client, storage) must not load.
+  'core/analytics/use-mpaas-analysis-service.ts',
+  'core/reporting/use-emas-apm-service.ts',
+  // The logic of view modules, for controllers that load (and are tested in Node) without the views.
+  'ui/alert-dialog/alert-dialog-types.ts',
+  'ui/permissions/app-permission.ts',
+  'ui/toast/banner-toast.ts',
+  'ui/toast/toast-store.ts',
+];
+// What routes/_layout.tsx draws before the first paint: these take files, not indexes, so the first
+// bundle holds only what the consent is drawn with.
+const START_FILES = [
+  'account/entry/entry-flags.ts',
+  'account/privacy/*.{ts,tsx}',
+  'shell/app-wiring.ts',
+  'shell/deep-links/system-path.ts',
+  'shell/error-boundary/RootErrorBoundary.tsx',
+  'shell/startup/{RootLayout,StartupLoadingView,lazy-route,load-app-screens,load-startup-stages,splash}.{ts,tsx}',
+  'shell/status-screen/StatusScreen.tsx',
+];
 
 // Absolute, so a package counts wherever its node_modules folder really is.
 const packageGlobs = (names) => names.map((name) => `/**/node_modules/${name}/**`);
@@ -65,7 +92,7 @@ function layerConfigs(root) {
     core: ['core', 'platform'],
     ui: ['ui', 'core', 'platform'],
     'chat-data': ['chat-data', 'core', 'platform'],
-    routes: ['routes', ...FEATURES, inRoot('ui', '__dev__', '**')],
+    routes: ['routes', ...FEATURES],
   };
   for (const feature of FEATURES) {
     appAllowed[feature] = [feature, 'chat-data', 'ui', 'core', 'platform', ...FEATURES.filter((f) => f !== feature).map(indexOf)];
@@ -88,8 +115,18 @@ function layerConfigs(root) {
     message,
   });
 
-  function zones(forTests) {
-    const list = [];
+  // A test may drive a platform module's own forms (their test controls); start-up files take files.
+  function moduleFaces(forTests) {
+    return MODULE_LAYERS.filter((layer) => !(forTests && layer === 'platform')).map((layer) => ({
+      target: APP.filter((name) => name !== layer && name !== 'routes').map(folder),
+      from: inRoot(layer, '*', '**'),
+      except: [inRoot(layer, '*', 'index.{ts,tsx}'), ...SECOND_ENTRIES.map((file) => inRoot(file.replace(/\.ts$/, '.{ts,tsx}')))],
+      message: `Another folder reaches a module of ${layer}/ through its index.ts (README.md, Layers).`,
+    }));
+  }
+
+  function zones(forTests, { startFile = false } = {}) {
+    const list = startFile ? [] : moduleFaces(forTests);
     for (const layer of Object.keys(appAllowed)) {
       const allowed = [...appAllowed[layer], ...(forTests ? testAllowed : [])];
       list.push(allowOnly(targetOf(layer), allowed, `${layer}/ may import only ${describe(layer)} (README.md, Layers).`));
@@ -125,8 +162,15 @@ function layerConfigs(root) {
     return list;
   }
 
-  const restrictedPaths = (forTests) => ['error', { basePath: root, zones: zones(forTests) }];
+  const restrictedPaths = (forTests, options) => ['error', { basePath: root, zones: zones(forTests, options) }];
   const testFiles = ['**/__tests__/**'];
+  // The galleries are for development builds only: the screens bundle names them, and one gallery
+  // may build on another (the UI kit's scaffold); no screen or index of the app reaches them.
+  const galleryFiles = ['**/__dev__/**', 'shell/app-screens.ts'];
+  const galleriesClosed = {
+    regex: '(^|/)__dev__(/|$)',
+    message: 'The development galleries (<folder>/__dev__/) are imported only by shell/app-screens.ts and other galleries.',
+  };
 
   return [
     {
@@ -136,14 +180,26 @@ function layerConfigs(root) {
       },
       rules: {
         'import/no-restricted-paths': restrictedPaths(false),
+        'no-restricted-imports': ['error', { patterns: [PRIVATE_TESTS, galleriesClosed] }],
+      },
+    },
+    {
+      files: galleryFiles,
+      rules: {
         'no-restricted-imports': ['error', { patterns: [PRIVATE_TESTS] }],
+      },
+    },
+    {
+      files: START_FILES,
+      rules: {
+        'import/no-restricted-paths': restrictedPaths(false, { startFile: true }),
       },
     },
     {
       // A platform module's forms and helpers import its contract; its index only re-exports them.
       files: ['platform/*/*.{ts,tsx}'],
       ignores: ['platform/*/index.{ts,tsx}'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [PRIVATE_TESTS, OWN_PLATFORM_INDEX] }] },
+      rules: { 'no-restricted-imports': ['error', { patterns: [PRIVATE_TESTS, galleriesClosed, OWN_PLATFORM_INDEX] }] },
     },
     {
       files: testFiles,
@@ -160,7 +216,7 @@ function describe(layer) {
     core: 'core/ and platform/',
     ui: 'ui/, core/ and platform/',
     'chat-data': 'chat-data/, core/ and platform/',
-    routes: 'feature folders (and the ui/__dev__ galleries)',
+    routes: 'feature folders',
   };
   return rows[layer] ?? 'itself, chat-data/, ui/, core/, platform/ and other features through their index.ts';
 }

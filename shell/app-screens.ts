@@ -3,17 +3,19 @@
 // web export makes one chunk of it instead of hoisting what two chunks share into the bundle
 // loaded before the first paint. A feature's screens come with its index.
 export * from '@/account';
-// The chat's index shares names with the media's; its screens are named.
-export { GroupChatScreen, RedPacketClaimScreen } from '@/chat-screen';
-export * from '@/media';
+export { ProfilePlaceholderScreen } from '@/agents';
+export { GroupChatScreen } from '@/chat-screen';
+export { GroupSettingPlaceholderScreen } from '@/groups';
+export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';
+export { RedPacketClaimScreen } from '@/wallet';
+export { WorldPlaceholderScreen } from '@/web';
 export { default as StartupStages } from './startup/StartupStages';
 export { NotFoundScreen } from './deep-links/NotFoundScreen';
 export * from './home/home-routes';
 // The development galleries' screens (each shows only its fallback in a production build).
-export { ChatGalleryScreen } from '@/chat-screen/__dev__/ChatGalleryScreen';
-export { MediaGalleryScreen } from '@/media/crop/__dev__/MediaGalleryScreen';
-export { MarkdownGalleryScreen } from '@/messages/__dev__';
-export { MessagesGallery } from '@/messages/__dev__/MessagesGallery';
+export { ChatGalleryScreen } from '@/chat-screen/__dev__';
+export { MediaGalleryScreen } from '@/media/__dev__';
+export { MarkdownGalleryScreen, MessagesGallery } from '@/messages/__dev__';
 export { UiGalleryScreen } from '@/ui/__dev__';
-export { AppUpdateGallery } from './__dev__/AppUpdateGallery';
+export { AppUpdateGallery } from './__dev__';

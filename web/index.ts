@@ -1,1 +1,2 @@
-export { useWorldReadCheck, type UseWorldReadCheckInput, type WorldReadCheck } from './world/use-world-read-check';
+export { useWorldReadCheck } from './world/use-world-read-check';
+export { WorldPlaceholderScreen } from './world/WorldPlaceholderScreen';

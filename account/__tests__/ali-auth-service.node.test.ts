@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { AliAuthModernModule } from '@/platform/one-click-auth';
 
 import {

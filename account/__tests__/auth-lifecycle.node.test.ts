@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { createSessionResetRegistry, sessionResets, type SessionReset } from '@/core/session';
 
 import { createAuthLifecycleService, SessionCleanupError, type SessionResources } from '../session/auth-lifecycle-service';

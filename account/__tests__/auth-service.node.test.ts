@@ -1,5 +1,5 @@
 import { AuthLoginMethod, useAuth, type AuthSession } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { createAuthService, SignOutUnfinishedError, type AuthServiceDeps } from '../session/auth-service';
 import { at } from '@/testing/element-at';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { queryClient } from '@/core/query';
 import { IncomingShareSource, useIncomingShareStore } from '@/media';
 import { audioPlayback } from '@/platform/audio';

@@ -1,6 +1,6 @@
 import { ApiErrorCode } from '@/core/api';
 import { AuthLoginMethod, getAuthSession, useAuth } from '@/core/auth';
-import { useClientConfigStore } from '@/core/config/client-config';
+import { useClientConfigStore } from '@/core/config';
 import { t } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { DEMO_PHONE, DEMO_USER_ID } from '@/devserver';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { useI18n } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { useIncomingShareStore } from '@/media';
 import { splashScreen } from '@/platform/splash';
 import { useLoadingView } from '@/ui/loading-overlay';

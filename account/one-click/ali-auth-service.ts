@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { registerSessionReset } from '@/core/session';
 import {
   ALI_AUTH_LOGIN_TYPE,

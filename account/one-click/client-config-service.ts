@@ -1,4 +1,4 @@
-import { useClientConfigStore, type ClientConfig } from '@/core/config/client-config';
+import { useClientConfigStore, type ClientConfig } from '@/core/config';
 
 /** The client configuration as the account services read it: the store's state afresh on every call. */
 export const clientConfigService = {

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings } from '@/core/config';
 import { colors } from '@/ui/colors';
 
 const BLACK = colors.black;

@@ -3,9 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageWebView } from '@/platform/webview';
 import { colors } from '@/ui/colors';
-import { AppPressable } from '@/ui/primitives/AppPressable';
-import { AppText } from '@/ui/primitives/AppText';
-import { TextSize } from '@/ui/primitives/text-size';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 

@@ -6,9 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
-import { AppPressable } from '@/ui/primitives/AppPressable';
-import { AppText } from '@/ui/primitives/AppText';
-import { TextSize } from '@/ui/primitives/text-size';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { hasCompletedPrologue } from '../entry/entry-flags';

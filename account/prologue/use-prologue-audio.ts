@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { createPrologueAudioSession, type PrologueAudioSession } from './prologue-audio-session';
 

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { useIncomingShareStore } from '@/media';
 
 import { useDirectOneClickLogin } from '../entry/direct-one-click';

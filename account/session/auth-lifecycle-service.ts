@@ -1,5 +1,5 @@
 import { toError } from '@/core/api';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { sessionResets, type SessionReset, type SessionResetRegistry } from '@/core/session';
 
 import { importSessionResources } from './load-session-resources';

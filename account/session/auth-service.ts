@@ -1,7 +1,7 @@
 import { toError } from '@/core/api';
 import { useAuth, type AuthSession } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { logoutApi } from '../auth/auth-api';
 import { authLifecycleService, type AuthLifecycleService } from './auth-lifecycle-service';

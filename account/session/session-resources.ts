@@ -1,9 +1,11 @@
 // Loading these registers their owners' sign-out steps (the push connection, its event queue,
 // the one-click warm-up, the chat database, the per-user stores and the typewriter cache).
 import { getGroupChatDatabase } from '@/chat-data/db';
+// eslint-disable-next-line import/no-restricted-paths -- the file itself, for its registration in this order
 import '@/chat-data/mqtt/mqtt-connection-session';
+// eslint-disable-next-line import/no-restricted-paths -- likewise
 import '@/chat-data/push/mqtt-event-processor';
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { userScopedStoreManager } from '@/chat-data/stores';
 import '@/ui/typewriter';
 
 import '../one-click/ali-auth-service';

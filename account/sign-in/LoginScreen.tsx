@@ -2,10 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
-import { AppPressable } from '@/ui/primitives/AppPressable';
-import { AppText } from '@/ui/primitives/AppText';
-import { AppTextInput } from '@/ui/primitives/AppTextInput';
-import { TextSize } from '@/ui/primitives/text-size';
+import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { SignInButton, SignInFrame, useHideSplashOnMount } from './sign-in-parts';

@@ -4,10 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useI18n, type BoundTranslate } from '@/core/i18n';
 import { colors } from '@/ui/colors';
-import { AppPressable } from '@/ui/primitives/AppPressable';
-import { AppText } from '@/ui/primitives/AppText';
-import { AppTextInput } from '@/ui/primitives/AppTextInput';
-import { TextSize } from '@/ui/primitives/text-size';
+import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { SignInButton, SignInFrame } from './sign-in-parts';

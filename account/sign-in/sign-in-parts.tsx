@@ -3,9 +3,7 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { splashScreen } from '@/platform/splash';
 import { colors } from '@/ui/colors';
-import { AppPressable } from '@/ui/primitives/AppPressable';
-import { AppText } from '@/ui/primitives/AppText';
-import { TextSize } from '@/ui/primitives/text-size';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { } from './sign-in-routes';

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings } from '@/core/config';
 import { routePath } from '@/core/navigation';
 
 export const AUTH_PATH = routePath('auth');

@@ -1,12 +1,11 @@
-import { toError } from '@/core/api/api-error';
+import { toError } from '@/core/api';
 import { getEncryptionKey } from '@/core/auth';
 // Straight from its module: the sign-in record is read on every access to the database.
 import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { registerSessionReset } from '@/core/session';
-import { emasApm } from '@/core/reporting/emas-apm';
-import { sqliteOpenFailedTag, sqliteSalvagedTag, sqliteSalvageFailedTag } from '@/core/reporting/error-tags';
-import { hashUserIdForStorage } from '@/core/storage/storage-hash';
+import { emasApm, sqliteOpenFailedTag, sqliteSalvagedTag, sqliteSalvageFailedTag } from '@/core/reporting';
+import { hashUserIdForStorage } from '@/core/storage';
 import { sqlite, type SqlDatabase } from '@/platform/sqlite';
 
 import { copyReadableMessages } from './damaged-db-salvage';

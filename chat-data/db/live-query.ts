@@ -1,5 +1,5 @@
-import { toError } from '@/core/api/api-error';
-import { logger } from '@/core/logging/logger';
+import { toError } from '@/core/api';
+import { logger } from '@/core/logging';
 import { sqlite, type SqlParams } from '@/platform/sqlite';
 
 import { getGroupChatDatabaseSync } from './group-chat-db';

@@ -1,5 +1,5 @@
-import { toError } from '@/core/api/api-error';
-import { logger } from '@/core/logging/logger';
+import { toError } from '@/core/api';
+import { logger } from '@/core/logging';
 
 /**
  * A committed change of the message table, told by the repository that made it: which group and

@@ -1,5 +1,4 @@
-import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
-import { isRecord } from '@/core/api/wire-record';
+import { defineApiAdapter, field, isRecord, type InferApiAdapter } from '@/core/api';
 import { http, snakeizeKeys } from '@/core/http';
 
 import { agentCandidateAdapter, type AgentCandidate } from '../agents';

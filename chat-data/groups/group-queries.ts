@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { listEncounteredAgentsApi } from '../agents';

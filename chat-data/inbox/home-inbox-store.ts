@@ -3,12 +3,11 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import type { GroupChatMessage } from '@/chat-data/model';
 import { emptyIdRecord, entryOf, idRecordFrom, withEntry, withoutEntry, type IdRecord } from '@/chat-data/stores/id-record';
 import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
-import { toError } from '@/core/api/api-error';
-import { logger } from '@/core/logging/logger';
+import { toError, isRecord } from '@/core/api';
+import { logger } from '@/core/logging';
 import { createDebouncedKeyValueStorage, getEncipheredUserScopedKeyValue } from '@/core/storage';
 
 import { getMessagePreview } from './message-preview';
-import { isRecord } from '@/core/api/wire-record';
 
 export const HOME_INBOX_STORAGE_ID = 'home-inbox-store';
 export const HOME_INBOX_STATE_KEY = 'home-inbox.state';

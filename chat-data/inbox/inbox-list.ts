@@ -5,7 +5,7 @@ import { http } from '@/core/http';
 import { STALE } from '@/core/query';
 
 import { GroupKind } from './group-enums';
-import { isRecord } from '@/core/api/wire-record';
+import { isRecord } from '@/core/api';
 
 /** "chat" and "create" are group rows; "promotion" and "feature" are feature entries. */
 export enum InboxAction {

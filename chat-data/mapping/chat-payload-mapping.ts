@@ -9,9 +9,8 @@ import {
   type GroupChatCreateReminderButtonMetadata,
   type GroupChatMessage,
 } from '@/chat-data/model';
-import { defineApiAdapter, field, wire } from '@/core/api/api-adapter';
-import * as received from '@/core/api/wire-record';
-import type { Decoder, Invalid } from '@/core/api/wire-record';
+import { defineApiAdapter, field, wire, received } from '@/core/api';
+import type { Decoder, Invalid } from '@/core/api';
 import { parseIsoTimestamp } from '@/core/format';
 
 import { ChatRedPacketState, ChatReminderFrequency, ChatTextButtonActionType, EventPayloadType } from './chat-payload-types';

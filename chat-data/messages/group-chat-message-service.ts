@@ -10,7 +10,7 @@ import {
   type GroupChatMessageCursor,
 } from '@/chat-data/model';
 import { MessageWriteResult, messageRepository } from '@/chat-data/repository';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { crypto } from '@/platform/crypto';
 
 import { sendGroupChatMessageApi, toSendFiles, type SendGroupChatMessageRequest } from './messages-api';

@@ -1,5 +1,5 @@
 import { defineApiAdapter, field } from '@/core/api';
-import { isProductionBuild } from '@/core/config/build-settings';
+import { isProductionBuild } from '@/core/config';
 import { http } from '@/core/http';
 
 /** Expiry values below this are seconds, not milliseconds. */

@@ -1,5 +1,5 @@
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { registerSessionReset } from '@/core/session';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { mqttManager, MqttDisconnectMode, type MqttManager, type MqttMessageHandler } from '@/platform/mqtt';

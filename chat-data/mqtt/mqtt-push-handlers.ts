@@ -8,7 +8,7 @@ import { isJsonObject, isNonBlankText } from '@/chat-data/push/json-values';
 import { mqttEventProcessor, MqttEventType, type MqttEventEnvelope } from '@/chat-data/push/mqtt-event-processor';
 import { getScheduleListQueryKey } from '@/chat-data/schedules';
 import { getTaskListQueryKey } from '@/chat-data/tasks';
-import { queryClient as appQueryClient } from '@/core/query/query-client';
+import { queryClient as appQueryClient } from '@/core/query';
 
 /** Marks a query stale; shown queries fetch again. Nothing waits for the refetch. */
 function markStale(client: QueryClient, queryKey: readonly unknown[]): void {

@@ -1,6 +1,6 @@
 import { emptyIdRecord, entryOf, hasId, withEntry, withoutEntry, type IdRecord } from '@/chat-data/stores/id-record';
 import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { getUserScopedKeyValue } from '@/core/storage';
 
 export enum BadgeKey {

@@ -7,10 +7,9 @@ import {
   type GroupChatMessage,
   type GroupChatMessageMetadata,
 } from '@/chat-data/model';
-import { defineApiAdapter, field, wire } from '@/core/api/api-adapter';
-import * as received from '@/core/api/wire-record';
-import type { Invalid } from '@/core/api/wire-record';
-import { logger } from '@/core/logging/logger';
+import { defineApiAdapter, field, wire, received } from '@/core/api';
+import type { Invalid } from '@/core/api';
+import { logger } from '@/core/logging';
 
 import type { ChatEventEnvelope } from './mqtt-event-types';
 import { parsePublishedAt } from './published-at';

@@ -1,5 +1,4 @@
-import { defineShapeCheck, shapeCheckByTag } from '@/core/api';
-import { describeValue, isFiniteNumber, isRecord, isText } from '@/core/api/wire-record';
+import { defineShapeCheck, shapeCheckByTag, describeValue, isFiniteNumber, isRecord, isText } from '@/core/api';
 
 import { EventPayloadType, MqttEventType, type MqttEventEnvelope } from './mqtt-event-types';
 import { isValidPublishedAt } from './published-at';

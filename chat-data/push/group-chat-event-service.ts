@@ -12,8 +12,8 @@ import {
 import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';
 import { MessageWriteResult } from '@/chat-data/repository';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED } from '@/core/events';
-import { parseIsoTimestamp } from '@/core/format/date-format';
-import { logger } from '@/core/logging/logger';
+import { parseIsoTimestamp } from '@/core/format';
+import { logger } from '@/core/logging';
 
 import { mapChatEventToMessage } from './chat-event-mapping';
 import { isJsonObject, isNonBlankText, type JsonObject } from './json-values';

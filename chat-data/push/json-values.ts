@@ -7,4 +7,4 @@ export {
   isText,
   trimmedOrUndefined,
   type WireRecord as JsonObject,
-} from '@/core/api/wire-record';
+} from '@/core/api';

@@ -1,6 +1,6 @@
-import { toError } from '@/core/api/api-error';
+import { toError } from '@/core/api';
 import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
-import { logger, LogLevel } from '@/core/logging/logger';
+import { logger, LogLevel } from '@/core/logging';
 import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
 import { registerSessionReset } from '@/core/session';
 

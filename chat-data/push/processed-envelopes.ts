@@ -1,7 +1,7 @@
 import { getGroupChatDatabaseSync, PROCESSED_ENVELOPE_TABLE } from '@/chat-data/db';
-import { toError } from '@/core/api/api-error';
-import { logger } from '@/core/logging/logger';
-import { buildUserScopedKeyValueId } from '@/core/storage/user-scoped-storage';
+import { toError } from '@/core/api';
+import { logger } from '@/core/logging';
+import { buildUserScopedKeyValueId } from '@/core/storage';
 import { kvStore, type KvInstance } from '@/platform/kv-store';
 import type { SqlDatabase } from '@/platform/sqlite';
 

@@ -1,8 +1,6 @@
-import { toError } from '@/core/api/api-error';
-import { defineApiAdapter, field } from '@/core/api/api-adapter';
-import * as received from '@/core/api/wire-record';
-import type { WireRecord } from '@/core/api/wire-record';
-import { logger } from '@/core/logging/logger';
+import { toError, defineApiAdapter, field, received } from '@/core/api';
+import type { WireRecord } from '@/core/api';
+import { logger } from '@/core/logging';
 import type { GroupChatMessageRow } from '@/chat-data/db';
 import {
   GroupChatMessageType,

@@ -1,6 +1,6 @@
 import { tryUpgradeUnknownMessage } from '@/chat-data/mapping';
-import { toError } from '@/core/api/api-error';
-import { logger } from '@/core/logging/logger';
+import { toError } from '@/core/api';
+import { logger } from '@/core/logging';
 import {
   createLiveQuery,
   GROUP_CHAT_MESSAGE_COLUMNS,

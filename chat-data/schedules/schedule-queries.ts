@@ -14,7 +14,7 @@ import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { decodeReplyList, requiredText } from '../agents/reply-decoding';
 import { ReminderFrequency } from '@/chat-data/model';
-import { isRecord } from '@/core/api/wire-record';
+import { isRecord } from '@/core/api';
 
 export const SCHEDULE_PAGE_SIZE = 20;
 

@@ -1,8 +1,8 @@
 import { create, type UseBoundStore } from 'zustand';
 import type { Mutate, StateCreator, StoreApi, StoreMutatorIdentifier } from 'zustand/vanilla';
 
-import { toError } from '@/core/api/api-error';
-import { logger } from '@/core/logging/logger';
+import { toError } from '@/core/api';
+import { logger } from '@/core/logging';
 import { registerSessionReset } from '@/core/session';
 
 type Mutators = [StoreMutatorIdentifier, unknown][];

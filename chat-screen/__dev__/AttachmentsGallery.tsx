@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { GroupChatPendingAttachmentStatus, type GroupChatPendingAttachment } from '@/chat-data/group-state';
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings } from '@/core/config';
 import { I18nProvider } from '@/core/i18n';
 import { STALE } from '@/core/query';
 import { AttachmentPreview } from '@/messages';
@@ -13,7 +13,7 @@ import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { AttachmentSheet } from '../attachments/AttachmentSheet';
 import { getReportListQueryKey, type ReportListItem, type ReportListPage } from '../topics/report-queries';

@@ -8,7 +8,7 @@ import { queryClient } from '@/core/query';
 import type { ChatInputBarHandle, MentionMember } from '@/messages';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { ChatInputBar } from '../composer/ChatInputBar';
 import { MentionMemberSheet } from '../composer/MentionMemberSheet';

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { GroupChatFloatingBottomBarType, GroupTaskStatus } from '@/chat-data/model';
-import { entryOf } from '@/chat-data/stores/id-record';
+import { entryOf } from '@/chat-data/stores';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { buildBaseTitle, buildFloatingBottomBars } from '../controller/group-chat-derived';
 import { useGroupChatActivityTitle } from '../controller/use-group-chat-activity-title';

@@ -8,7 +8,7 @@ import type { AnchorRect } from '@/messages';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { MessageQuoteBar } from '../composer/MessageQuoteBar';
 import { MessageActionMenu } from '../menus';

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View, type GestureResponderEvent, type LayoutCh
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { GroupKind } from '@/chat-data/inbox';
 import { GroupChatFloatingBottomBarType, GroupTaskStatus } from '@/chat-data/model';
-import { entryOf } from '@/chat-data/stores/id-record';
+import { entryOf } from '@/chat-data/stores';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { CreatorDraftDecor } from '../chrome/CreatorDraftDecor';
 import { FloatingBottomBars } from '../chrome/FloatingBottomBars';

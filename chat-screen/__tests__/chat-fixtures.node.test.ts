@@ -6,12 +6,12 @@ import { GroupChatMessageAction, getAvailableMessageActions } from '@/chat-data/
 import { groupChatMessageService } from '@/chat-data/messages';
 import { GroupChatMessageType, GroupChatRedPacketState, GroupChatTextButtonActionType, type GroupChatMessage } from '@/chat-data/model';
 import { useMqttService } from '@/chat-data/mqtt';
-import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
+import { mqttEventProcessor } from '@/chat-data/push';
 import { mapMessageRows } from '@/chat-data/repository';
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { userScopedStoreManager } from '@/chat-data/stores';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { configureHttpClient } from '@/core/http';
-import { queryClient } from '@/core/query/query-client';
+import { queryClient } from '@/core/query';
 import {
   CHAT_FIXTURE_GROUPS,
   CHAT_FIXTURE_HISTORY_LENGTH,

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { GroupChatFloatingBottomBarType, GroupTaskStatus } from '@/chat-data/model';
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { userScopedStoreManager } from '@/chat-data/stores';
 import { t } from '@/core/i18n';
 
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from '../controller/group-chat-derived';

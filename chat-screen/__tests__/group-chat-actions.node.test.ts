@@ -13,8 +13,7 @@ import {
   type GroupChatTextButton,
 } from '@/chat-data/model';
 import { mapMessageRows, messageRepository } from '@/chat-data/repository';
-import { entryOf } from '@/chat-data/stores/id-record';
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { entryOf, userScopedStoreManager } from '@/chat-data/stores';
 import { reportEventsApi } from '@/core/event-reports';
 import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
 import { withStandInBackend } from '@/testing/backend-harness';

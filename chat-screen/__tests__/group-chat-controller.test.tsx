@@ -8,10 +8,10 @@ import { getGroupInfoQueryKey, getGroupTaskInfoQueryKey } from '@/chat-data/grou
 import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
 import { groupChatMessageService } from '@/chat-data/messages';
 import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { userScopedStoreManager } from '@/chat-data/stores';
 import { http } from '@/core/http';
 import { I18nProvider } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { useIncomingShareStore } from '@/media';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';

@@ -1,5 +1,5 @@
 import type { GroupChatAttachment } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { pickMultipleMediaFromMediaLibrary, pickSingleMediaFromCamera, type IncomingShareFile, type PickedMediaAsset } from '@/media';
 import { documentPicker } from '@/platform/document-picker';
 

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { Keyboard, type EmitterSubscription } from 'react-native';
 import { KeyboardController } from 'react-native-keyboard-controller';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { ChatInputBarHandle, MentionMember } from '@/messages';
 import {
   initialSheetKeyboardState,

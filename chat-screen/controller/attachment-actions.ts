@@ -2,7 +2,7 @@ import { GroupChatPendingAttachmentStatus, type GroupChatPendingAttachment } fro
 import type { GroupChatAttachment } from '@/chat-data/model';
 import { ApiErrorCode, getDisplayErrorMessage, isAppApiError } from '@/core/api';
 import { t, type TranslationKey } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { IncomingShareFile } from '@/media';
 import { crypto } from '@/platform/crypto';
 import { AppPermission } from '@/ui/permissions/app-permission';

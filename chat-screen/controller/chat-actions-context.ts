@@ -1,7 +1,7 @@
 import { getChatDraftAttachments, useChatDraftStore, useGroupChatStore, type GroupChatPendingAttachment } from '@/chat-data/group-state';
 import type { GroupInfo } from '@/chat-data/groups';
 import type { GroupChatMessage } from '@/chat-data/model';
-import { entryOf } from '@/chat-data/stores/id-record';
+import { entryOf } from '@/chat-data/stores';
 import { t } from '@/core/i18n';
 import type { AppRoutePath } from '@/core/navigation';
 import type { MentionMember } from '@/messages';

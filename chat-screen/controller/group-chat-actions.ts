@@ -1,7 +1,7 @@
 import { groupChatMessageService, startNewGroupChatTopicApi } from '@/chat-data/messages';
 import type { GroupInfo } from '@/chat-data/groups';
 import { reportEventsApi } from '@/core/event-reports';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { createAttachmentActions, type AttachmentPipeline } from './attachment-actions';
 import { createChatActionsContext, initialComposerState, type GroupChatActionsUi, type GroupChatComposerState } from './chat-actions-context';

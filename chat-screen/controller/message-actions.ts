@@ -7,7 +7,7 @@ import {
   type GroupChatTextButton,
 } from '@/chat-data/model';
 import { t, type TranslationKey } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { routeHref } from '@/core/navigation';
 import { AppPermission } from '@/ui/permissions/app-permission';
 import { AlertDialogActionType, AlertDialogType } from '@/ui/alert-dialog/alert-dialog-types';

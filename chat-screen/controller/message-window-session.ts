@@ -1,6 +1,6 @@
 import { groupChatMessageService, MESSAGE_PAGE_SIZE, MESSAGE_WINDOW_MAX, type GroupChatMessageWindow } from '@/chat-data/messages';
 import type { GroupChatMessage } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 export const INITIAL_MESSAGE_WINDOW: Readonly<GroupChatMessageWindow> = Object.freeze({
   upperCursor: null,

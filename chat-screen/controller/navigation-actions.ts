@@ -2,7 +2,7 @@ import type { GroupInfo } from '@/chat-data/groups';
 import type { GroupChatCard, GroupChatMessage } from '@/chat-data/model';
 import { getDisplayErrorMessage } from '@/core/api';
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { routeHref } from '@/core/navigation';
 
 import type { ChatActionsContext } from './chat-actions-context';

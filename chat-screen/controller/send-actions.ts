@@ -8,7 +8,7 @@ import {
 } from '@/chat-data/model';
 import { getDisplayErrorMessage } from '@/core/api';
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { emasApm } from '@/core/reporting';
 import type { MentionMember } from '@/messages';
 import { AlertDialogActionType } from '@/ui/alert-dialog/alert-dialog-types';

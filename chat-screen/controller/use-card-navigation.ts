@@ -1,7 +1,7 @@
 import { useRouter, useSitemap, type Href } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { collectValidAppRoutes, type RouteMapNode } from '@/core/links';
 import { createDebouncedPush } from '@/core/navigation';
 import { useImagePreview } from '@/ui/image-preview';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { useGroupChatStore, type GroupChatActivity } from '@/chat-data/group-state';
-import { entryOf } from '@/chat-data/stores/id-record';
+import { entryOf } from '@/chat-data/stores';
 
 /** How long each agent's activity stays in the title while several take turns. */
 export const ACTIVITY_TITLE_ROTATION_MS = 2000;

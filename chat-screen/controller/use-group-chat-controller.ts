@@ -9,7 +9,7 @@ import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
 import { groupChatMessageService } from '@/chat-data/messages';
 import type { GroupChatMessage } from '@/chat-data/model';
 import { createCachedRowMapper } from '@/chat-data/repository';
-import { entryOf } from '@/chat-data/stores/id-record';
+import { entryOf } from '@/chat-data/stores';
 import { t as translate, useI18n } from '@/core/i18n';
 import type { GroupChatListItem } from '@/messages';
 import { showAppToast } from '@/ui/toast';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 
 import { GroupChatListItemType } from '@/chat-data/group-state';
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { GroupChatListItem } from '@/messages';
 import { showAppToast } from '@/ui/toast';
 

@@ -1,5 +1,5 @@
 import { ensureSufficientStorageOrClean, isDiskFullError } from '@/core/disk';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
 import {
   audioRecorder,

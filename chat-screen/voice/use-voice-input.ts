@@ -3,7 +3,7 @@ import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { getDisplayErrorMessage } from '@/core/api';
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { useLoadingView } from '@/ui/loading-overlay';
 import { AppPermission, PermissionDecision, usePermissionPromptService } from '@/ui/permissions';
 import { haptics } from '@/ui/primitives';

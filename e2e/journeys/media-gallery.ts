@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { check, defineJourney, settled } from '../journey';
 
-// The dev-build picture editor (media/crop/__dev__/MediaGalleryScreen.tsx): a picture chosen
+// The dev-build picture editor (media/__dev__/MediaGalleryScreen.tsx): a picture chosen
 // through the file input is cropped in the browser and uploaded to the stand-in.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

@@ -1,6 +1,6 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { ODD_LINKS, ODD_LINKS_STAND_IN } from '@/testing/odd-links';
 
 import { createSafeExternalHttpsRule } from '../web-browser/safe-external-url';

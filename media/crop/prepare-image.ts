@@ -1,5 +1,5 @@
 import { isPictureDownloadAllowed } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { fileSystem } from '@/platform/file-system';
 import { imageManipulator } from '@/platform/image-manipulator';
 

@@ -1,7 +1,7 @@
-import { toError } from '@/core/api/api-error';
+import { toError } from '@/core/api';
 import { t } from '@/core/i18n';
 import { ensureFileNameExtension, extractFileNameFromUrl } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { mediaStoreDownload } from '@/platform/apk-installer';
 import { crypto } from '@/platform/crypto';
 import { cleanFileName, fileLocationInFolder, fileSystem, isFileDownloadStatusError, toFileUri } from '@/platform/file-system';

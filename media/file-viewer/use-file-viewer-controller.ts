@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useClientConfigStore } from '@/core/config/client-config';
+import { useClientConfigStore } from '@/core/config';
 import { buildFileViewerWebUri, describeUrlForLog, ensureFileNameExtension, isSafeExternalHttpsUrl, isTrustedWebViewUrl } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import type { PageMessage } from '@/platform/webview';
 

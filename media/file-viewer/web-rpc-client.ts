@@ -1,5 +1,5 @@
 import { describeUrlForLog } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { crypto } from '@/platform/crypto';
 import type { PageMessage } from '@/platform/webview';
 

@@ -5,8 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useInboxListQuery } from '@/chat-data/inbox/inbox-list';
-import { useAuth } from '@/core/auth/auth-store';
+import { useInboxListQuery } from '@/chat-data/inbox';
+import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, routeHref, type AppRouteHref } from '@/core/navigation';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';

@@ -1,4 +1,4 @@
-import { InboxAction, type InboxListItem } from '@/chat-data/inbox/inbox-list';
+import { InboxAction, type InboxListItem } from '@/chat-data/inbox';
 import type { TranslationKey } from '@/core/i18n';
 
 /** One group the pending share may go to. */

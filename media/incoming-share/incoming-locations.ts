@@ -1,6 +1,6 @@
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings } from '@/core/config';
 import { describeUrlForLog } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { canonicalFilePath, fileSystem, isPathInside } from '@/platform/file-system';
 
 import { IncomingShareSource } from './incoming-share-types';

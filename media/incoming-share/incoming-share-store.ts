@@ -1,4 +1,4 @@
-import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
+import { createUserScopedStore } from '@/chat-data/stores';
 
 import type { IncomingShareFile } from './incoming-share-types';
 import { discardIncomingShareFiles } from './materialize';

@@ -1,6 +1,6 @@
-import { toError } from '@/core/api/api-error';
+import { toError } from '@/core/api';
 import { getFileExtension } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { crypto } from '@/platform/crypto';
 import { canonicalFilePath, cleanFileName, fileLocationInFolder, fileSystem, isPathInside } from '@/platform/file-system';
 

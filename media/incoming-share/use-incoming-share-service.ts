@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { toError } from '@/core/api/api-error';
-import { useAuth } from '@/core/auth/auth-store';
+import { toError } from '@/core/api';
+import { useAuth } from '@/core/auth';
 import { useI18n, type TranslationKey } from '@/core/i18n';
 import { describeUrlForLog } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { appState } from '@/platform/app-state';
 import { systemLinking } from '@/platform/linking';
 import { useShareIntentReceiver } from '@/platform/share-intent';

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { imagePicker, type ImagePickerAsset, type ImagePickerOptions, type ImagePickerResult } from '@/platform/image-picker';
 import { AppPermission, ensureAppPermission } from '@/ui/permissions';
 

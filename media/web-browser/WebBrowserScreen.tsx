@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { resolveParam } from '@/core/navigation';
 import { PageWebView } from '@/platform/webview';
 import { colors } from '@/ui/colors';

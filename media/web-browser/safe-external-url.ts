@@ -1,4 +1,4 @@
-import { buildSettings, isProductionBuild } from '@/core/config/build-settings';
+import { buildSettings, isProductionBuild } from '@/core/config';
 import { externalUrlRulesOf, isSafeExternalHttpsUrl as isSafeExternalUrl } from '@/core/links';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { isProductionBuild } from '@/core/config/build-settings';
+import { isProductionBuild } from '@/core/config';
 import { GalleryTabBar } from '@/ui/__dev__';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { GroupChatStreamStatus, type GroupChatMessage } from '@/chat-data/model';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton } from '@/ui/__dev__/GalleryScaffold';
+import { GalleryButton } from '@/ui/__dev__';
 
 import { MessageList, type MessageListHandle } from '../list/MessageList';
 import { sampleConversation, sampleRows } from './message-samples';

@@ -15,8 +15,7 @@ import { I18nProvider } from '@/core/i18n';
 import { STALE } from '@/core/query';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__/GalleryScaffold';
-import { GalleryTabBar } from '@/ui/__dev__/GalleryTabBar';
+import { GalleryButton, GallerySection, GalleryTabBar } from '@/ui/__dev__';
 
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
 import { MessageLayout } from '../list/MessageLayout';

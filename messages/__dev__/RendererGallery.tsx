@@ -12,7 +12,7 @@ import {
 } from '@/chat-data/model';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GallerySection } from '@/ui/__dev__/GalleryScaffold';
+import { GallerySection } from '@/ui/__dev__';
 
 import { LoadingIndicator } from '../list/LoadingIndicator';
 import type { MessageRendererInput } from '../list/message-renderer-input';

@@ -1,1 +1,2 @@
 export { MarkdownGalleryScreen } from './MarkdownGallery';
+export { MessagesGallery } from './MessagesGallery';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { GroupChatFileType, GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/haptics/haptics.web';
 
 import { AgentMessageAvatar } from '../list/AgentAvatar';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GroupChatListItemType } from '@/chat-data/group-state';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { MarkdownTextProps } from '@/platform/markdown-text';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { GroupChatMessageAction } from '@/chat-data/group-state';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/haptics/haptics.web';
 import { ClipboardService } from '@/ui/clipboard';
 import { useToastStore } from '@/ui/toast';

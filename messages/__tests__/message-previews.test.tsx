@@ -14,7 +14,7 @@ import {
   type GroupChatTextButton,
 } from '@/chat-data/model';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { getMessagePreviewText } from '../menu/message-preview-text';
 import { useQuotedMessagePreview } from '../menu/use-quoted-message-preview';

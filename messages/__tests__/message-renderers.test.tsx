@@ -11,7 +11,7 @@ import {
   GroupChatStreamStatus,
   type GroupChatMessage,
 } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { MarkdownTextProps } from '@/platform/markdown-text';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';

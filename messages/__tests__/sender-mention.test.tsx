@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/haptics/haptics.web';
 
 import type { ChatInputBarHandle } from '../chat-types';

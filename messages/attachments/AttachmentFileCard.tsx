@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';

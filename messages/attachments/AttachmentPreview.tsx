@@ -3,7 +3,7 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react
 
 import { GroupChatFileType } from '@/chat-data/model';
 import { useI18n } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog, type AlertDialogAction } from '@/ui/alert-dialog';
 import { colors } from '@/ui/colors';
 import { useImagePreview } from '@/ui/image-preview';

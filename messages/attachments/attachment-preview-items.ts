@@ -1,6 +1,6 @@
 import { GroupChatPendingAttachmentStatus, type GroupChatPendingAttachment } from '@/chat-data/group-state';
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
-import { buildSettings } from '@/core/config/build-settings';
+import { buildSettings } from '@/core/config';
 
 /** What a strip shows: the composer's pending entries, or the plain files of a sent message. */
 export type AttachmentPreviewEntry = GroupChatPendingAttachment | GroupChatAttachment;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { ClipboardService } from '@/ui/clipboard';
 import { AppPressable } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';

@@ -3,7 +3,7 @@ import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRe
 import { StyleSheet, View } from 'react-native';
 
 import { describeUrlForLog, isSafeExternalHttpsUrl } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { createDebouncedPush, routeHref } from '@/core/navigation';
 import {
   MarkdownText,

@@ -4,7 +4,7 @@ import { Keyboard, useWindowDimensions } from 'react-native';
 import { GroupChatMessageAction, getAvailableMessageActions, messageHasSelectableText } from '@/chat-data/group-state';
 import { GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { ClipboardService } from '@/ui/clipboard';
 import { haptics } from '@/ui/primitives';
 import { showAppToast } from '@/ui/toast';

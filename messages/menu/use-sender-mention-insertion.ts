@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, type RefObject } from 'react';
 
 import { getAgentProfileQueryOptions } from '@/chat-data/agents';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { haptics } from '@/ui/primitives';
 
 import type { ChatInputBarHandle } from '../chat-types';

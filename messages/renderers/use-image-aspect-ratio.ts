@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { MAX_IMAGE_DECODE_PIXEL_SIZE, imageDecoder } from '@/platform/image-decode';
 
 export interface AspectRatioImage {

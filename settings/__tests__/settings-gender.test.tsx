@@ -16,7 +16,10 @@ import { withStandInBackend } from '@/testing/backend-harness';
 import { GenderSelectorValue } from '@/ui/gender-selector';
 import { useToastStore } from '@/ui/toast/toast-store';
 
-import { profileToUserSettings, SettingsGenderScreen, toGenderSelectorValue, toUserGender, useSettingsResource } from '..';
+import { toGenderSelectorValue, toUserGender } from '../gender/gender-mapping';
+import { SettingsGenderScreen } from '../gender/SettingsGenderScreen';
+import { useSettingsResource } from '../services/settings-resource';
+import { profileToUserSettings } from '../services/user-settings';
 import { deriveGenderScreenState, useSettingsGenderController } from '../gender/use-settings-gender-controller';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { getDisplayErrorMessage, toError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n, UserGender } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { useToast } from '@/ui/toast';
 import { routePath } from '@/core/navigation';
 

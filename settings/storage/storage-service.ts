@@ -2,8 +2,8 @@ import { getGroupChatDatabase } from '@/chat-data/db';
 import { getGroupDashboardQueryPrefix } from '@/chat-data/groups';
 import { getInboxQueryPrefix, useHomeInboxStore } from '@/chat-data/inbox';
 import { messageRepository } from '@/chat-data/repository';
-import { toError } from '@/core/api/api-error';
-import { logger } from '@/core/logging/logger';
+import { toError } from '@/core/api';
+import { logger } from '@/core/logging';
 import { queryClient } from '@/core/query';
 import {
   clearCache,

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { formatVersionDisplay } from '../app-update';
 import { useAppUpdateStore } from '../app-update/app-update-store';
-import { GalleryButton, GallerySection } from '../../ui/__dev__/GalleryScaffold';
 
 /**
  * The update dialog against whatever the backend announces: the check is the about screen's

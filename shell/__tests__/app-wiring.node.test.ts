@@ -1,6 +1,6 @@
 import { ApiErrorCode, AppApiError } from '@/core/api';
-import { logger } from '@/core/logging/logger';
-import { queryClient } from '@/core/query/query-client';
+import { logger } from '@/core/logging';
+import { queryClient } from '@/core/query';
 import { useToastStore } from '@/ui/toast/toast-store';
 
 import { installAppWiring } from '../app-wiring';

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
 import { mediaStoreDownload } from '@/platform/apk-installer';
 import { fileLocationInFolder, fileSystem, isFileDownloadStatusError, toFileUri } from '@/platform/file-system';

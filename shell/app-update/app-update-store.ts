@@ -3,8 +3,8 @@ import { createStore } from 'zustand/vanilla';
 
 import { toError } from '@/core/api';
 import { getAppRequestMetadata, hasBuildNumber, isForceUpdate, isUpdateAvailable } from '@/core/app-metadata';
-import { useClientConfigStore, type ClientConfigAppUpdate } from '@/core/config/client-config';
-import { logger } from '@/core/logging/logger';
+import { useClientConfigStore, type ClientConfigAppUpdate } from '@/core/config';
+import { logger } from '@/core/logging';
 
 import { PopupId, PopupPriority, usePopupManagerStore, type PopupEntry, type PopupEvaluator } from '../popups/popup-manager-store';
 import {

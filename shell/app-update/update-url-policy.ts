@@ -1,4 +1,4 @@
-import { DEFAULT_HTTP_BASE_URL, isProductionBuild } from '@/core/config/build-settings';
+import { DEFAULT_HTTP_BASE_URL, isProductionBuild } from '@/core/config';
 import { externalUrlRulesOf, isSafeExternalHttpsUrl } from '@/core/links';
 
 /**

@@ -3,14 +3,14 @@ import { useEffect } from 'react';
 
 import { getAgentProfileQueryKey, getAgentProfileQueryOptions, type AgentProfile } from '@/chat-data/agents';
 import { getGroupInfoQueryKey, getGroupInfoQueryOptions, type GroupInfo } from '@/chat-data/groups';
-import { toError } from '@/core/api/api-error';
+import { toError } from '@/core/api';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED, type UnseenChatMessage } from '@/core/events';
-import { t } from '@/core/i18n/translate';
-import { logger } from '@/core/logging/logger';
+import { t } from '@/core/i18n';
+import { logger } from '@/core/logging';
 import { createDebouncedPush, routePath, type RouteHref } from '@/core/navigation';
-import { queryClient } from '@/core/query/query-client';
+import { queryClient } from '@/core/query';
 import { bannerToast } from '@/ui/toast/banner-toast';
-import type { ChatMessageBannerOptions } from '@/ui/toast/ChatMessageBannerToast';
+import type { ChatMessageBannerOptions } from '@/ui/toast';
 import { showAppToast } from '@/ui/toast/toast-store';
 
 /** How long the banner waits for the group's and the sender's names before it settles for the cache. */

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
-import { AppText } from '@/ui/primitives/AppText';
-import { TextSize } from '@/ui/primitives/text-size';
+import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 /** A location inside the app without a route; the only way on is back to the root. */

@@ -10,7 +10,8 @@ import { BadgeKey, useBadge } from '@/chat-data/navigation';
 import { useAuth } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
 import { useI18n } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
+import { SquareFeedScreen } from '@/square';
 import { colors } from '@/ui/colors';
 
 import { NavigationTab, useNavigationStore } from '../navigation/navigation-store';
@@ -20,7 +21,6 @@ import { NavigationBar } from './NavigationBar';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding/onboarding-flag';
 import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide';
 import { GroupDashboardScreen } from './pages/GroupDashboardScreen';
-import { SquareFeedScreen } from './pages/SquareFeedScreen';
 import { useNavigationController } from './use-navigation-controller';
 
 export function buildOnboardingEvaluator(userId: string | undefined, guardDone: boolean): PopupEvaluator {

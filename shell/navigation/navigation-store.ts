@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { BadgeKey, reportShownPlaces, useBadgeStore, type ShownPlaces } from '@/chat-data/navigation';
-import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
+import { createUserScopedStore } from '@/chat-data/stores';
 
 /** The pages of the main pager; `Settings` is the third page, the group dashboard. */
 export enum NavigationTab {

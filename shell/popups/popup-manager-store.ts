@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 /** Higher wins; a popup of strictly higher priority pushes the current one back. */
 export enum PopupPriority {

@@ -1,7 +1,7 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { routePath } from '@/core/navigation';
 
 import { NavigationTab, SquareRoute, useNavigationStore } from '../navigation/navigation-store';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { openAppPermissionSettings } from '@/ui/permissions';
 
 import { StatusScreen } from '../status-screen/StatusScreen';

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { useNetworkStore } from '@/core/network';
 
 export interface NetworkStateLike {

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { hasCompletedPrologue, initializeAuth, scheduleOneClickWarmup } from '@/account';
-import { useAuth } from '@/core/auth/auth-store';
-import { useClientConfigStore } from '@/core/config/client-config';
+import { useAuth } from '@/core/auth';
+import { useClientConfigStore } from '@/core/config';
 import { checkAndHandleAppLowStorage } from '@/core/disk';
-import { logger } from '@/core/logging/logger';
-import { emasApm } from '@/core/reporting/emas-apm';
-import { EmasErrorTag } from '@/core/reporting/error-tags';
+import { logger } from '@/core/logging';
+import { emasApm, EmasErrorTag } from '@/core/reporting';
 import { appState } from '@/platform/app-state';
 import { useCustomFonts } from '@/ui/fonts';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useClientConfigStore } from '@/core/config/client-config';
+import { useClientConfigStore } from '@/core/config';
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { ensureNetworkListenerInitialized } from '@/core/network';
 import { appState } from '@/platform/app-state';
 import { netInfo } from '@/platform/netinfo';

@@ -16,6 +16,7 @@ const expoConfig: Linter.Config[] = require('eslint-config-expo/flat');
 const PATHS = 'import/no-restricted-paths';
 const TESTS = 'no-restricted-imports';
 const IMPORTS = TESTS;
+const GALLERIES = TESTS;
 const COLORS = 'no-restricted-syntax';
 const CYCLE_CHECK = path.resolve(__dirname, '../../scripts/check-cycles.ts');
 
@@ -27,6 +28,13 @@ const STUBS: Record<string, string> = {
   'platform/image/image-contract.ts': 'export {};',
   'platform/image/image.tsx': 'export {};',
   'core/logging/index.ts': 'export {};',
+  'core/logging/logger.ts': 'export {};',
+  'core/auth/index.ts': 'export {};',
+  'core/auth/auth-session.ts': 'export {};',
+  'platform/image/image.web.tsx': 'export {};',
+  'ui/scale.ts': 'export {};',
+  'ui/toast/toast-store.ts': 'export {};',
+  'ui/toast/Toast.tsx': 'export {};',
   'core/cycle-a.ts': "import { b } from './cycle-b';\nexport const a = () => b;",
   'core/cycle-b.ts': "import { a } from './cycle-a';\nexport const b = () => a;",
   'core/type-a.ts': "import type { B } from './type-b';\nexport type A = { b?: B };",
@@ -41,6 +49,8 @@ const STUBS: Record<string, string> = {
   'account/index.ts': 'export {};',
   'account/sign-in/SignInScreen.tsx': 'export {};',
   'account/__dev__/AccountGallery.tsx': 'export {};',
+  'account/__dev__/index.ts': 'export {};',
+  'shell/__dev__/index.ts': 'export {};',
   'devserver/index.ts': 'export {};',
   'devserver/api/agents.ts': 'export {};',
   'testing/backend-harness.ts': 'export {};',
@@ -66,8 +76,8 @@ async function rulesBroken(file: string, code: string): Promise<string[]> {
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
-// [file, imported, the rule it breaks or null]
-const cases: [string, string, string | null][] = [
+// [file, imported, the rule (or rules) it breaks or null]
+const cases: [string, string, string | string[] | null][] = [
   ['platform/image/image.native.tsx', 'expo-image', null],
   ['platform/app-info/app-info.ts', '../../app.json', null],
   ['platform/image/image.web.tsx', '@/core/logging', PATHS],
@@ -103,14 +113,32 @@ const cases: [string, string, string | null][] = [
   ['shell/home/HomeView.tsx', '@/account', null],
   ['shell/home/HomeView.tsx', '@/account/sign-in/SignInScreen', PATHS],
   ['shell/home/HomeView.tsx', 'expo-image', PATHS],
-  ['shell/home/HomeView.tsx', '@/account/__dev__/AccountGallery', PATHS],
-  ['shell/app-screens.ts', '@/account/__dev__/AccountGallery', null],
+  ['shell/home/HomeView.tsx', '@/account/__dev__/AccountGallery', [PATHS, GALLERIES]],
+  ['shell/app-screens.ts', '@/account/__dev__', null],
+  ['shell/app-screens.ts', '@/ui/__dev__', null],
   ['shell/app-screens.ts', '@/account/sign-in/SignInScreen', PATHS],
   ['shell/app-screens.ts', '@/account', null],
-  ['shell/app-wiring.ts', '@/account/__dev__/AccountGallery', PATHS],
+  ['shell/app-wiring.ts', '@/account/__dev__', [PATHS, GALLERIES]],
+  ['shell/home/HomeView.tsx', '@/ui/__dev__', GALLERIES],
+  ['shell/home/HomeView.tsx', '../__dev__', GALLERIES],
+  ['account/index.ts', './__dev__', GALLERIES],
+  ['account/__dev__/AccountGallery.tsx', '@/ui/__dev__', null],
+  ['account/__dev__/__tests__/account-gallery.test.tsx', '..', null],
+  // Across top folders, a module of chat-data/, ui/, core/ or platform/ through its index.
+  ['shell/home/HomeView.tsx', '@/ui/toast/Toast', PATHS],
+  ['shell/home/use-home.ts', '@/ui/toast/toast-store', null],
+  ['shell/home/HomeView.tsx', '@/ui/scale', null],
+  ['chat-data/inbox/inbox.ts', '@/core/logging/logger', PATHS],
+  ['chat-data/inbox/inbox.ts', '@/core/logging', null],
+  ['chat-data/inbox/inbox.ts', '@/core/auth/auth-session', null],
+  ['ui/toast/Toast.tsx', '@/platform/image/image.web', PATHS],
+  ['ui/toast/Toast.tsx', './toast-store', null],
+  ['core/auth/auth.ts', '../logging/logger', null],
+  ['shell/status-screen/StatusScreen.tsx', '@/ui/toast/Toast', null],
+  ['ui/toast/__tests__/toast.test.tsx', '@/platform/image/image.web', null],
+  ['shell/home/__tests__/home.test.tsx', '@/ui/toast/Toast', PATHS],
   ['routes/main/home.tsx', '@/shell/home/HomeScreen', null],
   ['routes/main/home.tsx', 'expo-router', null],
-  ['routes/dev/ui-gallery.tsx', '@/ui/__dev__', null],
   ['routes/main/home.tsx', '@/ui/toast', PATHS],
   ['routes/main/home.tsx', '@/core/logging', PATHS],
   ['core/auth/auth.ts', '@/devserver', PATHS],
@@ -152,7 +180,7 @@ describe('layer rules', () => {
   jest.setTimeout(60_000);
 
   it.each(cases)('%s importing %s: %s', async (file, imported, rule) => {
-    expect(await rulesBroken(file, `import '${imported}';\n`)).toEqual(rule ? [rule] : []);
+    expect((await rulesBroken(file, `import '${imported}';\n`)).sort()).toEqual([rule ?? []].flat().sort());
   });
 
   it.each(colorCases)('%s writing %s: %s', async (file, code, rule) => {

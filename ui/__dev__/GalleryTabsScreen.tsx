@@ -1,7 +1,7 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isProductionBuild } from '@/core/config/build-settings';
+import { isProductionBuild } from '@/core/config';
 
 import { GalleryTabBar } from './GalleryTabBar';
 

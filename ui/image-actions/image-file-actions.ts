@@ -1,5 +1,5 @@
-import { ensureSufficientStorageOrClean, isDiskFullError } from '@/core/disk/disk-space-guard';
-import { getChatDataDirectories } from '@/core/storage-service/storage-service';
+import { ensureSufficientStorageOrClean, isDiskFullError } from '@/core/disk';
+import { getChatDataDirectories } from '@/core/storage-service';
 import { crypto } from '@/platform/crypto';
 import { canonicalFilePath, fileSystem, isPathInside, toFileUri } from '@/platform/file-system';
 import { mediaLibrary } from '@/platform/media-library';

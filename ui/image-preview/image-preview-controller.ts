@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { PermissionPromptContext } from '@/ui/permissions';
 
 import { describeImageAddressForLog, getImagePreviewActionErrorMessageKey, clampIndex, resolvePreviewRequest } from './image-preview-logic';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { t, type TranslationKey } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { appState, type AppLifecycleState } from '@/platform/app-state';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { useToast } from '@/ui/toast/toast-store';

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { hapticsDevice, type ImpactStrength, type VibrationPattern } from '@/platform/haptics';
 
 export type HapticKind =

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { markNetworkOnline, refreshNetworkState, useNetworkState, useNetworkStore } from '@/core/network';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';

@@ -10,3 +10,4 @@ export {
 } from './ChatMessageBannerToast';
 export { ToastProvider } from './ToastProvider';
 export { showAppToast, useToast, useToastStore, type ToastOptions } from './toast-store';
+export { useBannerToastStore } from './banner-toast';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { getAgentProfileQueryOptions } from '@/chat-data/agents';
 import { getGroupInfoQueryKey, getGroupInfoQueryOptions, useGroupInfoQuery, type GroupInfo } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { showAppToast } from '@/ui/toast';
 
 export interface UseWorldReadCheckInput {

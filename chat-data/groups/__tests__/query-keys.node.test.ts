@@ -1,6 +1,6 @@
 import { hashKey, QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { shouldPersistQuery } from '@/core/query/query-persistence';
+import { shouldPersistQuery } from '@/core/query';
 
 import { getAgentProfileQueryKey } from '../../agents';
 import { getInboxListQueryKey, getInboxQueryPrefix } from '../../inbox';

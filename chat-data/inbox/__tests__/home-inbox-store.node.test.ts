@@ -5,11 +5,9 @@ import {
   type GroupChatMessage,
 } from '@/chat-data/model';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
-import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
-import { getEncryptionKey } from '@/core/auth/secure-storage';
-import { buildUserScopedKeyValueId, getUserScopedKeyValue } from '@/core/storage';
-import { resetUserScopedStorageForTests } from '@/core/storage/user-scoped-storage';
+import { AuthLoginMethod, useAuth, getEncryptionKey } from '@/core/auth';
+import { logger } from '@/core/logging';
+import { buildUserScopedKeyValueId, getUserScopedKeyValue, resetUserScopedStorageForTests } from '@/core/storage';
 import { kvStore } from '@/platform/kv-store';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 

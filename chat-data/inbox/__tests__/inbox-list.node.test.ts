@@ -1,6 +1,6 @@
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { configureHttpClient } from '@/core/http';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { DEMO_USER_ID, startDevServer, type DevServer } from '@/devserver';
 
 import { GroupKind } from '../group-enums';

@@ -17,7 +17,7 @@ import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { isAppApiError } from '@/core/api';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { configureHttpClient } from '@/core/http';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { DEMO_USER_ID, startDevServer, type DevServer, type RecordedRequest } from '@/devserver';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 import { at } from '@/testing/element-at';

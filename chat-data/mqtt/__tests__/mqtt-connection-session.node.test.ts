@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { appState, resetAppStateForTests, setAppStateForTests } from '@/platform/app-state/app-state';
 import { MqttConnectMode, type MqttConnectOptions, type MqttManager, type MqttMessageHandler } from '@/platform/mqtt';
 

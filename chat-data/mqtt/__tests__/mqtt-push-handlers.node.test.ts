@@ -7,7 +7,7 @@ import { getScheduleListQueryKey } from '@/chat-data/schedules';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { getTaskListQueryKey } from '@/chat-data/tasks';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { handleTaskScheduleNotification, subscribeMqttPushHandlers } from '../mqtt-push-handlers';
 

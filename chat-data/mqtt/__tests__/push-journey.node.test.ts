@@ -18,7 +18,7 @@ import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, type UnseenChatMessage } from '@/core/events';
 import { configureHttpClient } from '@/core/http';
-import { queryClient } from '@/core/query/query-client';
+import { queryClient } from '@/core/query';
 import { DEMO_USER_ID, type DevServer, PushScripts, startDevServer } from '@/devserver';
 import { mqttManager } from '@/platform/mqtt';
 import { dropMqttConnectionForTests } from '@/platform/mqtt/mqtt';

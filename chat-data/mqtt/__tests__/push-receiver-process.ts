@@ -66,11 +66,11 @@ async function main(): Promise<void> {
   // Before any app module is loaded: the key-value and secure stores pick their backend once.
   (globalThis as { localStorage?: Storage }).localStorage = durableStorage(path.join(dir, 'device-storage.jsonl'));
 
-  const { logger } = await import('@/core/logging/logger');
+  const { logger } = await import('@/core/logging');
   const { setSqliteDirectory } = await import('@/platform/sqlite/sqlite');
   const { AuthLoginMethod, getEncryptionKey, useAuth } = await import('@/core/auth');
   const { configureHttpClient } = await import('@/core/http');
-  const { queryClient } = await import('@/core/query/query-client');
+  const { queryClient } = await import('@/core/query');
   const { startMqttConnectionSession, subscribeMqttPushHandlers } = await import('@/chat-data/mqtt');
 
   // The processor's line for each settled event is the progress report; other lines would only slow the burst.

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { getUserScopedKeyValue } from '@/core/storage';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 

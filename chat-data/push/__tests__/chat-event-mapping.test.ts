@@ -1,7 +1,7 @@
 import type { GroupChatMessage } from '@/chat-data/model';
 import { mapChatEventToMessage, tryUpgradeUnknownMessage } from '@/chat-data/push/chat-event-mapping';
 import type { ChatEventEnvelope } from '@/chat-data/push/mqtt-event-types';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { at } from '@/testing/element-at';
 
 const T = Date.UTC(2025, 2, 1, 10);

@@ -12,7 +12,7 @@ import {
   type MqttEventEnvelope,
 } from '@/chat-data/push/mqtt-event-processor';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { emasApm } from '@/core/reporting';
 import { getUserScopedKeyValue } from '@/core/storage';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm.web';

@@ -14,8 +14,7 @@ import { messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { clearAuthSession } from '@/core/auth';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, type UnseenChatMessage } from '@/core/events';
-import { getUserScopedKeyValue } from '@/core/storage';
-import { resetUserScopedStorageForTests } from '@/core/storage/user-scoped-storage';
+import { getUserScopedKeyValue, resetUserScopedStorageForTests } from '@/core/storage';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
 import { groupChatEventService as service } from '../group-chat-event-service';

@@ -1,7 +1,7 @@
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { createDebouncedKeyValueStorage, getUserScopedKeyValue } from '@/core/storage';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 

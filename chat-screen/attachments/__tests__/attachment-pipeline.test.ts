@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Node's own fetch, FormData and Blob: the uploads go to a real stand-in backend on loopback.
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { IncomingShareSource } from '@/media';
 import {
   getDocumentPickerLaunches,

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { DeviceEventEmitter, Keyboard } from 'react-native';
 import { KeyboardController } from 'react-native-keyboard-controller';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { ChatInputBarHandle } from '@/messages';
 
 import { COMPOSER_SHEET_FALLBACK_MS, useComposerSheets, type ComposerSheets } from '../use-composer-sheets';

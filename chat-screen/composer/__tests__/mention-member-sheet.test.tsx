@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { http } from '@/core/http';
 import { I18nProvider } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { queryClient } from '@/core/query';
 
 import { MentionMemberSheet } from '../MentionMemberSheet';

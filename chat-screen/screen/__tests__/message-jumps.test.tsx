@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { GroupChatListItemType } from '@/chat-data/group-state';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType } from '@/chat-data/model';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import type { GroupChatListItem } from '@/messages';
 import { useToastStore } from '@/ui/toast/toast-store';
 

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { emasApm } from '@/core/reporting';
 import { resetStorageGuardForTests } from '@/core/disk';
 import {

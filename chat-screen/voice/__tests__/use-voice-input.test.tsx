@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ApiErrorCode, AppApiError } from '@/core/api';
 import { resetStorageGuardForTests } from '@/core/disk';
 import { I18nProvider } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import {
   createPcmToneChunks,
   emitAudioRecorderEvent,

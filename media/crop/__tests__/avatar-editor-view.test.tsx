@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import {
   getImageManipulatorCalls,
   resetImageManipulatorStandInForTests,

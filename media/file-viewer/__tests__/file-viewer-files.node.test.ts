@@ -3,7 +3,7 @@ import nodePath from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import {
   getRecordedInstallerCalls,
   removeInstallerMethodsForTests,

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { I18nProvider } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { useToastStore } from '@/ui/toast';
 
 import { FileViewerActionPill } from '../FileViewerActionPill';

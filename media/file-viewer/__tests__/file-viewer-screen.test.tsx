@@ -2,10 +2,9 @@ import { Slot } from 'expo-router';
 import { useLayoutEffect } from 'react';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { builtInClientConfig } from '@/core/config/client-config/client-config';
-import { useClientConfigStore } from '@/core/config/client-config';
+import { builtInClientConfig, useClientConfigStore } from '@/core/config';
 import { I18nProvider } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { FileViewerScreen } from '../FileViewerScreen';
 import { isAllowedFileViewerNavigation, useFileViewerController } from '../use-file-viewer-controller';

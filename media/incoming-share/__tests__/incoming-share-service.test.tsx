@@ -3,10 +3,10 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { InboxAction, getInboxListQueryKey, inboxListItemAdapter, type InboxListItem } from '@/chat-data/inbox/inbox-list';
+import { InboxAction, getInboxListQueryKey, inboxListItemAdapter, type InboxListItem } from '@/chat-data/inbox';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { queryClient } from '@/core/query';
 import { appState, type AppLifecycleState } from '@/platform/app-state';
 import { bytesToBase64, fileSystem } from '@/platform/file-system';

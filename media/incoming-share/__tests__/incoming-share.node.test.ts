@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
-import { logger } from '@/core/logging/logger';
+import { userScopedStoreManager } from '@/chat-data/stores';
+import { logger } from '@/core/logging';
 import { canonicalFilePath, fileSystem, toFileUri } from '@/platform/file-system';
 import { HOSTILE_FILE_NAMES } from '@/testing/hostile-file-names';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { isProductionBuild } from '@/core/config/build-settings';
+import { isProductionBuild } from '@/core/config';
 
 import { MarkdownGalleryScreen } from '../MarkdownGallery';
 

@@ -4,7 +4,7 @@ import { GroupChatPendingAttachmentStatus, type GroupChatPendingAttachment } fro
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
 import { I18nProvider } from '@/core/i18n';
 import { externalUrlRulesOf } from '@/core/links';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests } from '@/platform/file-system/file-system.web';
 import { getFilePreviewCalls, resetFilePreviewStandInForTests, setFilePreviewFailure } from '@/platform/file-preview/file-preview.web';

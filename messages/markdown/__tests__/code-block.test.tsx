@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { useToastStore } from '@/ui/toast';
 
 import { CodeBlock, codeBlockLines } from '../CodeBlock';

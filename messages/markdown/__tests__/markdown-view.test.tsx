@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { isProductionBuild } from '@/core/config/build-settings';
-import { logger } from '@/core/logging/logger';
+import { isProductionBuild } from '@/core/config';
+import { logger } from '@/core/logging';
 import { ODD_LINKS } from '@/testing/odd-links';
 import type { MarkdownSelectionReport, MarkdownTextProps } from '@/platform/markdown-text';
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { imageDecoder, type DecodedImage } from '@/platform/image-decode';
 import { at } from '@/testing/element-at';
 

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm';
 import { removeInstallerMethodsForTests, getRecordedInstallerCalls, resetInstallerForTests, setInstallerAnswersForTests } from '@/platform/apk-installer/apk-installer';
 import { fileSystem, type ResumableDownload } from '@/platform/file-system';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ClientConfigAppUpdate } from '@/core/config/client-config';
+import type { ClientConfigAppUpdate } from '@/core/config';
 import { I18nProvider } from '@/core/i18n';
 import { pressBackKey, resetBackKeyForTests } from '@/platform/back-handler/back-handler.web';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';

@@ -1,6 +1,4 @@
-import { useClientConfigStore } from '@/core/config/client-config';
-import { resetClientConfigStorageForTests } from '@/core/config/client-config/client-config-storage';
-import { resetClientConfigStoreForTests } from '@/core/config/client-config/client-config-store';
+import { useClientConfigStore, resetClientConfigStorageForTests, resetClientConfigStoreForTests } from '@/core/config';
 import { ANNOUNCED_UPDATE, type AppUpdateMode } from '@/devserver';
 import { resetInstallerForTests, setInstallerAnswersForTests } from '@/platform/apk-installer/apk-installer';
 import { fileSystem } from '@/platform/file-system';

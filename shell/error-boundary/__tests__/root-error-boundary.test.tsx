@@ -3,8 +3,8 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
-import { emasApm } from '@/core/reporting/emas-apm';
+import { logger } from '@/core/logging';
+import { emasApm } from '@/core/reporting';
 import { getSplashRecord, resetSplashForTests } from '@/platform/splash/splash.web';
 
 import { RootErrorBoundary } from '../RootErrorBoundary';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useHomeInboxStore } from '@/chat-data/inbox';
-import { withEntry } from '@/chat-data/stores/id-record';
+import { withEntry } from '@/chat-data/stores';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { httpClient } from '@/core/http';
 import { I18nProvider } from '@/core/i18n';

@@ -1,5 +1,5 @@
 import { GroupKind, inboxListItemAdapter, type HomeInboxMaps } from '@/chat-data/inbox';
-import { emptyIdRecord, withEntry, type IdRecord } from '@/chat-data/stores/id-record';
+import { emptyIdRecord, withEntry, type IdRecord } from '@/chat-data/stores';
 
 import {
   buildChatDraftPreview,

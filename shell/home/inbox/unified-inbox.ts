@@ -1,6 +1,6 @@
 import type { GroupChatDraft } from '@/chat-data/group-state';
 import { GroupKind, InboxAction, type HomeInboxMaps, type InboxBadge, type InboxListItem } from '@/chat-data/inbox';
-import { entryOf, hasId, type IdRecord } from '@/chat-data/stores/id-record';
+import { entryOf, hasId, type IdRecord } from '@/chat-data/stores';
 import { formatRelativeTime, parseIsoTimestamp } from '@/core/format';
 import { t } from '@/core/i18n';
 

@@ -5,7 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { getAgentProfileQueryOptions } from '@/chat-data/agents';
 import { useChatDraftStore } from '@/chat-data/group-state';
 import { useHomeInboxStore, useInboxListQuery } from '@/chat-data/inbox';
-import { emptyIdRecord, type IdRecord } from '@/chat-data/stores/id-record';
+import { emptyIdRecord, type IdRecord } from '@/chat-data/stores';
 import { useAuth } from '@/core/auth';
 
 import {

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { userScopedStoreManager } from '@/chat-data/stores';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
 import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';

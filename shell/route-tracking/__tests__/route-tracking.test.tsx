@@ -2,7 +2,7 @@ import { router, Slot } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { at } from '@/testing/element-at';
 
 import { NavigationTab, SquareRoute, useNavigationStore } from '../../navigation/navigation-store';

@@ -2,11 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { markPrologueCompleted, PROLOGUE_STORAGE_ID } from '@/account';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { useClientConfigStore } from '@/core/config/client-config';
-import { builtInClientConfig } from '@/core/config/client-config/client-config';
-import { resetClientConfigStoreForTests } from '@/core/config/client-config/client-config-store';
-import { logger } from '@/core/logging/logger';
-import { emasApm } from '@/core/reporting/emas-apm';
+import { useClientConfigStore, builtInClientConfig, resetClientConfigStoreForTests } from '@/core/config';
+import { logger } from '@/core/logging';
+import { emasApm } from '@/core/reporting';
 import { kvStore } from '@/platform/kv-store';
 import { getSplashRecord, resetSplashForTests } from '@/platform/splash/splash.web';
 

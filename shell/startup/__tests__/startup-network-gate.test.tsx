@@ -1,9 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { useClientConfigStore } from '@/core/config/client-config';
-import { resetClientConfigStoreForTests } from '@/core/config/client-config/client-config-store';
+import { useClientConfigStore, resetClientConfigStoreForTests } from '@/core/config';
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 
 import { isNetworkConnectedAndReachable, type NetworkStateLike } from '../network-check';
 import { NetworkErrorScreen } from '../NetworkErrorScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { isProductionBuild } from '@/core/config/build-settings';
+import { isProductionBuild } from '@/core/config';
 import { UI_GALLERIES, UiGalleryScreen } from '@/ui/__dev__';
 
 jest.mock('@/core/config/build-settings', () => ({

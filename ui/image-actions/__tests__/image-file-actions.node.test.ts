@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { resetStorageGuardForTests } from '@/core/disk/disk-space-guard';
-import { logger } from '@/core/logging/logger';
+import { resetStorageGuardForTests } from '@/core/disk';
+import { logger } from '@/core/logging';
 import { canonicalFilePath, fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests, setDiskSpaceForTests } from '@/platform/file-system/file-system';
 import { getSavedLibraryItemsForTests, resetMediaLibraryForTests } from '@/platform/media-library/media-library';

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { ImagePreviewFileActionError, ImagePreviewFileActionErrorCode } from '@/ui/image-actions';
 
 import { ImagePreviewController, type ImagePreviewActionDeps, type PreviewAnimationDriver } from '../image-preview-controller';

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { hapticsDevice } from '@/platform/haptics';
 import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/haptics/haptics.web';
 import { dispatchHaptic, haptics, vibrate, type HapticRequest } from '@/ui/primitives';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { hapticsDevice } from '@/platform/haptics';
 import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/haptics/haptics.web';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { resetNetworkStateForTests, useNetworkStore, type NetworkStateRecord } from '@/core/network';
 import RetryToast from '@/ui/retry-bar';
 

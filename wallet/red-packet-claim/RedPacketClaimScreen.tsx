@@ -4,7 +4,7 @@ import { RouteParamsPlaceholder } from '@/ui/route-placeholder';
 
 /**
  * The red packet claim screen of `/main/redPacket` (`groupId`, `messageId`, `packetId`). The claim
- * itself belongs to the red packets feature; until it lands this shows what the chat opened it with.
+ * itself belongs to this feature; until it lands this shows what the chat opened it with.
  */
 export function RedPacketClaimScreen() {
   return <RouteParamsPlaceholder route="/main/redPacket" params={useLocalSearchParams()} />;

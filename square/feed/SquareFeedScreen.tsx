@@ -5,10 +5,9 @@ import { withSpring, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useI18n } from '@/core/i18n';
+import { PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SPRING_CONFIG } from '@/shell';
 import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
-
-import { PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SPRING_CONFIG } from '../swipe-rules';
 
 export interface SquareFeedScreenProps {
   isActive: boolean;

@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
-import { isProductionBuild } from '@/core/config/build-settings';
+import { userScopedStoreManager } from '@/chat-data/stores';
+import { isProductionBuild } from '@/core/config';
 import { I18nProvider } from '@/core/i18n';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 import { LoadingViewProvider } from '@/ui/loading-overlay';
 
-import { CHAT_GALLERIES, ChatGalleryScreen } from '../__dev__/ChatGalleryScreen';
+import { CHAT_GALLERIES, ChatGalleryScreen } from '..';
 
 jest.mock('@/core/config/build-settings', () => ({
   ...jest.requireActual('@/core/config/build-settings'),

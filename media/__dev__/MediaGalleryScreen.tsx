@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isProductionBuild } from '@/core/config/build-settings';
+import { isProductionBuild } from '@/core/config';
 import { t } from '@/core/i18n';
-import { logger } from '@/core/logging/logger';
+import { logger } from '@/core/logging';
 import { GalleryTabBar } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 
-import { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from '../../pickers/image-pickers';
-import { useUploadFileMutation } from '../../upload/upload-file-mutation';
-import AvatarEditorView, { type AvatarEditorLabels } from '../AvatarEditorView';
+import { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from '../pickers/image-pickers';
+import { useUploadFileMutation } from '../upload/upload-file-mutation';
+import AvatarEditorView, { type AvatarEditorLabels } from '../crop/AvatarEditorView';
 
 const MODES = [
   { key: 'live', label: 'Live' },

@@ -1,0 +1,1 @@
+export { ProfilePlaceholderScreen } from './profile/ProfilePlaceholderScreen';

@@ -1,0 +1,1 @@
+export { mqttEventProcessor } from './mqtt-event-processor';

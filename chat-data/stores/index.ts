@@ -1,0 +1,2 @@
+export * from './id-record';
+export * from './user-scoped-store';

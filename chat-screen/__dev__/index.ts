@@ -1,0 +1,1 @@
+export { CHAT_GALLERIES, ChatGalleryScreen } from './ChatGalleryScreen';

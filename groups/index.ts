@@ -1,0 +1,1 @@
+export { GroupSettingPlaceholderScreen } from './group-settings/GroupSettingPlaceholderScreen';

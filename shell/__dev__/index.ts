@@ -1,0 +1,1 @@
+export { AppUpdateGallery } from './AppUpdateGallery';

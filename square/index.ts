@@ -1,0 +1,1 @@
+export { SquareFeedScreen } from './feed/SquareFeedScreen';

@@ -1,0 +1,1 @@
+export { RedPacketClaimScreen } from './red-packet-claim/RedPacketClaimScreen';
