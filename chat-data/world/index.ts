@@ -1,0 +1,3 @@
+export * from './world-api';
+export * from './world-keys';
+export * from './world-queries';
