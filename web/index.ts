@@ -1,2 +1,2 @@
-export { useWorldReadCheck } from './world/use-world-read-check';
-export { WorldPlaceholderScreen } from './world/WorldPlaceholderScreen';
+export { useWorldReadCheck, useWorldReadyCheck } from './world/use-world-read-check';
+export { WorldWebViewScreen } from './world/WorldWebViewScreen';

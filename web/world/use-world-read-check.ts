@@ -87,3 +87,4 @@ export function useWorldReadCheck({ groupId, onEnterWorld }: UseWorldReadCheckIn
 
   return { bubbleVisible, bubbleMessage, dismissBubble, checkAndEnterWorld, isChecking };
 }
+export const useWorldReadyCheck = useWorldReadCheck;
