@@ -3,7 +3,6 @@ import type { ApiContext, ApiRouter } from '../http/api-router';
 import { bodyOf, textOf } from '../http/request-values';
 import type { DevState } from '../state/dev-state';
 import type { GroupRecord } from '../state/records';
-import { BUILT_IN_AGENT_ID } from '../state/seed';
 
 export const MAP_GROUP_NOT_FOUND = 20404;
 export const MAP_ACTIVITY_NOT_FOUND = 30404;
@@ -33,7 +32,9 @@ export function worldMapStateOf(state: DevState): WorldMapState {
 
 const bump = (counts: Map<string, number>, key: string) => counts.set(key, (counts.get(key) ?? 0) + 1);
 
-const worldAgentsOf = (group: GroupRecord) => group.agents.filter((id) => id !== BUILT_IN_AGENT_ID);
+// Every member lives on the island, the built-in agent too, so the chat's warm-up of the members'
+// profiles is the entry the world reads.
+const worldAgentsOf = (group: GroupRecord) => [...group.agents];
 
 const activityIdOf = (groupId: string, agentId: string) => `act-${groupId}-${agentId}`;
 export const worldReportIdOf = (groupId: string) => `wr-${groupId}-1`;

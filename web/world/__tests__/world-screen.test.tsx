@@ -100,8 +100,8 @@ describe('booting the world page', () => {
     await waitFor(() => expect(page.messages()).toEqual(BOOT_MESSAGES));
     const init = page.sent.find((envelope) => envelope.name === 'world.init')?.payload as { groupId: string; agents: { id: string; textureUrl: string }[]; mapResource: string };
     expect(init.groupId).toBe('g-1001');
-    expect(init.agents.map((agent) => agent.id)).toEqual(['a-2001', 'a-2002']);
-    expect(init.agents[0]?.textureUrl).toContain('/static/world/sprites/a-2001');
+    expect(init.agents.map((agent) => agent.id)).toEqual(['pimbo', 'a-2001', 'a-2002']);
+    expect(init.agents.map((agent) => agent.textureUrl)).toEqual([null, expect.stringContaining('/static/world/sprites/a-2001'), expect.stringContaining('/static/world/sprites/a-2002')]);
 
     await page.request('world.booted');
     await waitFor(() => expect(page.messages()).toEqual([...BOOT_MESSAGES, ...BOOT_MESSAGES]));
@@ -109,7 +109,7 @@ describe('booting the world page', () => {
     const ready = await page.request('world.commandsReady');
     expect(ready).toMatchObject({ ok: true, result: null });
     const commands = page.sent.filter((envelope) => envelope.name === 'world.command').map((envelope) => (envelope.payload as { commandType: string }).commandType);
-    expect(commands).toEqual(['cleanPlan', 'cleanPlan', 'move', 'idle', 'move', 'idle', 'updatePanel']);
+    expect(commands).toEqual(['cleanPlan', 'cleanPlan', 'cleanPlan', 'move', 'idle', 'move', 'idle', 'move', 'idle', 'updatePanel']);
     expect(page.controller.commandsReady).toBe(true);
 
     // Pushed plans now reach the page; a task status is sent once the store holds one.
