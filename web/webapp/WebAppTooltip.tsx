@@ -75,7 +75,7 @@ export function WebAppTooltip({ due, text, withShare, onPress, onDone }: WebAppT
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', top: 28, width: 148, zIndex: 5 },
-  centred: { left: -54 },
+  centred: { left: -64 },
   right: { right: 0 },
   triangle: { height: 8 },
   triangleCentred: { alignItems: 'center' },
