@@ -70,13 +70,13 @@ async function openWebApp(webappId = 'wa-01') {
       act(() => view.result.current.handleWebViewRef({ postMessage: (data) => sent.push(JSON.parse(data) as Envelope) }));
       nonce = view.result.current.bridge.mainFrameLoadStarted();
     },
-    async request(method: string, params?: unknown, senderUrl?: string) {
+    async request(method: string, params?: unknown, senderUrl?: string, isMainFrame = true) {
       const id = nextId++;
       act(() =>
         view.result.current.handleMessage({
           data: JSON.stringify({ t: 'req', id, method, params, nonce }),
           senderUrl: senderUrl ?? view.result.current.webUri,
-          isMainFrame: true,
+          isMainFrame,
         }),
       );
       let reply: Envelope | undefined;
@@ -136,6 +136,10 @@ describe('launching and leaving', () => {
     }
     expect(page.c.overlayVisible).toBe(true);
     expect(mockRouter.back).not.toHaveBeenCalled();
+    // Only the main frame's current load counts, for webapp.ready too.
+    const fromFrame = await page.request('webapp.ready', undefined, undefined, false);
+    expect(fromFrame.error).toEqual({ message: 'Untrusted origin' });
+    expect(page.c.overlayVisible).toBe(true);
     expect(harness.lines.filter((line) => line.text.startsWith('[webapp-screen] Rejected RPC from untrusted origin: '))).toHaveLength(3);
     expect(harness.lines.some((line) => line.text.includes('secret'))).toBe(false);
     page.unmount();
@@ -188,6 +192,8 @@ describe('switching group', () => {
     const first = page.c.currentSession!.instanceId;
     act(() => page.c.handleOpenGroupOptions());
     await waitFor(() => expect(page.c.groupOptions.length).toBeGreaterThan(1));
+    expect(harness.calls('/api/v1/webapps/context/options')[0]!.body).toEqual({ webapp_id: 'wa-01', group_id: null });
+    expect(queryClient.getQueryData(['webapp', 'options', 'wa-01', null])).toHaveLength(page.c.groupOptions.length);
     const target = page.c.groupOptions[1]!.groupId;
     act(() => page.c.handleSelectGroup(target));
     expect(page.c.webUri).toBe('');
