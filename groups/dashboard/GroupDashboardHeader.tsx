@@ -38,7 +38,7 @@ export function ChevronIcon({ direction, disabled = false }: ChevronIconProps) {
   }, [direction, disabled, offset]);
   const nudge = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   return (
-    <Animated.View style={[nudge, disabled ? styles.chevronDisabled : null]} testID={`chevron-${direction}`}>
+    <Animated.View pointerEvents="none" style={[nudge, disabled ? styles.chevronDisabled : null]} testID={`chevron-${direction}`}>
       <ImageView
         source={CHEVRON_ICON}
         contentFit="contain"
