@@ -225,6 +225,16 @@ describe('GroupDashboardScreen', () => {
     expect(screen.queryByTestId('retry-toast')).toBeNull();
   });
 
+  it('with one group: its title and the manage link between blanks, no arrows', async () => {
+    backend.server.state.groups.delete('g-1002');
+    render(<GroupDashboardScreen />, { wrapper });
+    await screen.findByText('周末出行小队');
+    await settled();
+    expect(screen.getByTestId('dashboard-manage')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-prev')).toBeNull();
+    expect(screen.queryByTestId('dashboard-next')).toBeNull();
+  });
+
   it('without a normal group: the creator centre’s title, the create line, the empty chart and no switcher', async () => {
     deleteNormalGroups();
     render(<GroupDashboardScreen />, { wrapper });
