@@ -11,13 +11,13 @@ import {
 } from './composer-machine';
 import type { TextRange } from './mention-tokens';
 
-export { CLEAR_ECHO_GUARD_MS, FOCUS_SUPPRESSION_MS, SEND_LOCK_MS, type ComposerToolbarButton } from './composer-machine';
+export { CLEAR_ECHO_GUARD_MS, FOCUS_SUPPRESSION_MS, type ComposerToolbarButton } from './composer-machine';
 
 /**
- * The composer's answer from the screen: false when the send was refused, and the composer puts
- * the text back. Anything else counts as taken.
+ * The screen's answer to a send, given at once: false when it refused the text, which then stays in
+ * the composer as it stands (mentions too). Anything else counts as taken.
  */
-export type ComposerSendAnswer = boolean | void | Promise<boolean | void>;
+export type ComposerSendAnswer = boolean | void;
 
 export interface ComposerCallbacks {
   onSend?: (text: string) => ComposerSendAnswer;
@@ -26,18 +26,12 @@ export interface ComposerCallbacks {
   onAttachmentPress?: (wasFocused: boolean) => void;
   onAddMention?: (member: MentionMember) => void;
   onRemoveMention?: (memberId: string) => void;
-  onClearMentions?: () => void;
   onFocusChange?: (focused: boolean) => void;
-  onLoadingSendPress?: () => void;
   onDraftTextChange?: (text: string) => void;
-  /** The processing toast of a send pressed while loading. */
-  showProcessingToast?: () => void;
 }
 
 export interface ComposerProps extends ComposerCallbacks {
   disabled: boolean;
-  isBusy: boolean;
-  isLoading: boolean;
   sendOnly: boolean;
   selectedMentions: readonly MentionMember[];
 }
@@ -81,13 +75,11 @@ export function createComposerCore({ initialText = '', port, props: initialProps
   let state = initialComposerState(initialText);
   let view: ComposerView = { text: state.text, focused: state.focused };
   const listeners = new Set<() => void>();
-  const timers: Record<ComposerTimer, ReturnType<typeof setTimeout> | null> = { echoGuard: null, sendLock: null };
+  const timers: Record<ComposerTimer, ReturnType<typeof setTimeout> | null> = { echoGuard: null };
   let cancelFrame: (() => void) | null = null;
 
   const context = (): ComposerContext => ({
     disabled: props.disabled,
-    isBusy: props.isBusy,
-    isLoading: props.isLoading,
     sendOnly: props.sendOnly,
     canSend: props.onSend !== undefined,
     selectedMentions: props.selectedMentions,
@@ -111,19 +103,6 @@ export function createComposerCore({ initialText = '', port, props: initialProps
     const handle = timers[timer];
     if (handle !== null) clearTimeout(handle);
     timers[timer] = null;
-  }
-
-  function send(text: string, generation: number): void {
-    const answer = props.onSend?.(text);
-    if (answer instanceof Promise) {
-      answer.then(
-        (accepted) => {
-          if (accepted === false) dispatch({ type: 'sendRefused', generation });
-        },
-        () => undefined,
-      );
-    }
-    dispatch({ type: 'sendReturned', generation, refused: answer === false, now: now() });
   }
 
   function perform(effect: ComposerEffect): void {
@@ -171,21 +150,16 @@ export function createComposerCore({ initialText = '', port, props: initialProps
       case 'removeMention':
         props.onRemoveMention?.(effect.memberId);
         return;
-      case 'clearMentions':
-        props.onClearMentions?.();
-        return;
       case 'toolbar':
         if (effect.button === 'topic') props.onTopicPress?.(effect.wasFocused);
         else if (effect.button === 'at') props.onAtPress?.(effect.wasFocused);
         else props.onAttachmentPress?.(effect.wasFocused);
         return;
-      case 'send':
-        send(effect.text, effect.generation);
+      case 'send': {
+        const accepted = props.onSend?.(effect.text) !== false;
+        dispatch({ type: 'sendAnswered', accepted, now: now() });
         return;
-      case 'loadingSendPress':
-        props.onLoadingSendPress?.();
-        props.showProcessingToast?.();
-        return;
+      }
     }
   }
 

@@ -20,29 +20,18 @@ import {
 
 /** After a send, a change that brings back the old text within this time is the keyboard's echo. */
 export const CLEAR_ECHO_GUARD_MS = 100;
-/** A second send within this time is a double press. */
-export const SEND_LOCK_MS = 400;
 /** A focus that arrives this soon after `cancelFocus` is dropped. */
 export const FOCUS_SUPPRESSION_MS = 100;
 
 export type ComposerToolbarButton = 'topic' | 'at' | 'attachment';
-export type ComposerTimer = 'echoGuard' | 'sendLock';
+export type ComposerTimer = 'echoGuard';
 
 /** What the screen has told the composer, read at the moment of each event. */
 export interface ComposerContext {
   disabled: boolean;
-  isBusy: boolean;
-  isLoading: boolean;
   sendOnly: boolean;
   canSend: boolean;
   selectedMentions: readonly MentionMember[];
-}
-
-interface SentText {
-  generation: number;
-  text: string;
-  caret: number;
-  mentions: readonly MentionMember[];
 }
 
 export interface ComposerState {
@@ -57,13 +46,9 @@ export interface ComposerState {
   mentionTrigger: number | null;
   /** Just after a send: the keyboard may echo the old text back. */
   echoGuard: boolean;
-  sendLocked: boolean;
   focusSuppressedUntil: number;
   /** Whether the composer had focus when a toolbar button was pressed in; the press itself blurs. */
   pressedWhileFocused: boolean | null;
-  /** Each send counts; an answer restores only over its own send. */
-  sendGeneration: number;
-  lastSend: SentText | null;
 }
 
 export type ComposerEvent =
@@ -80,10 +65,8 @@ export type ComposerEvent =
   | { type: 'toolbarPress'; button: ComposerToolbarButton; inputFocused: boolean | undefined }
   | { type: 'pressSend' }
   | { type: 'sendText'; text: string }
-  /** The screen's send has returned; `refused` when it answered false at once. */
-  | { type: 'sendReturned'; generation: number; refused: boolean; now: number }
-  /** The screen's send answered false later, by its promise. */
-  | { type: 'sendRefused'; generation: number }
+  /** The screen's answer to a send: whether it took the text. */
+  | { type: 'sendAnswered'; accepted: boolean; now: number }
   | { type: 'applyMention'; member: MentionMember }
   | { type: 'append'; text: string; writeThrough: boolean }
   | { type: 'restoreDraft'; value: unknown }
@@ -105,11 +88,9 @@ export type ComposerEffect =
   | { type: 'dropFrame' }
   | { type: 'addMention'; member: MentionMember }
   | { type: 'removeMention'; memberId: string }
-  | { type: 'clearMentions' }
   | { type: 'toolbar'; button: ComposerToolbarButton; wasFocused: boolean }
-  /** Hand the text to the screen; its answer comes back as `sendReturned`. */
-  | { type: 'send'; text: string; generation: number }
-  | { type: 'loadingSendPress' };
+  /** Hand the text to the screen, which decides whether it goes; its answer comes back as `sendAnswered`. */
+  | { type: 'send'; text: string };
 
 export interface ComposerStep {
   state: ComposerState;
@@ -126,11 +107,8 @@ export function initialComposerState(initialText: unknown): ComposerState {
     pendingAtomicDelete: null,
     mentionTrigger: null,
     echoGuard: false,
-    sendLocked: false,
     focusSuppressedUntil: 0,
     pressedWhileFocused: null,
-    sendGeneration: 0,
-    lastSend: null,
   };
 }
 
@@ -193,45 +171,21 @@ function then(first: ComposerStep, next: (state: ComposerState) => ComposerStep)
 
 const none = (state: ComposerState): ComposerStep => ({ state, effects: [] });
 
+/** Whether the text may go is the screen's to decide: the composer only asks, and clears on a yes. */
 function submit(state: ComposerState, raw: string, context: ComposerContext): ComposerStep {
-  const trimmed = raw.trim();
-  if (!context.canSend || context.disabled || context.isBusy || context.isLoading || state.sendLocked || trimmed === '') return none(state);
-  const generation = state.sendGeneration + 1;
-  const sent: ComposerState = {
-    ...state,
-    sendLocked: true,
-    sendGeneration: generation,
-    lastSend: { generation, text: state.text, caret: state.caret.end, mentions: context.selectedMentions },
-    echoGuard: true,
-    pendingAtomicDelete: null,
-    mentionTrigger: null,
-  };
-  const cleared = written(sent, '', 0);
-  return {
-    state: cleared.state,
-    effects: [
-      { type: 'startTimer', timer: 'sendLock', ms: SEND_LOCK_MS },
-      { type: 'startTimer', timer: 'echoGuard', ms: CLEAR_ECHO_GUARD_MS },
-      ...cleared.effects,
-      { type: 'clearMentions' },
-      { type: 'send', text: trimmed, generation },
-    ],
-  };
+  if (!context.canSend || context.disabled) return none(state);
+  return { state, effects: [{ type: 'send', text: raw.trim() }] };
 }
 
-/** A refused send gets its text, caret and mentions back, while nothing has been typed or sent since. */
-function restoreRefused(state: ComposerState, generation: number): ComposerStep {
-  const saved = state.lastSend;
-  if (!saved || generation !== state.sendGeneration || generation !== saved.generation || state.text !== '') return none(state);
-  const restored = written({ ...state, echoGuard: false }, saved.text, saved.caret);
-  return {
-    state: restored.state,
-    effects: [
-      { type: 'stopTimer', timer: 'echoGuard' },
-      ...restored.effects,
-      ...saved.mentions.map((member): ComposerEffect => ({ type: 'addMention', member })),
-    ],
+/** A taken text leaves the composer, which lets the keyboard go; a refused one stays as it stands. */
+function answered(state: ComposerState, accepted: boolean, now: number): ComposerStep {
+  if (!accepted) return none(state);
+  const cleared = written({ ...state, echoGuard: true, pendingAtomicDelete: null, mentionTrigger: null }, '', 0);
+  const sent: ComposerStep = {
+    state: cleared.state,
+    effects: [{ type: 'startTimer', timer: 'echoGuard', ms: CLEAR_ECHO_GUARD_MS }, ...cleared.effects],
   };
+  return then(sent, (next) => cancelFocus(next, now));
 }
 
 function cancelFocus(state: ComposerState, now: number): ComposerStep {
@@ -365,16 +319,11 @@ export function stepComposer(state: ComposerState, event: ComposerEvent, context
     case 'toolbarPress':
       return toolbarPress(state, event.button, event.inputFocused, context);
     case 'pressSend':
-      if (context.isLoading) return { state, effects: [{ type: 'loadingSendPress' }] };
       return submit(state, state.text, context);
     case 'sendText':
       return submit(state, event.text, context);
-    case 'sendReturned': {
-      const restored = event.refused ? restoreRefused(state, event.generation) : none(state);
-      return then(restored, (next) => cancelFocus(next, event.now));
-    }
-    case 'sendRefused':
-      return restoreRefused(state, event.generation);
+    case 'sendAnswered':
+      return answered(state, event.accepted, event.now);
     case 'applyMention':
       return applyMention(state, event.member, context);
     case 'append':
@@ -385,11 +334,8 @@ export function stepComposer(state: ComposerState, event: ComposerEvent, context
       return written({ ...state, pendingAtomicDelete: null, mentionTrigger: null }, next, next.length);
     }
     case 'timerEnded':
-      return none(event.timer === 'echoGuard' ? { ...state, echoGuard: false } : { ...state, sendLocked: false });
+      return none({ ...state, echoGuard: false });
     case 'dispose':
-      return {
-        state: { ...state, echoGuard: false, sendLocked: false },
-        effects: [{ type: 'dropFrame' }, { type: 'stopTimer', timer: 'echoGuard' }, { type: 'stopTimer', timer: 'sendLock' }],
-      };
+      return { state: { ...state, echoGuard: false }, effects: [{ type: 'dropFrame' }, { type: 'stopTimer', timer: 'echoGuard' }] };
   }
 }

@@ -18,14 +18,12 @@ const state = (patch: Partial<ComposerState> = {}): ComposerState => ({ ...idle,
 const typed = (text: string, patch: Partial<ComposerState> = {}) => state({ text, caret: { start: text.length, end: text.length }, ...patch });
 const context = (patch: Partial<ComposerContext> = {}): ComposerContext => ({
   disabled: false,
-  isBusy: false,
-  isLoading: false,
   sendOnly: false,
   canSend: true,
   selectedMentions: [],
   ...patch,
 });
-const sent = typed('', { echoGuard: true, sendLocked: true, sendGeneration: 1, lastSend: { generation: 1, text: '@Tom hi', caret: 7, mentions: [tom] } });
+const sent = typed('', { echoGuard: true });
 const types = (effects: { type: string }[]) => effects.map((effect) => effect.type);
 
 describe('stepComposer', () => {
@@ -54,29 +52,26 @@ describe('stepComposer', () => {
     ],
     ['a focus right after cancelFocus is turned away', state({ focusSuppressedUntil: T + 1 }), { type: 'focus', now: T }, {}, { focused: false }, ['blurInput']],
     ['a focus', idle, { type: 'focus', now: T }, {}, { focused: true, focusIntent: true }, ['focusChange', 'publish']],
-    ['a press while the group answers only tells so', typed('hi'), { type: 'pressSend' }, { isLoading: true }, { text: 'hi' }, ['loadingSendPress']],
-    [
-      'a press sends: locked, echo-guarded, cleared, mentions handed back',
-      typed('@Tom hi'),
-      { type: 'pressSend' },
-      { selectedMentions: [tom] },
-      { text: '', sendLocked: true, echoGuard: true, sendGeneration: 1, lastSend: sent.lastSend },
-      ['startTimer', 'startTimer', 'write', 'publish', 'clearMentions', 'send'],
-    ],
-    ['a second press within the lock', typed('again', { sendLocked: true }), { type: 'pressSend' }, {}, { text: 'again' }, []],
-    ['a press while uploading', typed('hi'), { type: 'pressSend' }, { isBusy: true }, { text: 'hi' }, []],
+    ['a press asks the screen, and changes nothing until it answers', typed('@Tom hi', { mentionTrigger: 0 }), { type: 'pressSend' }, {}, { text: '@Tom hi', mentionTrigger: 0 }, ['send']],
+    ['a press with nothing to send still asks: the screen decides', typed(' '), { type: 'pressSend' }, {}, { text: ' ' }, ['send']],
     ['voice text while disabled', idle, { type: 'sendText', text: 'hi' }, { disabled: true }, {}, []],
+    ['a send without a screen to take it', typed('hi'), { type: 'pressSend' }, { canSend: false }, { text: 'hi' }, []],
     [
-      'a refusal at once puts everything back, then blurs',
-      sent,
-      { type: 'sendReturned', generation: 1, refused: true, now: T },
+      'a taken send clears the composer, guards against the keyboard’s echo and lets the keyboard go',
+      typed('@Tom hi', { focused: true, focusIntent: true, mentionTrigger: 0, pendingAtomicDelete: 'x' }),
+      { type: 'sendAnswered', accepted: true, now: T },
       {},
-      { text: '@Tom hi', caret: { start: 7, end: 7 }, echoGuard: false, focusSuppressedUntil: T + 100 },
-      ['stopTimer', 'write', 'publish', 'addMention', 'dropFrame', 'focusChange', 'publish', 'blurInput'],
+      { text: '', caret: { start: 0, end: 0 }, echoGuard: true, mentionTrigger: null, pendingAtomicDelete: null, focused: false, focusSuppressedUntil: T + 100 },
+      ['startTimer', 'write', 'publish', 'dropFrame', 'focusChange', 'publish', 'blurInput'],
     ],
-    ['an accepted send only blurs', sent, { type: 'sendReturned', generation: 1, refused: false, now: T }, {}, { text: '' }, ['dropFrame', 'focusChange', 'publish', 'blurInput']],
-    ['a late refusal of an older send', { ...sent, sendGeneration: 2 }, { type: 'sendRefused', generation: 1 }, {}, { text: '' }, []],
-    ['a late refusal after the user typed again', { ...sent, text: 'next' }, { type: 'sendRefused', generation: 1 }, {}, { text: 'next' }, []],
+    [
+      'a refused send keeps text, caret, the typed "@" and the focus',
+      typed('@Tom hi', { focused: true, focusIntent: true, mentionTrigger: 0 }),
+      { type: 'sendAnswered', accepted: false, now: T },
+      {},
+      { text: '@Tom hi', caret: { start: 7, end: 7 }, mentionTrigger: 0, focused: true, echoGuard: false },
+      [],
+    ],
     [
       'a toolbar press after a focused press-in blurs and says it was focused',
       state({ pressedWhileFocused: true, mentionTrigger: 0 }),
@@ -95,21 +90,18 @@ describe('stepComposer', () => {
     ['a mention', typed('hi'), { type: 'applyMention', member: tom }, {}, { text: 'hi @Tom ', caret: { start: 8, end: 8 } }, ['addMention', 'write', 'publish']],
     ['shared text shows without writing through', typed('hi'), { type: 'append', text: ' yo ', writeThrough: false }, {}, { text: 'hi yo', caret: { start: 5, end: 5 } }, ['publish']],
     ['the same draft again', typed('hi'), { type: 'restoreDraft', value: 'hi' }, {}, {}, []],
-    ['the lock ends', state({ sendLocked: true }), { type: 'timerEnded', timer: 'sendLock' }, {}, { sendLocked: false }, []],
-    ['leaving', sent, { type: 'dispose' }, {}, { echoGuard: false, sendLocked: false }, ['dropFrame', 'stopTimer', 'stopTimer']],
+    ['the echo guard ends', sent, { type: 'timerEnded', timer: 'echoGuard' }, {}, { echoGuard: false }, []],
+    ['leaving', sent, { type: 'dispose' }, {}, { echoGuard: false }, ['dropFrame', 'stopTimer']],
   ])('%s', (_case, from, event, screen, expected, effects) => {
     const step = stepComposer(from, event, context(screen));
     expect(step.state).toMatchObject(expected);
     expect(types(step.effects)).toEqual(effects);
   });
 
-  it('hands the trimmed text to the send, the timers their times, and a typed "@" to the mention sheet as focused', () => {
-    const send = stepComposer(typed(' hi \n'), { type: 'pressSend' }, context());
-    expect(send.effects).toContainEqual({ type: 'send', text: 'hi', generation: 1 });
-    expect(send.effects.slice(0, 2)).toEqual([
-      { type: 'startTimer', timer: 'sendLock', ms: 400 },
-      { type: 'startTimer', timer: 'echoGuard', ms: 100 },
-    ]);
+  it('hands the trimmed text to the send, the echo guard its time, and a typed "@" to the mention sheet as focused', () => {
+    expect(stepComposer(typed(' hi \n'), { type: 'pressSend' }, context()).effects).toEqual([{ type: 'send', text: 'hi' }]);
+    expect(stepComposer(typed(' '), { type: 'sendText', text: ' spoken ' }, context()).effects).toEqual([{ type: 'send', text: 'spoken' }]);
+    expect(stepComposer(typed('hi'), { type: 'sendAnswered', accepted: true, now: T }, context()).effects[0]).toEqual({ type: 'startTimer', timer: 'echoGuard', ms: 100 });
     expect(stepComposer(typed('hi'), { type: 'change', text: 'hi@' }, context()).effects.at(-1)).toEqual({ type: 'toolbar', button: 'at', wasFocused: true });
   });
 });
