@@ -113,7 +113,7 @@ export function initialComposerState(initialText: unknown): ComposerState {
 }
 
 /** Whether the input counts as focused: its own state when it is there, else the composer's. */
-export const wasComposerFocused = (state: ComposerState, inputFocused: boolean | undefined): boolean =>
+const wasComposerFocused = (state: ComposerState, inputFocused: boolean | undefined): boolean =>
   (inputFocused ?? state.focused) || state.focused || state.focusIntent;
 
 const at = (position: number): TextRange => ({ start: position, end: position });
