@@ -12,6 +12,7 @@ export {
   RED_PACKET_NOT_MEMBER,
   type HandedOutRedPacket,
   type RedPacketScript,
+  walletOf,
 } from './api/ledger';
 export { SCHEDULE_NOT_OWNED } from './api/schedules';
 export { DEFAULT_SPEECH_PHRASE, speechStateOf, type HeardAudio, type SpeechState } from './api/speech';

@@ -120,7 +120,7 @@ function detailFor(state: DevState, packet: RedPacketRecord, userId: string) {
 /** The caller's packet, or the refusal: unknown ids, and groups the caller is not a member of. */
 function packetFor(ctx: ApiContext): RedPacketRecord | ApiReply {
   const id = bodyOf(ctx).id;
-  const packet = typeof id === 'string' ? ledgerStateOf(ctx.state).packets.get(id) : undefined;
+  const packet = typeof id === 'string' ? ledgerStateOf(ctx.state).packets.get(id.trim()) : undefined;
   if (!packet) return businessError(ctx.traceId, RED_PACKET_NOT_FOUND, '红包不存在');
   if (ctx.state.groups.get(packet.group_id)?.owner_id !== ctx.userId) {
     return businessError(ctx.traceId, RED_PACKET_NOT_MEMBER, '只有群成员可以领取红包');

@@ -29,7 +29,7 @@ export interface LuckParticipantRowProps {
 }
 
 const KING_BACKGROUND = (
-  <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 100 100">
+  <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
     <Defs>
       <LinearGradient id="luckKing" x1="0" y1="0" x2="1" y2="0">
         <Stop offset="0" stopColor={colors.claimGoldLight} />

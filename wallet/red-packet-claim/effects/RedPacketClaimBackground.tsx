@@ -50,7 +50,7 @@ const STAR_SQUARES: readonly [number, number][] = [
 
 // Built once: the gradient and the star field never change.
 const GRADIENT = (
-  <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 100 100">
+  <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
     <Defs>
       <LinearGradient id="claimBackground" x1="0" y1="0" x2="0" y2="1">
         <Stop offset="0" stopColor={colors.claimRedTop} />
@@ -63,7 +63,7 @@ const GRADIENT = (
 );
 
 const STAR_FIELD = (
-  <Svg style={StyleSheet.absoluteFill} viewBox="0 0 360 720" preserveAspectRatio="xMidYMid meet">
+  <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" viewBox="0 0 360 720" preserveAspectRatio="xMidYMid meet">
     {STAR_DOTS.map(([cx, cy, r, fill]) => (
       <Circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={r} fill={fill} />
     ))}
