@@ -80,7 +80,9 @@ beforeEach(() => {
     jest.spyOn(groupChatMessageService, name).mockResolvedValue(null),
   );
 });
-const [claimedCalls, depletedCalls, expiredCalls] = [0, 1, 2].map((index) => () => stored[index]!.mock.calls);
+const claimedCalls = () => stored[0]!.mock.calls;
+const depletedCalls = () => stored[1]!.mock.calls;
+const expiredCalls = () => stored[2]!.mock.calls;
 
 describe('the claim phases', () => {
   it('shows the result no earlier than 700 ms after the tap when the claim answers at 100 ms, and marks the message claimed', async () => {
