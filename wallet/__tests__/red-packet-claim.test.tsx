@@ -1,16 +1,20 @@
 /** @jest-environment node */
-// The claim controller against the stand-in's ledger on loopback, in real time: the stand-in
-// answers slowly on cue, and the controller's phases are noted with the time they began.
+// The claim controller against the stand-in's ledger on loopback and the encrypted chat database,
+// in real time: the stand-in answers slowly on cue, and the controller's phases are noted with the
+// time they began.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { groupChatMessageService } from '@/chat-data/messages';
+import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, GroupChatRedPacketState } from '@/chat-data/model';
+import { messageRepository } from '@/chat-data/repository';
 import { RedPacketState, type RedPacketClaim, type RedPacketDetail } from '@/chat-data/ledger';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { ledgerStateOf, walletOf, type DevServer } from '@/devserver';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useToastStore } from '@/ui/toast/toast-store';
 
 import {
@@ -25,10 +29,13 @@ import { useRedPacketClaimController } from '../red-packet-claim/use-red-packet-
 const mockRouter = { back: jest.fn(), push: jest.fn() };
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+// The encrypted chat file through Node's driver, as the Node tests keep it; hooks need this project.
+jest.mock('@/platform/sqlite/sqlite', () => jest.requireActual('@/platform/sqlite/sqlite.ts'));
 
 const CLAIM = '/api/v1/ledger/redpackets/claim';
 const GROUP = 'g-1001';
 const MESSAGE = 'm-packet';
+setUpChatDbSandbox();
 const backend = withStandInBackend();
 
 function addPacket(server: DevServer, options: { id?: string; amounts?: number[]; claimedBy?: string[]; expired?: boolean } = {}): string {
@@ -71,18 +78,30 @@ function renderClaim(params: Record<string, string | undefined>) {
 }
 const loaded = (result: { current: { isLoading: boolean } }) => waitFor(() => expect(result.current.isLoading).toBe(false));
 
+/** The chat's stored copy of the packet's message. */
+const storedState = async () => (await messageRepository.findMessage(GROUP, MESSAGE))?.redpacket?.state;
+
 let stored: jest.SpiedFunction<typeof groupChatMessageService.claimRedPacketMessage>[];
-beforeEach(() => {
+beforeEach(async () => {
   mockRouter.back.mockClear();
   mockRouter.push.mockClear();
   useToastStore.setState({ message: '' });
+  await messageRepository.insertMessage(GROUP, {
+    id: MESSAGE,
+    role: GroupChatMessageRole.Assistant,
+    type: GroupChatMessageType.RedPacket,
+    content: '',
+    status: GroupChatMessageStatus.Sent,
+    createdAt: Date.now(),
+    updatedAt: Date.now(),
+    senderId: 'a-2001',
+    redpacket: { id: 'rp-test', state: GroupChatRedPacketState.Unclaimed },
+  });
   stored = (['claimRedPacketMessage', 'depleteRedPacketMessage', 'expireRedPacketMessage'] as const).map((name) =>
-    jest.spyOn(groupChatMessageService, name).mockResolvedValue(null),
+    jest.spyOn(groupChatMessageService, name),
   );
 });
-const claimedCalls = () => stored[0]!.mock.calls;
 const depletedCalls = () => stored[1]!.mock.calls;
-const expiredCalls = () => stored[2]!.mock.calls;
 
 describe('the claim phases', () => {
   it('shows the result no earlier than 700 ms after the tap when the claim answers at 100 ms, and marks the message claimed', async () => {
@@ -99,7 +118,7 @@ describe('the claim phases', () => {
     expect(phases.find((entry) => entry.phase === RedPacketClaimPhase.Result)!.at - tappedAt).toBeGreaterThanOrEqual(700);
     expect(backend.calls(CLAIM).map((call) => call.body)).toEqual([{ id: packetId }]);
     expect(result.current).toMatchObject({ justOpened: true, hasClaimed: true });
-    await waitFor(() => expect(claimedCalls()).toContainEqual([GROUP, MESSAGE]));
+    await waitFor(async () => expect(await storedState()).toBe(GroupChatRedPacketState.Claimed));
     expect(walletOf(backend.server.state, backend.server.state.demo.userId).pink_diamond.available).toBe(1200 + 40);
   });
 
@@ -146,7 +165,7 @@ describe('the claim phases', () => {
     act(() => result.current.onOpenRedPacket());
     await waitFor(() => expect(result.current.justOpened).toBe(false), { timeout: 3000 });
     expect(result.current).toMatchObject({ phase: RedPacketClaimPhase.Wait, isExpired: true, statusMessage: '红包已过期（24小时）' });
-    expect(expiredCalls()).toContainEqual([GROUP, MESSAGE]);
+    await waitFor(async () => expect(await storedState()).toBe(GroupChatRedPacketState.Expired));
   });
 
   it('still updates the stored message after the screen closed mid-claim, and touches nothing else', async () => {
@@ -156,7 +175,7 @@ describe('the claim phases', () => {
     backend.server.setSwitch(CLAIM, { kind: 'slow', delayMs: 200 }, { times: 1 });
     act(() => result.current.onOpenRedPacket());
     unmount();
-    await waitFor(() => expect(claimedCalls()).toContainEqual([GROUP, MESSAGE]), { timeout: 3000 });
+    await waitFor(async () => expect(await storedState()).toBe(GroupChatRedPacketState.Claimed), { timeout: 3000 });
     expect(phases.map((entry) => entry.phase)).toEqual([RedPacketClaimPhase.Wait, RedPacketClaimPhase.Opening]);
   });
 
@@ -179,7 +198,7 @@ describe('the claim phases', () => {
     const { result } = renderClaim({ packetId, groupId: GROUP, messageId: MESSAGE });
     await loaded(result);
     expect(result.current).toMatchObject({ phase: RedPacketClaimPhase.Result, justOpened: false, displayAmount: 40 });
-    await waitFor(() => expect(claimedCalls()).toContainEqual([GROUP, MESSAGE]));
+    await waitFor(async () => expect(await storedState()).toBe(GroupChatRedPacketState.Claimed));
   });
 
   it('opens a packet that ran out in its result without a claim, marks the message depleted, and leaves stored messages alone without ids', async () => {
@@ -188,7 +207,7 @@ describe('the claim phases', () => {
     await loaded(result);
     expect(result.current).toMatchObject({ phase: RedPacketClaimPhase.Result, hasClaimed: false, displayAmount: 0, isAllReceived: true });
     expect(result.current.luckParticipants.map((row) => row.isLuckyKing)).toEqual([true, true, false]);
-    await waitFor(() => expect(depletedCalls()).toContainEqual([GROUP, MESSAGE]));
+    await waitFor(async () => expect(await storedState()).toBe(GroupChatRedPacketState.Depleted));
     const again = renderClaim({ packetId });
     await loaded(again.result);
     expect(depletedCalls()).toHaveLength(1);
