@@ -41,6 +41,15 @@ export default defineJourney({
     await page.waitForTimeout(400);
     await screenshot('closed');
 
+    // Every value the amount shows, as the page draws it: the count-up is seen even on a slow machine.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { amountsShown: string[] }).amountsShown = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="red-packet-amount"]')?.textContent ?? null;
+        if (text !== null && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     // 開: the button shakes, the burst flashes, and the result waits for at least 700 ms.
     const tappedAt = Date.now();
     await page.getByTestId('red-packet-open').click({ force: true });
@@ -52,11 +61,10 @@ export default defineJourney({
     check(resultAt >= 700, `the result came ${resultAt} ms after the tap`);
     check(burstAt >= 350, `the burst showed ${burstAt} ms after the tap`);
     await page.getByTestId('red-packet-confetti').waitFor({ state: 'visible' });
-    await page.waitForTimeout(350);
-    const counting = Number(await page.getByTestId('red-packet-amount').innerText());
     await screenshot('counting');
     await until('the count-up ends on 120', async () => (await page.getByTestId('red-packet-amount').innerText()) === '120', 5_000);
-    check(counting < 120, `the amount did not count up (${counting} first)`);
+    const shown = (await page.evaluate(() => (window as unknown as { amountsShown: string[] }).amountsShown)).map(Number);
+    check(shown.length > 2 && shown.slice(0, -1).every((value, index) => value < 120 && value <= shown[index + 1]!), `the amount did not count up: ${JSON.stringify(shown)}`);
     await page.waitForTimeout(900);
     await screenshot('result');
     const rows = await page.locator('[data-testid^="luck-row-"]').allInnerTexts();

@@ -79,7 +79,7 @@ function LuckParticipantRowView({ item, index, isAllReceived, active, animateEnt
         )}
       </View>
       <View style={styles.nameLine}>
-        <AppText size={TextSize.Sm} numberOfLines={1} adjustsFontSizeToFit style={styles.name}>
+        <AppText size={TextSize.Sm} numberOfLines={1} style={styles.name}>
           {item.isMe ? (currentUserName ?? meTag) : <AgentName agentId={item.agentId ?? ''} />}
         </AppText>
         {item.isMe ? (
