@@ -99,21 +99,27 @@ export function useRedPacketDetailQuery(id: string, meta?: QueryErrorMeta) {
   return useQuery(options);
 }
 
+/** Idle without a consume type, even when enabled: there is nothing to price. */
+export function getPinkDiamondConsumePreviewQueryOptions(request?: PinkDiamondConsumePreviewRequest, enabled = true, meta?: QueryErrorMeta) {
+  const current = { consumeType: request?.consumeType, customCost: request?.customCost };
+  return queryOptions({
+    queryKey: getPinkDiamondConsumePreviewQueryKey(current),
+    queryFn: async () => {
+      if (!current.consumeType) throw new Error('consumeType is required to preview pink diamond consumption');
+      return previewPinkDiamondConsumeApi(current);
+    },
+    enabled: enabled && current.consumeType !== undefined,
+    ...withMeta(meta),
+  });
+}
+
 export function usePinkDiamondConsumePreviewQuery(request?: PinkDiamondConsumePreviewRequest, enabled = true, meta?: QueryErrorMeta) {
   const consumeType = request?.consumeType;
   const customCost = request?.customCost;
-  const options = useMemo(() => {
-    const current = { consumeType, customCost };
-    return queryOptions({
-      queryKey: getPinkDiamondConsumePreviewQueryKey(current),
-      queryFn: async () => {
-        if (!current.consumeType) throw new Error('consumeType is required to preview pink diamond consumption');
-        return previewPinkDiamondConsumeApi(current);
-      },
-      enabled: enabled && consumeType !== undefined,
-      ...withMeta(meta),
-    });
-  }, [consumeType, customCost, enabled, meta]);
+  const options = useMemo(
+    () => getPinkDiamondConsumePreviewQueryOptions({ consumeType, customCost }, enabled, meta),
+    [consumeType, customCost, enabled, meta],
+  );
   return useQuery(options);
 }
 

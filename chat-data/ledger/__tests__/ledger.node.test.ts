@@ -36,7 +36,15 @@ import {
   getWalletSummaryQueryKey,
   getWithdrawalListQueryKey,
 } from '../ledger-keys';
-import { getClaimRedPacketMutationOptions, getRedPacketDetailQueryOptions } from '../ledger-queries';
+import {
+  getApplyWithdrawalMutationOptions,
+  getCancelWithdrawalMutationOptions,
+  getClaimRedPacketMutationOptions,
+  getConsumePinkDiamondMutationOptions,
+  getPinkDiamondConsumePreviewQueryOptions,
+  getRedPacketDetailQueryOptions,
+  getRefreshWithdrawalCodeMutationOptions,
+} from '../ledger-queries';
 
 describe('ledger replies', () => {
   it.each([undefined, null, 7, 'text', [1]])('a sub-account of %p is four zeros', (raw) => {
@@ -162,6 +170,34 @@ describe('the ledger calls without a screen', () => {
     replies = await startLedgerReplies({ '/api/v1/ledger/withdrawals/list': { items: [] } });
     configureHttpClient({ baseURL: replies.url });
     await expect(listWithdrawalsApi()).rejects.toThrow('not a list');
+  });
+
+  it('leaves a preview without a consume type idle, even when enabled', async () => {
+    const observer = new QueryObserver(queryClient, getPinkDiamondConsumePreviewQueryOptions({ customCost: 5 }, true));
+    const unsubscribe = observer.subscribe(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(observer.getCurrentResult()).toMatchObject({ fetchStatus: 'idle', data: undefined });
+    unsubscribe();
+    expect(replies.bodies).toEqual([]);
+  });
+
+  it.each([
+    ['a consumption', () => runMutation(getConsumePinkDiamondMutationOptions(queryClient), { consumeType: PinkDiamondConsumeType.TarotPro }), [true, true, true, false, false]],
+    ['a withdrawal', () => runMutation(getApplyWithdrawalMutationOptions(queryClient), { amountCents: 5000 }), [true, true, true, true, false]],
+    ['a cancelled withdrawal', () => runMutation(getCancelWithdrawalMutationOptions(queryClient), { withdrawalId: 'w-1' }), [true, true, true, true, false]],
+    ['a new withdrawal code', () => runMutation(getRefreshWithdrawalCodeMutationOptions(queryClient), { withdrawalId: 'w-1' }), [false, false, false, true, false]],
+  ])('after %s makes stale [wallet, entries, previews, withdrawals, lots]', async (_name, run, stale) => {
+    const keys = [
+      getWalletSummaryQueryKey(),
+      getLedgerEntriesQueryKey({ campaignId: 'c-1' }),
+      getPinkDiamondConsumePreviewQueryKey({ consumeType: PinkDiamondConsumeType.GroupQuota, customCost: 3 }),
+      getWithdrawalListQueryKey({ limit: 10 }),
+      getPointLotsQueryKey({ status: undefined }),
+    ];
+    for (const key of keys) queryClient.setQueryData(key, {});
+    await run();
+    expect(keys.map((key) => queryClient.getQueryState(key)?.isInvalidated === true)).toEqual(stale);
+    queryClient.clear();
   });
 });
 
