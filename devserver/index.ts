@@ -6,6 +6,16 @@ export { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from './api/agents'
 export { GROUP_NOT_OWNED } from './api/groups';
 export { MAP_ACTIVITY_NOT_FOUND, MAP_GROUP_NOT_FOUND, MAP_TASK_NOT_FOUND, WORLD_PAGE_PATH, seededWorldGraph, worldMapStateOf, worldPlanUpdatePayload, worldReportIdOf } from './api/map';
 export { REPORT_PAGE_PATH } from './http/world-pages';
+export {
+  handOutRedPacket,
+  ledgerStateOf,
+  RED_PACKET_DECIDED,
+  RED_PACKET_NOT_FOUND,
+  RED_PACKET_NOT_MEMBER,
+  type HandedOutRedPacket,
+  type RedPacketScript,
+  walletOf,
+} from './api/ledger';
 export { SCHEDULE_NOT_OWNED } from './api/schedules';
 export { DEFAULT_SPEECH_PHRASE, speechStateOf, type HeardAudio, type SpeechState } from './api/speech';
 export { ALL_CALLS } from './http/faults';

@@ -8,6 +8,7 @@ import { registerFileApi } from './files';
 import { registerGroupApi } from './groups';
 import { registerInboxApi } from './inbox';
 import { registerMapApi } from './map';
+import { registerLedgerApi } from './ledger';
 import { registerMessageApi } from './messages';
 import { registerModerationApi } from './moderation';
 import { registerMqttApi } from './mqtt';
@@ -40,5 +41,6 @@ export function createApiRouter(): ApiRouter {
   registerReportApi(router);
   registerSpeechApi(router);
   registerMapApi(router);
+  registerLedgerApi(router);
   return router;
 }
