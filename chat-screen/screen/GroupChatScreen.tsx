@@ -182,6 +182,8 @@ export function GroupChatScreen() {
   const quotedMessageId = controller.quotedMessage?.id;
   const quoteInset = topicQuoted || messageQuoted ? quoteBarHeight : 0;
   const listBottomInset = quoteInset + (barsHeight > 0 ? barsHeight + FLOATING_BARS_GAP : 0);
+  // The voice panel's top is see-through: nothing else floats over its hint while it shows.
+  const voiceRecording = voice.status === VoiceInputStatus.Recording;
 
   return (
     <SafeAreaView edges={[]} style={styles.screen} testID="group-chat-screen">
@@ -227,9 +229,13 @@ export function GroupChatScreen() {
           onProposePress={controller.onProposePress}
           bottomOffset={quoteInset}
           onHeightChange={setBarsHeight}
+          hidden={voiceRecording}
         />
-        {isMessagesInitialized && scrollButtonVisible && (
-          <ScrollToBottomButton onPress={scrollToLatest} bottomOffset={scrollToBottomOffset({ topic: topicQuoted, message: messageQuoted })} />
+        {isMessagesInitialized && scrollButtonVisible && !voiceRecording && (
+          <ScrollToBottomButton
+            onPress={scrollToLatest}
+            bottomOffset={scrollToBottomOffset({ topic: topicQuoted, message: messageQuoted }, barsHeight, FLOATING_BARS_GAP)}
+          />
         )}
         {(topicQuoted || messageQuoted) && (
           <MessageQuoteBar
@@ -270,11 +276,11 @@ export function GroupChatScreen() {
           initialDraftText={draft.initialDraftText}
           onVoiceLongPress={voice.handleVoiceLongPress}
           onVoicePressOut={voice.handleVoicePressOut}
-          isVoiceRecording={voice.status === VoiceInputStatus.Recording}
+          isVoiceRecording={voiceRecording}
           onVoiceCancelingChange={voice.handleCancelingChange}
         />
       </SmoothKeyboardStickyView>
-      {voice.status === VoiceInputStatus.Recording && (
+      {voiceRecording && (
         <VoiceRecordingPanel levels={voice.meterLevels} phase={voice.meterPhase} isCanceling={voice.isCanceling} />
       )}
       <TopicHistorySheet
