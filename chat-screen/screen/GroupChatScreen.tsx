@@ -40,6 +40,8 @@ import { useMessageJumps } from './use-message-jumps';
 
 export const GROUP_CHAT_INPUT_NATIVE_ID = 'group-chat-input';
 
+/** The composer bar's own side padding: the attachment strip above it starts in line with it. */
+const COMPOSER_SIDE_INSET = scaleSize(12);
 /** Room between the floating bars and the newest row. */
 const FLOATING_BARS_GAP = scaleSize(8);
 
@@ -253,6 +255,7 @@ export function GroupChatScreen() {
           attachments={controller.pendingAttachments}
           onRemove={controller.onRemoveAttachment}
           onClearAll={controller.onClearAttachments}
+          sideInset={COMPOSER_SIDE_INSET}
         />
         <ChatInputBar
           ref={chatInputRef}
