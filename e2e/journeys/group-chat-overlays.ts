@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS } from '../../devserver';
+import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS, CHAT_FIXTURE_WIDE_TABLE_ID } from '../../devserver';
 import { box, openGroup, openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney, nextFrame, settled, touchDrag } from '../journey';
 
@@ -74,6 +74,47 @@ export default defineJourney({
     const time = await page.getByTestId('live-bar-time').innerText();
     const [elapsed, planned] = time.split(' / ');
     check(planned !== undefined && elapsed !== undefined && elapsed.length <= planned.length, `the live bar reads "${time}"`);
+
+    // A reply's wide table scrolls sideways inside the list, and the list stays where it is.
+    {
+      const reply = page.getByTestId(`content-message-${CHAT_FIXTURE_WIDE_TABLE_ID}`);
+      const table = reply.locator('table');
+      const list = await box(page, 'message-list');
+      const drag = await page.context().newCDPSession(page);
+      const x = Math.round(list.x + list.width / 2);
+      for (let turn = 0; turn < 20 && (await table.count()) === 0; turn += 1) {
+        await touchDrag(page, drag, { x, y: Math.round(list.y + list.height * 0.2) }, { x, y: Math.round(list.y + list.height * 0.8) }, 8);
+        await settled(page, page.getByTestId('message-list'));
+      }
+      await drag.detach();
+      await table.scrollIntoViewIfNeeded();
+      await reply.getByTestId('markdown-image-placeholder').waitFor({ state: 'detached', timeout: 10_000 });
+      await settled(page, page.getByTestId('message-list'));
+      const listTop = () => page.getByTestId('message-list').evaluate((node) => {
+        for (let up: HTMLElement | null = node as HTMLElement; up; up = up.parentElement) if (up.scrollHeight > up.clientHeight + 1 && getComputedStyle(up).overflowY !== 'visible') return up.scrollTop;
+        return (node as HTMLElement).scrollTop;
+      });
+      const wide = await table.evaluate((node) => ({ scrollWidth: node.parentElement!.scrollWidth, clientWidth: node.parentElement!.clientWidth }));
+      check(wide.scrollWidth > wide.clientWidth + 100, `the reply's table does not reach past its bubble (${wide.scrollWidth} in ${wide.clientWidth})`);
+      const before = await listTop();
+      const tableBox = await table.boundingBox();
+      check(tableBox, 'the wide table has no box');
+      const y = Math.round(tableBox.y + tableBox.height / 2);
+      const cdp = await page.context().newCDPSession(page);
+      // The table reaches past the screen: the drag runs across its shown part.
+      await touchDrag(page, cdp, { x: 340, y }, { x: Math.round(tableBox.x + 20), y: y + 8 }, 10);
+      await cdp.detach();
+      await settled(page, page.getByTestId('message-list'));
+      const scrolled = await table.evaluate((node) => node.parentElement!.scrollLeft);
+      check(scrolled > 50, `a sideways drag scrolled the reply's table by ${scrolled}`);
+      check(Math.abs((await listTop()) - before) < 3, 'a sideways drag on the table scrolled the list');
+      check(await reply.getByTestId('markdown-image-refused').isVisible(), 'the refused picture left no placeholder');
+      const broken = await reply.evaluate((root) =>
+        Array.from(root.querySelectorAll('img')).filter((img) => getComputedStyle(img).display !== 'none' && !(img.complete && img.naturalWidth > 0)).length,
+      );
+      check(broken === 0, `${broken} broken pictures show in the reply`);
+      await screenshot('wide-table-in-chat');
+    }
 
     // Away from the newest messages the scroll-to-bottom button shows, above the live bar.
     {
