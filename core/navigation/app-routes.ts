@@ -34,6 +34,7 @@ export const APP_ROUTES = {
   webBrowser: { path: '/main/webBrowser', params: { url: 'text' } },
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
+  groupDashboard: { path: '/main/groupDashboard', params: {} },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
   wallet: { path: '/main/wallet', params: {}, card: [] },
