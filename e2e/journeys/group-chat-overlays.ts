@@ -172,6 +172,9 @@ export default defineJourney({
       await page.getByTestId('scroll-to-bottom-button').click();
       await page.getByTestId('scroll-to-bottom-button').waitFor({ state: 'detached' });
       await until('the newest message is back above the live bar', () => newestClear(['live-bar']), 5000);
+      // A press while the list still glides only stops it: the long press below waits for rest.
+      await settled(page, page.getByTestId('message-list'));
+      await page.waitForTimeout(500);
     }
 
     // A touch long press on the newest text: the menu stays open after the finger lifts.
