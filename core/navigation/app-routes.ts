@@ -35,9 +35,9 @@ export const APP_ROUTES = {
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
+  wallet: { path: '/main/wallet', params: {}, card: [] },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
-  wallet: { path: '/main/wallet', params: {}, card: [] },
   settings: { path: '/main/settings', params: {}, card: [] },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 
