@@ -8,6 +8,16 @@ export { MAP_ACTIVITY_NOT_FOUND, MAP_GROUP_NOT_FOUND, MAP_TASK_NOT_FOUND, WORLD_
 export { REPORT_PAGE_PATH } from './http/world-pages';
 export { startCoverServer, type CoverServer } from './http/cover-server';
 export { DISCOVER_ITEM_COUNT, MINI_APP_PAGE_PATH, UNTRUSTED_WEBAPP_ID, WEBAPP_GROUP_NOT_ALLOWED, WEBAPP_NOT_FOUND, webAppStateOf } from './api/discover';
+export {
+  handOutRedPacket,
+  ledgerStateOf,
+  RED_PACKET_DECIDED,
+  RED_PACKET_NOT_FOUND,
+  RED_PACKET_NOT_MEMBER,
+  type HandedOutRedPacket,
+  type RedPacketScript,
+  walletOf,
+} from './api/ledger';
 export { SCHEDULE_NOT_OWNED } from './api/schedules';
 export { DEFAULT_SPEECH_PHRASE, speechStateOf, type HeardAudio, type SpeechState } from './api/speech';
 export { ALL_CALLS } from './http/faults';
@@ -25,6 +35,7 @@ export {
   CHAT_FIXTURE_HISTORY_LENGTH,
   CHAT_FIXTURE_IMAGE_ID,
   CHAT_FIXTURE_MARKDOWN_ID,
+  CHAT_FIXTURE_WIDE_TABLE_ID,
   CHAT_FIXTURE_OLD_REPLY_ID,
   CHAT_FIXTURE_OLD_REPLY_TARGET,
   CHAT_FIXTURE_TOPICS,

@@ -1,1 +1,2 @@
 export { GroupSettingPlaceholderScreen } from './group-settings/GroupSettingPlaceholderScreen';
+export { GroupDashboardScreen } from './dashboard/GroupDashboardScreen';

@@ -36,9 +36,10 @@ export const APP_ROUTES = {
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   webapp: { path: '/main/webapp', params: { webappId: 'id' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
+  groupDashboard: { path: '/main/groupDashboard', params: {} },
+  wallet: { path: '/main/wallet', params: {}, card: [] },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
-  wallet: { path: '/main/wallet', params: {}, card: [] },
   settings: { path: '/main/settings', params: {}, card: [] },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 

@@ -111,7 +111,8 @@ export class WebRpcClient implements PageBridgeNonces {
       (this.options.acceptSender?.(message.senderUrl) ?? true);
     if (!trusted) {
       const sender = message.senderUrl.trim() === '' ? 'unknown' : describeUrlForLog(message.senderUrl);
-      logger.warn(`${this.tag} Refused a bridge request from an untrusted sender. method=${request.method} url=${sender}`);
+      // Only the sender is named: what a request asks for may be the user's credentials.
+      logger.warn(`${this.tag} Refused a bridge request from an untrusted sender. url=${sender}`);
       this.reply(request.id, { ok: false, error: { message: UNTRUSTED_ORIGIN_MESSAGE } });
       return;
     }

@@ -9,6 +9,7 @@ import { registerFileApi } from './files';
 import { registerGroupApi } from './groups';
 import { registerInboxApi } from './inbox';
 import { registerMapApi } from './map';
+import { registerLedgerApi } from './ledger';
 import { registerMessageApi } from './messages';
 import { registerModerationApi } from './moderation';
 import { registerMqttApi } from './mqtt';
@@ -42,5 +43,6 @@ export function createApiRouter(): ApiRouter {
   registerSpeechApi(router);
   registerMapApi(router);
   registerDiscoverApi(router);
+  registerLedgerApi(router);
   return router;
 }

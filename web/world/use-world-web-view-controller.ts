@@ -261,7 +261,7 @@ export function useWorldWebViewController() {
       reportError({
         message: failure.description || (failure.statusCode ? `HTTP ${failure.statusCode}` : 'WebView failed to load'),
         code: failure.code ?? failure.statusCode,
-        source: failure.url,
+        source: failure.url === undefined ? undefined : describeUrlForLog(failure.url),
         fatal: true,
       }),
     [reportError],

@@ -207,6 +207,17 @@ describe('the overlay', () => {
     page.unmount();
   });
 
+  it('reports a failed page load as fatal, naming its address without the query', async () => {
+    const page = await openWorld();
+    act(() => page.controller.handleWebViewError({ statusCode: 502, url: `${page.controller.mapUrl}?token=abc` }));
+    const logged = harness.lines.find((line) => line.text.startsWith('[world] WebView error: HTTP 502'));
+    expect(logged?.text).toContain('"code":502');
+    expect(logged?.text).not.toContain('token=abc');
+    expect(page.controller.overlayVisible).toBe(false);
+    expect(useToastStore.getState().message).toBe('服务繁忙，请稍后再试');
+    page.unmount();
+  });
+
   it('fades on a fatal page error with the toast, logging its message trimmed and cleaned; a bare 42 is only logged', async () => {
     const page = await openWorld();
     await page.request('world.reportError', 42);
