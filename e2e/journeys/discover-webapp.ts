@@ -47,8 +47,7 @@ export default defineJourney({
     await screenshot('favourited');
 
     // A pull from the top refetches the feed. It runs down the gap between the columns: in the
-    // browser a drag from a picture is the browser's own picture drag (which cancels the pointer),
-    // and a card's press is not cancelled by the pull.
+    // browser a card's press is not cancelled by the pull.
     const feedCalls = () => server.requests.filter((request) => request.path === '/api/v1/discover/recommend').length;
     const before = feedCalls();
     await page.mouse.move(195, 232);

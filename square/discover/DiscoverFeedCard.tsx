@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import {
@@ -26,6 +26,9 @@ export interface DiscoverFeedCardProps {
   onFavoritePress: (item: DiscoverCardItem) => void;
   defaultAuthorText: string;
 }
+
+/** Travel, in points, past which a press counts as a drag. */
+const TAP_SLOP = 10;
 
 type LearntRatio = { coverUrl: string; ratio: number } | null;
 
@@ -61,6 +64,18 @@ function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defau
     if (clamped !== shown) setLearnt({ coverUrl, ratio: clamped });
   };
 
+  // A press that ends a drag (a pager swipe, a pull) is no tap: on the device the gesture cancels
+  // it, in the browser the card would still see it.
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const onPressIn = (event: GestureResponderEvent) => {
+    pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const pressCard = (event: GestureResponderEvent) => {
+    const start = pressStart.current;
+    const moved = start !== null && Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) > TAP_SLOP;
+    if (!moved) onPress(item);
+  };
+
   const label = favoriteLabelOf(item);
   const pressHeart = (event: GestureResponderEvent) => {
     event.stopPropagation();
@@ -70,12 +85,14 @@ function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defau
   return (
     <AppPressable
       style={styles.card}
-      onPress={() => onPress(item)}
+      onPressIn={onPressIn}
+      onPress={pressCard}
       accessibilityRole="button"
       accessibilityLabel={item.title}
       testID={`discover-card-${item.webappId}`}
     >
-      <View style={[styles.cover, { height: coverHeight }]} testID={`discover-cover-${item.webappId}`}>
+      {/* The pictures take no touches: the card's press and the pagers' drags start over them (in the browser a picture would begin its own drag). */}
+      <View style={[styles.cover, { height: coverHeight }]} pointerEvents="none" testID={`discover-cover-${item.webappId}`}>
         {coverUrl === '' || effective !== null ? (
           coverUrl !== '' ? (
             <ImageView
@@ -94,7 +111,7 @@ function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defau
       </AppText>
       <View style={styles.footer}>
         <View style={styles.owner}>
-          <View style={styles.avatar}>
+          <View style={styles.avatar} pointerEvents="none">
             <Avatar size={AvatarSize.Size20} uri={avatarUrl} borderRadius={scaleSize(5)} />
           </View>
           <AppText size={TextSize.Xs} numberOfLines={1} style={styles.ownerName}>

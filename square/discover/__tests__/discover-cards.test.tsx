@@ -70,3 +70,18 @@ describe('the card', () => {
     expect(heightOf('wa-1')).toBe(200);
   });
 });
+
+describe('a press that ends a drag', () => {
+  it.each([
+    [0, 0, 1],
+    [6, 6, 1],
+    [250, 0, 0],
+  ])('moved %s, %s: opens %s times', (dx, dy, opens) => {
+    const onPress = jest.fn();
+    render(<DiscoverFeedCard item={item()} cardWidth={150} onPress={onPress} onFavoritePress={jest.fn()} defaultAuthorText="官方" />);
+    const card = screen.getByTestId('discover-card-wa-1');
+    fireEvent(card, 'pressIn', { nativeEvent: { pageX: 80, pageY: 400 } });
+    fireEvent.press(card, { nativeEvent: { pageX: 80 + dx, pageY: 400 + dy } });
+    expect(onPress).toHaveBeenCalledTimes(opens);
+  });
+});
