@@ -5,7 +5,7 @@
 export * from '@/account';
 export { ProfilePlaceholderScreen } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
-export { GroupSettingPlaceholderScreen } from '@/groups';
+export { GroupSettingScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';
 export { RedPacketClaimScreen } from '@/wallet';
