@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   cell: { alignItems: 'center' },
   cellPress: { alignItems: 'center', maxWidth: '100%' },
   labelBlock: { marginTop: scaleSize(6), height: scaleSize(LABEL_LINE_HEIGHT) },
-  label: { textAlign: 'center', color: colors.black, maxWidth: scaleSize(64) },
+  // One line height for every script, so Latin and Chinese names sit on the same line.
+  label: { textAlign: 'center', color: colors.black, maxWidth: scaleSize(64), lineHeight: scaleSize(LABEL_LINE_HEIGHT) },
   tile: {
     width: scaleSize(AVATAR_UNITS),
     height: scaleSize(AVATAR_UNITS),

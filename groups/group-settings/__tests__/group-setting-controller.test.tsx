@@ -4,7 +4,7 @@ import BottomSheet from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getGroupInfoQueryKey, groupInfoAdapter } from '@/chat-data/groups';
@@ -16,6 +16,8 @@ import { useToastStore } from '@/ui/toast/toast-store';
 
 import { useManualCreateDraftStore } from '../../manual-create/manual-create-draft-store';
 import { resolveHeroTransform } from '../GroupSettingHero';
+import { resolveGroupSettingCollapsedMemberCount, resolveGroupSettingContentWidth, resolveGroupSettingMemberColumnCount } from '../group-setting-layout';
+import GroupSettingMembersPanel, { type GroupSettingMembersPanelProps } from '../GroupSettingMembersPanel';
 import { GroupSettingScreen } from '../GroupSettingScreen';
 import { useGroupSettingController } from '../use-group-setting-controller';
 
@@ -249,6 +251,72 @@ describe('GroupSettingScreen', () => {
     expect(screen.queryByTestId('remove-member-row-pimbo')).toBeNull();
     fireEvent.press(screen.getByTestId('remove-member-a-2002'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/main/removeMember', params: { groupId: GROUP, memberId: 'a-2002' } });
+    await settled();
+  });
+});
+
+describe('GroupSettingMembersPanel', () => {
+  const columns = () => resolveGroupSettingMemberColumnCount(resolveGroupSettingContentWidth(Dimensions.get('window').width));
+  const members = (count: number) => Array.from({ length: count }, (_, index) => ({ id: `m-${index}`, displayName: `m-${index}` }));
+  const props = (overrides: Partial<GroupSettingMembersPanelProps>): GroupSettingMembersPanelProps => ({
+    members: [],
+    memberSummary: ' / 0',
+    recentEncounterCandidates: [],
+    zeroZoneCandidates: [],
+    isOwner: false,
+    isZeroZoneNoticeVisible: true,
+    onMemberPress: jest.fn(),
+    onCandidatePress: jest.fn(),
+    onAddMemberPress: jest.fn(),
+    onRemoveMemberPress: jest.fn(),
+    onRecentEncounterPress: jest.fn(),
+    onZeroZonePress: jest.fn(),
+    onDismissZeroZoneNotice: jest.fn(),
+    onDismissGroupPress: jest.fn(),
+    ...overrides,
+  });
+  const cells = () => screen.queryAllByTestId(/^member-cell-/).length;
+
+  it.each([
+    ['visitor', false],
+    ['owner', true],
+  ])('cuts the %s’s grid to two rows until 全部成员, and never for exactly that many', async (_case, isOwner) => {
+    signIn();
+    const collapsed = resolveGroupSettingCollapsedMemberCount(isOwner, columns());
+    const exact = render(<GroupSettingMembersPanel {...props({ isOwner, members: members(collapsed) })} />, { wrapper });
+    expect(cells()).toBe(collapsed);
+    expect(screen.queryByTestId('members-show-all')).toBeNull();
+    exact.unmount();
+
+    render(<GroupSettingMembersPanel {...props({ isOwner, members: members(collapsed + 1) })} />, { wrapper });
+    expect(cells()).toBe(collapsed);
+    fireEvent.press(screen.getByTestId('members-show-all'));
+    expect(cells()).toBe(collapsed + 1);
+    expect(screen.queryByTestId('members-show-all')).toBeNull();
+    expect(screen.queryAllByTestId(/^member-action-/)).toHaveLength(isOwner ? 2 : 0);
+    await settled();
+  });
+
+  it('shows a visitor no candidates, no seat expansion and no dismissal, whatever the lists hold', async () => {
+    signIn();
+    const candidate = { id: 'a-2004', displayName: '小葵', title: '', avatarUri: '', farewell: '' };
+    render(<GroupSettingMembersPanel {...props({ recentEncounterCandidates: [candidate], zeroZoneCandidates: [candidate] })} />, { wrapper });
+    for (const testId of ['recent-encounter-header', 'zero-zone-header', 'zero-zone-notice', 'member-expand-seats', 'dismiss-group']) {
+      expect(screen.queryByTestId(testId)).toBeNull();
+    }
+    await settled();
+  });
+
+  it('gives the owner empty sections, a disabled header, no notice without its close, and the seats toast', async () => {
+    signIn();
+    render(<GroupSettingMembersPanel {...props({ isOwner: true, onDismissZeroZoneNotice: undefined, onDismissGroupPress: undefined })} />, { wrapper });
+    expect(screen.getByText('尚未发生邂逅事件。邂逅的克隆人可招募为正式成员。')).toBeTruthy();
+    expect(screen.getByText('尚未发生遣散事件。你和克隆人均可决定遣散某个成员。')).toBeTruthy();
+    expect(screen.getByTestId('recent-encounter-header').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('zero-zone-notice')).toBeNull();
+    expect(screen.queryByTestId('dismiss-group')).toBeNull();
+    fireEvent.press(screen.getByTestId('member-expand-seats'));
+    expect(toastText()).toBe('暂未开放');
     await settled();
   });
 });
