@@ -3,9 +3,8 @@ import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle }
 
 import { useAgentProfileQuery } from '@/chat-data/agents';
 import { useI18n } from '@/core/i18n';
-import { AgentAvatar } from '@/messages';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, AvatarSize, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { MinusIcon, PlusIcon } from './group-setting-icons';
@@ -33,13 +32,13 @@ function GridCell({ style, children }: { style: StyleProp<ViewStyle>; children: 
   return <View style={[styles.cell, style]}>{children}</View>;
 }
 
-function MemberAvatar({ memberId }: { memberId: string }) {
-  return <AgentAvatar id={memberId} size={AvatarSize.Size48} borderRadius={6} />;
+function MemberAvatar({ uri }: { uri: string | undefined }) {
+  return <Avatar size={AvatarSize.Size48} uri={uri} borderRadius={6} />;
 }
 
 /** An empty block of one line while there is no name, so every avatar row keeps its height. */
-function MemberLabel({ memberId }: { memberId: string }) {
-  const name = useAgentProfileQuery(memberId).data?.name?.trim() ?? '';
+function MemberLabel({ name: rawName }: { name: string | undefined }) {
+  const name = rawName?.trim() ?? '';
   if (!name) return <View style={styles.labelBlock} />;
   return (
     <AppText size={TextSize.Xs} numberOfLines={1} ellipsizeMode="tail" style={[styles.label, styles.labelBlock]}>
@@ -69,11 +68,15 @@ const MemberCell = memo(function MemberCell({
   width: `${number}%`;
   onPress?: (member: GroupSettingMember) => void;
 }) {
+  // One reading of the profile per cell, for its avatar and its name alike: with a second reader
+  // of the same profile in the cell, a cold grid of 200 left a name or two blank for good although
+  // the avatar beside it had its picture; one reader also keeps the grid's mount cheaper.
+  const profile = useAgentProfileQuery(member.id).data;
   return (
     <GridCell style={{ width }}>
       <AppPressable accessibilityRole="button" onPress={() => onPress?.(member)} style={styles.cellPress} testID={`member-cell-${member.id}`}>
-        <MemberAvatar memberId={member.id} />
-        <MemberLabel memberId={member.id} />
+        <MemberAvatar uri={profile?.avatar} />
+        <MemberLabel name={profile?.name} />
       </AppPressable>
     </GridCell>
   );
