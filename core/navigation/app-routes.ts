@@ -32,6 +32,7 @@ export const APP_ROUTES = {
   world: { path: '/main/world', params: { groupId: 'id' } },
   worldUnavailable: { path: '/main/worldUnavailable', params: { groupId: 'id' } },
   webBrowser: { path: '/main/webBrowser', params: { url: 'text' } },
+  report: { path: '/main/report', params: { reportSessionId: 'id', reportId: 'id' }, card: ['reportSessionId', 'reportId'] },
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
   // The group settings' way on; the screens behind them come with their features.
@@ -41,9 +42,10 @@ export const APP_ROUTES = {
   dismissGroup: { path: '/main/dismissGroup', params: { groupId: 'id', groupTitle: 'text', avatarUri: 'text' }, required: ['groupId'] },
   groupProfileEdit: { path: '/main/groupProfileEdit', params: { groupId: 'id' }, required: ['groupId'] },
   groupPromptEdit: { path: '/main/groupPromptEdit', params: { groupId: 'id', promptKey: 'text' }, required: ['groupId', 'promptKey'] },
+  groupDashboard: { path: '/main/groupDashboard', params: {} },
+  wallet: { path: '/main/wallet', params: {}, card: [] },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
-  wallet: { path: '/main/wallet', params: {}, card: [] },
   settings: { path: '/main/settings', params: {}, card: [] },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 

@@ -147,6 +147,28 @@ export default defineJourney({
       const keys = Object.keys(body).sort().join(',');
       check(keys === 'content,group_id,msg_id', `the mention send carried more than its text: ${keys}`);
     }
+    // A send while the group is still processing is refused with the notice; text and focus stay, and go later.
+    {
+      await until('the group is processing the mention send', processing);
+      const before = sentBodies(server).length;
+      // A focus within 100 ms of the send's own blur is dropped: press again until it is taken.
+      await until('the composer took the focus', async () => (await inputFocused()) || (await input.click(), false), 5000);
+      await input.pressSequentially('还有一件事');
+      await until('the input took the text', async () => (await input.inputValue()) === '还有一件事', 3000);
+      await page.getByTestId('composer-send').click();
+      await page.getByText('消息正在处理中，请稍候').waitFor({ state: 'visible' });
+      await screenshot('send-while-processing');
+      check((await input.inputValue()) === '还有一件事', `the refused send left "${await input.inputValue()}" in the composer`);
+      check(await inputFocused(), 'the refused send took the focus from the composer');
+      check(sentBodies(server).length === before, 'a send went out while the group was processing');
+    }
+    await agentsDone();
+    {
+      const before = sentBodies(server).length;
+      await input.press('Enter');
+      await until('the kept text was sent', () => sentBodies(server).length === before + 1);
+      check(sentBodies(server).at(-1)?.content === '还有一件事', `the kept text went as ${JSON.stringify(sentBodies(server).at(-1))}`);
+    }
     await agentsDone();
 
     // A document from the attachment sheet: uploading on the strip, then sent with the message.
@@ -160,6 +182,12 @@ export default defineJourney({
     await fileTile.click();
     await (await chooser).setFiles({ name: '路线.txt', mimeType: 'text/plain', buffer: Buffer.from('07:00 集合\n07:30 出发\n', 'utf8') });
     await page.getByTestId('attachment-uploading-0').waitFor({ state: 'visible' });
+    {
+      // The strip starts in line with the composer's own controls, not at the screen's edge.
+      const cell = await box(page, 'attachment-cell-0');
+      const at = await box(page, 'composer-at');
+      check(cell.x > 4 && Math.abs(cell.x - at.x) <= 2, `the attachment strip starts at ${cell.x}, the composer at ${at.x}`);
+    }
     await screenshot('attachment-uploading');
     await page.getByTestId('attachment-uploading-0').waitFor({ state: 'detached', timeout: 15_000 });
     check(requestsTo(server, '/api/v1/files/upload') === 1, `the file was uploaded ${requestsTo(server, '/api/v1/files/upload')} times`);

@@ -7,7 +7,7 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// The group settings open these, and cards already name the last three; their screens come with their features.
+// The group settings open these, and cards already name the last two; their screens come with their features.
 const LATER = [
   '/main/profileEdit',
   '/main/agentCandidate',
@@ -16,7 +16,6 @@ const LATER = [
   '/main/groupProfileEdit',
   '/main/groupPromptEdit',
   '/main/schedule',
-  '/main/wallet',
   '/main/settings',
 ];
 
