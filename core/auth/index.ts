@@ -10,3 +10,4 @@ export {
 } from './auth-session';
 export { useAuth, type AuthState } from './auth-store';
 export { getEncryptionKey, initSecureStorage, STORAGE_KEY_ITEM } from './secure-storage';
+export { isOwnedBy } from './ownership';

@@ -23,4 +23,13 @@ export {
   type BirthdayPickerOptions,
 } from './birthday';
 export { formatBytes, formatGrowthScoreDelta, getGrowthScoreDelta, type GrowthPoint } from './numbers';
-export { formatSettingsTagsDisplay } from './tags';
+export {
+  CUSTOM_TAG_REGEX,
+  DEFAULT_TAG_LINES,
+  estimateTagWidth,
+  formatSettingsTagsDisplay,
+  MAX_TAG_LENGTH,
+  packTagsIntoLines,
+  type PackedTagLines,
+  type TagChipMetrics,
+} from './tags';

@@ -18,3 +18,68 @@ export function formatSettingsTagsDisplay(
   const chars = Array.from(shown.join(separator));
   return chars.length > maxChars ? chars.slice(0, maxChars).join('') + ellipsis : chars.join('');
 }
+
+/** The longest custom title, in characters (code points). */
+export const MAX_TAG_LENGTH = 10;
+
+/** Chinese characters and English letters only, nothing else (no digits, blanks or marks). */
+export const CUSTOM_TAG_REGEX = /^[A-Za-z\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\u{20000}-\u{3134f}]+$/u;
+
+/** Chip lines shown per batch of preset titles. */
+export const DEFAULT_TAG_LINES = 3;
+
+export interface TagChipMetrics {
+  /** The chip's font size: a wide character is about this wide, a narrow one about 0.6 of it. */
+  fontSize: number;
+  /** Padding on each side of the chip's text. */
+  horizontalPadding: number;
+}
+
+const DEFAULT_CHIP_METRICS: TagChipMetrics = { fontSize: 14, horizontalPadding: 12 };
+
+/** A chip's width estimated from its text, without laying it out. */
+export function estimateTagWidth(tag: string, metrics: TagChipMetrics = DEFAULT_CHIP_METRICS): number {
+  let text = 0;
+  for (const character of tag) text += (character.codePointAt(0) ?? 0) < 0x2e80 ? 0.6 : 1;
+  return Math.ceil(text * metrics.fontSize + 2 * metrics.horizontalPadding);
+}
+
+export interface PackedTagLines {
+  lines: string[][];
+  /** Where the next batch begins: 0 again once this batch reached the end of the list. */
+  nextStartIndex: number;
+}
+
+/**
+ * One batch of chips: the tags from `startIndex` on, in order, each on the current line while it
+ * fits and else on a new one, until `lineCount` lines are full. A chip wider than the whole
+ * width still gets a line of its own, so every batch moves on.
+ */
+export function packTagsIntoLines(
+  tags: readonly string[],
+  startIndex: number,
+  width: number,
+  lineCount: number,
+  gap: number,
+  metrics: TagChipMetrics = DEFAULT_CHIP_METRICS,
+): PackedTagLines {
+  const lines: string[][] = [];
+  if (tags.length === 0 || lineCount <= 0) return { lines, nextStartIndex: 0 };
+  let index = startIndex >= 0 && startIndex < tags.length ? Math.floor(startIndex) : 0;
+  let lineWidth = 0;
+  while (index < tags.length) {
+    const tag = tags[index] ?? '';
+    const tagWidth = estimateTagWidth(tag, metrics);
+    const current = lines[lines.length - 1];
+    if (current && lineWidth + gap + tagWidth <= width) {
+      current.push(tag);
+      lineWidth += gap + tagWidth;
+    } else {
+      if (lines.length === lineCount) break;
+      lines.push([tag]);
+      lineWidth = tagWidth;
+    }
+    index += 1;
+  }
+  return { lines, nextStartIndex: index >= tags.length ? 0 : index };
+}

@@ -1,5 +1,9 @@
 import {
   clampBirthdayDate,
+  CUSTOM_TAG_REGEX,
+  estimateTagWidth,
+  MAX_TAG_LENGTH,
+  packTagsIntoLines,
   formatBytes,
   formatElapsedTime,
   formatGrowthScoreDelta,
@@ -137,5 +141,54 @@ describe('birthday range and picker date', () => {
     expect(clampBirthdayDate(at(1999, 1, 1), min, max)).toBe(min);
     expect(clampBirthdayDate(at(2002, 1, 1), min, max)).toBe(max);
     expect(clampBirthdayDate(inside, min, max)).toBe(inside);
+  });
+});
+
+describe('custom title rules', () => {
+  it.each([
+    ['产品经理', true],
+    ['Designer', true],
+    ['AI产品', true],
+    ['𠀀字', true],
+    ['产品 经理', false],
+    ['产品1', false],
+    ['产品！', false],
+    ['😀', false],
+    ['', false],
+  ])('%j → %s', (title, accepted) => {
+    expect(CUSTOM_TAG_REGEX.test(title)).toBe(accepted);
+  });
+
+  it('allows ten characters', () => {
+    expect(MAX_TAG_LENGTH).toBe(10);
+  });
+});
+
+describe('packTagsIntoLines', () => {
+  // At font 14 and padding 12: a two-character Chinese chip is 52 wide, a four-character one 80.
+  const tags = ['一二', '一二三四', '一二', '一二', '一二三四', '一二'];
+
+  it.each([
+    ['fills lines greedily and says where the next batch starts', 0, 150, 2, [['一二', '一二三四'], ['一二', '一二']], 4],
+    ['continues from the start index', 4, 200, 2, [['一二三四', '一二']], 0],
+    ['a start past the end wraps to the start', 9, 1000, 1, [tags], 0],
+    ['a chip wider than the line gets a line of its own', 0, 40, 2, [['一二'], ['一二三四']], 2],
+  ])('%s', (_case, start, width, lineCount, lines, next) => {
+    expect(packTagsIntoLines(tags, start, width, lineCount, 10)).toEqual({ lines, nextStartIndex: next });
+  });
+
+  it('walks the whole list batch by batch and comes back to the start', () => {
+    const shown: string[] = [];
+    let start = 0;
+    do {
+      const batch = packTagsIntoLines(tags, start, 120, 1, 10);
+      shown.push(...batch.lines.flat());
+      start = batch.nextStartIndex;
+    } while (start !== 0);
+    expect(shown).toEqual(tags);
+  });
+
+  it('estimates latin letters narrower than Chinese characters', () => {
+    expect(estimateTagWidth('ab')).toBeLessThan(estimateTagWidth('一二'));
   });
 });

@@ -1,0 +1,1 @@
+export { toRawImageUri, useRawImageUri } from './raw-image-uri';

@@ -1,0 +1,2 @@
+export { clampTextByLength, safeImeClamp } from './text-limits';
+export { normalizeSoul } from './soul';
