@@ -33,7 +33,7 @@ import { createGroupChatActions, type AttachmentPipeline, type GroupChatActions,
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from './group-chat-derived';
 import { createStableListItems } from './message-list-items';
 import { createMessageWindowSession, INITIAL_MESSAGE_WINDOW } from './message-window-session';
-import { useCardNavigation } from './use-card-navigation';
+import { useCardNavigation } from '@/messages';
 import { useGroupChatActivityTitle } from './use-group-chat-activity-title';
 
 const ATTACHMENT_PIPELINE: AttachmentPipeline = {
