@@ -320,6 +320,18 @@ export interface TaskPostRecord {
   created_at: string;
 }
 
+/** The kinds of link a post's card carries, in turn: a discussion (padded id), a discussion without an id, a picture, a document, a page. */
+function taskCardOf(turn: number, picture: string) {
+  const cards = [
+    { url: 'app://discussion?reportId=%20r-g-1001-130%20', icon: picture, title: '讨论纪要', caption: '周末去哪儿玩' },
+    { url: 'app://discussion?reportId=%20', icon: picture, title: '空的讨论', caption: '' },
+    { url: picture, icon: picture, title: '行程单', caption: '周末路线' },
+    { url: 'https://example.com/files/plan.pdf', icon: picture, title: '出行计划', caption: '', meta: 'PDF 文档' },
+    { url: 'https://example.com/guide', icon: picture, title: '攻略网页', caption: '城市攻略' },
+  ];
+  return cards[turn % cards.length]!;
+}
+
 /** More than one page of the square's task posts, one every half hour. */
 export function seedTaskPosts(avatarOf: (agentId: string) => string): TaskPostRecord[] {
   const authors = ['a-2001', 'a-2002', 'a-2003', BUILT_IN_AGENT_ID];
@@ -329,7 +341,7 @@ export function seedTaskPosts(avatarOf: (agentId: string) => string): TaskPostRe
       task_id: `t-${String(index + 1).padStart(3, '0')}`,
       agent_id: agentId,
       text: `完成了第 ${index + 1} 件小事`,
-      cards: index % 3 === 0 ? [{ url: avatarOf(agentId), icon: avatarOf(agentId), title: '行程单', caption: '周末路线' }] : [],
+      cards: index % 3 === 0 ? [taskCardOf(index / 3, avatarOf(agentId))] : [],
       images: index % 5 === 0 ? [avatarOf(agentId)] : [],
       created_at: new Date(SEED_CLOCK - index * (HOUR_MS / 2)).toISOString(),
     };
