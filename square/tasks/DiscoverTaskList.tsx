@@ -12,7 +12,8 @@ import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
 import { DiscoverTaskDiscussionSheet } from '../link-cards/DiscoverTaskDiscussionSheet';
-import { LinkCardScenarioType, useLinkCard } from '../link-cards/use-link-card';
+import { LinkCardScenarioType } from '../link-cards/link-card-scenario';
+import { useLinkCard } from '../link-cards/use-link-card';
 import { PullToRefreshIndicator } from '../pull-to-refresh/PullToRefreshIndicator';
 import { usePullToRefresh } from '../pull-to-refresh/use-pull-to-refresh';
 import { DiscoverTaskItem } from './DiscoverTaskItem';
