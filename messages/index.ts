@@ -37,3 +37,15 @@ export {
 export { MarkdownView } from './markdown/MarkdownView';
 export { ImagePlaceholder, LinkCard, type LinkCardProps } from './renderers';
 export { MarkdownTheme } from './markdown/markdown-styles';
+export {
+  CalendarService,
+  buildReminderEvent,
+  createReminder,
+  DEFAULT_REMINDER_DURATION_MS,
+  mapRecurrenceRule,
+  mapReminderFrequency,
+  ReminderCreationStatus,
+  type ReminderCreationResult,
+  type ReminderRecurrence,
+  type ReminderRequest,
+} from './reminders';
