@@ -9,6 +9,7 @@ export { GroupSettingScreen } from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';
+export { ScheduleEditScreen, ScheduleScreen } from '@/square';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
 export { ReportScreen, WebAppScreen, WorldWebViewScreen } from '@/web';
 export { default as StartupStages } from './startup/StartupStages';

@@ -45,8 +45,9 @@ export const APP_ROUTES = {
   groupPromptEdit: { path: '/main/groupPromptEdit', params: { groupId: 'id', promptKey: 'text' }, required: ['groupId', 'promptKey'] },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
   wallet: { path: '/main/wallet', params: {}, card: [] },
-  // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
+  scheduleEdit: { path: '/main/scheduleEdit', params: { scheduleId: 'id' } },
+  // Screens of later features that cards already name; the router refuses them until they exist.
   settings: { path: '/main/settings', params: {}, card: [] },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 

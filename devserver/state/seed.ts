@@ -275,7 +275,7 @@ function inTurn<T>(list: readonly T[], index: number): T {
 }
 const HOUR_MS = 3_600_000;
 
-/** More than one page of schedules, newest first, every fourth one a calendar reminder. */
+/** More than one page of schedules, newest first, every fourth one a calendar reminder (sc-009's with an end). */
 export function seedSchedules(): ScheduleRecord[] {
   const owners = [
     { agent_id: 'a-2001', executor: '阿澈' },
@@ -296,10 +296,11 @@ export function seedSchedules(): ScheduleRecord[] {
       status: index % 5 === 4 ? 'finished' : 'pending',
       created_at: createdAt,
       is_reminder: isReminder,
-      reminder: isReminder
+      // sc-013 says it reminds but carries no record; sc-017's start is no time at all.
+      reminder: isReminder && index !== 12
         ? {
-            start_at: startAt,
-            end_at: null,
+            start_at: index === 16 ? '下周一早上' : startAt,
+            end_at: index === 8 ? new Date(Date.parse(startAt) + HOUR_MS).toISOString() : null,
             notes: '',
             time_zone: 'Asia/Shanghai',
             alarm_minutes_before: 15,

@@ -15,7 +15,6 @@ const LATER = [
   '/main/dismissGroup',
   '/main/groupProfileEdit',
   '/main/groupPromptEdit',
-  '/main/schedule',
   '/main/settings',
 ];
 
