@@ -119,5 +119,44 @@ export default defineJourney({
     await page.getByText('复制', { exact: true }).click();
     await page.getByText('已复制').waitFor({ state: 'visible', timeout: 10_000 });
     await screenshot('copied');
+
+    // Plan → the schedule list, which clears the schedule badge.
+    await server.publish(signedIn.userId, {
+      type: 'task_schedule_notification',
+      envelope_id: `square-journey-schedule-${Date.now()}`,
+      published_at: new Date().toISOString(),
+      user_id: signedIn.userId,
+      payload: { schedule_updated: true },
+    });
+    await page.getByTestId('square-schedule-badge').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('square-plan').click();
+    await page.getByTestId('schedule-sc-001').waitFor({ state: 'visible', timeout: 15_000 });
+    await screenshot('schedule-list');
+    // The calendar button opens the system dialog with the reminder.
+    const dialogs = () => page.evaluate(() => ((globalThis as { __calendarDialogs?: { title: string }[] }).__calendarDialogs ?? []).map((event) => event.title));
+    await page.getByTestId('schedule-calendar-sc-001').click();
+    await until('the calendar recorded the event', async () => (await dialogs()).includes('计划 1'), 10_000);
+
+    // The editor saves a new brief, which the list then shows.
+    await page.getByTestId('schedule-sc-002').click();
+    const brief = page.getByTestId('schedule-edit-brief');
+    await brief.waitFor({ state: 'visible', timeout: 10_000 });
+    await brief.fill('周末一起去爬山');
+    await page.getByTestId('schedule-edit-counter').getByText('7/500').waitFor({ state: 'visible' });
+    await page.getByTestId('schedule-edit-save').click();
+    await page.getByText('保存成功').waitFor({ state: 'visible', timeout: 10_000 });
+    await screenshot('schedule-saved');
+    await page.getByTestId('schedule-edit-screen').getByLabel('返回').click();
+    await page.getByTestId('schedule-sc-002').getByText('周末一起去爬山').waitFor({ state: 'visible', timeout: 10_000 });
+    check((await page.getByTestId('square-schedule-badge').count()) === 0, 'the schedule badge stayed');
+
+    // Delete after the confirmation; back on the list the schedule is gone.
+    await page.waitForTimeout(1000);
+    await page.getByTestId('schedule-sc-003').click();
+    await page.getByTestId('schedule-edit-delete').click();
+    await page.getByText('删除', { exact: true }).last().click();
+    await page.getByText('已删除').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('schedule-sc-003').waitFor({ state: 'detached', timeout: 10_000 });
+    await screenshot('schedule-deleted');
   },
 });
