@@ -3,7 +3,14 @@
 // web export makes one chunk of it instead of hoisting what two chunks share into the bundle
 // loaded before the first paint. A feature's screens come with its index.
 export * from '@/account';
-export { ProfilePlaceholderScreen } from '@/agents';
+export {
+  AgentProfileEditScreen,
+  AgentProfileGenderEditScreen,
+  AgentProfileIdentityEditScreen,
+  AgentProfileNameEditScreen,
+  AgentProfileTitleEditScreen,
+  ProfilePlaceholderScreen,
+} from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingPlaceholderScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';

@@ -34,10 +34,18 @@ export const APP_ROUTES = {
   webBrowser: { path: '/main/webBrowser', params: { url: 'text' } },
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
+  profileEdit: { path: '/main/profileEdit', params: { agentId: 'id' } },
+  profileTitleEdit: { path: '/main/profileTitleEdit', params: { agentId: 'id' } },
+  profileIdentityEdit: { path: '/main/profileIdentityEdit', params: { agentId: 'id' } },
+  profileNameEdit: { path: '/main/profileNameEdit', params: { agentId: 'id' } },
+  profileGenderEdit: { path: '/main/profileGenderEdit', params: {} },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
   wallet: { path: '/main/wallet', params: {}, card: [] },
   settings: { path: '/main/settings', params: {}, card: [] },
+  // The agent edit form's own editors of later features.
+  profileAvatarEdit: { path: '/main/profileAvatarEdit', params: { agentId: 'id' } },
+  profileSoulEdit: { path: '/main/profileSoulEdit', params: { agentId: 'id' } },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 
 export type AppRouteName = keyof typeof APP_ROUTES;
