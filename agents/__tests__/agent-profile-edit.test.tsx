@@ -225,6 +225,8 @@ describe('edit mode', () => {
     act(() => result.current.onNameChange('新名字'));
     backend.server.state.agents.get('a-2001')!.name = '服务端改名';
     await act(() => result.current.reload());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(queryClient.getQueryData<{ name: string }>(['agent-profile', 'a-2001', 'persistence'])?.name).toBe('服务端改名');
     expect(result.current.name).toBe('新名字');
     unmount();
     expect(useAgentProfileEditDraftStore.getState().isActive).toBe(false);
