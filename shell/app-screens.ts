@@ -21,6 +21,7 @@ export { default as StartupStages } from './startup/StartupStages';
 export { NotFoundScreen } from './deep-links/NotFoundScreen';
 export * from './home/home-routes';
 // The development galleries' screens (each shows only its fallback in a production build).
+export { AgentsGalleryScreen } from '@/agents/__dev__';
 export { ChatGalleryScreen } from '@/chat-screen/__dev__';
 export { MediaGalleryScreen } from '@/media/__dev__';
 export { MarkdownGalleryScreen, MessagesGallery } from '@/messages/__dev__';

@@ -217,8 +217,14 @@ describe('the name editor', () => {
     expect(result.current.value).toBe('我的字');
   });
 
-  it.each([
-    ['another owner’s agent', { agentId: 'a-2002' }, () => (backend.server.state.agents.get('a-2002')!.owner_id = 'u-other')],
+  it.each<[string, Record<string, string>, () => void]>([
+    [
+      'another owner’s agent',
+      { agentId: 'a-2002' },
+      () => {
+        backend.server.state.agents.get('a-2002')!.owner_id = 'u-other';
+      },
+    ],
     ['neither draft nor agent', {}, () => {}],
   ])('%s: the load-failed body', async (_, params, arrange) => {
     arrange();

@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
     paddingVertical: scaleSize(10),
     backgroundColor: colors.white,
   },
-  customInput: { flex: 1, height: scaleSize(40), paddingHorizontal: scaleSize(12), borderRadius: scaleSize(12), backgroundColor: colors.card, color: colors.text },
+  customInput: { flex: 1, height: scaleSize(40), paddingHorizontal: scaleSize(12), borderRadius: scaleSize(12), backgroundColor: colors.card, color: colors.text, outlineWidth: 0, outlineStyle: 'solid' },
   customSubmit: { height: scaleSize(40), paddingHorizontal: scaleSize(16), borderRadius: scaleSize(12), alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
   customSubmitLabel: { color: colors.white, fontWeight: '600' },
 });
