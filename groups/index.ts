@@ -5,3 +5,4 @@ export {
   type ManualCreateDraft,
   type ManualCreateDraftState,
 } from './manual-create/manual-create-draft-store';
+export { GroupDashboardScreen } from './dashboard/GroupDashboardScreen';

@@ -13,6 +13,7 @@ export {
 } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingPlaceholderScreen } from '@/groups';
+export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';
 export { RedPacketClaimScreen } from '@/wallet';

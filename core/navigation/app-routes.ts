@@ -39,6 +39,7 @@ export const APP_ROUTES = {
   profileIdentityEdit: { path: '/main/profileIdentityEdit', params: { agentId: 'id' } },
   profileNameEdit: { path: '/main/profileNameEdit', params: { agentId: 'id' } },
   profileGenderEdit: { path: '/main/profileGenderEdit', params: {} },
+  groupDashboard: { path: '/main/groupDashboard', params: {} },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
   wallet: { path: '/main/wallet', params: {}, card: [] },
