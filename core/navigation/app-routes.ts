@@ -40,9 +40,9 @@ export const APP_ROUTES = {
   profileNameEdit: { path: '/main/profileNameEdit', params: { agentId: 'id' } },
   profileGenderEdit: { path: '/main/profileGenderEdit', params: {} },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
+  wallet: { path: '/main/wallet', params: {}, card: [] },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
-  wallet: { path: '/main/wallet', params: {}, card: [] },
   settings: { path: '/main/settings', params: {}, card: [] },
   // The agent edit form's own editors of later features.
   profileAvatarEdit: { path: '/main/profileAvatarEdit', params: { agentId: 'id' } },
