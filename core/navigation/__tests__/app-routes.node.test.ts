@@ -7,8 +7,18 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// Cards already name these; their screens come with their features.
-const LATER = ['/main/schedule', '/main/settings', '/main/profileAvatarEdit', '/main/profileSoulEdit'];
+// The group settings open these, and cards already name some; their screens come with their features.
+const LATER = [
+  '/main/agentCandidate',
+  '/main/removeMember',
+  '/main/dismissGroup',
+  '/main/groupProfileEdit',
+  '/main/groupPromptEdit',
+  '/main/schedule',
+  '/main/settings',
+  '/main/profileAvatarEdit',
+  '/main/profileSoulEdit',
+];
 
 it('names a screen under routes/ for every route but the later features’', () => {
   const missing = Object.values(APP_ROUTES)
