@@ -16,7 +16,7 @@ async function openSignedIn(page: Page, record: string, url: string): Promise<vo
 const isDisabled = async (page: Page, testId: string) => (await page.getByTestId(testId).getAttribute('aria-disabled')) === 'true';
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
 
-/** The agent edit form in both modes, its birthday sheet and its editors, reached by their paths. */
+/** A clone designed from the group settings to its joining; edit mode, and the name and gender editors by path. */
 export default defineJourney({
   timeoutMs: 120_000,
   async run({ page, server, baseUrl, screenshot }) {
@@ -24,9 +24,12 @@ export default defineJourney({
     const signedIn = await signInDemoUser(server);
     const path = () => new URL(page.url()).pathname;
 
-    // A clone started for a group, as the group settings start one (here from the agents gallery).
-    await openSignedIn(page, signedIn.record, `${baseUrl}/dev/agents-gallery`);
-    await page.getByTestId('agents-gallery-start-clone').click();
+    // The owner's group settings: 招募 → 古法手搓克隆人 starts the clone's draft and opens the form.
+    await openSignedIn(page, signedIn.record, `${baseUrl}/main/groupSetting?groupId=g-1001`);
+    await page.getByTestId('member-action-add').click();
+    await page.getByTestId('add-member-sheet').waitFor({ state: 'visible' });
+    await settled(page);
+    await page.getByTestId('add-member-manual-create').click();
     await page.getByTestId('profile-edit-screen').waitFor({ state: 'visible' });
     check(path() === '/main/profileEdit', `the clone form is at ${page.url()}`);
     await settled(page);
@@ -107,8 +110,16 @@ export default defineJourney({
     await page.getByTestId('agent-create-success-backdrop').click({ position: { x: 20, y: 20 } });
     check(await page.getByTestId('agent-create-success-modal').isVisible(), 'the backdrop closed the modal');
     await page.getByTestId('agent-create-success-confirm').click();
-    await page.getByTestId('agents-gallery').waitFor({ state: 'visible' });
-    await until('the clone joins its group after the delay', () => members() === before + 1, 10_000);
+    await page.getByTestId('member-grid').waitFor({ state: 'visible' });
+    check(path() === '/main/groupSetting', `知道了 led to ${page.url()}`);
+    const clone = [...server.state.agents.values()].find((agent) => agent.name === '一二三四五六');
+    check(clone, 'the stand-in holds no clone');
+    check((await page.getByTestId(`member-cell-${clone.agent_id}`).count()) === 0, 'the clone was in the settings before the delay');
+    // The stand-in adds it after the delay and pushes group:refresh; the settings redraw by themselves.
+    await page.getByTestId(`member-cell-${clone.agent_id}`).waitFor({ state: 'visible', timeout: 10_000 });
+    check(members() === before + 1, `the group has ${members()} members`);
+    await settled(page);
+    await screenshot('clone-joined');
 
     // Edit mode of an owned agent: the locked gender toasts; a new birthday alone is sent.
     await page.goto(`${baseUrl}/main/profileEdit?agentId=a-2001`);

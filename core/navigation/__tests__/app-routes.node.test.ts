@@ -7,7 +7,7 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// The group settings and the agent editors open these, and cards already name some; their screens come with their features.
+// The group settings open these, and cards already name some; their screens come with their features.
 const LATER = [
   '/main/agentCandidate',
   '/main/removeMember',
