@@ -9,11 +9,12 @@ export {
   AgentProfileIdentityEditScreen,
   AgentProfileNameEditScreen,
   AgentProfileTitleEditScreen,
-  ProfilePlaceholderScreen,
 } from '@/agents';
+export { AgentProfileAvatarEditScreen, AgentProfileScreen, AgentProfileSoulEditScreen } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingScreen } from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
+export { GroupPromptEditScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';

@@ -13,11 +13,8 @@ const LATER = [
   '/main/removeMember',
   '/main/dismissGroup',
   '/main/groupProfileEdit',
-  '/main/groupPromptEdit',
   '/main/schedule',
   '/main/settings',
-  '/main/profileAvatarEdit',
-  '/main/profileSoulEdit',
 ];
 
 it('names a screen under routes/ for every route but the later features’', () => {
