@@ -5,7 +5,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthLoginMethod, setAuthSession } from '@/core/auth';
+import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { withStandInBackend } from '@/testing/backend-harness';
@@ -47,7 +47,13 @@ async function open(params: Record<string, string>) {
 
 beforeAll(() => setQueryErrorToastSink((message) => showAppToast({ message })));
 afterAll(() => setQueryErrorToastSink(null));
+// The demo user's token always; the signed-in user as given.
+const signIn = (userId = backend.server.state.demo.userId) =>
+  useAuth.getState().setSession({ userId, token: backend.server.signIn(), expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+
+afterEach(() => useAuth.getState().signOut());
 beforeEach(() => {
+  signIn();
   mockRouter.back.mockClear();
   useToastStore.setState({ message: '' });
 });
@@ -131,7 +137,7 @@ describe('useGroupPromptEditController', () => {
 
   it('a loaded group the user does not own is the error state, and nothing is saved', async () => {
     // The stand-in answers for the demo user's token, but the signed-in record is someone else's.
-    setAuthSession({ userId: 'u-visitor', token: backend.server.signIn(), expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+    signIn('u-visitor');
     const { result } = await open({ groupId: G, promptKey: 'belief' });
     // Loaded (its title is there), and still the error state.
     await waitFor(() => expect(result.current).toMatchObject({ title: '信仰与使命 belief.md', isLoading: false }));
