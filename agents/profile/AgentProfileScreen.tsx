@@ -115,17 +115,10 @@ function ProfileContent({ controller: c }: { controller: AgentProfileController 
             ) : null}
           </View>
           {c.identity !== '' || c.groupName !== '' ? (
-            <View style={styles.identityRow} testID="profile-identity">
-              <AppText size={TextSize.Sm} style={styles.identity}>
-                {c.identity}
-                {separator}
-              </AppText>
-              {c.groupName !== '' ? (
-                <AppText size={TextSize.Sm} numberOfLines={1} ellipsizeMode="tail" style={[styles.identity, styles.groupName]}>
-                  {c.groupName}
-                </AppText>
-              ) : null}
-            </View>
+            // One line: a long group name is cut at its end.
+            <AppText size={TextSize.Sm} numberOfLines={1} ellipsizeMode="tail" style={styles.identity} testID="profile-identity">
+              {`${c.identity}${separator}${c.groupName}`}
+            </AppText>
           ) : null}
         </View>
       </View>
@@ -230,9 +223,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontWeight: '600', color: colors.black, flexShrink: 1 },
-  identityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  identity: { color: colors.textSecondary },
-  groupName: { flex: 1 },
+  identity: { color: colors.textSecondary, marginTop: 2 },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: scaleSize(14) },
   ratingText: { fontWeight: '700', color: colors.black },
   ratingBar: { fontWeight: '700', opacity: 0.4 },

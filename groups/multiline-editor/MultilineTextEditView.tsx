@@ -95,6 +95,8 @@ function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number })
   const [headerLayoutHeight, setHeaderLayoutHeight] = useState(0);
   const [isScrolling, setIsScrolling] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
+  // The input grows with its text; the browser's text area does not do so by itself.
+  const [contentHeight, setContentHeight] = useState(0);
   const headerHeight = useSharedValue(0);
   const headerTranslateY = useSharedValue(0);
   const lastScrollY = useSharedValue(0);
@@ -188,9 +190,13 @@ function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number })
           maxLength={resolveInputLimit(props.maxLength)}
           editable={isFocused || !isScrolling}
           onChangeText={props.onChangeText}
+          onContentSizeChange={(event) => {
+            const next = Math.ceil(event.nativeEvent.contentSize.height);
+            if (changedBy1(contentHeight, next)) setContentHeight(next);
+          }}
           onFocus={() => setIsFocused(true)}
           onBlur={() => setIsFocused(false)}
-          style={[styles.input, minHeight !== undefined && { minHeight }]}
+          style={[styles.input, minHeight !== undefined && { minHeight }, contentHeight > 0 && { height: Math.max(contentHeight, minHeight ?? 0) }]}
           testID="multiline-edit-input"
         />
       </KeyboardAwareScrollView>
