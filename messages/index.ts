@@ -6,3 +6,4 @@ export { useQuotedMessagePreview } from './menu/use-quoted-message-preview';
 export { useSenderMentionInsertion } from './menu/use-sender-mention-insertion';
 export { truncateContent } from './renderers/reply-preview-text';
 export { AttachmentPreview } from './attachments/AttachmentPreview';
+export { AgentAvatar } from './list/AgentAvatar';
