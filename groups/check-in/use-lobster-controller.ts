@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { toError } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
-import { resolveParam } from '@/core/navigation';
+import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { ClipboardService } from '@/ui/clipboard';
 import { useToast } from '@/ui/toast';
 
@@ -47,7 +47,7 @@ export function useLobsterController(): LobsterController {
     subtitle: t('home.groupSetting.lobster.subtitle'),
     message,
     copyLabel: t('home.groupSetting.lobster.copy'),
-    onBackPress: () => router.back(),
+    onBackPress: () => goBackOrMain(router),
     onCopyPress,
   };
 }

@@ -3,7 +3,7 @@ import { useMemo, useRef } from 'react';
 
 import { useDeleteGroupMutation } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
-import { resolveParam, routePath } from '@/core/navigation';
+import { goBackOrMain, resolveParam, routePath } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
 import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
@@ -86,7 +86,7 @@ export function useDismissGroupController(): DismissGroupController {
     hasError,
     canConfirm: !hasError && gate.isOwner && !isDismissing,
     isDismissing,
-    onCancelPress: () => router.back(),
+    onCancelPress: () => goBackOrMain(router),
     onConfirmPress,
   };
 }

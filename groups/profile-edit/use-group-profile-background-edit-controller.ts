@@ -5,7 +5,7 @@ import { AgentAvatarSource } from '@/chat-data/agents';
 import { useI18n } from '@/core/i18n';
 import { useRawImageUri } from '@/core/images';
 import { logger } from '@/core/logging';
-import { resolveParam } from '@/core/navigation';
+import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { pickGroupBackgroundFromCamera, pickGroupBackgroundFromGallery, useUploadFileMutation } from '@/media';
 import { registerAppProducedImageUri } from '@/ui/image-actions';
 import { usePermissionPromptService } from '@/ui/permissions';
@@ -101,7 +101,7 @@ export function useGroupProfileBackgroundEditController(): GroupProfileBackgroun
     }
     useGroupProfileEditDraftStore.getState().setField('headerImageUri', url);
     setPickedUri(null);
-    router.back();
+    goBackOrMain(router);
   };
 
   const isUploading = upload.isPending;
@@ -116,7 +116,7 @@ export function useGroupProfileBackgroundEditController(): GroupProfileBackgroun
     isUpdatingCamera: runningPick === AgentAvatarSource.Camera,
     isUpdatingGallery: runningPick === AgentAvatarSource.Gallery,
     onBackPress: () => {
-      if (!isUploading) router.back();
+      if (!isUploading) goBackOrMain(router);
     },
     onCancelPress: () => {
       setPickedUri(null);

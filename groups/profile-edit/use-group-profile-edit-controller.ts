@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { useUpdateGroupMetadataMutation } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
-import { createDebouncedPush, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
+import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
 import { safeImeClamp } from '@/core/text';
 import { useUploadFileMutation } from '@/media';
 import { useToast } from '@/ui/toast';
@@ -82,7 +82,7 @@ export function useGroupProfileEditController(): GroupProfileEditController {
 
   const leave = () => {
     useGroupProfileEditDraftStore.getState().reset();
-    router.back();
+    goBackOrMain(router);
   };
 
   const onSavePress = async () => {

@@ -10,7 +10,7 @@ import {
   useZeroZoneAgentCandidateQuery,
 } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
-import { createDebouncedPush, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
+import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
 import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
@@ -107,7 +107,7 @@ export function useAgentCandidateController(sourceOverride?: AgentCandidateSourc
       runningRef.current = false;
     }
     showToast({ message: t('home.groupSetting.agentCandidate.success') });
-    router.back();
+    goBackOrMain(router);
   };
 
   const confirmLabel =
@@ -128,7 +128,7 @@ export function useAgentCandidateController(sourceOverride?: AgentCandidateSourc
     isConfirming,
     maxAgents: gate.group?.maxAgents,
     maxAddableCount: cap,
-    onBackPress: () => router.back(),
+    onBackPress: () => goBackOrMain(router),
     onCandidatePress,
     onCandidateAvatarPress: (id) => push(routeHref('profile', { groupId, agentId: id })),
     onConfirmPress,

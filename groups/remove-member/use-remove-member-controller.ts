@@ -4,7 +4,7 @@ import { useMemo, useRef } from 'react';
 import { useAgentProfileQuery } from '@/chat-data/agents';
 import { useRemoveAgentFromGroupMutation } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
-import { resolveParam } from '@/core/navigation';
+import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
 import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
@@ -55,7 +55,7 @@ export function useRemoveMemberController(): RemoveMemberController {
       runningRef.current = false;
     }
     showToast({ message: t('home.groupSetting.removeMember.success') });
-    router.back();
+    goBackOrMain(router);
   };
 
   return {
@@ -65,7 +65,7 @@ export function useRemoveMemberController(): RemoveMemberController {
     hasError,
     canConfirm: !hasError && gate.isOwner && !isRemoving,
     isRemoving,
-    onCancelPress: () => router.back(),
+    onCancelPress: () => goBackOrMain(router),
     onConfirmPress,
   };
 }
