@@ -108,6 +108,7 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
           <AppTextInput
             size={TextSize.Sm}
             multiline
+            numberOfLines={1}
             value={controller.description}
             onChangeText={controller.onDescriptionChange}
             maxLength={controller.descriptionMaxLength}
