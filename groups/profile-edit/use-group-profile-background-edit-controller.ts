@@ -89,7 +89,7 @@ export function useGroupProfileBackgroundEditController(): GroupProfileBackgroun
 
   const onSavePress = async (croppedUri: string | undefined) => {
     const uri = croppedUri ?? pickedUri;
-    if (!uri || upload.isPending || !draftActive) return;
+    if (!uri || upload.isPending || !draftActive || !gate.isOwner) return;
     // The crop is this session's own file: the profile form may upload it, nothing else local.
     registerAppProducedImageUri(uri);
     let url: string;
