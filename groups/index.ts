@@ -11,3 +11,4 @@ export { DismissGroupScreen } from './dismiss/DismissGroupScreen';
 export { default as GroupProfileEditScreen } from './profile-edit/GroupProfileEditScreen';
 export { GroupProfileBackgroundEditScreen } from './profile-edit/GroupProfileBackgroundEditScreen';
 export { LobsterScreen } from './check-in/LobsterScreen';
+export { GroupDashboardScreen } from './dashboard/GroupDashboardScreen';

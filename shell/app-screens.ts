@@ -14,6 +14,7 @@ export {
   LobsterScreen,
   RemoveMemberScreen,
 } from '@/groups';
+export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';
 export { RedPacketClaimScreen } from '@/wallet';

@@ -40,6 +40,7 @@ export const APP_ROUTES = {
   groupProfileEdit: { path: '/main/groupProfileEdit', params: { groupId: 'id' }, required: ['groupId'] },
   groupProfileBackgroundEdit: { path: '/main/groupProfileBackgroundEdit', params: { groupId: 'id' }, required: ['groupId'] },
   lobster: { path: '/main/lobster', params: { groupId: 'id' } },
+  groupDashboard: { path: '/main/groupDashboard', params: {} },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
   wallet: { path: '/main/wallet', params: {}, card: [] },

@@ -6,6 +6,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMainGenderGuardCompleted } from '@/account';
+import { GroupDashboardScreen } from '@/groups';
 import { BadgeKey, useBadge } from '@/chat-data/navigation';
 import { useAuth } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
@@ -20,7 +21,6 @@ import { evaluateStartupPopups, PopupId, PopupPriority, useIsPopupActive, usePop
 import { NavigationBar } from './NavigationBar';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding/onboarding-flag';
 import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide';
-import { GroupDashboardScreen } from './pages/GroupDashboardScreen';
 import { useNavigationController } from './use-navigation-controller';
 
 export function buildOnboardingEvaluator(userId: string | undefined, guardDone: boolean): PopupEvaluator {

@@ -27,6 +27,7 @@ const PICTURE_FILES = [
   'onboarding_step_1_logo',
   'onboarding_step_2_logo',
   'prologue_next_arrow_icon',
+  'setting_icon',
   'tab_chat_active_icon',
   'tab_chat_inactive_icon',
   'tab_setting_active_icon',
