@@ -93,6 +93,7 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
             size={TextSize.Sm}
             value={controller.name}
             onChangeText={controller.onNameChange}
+            onBlur={controller.onNameBlur}
             placeholder={t('home.groupSetting.edit.namePlaceholder')}
             placeholderTextColor={colors.inputPlaceholder}
             returnKeyType="done"

@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { useUpdateGroupMetadataMutation } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
-import { safeImeClamp } from '@/core/text';
+import { clampTextByLength, safeImeClamp } from '@/core/text';
 import { useUploadFileMutation } from '@/media';
 import { useToast } from '@/ui/toast';
 
@@ -26,6 +26,8 @@ export interface GroupProfileEditController {
   onBackPress: () => void;
   onBackgroundPress: () => void;
   onNameChange: (text: string) => void;
+  /** Finishes the clamp a composition in progress held back. */
+  onNameBlur: () => void;
   onDescriptionChange: (text: string) => void;
   onSavePress: () => Promise<void>;
   reload: () => Promise<void>;
@@ -135,6 +137,7 @@ export function useGroupProfileEditController(): GroupProfileEditController {
       setNameEdited(true);
       setName(safeImeClamp(text, GROUP_NAME_MAX_LENGTH));
     },
+    onNameBlur: () => setName((current) => clampTextByLength(current, GROUP_NAME_MAX_LENGTH)),
     onDescriptionChange: setDescription,
     onSavePress,
     reload: gate.reload,

@@ -119,6 +119,11 @@ describe('useGroupProfileEditController', () => {
     const again = await open();
     act(() => again.result.current.onNameChange('周末出行小队俱乐部啊呀'));
     expect(again.result.current.name).toBe('周末出行小队俱乐');
+    // Pinyin still being composed stays until the field is left.
+    act(() => again.result.current.onNameChange('周末出行小队俱乐zhong'));
+    expect(again.result.current.name).toBe('周末出行小队俱乐zhong');
+    act(() => again.result.current.onNameBlur());
+    expect(again.result.current.name).toBe('周末出行小队俱乐');
   });
 
   it('uploads a picture this session made, sends its address, and after a failed update keeps the local file for the next try', async () => {
