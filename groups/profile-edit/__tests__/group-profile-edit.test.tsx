@@ -148,6 +148,16 @@ describe('useGroupProfileEditController', () => {
     expect(sent.headimg).toMatch(new RegExp(`^${backend.server.url}/files/`));
   });
 
+  it('back discards the edit: nothing sent, the draft reset, even with a picture already uploaded', async () => {
+    const { result } = await open();
+    act(() => result.current.onNameChange('改了'));
+    act(() => draft.getState().setField('headerImageUri', 'https://h/uploaded.jpg'));
+    act(() => result.current.onBackPress());
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(draft.getState()).toMatchObject({ isActive: false, draft: { headerImageUri: '' } });
+    expect(updates()).toEqual([]);
+  });
+
   it('shows the draft’s picture only while the draft is this group’s', async () => {
     const { result } = await open();
     act(() => draft.getState().init('g-1002', { headerImageUri: 'https://h/other.jpg' }));
