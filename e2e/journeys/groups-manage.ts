@@ -68,6 +68,12 @@ export default defineJourney({
     await name.waitFor({ state: 'visible' });
     check((await name.inputValue()) === '周末出行小队', `the name field shows "${await name.inputValue()}"`);
     await name.fill('周末小分队');
+    const description = page.getByTestId('group-profile-edit-description');
+    const oneLine = (await description.boundingBox())!.height;
+    await description.fill('一起计划每个周末去哪儿。山里、海边、老街和小城，谁有好主意就说出来，大家一起投票决定下一站去哪里。');
+    await until('the description grows with its text', async () => ((await description.boundingBox())?.height ?? 0) > oneLine * 1.5);
+    await screenshot('description-grown');
+    await description.fill('一起计划每个周末去哪儿。');
     await page.getByTestId('group-profile-edit-background').click();
     await page.getByTestId('avatar-editor').waitFor({ state: 'visible' });
     const chooser = page.waitForEvent('filechooser');

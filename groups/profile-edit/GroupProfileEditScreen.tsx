@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -51,6 +52,8 @@ export default function GroupProfileEditScreen() {
 
 function ProfileForm({ controller }: { controller: GroupProfileEditController }) {
   const { t } = useI18n();
+  // The description grows with its text from one line; the platform input does not do so everywhere.
+  const [descriptionHeight, setDescriptionHeight] = useState(scaleSize(FIELD_LINE_HEIGHT));
   return (
     <KeyboardAwareScrollView
       bottomOffset={scaleSize(24)}
@@ -110,13 +113,16 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
             size={TextSize.Sm}
             multiline
             numberOfLines={1}
+            onContentSizeChange={(event) =>
+              setDescriptionHeight(Math.max(scaleSize(FIELD_LINE_HEIGHT), Math.ceil(event.nativeEvent.contentSize.height)))
+            }
             value={controller.description}
             onChangeText={controller.onDescriptionChange}
             maxLength={controller.descriptionMaxLength}
             placeholder={t('home.groupSetting.edit.descriptionPlaceholder')}
             placeholderTextColor={colors.inputPlaceholder}
             accessibilityLabel={t('home.groupSetting.edit.description')}
-            style={[styles.input, styles.fieldLine]}
+            style={[styles.input, styles.fieldLine, { height: descriptionHeight }]}
             testID="group-profile-edit-description"
           />
         </View>
