@@ -30,7 +30,7 @@ export function ConfirmationPage(props: ConfirmationPageProps) {
   const confirmOff = isBusy || props.isConfirmDisabled === true;
   if (props.failureText !== null) {
     return (
-      <SafeAreaView edges={['top', 'bottom']} style={[styles.page, styles.centre]} testID={props.testID}>
+      <SafeAreaView edges={['top', 'bottom']} style={[styles.page, styles.centre]} testID={`${props.testID}-screen`}>
         <AppText size={TextSize.Sm} style={styles.failure} testID={`${props.testID}-failed`}>
           {props.failureText}
         </AppText>
@@ -38,7 +38,7 @@ export function ConfirmationPage(props: ConfirmationPageProps) {
     );
   }
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID={props.testID}>
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID={`${props.testID}-screen`}>
       <View style={styles.upper}>
         {props.avatar}
         <AppText size={TextSize.Sm} style={styles.title} testID={`${props.testID}-title`}>
