@@ -4,6 +4,16 @@ export type { AgentReplyOptions, AgentReplyResult, Envelope } from './agents/scr
 export { PushScripts } from './agents/push-scripts';
 export { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from './api/agents';
 export { GROUP_NOT_OWNED } from './api/groups';
+export {
+  handOutRedPacket,
+  ledgerStateOf,
+  RED_PACKET_DECIDED,
+  RED_PACKET_NOT_FOUND,
+  RED_PACKET_NOT_MEMBER,
+  type HandedOutRedPacket,
+  type RedPacketScript,
+  walletOf,
+} from './api/ledger';
 export { SCHEDULE_NOT_OWNED } from './api/schedules';
 export { DEFAULT_SPEECH_PHRASE, speechStateOf, type HeardAudio, type SpeechState } from './api/speech';
 export { ALL_CALLS } from './http/faults';

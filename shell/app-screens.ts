@@ -17,7 +17,7 @@ export {
 export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';
-export { RedPacketClaimScreen } from '@/wallet';
+export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
 export { WorldPlaceholderScreen } from '@/web';
 export { default as StartupStages } from './startup/StartupStages';
 export { NotFoundScreen } from './deep-links/NotFoundScreen';

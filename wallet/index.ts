@@ -1,1 +1,2 @@
 export { RedPacketClaimScreen } from './red-packet-claim/RedPacketClaimScreen';
+export { WalletScreen } from './wallet-screen/WalletScreen';

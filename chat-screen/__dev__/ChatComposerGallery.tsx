@@ -82,8 +82,9 @@ function Samples() {
           selectedMentions={mentions}
           onAddMention={(member) => setMentions((list) => (list.some((m) => m.id === member.id) ? list : [...list, member]))}
           onRemoveMention={(id) => setMentions((list) => list.filter((m) => m.id !== id))}
-          onClearMentions={() => setMentions([])}
           onSend={(text) => {
+            // As the chat's controller does with a text it takes.
+            setMentions([]);
             setLastSent(text);
             return true;
           }}

@@ -184,22 +184,41 @@ describe('sending', () => {
   });
 
   it.each([
-    ['blanks only', () => undefined, ' \n '],
-    ['while the group is processing', () => useGroupChatStore.getState().setLoading(G), 'hi'],
-  ])('refuses %s, sends nothing and keeps the quotes', async (_case, arrange, text) => {
+    ['blanks only', () => undefined, ' \n ', []],
+    ['while the group is processing, saying so', () => useGroupChatStore.getState().setLoading(G), 'hi', ['消息正在处理中，请稍候']],
+    ['while the group is processing, even blanks', () => useGroupChatStore.getState().setLoading(G), ' ', ['消息正在处理中，请稍候']],
+  ])('refuses %s at once, sends nothing and keeps the quotes and mentions', async (_case, arrange, text, toasts) => {
     arrange();
     actions.onQuoteTopic({ id: 'topic-1', title: 't' });
-    await expect(actions.onSend(text)).resolves.toBe(false);
+    actions.onAddMention({ id: 'a', displayName: 'A' });
+    expect(actions.onSend(text)).toBe(false);
     expect(actions.getState().quotedTopic?.id).toBe('topic-1');
+    expect(actions.getState().selectedMentions).toEqual([{ id: 'a', displayName: 'A' }]);
+    expect(screen.toasts).toEqual(toasts);
     expect(sentBodies()).toEqual([]);
     expect(await stored()).toEqual([]);
+  });
+
+  it('takes a second text within 400 ms as a double press, and the next one after', async () => {
+    // A send the server refuses ends processing at once, so only the double-press rule stands in the way.
+    backend.server.setSwitch('/api/v1/messages', { kind: 'not-ok' });
+    const clock = jest.spyOn(Date, 'now');
+    clock.mockReturnValue(10_000);
+    await expect(actions.onSend('first')).resolves.toBe(true);
+    clock.mockReturnValue(10_399);
+    expect(actions.onSend('second')).toBe(false);
+    expect(screen.toasts).not.toContain('消息正在处理中，请稍候');
+    clock.mockReturnValue(10_400);
+    await expect(actions.onSend('third')).resolves.toBe(true);
+    clock.mockRestore();
+    expect(sentBodies().map((body) => body.content)).toEqual(['first', 'third']);
   });
 
   it('without a group clears the quotes and mentions, sends nothing, and says so', async () => {
     actions.setGroup(undefined);
     actions.onQuoteTopic({ id: 'topic-1', title: 't' });
     actions.onAddMention({ id: 'a', displayName: 'A' });
-    await expect(actions.onSend('hi')).resolves.toBe(false);
+    expect(actions.onSend('hi')).toBe(false);
     expect(actions.getState()).toMatchObject({ quotedTopic: null, selectedMentions: [] });
     expect(sentBodies()).toEqual([]);
   });
@@ -504,7 +523,7 @@ describe('attachments', () => {
       GroupChatPendingAttachmentStatus.Uploading,
       GroupChatPendingAttachmentStatus.Uploading,
     ]);
-    await expect(actions.onSend('看图')).resolves.toBe(false);
+    expect(actions.onSend('看图')).toBe(false);
     release();
     await adding;
     expect(actions.getState().pendingAttachments.map((entry) => entry.status)).toEqual([GroupChatPendingAttachmentStatus.Uploaded, GroupChatPendingAttachmentStatus.Uploaded]);

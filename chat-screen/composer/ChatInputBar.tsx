@@ -7,7 +7,6 @@ import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
-import { showAppToast } from '@/ui/toast';
 
 import { useVoiceInputGesture } from '../voice/use-voice-input-gesture';
 import { createComposerCore, hasSendableText, type ComposerInputPort, type ComposerProps, type ComposerSendAnswer } from './composer-core';
@@ -15,7 +14,7 @@ import { COMPOSER_MAX_LENGTH } from './mention-tokens';
 import { useWebInputHeight } from './use-web-input-height';
 
 export interface ChatInputBarProps {
-  /** Answers false when it refused the text; the composer then puts it back. */
+  /** Decides whether the text goes: false when it refused it, and the composer keeps it. */
   onSend?: (text: string) => ComposerSendAnswer;
   onTopicPress?: (wasFocused: boolean) => void;
   onAtPress?: (wasFocused: boolean) => void;
@@ -23,7 +22,6 @@ export interface ChatInputBarProps {
   onNewSessionPress?: () => void;
   inputNativeID?: string;
   isLoading?: boolean;
-  onLoadingSendPress?: () => void;
   isBusy?: boolean;
   disabled?: boolean;
   placeholder?: string;
@@ -31,7 +29,6 @@ export interface ChatInputBarProps {
   selectedMentions?: readonly MentionMember[];
   onAddMention?: (member: MentionMember) => void;
   onRemoveMention?: (memberId: string) => void;
-  onClearMentions?: () => void;
   onFocusChange?: (focused: boolean) => void;
   onVoiceLongPress?: () => void;
   onVoicePressOut?: (result: { cancel: boolean }) => void;
@@ -44,7 +41,6 @@ export interface ChatInputBarProps {
 
 const NO_MENTIONS: readonly MentionMember[] = Object.freeze([]);
 const HIT_SLOP = 10;
-const showProcessingToast = () => showAppToast({ message: t('home.groupChat.processing') });
 
 /**
  * In the browser a mouse press moves the page's focus to the pressed button before its press
@@ -75,7 +71,7 @@ export function ChatInputBar({
 }: ChatInputBarProps) {
   // The caret the composer placed itself; the input reports the user's own moves.
   const [placed, setPlaced] = useState<{ start: number; end: number } | undefined>(undefined);
-  const props: ComposerProps = { ...callbacks, disabled, isBusy, isLoading, sendOnly, selectedMentions, showProcessingToast };
+  const props: ComposerProps = { ...callbacks, disabled, sendOnly, selectedMentions };
   const [{ core, attachInput }] = useState(() => {
     const port = createTextInputPort((caret) => setPlaced({ start: caret, end: caret }));
     return { core: createComposerCore({ initialText: initialDraftText, props, port }), attachInput: port.attach };

@@ -18,6 +18,9 @@ import type { MessageWindowSession } from './message-window-session';
 
 export type SendService = Pick<typeof groupChatMessageService, 'sendUserMessage' | 'resendUserMessage'>;
 
+/** A second send within this time is a double press. */
+const SEND_LOCK_MS = 400;
+
 export interface SendStep {
   content: string;
   attachments: GroupChatAttachment[];
@@ -32,6 +35,8 @@ export function createSendActions(
   window: Pick<MessageWindowSession, 'getState' | 'jumpToLatest'>,
   service: SendService,
 ) {
+  let sendLockedUntil = 0;
+
   /** The step every send goes through: composer text, message buttons and proposals. */
   async function runSendStep({ content, attachments, display = true, reportId, replyToId }: SendStep): Promise<void> {
     const { groupId } = getState();
@@ -82,14 +87,20 @@ export function createSendActions(
   return {
     runSendStep,
 
-    /** Sends the composer text; false when the send was refused, so the composer can keep it. */
-    async onSend(text: string): Promise<boolean> {
+    /**
+     * Whether the composer's text may go, decided here alone and at once: false when it may not,
+     * and the composer keeps it; else the send runs on, and the promise settles after it.
+     */
+    onSend(text: string): false | Promise<true> {
       const state = getState();
       const { groupId, pendingAttachments } = state;
+      if (groupId && isGroupProcessing(groupId)) {
+        toastProcessing();
+        return false;
+      }
       if (pendingAttachments.some((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploading)) return false;
-      if (groupId && isGroupProcessing(groupId)) return false;
       const content = text.trim();
-      if (content === '') return false;
+      if (content === '' || Date.now() < sendLockedUntil) return false;
       const attachments = pendingAttachments
         .filter((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploaded)
         .map((entry) => entry.attachment);
@@ -97,9 +108,9 @@ export function createSendActions(
       const replyToId = state.quotedMessage?.id;
       setState({ pendingAttachments: [], selectedMentions: NO_MENTIONS, quotedTopic: null, quotedMessage: null });
       if (!groupId) return false;
+      sendLockedUntil = Date.now() + SEND_LOCK_MS;
       useChatDraftStore.getState().clearDraft(groupId);
-      await runSendStep({ content, attachments, reportId, replyToId });
-      return true;
+      return runSendStep({ content, attachments, reportId, replyToId }).then(() => true);
     },
 
     onRetryMessage(message: GroupChatMessage): void {
@@ -137,9 +148,6 @@ export function createSendActions(
       const { selectedMentions } = getState();
       if (!selectedMentions.some((selected) => selected.id === memberId)) return;
       setState({ selectedMentions: selectedMentions.filter((selected) => selected.id !== memberId) });
-    },
-    onClearMentions(): void {
-      if (getState().selectedMentions.length > 0) setState({ selectedMentions: NO_MENTIONS });
     },
   };
 }

@@ -71,7 +71,6 @@ export interface GroupChatControllerReadSide {
 type ActionNames =
   | 'onAddMention'
   | 'onRemoveMention'
-  | 'onClearMentions'
   | 'onRemoveAttachment'
   | 'onCamera'
   | 'onGallery'
@@ -268,7 +267,6 @@ export function useGroupChatController(): GroupChatController {
     selectedMentions: composer.selectedMentions,
     onAddMention: actions.onAddMention,
     onRemoveMention: actions.onRemoveMention,
-    onClearMentions: actions.onClearMentions,
     pendingAttachments: composer.pendingAttachments,
     isAttachmentUploading: composer.pendingAttachments.some((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploading),
     onRemoveAttachment: actions.onRemoveAttachment,

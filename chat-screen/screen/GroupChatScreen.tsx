@@ -131,16 +131,8 @@ export function GroupChatScreen() {
   const { onSend } = controller;
   const { scrollToLatest } = jumps;
   const handleSend = useCallback(
-    (text: string) =>
-      sendFromComposer(text, {
-        isProcessing: isMessageProcessing,
-        isCreatorDraftIntro,
-        dismissIntro,
-        onSend,
-        scrollToLatest,
-        onProcessing: showProcessingToast,
-      }),
-    [isMessageProcessing, isCreatorDraftIntro, dismissIntro, onSend, scrollToLatest],
+    (text: string) => sendFromComposer(text, { isCreatorDraftIntro, dismissIntro, onSend, scrollToLatest }),
+    [isCreatorDraftIntro, dismissIntro, onSend, scrollToLatest],
   );
 
   const { checkAndEnterWorld } = world;
@@ -265,7 +257,6 @@ export function GroupChatScreen() {
           selectedMentions={controller.selectedMentions}
           onAddMention={controller.onAddMention}
           onRemoveMention={controller.onRemoveMention}
-          onClearMentions={controller.onClearMentions}
           onDraftTextChange={draft.onDraftTextChange}
           initialDraftText={draft.initialDraftText}
           onVoiceLongPress={voice.handleVoiceLongPress}

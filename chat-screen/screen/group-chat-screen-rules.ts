@@ -32,27 +32,22 @@ export function routeRecognizedText(
 }
 
 export interface ComposerSendSteps {
-  isProcessing: boolean;
   isCreatorDraftIntro: boolean;
   dismissIntro: () => void;
-  /** The controller's send: true when it took the text. */
-  onSend: (text: string) => Promise<boolean>;
+  /** The controller's decision and send: false when it refused the text, else the running send. */
+  onSend: (text: string) => false | Promise<unknown>;
   scrollToLatest: () => void;
-  onProcessing: () => void;
 }
 
 /**
- * The composer's send on the screen. The controller's answer goes back to the composer, so text
- * that was refused is put back rather than lost.
+ * The composer's send on the screen. Whether the text may go is the controller's decision alone;
+ * a refusal goes back to the composer, which keeps the text.
  */
-export async function sendFromComposer(text: string, steps: ComposerSendSteps): Promise<boolean> {
-  if (steps.isProcessing) {
-    steps.onProcessing();
-    return false;
-  }
+export function sendFromComposer(text: string, steps: ComposerSendSteps): boolean {
+  const sending = steps.onSend(text);
+  if (sending === false) return false;
   // The header and the full composer come back before the sent message reaches the list.
   if (steps.isCreatorDraftIntro) steps.dismissIntro();
-  const accepted = await steps.onSend(text);
-  steps.scrollToLatest();
-  return accepted;
+  sending.then(() => steps.scrollToLatest(), () => undefined);
+  return true;
 }

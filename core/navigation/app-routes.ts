@@ -41,9 +41,9 @@ export const APP_ROUTES = {
   groupProfileBackgroundEdit: { path: '/main/groupProfileBackgroundEdit', params: { groupId: 'id' }, required: ['groupId'] },
   lobster: { path: '/main/lobster', params: { groupId: 'id' } },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
+  wallet: { path: '/main/wallet', params: {}, card: [] },
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
-  wallet: { path: '/main/wallet', params: {}, card: [] },
   settings: { path: '/main/settings', params: {}, card: [] },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 

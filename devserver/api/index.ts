@@ -7,6 +7,7 @@ import { registerEventApi } from './events';
 import { registerFileApi } from './files';
 import { registerGroupApi } from './groups';
 import { registerInboxApi } from './inbox';
+import { registerLedgerApi } from './ledger';
 import { registerMessageApi } from './messages';
 import { registerModerationApi } from './moderation';
 import { registerMqttApi } from './mqtt';
@@ -38,5 +39,6 @@ export function createApiRouter(): ApiRouter {
   registerFileApi(router);
   registerReportApi(router);
   registerSpeechApi(router);
+  registerLedgerApi(router);
   return router;
 }

@@ -147,6 +147,28 @@ export default defineJourney({
       const keys = Object.keys(body).sort().join(',');
       check(keys === 'content,group_id,msg_id', `the mention send carried more than its text: ${keys}`);
     }
+    // A send while the group is still processing is refused with the notice; text and focus stay, and go later.
+    {
+      await until('the group is processing the mention send', processing);
+      const before = sentBodies(server).length;
+      // A focus within 100 ms of the send's own blur is dropped: press again until it is taken.
+      await until('the composer took the focus', async () => (await inputFocused()) || (await input.click(), false), 5000);
+      await input.pressSequentially('还有一件事');
+      await until('the input took the text', async () => (await input.inputValue()) === '还有一件事', 3000);
+      await page.getByTestId('composer-send').click();
+      await page.getByText('消息正在处理中，请稍候').waitFor({ state: 'visible' });
+      await screenshot('send-while-processing');
+      check((await input.inputValue()) === '还有一件事', `the refused send left "${await input.inputValue()}" in the composer`);
+      check(await inputFocused(), 'the refused send took the focus from the composer');
+      check(sentBodies(server).length === before, 'a send went out while the group was processing');
+    }
+    await agentsDone();
+    {
+      const before = sentBodies(server).length;
+      await input.press('Enter');
+      await until('the kept text was sent', () => sentBodies(server).length === before + 1);
+      check(sentBodies(server).at(-1)?.content === '还有一件事', `the kept text went as ${JSON.stringify(sentBodies(server).at(-1))}`);
+    }
     await agentsDone();
 
     // A document from the attachment sheet: uploading on the strip, then sent with the message.

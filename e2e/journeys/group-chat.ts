@@ -199,12 +199,21 @@ export default defineJourney({
     }
     check(await packetInView(), 'the red packet was not brought into view');
     await packet.first().click();
-    await page.getByTestId('route-placeholder').waitFor({ state: 'visible' });
-    const packetParams = await page.locator('[data-testid^="route-param-"]').allInnerTexts();
-    check(
-      ['groupId: g-2001', 'messageId: m-sample-redpacket-unclaimed', 'packetId: rp-1'].every((line) => packetParams.includes(line)),
-      `the claim screen opened with ${JSON.stringify(packetParams)}`,
+    // The fixtures' packets have no ledger record: the claim screen asks for this one, is told it
+    // does not exist, and goes back to the chat with the stand-in's message.
+    await until('the claim screen asked for the packet', () =>
+      server.requests.some((request) => request.path === '/api/v1/ledger/redpackets/detail' && (request.body as { id?: string }).id === 'rp-1'),
     );
+    const claimUrl = new URL(page.url());
+    check(
+      claimUrl.pathname === '/main/redPacket' &&
+        claimUrl.searchParams.get('groupId') === 'g-2001' &&
+        claimUrl.searchParams.get('messageId') === 'm-sample-redpacket-unclaimed' &&
+        claimUrl.searchParams.get('packetId') === 'rp-1',
+      `the claim screen opened at ${page.url()}`,
+    );
+    await page.getByText('红包不存在').waitFor({ state: 'visible' });
+    await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
     await screenshot('red-packet-claim');
 
     check(errors.length === 0, `page error: ${errors[0]}`);

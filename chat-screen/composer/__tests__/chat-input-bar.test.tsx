@@ -53,24 +53,29 @@ describe('chat input bar', () => {
     expect(calls.onFocusChange).toHaveBeenLastCalledWith(false);
   });
 
-  it('hides the send button and ignores return while attachments upload, except in send-only mode', () => {
+  it('hides the send button while attachments upload, except in send-only mode, and keeps a text the screen refuses', () => {
     const { input, calls, view } = renderBar({ isBusy: true, initialDraftText: 'hi' });
+    // The screen decides; it refuses while uploads run.
+    calls.onSend.mockReturnValue(false);
     focus(input());
     expect(screen.queryByTestId('composer-send')).toBeNull();
     act(() => fireEvent(input(), 'submitEditing'));
-    expect(calls.onSend).not.toHaveBeenCalled();
+    expect(input().props.value).toBe('hi');
     view.rerender(<ChatInputBar sendOnly isBusy initialDraftText="hi" />);
     expect(screen.getByTestId('composer-send')).toBeTruthy();
     expect(screen.queryByTestId('composer-at')).toBeNull();
   });
 
-  it('shows the processing toast for a send while loading and keeps the text', () => {
+  it('dims the send button while loading; a press the screen refuses keeps text and focus, and the bar adds no notice of its own', () => {
     const { input, calls } = renderBar({ isLoading: true, initialDraftText: 'hi' });
+    calls.onSend.mockReturnValue(false);
     focus(input());
+    expect(StyleSheet.flatten(screen.getByTestId('composer-send').props.style)).toMatchObject({ opacity: 0.4 });
     act(() => fireEvent.press(screen.getByTestId('composer-send')));
-    expect(calls.onSend).not.toHaveBeenCalled();
-    expect(useToastStore.getState()).toMatchObject({ message: '消息正在处理中，请稍候', visible: true });
+    expect(calls.onSend).toHaveBeenCalledWith('hi');
     expect(input().props.value).toBe('hi');
+    expect(calls.onFocusChange).toHaveBeenLastCalledWith(true);
+    expect(useToastStore.getState().visible).toBe(false);
   });
 
   it('offers every handle operation to the screen', () => {

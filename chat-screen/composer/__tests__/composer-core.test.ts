@@ -1,6 +1,6 @@
 import type { MentionMember } from '@/messages';
 
-import { CLEAR_ECHO_GUARD_MS, createComposerCore, SEND_LOCK_MS, type ComposerProps } from '../composer-core';
+import { CLEAR_ECHO_GUARD_MS, createComposerCore, type ComposerProps } from '../composer-core';
 import { COMPOSER_MAX_LENGTH } from '../mention-tokens';
 
 const tom: MentionMember = { id: 'a-tom', displayName: 'Tom' };
@@ -12,18 +12,14 @@ function setUp(overrides: Partial<ComposerProps> = {}, initialText = '') {
   const input = { text: initialText, caret: initialText.length, focused: false, writes: 0 };
   const frames: (() => void)[] = [];
   const calls = {
-    onSend: jest.fn((_text: string): boolean | void | Promise<boolean | void> => undefined),
+    onSend: jest.fn((_text: string): boolean | void => undefined),
     onAtPress: jest.fn(),
     onTopicPress: jest.fn(),
     onFocusChange: jest.fn(),
     onDraftTextChange: jest.fn(),
-    onLoadingSendPress: jest.fn(),
-    showProcessingToast: jest.fn(),
   };
   const build = (): ComposerProps => ({
     disabled: false,
-    isBusy: false,
-    isLoading: false,
     sendOnly: false,
     ...calls,
     ...overrides,
@@ -36,14 +32,10 @@ function setUp(overrides: Partial<ComposerProps> = {}, initialText = '') {
       mentions = mentions.filter((m) => m.id !== id);
       core.setProps(build());
     },
-    onClearMentions: () => {
-      mentions = [];
-      core.setProps(build());
-    },
   });
   const core = createComposerCore({
     initialText,
-    props: { disabled: false, isBusy: false, isLoading: false, sendOnly: false, selectedMentions: [] },
+    props: { disabled: false, sendOnly: false, selectedMentions: [] },
     port: {
       write: (text, caret) => Object.assign(input, { text, caret, writes: input.writes + 1 }),
       focus: () => {
@@ -211,20 +203,19 @@ describe('the typed "@" position', () => {
 });
 
 describe('sending', () => {
-  it('sends the trimmed text once for two presses within 400 ms, clears the composer and the mentions, and blurs', () => {
+  // Whether a text may go is the screen's decision (its controller's); the composer asks, and
+  // clears only when the answer is yes.
+  it('hands the trimmed text to the screen, clears the composer and blurs; each press asks again', () => {
     const c = setUp();
     c.core.handleFocus();
     c.core.applyMention(tom);
     c.type(' hi \n');
     c.core.pressSend();
+    expect([c.core.getText(), c.input.text, c.input.focused]).toEqual(['', '', false]);
+    expect(c.calls.onFocusChange).toHaveBeenLastCalledWith(false);
     c.core.restoreDraft('again');
     c.core.pressSend();
-    expect(c.calls.onSend.mock.calls).toEqual([['@Tom  hi']]);
-    expect(c.mentions()).toEqual([]);
-    expect(c.input.focused).toBe(false);
-    jest.advanceTimersByTime(SEND_LOCK_MS);
-    c.core.pressSend();
-    expect(c.calls.onSend).toHaveBeenLastCalledWith('again');
+    expect(c.calls.onSend.mock.calls).toEqual([['@Tom  hi'], ['again']]);
   });
 
   it('wipes an echo of the old text within 100 ms, and lets an empty change end the guard early', () => {
@@ -233,14 +224,14 @@ describe('sending', () => {
     c.core.handleChangeText('hello');
     expect([c.core.getText(), c.input.text]).toEqual(['', '']);
 
-    jest.advanceTimersByTime(SEND_LOCK_MS);
+    jest.advanceTimersByTime(CLEAR_ECHO_GUARD_MS);
     c.core.restoreDraft('next');
     c.core.pressSend();
     c.core.handleChangeText('');
     c.core.handleChangeText('n');
     expect(c.core.getText()).toBe('n');
 
-    jest.advanceTimersByTime(SEND_LOCK_MS);
+    jest.advanceTimersByTime(CLEAR_ECHO_GUARD_MS);
     c.core.restoreDraft('late');
     c.core.pressSend();
     jest.advanceTimersByTime(CLEAR_ECHO_GUARD_MS);
@@ -248,55 +239,39 @@ describe('sending', () => {
     expect(c.core.getText()).toBe('l');
   });
 
-  it.each([
-    ['blank', {}, '  \n '],
-    ['busy', { isBusy: true }, 'hi'],
-    ['disabled', { disabled: true }, 'hi'],
-  ])('does not send while %s', (_case, props, text) => {
-    const c = setUp(props, text);
+  it('asks nothing while disabled', () => {
+    const c = setUp({ disabled: true }, 'hi');
     c.core.pressSend();
-    c.core.sendText(text);
-    expect(c.calls.onSend).not.toHaveBeenCalled();
-    expect(c.core.getText()).toBe(text);
-  });
-
-  it('keeps the text and shows the processing toast on a press while loading; sendText then does nothing', () => {
-    const c = setUp({ isLoading: true }, 'hi');
-    c.core.pressSend();
-    expect(c.calls.onLoadingSendPress).toHaveBeenCalledTimes(1);
-    expect(c.calls.showProcessingToast).toHaveBeenCalledTimes(1);
     c.core.sendText('voice');
     expect(c.calls.onSend).not.toHaveBeenCalled();
     expect(c.core.getText()).toBe('hi');
   });
 
-  it.each([
-    ['at once', () => false],
-    ['by its promise', () => Promise.resolve(false)],
-  ])('puts text, caret and mentions back when the screen refuses the send %s', async (_case, answer) => {
+  it('keeps text, caret, mentions and focus when the screen refuses the send', () => {
     const c = setUp();
+    c.core.handleFocus();
+    c.input.focused = true;
     c.core.applyMention(tom);
     c.type('hi');
-    c.calls.onSend.mockImplementation(answer);
+    c.calls.onSend.mockReturnValue(false);
     c.core.pressSend();
-    await Promise.resolve();
+    expect(c.calls.onSend).toHaveBeenCalledWith('@Tom hi');
     expect([c.core.getText(), c.input.text, c.core.getCaret().end]).toEqual(['@Tom hi', '@Tom hi', 7]);
     expect(c.mentions()).toEqual(['a-tom']);
-    // The echo guard is off again: the input's own report of the restored text stands.
+    expect([c.core.getView().focused, c.input.focused]).toEqual([true, true]);
+    // No echo guard: the input's own next report stands.
     c.core.handleChangeText('@Tom hi!');
     expect(c.core.getText()).toBe('@Tom hi!');
   });
 
-  it('does not restore over text typed after an accepted send', async () => {
-    const c = setUp({}, 'first');
-    let settle!: (accepted: boolean) => void;
-    c.calls.onSend.mockImplementation(() => new Promise((resolve) => (settle = resolve)));
-    c.core.pressSend();
-    jest.advanceTimersByTime(CLEAR_ECHO_GUARD_MS);
-    c.type('second');
-    settle(false);
-    await Promise.resolve();
-    expect(c.core.getText()).toBe('second');
+  it('sends recognised speech in place of the typed text: a refusal leaves the typed text, a yes clears it', () => {
+    const c = setUp({}, 'typed');
+    c.calls.onSend.mockReturnValueOnce(false);
+    c.core.sendText(' spoken ');
+    expect(c.core.getText()).toBe('typed');
+    c.core.sendText(' spoken ');
+    expect(c.calls.onSend.mock.calls).toEqual([['spoken'], ['spoken']]);
+    expect(c.core.getText()).toBe('');
   });
 });
 

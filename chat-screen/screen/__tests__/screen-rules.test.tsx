@@ -100,15 +100,13 @@ describe('the composer’s send', () => {
   function steps(overrides: Partial<ComposerSendSteps> = {}) {
     const order: string[] = [];
     const value: ComposerSendSteps = {
-      isProcessing: false,
       isCreatorDraftIntro: false,
       dismissIntro: jest.fn(() => order.push('dismiss')),
-      onSend: jest.fn(async () => {
+      onSend: jest.fn(() => {
         order.push('send');
-        return true;
+        return Promise.resolve(true as const);
       }),
       scrollToLatest: jest.fn(() => order.push('scroll')),
-      onProcessing: jest.fn(() => order.push('processing')),
       ...overrides,
     };
     return { value, order };
@@ -116,23 +114,21 @@ describe('the composer’s send', () => {
 
   it.each([
     ['in a normal chat', false, ['send', 'scroll']],
-    ['during the intro, which ends first', true, ['dismiss', 'send', 'scroll']],
-  ])('%s sends, then returns to the newest messages', async (_case, isCreatorDraftIntro, expected) => {
+    ['during the intro, which ends with the send taken', true, ['send', 'dismiss', 'scroll']],
+  ])('%s sends, then returns to the newest messages once the send has run', async (_case, isCreatorDraftIntro, expected) => {
     const { value, order } = steps({ isCreatorDraftIntro });
-    await expect(sendFromComposer('你好', value)).resolves.toBe(true);
+    expect(sendFromComposer('你好', value)).toBe(true);
     expect(value.onSend).toHaveBeenCalledWith('你好');
+    expect(order).toEqual(expected.slice(0, -1));
+    await Promise.resolve();
     expect(order).toEqual(expected);
   });
 
-  it('hands a refusal back to the composer, so it puts the text back', async () => {
-    const { value, order } = steps({ onSend: jest.fn(async () => false) });
-    await expect(sendFromComposer('你好', value)).resolves.toBe(false);
-    expect(order).toEqual(['scroll']);
-  });
-
-  it('while the group is processing only shows the notice and refuses', async () => {
-    const { value, order } = steps({ isProcessing: true, isCreatorDraftIntro: true });
-    await expect(sendFromComposer('你好', value)).resolves.toBe(false);
-    expect(order).toEqual(['processing']);
+  it('hands the controller’s refusal back to the composer at once, leaving intro and list as they are', async () => {
+    const { value, order } = steps({ isCreatorDraftIntro: true, onSend: jest.fn(() => false as const) });
+    expect(sendFromComposer('你好', value)).toBe(false);
+    await Promise.resolve();
+    expect(order).toEqual([]);
   });
 });
+

@@ -1,0 +1,3 @@
+export * from './ledger-api';
+export * from './ledger-keys';
+export * from './ledger-queries';

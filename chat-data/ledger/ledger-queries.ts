@@ -1,0 +1,212 @@
+import { mutationOptions, queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
+
+import {
+  applyWithdrawalApi,
+  cancelWithdrawalApi,
+  claimRedPacketApi,
+  consumePinkDiamondApi,
+  getRedPacketDetailApi,
+  getWalletApi,
+  listLedgerEntriesApi,
+  listPointLotsApi,
+  listWithdrawalsApi,
+  previewPinkDiamondConsumeApi,
+  refreshWithdrawalCodeApi,
+  type LedgerEntriesFilter,
+  type PinkDiamondConsumePreviewRequest,
+  type PinkDiamondConsumeRequest,
+  type PinkDiamondConsumeResult,
+  type PointLotsFilter,
+  type RedPacketDetail,
+  type RedPacketIdRequest,
+  type WithdrawalListFilter,
+  type WithdrawalRecord,
+  type WithdrawalRequest,
+} from './ledger-api';
+import {
+  APPLY_WITHDRAWAL_MUTATION_KEY,
+  CANCEL_WITHDRAWAL_MUTATION_KEY,
+  CLAIM_RED_PACKET_MUTATION_KEY,
+  CONSUME_PINK_DIAMOND_MUTATION_KEY,
+  getLedgerEntriesQueryKey,
+  getLedgerEntriesQueryPrefix,
+  getPinkDiamondConsumePreviewQueryKey,
+  getPinkDiamondConsumePreviewQueryPrefix,
+  getPointLotsQueryKey,
+  getRedPacketDetailQueryKey,
+  getWalletSummaryQueryKey,
+  getWithdrawalListQueryKey,
+  getWithdrawalListQueryPrefix,
+  REFRESH_WITHDRAWAL_CODE_MUTATION_KEY,
+} from './ledger-keys';
+
+const withMeta = (meta?: QueryErrorMeta) => (meta ? { meta } : {});
+
+/** Started, not awaited: a caller awaiting the mutation resumes before the lists are read again. */
+function invalidateAll(client: QueryClient, keys: readonly QueryKey[]): void {
+  for (const queryKey of keys) void client.invalidateQueries({ queryKey });
+}
+
+// What a change of balance makes stale. No ledger change touches the point lots.
+const balanceKeys = (): QueryKey[] => [getWalletSummaryQueryKey(), getLedgerEntriesQueryPrefix(), getPinkDiamondConsumePreviewQueryPrefix()];
+
+export function useWalletSummaryQuery(enabled = true, meta?: QueryErrorMeta) {
+  const options = useMemo(
+    () => queryOptions({ queryKey: getWalletSummaryQueryKey(), queryFn: getWalletApi, enabled, staleTime: STALE.SECONDS.THIRTY, ...withMeta(meta) }),
+    [enabled, meta],
+  );
+  return useQuery(options);
+}
+
+export function useLedgerEntriesQuery(filter: LedgerEntriesFilter = {}, enabled = true, meta?: QueryErrorMeta) {
+  const { accountType, campaignId, limit } = filter;
+  const options = useMemo(() => {
+    const current = { accountType, campaignId, limit };
+    return queryOptions({ queryKey: getLedgerEntriesQueryKey(current), queryFn: () => listLedgerEntriesApi(current), enabled, ...withMeta(meta) });
+  }, [accountType, campaignId, limit, enabled, meta]);
+  return useQuery(options);
+}
+
+export function usePointLotsQuery(filter: PointLotsFilter = {}, enabled = true, meta?: QueryErrorMeta) {
+  const { status } = filter;
+  const options = useMemo(
+    () => queryOptions({ queryKey: getPointLotsQueryKey({ status }), queryFn: () => listPointLotsApi({ status }), enabled, ...withMeta(meta) }),
+    [status, enabled, meta],
+  );
+  return useQuery(options);
+}
+
+/** The whole detail query, so code outside a screen can run or prefetch it under the same key. */
+export function getRedPacketDetailQueryOptions(id: string, meta?: QueryErrorMeta) {
+  return queryOptions({
+    queryKey: getRedPacketDetailQueryKey(id),
+    queryFn: async () => {
+      // Only a forced refetch runs without an id.
+      if (!id) throw new Error('packetId is required to fetch red packet detail');
+      return getRedPacketDetailApi({ id });
+    },
+    enabled: id.length > 0,
+    staleTime: STALE.SECONDS.TEN,
+    ...withMeta(meta),
+  });
+}
+
+export function useRedPacketDetailQuery(id: string, meta?: QueryErrorMeta) {
+  const options = useMemo(() => getRedPacketDetailQueryOptions(id, meta), [id, meta]);
+  return useQuery(options);
+}
+
+/** Idle without a consume type, even when enabled: there is nothing to price. */
+export function getPinkDiamondConsumePreviewQueryOptions(request?: PinkDiamondConsumePreviewRequest, enabled = true, meta?: QueryErrorMeta) {
+  const current = { consumeType: request?.consumeType, customCost: request?.customCost };
+  return queryOptions({
+    queryKey: getPinkDiamondConsumePreviewQueryKey(current),
+    queryFn: async () => {
+      if (!current.consumeType) throw new Error('consumeType is required to preview pink diamond consumption');
+      return previewPinkDiamondConsumeApi(current);
+    },
+    enabled: enabled && current.consumeType !== undefined,
+    ...withMeta(meta),
+  });
+}
+
+export function usePinkDiamondConsumePreviewQuery(request?: PinkDiamondConsumePreviewRequest, enabled = true, meta?: QueryErrorMeta) {
+  const consumeType = request?.consumeType;
+  const customCost = request?.customCost;
+  const options = useMemo(
+    () => getPinkDiamondConsumePreviewQueryOptions({ consumeType, customCost }, enabled, meta),
+    [consumeType, customCost, enabled, meta],
+  );
+  return useQuery(options);
+}
+
+export function useWithdrawalListQuery(filter: WithdrawalListFilter = {}, enabled = true, meta?: QueryErrorMeta) {
+  const { status, limit } = filter;
+  const options = useMemo(() => {
+    const current = { status, limit };
+    return queryOptions({ queryKey: getWithdrawalListQueryKey(current), queryFn: () => listWithdrawalsApi(current), enabled, ...withMeta(meta) });
+  }, [status, limit, enabled, meta]);
+  return useQuery(options);
+}
+
+export function getClaimRedPacketMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
+  return mutationOptions<RedPacketDetail, Error, RedPacketIdRequest>({
+    mutationKey: CLAIM_RED_PACKET_MUTATION_KEY,
+    mutationFn: claimRedPacketApi,
+    onSuccess: (detail, { id }) => {
+      // The claim answers the packet's new state: the open screen shows it without a second read.
+      const trimmed = id.trim();
+      if (trimmed !== '') client.setQueryData(getRedPacketDetailQueryKey(trimmed), detail);
+      invalidateAll(client, balanceKeys());
+    },
+    ...withMeta(meta),
+  });
+}
+
+export function useClaimRedPacketMutation(meta?: QueryErrorMeta) {
+  return useAppMutation((client) => getClaimRedPacketMutationOptions(client, meta), [meta]);
+}
+
+export function getConsumePinkDiamondMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
+  return mutationOptions<PinkDiamondConsumeResult, Error, PinkDiamondConsumeRequest>({
+    mutationKey: CONSUME_PINK_DIAMOND_MUTATION_KEY,
+    mutationFn: consumePinkDiamondApi,
+    onSuccess: () => invalidateAll(client, balanceKeys()),
+    ...withMeta(meta),
+  });
+}
+
+export function useConsumePinkDiamondMutation(meta?: QueryErrorMeta) {
+  return useAppMutation((client) => getConsumePinkDiamondMutationOptions(client, meta), [meta]);
+}
+
+function withdrawalMutationOptions(
+  client: QueryClient,
+  mutationKey: QueryKey,
+  mutationFn: (request: WithdrawalRequest) => Promise<WithdrawalRecord>,
+  stale: () => QueryKey[],
+  meta?: QueryErrorMeta,
+) {
+  return mutationOptions<WithdrawalRecord, Error, WithdrawalRequest>({
+    mutationKey,
+    mutationFn,
+    onSuccess: () => invalidateAll(client, stale()),
+    ...withMeta(meta),
+  });
+}
+
+// A withdrawal moves money between buckets (wallet, entries, previews) and changes the list.
+const withdrawalMoveKeys = (): QueryKey[] => [
+  getWalletSummaryQueryKey(),
+  getWithdrawalListQueryPrefix(),
+  getLedgerEntriesQueryPrefix(),
+  getPinkDiamondConsumePreviewQueryPrefix(),
+];
+
+export function getApplyWithdrawalMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
+  return withdrawalMutationOptions(client, APPLY_WITHDRAWAL_MUTATION_KEY, applyWithdrawalApi, withdrawalMoveKeys, meta);
+}
+
+export function useApplyWithdrawalMutation(meta?: QueryErrorMeta) {
+  return useAppMutation((client) => getApplyWithdrawalMutationOptions(client, meta), [meta]);
+}
+
+/** A new code changes no balance. */
+export function getRefreshWithdrawalCodeMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
+  return withdrawalMutationOptions(client, REFRESH_WITHDRAWAL_CODE_MUTATION_KEY, refreshWithdrawalCodeApi, () => [getWithdrawalListQueryPrefix()], meta);
+}
+
+export function useRefreshWithdrawalCodeMutation(meta?: QueryErrorMeta) {
+  return useAppMutation((client) => getRefreshWithdrawalCodeMutationOptions(client, meta), [meta]);
+}
+
+export function getCancelWithdrawalMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
+  return withdrawalMutationOptions(client, CANCEL_WITHDRAWAL_MUTATION_KEY, cancelWithdrawalApi, withdrawalMoveKeys, meta);
+}
+
+export function useCancelWithdrawalMutation(meta?: QueryErrorMeta) {
+  return useAppMutation((client) => getCancelWithdrawalMutationOptions(client, meta), [meta]);
+}
