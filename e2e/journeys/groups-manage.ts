@@ -114,6 +114,10 @@ export default defineJourney({
     await page.getByTestId('main-pager').waitFor({ state: 'visible' });
     check(new URL(page.url()).pathname === '/main', `after the deletion the user is at ${page.url()}`);
     check(!server.state.groups.has('g-1002'), 'g-1002 still exists');
+    await page.waitForTimeout(500);
+    const deletedAt = server.requests.findIndex((request) => request.path === '/api/v1/groups/delete');
+    const askedAfter = server.requests.slice(deletedAt + 1).filter((request) => request.path === '/api/v1/groups/get' && request.query.id === 'g-1002');
+    check(askedAfter.length === 0, `the deleted group was asked for ${askedAfter.length} times after its deletion`);
     await page.getByTestId(`inbox-group-${GROUP}`).waitFor({ state: 'visible' });
     check((await page.getByTestId('inbox-group-g-1002').count()) === 0, 'the inbox still lists g-1002');
 
