@@ -4,6 +4,8 @@ export type { AgentReplyOptions, AgentReplyResult, Envelope } from './agents/scr
 export { PushScripts } from './agents/push-scripts';
 export { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from './api/agents';
 export { GROUP_NOT_OWNED } from './api/groups';
+export { MAP_ACTIVITY_NOT_FOUND, MAP_GROUP_NOT_FOUND, MAP_TASK_NOT_FOUND, WORLD_PAGE_PATH, seededWorldGraph, worldMapStateOf, worldPlanUpdatePayload, worldReportIdOf } from './api/map';
+export { REPORT_PAGE_PATH } from './http/world-pages';
 export {
   handOutRedPacket,
   ledgerStateOf,
