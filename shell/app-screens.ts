@@ -5,7 +5,7 @@
 export * from '@/account';
 export { ProfilePlaceholderScreen } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
-export { GroupSettingPlaceholderScreen } from '@/groups';
+export { GroupSettingScreen } from '@/groups';
 export {
   AgentCandidateScreen,
   DismissGroupScreen,
@@ -25,6 +25,7 @@ export * from './home/home-routes';
 // The development galleries' screens (each shows only its fallback in a production build).
 export { ChatGalleryScreen } from '@/chat-screen/__dev__';
 export { MediaGalleryScreen } from '@/media/__dev__';
+export { GroupsGalleryScreen } from '@/groups/__dev__';
 export { MarkdownGalleryScreen, MessagesGallery } from '@/messages/__dev__';
 export { UiGalleryScreen } from '@/ui/__dev__';
 export { AppUpdateGallery } from './__dev__';

@@ -35,12 +35,15 @@ export const APP_ROUTES = {
   report: { path: '/main/report', params: { reportSessionId: 'id', reportId: 'id' }, card: ['reportSessionId', 'reportId'] },
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
+  // The group settings' way on; the screens behind them come with their features.
+  profileEdit: { path: '/main/profileEdit', params: { agentId: 'id' } },
   agentCandidate: { path: '/main/agentCandidate', params: { groupId: 'id', source: 'text', agentId: 'id' }, required: ['groupId'] },
   removeMember: { path: '/main/removeMember', params: { groupId: 'id', memberId: 'id' }, required: ['groupId', 'memberId'] },
   dismissGroup: { path: '/main/dismissGroup', params: { groupId: 'id', groupTitle: 'text', avatarUri: 'text' }, required: ['groupId'] },
   groupProfileEdit: { path: '/main/groupProfileEdit', params: { groupId: 'id' }, required: ['groupId'] },
   groupProfileBackgroundEdit: { path: '/main/groupProfileBackgroundEdit', params: { groupId: 'id' }, required: ['groupId'] },
   lobster: { path: '/main/lobster', params: { groupId: 'id' } },
+  groupPromptEdit: { path: '/main/groupPromptEdit', params: { groupId: 'id', promptKey: 'text' }, required: ['groupId', 'promptKey'] },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
   wallet: { path: '/main/wallet', params: {}, card: [] },
   // Screens of later features that cards already name; the router refuses them until they exist.

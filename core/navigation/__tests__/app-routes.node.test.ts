@@ -7,8 +7,13 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// Cards already name these; their screens come with their features.
-const LATER = ['/main/schedule', '/main/settings'];
+// The group settings open these, and cards already name the last two; their screens come with their features.
+const LATER = [
+  '/main/profileEdit',
+  '/main/groupPromptEdit',
+  '/main/schedule',
+  '/main/settings',
+];
 
 it('names a screen under routes/ for every route but the later features’', () => {
   const missing = Object.values(APP_ROUTES)
