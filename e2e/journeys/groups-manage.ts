@@ -103,6 +103,15 @@ export default defineJourney({
     await page.getByTestId('group-profile-edit-thumbnail').waitFor({ state: 'visible' });
     await settled(page);
     await screenshot('profile-saved');
+    // The group settings' header shows both.
+    await page.goto(`${baseUrl}/main/groupSetting?groupId=${GROUP}`);
+    await until('the settings title shows the new name', async () => (await page.getByTestId('group-setting-title').first().innerText().catch(() => '')).trim() === '周末小分队');
+    await until('the header shows the new picture', async () => {
+      const src = await page.evaluate(() => document.querySelector('[data-testid="group-setting-hero-image"] img')?.getAttribute('src') ?? '');
+      return src === group.headimg;
+    });
+    await settled(page);
+    await screenshot('settings-header');
 
     // Delete g-1002: back on the main pager without it.
     await page.goto(`${baseUrl}/main/dismissGroup?groupId=g-1002&groupTitle=${encodeURIComponent('读书角')}`);
