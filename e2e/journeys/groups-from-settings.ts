@@ -2,6 +2,8 @@ import { openSignedInHome, signInDemoUser } from '../chat-journey';
 import { check, defineJourney, settled, until } from '../journey';
 
 const GROUP = 'g-1001';
+// The settings screen's pushes are debounced: a tap within this long of its last push goes nowhere.
+const PUSH_DEBOUNCE_MS = 900;
 
 /** The group settings' tiles, sheets and entries open the Groups II screens, and coming back shows their work. */
 export default defineJourney({
@@ -16,7 +18,9 @@ export default defineJourney({
 
     // 招募 → 最近邂逅的人 → the candidate screen; recruiting brings the settings back with 5 members.
     await openSettings();
+    await settled(page);
     await page.getByTestId('member-action-add').click();
+    await settled(page, page.getByTestId('add-member-sheet'));
     await page.getByTestId('add-member-recruit').click();
     await page.getByTestId('agent-candidate-screen').waitFor({ state: 'visible' });
     check(new URL(page.url()).searchParams.get('source') === 'recent-encounter', `recruit opened ${page.url()}`);
@@ -27,7 +31,10 @@ export default defineJourney({
     await page.getByTestId('member-grid').getByText('小葵').waitFor({ state: 'visible' });
 
     // 遣散 → the sheet's row → the remove screen; 阿澈 goes to the zero zone.
+    await settled(page);
+    await page.waitForTimeout(PUSH_DEBOUNCE_MS);
     await page.getByTestId('member-action-remove').click();
+    await settled(page, page.getByTestId('remove-member-sheet'));
     await page.getByTestId('remove-member-a-2001').click();
     await page.getByTestId('remove-member-screen').waitFor({ state: 'visible' });
     await page.getByTestId('remove-member-confirm').click();
@@ -36,6 +43,8 @@ export default defineJourney({
     await page.getByTestId('zero-zone-header').getByText(/阿澈/).waitFor({ state: 'visible' });
 
     // The title card's edit button → the profile form; a rename shows on the title card.
+    await settled(page);
+    await page.waitForTimeout(PUSH_DEBOUNCE_MS);
     await page.getByTestId('group-setting-edit').click();
     await page.getByTestId('group-profile-edit-screen').waitFor({ state: 'visible' });
     await page.getByTestId('group-profile-edit-name').fill('周末小分队');
@@ -49,6 +58,7 @@ export default defineJourney({
     // 解散这个群 → the dismiss screen with the group's name.
     await page.getByTestId('dismiss-group').scrollIntoViewIfNeeded();
     await settled(page);
+    await page.waitForTimeout(PUSH_DEBOUNCE_MS);
     await page.getByTestId('dismiss-group').click();
     await page.getByTestId('dismiss-group-screen').waitFor({ state: 'visible' });
     await page.getByText('确认解散周末小分队?').waitFor({ state: 'visible' });

@@ -108,7 +108,7 @@ describe('useAgentCandidateController', () => {
     // Six seats with four members: two ticks, then the limit.
     backend.server.state.groups.get(G)!.max_agents = 5;
     await act(() => result.current.reload());
-    expect(result.current.maxAddableCount).toBe(2);
+    await waitFor(() => expect(result.current.maxAddableCount).toBe(2));
     expect(result.current.canConfirm).toBe(false);
     act(() => result.current.onCandidatePress(ids[0]!));
     expect(result.current.selectedIds).toEqual(ids.slice(1, 3));
