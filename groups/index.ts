@@ -5,4 +5,10 @@ export {
   type ManualCreateDraft,
   type ManualCreateDraftState,
 } from './manual-create/manual-create-draft-store';
+export { AgentCandidateScreen } from './recruit/AgentCandidateScreen';
+export { RemoveMemberScreen } from './remove-member/RemoveMemberScreen';
+export { DismissGroupScreen } from './dismiss/DismissGroupScreen';
+export { default as GroupProfileEditScreen } from './profile-edit/GroupProfileEditScreen';
+export { GroupProfileBackgroundEditScreen } from './profile-edit/GroupProfileBackgroundEditScreen';
+export { LobsterScreen } from './check-in/LobsterScreen';
 export { GroupDashboardScreen } from './dashboard/GroupDashboardScreen';

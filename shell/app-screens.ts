@@ -6,6 +6,14 @@ export * from '@/account';
 export { ProfilePlaceholderScreen } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingScreen } from '@/groups';
+export {
+  AgentCandidateScreen,
+  DismissGroupScreen,
+  GroupProfileBackgroundEditScreen,
+  GroupProfileEditScreen,
+  LobsterScreen,
+  RemoveMemberScreen,
+} from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';

@@ -107,6 +107,8 @@ export const colors = {
   failed: '#FA5151',
   red: '#D64545',
   redTint: '#FDECEC',
+  // The spinner of a destructive confirmation under way.
+  destructive: '#FF3B30',
 
   // The update prompt's warm oranges.
   orange: '#F7853A',

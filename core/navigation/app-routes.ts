@@ -42,6 +42,8 @@ export const APP_ROUTES = {
   removeMember: { path: '/main/removeMember', params: { groupId: 'id', memberId: 'id' }, required: ['groupId', 'memberId'] },
   dismissGroup: { path: '/main/dismissGroup', params: { groupId: 'id', groupTitle: 'text', avatarUri: 'text' }, required: ['groupId'] },
   groupProfileEdit: { path: '/main/groupProfileEdit', params: { groupId: 'id' }, required: ['groupId'] },
+  groupProfileBackgroundEdit: { path: '/main/groupProfileBackgroundEdit', params: { groupId: 'id' }, required: ['groupId'] },
+  lobster: { path: '/main/lobster', params: { groupId: 'id' } },
   groupPromptEdit: { path: '/main/groupPromptEdit', params: { groupId: 'id', promptKey: 'text' }, required: ['groupId', 'promptKey'] },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
   wallet: { path: '/main/wallet', params: {}, card: [] },

@@ -10,10 +10,6 @@ const hasScreen = (routePath: string) =>
 // The group settings open these, and cards already name the last two; their screens come with their features.
 const LATER = [
   '/main/profileEdit',
-  '/main/agentCandidate',
-  '/main/removeMember',
-  '/main/dismissGroup',
-  '/main/groupProfileEdit',
   '/main/groupPromptEdit',
   '/main/schedule',
   '/main/settings',
