@@ -17,7 +17,7 @@ export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen } from '@/settings';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
-export { ReportScreen, WorldWebViewScreen } from '@/web';
+export { ReportScreen, WebAppScreen, WorldWebViewScreen } from '@/web';
 export { default as StartupStages } from './startup/StartupStages';
 export { NotFoundScreen } from './deep-links/NotFoundScreen';
 export * from './home/home-routes';

@@ -189,6 +189,16 @@ export const colors = {
   codeLightHeader: '#EEF2F6',
   codeLightCopied: '#E6F4EA',
 
+  // Web mini-apps and the discover feeds.
+  webAppOverlay: '#1F1F1F',
+  webAppConfirm: '#F26827',
+  webAppCancel: '#EBEBEB',
+  wheelNear: '#8A8986',
+  wheelFar: '#555555',
+  white40: 'rgba(255, 255, 255, 0.4)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  tooltipShadow: '#D6D6D6',
+
   // Colours with their own alpha, used in more than one place.
   scrim20: 'rgba(0, 0, 0, 0.2)',
   scrim45: 'rgba(0, 0, 0, 0.45)',

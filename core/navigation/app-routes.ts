@@ -34,6 +34,7 @@ export const APP_ROUTES = {
   webBrowser: { path: '/main/webBrowser', params: { url: 'text' } },
   report: { path: '/main/report', params: { reportSessionId: 'id', reportId: 'id' }, card: ['reportSessionId', 'reportId'] },
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
+  webapp: { path: '/main/webapp', params: { webappId: 'id' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
   profileEdit: { path: '/main/profileEdit', params: { agentId: 'id' } },
   profileTitleEdit: { path: '/main/profileTitleEdit', params: { agentId: 'id' } },
