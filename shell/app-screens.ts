@@ -3,7 +3,14 @@
 // web export makes one chunk of it instead of hoisting what two chunks share into the bundle
 // loaded before the first paint. A feature's screens come with its index.
 export * from '@/account';
-export { ProfilePlaceholderScreen } from '@/agents';
+export {
+  AgentProfileEditScreen,
+  AgentProfileGenderEditScreen,
+  AgentProfileIdentityEditScreen,
+  AgentProfileNameEditScreen,
+  AgentProfileTitleEditScreen,
+  ProfilePlaceholderScreen,
+} from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingScreen } from '@/groups';
 export {
@@ -23,6 +30,7 @@ export { default as StartupStages } from './startup/StartupStages';
 export { NotFoundScreen } from './deep-links/NotFoundScreen';
 export * from './home/home-routes';
 // The development galleries' screens (each shows only its fallback in a production build).
+export { AgentsGalleryScreen } from '@/agents/__dev__';
 export { ChatGalleryScreen } from '@/chat-screen/__dev__';
 export { MediaGalleryScreen } from '@/media/__dev__';
 export { GroupsGalleryScreen } from '@/groups/__dev__';

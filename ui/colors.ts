@@ -202,6 +202,7 @@ export const colors = {
   tooltipShadow: '#D6D6D6',
 
   // Colours with their own alpha, used in more than one place.
+  scrim20: 'rgba(0, 0, 0, 0.2)',
   scrim45: 'rgba(0, 0, 0, 0.45)',
   scrim70: 'rgba(0, 0, 0, 0.7)',
   black05: 'rgba(0, 0, 0, 0.05)',

@@ -36,8 +36,12 @@ export const APP_ROUTES = {
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   webapp: { path: '/main/webapp', params: { webappId: 'id' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
-  // The group settings' way on; the screens behind them come with their features.
   profileEdit: { path: '/main/profileEdit', params: { agentId: 'id' } },
+  profileTitleEdit: { path: '/main/profileTitleEdit', params: { agentId: 'id' } },
+  profileIdentityEdit: { path: '/main/profileIdentityEdit', params: { agentId: 'id' } },
+  profileNameEdit: { path: '/main/profileNameEdit', params: { agentId: 'id' } },
+  profileGenderEdit: { path: '/main/profileGenderEdit', params: {} },
+  // The group settings' way on; the screens behind them come with their features.
   agentCandidate: { path: '/main/agentCandidate', params: { groupId: 'id', source: 'text', agentId: 'id' }, required: ['groupId'] },
   removeMember: { path: '/main/removeMember', params: { groupId: 'id', memberId: 'id' }, required: ['groupId', 'memberId'] },
   dismissGroup: { path: '/main/dismissGroup', params: { groupId: 'id', groupTitle: 'text', avatarUri: 'text' }, required: ['groupId'] },
@@ -50,6 +54,9 @@ export const APP_ROUTES = {
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
   settings: { path: '/main/settings', params: {}, card: [] },
+  // The agent edit form's own editors of later features.
+  profileAvatarEdit: { path: '/main/profileAvatarEdit', params: { agentId: 'id' } },
+  profileSoulEdit: { path: '/main/profileSoulEdit', params: { agentId: 'id' } },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 
 export type AppRouteName = keyof typeof APP_ROUTES;
