@@ -1,6 +1,7 @@
 // What other folders use of the media: uploads and pickers for the chat, the incoming share for the
 // shell and sign-in, and the routed screens.
 export { resolveUploadTimeout, UPLOAD_FILE_TIMEOUT_STAGES, uploadFileApi, type UploadedFile } from './upload/upload-file-api';
+export { useUploadFileMutation } from './upload/upload-file-mutation';
 export { pickMultipleMediaFromMediaLibrary, pickSingleMediaFromCamera, type PickedMediaAsset } from './pickers/image-pickers';
 export { hasPendingShare, IncomingShareSource, useIncomingShareStore, type IncomingShareFile } from './incoming-share/incoming-share-store';
 export { IncomingShareGroupPickerSheet } from './incoming-share/IncomingShareGroupPickerSheet';

@@ -15,7 +15,7 @@ export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingPlaceholderScreen } from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
-export { SettingsGenderScreen } from '@/settings';
+export { SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
 export { WorldPlaceholderScreen } from '@/web';
 export { default as StartupStages } from './startup/StartupStages';

@@ -8,7 +8,15 @@ const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
 // Cards already name these; their screens come with their features.
-const LATER = ['/main/schedule', '/main/settings', '/main/profileAvatarEdit', '/main/profileSoulEdit'];
+const LATER = [
+  '/main/schedule',
+  '/main/profileAvatarEdit',
+  '/main/profileSoulEdit',
+  '/main/settingsAvatar',
+  '/main/settingsTags',
+  '/main/settingsStorage',
+  '/main/settingsAbout',
+];
 
 it('names a screen under routes/ for every route but the later features’', () => {
   const missing = Object.values(APP_ROUTES)
