@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/core/auth';
 import { useI18n, UserLanguage } from '@/core/i18n';
+import { goBackOrMain } from '@/core/navigation';
 
 import { useSettingsLanguageService } from '../services/settings-language-service';
 
@@ -31,7 +32,7 @@ export function useSettingsLanguageController(): SettingsLanguageController {
   const onSelectLanguage = async (next: UserLanguage) => {
     setLanguage(next);
     if (next !== profileLanguage) await service.saveLanguage(next);
-    router.back();
+    goBackOrMain(router);
   };
 
   return {
@@ -42,7 +43,7 @@ export function useSettingsLanguageController(): SettingsLanguageController {
     ],
     isLoading: service.isLoading,
     hasError: service.hasError || !userId,
-    onBackPress: () => router.back(),
+    onBackPress: () => goBackOrMain(router),
     onSelectLanguage,
     reload: service.reload,
   };

@@ -5,6 +5,7 @@ import { getDisplayErrorMessage, toError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
+import { goBackOrMain } from '@/core/navigation';
 import { clampTextByLength } from '@/core/text';
 import { useToast } from '@/ui/toast';
 
@@ -72,7 +73,7 @@ export function useSettingsNicknameController(): SettingsNicknameController {
       return;
     }
     showToast({ message: t('settings.feedback.nicknameUpdated') });
-    router.back();
+    goBackOrMain(router);
   };
 
   return {
@@ -82,7 +83,7 @@ export function useSettingsNicknameController(): SettingsNicknameController {
     hasError: service.hasError || !userId,
     isSaving,
     isSubmitDisabled: isNicknameSubmitDisabled(nickname, loadedNickname ?? '', isSaving),
-    onBackPress: () => router.back(),
+    onBackPress: () => goBackOrMain(router),
     onNicknameChange,
     onCompletePress,
     reload: service.reload,

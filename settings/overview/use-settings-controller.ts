@@ -7,7 +7,7 @@ import { useAuth } from '@/core/auth';
 import { buildSettings } from '@/core/config';
 import { useI18n, type TranslationKey } from '@/core/i18n';
 import { logger } from '@/core/logging';
-import { createDebouncedPush, routePath, type RouteHref } from '@/core/navigation';
+import { createDebouncedPush, goBackOrMain, routePath, type RouteHref } from '@/core/navigation';
 import { systemLinking } from '@/platform/linking';
 import { AlertDialogActionType, AlertDialogType } from '@/ui/alert-dialog/alert-dialog-types';
 import { useAlertDialog } from '@/ui/alert-dialog';
@@ -162,7 +162,7 @@ export function useSettingsController(): SettingsController {
     hasError: service.hasError || !userId,
     birthdaySheetVisible,
     mbtiSheetVisible,
-    onBackPress: () => router.back(),
+    onBackPress: () => goBackOrMain(router),
     onAvatarPress: () => push(routePath('settingsAvatar')),
     onNicknamePress: () => push(routePath('settingsNickname')),
     onGenderPress: () => showToast({ message: t('settings.gender.lockedNotice') }),
