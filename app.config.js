@@ -8,6 +8,7 @@ const OVERRIDES = {
   termsUrl: ['PIMBO_TERMS_URL'],
   privacyUrl: ['PIMBO_PRIVACY_URL'],
   reportPageUrl: ['PIMBO_REPORT_PAGE_URL'],
+  trustedWebViewHosts: ['PIMBO_TRUSTED_WEB_VIEW_HOSTS'],
   contactEmail: ['PIMBO_CONTACT_EMAIL'],
   reachabilityProbeUrl: ['PIMBO_REACHABILITY_PROBE_URL'],
   captivePortalUrl: ['PIMBO_CAPTIVE_PORTAL_URL'],

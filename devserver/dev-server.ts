@@ -7,6 +7,7 @@ import { createApiRouter } from './api';
 import { storedUploadAt } from './api/files';
 import { aboutPageHtml } from './http/about-pages';
 import { fileViewerAsset } from './http/file-viewer-page';
+import { hostilePageAt, standInPageAt } from './http/world-pages';
 import { avatarSvg } from './http/avatars';
 import { fileTypeIconAt } from './http/file-type-icons';
 import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
@@ -60,6 +61,10 @@ export interface RecordedRequest {
 export interface DevServer {
   readonly url: string;
   readonly port: number;
+  /** The origin of the app's own web pages (the world page, the report page `/chat`): another loopback port. */
+  readonly pagesUrl: string;
+  /** A third loopback origin with a hostile page (`/hostile.html`) that the app's pages embed. */
+  readonly hostileUrl: string;
   readonly mqttWsUrl: string;
   readonly mqttTcpUrl: string;
   readonly state: DevState;
@@ -165,6 +170,16 @@ function faultReply(fault: Fault, traceId: string): ApiReply | null {
   }
 }
 
+function servePage(res: ServerResponse, method: string | undefined, html: string | null): void {
+  if (html === null || (method !== 'GET' && method !== 'HEAD')) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html), 'cache-control': 'no-cache' });
+  res.end(method === 'HEAD' ? undefined : html);
+}
+
 function listen(server: http.Server, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
@@ -194,6 +209,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let broker: DevBroker | undefined;
   let agents: ScriptedAgents | undefined;
   let url = '';
+  let pagesUrl = '';
+  let hostileUrl = '';
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, path: string, query: Record<string, string>) => {
     const started = Date.now();
@@ -224,7 +241,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!reply && !parsed.ok) reply = businessError(traceId, 400, 'Request body is not valid JSON.', 400);
     if (!reply) {
       try {
-        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, rawBody: raw, traceId, state: state!, agents: agents!, baseUrl: url });
+        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, rawBody: raw, traceId, state: state!, agents: agents!, baseUrl: url, pagesUrl });
       } catch (error) {
         log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         reply = businessError(traceId, 500, 'Internal server error.', 500);
@@ -292,7 +309,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end(req.method === 'HEAD' ? undefined : viewerAsset.body);
       return;
     }
-    serveWebBuild(req, res, distDir, path);
+    // The page tells the app where the stand-in's page origin is, whichever port it took.
+    serveWebBuild(req, res, distDir, path, { 'pimbo-stand-in-pages': pagesUrl });
   };
 
   let ready: () => void = () => {};
@@ -313,6 +331,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await listen(server, port);
   const httpPort = (server.address() as AddressInfo).port;
   url = `http://127.0.0.1:${httpPort}`;
+  // The two page origins always take free ports: only the app's own port is ever fixed.
+  const pagesServer = http.createServer((req, res) => servePage(res, req.method, standInPageAt(splitUrl(req.url ?? '/').path, hostileUrl)));
+  const hostileServer = http.createServer((req, res) => servePage(res, req.method, hostilePageAt(splitUrl(req.url ?? '/').path)));
+  await listen(pagesServer, 0);
+  await listen(hostileServer, 0);
+  pagesUrl = `http://127.0.0.1:${(pagesServer.address() as AddressInfo).port}`;
+  hostileUrl = `http://127.0.0.1:${(hostileServer.address() as AddressInfo).port}`;
+  const closePages = async () => {
+    for (const pageServer of [pagesServer, hostileServer]) {
+      pageServer.closeAllConnections();
+      await new Promise<void>((resolve) => pageServer.close(() => resolve()));
+    }
+  };
   const fixedSmsCode = options.fixedSmsCode ?? smsCodeSetting('DEVSERVER_SMS_CODE');
   state = new DevState({ now, asset: (assetPath) => `${url}${assetPath}`, ticketTtlSeconds, log, fixedSmsCode });
   try {
@@ -320,6 +351,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   } catch (error) {
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closePages();
     const code = (error as NodeJS.ErrnoException).code;
     throw code === 'EADDRINUSE' ? new Error(`MQTT TCP port ${mqttTcpPort} is in use (is another devserver running?)`) : error;
   }
@@ -337,6 +369,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     url,
     port: httpPort,
+    pagesUrl,
+    hostileUrl,
     mqttWsUrl: `ws://127.0.0.1:${httpPort}${MQTT_WS_PATH}`,
     mqttTcpUrl: `mqtt://127.0.0.1:${devBroker.tcpPort}`,
     state: devState,
@@ -369,6 +403,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         await devBroker.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
+        await closePages();
       })();
       return stopping;
     },

@@ -4,6 +4,8 @@ export type { AgentReplyOptions, AgentReplyResult, Envelope } from './agents/scr
 export { PushScripts } from './agents/push-scripts';
 export { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from './api/agents';
 export { GROUP_NOT_OWNED } from './api/groups';
+export { MAP_ACTIVITY_NOT_FOUND, MAP_GROUP_NOT_FOUND, MAP_TASK_NOT_FOUND, WORLD_PAGE_PATH, seededWorldGraph, worldMapStateOf, worldPlanUpdatePayload, worldReportIdOf } from './api/map';
+export { REPORT_PAGE_PATH } from './http/world-pages';
 export {
   handOutRedPacket,
   ledgerStateOf,
@@ -31,6 +33,7 @@ export {
   CHAT_FIXTURE_HISTORY_LENGTH,
   CHAT_FIXTURE_IMAGE_ID,
   CHAT_FIXTURE_MARKDOWN_ID,
+  CHAT_FIXTURE_WIDE_TABLE_ID,
   CHAT_FIXTURE_OLD_REPLY_ID,
   CHAT_FIXTURE_OLD_REPLY_TARGET,
   CHAT_FIXTURE_TOPICS,

@@ -31,6 +31,8 @@ export const GUIDE_TAP_LOCK_MS = 300;
 /** Opens home signed in (consent and prologue done) and steps through the newcomer's guide. */
 export async function openSignedInHome(page: Page, baseUrl: string, signedIn: SignedIn): Promise<void> {
   await page.addInitScript((stored) => {
+    // Also run in the sandboxed frames of web pages, which have no storage.
+    if (window.top !== window) return;
     localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
     localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
     localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);

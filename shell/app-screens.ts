@@ -17,7 +17,7 @@ export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
-export { WorldPlaceholderScreen } from '@/web';
+export { ReportScreen, WorldWebViewScreen } from '@/web';
 export { default as StartupStages } from './startup/StartupStages';
 export { NotFoundScreen } from './deep-links/NotFoundScreen';
 export * from './home/home-routes';

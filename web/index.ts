@@ -1,2 +1,3 @@
-export { useWorldReadCheck } from './world/use-world-read-check';
-export { WorldPlaceholderScreen } from './world/WorldPlaceholderScreen';
+export { useWorldReadCheck, useWorldReadyCheck } from './world/use-world-read-check';
+export { WorldWebViewScreen } from './world/WorldWebViewScreen';
+export { ReportScreen } from './report/ReportScreen';

@@ -49,7 +49,7 @@ export interface AttachmentSheetProps {
 export function AttachmentSheet({ visible, onClose, onActionStart, onCamera, onGallery, onFile, onDismissed }: AttachmentSheetProps) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const { sheetRef, shouldRender, handleSheetClose } = useBottomSheetVisibility({ visible, onClose, ...(onDismissed ? { onDismissed } : {}) });
+  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({ visible, onClose, ...(onDismissed ? { onDismissed } : {}) });
   const pendingAction = useRef<(() => void) | null>(null);
 
   const handleClosed = useCallback(() => {
@@ -75,6 +75,7 @@ export function AttachmentSheet({ visible, onClose, onActionStart, onCamera, onG
       sheetRef={sheetRef}
       shouldRender={shouldRender}
       onClosed={handleClosed}
+      onChange={handleSheetChange}
       testID="attachment-sheet"
     >
       <BottomSheetView style={[styles.content, { paddingBottom: Math.max(insets.bottom, scaleSize(16)) }]}>

@@ -19,12 +19,14 @@ export interface ChatOverlaySheetProps {
   shouldRender: boolean;
   /** Runs at the end of every closing: the visibility's `handleSheetClose`, or a wrapper of it. */
   onClosed: () => void;
+  /** The visibility's `handleSheetChange`: a close asked for before the sheet had its layout is asked again. */
+  onChange?: (index: number) => void;
   children: ReactNode;
   testID?: string;
 }
 
 /** A sheet over the whole chat with its own gesture root: one snap point, drag down to close. */
-export function ChatOverlaySheet({ snapPoint, sheetRef, shouldRender, onClosed, children, testID }: ChatOverlaySheetProps) {
+export function ChatOverlaySheet({ snapPoint, sheetRef, shouldRender, onClosed, onChange, children, testID }: ChatOverlaySheetProps) {
   const snapPoints = useMemo(() => [snapPoint], [snapPoint]);
   const animationConfigs = useBottomSheetTimingConfigs({ duration: CHAT_SHEET_ANIMATION_MS, easing: Easing.out(Easing.cubic) });
   const renderBackdrop = useCallback(
@@ -45,6 +47,7 @@ export function ChatOverlaySheet({ snapPoint, sheetRef, shouldRender, onClosed, 
         animationConfigs={animationConfigs}
         backdropComponent={renderBackdrop}
         onClose={onClosed}
+        onChange={onChange}
         backgroundStyle={styles.background}
       >
         {children}

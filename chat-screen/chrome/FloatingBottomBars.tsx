@@ -136,6 +136,8 @@ export interface FloatingBottomBarsProps {
   bottomOffset?: number;
   /** The stack's height, 0 while nothing is drawn. */
   onHeightChange?: (height: number) => void;
+  /** Kept in place but not drawn and not touchable (while the voice panel shows over it). */
+  hidden?: boolean;
 }
 
 /**
@@ -150,6 +152,7 @@ export function FloatingBottomBars({
   onProposePress,
   bottomOffset = 0,
   onHeightChange,
+  hidden = false,
 }: FloatingBottomBarsProps) {
   const keyboard = useSmoothKeyboardAnimation();
   const offsetX = useSharedValue(0);
@@ -210,9 +213,9 @@ export function FloatingBottomBars({
 
   const stackStyle = useAnimatedStyle(() => ({
     bottom: bottomOffset - keyboard.height.value,
-    opacity: opacity.value,
+    opacity: hidden ? 0 : opacity.value,
     transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { scale: scale.value }],
-  }), [bottomOffset]);
+  }), [bottomOffset, hidden]);
 
   if (!shown) return null;
 
@@ -224,7 +227,13 @@ export function FloatingBottomBars({
 
   return (
     <GestureDetector gesture={pan}>
-      <Animated.View testID="floating-bottom-bars" style={[styles.stack, stackStyle]} onLayout={onLayout}>
+      <Animated.View
+        testID="floating-bottom-bars"
+        style={[styles.stack, stackStyle]}
+        onLayout={onLayout}
+        pointerEvents={hidden ? 'none' : 'auto'}
+        aria-hidden={hidden}
+      >
         {bars.map((bar, index) => (
           <View key={getFloatingBottomBarKey(bar)} style={index > 0 && styles.gap}>
             {bar.type === GroupChatFloatingBottomBarType.Live ? (

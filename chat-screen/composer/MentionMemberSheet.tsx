@@ -36,7 +36,7 @@ export function mentionAllMember(): MentionMember {
 
 /** Whom to mention: everyone first, then the group's agents, ten profiles at a time. */
 export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDismissed }: MentionMemberSheetProps) {
-  const { sheetRef, shouldRender, handleSheetClose } = useBottomSheetVisibility({ visible, onClose, onDismissed });
+  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({ visible, onClose, onDismissed });
   const { members, hasMore, isLoadingMore, loadMore } = usePaginatedMembers(memberIds, visible);
   // Outside a safe-area provider (a gallery, a test) the sheet keeps its minimum padding.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -48,7 +48,7 @@ export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDi
   const renderItem = useCallback(({ item }: { item: MentionMember }) => <MentionRow member={item} onSelect={onSelect} />, [onSelect]);
 
   return (
-    <ChatOverlaySheet snapPoint={SNAP_POINT} sheetRef={sheetRef} shouldRender={shouldRender} onClosed={handleSheetClose}>
+    <ChatOverlaySheet snapPoint={SNAP_POINT} sheetRef={sheetRef} shouldRender={shouldRender} onClosed={handleSheetClose} onChange={handleSheetChange}>
       <BottomSheetFlatList
         testID="mention-member-sheet"
         data={rows}

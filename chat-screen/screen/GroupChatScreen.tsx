@@ -40,6 +40,8 @@ import { useMessageJumps } from './use-message-jumps';
 
 export const GROUP_CHAT_INPUT_NATIVE_ID = 'group-chat-input';
 
+/** The composer bar's own side padding: the attachment strip above it starts in line with it. */
+const COMPOSER_SIDE_INSET = scaleSize(12);
 /** Room between the floating bars and the newest row. */
 const FLOATING_BARS_GAP = scaleSize(8);
 
@@ -174,6 +176,8 @@ export function GroupChatScreen() {
   const quotedMessageId = controller.quotedMessage?.id;
   const quoteInset = topicQuoted || messageQuoted ? quoteBarHeight : 0;
   const listBottomInset = quoteInset + (barsHeight > 0 ? barsHeight + FLOATING_BARS_GAP : 0);
+  // The voice panel's top is see-through: nothing else floats over its hint while it shows.
+  const voiceRecording = voice.status === VoiceInputStatus.Recording;
 
   return (
     <SafeAreaView edges={[]} style={styles.screen} testID="group-chat-screen">
@@ -219,9 +223,13 @@ export function GroupChatScreen() {
           onProposePress={controller.onProposePress}
           bottomOffset={quoteInset}
           onHeightChange={setBarsHeight}
+          hidden={voiceRecording}
         />
-        {isMessagesInitialized && scrollButtonVisible && (
-          <ScrollToBottomButton onPress={scrollToLatest} bottomOffset={scrollToBottomOffset({ topic: topicQuoted, message: messageQuoted })} />
+        {isMessagesInitialized && scrollButtonVisible && !voiceRecording && (
+          <ScrollToBottomButton
+            onPress={scrollToLatest}
+            bottomOffset={scrollToBottomOffset({ topic: topicQuoted, message: messageQuoted }, barsHeight, FLOATING_BARS_GAP)}
+          />
         )}
         {(topicQuoted || messageQuoted) && (
           <MessageQuoteBar
@@ -239,6 +247,7 @@ export function GroupChatScreen() {
           attachments={controller.pendingAttachments}
           onRemove={controller.onRemoveAttachment}
           onClearAll={controller.onClearAttachments}
+          sideInset={COMPOSER_SIDE_INSET}
         />
         <ChatInputBar
           ref={chatInputRef}
@@ -261,11 +270,11 @@ export function GroupChatScreen() {
           initialDraftText={draft.initialDraftText}
           onVoiceLongPress={voice.handleVoiceLongPress}
           onVoicePressOut={voice.handleVoicePressOut}
-          isVoiceRecording={voice.status === VoiceInputStatus.Recording}
+          isVoiceRecording={voiceRecording}
           onVoiceCancelingChange={voice.handleCancelingChange}
         />
       </SmoothKeyboardStickyView>
-      {voice.status === VoiceInputStatus.Recording && (
+      {voiceRecording && (
         <VoiceRecordingPanel levels={voice.meterLevels} phase={voice.meterPhase} isCanceling={voice.isCanceling} />
       )}
       <TopicHistorySheet

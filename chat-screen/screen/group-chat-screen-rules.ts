@@ -3,9 +3,13 @@ import type { ChatInputBarHandle } from '@/messages';
 
 import { QUOTE_BAR_ROW_HEIGHT } from '../chrome/ScrollToBottomButton';
 
-/** The scroll-to-bottom button stays above the quote bar: one row per quote shown. */
-export function scrollToBottomOffset(quotes: { topic: boolean; message: boolean }): number {
-  return (quotes.topic ? QUOTE_BAR_ROW_HEIGHT : 0) + (quotes.message ? QUOTE_BAR_ROW_HEIGHT : 0);
+/**
+ * The scroll-to-bottom button stays above the quote bar (one row per quote shown) and above the
+ * floating bars, with `barsGap` between: the live bar reaches past the middle of the screen.
+ */
+export function scrollToBottomOffset(quotes: { topic: boolean; message: boolean }, floatingBarsHeight = 0, barsGap = 0): number {
+  const quoteRows = (quotes.topic ? QUOTE_BAR_ROW_HEIGHT : 0) + (quotes.message ? QUOTE_BAR_ROW_HEIGHT : 0);
+  return quoteRows + (floatingBarsHeight > 0 ? floatingBarsHeight + barsGap : 0);
 }
 
 /** An open_world button for the open group (or for none) enters through the readiness check. */

@@ -105,7 +105,7 @@ export interface TopicHistorySheetProps {
 /** The group's earlier topics, today's first; choosing one hands it to the owner. */
 export function TopicHistorySheet({ visible, groupId = '', onClose, onSelect, onDismissed }: TopicHistorySheetProps) {
   const { t } = useI18n();
-  const { sheetRef, shouldRender, handleSheetClose } = useBottomSheetVisibility({ visible, onClose, ...(onDismissed ? { onDismissed } : {}) });
+  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({ visible, onClose, ...(onDismissed ? { onDismissed } : {}) });
   const query = useReportListQuery(groupId, shouldRender);
   const { data, isError, hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
 
@@ -132,6 +132,7 @@ export function TopicHistorySheet({ visible, groupId = '', onClose, onSelect, on
       sheetRef={sheetRef}
       shouldRender={shouldRender}
       onClosed={handleSheetClose}
+      onChange={handleSheetChange}
       testID="topic-history-sheet"
     >
       <BottomSheetFlatList

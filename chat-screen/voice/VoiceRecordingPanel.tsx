@@ -92,7 +92,7 @@ export function VoiceRecordingPanel({ levels, phase, isCanceling = false }: Voic
         </Svg>
       ) : null}
       <View style={styles.column}>
-        <AppText size={TextSize.Sm} style={[styles.hint, isCanceling && styles.hintCancel]}>
+        <AppText testID="voice-panel-hint" size={TextSize.Sm} style={[styles.hint, isCanceling && styles.hintCancel]}>
           {t(isCanceling ? 'home.groupChat.voiceInput.releaseToCancel' : 'home.groupChat.voiceInput.releaseToSend')}
         </AppText>
         <View style={styles.row}>

@@ -12,6 +12,11 @@ export interface BuildSettings {
   termsUrl: string;
   privacyUrl: string;
   reportPageUrl: string;
+  /**
+   * Further hosts of the app's own web pages, comma-separated: host names (https), or in
+   * development and test builds http(s) origins (the stand-in's page origin).
+   */
+  trustedWebViewHosts: string;
   contactEmail: string;
   reachabilityProbeUrl: string;
   captivePortalUrl: string;
@@ -38,6 +43,7 @@ function readBuildSettings(): BuildSettings {
     termsUrl: text(extra, 'termsUrl'),
     privacyUrl: text(extra, 'privacyUrl'),
     reportPageUrl: text(extra, 'reportPageUrl'),
+    trustedWebViewHosts: text(extra, 'trustedWebViewHosts'),
     contactEmail: text(extra, 'contactEmail'),
     reachabilityProbeUrl: text(extra, 'reachabilityProbeUrl'),
     captivePortalUrl: text(extra, 'captivePortalUrl'),

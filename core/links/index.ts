@@ -12,6 +12,7 @@ export {
   externalUrlRulesOf,
   isPictureDownloadAllowed,
   isSafeExternalHttpsUrl,
+  isSameOrigin,
   isTrustedWebViewUrl,
   originOf,
   trustedWebRulesOf,

@@ -108,6 +108,8 @@ export function describeUrlForLog(url: string): string {
 export interface TrustedWebRules extends ExternalUrlRules {
   /** Hosts of the app's own web pages, lower case. */
   hosts: readonly string[];
+  /** Development and test builds: further origins of the app's pages (the stand-in's page origin). */
+  pageOrigins?: readonly string[];
 }
 
 function hostOf(url: string): string | null {
@@ -115,34 +117,52 @@ function hostOf(url: string): string | null {
   return authority === null ? null : authority.replace(/:\d+$/, '');
 }
 
-/** The app's own web hosts: the backend's and those of the pages the build points at. */
-export const trustedWebRulesOf = (settings: Pick<BuildSettings, 'appEnv' | 'httpBaseUrl' | 'termsUrl' | 'privacyUrl' | 'reportPageUrl'>): TrustedWebRules => ({
-  ...externalUrlRulesOf((settings.appEnv || 'prod') === 'prod', settings.httpBaseUrl),
-  hosts: [settings.httpBaseUrl, settings.termsUrl, settings.privacyUrl, settings.reportPageUrl]
-    .map(hostOf)
-    .filter((host): host is string => host !== null),
-});
+type TrustedWebSettings = Pick<BuildSettings, 'appEnv' | 'httpBaseUrl' | 'termsUrl' | 'privacyUrl' | 'reportPageUrl'> &
+  Partial<Pick<BuildSettings, 'trustedWebViewHosts'>>;
+
+/**
+ * The app's own web hosts: the backend's, those of the pages the build points at and the listed
+ * ones. A listed origin (scheme and port) counts only outside production, as the stand-in's does.
+ */
+export const trustedWebRulesOf = (settings: TrustedWebSettings): TrustedWebRules => {
+  const rules = externalUrlRulesOf((settings.appEnv || 'prod') === 'prod', settings.httpBaseUrl);
+  const listed = (settings.trustedWebViewHosts ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const listedHosts = listed.filter((entry) => !entry.includes('://') && isValidAuthority(entry)).map((entry) => entry.toLowerCase().replace(/:\d+$/, ''));
+  const pageOrigins = rules.production ? [] : listed.map(originOf).filter((origin): origin is string => origin !== null);
+  return {
+    ...rules,
+    hosts: [settings.httpBaseUrl, settings.termsUrl, settings.privacyUrl, settings.reportPageUrl]
+      .map(hostOf)
+      .filter((host): host is string => host !== null)
+      .concat(listedHosts),
+    pageOrigins,
+  };
+};
 
 /**
  * Whether a page belongs to the app's own web hosts (and so may talk to the app through a web
- * view's bridge): an https address on one of them; non-release builds also the stand-in's origin.
+ * view's bridge): an https address on one of them; non-release builds also the stand-in's origins.
  */
 export function isTrustedWebViewUrl(url: string, rules: TrustedWebRules = trustedWebRulesOf(buildSettings)): boolean {
   const address = plainAddress(url);
   if (address === null) return false;
+  if (!rules.production && rules.pageOrigins?.includes(originOf(address) ?? '')) return true;
   const authority = httpsAuthorityOf(address);
   if (authority !== null) return rules.hosts.includes(authority.replace(/:\d+$/, ''));
   return isDevOrigin(address, rules);
 }
 
-/**
- * The viewer page's address for a file: the file's address and name as encoded query values, and
- * the bridge's key for this load in the fragment (never sent to a server).
- */
-export function buildFileViewerWebUri(viewerUrl: string, fileUrl: string, fileName?: string, bridgeKey?: string): string {
+/** Whether two addresses are well-formed http(s) addresses of one origin (scheme, host and port). */
+export function isSameOrigin(a: string, b: string): boolean {
+  const origin = originOf(a);
+  return origin !== null && origin === originOf(b);
+}
+
+/** The viewer page's address for a file: the file's address and name as encoded query values. */
+export function buildFileViewerWebUri(viewerUrl: string, fileUrl: string, fileName?: string): string {
   const parsed = new URL(viewerUrl.trim());
   parsed.searchParams.set('url', fileUrl);
   if (fileName) parsed.searchParams.set('name', fileName);
-  parsed.hash = bridgeKey ? `bridge=${encodeURIComponent(bridgeKey)}` : '';
+  parsed.hash = '';
   return parsed.toString();
 }

@@ -32,6 +32,7 @@ export const APP_ROUTES = {
   world: { path: '/main/world', params: { groupId: 'id' } },
   worldUnavailable: { path: '/main/worldUnavailable', params: { groupId: 'id' } },
   webBrowser: { path: '/main/webBrowser', params: { url: 'text' } },
+  report: { path: '/main/report', params: { reportSessionId: 'id', reportId: 'id' }, card: ['reportSessionId', 'reportId'] },
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
   settingsNickname: { path: '/main/settingsNickname', params: {} },

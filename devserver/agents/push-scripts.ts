@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { Envelope } from './scripted-agents';
 
+// The publisher stamps the time; a given one is spread over the stamp.
+const publishedAtOf = (options: { publishedAt?: string }) => (options.publishedAt ? ({ published_at: options.publishedAt } as object) : {});
+
 /** Publishes one envelope to a user's topic, stamped with a fresh envelope id and publish time. */
 export type PublishEvent = (userId: string, envelope: Omit<Envelope, 'envelope_id' | 'published_at'>) => Promise<Envelope>;
 
@@ -104,13 +107,16 @@ export class PushScripts {
     });
   }
 
-  /** `map_update`: the world map of a group moved; the payload is the world view's own. */
-  mapUpdate(userId: string, groupId: string, payload: unknown = {}): Promise<Envelope> {
-    return this.publish(userId, { type: 'map_update', user_id: userId, group_id: groupId, payload });
+  /**
+   * `map_update`: the world map of a group moved; the payload is the plan (`worldPlanUpdatePayload`).
+   * `publishedAt` (ISO-8601) sends one published earlier than now.
+   */
+  mapUpdate(userId: string, groupId: string, payload: unknown = {}, options: { publishedAt?: string } = {}): Promise<Envelope> {
+    return this.publish(userId, { type: 'map_update', user_id: userId, group_id: groupId, payload, ...publishedAtOf(options) });
   }
 
   /** `map_update:logs`: new lines of a group's world log. */
-  mapUpdateLogs(userId: string, groupId: string, logs: Record<string, unknown> = {}): Promise<Envelope> {
-    return this.publish(userId, { type: 'map_update:logs', user_id: userId, group_id: groupId, payload: logs });
+  mapUpdateLogs(userId: string, groupId: string, logs: Record<string, unknown> = {}, options: { publishedAt?: string } = {}): Promise<Envelope> {
+    return this.publish(userId, { type: 'map_update:logs', user_id: userId, group_id: groupId, payload: logs, ...publishedAtOf(options) });
   }
 }

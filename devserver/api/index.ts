@@ -7,6 +7,7 @@ import { registerEventApi } from './events';
 import { registerFileApi } from './files';
 import { registerGroupApi } from './groups';
 import { registerInboxApi } from './inbox';
+import { registerMapApi } from './map';
 import { registerLedgerApi } from './ledger';
 import { registerMessageApi } from './messages';
 import { registerModerationApi } from './moderation';
@@ -39,6 +40,7 @@ export function createApiRouter(): ApiRouter {
   registerFileApi(router);
   registerReportApi(router);
   registerSpeechApi(router);
+  registerMapApi(router);
   registerLedgerApi(router);
   return router;
 }

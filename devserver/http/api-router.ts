@@ -23,6 +23,8 @@ export interface ApiContext {
   agents: ScriptedAgents;
   /** This server's own address, e.g. for absolute links in replies. */
   baseUrl: string;
+  /** The origin of the app's own web pages (another loopback port). */
+  pagesUrl: string;
 }
 
 /** `required`: 401 without a valid token; `optional`: a valid token is read; `none`: never read. */

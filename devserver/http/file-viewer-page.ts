@@ -1,6 +1,7 @@
 // The document viewer page that the client configuration points at, and a few documents for it.
 // The page shows the file's name and address, then reports through the app's bridge: "ready", or
-// "error" for a file whose address contains "broken". The bridge key comes in the fragment.
+// "error" for a file whose address contains "broken". The bridge's nonce comes from the script the
+// device's web view runs first, or in the browser from the `{t:"bridge"}` message of its parent.
 
 const DOCUMENTS: Readonly<Record<string, { type: string; body: string }>> = {
   '/static/docs/季度报告.pdf': { type: 'application/pdf', body: '%PDF-1.4\n% stand-in quarterly report\n' },
@@ -24,11 +25,21 @@ body{margin:0;font-family:sans-serif;background:#FFFFFF;color:#222}
   var query = new URLSearchParams(location.search);
   var fileUrl = query.get('url') || '';
   var name = query.get('name') || fileUrl.split('/').pop() || '';
-  var key = new URLSearchParams(location.hash.slice(1)).get('bridge') || '';
+  var nonce = (window.__pimboBridge && window.__pimboBridge.nonce) || null;
+  var waiting = [];
+  window.addEventListener('message', function (event) {
+    var data;
+    try { data = JSON.parse(event.data); } catch (e) { return; }
+    if (!data || data.t !== 'bridge' || event.source !== window.parent) return;
+    nonce = data.nonce;
+    waiting.splice(0).forEach(function (run) { run(); });
+  });
   document.getElementById('name').textContent = name;
   document.getElementById('url').textContent = fileUrl;
+  var nextId = 1;
   function post(params) {
-    var text = JSON.stringify({ bridgeKey: key, method: 'fileViewer.lifecycle', params: params });
+    if (!nonce) { waiting.push(function () { post(params); }); return; }
+    var text = JSON.stringify({ t: 'req', id: nextId++, method: 'fileViewer.lifecycle', params: params, nonce: nonce });
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
     else if (window.parent !== window) window.parent.postMessage(text, '*');
   }

@@ -70,7 +70,25 @@ function sendText(res: ServerResponse, status: number, text: string, head: boole
   res.end(head ? undefined : text);
 }
 
-function sendFile(res: ServerResponse, file: string, head: boolean): void {
+/** Meta tags added to the head of every HTML page of the build. */
+export type HtmlMeta = Readonly<Record<string, string>>;
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function sendHtml(res: ServerResponse, file: string, head: boolean, meta: HtmlMeta): void {
+  const tags = Object.entries(meta)
+    .map(([name, content]) => `<meta name="${escapeAttribute(name)}" content="${escapeAttribute(content)}">`)
+    .join('');
+  const html = fs.readFileSync(file, 'utf8').replace(/<head([^>]*)>/i, (open) => `${open}${tags}`);
+  res.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': Buffer.byteLength(html), 'cache-control': 'no-cache' });
+  res.end(head ? undefined : html);
+}
+
+function sendFile(res: ServerResponse, file: string, head: boolean, meta: HtmlMeta = {}): void {
+  if (Object.keys(meta).length > 0 && path.extname(file).toLowerCase() === '.html') {
+    sendHtml(res, file, head, meta);
+    return;
+  }
   const size = fs.statSync(file).size;
   res.writeHead(200, {
     'content-type': contentTypeOf(file),
@@ -88,7 +106,7 @@ function sendFile(res: ServerResponse, file: string, head: boolean): void {
 }
 
 /** Serves the exported web build; paths without a file extension fall back to the app's index.html. */
-export function serveWebBuild(req: IncomingMessage, res: ServerResponse, distDir: string, urlPath: string): void {
+export function serveWebBuild(req: IncomingMessage, res: ServerResponse, distDir: string, urlPath: string, meta: HtmlMeta = {}): void {
   const head = req.method === 'HEAD';
   if (req.method !== 'GET' && !head) {
     sendText(res, 405, 'Method not allowed', head);
@@ -105,12 +123,12 @@ export function serveWebBuild(req: IncomingMessage, res: ServerResponse, distDir
     return;
   }
   if (isFile(file)) {
-    sendFile(res, file, head);
+    sendFile(res, file, head, meta);
     return;
   }
   const nested = path.join(file, 'index.html');
   if (isFile(nested)) {
-    sendFile(res, nested, head);
+    sendFile(res, nested, head, meta);
     return;
   }
   // A missing asset is a build problem worth seeing; anything else is a client-side route.
@@ -118,5 +136,5 @@ export function serveWebBuild(req: IncomingMessage, res: ServerResponse, distDir
     sendText(res, 404, 'Not found', head);
     return;
   }
-  sendFile(res, index, head);
+  sendFile(res, index, head, meta);
 }

@@ -33,6 +33,8 @@ export const CHAT_FIXTURE_OLD_REPLY_ID = 'm-sample-old-reply';
 export const CHAT_FIXTURE_OLD_REPLY_TARGET = historyMessageId(3);
 export const CHAT_FIXTURE_IMAGE_ID = 'm-sample-image';
 export const CHAT_FIXTURE_MARKDOWN_ID = 'm-sample-markdown';
+/** A reply with a table wider than its bubble, bold text, a task list and two pictures (one refused). */
+export const CHAT_FIXTURE_WIDE_TABLE_ID = 'm-sample-wide-table';
 
 function group(asset: (path: string) => string, fields: Partial<GroupRecord> & Pick<GroupRecord, 'group_id' | 'name' | 'agents'>): GroupRecord {
   return {
@@ -102,6 +104,23 @@ const MARKDOWN_SAMPLE = [
   '记得**带伞**，详情见 [天气](https://example.com/weather)。',
 ].join('\n');
 
+const wideTableSample = (picture: string) =>
+  [
+    '**出行费用**如下：',
+    '',
+    '| 项目 | 交通方式 | 费用明细 | 负责人 | 备注 |',
+    '| --- | --- | --- | --- | --- |',
+    '| 高铁往返 | 二等座 | 每人 538 元，共四人 | 小王 | 周五晚上出发，周日下午返回杭州东站 |',
+    '| 民宿两晚 | 步行 | 每晚 680 元 | 小李 | 含早餐，可以提前入住 |',
+    '',
+    '- [x] 订好车票',
+    '- [ ] 预订民宿',
+    '',
+    `![参考图](${picture})`,
+    '',
+    '![西湖全景](http://example.com/westlake.jpg)',
+  ].join('\n');
+
 type Payload = Record<string, unknown>;
 
 function samplePayloads(asset: (path: string) => string, groupId: string, now: number): { id: string; payload: Payload; type?: string; replyTo?: string; sender?: string }[] {
@@ -121,6 +140,7 @@ function samplePayloads(asset: (path: string) => string, groupId: string, now: n
   });
   return [
     { id: CHAT_FIXTURE_MARKDOWN_ID, payload: { type: 'text', text: MARKDOWN_SAMPLE } },
+    { id: CHAT_FIXTURE_WIDE_TABLE_ID, payload: { type: 'text', text: wideTableSample(asset('/static/avatars/a-2002.svg')) } },
     {
       id: 'm-sample-text-images',
       payload: { type: 'text', text: '两张参考图：', images: [picture('a-2001'), picture('a-2002')] },

@@ -33,7 +33,15 @@ export function seedUsers(asset: (path: string) => string): UserRecord[] {
   ];
 }
 
+/** The clones' sprite textures for the world page; the built-in agent has none. */
+export const seededMapActionLibrary = (asset: (path: string) => string, agentId: string): string | null =>
+  agentId === BUILT_IN_AGENT_ID ? null : asset(`/static/world/sprites/${agentId}.png`);
+
 export function seedAgents(asset: (path: string) => string): AgentRecord[] {
+  return seedAgentList(asset).map((agent) => ({ ...agent, map_action_library: seededMapActionLibrary(asset, agent.agent_id) }));
+}
+
+function seedAgentList(asset: (path: string) => string): AgentRecord[] {
   const base = {
     owner_id: DEMO_USER_ID,
     recent_update: '',

@@ -22,6 +22,9 @@ export default defineJourney({
       check(text.includes(part), `the optional update dialog lacks "${part}"`);
     }
     check((await page.getByRole('button', { name: '关闭' }).count()) === 1, 'the optional dialog has no close button');
+    // The dialog's focus lands on its first button, not on the backdrop (which would frame the whole page).
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    check(focused !== 'app-update-backdrop', 'the update dialog put its focus on the backdrop');
     await screenshot('optional');
 
     const download = page.waitForEvent('download');

@@ -182,6 +182,12 @@ export default defineJourney({
     await fileTile.click();
     await (await chooser).setFiles({ name: '路线.txt', mimeType: 'text/plain', buffer: Buffer.from('07:00 集合\n07:30 出发\n', 'utf8') });
     await page.getByTestId('attachment-uploading-0').waitFor({ state: 'visible' });
+    {
+      // The strip starts in line with the composer's own controls, not at the screen's edge.
+      const cell = await box(page, 'attachment-cell-0');
+      const at = await box(page, 'composer-at');
+      check(cell.x > 4 && Math.abs(cell.x - at.x) <= 2, `the attachment strip starts at ${cell.x}, the composer at ${at.x}`);
+    }
     await screenshot('attachment-uploading');
     await page.getByTestId('attachment-uploading-0').waitFor({ state: 'detached', timeout: 15_000 });
     check(requestsTo(server, '/api/v1/files/upload') === 1, `the file was uploaded ${requestsTo(server, '/api/v1/files/upload')} times`);

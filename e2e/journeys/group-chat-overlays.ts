@@ -1,14 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS } from '../../devserver';
+import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS, CHAT_FIXTURE_WIDE_TABLE_ID } from '../../devserver';
 import { box, openGroup, openSignedInHome, signInDemoUser, until } from '../chat-journey';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, nextFrame, settled, touchDrag } from '../journey';
 
-// What floats over the chat's list leaves the newest message in view, a touch long press leaves
-// its menu open after the finger lifts, and back from a reloaded chat leads to the main area. On
-// home, a touch drag down from a row pulls into the world.
+// What floats over the chat's list leaves the newest message in view, and floating pieces never
+// cover each other (the scroll-to-bottom button stands above the live bar, the voice panel's hint
+// shows alone); a touch long press leaves its menu open after the finger lifts, and back from a
+// reloaded chat leads to the main area. On home, a touch drag down from a row pulls into the world.
 
 const NEWEST = 'content-message-m-sample-near-reply';
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** A finger held on the point for the hold, then lifted. */
 async function touchHold(page: Page, x: number, y: number, holdMs: number): Promise<void> {
@@ -70,6 +74,108 @@ export default defineJourney({
     const time = await page.getByTestId('live-bar-time').innerText();
     const [elapsed, planned] = time.split(' / ');
     check(planned !== undefined && elapsed !== undefined && elapsed.length <= planned.length, `the live bar reads "${time}"`);
+
+    // A reply's wide table scrolls sideways inside the list, and the list stays where it is.
+    {
+      const reply = page.getByTestId(`content-message-${CHAT_FIXTURE_WIDE_TABLE_ID}`);
+      const table = reply.locator('table');
+      const list = await box(page, 'message-list');
+      const drag = await page.context().newCDPSession(page);
+      const x = Math.round(list.x + list.width / 2);
+      for (let turn = 0; turn < 20 && (await table.count()) === 0; turn += 1) {
+        await touchDrag(page, drag, { x, y: Math.round(list.y + list.height * 0.2) }, { x, y: Math.round(list.y + list.height * 0.8) }, 8);
+        await settled(page, page.getByTestId('message-list'));
+      }
+      await drag.detach();
+      await table.scrollIntoViewIfNeeded();
+      await reply.getByTestId('markdown-image-placeholder').waitFor({ state: 'detached', timeout: 10_000 });
+      await settled(page, page.getByTestId('message-list'));
+      const listTop = () => page.getByTestId('message-list').evaluate((node) => {
+        for (let up: HTMLElement | null = node as HTMLElement; up; up = up.parentElement) if (up.scrollHeight > up.clientHeight + 1 && getComputedStyle(up).overflowY !== 'visible') return up.scrollTop;
+        return (node as HTMLElement).scrollTop;
+      });
+      const wide = await table.evaluate((node) => ({ scrollWidth: node.parentElement!.scrollWidth, clientWidth: node.parentElement!.clientWidth }));
+      check(wide.scrollWidth > wide.clientWidth + 100, `the reply's table does not reach past its bubble (${wide.scrollWidth} in ${wide.clientWidth})`);
+      const before = await listTop();
+      const tableBox = await table.boundingBox();
+      check(tableBox, 'the wide table has no box');
+      const y = Math.round(tableBox.y + tableBox.height / 2);
+      const cdp = await page.context().newCDPSession(page);
+      // The table reaches past the screen: the drag runs across its shown part.
+      await touchDrag(page, cdp, { x: 340, y }, { x: Math.round(tableBox.x + 20), y: y + 8 }, 10);
+      await cdp.detach();
+      await settled(page, page.getByTestId('message-list'));
+      const scrolled = await table.evaluate((node) => node.parentElement!.scrollLeft);
+      check(scrolled > 50, `a sideways drag scrolled the reply's table by ${scrolled}`);
+      check(Math.abs((await listTop()) - before) < 3, 'a sideways drag on the table scrolled the list');
+      check(await reply.getByTestId('markdown-image-refused').isVisible(), 'the refused picture left no placeholder');
+      const broken = await reply.evaluate((root) =>
+        Array.from(root.querySelectorAll('img')).filter((img) => getComputedStyle(img).display !== 'none' && !(img.complete && img.naturalWidth > 0)).length,
+      );
+      check(broken === 0, `${broken} broken pictures show in the reply`);
+      await screenshot('wide-table-in-chat');
+    }
+
+    // Away from the newest messages the scroll-to-bottom button shows, above the live bar.
+    {
+      const list = await box(page, 'message-list');
+      const x = Math.round(list.x + list.width / 2);
+      const cdp = await page.context().newCDPSession(page);
+      await touchDrag(page, cdp, { x, y: Math.round(list.y + list.height * 0.2) }, { x, y: Math.round(list.y + list.height * 0.7) }, 10);
+      await settled(page, page.getByTestId('message-list'));
+      await touchDrag(page, cdp, { x, y: Math.round(list.y + list.height * 0.7) }, { x, y: Math.round(list.y + list.height * 0.5) }, 6);
+      await cdp.detach();
+      await page.getByTestId('scroll-to-bottom-button').waitFor({ state: 'visible' });
+      await settled(page);
+      const button = await box(page, 'scroll-to-bottom-button');
+      const bar = await box(page, 'live-bar');
+      check(!overlap(button, bar), `the scroll-to-bottom button ${JSON.stringify(button)} covers the live bar ${JSON.stringify(bar)}`);
+      check(button.y + button.height <= bar.y, 'the scroll-to-bottom button does not stand above the live bar');
+      await screenshot('scroll-button-above-live-bar');
+
+      // While the voice panel shows, nothing floats over its hint.
+      const input = await box(page, 'composer-input');
+      const touch = await page.context().newCDPSession(page);
+      const at = { x: Math.round(input.x + input.width / 2), y: Math.round(input.y + input.height / 2) };
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await page.getByTestId('voice-panel-hint').waitFor({ state: 'visible', timeout: 10_000 });
+      await settled(page, page.getByTestId('voice-recording-panel'));
+      const hint = await box(page, 'voice-panel-hint');
+      const covering = await page.evaluate((hintBox) => {
+        const found: string[] = [];
+        for (const id of ['live-bar', 'floating-bottom-bars', 'scroll-to-bottom-button', 'propose-bar']) {
+          for (const node of Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`))) {
+            const r = node.getBoundingClientRect();
+            let shown = r.width > 0 && r.height > 0;
+            for (let up: HTMLElement | null = node; up && shown; up = up.parentElement) {
+              const style = getComputedStyle(up);
+              if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') shown = false;
+            }
+            const meets = r.x < hintBox.x + hintBox.width && hintBox.x < r.right && r.y < hintBox.y + hintBox.height && hintBox.y < r.bottom;
+            if (shown && meets) found.push(id);
+          }
+        }
+        return found;
+      }, hint);
+      check(covering.length === 0, `the voice hint is covered by ${covering.join(', ')}`);
+      await screenshot('voice-hint-alone');
+      // Slid up into the cancel zone before letting go: nothing is sent.
+      for (let step = 1; step <= 8; step += 1) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - (140 * step) / 8 }] });
+        await nextFrame(page);
+      }
+      await page.getByText('松开取消').waitFor({ state: 'visible' });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch.detach();
+      await page.getByTestId('voice-recording-panel').waitFor({ state: 'detached' });
+      await page.getByTestId('live-bar').waitFor({ state: 'visible' });
+      await page.getByTestId('scroll-to-bottom-button').click();
+      await page.getByTestId('scroll-to-bottom-button').waitFor({ state: 'detached' });
+      await until('the newest message is back above the live bar', () => newestClear(['live-bar']), 5000);
+      // A press while the list still glides only stops it: the long press below waits for rest.
+      await settled(page, page.getByTestId('message-list'));
+      await page.waitForTimeout(500);
+    }
 
     // A touch long press on the newest text: the menu stays open after the finger lifts.
     const text = await box(page, `${NEWEST}`);

@@ -59,6 +59,8 @@ export default defineJourney({
   async run({ page, server, baseUrl, screenshot }) {
     const { record, token, userId } = await signIn(server);
     await page.addInitScript((stored) => {
+      // Also run in the sandboxed frames of web pages, which have no storage.
+      if (window.top !== window) return;
       localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
       localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
       localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);

@@ -16,6 +16,8 @@ async function signInThroughApi(server: DevServer, phone: string): Promise<strin
 /** A device past the consent and the prologue, with the record stored (the browser's key-value store tags each entry's type). */
 async function openAsSignedIn(page: Page, record: string, url: string): Promise<void> {
   await page.addInitScript((stored) => {
+    // Also run in the sandboxed frames of web pages, which have no storage.
+    if (window.top !== window) return;
     localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
     localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
     localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);

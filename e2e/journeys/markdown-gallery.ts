@@ -1,7 +1,7 @@
-import { check, defineJourney, settled } from '../journey';
+import { check, defineJourney, settled, touchDrag } from '../journey';
 
-// The dev-build markdown gallery (messages/__dev__/MarkdownGallery.tsx): the three themes, a
-// streaming reply, code blocks, a link card and image placeholders.
+// The dev-build markdown gallery (messages/__dev__/MarkdownGallery.tsx): the three themes, a wide
+// table with pictures, a streaming reply, code blocks, a link card and image placeholders.
 export default defineJourney({
   timeoutMs: 90_000,
   async run({ page, baseUrl, screenshot }) {
@@ -49,6 +49,72 @@ export default defineJourney({
     check(focusable === 0, 'the http link can still be reached with the keyboard');
     await refused.scrollIntoViewIfNeeded();
     await screenshot('refused-link');
+
+    // A table wider than its bubble scrolls sideways, its columns no narrower than their words.
+    const pictureRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('westlake')) pictureRequests.push(request.url());
+    });
+    await page.getByTestId('markdown-gallery-tab-wide').click();
+    const wide = page.getByTestId('markdown-gallery-wide');
+    await wide.locator('table').waitFor({ state: 'visible' });
+    await page.getByTestId('markdown-image').locator('img').first().waitFor({ state: 'attached' });
+    await page.getByTestId('markdown-image-placeholder').waitFor({ state: 'detached', timeout: 10_000 });
+    await settled(page);
+    const table = await wide.evaluate((root) => {
+      const segmenter = new Intl.Segmenter('zh-CN', { granularity: 'word' });
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      const wrapper = root.querySelector('table')!.parentElement!;
+      const squeezed: string[] = [];
+      for (const cell of Array.from(root.querySelectorAll<HTMLElement>('th, td'))) {
+        const style = getComputedStyle(cell);
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = cell.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 0.5;
+        for (const { segment, isWordLike } of segmenter.segment(cell.textContent ?? '')) {
+          if (isWordLike && canvas.measureText(segment).width > room) squeezed.push(segment);
+        }
+      }
+      return { scrollWidth: wrapper.scrollWidth, clientWidth: wrapper.clientWidth, squeezed };
+    });
+    check(table.scrollWidth > table.clientWidth + 100, `the wide table does not reach past its bubble (${table.scrollWidth} in ${table.clientWidth})`);
+    check(table.squeezed.length === 0, `table columns are narrower than their words: ${table.squeezed.join(' ')}`);
+    const header = await wide.getByRole('columnheader', { name: '项目' }).boundingBox();
+    check(header && header.height < 48, `the header "项目" breaks over lines (${header?.height} high)`);
+    // A sideways drag scrolls the table, not the page; it comes back for the screenshot.
+    {
+      const tableBox = await wide.locator('table').boundingBox();
+      check(tableBox, 'the wide table has no box');
+      const scrollTop = () => wide.evaluate((root) => root.scrollTop);
+      const before = await scrollTop();
+      const cdp = await page.context().newCDPSession(page);
+      const y = Math.round(tableBox.y + tableBox.height / 2);
+      await touchDrag(page, cdp, { x: 330, y }, { x: 90, y: y + 6 }, 10);
+      await settled(page);
+      const scrolled = await wide.locator('table').evaluate((node) => node.parentElement!.scrollLeft);
+      check(scrolled > 100, `a sideways drag scrolled the table by ${scrolled}`);
+      check(Math.abs((await scrollTop()) - before) < 2, 'a sideways drag on the table scrolled the page');
+      await screenshot('wide-table-scrolled');
+      await touchDrag(page, cdp, { x: 90, y }, { x: 370, y }, 10);
+      await cdp.detach();
+    }
+    // Bold text is drawn in the sans face, at its weight; task boxes in the app's palette.
+    const strong = await wide.locator('strong').first().evaluate((node) => ({ family: getComputedStyle(node).fontFamily, weight: getComputedStyle(node).fontWeight }));
+    check(/sans-serif$/.test(strong.family) && !strong.family.includes('sans-serif-medium'), `bold text is drawn in "${strong.family}"`);
+    check(strong.weight === '700', `bold text has weight ${strong.weight}`);
+    const box = await wide.locator('input[type="checkbox"]:checked').evaluate((node) => ({ look: getComputedStyle(node).appearance, fill: getComputedStyle(node).backgroundColor }));
+    check(box.look === 'none' && box.fill === 'rgb(255, 90, 0)', `a ticked task box is drawn as ${JSON.stringify(box)}`);
+    // The allowed picture shows as a message's picture; the refused one keeps the placeholder and is never fetched.
+    check(await page.getByTestId('markdown-image-refused').isVisible(), 'the refused picture left no placeholder');
+    const broken = await wide.evaluate((root) =>
+      Array.from(root.querySelectorAll('img')).filter((img) => getComputedStyle(img).display !== 'none' && !(img.complete && img.naturalWidth > 0)).length,
+    );
+    check(broken === 0, `${broken} broken pictures show`);
+    check(pictureRequests.length === 0, `the refused picture was requested: ${pictureRequests.join(', ')}`);
+    check(errors.length === 0, `the wide sample raised a page error: ${errors[0]}`);
+    await screenshot('wide');
+    await wide.evaluate((root) => root.scrollTo(0, root.scrollHeight));
+    await settled(page);
+    await screenshot('wide-pictures');
 
     await page.getByTestId('markdown-gallery-tab-streaming').click();
     await page.getByTestId('markdown-gallery-stream').click();

@@ -69,6 +69,8 @@ export function FileViewerScreen() {
         testID="file-viewer-page"
         shouldAllowNavigation={controller.handleShouldStartLoadWithRequest}
         onMessage={controller.handleMessage}
+        bridge={controller.bridge}
+        handleRef={controller.handleWebViewRef}
         onLoadFailed={controller.handleWebViewError}
         autoplayMedia
       />

@@ -5,10 +5,10 @@ import { useClientConfigStore } from '@/core/config';
 import { buildFileViewerWebUri, describeUrlForLog, ensureFileNameExtension, isSafeExternalHttpsUrl, isTrustedWebViewUrl } from '@/core/links';
 import { logger } from '@/core/logging';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import type { PageMessage } from '@/platform/webview';
+import { WebRpcClient } from '@/core/web-bridge';
+import type { PageMessage, PageWebViewHandle } from '@/platform/webview';
 
 import { FileViewerNativeEventType, FileViewerNativeRpcMethod, parseFileViewerNativeEvent, type FileViewerNativeEvent } from './file-viewer-events';
-import { WebRpcClient } from './web-rpc-client';
 
 const TAG = '[file-viewer]';
 
@@ -16,8 +16,7 @@ const TAG = '[file-viewer]';
 export function useFileViewerNativeBridge(client: WebRpcClient, onEvent: (event: FileViewerNativeEvent) => void): void {
   useEffect(
     () =>
-      client.register(FileViewerNativeRpcMethod.Lifecycle, (params, call) => {
-        if (!isTrustedWebViewUrl(call.senderUrl)) return;
+      client.register(FileViewerNativeRpcMethod.Lifecycle, (params) => {
         const event = parseFileViewerNativeEvent(params);
         if (event === null) {
           logger.warn(`${TAG} Ignored invalid lifecycle payload.`);
@@ -45,13 +44,14 @@ export function useFileViewerController() {
   const givenName = (resolveParam(params.name) ?? '').trim();
   const fileName = givenName === '' ? undefined : ensureFileNameExtension(givenName, fileUrl);
 
-  const [client] = useState(() => new WebRpcClient(TAG));
+  // Only the viewer page's own main frame, with the nonce of its load, on a trusted host.
+  const [client] = useState(() => new WebRpcClient(TAG, { acceptSender: (url) => isTrustedWebViewUrl(url) }));
 
   const webUri = useMemo(() => {
     if (!isTrustedWebViewUrl(viewerUrl)) return '';
     if (!isSafeExternalHttpsUrl(fileUrl)) return '';
-    return buildFileViewerWebUri(viewerUrl, fileUrl, fileName, client.bridgeKey);
-  }, [viewerUrl, fileUrl, fileName, client]);
+    return buildFileViewerWebUri(viewerUrl, fileUrl, fileName);
+  }, [viewerUrl, fileUrl, fileName]);
 
   useEffect(() => {
     if (!isTrustedWebViewUrl(viewerUrl)) logger.warn(`${TAG} File viewer URL is missing or not a trusted https URL.`);
@@ -73,6 +73,7 @@ export function useFileViewerController() {
   useFileViewerNativeBridge(client, onEvent);
 
   const handleMessage = useCallback((message: PageMessage) => client.handleMessage(message), [client]);
+  const handleWebViewRef = useCallback((handle: PageWebViewHandle | null) => client.attach(handle), [client]);
   const handleShouldStartLoadWithRequest = useCallback((url: string) => isAllowedFileViewerNavigation(url, fileUrl), [fileUrl]);
   const handleWebViewError = useCallback(() => {
     logger.warn(`${TAG} WebView failed to load the viewer shell.`);
@@ -86,7 +87,9 @@ export function useFileViewerController() {
     webUri,
     isPreviewLoading: state.isPreviewLoading,
     hasLoadError: state.hasLoadError,
+    bridge: client,
     handleMessage,
+    handleWebViewRef,
     handleShouldStartLoadWithRequest,
     handleWebViewError,
     onBackPress,

@@ -56,7 +56,7 @@ export function IncomingShareGroupPickerSheet() {
   const insets = useSafeAreaInsets();
 
   const discard = useCallback(() => useIncomingShareStore.getState().closeGroupPicker({ clearFiles: true }), []);
-  const { sheetRef, shouldRender, handleSheetClose } = useBottomSheetVisibility({ visible, onClose: discard });
+  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({ visible, onClose: discard });
 
   const enabled = isAuthenticated && shouldRender;
   const inbox = useInboxListQuery(enabled);
@@ -91,6 +91,7 @@ export function IncomingShareGroupPickerSheet() {
         enableDynamicSizing={false}
         backdropComponent={renderBackdrop}
         onClose={handleSheetClose}
+        onChange={handleSheetChange}
         backgroundStyle={styles.background}
         handleIndicatorStyle={styles.handle}
       >

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { isProductionBuild } from '@/core/config';
+import { DEFAULT_HTTP_BASE_URL, isProductionBuild } from '@/core/config';
 import { GalleryTabBar } from '@/ui/__dev__';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -10,12 +10,13 @@ import type { MarkdownSelectionReport } from '@/platform/markdown-text';
 
 import { CodeBlock, MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
 import { ImagePlaceholder, LinkCard } from '../renderers';
-import { SAMPLE_CODE, SAMPLE_REPLY, STREAMED_REPLY } from './markdown-samples';
+import { SAMPLE_CODE, SAMPLE_REPLY, STREAMED_REPLY, wideReply } from './markdown-samples';
 
 const TABS = [
   { key: 'light', label: 'Light' },
   { key: 'gray', label: 'Gray' },
   { key: 'dark', label: 'Dark' },
+  { key: 'wide', label: '宽表' },
   { key: 'streaming', label: '流式' },
   { key: 'blocks', label: '卡片' },
   { key: 'select', label: '选择' },
@@ -32,6 +33,9 @@ const BUBBLE_OF: Record<MarkdownTheme, string> = {
   [MarkdownTheme.Gray]: '#F2F2F0',
   [MarkdownTheme.Dark]: '#0D1117',
 };
+
+// A picture the stand-in serves: the one origin besides https that a development build fetches.
+const WIDE_REPLY = wideReply(`${DEFAULT_HTTP_BASE_URL}/static/avatars/a-2001.svg`);
 
 // Slower than the typewriter's 64 ms tick: a text that changes faster restarts its timer each time.
 const STREAM_CHUNK = 10;
@@ -158,6 +162,11 @@ export function MarkdownGalleryScreen({ fallback }: { fallback: ReactNode }) {
     <View testID="markdown-gallery-screen" style={styles.root}>
       <GalleryTabBar testIdPrefix="markdown-gallery" tabs={TABS} shown={shown} onShow={setShown} dense />
       <ScrollView testID={`markdown-gallery-${shown}`} contentContainerStyle={styles.content}>
+        {shown === 'wide' ? (
+          <Bubble theme={MarkdownTheme.Gray}>
+            <MarkdownView content={WIDE_REPLY} theme={MarkdownTheme.Gray} />
+          </Bubble>
+        ) : null}
         {shown === 'streaming' ? <StreamingSample /> : null}
         {shown === 'blocks' ? <BlocksSample /> : null}
         {shown === 'select' ? <SelectionSample /> : null}

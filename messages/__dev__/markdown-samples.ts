@@ -52,3 +52,28 @@ export const STREAMED_REPLY = [
   '',
   '最后，有问题随时在群里说。',
 ].join('\n');
+
+/**
+ * A reply wider than its bubble: a five-column table of CJK cells, bold text, a task list, and two
+ * pictures, one from an allowed address and one from an address the picture rule refuses.
+ */
+export function wideReply(allowedPicture: string): string {
+  return [
+    '**出行费用**一览（左右滑动查看整张表）：',
+    '',
+    '| 项目 | 交通方式 | 费用明细 | 负责人 | 备注 |',
+    '|---|---|---|---|---|',
+    '| 高铁往返 | 二等座 | 每人 538 元，共四人 | 小王 | 周五晚上出发，周日下午返回杭州东站 |',
+    '| 民宿两晚 | 步行 | 每晚 680 元 | 小李 | 含早餐，可以提前入住 |',
+    '| 西湖游船 | 公交 | 每人 55 元 | 小张 | 下雨改期 |',
+    '',
+    '- [x] 订好车票',
+    '- [ ] 预订民宿',
+    '',
+    '![参考图](' + allowedPicture + ')',
+    '',
+    '![西湖全景](http://example.com/westlake.jpg)',
+    '',
+    '以上**费用**按人均分摊。',
+  ].join('\n');
+}

@@ -35,9 +35,11 @@ export interface AttachmentPreviewProps {
   /** Without it the strip offers no removal (a sent message). */
   onRemove?: (index: number) => void;
   onClearAll?: () => void;
+  /** Room before the first card and after the last, inside the scrolling row (the composer's side inset). */
+  sideInset?: number;
 }
 
-export function AttachmentPreview({ attachments, onRemove, onClearAll }: AttachmentPreviewProps) {
+export function AttachmentPreview({ attachments, onRemove, onClearAll, sideInset = 0 }: AttachmentPreviewProps) {
   const { t } = useI18n();
   const { showAlert } = useAlertDialog();
   const { openPreview } = useImagePreview();
@@ -98,7 +100,7 @@ export function AttachmentPreview({ attachments, onRemove, onClearAll }: Attachm
 
   if (items.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="attachment-preview">
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.row, sideInset > 0 && { paddingHorizontal: sideInset }]} testID="attachment-preview">
       {items.map((item) => (
         <View key={item.key} style={styles.cell} testID={`attachment-cell-${item.index}`}>
           <AppPressable

@@ -10,11 +10,13 @@ import {
   type MarkdownSelectionHandleDrag,
   type MarkdownSelectionReport,
   type MarkdownTextHandle,
+  type MarkdownImageBlockInfo,
   type MarkdownTextProps,
 } from '@/platform/markdown-text';
 import { useTypewriterText } from '@/ui/typewriter';
 
 import { CodeBlock } from './CodeBlock';
+import { MarkdownImage } from './MarkdownImage';
 import { shownSegments, type StreamBlocksSlot } from './markdown-blocks';
 import type { MarkdownSegment } from './markdown-segments';
 import { preprocessShownText, type StreamPreprocessSlot } from './markdown-streaming';
@@ -39,6 +41,7 @@ export interface MarkdownViewProps {
 
 const allowImage = (url: string) => isSafeExternalHttpsUrl(url);
 const allowLink = (url: string) => isSafeExternalHttpsUrl(url.trim());
+const renderImage = ({ url }: MarkdownImageBlockInfo) => <MarkdownImage url={url} allowed={allowImage(url)} />;
 
 function MarkdownViewInner({
   content,
@@ -149,6 +152,7 @@ function MarkdownViewInner({
     onSelectionHandleDrag,
     isImageUrlAllowed: allowImage,
     isLinkAllowed: allowLink,
+    renderImage,
   };
 
   if (!hasCodeBlock && !hasFrozen) {

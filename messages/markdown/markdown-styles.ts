@@ -79,6 +79,8 @@ export function getMarkdownStyles(theme: MarkdownTheme, textStyle?: MarkdownText
     list: { ...base, color: tone.text, bulletColor: tone.text, markerColor: tone.text, gapWidth: scaled(5), marginBottom: scaled(4) },
     strong: { fontFamily: 'sans-serif-medium', fontWeight: 'bold', color: tone.text },
     em: { fontStyle: 'italic', color: tone.text },
+    // The kit's own task boxes are the system blue; these take the app's accent.
+    taskList: { checkedColor: colors.accent, borderColor: colors.placeholderStroke, checkmarkColor: colors.white, checkedTextColor: tone.text },
     link: { color: tone.link, underline: true },
     code: { fontSize: scaled(13), color: tone.text, backgroundColor: tone.codeBackground, borderColor: tone.codeBorder },
     codeBlock: {

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import type { AppConfigSource } from './app-config-contract';
 import { APP_PACKAGE_ID } from './package-id';
-import { followServingOrigin, httpOrigin } from './serving-origin';
+import { followServingOrigin, followStandInPages, httpOrigin } from './serving-origin';
 
 /** `?standIn=<origin>` points a page served elsewhere (a bundler's dev server) at a stand-in; the tab keeps it. */
 const STAND_IN_PARAM = 'standIn';
@@ -21,13 +21,19 @@ function servingOrigin(): string | null {
   return given ?? httpOrigin(window.location.origin);
 }
 
+/** The stand-in writes its page origin into the pages it serves. */
+function standInPagesOrigin(): string | null {
+  if (typeof document === 'undefined') return null;
+  return httpOrigin(document.querySelector('meta[name="pimbo-stand-in-pages"]')?.getAttribute('content') ?? null);
+}
+
 let extra: Record<string, unknown> | null = null;
 
 function readExtra(): Record<string, unknown> {
   if (extra) return extra;
   const baked = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const settings = (baked.buildSettings ?? {}) as Record<string, unknown>;
-  extra = { ...baked, buildSettings: followServingOrigin(settings, servingOrigin()) };
+  extra = { ...baked, buildSettings: followStandInPages(followServingOrigin(settings, servingOrigin()), standInPagesOrigin()) };
   return extra;
 }
 

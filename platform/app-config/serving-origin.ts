@@ -38,3 +38,24 @@ function originLength(url: string): number {
   const end = url.slice(afterScheme).search(/[/?#]/);
   return end === -1 ? url.length : afterScheme + end;
 }
+
+/**
+ * Outside production, the stand-in's page origin (the world and report pages) moves the same way:
+ * the build names it in `trustedWebViewHosts` (its first origin there), the serving stand-in tells
+ * the page where it really is, and every setting on the configured page origin follows.
+ */
+export function followStandInPages(settings: Readonly<Record<string, unknown>>, pagesOrigin: string | null): Record<string, unknown> {
+  const appEnv = typeof settings.appEnv === 'string' ? settings.appEnv.trim().toLowerCase() : '';
+  const listed = typeof settings.trustedWebViewHosts === 'string' ? settings.trustedWebViewHosts.split(',') : [];
+  const configured = listed.map(httpOrigin).find((origin): origin is string => origin !== null) ?? null;
+  const actual = httpOrigin(pagesOrigin);
+  if ((appEnv || 'prod') === 'prod' || !configured || !actual || configured === actual) return { ...settings };
+  const moved = (text: string) => (httpOrigin(text) === configured ? actual + text.slice(originLength(text)) : text);
+  return Object.fromEntries(
+    Object.entries(settings).map(([key, value]) => {
+      if (typeof value !== 'string') return [key, value];
+      if (key === 'trustedWebViewHosts') return [key, value.split(',').map((entry) => moved(entry.trim())).join(',')];
+      return [key, moved(value.trim()) === value.trim() ? value : moved(value.trim())];
+    }),
+  );
+}

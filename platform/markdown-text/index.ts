@@ -1,5 +1,6 @@
 export type {
   MarkdownTextStyle,
+  MarkdownImageBlockInfo,
   MarkdownSelectionRect,
   MarkdownSelectionReport,
   MarkdownSelectionHandleDrag,

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import type { MarkdownStyle } from 'react-native-enriched-markdown';
 
 /**
@@ -7,6 +7,12 @@ import type { MarkdownStyle } from 'react-native-enriched-markdown';
  * images load only when `isImageUrlAllowed` accepts their address.
  */
 export type MarkdownTextStyle = MarkdownStyle;
+
+export interface MarkdownImageBlockInfo {
+  url: string;
+  /** The markdown alt text, "" when there is none. */
+  altText: string;
+}
 
 export interface MarkdownSelectionRect {
   x: number;
@@ -53,6 +59,11 @@ export interface MarkdownTextProps {
   onSelectionHandleDrag?: (event: MarkdownSelectionHandleDrag) => void;
   /** Whether an image of the markdown may be fetched; a refused one keeps its placeholder and is never requested. */
   isImageUrlAllowed: (url: string) => boolean;
+  /**
+   * Draws a picture that stands alone in its paragraph in place of the kit's own (which shows a
+   * broken picture for an address it may not fetch). Keep it stable: a new function redraws them.
+   */
+  renderImage?: (image: MarkdownImageBlockInfo) => ReactElement;
   /**
    * Whether a link of the markdown may be opened. In the browser a refused one is drawn without
    * its address, so that no way of opening it (a middle click, the keyboard, the context menu, a

@@ -1,6 +1,7 @@
 import { useCallback, useImperativeHandle } from 'react';
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
+import { useImageRenderers } from './image-renderers';
 import type { MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
 const BLOCKED_IMAGE: MarkdownImageSource = { uri: '' };
@@ -26,9 +27,11 @@ export function MarkdownText({
   allowFontScaling,
   onLinkPress,
   isImageUrlAllowed,
+  renderImage,
   testID,
   ref,
 }: MarkdownTextProps) {
+  const renderers = useImageRenderers(renderImage);
   useImperativeHandle(ref, () => ({ setSelection: reportMissingSelectionControl, reemitSelectionChange: reportMissingSelectionControl }), []);
   // The kit reads this like an event handler: a new function does not resolve shown images again.
   const resolveImageSource = useCallback(
@@ -47,6 +50,7 @@ export function MarkdownText({
       allowFontScaling={allowFontScaling}
       onLinkPress={onLinkPress}
       resolveImageSource={resolveImageSource}
+      renderers={renderers}
     />
   );
 }

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
+import { tableCellMinWidth, toBrowserMarkdownStyle, unbreakableWords } from './browser-markdown';
+import { useImageRenderers } from './image-renderers';
 import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
 const NO_SELECTION: MarkdownSelectionReport = { start: 0, end: 0, text: '', rect: null };
@@ -59,6 +61,84 @@ function disarmRefusedLinks(root: HTMLElement, isLinkAllowed: (url: string) => b
   }
 }
 
+const ROOT_ATTRIBUTE = 'data-markdown-text';
+const MEASURING_ATTRIBUTE = 'data-measuring';
+const FAILED_IMAGE_ATTRIBUTE = 'data-failed';
+const STYLE_ID = 'markdown-text-browser-style';
+
+// The kit's tables fill the bubble and let the browser squeeze their columns down to one CJK
+// character; here a table keeps its columns as wide as their text (see `fitTables`) and scrolls
+// sideways in its own wrapper. Its task boxes take the style's colours instead of the browser's
+// blue, and a picture it may not fetch (or that failed) leaves no broken-picture glyph.
+const BROWSER_CSS = `
+[${ROOT_ATTRIBUTE}] table { width: min-content !important; min-width: 100%; }
+[${ROOT_ATTRIBUTE}] table[${MEASURING_ATTRIBUTE}] th, [${ROOT_ATTRIBUTE}] table[${MEASURING_ATTRIBUTE}] td { white-space: nowrap; }
+[${ROOT_ATTRIBUTE}] div:has(> table) { overscroll-behavior-x: contain; touch-action: pan-x pan-y; }
+[${ROOT_ATTRIBUTE}] img:not([src]), [${ROOT_ATTRIBUTE}] img[${FAILED_IMAGE_ATTRIBUTE}] { display: none !important; }
+[${ROOT_ATTRIBUTE}] input[type="checkbox"] {
+  appearance: none; -webkit-appearance: none; box-sizing: border-box; flex-shrink: 0;
+  border: 1.5px solid var(--markdown-task-border); background: transparent no-repeat center / 100% 100%;
+}
+[${ROOT_ATTRIBUTE}] input[type="checkbox"]:checked {
+  border-color: var(--markdown-task-checked); background-color: var(--markdown-task-checked); background-image: var(--markdown-task-mark);
+}
+[${ROOT_ATTRIBUTE}] input[type="checkbox"]:focus { outline: none; }
+[${ROOT_ATTRIBUTE}] input[type="checkbox"]:focus-visible { outline: 2px solid var(--markdown-task-checked); outline-offset: 1px; }
+`;
+
+function injectBrowserStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = BROWSER_CSS;
+  document.head.appendChild(style);
+}
+
+/** The check mark of a ticked task box, as a picture in the mark's colour. */
+function taskMarkImage(color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><path d="M3.5 8.5l3 3 6-7" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+function textWidth(text: string, font: string): number {
+  if (measureContext === undefined) measureContext = document.createElement('canvas').getContext('2d');
+  if (!measureContext) return 0;
+  measureContext.font = font;
+  return measureContext.measureText(text).width;
+}
+
+const px = (value: string) => Number.parseFloat(value) || 0;
+
+/**
+ * Gives every cell of the tables under `root` a least width: its text on one line up to a bound,
+ * never less than its longest word. A table whose columns then pass the bubble's width scrolls
+ * sideways; one that fits still fills the bubble.
+ */
+function fitTables(root: HTMLElement): void {
+  const tables = Array.from(root.querySelectorAll('table'));
+  if (tables.length === 0) return;
+  const measured: { cell: HTMLElement; width: number }[] = [];
+  for (const table of tables) {
+    table.setAttribute(MEASURING_ATTRIBUTE, '');
+    for (const cell of Array.from(table.querySelectorAll<HTMLElement>('th, td'))) {
+      const range = root.ownerDocument.createRange();
+      range.selectNodeContents(cell);
+      const lineWidth = range.getBoundingClientRect().width;
+      const style = getComputedStyle(cell);
+      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const longestWord = Math.max(0, ...unbreakableWords(cell.textContent ?? '').map((word) => textWidth(word, font)));
+      const padding = px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
+      measured.push({ cell, width: tableCellMinWidth(lineWidth, longestWord, padding) });
+    }
+    table.removeAttribute(MEASURING_ATTRIBUTE);
+  }
+  for (const { cell, width } of measured) {
+    const value = `${width}px`;
+    if (cell.style.minWidth !== value) cell.style.minWidth = value;
+  }
+}
+
 /** The browser form: the kit's DOM renderer, with selections read and set through the page's Selection. */
 export function MarkdownText({
   markdown,
@@ -68,10 +148,13 @@ export function MarkdownText({
   onSelectionChange,
   isImageUrlAllowed,
   isLinkAllowed,
+  renderImage,
   testID,
   ref,
 }: MarkdownTextProps) {
   const rootRef = useRef<HTMLDivElement>(null);
+  const browserStyle = useMemo(() => toBrowserMarkdownStyle(markdownStyle), [markdownStyle]);
+  const renderers = useImageRenderers(renderImage);
   const lastReport = useRef<MarkdownSelectionReport>(NO_SELECTION);
   const reportRef = useRef(onSelectionChange);
   useLayoutEffect(() => {
@@ -123,12 +206,48 @@ export function MarkdownText({
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root || typeof MutationObserver === 'undefined') return;
+    injectBrowserStyle();
     disarmRefusedLinks(root, isLinkAllowed);
+    fitTables(root);
     // Observer callbacks run before the page handles any input, so a redrawn link is never live.
-    const observer = new MutationObserver(() => disarmRefusedLinks(root, isLinkAllowed));
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['href'] });
-    return () => observer.disconnect();
+    const observer = new MutationObserver(() => {
+      disarmRefusedLinks(root, isLinkAllowed);
+      fitTables(root);
+    });
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
+    // Widths read before the web fonts came in, or while the view was not laid out, are read again.
+    let lastWidth = root.getBoundingClientRect().width;
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      const width = root.getBoundingClientRect().width;
+      if (width === lastWidth) return;
+      lastWidth = width;
+      fitTables(root);
+    });
+    resized?.observe(root);
+    let live = true;
+    void root.ownerDocument.fonts?.ready.then(() => live && fitTables(root));
+    // An error does not bubble: caught on its way down, it hides the failed picture.
+    const onError = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) event.target.setAttribute(FAILED_IMAGE_ATTRIBUTE, '');
+    };
+    root.addEventListener('error', onError, true);
+    return () => {
+      live = false;
+      observer.disconnect();
+      resized?.disconnect();
+      root.removeEventListener('error', onError, true);
+    };
   }, [isLinkAllowed]);
+
+  const taskList = browserStyle.taskList;
+  const rootStyle = {
+    display: 'flex',
+    flexDirection: 'column',
+    minWidth: 0,
+    '--markdown-task-border': taskList?.borderColor,
+    '--markdown-task-checked': taskList?.checkedColor,
+    '--markdown-task-mark': taskList?.checkmarkColor ? taskMarkImage(taskList.checkmarkColor) : undefined,
+  } as CSSProperties;
 
   // The kit reads this like an event handler: a new function does not resolve shown images again.
   const resolveImageSource = useCallback(
@@ -137,10 +256,11 @@ export function MarkdownText({
   );
 
   return (
-    <div ref={rootRef} data-testid={testID} style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+    <div ref={rootRef} data-testid={testID} {...{ [ROOT_ATTRIBUTE]: '' }} style={rootStyle}>
       <EnrichedMarkdownText
         markdown={markdown}
-        markdownStyle={markdownStyle}
+        markdownStyle={browserStyle}
+        renderers={renderers}
         selectable={selectable}
         selectionColor={SELECTION_COLOR}
         onLinkPress={onLinkPress}

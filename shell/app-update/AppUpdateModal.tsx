@@ -108,15 +108,6 @@ export function AppUpdateModal() {
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={close}>
       <View style={styles.layer} testID="app-update-modal">
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-          <Pressable
-            testID="app-update-backdrop"
-            style={styles.backdrop}
-            disabled={locked}
-            onPress={close}
-            accessible={false}
-          />
-        </Animated.View>
         <Animated.View style={[styles.card, { opacity, transform: [{ scale }] }]}>
           {!locked ? (
             <AppPressable
@@ -236,6 +227,18 @@ export function AppUpdateModal() {
             </AppPressable>
           ) : null}
         </Animated.View>
+        {/* After the card and beneath it: the dialog's focus goes to the card's first button, never round the backdrop. */}
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+          <Pressable
+            testID="app-update-backdrop"
+            style={styles.backdrop}
+            disabled={locked}
+            onPress={close}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+          />
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -245,6 +248,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: scaleSize(24) },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: scaleSize(340),
     backgroundColor: colors.cream,

@@ -10,6 +10,5 @@ const fallback = <View style={StyleSheet.create({ fallback: { flex: 1, backgroun
 
 export const MainIndexRoute = lazyRoute((screens) => screens.MainIndex, fallback);
 export const WorldUnavailableRoute = lazyRoute((screens) => screens.HomeWorldUnavailableScreen, fallback);
-export const WorldRoute = lazyRoute((screens) => screens.WorldPlaceholderScreen, fallback);
 export const GroupSettingRoute = lazyRoute((screens) => screens.GroupSettingPlaceholderScreen, fallback);
 export const ProfileRoute = lazyRoute((screens) => screens.ProfilePlaceholderScreen, fallback);

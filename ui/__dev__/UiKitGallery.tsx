@@ -113,7 +113,7 @@ function TypewriterSample() {
 
 function SheetSample({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const [dismissals, setDismissals] = useState(0);
-  const { sheetRef, shouldRender, handleSheetClose } = useBottomSheetVisibility({
+  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({
     visible,
     onClose,
     onDismissed: () => setDismissals((n) => n + 1),
@@ -134,6 +134,7 @@ function SheetSample({ visible, onClose }: { visible: boolean; onClose: () => vo
       enableDynamicSizing={false}
       backdropComponent={backdrop}
       onClose={handleSheetClose}
+      onChange={handleSheetChange}
     >
       <BottomSheetView testID="gallery-sheet" style={styles.sheet}>
         <AppText size={TextSize.Base} style={styles.sheetTitle}>

@@ -17,6 +17,11 @@ export interface BottomSheetVisibility {
   shouldRender: boolean;
   /** Given to the sheet as the callback for the end of every closing. */
   handleSheetClose: () => void;
+  /**
+   * Given to the sheet as its `onChange`. The sheet drops a close asked for before it has its
+   * layout; once it has opened, a close that is still wanted is asked for again.
+   */
+  handleSheetChange: (index: number) => void;
 }
 
 /** Ties a bottom sheet to the owner's `visible` flag, closing it with its animation. */
@@ -58,5 +63,9 @@ export function useBottomSheetVisibility({ visible, onClose, onDismissed }: Bott
     if (latest.current.visible) latest.current.onClose();
   }, []);
 
-  return { sheetRef, shouldRender, handleSheetClose };
+  const handleSheetChange = useCallback((index: number) => {
+    if (index >= 0 && !latest.current.visible) sheetRef.current?.close();
+  }, []);
+
+  return { sheetRef, shouldRender, handleSheetClose, handleSheetChange };
 }

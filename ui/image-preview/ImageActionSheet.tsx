@@ -54,7 +54,7 @@ export interface ImageActionSheetProps {
 }
 
 export function ImageActionSheet({ visible, busyAction, bottomInset, onClose, onDismissed, onAction }: ImageActionSheetProps) {
-  const { sheetRef, shouldRender, handleSheetClose } = useBottomSheetVisibility({ visible, onClose, onDismissed });
+  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({ visible, onClose, onDismissed });
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...props} opacity={PREVIEW_SHEET_BACKDROP_OPACITY} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
@@ -72,6 +72,7 @@ export function ImageActionSheet({ visible, busyAction, bottomInset, onClose, on
       enableDynamicSizing={false}
       backdropComponent={renderBackdrop}
       onClose={handleSheetClose}
+      onChange={handleSheetChange}
       backgroundStyle={styles.background}
     >
       <BottomSheetView style={[styles.content, { paddingBottom: Math.max(bottomInset, scaleSize(16)) }]}>

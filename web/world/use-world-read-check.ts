@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { getAgentProfileQueryOptions } from '@/chat-data/agents';
 import { getGroupInfoQueryKey, getGroupInfoQueryOptions, useGroupInfoQuery, type GroupInfo } from '@/chat-data/groups';
+import { useWorldAgentProfilesQuery, useWorldMapResourceQuery } from '@/chat-data/world';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { showAppToast } from '@/ui/toast';
+
+const NO_AGENTS: readonly string[] = [];
 
 export interface UseWorldReadCheckInput {
   groupId: string | undefined;
@@ -38,11 +40,10 @@ export function useWorldReadCheck({ groupId, onEnterWorld }: UseWorldReadCheckIn
     latest.current = { groupId, onEnterWorld, t };
   });
 
-  const agentKey = (useGroupInfoQuery(groupId ?? '').data?.agentIds ?? []).join(',');
-  useEffect(() => {
-    if (agentKey === '') return;
-    for (const agentId of agentKey.split(',')) void queryClient.prefetchQuery(getAgentProfileQueryOptions(agentId, { skipErrorToast: true }));
-  }, [agentKey, queryClient]);
+  // Only fill the cache: the world reads its map resource and its agents' profiles from there.
+  const agentIds = useGroupInfoQuery(groupId ?? '').data?.agentIds;
+  useWorldMapResourceQuery(groupId ?? '');
+  useWorldAgentProfilesQuery(Array.isArray(agentIds) ? agentIds : NO_AGENTS);
 
   // Another group starts without the last one's bubble.
   const [shownGroupId, setShownGroupId] = useState(groupId);
@@ -87,3 +88,5 @@ export function useWorldReadCheck({ groupId, onEnterWorld }: UseWorldReadCheckIn
 
   return { bubbleVisible, bubbleMessage, dismissBubble, checkAndEnterWorld, isChecking };
 }
+/** The same check under its other name. */
+export const useWorldReadyCheck = useWorldReadCheck;

@@ -32,6 +32,14 @@ describe('scroll-to-bottom lift', () => {
   ])('topic quoted %s, message quoted %s → %d', (topic, message, expected) => {
     expect(scrollToBottomOffset({ topic, message })).toBe(expected);
   });
+
+  it.each([
+    [false, 40, 48],
+    [true, 40, 92],
+    [true, 0, 44],
+  ])('with a quoted topic %s and floating bars %d high the button stands %d up', (topic, barsHeight, expected) => {
+    expect(scrollToBottomOffset({ topic, message: false }, barsHeight, 8)).toBe(expected);
+  });
 });
 
 describe('open_world buttons', () => {

@@ -1,4 +1,4 @@
-import { buildFileViewerWebUri, isTrustedWebViewUrl, trustedWebRulesOf } from '@/core/links';
+import { buildFileViewerWebUri, isSameOrigin, isTrustedWebViewUrl, trustedWebRulesOf } from '@/core/links';
 
 const settings = {
   httpBaseUrl: 'https://api.pimbo.example',
@@ -8,6 +8,10 @@ const settings = {
 };
 const release = trustedWebRulesOf({ ...settings, appEnv: 'prod' });
 const development = trustedWebRulesOf({ ...settings, appEnv: 'dev', httpBaseUrl: 'http://127.0.0.1:8790' });
+// The stand-in's second origin serves the app's pages; a listed origin counts outside production only.
+const listed = { trustedWebViewHosts: ' http://127.0.0.1:8795 , world.pimbo.example ' };
+const releaseListed = trustedWebRulesOf({ ...settings, ...listed, appEnv: 'prod' });
+const developmentListed = trustedWebRulesOf({ ...settings, ...listed, appEnv: 'dev', httpBaseUrl: 'http://127.0.0.1:8790' });
 
 describe('pages that may talk to the app', () => {
   it.each([
@@ -21,6 +25,12 @@ describe('pages that may talk to the app', () => {
     [development, 'http://127.0.0.1:8790/static/file-viewer.html', true],
     [development, 'http://127.0.0.1:9999/static/file-viewer.html', false],
     [development, 'https://static.pimbo.example/x', true],
+    [developmentListed, 'http://127.0.0.1:8795/world/map.html', true],
+    [developmentListed, 'http://127.0.0.1:8796/hostile.html', false],
+    [developmentListed, 'https://world.pimbo.example/map', true],
+    [releaseListed, 'http://127.0.0.1:8795/world/map.html', false],
+    [releaseListed, 'https://WORLD.pimbo.example/map', true],
+    [releaseListed, 'https://evil.world.pimbo.example/map', false],
     [release, 'javascript:alert(1)', false],
     [release, '', false],
   ])('%#: %s → %p', (rules, url, trusted) => {
@@ -34,13 +44,28 @@ describe('the viewer address', () => {
       ' https://api.pimbo.example/viewer?theme=light#old ',
       'https://files.example.com/a b/报告.pdf?sig=x&y=1#p',
       '年报 & 附录.pdf',
-      'key-1',
     );
     const parsed = new URL(address);
     expect(parsed.searchParams.get('theme')).toBe('light');
     expect(parsed.searchParams.get('url')).toBe('https://files.example.com/a b/报告.pdf?sig=x&y=1#p');
     expect(parsed.searchParams.get('name')).toBe('年报 & 附录.pdf');
-    expect(parsed.hash).toBe('#bridge=key-1');
+    // The bridge's nonce goes to the page by the web view, never in its address.
+    expect(parsed.hash).toBe('');
     expect(address).not.toContain('&y=1');
+  });
+});
+
+describe('one origin', () => {
+  it.each([
+    ['http://127.0.0.1:8795/chat?x=1', 'http://127.0.0.1:8795/other', true],
+    ['HTTPS://Report.pimbo.example/chat', 'https://report.pimbo.example:443x/', false],
+    ['https://report.pimbo.example/chat', 'https://report.pimbo.example/a', true],
+    ['https://report.pimbo.example/chat', 'https://report.pimbo.example:8443/a', false],
+    ['http://127.0.0.1:8795/', 'http://127.0.0.1:8796/', false],
+    ['https://a.example/', 'http://a.example/', false],
+    ['', '', false],
+    ['about:blank', 'about:blank', false],
+  ])('%s and %s → %p', (a, b, same) => {
+    expect(isSameOrigin(a, b)).toBe(same);
   });
 });

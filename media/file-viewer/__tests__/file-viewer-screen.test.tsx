@@ -62,8 +62,19 @@ const post = (envelope: unknown, overrides: { senderUrl?: string; isMainFrame?: 
       isMainFrame: overrides.isMainFrame ?? true,
     }),
   );
-const keyOf = () => new URLSearchParams(new URL(controller.webUri).hash.slice(1)).get('bridge');
-const lifecycle = (params: unknown) => ({ bridgeKey: keyOf(), method: 'fileViewer.lifecycle', params });
+// The web view hands each main-frame load its nonce; the page's requests carry it.
+let nonce = '';
+let replies: unknown[] = [];
+const startLoad = () => {
+  nonce = controller.bridge.mainFrameLoadStarted();
+  return nonce;
+};
+let nextId = 1;
+const lifecycle = (params: unknown, withNonce: string = nonce) => ({ t: 'req', id: nextId++, method: 'fileViewer.lifecycle', params, nonce: withNonce });
+const attachPage = () => {
+  replies = [];
+  act(() => controller.handleWebViewRef({ postMessage: (data) => replies.push(JSON.parse(data)) }));
+};
 
 beforeEach(() => {
   setViewerUrl(VIEWER);
@@ -71,13 +82,13 @@ beforeEach(() => {
 });
 
 describe('the viewer address', () => {
-  it('carries the file address and name encoded, with the extension added, and the bridge key in the fragment', () => {
+  it('carries the file address and name encoded, with the extension added, and nothing in the fragment', () => {
     open('probe', { url: ` ${FILE} `, name: ' 报告 ' });
     const address = new URL(controller.webUri);
     expect(`${address.origin}${address.pathname}`).toBe(VIEWER);
     expect(address.searchParams.get('url')).toBe(FILE);
     expect(address.searchParams.get('name')).toBe('报告.pdf');
-    expect(keyOf()).toMatch(/^[0-9a-f-]{36}$/);
+    expect(address.hash).toBe('');
     expect(controller).toMatchObject({ fileName: '报告.pdf', isPreviewLoading: true, hasLoadError: false });
   });
 
@@ -96,32 +107,53 @@ describe('the viewer address', () => {
 });
 
 describe('the lifecycle bridge', () => {
-  beforeEach(() => open('probe', { url: FILE, name: 'r.pdf' }));
+  beforeEach(() => {
+    open('probe', { url: FILE, name: 'r.pdf' });
+    attachPage();
+    startLoad();
+  });
 
   it.each([
-    ['without the key of this load', () => post({ bridgeKey: 'guess', method: 'fileViewer.lifecycle', params: { type: 'ready', kind: 'document' } })],
+    ['without the nonce of this load', () => post(lifecycle({ type: 'ready', kind: 'document' }, 'guess'))],
+    ['with the nonce of the previous load', () => {
+      const stale = nonce;
+      startLoad();
+      post(lifecycle({ type: 'ready', kind: 'document' }, stale));
+    }],
+    ['before any load began', () => {
+      open('probe', { url: FILE, name: 'r.pdf' });
+      post(lifecycle({ type: 'ready', kind: 'document' }, controller.bridge.upcomingNonce));
+    }],
     ['from a frame inside the page', () => post(lifecycle({ type: 'ready', kind: 'document' }), { isMainFrame: false })],
     ['from a page outside the trusted hosts', () => post(lifecycle({ type: 'ready', kind: 'document' }), { senderUrl: FILE })],
     ['of an unknown kind', () => post(lifecycle({ type: 'ready', kind: 'video' }))],
     ['an error with a blank message', () => post(lifecycle({ type: 'error', kind: 'html', message: '  ' }))],
     ['that is no JSON', () => post('ready')],
-  ])('a call %s changes nothing', (_case, send) => {
+  ])('a call %s changes nothing', async (_case, send) => {
     send();
+    await act(async () => {});
     expect(controller).toMatchObject({ isPreviewLoading: true, hasLoadError: false });
   });
 
-  it('logs the messages from outside the bridge once', () => {
+  it('answers a refused request with "Untrusted origin" and logs its sender without the query', async () => {
+    post(lifecycle({ type: 'ready', kind: 'document' }, 'guess'), { senderUrl: `${VIEWER}?token=secret` });
     post('x');
-    post({ bridgeKey: 'other' });
-    const ignored = jest.mocked(logger.warn).mock.calls.filter(([text]) => String(text).includes('outside the bridge'));
-    expect(ignored).toHaveLength(1);
+    await act(async () => {});
+    expect(replies).toEqual([{ t: 'res', id: expect.any(Number), ok: false, error: { message: 'Untrusted origin' } }]);
+    const refused = jest.mocked(logger.warn).mock.calls.map(([text]) => String(text)).filter((text) => text.includes('Refused'));
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toContain(`url=${VIEWER}`);
+    expect(refused[0]).not.toContain('secret');
   });
 
-  it('ends the loading when ready, and shows the failure even after it', () => {
+  it('ends the loading when ready, and shows the failure even after it', async () => {
     post(lifecycle({ type: 'ready', kind: 'document' }));
+    await act(async () => {});
     expect(controller).toMatchObject({ isPreviewLoading: false, hasLoadError: false });
     post(lifecycle({ type: 'error', kind: 'document', message: ' broken ' }));
+    await act(async () => {});
     expect(controller).toMatchObject({ isPreviewLoading: false, hasLoadError: true });
+    expect(replies).toEqual([expect.objectContaining({ ok: true }), expect.objectContaining({ ok: true })]);
   });
 
   it('a failed load of the page ends the loading with the failure', () => {

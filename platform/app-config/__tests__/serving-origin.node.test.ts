@@ -1,4 +1,4 @@
-import { followServingOrigin } from '../serving-origin';
+import { followServingOrigin, followStandInPages } from '../serving-origin';
 
 const STAND_IN = 'http://127.0.0.1:8790';
 const SETTINGS = {
@@ -40,5 +40,25 @@ describe('build settings on the serving origin', () => {
     expect(moved.termsUrl).toBe(settings.termsUrl);
     expect(moved.privacyUrl).toBe(settings.privacyUrl);
     expect(moved.httpBaseUrl).toBe('http://localhost:5000');
+  });
+});
+
+describe('the stand-in’s page origin', () => {
+  const PAGES = { appEnv: 'dev', httpBaseUrl: STAND_IN, reportPageUrl: 'http://localhost:8791/chat?x=1', trustedWebViewHosts: 'http://localhost:8791, world.example' };
+
+  it('moves the listed page origin and the settings on it to where the stand-in serves its pages', () => {
+    expect(followStandInPages(PAGES, 'http://127.0.0.1:40200')).toEqual({
+      ...PAGES,
+      reportPageUrl: 'http://127.0.0.1:40200/chat?x=1',
+      trustedWebViewHosts: 'http://127.0.0.1:40200,world.example',
+    });
+  });
+
+  it.each([
+    ['a production build', { ...PAGES, appEnv: 'prod' }, 'http://127.0.0.1:40200'],
+    ['a page that was not told', PAGES, null],
+    ['a build without a listed origin', { ...PAGES, trustedWebViewHosts: 'world.example' }, 'http://127.0.0.1:40200'],
+  ])('%s keeps its settings', (_, settings, origin) => {
+    expect(followStandInPages(settings, origin)).toEqual(settings);
   });
 });

@@ -53,6 +53,25 @@ describe('useBottomSheetVisibility', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('a close asked for before the sheet could take it is asked again once the sheet has opened', () => {
+    const { result, setVisible, sheet, sheetClosed, onDismissed } = setup(true);
+    // The sheet has no layout yet: it drops this close and goes on opening.
+    setVisible(false);
+    expect(sheet.close).toHaveBeenCalledTimes(1);
+    act(() => result.current.handleSheetChange(0));
+    expect(sheet.close).toHaveBeenCalledTimes(2);
+    sheetClosed();
+    expect(result.current.shouldRender).toBe(false);
+    expect(onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet that opens while it is still wanted is left open', () => {
+    const { result, sheet } = setup(true);
+    act(() => result.current.handleSheetChange(0));
+    act(() => result.current.handleSheetChange(-1));
+    expect(sheet.close).not.toHaveBeenCalled();
+  });
+
   it('dragging the sheet down tells onDismissed before onClose', () => {
     const { sheetClosed, onClose, onDismissed } = setup(true);
     sheetClosed();

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 
 import { getAgentProfileQueryKey } from '@/chat-data/agents';
 import { getGroupInfoQueryKey } from '@/chat-data/groups';
+import { getWorldAgentProfilesQueryKey, getWorldMapResourceQueryKey, type WorldMapResource } from '@/chat-data/world';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { CHAT_FIXTURE_GROUPS } from '@/devserver';
@@ -75,6 +76,23 @@ describe('world readiness', () => {
     });
     expect(onEnterWorld).toHaveBeenCalledTimes(1);
     expect(result.current.isChecking).toBe(false);
+  });
+
+  it('warms the map resource and the profiles the world reads, under the keys of the resource’s agents', async () => {
+    renderCheck('g-1001');
+    await waitFor(() => expect(queryClient.getQueryData(getWorldMapResourceQueryKey('g-1001'))).toBeDefined());
+    const resource = queryClient.getQueryData<WorldMapResource>(getWorldMapResourceQueryKey('g-1001'))!;
+    const ids = resource.agents.map((placement) => placement.agentId).sort((a, b) => a.localeCompare(b));
+    await waitFor(() => expect(queryClient.getQueryData(getWorldAgentProfilesQueryKey(ids))).toHaveLength(ids.length));
+  });
+
+  it('with the backend unreachable and nothing cached, only toasts', async () => {
+    await harness.server.stop();
+    const { result, onEnterWorld } = renderCheck('g-1001');
+    await act(() => result.current.checkAndEnterWorld());
+    expect(onEnterWorld).not.toHaveBeenCalled();
+    expect(result.current.bubbleVisible).toBe(false);
+    expect(toastText()).toBe('资料加载失败，请重试');
   });
 
   it('toasts when the group cannot be read, and logs the failed fetch', async () => {
