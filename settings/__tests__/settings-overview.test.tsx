@@ -7,8 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authService, getMeQueryKey } from '@/account';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { I18nProvider, UserGender } from '@/core/i18n';
+import { I18nProvider, UserAvatarUpdateSource, UserGender } from '@/core/i18n';
 import { queryClient } from '@/core/query';
+import { fileSystem } from '@/platform/file-system';
 import { systemLinking } from '@/platform/linking';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
@@ -17,7 +18,9 @@ import { useToastStore } from '@/ui/toast/toast-store';
 
 import { toSettingsDisplay } from '../overview/settings-display';
 import { useSettingsController } from '../overview/use-settings-controller';
+import { useSettingsAvatarService } from '../services/settings-avatar-service';
 import { useSettingsOverviewService } from '../services/settings-overview-service';
+import { useSettingsTagsService } from '../services/settings-tags-service';
 import { profileToUserSettings, writeKidModeFlag, type UserSettings } from '../services/user-settings';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -109,6 +112,48 @@ describe('useSettingsOverviewService', () => {
     const other = renderService(signIn('u-10002'));
     await loaded(other.result);
     expect(other.result.current.settings?.isKidModeEnabled).toBe(false);
+  });
+});
+
+describe('the avatar and tags services', () => {
+  const UPLOAD = '/api/v1/files/upload';
+
+  async function pickedPhoto(): Promise<string> {
+    const uri = `${fileSystem.cacheDirectory}picked-avatar.jpg`;
+    await fileSystem.writeBase64(uri, Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64'));
+    return uri;
+  }
+
+  it('an avatar: the local file uploaded under its own name, then the upload’s address saved as the avatar', async () => {
+    const { result } = renderHook(() => useSettingsAvatarService(backend.server.state.demo.userId), { wrapper });
+    await loaded(result);
+    const uri = await pickedPhoto();
+    const reply = await act(() => result.current.saveAvatarSelection({ source: UserAvatarUpdateSource.Gallery, avatarUri: ` ${uri} ` }));
+    expect(backend.calls(UPLOAD)).toHaveLength(1);
+    const [update] = updates() as { avatar: string }[];
+    expect(update!.avatar).toMatch(/\/files\/[\w-]+\/picked-avatar\.jpg$/);
+    expect(reply.avatar).toBe(update!.avatar);
+    expect(demo().avatar).toBe(update!.avatar);
+    await settled();
+  });
+
+  it('a failed upload sends no update', async () => {
+    backend.server.setSwitch(UPLOAD, { kind: 'server-error' });
+    const { result } = renderHook(() => useSettingsAvatarService(backend.server.state.demo.userId), { wrapper });
+    await loaded(result);
+    const uri = await pickedPhoto();
+    await act(async () => {
+      await expect(result.current.saveAvatarSelection({ source: UserAvatarUpdateSource.Camera, avatarUri: uri })).rejects.toThrow();
+    });
+    expect(updates()).toEqual([]);
+  });
+
+  it('tags: trimmed, blanks dropped', async () => {
+    const { result } = renderHook(() => useSettingsTagsService(backend.server.state.demo.userId), { wrapper });
+    await loaded(result);
+    await act(() => result.current.saveTags([' 徒步 ', ' ', '猫奴']));
+    expect(updates()).toEqual([{ tags: ['徒步', '猫奴'] }]);
+    await settled();
   });
 });
 
