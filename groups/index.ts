@@ -1,4 +1,4 @@
-export { GroupSettingPlaceholderScreen } from './group-settings/GroupSettingPlaceholderScreen';
+export { GroupSettingScreen } from './group-settings/GroupSettingScreen';
 export {
   createEmptyManualCreateDraft,
   useManualCreateDraftStore,

@@ -12,7 +12,7 @@ export {
   ProfilePlaceholderScreen,
 } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
-export { GroupSettingPlaceholderScreen } from '@/groups';
+export { GroupSettingScreen } from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
@@ -25,6 +25,7 @@ export * from './home/home-routes';
 export { AgentsGalleryScreen } from '@/agents/__dev__';
 export { ChatGalleryScreen } from '@/chat-screen/__dev__';
 export { MediaGalleryScreen } from '@/media/__dev__';
+export { GroupsGalleryScreen } from '@/groups/__dev__';
 export { MarkdownGalleryScreen, MessagesGallery } from '@/messages/__dev__';
 export { UiGalleryScreen } from '@/ui/__dev__';
 export { AppUpdateGallery } from './__dev__';

@@ -119,6 +119,10 @@ export const colors = {
   sandPale: '#F2EEE9',
   sandGrey: '#F0ECE2',
 
+  // Group settings: the owner's action tiles and a dimmed sheet card.
+  tileCaption: '#B0AFA9',
+  cardLabelDisabled: '#A3A3A3',
+
   // Voice recording: the bar while held, and when a release would cancel.
   voiceActive: '#3B6BFF',
   voiceActiveGlowLow: '#F5F7FF',

@@ -42,6 +42,12 @@ export const APP_ROUTES = {
   profileIdentityEdit: { path: '/main/profileIdentityEdit', params: { agentId: 'id' } },
   profileNameEdit: { path: '/main/profileNameEdit', params: { agentId: 'id' } },
   profileGenderEdit: { path: '/main/profileGenderEdit', params: {} },
+  // The group settings' way on; the screens behind them come with their features.
+  agentCandidate: { path: '/main/agentCandidate', params: { groupId: 'id', source: 'text', agentId: 'id' }, required: ['groupId'] },
+  removeMember: { path: '/main/removeMember', params: { groupId: 'id', memberId: 'id' }, required: ['groupId', 'memberId'] },
+  dismissGroup: { path: '/main/dismissGroup', params: { groupId: 'id', groupTitle: 'text', avatarUri: 'text' }, required: ['groupId'] },
+  groupProfileEdit: { path: '/main/groupProfileEdit', params: { groupId: 'id' }, required: ['groupId'] },
+  groupPromptEdit: { path: '/main/groupPromptEdit', params: { groupId: 'id', promptKey: 'text' }, required: ['groupId', 'promptKey'] },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
   wallet: { path: '/main/wallet', params: {}, card: [] },
   // Screens of later features that cards already name; the router refuses them until they exist.

@@ -132,7 +132,8 @@ export default defineJourney({
     await page.waitForURL((url) => url.pathname === '/main/groupSetting', { timeout: 5000 });
     const params = new URL(page.url()).searchParams;
     check(params.get('groupId') === 'g-1001' && params.get('groupTitle') === '周末出行小队', `manage opened ${page.url()}`);
-    await page.getByText('g-1001').first().waitFor({ state: 'visible' });
+    // The settings show that group's own record.
+    await page.getByTestId('group-setting-title').getByText('周末出行小队').waitFor({ state: 'visible' });
     await screenshot('group-setting');
     await page.goBack();
     await page.getByTestId('main-pager').waitFor({ state: 'visible' });

@@ -1,1 +1,3 @@
-export { GroupSettingRoute as default } from '@/shell/home/lazy-home-routes';
+import { lazyRoute } from '@/shell/startup/lazy-route';
+
+export default lazyRoute((screens) => screens.GroupSettingScreen);

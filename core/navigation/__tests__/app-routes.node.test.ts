@@ -7,8 +7,14 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// Cards already name these; their screens come with their features.
+// The group settings open these, cards already name the schedule, and the editors of later
+// features; their screens come with their features.
 const LATER = [
+  '/main/agentCandidate',
+  '/main/removeMember',
+  '/main/dismissGroup',
+  '/main/groupProfileEdit',
+  '/main/groupPromptEdit',
   '/main/schedule',
   '/main/profileAvatarEdit',
   '/main/profileSoulEdit',

@@ -1,0 +1,202 @@
+// The group settings' member grid in Chromium on the web export, timed with React's Profiler: the
+// owner's grid expanded to 200 members with every profile already cached, against 200 plain
+// avatar-and-name cells; then the same grid with no profile cached: how many requests it sends and
+// how long until every name shows. The export is a development build: React's production build
+// reports no profiler timings.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { startDevServer } from '../devserver';
+
+// As the groups gallery's bench page draws them (groups/__dev__/MemberGridBench.tsx).
+const BENCH_MEMBER_COUNT = 200;
+const benchMemberId = (index: number) => `bench-a-${String(index).padStart(3, '0')}`;
+
+interface GridBenchWindow {
+  __gridBench?: {
+    commits: { phase: string; actualDuration: number; at: number }[];
+    show(kind: 'grid' | 'plain' | 'none', profiles: 'warm' | 'cold'): void;
+  };
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS = path.join(__dirname, 'results');
+const RUNS = Number(process.env.MEMBER_GRID_BENCH_RUNS ?? 7);
+const COLD_RUNS = Number(process.env.MEMBER_GRID_BENCH_COLD_RUNS ?? 3);
+const WARM_RATIO_TARGET = 1.5;
+const QUIET_MS = 600;
+const PROFILE_PATHS = ['/api/v1/agents/batch-get', '/api/v1/agents/get'];
+
+interface Commit {
+  phase: string;
+  actualDuration: number;
+  at: number;
+}
+
+function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const found = candidates.find((file) => fs.existsSync(file));
+  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH.');
+  return found;
+}
+
+const commits = (page: Page) => page.evaluate(() => (globalThis as GridBenchWindow).__gridBench!.commits.slice());
+
+async function waitQuiet(page: Page): Promise<Commit[]> {
+  for (;;) {
+    await page.waitForTimeout(QUIET_MS / 3);
+    const seen = await commits(page);
+    const last = seen[seen.length - 1];
+    const now = await page.evaluate(() => performance.now());
+    if (last && now - last.at >= QUIET_MS) return seen;
+  }
+}
+
+async function show(page: Page, kind: 'grid' | 'plain' | 'none', profiles: 'warm' | 'cold'): Promise<void> {
+  await page.evaluate(
+    ([k, p]) => {
+      const bench = (globalThis as GridBenchWindow).__gridBench!;
+      bench.commits.length = 0;
+      bench.show(k, p);
+    },
+    [kind, profiles] as const,
+  );
+}
+
+/** Total render time of every commit from showing the cells until the page is quiet. */
+async function mountWarm(page: Page, kind: 'grid' | 'plain'): Promise<number> {
+  await show(page, 'none', 'warm');
+  await page.waitForTimeout(100);
+  await show(page, kind, 'warm');
+  const seen = await waitQuiet(page);
+  return seen.reduce((sum, commit) => sum + commit.actualDuration, 0);
+}
+
+const COLD_LIMIT_MS = 60_000;
+
+/** Wall time from showing the grid without cached profiles until every cell shows its name; null past the limit. */
+interface ColdMount {
+  /** Until every name showed; null when some never did within the limit. */
+  ms: number | null;
+  named: number;
+  /** When the last name that did show appeared. */
+  lastNameAt: number;
+  unnamed?: string[];
+}
+
+async function mountCold(page: Page): Promise<ColdMount> {
+  await show(page, 'none', 'cold');
+  await page.waitForTimeout(100);
+  // A script text: the page has none of the helpers the bench's own compiler would add to a function.
+  return page.evaluate(`new Promise((resolve) => {
+    const started = performance.now();
+    let named = 0;
+    let lastNameAt = 0;
+    globalThis.__gridBench.show('grid', 'cold');
+    const look = () => {
+      const cells = [...document.querySelectorAll('[data-testid^="member-cell-"]')];
+      const now = cells.filter((cell) => cell.innerText.trim() !== '').length;
+      const elapsed = performance.now() - started;
+      if (now !== named) {
+        named = now;
+        lastNameAt = elapsed;
+      }
+      if (named === ${BENCH_MEMBER_COUNT}) resolve({ ms: elapsed, named, lastNameAt });
+      else if (elapsed > ${COLD_LIMIT_MS}) {
+        const unnamed = cells.filter((cell) => cell.innerText.trim() === '').map((cell) => cell.getAttribute('data-testid'));
+        resolve({ ms: null, named, lastNameAt, unnamed });
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`) as Promise<ColdMount>;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+export default async function memberGridBench(): Promise<void> {
+  // Outside the project, so that lint and the type check never see the built bundle.
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-grid-bench-'));
+  console.log('exporting a development build of the app …');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', buildDir], {
+    cwd: ROOT,
+    env: { ...process.env, CI: '1' },
+    stdio: 'ignore',
+  });
+  const server = await startDevServer({ distDir: buildDir, port: 0, mqttTcpPort: 0, quiet: true });
+  // Two hundred members for the demo user, each a copy of a seeded agent under its own id and name.
+  const template = server.state.agents.get('a-2001')!;
+  for (let index = 0; index < BENCH_MEMBER_COUNT; index++) {
+    const id = benchMemberId(index);
+    server.state.agents.set(id, { ...structuredClone(template), agent_id: id, name: `成员${String(index).padStart(3, '0')}` });
+  }
+  const userId = server.state.demo.userId;
+  const session = JSON.stringify({ userId, token: server.signIn(userId), expiresAt: 0, loginMethod: 'sms-code' });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const grid: number[] = [];
+  const plain: number[] = [];
+  const cold: { ms: number; named: number; lastNameAt: number; requests: number }[] = [];
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript((stored) => {
+      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
+      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
+      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
+    }, session);
+    const page = await context.newPage();
+    if (process.env.MEMBER_GRID_BENCH_CONSOLE) {
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') console.log(`  page ${message.type()}: ${message.text().slice(0, 400)}`);
+      });
+    }
+    await page.goto(`${server.url}/dev/groups-gallery`);
+    await page.getByTestId('member-grid-bench').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => (globalThis as GridBenchWindow).__gridBench !== undefined);
+    // One warm-up of each, then alternate so that drift on the machine falls on both alike.
+    for (let run = -1; run < RUNS; run++) {
+      const gridMs = await mountWarm(page, 'grid');
+      const plainMs = await mountWarm(page, 'plain');
+      if (run < 0) continue;
+      grid.push(gridMs);
+      plain.push(plainMs);
+    }
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const before = server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length;
+      const { ms, named, lastNameAt, unnamed } = await mountCold(page);
+      await page.waitForTimeout(QUIET_MS);
+      const requests = server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length - before;
+      if (ms === null) {
+        console.log(`cold run ${run + 1}: only ${named} of ${BENCH_MEMBER_COUNT} names within ${COLD_LIMIT_MS} ms; without: ${unnamed?.join(' ')}`);
+        for (const id of unnamed ?? []) {
+          const agentId = id.replace('member-cell-', '');
+          const asked = server.requests.filter((request) => request.path === '/api/v1/agents/get' && request.query.id === agentId).length;
+          const state = await page.evaluate((member) => (globalThis as { __gridBench?: { profileState(id: string): string } }).__gridBench!.profileState(member), agentId);
+          console.log(`  ${agentId}: asked singly ${asked} times; query ${state}`);
+        }
+      }
+      cold.push({ ms: ms ?? Number.NaN, named, lastNameAt, requests });
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+    fs.rmSync(buildDir, { recursive: true, force: true });
+  }
+
+  const gridMs = median(grid);
+  const plainMs = median(plain);
+  const ratio = gridMs / plainMs;
+  const coldRequests = Math.max(...cold.map((entry) => entry.requests));
+  const coldRuns = cold.map((entry) =>
+    Number.isNaN(entry.ms) ? `${entry.named}/${BENCH_MEMBER_COUNT} names, the last at ${entry.lastNameAt.toFixed(0)} ms` : `all names at ${entry.ms.toFixed(0)} ms`,
+  );
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+  console.log(`runs: ${RUNS} warm, alternating, after one warm-up; ${COLD_RUNS} cold; ${BENCH_MEMBER_COUNT} members; React development build`);
+  console.log(`mount, owner's grid with cached profiles: ${gridMs.toFixed(1)} ms; plain avatar+name cells: ${plainMs.toFixed(1)} ms`);
+  console.log(`ratio: ${ratio.toFixed(2)}× (target ≤ ${WARM_RATIO_TARGET}×) ${verdict(ratio <= WARM_RATIO_TARGET)}`);
+  console.log(`cold: ${coldRequests} profile requests per mount; ${coldRuns.join('; ')}`);
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.writeFileSync(path.join(RESULTS, 'member-grid.json'), JSON.stringify({ runs: RUNS, gridMs, plainMs, ratio, cold }, null, 2));
+}

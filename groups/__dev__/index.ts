@@ -1,0 +1,1 @@
+export { GroupsGalleryScreen } from './GroupsGalleryScreen';
