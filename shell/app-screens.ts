@@ -23,7 +23,7 @@ export {
 } from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
-export { SettingsGenderScreen } from '@/settings';
+export { SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
 export { ReportScreen, WebAppScreen, WorldWebViewScreen } from '@/web';
 export { default as StartupStages } from './startup/StartupStages';

@@ -21,6 +21,7 @@ export const colors = {
   card: '#F5F3EF',
   sheetPaper: '#F5F5F3',
   sheetHandle: '#F1F0EC',
+  cellPaper: '#F1F0EC',
   placeholder: '#F0EFEA',
   divider: '#ECEBE7',
   dividerSoft: '#E8E7E3',
@@ -72,6 +73,7 @@ export const colors = {
   grey90: '#E5E5E5',
   grey90Light: '#E6E6E6',
   grey95: '#F2F2F2',
+  grey96: '#F5F5F5',
 
   // Cool greys (dialogs, code, chrome).
   gray50: '#F9FAFB',

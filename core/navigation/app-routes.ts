@@ -36,6 +36,8 @@ export const APP_ROUTES = {
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   webapp: { path: '/main/webapp', params: { webappId: 'id' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
+  settingsNickname: { path: '/main/settingsNickname', params: {} },
+  settingsLanguage: { path: '/main/settingsLanguage', params: {} },
   profileEdit: { path: '/main/profileEdit', params: { agentId: 'id' } },
   profileTitleEdit: { path: '/main/profileTitleEdit', params: { agentId: 'id' } },
   profileIdentityEdit: { path: '/main/profileIdentityEdit', params: { agentId: 'id' } },
@@ -57,6 +59,11 @@ export const APP_ROUTES = {
   // The agent edit form's own editors of later features.
   profileAvatarEdit: { path: '/main/profileAvatarEdit', params: { agentId: 'id' } },
   profileSoulEdit: { path: '/main/profileSoulEdit', params: { agentId: 'id' } },
+  // The settings overview's editors of a later feature.
+  settingsAvatar: { path: '/main/settingsAvatar', params: {} },
+  settingsTags: { path: '/main/settingsTags', params: {} },
+  settingsStorage: { path: '/main/settingsStorage', params: {} },
+  settingsAbout: { path: '/main/settingsAbout', params: {} },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 
 export type AppRouteName = keyof typeof APP_ROUTES;
