@@ -8,11 +8,13 @@ import { storedUploadAt } from './api/files';
 import { aboutPageHtml } from './http/about-pages';
 import { fileViewerAsset } from './http/file-viewer-page';
 import { hostilePageAt, standInPageAt } from './http/world-pages';
+import { miniAppPageAt } from './http/webapp-pages';
 import { avatarSvg } from './http/avatars';
 import { fileTypeIconAt } from './http/file-type-icons';
 import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
 import { FaultSwitches, type Fault, type FaultOptions } from './http/faults';
 import { serveWebBuild } from './http/static-files';
+import { startCoverServer, type CoverServer } from './http/cover-server';
 import { serveUpdatePackage } from './http/update-packages';
 import { MQTT_WS_PATH, startBroker, type DevBroker } from './mqtt/broker';
 import { downTopicOf } from './mqtt/tickets';
@@ -65,6 +67,10 @@ export interface DevServer {
   readonly pagesUrl: string;
   /** A third loopback origin with a hostile page (`/hostile.html`) that the app's pages embed. */
   readonly hostileUrl: string;
+  /** A fourth loopback origin with the discover feeds' cover pictures (CORS on, ranges honoured). */
+  readonly coversUrl: string;
+  /** Requests per cover path. */
+  readonly coverHits: CoverServer['hits'];
   readonly mqttWsUrl: string;
   readonly mqttTcpUrl: string;
   readonly state: DevState;
@@ -241,7 +247,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!reply && !parsed.ok) reply = businessError(traceId, 400, 'Request body is not valid JSON.', 400);
     if (!reply) {
       try {
-        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, rawBody: raw, traceId, state: state!, agents: agents!, baseUrl: url, pagesUrl });
+        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, rawBody: raw, traceId, state: state!, agents: agents!, baseUrl: url, pagesUrl, hostileUrl, coversUrl: covers.url });
       } catch (error) {
         log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         reply = businessError(traceId, 500, 'Internal server error.', 500);
@@ -332,17 +338,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const httpPort = (server.address() as AddressInfo).port;
   url = `http://127.0.0.1:${httpPort}`;
   // The two page origins always take free ports: only the app's own port is ever fixed.
-  const pagesServer = http.createServer((req, res) => servePage(res, req.method, standInPageAt(splitUrl(req.url ?? '/').path, hostileUrl)));
-  const hostileServer = http.createServer((req, res) => servePage(res, req.method, hostilePageAt(splitUrl(req.url ?? '/').path)));
+  const pagesServer = http.createServer((req, res) => servePage(res, req.method, standInPageAt(splitUrl(req.url ?? '/').path, hostileUrl) ?? miniAppPageAt(splitUrl(req.url ?? '/').path, hostileUrl)));
+  const hostileServer = http.createServer((req, res) => servePage(res, req.method, hostilePageAt(splitUrl(req.url ?? '/').path) ?? miniAppPageAt(splitUrl(req.url ?? '/').path, null)));
   await listen(pagesServer, 0);
   await listen(hostileServer, 0);
   pagesUrl = `http://127.0.0.1:${(pagesServer.address() as AddressInfo).port}`;
   hostileUrl = `http://127.0.0.1:${(hostileServer.address() as AddressInfo).port}`;
+  const covers = await startCoverServer();
   const closePages = async () => {
     for (const pageServer of [pagesServer, hostileServer]) {
       pageServer.closeAllConnections();
       await new Promise<void>((resolve) => pageServer.close(() => resolve()));
     }
+    await covers.stop();
   };
   const fixedSmsCode = options.fixedSmsCode ?? smsCodeSetting('DEVSERVER_SMS_CODE');
   state = new DevState({ now, asset: (assetPath) => `${url}${assetPath}`, ticketTtlSeconds, log, fixedSmsCode });
@@ -371,6 +379,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port: httpPort,
     pagesUrl,
     hostileUrl,
+    coversUrl: covers.url,
+    coverHits: covers.hits,
     mqttWsUrl: `ws://127.0.0.1:${httpPort}${MQTT_WS_PATH}`,
     mqttTcpUrl: `mqtt://127.0.0.1:${devBroker.tcpPort}`,
     state: devState,

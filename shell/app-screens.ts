@@ -13,12 +13,20 @@ export {
 export { AgentProfileAvatarEditScreen, AgentProfileScreen, AgentProfileSoulEditScreen } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingScreen } from '@/groups';
+export {
+  AgentCandidateScreen,
+  DismissGroupScreen,
+  GroupProfileBackgroundEditScreen,
+  GroupProfileEditScreen,
+  LobsterScreen,
+  RemoveMemberScreen,
+} from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
 export { GroupPromptEditScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
-export { SettingsGenderScreen } from '@/settings';
+export { SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
-export { ReportScreen, WorldWebViewScreen } from '@/web';
+export { ReportScreen, WebAppScreen, WorldWebViewScreen } from '@/web';
 export { default as StartupStages } from './startup/StartupStages';
 export { NotFoundScreen } from './deep-links/NotFoundScreen';
 export * from './home/home-routes';

@@ -21,6 +21,7 @@ export const colors = {
   card: '#F5F3EF',
   sheetPaper: '#F5F5F3',
   sheetHandle: '#F1F0EC',
+  cellPaper: '#F1F0EC',
   placeholder: '#F0EFEA',
   divider: '#ECEBE7',
   dividerSoft: '#E8E7E3',
@@ -72,6 +73,7 @@ export const colors = {
   grey90: '#E5E5E5',
   grey90Light: '#E6E6E6',
   grey95: '#F2F2F2',
+  grey96: '#F5F5F5',
 
   // Cool greys (dialogs, code, chrome).
   gray50: '#F9FAFB',
@@ -107,6 +109,8 @@ export const colors = {
   failed: '#FA5151',
   red: '#D64545',
   redTint: '#FDECEC',
+  // The spinner of a destructive confirmation under way.
+  destructive: '#FF3B30',
 
   // The update prompt's warm oranges.
   orange: '#F7853A',
@@ -188,6 +192,16 @@ export const colors = {
   lightCodeBorder: '#D0D7DE',
   codeLightHeader: '#EEF2F6',
   codeLightCopied: '#E6F4EA',
+
+  // Web mini-apps and the discover feeds.
+  webAppOverlay: '#1F1F1F',
+  webAppConfirm: '#F26827',
+  webAppCancel: '#EBEBEB',
+  wheelNear: '#8A8986',
+  wheelFar: '#555555',
+  white40: 'rgba(255, 255, 255, 0.4)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  tooltipShadow: '#D6D6D6',
 
   // Colours with their own alpha, used in more than one place.
   scrim20: 'rgba(0, 0, 0, 0.2)',

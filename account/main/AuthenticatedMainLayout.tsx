@@ -16,6 +16,9 @@ const SCREEN_OPTIONS = {
 // The pager itself is the root of the stack: nothing to swipe back to.
 const PAGER_OPTIONS = { animation: 'none', gestureEnabled: false } as const;
 
+// A web mini-app is left only through its own exit, which closes its instance.
+const WEBAPP_OPTIONS = { gestureEnabled: false } as const;
+
 /** The signed-in main area: its per-user services live exactly as long as it is shown. */
 export function AuthenticatedMainLayout() {
   useAuthService();
@@ -25,6 +28,7 @@ export function AuthenticatedMainLayout() {
   return (
     <Stack screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen name="index" options={PAGER_OPTIONS} />
+      <Stack.Screen name="webapp" options={WEBAPP_OPTIONS} />
     </Stack>
   );
 }

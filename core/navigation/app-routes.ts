@@ -34,7 +34,10 @@ export const APP_ROUTES = {
   webBrowser: { path: '/main/webBrowser', params: { url: 'text' } },
   report: { path: '/main/report', params: { reportSessionId: 'id', reportId: 'id' }, card: ['reportSessionId', 'reportId'] },
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
+  webapp: { path: '/main/webapp', params: { webappId: 'id' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
+  settingsNickname: { path: '/main/settingsNickname', params: {} },
+  settingsLanguage: { path: '/main/settingsLanguage', params: {} },
   profileEdit: { path: '/main/profileEdit', params: { agentId: 'id' } },
   profileTitleEdit: { path: '/main/profileTitleEdit', params: { agentId: 'id' } },
   profileIdentityEdit: { path: '/main/profileIdentityEdit', params: { agentId: 'id' } },
@@ -45,6 +48,8 @@ export const APP_ROUTES = {
   removeMember: { path: '/main/removeMember', params: { groupId: 'id', memberId: 'id' }, required: ['groupId', 'memberId'] },
   dismissGroup: { path: '/main/dismissGroup', params: { groupId: 'id', groupTitle: 'text', avatarUri: 'text' }, required: ['groupId'] },
   groupProfileEdit: { path: '/main/groupProfileEdit', params: { groupId: 'id' }, required: ['groupId'] },
+  groupProfileBackgroundEdit: { path: '/main/groupProfileBackgroundEdit', params: { groupId: 'id' }, required: ['groupId'] },
+  lobster: { path: '/main/lobster', params: { groupId: 'id' } },
   groupPromptEdit: { path: '/main/groupPromptEdit', params: { groupId: 'id', promptKey: 'text' }, required: ['groupId', 'promptKey'] },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
   wallet: { path: '/main/wallet', params: {}, card: [] },
@@ -54,6 +59,11 @@ export const APP_ROUTES = {
   // The agent edit form's own editors.
   profileAvatarEdit: { path: '/main/profileAvatarEdit', params: { agentId: 'id' } },
   profileSoulEdit: { path: '/main/profileSoulEdit', params: { agentId: 'id' } },
+  // The settings overview's editors of a later feature.
+  settingsAvatar: { path: '/main/settingsAvatar', params: {} },
+  settingsTags: { path: '/main/settingsTags', params: {} },
+  settingsStorage: { path: '/main/settingsStorage', params: {} },
+  settingsAbout: { path: '/main/settingsAbout', params: {} },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 
 export type AppRouteName = keyof typeof APP_ROUTES;

@@ -3,6 +3,7 @@ import { registerAgentApi } from './agents';
 import { registerAuthApi } from './auth';
 import { registerCarrierApi } from './carrier';
 import { registerConfigApi } from './config';
+import { registerDiscoverApi } from './discover';
 import { registerEventApi } from './events';
 import { registerFileApi } from './files';
 import { registerGroupApi } from './groups';
@@ -41,6 +42,7 @@ export function createApiRouter(): ApiRouter {
   registerReportApi(router);
   registerSpeechApi(router);
   registerMapApi(router);
+  registerDiscoverApi(router);
   registerLedgerApi(router);
   return router;
 }

@@ -25,6 +25,10 @@ export interface ApiContext {
   baseUrl: string;
   /** The origin of the app's own web pages (another loopback port). */
   pagesUrl: string;
+  /** The hostile page origin (a third loopback port). */
+  hostileUrl: string;
+  /** The cover pictures' origin (a fourth loopback port). */
+  coversUrl: string;
 }
 
 /** `required`: 401 without a valid token; `optional`: a valid token is read; `none`: never read. */

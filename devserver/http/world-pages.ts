@@ -57,7 +57,8 @@ ol{margin:0;padding-left:20px;word-break:break-all}
 iframe{width:100%;height:120px;border:1px dashed #B44;background:#FFF5F5}
 </style>`;
 
-const page = (title: string, body: string, script: string) =>
+/** A stand-in page that speaks the app's bridge (`bridge`, `line` in its script). */
+export const page = (title: string, body: string, script: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>${STYLE}</head>
 <body>${body}<script>${BRIDGE}${script}</script></body></html>`;

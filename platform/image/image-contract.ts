@@ -23,7 +23,8 @@ export interface ImageViewProps {
   transitionMs?: number;
   /** When a recycled view gets a new key, its old picture is dropped before the new one loads. */
   recyclingKey?: string | null;
-  onLoad?: () => void;
+  /** Called with the loaded picture's size in pixels (0 where the kit cannot tell). */
+  onLoad?: (size: ImageLoadSize) => void;
   onError?: () => void;
   testID?: string;
   accessible?: boolean;
@@ -31,3 +32,23 @@ export interface ImageViewProps {
 }
 
 export type ImageViewComponent = ComponentType<ImageViewProps>;
+
+export interface ImageLoadSize {
+  width: number;
+  height: number;
+}
+
+/** A picture loaded into memory only to be measured; `release` frees it at once. */
+export interface LoadedImage {
+  width: number;
+  height: number;
+  release(): void;
+}
+
+/** The kit's operations outside a view. */
+export interface ImageKit {
+  /** The disk cache's file for a remote picture's address, or null when it is not held. */
+  getCachePathAsync(url: string): Promise<string | null>;
+  /** Loads the picture of an address through the kit's caches (downloading it when needed). */
+  loadAsync(url: string): Promise<LoadedImage>;
+}

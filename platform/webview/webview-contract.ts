@@ -46,6 +46,13 @@ export interface PageWebViewProps {
   onMessage?: (message: PageMessage) => void;
   /** The page could not be loaded, or answered with an HTTP error (where the web view can tell). */
   onLoadFailed?: (failure: PageLoadFailure) => void;
+  /**
+   * Headers of the request for `uri` (the device form only: a frame's request cannot carry any,
+   * so the browser form loads the page without them).
+   */
+  headers?: Readonly<Record<string, string>>;
+  /** The main frame finished loading (also after a failed load, where the web view tells). */
+  onLoadEnd?: () => void;
   /** Media may play inline and without a tap first. */
   autoplayMedia?: boolean;
   /** Hands each main-frame load its bridge nonce. */

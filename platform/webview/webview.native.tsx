@@ -7,7 +7,7 @@ import { SECURE_WEBVIEW_DEFAULTS } from './webview-defaults';
 
 export const guardsInPageNavigation = true;
 
-export function PageWebView({ uri, style, testID, shouldAllowNavigation, onMessage, onLoadFailed, autoplayMedia, bridge, handleRef }: PageWebViewProps) {
+export function PageWebView({ uri, style, testID, shouldAllowNavigation, onMessage, onLoadFailed, onLoadEnd, headers, autoplayMedia, bridge, handleRef }: PageWebViewProps) {
   // The script holds the upcoming nonce; it is renewed once a load has taken it.
   const [, renewScript] = useReducer((count: number) => count + 1, 0);
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => shouldAllowNavigation?.(request.url) ?? true;
@@ -38,9 +38,10 @@ export function PageWebView({ uri, style, testID, shouldAllowNavigation, onMessa
       onError={failed}
       onHttpError={failed}
       onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
       injectedJavaScriptBeforeContentLoaded={bridge ? bridgeNonceScript(bridge.upcomingNonce) : undefined}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      source={{ uri }}
+      source={headers ? { uri, headers: { ...headers } } : { uri }}
       style={style}
       testID={testID}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

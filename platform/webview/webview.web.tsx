@@ -9,13 +9,13 @@ const FRAME_STYLE = { border: 'none', width: '100%', height: '100%' } as const;
 /** A sandboxed frame of another origin keeps its navigations to itself. */
 export const guardsInPageNavigation = false;
 
-function PageWebViewFrame({ uri, style, testID, shouldAllowNavigation, onMessage, autoplayMedia, bridge, handleRef }: PageWebViewProps) {
+function PageWebViewFrame({ uri, style, testID, shouldAllowNavigation, onMessage, onLoadEnd, autoplayMedia, bridge, handleRef }: PageWebViewProps) {
   // The sandbox already stops the page from opening windows or moving the app's own page.
   const allowed = shouldAllowNavigation ? shouldAllowNavigation(uri) : true;
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
-  const latest = useRef({ onMessage, uri, bridge });
+  const latest = useRef({ onMessage, onLoadEnd, uri, bridge });
   useEffect(() => {
-    latest.current = { onMessage, uri, bridge };
+    latest.current = { onMessage, onLoadEnd, uri, bridge };
   });
 
   useEffect(() => {
@@ -32,8 +32,8 @@ function PageWebViewFrame({ uri, style, testID, shouldAllowNavigation, onMessage
     // posted to that document only.
     const onFrameLoad = () => {
       const nonces = latest.current.bridge;
-      if (!nonces) return;
-      frame.contentWindow?.postMessage(bridgeNonceMessage(nonces.mainFrameLoadStarted()), '*');
+      if (nonces) frame.contentWindow?.postMessage(bridgeNonceMessage(nonces.mainFrameLoadStarted()), '*');
+      latest.current.onLoadEnd?.();
     };
     window.addEventListener('message', onWindowMessage);
     frame.addEventListener('load', onFrameLoad);

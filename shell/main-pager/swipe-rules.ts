@@ -1,17 +1,18 @@
+import { SWIPE_DISTANCE_RATIO, SWIPE_VELOCITY_THRESHOLD } from '@/ui/pager-swipe';
+
 import { NavigationTab } from '../navigation/navigation-store';
 
 
 /** The pager's pages in row order: a tab's index is its position here. */
 export const ALL_TABS = [NavigationTab.Chat, NavigationTab.Square, NavigationTab.Settings] as const;
 
-/** The one spring of every row move; the square page's inner pager springs alike. */
-export const SPRING_CONFIG = { damping: 20, stiffness: 200, mass: 0.5 } as const;
-
-export const SWIPE_VELOCITY_THRESHOLD = 300;
-export const SWIPE_DISTANCE_RATIO = 0.5;
-/** Sideways travel before the pan takes over, and vertical travel that leaves it to the lists. */
-export const PAN_ACTIVE_OFFSET_X = 20;
-export const PAN_FAIL_OFFSET_Y = 15;
+export {
+  PAN_ACTIVE_OFFSET_X,
+  PAN_FAIL_OFFSET_Y,
+  PAGER_SPRING_CONFIG as SPRING_CONFIG,
+  SWIPE_DISTANCE_RATIO,
+  SWIPE_VELOCITY_THRESHOLD,
+} from '@/ui/pager-swipe';
 
 const SQUARE_INDEX = 1;
 

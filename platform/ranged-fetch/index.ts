@@ -1,0 +1,2 @@
+export type { RangedFetch, RangedFetchOptions, RangedFetchResult } from './ranged-fetch-contract';
+export { rangedFetch } from './ranged-fetch';

@@ -1,0 +1,1 @@
+export * from './ranged-fetch.web';

@@ -1,0 +1,154 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import {
+  cacheImageAspectRatio,
+  DEFAULT_ASPECT_RATIO,
+  getCachedImageAspectRatio,
+  resolveImageAspectRatio,
+  type DiscoverFavoriteFeedItem,
+  type DiscoverFeedItem,
+} from '@/chat-data/discover';
+import { ImageView, type ImageLoadSize } from '@/platform/image';
+import { colors } from '@/ui/colors';
+import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+
+import { favoriteLabelOf } from './favorite-label';
+import { HeartIcon } from './HeartIcon';
+
+export type DiscoverCardItem = DiscoverFeedItem | DiscoverFavoriteFeedItem;
+
+export interface DiscoverFeedCardProps {
+  item: DiscoverCardItem;
+  cardWidth: number;
+  onPress: (item: DiscoverCardItem) => void;
+  onFavoritePress: (item: DiscoverCardItem) => void;
+  defaultAuthorText: string;
+}
+
+/** Travel, in points, past which a press counts as a drag. */
+const TAP_SLOP = 10;
+
+type LearntRatio = { coverUrl: string; ratio: number } | null;
+
+/** One web app of a discover feed: its cover at a height its ratio fixes, title, owner and heart. */
+function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defaultAuthorText }: DiscoverFeedCardProps) {
+  const coverUrl = item.coverImage.trim();
+  const avatarUrl = (item.ownerAvatarUrl ?? '').trim();
+  // Read once per cover: a recycled card never applies a ratio learnt for another cover.
+  const [known, setKnown] = useState(() => ({ coverUrl, ratio: coverUrl ? getCachedImageAspectRatio(coverUrl) : null }));
+  if (known.coverUrl !== coverUrl) setKnown({ coverUrl, ratio: coverUrl ? getCachedImageAspectRatio(coverUrl) : null });
+  const knownRatio = known.coverUrl === coverUrl ? known.ratio : null;
+  const [learnt, setLearnt] = useState<LearntRatio>(() => (coverUrl && knownRatio !== null ? { coverUrl, ratio: knownRatio } : null));
+
+  const effective = knownRatio ?? (learnt?.coverUrl === coverUrl ? learnt.ratio : null);
+  const shown = effective ?? DEFAULT_ASPECT_RATIO;
+  const coverHeight = Math.round(cardWidth / shown);
+
+  useEffect(() => {
+    if (coverUrl === '' || knownRatio !== null) return undefined;
+    let live = true;
+    void resolveImageAspectRatio(coverUrl).then((ratio) => {
+      if (!live) return;
+      setLearnt((current) => (current?.coverUrl === coverUrl && current.ratio === ratio ? current : { coverUrl, ratio }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [coverUrl, knownRatio]);
+
+  const onCoverLoad = ({ width, height }: ImageLoadSize) => {
+    if (!(width > 0 && height > 0)) return;
+    const clamped = cacheImageAspectRatio(coverUrl, width / height);
+    if (clamped !== shown) setLearnt({ coverUrl, ratio: clamped });
+  };
+
+  // A press that ends a drag (a pager swipe, a pull) is no tap: on the device the gesture cancels
+  // it, in the browser the card would still see it.
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const onPressIn = (event: GestureResponderEvent) => {
+    pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const pressCard = (event: GestureResponderEvent) => {
+    const start = pressStart.current;
+    const moved = start !== null && Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) > TAP_SLOP;
+    if (!moved) onPress(item);
+  };
+
+  const label = favoriteLabelOf(item);
+  const pressHeart = (event: GestureResponderEvent) => {
+    event.stopPropagation();
+    onFavoritePress(item);
+  };
+
+  return (
+    <AppPressable
+      style={styles.card}
+      onPressIn={onPressIn}
+      onPress={pressCard}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      testID={`discover-card-${item.webappId}`}
+    >
+      {/* The pictures take no touches: the card's press and the pagers' drags start over them (in the browser a picture would begin its own drag). */}
+      <View style={[styles.cover, { height: coverHeight }]} pointerEvents="none" testID={`discover-cover-${item.webappId}`}>
+        {coverUrl === '' || effective !== null ? (
+          coverUrl !== '' ? (
+            <ImageView
+              source={{ uri: coverUrl }}
+              style={styles.fill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              recyclingKey={coverUrl}
+              onLoad={onCoverLoad}
+            />
+          ) : null
+        ) : null}
+      </View>
+      <AppText size={TextSize.Sm} numberOfLines={2} style={styles.title}>
+        {item.title}
+      </AppText>
+      <View style={styles.footer}>
+        <View style={styles.owner}>
+          <View style={styles.avatar} pointerEvents="none">
+            <Avatar size={AvatarSize.Size20} uri={avatarUrl} borderRadius={scaleSize(5)} />
+          </View>
+          <AppText size={TextSize.Xs} numberOfLines={1} style={styles.ownerName}>
+            {item.ownerNickname || defaultAuthorText}
+          </AppText>
+        </View>
+        <AppPressable
+          onPress={pressHeart}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityState={{ selected: item.isFavorited }}
+          style={styles.heart}
+          testID={`discover-heart-${item.webappId}`}
+        >
+          <HeartIcon filled={item.isFavorited} />
+          {label !== '' ? (
+            <AppText size={TextSize.Xs} style={styles.label} testID={`discover-heart-label-${item.webappId}`}>
+              {label}
+            </AppText>
+          ) : null}
+        </AppPressable>
+      </View>
+    </AppPressable>
+  );
+}
+
+export const DiscoverFeedCard = memo(DiscoverFeedCardView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: scaleSize(5), marginBottom: scaleSize(16) },
+  cover: { width: '100%', borderRadius: scaleSize(20), overflow: 'hidden', backgroundColor: colors.placeholder },
+  fill: { width: '100%', height: '100%' },
+  title: { fontWeight: '500', marginTop: 8, color: colors.text },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  owner: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 8 },
+  avatar: { marginRight: 6 },
+  ownerName: { color: colors.textGrey, flexShrink: 1 },
+  heart: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  label: { color: colors.textGrey },
+});
