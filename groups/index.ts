@@ -12,3 +12,5 @@ export { default as GroupProfileEditScreen } from './profile-edit/GroupProfileEd
 export { GroupProfileBackgroundEditScreen } from './profile-edit/GroupProfileBackgroundEditScreen';
 export { LobsterScreen } from './check-in/LobsterScreen';
 export { GroupDashboardScreen } from './dashboard/GroupDashboardScreen';
+export { default as MultilineTextEditView, type MultilineTextEditViewProps } from './multiline-editor/MultilineTextEditView';
+export { default as GroupPromptEditScreen } from './prompt-edit/GroupPromptEditScreen';

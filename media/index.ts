@@ -10,3 +10,4 @@ export { WebBrowserScreen } from './web-browser/WebBrowserScreen';
 export { FileViewerScreen } from './file-viewer/FileViewerScreen';
 export { default as AvatarEditorView, type AvatarEditorLabels, type AvatarEditorViewProps } from './crop/AvatarEditorView';
 export { pickGroupBackgroundFromCamera, pickGroupBackgroundFromGallery } from './pickers/image-pickers';
+export { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from './pickers/image-pickers';

@@ -9,8 +9,8 @@ export {
   AgentProfileIdentityEditScreen,
   AgentProfileNameEditScreen,
   AgentProfileTitleEditScreen,
-  ProfilePlaceholderScreen,
 } from '@/agents';
+export { AgentProfileAvatarEditScreen, AgentProfileScreen, AgentProfileSoulEditScreen } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingScreen } from '@/groups';
 export {
@@ -22,6 +22,7 @@ export {
   RemoveMemberScreen,
 } from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
+export { GroupPromptEditScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';

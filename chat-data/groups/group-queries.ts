@@ -1,5 +1,5 @@
-import { mutationOptions, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { mutationOptions, queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { toError } from '@/core/api';
 import { logger } from '@/core/logging';
@@ -69,6 +69,19 @@ export function getGroupInfoQueryOptions(groupId: string, meta?: QueryErrorMeta)
 
 export function useGroupInfoQuery(groupId: string, meta?: QueryErrorMeta) {
   return useRecordQuery(getGroupInfoQueryOptions, groupId, meta);
+}
+
+/**
+ * The group record read from the server now, whatever the cache holds, and written into the
+ * cache: for a save that sends back fields the agents may have rewritten meanwhile.
+ */
+export function fetchFreshGroupInfo(client: QueryClient, groupId: string): Promise<GroupInfo> {
+  return client.fetchQuery({ ...getGroupInfoQueryOptions(groupId), staleTime: 0 });
+}
+
+export function useFreshGroupInfoFetch(): (groupId: string) => Promise<GroupInfo> {
+  const client = useQueryClient();
+  return useCallback((groupId: string) => fetchFreshGroupInfo(client, groupId), [client]);
 }
 
 export function getGroupTaskInfoQueryOptions(groupId: string) {

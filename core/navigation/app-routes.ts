@@ -56,7 +56,7 @@ export const APP_ROUTES = {
   // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
   settings: { path: '/main/settings', params: {}, card: [] },
-  // The agent edit form's own editors of later features.
+  // The agent edit form's own editors.
   profileAvatarEdit: { path: '/main/profileAvatarEdit', params: { agentId: 'id' } },
   profileSoulEdit: { path: '/main/profileSoulEdit', params: { agentId: 'id' } },
   // The settings overview's editors of a later feature.

@@ -33,19 +33,26 @@ function joinLater(ctx: ApiContext, groupId: string, agentId: string): void {
     .catch(() => {});
 }
 
+/** An agent as someone sees it: the soul only for its owner. */
+function profileFor(agent: AgentRecord, userId: string | undefined): Partial<AgentRecord> {
+  const copy: Partial<AgentRecord> = structuredClone(agent);
+  if (agent.owner_id !== userId) delete copy.persona;
+  return copy;
+}
+
 export function registerAgentApi(router: ApiRouter): void {
-  router.post('/api/v1/agents/get', ({ state, query, traceId }) => {
+  router.post('/api/v1/agents/get', ({ state, query, traceId, userId }) => {
     const agent = state.agents.get(query.id ?? '');
-    return agent ? structuredClone(agent) : businessError(traceId, AGENT_NOT_FOUND, '智能体不存在');
+    return agent ? profileFor(agent, userId) : businessError(traceId, AGENT_NOT_FOUND, '智能体不存在');
   });
 
-  router.post('/api/v1/agents/batch-get', ({ state, body }) => {
+  router.post('/api/v1/agents/batch-get', ({ state, body, userId }) => {
     const ids = (body as { ids?: unknown } | undefined)?.ids;
     if (!Array.isArray(ids)) return [];
     return ids
       .flatMap((id) => {
         const agent = typeof id === 'string' ? state.agents.get(id) : undefined;
-        return agent ? [structuredClone(agent)] : [];
+        return agent ? [profileFor(agent, userId)] : [];
       })
       .slice(0, BATCH_GET_LIMIT);
   });

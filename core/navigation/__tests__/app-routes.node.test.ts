@@ -7,13 +7,10 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// The group settings open these, cards already name the schedule, and the editors of later
-// features; their screens come with their features.
+// Cards already name the schedule, and the settings open editors of later features; their
+// screens come with their features.
 const LATER = [
-  '/main/groupPromptEdit',
   '/main/schedule',
-  '/main/profileAvatarEdit',
-  '/main/profileSoulEdit',
   '/main/settingsAvatar',
   '/main/settingsTags',
   '/main/settingsStorage',
