@@ -21,6 +21,7 @@ const DEVICE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   'react-native-enriched-markdown',
   'react-native-url-polyfill',
+  'react-native-date-picker',
 ];
 // React Native and the view libraries: for ui/, features and routes, not for the logic layers.
 const VIEW_LIBRARIES = [

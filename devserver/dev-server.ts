@@ -29,6 +29,7 @@ import {
 } from './settings';
 import { chatFixtureHistory, installChatFixtures } from './state/chat-fixtures';
 import { DevState } from './state/dev-state';
+import { domainStateOf } from './state/domain-state';
 
 export interface DevServerOptions {
   /** HTTP port; 0 picks a free one. Default: `DEVSERVER_PORT`, else 8790. */
@@ -45,6 +46,8 @@ export interface DevServerOptions {
   now?: () => number;
   /** Every SMS code is this one. Default: `DEVSERVER_SMS_CODE`, else random codes. */
   fixedSmsCode?: string;
+  /** How long a clone made by hand takes to join its group. Default: `DEVSERVER_CLONE_JOIN_DELAY_MS`, else 8000. */
+  cloneJoinDelayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -362,6 +365,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   const devState = state;
   const devBroker = broker;
+  if (options.cloneJoinDelayMs !== undefined) domainStateOf(devState).cloneJoinDelayMs = options.cloneJoinDelayMs;
 
   const publish = (userId: string, envelope: Envelope | string) =>
     devBroker.publish(downTopicOf(userId), typeof envelope === 'string' ? envelope : JSON.stringify(envelope));

@@ -3,12 +3,28 @@
 // web export makes one chunk of it instead of hoisting what two chunks share into the bundle
 // loaded before the first paint. A feature's screens come with its index.
 export * from '@/account';
-export { ProfilePlaceholderScreen } from '@/agents';
+export {
+  AgentProfileEditScreen,
+  AgentProfileGenderEditScreen,
+  AgentProfileIdentityEditScreen,
+  AgentProfileNameEditScreen,
+  AgentProfileTitleEditScreen,
+} from '@/agents';
+export { AgentProfileAvatarEditScreen, AgentProfileScreen, AgentProfileSoulEditScreen } from '@/agents';
 export { GroupChatScreen } from '@/chat-screen';
 export { GroupSettingScreen } from '@/groups';
+export {
+  AgentCandidateScreen,
+  DismissGroupScreen,
+  GroupProfileBackgroundEditScreen,
+  GroupProfileEditScreen,
+  LobsterScreen,
+  RemoveMemberScreen,
+} from '@/groups';
 export { GroupDashboardScreen } from '@/groups';
+export { GroupPromptEditScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
-export { SettingsGenderScreen } from '@/settings';
+export { SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
 export { ScheduleEditScreen, ScheduleScreen } from '@/square';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
 export { ReportScreen, WebAppScreen, WorldWebViewScreen } from '@/web';
@@ -16,6 +32,7 @@ export { default as StartupStages } from './startup/StartupStages';
 export { NotFoundScreen } from './deep-links/NotFoundScreen';
 export * from './home/home-routes';
 // The development galleries' screens (each shows only its fallback in a production build).
+export { AgentsGalleryScreen } from '@/agents/__dev__';
 export { ChatGalleryScreen } from '@/chat-screen/__dev__';
 export { MediaGalleryScreen } from '@/media/__dev__';
 export { GroupsGalleryScreen } from '@/groups/__dev__';

@@ -31,7 +31,7 @@ export function withStandInBackend() {
   };
 
   beforeEach(async () => {
-    harness.server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true });
+    harness.server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true, cloneJoinDelayMs: 0 });
     configureHttpClient({ baseURL: harness.server.url });
     harness.signInAs();
     queryClient.clear();

@@ -21,6 +21,7 @@ export const colors = {
   card: '#F5F3EF',
   sheetPaper: '#F5F5F3',
   sheetHandle: '#F1F0EC',
+  cellPaper: '#F1F0EC',
   placeholder: '#F0EFEA',
   divider: '#ECEBE7',
   dividerSoft: '#E8E7E3',
@@ -72,6 +73,7 @@ export const colors = {
   grey90: '#E5E5E5',
   grey90Light: '#E6E6E6',
   grey95: '#F2F2F2',
+  grey96: '#F5F5F5',
 
   // Cool greys (dialogs, code, chrome).
   gray50: '#F9FAFB',
@@ -107,6 +109,8 @@ export const colors = {
   failed: '#FA5151',
   red: '#D64545',
   redTint: '#FDECEC',
+  // The spinner of a destructive confirmation under way.
+  destructive: '#FF3B30',
 
   // The update prompt's warm oranges.
   orange: '#F7853A',
@@ -200,6 +204,7 @@ export const colors = {
   tooltipShadow: '#D6D6D6',
 
   // Colours with their own alpha, used in more than one place.
+  scrim20: 'rgba(0, 0, 0, 0.2)',
   scrim45: 'rgba(0, 0, 0, 0.45)',
   scrim70: 'rgba(0, 0, 0, 0.7)',
   black05: 'rgba(0, 0, 0, 0.05)',

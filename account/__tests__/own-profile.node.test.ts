@@ -17,6 +17,14 @@ import { at } from '@/testing/element-at';
 const backend = withStandInBackend();
 const user = () => backend.server.state.users.get(DEMO_USER_ID)!;
 
+/** The stand-in takes as an avatar only an address its own upload handed out. */
+async function uploadedAvatarUrl(name: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), name);
+  const reply = await fetch(`${backend.server.url}/api/v1/files/upload`, { method: 'POST', body: form });
+  return ((await reply.json()) as { url: string }).url;
+}
+
 describe('profile record', () => {
   it.each([
     ['a missing or odd gender is unknown', { gender: 'other' }, { gender: UserGender.Unknown }],
@@ -71,13 +79,15 @@ describe('own profile on the stand-in', () => {
   });
 
   it('the name goes to moderation before the avatar; a refused name sends neither the avatar check nor the update', async () => {
-    await runMutation(getUpdateUserMutationOptions(queryClient), { name: ' 小林 ', avatar: ' https://x/a.png ' });
+    const avatar = await uploadedAvatarUrl('a.png');
+    backend.server.clearRequests();
+    await runMutation(getUpdateUserMutationOptions(queryClient), { name: ' 小林 ', avatar: ` ${avatar} ` });
     expect(backend.calls('/api/v1/moderation/check').map((call) => call.body)).toEqual([
       { type: 'nickname', content: '小林' },
-      { type: 'avatar', content: 'https://x/a.png' },
+      { type: 'avatar', content: avatar },
     ]);
     // Sent as given, untrimmed.
-    expect(at(backend.calls('/api/v1/users/update'), 0).body).toEqual({ avatar: ' https://x/a.png ', name: ' 小林 ' });
+    expect(at(backend.calls('/api/v1/users/update'), 0).body).toEqual({ avatar: ` ${avatar} `, name: ' 小林 ' });
 
     backend.server.clearRequests();
     const error = await failureOf(runMutation(getUpdateUserMutationOptions(queryClient), { name: '违禁昵称', avatar: 'https://x/b.png' }));

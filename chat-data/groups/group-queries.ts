@@ -1,6 +1,7 @@
-import { mutationOptions, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { mutationOptions, queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
+import { toError } from '@/core/api';
 import { logger } from '@/core/logging';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
@@ -68,6 +69,19 @@ export function getGroupInfoQueryOptions(groupId: string, meta?: QueryErrorMeta)
 
 export function useGroupInfoQuery(groupId: string, meta?: QueryErrorMeta) {
   return useRecordQuery(getGroupInfoQueryOptions, groupId, meta);
+}
+
+/**
+ * The group record read from the server now, whatever the cache holds, and written into the
+ * cache: for a save that sends back fields the agents may have rewritten meanwhile.
+ */
+export function fetchFreshGroupInfo(client: QueryClient, groupId: string): Promise<GroupInfo> {
+  return client.fetchQuery({ ...getGroupInfoQueryOptions(groupId), staleTime: 0 });
+}
+
+export function useFreshGroupInfoFetch(): (groupId: string) => Promise<GroupInfo> {
+  const client = useQueryClient();
+  return useCallback((groupId: string) => fetchFreshGroupInfo(client, groupId), [client]);
 }
 
 export function getGroupTaskInfoQueryOptions(groupId: string) {
@@ -260,20 +274,45 @@ export function useUpdateGroupPromptsMutation(groupId: string, meta?: QueryError
   return useAppMutation((client) => getUpdateGroupPromptsMutationOptions(client, groupId, meta), [groupId, meta]);
 }
 
+// The agents a failed batch had added before its refusal, by the error it failed with.
+const addedBeforeFailure = new WeakMap<Error, readonly string[]>();
+
+/**
+ * The agents that a failed batch add had already added to the group (empty for any other error):
+ * they are members now, so a retry must not send them again.
+ */
+export function getAgentIdsAddedBeforeFailure(error: unknown): readonly string[] {
+  return error instanceof Error ? (addedBeforeFailure.get(error) ?? []) : [];
+}
+
 export function getBatchAddAgentToGroupMutationOptions(
   client: QueryClient,
   groupId: string,
   source: GroupAddAgentSource,
   meta?: QueryErrorMeta,
 ) {
-  return mutationOptions<void, Error, string[]>({
+  return mutationOptions<string[], Error, string[]>({
     mutationKey: getBatchAddAgentToGroupMutationKey(groupId),
     mutationFn: async (agentIds) => {
       requireGroupId(groupId, 'Group id is required to add agent candidates to the group.');
+      const added: string[] = [];
       // One at a time, in the picker's order; the first refusal stops the rest.
-      for (const agentId of agentIds) await addAgentToGroupApi({ groupId, agentId, source });
+      for (const agentId of agentIds) {
+        try {
+          await addAgentToGroupApi({ groupId, agentId, source });
+        } catch (thrown) {
+          const error = toError(thrown);
+          addedBeforeFailure.set(error, [...added]);
+          throw error;
+        }
+        added.push(agentId);
+      }
+      return added;
     },
-    onSuccess: () => {
+    onSettled: (added, error) => {
+      // A batch that stopped part-way has still changed the group: its lists and members refetch.
+      const changed = added ?? getAgentIdsAddedBeforeFailure(error);
+      if (changed.length === 0) return;
       void client.invalidateQueries({ queryKey: getZeroZoneAgentCandidateQueryKey(groupId) });
       void client.invalidateQueries({ queryKey: getAgentCandidateQueryKey(groupId) });
       void client.invalidateQueries({ queryKey: getGroupInfoQueryKey(groupId) });

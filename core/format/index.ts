@@ -19,6 +19,7 @@ export {
   getConstellation,
   getMaximumBirthdayDate,
   getMinimumBirthdayDate,
+  parseBirthdayToDate,
   resolveBirthdayPickerDate,
   type BirthdayPickerOptions,
 } from './birthday';

@@ -36,12 +36,20 @@ export const APP_ROUTES = {
   fileViewer: { path: '/main/fileViewer', params: { url: 'text', name: 'text' } },
   webapp: { path: '/main/webapp', params: { webappId: 'id' } },
   settingsGender: { path: '/main/settingsGender', params: {} },
-  // The group settings' way on; the screens behind them come with their features.
+  settingsNickname: { path: '/main/settingsNickname', params: {} },
+  settingsLanguage: { path: '/main/settingsLanguage', params: {} },
   profileEdit: { path: '/main/profileEdit', params: { agentId: 'id' } },
+  profileTitleEdit: { path: '/main/profileTitleEdit', params: { agentId: 'id' } },
+  profileIdentityEdit: { path: '/main/profileIdentityEdit', params: { agentId: 'id' } },
+  profileNameEdit: { path: '/main/profileNameEdit', params: { agentId: 'id' } },
+  profileGenderEdit: { path: '/main/profileGenderEdit', params: {} },
+  // The group settings' way on; the screens behind them come with their features.
   agentCandidate: { path: '/main/agentCandidate', params: { groupId: 'id', source: 'text', agentId: 'id' }, required: ['groupId'] },
   removeMember: { path: '/main/removeMember', params: { groupId: 'id', memberId: 'id' }, required: ['groupId', 'memberId'] },
   dismissGroup: { path: '/main/dismissGroup', params: { groupId: 'id', groupTitle: 'text', avatarUri: 'text' }, required: ['groupId'] },
   groupProfileEdit: { path: '/main/groupProfileEdit', params: { groupId: 'id' }, required: ['groupId'] },
+  groupProfileBackgroundEdit: { path: '/main/groupProfileBackgroundEdit', params: { groupId: 'id' }, required: ['groupId'] },
+  lobster: { path: '/main/lobster', params: { groupId: 'id' } },
   groupPromptEdit: { path: '/main/groupPromptEdit', params: { groupId: 'id', promptKey: 'text' }, required: ['groupId', 'promptKey'] },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
   wallet: { path: '/main/wallet', params: {}, card: [] },
@@ -49,6 +57,14 @@ export const APP_ROUTES = {
   scheduleEdit: { path: '/main/scheduleEdit', params: { scheduleId: 'id' } },
   // Screens of later features that cards already name; the router refuses them until they exist.
   settings: { path: '/main/settings', params: {}, card: [] },
+  // The agent edit form's own editors.
+  profileAvatarEdit: { path: '/main/profileAvatarEdit', params: { agentId: 'id' } },
+  profileSoulEdit: { path: '/main/profileSoulEdit', params: { agentId: 'id' } },
+  // The settings overview's editors of a later feature.
+  settingsAvatar: { path: '/main/settingsAvatar', params: {} },
+  settingsTags: { path: '/main/settingsTags', params: {} },
+  settingsStorage: { path: '/main/settingsStorage', params: {} },
+  settingsAbout: { path: '/main/settingsAbout', params: {} },
 } as const satisfies Readonly<Record<string, RouteEntry>>;
 
 export type AppRouteName = keyof typeof APP_ROUTES;

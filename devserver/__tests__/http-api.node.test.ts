@@ -111,6 +111,14 @@ describe('fault switches', () => {
     expect(await (await fetch(`${server.url}/api/v1/ping`)).json()).toEqual({ ok: true });
   });
 
+  it('lets the first calls through before a switch with `after` applies', async () => {
+    server.setSwitch(path, { kind: 'server-error' }, { after: 2, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await fetch(`${server.url}${path}`)).status);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+    expect(() => server.setSwitch(path, { kind: 'not-ok' }, { after: -1 })).toThrow('after');
+  });
+
   it('delays the normal reply of a slow call', async () => {
     server.setSwitch(path, { kind: 'slow', delayMs: 150 });
     const started = Date.now();

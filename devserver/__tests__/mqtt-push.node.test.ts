@@ -1,6 +1,6 @@
 import { connect as mqttConnect, type IClientOptions, type MqttClient } from 'mqtt';
 
-import { startDevServer, type DevServer, type MqttTicketReply } from '../index';
+import { domainStateOf, startDevServer, type DevServer, type MqttTicketReply } from '../index';
 
 type Ticket = MqttTicketReply;
 
@@ -188,4 +188,28 @@ describe('push broker', () => {
     await closed;
     expect(client.connected).toBe(false);
   });
+
+  it('a clone made by hand joins its group only after the join delay, then the owner hears group:refresh', async () => {
+    const ticket = await fetchTicket();
+    const client = await connect(ticket.broker_url, ticket);
+    await client.subscribeAsync(`${ticket.topic_prefix}/${ticket.user_id}/down`, { qos: 1 });
+    const pushed = nextMessages(client, 1);
+    domainStateOf(server.state).cloneJoinDelayMs = 150;
+
+    const started = Date.now();
+    const res = await fetch(`${server.url}/api/v1/agents/create`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${server.signIn()}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ group_id: 'g-1001', name: '小满', avatar: '', gender: 'female' }),
+    });
+    const clone = (await res.json()) as { agent_id: string; avatar: string };
+    expect(clone.avatar).toBe('');
+    expect(server.state.groups.get('g-1001')!.agents).not.toContain(clone.agent_id);
+
+    const [event] = await pushed;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(event).toMatchObject({ type: 'group:refresh', user_id: 'u-10001', group_id: 'g-1001' });
+    expect(server.state.groups.get('g-1001')!.agents).toContain(clone.agent_id);
+  });
 });
+

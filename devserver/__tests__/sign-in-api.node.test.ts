@@ -96,7 +96,29 @@ describe('profile update', () => {
     ['an unknown gender', { gender: 'unknow' }],
     ['a name of null', { name: null }],
     ['tags that are no list of texts', { tags: [1] }],
+    ['a birthday without its time', { birthday: '1990-05-17' }],
+    ['a birthday at another hour', { birthday: '1990-05-17T08:00:00.000Z' }],
+    ['a day that does not exist', { birthday: '1990-02-30T00:00:00.000Z' }],
+    ['an MBTI that is no type', { mbti: 'ABCD' }],
+    ['an empty MBTI', { mbti: '' }],
+    ['an empty name', { name: '  ' }],
+    ['a name of 7 characters', { name: '一二三四五六七' }],
+    ['an avatar this server never stored', { avatar: 'https://elsewhere.example/a.png' }],
   ])('%s is refused', async (_, body) => {
     expect((await post('/api/v1/users/update', body, await newUser())).body).toMatchObject({ error_code: 10010 });
+  });
+
+  it('keeps a stored-form birthday, a known MBTI, a name of 6 and its own upload; refuses a name moderation refuses', async () => {
+    const token = await newUser();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([7])], { type: 'image/png' }), 'me.png');
+    const upload = (await (await fetch(`${server.url}/api/v1/files/upload`, { method: 'POST', body: form })).json()) as { url: string };
+    const fields = { birthday: '1990-05-17T00:00:00.000Z', mbti: 'INFP', name: '一二三四五六', avatar: upload.url };
+    expect((await post('/api/v1/users/update', fields, token)).body).toMatchObject(fields);
+    expect((await post('/api/v1/users/update', { name: '违禁词' }, token)).body).toMatchObject({ error_code: 10012 });
+  });
+
+  it('seeds a user with a five-digit phone', () => {
+    expect(server.state.userForPhone('10086')).toMatchObject({ user_id: 'u-10002', gender: 'male' });
   });
 });

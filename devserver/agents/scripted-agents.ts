@@ -90,6 +90,11 @@ export class ScriptedAgents {
     return full;
   }
 
+  /** Resolves after `ms`; rejects when the server stops first. */
+  after(ms: number): Promise<void> {
+    return this.pause(ms);
+  }
+
   /** Cancels pending replies; their promises reject. */
   stop(): void {
     this.stopped = true;

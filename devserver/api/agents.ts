@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { businessError } from '../http/api-reply';
-import type { ApiRouter } from '../http/api-router';
+import type { ApiContext, ApiRouter } from '../http/api-router';
 import type { AgentRecord } from '../state/records';
 import { domainStateOf } from '../state/domain-state';
 import { GROUP_FULL, GROUP_NOT_FOUND, GROUP_NOT_OWNED } from './groups';
@@ -15,19 +15,44 @@ export const BATCH_GET_LIMIT = 50;
 
 const GENDERS = new Set(['female', 'male', 'unknown']);
 
+/**
+ * A new clone joins its group after the server's join delay, as the backend's creation takes its
+ * time; then the owner hears of the changed group by push.
+ */
+function joinLater(ctx: ApiContext, groupId: string, agentId: string): void {
+  const { state, agents, userId } = ctx;
+  agents
+    .after(domainStateOf(state).cloneJoinDelayMs)
+    .then(() => {
+      const group = state.groups.get(groupId);
+      if (!group || group.agents.includes(agentId)) return undefined;
+      group.agents.push(agentId);
+      return agents.publishEvent(userId!, { type: 'group:refresh', user_id: userId!, group_id: groupId });
+    })
+    // Stopped meanwhile: nobody is left to hear of it.
+    .catch(() => {});
+}
+
+/** An agent as someone sees it: the soul only for its owner. */
+function profileFor(agent: AgentRecord, userId: string | undefined): Partial<AgentRecord> {
+  const copy: Partial<AgentRecord> = structuredClone(agent);
+  if (agent.owner_id !== userId) delete copy.persona;
+  return copy;
+}
+
 export function registerAgentApi(router: ApiRouter): void {
-  router.post('/api/v1/agents/get', ({ state, query, traceId }) => {
+  router.post('/api/v1/agents/get', ({ state, query, traceId, userId }) => {
     const agent = state.agents.get(query.id ?? '');
-    return agent ? structuredClone(agent) : businessError(traceId, AGENT_NOT_FOUND, '智能体不存在');
+    return agent ? profileFor(agent, userId) : businessError(traceId, AGENT_NOT_FOUND, '智能体不存在');
   });
 
-  router.post('/api/v1/agents/batch-get', ({ state, body }) => {
+  router.post('/api/v1/agents/batch-get', ({ state, body, userId }) => {
     const ids = (body as { ids?: unknown } | undefined)?.ids;
     if (!Array.isArray(ids)) return [];
     return ids
       .flatMap((id) => {
         const agent = typeof id === 'string' ? state.agents.get(id) : undefined;
-        return agent ? [structuredClone(agent)] : [];
+        return agent ? [profileFor(agent, userId)] : [];
       })
       .slice(0, BATCH_GET_LIMIT);
   });
@@ -52,8 +77,9 @@ export function registerAgentApi(router: ApiRouter): void {
     const { state, userId, traceId } = ctx;
     const body = bodyOf(ctx);
     const name = textOf(body.name)?.trim();
+    // A clone designed by hand may come without a picture: the backend draws one later.
     const avatar = textOf(body.avatar)?.trim();
-    if (!name || !avatar) return businessError(traceId, AGENT_INVALID, '请填写名称并选择头像');
+    if (!name || avatar === undefined) return businessError(traceId, AGENT_INVALID, '请填写名称');
     const gender = textOf(body.gender) ?? 'unknown';
     if (!GENDERS.has(gender)) return businessError(traceId, AGENT_INVALID, '性别无效');
 
@@ -88,7 +114,7 @@ export function registerAgentApi(router: ApiRouter): void {
     const birthday = textOf(body.birthday);
     if (birthday !== undefined) agent.birthday = birthday;
     state.agents.set(agent.agent_id, agent);
-    group?.agents.push(agent.agent_id);
+    if (group) joinLater(ctx, group.group_id, agent.agent_id);
     return structuredClone(agent);
   });
 

@@ -1,15 +1,61 @@
 import { businessError } from '../http/api-reply';
 import type { ApiRouter } from '../http/api-router';
+import type { DevState } from '../state/dev-state';
+import { domainStateOf } from '../state/domain-state';
 import type { UserRecord } from '../state/records';
+import { storedUploadAt } from './files';
 
 export const INVALID_PROFILE_FIELD = 10010;
 export const GENDER_LOCKED = 10011;
 
+export const CONTENT_REFUSED = 10012;
+
 const GENDERS = new Set(['male', 'female']);
 const TEXT_FIELDS = ['name', 'avatar', 'birthday', 'mbti'] as const;
+const MBTI_TYPES = new Set(
+  ['INTJ', 'INTP', 'ENTJ', 'ENTP', 'INFJ', 'INFP', 'ENFJ', 'ENFP', 'ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP'],
+);
+const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})T00:00:00\.000Z$/;
+const MAX_NAME_LENGTH = 6;
+
+/** Midnight UTC of a day that exists, written exactly as the backend stores it. */
+function isStoredBirthday(value: string): boolean {
+  const match = BIRTHDAY.exec(value);
+  if (!match) return false;
+  const day = new Date(value);
+  return !Number.isNaN(day.getTime()) && day.toISOString() === value;
+}
+
+/** Only an address this server handed out for an upload. */
+function isUploadedAvatar(state: DevState, value: string): boolean {
+  try {
+    return storedUploadAt(state, new URL(value).pathname) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** Why a text field's value is refused, or nothing; the value arrives trimmed. */
+function refusalOf(state: DevState, key: (typeof TEXT_FIELDS)[number], value: string): [number, string] | undefined {
+  switch (key) {
+    case 'name': {
+      const length = Array.from(value).length;
+      if (length < 1 || length > MAX_NAME_LENGTH) return [INVALID_PROFILE_FIELD, '昵称需为 1-6 个字符'];
+      const word = domainStateOf(state).moderation.refusedWord;
+      if (word && value.includes(word)) return [CONTENT_REFUSED, '昵称包含违规内容'];
+      return undefined;
+    }
+    case 'avatar':
+      return isUploadedAvatar(state, value) ? undefined : [INVALID_PROFILE_FIELD, '头像地址无效'];
+    case 'birthday':
+      return isStoredBirthday(value) ? undefined : [INVALID_PROFILE_FIELD, '出生日期格式无效'];
+    case 'mbti':
+      return MBTI_TYPES.has(value) ? undefined : [INVALID_PROFILE_FIELD, 'MBTI 取值无效'];
+  }
+}
 
 /** The changes of an update body, or the reason it is refused. */
-function changesOf(body: unknown, user: UserRecord): Partial<UserRecord> | [number, string] {
+function changesOf(state: DevState, body: unknown, user: UserRecord): Partial<UserRecord> | [number, string] {
   const record = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   const changes: Partial<UserRecord> = {};
   if ('gender' in record) {
@@ -25,7 +71,11 @@ function changesOf(body: unknown, user: UserRecord): Partial<UserRecord> | [numb
       if (key === 'name' || key === 'avatar') return [INVALID_PROFILE_FIELD, `${key} 不能为空`];
       changes[key] = undefined;
     } else if (typeof value === 'string') {
-      changes[key] = value;
+      // What a real backend checks before it stores a field.
+      const trimmed = value.trim();
+      const refusal = refusalOf(state, key, trimmed);
+      if (refusal) return refusal;
+      changes[key] = trimmed;
     } else {
       return [INVALID_PROFILE_FIELD, `${key} 取值无效`];
     }
@@ -48,7 +98,7 @@ export function registerUserApi(router: ApiRouter): void {
   router.post('/api/v1/users/update', ({ state, userId, traceId, body }) => {
     const user = state.users.get(userId!);
     if (!user) return businessError(traceId, 404, '用户不存在');
-    const changes = changesOf(body, user);
+    const changes = changesOf(state, body, user);
     if (Array.isArray(changes)) return businessError(traceId, changes[0], changes[1]);
     for (const [key, value] of Object.entries(changes)) {
       if (value === undefined) delete (user as unknown as Record<string, unknown>)[key];

@@ -15,6 +15,8 @@ export type Fault =
 export interface FaultOptions {
   /** Applies to this many requests, then switches itself off; unlimited when absent. */
   times?: number;
+  /** Lets this many requests through untouched first (default 0); they do not count against `times`. */
+  after?: number;
 }
 
 /** Applies to every `/api/…` call. */
@@ -23,6 +25,8 @@ export const ALL_CALLS = '*';
 interface Armed {
   fault: Fault;
   remaining: number;
+  /** Requests still to let through before the fault applies. */
+  passing: number;
 }
 
 /** Test switches: per path (exact, without query) or for all calls; a path switch wins. */
@@ -37,7 +41,9 @@ export class FaultSwitches {
     if (fault.kind === 'slow' && !(fault.delayMs >= 0)) throw new Error('a slow fault needs a delay of 0 ms or more');
     const times = options.times ?? Infinity;
     if (!(times > 0)) throw new Error('times must be at least 1');
-    this.armed.set(path, { fault, remaining: times });
+    const after = options.after ?? 0;
+    if (!Number.isInteger(after) || after < 0) throw new Error('after must be a whole number from 0');
+    this.armed.set(path, { fault, remaining: times, passing: after });
   }
 
   clear(path?: string): void {
@@ -49,11 +55,15 @@ export class FaultSwitches {
     return [...this.armed].map(([path, { fault, remaining }]) => ({ path, fault, remaining }));
   }
 
-  /** The fault for a request now arriving, counting it against its `times`. */
+  /** The fault for a request now arriving, counting it against its `after`, then its `times`. */
   take(path: string): Fault | undefined {
     const key = this.armed.has(path) ? path : path.startsWith('/api/') && this.armed.has(ALL_CALLS) ? ALL_CALLS : undefined;
     if (key === undefined) return undefined;
     const entry = this.armed.get(key)!;
+    if (entry.passing > 0) {
+      entry.passing -= 1;
+      return undefined;
+    }
     entry.remaining -= 1;
     if (entry.remaining <= 0) this.armed.delete(key);
     return entry.fault;

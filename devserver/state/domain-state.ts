@@ -1,3 +1,4 @@
+import { DEFAULT_CLONE_JOIN_DELAY_MS, nonNegativeNumberSetting } from '../settings';
 import type { DevState } from './dev-state';
 import {
   seedEncounters,
@@ -25,6 +26,8 @@ export interface ZeroZoneEntry {
 /** The records of the group, agent, schedule, task and skill calls beyond the core state. */
 export interface DomainState {
   moderation: { refusedWord: string };
+  /** How long a clone made by hand takes to join its group (`DEVSERVER_CLONE_JOIN_DELAY_MS`). */
+  cloneJoinDelayMs: number;
   /** Agents each group has met, most recent first. */
   encounters: Map<string, string[]>;
   /** Agents removed from each group, most recent first. */
@@ -45,6 +48,7 @@ export function domainStateOf(state: DevState): DomainState {
     const avatarOf = (agentId: string) => state.agents.get(agentId)?.avatar ?? '';
     domain = {
       moderation: { refusedWord: DEFAULT_REFUSED_WORD },
+      cloneJoinDelayMs: nonNegativeNumberSetting('DEVSERVER_CLONE_JOIN_DELAY_MS', DEFAULT_CLONE_JOIN_DELAY_MS),
       encounters: new Map(Object.entries(seedEncounters())),
       zeroZones: new Map(Object.entries(seedZeroZones())),
       groupTasks: new Map(Object.entries(seedGroupTasks(state.now()))),

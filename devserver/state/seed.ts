@@ -3,6 +3,9 @@ import type { AgentRecord, GroupRecord, UserRecord } from './records';
 /** The phone number the demo user signs in with. */
 export const DEMO_PHONE = '13800000000';
 export const DEMO_USER_ID = 'u-10001';
+/** A user whose phone number is shorter than a mobile number, as some test accounts have. */
+export const SHORT_PHONE = '10086';
+export const SHORT_PHONE_USER_ID = 'u-10002';
 /** The built-in agent present in every group. */
 export const BUILT_IN_AGENT_ID = 'pimbo';
 
@@ -15,9 +18,17 @@ export function seedUsers(asset: (path: string) => string): UserRecord[] {
       name: '小星',
       avatar: asset('/static/avatars/u-10001.svg'),
       gender: 'female',
-      birthday: '1998-05-20',
+      birthday: '1998-05-20T00:00:00.000Z',
       mbti: 'INFP',
       tags: ['摄影', '旅行'],
+    },
+    {
+      user_id: SHORT_PHONE_USER_ID,
+      phone: SHORT_PHONE,
+      name: '阿短',
+      avatar: '',
+      gender: 'male',
+      tags: [],
     },
   ];
 }

@@ -4,9 +4,7 @@ import { useUpdateUserMutation, type UserProfile } from '@/account';
 import type { UserGender } from '@/core/i18n';
 
 import { useSettingsResource, type SettingsResource } from './settings-resource';
-
-// The gender screen reports a failed save itself, inline.
-const SAVE_META = { skipErrorToast: true } as const;
+import { SETTINGS_SAVE_META } from './settings-save-meta';
 
 export interface SettingsGenderService extends SettingsResource {
   /** Sends the gender as given: whether it may still change is the caller's to decide. */
@@ -16,7 +14,7 @@ export interface SettingsGenderService extends SettingsResource {
 
 export function useSettingsGenderService(userId: string | null | undefined): SettingsGenderService {
   const resource = useSettingsResource(userId);
-  const { mutateAsync, isPending } = useUpdateUserMutation(SAVE_META);
+  const { mutateAsync, isPending } = useUpdateUserMutation(SETTINGS_SAVE_META);
   const saveGender = useCallback((gender: UserGender) => mutateAsync({ gender }), [mutateAsync]);
   return { ...resource, saveGender, isSaving: isPending };
 }

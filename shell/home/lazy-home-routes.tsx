@@ -10,4 +10,4 @@ const fallback = <View style={StyleSheet.create({ fallback: { flex: 1, backgroun
 
 export const MainIndexRoute = lazyRoute((screens) => screens.MainIndex, fallback);
 export const WorldUnavailableRoute = lazyRoute((screens) => screens.HomeWorldUnavailableScreen, fallback);
-export const ProfileRoute = lazyRoute((screens) => screens.ProfilePlaceholderScreen, fallback);
+export const ProfileRoute = lazyRoute((screens) => screens.AgentProfileScreen, fallback);

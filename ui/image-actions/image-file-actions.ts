@@ -80,6 +80,17 @@ export function registerAppProducedImageUri(address: string): void {
   else appProducedFilePaths.add(path);
 }
 
+/**
+ * Whether this session's own pickers or editors produced the address (marked with
+ * `registerAppProducedImageUri`); a remote address, or one from a server record, never is.
+ */
+export function isAppProducedImageUri(address: string): boolean {
+  const trimmed = address.trim();
+  if (trimmed === '' || /^(data|https?):/i.test(trimmed)) return false;
+  const path = /^content:/i.test(trimmed) ? null : canonicalFilePath(trimmed);
+  return path === null ? appProducedAddresses.has(trimmed) : appProducedFilePaths.has(path);
+}
+
 const canonicalFolder = (location: string | null) => (location ? canonicalFilePath(location) : null);
 
 function isReadableAppFile(path: string): boolean {

@@ -1,6 +1,7 @@
 export {
   ImagePreviewFileActionError,
   ImagePreviewFileActionErrorCode,
+  isAppProducedImageUri,
   registerAppProducedImageUri,
   resolveLocalImageFile,
   saveImagePreviewToLibrary,

@@ -202,6 +202,8 @@ describe('manual creation', () => {
         { type: 'general', content: 'A' },
       ]),
     );
+    // The clone joins after the stand-in's join delay (0 here), not within the reply.
+    while (!backend.server.state.groups.get(expected)!.agents.includes(profile.id)) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(backend.server.state.groups.get(expected)!.agents).toContain(profile.id);
   });
 

@@ -24,6 +24,7 @@ import { messageRepository } from '../../repository';
 import {
   getAgentCandidateQueryKey,
   getAgentCandidateQueryOptions,
+  getAgentIdsAddedBeforeFailure,
   getBatchAddAgentToGroupMutationOptions,
   getDeleteGroupMutationOptions,
   getGroupDashboardQueryOptions,
@@ -95,7 +96,7 @@ describe('group writes', () => {
     expect(backend.server.state.groups.get(G)!.prompts).toEqual({ belief: '   ', taboo: ' 不熬夜 ' });
   });
 
-  it('adds agents one at a time and stops at the first refusal, invalidating nothing', async () => {
+  it('adds agents one at a time and stops at the first refusal, naming and refreshing what it added', async () => {
     const keys = [getGroupInfoQueryKey(G), getAgentCandidateQueryKey(G), getZeroZoneAgentCandidateQueryKey(G)];
     cache(...keys);
     // a-2001 is a member already, so the backend refuses the second add.
@@ -103,15 +104,30 @@ describe('group writes', () => {
     const error = await failureOf(runMutation(options, ['a-2004', 'a-2001', 'a-2003']));
 
     expect(isAppApiError(error) && error.isBusinessError).toBe(true);
+    expect(getAgentIdsAddedBeforeFailure(error)).toEqual(['a-2004']);
     expect(backend.calls('/api/v1/groups/add-agent').map((request) => request.body)).toEqual([
       { group_id: G, agent_id: 'a-2004', source: 'encountered' },
       { group_id: G, agent_id: 'a-2001', source: 'encountered' },
     ]);
     expect(backend.server.state.groups.get(G)!.agents).toContain('a-2004');
-    expect(keys.map(invalidated)).toEqual([false, false, false]);
-
-    await runMutation(options, ['a-2003']);
+    // The group changed before the refusal: its members and lists are read again.
     expect(keys.map(invalidated)).toEqual([true, true, true]);
+
+    cache(...keys);
+    await expect(runMutation(options, ['a-2003'])).resolves.toEqual(['a-2003']);
+    expect(keys.map(invalidated)).toEqual([true, true, true]);
+  });
+
+  it('a batch refused at its first add changes nothing and names nothing added', async () => {
+    const keys = [getGroupInfoQueryKey(G), getAgentCandidateQueryKey(G), getZeroZoneAgentCandidateQueryKey(G)];
+    cache(...keys);
+    const options = getBatchAddAgentToGroupMutationOptions(queryClient, G, GroupAddAgentSource.Encountered);
+    const error = await failureOf(runMutation(options, ['a-2001', 'a-2004']));
+
+    expect(getAgentIdsAddedBeforeFailure(error)).toEqual([]);
+    expect(getAgentIdsAddedBeforeFailure(new Error('other'))).toEqual([]);
+    expect(backend.calls('/api/v1/groups/add-agent')).toHaveLength(1);
+    expect(keys.map(invalidated)).toEqual([false, false, false]);
   });
 
   it('sends a removed agent to the zero zone and refreshes the group and its zero zone', async () => {

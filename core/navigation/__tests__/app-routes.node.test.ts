@@ -7,15 +7,12 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// The group settings open these, and cards already name the last two; their screens come with their features.
+// The settings open editors of later features; their screens come with their features.
 const LATER = [
-  '/main/profileEdit',
-  '/main/agentCandidate',
-  '/main/removeMember',
-  '/main/dismissGroup',
-  '/main/groupProfileEdit',
-  '/main/groupPromptEdit',
-  '/main/settings',
+  '/main/settingsAvatar',
+  '/main/settingsTags',
+  '/main/settingsStorage',
+  '/main/settingsAbout',
 ];
 
 it('names a screen under routes/ for every route but the later features’', () => {

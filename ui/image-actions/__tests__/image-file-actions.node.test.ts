@@ -17,6 +17,7 @@ import { at } from '@/testing/element-at';
 import {
   ImagePreviewFileActionError,
   ImagePreviewFileActionErrorCode as Code,
+  isAppProducedImageUri,
   registerAppProducedImageUri,
   resolveLocalImageFile,
   saveImagePreviewToLibrary,
@@ -126,6 +127,25 @@ describe('address resolution', () => {
     expect(failure).toBeInstanceOf(ImagePreviewFileActionError);
     expect(failure).toMatchObject({ code: Code.UnsupportedImageUri });
     expect(tempFiles()).toEqual([]);
+  });
+
+  it('knows the addresses it was told the app produced, by canonical path for files', () => {
+    const file = path.join(documentDir, 'crops', 'header.jpg');
+    expect(isAppProducedImageUri(`file://${file}`)).toBe(false);
+    registerAppProducedImageUri(`file://${file}`);
+    registerAppProducedImageUri('blob:http://127.0.0.1/crop-1');
+    registerAppProducedImageUri('https://cdn.example/h.jpg');
+    expect(
+      [`file://${file}`, ` ${file} `, `file://${path.join(documentDir, 'crops', '..', 'crops', 'header.jpg')}`, 'blob:http://127.0.0.1/crop-1'].map(
+        isAppProducedImageUri,
+      ),
+    ).toEqual([true, true, true, true]);
+    expect(['https://cdn.example/h.jpg', 'blob:http://127.0.0.1/crop-2', `file://${file}.png`, ''].map(isAppProducedImageUri)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('reads a file outside the cache that the app registered as its own', async () => {

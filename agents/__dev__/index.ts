@@ -1,0 +1,1 @@
+export { AgentsGalleryScreen } from './AgentsGalleryScreen';

@@ -1,0 +1,97 @@
+// The birthday sheet with the date picker's browser form (a date field), on a fixed clock.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { I18nProvider } from '@/core/i18n';
+
+import { BirthdayEditSheet } from '../birthday/BirthdayEditSheet';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+beforeAll(() => {
+  jest.useFakeTimers({ now: new Date(2025, 5, 15, 10, 30) });
+});
+afterAll(() => jest.useRealTimers());
+
+function renderSheet(props: { value?: string; visible?: boolean; onCommit?: (value: string) => void | Promise<void> } = {}) {
+  const onClose = jest.fn();
+  const onCommit = jest.fn(props.onCommit ?? (() => {}));
+  const view = (value: string, visible: boolean) => (
+    <SafeAreaProvider>
+      <I18nProvider>
+        <BirthdayEditSheet visible={visible} title="出生日期" value={value} onClose={onClose} onCommit={onCommit} />
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+  const result = render(view(props.value ?? '', props.visible ?? true));
+  return { onClose, onCommit, rerender: (value: string, visible: boolean) => result.rerender(view(value, visible)) };
+}
+
+const field = () => screen.UNSAFE_getByType('input' as never);
+const shownDay = () => field().props.value as string;
+const pick = (day: string) => act(() => field().props.onChange({ target: { value: day } }));
+const done = () => screen.getByTestId('birthday-sheet-done');
+
+describe('BirthdayEditSheet', () => {
+  it.each([
+    ['nothing stored: 18 years back', '', '2007-06-15'],
+    ['over 100 years ago: the earliest day', '1900-01-01', '1925-06-15'],
+    ['under 3 years ago: the latest day', '2024-01-01', '2022-06-15'],
+    ['a timestamp: its date', '2001-02-03T10:20:30Z', '2001-02-03'],
+    ['another form, read whole', '2000/01/01', '2000-01-01'],
+    ['an impossible day: as empty', '2001-02-30', '2007-06-15'],
+    ['no date at all: as empty', 'abc', '2007-06-15'],
+  ])('%s', (_, value, expected) => {
+    renderSheet({ value });
+    expect(shownDay()).toBe(expected);
+    expect(field().props).toMatchObject({ min: '1925-06-15', max: '2022-06-15', type: 'date' });
+  });
+
+  it('完成 commits the shown day, clamped, as YYYY-MM-DD, then asks to close', async () => {
+    const { onCommit, onClose } = renderSheet({ value: '2024-01-01' });
+    await act(async () => fireEvent.press(done()));
+    expect(onCommit).toHaveBeenCalledWith('2022-06-15');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picked day is clamped into the bounds and committed', async () => {
+    const { onCommit } = renderSheet({ value: '' });
+    pick('1999-09-09');
+    expect(shownDay()).toBe('1999-09-09');
+    pick('2030-01-01');
+    expect(shownDay()).toBe('2022-06-15');
+    pick('');
+    expect(shownDay()).toBe('2022-06-15');
+    await act(async () => fireEvent.press(done()));
+    expect(onCommit).toHaveBeenCalledWith('2022-06-15');
+  });
+
+  it('完成 is ignored while a commit runs; a failing commit keeps the sheet open and lets it try again', async () => {
+    let finish: (error?: Error) => void = () => {};
+    const { onCommit, onClose } = renderSheet({
+      value: '2001-02-03',
+      onCommit: () => new Promise<void>((resolve, reject) => (finish = (error) => (error ? reject(error) : resolve()))),
+    });
+    await act(async () => fireEvent.press(done()));
+    await act(async () => fireEvent.press(done()));
+    expect(onCommit).toHaveBeenCalledTimes(1);
+    expect(done().props.accessibilityState).toMatchObject({ disabled: true });
+
+    await act(async () => finish(new Error('saving failed')));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(done().props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => fireEvent.press(done()));
+    expect(onCommit).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shown again after a cancelled scroll, it starts from the stored value', () => {
+    const { rerender } = renderSheet({ value: '2001-02-03' });
+    pick('1990-05-05');
+    rerender('2001-02-03', false);
+    act(() => jest.runOnlyPendingTimers());
+    rerender('2001-02-03', true);
+    expect(shownDay()).toBe('2001-02-03');
+  });
+});

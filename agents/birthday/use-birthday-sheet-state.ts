@@ -1,0 +1,77 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { clampBirthdayDate, formatBirthday, resolveBirthdayPickerDate } from './birthday-functions';
+
+export interface BirthdaySheetStateInput {
+  visible: boolean;
+  value: string;
+  minimumDate: Date;
+  maximumDate: Date;
+  initialAge: number;
+  defaultDate?: Date;
+  onCommit: (value: string) => void | Promise<void>;
+  onClose: () => void;
+}
+
+export interface BirthdaySheetState {
+  shownDate: Date;
+  isBusy: boolean;
+  onDateChange: (date: Date) => void;
+  /** "完成": commits the shown day as `YYYY-MM-DD`; ignored while a commit runs. */
+  commit: () => Promise<void>;
+}
+
+/**
+ * The picker's day and the commit of the birthday sheet. The day starts over from the stored
+ * value each time the sheet is shown, so a cancelled scroll is not shown again.
+ */
+export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdaySheetState {
+  const { visible, value, minimumDate, maximumDate, initialAge, defaultDate } = input;
+  const startDate = () => resolveBirthdayPickerDate(value, { minimumDate, maximumDate, initialAge, defaultDate });
+  const [shownDate, setShownDate] = useState(startDate);
+  const [isBusy, setIsBusy] = useState(false);
+  const busyRef = useRef(false);
+  const latest = useRef(input);
+  useLayoutEffect(() => {
+    latest.current = input;
+  });
+
+  // Dates by their time, so new objects for the same bounds are no change.
+  const startKey = [value, minimumDate.getTime(), maximumDate.getTime(), initialAge, defaultDate?.getTime() ?? ''].join('|');
+  const [seen, setSeen] = useState({ visible, startKey });
+  if (seen.visible !== visible || (visible && seen.startKey !== startKey)) {
+    setSeen({ visible, startKey });
+    if (visible) {
+      setShownDate(startDate());
+      setIsBusy(false);
+    }
+  }
+  useLayoutEffect(() => {
+    if (!visible) return;
+    busyRef.current = false;
+    Keyboard.dismiss();
+  }, [visible, startKey]);
+
+  const onDateChange = (date: Date) => setShownDate(clampBirthdayDate(date, minimumDate, maximumDate));
+
+  const commit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setIsBusy(true);
+    const current = latest.current;
+    const day = formatBirthday(clampBirthdayDate(shownDate, current.minimumDate, current.maximumDate));
+    try {
+      await current.onCommit(day);
+    } catch {
+      // The owner reports the failure; the sheet stays open for another try.
+      busyRef.current = false;
+      setIsBusy(false);
+      return;
+    }
+    // Busy until the sheet is shown again: a second press must not commit twice while it closes.
+    latest.current.onClose();
+  };
+
+  return { shownDate, isBusy, onDateChange, commit };
+}

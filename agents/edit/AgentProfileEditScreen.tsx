@@ -1,0 +1,252 @@
+import { StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/core/i18n';
+import { BackButton } from '@/ui/back-button';
+import { colors } from '@/ui/colors';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+import { LoadingStar } from '@/ui/spinner';
+
+import { BirthdayEditSheet } from '../birthday/BirthdayEditSheet';
+import { AgentCreateSuccessModal } from './AgentCreateSuccessModal';
+import { SaveIcon } from './edit-icons';
+import { FieldRow, GenderFieldRow, InlineTextFieldRow } from './form-rows';
+import { useAgentProfileEditController, type AgentProfileEditViewModel } from './use-agent-profile-edit-controller';
+
+/** The agent edit form: a clone designed by hand without `agentId`, an owned agent's changes with it. */
+export function AgentProfileEditScreen() {
+  const model = useAgentProfileEditController();
+  const { t } = useI18n();
+  const showForm = model.isCreateMode || (!model.isLoading && !model.hasError);
+  return (
+    <View style={styles.root}>
+      <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="profile-edit-screen">
+        <View style={styles.header}>
+          <BackButton onPress={model.onBackPress} accessibilityLabel={t('common.back')} />
+          <AppText size={TextSize.Base} numberOfLines={1} style={styles.headerTitle}>
+            {model.titleText}
+          </AppText>
+          <View style={styles.headerSpacer} />
+        </View>
+        {model.isCreateMode ? null : <EditStates model={model} />}
+        {showForm ? (
+          <>
+            <EditForm model={model} />
+            <CompleteButton model={model} />
+          </>
+        ) : null}
+      </SafeAreaView>
+      <BirthdayEditSheet
+        visible={model.birthdaySheetVisible}
+        title={t('home.agentProfile.edit.birthday')}
+        value={model.birthdayValue}
+        onClose={model.onBirthdaySheetClose}
+        onCommit={model.onBirthdayFieldCommit}
+      />
+      <AgentCreateSuccessModal visible={model.createSuccessModalVisible} onConfirm={model.onCreateSuccessModalConfirm} />
+    </View>
+  );
+}
+
+function EditStates({ model }: { model: AgentProfileEditViewModel }) {
+  const { t } = useI18n();
+  if (model.isLoading) {
+    return (
+      <View style={styles.state} testID="profile-edit-loading">
+        <LoadingStar size={24} />
+        <AppText size={TextSize.Xs} style={styles.stateText}>
+          {t('home.agentProfile.loading')}
+        </AppText>
+      </View>
+    );
+  }
+  if (!model.hasError) return null;
+  return (
+    <View style={styles.state} testID="profile-edit-failed">
+      <AppText size={TextSize.Sm} style={styles.stateText}>
+        {t('home.agentProfile.loadFailed')}
+      </AppText>
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={t('home.agentProfile.retry')}
+        onPress={() => void model.reload()}
+        style={styles.retry}
+        testID="profile-edit-retry"
+      >
+        <AppText size={TextSize.Sm} style={styles.retryLabel}>
+          {t('home.agentProfile.retry')}
+        </AppText>
+      </AppPressable>
+    </View>
+  );
+}
+
+function EditForm({ model }: { model: AgentProfileEditViewModel }) {
+  const { t } = useI18n();
+  const create = model.isCreateMode;
+  return (
+    <KeyboardAwareScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      bottomOffset={scaleSize(24)}
+      bounces
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      testID="profile-edit-form"
+    >
+      {create ? (
+        <AppText size={TextSize.Xs} style={styles.notice}>
+          {t('home.agentProfile.edit.createNotice')}
+        </AppText>
+      ) : null}
+      <AppText size={TextSize.Sm} style={styles.section}>
+        {t('home.agentProfile.edit.profileSubtitle')}
+      </AppText>
+      {create ? null : (
+        <FieldRow label={model.avatarLabel} isEditable accessory="avatar" avatarUri={model.avatarUri} onPress={model.onAvatarPress} testID="profile-edit-avatar" />
+      )}
+      <InlineTextFieldRow
+        label={t('home.agentProfile.edit.name')}
+        isEditable
+        value={model.name}
+        placeholder={model.requiredPlaceholder}
+        maxLength={model.nameMaxLength}
+        onChangeText={model.onNameChange}
+        onBlur={model.onNameBlur}
+        testID="profile-edit-name"
+      />
+      <GenderFieldRow
+        label={model.isGenderEditable ? t('home.agentProfile.edit.genderLocked') : t('home.agentProfile.edit.gender')}
+        isEditable={model.isGenderEditable}
+        selectedGender={model.selectedGender}
+        maleLabel={t('settings.gender.male')}
+        femaleLabel={t('settings.gender.female')}
+        onSelect={model.onGenderSelect}
+        onPressLocked={model.onGenderLockedPress}
+      />
+      <FieldRow
+        label={t('home.agentProfile.edit.birthday')}
+        isEditable
+        value={model.hasBirthdayValue ? model.birthdayDisplayValue : model.birthdayPlaceholder}
+        muted={!model.hasBirthdayValue}
+        onPress={model.onBirthdayPress}
+        testID="profile-edit-birthday"
+      />
+      {create ? (
+        <FieldRow
+          label={t('home.agentProfile.edit.teamIdentity')}
+          isEditable
+          showChevron
+          value={model.title !== '' ? model.title : model.requiredPlaceholder}
+          muted={model.title === ''}
+          onPress={model.onTitlePress}
+          testID="profile-edit-title"
+        />
+      ) : (
+        <FieldRow
+          label={t('home.agentProfile.edit.teamIdentity')}
+          isEditable={false}
+          value={model.title}
+          onPressLocked={model.onTitleLockedPress}
+          testID="profile-edit-title"
+        />
+      )}
+      {create ? (
+        <>
+          <View style={styles.divider} />
+          <AppText size={TextSize.Sm} style={styles.section}>
+            {t('home.agentProfile.edit.dnaSoulSubtitle')}
+          </AppText>
+          <FieldRow label={t('home.agentProfile.edit.soulFile')} isEditable accessory="soul" onPress={model.onSoulPress} testID="profile-edit-soul" />
+          <InlineTextFieldRow
+            label={t('home.agentProfile.edit.prototypeA')}
+            isEditable
+            value={model.prototypeA}
+            placeholder={model.optionalPlaceholder}
+            maxLength={model.prototypeMaxLength}
+            onChangeText={model.onPrototypeAChange}
+            onBlur={model.onPrototypeABlur}
+            testID="profile-edit-prototype-a"
+          />
+          <InlineTextFieldRow
+            label={t('home.agentProfile.edit.prototypeB')}
+            isEditable
+            value={model.prototypeB}
+            placeholder={model.optionalPlaceholder}
+            maxLength={model.prototypeMaxLength}
+            onChangeText={model.onPrototypeBChange}
+            onBlur={model.onPrototypeBBlur}
+            testID="profile-edit-prototype-b"
+          />
+        </>
+      ) : null}
+    </KeyboardAwareScrollView>
+  );
+}
+
+function CompleteButton({ model }: { model: AgentProfileEditViewModel }) {
+  const disabled = model.isCompleteDisabled;
+  return (
+    <View style={styles.footer}>
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={model.saveButtonText}
+        accessibilityState={{ disabled, busy: model.isCompleting }}
+        disabled={disabled}
+        hapticType="click"
+        onPress={() => void model.onCompletePress()}
+        style={styles.complete}
+        testID="profile-edit-complete"
+      >
+        {model.isCompleting ? (
+          <LoadingStar size={20} />
+        ) : (
+          <>
+            <SaveIcon enabled={!disabled} />
+            <AppText size={TextSize.Sm} style={[styles.completeLabel, disabled && styles.completeLabelDisabled]}>
+              {model.saveButtonText}
+            </AppText>
+          </>
+        )}
+      </AppPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1 },
+  header: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
+  headerSpacer: { width: 40, height: 40 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  stateText: { color: colors.grey54 },
+  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
+  retryLabel: { color: colors.black },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: scaleSize(16), paddingVertical: scaleSize(20), gap: scaleSize(8) },
+  notice: { color: colors.textSecondary, lineHeight: scaleSize(18) },
+  section: { marginTop: scaleSize(4), fontWeight: '600', color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerSoft, marginVertical: scaleSize(8) },
+  footer: { paddingHorizontal: scaleSize(16), paddingTop: scaleSize(8), paddingBottom: scaleSize(8) },
+  complete: {
+    height: scaleSize(64),
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: scaleSize(4),
+    borderRadius: scaleSize(16),
+    backgroundColor: colors.white,
+  },
+  completeLabel: { color: colors.black, fontWeight: '600' },
+  completeLabelDisabled: { opacity: 0.3 },
+});

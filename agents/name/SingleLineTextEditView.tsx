@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { safeImeClamp } from '@/core/text';
+import { colors } from '@/ui/colors';
+import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { LoadingStar } from '@/ui/spinner';
+
+export interface SingleLineTextEditViewProps {
+  value: string;
+  title: string;
+  placeholder: string;
+  submitLabel: string;
+  loadingLabel: string;
+  loadFailedLabel: string;
+  retryLabel: string;
+  errorMessage: string | null;
+  isLoading: boolean;
+  hasError: boolean;
+  isSubmitting: boolean;
+  /** Callers put a pending save in here themselves: submitting alone does not disable. */
+  isSubmitDisabled: boolean;
+  headerLeft: ReactNode;
+  autoFocus?: boolean;
+  /** Per-keystroke limit, kept without breaking an input-method composition. */
+  maxLength?: number;
+  onChangeText: (text: string) => void;
+  onRetry: () => void;
+  onSubmit: () => void;
+}
+
+/** A full-screen one-line editor: a heading, the field, an inline error and one submit button. */
+export function SingleLineTextEditView(props: SingleLineTextEditViewProps) {
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="single-line-edit">
+      {/* No avoidance: nothing moves when the keyboard opens. */}
+      <KeyboardAvoidingView behavior={undefined} style={styles.page}>
+        <View style={styles.header}>{props.headerLeft}</View>
+        <SingleLineBody {...props} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function SingleLineBody(props: SingleLineTextEditViewProps) {
+  const { isLoading, hasError, maxLength, onChangeText, autoFocus = true } = props;
+  if (isLoading) {
+    return (
+      <View style={styles.state} testID="single-line-edit-loading">
+        <LoadingStar size={24} />
+        <AppText size={TextSize.Xs} style={styles.stateText}>
+          {props.loadingLabel}
+        </AppText>
+      </View>
+    );
+  }
+  if (hasError) {
+    return (
+      <View style={styles.state} testID="single-line-edit-failed">
+        <AppText size={TextSize.Sm} style={styles.stateText}>
+          {props.loadFailedLabel}
+        </AppText>
+        <AppPressable accessibilityRole="button" accessibilityLabel={props.retryLabel} onPress={props.onRetry} style={styles.retry} testID="single-line-edit-retry">
+          <AppText size={TextSize.Xs} style={styles.retryLabel}>
+            {props.retryLabel}
+          </AppText>
+        </AppPressable>
+      </View>
+    );
+  }
+  const disabled = props.isSubmitDisabled;
+  return (
+    <View style={styles.form}>
+      <AppText size={TextSize.Xxl} style={styles.title}>
+        {props.title}
+      </AppText>
+      <AppTextInput
+        size={TextSize.Sm}
+        value={props.value}
+        placeholder={props.placeholder}
+        placeholderTextColor={colors.textHint}
+        autoFocus={autoFocus}
+        returnKeyType="done"
+        onChangeText={(text) => onChangeText(maxLength === undefined ? text : safeImeClamp(text, maxLength))}
+        style={styles.input}
+        testID="single-line-edit-input"
+      />
+      {typeof props.errorMessage === 'string' && props.errorMessage !== '' ? (
+        <AppText size={TextSize.Xs} style={styles.error} testID="single-line-edit-error">
+          {props.errorMessage}
+        </AppText>
+      ) : null}
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={props.submitLabel}
+        accessibilityState={{ disabled, busy: props.isSubmitting }}
+        disabled={disabled}
+        onPress={props.onSubmit}
+        style={[styles.submit, disabled && styles.submitDisabled]}
+        testID="single-line-edit-submit"
+      >
+        {props.isSubmitting ? (
+          <LoadingStar size={18} />
+        ) : (
+          <AppText size={TextSize.Sm} style={styles.submitLabel}>
+            {props.submitLabel}
+          </AppText>
+        )}
+      </AppPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: { height: 48, paddingHorizontal: 4, flexDirection: 'row', alignItems: 'center' },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  stateText: { color: colors.grey54, textAlign: 'center' },
+  retry: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.grey13 },
+  retryLabel: { color: colors.white },
+  form: { paddingHorizontal: 24, paddingTop: 48, gap: 16 },
+  title: { textAlign: 'center', fontWeight: '600', color: colors.black },
+  input: { height: 56, textAlign: 'center', borderRadius: 16, backgroundColor: colors.white, color: colors.text, paddingHorizontal: 16, outlineWidth: 0, outlineStyle: 'solid' },
+  error: { color: colors.error, textAlign: 'center' },
+  submit: { height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey13 },
+  submitDisabled: { backgroundColor: colors.paperShade },
+  submitLabel: { color: colors.white, fontWeight: '600' },
+});

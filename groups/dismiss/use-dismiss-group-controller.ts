@@ -1,0 +1,92 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useRef } from 'react';
+
+import { useDeleteGroupMutation } from '@/chat-data/groups';
+import { useI18n } from '@/core/i18n';
+import { goBackOrMain, resolveParam, routePath } from '@/core/navigation';
+import { useToast } from '@/ui/toast';
+
+import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
+
+const MAIN_PATH = routePath('main');
+const WEB_ADDRESS = /^https?:\/\//i;
+
+export interface DismissGroupController {
+  groupId: string;
+  groupName: string;
+  avatarUri: string;
+  hasError: boolean;
+  canConfirm: boolean;
+  isDismissing: boolean;
+  onCancelPress: () => void;
+  onConfirmPress: () => Promise<void>;
+}
+
+/**
+ * The avatar a link handed in is shown only as a web address: anything else (a local file, a
+ * content address) is not the app's to open on a link's say-so.
+ */
+export function routeAvatarUri(value: string): string {
+  const trimmed = value.trim();
+  return WEB_ADDRESS.test(trimmed) ? trimmed : '';
+}
+
+/** The group's name and avatar: the record's, else what the route brought, else the defaults. */
+export function resolveDismissGroupDisplay(
+  record: { name: string; avatar: string } | undefined,
+  groupTitle: string,
+  avatarUri: string,
+  defaultTitle: string,
+): { groupName: string; avatarUri: string } {
+  return {
+    groupName: record?.name.trim() || groupTitle.trim() || defaultTitle,
+    avatarUri: record?.avatar.trim() || routeAvatarUri(avatarUri),
+  };
+}
+
+/** Deleting a whole group, and with it everything the device keeps about it. */
+export function useDismissGroupController(): DismissGroupController {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { showToast } = useToast();
+  const params = useLocalSearchParams<{ groupId?: string | string[]; groupTitle?: string | string[]; avatarUri?: string | string[] }>();
+  const groupId = resolveParam(params.groupId, '');
+  const gate = useGroupOwnerGate(groupId);
+  const meta = useMemo(() => ({ fallbackErrorMessage: t('home.groupSetting.dismissGroup.failed') }), [t]);
+  const deletion = useDeleteGroupMutation(meta);
+  const runningRef = useRef(false);
+
+  const display = resolveDismissGroupDisplay(
+    gate.group,
+    resolveParam(params.groupTitle, ''),
+    resolveParam(params.avatarUri, ''),
+    t('home.groupChat.defaultTitle'),
+  );
+  const hasError = groupId === '' || gate.hasError;
+  const isDismissing = deletion.isPending;
+
+  const onConfirmPress = async () => {
+    if (groupId === '' || !gate.isOwner || runningRef.current || deletion.isPending) return;
+    runningRef.current = true;
+    try {
+      await deletion.mutateAsync(groupId);
+    } catch {
+      // The query client has logged it and shown its toast; nothing local was cleared.
+      return;
+    } finally {
+      runningRef.current = false;
+    }
+    showToast({ message: t('home.groupSetting.dismissGroup.success') });
+    router.dismissTo(MAIN_PATH);
+  };
+
+  return {
+    groupId,
+    ...display,
+    hasError,
+    canConfirm: !hasError && gate.isOwner && !isDismissing,
+    isDismissing,
+    onCancelPress: () => goBackOrMain(router),
+    onConfirmPress,
+  };
+}

@@ -1,0 +1,311 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import Animated, {
+  cancelAnimation,
+  interpolate,
+  useAnimatedReaction,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path, Rect } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useI18n } from '@/core/i18n';
+import { colors } from '@/ui/colors';
+import { fontDogica } from '@/ui/fonts';
+import { SmoothKeyboardStickyView, useKeyboardMotion } from '@/ui/keyboard';
+import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+import { LoadingStar } from '@/ui/spinner';
+
+import {
+  countCodePoints,
+  handleHeaderScroll,
+  HEADER_ANIMATION_DURATION,
+  resolveInputLimit,
+  type HeaderMotionValues,
+} from './header-motion';
+
+export interface MultilineTextEditViewProps {
+  value: string;
+  title: string;
+  submitLabel: string;
+  placeholder?: string;
+  /** Counted in code points; the input itself allows 50 more so that the counter can show the excess. */
+  maxLength?: number;
+  isLoading: boolean;
+  hasError: boolean;
+  loadingLabel: string;
+  loadFailedLabel: string;
+  retryLabel: string;
+  loadingLabelSize?: TextSize;
+  headerLeft?: ReactNode;
+  /** Takes no presses but keeps its full strength: the save in progress is not a refusal. */
+  isSubmitting?: boolean;
+  isSubmitDisabled?: boolean;
+  onChangeText: (text: string) => void;
+  onRetry: () => void;
+  onSubmit: () => void;
+}
+
+const STICKY_OFFSET = { closed: 0, opened: -5 };
+const changedBy1 = (stored: number, next: number) => Math.abs(stored - next) >= 1;
+
+/** The full-screen editor of one long text; the caller owns the text and the save. */
+export default function MultilineTextEditView(props: MultilineTextEditViewProps) {
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    if (changedBy1(bodyHeight, next)) setBodyHeight(next);
+  };
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="multiline-edit">
+      <View style={styles.body} onLayout={onBodyLayout}>
+        {props.isLoading ? (
+          <View style={styles.state} testID="multiline-edit-loading">
+            <LoadingStar size={24} />
+            <AppText size={props.loadingLabelSize ?? TextSize.Base} style={styles.stateText}>
+              {props.loadingLabel}
+            </AppText>
+          </View>
+        ) : props.hasError ? (
+          <View style={styles.state} testID="multiline-edit-failed">
+            <AppText size={TextSize.Sm} style={styles.stateText}>
+              {props.loadFailedLabel}
+            </AppText>
+            <AppPressable accessibilityRole="button" accessibilityLabel={props.retryLabel} onPress={props.onRetry} style={styles.retry} testID="multiline-edit-retry">
+              <AppText size={TextSize.Xs} style={styles.retryLabel}>
+                {props.retryLabel}
+              </AppText>
+            </AppPressable>
+          </View>
+        ) : (
+          <EditingBody {...props} bodyHeight={bodyHeight} />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number }) {
+  const [headerLayoutHeight, setHeaderLayoutHeight] = useState(0);
+  const [isScrolling, setIsScrolling] = useState(false);
+  const [isFocused, setIsFocused] = useState(false);
+  // The input grows with its text; the browser's text area does not do so by itself.
+  const [contentHeight, setContentHeight] = useState(0);
+  const headerHeight = useSharedValue(0);
+  const headerTranslateY = useSharedValue(0);
+  const lastScrollY = useSharedValue(0);
+  const isHeaderHidden = useSharedValue(false);
+
+  useEffect(() => () => cancelAnimation(headerTranslateY), [headerTranslateY]);
+
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (event) => {
+      const values: HeaderMotionValues = { headerHeight, headerTranslateY, lastScrollY, isHeaderHidden };
+      handleHeaderScroll(
+        values,
+        { y: event.contentOffset.y, contentHeight: event.contentSize.height, viewportHeight: event.layoutMeasurement.height },
+        (target) => {
+          'worklet';
+          cancelAnimation(headerTranslateY);
+          headerTranslateY.value = withTiming(target, { duration: HEADER_ANIMATION_DURATION });
+        },
+      );
+    },
+    onBeginDrag: () => {
+      scheduleOnRN(setIsScrolling, true);
+    },
+    onEndDrag: () => {
+      scheduleOnRN(setIsScrolling, false);
+    },
+    onMomentumEnd: () => {
+      scheduleOnRN(setIsScrolling, false);
+    },
+  });
+
+  const headerStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: headerTranslateY.value }],
+    marginBottom: headerTranslateY.value,
+  }));
+
+  const onHeaderLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    headerHeight.value = next;
+    if (changedBy1(headerLayoutHeight, next)) setHeaderLayoutHeight(next);
+  };
+
+  const submitDisabled = props.isSubmitting === true || props.isSubmitDisabled === true;
+  const minHeight = props.bodyHeight > 0 && headerLayoutHeight > 0 ? props.bodyHeight - headerLayoutHeight : undefined;
+
+  return (
+    <>
+      <Animated.View style={[styles.header, headerStyle]} onLayout={onHeaderLayout} testID="multiline-edit-header">
+        <View style={styles.headerSide}>{props.headerLeft}</View>
+        <AppText size={TextSize.Base} numberOfLines={1} style={styles.title}>
+          {props.title}
+        </AppText>
+        <View style={[styles.headerSide, styles.headerRight]}>
+          <AppPressable
+            accessibilityRole="button"
+            accessibilityLabel={props.submitLabel}
+            accessibilityState={{ disabled: submitDisabled, busy: props.isSubmitting === true }}
+            disabled={submitDisabled}
+            onPress={() => {
+              Keyboard.dismiss();
+              props.onSubmit();
+            }}
+            style={styles.submit}
+            testID="multiline-edit-submit"
+          >
+            <AppText size={TextSize.Sm} style={[styles.submitLabel, props.isSubmitDisabled === true && styles.dimmed]} testID="multiline-edit-submit-label">
+              {props.submitLabel}
+            </AppText>
+          </AppPressable>
+        </View>
+      </Animated.View>
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        bottomOffset={scaleSize(64)}
+        keyboardDismissMode="none"
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+        overScrollMode="never"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        testID="multiline-edit-scroll"
+      >
+        <AppTextInput
+          multiline
+          size={TextSize.Sm}
+          textAlignVertical="top"
+          scrollEnabled={false}
+          value={props.value}
+          placeholder={props.placeholder}
+          placeholderTextColor={colors.textHint}
+          maxLength={resolveInputLimit(props.maxLength)}
+          editable={isFocused || !isScrolling}
+          onChangeText={props.onChangeText}
+          onContentSizeChange={(event) => {
+            const next = Math.ceil(event.nativeEvent.contentSize.height);
+            if (changedBy1(contentHeight, next)) setContentHeight(next);
+          }}
+          onFocus={() => setIsFocused(true)}
+          onBlur={() => setIsFocused(false)}
+          style={[styles.input, minHeight !== undefined && { minHeight }, contentHeight > 0 && { height: Math.max(contentHeight, minHeight ?? 0) }]}
+          testID="multiline-edit-input"
+        />
+      </KeyboardAwareScrollView>
+      <EditorBottomOverlay length={countCodePoints(props.value)} maxLength={props.maxLength} />
+    </>
+  );
+}
+
+function EditorBottomOverlay({ length, maxLength }: { length: number; maxLength?: number }) {
+  const { t } = useI18n();
+  const { progress } = useKeyboardMotion();
+  const insets = useSafeAreaInsets();
+  const closedPadding = Math.max(insets.bottom, 12);
+  const [isKeyboardShown, setKeyboardShown] = useState(false);
+  useAnimatedReaction(
+    () => progress.value > 0,
+    (shown, previous) => {
+      if (shown !== previous) scheduleOnRN(setKeyboardShown, shown);
+    },
+  );
+  const barStyle = useAnimatedStyle(() => ({ paddingBottom: interpolate(progress.value, [0, 1], [closedPadding, 8]) }), [closedPadding]);
+  const buttonStyle = useAnimatedStyle(() => ({ opacity: progress.value > 0 ? 1 : 0 }));
+  const over = maxLength !== undefined && length >= maxLength;
+
+  return (
+    <SmoothKeyboardStickyView offset={STICKY_OFFSET} style={styles.overlay} pointerEvents="box-none">
+      <Animated.View style={[styles.bar, barStyle]} pointerEvents="box-none">
+        <View style={styles.cell} pointerEvents="none" />
+        <View style={[styles.cell, styles.centre]} pointerEvents="box-none">
+          <Animated.View style={buttonStyle} pointerEvents={isKeyboardShown ? 'auto' : 'none'} testID="multiline-edit-dismiss-wrap">
+            <AppPressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.done')}
+              hitSlop={8}
+              onPress={() => Keyboard.dismiss()}
+              style={styles.dismiss}
+              testID="multiline-edit-dismiss"
+            >
+              <DismissKeyboardIcon />
+            </AppPressable>
+          </Animated.View>
+        </View>
+        <View style={[styles.cell, styles.end]} pointerEvents="none">
+          {maxLength !== undefined ? (
+            <AppText size={TextSize.Xxs} style={[fontDogica, over ? styles.counterOver : styles.counter]} testID="multiline-edit-counter">
+              {`${length}/${maxLength}`}
+            </AppText>
+          ) : null}
+        </View>
+      </Animated.View>
+    </SmoothKeyboardStickyView>
+  );
+}
+
+/** dismiss_keyboard_icon: a keyboard over a downward chevron. */
+function DismissKeyboardIcon() {
+  const line = { stroke: colors.inkWarm, strokeWidth: 1.6, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+  return (
+    <Svg width={28} height={28} viewBox="0 0 28 28" accessible={false} testID="icon-dismiss_keyboard_icon">
+      <Rect x={4} y={5} width={20} height={12} rx={2.5} {...line} />
+      <Path d="M8 9h1M12 9h1M16 9h1M20 9h0.5M8 13h12" {...line} />
+      <Path d="M10.5 20.5 14 23.5l3.5-3" {...line} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  stateText: { color: colors.textGrey, textAlign: 'center' },
+  retry: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.grey13 },
+  retryLabel: { color: colors.white, fontWeight: '600' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 4,
+    backgroundColor: colors.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    zIndex: 1,
+  },
+  headerSide: { width: 64, flexDirection: 'row', alignItems: 'center' },
+  headerRight: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
+  submit: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  submitLabel: { color: colors.accent, fontWeight: '600' },
+  dimmed: { opacity: 0.4 },
+  scroll: { flex: 1 },
+  input: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 96, color: colors.text, outlineWidth: 0, outlineStyle: 'solid' },
+  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleSize(20), paddingTop: 8 },
+  cell: { flex: 1 },
+  centre: { alignItems: 'center' },
+  end: { alignItems: 'flex-end' },
+  dismiss: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  counter: { color: colors.textGrey },
+  counterOver: { color: colors.accent, fontWeight: '700' },
+});

@@ -1,0 +1,200 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/core/i18n';
+import { BackButton } from '@/ui/back-button';
+import { colors } from '@/ui/colors';
+import { AppPressable, AppText, AppTextInput, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+
+import { InfoTitleImage, SaveIcon } from '../confirm-kit/group-icons';
+import { GroupScreenState } from '../confirm-kit/GroupScreenState';
+import { useGroupProfileEditController, type GroupProfileEditController } from './use-group-profile-edit-controller';
+
+const GALLERY_ICON = require('../../assets/images/gallery_icon.png');
+const CHEVRON_ICON = require('../../assets/images/chevron_down_icon.png');
+const LABEL_WIDTH = 48;
+const FIELD_LINE_HEIGHT = 20;
+
+export default function GroupProfileEditScreen() {
+  const controller = useGroupProfileEditController();
+  const { t } = useI18n();
+  const showsForm = !controller.isLoading && !controller.hasError;
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="group-profile-edit-screen">
+      <View style={styles.header}>
+        <BackButton accessibilityLabel={t('common.back')} onPress={controller.onBackPress} />
+        <AppText size={TextSize.Base} style={styles.title}>
+          {t('home.groupSetting.edit.title')}
+        </AppText>
+        <View style={styles.headerSide} />
+      </View>
+      {showsForm ? (
+        <>
+          <ProfileForm controller={controller} />
+          <SaveBar controller={controller} />
+        </>
+      ) : (
+        <GroupScreenState
+          testID="group-profile-edit"
+          isLoading={controller.isLoading}
+          loadingText={t('home.groupSetting.loading')}
+          failureText={t('home.groupSetting.loadFailed')}
+          retryLabel={t('home.groupSetting.retry')}
+          onRetry={() => void controller.reload()}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function ProfileForm({ controller }: { controller: GroupProfileEditController }) {
+  const { t } = useI18n();
+  // The description grows with its text from one line; the platform input does not do so everywhere.
+  const [descriptionHeight, setDescriptionHeight] = useState(scaleSize(FIELD_LINE_HEIGHT));
+  return (
+    <KeyboardAwareScrollView
+      bottomOffset={scaleSize(24)}
+      bounces
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.form}
+    >
+      <View style={styles.section}>
+        <InfoTitleImage accessibilityLabel={t('home.groupSetting.edit.sectionTitle')} />
+        <AppText size={TextSize.Xs} style={styles.sectionSubtitle}>
+          {t('home.groupSetting.edit.sectionSubtitle')}
+        </AppText>
+      </View>
+      <View style={styles.rows}>
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={t('home.groupSetting.edit.background')}
+          onPress={controller.onBackgroundPress}
+          style={styles.row}
+          testID="group-profile-edit-background"
+        >
+          <AppText size={TextSize.Sm} style={styles.label}>
+            {t('home.groupSetting.edit.background')}
+          </AppText>
+          <View style={styles.rowEnd}>
+            {controller.headerImageUri !== '' ? (
+              <Avatar size={AvatarSize.Size20} uri={controller.headerImageUri} borderRadius={2} testID="group-profile-edit-thumbnail" />
+            ) : (
+              <Image source={GALLERY_ICON} style={styles.galleryIcon} />
+            )}
+            <Image source={CHEVRON_ICON} style={styles.chevron} />
+          </View>
+        </AppPressable>
+        <View style={styles.row}>
+          <AppText size={TextSize.Sm} style={styles.label}>
+            {t('home.groupSetting.edit.name')}
+          </AppText>
+          <AppTextInput
+            size={TextSize.Sm}
+            value={controller.name}
+            onChangeText={controller.onNameChange}
+            onBlur={controller.onNameBlur}
+            placeholder={t('home.groupSetting.edit.namePlaceholder')}
+            placeholderTextColor={colors.inputPlaceholder}
+            returnKeyType="done"
+            accessibilityLabel={t('home.groupSetting.edit.name')}
+            style={[styles.input, styles.nameInput]}
+            testID="group-profile-edit-name"
+          />
+        </View>
+        <View style={[styles.row, styles.multilineRow]}>
+          <AppText size={TextSize.Sm} style={[styles.label, styles.fieldLine]}>
+            {t('home.groupSetting.edit.description')}
+          </AppText>
+          <AppTextInput
+            size={TextSize.Sm}
+            multiline
+            numberOfLines={1}
+            onContentSizeChange={(event) =>
+              setDescriptionHeight(Math.max(scaleSize(FIELD_LINE_HEIGHT), Math.ceil(event.nativeEvent.contentSize.height)))
+            }
+            value={controller.description}
+            onChangeText={controller.onDescriptionChange}
+            maxLength={controller.descriptionMaxLength}
+            placeholder={t('home.groupSetting.edit.descriptionPlaceholder')}
+            placeholderTextColor={colors.inputPlaceholder}
+            accessibilityLabel={t('home.groupSetting.edit.description')}
+            style={[styles.input, styles.fieldLine, { height: descriptionHeight }]}
+            testID="group-profile-edit-description"
+          />
+        </View>
+      </View>
+    </KeyboardAwareScrollView>
+  );
+}
+
+function SaveBar({ controller }: { controller: GroupProfileEditController }) {
+  const { t } = useI18n();
+  const disabled = controller.isSaveDisabled;
+  return (
+    <View style={styles.saveBar}>
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={t('home.groupSetting.edit.save')}
+        accessibilityState={{ disabled, busy: controller.isSaving }}
+        disabled={disabled}
+        hapticType="click"
+        onPress={() => void controller.onSavePress()}
+        style={styles.save}
+        testID="group-profile-edit-save"
+      >
+        {controller.isSaving ? (
+          <ActivityIndicator size="small" color={colors.accent} />
+        ) : (
+          <>
+            <SaveIcon size={24} disabled={disabled} />
+            <AppText size={TextSize.Sm} style={[styles.saveLabel, disabled && styles.saveLabelDisabled]}>
+              {t('home.groupSetting.edit.save')}
+            </AppText>
+          </>
+        )}
+      </AppPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    height: scaleSize(48),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaleSize(8),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  headerSide: { width: scaleSize(40), height: scaleSize(40) },
+  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.text },
+  form: { paddingTop: scaleSize(20), paddingHorizontal: scaleSize(16), paddingBottom: scaleSize(24) },
+  section: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), marginBottom: scaleSize(12) },
+  sectionSubtitle: { fontWeight: '500', color: colors.textNote },
+  rows: { gap: scaleSize(8) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: scaleSize(52),
+    paddingHorizontal: scaleSize(16),
+    borderRadius: scaleSize(12),
+    backgroundColor: colors.card,
+  },
+  multilineRow: { paddingVertical: scaleSize(16) },
+  label: { width: scaleSize(LABEL_WIDTH), fontWeight: '300', color: colors.text },
+  fieldLine: { lineHeight: scaleSize(FIELD_LINE_HEIGHT) },
+  rowEnd: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: scaleSize(6) },
+  galleryIcon: { width: scaleSize(18), height: scaleSize(18) },
+  chevron: { width: scaleSize(16), height: scaleSize(16), transform: [{ rotate: '-90deg' }] },
+  input: { flex: 1, color: colors.text, padding: 0 },
+  nameInput: { textAlign: 'right' },
+  saveBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  save: { height: scaleSize(72), alignItems: 'center', justifyContent: 'center', gap: scaleSize(4) },
+  saveLabel: { fontWeight: '600', color: colors.text },
+  saveLabelDisabled: { opacity: 0.3 },
+});

@@ -1,0 +1,127 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import { useFreshGroupInfoFetch, useUpdateGroupPromptsMutation } from '@/chat-data/groups';
+import { isOwnedBy, useAuth } from '@/core/auth';
+import { useI18n } from '@/core/i18n';
+import { goBackOrMain, resolveParam } from '@/core/navigation';
+import { clampTextByLength } from '@/core/text';
+import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
+import { useToast } from '@/ui/toast';
+
+import { GroupSettingRole } from '../group-settings/group-setting-types';
+import { useGroupSettingService } from '../group-settings/use-group-setting-service';
+import { countCodePoints } from '../multiline-editor/header-motion';
+import { GROUP_PROMPT_MAX_LENGTH, toGroupPrompts, toGroupSettingPromptKey, toPromptEditorText } from './group-prompt-edit';
+
+export interface GroupPromptEditController {
+  title: string;
+  content: string;
+  value: string;
+  maxLength: number;
+  isLoading: boolean;
+  hasError: boolean;
+  isSaving: boolean;
+  isSubmitDisabled: boolean;
+  onBackPress: () => void;
+  onSavePress: () => Promise<void>;
+  onSubmit: () => Promise<void>;
+  onContentChange: (text: string) => void;
+  onChangeText: (text: string) => void;
+  reload: () => Promise<void>;
+  onRetry: () => Promise<void>;
+}
+
+/** The owner rewrites the group's belief or taboo; a save sends both. */
+export function useGroupPromptEditController(): GroupPromptEditController {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { showToast } = useToast();
+  const { showAlert } = useAlertDialog();
+  const params = useLocalSearchParams<{ groupId?: string | string[]; promptKey?: string | string[] }>();
+  const groupId = resolveParam(params.groupId, '');
+  const promptKey = toGroupSettingPromptKey(resolveParam(params.promptKey));
+  const userId = useAuth((state) => state.session?.userId) ?? '';
+  const complete = groupId !== '' && userId !== '' && promptKey !== undefined;
+
+  // Without complete parameters nothing is asked for: the error state is shown at once.
+  const service = useGroupSettingService(complete ? groupId : '', complete ? userId : '');
+  const meta = useMemo(() => ({ fallbackErrorMessage: t('home.groupSetting.prompts.saveFailed') }), [t]);
+  const update = useUpdateGroupPromptsMutation(groupId, meta);
+  const fetchFresh = useFreshGroupInfoFetch();
+  const [draft, setDraft] = useState<string | undefined>(undefined);
+
+  const data = service.data;
+  const isOwner = data?.role === GroupSettingRole.Owner;
+  const edited = data?.prompts.find((prompt) => prompt.key === promptKey);
+  const storedText = edited?.content ?? '';
+  const editorText = toPromptEditorText(storedText);
+  const current = draft ?? editorText;
+  const isDirty = current !== editorText;
+  const isOver = countCodePoints(current) > GROUP_PROMPT_MAX_LENGTH;
+  const canSave = complete && edited !== undefined && isOwner;
+
+  const goBack = useCallback(() => goBackOrMain(router), [router]);
+
+  const onSavePress = async () => {
+    if (countCodePoints(current) > GROUP_PROMPT_MAX_LENGTH) {
+      showToast({ message: t('home.groupSetting.prompts.promptTooLong', { max: GROUP_PROMPT_MAX_LENGTH }) });
+      return;
+    }
+    if (!canSave || promptKey === undefined || update.isPending) return;
+    const text = clampTextByLength(current.trim(), GROUP_PROMPT_MAX_LENGTH);
+    if (text === editorText.trim()) {
+      goBack();
+      return;
+    }
+    try {
+      // The agents rewrite prompts on their own: the other one is sent as the server has it now.
+      const fresh = await fetchFresh(groupId);
+      if (!isOwnedBy(fresh.ownerId, userId)) return;
+      const prompts = toGroupPrompts(fresh.prompts?.belief ?? '', fresh.prompts?.taboo ?? '', promptKey, text);
+      await update.mutateAsync(prompts);
+    } catch {
+      // The query client has shown the failure; the draft stays for another try.
+      return;
+    }
+    showToast({ message: t('home.groupSetting.prompts.saveSuccess') });
+    goBack();
+  };
+
+  const onBackPress = () => {
+    if (!isDirty) {
+      goBack();
+      return;
+    }
+    showAlert({
+      message: t('home.groupSetting.prompts.discardConfirmMessage'),
+      type: AlertDialogType.Default,
+      actions: [
+        { label: t('home.groupSetting.prompts.discardCancel'), type: AlertDialogActionType.Secondary },
+        { label: t('home.groupSetting.prompts.discardConfirm'), type: AlertDialogActionType.Danger, onPress: goBack },
+      ],
+    });
+  };
+
+  const onContentChange = (text: string) => setDraft(text);
+  const reload = service.refetch;
+  return {
+    title: edited?.title ?? '',
+    content: current,
+    value: current,
+    maxLength: GROUP_PROMPT_MAX_LENGTH,
+    isLoading: complete && service.isPending,
+    // A visitor who opens the path gets the error state: the record is not theirs to edit.
+    hasError: !complete || (!service.isPending && (service.isError || edited === undefined || !isOwner)),
+    isSaving: update.isPending,
+    isSubmitDisabled: isOver ? false : update.isPending || groupId === '' || edited === undefined || !isOwner || !isDirty,
+    onBackPress,
+    onSavePress,
+    onSubmit: onSavePress,
+    onContentChange,
+    onChangeText: onContentChange,
+    reload,
+    onRetry: reload,
+  };
+}
+

@@ -1,0 +1,71 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useRef } from 'react';
+
+import { useAgentProfileQuery } from '@/chat-data/agents';
+import { useRemoveAgentFromGroupMutation } from '@/chat-data/groups';
+import { useI18n } from '@/core/i18n';
+import { goBackOrMain, resolveParam } from '@/core/navigation';
+import { useToast } from '@/ui/toast';
+
+import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
+
+export interface RemoveMemberController {
+  memberId: string;
+  memberName: string;
+  /** The member's own avatar is read only once the user is known to own the group. */
+  showsMemberAvatar: boolean;
+  hasError: boolean;
+  /** Confirming waits for the group record to show the user as its owner. */
+  canConfirm: boolean;
+  isRemoving: boolean;
+  onCancelPress: () => void;
+  onConfirmPress: () => Promise<void>;
+}
+
+/** Dismissing one member: it leaves the group for the zero zone. */
+export function useRemoveMemberController(): RemoveMemberController {
+  const router = useRouter();
+  const { t } = useI18n();
+  const { showToast } = useToast();
+  const params = useLocalSearchParams<{ groupId?: string | string[]; memberId?: string | string[] }>();
+  const groupId = resolveParam(params.groupId, '');
+  const memberId = resolveParam(params.memberId, '');
+
+  const gate = useGroupOwnerGate(groupId);
+  // Nothing about the member is asked for on someone else's group.
+  const profile = useAgentProfileQuery(gate.isOwner ? memberId : '');
+  const meta = useMemo(() => ({ fallbackErrorMessage: t('home.groupSetting.removeMember.failed') }), [t]);
+  const removal = useRemoveAgentFromGroupMutation(groupId, meta);
+  // Two presses in one frame both see the mutation idle; the ref holds the second back.
+  const runningRef = useRef(false);
+
+  const missing = groupId === '' || memberId === '';
+  const hasError = missing || gate.hasError;
+  const isRemoving = removal.isPending;
+
+  const onConfirmPress = async () => {
+    if (missing || !gate.isOwner || runningRef.current || removal.isPending) return;
+    runningRef.current = true;
+    try {
+      await removal.mutateAsync(memberId);
+    } catch {
+      // The query client has logged it and shown its toast; the user may confirm again.
+      return;
+    } finally {
+      runningRef.current = false;
+    }
+    showToast({ message: t('home.groupSetting.removeMember.success') });
+    goBackOrMain(router);
+  };
+
+  return {
+    memberId,
+    memberName: (profile.data?.name ?? '').trim() || memberId,
+    showsMemberAvatar: gate.isOwner,
+    hasError,
+    canConfirm: !hasError && gate.isOwner && !isRemoving,
+    isRemoving,
+    onCancelPress: () => goBackOrMain(router),
+    onConfirmPress,
+  };
+}

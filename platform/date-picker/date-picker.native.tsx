@@ -1,0 +1,23 @@
+import NativeDatePicker from 'react-native-date-picker';
+
+import type { DatePickerProps, DatePickerView } from './date-picker-contract';
+
+// Inline wheels: a dialog would have to be opened and confirmed on top of the sheet that holds it.
+function DevicePicker({ date, minimumDate, maximumDate, locale, theme = 'light', onDateChange, style, accessibilityLabel, testID }: DatePickerProps) {
+  return (
+    <NativeDatePicker
+      mode="date"
+      date={date}
+      minimumDate={minimumDate}
+      maximumDate={maximumDate}
+      locale={locale}
+      theme={theme}
+      onDateChange={onDateChange}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
+
+export const DatePicker: DatePickerView = DevicePicker;

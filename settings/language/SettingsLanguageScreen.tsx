@@ -1,0 +1,106 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useI18n } from '@/core/i18n';
+import { BackButton } from '@/ui/back-button';
+import { colors } from '@/ui/colors';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { LoadingStar } from '@/ui/spinner';
+
+import { useSettingsLanguageController, type SettingsLanguageController } from './use-settings-language-controller';
+
+const CHECK_SIZE = 20;
+
+/** The app's language on this device; reached by its route only. */
+export function SettingsLanguageScreen() {
+  const controller = useSettingsLanguageController();
+  const { t } = useI18n();
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="language-screen">
+      <View style={styles.header}>
+        <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} />
+      </View>
+      <LanguageBody controller={controller} />
+    </SafeAreaView>
+  );
+}
+
+function LanguageBody({ controller }: { controller: SettingsLanguageController }) {
+  const { t } = useI18n();
+  if (controller.isLoading) {
+    return (
+      <View style={styles.state} testID="language-screen-loading">
+        <LoadingStar size={24} />
+        <AppText size={TextSize.Sm} style={styles.stateText}>
+          {t('settings.loading')}
+        </AppText>
+      </View>
+    );
+  }
+  if (controller.hasError) {
+    return (
+      <View style={styles.state} testID="language-screen-failed">
+        <AppText size={TextSize.Sm} style={styles.stateText}>
+          {t('settings.loadFailed')}
+        </AppText>
+        <AppPressable accessibilityRole="button" onPress={() => void controller.reload()} style={styles.retry} testID="language-screen-retry">
+          <AppText size={TextSize.Sm}>{t('settings.retry')}</AppText>
+        </AppPressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {controller.options.map((option) => {
+        const isSelected = option.id === controller.selectedLanguage;
+        return (
+          <AppPressable
+            key={option.id}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected: isSelected }}
+            hapticType="click"
+            onPress={() => void controller.onSelectLanguage(option.id)}
+            style={styles.row}
+            testID={`language-option-${option.id}`}
+          >
+            <AppText size={TextSize.Base} style={styles.label}>
+              {option.label}
+            </AppText>
+            {isSelected ? <CheckMark /> : <View style={styles.checkSpace} />}
+          </AppPressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function CheckMark() {
+  return (
+    <Svg width={CHECK_SIZE} height={CHECK_SIZE} viewBox="0 0 20 20" testID="language-check">
+      <Circle cx={10} cy={10} r={10} fill={colors.success} />
+      <Path d="M5.5 10.2 L8.6 13.2 L14.5 7.2" stroke={colors.white} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: { height: 48, paddingHorizontal: 4, justifyContent: 'center' },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  stateText: { color: colors.grey54 },
+  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
+  list: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+  },
+  label: { color: colors.ink },
+  checkSpace: { width: CHECK_SIZE, height: CHECK_SIZE },
+});
