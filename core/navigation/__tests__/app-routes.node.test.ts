@@ -11,7 +11,6 @@ const hasScreen = (routePath: string) =>
 // screens come with their features.
 const LATER = [
   '/main/schedule',
-  '/main/settingsAvatar',
   '/main/settingsTags',
   '/main/settingsStorage',
   '/main/settingsAbout',
