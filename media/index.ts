@@ -9,5 +9,10 @@ export { useIncomingShareService } from './incoming-share/use-incoming-share-ser
 export { WebBrowserScreen } from './web-browser/WebBrowserScreen';
 export { FileViewerScreen } from './file-viewer/FileViewerScreen';
 export { default as AvatarEditorView, type AvatarEditorLabels, type AvatarEditorViewProps } from './crop/AvatarEditorView';
-export { pickGroupBackgroundFromCamera, pickGroupBackgroundFromGallery } from './pickers/image-pickers';
+export {
+  pickGroupBackgroundFromCamera,
+  pickGroupBackgroundFromGallery,
+  pickSingleImageUriFromCamera,
+  pickSingleImageUriFromMediaLibrary,
+} from './pickers/image-pickers';
 export { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from './pickers/image-pickers';

@@ -1,17 +1,6 @@
-import { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from '@/media';
+import { pickSingleImageUriFromCamera, pickSingleImageUriFromMediaLibrary } from '@/media';
 
 /** A new avatar from the camera: its file address, or null when the user cancelled. */
-export async function pickAgentProfileAvatarFromCamera(): Promise<string | null> {
-  const asset = await pickSingleImageFromCamera();
-  if (!asset) return null;
-  if (asset.uri) return asset.uri;
-  throw new Error('Camera picker returned no image uri.');
-}
-
+export const pickAgentProfileAvatarFromCamera = pickSingleImageUriFromCamera;
 /** A new avatar from the photo library: its file address, or null when the user cancelled. */
-export async function pickAgentProfileAvatarFromGallery(): Promise<string | null> {
-  const asset = await pickSingleImageFromMediaLibrary();
-  if (!asset) return null;
-  if (asset.uri) return asset.uri;
-  throw new Error('Gallery picker returned no image uri.');
-}
+export const pickAgentProfileAvatarFromGallery = pickSingleImageUriFromMediaLibrary;

@@ -123,24 +123,23 @@ export async function pickMultipleMediaFromMediaLibrary(callerOptions: ImagePick
   return !result.canceled && result.assets ? result.assets : [];
 }
 
-function getAssetUri(asset: PickedMediaAsset): string | null {
-  return asset.uri ? asset.uri : null;
-}
-
-/** The group header image taken with the camera: its URI, or null when the user cancelled. */
-export async function pickGroupBackgroundFromCamera(): Promise<string | null> {
+/** One picture taken with the camera, as the avatar and header editors crop it: its URI, or null when the user cancelled. */
+export async function pickSingleImageUriFromCamera(): Promise<string | null> {
   const asset = await pickSingleImageFromCamera();
   if (!asset) return null;
-  const uri = getAssetUri(asset);
-  if (!uri) throw new Error('Camera picker returned no image uri.');
-  return uri;
+  if (!asset.uri) throw new Error('Camera picker returned no image uri.');
+  return asset.uri;
 }
 
-/** The group header image chosen from the library: its URI, or null when the user cancelled. */
-export async function pickGroupBackgroundFromGallery(): Promise<string | null> {
+/** One picture chosen from the library, as the avatar and header editors crop it: its URI, or null when the user cancelled. */
+export async function pickSingleImageUriFromMediaLibrary(): Promise<string | null> {
   const asset = await pickSingleImageFromMediaLibrary();
   if (!asset) return null;
-  const uri = getAssetUri(asset);
-  if (!uri) throw new Error('Gallery picker returned no image uri.');
-  return uri;
+  if (!asset.uri) throw new Error('Gallery picker returned no image uri.');
+  return asset.uri;
 }
+
+/** The group header image taken with the camera. */
+export const pickGroupBackgroundFromCamera = pickSingleImageUriFromCamera;
+/** The group header image chosen from the library. */
+export const pickGroupBackgroundFromGallery = pickSingleImageUriFromMediaLibrary;
