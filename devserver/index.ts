@@ -42,3 +42,4 @@ export {
   chatFixtureHistory,
   historyMessageId,
 } from './state/chat-fixtures';
+export { addNewerTaskPosts } from './api/tasks';

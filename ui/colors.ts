@@ -210,6 +210,11 @@ export const colors = {
   black05: 'rgba(0, 0, 0, 0.05)',
   white08: 'rgba(255, 255, 255, 0.08)',
   white35: 'rgba(255, 255, 255, 0.35)',
+  // The square's task feed and its sheets.
+  squareSheet: '#F7F7F7',
+  squareTabIdle: '#8A8986',
+  squareRule: 'rgba(236, 235, 231, 0.6)',
+  scheduleDone: '#8A8884',
 } as const;
 
 export type ColorToken = keyof typeof colors;

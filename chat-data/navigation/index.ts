@@ -1,2 +1,3 @@
 export * from './badge-store';
 export * from './shown-places';
+export * from './navigation-store';

@@ -16,7 +16,7 @@ import { scaleSize } from '@/ui/scale';
 import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { AttachmentSheet } from '../attachments/AttachmentSheet';
-import { getReportListQueryKey, type ReportListItem, type ReportListPage } from '../topics/report-queries';
+import { getReportListQueryKey, type ReportListItem, type ReportListPage } from '@/chat-data/reports';
 import { TopicHistorySheet } from '../topics/TopicHistorySheet';
 
 const GROUP = 'gallery-group';

@@ -14,7 +14,7 @@ import { AlertDialogActionType, AlertDialogType } from '@/ui/alert-dialog/alert-
 
 // Types only: the reminders come in through the dependencies, so this file loads without the
 // device modules behind them.
-import type { ReminderCreationResult, ReminderCreationStatus, ReminderRequest } from '../reminders';
+import type { ReminderCreationResult, ReminderCreationStatus, ReminderRequest } from '@/messages';
 
 import { isGroupProcessing, type ChatActionsContext } from './chat-actions-context';
 import type { SendStep } from './send-actions';

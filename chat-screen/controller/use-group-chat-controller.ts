@@ -28,12 +28,11 @@ import {
   preparePendingGroupChatAttachment,
   uploadPendingGroupChatAttachment,
 } from '../attachments';
-import { createReminder } from '../reminders';
+import { createReminder , useCardNavigation } from '@/messages';
 import { createGroupChatActions, type AttachmentPipeline, type GroupChatActions, type GroupChatActionsUi, type GroupChatComposerState } from './group-chat-actions';
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from './group-chat-derived';
 import { createStableListItems } from './message-list-items';
 import { createMessageWindowSession, INITIAL_MESSAGE_WINDOW } from './message-window-session';
-import { useCardNavigation } from './use-card-navigation';
 import { useGroupChatActivityTitle } from './use-group-chat-activity-title';
 
 const ATTACHMENT_PIPELINE: AttachmentPipeline = {

@@ -2,10 +2,8 @@ import { useMemo, type ComponentType } from 'react';
 
 import { GroupChatMessageAction } from '@/chat-data/group-state';
 import { useI18n, type TranslationKey } from '@/core/i18n';
-import type { AnchorRect } from '@/messages';
+import { ActionBubbleMenu, type ActionBubbleMenuItem, type ActionBubblePresentation, type AnchorRect } from '@/messages';
 
-import type { ActionBubblePresentation } from './action-bubble-layout';
-import { ActionBubbleMenu, type ActionBubbleMenuItem } from './ActionBubbleMenu';
 import { CopyIcon, DeleteIcon, QuoteIcon, ResendIcon } from './message-action-icons';
 
 /** The chat message menu's entries, in the order they are always shown. */

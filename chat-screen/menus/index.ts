@@ -13,7 +13,7 @@ export {
   type ActionBubblePresentation,
   type BubblePlacement,
   type BubblePlacementInput,
-} from './action-bubble-layout';
+} from '@/messages';
 export {
   ACTION_BUBBLE_BACKDROP_LONG_PRESS_MS,
   ACTION_BUBBLE_COLOR,
@@ -22,6 +22,6 @@ export {
   ArrowUp,
   type ActionBubbleMenuItem,
   type ActionBubbleMenuProps,
-} from './ActionBubbleMenu';
+} from '@/messages';
 export { CopyIcon, DeleteIcon, QuoteIcon, ResendIcon } from './message-action-icons';
 export { MESSAGE_ACTION_CATALOGUE, MessageActionMenu, type MessageActionMenuProps } from './MessageActionMenu';

@@ -12,7 +12,7 @@ import { scaleSize } from '@/ui/scale';
 
 import { ChatOverlaySheet } from '../attachments/ChatOverlaySheet';
 import { groupReportsByDate, type TopicHistoryRow } from './group-reports-by-date';
-import { useReportListQuery, type ReportListItem } from './report-queries';
+import { useReportListQuery, type ReportListItem } from '@/chat-data/reports';
 
 export const TOPIC_HISTORY_SHEET_SNAP_POINT = '60%';
 /** Share of the visible length from the end at which the next page is asked for. */

@@ -1,6 +1,6 @@
 import { BEIJING_OFFSET, parseIsoTimestamp } from '@/core/format';
 
-import type { ReportListItem } from './report-queries';
+import type { ReportListItem } from '@/chat-data/reports';
 
 export type TopicHistoryRow =
   | { type: 'header'; label: string; key: string }

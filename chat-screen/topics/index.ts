@@ -15,7 +15,7 @@ export {
   type ReportDiscussions,
   type ReportListItem,
   type ReportListPage,
-} from './report-queries';
+} from '@/chat-data/reports';
 export {
   ReportHistoryEmptyState,
   ReportHistoryListFooter,

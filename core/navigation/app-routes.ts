@@ -53,8 +53,9 @@ export const APP_ROUTES = {
   groupPromptEdit: { path: '/main/groupPromptEdit', params: { groupId: 'id', promptKey: 'text' }, required: ['groupId', 'promptKey'] },
   groupDashboard: { path: '/main/groupDashboard', params: {} },
   wallet: { path: '/main/wallet', params: {}, card: [] },
-  // Screens of later features that cards already name; the router refuses them until they exist.
   schedule: { path: '/main/schedule', params: { groupId: 'id' }, card: ['groupId'] },
+  scheduleEdit: { path: '/main/scheduleEdit', params: { scheduleId: 'id' } },
+  // Screens of later features that cards already name; the router refuses them until they exist.
   settings: { path: '/main/settings', params: {}, card: [] },
   // The agent edit form's own editors.
   profileAvatarEdit: { path: '/main/profileAvatarEdit', params: { agentId: 'id' } },

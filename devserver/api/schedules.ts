@@ -41,6 +41,8 @@ function isSchedule(value: unknown): value is ScheduleRecord {
   return typeof value === 'object' && value !== null && 'schedule_id' in value;
 }
 
+const TASK_BRIEF_LIMIT = 500;
+
 export function registerScheduleApi(router: ApiRouter): void {
   router.post('/api/v1/schedules/list', (ctx) => {
     const body = bodyOf(ctx);
@@ -64,6 +66,10 @@ export function registerScheduleApi(router: ApiRouter): void {
     if (!isSchedule(schedule)) return schedule;
     if (body.task_brief !== undefined && typeof body.task_brief !== 'string') {
       return businessError(ctx.traceId, SCHEDULE_INVALID, '日程说明无效');
+    }
+    // The cap counts UTF-16 code units, as the app's counter does.
+    if (typeof body.task_brief === 'string' && body.task_brief.length > TASK_BRIEF_LIMIT) {
+      return businessError(ctx.traceId, SCHEDULE_INVALID, '任务说明不能超过 500 字');
     }
     if (typeof body.task_brief === 'string') schedule.task_brief = body.task_brief;
     return structuredClone(schedule);

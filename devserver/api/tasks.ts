@@ -29,3 +29,22 @@ export function registerTaskApi(router: ApiRouter): void {
       .map((post) => structuredClone(post));
   });
 }
+
+/**
+ * Test switch: `count` posts newer than every post so far, a minute apart, by the caller's
+ * built-in agent, so a refresh of the square has that many to fetch.
+ */
+export function addNewerTaskPosts(state: ApiContext['state'], count: number, agentId = 'a-2001'): void {
+  const posts = domainStateOf(state).taskPosts;
+  const newest = Math.max(state.now(), ...posts.map((post) => Date.parse(post.created_at)));
+  for (let index = 1; index <= count; index += 1) {
+    posts.push({
+      task_id: `t-new-${posts.length + 1}`,
+      agent_id: agentId,
+      text: `新的行动 ${index}`,
+      cards: [],
+      images: [],
+      created_at: new Date(newest + index * 60_000).toISOString(),
+    });
+  }
+}

@@ -286,7 +286,7 @@ function inTurn<T>(list: readonly T[], index: number): T {
 }
 const HOUR_MS = 3_600_000;
 
-/** More than one page of schedules, newest first, every fourth one a calendar reminder. */
+/** More than one page of schedules, newest first, every fourth one a calendar reminder (sc-009's with an end). */
 export function seedSchedules(): ScheduleRecord[] {
   const owners = [
     { agent_id: 'a-2001', executor: '阿澈' },
@@ -307,10 +307,11 @@ export function seedSchedules(): ScheduleRecord[] {
       status: index % 5 === 4 ? 'finished' : 'pending',
       created_at: createdAt,
       is_reminder: isReminder,
-      reminder: isReminder
+      // sc-013 says it reminds but carries no record; sc-017's start is no time at all.
+      reminder: isReminder && index !== 12
         ? {
-            start_at: startAt,
-            end_at: null,
+            start_at: index === 16 ? '下周一早上' : startAt,
+            end_at: index === 8 ? new Date(Date.parse(startAt) + HOUR_MS).toISOString() : null,
             notes: '',
             time_zone: 'Asia/Shanghai',
             alarm_minutes_before: 15,
@@ -331,6 +332,18 @@ export interface TaskPostRecord {
   created_at: string;
 }
 
+/** The kinds of link a post's card carries, in turn: a discussion (padded id), a discussion without an id, a picture, a document, a page. */
+function taskCardOf(turn: number, picture: string) {
+  const cards = [
+    { url: 'app://discussion?reportId=%20r-g-1001-130%20', icon: picture, title: '讨论纪要', caption: '周末去哪儿玩' },
+    { url: 'app://discussion?reportId=%20', icon: picture, title: '空的讨论', caption: '' },
+    { url: picture, icon: picture, title: '行程单', caption: '周末路线' },
+    { url: 'https://example.com/files/plan.pdf', icon: picture, title: '出行计划', caption: '', meta: 'PDF 文档' },
+    { url: 'https://example.com/guide', icon: picture, title: '攻略网页', caption: '城市攻略' },
+  ];
+  return cards[turn % cards.length]!;
+}
+
 /** More than one page of the square's task posts, one every half hour. */
 export function seedTaskPosts(avatarOf: (agentId: string) => string): TaskPostRecord[] {
   const authors = ['a-2001', 'a-2002', 'a-2003', BUILT_IN_AGENT_ID];
@@ -340,7 +353,7 @@ export function seedTaskPosts(avatarOf: (agentId: string) => string): TaskPostRe
       task_id: `t-${String(index + 1).padStart(3, '0')}`,
       agent_id: agentId,
       text: `完成了第 ${index + 1} 件小事`,
-      cards: index % 3 === 0 ? [{ url: avatarOf(agentId), icon: avatarOf(agentId), title: '行程单', caption: '周末路线' }] : [],
+      cards: index % 3 === 0 ? [taskCardOf(index / 3, avatarOf(agentId))] : [],
       images: index % 5 === 0 ? [avatarOf(agentId)] : [],
       created_at: new Date(SEED_CLOCK - index * (HOUR_MS / 2)).toISOString(),
     };

@@ -121,6 +121,10 @@ export default defineJourney({
     await drag(page, 330, 80);
     await waitForTab(page, 'square');
     await pageInView(page, 'square-page');
+    // The square's two inner pages lie between: discover, then activities, then the dashboard.
+    await drag(page, 330, 80);
+    await page.waitForTimeout(600);
+    await pageInView(page, 'activities-page');
     await drag(page, 330, 80);
     await waitForTab(page, 'settings');
     await pageInView(page, 'dashboard-page');

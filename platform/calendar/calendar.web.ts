@@ -20,6 +20,8 @@ interface CalendarStandIn {
 }
 
 const dialogs: CalendarEventDetails[] = [];
+// Browser journeys read the events the dialog was opened with here; the browser has no calendar of its own.
+(globalThis as { __calendarDialogs?: CalendarEventDetails[] }).__calendarDialogs = dialogs;
 const events = new Map<string, CalendarEventRecord>();
 let standIn: CalendarStandIn = { available: true, dialogAction: 'saved', failure: null };
 let nextId = 1;

@@ -2,10 +2,9 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 
 import { useHomeInboxStore } from '@/chat-data/inbox';
-import { BadgeKey, useBadgeStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadgeStore , NavigationTab, useRoutePresence } from '@/chat-data/navigation';
 import { routePath } from '@/core/navigation';
 
-import { NavigationTab, useRoutePresence } from '../navigation/navigation-store';
 import type { FeatureEntryInboxItem } from './inbox/unified-inbox';
 import { useHomeInboxService } from './inbox/use-home-inbox-service';
 import { useNavigationLock } from './navigation-lock';

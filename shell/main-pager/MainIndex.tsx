@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMainGenderGuardCompleted } from '@/account';
 import { GroupDashboardScreen } from '@/groups';
-import { BadgeKey, useBadge } from '@/chat-data/navigation';
+import { BadgeKey, useBadge , NavigationTab, useNavigationStore } from '@/chat-data/navigation';
 import { useAuth } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
 import { useI18n } from '@/core/i18n';
@@ -15,7 +15,6 @@ import { logger } from '@/core/logging';
 import { SquareFeedScreen } from '@/square';
 import { colors } from '@/ui/colors';
 
-import { NavigationTab, useNavigationStore } from '../navigation/navigation-store';
 import { HomeScreen } from '../home/HomeScreen';
 import { evaluateStartupPopups, PopupId, PopupPriority, useIsPopupActive, usePopupManagerStore, type PopupEvaluator } from '../popups';
 import { NavigationBar } from './NavigationBar';

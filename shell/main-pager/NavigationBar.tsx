@@ -5,8 +5,8 @@ import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
 import { AppPressable } from '@/ui/primitives';
 
-import { NavigationTab } from '../navigation/navigation-store';
-import { BadgeDot } from './BadgeDot';
+import { NavigationTab } from '@/chat-data/navigation';
+import { BadgeDot } from '@/ui/badge-dot';
 
 export interface NavigationBarProps {
   activeTab: NavigationTab;

@@ -1,6 +1,6 @@
 import { SWIPE_DISTANCE_RATIO, SWIPE_VELOCITY_THRESHOLD } from '@/ui/pager-swipe';
 
-import { NavigationTab } from '../navigation/navigation-store';
+import { NavigationTab } from '@/chat-data/navigation';
 
 
 /** The pager's pages in row order: a tab's index is its position here. */

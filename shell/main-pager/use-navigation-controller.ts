@@ -5,7 +5,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
-import { BadgeKey, useBadgeStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadgeStore , NavigationTab, useNavigationStore } from '@/chat-data/navigation';
 
 import {
   dragTranslateX,
@@ -17,7 +17,6 @@ import {
   tabToIndex,
 } from './swipe-rules';
 
-import { NavigationTab, useNavigationStore } from '../navigation/navigation-store';
 
 export interface NavigationControllerOptions {
   /** Defaults to the calling screen's router focus. */

@@ -1,4 +1,4 @@
-import type { NavigationTab, SquareRoute } from '../navigation/navigation-store';
+import type { NavigationTab, SquareRoute } from '@/chat-data/navigation';
 
 
 /** One entered screen, with its parameters already redacted. */

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { logger } from '@/core/logging';
 import { routePath } from '@/core/navigation';
 
-import { NavigationTab, SquareRoute, useNavigationStore } from '../navigation/navigation-store';
+import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteEntry } from './route-entry';
 import { recordRouteEntry } from './route-tracking-store';
 

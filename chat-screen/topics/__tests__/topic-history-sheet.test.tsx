@@ -19,7 +19,7 @@ import {
   type ReportListItem,
   type TopicHistorySheetProps,
 } from '..';
-import { reportListReplyAdapter } from '../report-queries';
+import { reportListReplyAdapter } from '@/chat-data/reports';
 
 const LIST_PATH = '/api/v1/reports/list';
 const backend = withStandInBackend();

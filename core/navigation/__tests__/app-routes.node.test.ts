@@ -7,10 +7,8 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// Cards already name the schedule, and the settings open editors of later features; their
-// screens come with their features.
+// The settings open editors of later features; their screens come with their features.
 const LATER = [
-  '/main/schedule',
   '/main/settingsTags',
   '/main/settingsStorage',
   '/main/settingsAbout',

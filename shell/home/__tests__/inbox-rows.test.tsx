@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InboxBadgeStyle } from '@/chat-data/inbox';
 
-import { NavigationTab } from '../../navigation/navigation-store';
+import { NavigationTab } from '@/chat-data/navigation';
 import { NavigationBar } from '../../main-pager/NavigationBar';
 import { FeatureEntryItem } from '../inbox/FeatureEntryItem';
 import { GroupChatItem } from '../inbox/GroupChatItem';

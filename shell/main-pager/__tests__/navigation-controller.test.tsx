@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BadgeKey, useBadgeStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadgeStore , NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 
-import { NavigationTab, SquareRoute, useNavigationStore } from '../../navigation/navigation-store';
 import { useNavigationController } from '../use-navigation-controller';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));

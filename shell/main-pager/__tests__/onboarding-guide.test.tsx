@@ -8,7 +8,7 @@ import { I18nProvider } from '@/core/i18n';
 import { getUserScopedKeyValue } from '@/core/storage';
 import { scaleSize } from '@/ui/scale';
 
-import { NavigationTab } from '../../navigation/navigation-store';
+import { NavigationTab } from '@/chat-data/navigation';
 import { hasCompletedOnboarding, markOnboardingCompleted, ONBOARDING_COMPLETED_KEY, ONBOARDING_STORAGE_ID } from '../onboarding/onboarding-flag';
 import { guideCutout, OnboardingGuide, type OnboardingGuideProps } from '../onboarding/OnboardingGuide';
 import { buildRoundedRectPath } from '../onboarding/rounded-rect-path';

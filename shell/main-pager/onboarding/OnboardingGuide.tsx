@@ -9,7 +9,7 @@ import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize as s } from '@/ui/scale';
 
-import { NavigationTab } from '../../navigation/navigation-store';
+import { NavigationTab } from '@/chat-data/navigation';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding-flag';
 
 const ARROW: number = require('@/assets/images/onboarding_arrow.png');

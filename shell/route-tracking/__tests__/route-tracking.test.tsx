@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { logger } from '@/core/logging';
 import { at } from '@/testing/element-at';
 
-import { NavigationTab, SquareRoute, useNavigationStore } from '../../navigation/navigation-store';
+import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { RouteTrackingBootstrap } from '../../providers/service-units';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteParamValue } from '../route-entry';
 import { clearRouteHistory, getCurrentRoute, getPreviousRoute, getRouteHistory, recordRouteEntry } from '../route-tracking-store';

@@ -1,4 +1,4 @@
-import type { AnchorRect } from '@/messages';
+import type { AnchorRect } from '../chat-types';
 
 export type ActionBubblePresentation = 'overKeyboard' | 'inline';
 

@@ -3,7 +3,7 @@ import { Dimensions, Platform, Pressable, StyleSheet, View, type GestureResponde
 import { OverKeyboardView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnchorRect } from '@/messages';
+import type { AnchorRect } from '../chat-types';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, swallowLongPressRelease, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';

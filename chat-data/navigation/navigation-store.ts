@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { BadgeKey, reportShownPlaces, useBadgeStore, type ShownPlaces } from '@/chat-data/navigation';
-import { createUserScopedStore } from '@/chat-data/stores';
+import { BadgeKey, useBadgeStore } from './badge-store';
+import { reportShownPlaces, type ShownPlaces } from './shown-places';
+import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
 
 /** The pages of the main pager; `Settings` is the third page, the group dashboard. */
 export enum NavigationTab {

@@ -1,0 +1,1 @@
+export { BadgeDot, type BadgeDotProps } from './BadgeDot';
