@@ -1,3 +1,5 @@
+import type { Frame } from 'playwright-core';
+
 import {
   CHAT_FIXTURE_GROUPS,
   CHAT_FIXTURE_IMAGE_ID,
@@ -198,19 +200,26 @@ export default defineJourney({
       await dragTowardOlder();
     }
     check(await packetInView(), 'the red packet was not brought into view');
+    // The claim screen may already have gone back by the time its request is seen: keep every address.
+    const visited: string[] = [];
+    const onNavigated = (frame: Frame) => {
+      if (frame === page.mainFrame()) visited.push(frame.url());
+    };
+    page.on('framenavigated', onNavigated);
     await packet.first().click();
     // The fixtures' packets have no ledger record: the claim screen asks for this one, is told it
     // does not exist, and goes back to the chat with the stand-in's message.
     await until('the claim screen asked for the packet', () =>
       server.requests.some((request) => request.path === '/api/v1/ledger/redpackets/detail' && (request.body as { id?: string }).id === 'rp-1'),
     );
-    const claimUrl = new URL(page.url());
+    page.off('framenavigated', onNavigated);
+    const claimUrl = visited.map((address) => new URL(address)).find((address) => address.pathname === '/main/redPacket');
     check(
-      claimUrl.pathname === '/main/redPacket' &&
+      claimUrl !== undefined &&
         claimUrl.searchParams.get('groupId') === 'g-2001' &&
         claimUrl.searchParams.get('messageId') === 'm-sample-redpacket-unclaimed' &&
         claimUrl.searchParams.get('packetId') === 'rp-1',
-      `the claim screen opened at ${page.url()}`,
+      `the claim screen opened at ${visited.join(', ') || page.url()}`,
     );
     await page.getByText('红包不存在').waitFor({ state: 'visible' });
     await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
