@@ -11,7 +11,6 @@ const hasScreen = (routePath: string) =>
 const LATER = [
   '/main/settingsTags',
   '/main/settingsStorage',
-  '/main/settingsAbout',
 ];
 
 it('names a screen under routes/ for every route but the later features’', () => {
