@@ -188,6 +188,19 @@ describe('the selection', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  it('a back press while 完成 saves leaves once', async () => {
+    backend.server.setSwitch(UPDATE, { kind: 'slow', delayMs: 100 }, { times: 1 });
+    const hook = await open();
+    let save: Promise<void> = Promise.resolve();
+    act(() => {
+      save = hook.result.current.onSavePress();
+    });
+    await act(() => hook.result.current.onBackPress());
+    await act(() => save);
+    expect(toast()).toBe('标签已保存');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['完成', 'onSavePress', `${TAG} Failed to save tags. action=save-tags userId=`, 0],
     ['back', 'onBackPress', `${TAG} Failed to auto-save tags on back. action=save-tags-back userId=`, 1],

@@ -66,7 +66,13 @@ export function useSettingsTagsController(): SettingsTagsController {
   const availableTags = useMemo(() => PRESET_TAGS.filter((tag) => !selectedTags.includes(tag)), [selectedTags]);
   const isFull = selectedTags.length >= MAX_SELECTED_TAGS;
   const refuseFull = () => showToast({ message: t('settings.tags.maxLimitReached') });
-  const goBack = () => goBackOrMain(router);
+  // The screen leaves once: a back press while 完成 saves must not make its success pop the overview too.
+  const hasLeft = useRef(false);
+  const goBack = () => {
+    if (hasLeft.current) return;
+    hasLeft.current = true;
+    goBackOrMain(router);
+  };
 
   const closeInput = () => {
     checkCounter.current += 1;
