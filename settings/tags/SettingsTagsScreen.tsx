@@ -104,8 +104,9 @@ function TagsBody({ controller }: { controller: SettingsTagsController }) {
           </AppText>
         ) : (
           <View style={styles.selectedWrap}>
-            {controller.selectedTags.map((tag) => (
-              <SelectedTagChip key={tag} tag={tag} onRemove={controller.onRemoveTag} />
+            {controller.selectedTags.map((tag, index) => (
+              // The stored list may hold a tag twice.
+              <SelectedTagChip key={`${index}-${tag}`} tag={tag} onRemove={controller.onRemoveTag} />
             ))}
           </View>
         )}
