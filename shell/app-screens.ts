@@ -25,6 +25,7 @@ export { GroupDashboardScreen } from '@/groups';
 export { GroupPromptEditScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
 export { SettingsAvatarScreen, SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
+export { SettingsStorageScreen } from '@/settings';
 export { ScheduleEditScreen, ScheduleScreen } from '@/square';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
 export { ReportScreen, WebAppScreen, WorldWebViewScreen } from '@/web';
