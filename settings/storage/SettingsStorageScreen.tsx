@@ -11,7 +11,7 @@ import { LoadingStar } from '@/ui/spinner';
 import { useSettingsStorageController, type SettingsStorageController } from './use-settings-storage-controller';
 
 const PROGRESS_STEP_MS = 35;
-const SEGMENT_COLORS = { base: colors.grey74, chat: colors.accentBright, cache: colors.accent } as const;
+const SEGMENT_COLORS = { base: colors.grey74, chat: colors.accent, cache: colors.info } as const;
 
 /** `main/settingsStorage`: what the app keeps on the device, and clearing its cache or chat history. */
 export function SettingsStorageScreen() {
