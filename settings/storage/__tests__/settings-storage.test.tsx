@@ -14,6 +14,7 @@ import { fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests, setDiskSpaceForTests } from '@/platform/file-system/file-system.web';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
+import { colors } from '@/ui/colors';
 import { useToastStore } from '@/ui/toast/toast-store';
 
 import { SettingsStorageScreen } from '../SettingsStorageScreen';
@@ -200,10 +201,29 @@ describe('the details', () => {
     await openDetails();
     const button = screen.getByTestId('settings-storage-clear-chat');
     expect(button.props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('清空聊天记录')).toHaveStyle({ color: colors.textFaint });
     expect(screen.queryByTestId('settings-storage-message-count')).toBeNull();
     fireEvent.press(button);
     await advance(100);
     expect(screen.queryByText('确定要清空所有本地聊天记录吗？清空后本地所有群聊消息将被删除且不可恢复。')).toBeNull();
+  });
+});
+
+describe('pull to refresh', () => {
+  it('measures again in place; a failure keeps the old figures and is only logged', async () => {
+    await openDetails();
+    const pull = () => act(async () => screen.getByTestId('settings-storage-details').props.refreshControl.props.onRefresh());
+    await fileSystem.writeBase64(`${fileSystem.cacheDirectory}voice.wav`, Buffer.alloc(2048).toString('base64'));
+    await pull();
+    await until(() => screen.getByTestId('settings-storage-cache-size').props.children === '2 KB');
+    expect(screen.getByTestId('settings-storage-details').props.refreshControl.props.refreshing).toBe(false);
+
+    jest.spyOn(storageService, 'getStorageBreakdown').mockRejectedValueOnce(new Error('disk gone'));
+    await pull();
+    await advance(100);
+    expect(screen.getByTestId('settings-storage-cache-size').props.children).toBe('2 KB');
+    expect(storageErrors()).toEqual([['[settings.storage] Failed to load storage breakdown.', expect.any(Error)]]);
+    expect(toast()).toBe('');
   });
 });
 
