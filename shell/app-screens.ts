@@ -24,7 +24,14 @@ export {
 export { GroupDashboardScreen } from '@/groups';
 export { GroupPromptEditScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
-export { SettingsAvatarScreen, SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen } from '@/settings';
+export {
+  SettingsAvatarScreen,
+  SettingsGenderScreen,
+  SettingsLanguageScreen,
+  SettingsNicknameScreen,
+  SettingsScreen,
+  SettingsTagsScreen,
+} from '@/settings';
 export { SettingsStorageScreen } from '@/settings';
 export { ScheduleEditScreen, ScheduleScreen } from '@/square';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';

@@ -19,8 +19,14 @@ export function formatSettingsTagsDisplay(
   return chars.length > maxChars ? chars.slice(0, maxChars).join('') + ellipsis : chars.join('');
 }
 
-/** The longest custom title, in characters (code points). */
+/**
+ * The longest custom title or personal tag: 10 characters. A personal tag counts UTF-16 units
+ * (one per Chinese character or letter, the units its pattern admits).
+ */
 export const MAX_TAG_LENGTH = 10;
+
+/** The most personal tags a user may hold. */
+export const MAX_SELECTED_TAGS = 10;
 
 /** Chinese characters and English letters only, nothing else (no digits, blanks or marks). */
 export const CUSTOM_TAG_REGEX = /^[A-Za-z\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\u{20000}-\u{3134f}]+$/u;
@@ -82,4 +88,16 @@ export function packTagsIntoLines(
     index += 1;
   }
   return { lines, nextStartIndex: index >= tags.length ? 0 : index };
+}
+
+/**
+ * A typed custom tag in the form it is checked and stored in: without white space anywhere (a tag
+ * holds none) and cut to `MAX_TAG_LENGTH` UTF-16 units, never inside a surrogate pair.
+ */
+export function normalizeCustomTagInput(text: string): string {
+  const compact = text.replace(/\s+/gu, '');
+  if (compact.length <= MAX_TAG_LENGTH) return compact;
+  const cut = compact.slice(0, MAX_TAG_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }

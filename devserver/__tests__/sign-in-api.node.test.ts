@@ -96,6 +96,10 @@ describe('profile update', () => {
     ['an unknown gender', { gender: 'unknow' }],
     ['a name of null', { name: null }],
     ['tags that are no list of texts', { tags: [1] }],
+    ['11 tags', { tags: Array.from({ length: 11 }, (_, n) => `标签${'一二三四五六七八九十壹'[n]}`) }],
+    ['a tag of 11 characters', { tags: ['一二三四五六七八九十一'] }],
+    ['a tag with a digit', { tags: ['猫奴1'] }],
+    ['an empty tag', { tags: [' '] }],
     ['a birthday without its time', { birthday: '1990-05-17' }],
     ['a birthday at another hour', { birthday: '1990-05-17T08:00:00.000Z' }],
     ['a day that does not exist', { birthday: '1990-02-30T00:00:00.000Z' }],
@@ -108,12 +112,13 @@ describe('profile update', () => {
     expect((await post('/api/v1/users/update', body, await newUser())).body).toMatchObject({ error_code: 10010 });
   });
 
-  it('keeps a stored-form birthday, a known MBTI, a name of 6 and its own upload; refuses a name moderation refuses', async () => {
+  it('keeps a stored-form birthday, a known MBTI, a name of 6, ten tags of up to 10 letters and its own upload; refuses a name moderation refuses', async () => {
     const token = await newUser();
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([7])], { type: 'image/png' }), 'me.png');
     const upload = (await (await fetch(`${server.url}/api/v1/files/upload`, { method: 'POST', body: form })).json()) as { url: string };
-    const fields = { birthday: '1990-05-17T00:00:00.000Z', mbti: 'INFP', name: '一二三四五六', avatar: upload.url };
+    const tags = ['KOL', '一二三四五六七八九十', ...'甲乙丙丁戊己庚辛'];
+    const fields = { birthday: '1990-05-17T00:00:00.000Z', mbti: 'INFP', name: '一二三四五六', avatar: upload.url, tags };
     expect((await post('/api/v1/users/update', fields, token)).body).toMatchObject(fields);
     expect((await post('/api/v1/users/update', { name: '违禁词' }, token)).body).toMatchObject({ error_code: 10012 });
   });

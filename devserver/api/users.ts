@@ -17,6 +17,10 @@ const MBTI_TYPES = new Set(
 );
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})T00:00:00\.000Z$/;
 const MAX_NAME_LENGTH = 6;
+const MAX_TAGS = 10;
+/** In UTF-16 units, as the app counts a tag. */
+const MAX_TAG_LENGTH = 10;
+const TAG_LETTERS = /^[A-Za-z\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\u{20000}-\u{3134f}]+$/u;
 
 /** Midnight UTC of a day that exists, written exactly as the backend stores it. */
 function isStoredBirthday(value: string): boolean {
@@ -84,7 +88,11 @@ function changesOf(state: DevState, body: unknown, user: UserRecord): Partial<Us
     if (!Array.isArray(record.tags) || !record.tags.every((tag) => typeof tag === 'string')) {
       return [INVALID_PROFILE_FIELD, 'tags 取值无效'];
     }
-    changes.tags = record.tags as string[];
+    const tags = (record.tags as string[]).map((tag) => tag.trim());
+    if (tags.length > MAX_TAGS) return [INVALID_PROFILE_FIELD, `最多可设置 ${MAX_TAGS} 个标签`];
+    if (tags.some((tag) => tag.length > MAX_TAG_LENGTH)) return [INVALID_PROFILE_FIELD, `标签不能超过${MAX_TAG_LENGTH}个字`];
+    if (!tags.every((tag) => TAG_LETTERS.test(tag))) return [INVALID_PROFILE_FIELD, '标签只能包含中英文'];
+    changes.tags = tags;
   }
   return changes;
 }

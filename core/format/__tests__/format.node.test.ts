@@ -2,7 +2,9 @@ import {
   clampBirthdayDate,
   CUSTOM_TAG_REGEX,
   estimateTagWidth,
+  MAX_SELECTED_TAGS,
   MAX_TAG_LENGTH,
+  normalizeCustomTagInput,
   packTagsIntoLines,
   formatBytes,
   formatElapsedTime,
@@ -159,8 +161,18 @@ describe('custom title rules', () => {
     expect(CUSTOM_TAG_REGEX.test(title)).toBe(accepted);
   });
 
-  it('allows ten characters', () => {
+  it('allows ten characters and ten personal tags', () => {
     expect(MAX_TAG_LENGTH).toBe(10);
+    expect(MAX_SELECTED_TAGS).toBe(10);
+  });
+
+  it.each([
+    [' 产品 经理 ', '产品经理'],
+    ['一二三四五六七八九十十一', '一二三四五六七八九十'],
+    ['一二三四五六七八九𠀀', '一二三四五六七八九'],
+    ['\u3000', ''],
+  ])('normalizes the custom tag %j to %j', (typed, tag) => {
+    expect(normalizeCustomTagInput(typed)).toBe(tag);
   });
 });
 

@@ -1,0 +1,303 @@
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DEFAULT_TAG_LINES, MAX_SELECTED_TAGS, packTagsIntoLines } from '@/core/format';
+import { useI18n } from '@/core/i18n';
+import { BackButton } from '@/ui/back-button';
+import { colors } from '@/ui/colors';
+import { fontDogica } from '@/ui/fonts';
+import { SmoothKeyboardStickyView } from '@/ui/keyboard';
+import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
+import { LoadingStar } from '@/ui/spinner';
+
+import { AvailableTagChip, CHIP_FONT, CHIP_PADDING, SelectedTagChip } from './tag-chips';
+import { useSettingsTagsController, type SettingsTagsController } from './use-settings-tags-controller';
+
+const CHIP_GAP = 10;
+const LINE_GAP = 12;
+const WIDTH_TOLERANCE = 2;
+const WIDE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** `main/settingsTags`: the user's personal tags, saved with 完成 or by the back button after a change. */
+export function SettingsTagsScreen() {
+  const controller = useSettingsTagsController();
+  const { t } = useI18n();
+  const ready = !controller.isLoading && !controller.hasError;
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="tags-screen">
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          <BackButton onPress={() => void controller.onBackPress()} accessibilityLabel={t('common.back')} />
+        </View>
+        <AppText size={TextSize.Base} style={styles.headerTitle}>
+          {t('settings.tags.title')}
+        </AppText>
+        <View style={[styles.headerSide, styles.headerRight]}>
+          {ready ? (
+            <AppPressable
+              accessibilityRole="button"
+              accessibilityLabel={t('settings.action.complete')}
+              accessibilityState={{ disabled: controller.isSaving, busy: controller.isSaving }}
+              disabled={controller.isSaving}
+              onPress={() => void controller.onSavePress()}
+              style={styles.headerDone}
+              testID="tags-complete"
+            >
+              {controller.isSaving ? (
+                <LoadingStar size={scaleSize(16)} />
+              ) : (
+                <AppText size={TextSize.Sm} style={styles.accentText}>
+                  {t('settings.action.complete')}
+                </AppText>
+              )}
+            </AppPressable>
+          ) : null}
+        </View>
+      </View>
+      <TagsBody controller={controller} />
+      {controller.customTagModalVisible ? <CustomTagBar controller={controller} /> : null}
+    </SafeAreaView>
+  );
+}
+
+function TagsBody({ controller }: { controller: SettingsTagsController }) {
+  const { t } = useI18n();
+  if (controller.isLoading) {
+    return (
+      <View style={styles.state} testID="tags-loading">
+        <LoadingStar size={scaleSize(20)} />
+        <AppText size={TextSize.Sm} style={styles.stateText}>
+          {t('settings.loading')}
+        </AppText>
+      </View>
+    );
+  }
+  if (controller.hasError) {
+    // Without the stored tags a save would overwrite them with an empty list.
+    return (
+      <View style={styles.state} testID="tags-load-failed">
+        <AppText size={TextSize.Sm} style={styles.stateText}>
+          {t('settings.loadFailed')}
+        </AppText>
+        <AppPressable accessibilityRole="button" onPress={() => void controller.reload()} style={styles.retry} testID="tags-retry">
+          <AppText size={TextSize.Sm}>{t('settings.retry')}</AppText>
+        </AppPressable>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <View style={styles.card}>
+        <View style={styles.cardHeading}>
+          <AppText size={TextSize.Sm} style={styles.cardTitle}>
+            {t('settings.tags.selectedTitle')}
+            <AppText size={TextSize.Xxs} style={styles.counter} testID="tags-counter">
+              {` (${controller.selectedTags.length}/${MAX_SELECTED_TAGS})`}
+            </AppText>
+          </AppText>
+        </View>
+        {controller.selectedTags.length === 0 ? (
+          <AppText size={TextSize.Sm} style={styles.hint}>
+            {t('settings.tags.emptySelected')}
+          </AppText>
+        ) : (
+          <View style={styles.selectedWrap}>
+            {controller.selectedTags.map((tag, index) => (
+              // The stored list may hold a tag twice.
+              <SelectedTagChip key={`${index}-${tag}`} tag={tag} onRemove={controller.onRemoveTag} />
+            ))}
+          </View>
+        )}
+      </View>
+      <PresetCard controller={controller} />
+    </ScrollView>
+  );
+}
+
+function PresetCard({ controller }: { controller: SettingsTagsController }) {
+  const { t } = useI18n();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(window.width - 40, 280));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    // Small differences would flip the packing between two layouts.
+    if (measured > 0 && Math.abs(measured - width) > WIDTH_TOLERANCE) setWidth(measured);
+  };
+  const { availableTags, batchStartIndex } = controller;
+  const { lines, nextStartIndex } = useMemo(
+    () =>
+      packTagsIntoLines(availableTags, batchStartIndex, width, DEFAULT_TAG_LINES, CHIP_GAP, {
+        fontSize: scaleSize(CHIP_FONT),
+        horizontalPadding: scaleSize(CHIP_PADDING),
+      }),
+    [availableTags, batchStartIndex, width],
+  );
+  const hasPresets = availableTags.length > 0;
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeading}>
+        <AppText size={TextSize.Sm} style={styles.cardTitle}>
+          {t('settings.tags.availableTitle')}
+        </AppText>
+        {hasPresets ? (
+          <AppPressable
+            accessibilityRole="button"
+            accessibilityLabel={t('settings.tags.refreshBatch')}
+            hitSlop={WIDE_HIT_SLOP}
+            onPress={() => controller.onNextBatch(nextStartIndex)}
+            testID="tags-next-batch"
+          >
+            <AppText size={TextSize.Xs} style={styles.accentText}>
+              {t('settings.tags.refreshBatch')}
+            </AppText>
+          </AppPressable>
+        ) : null}
+      </View>
+      <View style={styles.lines} onLayout={onLayout} testID="tags-preset-area">
+        {hasPresets ? (
+          lines.map((line, index) => (
+            <View key={`${batchStartIndex}-${index}`} style={styles.line}>
+              {line.map((tag) => (
+                <AvailableTagChip key={tag} tag={tag} onSelect={controller.onSelectTag} />
+              ))}
+            </View>
+          ))
+        ) : (
+          <AppText size={TextSize.Sm} style={styles.hint}>
+            {t('settings.tags.noAvailableTags')}
+          </AppText>
+        )}
+      </View>
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={t('settings.tags.customTag')}
+        onPress={controller.onOpenCustomTagModal}
+        style={styles.customButton}
+        testID="tags-custom-open"
+      >
+        <AppText size={TextSize.Sm} style={styles.accentText}>
+          {t('settings.tags.customTag')}
+        </AppText>
+      </AppPressable>
+    </View>
+  );
+}
+
+function CustomTagBar({ controller }: { controller: SettingsTagsController }) {
+  const { t } = useI18n();
+  // A keyboard that went down closes the input (and voids its check): the return key therefore
+  // submits without blurring, so the keyboard stays up while the check runs.
+  const onKeyboardHidden = useEffectEvent(() => controller.onCloseCustomTagModal());
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidHide', () => onKeyboardHidden());
+    return () => subscription.remove();
+  }, []);
+  return (
+    <View style={styles.overlay}>
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.cancel')}
+        onPress={controller.onCloseCustomTagModal}
+        style={styles.backdrop}
+        testID="tags-custom-backdrop"
+      />
+      <SmoothKeyboardStickyView style={styles.bar}>
+        <AppTextInput
+          autoFocus
+          autoCorrect={false}
+          size={TextSize.Sm}
+          placeholder={t('settings.tags.customTagPlaceholder')}
+          placeholderTextColor={colors.textHint}
+          value={controller.customTagInput}
+          onChangeText={controller.onCustomTagInputChange}
+          returnKeyType="done"
+          submitBehavior="submit"
+          onSubmitEditing={() => void controller.onSubmitCustomTag()}
+          style={styles.customInput}
+          testID="tags-custom-input"
+        />
+        <AppPressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.done')}
+          onPress={() => void controller.onSubmitCustomTag()}
+          style={styles.customSubmit}
+          testID="tags-custom-submit"
+        >
+          <AppText size={TextSize.Sm} style={styles.customSubmitLabel}>
+            {t('common.done')}
+          </AppText>
+        </AppPressable>
+      </SmoothKeyboardStickyView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  headerSide: { width: 64, justifyContent: 'center' },
+  headerRight: { alignItems: 'flex-end' },
+  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
+  headerDone: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  accentText: { color: colors.accent, fontWeight: '600' },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  stateText: { color: colors.textNote },
+  retry: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  content: { padding: 20, gap: 16 },
+  card: { borderRadius: scaleSize(16), backgroundColor: colors.white, padding: scaleSize(16), gap: scaleSize(12) },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontWeight: '600', color: colors.black },
+  counter: { ...fontDogica, fontWeight: 'normal', color: colors.textHint },
+  hint: { color: colors.textHint },
+  selectedWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: CHIP_GAP },
+  lines: { gap: LINE_GAP },
+  line: { flexDirection: 'row', gap: CHIP_GAP },
+  customButton: {
+    height: scaleSize(40),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: scaleSize(20),
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.accent,
+  },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 50 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim20 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleSize(10),
+    paddingHorizontal: scaleSize(16),
+    paddingVertical: scaleSize(10),
+    backgroundColor: colors.white,
+  },
+  customInput: {
+    flex: 1,
+    height: scaleSize(40),
+    paddingHorizontal: scaleSize(12),
+    borderRadius: scaleSize(12),
+    backgroundColor: colors.card,
+    color: colors.text,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  customSubmit: {
+    height: scaleSize(40),
+    paddingHorizontal: scaleSize(16),
+    borderRadius: scaleSize(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  customSubmitLabel: { color: colors.white, fontWeight: '600' },
+});
