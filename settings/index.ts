@@ -15,3 +15,4 @@ export {
   packTagsIntoLines,
   PRESET_TAGS,
 } from './tags/preset-tags';
+export { SettingsStorageScreen } from './storage/SettingsStorageScreen';

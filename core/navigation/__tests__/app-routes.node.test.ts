@@ -9,7 +9,6 @@ const hasScreen = (routePath: string) =>
 
 // The settings open editors of later features; their screens come with their features.
 const LATER = [
-  '/main/settingsStorage',
   '/main/settingsAbout',
 ];
 
