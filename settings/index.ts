@@ -15,4 +15,5 @@ export {
   packTagsIntoLines,
   PRESET_TAGS,
 } from './tags/preset-tags';
+export { SettingsStorageScreen } from './storage/SettingsStorageScreen';
 export { SettingsAboutScreen } from './about/SettingsAboutScreen';

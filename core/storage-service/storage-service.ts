@@ -2,7 +2,7 @@ import { toError } from '@/core/api/api-error';
 import { logger } from '@/core/logging/logger';
 import { clearAllImageCache, clearPersistedQueryCache, trimInactiveQueries } from '@/core/query';
 import { canonicalFilePath, childLocation, fileSystem } from '@/platform/file-system';
-import { sqlite } from '@/platform/sqlite';
+import { sqlite, type SqliteDriver } from '@/platform/sqlite';
 
 /** The app's own installed size, an estimate: the platform cannot measure it. */
 export const ESTIMATED_APP_BASE_BYTES = 47_185_920;
@@ -71,7 +71,11 @@ export function getChatDataDirectories(): string[] {
 }
 
 export async function getChatDataSize(): Promise<number> {
-  const sizes = await Promise.all(getChatDataDirectories().map((folder) => getDirectorySize(folder)));
+  // Where the driver keeps its files outside the file system (the browser), it measures them itself.
+  const driver: SqliteDriver = sqlite;
+  const ownSize = driver.databaseFilesSize;
+  const folders = getChatDataDirectories().filter((folder) => !ownSize || folder !== sqlite.databaseDirectory);
+  const sizes = await Promise.all([...folders.map((folder) => getDirectorySize(folder)), ownSize ? ownSize() : 0]);
   return sizes.reduce((sum, size) => sum + size, 0);
 }
 

@@ -78,6 +78,11 @@ export interface SqliteDriver {
   /** The folder in which databases are created by name; null when the platform has none. */
   readonly databaseDirectory: string | null;
   /**
+   * Bytes that the databases and their side files take, where they are not files of the app's
+   * file system (the browser's pool); absent where `databaseDirectory` is a folder to measure.
+   */
+  readonly databaseFilesSize?: () => Promise<number>;
+  /**
    * Opens (creating when missing) the named database and keys it. Fails when the platform
    * cannot encipher the file, rather than writing it in the clear.
    */

@@ -243,6 +243,13 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       if (!pool.unlink(request.path)) throw new Error(`File not found: ${request.path}`);
       return undefined;
     }
+    case 'filesSize': {
+      // The pool keeps every file locked open, so OPFS cannot tell their sizes; a copy can.
+      const { pool } = await loadRuntime();
+      let total = 0;
+      for (const path of pool.getFileNames()) total += (await pool.exportFile(path)).byteLength;
+      return total;
+    }
   }
 }
 

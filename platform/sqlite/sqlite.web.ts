@@ -103,5 +103,6 @@ export const sqlite = {
   moveDatabase: (name: string, newName: string) => call({ op: 'moveDatabase', name, newName }),
   fileExists: (path: string) => call({ op: 'fileExists', path }),
   deleteFile: (path: string) => call({ op: 'deleteFile', path }),
+  databaseFilesSize: () => call({ op: 'filesSize' }),
   addChangeListener: changes.add,
 } satisfies SqliteDriver;

@@ -14,7 +14,8 @@ export type WorkerRequest =
   | { op: 'deleteDatabase'; name: string }
   | { op: 'moveDatabase'; name: string; newName: string }
   | { op: 'fileExists'; path: string }
-  | { op: 'deleteFile'; path: string };
+  | { op: 'deleteFile'; path: string }
+  | { op: 'filesSize' };
 
 export interface WorkerResults {
   open: { handle: number; path: string };
@@ -29,6 +30,7 @@ export interface WorkerResults {
   moveDatabase: undefined;
   fileExists: boolean;
   deleteFile: undefined;
+  filesSize: number;
 }
 
 export interface SerializedError {

@@ -5,7 +5,10 @@ import { canonicalFilePath, fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests } from '@/platform/file-system/file-system';
 import { getImageCacheClears, resetImageCacheClearsForTests } from '@/platform/image-cache/image-cache.web';
 
-import { clearCache, getCacheSize, getDirectorySize } from '../storage-service';
+import { sqlite } from '@/platform/sqlite';
+import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
+
+import { clearCache, getCacheSize, getChatDataSize, getDirectorySize } from '../storage-service';
 
 const cacheDir = canonicalFilePath(fileSystem.cacheDirectory!)!;
 
@@ -35,6 +38,22 @@ describe('measuring', () => {
     put('a/b/c.bin', 30);
     put('d.bin', 5);
     await expect(getDirectorySize(fileSystem.cacheDirectory, ['SQLite'])).resolves.toBe(35);
+  });
+
+  it('sizes the chat data by its folders, or by the driver where its files live outside the file system', async () => {
+    const databases = path.join(cacheDir, '..', 'databases');
+    setSqliteDirectory(databases);
+    put('chat.db', 4096, databases);
+    put('SQLite/old.db', 100, canonicalFilePath(fileSystem.documentDirectory!)!);
+    await expect(getChatDataSize()).resolves.toBe(4196);
+
+    const driver = sqlite as { databaseFilesSize?: () => Promise<number> };
+    driver.databaseFilesSize = async () => 9000;
+    try {
+      await expect(getChatDataSize()).resolves.toBe(9100);
+    } finally {
+      delete driver.databaseFilesSize;
+    }
   });
 });
 
