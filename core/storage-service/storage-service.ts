@@ -55,9 +55,15 @@ export async function getCacheSize(): Promise<number> {
   return cache ? getDirectorySize(cache, [SQLITE_FOLDER_NAME]) : 0;
 }
 
-/** The folders that hold the chat databases, each once. */
+/**
+ * The folders of the app's file system that hold the chat databases, each once. A driver that
+ * measures its own files keeps them outside the file system (the browser's pool, named from
+ * "/"), so its folder is none of the file system's.
+ */
 export function getChatDataDirectories(): string[] {
-  const candidates = [sqlite.databaseDirectory, fileSystem.documentDirectory ? `${fileSystem.documentDirectory}${SQLITE_FOLDER_NAME}/` : null];
+  const driver: SqliteDriver = sqlite;
+  const driverFolder = driver.databaseFilesSize ? null : sqlite.databaseDirectory;
+  const candidates = [driverFolder, fileSystem.documentDirectory ? `${fileSystem.documentDirectory}${SQLITE_FOLDER_NAME}/` : null];
   const seen = new Set<string>();
   const folders: string[] = [];
   for (const folder of candidates) {
@@ -74,8 +80,7 @@ export async function getChatDataSize(): Promise<number> {
   // Where the driver keeps its files outside the file system (the browser), it measures them itself.
   const driver: SqliteDriver = sqlite;
   const ownSize = driver.databaseFilesSize;
-  const folders = getChatDataDirectories().filter((folder) => !ownSize || folder !== sqlite.databaseDirectory);
-  const sizes = await Promise.all([...folders.map((folder) => getDirectorySize(folder)), ownSize ? ownSize() : 0]);
+  const sizes = await Promise.all([...getChatDataDirectories().map((folder) => getDirectorySize(folder)), ownSize ? ownSize() : 0]);
   return sizes.reduce((sum, size) => sum + size, 0);
 }
 

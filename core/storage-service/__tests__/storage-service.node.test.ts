@@ -8,7 +8,7 @@ import { getImageCacheClears, resetImageCacheClearsForTests } from '@/platform/i
 import { sqlite } from '@/platform/sqlite';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
-import { clearCache, getCacheSize, getChatDataSize, getDirectorySize } from '../storage-service';
+import { clearCache, getCacheSize, getChatDataDirectories, getChatDataSize, getDirectorySize } from '../storage-service';
 
 const cacheDir = canonicalFilePath(fileSystem.cacheDirectory!)!;
 
@@ -51,6 +51,8 @@ describe('measuring', () => {
     driver.databaseFilesSize = async () => 9000;
     try {
       await expect(getChatDataSize()).resolves.toBe(9100);
+      // Its folder is then none of the file system's: image reads elsewhere are not refused by it.
+      expect(getChatDataDirectories()).toEqual([`${fileSystem.documentDirectory}SQLite/`]);
     } finally {
       delete driver.databaseFilesSize;
     }
