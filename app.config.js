@@ -16,6 +16,7 @@ const OVERRIDES = {
   checkInHost: ['PIMBO_CHECK_IN_HOST'],
   logPublicKey: ['PIMBO_LOG_PUBLIC_KEY'],
   mpaasChannel: ['MPAAS_CHANNEL'],
+  appName: ['PIMBO_APP_NAME'],
 };
 
 module.exports = ({ config }) => {

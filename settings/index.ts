@@ -16,3 +16,4 @@ export {
   PRESET_TAGS,
 } from './tags/preset-tags';
 export { SettingsStorageScreen } from './storage/SettingsStorageScreen';
+export { SettingsAboutScreen } from './about/SettingsAboutScreen';

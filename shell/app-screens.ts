@@ -32,7 +32,7 @@ export {
   SettingsScreen,
   SettingsTagsScreen,
 } from '@/settings';
-export { SettingsStorageScreen } from '@/settings';
+export { SettingsAboutScreen, SettingsStorageScreen } from '@/settings';
 export { ScheduleEditScreen, ScheduleScreen } from '@/square';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';
 export { ReportScreen, WebAppScreen, WorldWebViewScreen } from '@/web';

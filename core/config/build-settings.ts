@@ -27,7 +27,11 @@ export interface BuildSettings {
   logPublicKey: string;
   mpaasChannel: string;
   packageId: string;
+  /** The app's display name: the `appName` setting, else the app config's name, else "小咕噜". */
+  appName: string;
 }
+
+const DEFAULT_APP_NAME = '小咕噜';
 
 function text(extra: Record<string, unknown>, key: string): string {
   const value = extra[key];
@@ -52,6 +56,7 @@ function readBuildSettings(): BuildSettings {
     logPublicKey: text(extra, 'logPublicKey'),
     mpaasChannel: text(extra, 'mpaasChannel'),
     packageId: appConfigSource.getPackageId(),
+    appName: text(extra, 'appName') || appConfigSource.getAppName() || DEFAULT_APP_NAME,
   };
 }
 

@@ -8,4 +8,6 @@ export interface AppConfigSource {
   getExtra(): Record<string, unknown>;
   /** The Android package identifier, the same in every form (`APP_PACKAGE_ID`); empty when unknown. */
   getPackageId(): string;
+  /** The app config's own name ("name"), trimmed; empty when it has none. */
+  getAppName(): string;
 }

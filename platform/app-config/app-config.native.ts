@@ -6,4 +6,5 @@ import { APP_PACKAGE_ID } from './package-id';
 export const appConfigSource: AppConfigSource = {
   getExtra: () => (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>,
   getPackageId: () => APP_PACKAGE_ID,
+  getAppName: () => Constants.expoConfig?.name?.trim() ?? '',
 };

@@ -2,7 +2,7 @@
 import type { AppConfigSource } from './app-config-contract';
 import { APP_PACKAGE_ID } from './package-id';
 
-type ExpoConfig = { extra?: Record<string, unknown> };
+type ExpoConfig = { name?: string; extra?: Record<string, unknown> };
 
 let cached: ExpoConfig | null = null;
 
@@ -18,4 +18,5 @@ function load(): ExpoConfig {
 export const appConfigSource = {
   getExtra: () => load().extra ?? {},
   getPackageId: () => APP_PACKAGE_ID,
+  getAppName: () => (typeof load().name === 'string' ? (load().name as string).trim() : ''),
 } satisfies AppConfigSource;

@@ -40,4 +40,5 @@ function readExtra(): Record<string, unknown> {
 export const appConfigSource = {
   getExtra: readExtra,
   getPackageId: () => APP_PACKAGE_ID,
+  getAppName: () => Constants.expoConfig?.name?.trim() ?? '',
 } satisfies AppConfigSource;

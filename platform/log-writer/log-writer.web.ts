@@ -28,10 +28,59 @@ function freshState(): MemoryLogState {
 }
 
 let state = freshState();
+/** When each line was written, kept beside the lines so that what tests compare stays the line itself. */
+let writtenAt = new WeakMap<RecordedLogLine, number>();
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The days an export covers when its options name none, as on the device. */
+const DEFAULT_EXPORT_DAYS = 3;
+const LOG_DIRECTORY = 'memory://logs';
+
+type LogArchiveWriter = typeof import('./log-archive').writeLogArchive;
+
+// The zip code is fetched on the first export only: the writer itself is part of what draws the
+// first screen, and the archive code is not.
+let loadArchiveWriter = async (): Promise<LogArchiveWriter> => (await import('./log-archive')).writeLogArchive;
+
+/** Where no bundler splits the code (Node), the archive code is handed over at once. */
+export function setLogArchiveWriterLoader(load: () => Promise<LogArchiveWriter>): void {
+  loadArchiveWriter = load;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const dayOf = (time: number) => {
+  const date = new Date(time);
+  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+};
+const prefix = () => state.openOptions?.namePrefix || 'log';
+
+/** The flushed lines as the device writer files them: one file a day, "<prefix>_<yyyymmdd>.log". */
+function dayFiles(since: number): Map<string, string[]> {
+  const files = new Map<string, string[]>();
+  for (const line of state.flushed) {
+    const at = writtenAt.get(line) ?? 0;
+    if (at < since) continue;
+    const name = `${prefix()}_${dayOf(at)}.log`;
+    const lines = files.get(name) ?? [];
+    lines.push(line.text);
+    files.set(name, lines);
+  }
+  return files;
+}
+
+/** The flushed lines of the asked days zipped into the cache's export folder; null when there are none. */
+async function exportFlushedLines(options: XlogExportOptions): Promise<string | null> {
+  const days = typeof options.days === 'number' && options.days > 0 ? options.days : DEFAULT_EXPORT_DAYS;
+  const files = dayFiles(Date.now() - days * DAY_MS);
+  if (files.size === 0) return null;
+  const writeLogArchive = await loadArchiveWriter();
+  return writeLogArchive(files, `${prefix()}_logs`);
+}
 
 /**
- * Browser and Node form: there are no log files here, so the writer keeps the lines in memory
- * (buffered until flushed, as the device writer does) and tests read them back.
+ * Browser and Node form: the writer keeps the lines in memory (buffered until flushed, as the
+ * device writer does), tests read them back, and an export zips the flushed lines of the asked
+ * days into the cache's export folder, as the device writer packs its files.
  */
 export const nativeLogWriter = {
   open(options: XlogOpenOptions): boolean {
@@ -39,7 +88,9 @@ export const nativeLogWriter = {
     return true;
   },
   log(level: XlogLevel, tag: string, text: string): void {
-    state.buffered.push({ level, tag, text });
+    const line = { level, tag, text };
+    writtenAt.set(line, Date.now());
+    state.buffered.push(line);
   },
   flush(): void {
     state.flushCalls.push({ sync: false });
@@ -53,12 +104,11 @@ export const nativeLogWriter = {
     state.flushed.push(...state.buffered.splice(0));
     state.openOptions = null;
   },
-  getLogDirectory: (): string => 'memory://logs',
-  getLogFiles: (): string[] =>
-    state.flushed.length > 0 ? [`memory://logs/${state.openOptions?.namePrefix ?? 'log'}.xlog`] : [],
-  async exportLogsAsync(options: XlogExportOptions): Promise<string | null> {
+  getLogDirectory: (): string => LOG_DIRECTORY,
+  getLogFiles: (): string[] => [...dayFiles(0).keys()].map((name) => `${LOG_DIRECTORY}/${name}`),
+  exportLogsAsync(options: XlogExportOptions): Promise<string | null> {
     state.exports.push({ ...options });
-    return state.flushed.length > 0 ? 'memory://logs/export.zip' : null;
+    return exportFlushedLines(options);
   },
   clearLogs(): boolean {
     state.buffered = [];
@@ -85,4 +135,5 @@ export function getMemoryLogLines(): RecordedLogLine[] {
 /** Tests only. */
 export function resetMemoryLogWriter(): void {
   state = freshState();
+  writtenAt = new WeakMap();
 }

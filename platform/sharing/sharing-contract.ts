@@ -4,6 +4,8 @@ export interface ShareFileOptions {
   dialogTitle?: string;
   /** The file's MIME type, so the receiving apps know what they get. */
   mimeType?: string;
+  /** The file's uniform type identifier, for the systems that type shared files by it. */
+  UTI?: string;
 }
 
 /** A text (with a link in it) for the system share sheet. */

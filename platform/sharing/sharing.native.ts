@@ -11,5 +11,5 @@ export const sharing: Sharing = {
     await Share.share({ message, title }, { dialogTitle, subject });
   },
   shareFile: (localUri, options) =>
-    ExpoSharing.shareAsync(toFileUri(localUri), { dialogTitle: options?.dialogTitle, mimeType: options?.mimeType }),
+    ExpoSharing.shareAsync(toFileUri(localUri), { dialogTitle: options?.dialogTitle, mimeType: options?.mimeType, UTI: options?.UTI }),
 };

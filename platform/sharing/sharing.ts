@@ -12,6 +12,7 @@ export interface SharedFile {
 const shared: SharedFile[] = [];
 const messages: ShareMessageOptions[] = [];
 let available = true;
+let shareFailure: Error | null = null;
 
 export const sharing = {
   isAvailable: async () => available,
@@ -21,6 +22,7 @@ export const sharing = {
   },
   async shareFile(localUri: string, options?: ShareFileOptions) {
     if (!available) throw new Error('Sharing is not available.');
+    if (shareFailure) throw shareFailure;
     const info = await fileSystem.getInfo(localUri);
     if (!info.exists || info.isDirectory) throw new Error(`No file to share at ${localUri}`);
     shared.push({ uri: localUri, options });
@@ -39,8 +41,14 @@ export function setSharingAvailableForTests(value: boolean): void {
   available = value;
 }
 
+/** Tests only: every file share fails with this error (a share sheet that broke); null shares again. */
+export function setShareFailureForTests(error: Error | null): void {
+  shareFailure = error;
+}
+
 export function resetSharingForTests(): void {
   shared.length = 0;
   messages.length = 0;
   available = true;
+  shareFailure = null;
 }

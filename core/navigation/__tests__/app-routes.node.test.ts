@@ -7,16 +7,11 @@ const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
 const hasScreen = (routePath: string) =>
   [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
-// The settings open editors of later features; their screens come with their features.
-const LATER = [
-  '/main/settingsAbout',
-];
-
-it('names a screen under routes/ for every route but the later features’', () => {
+it('names a screen under routes/ for every route', () => {
   const missing = Object.values(APP_ROUTES)
     .map(({ path: routePath }) => routePath)
     .filter((routePath) => !hasScreen(routePath));
-  expect(missing).toEqual(LATER);
+  expect(missing).toEqual([]);
 });
 
 it('gives the links only the parameters each route marks for them, the required ones among them', () => {

@@ -1,0 +1,3 @@
+import { lazyRoute } from '@/shell/startup/lazy-route';
+
+export default lazyRoute((screens) => screens.SettingsAboutScreen);
