@@ -1,3 +1,5 @@
+import { bytesToBase64, fileSystem } from '@/platform/file-system';
+
 import type {
   NativeLogWriter,
   XlogCrashLoggingOptions,
@@ -36,15 +38,36 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULT_EXPORT_DAYS = 3;
 const LOG_DIRECTORY = 'memory://logs';
 
-type LogArchiveWriter = typeof import('./log-archive').writeLogArchive;
+/** The folder of the cache that exported archives go to; the log export clears it before each export. */
+const EXPORT_FOLDER = 'ExportedLogs';
+
+type LogArchiveWriter = typeof import('./log-archive').zipLogFiles;
 
 // The zip code is fetched on the first export only: the writer itself is part of what draws the
-// first screen, and the archive code is not.
-let loadArchiveWriter = async (): Promise<LogArchiveWriter> => (await import('./log-archive')).writeLogArchive;
+// first screen, and the archive code is not. It imports nothing else of the app, so that no
+// module is shared between it and the app's bundle (which the bundler would hoist into a chunk
+// fetched before the first paint).
+let loadArchiveWriter = async (): Promise<LogArchiveWriter> => (await import('./log-archive')).zipLogFiles;
 
 /** Where no bundler splits the code (Node), the archive code is handed over at once. */
 export function setLogArchiveWriterLoader(load: () => Promise<LogArchiveWriter>): void {
   loadArchiveWriter = load;
+}
+
+/**
+ * Zips the files into "<cache>/ExportedLogs/<base>_<UTC time>.zip" and gives its location; null
+ * when the platform has no cache folder.
+ */
+async function writeLogArchive(files: ReadonlyMap<string, readonly string[]>, base: string): Promise<string | null> {
+  const cache = fileSystem.cacheDirectory;
+  if (!cache) return null;
+  const zip = await loadArchiveWriter();
+  const folder = `${cache}${EXPORT_FOLDER}/`;
+  await fileSystem.makeDirectory(folder);
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+  const archive = `${folder}${base}_${stamp}.zip`;
+  await fileSystem.writeBase64(archive, bytesToBase64(zip(files)));
+  return archive;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -73,7 +96,6 @@ async function exportFlushedLines(options: XlogExportOptions): Promise<string | 
   const days = typeof options.days === 'number' && options.days > 0 ? options.days : DEFAULT_EXPORT_DAYS;
   const files = dayFiles(Date.now() - days * DAY_MS);
   if (files.size === 0) return null;
-  const writeLogArchive = await loadArchiveWriter();
   return writeLogArchive(files, `${prefix()}_logs`);
 }
 

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetClientConfigStoreForTests } from '@/core/config';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
-import { writeLogArchive } from '@/platform/log-writer/log-archive';
+import { zipLogFiles } from '@/platform/log-writer/log-archive';
 import { getMemoryLogState, resetMemoryLogWriter, setLogArchiveWriterLoader } from '@/platform/log-writer/log-writer.web';
 import { useAppUpdateStore } from '@/shell';
 import { withStandInBackend } from '@/testing/backend-harness';
@@ -51,7 +51,7 @@ function open() {
 
 beforeAll(() => {
   // Jest runs no bundler that would split the archive code off.
-  setLogArchiveWriterLoader(async () => writeLogArchive);
+  setLogArchiveWriterLoader(async () => zipLogFiles);
 });
 beforeEach(() => {
   jest.clearAllMocks();
