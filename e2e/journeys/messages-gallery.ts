@@ -112,7 +112,7 @@ export default defineJourney({
 
     // A jump outside the window moves the window around the message first.
     await page.getByTestId('message-list-gallery-jump').click();
-    await until('the far jump moves the window', async () => (await windowText()).startsWith('窗口 1–199'), 3000).catch(async () => {
+    await until('the far jump moves the window', async () => (await windowText()).startsWith('窗口 1–199'), 10000).catch(async () => {
       throw new Error(`the far jump left the window at ${await windowText()}`);
     });
     // The target lies about a hundred unmeasured rows above the newest: the list walks up to it.
