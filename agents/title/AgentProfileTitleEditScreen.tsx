@@ -1,62 +1,18 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { DEFAULT_TAG_LINES, packTagsIntoLines } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
-import { SmoothKeyboardStickyView } from '@/ui/keyboard';
-import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { AvailableTagChip, CustomTagInputBar, SelectedTagChip, TAG_CHIP_FONT, TAG_CHIP_GAP, TAG_CHIP_PADDING, TAG_LINE_GAP } from '@/ui/tag-chips';
 
 import { useAgentProfileTitleEditController, type AgentProfileTitleEditController } from './use-agent-profile-title-edit-controller';
 
-const CHIP_GAP = 10;
-const LINE_GAP = 12;
-const CHIP_FONT = 14;
-const CHIP_PADDING = 12;
 const WIDE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
-
-function CloseIcon() {
-  const side = scaleSize(8);
-  return (
-    <Svg width={side} height={side} viewBox="0 0 10 10" accessible={false}>
-      <Path d="M1.5 1.5l7 7M8.5 1.5l-7 7" stroke={colors.white} strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-export function SelectedTitleChip({ title, onRemove }: { title: string; onRemove: () => void }) {
-  return (
-    <View style={[styles.chip, styles.selectedChip]} testID="title-selected-chip">
-      <AppText size={TextSize.Sm} style={styles.selectedChipText}>
-        {title}
-      </AppText>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={`去除 ${title}`}
-        hitSlop={WIDE_HIT_SLOP}
-        onPress={onRemove}
-        style={styles.remove}
-        testID="title-selected-remove"
-      >
-        <CloseIcon />
-      </AppPressable>
-    </View>
-  );
-}
-
-export function AvailableTitleChip({ tag, onSelect }: { tag: string; onSelect: (tag: string) => void }) {
-  return (
-    <AppPressable accessibilityRole="button" accessibilityLabel={`选择 ${tag}`} onPress={() => onSelect(tag)} style={styles.chip} testID={`title-chip-${tag}`}>
-      <AppText size={TextSize.Sm} style={styles.chipText}>
-        {tag}
-      </AppText>
-    </AppPressable>
-  );
-}
 
 /** The team title of a clone being designed; `main/profileTitleEdit` and `main/profileIdentityEdit`. */
 export function AgentProfileTitleEditScreen() {
@@ -89,7 +45,9 @@ export function AgentProfileTitleEditScreen() {
           <AppText size={TextSize.Sm} style={styles.cardTitle}>
             {t('home.agentProfile.edit.teamTitleCard')}
           </AppText>
-          {controller.title !== '' ? <SelectedTitleChip title={controller.title} onRemove={controller.onRemoveTag} /> : null}
+          {controller.title !== '' ? (
+            <SelectedTagChip tag={controller.title} onRemove={controller.onRemoveTag} testID="title-selected-chip" removeTestID="title-selected-remove" />
+          ) : null}
         </View>
         <RecommendedCard controller={controller} />
       </ScrollView>
@@ -109,9 +67,9 @@ function RecommendedCard({ controller }: { controller: AgentProfileTitleEditCont
     const measured = Math.round(event.nativeEvent.layout.width);
     if (measured > 0 && Math.abs(measured - width) > 2) setWidth(measured);
   };
-  const { lines, nextStartIndex } = packTagsIntoLines(controller.availableTags, controller.batchStartIndex, width, DEFAULT_TAG_LINES, CHIP_GAP, {
-    fontSize: scaleSize(CHIP_FONT),
-    horizontalPadding: scaleSize(CHIP_PADDING),
+  const { lines, nextStartIndex } = packTagsIntoLines(controller.availableTags, controller.batchStartIndex, width, DEFAULT_TAG_LINES, TAG_CHIP_GAP, {
+    fontSize: scaleSize(TAG_CHIP_FONT),
+    horizontalPadding: scaleSize(TAG_CHIP_PADDING),
   });
   return (
     <View style={styles.card}>
@@ -135,7 +93,7 @@ function RecommendedCard({ controller }: { controller: AgentProfileTitleEditCont
         {lines.map((line) => (
           <View key={line.join('|')} style={styles.line}>
             {line.map((tag) => (
-              <AvailableTitleChip key={tag} tag={tag} onSelect={controller.onSelectTag} />
+              <AvailableTagChip key={tag} tag={tag} onSelect={controller.onSelectTag} testID={`title-chip-${tag}`} />
             ))}
           </View>
         ))}
@@ -157,49 +115,18 @@ function RecommendedCard({ controller }: { controller: AgentProfileTitleEditCont
 
 function CustomTitleSheet({ controller }: { controller: AgentProfileTitleEditController }) {
   const { t } = useI18n();
-  const { onKeyboardHide } = controller;
-  useEffect(() => {
-    const subscription = Keyboard.addListener('keyboardDidHide', onKeyboardHide);
-    return () => subscription.remove();
-  }, [onKeyboardHide]);
   return (
-    <View style={styles.overlay}>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.cancel')}
-        onPress={controller.onCloseCustomTagModal}
-        style={styles.backdrop}
-        testID="title-custom-backdrop"
-      />
-      <SmoothKeyboardStickyView style={styles.bar}>
-        <AppTextInput
-          autoFocus
-          autoCorrect={false}
-          size={TextSize.Sm}
-          placeholder={t('home.agentProfile.edit.customTitlePlaceholder')}
-          placeholderTextColor={colors.textHint}
-          value={controller.customTagInput}
-          onChangeText={controller.onCustomTagInputChange}
-          returnKeyType="done"
-          // Submitting keeps the keyboard up: its hiding would close the sheet under the check.
-          submitBehavior="submit"
-          onSubmitEditing={() => void controller.onSubmitCustomTag()}
-          style={styles.customInput}
-          testID="title-custom-input"
-        />
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.done')}
-          onPress={() => void controller.onSubmitCustomTag()}
-          style={styles.customSubmit}
-          testID="title-custom-submit"
-        >
-          <AppText size={TextSize.Sm} style={styles.customSubmitLabel}>
-            {t('common.done')}
-          </AppText>
-        </AppPressable>
-      </SmoothKeyboardStickyView>
-    </View>
+    <CustomTagInputBar
+      placeholder={t('home.agentProfile.edit.customTitlePlaceholder')}
+      cancelLabel={t('common.cancel')}
+      doneLabel={t('common.done')}
+      value={controller.customTagInput}
+      onChangeText={controller.onCustomTagInputChange}
+      onSubmit={() => void controller.onSubmitCustomTag()}
+      onCancel={controller.onCloseCustomTagModal}
+      onKeyboardHide={controller.onKeyboardHide}
+      testIDPrefix="title-custom"
+    />
   );
 }
 
@@ -223,21 +150,8 @@ const styles = StyleSheet.create({
   selectedCard: { minHeight: 144 },
   cardHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontWeight: '600', color: colors.black },
-  lines: { gap: LINE_GAP },
-  line: { flexDirection: 'row', gap: CHIP_GAP },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    height: scaleSize(32),
-    paddingHorizontal: scaleSize(CHIP_PADDING),
-    borderRadius: scaleSize(16),
-    backgroundColor: colors.card,
-  },
-  chipText: { fontSize: scaleSize(CHIP_FONT), color: colors.text },
-  selectedChip: { backgroundColor: colors.accent, gap: scaleSize(6) },
-  selectedChipText: { fontSize: scaleSize(CHIP_FONT), color: colors.white, fontWeight: '500' },
-  remove: { width: 10, height: 10, alignItems: 'center', justifyContent: 'center' },
+  lines: { gap: TAG_LINE_GAP },
+  line: { flexDirection: 'row', gap: TAG_CHIP_GAP },
   customButton: {
     height: scaleSize(40),
     alignItems: 'center',
@@ -248,17 +162,4 @@ const styles = StyleSheet.create({
     borderColor: colors.placeholderStroke,
   },
   customLabel: { color: colors.textNote },
-  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 50 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim20 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: scaleSize(10),
-    paddingHorizontal: scaleSize(16),
-    paddingVertical: scaleSize(10),
-    backgroundColor: colors.white,
-  },
-  customInput: { flex: 1, height: scaleSize(40), paddingHorizontal: scaleSize(12), borderRadius: scaleSize(12), backgroundColor: colors.card, color: colors.text, outlineWidth: 0, outlineStyle: 'solid' },
-  customSubmit: { height: scaleSize(40), paddingHorizontal: scaleSize(16), borderRadius: scaleSize(12), alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
-  customSubmitLabel: { color: colors.white, fontWeight: '600' },
 });

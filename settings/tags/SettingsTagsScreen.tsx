@@ -1,5 +1,5 @@
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_TAG_LINES, MAX_SELECTED_TAGS, packTagsIntoLines } from '@/core/format';
@@ -7,16 +7,13 @@ import { useI18n } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
-import { SmoothKeyboardStickyView } from '@/ui/keyboard';
-import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
+import { AvailableTagChip, CustomTagInputBar, SelectedTagChip, TAG_CHIP_FONT, TAG_CHIP_GAP, TAG_CHIP_PADDING, TAG_LINE_GAP } from '@/ui/tag-chips';
 
-import { AvailableTagChip, CHIP_FONT, CHIP_PADDING, SelectedTagChip } from './tag-chips';
 import { useSettingsTagsController, type SettingsTagsController } from './use-settings-tags-controller';
 
-const CHIP_GAP = 10;
-const LINE_GAP = 12;
 const WIDTH_TOLERANCE = 2;
 const WIDE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -106,7 +103,7 @@ function TagsBody({ controller }: { controller: SettingsTagsController }) {
           <View style={styles.selectedWrap}>
             {controller.selectedTags.map((tag, index) => (
               // The stored list may hold a tag twice.
-              <SelectedTagChip key={`${index}-${tag}`} tag={tag} onRemove={controller.onRemoveTag} />
+              <SelectedTagChip key={`${index}-${tag}`} tag={tag} onRemove={controller.onRemoveTag} testID={`tags-selected-${tag}`} removeTestID={`tags-remove-${tag}`} />
             ))}
           </View>
         )}
@@ -128,9 +125,9 @@ function PresetCard({ controller }: { controller: SettingsTagsController }) {
   const { availableTags, batchStartIndex } = controller;
   const { lines, nextStartIndex } = useMemo(
     () =>
-      packTagsIntoLines(availableTags, batchStartIndex, width, DEFAULT_TAG_LINES, CHIP_GAP, {
-        fontSize: scaleSize(CHIP_FONT),
-        horizontalPadding: scaleSize(CHIP_PADDING),
+      packTagsIntoLines(availableTags, batchStartIndex, width, DEFAULT_TAG_LINES, TAG_CHIP_GAP, {
+        fontSize: scaleSize(TAG_CHIP_FONT),
+        horizontalPadding: scaleSize(TAG_CHIP_PADDING),
       }),
     [availableTags, batchStartIndex, width],
   );
@@ -160,7 +157,7 @@ function PresetCard({ controller }: { controller: SettingsTagsController }) {
           lines.map((line, index) => (
             <View key={`${batchStartIndex}-${index}`} style={styles.line}>
               {line.map((tag) => (
-                <AvailableTagChip key={tag} tag={tag} onSelect={controller.onSelectTag} />
+                <AvailableTagChip key={tag} tag={tag} onSelect={controller.onSelectTag} testID={`tags-preset-${tag}`} />
               ))}
             </View>
           ))
@@ -187,50 +184,19 @@ function PresetCard({ controller }: { controller: SettingsTagsController }) {
 
 function CustomTagBar({ controller }: { controller: SettingsTagsController }) {
   const { t } = useI18n();
-  // A keyboard that went down closes the input (and voids its check): the return key therefore
-  // submits without blurring, so the keyboard stays up while the check runs.
-  const onKeyboardHidden = useEffectEvent(() => controller.onCloseCustomTagModal());
-  useEffect(() => {
-    const subscription = Keyboard.addListener('keyboardDidHide', () => onKeyboardHidden());
-    return () => subscription.remove();
-  }, []);
   return (
-    <View style={styles.overlay}>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.cancel')}
-        onPress={controller.onCloseCustomTagModal}
-        style={styles.backdrop}
-        testID="tags-custom-backdrop"
-      />
-      <SmoothKeyboardStickyView style={styles.bar}>
-        <AppTextInput
-          autoFocus
-          autoCorrect={false}
-          size={TextSize.Sm}
-          placeholder={t('settings.tags.customTagPlaceholder')}
-          placeholderTextColor={colors.textHint}
-          value={controller.customTagInput}
-          onChangeText={controller.onCustomTagInputChange}
-          returnKeyType="done"
-          submitBehavior="submit"
-          onSubmitEditing={() => void controller.onSubmitCustomTag()}
-          style={styles.customInput}
-          testID="tags-custom-input"
-        />
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.done')}
-          onPress={() => void controller.onSubmitCustomTag()}
-          style={styles.customSubmit}
-          testID="tags-custom-submit"
-        >
-          <AppText size={TextSize.Sm} style={styles.customSubmitLabel}>
-            {t('common.done')}
-          </AppText>
-        </AppPressable>
-      </SmoothKeyboardStickyView>
-    </View>
+    <CustomTagInputBar
+      placeholder={t('settings.tags.customTagPlaceholder')}
+      cancelLabel={t('common.cancel')}
+      doneLabel={t('common.done')}
+      value={controller.customTagInput}
+      onChangeText={controller.onCustomTagInputChange}
+      onSubmit={() => void controller.onSubmitCustomTag()}
+      onCancel={controller.onCloseCustomTagModal}
+      // A keyboard that went down closes the input and voids its check.
+      onKeyboardHide={controller.onCloseCustomTagModal}
+      testIDPrefix="tags-custom"
+    />
   );
 }
 
@@ -259,9 +225,9 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: '600', color: colors.black },
   counter: { ...fontDogica, fontWeight: 'normal', color: colors.textHint },
   hint: { color: colors.textHint },
-  selectedWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: CHIP_GAP },
-  lines: { gap: LINE_GAP },
-  line: { flexDirection: 'row', gap: CHIP_GAP },
+  selectedWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: TAG_CHIP_GAP },
+  lines: { gap: TAG_LINE_GAP },
+  line: { flexDirection: 'row', gap: TAG_CHIP_GAP },
   customButton: {
     height: scaleSize(40),
     alignItems: 'center',
@@ -271,33 +237,4 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colors.accent,
   },
-  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 50 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim20 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: scaleSize(10),
-    paddingHorizontal: scaleSize(16),
-    paddingVertical: scaleSize(10),
-    backgroundColor: colors.white,
-  },
-  customInput: {
-    flex: 1,
-    height: scaleSize(40),
-    paddingHorizontal: scaleSize(12),
-    borderRadius: scaleSize(12),
-    backgroundColor: colors.card,
-    color: colors.text,
-    outlineWidth: 0,
-    outlineStyle: 'solid',
-  },
-  customSubmit: {
-    height: scaleSize(40),
-    paddingHorizontal: scaleSize(16),
-    borderRadius: scaleSize(12),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-  customSubmitLabel: { color: colors.white, fontWeight: '600' },
 });
