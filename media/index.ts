@@ -8,7 +8,13 @@ export { IncomingShareGroupPickerSheet } from './incoming-share/IncomingShareGro
 export { useIncomingShareService } from './incoming-share/use-incoming-share-service';
 export { WebBrowserScreen } from './web-browser/WebBrowserScreen';
 export { FileViewerScreen } from './file-viewer/FileViewerScreen';
-export { default as AvatarEditorView, type AvatarEditorLabels, type AvatarEditorViewProps } from './crop/AvatarEditorView';
+export {
+  default as AvatarEditorView,
+  AvatarEditorScreenView,
+  type AvatarEditorController,
+  type AvatarEditorLabels,
+  type AvatarEditorViewProps,
+} from './crop/AvatarEditorView';
 export {
   pickGroupBackgroundFromCamera,
   pickGroupBackgroundFromGallery,

@@ -1,5 +1,5 @@
 import { useI18n } from '@/core/i18n';
-import { AvatarEditorView } from '@/media';
+import { AvatarEditorScreenView } from '@/media';
 
 import { useAgentProfileAvatarEditController } from './use-agent-profile-avatar-edit-controller';
 
@@ -8,16 +8,8 @@ export function AgentProfileAvatarEditScreen() {
   const controller = useAgentProfileAvatarEditController();
   const { t } = useI18n();
   return (
-    <AvatarEditorView
-      avatarUri={controller.avatarUri}
-      fallbackAvatarUri={controller.fallbackAvatarUri}
-      hasSelectedImage={controller.hasSelectedImage}
-      isLoading={controller.isLoading}
-      hasError={controller.hasError}
-      isSaveDisabled={controller.isSaveDisabled}
-      isUpdatingAvatar={controller.isUpdatingAvatar}
-      isUpdatingCamera={controller.isUpdatingCamera}
-      isUpdatingGallery={controller.isUpdatingGallery}
+    <AvatarEditorScreenView
+      controller={controller}
       labels={{
         back: t('common.back'),
         loading: t('home.agentProfile.loading'),
@@ -28,12 +20,6 @@ export function AgentProfileAvatarEditScreen() {
         takePhoto: t('home.agentProfile.edit.avatarTakePhoto'),
         gallery: t('home.agentProfile.edit.avatarGallery'),
       }}
-      onBackPress={controller.onBackPress}
-      onCancelPress={controller.onCancelPress}
-      onCameraPress={() => void controller.onCameraPress()}
-      onGalleryPress={() => void controller.onGalleryPress()}
-      onRetryPress={() => void controller.reload()}
-      onSavePress={controller.onSavePress}
     />
   );
 }

@@ -8,7 +8,7 @@ import { useRawImageUri } from '@/core/images';
 import { logger } from '@/core/logging';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { useManualCreateDraftStore } from '@/groups';
-import { useUploadFileMutation } from '@/media';
+import { type AvatarEditorController, useUploadFileMutation } from '@/media';
 import { usePermissionPromptService } from '@/ui/permissions';
 import { useToast } from '@/ui/toast';
 
@@ -18,23 +18,7 @@ import { pickAgentProfileAvatarFromCamera, pickAgentProfileAvatarFromGallery } f
 const TAG = '[agent-profile.avatar-edit]';
 const PERMISSION_CONTEXT = { feature: 'agent-profile-avatar-edit', action: 'pick-avatar' };
 
-export interface AgentProfileAvatarEditController {
-  avatarUri: string | undefined;
-  fallbackAvatarUri: string | undefined;
-  hasError: boolean;
-  isLoading: boolean;
-  isSaveDisabled: boolean;
-  hasSelectedImage: boolean;
-  isUpdatingAvatar: boolean;
-  isUpdatingCamera: boolean;
-  isUpdatingGallery: boolean;
-  onBackPress: () => void;
-  onCancelPress: () => void;
-  onCameraPress: () => Promise<void>;
-  onGalleryPress: () => Promise<void>;
-  onSavePress: (fileUri?: string) => Promise<void>;
-  reload: () => Promise<void>;
-}
+export type AgentProfileAvatarEditController = AvatarEditorController;
 
 /**
  * Takes or picks a picture, crops and uploads it, and puts its address into the clone's draft or

@@ -6,7 +6,7 @@ import { useI18n } from '@/core/i18n';
 import { useRawImageUri } from '@/core/images';
 import { logger } from '@/core/logging';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { pickGroupBackgroundFromCamera, pickGroupBackgroundFromGallery, useUploadFileMutation } from '@/media';
+import { type AvatarEditorController, pickGroupBackgroundFromCamera, pickGroupBackgroundFromGallery, useUploadFileMutation } from '@/media';
 import { registerAppProducedImageUri } from '@/ui/image-actions';
 import { usePermissionPromptService } from '@/ui/permissions';
 import { useToast } from '@/ui/toast';
@@ -17,23 +17,7 @@ import { useGroupProfileEditDraftStore } from './group-profile-edit-draft-store'
 const TAG = '[group-profile.background-edit]';
 const PERMISSION_CONTEXT = { feature: 'group-profile-background-edit', action: 'pick-background' };
 
-export interface GroupProfileBackgroundEditController {
-  avatarUri: string | undefined;
-  fallbackAvatarUri: string | undefined;
-  hasError: boolean;
-  isLoading: boolean;
-  isSaveDisabled: boolean;
-  hasSelectedImage: boolean;
-  isUpdatingAvatar: boolean;
-  isUpdatingCamera: boolean;
-  isUpdatingGallery: boolean;
-  onBackPress: () => void;
-  onCancelPress: () => void;
-  onCameraPress: () => Promise<void>;
-  onGalleryPress: () => Promise<void>;
-  onSavePress: (croppedUri: string | undefined) => Promise<void>;
-  reload: () => Promise<void>;
-}
+export type GroupProfileBackgroundEditController = AvatarEditorController;
 
 /**
  * Picks, crops and uploads a new header image, and hands its address to the open profile edit

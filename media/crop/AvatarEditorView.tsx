@@ -267,3 +267,46 @@ const styles = StyleSheet.create({
   doneButtonFaded: { backgroundColor: 'rgba(255,255,255,0.3)' },
   doneTextFaded: { color: 'rgba(0,0,0,0.4)', fontWeight: '600' },
 });
+
+/** What a screen's controller gives the editor: its state and its actions. */
+export interface AvatarEditorController {
+  avatarUri: string | undefined;
+  fallbackAvatarUri: string | undefined;
+  hasError: boolean;
+  isLoading: boolean;
+  isSaveDisabled: boolean;
+  hasSelectedImage: boolean;
+  isUpdatingAvatar: boolean;
+  isUpdatingCamera: boolean;
+  isUpdatingGallery: boolean;
+  onBackPress: () => void;
+  onCancelPress: () => void;
+  onCameraPress: () => Promise<void>;
+  onGalleryPress: () => Promise<void>;
+  onSavePress: (fileUri: string | undefined) => Promise<void>;
+  reload: () => Promise<void>;
+}
+
+/** The editor bound to a controller, with the screen's own texts. */
+export function AvatarEditorScreenView({ controller, labels }: { controller: AvatarEditorController; labels: AvatarEditorLabels }) {
+  return (
+    <AvatarEditorView
+      avatarUri={controller.avatarUri}
+      fallbackAvatarUri={controller.fallbackAvatarUri}
+      hasSelectedImage={controller.hasSelectedImage}
+      isLoading={controller.isLoading}
+      hasError={controller.hasError}
+      isSaveDisabled={controller.isSaveDisabled}
+      isUpdatingAvatar={controller.isUpdatingAvatar}
+      isUpdatingCamera={controller.isUpdatingCamera}
+      isUpdatingGallery={controller.isUpdatingGallery}
+      labels={labels}
+      onBackPress={controller.onBackPress}
+      onCancelPress={controller.onCancelPress}
+      onCameraPress={() => void controller.onCameraPress()}
+      onGalleryPress={() => void controller.onGalleryPress()}
+      onRetryPress={() => void controller.reload()}
+      onSavePress={controller.onSavePress}
+    />
+  );
+}

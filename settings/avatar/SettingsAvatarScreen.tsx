@@ -1,5 +1,5 @@
 import { useI18n } from '@/core/i18n';
-import { AvatarEditorView } from '@/media';
+import { AvatarEditorScreenView } from '@/media';
 
 import { useSettingsAvatarController } from './use-settings-avatar-controller';
 
@@ -8,16 +8,8 @@ export function SettingsAvatarScreen() {
   const controller = useSettingsAvatarController();
   const { t } = useI18n();
   return (
-    <AvatarEditorView
-      avatarUri={controller.avatarUri}
-      fallbackAvatarUri={controller.fallbackAvatarUri}
-      hasSelectedImage={controller.hasSelectedImage}
-      isLoading={controller.isLoading}
-      hasError={controller.hasError}
-      isSaveDisabled={controller.isSaveDisabled}
-      isUpdatingAvatar={controller.isUpdatingAvatar}
-      isUpdatingCamera={controller.isUpdatingCamera}
-      isUpdatingGallery={controller.isUpdatingGallery}
+    <AvatarEditorScreenView
+      controller={controller}
       labels={{
         back: t('common.back'),
         loading: t('settings.loading'),
@@ -28,12 +20,6 @@ export function SettingsAvatarScreen() {
         takePhoto: t('settings.avatar.takePhoto'),
         gallery: t('settings.avatar.gallery'),
       }}
-      onBackPress={controller.onBackPress}
-      onCancelPress={controller.onCancelPress}
-      onCameraPress={() => void controller.onCameraPress()}
-      onGalleryPress={() => void controller.onGalleryPress()}
-      onRetryPress={() => void controller.reload()}
-      onSavePress={controller.onSavePress}
     />
   );
 }

@@ -7,6 +7,7 @@ import { useI18n, UserAvatarUpdateSource } from '@/core/i18n';
 import { useRawImageUri } from '@/core/images';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
+import type { AvatarEditorController } from '@/media';
 import { usePermissionPromptService } from '@/ui/permissions';
 import { useToast } from '@/ui/toast';
 
@@ -16,23 +17,7 @@ import { pickAvatarFromCamera, pickAvatarFromGallery } from './avatar-pickers';
 const TAG = '[settings.avatar]';
 const PERMISSION_CONTEXT = { feature: 'settings-avatar', action: 'pick-avatar' };
 
-export interface SettingsAvatarController {
-  avatarUri: string | undefined;
-  fallbackAvatarUri: string | undefined;
-  isLoading: boolean;
-  hasError: boolean;
-  isUpdatingAvatar: boolean;
-  isUpdatingCamera: boolean;
-  isUpdatingGallery: boolean;
-  isSaveDisabled: boolean;
-  hasSelectedImage: boolean;
-  onBackPress: () => void;
-  onCancelPress: () => void;
-  onCameraPress: () => Promise<void>;
-  onGalleryPress: () => Promise<void>;
-  onSavePress: (fileUri?: string) => Promise<void>;
-  reload: () => Promise<void>;
-}
+export type SettingsAvatarController = AvatarEditorController;
 
 /** Takes or picks a photo of the user, cropped square, and makes it their avatar. */
 export function useSettingsAvatarController(): SettingsAvatarController {
