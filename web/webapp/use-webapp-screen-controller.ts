@@ -242,9 +242,11 @@ export function useWebAppScreenController() {
       'webapps.options': async () => {
         const id = latest.current.webappId;
         if (!sessionRef.current || id === '') return [];
-        const list = await latest.current.queryClient.fetchQuery({
+        // The page's ask takes a list up to the client's default age; the picker keeps its own longer one.
+        const { queryClient: cache } = latest.current;
+        const list = await cache.fetchQuery({
           ...getWebAppGroupOptionsQueryOptions(id, latest.current.selectedGroupId),
-          staleTime: undefined,
+          staleTime: cache.getDefaultOptions().queries?.staleTime,
           retry: false,
         });
         return list.map(({ groupId, name, memberCount }) => ({ groupId, name, memberCount }));

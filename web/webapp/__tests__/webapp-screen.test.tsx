@@ -217,3 +217,26 @@ describe('switching group', () => {
     page.unmount();
   });
 });
+
+describe('the page asks for the group options', () => {
+  const optionsCalls = () => harness.calls('/api/v1/webapps/context/options').length;
+
+  it.each([
+    ['a list fetched just now', 0, 0],
+    ['a list 29 s old', 29_000, 0],
+    ['a list 31 s old', 31_000, 1],
+  ])('%s (%i ms old) → %i more requests', async (_name, ageMs, more) => {
+    const page = await openWebApp();
+    await page.loaded();
+    const first = await page.request('webapps.options');
+    expect(first.ok).toBe(true);
+    const fetched = optionsCalls();
+    expect(fetched).toBeGreaterThanOrEqual(1);
+    const key = ['webapp', 'options', 'wa-01', null];
+    act(() => queryClient.setQueryData(key, queryClient.getQueryData(key), { updatedAt: Date.now() - ageMs }));
+    const again = await page.request('webapps.options');
+    expect(again.result).toEqual(first.result);
+    expect(optionsCalls()).toBe(fetched + more);
+    page.unmount();
+  });
+});
