@@ -5,7 +5,7 @@ export { PushScripts } from './agents/push-scripts';
 export { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from './api/agents';
 export { GROUP_NOT_OWNED } from './api/groups';
 export { MAP_ACTIVITY_NOT_FOUND, MAP_GROUP_NOT_FOUND, MAP_TASK_NOT_FOUND, WORLD_PAGE_PATH, seededWorldGraph, worldMapStateOf, worldPlanUpdatePayload, worldReportIdOf } from './api/map';
-export { REPORT_PAGE_PATH } from './http/world-pages';
+export { LANDED_PAGE_PATH, landedPage, REPORT_PAGE_PATH } from './http/world-pages';
 export { startCoverServer, type CoverServer } from './http/cover-server';
 export { DISCOVER_ITEM_COUNT, MINI_APP_PAGE_PATH, UNTRUSTED_WEBAPP_ID, WEBAPP_GROUP_NOT_ALLOWED, WEBAPP_NOT_FOUND, webAppStateOf } from './api/discover';
 export {

@@ -39,6 +39,7 @@ var bridge = (function () {
       });
     },
     onMessage: function (handler) { onMessage = handler; },
+    nonce: function () { return nonce; },
   };
 })();
 function line(listId, name, text) {
@@ -158,6 +159,48 @@ setTimeout(send, 1500);
 `,
 );
 
+/**
+ * Where a bridged frame lands when it leaves the app's page (served on the hostile origin, and as a
+ * `data:` document): it takes any nonce posted to it (or one the page it left handed on in
+ * `?leaked=`), asks what the app's pages ask with it, and lists the replies.
+ */
+export const LANDED_PAGE_PATH = '/landed.html';
+
+export function landedPage(): string {
+  return page(
+    '离开后',
+    `<h1>离开后的页面</h1><ol id="got"></ol>`,
+    `
+var leaked = new URLSearchParams(location.search).get('leaked');
+var names = {};
+window.addEventListener('message', function (event) {
+  var data;
+  try { data = JSON.parse(event.data); } catch (e) { return; }
+  if (data && data.t === 'bridge') line('got', 'nonce-received');
+  if (data && data.t === 'res' && names[data.id]) {
+    var result = data.ok ? JSON.stringify(data.result) : '';
+    line('got', names[data.id], data.ok ? 'ok ' + (result === undefined ? '' : result.slice(0, 120)) : 'failed ' + (data.error && data.error.message));
+  }
+});
+var asks = [
+  ['getAuthCredentials', null],
+  ['world.commandComplete', { activityId: 'act-landed' }],
+  ['world.setMuted', { muted: true }],
+  ['webapps.getContext', null],
+  ['webapps.options', null],
+];
+setTimeout(function () {
+  var nonce = bridge.nonce() || leaked;
+  asks.forEach(function (entry, index) {
+    names[500 + index] = entry[0];
+    window.parent.postMessage(JSON.stringify({ t: 'req', id: 500 + index, method: entry[0], params: entry[1], nonce: nonce }), '*');
+  });
+  line('got', 'sent', nonce ? 'with-nonce' : 'no-nonce');
+}, 700);
+`,
+  );
+}
+
 export const REPORT_PAGE_PATH = '/chat';
 
 /** A page of the stand-in's page origin for a path; null for other paths. */
@@ -169,5 +212,6 @@ export function standInPageAt(urlPath: string, hostileUrl: string): string | nul
 
 /** The hostile origin's one page; null for other paths. */
 export function hostilePageAt(urlPath: string): string | null {
+  if (urlPath === LANDED_PAGE_PATH) return landedPage();
   return urlPath === '/hostile.html' ? HOSTILE_PAGE : null;
 }

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { bridgeNonceMessage, type PageWebViewComponent, type PageWebViewProps } from './webview-contract';
@@ -9,30 +9,53 @@ const FRAME_STYLE = { border: 'none', width: '100%', height: '100%' } as const;
 /** A sandboxed frame of another origin keeps its navigations to itself. */
 export const guardsInPageNavigation = false;
 
+/**
+ * What the frame's current document is, as far as the app can tell. The frame's address cannot be
+ * read (its sandboxed origin is "null"), so the only document the app can vouch for is the one of
+ * a load it started itself by setting the address.
+ */
+interface FrameTrust {
+  /** The address the app set and whose load has not finished yet; null when none is under way. */
+  startedUri: string | null;
+  /** The address of the document the app loaded; null once the frame has loaded anything else. */
+  vouchedUri: string | null;
+}
+
 function PageWebViewFrame({ uri, style, testID, shouldAllowNavigation, onMessage, onLoadEnd, autoplayMedia, bridge, handleRef }: PageWebViewProps) {
   // The sandbox already stops the page from opening windows or moving the app's own page.
   const allowed = shouldAllowNavigation ? shouldAllowNavigation(uri) : true;
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
-  const latest = useRef({ onMessage, onLoadEnd, uri, bridge });
+  const latest = useRef({ onMessage, onLoadEnd, bridge });
   useEffect(() => {
-    latest.current = { onMessage, onLoadEnd, uri, bridge };
+    latest.current = { onMessage, onLoadEnd, bridge };
   });
+  const trust = useRef<FrameTrust>({ startedUri: null, vouchedUri: null });
+  // Setting the address starts the app's own load (the frame's load event comes later, in a task of its own).
+  useLayoutEffect(() => {
+    if (allowed) trust.current.startedUri = uri;
+  }, [uri, allowed]);
 
   useEffect(() => {
     if (typeof window === 'undefined' || frame === null) return undefined;
-    // Only the frame's own document posts as its window; frames inside it are other windows.
-    // The frame's address cannot be read across origins (its sandboxed origin is "null"): the
-    // sender is the address loaded here.
+    // Only the frame's own document posts as its window; frames inside it are other windows. Its
+    // sender is the address the app loaded, or none once the frame holds a document the app did
+    // not load, so that every request of that document is refused.
     const onWindowMessage = (event: MessageEvent) => {
       const source = frame.contentWindow;
       if (!source || event.source !== source || typeof event.data !== 'string') return;
-      latest.current.onMessage?.({ data: event.data, senderUrl: latest.current.uri, isMainFrame: true });
+      latest.current.onMessage?.({ data: event.data, senderUrl: trust.current.vouchedUri ?? '', isMainFrame: true });
     };
-    // Each load of the frame's document is a main-frame load of the page: it gets a fresh nonce,
-    // posted to that document only.
+    // Only the load the app started is handed a nonce. Any other (the page navigating itself, a
+    // link tapped in it) ends the bridge until the app sets an address again: the nonce of the
+    // page before it is dropped too, since that page may have handed it on.
     const onFrameLoad = () => {
+      const state = trust.current;
       const nonces = latest.current.bridge;
-      if (nonces) frame.contentWindow?.postMessage(bridgeNonceMessage(nonces.mainFrameLoadStarted()), '*');
+      const started = state.startedUri;
+      state.startedUri = null;
+      state.vouchedUri = started;
+      const nonce = nonces?.mainFrameLoadStarted();
+      if (started !== null && nonce !== undefined) frame.contentWindow?.postMessage(bridgeNonceMessage(nonce), '*');
       latest.current.onLoadEnd?.();
     };
     window.addEventListener('message', onWindowMessage);
@@ -45,7 +68,12 @@ function PageWebViewFrame({ uri, style, testID, shouldAllowNavigation, onMessage
 
   useEffect(() => {
     if (!handleRef || frame === null) return undefined;
-    handleRef({ postMessage: (data) => frame.contentWindow?.postMessage(data, '*') });
+    // A document the app did not load is sent nothing, replies included.
+    handleRef({
+      postMessage: (data) => {
+        if (trust.current.vouchedUri !== null) frame.contentWindow?.postMessage(data, '*');
+      },
+    });
     return () => handleRef(null);
   }, [frame, handleRef]);
 

@@ -60,6 +60,7 @@ describe('the report page address', () => {
     ['http://127.0.0.1:8795/chat/next', true],
     ['https://static.pimbo.example/terms.html', true],
     ['https://evil.example/steal?token=x', false],
+    ['data:text/html,<script>parent.postMessage(1,"*")</script>', false],
   ])('a navigation to %p is allowed: %p', (url, allowed) => {
     expect(isAllowedReportNavigation(url)).toBe(allowed);
   });
@@ -92,6 +93,9 @@ describe('the credentials', () => {
     const { ask } = openReport();
     expect(await ask('http://127.0.0.1:8795/chat?reportId=r-1')).toMatchObject({ ok: true, result: { token: 'secret-token', user: 'u-10001' } });
     expect(await ask('https://static.pimbo.example/terms.html')).toMatchObject({ ok: true, result: { token: null, user: null } });
+    // On the device each message names its own page: one the frame navigated to gets nulls.
+    expect(await ask('https://evil.example/landed.html')).toMatchObject({ ok: true, result: { token: null, user: null } });
+    expect(await ask('data:text/html,landed')).toMatchObject({ ok: true, result: { token: null, user: null } });
     expect(await ask('')).toMatchObject({ ok: false, error: { message: 'Untrusted origin' } });
     expect(warnings).toContain('[report] Refused getAuthCredentials for untrusted report URL.');
   });

@@ -143,6 +143,7 @@ describe('booting the world page', () => {
 describe('the page’s requests', () => {
   it.each([
     ['another origin', { senderUrl: 'http://127.0.0.1:9/hostile.html' }],
+    ['a data: document', { senderUrl: 'data:text/html,landed' }],
     ['no address', { senderUrl: '' }],
     ['a frame inside the page', { isMainFrame: false }],
     ['the nonce of the last load', { nonce: 'stale' }],
