@@ -71,9 +71,14 @@ export function WebAppScreen() {
           <View style={styles.error} testID="webapp-error">
             <ImageView source={EMPTY_PICTURE} contentFit="contain" style={styles.errorPicture} />
             <AppText style={styles.errorText}>{t('discover.webapp.launchFailed')}</AppText>
-            <AppPressable onPress={c.retryLaunch} style={styles.retry} accessibilityRole="button" testID="webapp-retry">
+            <AppPressable
+              onPress={c.canRetry ? c.retryLaunch : c.handleBackPress}
+              style={styles.retry}
+              accessibilityRole="button"
+              testID={c.canRetry ? 'webapp-retry' : 'webapp-error-back'}
+            >
               <AppText size={TextSize.Sm} style={styles.retryText}>
-                {t('common.retry')}
+                {t(c.canRetry ? 'common.retry' : 'common.back')}
               </AppText>
             </AppPressable>
           </View>

@@ -18,6 +18,7 @@ import { t } from '@/core/i18n';
 import { describeUrlForLog, isSafeExternalHttpsUrl, isSameOrigin, isTrustedWebViewUrl } from '@/core/links';
 import { logger } from '@/core/logging';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
+import { STALE } from '@/core/query';
 import { WebRpcClient } from '@/core/web-bridge';
 import { hardwareBackKey } from '@/platform/back-handler';
 import { systemLinking } from '@/platform/linking';
@@ -44,9 +45,14 @@ export function useWebAppScreenController() {
 
   const [currentSession, setCurrentSession] = useState<WebAppSession | null>(null);
   const [webUri, setWebUri] = useState('');
-  const [hasError, setHasError] = useState(false);
-  const [overlayVisible, setOverlayVisible] = useState(true);
-  const [overlayMounted, setOverlayMounted] = useState(true);
+  const [launchFailed, setHasError] = useState(false);
+  const [overlayShown, setOverlayVisible] = useState(true);
+  // Opened without an id (a broken or hostile link) there is nothing to launch: no overlay, and
+  // the failure state at once, with the way back in place of the retry.
+  const hasError = launchFailed || webappId === '';
+  const overlayVisible = overlayShown && webappId !== '';
+  const [overlayPresent, setOverlayMounted] = useState(true);
+  const overlayMounted = overlayPresent && webappId !== '';
   const [groupSheetVisible, setGroupSheetVisible] = useState(false);
   const [selectedGroupId, setSelectedGroupId] = useState<string | null>(null);
 
@@ -242,11 +248,11 @@ export function useWebAppScreenController() {
       'webapps.options': async () => {
         const id = latest.current.webappId;
         if (!sessionRef.current || id === '') return [];
-        // The page's ask takes a list up to the client's default age; the picker keeps its own longer one.
+        // The page's ask takes a list up to the query client's default age (the picker's own is longer).
         const { queryClient: cache } = latest.current;
         const list = await cache.fetchQuery({
           ...getWebAppGroupOptionsQueryOptions(id, latest.current.selectedGroupId),
-          staleTime: cache.getDefaultOptions().queries?.staleTime,
+          staleTime: STALE.SECONDS.THIRTY,
           retry: false,
         });
         return list.map(({ groupId, name, memberCount }) => ({ groupId, name, memberCount }));
@@ -346,6 +352,7 @@ export function useWebAppScreenController() {
     overlayMounted,
     overlayVisible,
     retryLaunch: useCallback(() => launch(latest.current.webappId), [launch]),
+    canRetry: webappId !== '',
     selectedGroupId,
     webUri,
     webViewHeaders,

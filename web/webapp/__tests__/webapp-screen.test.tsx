@@ -134,13 +134,15 @@ describe('launching and leaving', () => {
     for (const method of ['webapp.ready', 'webapps.getContext', 'webapps.close']) {
       expect((await page.request(method, undefined, hostile)).error).toEqual({ message: 'Untrusted origin' });
     }
+    // A document the frame navigated to, as the device names it.
+    expect((await page.request('webapps.options', undefined, 'data:text/html,landed')).error).toEqual({ message: 'Untrusted origin' });
     expect(page.c.overlayVisible).toBe(true);
     expect(mockRouter.back).not.toHaveBeenCalled();
     // Only the main frame's current load counts, for webapp.ready too.
     const fromFrame = await page.request('webapp.ready', undefined, undefined, false);
     expect(fromFrame.error).toEqual({ message: 'Untrusted origin' });
     expect(page.c.overlayVisible).toBe(true);
-    expect(harness.lines.filter((line) => line.text.startsWith('[webapp-screen] Rejected RPC from untrusted origin: '))).toHaveLength(3);
+    expect(harness.lines.filter((line) => line.text.startsWith('[webapp-screen] Rejected RPC from untrusted origin: '))).toHaveLength(4);
     expect(harness.lines.some((line) => line.text.includes('secret'))).toBe(false);
     page.unmount();
   });
@@ -167,18 +169,19 @@ describe('the way out and navigation', () => {
   });
 
   it.each([
-    ['', true],
-    ['about:blank', true],
-    ['SAME', true],
-    ['http://127.0.0.1:1/evil.html?token=1', false],
-  ])('guards a load of %s', async (url, allowed) => {
+    ['', true, ''],
+    ['about:blank', true, ''],
+    ['SAME', true, ''],
+    ['http://127.0.0.1:1/evil.html?token=1', false, 'http://127.0.0.1:1/evil.html'],
+    ['data:text/html,landed', false, 'data:text/html,landed'],
+  ])('guards a load of %s', async (url, allowed, logged) => {
     const page = await openWebApp();
     await page.loaded();
     const target = url === 'SAME' ? page.c.webUri.replace('mini.html', 'other.html') : url;
     expect(page.c.handleShouldStartLoadWithRequest({ url: target })).toBe(allowed);
     if (!allowed) {
       expect(harness.lines.find((line) => line.text.startsWith('[webapp-screen] Blocked WebView navigation'))?.text).toBe(
-        '[webapp-screen] Blocked WebView navigation to untrusted URL: http://127.0.0.1:1/evil.html',
+        `[webapp-screen] Blocked WebView navigation to untrusted URL: ${logged}`,
       );
     }
     page.unmount();
@@ -238,5 +241,24 @@ describe('the page asks for the group options', () => {
     expect(again.result).toEqual(first.result);
     expect(optionsCalls()).toBe(fetched + more);
     page.unmount();
+  });
+});
+
+describe('opened by an address without a usable id', () => {
+  it.each([
+    ['no parameter', {}],
+    ['an empty id', { webappId: '' }],
+    ['blanks', { webappId: ' \t\n' }],
+    ['a list whose first value is blank', { webappId: [' ', 'wa-01'] }],
+  ])('%s: the failure state with the way back, and no launch', async (_name, params) => {
+    mockParams = params as Record<string, string>;
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    const view = renderHook(() => useWebAppScreenController(), { wrapper });
+    await waitFor(() => expect(view.result.current.hasError).toBe(true));
+    expect(view.result.current).toMatchObject({ webUri: '', overlayVisible: false, overlayMounted: false, canRetry: false });
+    act(() => view.result.current.handleBackPress());
+    expect(mockRouter.replace).toHaveBeenCalledWith('/main');
+    expect(harness.calls('/api/v1/webapps/launch')).toHaveLength(0);
+    view.unmount();
   });
 });
