@@ -70,6 +70,14 @@ export default defineJourney({
 
     // The tooltip shows once after the overlay, then goes.
     await page.getByTestId('webapp-switch-tooltip').waitFor({ state: 'visible', timeout: 5000 });
+    // With the share button beside it, the bubble stays inside the screen and its arrow under the button.
+    await page.waitForTimeout(300);
+    const bubble = await box(page, 'webapp-switch-tooltip');
+    const arrow = await page.getByTestId('webapp-switch-tooltip-arrow').locator('svg').boundingBox();
+    const button = await box(page, 'webapp-switch-group');
+    check((await page.getByTestId('webapp-share').count()) === 1, 'the web app has no share button');
+    check(bubble.x >= 0 && bubble.x + bubble.width <= 390, `the tooltip stands at ${bubble.x}..${bubble.x + bubble.width} on a 390-wide screen`);
+    check(arrow !== null && Math.abs(arrow.x + arrow.width / 2 - (button.x + button.width / 2)) <= 1.5, `the arrow at ${arrow?.x} is not under the button at ${button.x}`);
     await screenshot('webapp-tooltip');
     await page.getByTestId('webapp-switch-tooltip').waitFor({ state: 'detached', timeout: 6000 });
 

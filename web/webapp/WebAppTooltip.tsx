@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
@@ -11,6 +11,20 @@ import { scaleSize } from '@/ui/scale';
 export const TOOLTIP_IN_MS = 200;
 export const TOOLTIP_HOLD_MS = 3000;
 export const TOOLTIP_OUT_MS = 300;
+
+export const TOOLTIP_WIDTH = 148;
+/** The least room kept between the bubble and the screen's edges. */
+export const TOOLTIP_EDGE_MARGIN = 8;
+
+/**
+ * How far the bubble, drawn at `left` (window x) in its own place, moves left to stay inside the
+ * screen; the arrow moves back by as much, so it stays under the button.
+ */
+export function tooltipShift(left: number, windowWidth: number): number {
+  const overflow = left + TOOLTIP_WIDTH - (windowWidth - TOOLTIP_EDGE_MARGIN);
+  if (overflow <= 0 || windowWidth <= 0) return 0;
+  return Math.min(overflow, Math.max(0, left - TOOLTIP_EDGE_MARGIN));
+}
 
 export interface WebAppTooltipProps {
   due: boolean;
@@ -51,13 +65,25 @@ export function WebAppTooltip({ due, text, withShare, onPress, onDone }: WebAppT
     };
   }, [due, opacity, offset]);
 
+  // Measured where the layout puts it; the shift is then applied on top of that place.
+  const { width: windowWidth } = useWindowDimensions();
+  const anchor = useRef<View>(null);
+  const [placedLeft, setPlacedLeft] = useState<number | null>(null);
+  const shift = placedLeft === null ? 0 : tooltipShift(placedLeft, windowWidth);
+  const measure = () => anchor.current?.measureInWindow((x) => setPlacedLeft(x + shift));
+
   const style = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ translateY: offset.value }] }));
   if (!due) return null;
   const label = text.trim() || t('discover.webapp.switchJudgeTip');
   return (
-    <Animated.View style={[styles.anchor, withShare ? styles.centred : styles.right, style]} testID="webapp-switch-tooltip">
+    <Animated.View
+      ref={anchor}
+      onLayout={measure}
+      style={[styles.anchor, withShare ? styles.centred : styles.right, shift > 0 ? { marginLeft: -shift } : null, style]}
+      testID="webapp-switch-tooltip"
+    >
       <AppPressable hapticType="click" onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-        <View style={[styles.triangle, withShare ? styles.triangleCentred : styles.triangleRight]}>
+        <View style={[styles.triangle, withShare ? styles.triangleCentred : styles.triangleRight, shift > 0 ? { transform: [{ translateX: shift }] } : null]} testID="webapp-switch-tooltip-arrow">
           <Svg width={10} height={8} viewBox="0 0 10 8">
             <Path d="M5 0 L10 8 L0 8 Z" fill={colors.white} />
           </Svg>
@@ -74,7 +100,7 @@ export function WebAppTooltip({ due, text, withShare, onPress, onDone }: WebAppT
 }
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', top: 28, width: 148, zIndex: 5 },
+  anchor: { position: 'absolute', top: 28, width: TOOLTIP_WIDTH, zIndex: 5 },
   centred: { left: -64 },
   right: { right: 0 },
   triangle: { height: 8 },

@@ -4,7 +4,7 @@ import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/hap
 
 import { initialWheelIndex, WebAppGroupPicker, WHEEL_ROW_HEIGHT, wheelIndexAt } from '../WebAppGroupPicker';
 import { WebAppLoadingOverlay } from '../WebAppLoadingOverlay';
-import { WebAppTooltip } from '../WebAppTooltip';
+import { TOOLTIP_EDGE_MARGIN, tooltipShift, WebAppTooltip } from '../WebAppTooltip';
 
 const INSETS = { top: 20, bottom: 10, left: 0, right: 0 };
 const options = ['一群', '二群', '三群', '四群'].map((name, index) => ({ groupId: `g-${index}`, name, memberCount: index }));
@@ -87,5 +87,17 @@ describe('the switch-group tooltip', () => {
     expect(onDone).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  // The bubble is 148 wide; the arrow moves back by the shift, so it stays under the button.
+  it.each([
+    ['clipped at the right edge of a 390-wide screen (centred under the button at 244)', 244, 390, 244 + 148 - (390 - TOOLTIP_EDGE_MARGIN)],
+    ['already inside', 200, 390, 0],
+    ['just touching the margin', 390 - TOOLTIP_EDGE_MARGIN - 148, 390, 0],
+    ['on a screen narrower than the bubble: it keeps the left margin', 40, 150, 32],
+    ['before the window is measured', 244, 0, 0],
+  ])('moves left when %s', (_name, left, width, shift) => {
+    expect(tooltipShift(left, width)).toBe(shift);
+    if (shift > 0 && width >= 148 + 2 * TOOLTIP_EDGE_MARGIN) expect(left - shift + 148).toBe(width - TOOLTIP_EDGE_MARGIN);
   });
 });
