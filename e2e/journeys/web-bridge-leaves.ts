@@ -89,6 +89,17 @@ export default defineJourney({
         if (leave === 'tap to another origin') await screenshot(`${screen.name}-left`);
       }
     }
+    // Left for another origin, the web app is bridged again once the app loads its page: a switch
+    // to another group loads the new instance's page, which reads its context.
+    await page.getByTestId('webapp-switch-group').click();
+    await page.getByTestId('webapp-group-picker').waitFor({ state: 'visible' });
+    await page.getByTestId('webapp-group-row-g-1002').click();
+    await page.waitForTimeout(400);
+    await page.getByTestId('webapp-group-confirm').click();
+    const switched = await frameOf(page, 'group=g-1002');
+    await until('the page the app loaded after the leave is answered', async () =>
+      (await switched.evaluate(() => Array.from(document.querySelectorAll('#replies li')).map((item) => item.textContent ?? ''))).some((line) => line.startsWith('webapps.getContext ok')),
+    );
     console.log(`web bridge after a navigation:\n  ${figures.join('\n  ')}`);
     check(faults.length === 0, `a document the app did not load was bridged:\n    ${faults.join('\n    ')}`);
   },
