@@ -145,6 +145,18 @@ describe('seeded data', () => {
     expect(agents.map((a: { agent_id: string }) => a.agent_id)).toEqual(group.agents);
   });
 
+  it('serves every creator avatar the discover feed names, as a picture', async () => {
+    const auth = { authorization: `Bearer ${server.signIn()}` };
+    const feed = (await (await post('/api/v1/discover/recommend', { limit: 50 }, auth)).json()) as { items: { owner_avatar_url: string | null }[] };
+    const avatars = [...new Set(feed.items.map((item) => item.owner_avatar_url).filter((url): url is string => url !== null))];
+    expect(avatars.length).toBeGreaterThan(1);
+    const replies = await Promise.all(avatars.map(async (url) => {
+      const response = await fetch(url);
+      return { url, status: response.status, type: response.headers.get('content-type'), svg: (await response.text()).startsWith('<svg') };
+    }));
+    expect(replies).toEqual(avatars.map((url) => ({ url, status: 200, type: expect.stringContaining('image/svg+xml'), svg: true })));
+  });
+
   it('starts every server from the seed again', async () => {
     server.state.groups.delete('g-1001');
     const other = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true });
