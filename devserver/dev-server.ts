@@ -253,6 +253,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         reply = businessError(traceId, 500, 'Internal server error.', 500);
       }
     }
+    if (fault?.kind === 'reply-lost') {
+      res.destroy();
+      log(`${method} ${path} handled, reply lost traceId=${traceId}`);
+      return;
+    }
     writeReply(res, reply, traceId, head);
     log(`${method} ${path} ${reply.status} ${Date.now() - started}ms traceId=${traceId}`);
   };

@@ -127,6 +127,14 @@ describe('fault switches', () => {
     expect((await res.json()).server.env).toBe('DEV');
   });
 
+  it('carries out a reply-lost call and then cuts the connection without a reply', async () => {
+    const auth = { authorization: `Bearer ${server.signIn()}` };
+    server.setSwitch('/api/v1/users/update', { kind: 'reply-lost' }, { times: 1 });
+    await expect(post('/api/v1/users/update', { name: '新名字' }, auth)).rejects.toThrow();
+    expect(server.state.users.get(server.state.demo.userId)?.name).toBe('新名字');
+    expect((await post('/api/v1/users/update', { name: '又一个' }, auth)).status).toBe(200);
+  });
+
   it('holds a no-reply call until the client gives up, and still records it', async () => {
     server.setSwitch('/api/v1/auth/send-code', { kind: 'no-reply' });
     await expect(post('/api/v1/auth/send-code', { phone: '13800000000' }, {}, AbortSignal.timeout(200))).rejects.toThrow();
