@@ -254,7 +254,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     }
     if (fault?.kind === 'reply-lost') {
-      res.destroy();
+      // Cut inside the body: a browser resends a request whose connection closed before any reply,
+      // never one whose reply had begun.
+      const text = JSON.stringify(reply.body ?? {});
+      res.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), 'x-trace-id': traceId });
+      res.write(text.slice(0, Math.floor(text.length / 2)), () => res.destroy());
       log(`${method} ${path} handled, reply lost traceId=${traceId}`);
       return;
     }

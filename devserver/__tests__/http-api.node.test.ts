@@ -127,10 +127,10 @@ describe('fault switches', () => {
     expect((await res.json()).server.env).toBe('DEV');
   });
 
-  it('carries out a reply-lost call and then cuts the connection without a reply', async () => {
+  it('carries out a reply-lost call and then cuts the connection halfway through its reply', async () => {
     const auth = { authorization: `Bearer ${server.signIn()}` };
     server.setSwitch('/api/v1/users/update', { kind: 'reply-lost' }, { times: 1 });
-    await expect(post('/api/v1/users/update', { name: '新名字' }, auth)).rejects.toThrow();
+    await expect(post('/api/v1/users/update', { name: '新名字' }, auth).then((response) => response.json())).rejects.toThrow();
     expect(server.state.users.get(server.state.demo.userId)?.name).toBe('新名字');
     expect((await post('/api/v1/users/update', { name: '又一个' }, auth)).status).toBe(200);
   });

@@ -11,7 +11,7 @@ export type Fault =
   | { kind: 'server-error'; status?: number }
   /** No reply at all: the request hangs until the client gives up. */
   | { kind: 'no-reply' }
-  /** The call is carried out (its change lands), then the connection is cut before the reply. */
+  /** The call is carried out (its change lands), then the connection is cut halfway through the reply. */
   | { kind: 'reply-lost' };
 
 export interface FaultOptions {
