@@ -257,19 +257,19 @@ describe('the red packet claim against the stand-in', () => {
     expect([isStale(keys.wallet), isStale(keys.entries), isStale(keys.preview), isStale(keys.lots)]).toEqual([true, true, true, false]);
   });
 
-  it.each<[string, (server: DevServer, id: string) => void, boolean]>([
-    ['a repeat answered 409', (server, id) => {
+  it.each<[string, boolean, (server: DevServer, id: string) => void]>([
+    ['a repeat answered 409', true, (server, id) => {
       ledgerStateOf(server.state).repeatClaimReply = 'conflict';
       ledgerStateOf(server.state).packets.get(id)!.claims.push({ recipient_id: server.state.demo.userId, amount_diamonds: 40 });
-    }, true],
-    ['a repeat answered 25303', (server, id) => {
+    }],
+    ['a repeat answered 25303', true, (server, id) => {
       ledgerStateOf(server.state).repeatClaimReply = 'business';
       ledgerStateOf(server.state).packets.get(id)!.claims.push({ recipient_id: server.state.demo.userId, amount_diamonds: 40 });
-    }, true],
-    ['a reply lost after the ledger paid', (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'reply-lost' }, { times: 1 }), true],
-    ['a server failure', (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'server-error' }, { times: 1 }), true],
-    ['a plain business refusal', (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'business-error', errorCode: 25302 }, { times: 1 }), false],
-  ])('a claim that fails with %s makes the balances stale: %p', async (_name, arrange, stale) => {
+    }],
+    ['a reply lost after the ledger paid', true, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'reply-lost' }, { times: 1 })],
+    ['a server failure', true, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'server-error' }, { times: 1 })],
+    ['a plain business refusal', false, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'business-error', errorCode: 25302 }, { times: 1 })],
+  ])('a claim that fails with %s: the balances are stale %p', async (_name, stale, arrange) => {
     const id = await packetFor(backend.server);
     arrange(backend.server, id);
     const keys = seedLedgerCache();
