@@ -125,7 +125,7 @@ export async function pickMultipleMediaFromMediaLibrary(callerOptions: ImagePick
 
 /** A picked file that no decoder could read as a picture (a text file named .jpg, a broken .png). */
 export class UndecodablePictureError extends Error {
-  constructor(readonly fileName: string | null) {
+  constructor() {
     super('The picked file is not a picture that can be decoded.');
     this.name = 'UndecodablePictureError';
   }
@@ -137,7 +137,7 @@ function editablePictureUri(asset: PickedMediaAsset, source: Source): string {
   if (!asset.uri) throw new Error(`${source === 'camera' ? 'Camera' : 'Gallery'} picker returned no image uri.`);
   if (!(asset.width > 0 && asset.height > 0)) {
     logger.warn(`${TAG} Refused a picked file that cannot be decoded as a picture. source=${source} type=${asset.mimeType ?? 'unknown'} size=${asset.fileSize ?? 'unknown'}`);
-    throw new UndecodablePictureError(asset.fileName ?? null);
+    throw new UndecodablePictureError();
   }
   return asset.uri;
 }
