@@ -253,6 +253,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         reply = businessError(traceId, 500, 'Internal server error.', 500);
       }
     }
+    if (fault?.kind === 'reply-lost') {
+      // Cut inside the body: a browser resends a request whose connection closed before any reply,
+      // never one whose reply had begun.
+      const text = JSON.stringify(reply.body ?? {});
+      res.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), 'x-trace-id': traceId });
+      res.write(text.slice(0, Math.floor(text.length / 2)), () => res.destroy());
+      log(`${method} ${path} handled, reply lost traceId=${traceId}`);
+      return;
+    }
     writeReply(res, reply, traceId, head);
     log(`${method} ${path} ${reply.status} ${Date.now() - started}ms traceId=${traceId}`);
   };

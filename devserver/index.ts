@@ -14,6 +14,7 @@ export {
   RED_PACKET_DECIDED,
   RED_PACKET_NOT_FOUND,
   RED_PACKET_NOT_MEMBER,
+  type DecidedClaimReply,
   type HandedOutRedPacket,
   type RedPacketScript,
   walletOf,

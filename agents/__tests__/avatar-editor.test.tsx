@@ -117,6 +117,17 @@ describe('useAgentProfileAvatarEditController', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
+  it('a text file named bad.jpg is refused at the pick: its failure toast, no upload, the draft’s avatar kept', async () => {
+    const { result } = await open();
+    setImagePickerStandIn({ canceled: false, assets: [{ uri: await localPicture('bad.jpg'), fileName: 'bad.jpg', fileSize: 20, width: 0, height: 0 }] });
+    await act(() => result.current.onGalleryPress());
+    expect(toast()).toBe('头像更新失败，请稍后重试');
+    expect(result.current).toMatchObject({ hasSelectedImage: false, isSaveDisabled: true, fallbackAvatarUri: 'https://h/draft.jpg' });
+    await act(() => result.current.onSavePress(undefined));
+    expect(backend.calls(UPLOAD)).toHaveLength(0);
+    expect(editDraft.getState().draft.avatarUri).toBe('https://h/draft.jpg');
+  });
+
   it('a failing picker logs its error line and toasts', async () => {
     const { result } = await open();
     setImagePickerStandIn(new Error('picker broke'));

@@ -1,6 +1,7 @@
 import { mutationOptions, queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import { isAppApiError } from '@/core/api';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import {
@@ -132,6 +133,19 @@ export function useWithdrawalListQuery(filter: WithdrawalListFilter = {}, enable
   return useQuery(options);
 }
 
+/** A conflict (HTTP 409) or the ledger's code: the packet was decided under the user (claimed already, or run out). */
+const CONFLICT_STATUS = 409;
+const RED_PACKET_DECIDED_CODE = 25303;
+
+export function isRedPacketDecidedError(error: unknown): boolean {
+  return isAppApiError(error) && (error.status === CONFLICT_STATUS || error.errorCode === RED_PACKET_DECIDED_CODE);
+}
+
+/** The ledger answered, and its answer is that it paid nothing. */
+function isUnpaidRefusal(error: unknown): boolean {
+  return isAppApiError(error) && error.isBusinessError && (error.status ?? 200) < 500 && !isRedPacketDecidedError(error);
+}
+
 export function getClaimRedPacketMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
   return mutationOptions<RedPacketDetail, Error, RedPacketIdRequest>({
     mutationKey: CLAIM_RED_PACKET_MUTATION_KEY,
@@ -140,7 +154,11 @@ export function getClaimRedPacketMutationOptions(client: QueryClient, meta?: Que
       // The claim answers the packet's new state: the open screen shows it without a second read.
       const trimmed = id.trim();
       if (trimmed !== '') client.setQueryData(getRedPacketDetailQueryKey(trimmed), detail);
-      invalidateAll(client, balanceKeys());
+    },
+    // "Already decided" may be another device's paid claim, and a failure without the ledger's
+    // answer (no reply, a lost one, a 5xx) may have been paid: only a plain refusal changed nothing.
+    onSettled: (_detail, error) => {
+      if (!isUnpaidRefusal(error)) invalidateAll(client, balanceKeys());
     },
     ...withMeta(meta),
   });

@@ -194,16 +194,18 @@ export const groupChatMessageService = {
     return result;
   },
 
-  claimRedPacketMessage(groupId: string, messageId: string): Promise<GroupChatMessage | null> {
-    return messageRepository.updateRedPacketState(groupId, messageId, GroupChatRedPacketState.Claimed);
+  // A screen reached by its address may pair a packet with another packet's message: given the
+  // packet id, the stored message changes only when it is that packet's.
+  claimRedPacketMessage(groupId: string, messageId: string, packetId?: string): Promise<GroupChatMessage | null> {
+    return messageRepository.updateRedPacketState(groupId, messageId, GroupChatRedPacketState.Claimed, packetId);
   },
 
-  depleteRedPacketMessage(groupId: string, messageId: string): Promise<GroupChatMessage | null> {
-    return messageRepository.updateRedPacketState(groupId, messageId, GroupChatRedPacketState.Depleted);
+  depleteRedPacketMessage(groupId: string, messageId: string, packetId?: string): Promise<GroupChatMessage | null> {
+    return messageRepository.updateRedPacketState(groupId, messageId, GroupChatRedPacketState.Depleted, packetId);
   },
 
-  expireRedPacketMessage(groupId: string, messageId: string): Promise<GroupChatMessage | null> {
-    return messageRepository.updateRedPacketState(groupId, messageId, GroupChatRedPacketState.Expired);
+  expireRedPacketMessage(groupId: string, messageId: string, packetId?: string): Promise<GroupChatMessage | null> {
+    return messageRepository.updateRedPacketState(groupId, messageId, GroupChatRedPacketState.Expired, packetId);
   },
 
   /** True when the message was there; the group's newest remaining message becomes its inbox preview. */

@@ -308,13 +308,16 @@ export const messageRepository = {
     tell(changes);
   },
 
+  /** With `packetId`, only a message of that very packet changes; null for any other. */
   async updateRedPacketState(
     groupId: string,
     messageId: string,
     state: GroupChatRedPacketState,
+    packetId?: string,
   ): Promise<GroupChatMessage | null> {
     const message = await messageRepository.findMessage(groupId, messageId);
     if (!message || message.type !== GroupChatMessageType.RedPacket || !message.redpacket) return null;
+    if (packetId !== undefined && message.redpacket.id?.trim() !== packetId.trim()) return null;
     if (message.redpacket.state === state) return message;
     const updated: GroupChatMessage = { ...message, updatedAt: Date.now(), redpacket: { ...message.redpacket, state } };
     await messageRepository.upsertMessage(groupId, updated);

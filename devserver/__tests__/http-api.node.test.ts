@@ -127,6 +127,14 @@ describe('fault switches', () => {
     expect((await res.json()).server.env).toBe('DEV');
   });
 
+  it('carries out a reply-lost call and then cuts the connection halfway through its reply', async () => {
+    const auth = { authorization: `Bearer ${server.signIn()}` };
+    server.setSwitch('/api/v1/users/update', { kind: 'reply-lost' }, { times: 1 });
+    await expect(post('/api/v1/users/update', { name: '新名字' }, auth).then((response) => response.json())).rejects.toThrow();
+    expect(server.state.users.get(server.state.demo.userId)?.name).toBe('新名字');
+    expect((await post('/api/v1/users/update', { name: '又一个' }, auth)).status).toBe(200);
+  });
+
   it('holds a no-reply call until the client gives up, and still records it', async () => {
     server.setSwitch('/api/v1/auth/send-code', { kind: 'no-reply' });
     await expect(post('/api/v1/auth/send-code', { phone: '13800000000' }, {}, AbortSignal.timeout(200))).rejects.toThrow();
@@ -143,6 +151,18 @@ describe('seeded data', () => {
     expect(group).toMatchObject({ group_id: 'g-1001', owner_id: 'u-10001', agents: ['pimbo', 'a-2001', 'a-2002'] });
     const agents = await (await post('/api/v1/agents/batch-get', { ids: group.agents.concat('missing') }, auth)).json();
     expect(agents.map((a: { agent_id: string }) => a.agent_id)).toEqual(group.agents);
+  });
+
+  it('serves every creator avatar the discover feed names, as a picture', async () => {
+    const auth = { authorization: `Bearer ${server.signIn()}` };
+    const feed = (await (await post('/api/v1/discover/recommend', { limit: 50 }, auth)).json()) as { items: { owner_avatar_url: string | null }[] };
+    const avatars = [...new Set(feed.items.map((item) => item.owner_avatar_url).filter((url): url is string => url !== null))];
+    expect(avatars.length).toBeGreaterThan(1);
+    const replies = await Promise.all(avatars.map(async (url) => {
+      const response = await fetch(url);
+      return { url, status: response.status, type: response.headers.get('content-type'), svg: (await response.text()).startsWith('<svg') };
+    }));
+    expect(replies).toEqual(avatars.map((url) => ({ url, status: 200, type: expect.stringContaining('image/svg+xml'), svg: true })));
   });
 
   it('starts every server from the seed again', async () => {

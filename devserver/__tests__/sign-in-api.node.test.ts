@@ -126,4 +126,19 @@ describe('profile update', () => {
   it('seeds a user with a five-digit phone', () => {
     expect(server.state.userForPhone('10086')).toMatchObject({ user_id: 'u-10002', gender: 'male' });
   });
+
+  it('new phones sign up under ids no seeded or earlier user has, and the seeded users keep theirs', async () => {
+    const seededIds = [...server.state.users.keys()];
+    const seededToken = server.state.issueToken('u-10002').token;
+    const newIds: string[] = [];
+    for (const phone of ['13912345678', '13912345679', '13912345680']) {
+      await post('/api/v1/auth/send-code', { phone });
+      const login = await post('/api/v1/auth/login', { phone, code: '135790', device_type: 'mobile' });
+      newIds.push(login.body.user_id as string);
+    }
+    expect(newIds.filter((id) => seededIds.includes(id))).toEqual([]);
+    expect(new Set(newIds).size).toBe(newIds.length);
+    expect(server.state.users.get('u-10002')).toMatchObject({ phone: '10086', name: '阿短' });
+    expect((await post('/api/v1/users/me', undefined, seededToken)).body).toMatchObject({ user_id: 'u-10002', name: '阿短' });
+  });
 });

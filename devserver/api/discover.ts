@@ -78,7 +78,7 @@ function itemOf(ctx: ApiContext, coversUrl: string, index: number) {
     cover_image: `${coversUrl}${COVER_PATHS[index % COVER_PATHS.length]}`,
     owner_id: index % 4 === 0 ? '' : `owner-${index % 5}`,
     owner_nickname: index % 4 === 0 ? '' : `创作者${(index % 5) + 1}`,
-    owner_avatar_url: index % 4 === 0 ? null : `${ctx.baseUrl}/avatars/owner-${index % 5}.svg`,
+    owner_avatar_url: index % 4 === 0 ? null : `${ctx.baseUrl}/static/avatars/owner-${index % 5}.svg`,
     favorite_rate: kind === 2 ? null : rate,
     favorite_ratio_text: kind === 0 ? `${Math.round(rate * 100)}%` : null,
     favorite_count: count,

@@ -10,7 +10,9 @@ export type Fault =
   /** HTTP 5xx (500 unless given) with a business error body. */
   | { kind: 'server-error'; status?: number }
   /** No reply at all: the request hangs until the client gives up. */
-  | { kind: 'no-reply' };
+  | { kind: 'no-reply' }
+  /** The call is carried out (its change lands), then the connection is cut halfway through the reply. */
+  | { kind: 'reply-lost' };
 
 export interface FaultOptions {
   /** Applies to this many requests, then switches itself off; unlimited when absent. */

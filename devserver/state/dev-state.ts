@@ -174,6 +174,8 @@ export class DevState {
   /** The user of a phone; signing in with an unknown phone registers a new user without a gender. */
   userForPhone(phone: string): UserRecord {
     for (const user of this.users.values()) if (user.phone === phone) return user;
+    // Numbers run on past the seed's, so a new account never takes over a seeded user's record and tokens.
+    while (this.users.has(`u-${this.nextUserNumber}`)) this.nextUserNumber += 1;
     const user: UserRecord = {
       user_id: `u-${this.nextUserNumber++}`,
       phone,

@@ -78,6 +78,16 @@ export default defineJourney({
     check(path() === '/main/profileAvatarEdit', `the avatar row opened ${page.url()}`);
     await settled(page);
     await screenshot('avatar-editor');
+    // A 20-byte text file named bad.jpg: refused at the pick, nothing uploaded.
+    const badChooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar-editor-gallery').click();
+    await (await badChooser).setFiles({ name: 'bad.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a jpeg, 20 bytes') });
+    await page.getByText('头像更新失败，请稍后重试').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('avatar-editor-gallery').waitFor({ state: 'visible' });
+    check((await page.getByTestId('avatar-editor-done').count()) === 0, 'an undecodable file was taken for cropping');
+    check(bodies('/api/v1/files/upload').length === 0, 'an undecodable file was uploaded');
+    await page.waitForTimeout(300);
+    await screenshot('avatar-undecodable');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('avatar-editor-gallery').click();
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: picturePng(300, 200) });

@@ -76,6 +76,16 @@ export default defineJourney({
     await description.fill('一起计划每个周末去哪儿。');
     await page.getByTestId('group-profile-edit-background').click();
     await page.getByTestId('avatar-editor').waitFor({ state: 'visible' });
+    // A file named like a picture that is none: the header editor's own failure text, nothing uploaded.
+    const badChooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar-editor-gallery').click();
+    await (await badChooser).setFiles({ name: 'header.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a jpeg, 20 bytes') });
+    await page.getByText('背景图选择失败，请稍后重试').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('avatar-editor-gallery').waitFor({ state: 'visible' });
+    check((await page.getByTestId('avatar-editor-done').count()) === 0, 'an undecodable file was taken for cropping');
+    check(calls('/api/v1/files/upload').length === 0, 'an undecodable file was uploaded');
+    await page.waitForTimeout(300);
+    await screenshot('header-undecodable');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('avatar-editor-gallery').click();
     await (await chooser).setFiles({ name: 'header.png', mimeType: 'image/png', buffer: stripedPng(900, 600) });

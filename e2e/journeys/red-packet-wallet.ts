@@ -1,4 +1,6 @@
-import { handOutRedPacket, walletOf } from '../../devserver';
+import type { Page } from 'playwright-core';
+
+import { handOutRedPacket, ledgerStateOf, walletOf, type DecidedClaimReply } from '../../devserver';
 import { box, openGroup, openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney, settled } from '../journey';
 
@@ -8,9 +10,11 @@ const AMOUNTS = [88, 66, 188, 120, 58];
 
 // An agent hands out a red packet in a group chat; the user opens it, counts the diamonds up,
 // follows them into the wallet, and sees the packet again from another browser. Packets that ran
-// out, or that the ledger calls expired, open in their own states.
+// out, or that the ledger calls expired, open in their own states. Then the races: two browsers
+// of the user claim at once, a reply is lost after the ledger paid, a packet is opened with
+// another packet's message id, and packets are opened by addresses with no or unknown ids.
 export default defineJourney({
-  timeoutMs: 180_000,
+  timeoutMs: 300_000,
   async run({ page, context, server, baseUrl, screenshot }) {
     server.state.messages.autoReply = false;
     const signedIn = await signInDemoUser(server);
@@ -140,5 +144,99 @@ export default defineJourney({
     await box(page, `red-packet-message-${expired.messageId}`);
     await until('the chat row shows it expired', async () => (await expiredRow.innerText()).includes('红包已过期'));
     await screenshot('chat-after');
+
+    /** Another browser of the same user, as a second phone: signed in, past the guides. */
+    const browsers: { close(): Promise<unknown> }[] = [];
+    const sameUser = async (): Promise<Page> => {
+      const next = await context.browser()!.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      browsers.push(next);
+      const opened = await next.newPage();
+      await opened.addInitScript((stored) => {
+        localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
+        localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
+        localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
+        localStorage.setItem('kv:onboarding-storage:onboarding.completed', 'b1');
+      }, signedIn.record);
+      return opened;
+    };
+    const pinkShown = (on: Page) => on.getByTestId('wallet-amount-pink_diamond').innerText();
+    try {
+      // A claimed packet opened with another packet's message id leaves that message as it was
+      // (before other browsers of the user connect, while this page gets the pushes).
+      const untouched = await handOutRedPacket(server.state, publish, userId, GROUP, { amounts: [10, 10], senderAgentId: 'a-2001' });
+      const untouchedRow = page.getByTestId(`red-packet-message-${untouched.messageId}`).getByTestId('red-packet-row');
+      await untouchedRow.waitFor({ state: 'visible' });
+      await page.goto(`${baseUrl}/main/redPacket?packetId=${fresh.packetId}&groupId=${GROUP}&messageId=${untouched.messageId}`);
+      await until('the claimed packet shows 120', async () => (await page.getByTestId('red-packet-amount').count()) > 0 && (await page.getByTestId('red-packet-amount').innerText()) === '120', 8_000);
+      await page.getByTestId('red-packet-back').click();
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+      await openGroup(page, GROUP);
+      await untouchedRow.waitFor({ state: 'visible' });
+      await box(page, `red-packet-message-${untouched.messageId}`);
+      await page.waitForTimeout(500);
+      check(!(await untouchedRow.innerText()).includes('已领取'), 'another packet’s message was marked claimed');
+      await screenshot('other-message-untouched');
+
+      // Two phones claim at once; the second is told the packet was decided already. Each had the
+      // wallet open before (kept in its persisted cache), and each then reads the paid total.
+      for (const reply of ['conflict', 'business'] as DecidedClaimReply[]) {
+        ledgerStateOf(server.state).repeatClaimReply = reply;
+        const raced = await handOutRedPacket(server.state, publish, userId, GROUP, { amounts: [77, 33], senderAgentId: 'a-2001' });
+        const phones = [await sameUser(), await sameUser()];
+        const before = walletOf(server.state, userId).pink_diamond.available;
+        for (const phone of phones) {
+          await phone.goto(`${baseUrl}/main/wallet`);
+          await until('the wallet shows the balance', async () => (await pinkShown(phone)) === String(before));
+          await phone.waitForTimeout(1_500);
+          await phone.goto(`${baseUrl}/main/redPacket?packetId=${raced.packetId}&groupId=${GROUP}&messageId=${raced.messageId}`);
+          await phone.getByTestId('red-packet-open').waitFor({ state: 'visible' });
+        }
+        const claimsBefore = server.requests.filter((request) => request.path === CLAIM).length;
+        await Promise.all(phones.map((phone) => phone.getByTestId('red-packet-open').click({ force: true })));
+        for (const phone of phones) await until('the amount ends on 77', async () => (await phone.getByTestId('red-packet-amount').count()) > 0 && (await phone.getByTestId('red-packet-amount').innerText()) === '77', 8_000);
+        check(server.requests.filter((request) => request.path === CLAIM).length === claimsBefore + 2, 'both phones should have claimed');
+        check(walletOf(server.state, userId).pink_diamond.available === before + 77, 'the stand-in paid the race twice');
+        await phones[1]!.waitForTimeout(900);
+        await phones[1]!.screenshot({ path: `e2e/artifacts/red-packet-wallet-race-${reply}.png` });
+        for (const phone of phones) {
+          await phone.getByTestId('red-packet-wallet-link').click();
+          await phone.getByTestId('wallet-screen').waitFor({ state: 'visible' });
+          await until(`the wallet after a race answered ${reply} shows the paid total`, async () => (await pinkShown(phone)) === String(before + 77), 8_000);
+        }
+        await settled(phones[1]!);
+        await phones[1]!.screenshot({ path: `e2e/artifacts/red-packet-wallet-race-${reply}-wallet.png` });
+      }
+
+      // The ledger pays but the reply is lost: the closed packet again; a retry shows the amount, paid once.
+      ledgerStateOf(server.state).repeatClaimReply = 'detail';
+      const lost = await handOutRedPacket(server.state, publish, userId, GROUP, { amounts: [55, 45], senderAgentId: 'a-2001' });
+      const phone = await sameUser();
+      const beforeLost = walletOf(server.state, userId).pink_diamond.available;
+      await phone.goto(`${baseUrl}/main/redPacket?packetId=${lost.packetId}&groupId=${GROUP}&messageId=${lost.messageId}`);
+      await phone.getByTestId('red-packet-open').waitFor({ state: 'visible' });
+      server.setSwitch(CLAIM, { kind: 'reply-lost' }, { times: 1 });
+      await phone.getByTestId('red-packet-open').click({ force: true });
+      await until('the claim was carried out', () => walletOf(server.state, userId).pink_diamond.available === beforeLost + 55, 5_000);
+      await phone.waitForTimeout(1_500);
+      await phone.getByTestId('red-packet-open').waitFor({ state: 'visible' });
+      await phone.screenshot({ path: 'e2e/artifacts/red-packet-wallet-reply-lost.png' });
+      await phone.getByTestId('red-packet-open').click({ force: true });
+      await until('the retry shows 55', async () => (await phone.getByTestId('red-packet-amount').count()) > 0 && (await phone.getByTestId('red-packet-amount').innerText()) === '55', 8_000);
+      await phone.getByTestId('red-packet-wallet-link').click();
+      await until('the wallet shows the lost reply’s payment', async () => (await pinkShown(phone)) === String(beforeLost + 55), 8_000);
+      check(walletOf(server.state, userId).pink_diamond.available === beforeLost + 55, 'the retry paid again');
+
+      // Opened by an address with no packet id or an unknown one: the toast, then the main screen.
+      for (const [query, text] of [['', '红包加载失败，请稍后重试'], ['?packetId=rp-none', '红包不存在']] as const) {
+        const opened = await sameUser();
+        await opened.goto(`${baseUrl}/main/redPacket${query}`);
+        await opened.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+        await until('the main screen', () => new URL(opened.url()).pathname === '/main', 8_000);
+        await opened.getByTestId('home-screen').waitFor({ state: 'visible' });
+        await opened.screenshot({ path: `e2e/artifacts/red-packet-wallet-bad-id${query ? '-unknown' : '-missing'}.png` });
+      }
+    } finally {
+      for (const opened of browsers) await opened.close();
+    }
   },
 });

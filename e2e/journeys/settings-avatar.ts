@@ -50,6 +50,18 @@ export default defineJourney({
     check(new URL(page.url()).pathname === '/main/settingsAvatar', `the avatar row opened ${page.url()}`);
     await settled(page);
     await screenshot('settings-avatar');
+    const avatarBefore = server.state.users.get(server.state.demo.userId)!.avatar;
+    // A .png whose content is no picture: refused at the pick, nothing uploaded, the old avatar kept.
+    const badChooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar-editor-gallery').click();
+    await (await badChooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('this is not a picture, only text') });
+    await page.getByText('头像更新失败，请稍后重试').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('avatar-editor-gallery').waitFor({ state: 'visible' });
+    check((await page.getByTestId('avatar-editor-done').count()) === 0, 'an undecodable file was taken for cropping');
+    check(server.requests.every((request) => request.path !== '/api/v1/files/upload'), 'an undecodable file was uploaded');
+    check(server.state.users.get(server.state.demo.userId)!.avatar === avatarBefore, 'the old avatar was replaced');
+    await page.waitForTimeout(300);
+    await screenshot('settings-avatar-undecodable');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('avatar-editor-gallery').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picturePng(300, 200) });

@@ -123,20 +123,38 @@ export async function pickMultipleMediaFromMediaLibrary(callerOptions: ImagePick
   return !result.canceled && result.assets ? result.assets : [];
 }
 
-/** One picture taken with the camera, as the avatar and header editors crop it: its URI, or null when the user cancelled. */
-export async function pickSingleImageUriFromCamera(): Promise<string | null> {
-  const asset = await pickSingleImageFromCamera();
-  if (!asset) return null;
-  if (!asset.uri) throw new Error('Camera picker returned no image uri.');
+/** A picked file that no decoder could read as a picture (a text file named .jpg, a broken .png). */
+export class UndecodablePictureError extends Error {
+  constructor() {
+    super('The picked file is not a picture that can be decoded.');
+    this.name = 'UndecodablePictureError';
+  }
+}
+
+// The pickers report the decoded pixel size; a file that has none is refused here, before an
+// editor shows it or uploads it in place of the picture the user has.
+function editablePictureUri(asset: PickedMediaAsset, source: Source): string {
+  if (!asset.uri) throw new Error(`${source === 'camera' ? 'Camera' : 'Gallery'} picker returned no image uri.`);
+  if (!(asset.width > 0 && asset.height > 0)) {
+    logger.warn(`${TAG} Refused a picked file that cannot be decoded as a picture. source=${source} type=${asset.mimeType ?? 'unknown'} size=${asset.fileSize ?? 'unknown'}`);
+    throw new UndecodablePictureError();
+  }
   return asset.uri;
 }
 
-/** One picture chosen from the library, as the avatar and header editors crop it: its URI, or null when the user cancelled. */
+/** One picture taken with the camera, as the avatar and header editors crop it: its URI, or null when the user cancelled. */
+export async function pickSingleImageUriFromCamera(): Promise<string | null> {
+  const asset = await pickSingleImageFromCamera();
+  return asset ? editablePictureUri(asset, 'camera') : null;
+}
+
+/**
+ * One picture chosen from the library, as the avatar and header editors crop it: its URI, or null
+ * when the user cancelled. Both fail with `UndecodablePictureError` for a file that is no picture.
+ */
 export async function pickSingleImageUriFromMediaLibrary(): Promise<string | null> {
   const asset = await pickSingleImageFromMediaLibrary();
-  if (!asset) return null;
-  if (!asset.uri) throw new Error('Gallery picker returned no image uri.');
-  return asset.uri;
+  return asset ? editablePictureUri(asset, 'library') : null;
 }
 
 /** The group header image taken with the camera. */

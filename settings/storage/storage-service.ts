@@ -85,8 +85,10 @@ function resetChatQueries(): void {
 
 /**
  * Deletes the signed-in user's chat history and what is derived from it in memory, then gives
- * the file's space back. Every step runs even after one has failed; the first failure is then
- * the call's failure, so that the screen does not announce a clearing that did not happen.
+ * the file's space back. Every step runs even after one has failed; the first failure of the
+ * deletion or the reset in memory is then the call's failure, so that the screen does not announce
+ * a clearing that did not happen. A failed compaction is only logged: the messages are gone, and
+ * the screen's next measurement shows what the file still takes.
  */
 export async function clearChatData(): Promise<void> {
   let firstFailure: Error | null = null;
@@ -105,10 +107,12 @@ export async function clearChatData(): Promise<void> {
     useHomeInboxStore.getState().resetInMemory();
     resetChatQueries();
   });
-  await step('[storage] Failed to checkpoint and vacuum database.', async () => {
+  try {
     const db = await getGroupChatDatabase();
     await db.exec('PRAGMA wal_checkpoint(TRUNCATE); VACUUM;');
-  });
+  } catch (error) {
+    logger.warn('[storage] Failed to checkpoint and vacuum database.', toError(error));
+  }
   if (firstFailure) throw firstFailure;
 }
 

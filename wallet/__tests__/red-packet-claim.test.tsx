@@ -4,15 +4,17 @@
 // time they began.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import { groupChatMessageService } from '@/chat-data/messages';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, GroupChatRedPacketState } from '@/chat-data/model';
 import { messageRepository } from '@/chat-data/repository';
-import { RedPacketState, type RedPacketClaim, type RedPacketDetail } from '@/chat-data/ledger';
+import { getLedgerEntriesQueryKey, RedPacketState, useWalletSummaryQuery, type RedPacketClaim, type RedPacketDetail } from '@/chat-data/ledger';
 import { I18nProvider } from '@/core/i18n';
-import { queryClient } from '@/core/query';
-import { ledgerStateOf, walletOf, type DevServer } from '@/devserver';
+import { routePath } from '@/core/navigation';
+import { createAppQueryClient, queryClient } from '@/core/query';
+import { ledgerStateOf, walletOf, type DecidedClaimReply, type DevServer } from '@/devserver';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useToastStore } from '@/ui/toast/toast-store';
@@ -26,7 +28,7 @@ import {
 } from '../red-packet-claim/red-packet-claim-model';
 import { useRedPacketClaimController } from '../red-packet-claim/use-red-packet-claim-controller';
 
-const mockRouter = { back: jest.fn(), push: jest.fn() };
+const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 // The encrypted chat file through Node's driver, as the Node tests keep it; hooks need this project.
@@ -83,8 +85,8 @@ const storedState = async () => (await messageRepository.findMessage(GROUP, MESS
 
 let stored: jest.SpiedFunction<typeof groupChatMessageService.claimRedPacketMessage>[];
 beforeEach(async () => {
-  mockRouter.back.mockClear();
-  mockRouter.push.mockClear();
+  for (const fn of Object.values(mockRouter)) fn.mockClear();
+  mockRouter.canGoBack.mockReturnValue(true);
   useToastStore.setState({ message: '' });
   await messageRepository.insertMessage(GROUP, {
     id: MESSAGE,
@@ -220,6 +222,102 @@ describe('the claim phases', () => {
     renderClaim(params);
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
     expect(useToastStore.getState().message).toBe(toast);
+  });
+
+  it.each([
+    ['no packet id', {}, '红包加载失败，请稍后重试'],
+    ['an unknown packet', { packetId: 'rp-none' }, '红包不存在'],
+    ['a blank packet id', { packetId: '  ', groupId: GROUP, messageId: MESSAGE }, '红包加载失败，请稍后重试'],
+  ])('opened by its address with %s, leaves for the main screen with the toast', async (_name, params, toast) => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    renderClaim(params);
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith(routePath('main')));
+    expect(useToastStore.getState().message).toBe(toast);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('claims under races and lost replies', () => {
+  const demoWallet = () => walletOf(backend.server.state, backend.server.state.demo.userId).pink_diamond.available;
+
+  /** One device of the user: its own query cache, the claim screen over a wallet that stays observed. */
+  function renderDevice(client: QueryClient, params: Record<string, string>) {
+    mockParams = params;
+    const deviceWrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <I18nProvider>{children}</I18nProvider>
+      </QueryClientProvider>
+    );
+    return renderHook(() => ({ claim: useRedPacketClaimController(), wallet: useWalletSummaryQuery() }), { wrapper: deviceWrapper });
+  }
+  const shownWallet = (view: ReturnType<typeof renderDevice>) => view.result.current.wallet.data?.pinkDiamond.available;
+
+  let secondClient: QueryClient;
+  beforeEach(() => {
+    secondClient = createAppQueryClient();
+  });
+  afterEach(() => secondClient.clear());
+
+  it.each<DecidedClaimReply>(['detail', 'conflict', 'business'])(
+    'two devices claim at once, the repeat answered by "%s": both show the amount, and both wallets and entries read the paid total',
+    async (repeatReply) => {
+      ledgerStateOf(backend.server.state).repeatClaimReply = repeatReply;
+      const packetId = addPacket(backend.server);
+      const params = { packetId, groupId: GROUP, messageId: MESSAGE };
+      const devices = [renderDevice(queryClient, params), renderDevice(secondClient, params)];
+      for (const device of devices) await waitFor(() => expect(shownWallet(device)).toBe(1200));
+      for (const client of [queryClient, secondClient]) client.setQueryData(getLedgerEntriesQueryKey(), { items: [] });
+
+      act(() => devices.forEach((device) => device.result.current.claim.onOpenRedPacket()));
+      for (const device of devices) {
+        await waitFor(() => expect(device.result.current.claim.phase).toBe(RedPacketClaimPhase.Result), { timeout: 3000 });
+        await waitFor(() => expect(device.result.current.claim.displayAmount).toBe(40), { timeout: 3000 });
+      }
+      expect(backend.calls(CLAIM)).toHaveLength(2);
+      expect(demoWallet()).toBe(1240);
+      for (const device of devices) await waitFor(() => expect(shownWallet(device)).toBe(1240));
+      for (const client of [queryClient, secondClient]) expect(client.getQueryState(getLedgerEntriesQueryKey())?.isInvalidated).toBe(true);
+    },
+  );
+
+  it('a claim the ledger paid whose reply was lost goes back to the closed packet, and the wallet reads the paid total', async () => {
+    const packetId = addPacket(backend.server);
+    const device = renderDevice(queryClient, { packetId, groupId: GROUP, messageId: MESSAGE });
+    await waitFor(() => expect(shownWallet(device)).toBe(1200));
+    backend.server.setSwitch(CLAIM, { kind: 'reply-lost' }, { times: 1 });
+    act(() => device.result.current.claim.onOpenRedPacket());
+    await waitFor(() => expect(device.result.current.claim.justOpened).toBe(false), { timeout: 3000 });
+    expect(device.result.current.claim.phase).toBe(RedPacketClaimPhase.Wait);
+    expect(demoWallet()).toBe(1240);
+    await waitFor(() => expect(shownWallet(device)).toBe(1240));
+  });
+
+  it.each([
+    ['claimed here', (_packetId: string) => {}],
+    ['claimed before it was opened', (packetId: string) => {
+      ledgerStateOf(backend.server.state).packets.get(packetId)!.claims.push({ recipient_id: backend.server.state.demo.userId, amount_diamonds: 40 });
+    }],
+  ])('a packet %s, opened with another packet’s message id, leaves that message as it was', async (_name, arrange) => {
+    await messageRepository.insertMessage(GROUP, {
+      id: 'm-other',
+      role: GroupChatMessageRole.Assistant,
+      type: GroupChatMessageType.RedPacket,
+      content: '',
+      status: GroupChatMessageStatus.Sent,
+      createdAt: Date.now(),
+      updatedAt: Date.now(),
+      senderId: 'a-2001',
+      redpacket: { id: 'rp-other', state: GroupChatRedPacketState.Unclaimed },
+    });
+    const packetId = addPacket(backend.server);
+    arrange(packetId);
+    const { result } = renderClaim({ packetId, groupId: GROUP, messageId: 'm-other' });
+    await loaded(result);
+    if (result.current.phase === RedPacketClaimPhase.Wait) act(() => result.current.onOpenRedPacket());
+    await waitFor(() => expect(result.current.phase).toBe(RedPacketClaimPhase.Result), { timeout: 3000 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await messageRepository.findMessage(GROUP, 'm-other'))?.redpacket?.state).toBe(GroupChatRedPacketState.Unclaimed);
+    expect(await storedState()).toBe(GroupChatRedPacketState.Unclaimed);
   });
 });
 

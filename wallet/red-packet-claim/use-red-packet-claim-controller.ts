@@ -4,17 +4,18 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMeQuery } from '@/account';
 import { useAgentProfileQuery } from '@/chat-data/agents';
 import {
+  isRedPacketDecidedError,
   RedPacketState,
   useClaimRedPacketMutation,
   useRedPacketDetailQuery,
   type RedPacketDetail,
 } from '@/chat-data/ledger';
 import { groupChatMessageService } from '@/chat-data/messages';
-import { getDisplayErrorMessage, isAppApiError } from '@/core/api';
+import { getDisplayErrorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
-import { createDebouncedPush, resolveParam, routePath } from '@/core/navigation';
+import { createDebouncedPush, goBackOrMain, resolveParam, routePath } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
 import {
@@ -32,9 +33,6 @@ import {
 } from './red-packet-claim-model';
 
 const LOG_TAG = '[group-chat]';
-/** A conflict: the packet was decided under the user (claimed already, or run out). */
-const CONFLICT_STATUS = 409;
-const DECIDED_ERROR_CODE = 25303;
 const DETAIL_META = { skipErrorToast: true } as const;
 const WALLET_PATH = routePath('wallet');
 
@@ -69,10 +67,11 @@ const nonBlank = (value: string | null | undefined): string | undefined => {
   return trimmed ? trimmed : undefined;
 };
 
-function updateStoredMessage(update: StoredUpdate, groupId: string, messageId: string) {
-  if (update === 'claimed') return groupChatMessageService.claimRedPacketMessage(groupId, messageId);
-  if (update === 'depleted') return groupChatMessageService.depleteRedPacketMessage(groupId, messageId);
-  return groupChatMessageService.expireRedPacketMessage(groupId, messageId);
+/** Only the message of this very packet changes: the route's message id may be another packet's. */
+function updateStoredMessage(update: StoredUpdate, groupId: string, messageId: string, packetId: string) {
+  if (update === 'claimed') return groupChatMessageService.claimRedPacketMessage(groupId, messageId, packetId);
+  if (update === 'depleted') return groupChatMessageService.depleteRedPacketMessage(groupId, messageId, packetId);
+  return groupChatMessageService.expireRedPacketMessage(groupId, messageId, packetId);
 }
 
 function logSyncFailure(update: StoredUpdate, groupId: string, messageId: string, error: unknown): void {
@@ -149,15 +148,15 @@ export function useRedPacketClaimController(): RedPacketClaimController {
     if (!groupId || !messageId || !detail) return;
     const update = storedUpdateFor(detail.state);
     if (!update) return;
-    updateStoredMessage(update, groupId, messageId).catch((error: unknown) => logSyncFailure(update, groupId, messageId, error));
-  }, [groupId, messageId, detail]);
+    updateStoredMessage(update, groupId, messageId, packetId).catch((error: unknown) => logSyncFailure(update, groupId, messageId, error));
+  }, [groupId, messageId, packetId, detail]);
 
   useEffect(() => {
     if (!hasError || loadFailureShownRef.current) return;
     loadFailureShownRef.current = true;
     const fallback = t('home.groupChat.redPacket.claim.loadFailed');
     showToast({ message: detailQuery.isError ? getDisplayErrorMessage(detailQuery.error, fallback) : fallback });
-    router.back();
+    goBackOrMain(router);
   }, [hasError, detailQuery.isError, detailQuery.error, router, showToast, t]);
 
   // Only a fresh open counts up; a result seen again shows its amount at once.
@@ -205,7 +204,7 @@ export function useRedPacketClaimController(): RedPacketClaimController {
         claimed = await claim({ id: packetId });
       } catch (error) {
         logger.error(`${LOG_TAG} Failed to claim red packet. groupId=${groupId} messageId=${messageId} packetId=${packetId}`, error);
-        if (isAppApiError(error) && (error.status === CONFLICT_STATUS || error.errorCode === DECIDED_ERROR_CODE)) {
+        if (isRedPacketDecidedError(error)) {
           const [reread] = await Promise.all([refetchDetail(), minimumTime]);
           if (!mountedRef.current) return;
           const data = reread.data;
@@ -214,12 +213,12 @@ export function useRedPacketClaimController(): RedPacketClaimController {
             setStoredPhase(RedPacketClaimPhase.Result);
             if (bothIds) {
               const update = data.state === RedPacketState.Depleted ? 'depleted' : 'claimed';
-              updateStoredMessage(update, bothIds.groupId, bothIds.messageId).catch(() => {});
+              updateStoredMessage(update, bothIds.groupId, bothIds.messageId, packetId).catch(() => {});
             }
             return;
           }
           if (data?.state === RedPacketState.Expired && bothIds) {
-            groupChatMessageService.expireRedPacketMessage(bothIds.groupId, bothIds.messageId).catch(() => {});
+            groupChatMessageService.expireRedPacketMessage(bothIds.groupId, bothIds.messageId, packetId).catch(() => {});
           }
         }
         if (mountedRef.current) backToWait();
@@ -234,7 +233,7 @@ export function useRedPacketClaimController(): RedPacketClaimController {
       const mine = claimed.state === RedPacketState.Claimed || (currentUserId !== '' && claimed.claims.some((entry) => entry.recipientId === currentUserId));
       const update: StoredUpdate = claimed.state === RedPacketState.Depleted && !mine ? 'depleted' : 'claimed';
       try {
-        await updateStoredMessage(update, bothIds.groupId, bothIds.messageId);
+        await updateStoredMessage(update, bothIds.groupId, bothIds.messageId, packetId);
       } catch (error) {
         // The claim itself went through and was paid: the result stays, only the chat's copy lags.
         logSyncFailure(update, bothIds.groupId, bothIds.messageId, error);
@@ -245,7 +244,7 @@ export function useRedPacketClaimController(): RedPacketClaimController {
 
   const push = useMemo(() => createDebouncedPush<typeof WALLET_PATH>((href) => router.push(href)), [router]);
   const onWalletPress = useCallback(() => push(WALLET_PATH), [push]);
-  const onBackPress = useCallback(() => router.back(), [router]);
+  const onBackPress = useCallback(() => goBackOrMain(router), [router]);
 
   return {
     phase,

@@ -257,6 +257,26 @@ describe('the red packet claim against the stand-in', () => {
     expect([isStale(keys.wallet), isStale(keys.entries), isStale(keys.preview), isStale(keys.lots)]).toEqual([true, true, true, false]);
   });
 
+  it.each<[string, boolean, (server: DevServer, id: string) => void]>([
+    ['a repeat answered 409', true, (server, id) => {
+      ledgerStateOf(server.state).repeatClaimReply = 'conflict';
+      ledgerStateOf(server.state).packets.get(id)!.claims.push({ recipient_id: server.state.demo.userId, amount_diamonds: 40 });
+    }],
+    ['a repeat answered 25303', true, (server, id) => {
+      ledgerStateOf(server.state).repeatClaimReply = 'business';
+      ledgerStateOf(server.state).packets.get(id)!.claims.push({ recipient_id: server.state.demo.userId, amount_diamonds: 40 });
+    }],
+    ['a reply lost after the ledger paid', true, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'reply-lost' }, { times: 1 })],
+    ['a server failure', true, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'server-error' }, { times: 1 })],
+    ['a plain business refusal', false, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'business-error', errorCode: 25302 }, { times: 1 })],
+  ])('a claim that fails with %s: the balances are stale %p', async (_name, stale, arrange) => {
+    const id = await packetFor(backend.server);
+    arrange(backend.server, id);
+    const keys = seedLedgerCache();
+    await expect(runMutation(claimOptions(), { id })).rejects.toBeTruthy();
+    expect([isStale(keys.wallet), isStale(keys.entries), isStale(keys.preview), isStale(keys.lots)]).toEqual([stale, stale, stale, false]);
+  });
+
   it('sends nothing for a detail without an id, and a forced fetch fails plainly', async () => {
     const observer = new QueryObserver(queryClient, getRedPacketDetailQueryOptions(''));
     const unsubscribe = observer.subscribe(() => {});

@@ -104,6 +104,17 @@ describe('useGroupProfileBackgroundEditController', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
+  it('a file that is no picture is refused at the pick: the header editor’s failure toast, no upload, the draft’s header kept', async () => {
+    const { result } = await open();
+    setImagePickerStandIn({ canceled: false, assets: [{ uri: await localPicture('header.jpg'), mimeType: 'image/jpeg', width: 0, height: 0 }] });
+    await act(() => result.current.onGalleryPress());
+    expect(toast()).toBe('背景图选择失败，请稍后重试');
+    expect(result.current).toMatchObject({ hasSelectedImage: false, isSaveDisabled: true, fallbackAvatarUri: 'https://h/1.jpg' });
+    await act(() => result.current.onSavePress(undefined));
+    expect(backend.calls(UPLOAD)).toHaveLength(0);
+    expect(draft.getState().draft.headerImageUri).toBe('https://h/1.jpg');
+  });
+
   it('a failing picker logs its error line and toasts; a refused permission gets the guide instead', async () => {
     const { result } = await open();
     setImagePickerStandIn(new Error('picker broke'));

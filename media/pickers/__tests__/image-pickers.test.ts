@@ -18,6 +18,7 @@ import {
   pickSingleImageFromMediaLibrary,
   pickSingleMediaFromCamera,
   pickSingleMediaFromMediaLibrary,
+  UndecodablePictureError,
 } from '../image-pickers';
 
 const photo: ImagePickerAsset = { uri: 'file:///picked/1.jpg', fileName: '1.jpg', type: 'image', mimeType: 'image/jpeg', fileSize: 10, width: 4, height: 3 };
@@ -29,7 +30,7 @@ beforeEach(() => {
   resetImagePickerStandInForTests();
   resetPermissionStandInsForTests();
   lines = [];
-  for (const level of ['info', 'error'] as const) {
+  for (const level of ['info', 'warn', 'error'] as const) {
     jest.spyOn(logger, level).mockImplementation((text: unknown, _detail?: unknown) => {
       lines.push({ level, text: String(text) });
     });
@@ -136,5 +137,23 @@ describe('group header wrappers', () => {
     expect(await pick()).toBeNull();
     setImagePickerStandIn({ canceled: false, assets: [{ ...photo, uri: '' }] });
     await expect(pick()).rejects.toThrow(message);
+  });
+});
+
+describe('editor pickers refuse a file that is no picture', () => {
+  // What the pickers report for a file their decoder could not read: no pixel size.
+  it.each<[string, ImagePickerAsset]>([
+    ['a text file named bad.jpg', { uri: 'blob:bad', fileName: 'bad.jpg', type: 'image', mimeType: 'image/jpeg', fileSize: 20, width: 0, height: 0 }],
+    ['a .png whose content is not a picture', { uri: 'blob:png', fileName: 'me.png', type: 'image', mimeType: 'image/png', fileSize: 64, width: 0, height: 0 }],
+    ['a picture of one decoded side only', { ...photo, height: 0 }],
+  ])('%s', async (_, asset) => {
+    setImagePickerStandIn({ canceled: false, assets: [asset] });
+    for (const pick of [pickGroupBackgroundFromCamera, pickGroupBackgroundFromGallery]) {
+      await expect(pick()).rejects.toBeInstanceOf(UndecodablePictureError);
+    }
+    expect(lines.filter((line) => line.level === 'warn').map((line) => line.text)).toEqual([
+      `[image-picker] Refused a picked file that cannot be decoded as a picture. source=camera type=${asset.mimeType ?? 'unknown'} size=${asset.fileSize ?? 'unknown'}`,
+      `[image-picker] Refused a picked file that cannot be decoded as a picture. source=library type=${asset.mimeType ?? 'unknown'} size=${asset.fileSize ?? 'unknown'}`,
+    ]);
   });
 });

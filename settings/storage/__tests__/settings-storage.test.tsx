@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType } from '@/chat-data/model';
+import { getGroupChatDatabase } from '@/chat-data/db';
 import { messageRepository } from '@/chat-data/repository';
 import { clearAuthSession } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
@@ -251,6 +252,22 @@ describe('clearing', () => {
     await until(() => screen.queryByTestId('settings-storage-message-count') === null);
     await expect(messageRepository.countAllMessages()).resolves.toBe(0);
     expect(screen.getByTestId('settings-storage-clear-chat').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('a clearing whose compaction alone fails reads as done: the success toast and the new figures', async () => {
+    await insertMessages(3);
+    await openDetails();
+    const db = await getGroupChatDatabase();
+    const exec = db.exec.bind(db);
+    const compaction = jest.spyOn(db, 'exec').mockImplementation((sql) => (sql.includes('VACUUM') ? Promise.reject(new Error('database or disk is full')) : exec(sql)));
+    await confirm('settings-storage-clear-chat', '清空');
+    await until(() => toast() !== '');
+    expect(toast()).toBe('聊天记录已清空');
+    await until(() => screen.queryByTestId('settings-storage-message-count') === null);
+    await expect(messageRepository.countAllMessages()).resolves.toBe(0);
+    expect(storageErrors()).toEqual([]);
+    expect(sandbox.log.warn).toHaveBeenCalledWith('[storage] Failed to checkpoint and vacuum database.', expect.any(Error));
+    compaction.mockRestore();
   });
 
   it('a clearing of the chat history that fails is logged and toasted as a failure, and the count stays', async () => {

@@ -5,6 +5,7 @@ import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { getGroupDashboardListQueryKey, getGroupDashboardQueryKey, getGroupInfoQueryKey } from '@/chat-data/groups';
 import { getInboxListQueryKey, useHomeInboxStore } from '@/chat-data/inbox';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType } from '@/chat-data/model';
+import { getGroupChatDatabase } from '@/chat-data/db';
 import { messageRepository } from '@/chat-data/repository';
 import { clearAuthSession } from '@/core/auth';
 import { queryClient } from '@/core/query';
@@ -87,6 +88,23 @@ describe('clearChatData', () => {
         queryClient.getQueryData(key),
       ),
     ).toEqual([undefined, undefined, undefined, 'cached']);
+  });
+
+  it('succeeds when only the compaction fails: the messages are gone from the file and the failure is logged', async () => {
+    await insertMessage('m1');
+    await insertMessage('m2');
+    const db = await getGroupChatDatabase();
+    const exec = db.exec.bind(db);
+    const full = new Error('database or disk is full');
+    const compaction = jest.spyOn(db, 'exec').mockImplementation((sql) => (sql.includes('VACUUM') ? Promise.reject(full) : exec(sql)));
+
+    await expect(storageService.clearChatData()).resolves.toBeUndefined();
+    await expect(messageRepository.countAllMessages()).resolves.toBe(0);
+    await expect(storageService.getStorageBreakdown()).resolves.toMatchObject({ chatMessageCount: 0 });
+    expect(sandbox.log.warn.mock.calls.filter(([line]) => String(line).startsWith('[storage]'))).toEqual([
+      ['[storage] Failed to checkpoint and vacuum database.', full],
+    ]);
+    compaction.mockRestore();
   });
 
   it('fails when the messages could not be deleted, after running the other steps', async () => {
