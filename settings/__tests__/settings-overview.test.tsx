@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authService, getMeQueryKey } from '@/account';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { I18nProvider, UserAvatarUpdateSource, UserGender } from '@/core/i18n';
+import { I18nProvider, t, UserAvatarUpdateSource, UserGender } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { fileSystem } from '@/platform/file-system';
 import { systemLinking } from '@/platform/linking';
@@ -261,6 +261,13 @@ describe('useSettingsController', () => {
     expect(result.current).toMatchObject({ isKidModeEnabled: true, kidModeDisplay: '已开启' });
     expect(toastText()).toBe('未成年人模式已开启');
     expect(updates()).toEqual([]);
+  });
+
+  it('the kid mode row and every one of its toasts name the mode alike', () => {
+    const row = t('settings.menu.kidMode');
+    for (const key of ['settings.feedback.kidModeEnabled', 'settings.feedback.kidModeDisabled', 'settings.feedback.kidModeUpdateFailed'] as const) {
+      expect(t(key).startsWith(row)).toBe(true);
+    }
   });
 
   it('联系我们: the mail app, or else the address copied with its toast', async () => {
