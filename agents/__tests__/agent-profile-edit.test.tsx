@@ -120,10 +120,13 @@ describe('create mode', () => {
     expect(result.current.createSuccessModalVisible).toBe(false);
   });
 
-  it('fields write into the draft: the name clamps per keystroke and normalises on blur; a gender is chosen; leaving discards the draft', () => {
+  it('fields write into the draft: a keystroke past the name limit is refused, the name normalises on blur; a gender is chosen; leaving discards the draft', () => {
     startDraft({});
     const { result, unmount } = renderForm();
+    act(() => result.current.onNameChange('一二三四五六'));
     act(() => result.current.onNameChange('一二三四五六七'));
+    expect(useManualCreateDraftStore.getState().draft.name).toBe('一二三四五六');
+    act(() => result.current.onNameChange('一二七三四五六'));
     expect(useManualCreateDraftStore.getState().draft.name).toBe('一二三四五六');
     act(() => result.current.onNameChange(' 阿 '));
     act(() => result.current.onNameBlur());

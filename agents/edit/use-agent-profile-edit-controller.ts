@@ -13,7 +13,7 @@ import { isOwnedBy, useAuth } from '@/core/auth';
 import { formatBirthdayDisplay } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath, type AppRouteHref } from '@/core/navigation';
-import { normalizeSoul, safeImeClamp } from '@/core/text';
+import { limitTextChange, normalizeSoul } from '@/core/text';
 import { useManualCreateDraftStore } from '@/groups';
 import { useToast } from '@/ui/toast';
 
@@ -276,9 +276,9 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
       if (isCreateMode) setDraftField('birthday', value);
       else setForm((current) => ({ ...current, birthday: value }));
     },
-    onNameChange: (text) => writeText('name', safeImeClamp(text, AGENT_NAME_MAX_LENGTH)),
-    onPrototypeAChange: (text) => writeText('prototypeA', safeImeClamp(text, AGENT_PROTOTYPE_MAX_LENGTH)),
-    onPrototypeBChange: (text) => writeText('prototypeB', safeImeClamp(text, AGENT_PROTOTYPE_MAX_LENGTH)),
+    onNameChange: (text) => writeText('name', limitTextChange(inline.name, text, AGENT_NAME_MAX_LENGTH)),
+    onPrototypeAChange: (text) => writeText('prototypeA', limitTextChange(inline.prototypeA, text, AGENT_PROTOTYPE_MAX_LENGTH)),
+    onPrototypeBChange: (text) => writeText('prototypeB', limitTextChange(inline.prototypeB, text, AGENT_PROTOTYPE_MAX_LENGTH)),
     onTitleChange: (text) => writeText('title', text),
     onNameBlur: () => {
       // A stored name the user has not touched stays as stored, even when longer than the limit.

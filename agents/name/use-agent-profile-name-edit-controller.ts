@@ -72,6 +72,8 @@ export function useAgentProfileNameEditController(): AgentProfileNameEditControl
   const isSubmitDisabled = isDraftMode ? name === '' : isSaving || !profile || name === profile.name || name === '';
 
   const onSubmit = async () => {
+    // The field shows what is saved: a composition left past the limit is finished first.
+    if (name !== value) setValue(name);
     if (isDraftMode) {
       if (name === '') {
         setErrorMessage(t('home.agentProfile.edit.nameInvalid'));

@@ -33,7 +33,28 @@ export default defineJourney({
     // Birthday: the sheet's date field, 完成, the toast, and the constellation follows.
     await page.getByTestId('settings-row-birthday').click();
     await page.getByTestId('birthday-sheet').waitFor({ state: 'visible' });
-    await page.locator('[data-testid="birthday-sheet"] input').fill('1990-02-19');
+    const dateField = page.locator('[data-testid="birthday-sheet"] input');
+    // Typed digit by digit (year first in zh-CN): each report is kept as typed, nothing is replaced
+    // under the caret, and a day outside the bounds is refused at 完成 with the bounds named.
+    const typeDay = async (digits: string) => {
+      await dateField.focus();
+      await page.keyboard.type(digits, { delay: 30 });
+    };
+    await typeDay('19950315');
+    await until('the typed 1995-03-15 is shown', async () => (await dateField.inputValue()) === '1995-03-15', 3000);
+    await typeDay('0001');
+    await until('the year left at 0001 is shown', async () => (await dateField.inputValue()) === '0001-03-15', 3000);
+    await page.getByTestId('birthday-sheet-done').click();
+    await page.getByTestId('birthday-sheet-out-of-range').waitFor({ state: 'visible' });
+    await typeDay('20300101');
+    await until('the typed future day is shown', async () => (await dateField.inputValue()) === '2030-01-01', 3000);
+    await page.getByTestId('birthday-sheet-done').click();
+    await page.getByTestId('birthday-sheet-out-of-range').waitFor({ state: 'visible' });
+    await settled(page, page.getByTestId('birthday-sheet'));
+    await screenshot('birthday-sheet-out-of-range');
+    check(server.state.users.get(server.state.demo.userId)!.birthday?.startsWith('1998-05-20') === true, 'a refused day reached the stand-in');
+    await dateField.fill('1990-02-19');
+    check(!(await page.getByTestId('birthday-sheet-out-of-range').isVisible()), 'the refusal stays after a new day');
     await settled(page, page.getByTestId('birthday-sheet'));
     await screenshot('birthday-sheet');
     await page.getByTestId('birthday-sheet-done').click();

@@ -70,6 +70,17 @@ describe('useSettingsNicknameController', () => {
     await settled();
   });
 
+  it('a latin run left past the limit is cut in the field before the save, so the saved name is the one shown', async () => {
+    backend.server.setSwitch(UPDATE, { kind: 'server-error' }, { times: 1 });
+    const { result } = renderController();
+    await loaded(result);
+    act(() => result.current.onNicknameChange('读书会Bookclubmembers'));
+    await act(() => result.current.onCompletePress());
+    expect(backend.calls(UPDATE).map((call) => call.body)).toEqual([{ name: '读书会Boo' }]);
+    // The save failed with a 5xx: the editor's own text, and the field shows what was sent.
+    expect(result.current).toMatchObject({ nickname: '读书会Boo', errorMessage: '昵称保存失败，请稍后重试' });
+  });
+
   it('a refused word: the moderation’s line in red, no toast, no update, the text kept; typing clears it', async () => {
     const { result } = renderController();
     await loaded(result);

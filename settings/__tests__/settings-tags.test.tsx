@@ -46,9 +46,13 @@ async function open(stored?: string[]) {
   return hook;
 }
 type Hook = Awaited<ReturnType<typeof open>>;
+/** Typed one character after another, as the field reports it. */
 function typeCustom({ result }: Hook, text: string) {
   act(() => result.current.onOpenCustomTagModal());
-  act(() => result.current.onCustomTagInputChange(text));
+  const characters = Array.from(text);
+  for (let count = 1; count <= characters.length; count += 1) {
+    act(() => result.current.onCustomTagInputChange(characters.slice(0, count).join('')));
+  }
 }
 
 /** The query client tells its observers after a timer of its own. */

@@ -61,6 +61,8 @@ export function useSettingsNicknameController(): SettingsNicknameController {
 
   const onCompletePress = async () => {
     const candidate = toNicknameCandidate(nickname);
+    // The field shows what is saved: a composition left past the limit is finished first.
+    setNickname(candidate);
     if (candidate === '') {
       setErrorMessage(t('settings.nickname.invalid'));
       return;

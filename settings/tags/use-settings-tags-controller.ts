@@ -9,7 +9,7 @@ import { CUSTOM_TAG_REGEX, MAX_SELECTED_TAGS, MAX_TAG_LENGTH } from '@/core/form
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
-import { safeImeClamp } from '@/core/text';
+import { limitTextChange } from '@/core/text';
 import { useToast } from '@/ui/toast';
 
 import { useSettingsTagsService } from '../services/settings-tags-service';
@@ -163,7 +163,7 @@ export function useSettingsTagsController(): SettingsTagsController {
     onCloseCustomTagModal: closeInput,
     onCustomTagInputChange: (text) => {
       checkCounter.current += 1;
-      setCustomTagInput(safeImeClamp(text, MAX_TAG_LENGTH));
+      setCustomTagInput((current) => limitTextChange(current, text, MAX_TAG_LENGTH));
     },
     onSubmitCustomTag,
     onSavePress,

@@ -109,7 +109,7 @@ describe('useGroupProfileEditController', () => {
     expect(updates()).toEqual([{ id: G, name: '新名字' }]);
   });
 
-  it('the keystroke clamp keeps eight characters; an untouched long stored name is not sent', async () => {
+  it('a keystroke past eight characters is refused; an untouched long stored name is not sent', async () => {
     storeGroup({ name: '周末出行小队俱乐部啊' });
     const { result } = await open();
     act(() => result.current.onDescriptionChange('新的简介'));
@@ -118,7 +118,9 @@ describe('useGroupProfileEditController', () => {
 
     const again = await open();
     act(() => again.result.current.onNameChange('周末出行小队俱乐部啊呀'));
-    expect(again.result.current.name).toBe('周末出行小队俱乐');
+    expect(again.result.current.name).toBe('周末出行小队俱乐部啊');
+    act(() => again.result.current.onNameChange('周末出行小队呀俱乐部啊'));
+    expect(again.result.current.name).toBe('周末出行小队俱乐部啊');
     // Pinyin still being composed stays until the field is left.
     act(() => again.result.current.onNameChange('周末出行小队俱乐zhong'));
     expect(again.result.current.name).toBe('周末出行小队俱乐zhong');
