@@ -81,7 +81,7 @@ describe('create mode', () => {
     expect(result.current.createSuccessModalVisible).toBe(true);
 
     act(() => result.current.onCreateSuccessModalConfirm());
-    expect(result.current.createSuccessModalVisible).toBe(false);
+    expect(result.current).toMatchObject({ createSuccessModalVisible: false, isDraftLost: false });
     expect(useManualCreateDraftStore.getState()).toMatchObject({ isActive: false, groupId: '' });
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
@@ -102,6 +102,8 @@ describe('create mode', () => {
   it('without a started draft: the group-id error, the failure toast, and no request', async () => {
     startDraft(CLONE, null);
     const { result } = renderForm();
+    // The screen shows the lost draft instead of the form; the controller still refuses a submit.
+    expect(result.current.isDraftLost).toBe(true);
     await act(() => result.current.onCompletePress());
     expect(bodies(CREATE)).toEqual([]);
     expect(bodies(CHECK)).toEqual([]);

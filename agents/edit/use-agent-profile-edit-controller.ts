@@ -64,6 +64,8 @@ export interface AgentProfileEditViewModel {
   isCompleteDisabled: boolean;
   birthdaySheetVisible: boolean;
   createSuccessModalVisible: boolean;
+  /** Create mode without a group to create for (the draft lives in memory: a reload drops it). */
+  isDraftLost: boolean;
   reload: () => Promise<void>;
   onBackPress: () => void;
   onAvatarPress: () => void;
@@ -126,6 +128,8 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
   const [loadedProfileId, setLoadedProfileId] = useState<string | undefined>(undefined);
   const [birthdaySheetVisible, setBirthdaySheetVisible] = useState(false);
   const [createSuccessModalVisible, setCreateSuccessModalVisible] = useState(false);
+  // The confirmed success resets the draft on the way out: that is no lost draft.
+  const [isCreateConfirmed, setIsCreateConfirmed] = useState(false);
 
   // A new agent starts over: the form is loaded again from its profile, and the sheet closes.
   const [seenAgentId, setSeenAgentId] = useState(agentId);
@@ -251,6 +255,7 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     isCompleteDisabled,
     birthdaySheetVisible,
     createSuccessModalVisible,
+    isDraftLost: isCreateMode && groupId === '' && !createSuccessModalVisible && !isCreateConfirmed,
     reload: async () => {
       await profileQuery.refetch();
     },
@@ -291,6 +296,7 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     },
     onCompletePress: () => (isCreateMode ? completeCreate() : completeEdit()),
     onCreateSuccessModalConfirm: () => {
+      setIsCreateConfirmed(true);
       setCreateSuccessModalVisible(false);
       resetDraft();
       goBack();

@@ -201,6 +201,7 @@ export const homeTexts = {
   'home.groupSetting.manualCreate.requiredMissing': '请先填写完整的必填信息',
   'home.groupSetting.manualCreate.optionalChoiceMissing': '人类原型与心智模型请至少填写一项',
   'home.groupSetting.manualCreate.saveFailed': '创建失败，请稍后重试',
+  'home.groupSetting.manualCreate.draftLost': '创建已中断，请返回群设置重新开始',
   'home.groupSetting.manualCreate.creatingModalTitle': '正在为你创建克隆人...',
   'home.groupSetting.manualCreate.creatingModalDesc': '大约 5 分钟后就能见面啦～\n完成后会自动进群，到时见！',
   'home.groupSetting.manualCreate.creatingModalConfirm': '知道了',
