@@ -9,6 +9,7 @@ import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { useManualCreateDraftStore, type ManualCreateDraft } from '@/groups';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { showAppToast } from '@/ui/toast';
 import { useToastStore } from '@/ui/toast/toast-store';
 
@@ -235,5 +236,26 @@ describe('edit mode', () => {
     expect(result.current.name).toBe('新名字');
     unmount();
     expect(useAgentProfileEditDraftStore.getState().isActive).toBe(false);
+  });
+});
+
+describe('hostile names and titles through the edit form to the stand-in', () => {
+  const loaded = async (result: { current: { isLoading: boolean } }) => waitFor(() => expect(result.current.isLoading).toBe(false));
+
+  it.each(HOSTILE_PROFILE_TEXTS)('%s', async (_label, typed, saved) => {
+    const { result } = renderForm({ agentId: 'a-2001' });
+    await loaded(result);
+    act(() => result.current.onNameChange(typed));
+    act(() => result.current.onTitleChange(typed));
+    act(() => result.current.onTitleBlur());
+    await act(() => result.current.onCompletePress());
+    if (saved === null) {
+      expect(toastText()).toBe('昵称不能为空');
+      expect(bodies(UPDATE)).toEqual([]);
+    } else {
+      expect(bodies(UPDATE)).toEqual([{ id: 'a-2001', name: saved, title: saved }]);
+      expect(backend.server.state.agents.get('a-2001')).toMatchObject({ name: saved, title: saved });
+    }
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 });

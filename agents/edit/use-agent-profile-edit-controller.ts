@@ -10,7 +10,7 @@ import {
   type AgentProfile,
 } from '@/chat-data/agents';
 import { isOwnedBy, useAuth } from '@/core/auth';
-import { formatBirthdayDisplay } from '@/core/format';
+import { formatBirthdayDisplay, normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath, type AppRouteHref } from '@/core/navigation';
 import { limitTextChange, normalizeSoul } from '@/core/text';
@@ -292,7 +292,7 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     onPrototypeABlur: () => normalizeOnBlur('prototypeA', normalizeAgentPrototype),
     onPrototypeBBlur: () => normalizeOnBlur('prototypeB', normalizeAgentPrototype),
     onTitleBlur: () => {
-      if (!isCreateMode) normalizeOnBlur('title', (text) => text.trim());
+      if (!isCreateMode) normalizeOnBlur('title', normalizeProfileText);
     },
     onCompletePress: () => (isCreateMode ? completeCreate() : completeEdit()),
     onCreateSuccessModalConfirm: () => {

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { HOSTILE_LETTER_TEXTS } from '@/testing/hostile-profile-text';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 import { useToastStore } from '@/ui/toast';
 
@@ -263,5 +264,21 @@ describe('the screen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('打工仔')).toBeNull();
     expect(screen.getByText(' (2/10)')).toBeTruthy();
+  });
+});
+
+describe('hostile custom tags through the editor to the stand-in', () => {
+  it.each(HOSTILE_LETTER_TEXTS)('%s', async (_label, typed, saved) => {
+    const hook = await open();
+    typeCustom(hook, typed);
+    await act(() => hook.result.current.onSubmitCustomTag());
+    if (saved === null) {
+      expect(toast()).toBe('标签名称不能为空');
+      expect(backend.calls(CHECK)).toEqual([]);
+      return;
+    }
+    expect(backend.calls(CHECK).map((call) => call.body)).toEqual([{ type: 'general', content: saved }]);
+    await act(() => hook.result.current.onSavePress());
+    expect(demo().tags).toEqual(['摄影', '旅行', saved]);
   });
 });

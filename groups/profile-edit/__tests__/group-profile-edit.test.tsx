@@ -9,6 +9,7 @@ import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { fileSystem } from '@/platform/file-system';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { registerAppProducedImageUri } from '@/ui/image-actions';
 import { showAppToast, useToastStore } from '@/ui/toast';
 
@@ -184,5 +185,20 @@ describe('the group profile draft', () => {
     draft.getState().init(G, { headerImageUri: 'https://h/mine.jpg' });
     userScopedStoreManager.resetAll();
     expect(draft.getState()).toMatchObject({ isActive: false, groupId: '', draft: { headerImageUri: '' } });
+  });
+});
+
+describe('hostile group names through the editor to the stand-in', () => {
+  it.each(HOSTILE_PROFILE_TEXTS)('%s', async (_label, typed, saved) => {
+    const { result } = await open();
+    act(() => result.current.onNameChange(typed));
+    await act(() => result.current.onSavePress());
+    if (saved === null) {
+      expect(toast()).toBe('群名不能为空');
+      expect(updates()).toEqual([]);
+    } else {
+      expect(updates()).toEqual([{ id: G, name: saved }]);
+      expect(backend.server.state.groups.get(G)?.name).toBe(saved);
+    }
   });
 });
