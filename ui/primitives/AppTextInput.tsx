@@ -1,11 +1,10 @@
-import { useRef, type Ref } from 'react';
+import type { Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
   type NativeSyntheticEvent,
   type TextInputChangeEventData,
   type TextInputProps,
-  type TextInputSelectionChangeEventData,
 } from 'react-native';
 
 import { limitTextChange, type TextLimitUnits } from '@/core/text';
@@ -25,8 +24,6 @@ export type AppTextInputProps = Omit<TextInputProps, 'allowFontScaling'> & {
   limit?: TextFieldLimit;
 };
 
-type Selection = { start: number; end: number };
-
 /** The browser's field behind the input; the device's event carries no element. */
 function fieldElement(target: unknown): HTMLInputElement | null {
   const node = target as Partial<HTMLInputElement> | null;
@@ -35,15 +32,9 @@ function fieldElement(target: unknown): HTMLInputElement | null {
 
 /** The text input of the kit: sized like `AppText`, without following the system font size. */
 export function AppTextInput({ size = TextSize.Base, style, ref, limit, ...rest }: AppTextInputProps) {
-  const { value, onChange, onChangeText, onSelectionChange } = rest;
-  // The caret before the change now arriving: a refused change puts it back there.
-  const caret = useRef<Selection | null>(null);
+  const { value, onChange, onChangeText } = rest;
   const limited = limit
     ? {
-        onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-          caret.current = event.nativeEvent.selection;
-          onSelectionChange?.(event);
-        },
         onChange: (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
           onChange?.(event);
           const previous = value ?? '';
@@ -52,10 +43,10 @@ export function AppTextInput({ size = TextSize.Base, style, ref, limit, ...rest 
           const field = fieldElement(event.target);
           if (allowed === next || !field) return;
           // Put the refused text and its caret back at once: restoring the controlled value later
-          // would move the browser's caret to the end.
+          // would move the browser's caret to the end. The caret stood where the insertion began.
+          const caret = allowed === previous ? Math.max(0, (field.selectionEnd ?? next.length) - (next.length - previous.length)) : allowed.length;
           field.value = allowed;
-          const at = allowed === previous ? caret.current : null;
-          field.setSelectionRange(at?.start ?? allowed.length, at?.end ?? allowed.length);
+          field.setSelectionRange(caret, caret);
         },
         onChangeText: (next: string) => {
           const previous = value ?? '';
