@@ -239,6 +239,20 @@ describe('useSettingsController', () => {
     await settled();
   });
 
+  it.each<[string, Parameters<typeof backend.server.setSwitch>[1], string]>([
+    ['a server failure: the screen’s own text', { kind: 'server-error' }, '出生日期更新失败，请稍后重试'],
+    ['a 503: the screen’s own text', { kind: 'server-error', status: 503 }, '出生日期更新失败，请稍后重试'],
+    ['a business refusal: the server’s message', { kind: 'business-error', errorCode: 10010, errorMessage: '出生日期格式无效' }, '出生日期格式无效'],
+  ])('a failed birthday save shows %s', async (_case, fault, shown) => {
+    backend.server.setSwitch(UPDATE, fault, { times: 1 });
+    const { result } = renderController();
+    await loaded(result);
+    await act(async () => {
+      await expect(result.current.onBirthdayCommit('1990-02-19')).rejects.toThrow();
+    });
+    expect(toastText()).toBe(shown);
+  });
+
   it('a failed save: one toast with the server’s message, a log line, and the commit fails so the sheet stays', async () => {
     backend.server.setSwitch(UPDATE, { kind: 'business-error', errorCode: 10010, errorMessage: 'MBTI 取值无效' });
     const { result } = renderController();

@@ -220,6 +220,17 @@ describe('the selection', () => {
     expect(demo().tags).toEqual(['摄影', '旅行']);
   });
 
+  it.each([
+    ['完成', 'onSavePress', '保存标签失败，请稍后重试'],
+    ['back (the auto-save)', 'onBackPress', '标签自动保存失败，请稍后重试'],
+  ] as const)('a server failure of the save by %s shows the screen’s own text, never the 5xx body', async (_case, action, shown) => {
+    backend.server.setSwitch(UPDATE, { kind: 'server-error' }, { times: 1 });
+    const hook = await open();
+    act(() => hook.result.current.onRemoveTag('旅行'));
+    await act(() => hook.result.current[action]());
+    expect(toast()).toBe(shown);
+  });
+
   it('a failure without a message of its own shows the fallback', async () => {
     backend.server.setSwitch(UPDATE, { kind: 'not-ok' }, { times: 1 });
     const hook = await open();
