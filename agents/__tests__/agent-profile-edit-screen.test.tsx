@@ -56,6 +56,16 @@ describe('AgentProfileEditScreen', () => {
     expect(screen.getByTestId('icon-unsavable_icon')).toBeTruthy();
   });
 
+  it('create mode after a reload (no draft, no group): says so, offers the way back, and no 提交 that could never succeed', () => {
+    renderScreen();
+    expect(screen.getByTestId('profile-edit-draft-lost')).toBeTruthy();
+    expect(screen.getByText('创建已中断，请返回群设置重新开始')).toBeTruthy();
+    expect(screen.queryByTestId('profile-edit-complete')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-edit-draft-lost-back'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(backend.calls('/api/v1/agents/create')).toEqual([]);
+  });
+
   it('edit mode: the loading body without the footer, then the form with the avatar row and the locked rows', async () => {
     renderScreen({ agentId: 'a-2001' });
     expect(screen.getByTestId('profile-edit-loading')).toBeTruthy();

@@ -9,6 +9,7 @@ import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { useManualCreateDraftStore, type ManualCreateDraft } from '@/groups';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { showAppToast } from '@/ui/toast';
 import { useToastStore } from '@/ui/toast/toast-store';
 
@@ -81,7 +82,7 @@ describe('create mode', () => {
     expect(result.current.createSuccessModalVisible).toBe(true);
 
     act(() => result.current.onCreateSuccessModalConfirm());
-    expect(result.current.createSuccessModalVisible).toBe(false);
+    expect(result.current).toMatchObject({ createSuccessModalVisible: false, isDraftLost: false });
     expect(useManualCreateDraftStore.getState()).toMatchObject({ isActive: false, groupId: '' });
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
@@ -102,6 +103,8 @@ describe('create mode', () => {
   it('without a started draft: the group-id error, the failure toast, and no request', async () => {
     startDraft(CLONE, null);
     const { result } = renderForm();
+    // The screen shows the lost draft instead of the form; the controller still refuses a submit.
+    expect(result.current.isDraftLost).toBe(true);
     await act(() => result.current.onCompletePress());
     expect(bodies(CREATE)).toEqual([]);
     expect(bodies(CHECK)).toEqual([]);
@@ -120,10 +123,13 @@ describe('create mode', () => {
     expect(result.current.createSuccessModalVisible).toBe(false);
   });
 
-  it('fields write into the draft: the name clamps per keystroke and normalises on blur; a gender is chosen; leaving discards the draft', () => {
+  it('fields write into the draft: a keystroke past the name limit is refused, the name normalises on blur; a gender is chosen; leaving discards the draft', () => {
     startDraft({});
     const { result, unmount } = renderForm();
+    act(() => result.current.onNameChange('一二三四五六'));
     act(() => result.current.onNameChange('一二三四五六七'));
+    expect(useManualCreateDraftStore.getState().draft.name).toBe('一二三四五六');
+    act(() => result.current.onNameChange('一二七三四五六'));
     expect(useManualCreateDraftStore.getState().draft.name).toBe('一二三四五六');
     act(() => result.current.onNameChange(' 阿 '));
     act(() => result.current.onNameBlur());
@@ -230,5 +236,26 @@ describe('edit mode', () => {
     expect(result.current.name).toBe('新名字');
     unmount();
     expect(useAgentProfileEditDraftStore.getState().isActive).toBe(false);
+  });
+});
+
+describe('hostile names and titles through the edit form to the stand-in', () => {
+  const loaded = async (result: { current: { isLoading: boolean } }) => waitFor(() => expect(result.current.isLoading).toBe(false));
+
+  it.each(HOSTILE_PROFILE_TEXTS)('%s', async (_label, typed, saved) => {
+    const { result } = renderForm({ agentId: 'a-2001' });
+    await loaded(result);
+    act(() => result.current.onNameChange(typed));
+    act(() => result.current.onTitleChange(typed));
+    act(() => result.current.onTitleBlur());
+    await act(() => result.current.onCompletePress());
+    if (saved === null) {
+      expect(toastText()).toBe('昵称不能为空');
+      expect(bodies(UPDATE)).toEqual([]);
+    } else {
+      expect(bodies(UPDATE)).toEqual([{ id: 'a-2001', name: saved, title: saved }]);
+      expect(backend.server.state.agents.get('a-2001')).toMatchObject({ name: saved, title: saved });
+    }
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 });

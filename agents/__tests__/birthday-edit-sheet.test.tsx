@@ -54,16 +54,50 @@ describe('BirthdayEditSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('a picked day is clamped into the bounds and committed', async () => {
-    const { onCommit } = renderSheet({ value: '' });
-    pick('1999-09-09');
-    expect(shownDay()).toBe('1999-09-09');
-    pick('2030-01-01');
-    expect(shownDay()).toBe('2022-06-15');
-    pick('');
-    expect(shownDay()).toBe('2022-06-15');
+  // What the browser's field reports as each digit lands, month/day/year as typed over 2007-06-15:
+  // a year is reported from its first digit on, so no report before 完成 may be treated as final.
+  const TYPED_03151995 = ['2007-03-15', '2007-03-01', '2007-03-15', '0001-03-15', '0019-03-15', '0199-03-15', '1995-03-15'];
+  const OUT_OF_RANGE = '请选择 1925.06.15 至 2022.06.15 之间的日期';
+
+  it.each<[string, string[], string | null]>([
+    ['03151995 digit by digit: the day typed', TYPED_03151995, '1995-03-15'],
+    ['a year left at 0001: refused', TYPED_03151995.slice(0, 4), null],
+    ['a whole future day: refused', ['2030-01-01'], null],
+    ['a day under 3 years ago: refused', ['2023-01-01'], null],
+    ['a day over 100 years ago: refused', ['1925-06-14'], null],
+    ['the bounds themselves: taken', ['1925-06-15', '2022-06-15'], '2022-06-15'],
+  ])('typed %s', async (_, reports, committed) => {
+    const { onCommit, onClose } = renderSheet({ value: '' });
+    for (const report of reports) {
+      pick(report);
+      // The field keeps what the user typed: nothing is replaced under the caret.
+      expect(shownDay()).toBe(report);
+    }
+    expect(screen.queryByText(OUT_OF_RANGE)).toBeNull();
     await act(async () => fireEvent.press(done()));
-    expect(onCommit).toHaveBeenCalledWith('2022-06-15');
+    if (committed === null) {
+      expect(onCommit).not.toHaveBeenCalled();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByText(OUT_OF_RANGE)).toBeTruthy();
+      expect(shownDay()).toBe(reports.at(-1));
+      expect(done().props.accessibilityState).toMatchObject({ disabled: false });
+      // Correcting the day clears the refusal and lets it commit.
+      pick('1999-09-09');
+      expect(screen.queryByText(OUT_OF_RANGE)).toBeNull();
+      await act(async () => fireEvent.press(done()));
+      expect(onCommit).toHaveBeenCalledWith('1999-09-09');
+    } else {
+      expect(onCommit).toHaveBeenCalledWith(committed);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a cleared field keeps the day shown, which is the one committed', async () => {
+    const { onCommit } = renderSheet({ value: '1999-09-09' });
+    pick('');
+    expect(shownDay()).toBe('1999-09-09');
+    await act(async () => fireEvent.press(done()));
+    expect(onCommit).toHaveBeenCalledWith('1999-09-09');
   });
 
   it('完成 is ignored while a commit runs; a failing commit keeps the sheet open and lets it try again', async () => {

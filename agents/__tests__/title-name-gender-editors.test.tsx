@@ -11,6 +11,7 @@ import { queryClient } from '@/core/query';
 import { domainStateOf } from '@/devserver';
 import { useManualCreateDraftStore } from '@/groups';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { HOSTILE_LETTER_TEXTS, HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { GenderSelectorValue } from '@/ui/gender-selector';
 import { useToastStore } from '@/ui/toast/toast-store';
 
@@ -253,5 +254,37 @@ describe('the gender editor', () => {
     fireEvent.press(screen.getByTestId('gender-option-female'));
     expect(useManualCreateDraftStore.getState().draft.gender).toBe('female');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hostile text through the name and title editors to the stand-in', () => {
+  it.each(HOSTILE_PROFILE_TEXTS)('a name with %s', async (_label, typed, saved) => {
+    const { result } = renderWith(() => useAgentProfileNameEditController(), { agentId: 'a-2001' });
+    await waitFor(() => expect(result.current.value).toBe('阿澈'));
+    act(() => result.current.onChangeText(typed));
+    await act(() => result.current.onSubmit());
+    if (saved === null) {
+      expect(result.current.errorMessage).toBe('昵称不能为空');
+      expect(bodies(UPDATE)).toEqual([]);
+    } else {
+      expect(bodies(UPDATE)).toEqual([{ id: 'a-2001', name: saved }]);
+      expect(backend.server.state.agents.get('a-2001')?.name).toBe(saved);
+    }
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+
+  it.each(HOSTILE_LETTER_TEXTS)('a custom title with %s', async (_label, typed, saved) => {
+    useManualCreateDraftStore.getState().init('g-1001');
+    const { result } = renderWith(() => useAgentProfileTitleEditController());
+    act(() => result.current.onOpenCustomTagModal());
+    act(() => result.current.onCustomTagInputChange(typed));
+    await act(() => result.current.onSubmitCustomTag());
+    if (saved === null) {
+      expect(toastText()).toBe('身份名称不能为空');
+      expect(bodies(CHECK)).toEqual([]);
+    } else {
+      expect(bodies(CHECK)).toEqual([{ type: 'general', content: saved }]);
+      expect(result.current.title).toBe(saved);
+    }
   });
 });

@@ -16,6 +16,8 @@ import {
   DEFAULT_BIRTHDAY_MAX_AGE,
   DEFAULT_BIRTHDAY_MIN_AGE,
   getMaximumBirthdayDate,
+  formatBirthdayDisplay,
+  formatBirthday,
   getMinimumBirthdayDate,
 } from './birthday-functions';
 import { useBirthdaySheetState } from './use-birthday-sheet-state';
@@ -69,7 +71,7 @@ function BirthdaySheetBody({
   const maximumTime = givenMaximum?.getTime() ?? getMaximumBirthdayDate(minAge).getTime();
   const minimumDate = useMemo(() => new Date(minimumTime), [minimumTime]);
   const maximumDate = useMemo(() => new Date(maximumTime), [maximumTime]);
-  const { shownDate, isBusy, onDateChange, commit } = useBirthdaySheetState({
+  const { shownDate, isBusy, isOutOfRange, onDateChange, commit } = useBirthdaySheetState({
     visible,
     value,
     minimumDate,
@@ -131,6 +133,14 @@ function BirthdaySheetBody({
             style={styles.picker}
             testID="birthday-sheet-picker"
           />
+          {isOutOfRange ? (
+            <AppText size={TextSize.Sm} style={styles.refusal} accessibilityRole="alert" testID="birthday-sheet-out-of-range">
+              {t('home.agentProfile.edit.birthdayOutOfRange', {
+                min: formatBirthdayDisplay(formatBirthday(minimumDate)) ?? '',
+                max: formatBirthdayDisplay(formatBirthday(maximumDate)) ?? '',
+              })}
+            </AppText>
+          ) : null}
           <View style={{ height: Math.max(insets.bottom, scaleSize(8)) }} />
         </BottomSheetView>
       </BottomSheet>
@@ -150,4 +160,5 @@ const styles = StyleSheet.create({
   doneBusy: { opacity: 0.4 },
   doneLabel: { color: colors.accent, fontWeight: '600' },
   picker: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: scaleSize(24) },
+  refusal: { color: colors.error, textAlign: 'center', paddingHorizontal: scaleSize(24), paddingBottom: scaleSize(8) },
 });

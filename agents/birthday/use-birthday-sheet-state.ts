@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { clampBirthdayDate, formatBirthday, resolveBirthdayPickerDate } from './birthday-functions';
+import { formatBirthday, resolveBirthdayPickerDate } from './birthday-functions';
 
 export interface BirthdaySheetStateInput {
   visible: boolean;
@@ -17,6 +17,8 @@ export interface BirthdaySheetStateInput {
 export interface BirthdaySheetState {
   shownDate: Date;
   isBusy: boolean;
+  /** 完成 was refused: the shown day lies outside the bounds. */
+  isOutOfRange: boolean;
   onDateChange: (date: Date) => void;
   /** "完成": commits the shown day as `YYYY-MM-DD`; ignored while a commit runs. */
   commit: () => Promise<void>;
@@ -31,6 +33,7 @@ export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdayS
   const startDate = () => resolveBirthdayPickerDate(value, { minimumDate, maximumDate, initialAge, defaultDate });
   const [shownDate, setShownDate] = useState(startDate);
   const [isBusy, setIsBusy] = useState(false);
+  const [isOutOfRange, setIsOutOfRange] = useState(false);
   const busyRef = useRef(false);
   const latest = useRef(input);
   useLayoutEffect(() => {
@@ -45,6 +48,7 @@ export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdayS
     if (visible) {
       setShownDate(startDate());
       setIsBusy(false);
+      setIsOutOfRange(false);
     }
   }
   useLayoutEffect(() => {
@@ -53,14 +57,24 @@ export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdayS
     Keyboard.dismiss();
   }, [visible, startKey]);
 
-  const onDateChange = (date: Date) => setShownDate(clampBirthdayDate(date, minimumDate, maximumDate));
+  // A typed field reports a date from the first digit of its year on (0001, 0019, …): the day is
+  // shown as reported and checked against the bounds only when 完成 commits it.
+  const onDateChange = (date: Date) => {
+    setShownDate(date);
+    setIsOutOfRange(false);
+  };
 
   const commit = async () => {
     if (busyRef.current) return;
+    const current = latest.current;
+    const time = shownDate.getTime();
+    if (!(time >= current.minimumDate.getTime() && time <= current.maximumDate.getTime())) {
+      setIsOutOfRange(true);
+      return;
+    }
     busyRef.current = true;
     setIsBusy(true);
-    const current = latest.current;
-    const day = formatBirthday(clampBirthdayDate(shownDate, current.minimumDate, current.maximumDate));
+    const day = formatBirthday(shownDate);
     try {
       await current.onCommit(day);
     } catch {
@@ -73,5 +87,5 @@ export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdayS
     latest.current.onClose();
   };
 
-  return { shownDate, isBusy, onDateChange, commit };
+  return { shownDate, isBusy, isOutOfRange, onDateChange, commit };
 }

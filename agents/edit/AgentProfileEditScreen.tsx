@@ -19,7 +19,7 @@ import { useAgentProfileEditController, type AgentProfileEditViewModel } from '.
 export function AgentProfileEditScreen() {
   const model = useAgentProfileEditController();
   const { t } = useI18n();
-  const showForm = model.isCreateMode || (!model.isLoading && !model.hasError);
+  const showForm = model.isCreateMode ? !model.isDraftLost : !model.isLoading && !model.hasError;
   return (
     <View style={styles.root}>
       <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="profile-edit-screen">
@@ -30,7 +30,7 @@ export function AgentProfileEditScreen() {
           </AppText>
           <View style={styles.headerSpacer} />
         </View>
-        {model.isCreateMode ? null : <EditStates model={model} />}
+        {model.isCreateMode ? <DraftLostState model={model} /> : <EditStates model={model} />}
         {showForm ? (
           <>
             <EditForm model={model} />
@@ -46,6 +46,29 @@ export function AgentProfileEditScreen() {
         onCommit={model.onBirthdayFieldCommit}
       />
       <AgentCreateSuccessModal visible={model.createSuccessModalVisible} onConfirm={model.onCreateSuccessModalConfirm} />
+    </View>
+  );
+}
+
+function DraftLostState({ model }: { model: AgentProfileEditViewModel }) {
+  const { t } = useI18n();
+  if (!model.isDraftLost) return null;
+  return (
+    <View style={styles.state} testID="profile-edit-draft-lost">
+      <AppText size={TextSize.Sm} style={styles.stateText}>
+        {t('home.groupSetting.manualCreate.draftLost')}
+      </AppText>
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.back')}
+        onPress={model.onBackPress}
+        style={styles.retry}
+        testID="profile-edit-draft-lost-back"
+      >
+        <AppText size={TextSize.Sm} style={styles.retryLabel}>
+          {t('common.back')}
+        </AppText>
+      </AppPressable>
     </View>
   );
 }

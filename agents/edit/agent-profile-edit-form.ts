@@ -1,4 +1,5 @@
 import { AgentGender, type AgentProfile, type CreateAgentRequest, type UpdateAgentProfileInput } from '@/chat-data/agents';
+import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength, normalizeSoul } from '@/core/text';
 import type { ManualCreateDraft } from '@/groups';
 
@@ -26,7 +27,7 @@ export interface ManualCreateDraftValidation {
 }
 
 export function normalizeAgentName(text: string): string {
-  return clampTextByLength(text.trim(), AGENT_NAME_MAX_LENGTH);
+  return clampTextByLength(normalizeProfileText(text), AGENT_NAME_MAX_LENGTH);
 }
 
 export function normalizeAgentPrototype(text: string): string {
@@ -47,7 +48,7 @@ export function validateManualCreateDraft(draft: ManualCreateDraft): ManualCreat
     ...draft,
     avatarUri: draft.avatarUri.trim(),
     birthday: draft.birthday.trim(),
-    title: draft.title.trim(),
+    title: normalizeProfileText(draft.title),
     name: normalizeAgentName(draft.name),
     prototypeA: normalizeAgentPrototype(draft.prototypeA),
     prototypeB: normalizeAgentPrototype(draft.prototypeB),
@@ -123,7 +124,7 @@ export function resolveAgentProfileEditChanges(
     if (name !== profile.name) changes.name = name;
   }
   // Compared trimmed on both sides: outer spaces of a stored title are no edit of the user's.
-  const title = form.inline.title.trim();
+  const title = normalizeProfileText(form.inline.title);
   if (title !== profile.title.trim()) changes.title = title;
   if (form.birthday !== (profile.birthday ?? '')) {
     // An empty form birthday (never committed by the sheet) is sent as no value.

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AgentGender } from '@/chat-data/agents';
-import { safeImeClamp } from '@/core/text';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -85,7 +84,8 @@ export function InlineTextFieldRow({ label, isEditable, value, placeholder, maxL
         placeholder={placeholder}
         placeholderTextColor={colors.textHint}
         returnKeyType="done"
-        onChangeText={(text) => onChangeText(maxLength === undefined ? text : safeImeClamp(text, maxLength))}
+        limit={maxLength === undefined ? undefined : { max: maxLength }}
+        onChangeText={onChangeText}
         onBlur={onBlur}
         style={styles.input}
         testID={testID}

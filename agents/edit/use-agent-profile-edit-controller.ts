@@ -10,10 +10,10 @@ import {
   type AgentProfile,
 } from '@/chat-data/agents';
 import { isOwnedBy, useAuth } from '@/core/auth';
-import { formatBirthdayDisplay } from '@/core/format';
+import { formatBirthdayDisplay, normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath, type AppRouteHref } from '@/core/navigation';
-import { normalizeSoul, safeImeClamp } from '@/core/text';
+import { limitTextChange, normalizeSoul } from '@/core/text';
 import { useManualCreateDraftStore } from '@/groups';
 import { useToast } from '@/ui/toast';
 
@@ -64,6 +64,8 @@ export interface AgentProfileEditViewModel {
   isCompleteDisabled: boolean;
   birthdaySheetVisible: boolean;
   createSuccessModalVisible: boolean;
+  /** Create mode without a group to create for (the draft lives in memory: a reload drops it). */
+  isDraftLost: boolean;
   reload: () => Promise<void>;
   onBackPress: () => void;
   onAvatarPress: () => void;
@@ -126,6 +128,8 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
   const [loadedProfileId, setLoadedProfileId] = useState<string | undefined>(undefined);
   const [birthdaySheetVisible, setBirthdaySheetVisible] = useState(false);
   const [createSuccessModalVisible, setCreateSuccessModalVisible] = useState(false);
+  // The confirmed success resets the draft on the way out: that is no lost draft.
+  const [isCreateConfirmed, setIsCreateConfirmed] = useState(false);
 
   // A new agent starts over: the form is loaded again from its profile, and the sheet closes.
   const [seenAgentId, setSeenAgentId] = useState(agentId);
@@ -251,6 +255,7 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     isCompleteDisabled,
     birthdaySheetVisible,
     createSuccessModalVisible,
+    isDraftLost: isCreateMode && groupId === '' && !createSuccessModalVisible && !isCreateConfirmed,
     reload: async () => {
       await profileQuery.refetch();
     },
@@ -276,9 +281,9 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
       if (isCreateMode) setDraftField('birthday', value);
       else setForm((current) => ({ ...current, birthday: value }));
     },
-    onNameChange: (text) => writeText('name', safeImeClamp(text, AGENT_NAME_MAX_LENGTH)),
-    onPrototypeAChange: (text) => writeText('prototypeA', safeImeClamp(text, AGENT_PROTOTYPE_MAX_LENGTH)),
-    onPrototypeBChange: (text) => writeText('prototypeB', safeImeClamp(text, AGENT_PROTOTYPE_MAX_LENGTH)),
+    onNameChange: (text) => writeText('name', limitTextChange(inline.name, text, AGENT_NAME_MAX_LENGTH)),
+    onPrototypeAChange: (text) => writeText('prototypeA', limitTextChange(inline.prototypeA, text, AGENT_PROTOTYPE_MAX_LENGTH)),
+    onPrototypeBChange: (text) => writeText('prototypeB', limitTextChange(inline.prototypeB, text, AGENT_PROTOTYPE_MAX_LENGTH)),
     onTitleChange: (text) => writeText('title', text),
     onNameBlur: () => {
       // A stored name the user has not touched stays as stored, even when longer than the limit.
@@ -287,10 +292,11 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     onPrototypeABlur: () => normalizeOnBlur('prototypeA', normalizeAgentPrototype),
     onPrototypeBBlur: () => normalizeOnBlur('prototypeB', normalizeAgentPrototype),
     onTitleBlur: () => {
-      if (!isCreateMode) normalizeOnBlur('title', (text) => text.trim());
+      if (!isCreateMode) normalizeOnBlur('title', normalizeProfileText);
     },
     onCompletePress: () => (isCreateMode ? completeCreate() : completeEdit()),
     onCreateSuccessModalConfirm: () => {
+      setIsCreateConfirmed(true);
       setCreateSuccessModalVisible(false);
       resetDraft();
       goBack();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { safeImeClamp } from '@/core/text';
+import { clampTextByLength } from '@/core/text';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { LoadingStar } from '@/ui/spinner';
@@ -82,7 +82,12 @@ function SingleLineBody(props: SingleLineTextEditViewProps) {
         placeholderTextColor={colors.textHint}
         autoFocus={autoFocus}
         returnKeyType="done"
-        onChangeText={(text) => onChangeText(maxLength === undefined ? text : safeImeClamp(text, maxLength))}
+        limit={maxLength === undefined ? undefined : { max: maxLength }}
+        onChangeText={onChangeText}
+        // A composition left past the limit is finished when the field is left.
+        onBlur={() => {
+          if (maxLength !== undefined && clampTextByLength(props.value, maxLength) !== props.value) onChangeText(clampTextByLength(props.value, maxLength));
+        }}
         style={styles.input}
         testID="single-line-edit-input"
       />

@@ -6,6 +6,7 @@ import { getDisplayErrorMessage } from '@/core/api';
 import { isOwnedBy, useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
+import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength } from '@/core/text';
 import { useManualCreateDraftStore } from '@/groups';
 import { useToast } from '@/ui/toast';
@@ -26,7 +27,7 @@ export interface AgentProfileNameEditController {
   onSubmit: () => Promise<void>;
 }
 
-const normalizedName = (text: string) => clampTextByLength(text.trim(), AGENT_NAME_MAX_LENGTH);
+const normalizedName = (text: string) => clampTextByLength(normalizeProfileText(text), AGENT_NAME_MAX_LENGTH);
 
 /** An agent's name: the draft's while a clone is designed, else a rename of an owned agent. */
 export function useAgentProfileNameEditController(): AgentProfileNameEditController {
@@ -72,6 +73,8 @@ export function useAgentProfileNameEditController(): AgentProfileNameEditControl
   const isSubmitDisabled = isDraftMode ? name === '' : isSaving || !profile || name === profile.name || name === '';
 
   const onSubmit = async () => {
+    // The field shows what is saved: a composition left past the limit is finished first.
+    if (name !== value) setValue(name);
     if (isDraftMode) {
       if (name === '') {
         setErrorMessage(t('home.agentProfile.edit.nameInvalid'));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DEFAULT_TAG_LINES, packTagsIntoLines } from '@/core/format';
+import { DEFAULT_TAG_LINES, MAX_TAG_LENGTH, packTagsIntoLines } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
@@ -121,6 +121,7 @@ function CustomTitleSheet({ controller }: { controller: AgentProfileTitleEditCon
       cancelLabel={t('common.cancel')}
       doneLabel={t('common.done')}
       value={controller.customTagInput}
+      maxLength={MAX_TAG_LENGTH}
       onChangeText={controller.onCustomTagInputChange}
       onSubmit={() => void controller.onSubmitCustomTag()}
       onCancel={controller.onCloseCustomTagModal}

@@ -4,10 +4,10 @@ import { Keyboard } from 'react-native';
 
 import { assertModerationPassed, ModerationType } from '@/chat-data/moderation';
 import { getDisplayErrorMessage } from '@/core/api';
-import { CUSTOM_TAG_REGEX, MAX_TAG_LENGTH } from '@/core/format';
+import { CUSTOM_TAG_REGEX, MAX_TAG_LENGTH, normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { safeImeClamp } from '@/core/text';
+import { limitTextChange } from '@/core/text';
 import { useManualCreateDraftStore } from '@/groups';
 import { useToast } from '@/ui/toast';
 
@@ -77,7 +77,7 @@ export function useAgentProfileTitleEditController(): AgentProfileTitleEditContr
   };
 
   const onSubmitCustomTag = async () => {
-    const text = customTagInput.trim();
+    const text = normalizeProfileText(customTagInput);
     if (text === '') {
       showToast({ message: t('home.agentProfile.edit.customTitleEmpty') });
       return;
@@ -127,7 +127,7 @@ export function useAgentProfileTitleEditController(): AgentProfileTitleEditContr
     onCustomTagInputChange: (text) => {
       count();
       runningTicket.current = null;
-      setCustomTagInput(safeImeClamp(text, MAX_TAG_LENGTH));
+      setCustomTagInput((current) => limitTextChange(current, text, MAX_TAG_LENGTH));
     },
     onSubmitCustomTag,
     onKeyboardHide: () => {

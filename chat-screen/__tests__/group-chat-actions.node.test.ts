@@ -236,7 +236,8 @@ describe('sending', () => {
 
   it.each([
     ['a refusal without a message', { kind: 'not-ok' } as const, '消息发送失败，请稍后重试'],
-    ['a refusal with the server’s message', { kind: 'server-error' } as const, 'Internal server error.'],
+    ['a server failure: the screen’s own text, never the 5xx body', { kind: 'server-error' } as const, '消息发送失败，请稍后重试'],
+    ['a business refusal: the server’s message', { kind: 'business-error', errorCode: 40002, errorMessage: '群聊已解散' } as const, '群聊已解散'],
   ])('shows the right text for %s', async (_case, fault, toast) => {
     backend.server.setSwitch('/api/v1/messages', fault);
     await actions.onSend('hi');

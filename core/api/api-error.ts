@@ -17,7 +17,10 @@ export enum ApiErrorCode {
 export interface AppApiErrorInit {
   code: ApiErrorCode;
   message: string;
-  /** Defaults to true for `BusinessError` or when the reply carried a numeric error code. */
+  /**
+   * Defaults to true for `BusinessError` or when the reply carried a numeric error code; never
+   * true for a 5xx, whatever its body says.
+   */
   isBusinessError?: boolean;
   errorCode?: number;
   errorMessage?: string;
@@ -66,8 +69,11 @@ export class AppApiError extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'AppApiError';
     this.code = init.code;
+    // A 5xx is the server failing, not refusing: its body (often an English stack message) is no
+    // answer for the user, so the screen's own text is shown and the failure is logged as an error.
+    const serverFailed = init.code === ApiErrorCode.ServerError || (init.status !== undefined && init.status >= 500);
     this.isBusinessError =
-      init.isBusinessError ?? (init.code === ApiErrorCode.BusinessError || typeof init.errorCode === 'number');
+      !serverFailed && (init.isBusinessError ?? (init.code === ApiErrorCode.BusinessError || typeof init.errorCode === 'number'));
     if (init.errorCode !== undefined) this.errorCode = init.errorCode;
     if (init.errorMessage !== undefined) this.errorMessage = init.errorMessage;
     if (init.traceId !== undefined) this.traceId = init.traceId;
@@ -125,8 +131,9 @@ function nonEmpty(text: unknown): string | undefined {
 }
 
 /**
- * The text to show for a failure: the server's own message for a business error (the alert for
- * a refused moderation check), else the fallback; empty when there is neither.
+ * The text to show for a failure: the server's own message for a business refusal (the alert for
+ * a refused moderation check), else the fallback; empty when there is neither. A server failure
+ * (5xx, no reply) always shows the fallback.
  */
 export function getDisplayErrorMessage(error: unknown, fallback?: string): string {
   if (error instanceof ContentModerationRejectedError) {

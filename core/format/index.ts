@@ -23,6 +23,7 @@ export {
   resolveBirthdayPickerDate,
   type BirthdayPickerOptions,
 } from './birthday';
+export { normalizeProfileText } from './profile-text';
 export { formatBytes, formatGrowthScoreDelta, getGrowthScoreDelta, type GrowthPoint } from './numbers';
 export {
   CUSTOM_TAG_REGEX,

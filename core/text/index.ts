@@ -1,2 +1,8 @@
-export { clampTextByLength, safeImeClamp } from './text-limits';
+export {
+  clampTextByLength,
+  clampTextByUnits,
+  clampTextToLimit,
+  limitTextChange,
+  type TextLimitUnits,
+} from './text-limits';
 export { normalizeSoul } from './soul';

@@ -6,6 +6,7 @@ import type { AgentRecord } from '../state/records';
 import { domainStateOf } from '../state/domain-state';
 import { GROUP_FULL, GROUP_NOT_FOUND, GROUP_NOT_OWNED } from './groups';
 import { bodyOf, textOf } from '../http/request-values';
+import { profileTextRefusal } from './profile-text';
 
 export const AGENT_NOT_FOUND = 30404;
 export const AGENT_NOT_OWNED = 30403;
@@ -31,6 +32,18 @@ function joinLater(ctx: ApiContext, groupId: string, agentId: string): void {
     })
     // Stopped meanwhile: nobody is left to hear of it.
     .catch(() => {});
+}
+
+/** A name or title the backend will not store: hidden characters in either, a name showing nothing. */
+function textRefusalOf(body: Record<string, unknown>, traceId: string) {
+  const name = textOf(body.name);
+  const title = textOf(body.title);
+  const nameRefusal = name === undefined ? undefined : profileTextRefusal(name);
+  if (nameRefusal === 'hidden-characters' || (title !== undefined && profileTextRefusal(title) === 'hidden-characters')) {
+    return businessError(traceId, AGENT_INVALID, '名称不能包含控制字符');
+  }
+  if (nameRefusal === 'empty') return businessError(traceId, AGENT_INVALID, '请填写名称');
+  return undefined;
 }
 
 /** An agent as someone sees it: the soul only for its owner. */
@@ -65,6 +78,8 @@ export function registerAgentApi(router: ApiRouter): void {
     if (agent.owner_id !== userId) return businessError(traceId, AGENT_NOT_OWNED, '只能修改自己的智能体');
     const gender = textOf(body.gender);
     if (gender !== undefined && !GENDERS.has(gender)) return businessError(traceId, AGENT_INVALID, '性别无效');
+    const refusal = textRefusalOf(body, traceId);
+    if (refusal) return refusal;
     for (const key of ['avatar', 'name', 'title', 'birthday', 'persona'] as const) {
       const value = textOf(body[key]);
       if (value !== undefined) agent[key] = value;
@@ -76,6 +91,8 @@ export function registerAgentApi(router: ApiRouter): void {
   router.post('/api/v1/agents/create', (ctx) => {
     const { state, userId, traceId } = ctx;
     const body = bodyOf(ctx);
+    const refusal = textRefusalOf(body, traceId);
+    if (refusal) return refusal;
     const name = textOf(body.name)?.trim();
     // A clone designed by hand may come without a picture: the backend draws one later.
     const avatar = textOf(body.avatar)?.trim();

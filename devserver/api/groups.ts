@@ -5,6 +5,7 @@ import type { GroupRecord } from '../state/records';
 import { domainStateOf } from '../state/domain-state';
 import { BUILT_IN_AGENT_ID } from '../state/seed';
 import { bodyOf, textOf } from '../http/request-values';
+import { profileTextRefusal } from './profile-text';
 
 export const GROUP_NOT_FOUND = 20404;
 export const GROUP_NOT_OWNED = 20403;
@@ -84,7 +85,9 @@ export function registerGroupApi(router: ApiRouter): void {
     const group = ownedGroup(ctx, body.id);
     if (!isGroup(group)) return group;
     const name = textOf(body.name);
-    if (name !== undefined && name.trim() === '') return businessError(ctx.traceId, GROUP_INVALID, '群名称不能为空');
+    const refusal = name === undefined ? undefined : profileTextRefusal(name);
+    if (refusal === 'hidden-characters') return businessError(ctx.traceId, GROUP_INVALID, '群名称不能包含控制字符');
+    if (refusal === 'empty') return businessError(ctx.traceId, GROUP_INVALID, '群名称不能为空');
     if (name !== undefined) group.name = name;
     const description = textOf(body.description);
     if (description !== undefined) group.description = description;

@@ -4,6 +4,7 @@ import type { DevState } from '../state/dev-state';
 import { domainStateOf } from '../state/domain-state';
 import type { UserRecord } from '../state/records';
 import { storedUploadAt } from './files';
+import { profileTextRefusal } from './profile-text';
 
 export const INVALID_PROFILE_FIELD = 10010;
 export const GENDER_LOCKED = 10011;
@@ -43,7 +44,9 @@ function isUploadedAvatar(state: DevState, value: string): boolean {
 function refusalOf(state: DevState, key: (typeof TEXT_FIELDS)[number], value: string): [number, string] | undefined {
   switch (key) {
     case 'name': {
-      const length = Array.from(value).length;
+      const refusal = profileTextRefusal(value);
+      if (refusal === 'hidden-characters') return [INVALID_PROFILE_FIELD, '昵称不能包含控制字符'];
+      const length = refusal === 'empty' ? 0 : Array.from(value).length;
       if (length < 1 || length > MAX_NAME_LENGTH) return [INVALID_PROFILE_FIELD, '昵称需为 1-6 个字符'];
       const word = domainStateOf(state).moderation.refusedWord;
       if (word && value.includes(word)) return [CONTENT_REFUSED, '昵称包含违规内容'];

@@ -47,6 +47,11 @@ export default defineJourney({
     await page.getByTestId('birthday-sheet').waitFor({ state: 'visible' });
     await settled(page);
     await screenshot('birthday-sheet');
+    // A whole day outside the allowed ages is refused at 完成, never replaced by the nearest one.
+    await page.getByTestId('birthday-sheet-picker').fill('2030-01-01');
+    await page.getByTestId('birthday-sheet-done').click();
+    await page.getByTestId('birthday-sheet-out-of-range').waitFor({ state: 'visible' });
+    check((await page.getByTestId('birthday-sheet-picker').inputValue()) === '2030-01-01', 'the refused day was replaced');
     await page.getByTestId('birthday-sheet-picker').fill('2000-05-20');
     await page.getByTestId('birthday-sheet-done').click();
     await untilText(page.getByTestId('profile-edit-birthday-value'), '2000.05.20');
@@ -151,6 +156,21 @@ export default defineJourney({
     check(path() === '/main/profileNameEdit', `after the refusal the user is at ${page.url()}`);
     await settled(page);
     await screenshot('name-refused');
+
+    // A name with direction characters (an override, a mark) is saved without them.
+    await field.fill('\u202e阿澈\u200f二');
+    await page.getByTestId('single-line-edit-submit').click();
+    await toast(page, '保存成功');
+    check(server.state.agents.get('a-2001')?.name === '阿澈二', `the stand-in holds ${JSON.stringify(server.state.agents.get('a-2001')?.name)}`);
+
+    // The clone form opened again after a reload has no draft and no group: it says so and leads back.
+    await page.goto(`${baseUrl}/main/profileEdit`);
+    await page.getByTestId('profile-edit-draft-lost').waitFor({ state: 'visible' });
+    check((await page.getByTestId('profile-edit-complete').count()) === 0, 'the lost draft still offers 提交');
+    await settled(page);
+    await screenshot('create-draft-lost');
+    await page.getByTestId('profile-edit-draft-lost-back').click();
+    await until('the way back leaves the form', async () => path() !== '/main/profileEdit', 10_000);
 
     // The gender editor by path.
     await page.goto(`${baseUrl}/main/profileGenderEdit`);

@@ -67,6 +67,13 @@ export default defineJourney({
     const name = page.getByTestId('group-profile-edit-name');
     await name.waitFor({ state: 'visible' });
     check((await name.inputValue()) === '周末出行小队', `the name field shows "${await name.inputValue()}"`);
+    // A name that shows nothing cannot be saved; a character typed into a full name is refused.
+    await name.fill('\u200b\u3000\u200d');
+    await until('保存 is off for an invisible name', async () => (await page.getByTestId('group-profile-edit-save').getAttribute('aria-disabled')) === 'true');
+    await name.fill('周末出行小队俱乐');
+    await name.evaluate((field) => (field as HTMLInputElement).setSelectionRange(2, 2));
+    await page.keyboard.type('啊');
+    check((await name.inputValue()) === '周末出行小队俱乐', `typing into the full name gave "${await name.inputValue()}"`);
     await name.fill('周末小分队');
     const description = page.getByTestId('group-profile-edit-description');
     const oneLine = (await description.boundingBox())!.height;

@@ -33,7 +33,30 @@ export default defineJourney({
     // Birthday: the sheet's date field, 完成, the toast, and the constellation follows.
     await page.getByTestId('settings-row-birthday').click();
     await page.getByTestId('birthday-sheet').waitFor({ state: 'visible' });
-    await page.locator('[data-testid="birthday-sheet"] input').fill('1990-02-19');
+    const dateField = page.locator('[data-testid="birthday-sheet"] input');
+    // Typed digit by digit in the field's month/day/year order: each report is kept as typed,
+    // nothing is replaced under the caret, and a day outside the bounds is refused at 完成.
+    const typeDay = async (digits: string) => {
+      // Focused afresh, the field starts at its first segment.
+      await dateField.evaluate((field) => (field as HTMLInputElement).blur());
+      await dateField.focus();
+      await page.keyboard.type(digits, { delay: 30 });
+    };
+    await typeDay('03151995');
+    await until('the typed 1995-03-15 is shown', async () => (await dateField.inputValue()) === '1995-03-15', 3000);
+    await typeDay('03150001');
+    await until('the year left at 0001 is shown', async () => (await dateField.inputValue()) === '0001-03-15', 3000);
+    await page.getByTestId('birthday-sheet-done').click();
+    await page.getByTestId('birthday-sheet-out-of-range').waitFor({ state: 'visible' });
+    await dateField.fill('2030-01-01');
+    await until('the typed future day is shown', async () => (await dateField.inputValue()) === '2030-01-01', 3000);
+    await page.getByTestId('birthday-sheet-done').click();
+    await page.getByTestId('birthday-sheet-out-of-range').waitFor({ state: 'visible' });
+    await settled(page, page.getByTestId('birthday-sheet'));
+    await screenshot('birthday-sheet-out-of-range');
+    check(server.state.users.get(server.state.demo.userId)!.birthday?.startsWith('1998-05-20') === true, 'a refused day reached the stand-in');
+    await dateField.fill('1990-02-19');
+    check(!(await page.getByTestId('birthday-sheet-out-of-range').isVisible()), 'the refusal stays after a new day');
     await settled(page, page.getByTestId('birthday-sheet'));
     await screenshot('birthday-sheet');
     await page.getByTestId('birthday-sheet-done').click();
@@ -58,7 +81,8 @@ export default defineJourney({
     // Kid mode: on, and still on after a reload; nothing reaches the stand-in.
     const updatesBefore = server.requests.filter((request) => request.path === '/api/v1/users/update').length;
     await page.getByTestId('settings-row-kid-mode').click();
-    await page.getByText('未成年人模式已开启').waitFor({ state: 'visible' });
+    await page.getByTestId('app-toast-layer').getByText('未成年人模式已开启').waitFor({ state: 'visible' });
+    await screenshot('kid-mode-on');
     await untilText(rowValue(page, 'kid-mode'), '已开启');
     check(server.requests.filter((request) => request.path === '/api/v1/users/update').length === updatesBefore, 'kid mode reached the backend');
     await page.reload();
@@ -80,7 +104,26 @@ export default defineJourney({
     await page.getByTestId('single-line-edit-error').waitFor({ state: 'visible' });
     check((await page.getByText('昵称已更新').count()) === 0, 'a refused nickname toasted success');
     await screenshot('nickname-refused');
-    await page.getByTestId('single-line-edit-input').fill('小林');
+    const nicknameField = page.getByTestId('single-line-edit-input');
+    // A name of zero-width characters only shows nothing: 完成 stays off, as for blanks.
+    await nicknameField.fill('\u200b\u200c\u200d');
+    await until('完成 is off for an invisible name', async () => (await page.getByTestId('single-line-edit-submit').getAttribute('aria-disabled')) === 'true', 3000);
+    // A character typed into the middle of a full name is refused: nothing cut, the caret kept.
+    await nicknameField.fill('读书会一二三');
+    await nicknameField.evaluate((field) => (field as HTMLInputElement).setSelectionRange(2, 2));
+    await page.keyboard.type('啊');
+    check((await nicknameField.inputValue()) === '读书会一二三', 'typing into the middle of a full name changed it');
+    const caret = await nicknameField.evaluate((field) => (field as HTMLInputElement).selectionStart);
+    check(caret === 2, `the caret moved to ${caret}`);
+    // Letters typed on past the limit stay while typed, and are cut when the field is left.
+    await nicknameField.fill('读书会');
+    await nicknameField.press('End');
+    await page.keyboard.type('Bookclub', { delay: 20 });
+    await until('the typed latin run is kept while typing', async () => (await nicknameField.inputValue()) === '读书会Bookclub', 3000);
+    await nicknameField.blur();
+    await until('the name is cut when the field is left', async () => (await nicknameField.inputValue()) === '读书会Boo', 3000);
+    await screenshot('nickname-cut-on-blur');
+    await nicknameField.fill('小林');
     await page.getByTestId('single-line-edit-submit').click();
     await page.getByText('昵称已更新').waitFor({ state: 'visible' });
     await page.getByTestId('settings-screen').waitFor({ state: 'visible' });

@@ -53,6 +53,11 @@ export default defineJourney({
     await settled(page);
     await screenshot('custom-refused');
 
+    // A tag of zero-width characters only shows nothing: refused with the field's own text.
+    await input.fill('\u200b\u200d');
+    await page.getByTestId('tags-custom-submit').click();
+    await toast(page, '标签名称不能为空');
+
     // "KOL" by the return key: it passes, and its preset goes.
     await input.fill('KOL');
     await input.press('Enter');
@@ -80,5 +85,15 @@ export default defineJourney({
     await untilText(page.getByTestId('settings-row-tags-value'), '旅行、学生党');
     await settled(page);
     await screenshot('overview-saved');
+
+    // Back from a changed editor saves by itself; a server failure of that save shows the screen's
+    // own text, never the server's English body.
+    await page.getByTestId('settings-row-tags').click();
+    await page.getByTestId('tags-remove-KOL').click();
+    server.setSwitch('/api/v1/users/update', { kind: 'server-error' }, { times: 1 });
+    await page.getByTestId('tags-screen').getByLabel('返回').click();
+    await toast(page, '标签自动保存失败，请稍后重试');
+    check((await page.getByText('Internal server error.').count()) === 0, 'the 5xx body was shown');
+    await screenshot('auto-save-failed');
   },
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { addNewerTaskPosts } from '../../devserver';
 import { box, openSignedInHome, signInDemoUser, until } from '../chat-journey';
-import { check, defineJourney } from '../journey';
+import { check, defineJourney, settled } from '../journey';
 
 const W = 390;
 
@@ -141,6 +141,25 @@ export default defineJourney({
     await page.getByTestId('schedule-sc-002').click();
     const brief = page.getByTestId('schedule-edit-brief');
     await brief.waitFor({ state: 'visible', timeout: 10_000 });
+    // A full brief refuses what is typed or pasted into its middle: nothing of it is cut, the
+    // caret stays where it was.
+    const full = `${'前'.repeat(250)}${'后'.repeat(249)}尾`;
+    await brief.fill(full);
+    await page.getByTestId('schedule-edit-counter').getByText('500/500').waitFor({ state: 'visible' });
+    await brief.evaluate((field) => (field as HTMLTextAreaElement).setSelectionRange(250, 250));
+    await page.keyboard.type('啊');
+    await page.keyboard.insertText('粘贴的一段话');
+    check((await brief.inputValue()) === full, 'an insertion into the full brief changed it');
+    const caret = await brief.evaluate((field) => (field as HTMLTextAreaElement).selectionStart);
+    check(caret === 250, `the caret moved to ${caret}`);
+    await settled(page);
+    await screenshot('schedule-brief-full');
+    // A server failure of the save shows the editor's own text, never the server's English body.
+    server.setSwitch('/api/v1/schedules/update', { kind: 'server-error' }, { times: 1 });
+    await page.getByTestId('schedule-edit-save').click();
+    await page.getByText('保存失败，请稍后重试').waitFor({ state: 'visible', timeout: 10_000 });
+    check((await page.getByText('Internal server error.').count()) === 0, 'the 5xx body was shown');
+    await screenshot('schedule-save-failed');
     await brief.fill('周末一起去爬山');
     await page.getByTestId('schedule-edit-counter').getByText('7/500').waitFor({ state: 'visible' });
     await page.getByTestId('schedule-edit-save').click();

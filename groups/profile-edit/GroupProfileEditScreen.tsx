@@ -95,6 +95,7 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
           <AppTextInput
             size={TextSize.Sm}
             value={controller.name}
+            limit={{ max: controller.nameMaxLength }}
             onChangeText={controller.onNameChange}
             onBlur={controller.onNameBlur}
             placeholder={t('home.groupSetting.edit.namePlaceholder')}

@@ -1,4 +1,5 @@
 import type { UpdateGroupMetadataInput } from '@/chat-data/groups';
+import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength } from '@/core/text';
 import { isAppProducedImageUri } from '@/ui/image-actions';
 
@@ -40,7 +41,7 @@ export interface GroupProfileSavePlan {
  * (such as a stored one the server gave in another form) is never uploaded or sent.
  */
 export function planGroupProfileSave(form: GroupProfileForm, stored: StoredGroupProfile): GroupProfileSavePlan {
-  const name = clampTextByLength(form.name.trim(), GROUP_NAME_MAX_LENGTH);
+  const name = clampTextByLength(normalizeProfileText(form.name), GROUP_NAME_MAX_LENGTH);
   const description = form.description.trim();
   const header = form.headerImageUri.trim();
   const changes: UpdateGroupMetadataInput = {};

@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { useUpdateGroupMetadataMutation } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
-import { clampTextByLength, safeImeClamp } from '@/core/text';
+import { clampTextByLength, limitTextChange } from '@/core/text';
 import { useUploadFileMutation } from '@/media';
 import { useToast } from '@/ui/toast';
 
@@ -135,7 +135,7 @@ export function useGroupProfileEditController(): GroupProfileEditController {
     },
     onNameChange: (text) => {
       setNameEdited(true);
-      setName(safeImeClamp(text, GROUP_NAME_MAX_LENGTH));
+      setName((current) => limitTextChange(current, text, GROUP_NAME_MAX_LENGTH));
     },
     onNameBlur: () => setName((current) => clampTextByLength(current, GROUP_NAME_MAX_LENGTH)),
     onDescriptionChange: setDescription,

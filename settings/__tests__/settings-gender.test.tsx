@@ -205,7 +205,7 @@ describe('useSettingsGenderController', () => {
 
   it.each<[string, Fault, string]>([
     ['a refusal without a message: the fallback', { kind: 'not-ok' }, '性别保存失败，请稍后重试'],
-    ['a server failure: its message', { kind: 'server-error' }, 'Internal server error.'],
+    ['a server failure: the fallback, never the 5xx body', { kind: 'server-error' }, '性别保存失败，请稍后重试'],
     ['a business error: the server’s message', { kind: 'business-error', errorCode: 10011, errorMessage: '性别设置后不可修改' }, '性别设置后不可修改'],
   ])('a failed save is logged and shown inline, never toasted; the choice stays: %s', async (_, fault, shown) => {
     const userId = signInNewcomer();

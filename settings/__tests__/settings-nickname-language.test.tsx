@@ -8,6 +8,7 @@ import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { getStoredLanguage, I18nProvider, UserLanguage } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { useToastStore } from '@/ui/toast/toast-store';
 
 import { useSettingsLanguageController } from '../language/use-settings-language-controller';
@@ -70,6 +71,17 @@ describe('useSettingsNicknameController', () => {
     await settled();
   });
 
+  it('a latin run left past the limit is cut in the field before the save, so the saved name is the one shown', async () => {
+    backend.server.setSwitch(UPDATE, { kind: 'server-error' }, { times: 1 });
+    const { result } = renderController();
+    await loaded(result);
+    act(() => result.current.onNicknameChange('读书会Bookclubmembers'));
+    await act(() => result.current.onCompletePress());
+    expect(backend.calls(UPDATE).map((call) => call.body)).toEqual([{ name: '读书会Boo' }]);
+    // The save failed with a 5xx: the editor's own text, and the field shows what was sent.
+    expect(result.current).toMatchObject({ nickname: '读书会Boo', errorMessage: '昵称保存失败，请稍后重试' });
+  });
+
   it('a refused word: the moderation’s line in red, no toast, no update, the text kept; typing clears it', async () => {
     const { result } = renderController();
     await loaded(result);
@@ -105,5 +117,22 @@ describe('useSettingsLanguageController', () => {
     expect(getStoredLanguage()).toBe(language);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(backend.calls(UPDATE)).toEqual([]);
+  });
+});
+
+describe('hostile nicknames through the editor to the stand-in', () => {
+  it.each(HOSTILE_PROFILE_TEXTS)('%s', async (_label, typed, saved) => {
+    const { result } = renderHook(() => useSettingsNicknameController(), { wrapper });
+    await loaded(result);
+    act(() => result.current.onNicknameChange(typed));
+    await act(() => result.current.onCompletePress());
+    if (saved === null) {
+      expect(result.current.errorMessage).toBe('昵称需为 1-6 个字符');
+      expect(backend.calls(UPDATE)).toEqual([]);
+    } else {
+      expect(backend.calls(UPDATE).map((call) => call.body)).toEqual([{ name: saved }]);
+      expect(demo().name).toBe(saved);
+    }
+    await settled();
   });
 });

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authService, getMeQueryKey } from '@/account';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
-import { I18nProvider, UserAvatarUpdateSource, UserGender } from '@/core/i18n';
+import { I18nProvider, t, UserAvatarUpdateSource, UserGender } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { fileSystem } from '@/platform/file-system';
 import { systemLinking } from '@/platform/linking';
@@ -239,6 +239,20 @@ describe('useSettingsController', () => {
     await settled();
   });
 
+  it.each<[string, Parameters<typeof backend.server.setSwitch>[1], string]>([
+    ['a server failure: the screen’s own text', { kind: 'server-error' }, '出生日期更新失败，请稍后重试'],
+    ['a 503: the screen’s own text', { kind: 'server-error', status: 503 }, '出生日期更新失败，请稍后重试'],
+    ['a business refusal: the server’s message', { kind: 'business-error', errorCode: 10010, errorMessage: '出生日期格式无效' }, '出生日期格式无效'],
+  ])('a failed birthday save shows %s', async (_case, fault, shown) => {
+    backend.server.setSwitch(UPDATE, fault, { times: 1 });
+    const { result } = renderController();
+    await loaded(result);
+    await act(async () => {
+      await expect(result.current.onBirthdayCommit('1990-02-19')).rejects.toThrow();
+    });
+    expect(toastText()).toBe(shown);
+  });
+
   it('a failed save: one toast with the server’s message, a log line, and the commit fails so the sheet stays', async () => {
     backend.server.setSwitch(UPDATE, { kind: 'business-error', errorCode: 10010, errorMessage: 'MBTI 取值无效' });
     const { result } = renderController();
@@ -261,6 +275,13 @@ describe('useSettingsController', () => {
     expect(result.current).toMatchObject({ isKidModeEnabled: true, kidModeDisplay: '已开启' });
     expect(toastText()).toBe('未成年人模式已开启');
     expect(updates()).toEqual([]);
+  });
+
+  it('the kid mode row and every one of its toasts name the mode alike', () => {
+    const row = t('settings.menu.kidMode');
+    for (const key of ['settings.feedback.kidModeEnabled', 'settings.feedback.kidModeDisabled', 'settings.feedback.kidModeUpdateFailed'] as const) {
+      expect(t(key).startsWith(row)).toBe(true);
+    }
   });
 
   it('联系我们: the mail app, or else the address copied with its toast', async () => {

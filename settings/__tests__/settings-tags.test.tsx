@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { HOSTILE_LETTER_TEXTS } from '@/testing/hostile-profile-text';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 import { useToastStore } from '@/ui/toast';
 
@@ -46,9 +47,13 @@ async function open(stored?: string[]) {
   return hook;
 }
 type Hook = Awaited<ReturnType<typeof open>>;
+/** Typed one character after another, as the field reports it. */
 function typeCustom({ result }: Hook, text: string) {
   act(() => result.current.onOpenCustomTagModal());
-  act(() => result.current.onCustomTagInputChange(text));
+  const characters = Array.from(text);
+  for (let count = 1; count <= characters.length; count += 1) {
+    act(() => result.current.onCustomTagInputChange(characters.slice(0, count).join('')));
+  }
 }
 
 /** The query client tells its observers after a timer of its own. */
@@ -215,6 +220,17 @@ describe('the selection', () => {
     expect(demo().tags).toEqual(['摄影', '旅行']);
   });
 
+  it.each([
+    ['完成', 'onSavePress', '保存标签失败，请稍后重试'],
+    ['back (the auto-save)', 'onBackPress', '标签自动保存失败，请稍后重试'],
+  ] as const)('a server failure of the save by %s shows the screen’s own text, never the 5xx body', async (_case, action, shown) => {
+    backend.server.setSwitch(UPDATE, { kind: 'server-error' }, { times: 1 });
+    const hook = await open();
+    act(() => hook.result.current.onRemoveTag('旅行'));
+    await act(() => hook.result.current[action]());
+    expect(toast()).toBe(shown);
+  });
+
   it('a failure without a message of its own shows the fallback', async () => {
     backend.server.setSwitch(UPDATE, { kind: 'not-ok' }, { times: 1 });
     const hook = await open();
@@ -259,5 +275,21 @@ describe('the screen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('打工仔')).toBeNull();
     expect(screen.getByText(' (2/10)')).toBeTruthy();
+  });
+});
+
+describe('hostile custom tags through the editor to the stand-in', () => {
+  it.each(HOSTILE_LETTER_TEXTS)('%s', async (_label, typed, saved) => {
+    const hook = await open();
+    typeCustom(hook, typed);
+    await act(() => hook.result.current.onSubmitCustomTag());
+    if (saved === null) {
+      expect(toast()).toBe('标签名称不能为空');
+      expect(backend.calls(CHECK)).toEqual([]);
+      return;
+    }
+    expect(backend.calls(CHECK).map((call) => call.body)).toEqual([{ type: 'general', content: saved }]);
+    await act(() => hook.result.current.onSavePress());
+    expect(demo().tags).toEqual(['摄影', '旅行', saved]);
   });
 });

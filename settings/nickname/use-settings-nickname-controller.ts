@@ -6,6 +6,7 @@ import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
+import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength } from '@/core/text';
 import { useToast } from '@/ui/toast';
 
@@ -26,9 +27,9 @@ export interface SettingsNicknameController {
   reload: () => Promise<void>;
 }
 
-/** What would be saved: the text trimmed and cut to six characters. */
+/** What would be saved: the text without hidden characters, trimmed and cut to six characters. */
 export function toNicknameCandidate(text: string): string {
-  return clampTextByLength(text.trim(), NICKNAME_MAX_LENGTH);
+  return clampTextByLength(normalizeProfileText(text), NICKNAME_MAX_LENGTH);
 }
 
 /** Off for nothing to save, a save under way, or the name as it is stored. */
@@ -61,6 +62,8 @@ export function useSettingsNicknameController(): SettingsNicknameController {
 
   const onCompletePress = async () => {
     const candidate = toNicknameCandidate(nickname);
+    // The field shows what is saved: a composition left past the limit is finished first.
+    setNickname(candidate);
     if (candidate === '') {
       setErrorMessage(t('settings.nickname.invalid'));
       return;

@@ -5,11 +5,11 @@ import { Keyboard } from 'react-native';
 import { assertModerationPassed, ModerationType } from '@/chat-data/moderation';
 import { getDisplayErrorMessage, toError } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { CUSTOM_TAG_REGEX, MAX_SELECTED_TAGS, MAX_TAG_LENGTH } from '@/core/format';
+import { CUSTOM_TAG_REGEX, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
-import { safeImeClamp } from '@/core/text';
+import { limitTextChange } from '@/core/text';
 import { useToast } from '@/ui/toast';
 
 import { useSettingsTagsService } from '../services/settings-tags-service';
@@ -90,7 +90,7 @@ export function useSettingsTagsController(): SettingsTagsController {
   };
 
   const onSubmitCustomTag = async () => {
-    const tag = customTagInput.trim();
+    const tag = normalizeProfileText(customTagInput);
     let refusal: string | undefined;
     if (tag === '') refusal = t('settings.tags.customTagEmpty');
     else if (!CUSTOM_TAG_REGEX.test(tag)) refusal = t('settings.tags.customTagInvalidChars');
@@ -163,7 +163,7 @@ export function useSettingsTagsController(): SettingsTagsController {
     onCloseCustomTagModal: closeInput,
     onCustomTagInputChange: (text) => {
       checkCounter.current += 1;
-      setCustomTagInput(safeImeClamp(text, MAX_TAG_LENGTH));
+      setCustomTagInput((current) => limitTextChange(current, text, MAX_TAG_LENGTH));
     },
     onSubmitCustomTag,
     onSavePress,

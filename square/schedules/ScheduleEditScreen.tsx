@@ -12,6 +12,8 @@ import { DeleteIcon, SaveIcon } from './schedule-icons';
 import { ScheduleMeta } from './ScheduleMeta';
 import { useScheduleEditController } from './use-schedule-edit-controller';
 
+const BRIEF_LIMIT = { max: TASK_BRIEF_MAX_LENGTH, units: 'utf16' } as const;
+
 /** One schedule: its brief edited and saved, the schedule deleted, its reminder added to the calendar. */
 export function ScheduleEditScreen() {
   const insets = useSafeAreaInsets();
@@ -65,6 +67,7 @@ export function ScheduleEditScreen() {
             <AppTextInput
               value={c.taskBrief}
               onChangeText={c.onChangeBrief}
+              limit={BRIEF_LIMIT}
               multiline
               textAlignVertical="top"
               editable={!c.isFinished}

@@ -11,11 +11,12 @@ import {
 } from '@/chat-data/schedules';
 import { t } from '@/core/i18n';
 import { resolveParam } from '@/core/navigation';
+import { limitTextChange } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { useLoadingView } from '@/ui/loading-overlay';
 import { showAppToast } from '@/ui/toast';
 
-import { clampBrief } from './brief-limit';
+import { TASK_BRIEF_MAX_LENGTH } from './brief-limit';
 import { useCreateScheduleReminder } from './schedule-reminder';
 
 export const SCHEDULE_FINISHED = 'finished';
@@ -50,7 +51,8 @@ export function useScheduleEditController() {
   }, [hideLoading, isDeleting, isSaving, showLoading]);
   useEffect(() => hideLoading, [hideLoading]);
 
-  const onChangeBrief = useCallback((text: string) => setDraft(clampBrief(text)), []);
+  // An insertion that would pass the cap is refused whole: the brief's untouched end is never cut.
+  const onChangeBrief = (text: string) => setDraft(limitTextChange(taskBrief, text, TASK_BRIEF_MAX_LENGTH, 'utf16'));
 
   const onSave = useCallback(() => {
     if (!scheduleId || !schedule || !changed || saving.current) return;

@@ -1,16 +1,61 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type NativeSyntheticEvent,
+  type TextInputChangeEventData,
+  type TextInputProps,
+} from 'react-native';
+
+import { limitTextChange, type TextLimitUnits } from '@/core/text';
 
 import { TEXT_SIZE_STYLE_MAP, TextSize } from './text-size';
+
+/** A field's limit, applied to every change by the one keystroke rule (`limitTextChange`). */
+export interface TextFieldLimit {
+  max: number;
+  units?: TextLimitUnits;
+}
 
 export type AppTextInputProps = Omit<TextInputProps, 'allowFontScaling'> & {
   size?: TextSize;
   ref?: Ref<TextInput>;
+  /** Refuses a change that would pass it: `onChangeText` hears only what the rule lets through. */
+  limit?: TextFieldLimit;
 };
 
+/** The browser's field behind the input; the device's event carries no element. */
+function fieldElement(target: unknown): HTMLInputElement | null {
+  const node = target as Partial<HTMLInputElement> | null;
+  return node && typeof node.setSelectionRange === 'function' && typeof node.value === 'string' ? (node as HTMLInputElement) : null;
+}
+
 /** The text input of the kit: sized like `AppText`, without following the system font size. */
-export function AppTextInput({ size = TextSize.Base, style, ref, ...rest }: AppTextInputProps) {
-  return <TextInput {...rest} ref={ref} allowFontScaling={false} style={[TEXT_SIZE_STYLE_MAP[size], styles.plain, style]} />;
+export function AppTextInput({ size = TextSize.Base, style, ref, limit, ...rest }: AppTextInputProps) {
+  const { value, onChange, onChangeText } = rest;
+  const limited = limit
+    ? {
+        onChange: (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
+          onChange?.(event);
+          const previous = value ?? '';
+          const next = event.nativeEvent.text;
+          const allowed = limitTextChange(previous, next, limit.max, limit.units);
+          const field = fieldElement(event.target);
+          if (allowed === next || !field) return;
+          // Put the refused text and its caret back at once: restoring the controlled value later
+          // would move the browser's caret to the end. The caret stood where the insertion began.
+          const caret = allowed === previous ? Math.max(0, (field.selectionEnd ?? next.length) - (next.length - previous.length)) : allowed.length;
+          field.value = allowed;
+          field.setSelectionRange(caret, caret);
+        },
+        onChangeText: (next: string) => {
+          const previous = value ?? '';
+          const allowed = limitTextChange(previous, next, limit.max, limit.units);
+          if (allowed !== previous) onChangeText?.(allowed);
+        },
+      }
+    : null;
+  return <TextInput {...rest} {...limited} ref={ref} allowFontScaling={false} style={[TEXT_SIZE_STYLE_MAP[size], styles.plain, style]} />;
 }
 
 const styles = StyleSheet.create({

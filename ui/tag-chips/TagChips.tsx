@@ -69,6 +69,8 @@ export interface CustomTagInputBarProps {
   cancelLabel: string;
   doneLabel: string;
   value: string;
+  /** The tag's limit in characters, applied to each change by the field. */
+  maxLength?: number;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   /** The dimming layer was pressed. */
@@ -107,6 +109,7 @@ export function CustomTagInputBar(props: CustomTagInputBarProps) {
           placeholder={props.placeholder}
           placeholderTextColor={colors.textHint}
           value={props.value}
+          limit={props.maxLength === undefined ? undefined : { max: props.maxLength }}
           onChangeText={props.onChangeText}
           returnKeyType="done"
           submitBehavior="submit"

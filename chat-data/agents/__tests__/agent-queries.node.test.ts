@@ -1,6 +1,6 @@
 import { ApiErrorCode, ContentModerationRejectedError, isAppApiError } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT, GROUP_NOT_OWNED } from '@/devserver';
+import { AGENT_INVALID, AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT, GROUP_NOT_OWNED } from '@/devserver';
 
 import { createProfileBatcher } from '../agent-profile-batcher';
 import {
@@ -158,7 +158,9 @@ describe('agent update', () => {
   });
 
   it('checks nothing for a blank name or a persona-only change, and still sends them', async () => {
-    await update('a-2002', { name: '   ' });
+    // The backend refuses the blank name; the editors never send one.
+    const blank = await failureOf(update('a-2002', { name: '   ' }));
+    expect(isAppApiError(blank) && blank.errorCode).toBe(AGENT_INVALID);
     await update('a-2002', { persona: '违禁也不查' });
     expect(checks()).toEqual([]);
     expect(backend.calls('/api/v1/agents/update').map((request) => request.body)).toEqual([

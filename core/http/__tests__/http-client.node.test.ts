@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiErrorCode, isAppApiError, isSessionRefusal, type AppApiError } from '@/core/api';
+import { ApiErrorCode, getDisplayErrorMessage, isAppApiError, isSessionRefusal, type AppApiError } from '@/core/api';
 import * as appMetadata from '@/core/app-metadata';
 import { AuthLoginMethod, clearAuthSession, setAuthSession } from '@/core/auth';
 import { appEvents, EVENT_TOKEN_EXPIRED } from '@/core/events';
@@ -186,7 +186,7 @@ const cases: FailureCase[] = [
       return api.post(ME);
     },
     code: ApiErrorCode.ServerError,
-    business: true,
+    business: false,
     status: 503,
     log: 'error',
     tokenEvent: false,
@@ -287,6 +287,18 @@ describe('failures', () => {
     expect(failed).toMatchObject({ method: 'POST', url: `${server.url}${ME}?page=1`, req: { phone: '13800138000' } });
     expect(failed.durationMs).toBeGreaterThanOrEqual(0);
     expect(apmTags()).toContain(`http/503:POST ${server.url}${ME}?page=1`);
+  });
+
+  // A 5xx carries the server's English body; only a refusal the server means for the user is shown.
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['500 with an error body', () => (server.setSwitch(ME, { kind: 'server-error' }), api.post(ME)), '保存失败，请稍后重试'],
+    ['503 with an error body', () => (server.setSwitch(ME, { kind: 'server-error', status: 503 }), api.post(ME)), '保存失败，请稍后重试'],
+    ['no reply', () => (server.setSwitch(ME, { kind: 'no-reply' }), api.post(ME, undefined, { timeout: 50 })), '保存失败，请稍后重试'],
+    ['connection refused', () => api.get(refusedUrl), '保存失败，请稍后重试'],
+    ['business refusal with 200', () => (server.setSwitch(ME, { kind: 'business-error', errorCode: 10011, errorMessage: '昵称已被占用' }), api.post(ME)), '昵称已被占用'],
+    ['business refusal with 409', () => (server.setSwitch(ME, { kind: 'business-error', errorCode: 25303, errorMessage: '红包已领取', status: 409 }), api.post(ME)), '红包已领取'],
+  ])('the text shown for %s', async (_name, call, shown) => {
+    expect(getDisplayErrorMessage(await failureOf(call()), '保存失败，请稍后重试')).toBe(shown);
   });
 
   it('never writes request or reply bodies into log lines', async () => {

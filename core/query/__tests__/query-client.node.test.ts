@@ -7,6 +7,8 @@ const business = new AppApiError({ code: ApiErrorCode.BusinessError, message: 'm
 const network = new AppApiError({ code: ApiErrorCode.Network, message: 'offline' });
 const timeout = new AppApiError({ code: ApiErrorCode.Timeout, message: 'slow' });
 const server = new AppApiError({ code: ApiErrorCode.ServerError, message: '500', status: 500 });
+// A 5xx as the stand-in sends it: an error body with the server's English text.
+const serverWithBody = new AppApiError({ code: ApiErrorCode.ServerError, message: '500', status: 500, errorCode: 500, errorMessage: 'Internal server error.' });
 const refusedSession = new AppApiError({ code: ApiErrorCode.Unauthorized, message: '401', status: 401, errorMessage: 'Authentication required.' });
 markSessionRefusal(refusedSession);
 
@@ -36,6 +38,8 @@ describe('failure toasts', () => {
     ['empty fallback', server, { fallbackErrorMessage: '' }, false, null],
     ['fallback that is not a text', server, { fallbackErrorMessage: 42 as unknown as string }, false, null],
     ['no meta', network, undefined, false, null],
+    ['a 5xx with its body, no fallback (the red packet claim): nothing', serverWithBody, undefined, false, null],
+    ['a 5xx with its body and a fallback: the fallback', serverWithBody, { fallbackErrorMessage: '保存失败' }, false, '保存失败'],
     ['a refusal of the session, which signs the user out', refusedSession, { fallbackErrorMessage: '加载失败' }, false, null],
   ])('query: %s', (_case, error, meta, hasCachedData, expected) => {
     expect(resolveErrorToast(error, meta, { hasCachedData })).toBe(expected);

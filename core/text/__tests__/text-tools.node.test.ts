@@ -1,7 +1,7 @@
 import { isOwnedBy } from '@/core/auth/ownership';
 import { toRawImageUri } from '@/core/images';
 import { resolveParam } from '@/core/navigation/resolve-param';
-import { clampTextByLength, normalizeSoul, safeImeClamp } from '@/core/text';
+import { clampTextByLength, clampTextToLimit, limitTextChange, normalizeSoul } from '@/core/text';
 
 describe('clampTextByLength', () => {
   it.each([
@@ -20,22 +20,39 @@ describe('clampTextByLength', () => {
   });
 });
 
-describe('safeImeClamp', () => {
-  it.each([
-    ['within the limit', '你好', 4, '你好'],
-    ['pinyin being composed past the limit stays', '你好世界ni', 4, '你好世界ni'],
-    ['pinyin right at the limit', '你好世ji', 4, '你好世ji'],
-    ['a typed character past the limit is cut', '你好世界啊', 4, '你好世界'],
-    ['a tail mixing letters and other characters is cut', '你好世界a1', 4, '你好世界'],
-    ['a tail of digits is cut', '12345', 4, '1234'],
-    ['emoji past the limit are cut whole', '好😀😀😀', 2, '好😀'],
-  ])('%s', (_case, text, limit, expected) => {
-    expect(safeImeClamp(text, limit)).toBe(expected);
+describe('limitTextChange', () => {
+  const full = '一二三四五六';
+  it.each<[string, string, string, number, string]>([
+    ['within the limit', '你', '你好', 4, '你好'],
+    ['a character typed into the middle of a full text: refused, nothing cut', full, '一二啊三四五六', 6, full],
+    ['a paste into the middle of a full text: refused', full, '一二粘贴三四五六', 6, full],
+    ['a paste that would pass the limit from an empty field: refused', '', '一二三四五六七', 6, ''],
+    ['a character typed after a full text: refused', '你好世界', '你好世界啊', 4, '你好世界'],
+    ['a selection replaced by as much: taken', full, '一二九四五六', 6, '一二九四五六'],
+    ['a deletion from a text already over the limit: taken', '一二三四五六七八', '一二三五六七八', 6, '一二三五六七八'],
+    ['an insertion into a text already over the limit: refused', '一二三四五六七八', '一二三四啊五六七八', 6, '一二三四五六七八'],
+    ['pinyin being composed past the limit stays', '你好世界', '你好世界ni', 4, '你好世界ni'],
+    ['pinyin begun within the limit stays as it runs past', '你好世', '你好世jie', 4, '你好世jie'],
+    ['the composition picked past the limit: refused, the letters cut', '你好世界ni', '你好世界你', 4, '你好世界'],
+    ['letters typed into the middle of a full latin text: refused', 'abcdef', 'abxcdef', 6, 'abcdef'],
+    ['a tail mixing letters and digits: refused', '你好世界', '你好世界a1', 4, '你好世界'],
+    ['emoji count as one character', '好😀', '好😀😀', 2, '好😀'],
+  ])('%s', (_case, previous, next, limit, expected) => {
+    expect(limitTextChange(previous, next, limit)).toBe(expected);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['an emoji counts two code units', 'a'.repeat(498), `${'a'.repeat(498)}😀`, `${'a'.repeat(498)}😀`],
+    ['an emoji past the last unit: refused whole', 'a'.repeat(499), `${'a'.repeat(499)}😀`, 'a'.repeat(499)],
+    ['a paste into the middle of a full brief: refused', 'b'.repeat(500), `${'b'.repeat(250)}插入${'b'.repeat(250)}`, 'b'.repeat(500)],
+  ])('in code units: %s', (_case, previous, next, expected) => {
+    expect(limitTextChange(previous, next, 500, 'utf16')).toBe(expected);
   });
 
   it('leaves the composed tail to the blur clamp', () => {
-    const typed = safeImeClamp('你好世界ni', 4);
-    expect(clampTextByLength(typed, 4)).toBe('你好世界');
+    const typed = limitTextChange('你好世界', '你好世界ni', 4);
+    expect(clampTextToLimit(typed, 4)).toBe('你好世界');
+    expect(clampTextToLimit(`${'a'.repeat(499)}😀`, 500, 'utf16')).toBe('a'.repeat(499));
   });
 });
 

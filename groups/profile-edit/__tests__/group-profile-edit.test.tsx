@@ -9,6 +9,7 @@ import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { fileSystem } from '@/platform/file-system';
 import { withStandInBackend } from '@/testing/backend-harness';
+import { HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { registerAppProducedImageUri } from '@/ui/image-actions';
 import { showAppToast, useToastStore } from '@/ui/toast';
 
@@ -109,7 +110,7 @@ describe('useGroupProfileEditController', () => {
     expect(updates()).toEqual([{ id: G, name: '新名字' }]);
   });
 
-  it('the keystroke clamp keeps eight characters; an untouched long stored name is not sent', async () => {
+  it('a keystroke past eight characters is refused; an untouched long stored name is not sent', async () => {
     storeGroup({ name: '周末出行小队俱乐部啊' });
     const { result } = await open();
     act(() => result.current.onDescriptionChange('新的简介'));
@@ -118,7 +119,9 @@ describe('useGroupProfileEditController', () => {
 
     const again = await open();
     act(() => again.result.current.onNameChange('周末出行小队俱乐部啊呀'));
-    expect(again.result.current.name).toBe('周末出行小队俱乐');
+    expect(again.result.current.name).toBe('周末出行小队俱乐部啊');
+    act(() => again.result.current.onNameChange('周末出行小队呀俱乐部啊'));
+    expect(again.result.current.name).toBe('周末出行小队俱乐部啊');
     // Pinyin still being composed stays until the field is left.
     act(() => again.result.current.onNameChange('周末出行小队俱乐zhong'));
     expect(again.result.current.name).toBe('周末出行小队俱乐zhong');
@@ -182,5 +185,20 @@ describe('the group profile draft', () => {
     draft.getState().init(G, { headerImageUri: 'https://h/mine.jpg' });
     userScopedStoreManager.resetAll();
     expect(draft.getState()).toMatchObject({ isActive: false, groupId: '', draft: { headerImageUri: '' } });
+  });
+});
+
+describe('hostile group names through the editor to the stand-in', () => {
+  it.each(HOSTILE_PROFILE_TEXTS)('%s', async (_label, typed, saved) => {
+    const { result } = await open();
+    act(() => result.current.onNameChange(typed));
+    await act(() => result.current.onSavePress());
+    if (saved === null) {
+      expect(toast()).toBe('群名不能为空');
+      expect(updates()).toEqual([]);
+    } else {
+      expect(updates()).toEqual([{ id: G, name: saved }]);
+      expect(backend.server.state.groups.get(G)?.name).toBe(saved);
+    }
   });
 });

@@ -6,13 +6,14 @@ import type { ReactNode } from 'react';
 
 import { getScheduleDetailQueryKey, getScheduleListInfiniteQueryOptions, getScheduleApi, type ScheduleItem } from '@/chat-data/schedules';
 import { I18nProvider } from '@/core/i18n';
-import { queryClient } from '@/core/query';
+import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { domainStateOf } from '@/devserver';
 import { getCalendarDialogs, resetCalendarStandInForTests } from '@/platform/calendar/calendar.web';
 import { resetPermissionStandInsForTests, setPermissionStandIn } from '@/platform/permissions/permissions.web';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { LoadingViewProvider } from '@/ui/loading-overlay';
+import { showAppToast } from '@/ui/toast';
 import { useToastStore } from '@/ui/toast/toast-store';
 
 import { useCreateScheduleReminder } from '../schedule-reminder';
@@ -41,6 +42,9 @@ async function openEditor(scheduleId: string) {
   await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
   return hook;
 }
+
+beforeAll(() => setQueryErrorToastSink((message) => showAppToast({ message })));
+afterAll(() => setQueryErrorToastSink(null));
 
 beforeEach(() => {
   resetCalendarStandInForTests();
@@ -78,10 +82,41 @@ describe('schedule editor', () => {
     expect(result.current.isSaveDisabled).toBe(false);
   });
 
-  it('caps the brief at 500 code units without splitting an emoji', async () => {
+  it('refuses a change that would pass 500 code units; an emoji counts two', async () => {
     const { result } = await openEditor('sc-002');
+    const loaded = result.current.taskBrief;
     act(() => result.current.onChangeBrief(`${'字'.repeat(499)}😀`));
-    expect(result.current.taskBrief).toHaveLength(499);
+    expect(result.current.taskBrief).toBe(loaded);
+    act(() => result.current.onChangeBrief(`${'字'.repeat(498)}😀`));
+    expect(result.current.taskBrief).toHaveLength(500);
+  });
+
+  it.each([
+    ['typed', '啊'],
+    ['pasted', '粘贴的一段话'],
+  ])('a character %s into the middle of a full brief is refused; its end is never cut', async (_how, inserted) => {
+    const { result } = await openEditor('sc-002');
+    const full = `${'前'.repeat(250)}${'后'.repeat(249)}尾`;
+    act(() => result.current.onChangeBrief(full));
+    act(() => result.current.onChangeBrief(`${full.slice(0, 250)}${inserted}${full.slice(250)}`));
+    expect(result.current.taskBrief).toBe(full);
+    // Deleting stays possible, and then the insertion fits.
+    act(() => result.current.onChangeBrief(full.slice(1)));
+    act(() => result.current.onChangeBrief(`${full.slice(1, 250)}啊${full.slice(250)}`));
+    expect(result.current.taskBrief).toBe(`${full.slice(1, 250)}啊${full.slice(250)}`);
+  });
+
+  it.each<[string, Parameters<typeof backend.server.setSwitch>[1], string]>([
+    ['a server failure: the editor’s own text', { kind: 'server-error' }, '保存失败，请稍后重试'],
+    ['a 503: the editor’s own text', { kind: 'server-error', status: 503 }, '保存失败，请稍后重试'],
+    ['a business refusal: the server’s message', { kind: 'business-error', errorCode: 30001, errorMessage: '说明不合适' }, '说明不合适'],
+  ])('a failed save shows %s', async (_case, fault, shown) => {
+    const { result } = await openEditor('sc-002');
+    backend.server.setSwitch(UPDATE, fault, { times: 1 });
+    act(() => result.current.onChangeBrief('新的说明'));
+    act(() => result.current.onSave());
+    await waitFor(() => expect(toastText()).toBe(shown));
+    expect(result.current.taskBrief).toBe('新的说明');
   });
 
   it.each([

@@ -15,7 +15,7 @@ export const settingsTexts = {
   'settings.menu.constellation': '星座',
   'settings.menu.mbti': 'MBTI',
   'settings.menu.tags': '标签',
-  'settings.menu.kidMode': '青少年模式',
+  'settings.menu.kidMode': '未成年人模式',
   'settings.menu.wallet': '我的钱包',
   'settings.menu.about': '关于小咕噜',
   'settings.menu.storage': '存储空间',
