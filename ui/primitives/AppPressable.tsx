@@ -20,7 +20,8 @@ export function TapSlopScope({ children }: { children: ReactNode }) {
   return <DragIsNoPress.Provider value>{children}</DragIsNoPress.Provider>;
 }
 
-const pointOf = (event: GestureResponderEvent): PressPoint => ({ pageX: event.nativeEvent?.pageX, pageY: event.nativeEvent?.pageY });
+// A press made up by a caller may come without an event.
+const pointOf = (event: GestureResponderEvent | undefined): PressPoint => ({ pageX: event?.nativeEvent?.pageX, pageY: event?.nativeEvent?.pageY });
 
 export function AppPressable({ hapticType, onPress, onPressIn, ref, ...rest }: AppPressableProps) {
   const refusesDrags = useContext(DragIsNoPress);

@@ -36,6 +36,18 @@ describe('the tap slop: a drag past it is no press', () => {
     expect(pressAfter(dx, dy, true)).toEqual({ presses, pressIns: 1 });
   });
 
+  it('a press that comes with no event (made up by a caller) stands', () => {
+    const onPress = jest.fn();
+    render(
+      <TapSlopScope>
+        <AppPressable testID="row" onPress={onPress} />
+      </TapSlopScope>,
+    );
+    fireEvent(screen.getByTestId('row'), 'pressIn');
+    fireEvent.press(screen.getByTestId('row'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('outside them a pressable keeps its own press whatever the travel', () => {
     expect(pressAfter(0, 160, false)).toEqual({ presses: 1, pressIns: 1 });
   });
