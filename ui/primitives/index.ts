@@ -1,5 +1,4 @@
 export { AppPressable, TapSlopScope, type AppPressableProps } from './AppPressable';
-export { DOUBLE_TAP_MS, TAP_SLOP, travelledPastTapSlop, type PressPoint } from './tap-slop';
 export { useOpeningTapsSettled } from './use-opening-taps-settled';
 export { AppText, type AppTextProps } from './AppText';
 export { AppTextInput, type AppTextInputProps } from './AppTextInput';

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppPressable, TAP_SLOP, TapSlopScope, travelledPastTapSlop } from '@/ui/primitives';
+import { AppPressable, TapSlopScope } from '@/ui/primitives';
+
+import { TAP_SLOP, travelledPastTapSlop } from '../tap-slop';
 
 describe('the tap slop: a drag past it is no press', () => {
   it.each([
