@@ -86,7 +86,9 @@ const fileNameOf = (at: number) => `${prefix()}_${dayOf(at)}.log`;
 // ---- The day files on the origin's storage ----
 // Each line is appended to its day's file as one record; the next page load reads the files back
 // (dropping those past the open options' days) before it writes anything of its own, so an export
-// after a reload holds the lines from before it.
+// after a reload holds the lines from before it. A day's lines go into parts of at most
+// `DAY_PART_LIMIT` characters ("<prefix>_<yyyymmdd>-<part>.log"): the browser copies a whole
+// file for every append, so a busy day's file would cost more the longer the day runs.
 
 interface StoredRecord {
   t: number;
@@ -105,6 +107,9 @@ let writeTimer: ReturnType<typeof setTimeout> | null = null;
 let storeQueue: Promise<void> = Promise.resolve();
 /** Counts clears: lines read back for an earlier count are dropped. */
 let generation = 0;
+const DAY_PART_LIMIT = 256 * 1024;
+/** The part each day's lines are appended to now, and how long it is. */
+let dayParts = new Map<string, { part: number; length: number }>();
 
 function enqueue(operation: () => Promise<void>): Promise<void> {
   storeQueue = storeQueue.then(operation).catch(() => {
@@ -113,12 +118,23 @@ function enqueue(operation: () => Promise<void>): Promise<void> {
   return storeQueue;
 }
 
-/** The start of the local day a file is named for; null for a name that is not a day file. */
-function dayStartOfName(name: string): number | null {
-  const match = /_(\d{4})(\d{2})(\d{2})\.log$/.exec(name);
-  if (!match) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime();
+interface StoredPart {
+  name: string;
+  day: string;
+  /** The start of the local day it holds. */
+  dayStart: number;
+  part: number;
 }
+
+/** A stored file's day and part; null for a name that is not one of the writer's day files. */
+function storedPartOf(name: string): StoredPart | null {
+  const match = /_((\d{4})(\d{2})(\d{2}))-(\d+)\.log$/.exec(name);
+  if (!match) return null;
+  const dayStart = new Date(Number(match[2]), Number(match[3]) - 1, Number(match[4])).getTime();
+  return { name, day: match[1]!, dayStart, part: Number(match[5]) };
+}
+
+const storedNameOf = (day: string, part: number) => `${prefix()}_${day}-${part}.log`;
 
 function parseRecords(text: string): RecordedLogLine[] {
   const lines: RecordedLogLine[] = [];
@@ -141,16 +157,24 @@ async function restoreStored(from: LogDayStore, cacheDays: number): Promise<void
   const readFor = generation;
   const oldest = Date.now() - cacheDays * DAY_MS;
   const restored: RecordedLogLine[] = [];
-  const names = (await from.list()).filter((name) => dayStartOfName(name) !== null).sort();
-  for (const name of names) {
+  const parts = (await from.list())
+    .map(storedPartOf)
+    .filter((part): part is StoredPart => part !== null)
+    .sort((a, b) => a.dayStart - b.dayStart || a.part - b.part);
+  const latest = new Map<string, { part: number; length: number }>();
+  for (const { name, day, dayStart, part } of parts) {
     // A file whose whole day lies past the writer's days is dropped.
-    if (dayStartOfName(name)! + DAY_MS <= oldest) {
+    if (dayStart + DAY_MS <= oldest) {
       await from.remove(name).catch(() => undefined);
       continue;
     }
-    restored.push(...parseRecords(await from.read(name)));
+    const text = await from.read(name);
+    latest.set(day, { part, length: text.length });
+    restored.push(...parseRecords(text));
   }
-  if (readFor === generation) state.flushed.unshift(...restored);
+  if (readFor !== generation) return;
+  state.flushed.unshift(...restored);
+  dayParts = latest;
 }
 
 function writeOut(): void {
@@ -160,14 +184,19 @@ function writeOut(): void {
   if (!target || unwritten.length === 0) return;
   const batch = unwritten.splice(0);
   void enqueue(async () => {
-    const files = new Map<string, string>();
+    const days = new Map<string, string>();
     for (const line of batch) {
       const at = writtenAt.get(line) ?? Date.now();
       const record: StoredRecord = { t: at, l: line.level, g: line.tag, x: line.text };
-      const name = fileNameOf(at);
-      files.set(name, `${files.get(name) ?? ''}${JSON.stringify(record)}\n`);
+      const day = dayOf(at);
+      days.set(day, `${days.get(day) ?? ''}${JSON.stringify(record)}\n`);
     }
-    for (const [name, text] of files) await target.append(name, text);
+    for (const [day, text] of days) {
+      const current = dayParts.get(day) ?? { part: 0, length: 0 };
+      const next = current.length > 0 && current.length + text.length > DAY_PART_LIMIT ? { part: current.part + 1, length: 0 } : current;
+      dayParts.set(day, { part: next.part, length: next.length + text.length });
+      await target.append(storedNameOf(day, next.part), text);
+    }
   });
 }
 
@@ -254,6 +283,7 @@ export const nativeLogWriter = {
     state.buffered = [];
     state.flushed = [];
     unwritten = [];
+    dayParts = new Map();
     const target = store;
     if (target) void enqueue(async () => {
       for (const name of await target.list()) await target.remove(name);
@@ -286,6 +316,7 @@ export function resetMemoryLogWriter(): void {
   writtenAt = new WeakMap();
   unwritten = [];
   restoring = null;
+  dayParts = new Map();
 }
 
 /** Tests only: the store of the day files (none in Node unless given). */

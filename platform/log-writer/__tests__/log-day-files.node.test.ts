@@ -69,6 +69,20 @@ describe('the browser log writer on the origin’s storage', () => {
     expect(store.files.size).toBe(2);
   });
 
+  it('a busy day goes into parts of bounded length, read back in order', async () => {
+    const long = (n: number) => `${n}:${'x'.repeat(50_000)}`;
+    for (let n = 0; n < 12; n += 1) {
+      logAt(long(n));
+      await settleLogStoreForTests();
+    }
+    await reload();
+    logAt('after the reload');
+    await reload();
+    expect(store.files.size).toBeGreaterThan(2);
+    expect(Math.max(...[...store.files.values()].map((text) => text.length))).toBeLessThanOrEqual(256 * 1024);
+    expect(texts()).toEqual([...Array.from({ length: 12 }, (_, n) => long(n)), 'after the reload']);
+  });
+
   it('an export after a reload zips the lines from before it', async () => {
     logAt('before the reload');
     await settleLogStoreForTests();
