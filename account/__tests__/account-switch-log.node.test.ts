@@ -90,6 +90,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The sandbox has put the console back by now; the push session's teardown still reports.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
   await act(async () => renderer?.unmount());
   renderer = null;
   while (mqttManager.connected) await pause(20);
@@ -98,6 +100,7 @@ afterEach(async () => {
   userScopedStoreManager.resetAll();
   queryClient.clear();
   await server.stop();
+  jest.restoreAllMocks();
 });
 
 it('after A signs out and B signs in, B’s export holds only B’s lines and its block names B', async () => {
