@@ -26,6 +26,7 @@ const CLEANUP_ORDER = [
   'clearRouteHistory',
   'clearPopupQueue',
   'resetAppUpdateState',
+  'cutDiagnosticLog',
 ] as const;
 type Step = (typeof CLEANUP_ORDER)[number] | 'openChatDatabase' | 'rehydrateUserStores';
 
@@ -66,10 +67,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('sign-out cleanup', () => {
   it('registers every step below the shell in its place, the standalone ones marked', () => {
     expect(sessionResets.list().map(({ name }) => name)).toEqual(CLEANUP_ORDER.filter((name) => !SHELL_RESETS.some((s) => s.name === name)));
-    expect(sessionResets.list().filter((reset) => reset.standalone).map(({ name }) => name)).toEqual(['clearQueryCache', 'clearPersistedQueryCache']);
+    expect(sessionResets.list().filter((reset) => reset.standalone).map(({ name }) => name)).toEqual(['clearQueryCache', 'clearPersistedQueryCache', 'cutDiagnosticLog']);
   });
 
-  it('runs the seven steps in order, the user id going to the persisted cache', async () => {
+  it('runs the eight steps in order, the user id going to the persisted cache', async () => {
     const { calls, resets, resources } = recordingDeps();
     await createAuthLifecycleService(async () => resources, { resets }).onUserSignedOut('u-a');
     expect(calls).toEqual(CLEANUP_ORDER.map((name) => (name === 'clearPersistedQueryCache' ? `${name}(u-a)` : name)));
@@ -86,6 +87,7 @@ describe('sign-out cleanup', () => {
     ['clearQueryCache', '[auth-lifecycle] Failed to clear query caches.', ['clearPersistedQueryCache']],
     ['resetUserStores', '[auth-lifecycle] Failed to reset user-scoped stores.', ['clearTypewriterCache', 'clearRouteHistory']],
     ['clearPopupQueue', '[auth-lifecycle] Failed to clear popup manager or reset update store.', ['resetAppUpdateState']],
+    ['cutDiagnosticLog', '[auth-lifecycle] Failed to clear the signed-out user’s log.', []],
   ])('%s failing: its warning, and the steps after it still run', async (failing, warning, skipped) => {
     const { calls, resets, resources } = recordingDeps(failing);
     await expect(createAuthLifecycleService(async () => resources, { resets }).onUserSignedOut(undefined)).resolves.toBeUndefined();
@@ -99,7 +101,7 @@ describe('sign-out cleanup', () => {
 });
 
 describe('resources that cannot be fetched', () => {
-  const EAGER = ['clearQueryCache', 'clearPersistedQueryCache(u-a)', 'clearRouteHistory', 'clearPopupQueue', 'resetAppUpdateState'];
+  const EAGER = ['clearQueryCache', 'clearPersistedQueryCache(u-a)', 'clearRouteHistory', 'clearPopupQueue', 'resetAppUpdateState', 'cutDiagnosticLog'];
 
   it('are tried again; the sign-out then runs the steps that need none of them and fails, activation only warns', async () => {
     const { calls, resets } = recordingDeps();

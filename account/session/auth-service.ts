@@ -1,7 +1,7 @@
 import { toError } from '@/core/api';
 import { useAuth, type AuthSession } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
-import { logger } from '@/core/logging';
+import { cutUserLog, logger } from '@/core/logging';
 
 import { logoutApi } from '../auth/auth-api';
 import { authLifecycleService, type AuthLifecycleService } from './auth-lifecycle-service';
@@ -103,6 +103,8 @@ export function createAuthService(deps: AuthServiceDeps = defaultAuthServiceDeps
       }
     }
 
+    // The export of this user holds nothing from before this sign-in.
+    if (!cutUserLog()) logger.warn(`${TAG} Failed to clear the log before sign-in.`);
     useAuth.getState().setSession(session);
     await deps.lifecycle.onUserActivated(userId);
     deps.reportLogin().catch((error: unknown) => logger.error(`${TAG} Failed to report login event.`, toError(error)));

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   countryCode: { color: colors.black, marginRight: scaleSize(12) },
   // The rounded field is the focus's frame: no browser ring inside it (a width of 0 alone leaves
   // the browser's own "auto" ring).
-  input: { flex: 1, color: colors.black, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
+  input: { flex: 1, color: colors.black, height: '100%' },
   consent: { marginTop: scaleSize(16), flexDirection: 'row', alignItems: 'flex-start' },
   radio: {
     width: RADIO,

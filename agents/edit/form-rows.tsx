@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   fieldRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: scaleSize(6), marginLeft: scaleSize(12) },
   value: { maxWidth: '72%', textAlign: 'right', color: colors.text },
   muted: { color: colors.textHint },
-  input: { flex: 1, marginLeft: scaleSize(12), textAlign: 'right', color: colors.text, height: '100%', outlineWidth: 0, outlineStyle: 'solid' },
+  input: { flex: 1, marginLeft: scaleSize(12), textAlign: 'right', color: colors.text, height: '100%' },
   genderRowLabel: { flex: 1 },
   genderOptions: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(20) },
   genderOption: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(6) },

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   retryLabel: { color: colors.white },
   form: { paddingHorizontal: 24, paddingTop: 48, gap: 16 },
   title: { textAlign: 'center', fontWeight: '600', color: colors.black },
-  input: { height: 56, textAlign: 'center', borderRadius: 16, backgroundColor: colors.white, color: colors.text, paddingHorizontal: 16, outlineWidth: 0, outlineStyle: 'solid' },
+  input: { height: 56, textAlign: 'center', borderRadius: 16, backgroundColor: colors.white, color: colors.text, paddingHorizontal: 16 },
   error: { color: colors.error, textAlign: 'center' },
   submit: { height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey13 },
   submitDisabled: { backgroundColor: colors.paperShade },

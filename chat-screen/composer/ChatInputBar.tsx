@@ -285,10 +285,6 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(20),
     backgroundColor: colors.card,
     color: colors.text,
-    // No browser focus ring: the expanded toolbar already shows the focus. A width of 0 alone
-    // leaves the browser's own "auto" ring, which ignores the width.
-    outlineWidth: 0,
-    outlineStyle: 'solid',
   },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), height: scaleSize(40), marginTop: scaleSize(4) },
   spacer: { flex: 1 },

@@ -1,3 +1,4 @@
+export { cutUserLog } from './user-log-cut';
 export * from './logger';
 export {
   clearXlog,

@@ -1,8 +1,9 @@
 /**
  * What a sign-out clears, registered by each owner of per-user state, so a new feature adds its
- * own step without editing the session. Steps run in this order; each is guarded alone.
+ * own step without editing the session. Steps run in this order; each is guarded alone. The
+ * diagnostic log is cut last, so the lines the other steps write about the user go with it.
  */
-export const SESSION_RESET_STEPS = ['push', 'pushEvents', 'warmups', 'chatDatabase', 'queryCaches', 'userState', 'shell'] as const;
+export const SESSION_RESET_STEPS = ['push', 'pushEvents', 'warmups', 'chatDatabase', 'queryCaches', 'userState', 'shell', 'diagnosticLog'] as const;
 export type SessionResetStep = (typeof SESSION_RESET_STEPS)[number];
 
 export interface SessionReset {

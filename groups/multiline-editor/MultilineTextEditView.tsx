@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   submitLabel: { color: colors.accent, fontWeight: '600' },
   dimmed: { opacity: 0.4 },
   scroll: { flex: 1 },
-  input: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 96, color: colors.text, outlineWidth: 0, outlineStyle: 'solid' },
+  input: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 96, color: colors.text },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleSize(20), paddingTop: 8 },
   cell: { flex: 1 },

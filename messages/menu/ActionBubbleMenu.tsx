@@ -116,7 +116,7 @@ export function ActionBubbleMenu<Action extends string = string>({
 
   const bubble =
     shows && placement ? (
-      <View style={[styles.container, { top: placement.top, left: placement.left, width: placement.width }]} pointerEvents="box-none" testID={testID}>
+      <View style={[styles.container, KEEPS_SELECTION, { top: placement.top, left: placement.left, width: placement.width }]} pointerEvents="box-none" testID={testID}>
         {!placement.above && <ArrowUp left={placement.arrowLeft} size={metrics.arrowHeight} />}
         <View
           style={[
@@ -190,6 +190,9 @@ export function ActionBubbleMenu<Action extends string = string>({
     </View>
   );
 }
+
+// In the browser a press on the bubble would otherwise clear the text selection it acts on.
+const KEEPS_SELECTION = { userSelect: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   inlineLayer: { ...StyleSheet.absoluteFill, zIndex: ACTION_BUBBLE_INLINE_Z_INDEX, elevation: ACTION_BUBBLE_INLINE_Z_INDEX },

@@ -15,16 +15,57 @@ export function setInitialSystemUrl(url: string | null): void {
   initialUrl = url;
 }
 
-// A page can open web and mail addresses in a new tab or window; the device's own schemes
-// (file:, content:, app schemes) reach nothing here and are refused.
+// A page can open web addresses in a new tab, and hand mail, phone and message addresses to the
+// app the browser knows for them; the device's own schemes (file:, content:, app schemes) reach
+// nothing here and are refused.
 const OPENABLE = /^(https?:|mailto:|tel:|sms:)/i;
+const WEB = /^https?:/i;
+
+/** How long a handed-over address may go unanswered (the page neither hidden nor left) before it counts as refused. */
+export const APP_ANSWER_MS = 1_500;
+
+/**
+ * Hands a mail, phone or message address to its app, at once (the browser lets a page do so only
+ * within the press that asked for it), and resolves when an app takes it: the page loses focus or
+ * is hidden. The browser says nothing when it refuses one or has no app for it, so a hand-over
+ * left unanswered fails.
+ */
+function handOverToApp(url: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const page = window.document;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const finish = (answered: boolean) => {
+      if (timer !== null) clearTimeout(timer);
+      window.removeEventListener('blur', onAnswer);
+      window.removeEventListener('pagehide', onAnswer);
+      page.removeEventListener('visibilitychange', onHidden);
+      if (answered) resolve();
+      else reject(new Error(`No app took ${url.slice(0, url.indexOf(':') + 1)} here.`));
+    };
+    const onAnswer = () => finish(true);
+    const onHidden = () => {
+      if (page.visibilityState === 'hidden') finish(true);
+    };
+    window.addEventListener('blur', onAnswer);
+    window.addEventListener('pagehide', onAnswer);
+    page.addEventListener('visibilitychange', onHidden);
+    timer = setTimeout(() => finish(false), APP_ANSWER_MS);
+    // A link of the page itself: no new window (which would use up the press and leave the
+    // address nothing to be handed over with), and the page stays where it is.
+    const link = page.createElement('a');
+    link.href = url;
+    link.click();
+  });
+}
 
 export const systemLinking = {
   canOpenUrl: async (url: string) => OPENABLE.test(url.trim()),
-  async openUrl(url: string) {
-    if (!OPENABLE.test(url.trim()) || typeof window === 'undefined') throw new Error(`Cannot open ${url} here.`);
-    const opened = window.open(url, '_blank', 'noopener');
-    if (opened === null && !/^https?:/i.test(url)) window.location.href = url;
+  openUrl(url: string): Promise<void> {
+    const address = url.trim();
+    if (!OPENABLE.test(address) || typeof window === 'undefined') return Promise.reject(new Error(`Cannot open ${url} here.`));
+    if (!WEB.test(address)) return handOverToApp(address);
+    window.open(address, '_blank', 'noopener');
+    return Promise.resolve();
   },
   getInitialUrl: async () => initialUrl,
   addUrlListener(listener: (url: string) => void) {

@@ -240,10 +240,13 @@ export function MarkdownText({
   }, [isLinkAllowed]);
 
   const taskList = browserStyle.taskList;
+  // A gesture's view above (a pager, a pull) turns selection off for all it holds; selectable
+  // text takes it back for itself.
   const rootStyle = {
     display: 'flex',
     flexDirection: 'column',
     minWidth: 0,
+    ...(selectable ? { userSelect: 'text', WebkitUserSelect: 'text' } : null),
     '--markdown-task-border': taskList?.borderColor,
     '--markdown-task-checked': taskList?.checkedColor,
     '--markdown-task-mark': taskList?.checkmarkColor ? taskMarkImage(taskList.checkmarkColor) : undefined,

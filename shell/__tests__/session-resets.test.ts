@@ -20,5 +20,6 @@ it('a sign-out runs every owner’s step in its place; the standalone ones also 
     'userState: clearRouteHistory (standalone)',
     'shell: clearPopupQueue (standalone)',
     'shell: resetAppUpdateState (standalone)',
+    'diagnosticLog: cutDiagnosticLog (standalone)',
   ]);
 });

@@ -11,6 +11,7 @@ import { useWebAppFavoriteMutation } from '@/chat-data/webapps';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { createDebouncedPush, routeHref } from '@/core/navigation';
+import { pullListContentStyle } from '@/ui/pull-touch';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
@@ -112,7 +113,7 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
             )}
             drawDistance={500}
             showsVerticalScrollIndicator={false}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, pullListContentStyle(!bounces)]}
             renderScrollComponent={pull.listHandlers.renderScrollComponent}
             onScroll={onScroll}
             scrollEventThrottle={16}

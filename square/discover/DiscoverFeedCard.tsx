@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import {
@@ -26,9 +26,6 @@ export interface DiscoverFeedCardProps {
   onFavoritePress: (item: DiscoverCardItem) => void;
   defaultAuthorText: string;
 }
-
-/** Travel, in points, past which a press counts as a drag. */
-const TAP_SLOP = 10;
 
 type LearntRatio = { coverUrl: string; ratio: number } | null;
 
@@ -64,17 +61,8 @@ function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defau
     if (clamped !== shown) setLearnt({ coverUrl, ratio: clamped });
   };
 
-  // A press that ends a drag (a pager swipe, a pull) is no tap: on the device the gesture cancels
-  // it, in the browser the card would still see it.
-  const pressStart = useRef<{ x: number; y: number } | null>(null);
-  const onPressIn = (event: GestureResponderEvent) => {
-    pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-  };
-  const pressCard = (event: GestureResponderEvent) => {
-    const start = pressStart.current;
-    const moved = start !== null && Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) > TAP_SLOP;
-    if (!moved) onPress(item);
-  };
+  // A press that ends a drag is no tap: the square's strip refuses it (`TapSlopScope`).
+  const pressCard = () => onPress(item);
 
   const label = favoriteLabelOf(item);
   const pressHeart = (event: GestureResponderEvent) => {
@@ -85,7 +73,6 @@ function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defau
   return (
     <AppPressable
       style={styles.card}
-      onPressIn={onPressIn}
       onPress={pressCard}
       accessibilityRole="button"
       accessibilityLabel={item.title}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BadgeKey, SquareRoute, useBadge } from '@/chat-data/navigation';
 import { colors } from '@/ui/colors';
+import { TapSlopScope } from '@/ui/primitives';
 
 import { DiscoverExploreFeed } from '../discover/DiscoverExploreFeed';
 import { ActivitiesPage } from '../tasks/ActivitiesPage';
@@ -21,6 +22,15 @@ export interface SquareFeedScreenProps {
 
 /** The square tab: its header over two inner pages, discover and activities, in one strip with the main pager. */
 export function SquareFeedScreen(props: SquareFeedScreenProps) {
+  // A drag across the strip (a swipe, a pull) presses nothing it started on.
+  return (
+    <TapSlopScope>
+      <SquareFeedStrip {...props} />
+    </TapSlopScope>
+  );
+}
+
+function SquareFeedStrip(props: SquareFeedScreenProps) {
   const insets = useSafeAreaInsets();
   const controller = useSquareFeedController(props);
   const showTaskBadge = useBadge(BadgeKey.SquareTask);

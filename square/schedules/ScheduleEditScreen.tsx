@@ -5,7 +5,7 @@ import { t } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
-import { AppPressable, AppText, AppTextInput, haptics, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, AppTextInput, haptics, TextSize, useOpeningTapsSettled } from '@/ui/primitives';
 
 import { TASK_BRIEF_MAX_LENGTH } from './brief-limit';
 import { DeleteIcon, SaveIcon } from './schedule-icons';
@@ -18,6 +18,7 @@ const BRIEF_LIMIT = { max: TASK_BRIEF_MAX_LENGTH, units: 'utf16' } as const;
 export function ScheduleEditScreen() {
   const insets = useSafeAreaInsets();
   const c = useScheduleEditController();
+  const tapsSettled = useOpeningTapsSettled();
   const click = () => void haptics.click();
 
   let body;
@@ -63,7 +64,7 @@ export function ScheduleEditScreen() {
               </AppText>
             </AppPressable>
           ) : null}
-          <View style={styles.box}>
+          <View style={styles.box} pointerEvents={tapsSettled ? 'auto' : 'none'}>
             <AppTextInput
               value={c.taskBrief}
               onChangeText={c.onChangeBrief}

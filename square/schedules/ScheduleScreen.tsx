@@ -9,7 +9,8 @@ import { t } from '@/core/i18n';
 import { useNetworkState } from '@/core/network';
 import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, haptics, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, haptics, TapSlopScope, TextSize } from '@/ui/primitives';
+import { pullListContentStyle } from '@/ui/pull-touch';
 import { RetryToast } from '@/ui/retry-bar';
 
 import { EmptyView } from '../empty-view/EmptyView';
@@ -78,7 +79,16 @@ export interface DiscoverScheduleListProps {
 
 const Divider = () => <View style={styles.divider} />;
 
-export function DiscoverScheduleList({
+export function DiscoverScheduleList(props: DiscoverScheduleListProps) {
+  // A drag (the pull) opens no row it started on.
+  return (
+    <TapSlopScope>
+      <ScheduleListBody {...props} />
+    </TapSlopScope>
+  );
+}
+
+function ScheduleListBody({
   schedules,
   hasNextPage = false,
   isFetchingNextPage = false,
@@ -120,7 +130,7 @@ export function DiscoverScheduleList({
             onEndReachedThreshold={1}
             ListFooterComponent={isFetchingNextPage ? <ActivityIndicator size="small" color={colors.accent} style={styles.footer} /> : null}
             ListEmptyComponent={ListEmptyComponent}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, pullListContentStyle(!bounces)]}
             testID="schedule-list"
           />
         </Animated.View>

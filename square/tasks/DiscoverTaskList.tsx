@@ -8,6 +8,7 @@ import type { TaskItem } from '@/chat-data/tasks';
 import { t } from '@/core/i18n';
 import { ActionBubbleMenu, type AnchorRect } from '@/messages';
 import { colors } from '@/ui/colors';
+import { pullListContentStyle } from '@/ui/pull-touch';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
@@ -164,7 +165,7 @@ export function DiscoverTaskList({
             onStartReachedThreshold={0.4}
             ListFooterComponent={isFetchingNextPage ? <LoadingFooter /> : null}
             ListEmptyComponent={ListEmptyComponent}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, pullListContentStyle(!bounces)]}
             testID="task-list"
           />
         </Animated.View>

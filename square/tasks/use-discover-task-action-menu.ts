@@ -6,7 +6,7 @@ import { logger } from '@/core/logging';
 import type { AnchorRect } from '@/messages';
 import type { MarkdownSelectionReport } from '@/platform/markdown-text';
 import { ClipboardService } from '@/ui/clipboard';
-import { haptics } from '@/ui/primitives';
+import { haptics, swallowLongPressRelease, watchPageTouches } from '@/ui/primitives';
 import { showAppToast } from '@/ui/toast';
 
 export enum SquareTaskAction {
@@ -40,8 +40,13 @@ export function useDiscoverTaskActionMenu(isActive = true) {
     menuTaskId.current = null;
   }, [reset]);
 
+  useEffect(() => watchPageTouches(), []);
+
   const handleLongPress = useCallback((task: TaskItem) => {
     if (task.text.trim() === '') return;
+    // The lift that ends this press must not clear the selection it makes (in the browser its
+    // mouse events would), as with the chat's replies.
+    swallowLongPressRelease();
     void haptics.action();
     const previous = current.current;
     current.current = task.id;

@@ -30,7 +30,10 @@ function fieldElement(target: unknown): HTMLInputElement | null {
   return node && typeof node.setSelectionRange === 'function' && typeof node.value === 'string' ? (node as HTMLInputElement) : null;
 }
 
-/** The text input of the kit: sized like `AppText`, without following the system font size. */
+/**
+ * The text input of the kit: sized like `AppText`, without following the system font size, and
+ * without the browser's focus ring (the fields show their focus by the caret, as on the device).
+ */
 export function AppTextInput({ size = TextSize.Base, style, ref, limit, ...rest }: AppTextInputProps) {
   const { value, onChange, onChangeText } = rest;
   const limited = limit
@@ -59,5 +62,6 @@ export function AppTextInput({ size = TextSize.Base, style, ref, limit, ...rest 
 }
 
 const styles = StyleSheet.create({
-  plain: { includeFontPadding: false, padding: 0 },
+  // A width of 0 alone leaves the browser's own "auto" ring, which ignores the width.
+  plain: { includeFontPadding: false, padding: 0, outlineWidth: 0, outlineStyle: 'solid' },
 });

@@ -1,4 +1,5 @@
-export { AppPressable, type AppPressableProps } from './AppPressable';
+export { AppPressable, TapSlopScope, type AppPressableProps } from './AppPressable';
+export { useOpeningTapsSettled } from './use-opening-taps-settled';
 export { AppText, type AppTextProps } from './AppText';
 export { AppTextInput, type AppTextInputProps } from './AppTextInput';
 export { Avatar, type AvatarProps } from './Avatar';

@@ -164,8 +164,6 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(12),
     backgroundColor: colors.card,
     color: colors.text,
-    outlineWidth: 0,
-    outlineStyle: 'solid',
   },
   customSubmit: {
     height: scaleSize(40),

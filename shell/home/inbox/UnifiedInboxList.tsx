@@ -1,7 +1,9 @@
 import { useCallback, useState, type RefObject } from 'react';
-import { FlatList, Platform, StyleSheet, type ListRenderItem, type ViewStyle, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { GestureDetector, type NativeGesture } from 'react-native-gesture-handler';
 
+import { TapSlopScope } from '@/ui/primitives';
+import { pullListContentStyle } from '@/ui/pull-touch';
 import { scaleSize } from '@/ui/scale';
 
 import { FeatureEntryItem } from './FeatureEntryItem';
@@ -31,9 +33,6 @@ export function UnifiedInboxList({ items, listRef, nativeGesture, onGroupChatPre
     [onScroll],
   );
 
-  // At its top the browser would claim a downward finger for its own scrolling (which has nowhere
-  // to go there) and cancel the page's pull; at the top it may only take drags that scroll the list
-  // on. Set on the node after every render: the gesture kit writes the node's own value too.
   const renderItem: ListRenderItem<UnifiedInboxItem> = useCallback(
     ({ item }) =>
       item.type === UnifiedInboxItemType.GroupChat ? (
@@ -71,18 +70,14 @@ export function UnifiedInboxList({ items, listRef, nativeGesture, onGroupChatPre
       bounces={canBounce}
       alwaysBounceVertical={canBounce}
       onScroll={handleScroll}
-      contentContainerStyle={[styles.content, !canBounce && Platform.OS === 'web' ? PULL_AT_TOP_WEB : null]}
+      contentContainerStyle={[styles.content, pullListContentStyle(!canBounce)]}
       style={styles.list}
       testID="unified-inbox-list"
     />
   );
-  return nativeGesture ? <GestureDetector gesture={nativeGesture}>{list}</GestureDetector> : list;
+  // A drag (the pull, a pager's swipe) opens no row it started on.
+  return <TapSlopScope>{nativeGesture ? <GestureDetector gesture={nativeGesture}>{list}</GestureDetector> : list}</TapSlopScope>;
 }
-
-// At its top the browser would claim a downward finger for its own scrolling (which has nowhere to
-// go there) and cancel the page's pull: the rows and the room below them let it take only drags
-// that scroll the list on. (The list's own node carries the gesture kit's value.)
-const PULL_AT_TOP_WEB = { touchAction: 'pan-down' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DiscoverChannel, DiscoverFeedItem } from '@/chat-data/discover';
+import { TapSlopScope } from '@/ui/primitives';
 
 import { DiscoverFeedCard } from '../DiscoverFeedCard';
 import { favoriteLabelOf } from '../favorite-label';
@@ -76,9 +77,13 @@ describe('a press that ends a drag', () => {
     [0, 0, 1],
     [6, 6, 1],
     [250, 0, 0],
-  ])('moved %s, %s: opens %s times', (dx, dy, opens) => {
+  ])('moved %s, %s within the square strip: opens %s times', (dx, dy, opens) => {
     const onPress = jest.fn();
-    render(<DiscoverFeedCard item={item()} cardWidth={150} onPress={onPress} onFavoritePress={jest.fn()} defaultAuthorText="官方" />);
+    render(
+      <TapSlopScope>
+        <DiscoverFeedCard item={item()} cardWidth={150} onPress={onPress} onFavoritePress={jest.fn()} defaultAuthorText="官方" />
+      </TapSlopScope>,
+    );
     const card = screen.getByTestId('discover-card-wa-1');
     fireEvent(card, 'pressIn', { nativeEvent: { pageX: 80, pageY: 400 } });
     fireEvent.press(card, { nativeEvent: { pageX: 80 + dx, pageY: 400 + dy } });
