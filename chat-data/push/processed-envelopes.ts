@@ -38,32 +38,45 @@ const PRUNE_SQL = `DELETE FROM ${T} WHERE processed_at <= ?`;
 /** How many recent ids memory holds in front of the table. */
 export const RECENT_ENVELOPE_IDS = 4096;
 
-// Per connection, so that a database opened again (another user, a file made anew) starts with
-// nothing remembered; ids with their time of marking, the oldest remembered forgotten first.
-let recentIds = new WeakMap<SqlDatabase, Map<string, number>>();
+/** Ids with their time of marking, the oldest remembered forgotten first: a ring of slots. */
+interface RecentIds {
+  markedAt: Map<string, number>;
+  slots: (string | undefined)[];
+  next: number;
+}
 
-function recentOf(db: SqlDatabase): Map<string, number> {
+// Per connection, so that a database opened again (another user, a file made anew) starts with
+// nothing remembered.
+let recentIds = new WeakMap<SqlDatabase, RecentIds>();
+
+function recentOf(db: SqlDatabase): RecentIds {
   let recent = recentIds.get(db);
   if (!recent) {
-    recent = new Map();
+    recent = { markedAt: new Map(), slots: new Array<string | undefined>(RECENT_ENVELOPE_IDS), next: 0 };
     recentIds.set(db, recent);
   }
   return recent;
 }
 
-function remember(recent: Map<string, number>, envelopeId: string, markedAt: number): void {
-  recent.delete(envelopeId);
-  recent.set(envelopeId, markedAt);
-  if (recent.size > RECENT_ENVELOPE_IDS) recent.delete(recent.keys().next().value as string);
+function remember(recent: RecentIds, envelopeId: string, markedAt: number): void {
+  const { markedAt: times, slots } = recent;
+  // Marked again: only its time changes, it keeps its place in the ring.
+  if (times.has(envelopeId)) {
+    times.set(envelopeId, markedAt);
+    return;
+  }
+  const forgotten = slots[recent.next];
+  if (forgotten !== undefined) times.delete(forgotten);
+  slots[recent.next] = envelopeId;
+  recent.next = (recent.next + 1) % slots.length;
+  times.set(envelopeId, markedAt);
 }
 
-/** Whether memory knows the id as processed within the last 30 days; an expired one is forgotten. */
-function recentlyProcessed(recent: Map<string, number>, envelopeId: string, now: number): boolean {
-  const markedAt = recent.get(envelopeId);
-  if (markedAt === undefined) return false;
-  if (now - markedAt < ENVELOPE_DEDUP_TTL_MS) return true;
-  recent.delete(envelopeId);
-  return false;
+/** Whether memory knows the id as processed within the last 30 days; an expired one counts as unknown. */
+function recentlyProcessed(recent: RecentIds, envelopeId: string, now: number): boolean {
+  const markedAt = recent.markedAt.get(envelopeId);
+  // An expired one stays in its slot until the ring comes round to it; the table no longer has it either.
+  return markedAt !== undefined && now - markedAt < ENVELOPE_DEDUP_TTL_MS;
 }
 
 // Shared by every user: pruning is cheap to skip and only bounds growth.
