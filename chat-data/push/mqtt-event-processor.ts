@@ -110,6 +110,8 @@ export class MqttEventProcessor {
   private readonly overlapsByType = new Map<MqttEventType, boolean>();
   /** Events dispatched while earlier ones still run, until each is finished with. */
   private running = new Map<MqttEventEnvelope, Promise<void>>();
+  /** The last overlapping event dispatched while it runs: the one whose end starts the next one's clock. */
+  private lastRunning: Promise<void> | undefined;
   /** Events whose handler wrote the mark together with what it stored. */
   private markedByHandler = new WeakSet<MqttEventEnvelope>();
   private pendingEvents: MqttEventEnvelope[] = [];
@@ -158,6 +160,7 @@ export class MqttEventProcessor {
     this.alreadyProcessed = new Set();
     this.inFlight = new Map();
     this.running = new Map();
+    this.lastRunning = undefined;
     this.givenUp = new Set();
     this.completions = new Map();
     for (const completion of waiting) completion.resolve();
@@ -287,13 +290,18 @@ export class MqttEventProcessor {
       }
       this.pendingEvents.shift();
       this.lookedUp -= 1;
-      const waiting = this.handlePendingEvent(next, expected);
+      // An overlapping event's time limit runs from when the one before it is done, as if they had
+      // run one after the other: it holds the line no longer than an event running alone would.
+      const turn = overlaps && this.running.size > 0 ? this.lastRunning : undefined;
+      const waiting = this.handlePendingEvent(next, expected, turn);
       if (!waiting) continue;
       if (!overlaps) return waiting;
       const done = waiting.finally(() => {
         if (this.running.get(next) === done) this.running.delete(next);
+        if (this.lastRunning === done) this.lastRunning = undefined;
       });
       this.running.set(next, done);
+      this.lastRunning = done;
     }
     return undefined;
   }
@@ -449,7 +457,7 @@ export class MqttEventProcessor {
   }
 
   /** Settles one event; a promise only when the pump has to wait for its handlers. */
-  private handlePendingEvent(envelope: MqttEventEnvelope, expected: string): Promise<void> | undefined {
+  private handlePendingEvent(envelope: MqttEventEnvelope, expected: string, turn?: Promise<void>): Promise<void> | undefined {
     if (!this.isForActiveUser(envelope, expected, false)) {
       this.alreadyProcessed.delete(envelope);
       this.release(envelope);
@@ -466,7 +474,7 @@ export class MqttEventProcessor {
     const startedAt = Date.now();
     try {
       const dispatched = this.startDispatch(envelope);
-      if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt);
+      if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt, turn);
       this.settleInTime(envelope, dispatched, epoch, expected);
     } catch (error) {
       this.reportPumpError(envelope, error);
@@ -493,21 +501,28 @@ export class MqttEventProcessor {
     dispatch: Promise<boolean>,
     epoch: number,
     startedAt: number,
+    turn?: Promise<void>,
   ): Promise<void> {
     let timedOut = false;
     let pumpWaiting = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
-    // Counted from the start of the dispatch, which includes the handlers' synchronous part.
+    // Counted from the start of the dispatch, which includes the handlers' synchronous part, or,
+    // for an event dispatched while the one before it runs, from when that one is done.
     const deadline = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(
-        () => {
-          timedOut = true;
-          logger.warn(`${TAG} Dispatch SLA exceeded (${MQTT_DISPATCH_SLA_MS}ms). ${formatEventMeta(envelope)}`);
-          resolve('timeout');
-        },
-        Math.max(0, MQTT_DISPATCH_SLA_MS - (Date.now() - startedAt)),
-      );
+      const arm = (from: number) => {
+        if (!pumpWaiting) return;
+        timer = setTimeout(
+          () => {
+            timedOut = true;
+            logger.warn(`${TAG} Dispatch SLA exceeded (${MQTT_DISPATCH_SLA_MS}ms). ${formatEventMeta(envelope)}`);
+            resolve('timeout');
+          },
+          Math.max(0, MQTT_DISPATCH_SLA_MS - (Date.now() - from)),
+        );
+      };
+      if (turn) void turn.then(() => arm(Date.now()));
+      else arm(startedAt);
     });
 
     const settledLate = dispatch.then((ok) => {

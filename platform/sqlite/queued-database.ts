@@ -145,6 +145,8 @@ export function createChangeHub(onListenerError: (error: unknown) => void = () =
 
 /** Writes one commit takes at most; what comes after them waits for the next. */
 const MAX_WRITES_PER_COMMIT = 2000;
+/** Writes handed to the engine in one call: a long backlog still answers its first callers soon. */
+const MAX_WRITES_PER_CALL = 256;
 /** The longest a commit is held open for writes that keep arriving. */
 const MAX_COMMIT_WAIT_MS = 200;
 /** Turns of the microtask queue waited for more writes before committing: those issued together. */
@@ -386,7 +388,9 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
       // A run of plain writes goes to the engine in one call.
       let count = 0;
       let size = 0;
-      while (isPlain(queue[count]) && writes + size < MAX_WRITES_PER_COMMIT) size += writesOf(queue[count++] as PlainTask);
+      while (isPlain(queue[count]) && size < MAX_WRITES_PER_CALL && writes + size < MAX_WRITES_PER_COMMIT) {
+        size += writesOf(queue[count++] as PlainTask);
+      }
       const tasks = queue.splice(0, Math.max(count, 1)) as PlainTask[];
       joined.push(...tasks);
       writes += size;

@@ -463,6 +463,26 @@ describe('a burst of overlapping events', () => {
   });
 });
 
+describe('the time limit of overlapping events', () => {
+  it('runs from when the event before is done, so each holds the line no longer than it would alone', async () => {
+    const delays: Record<string, number> = { 'env-1': 1500, 'env-2': 3000, 'env-3': 10_000 };
+    processor.subscribe(
+      MqttEventType.Chat,
+      (e) => new Promise<void>((resolve) => setTimeout(resolve, delays[e.envelope_id] ?? 0)),
+      { overlapping: true },
+    );
+    const doneAt: Record<string, number> = {};
+    const start = Date.now();
+    for (const id of Object.keys(delays)) void deliver({ envelope_id: id })?.then(() => (doneAt[id] = Date.now() - start));
+    await jest.advanceTimersByTimeAsync(12_000);
+    // env-2 took 3000 ms from its dispatch but 1500 ms from env-1's end: in time. env-3 is given up
+    // 2000 ms after env-2 is done, and marked when it ends late.
+    expect(doneAt).toEqual({ 'env-1': 1500, 'env-2': 3000, 'env-3': 5000 });
+    expect(linesWith('Dispatch SLA exceeded').map((line) => line.includes('env-3'))).toEqual([true]);
+    expect((await recordRows()).map(([id]) => id)).toEqual(['env-1', 'env-2', 'env-3']);
+  });
+});
+
 describe('subscriptions', () => {
   it('holds a handler once per type and unsubscribing one handler leaves the others', async () => {
     const a = timedHandler(0);
