@@ -13,6 +13,7 @@ import { useHomeInboxStore } from '@/chat-data/inbox';
 import { subscribeMqttPushHandlers } from '@/chat-data/mqtt';
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
 import { getAuthSession } from '@/core/auth';
+import { logger } from '@/core/logging/logger';
 
 import { CHAT_FIXTURE_GROUPS, chatFixtureHistory, startDevServer, type DevServer } from '../devserver';
 import { createSandbox } from './bench-support';
@@ -36,6 +37,8 @@ interface Sample {
   inbox: number;
   /** First publish → the chat, opened from that row, shows the last message, ms. */
   chat: number;
+  /** Events given up on after the processor's time limit (stored late, acknowledged before). */
+  givenUp: number;
 }
 
 function findChromium(): string {
@@ -82,6 +85,10 @@ async function browserSample(browser: Browser, distDir: string, length: number):
     server.state.messages.autoReply = false;
     const signedIn = await signIn(server);
     const page = await context.newPage();
+    let givenUp = 0;
+    page.on('console', (message) => {
+      if (message.text().includes('Dispatch SLA exceeded')) givenUp += 1;
+    });
     await page.addInitScript((stored) => {
       if (window.top !== window) return;
       localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
@@ -113,7 +120,7 @@ async function browserSample(browser: Browser, distDir: string, length: number):
     await row.click();
     await page.getByTestId(`content-message-${LAST_ID}`).waitFor({ state: 'visible', timeout: WAIT_MS });
     const chat = performance.now() - start;
-    return { published, count, inbox, chat };
+    return { published, count, inbox, chat, givenUp };
   } finally {
     await context.close();
     await server.stop();
@@ -127,6 +134,12 @@ async function browserSample(browser: Browser, distDir: string, length: number):
  */
 async function nodeSample(length: number): Promise<Sample> {
   const sandbox = await createSandbox('backlog');
+  const { warn } = logger;
+  let givenUp = 0;
+  logger.warn = (message: unknown, extra?: unknown) => {
+    if (String(message).includes('Dispatch SLA exceeded')) givenUp += 1;
+    warn.call(logger, message, extra);
+  };
   const unsubscribe = subscribeMqttPushHandlers();
   try {
     const userId = getAuthSession()?.userId ?? '';
@@ -145,8 +158,9 @@ async function nodeSample(length: number): Promise<Sample> {
     const latest = await messageRepository.getLatest(GROUP, 30);
     if (latest[0]?.id !== LAST_ID) throw new Error(`the chat opened on ${latest[0]?.id ?? 'nothing'}`);
     const chat = performance.now() - start;
-    return { published, count: payloads.length, inbox, chat };
+    return { published, count: payloads.length, inbox, chat, givenUp };
   } finally {
+    logger.warn = warn;
     unsubscribe();
     mqttEventProcessor.clear();
     useHomeInboxStore.getState().resetInMemory();
@@ -165,7 +179,7 @@ function report(form: string, length: number, samples: Sample[]): void {
     `${form.padEnd(8)} ${String(length).padStart(5)} (+${count - length}) ` +
       `${(inbox / 1000).toFixed(2).padStart(8)} s ${(chat / 1000).toFixed(2).padStart(8)} s ` +
       `${((count * 1000) / inbox).toFixed(0).padStart(9)} ${((inbox / count) * 1000).toFixed(0).padStart(10)} µs` +
-      `   published in ${(published / 1000).toFixed(2)} s; runs: ${samples.map((s) => (s.inbox / 1000).toFixed(2)).join(', ')}`,
+      `   published in ${(published / 1000).toFixed(2)} s; given up: ${samples.map((s) => s.givenUp).join(', ')}; runs: ${samples.map((s) => (s.inbox / 1000).toFixed(2)).join(', ')}`,
   );
 }
 
