@@ -236,7 +236,7 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
   }
 
   /** A transaction's task under a savepoint of the open commit; its answer waits for the commit. */
-  async function runTransactionTask(task: TransactionTask): Promise<{ answer: () => void; abandoned: boolean }> {
+  async function runTransactionTask(task: TransactionTask): Promise<{ answer: () => void; abandoned: boolean; failed: boolean }> {
     await engine.exec(`SAVEPOINT ${TX_SAVEPOINT}`);
     let active = true;
     const guard = <R>(fn: () => Promise<R>): Promise<R> =>
@@ -251,7 +251,7 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
       const result = await task.task(tx);
       active = false;
       await engine.exec(`RELEASE ${TX_SAVEPOINT}`);
-      return { answer: () => task.resolve(result), abandoned: false };
+      return { answer: () => task.resolve(result), abandoned: false, failed: false };
     } catch (error) {
       active = false;
       let abandoned = true;
@@ -264,7 +264,7 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
       } catch {
         // The commit is given up below.
       }
-      return { answer: () => task.reject(error), abandoned };
+      return { answer: () => task.reject(error), abandoned, failed: true };
     }
   }
 
@@ -301,7 +301,7 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
     let answer: () => void;
     let abandoned: boolean;
     if (task.kind === 'transaction') {
-      ({ answer, abandoned } = await runTransactionTask(task).catch((error: unknown) => ({ answer: () => task.reject(error), abandoned: true })));
+      ({ answer, abandoned } = await runTransactionTask(task).catch((error: unknown) => ({ answer: () => task.reject(error), abandoned: true, failed: true })));
     } else {
       const outcome = await engine.writes([{ unit: task.ops }]).catch((): WritesOutcome => ({ abandoned: true }));
       abandoned = outcome.abandoned;
@@ -378,11 +378,12 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
         changed.push(...engine.takeChanges());
         joined.push(head);
         writes += 1;
-        const ran = await runTransactionTask(head).catch(() => ({ answer: () => undefined, abandoned: true }));
+        const ran = await runTransactionTask(head).catch(() => ({ answer: () => undefined, abandoned: true, failed: true }));
         if (ran.abandoned) abandoned = true;
         else answers.push(ran.answer);
         // A task undone alone leaves no change behind it.
-        engine.takeChanges();
+        const own = engine.takeChanges();
+        if (!ran.failed) changed.push(...own);
         continue;
       }
       // A run of plain writes goes to the engine in one call.

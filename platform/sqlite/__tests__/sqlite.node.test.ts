@@ -122,6 +122,21 @@ describe('sqlite (Node form)', () => {
     // Everyone was answered after one commit that holds the whole burst, never before it.
     expect(seenWhenAnswered).toEqual(Array(7).fill(stored.length));
     expect(events.map((e) => e.tableName)).toEqual(['t']);
+
+    // A commit of transactions alone announces what they changed, and nothing of one undone.
+    const other = await open('other.db', true);
+    await other.exec('CREATE TABLE u (id TEXT PRIMARY KEY)');
+    events.length = 0;
+    const listen = sqlite.addChangeListener((event) => events.push(event));
+    await Promise.allSettled([
+      db.transaction((tx) => tx.run('INSERT INTO t (id, v) VALUES (?, ?)', ['g', 1])),
+      other.transaction(async (tx) => {
+        await tx.run('INSERT INTO u (id) VALUES (?)', ['undone']);
+        throw new Error('task failed');
+      }),
+    ]);
+    listen();
+    expect(events.map((e) => [e.databaseName, e.tableName])).toEqual([['burst.db', 't']]);
   });
 
   it('runs a batch in order in one step, each write with its own outcome, and announces it once', async () => {
