@@ -95,8 +95,11 @@ export interface DevServer {
 export interface ChatFixtureControls {
   /** Adds the groups of the demo user and the history group's running task. */
   install(): void;
-  /** Publishes the history group's messages to the user (the demo user by default), oldest first. */
-  pushHistory(userId?: string): Promise<number>;
+  /**
+   * Publishes the history group's messages to the user (the demo user by default), oldest first:
+   * `length` plain messages (320 by default) and the samples; resolves with how many were published.
+   */
+  pushHistory(userId?: string, length?: number): Promise<number>;
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -410,8 +413,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     isSubscribed: (userId) => devBroker.hasSubscriber(downTopicOf(userId)),
     chatFixtures: {
       install: () => installChatFixtures(devState, (assetPath) => `${url}${assetPath}`),
-      async pushHistory(userId = devState.demo.userId) {
-        const envelopes = chatFixtureHistory(userId, (assetPath) => `${url}${assetPath}`, devState.now());
+      async pushHistory(userId = devState.demo.userId, length?: number) {
+        const envelopes = chatFixtureHistory(userId, (assetPath) => `${url}${assetPath}`, devState.now(), length);
         for (const envelope of envelopes) await publish(userId, envelope);
         return envelopes.length;
       },

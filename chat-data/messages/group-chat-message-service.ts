@@ -9,7 +9,7 @@ import {
   type GroupChatMessage,
   type GroupChatMessageCursor,
 } from '@/chat-data/model';
-import { MessageWriteResult, messageRepository } from '@/chat-data/repository';
+import { MessageWriteResult, messageRepository, type AlongsideWrite } from '@/chat-data/repository';
 import { logger } from '@/core/logging';
 import { crypto } from '@/platform/crypto';
 
@@ -171,13 +171,16 @@ export const groupChatMessageService = {
     }
   },
 
-  /** `New` when the message was not stored complete before: only then is it news to the user. */
-  persistIncomingMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
-    return messageRepository.upsertMessage(groupId, message);
+  /**
+   * `New` when the message was not stored complete before: only then is it news to the user.
+   * `alongside` is written in the same unit (the envelope's mark).
+   */
+  persistIncomingMessage(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
+    return messageRepository.upsertMessage(groupId, message, alongside);
   },
 
   /** `New` for the first chunk of a message; invalid, late, repeated or finalized chunks are dropped with a warning. */
-  async persistStreamingMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
+  async persistStreamingMessage(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
     const seqId = validSeqId(message.metadata?.seqId);
     if (seqId === undefined) {
       logger.warn(
@@ -185,7 +188,7 @@ export const groupChatMessageService = {
       );
       return MessageWriteResult.Kept;
     }
-    const result = await messageRepository.saveStreamingMessage(groupId, message);
+    const result = await messageRepository.saveStreamingMessage(groupId, message, alongside);
     if (result === MessageWriteResult.Kept) {
       logger.warn(
         `[group-chat] Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${groupId} messageId=${message.id} incomingSeq=${seqId}`,

@@ -17,6 +17,7 @@ import { logger } from '@/core/logging';
 
 import { mapChatEventToMessage } from './chat-event-mapping';
 import { isJsonObject, isNonBlankText, type JsonObject } from './json-values';
+import type { MqttEventContext } from './mqtt-event-processor';
 import type { ChatEventEnvelope, MqttEventEnvelope } from './mqtt-event-types';
 
 const TAG = '[group-chat]';
@@ -46,10 +47,16 @@ function describeLength(message: GroupChatMessage): string {
  * user is to see of them beyond that (the banner, the new-topic notice) it announces as app events.
  */
 export class GroupChatEventService {
-  async handleIncomingChatEvent(envelope: MqttEventEnvelope): Promise<void> {
+  /**
+   * Stores the message with the envelope's mark in one unit (when the processor hands one), so
+   * that it is never stored unmarked nor marked unstored. Events of a burst overlap: each one's
+   * write is queued in the order they come, and the rest of each follows its own write.
+   */
+  async handleIncomingChatEvent(envelope: MqttEventEnvelope, context?: MqttEventContext): Promise<void> {
     const mapped = mapChatEventToMessage(envelope as ChatEventEnvelope);
     if (!mapped?.groupId) return;
     const { groupId, message } = mapped;
+    const mark = context ? () => context.takeMark() : undefined;
 
     const groupChat = useGroupChatStore.getState();
     if (message.metadata?.chatUnloading === true) groupChat.clearLoading(groupId);
@@ -61,7 +68,7 @@ export class GroupChatEventService {
     const streamStatus = message.metadata?.streamStatus;
     if (streamStatus === GroupChatStreamStatus.Streaming) {
       logger.info(`${TAG} Ingesting streaming message chunk. groupId=${groupId} messageId=${message.id} ${describeLength(message)}`);
-      const result = await groupChatMessageService.persistStreamingMessage(groupId, message);
+      const result = await groupChatMessageService.persistStreamingMessage(groupId, message, mark);
       if (result === MessageWriteResult.New) raiseChatBadge();
       return;
     }
@@ -75,6 +82,7 @@ export class GroupChatEventService {
     const result = await groupChatMessageService.persistIncomingMessage(
       groupId,
       streamStatus === GroupChatStreamStatus.Completed ? withoutStreamStatus(message) : message,
+      mark,
     );
 
     if (message.senderId) useGroupChatStore.getState().clearActivity(groupId, message.senderId);

@@ -7,7 +7,9 @@ import { registerSessionReset } from '@/core/session';
 import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 import { isJsonObject } from './json-values';
 import type { MqttEventEnvelope, MqttEventType } from './mqtt-event-types';
-import { findProcessedEnvelopeIds, markEnvelopeIdProcessed } from './processed-envelopes';
+import type { SqlWrite } from '@/platform/sqlite';
+
+import { envelopeMarkWrite, findProcessedEnvelopeIds, markEnvelopeIdProcessed, rememberEnvelopeMarked } from './processed-envelopes';
 
 export { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 export * from './mqtt-event-types';
@@ -34,8 +36,28 @@ export interface MqttReceivedMessage {
   payload: string;
 }
 
+/** What a handler is handed with the event it handles. */
+export interface MqttEventContext {
+  /**
+   * The write that records the envelope as processed, for a handler that stores the event: put in
+   * the same unit as what it stores, the event is never stored without its mark, nor marked
+   * without being stored, and the processor writes no mark of its own. Null when there is nothing
+   * to mark (no envelope id, nobody signed in) or another handler took it.
+   */
+  takeMark(): SqlWrite | null;
+}
+
 /** Completes when the event is handled; a failure (thrown or later) keeps the envelope unprocessed. */
-export type MqttEventHandler = (envelope: MqttEventEnvelope) => unknown;
+export type MqttEventHandler = (envelope: MqttEventEnvelope, context: MqttEventContext) => unknown;
+
+export interface MqttSubscribeOptions {
+  /**
+   * The handler keeps its own order across events that run at once (its writes go to the
+   * database in the order it is called): an event all of whose handlers say so is dispatched
+   * without waiting for the ones before it, so that a burst shares the database's commits.
+   */
+  overlapping?: boolean;
+}
 
 // ---- processor ----
 
@@ -76,11 +98,22 @@ function signedInUserId(): string {
 
 const EMPTY_IDS: ReadonlySet<string> = new Set();
 
+const noop = () => undefined;
+
 export class MqttEventProcessor {
   private readonly processors = new Map<MqttEventType, Set<MqttEventHandler>>();
   // Each type's handlers as the next dispatch calls them, built again after a change: a dispatch
   // keeps the list it started with even when a handler subscribes or unsubscribes meanwhile.
   private readonly handlerLists = new Map<MqttEventType, readonly MqttEventHandler[]>();
+  private readonly overlappingHandlers = new Map<MqttEventType, Set<MqttEventHandler>>();
+  /** Whether every handler of the type overlaps; built again after a change, like the lists. */
+  private readonly overlapsByType = new Map<MqttEventType, boolean>();
+  /** Events dispatched while earlier ones still run, until each is finished with. */
+  private running = new Map<MqttEventEnvelope, Promise<void>>();
+  /** The last overlapping event dispatched while it runs: the one whose end starts the next one's clock. */
+  private lastRunning: Promise<void> | undefined;
+  /** Events whose handler wrote the mark together with what it stored. */
+  private markedByHandler = new WeakSet<MqttEventEnvelope>();
   private pendingEvents: MqttEventEnvelope[] = [];
   // How many of the first pending events have been looked up in the processed-envelope record,
   // and those of them that the record holds: a burst is looked up in one statement.
@@ -126,12 +159,14 @@ export class MqttEventProcessor {
     this.lookedUp = 0;
     this.alreadyProcessed = new Set();
     this.inFlight = new Map();
+    this.running = new Map();
+    this.lastRunning = undefined;
     this.givenUp = new Set();
     this.completions = new Map();
     for (const completion of waiting) completion.resolve();
   }
 
-  subscribe(types: MqttEventType | readonly MqttEventType[], handler: MqttEventHandler): () => void {
+  subscribe(types: MqttEventType | readonly MqttEventType[], handler: MqttEventHandler, options: MqttSubscribeOptions = {}): () => void {
     const list = [...new Set(typeof types === 'string' ? [types] : types)];
     for (const type of list) {
       let set = this.processors.get(type);
@@ -140,17 +175,48 @@ export class MqttEventProcessor {
         this.processors.set(type, set);
       }
       set.add(handler);
+      if (options.overlapping) {
+        let overlapping = this.overlappingHandlers.get(type);
+        if (!overlapping) {
+          overlapping = new Set();
+          this.overlappingHandlers.set(type, overlapping);
+        }
+        overlapping.add(handler);
+      } else {
+        this.overlappingHandlers.get(type)?.delete(handler);
+      }
       this.handlerLists.delete(type);
+      this.overlapsByType.delete(type);
     }
     return () => {
       for (const type of list) {
         const set = this.processors.get(type);
         if (!set) continue;
         set.delete(handler);
+        this.overlappingHandlers.get(type)?.delete(handler);
         this.handlerLists.delete(type);
+        this.overlapsByType.delete(type);
         if (set.size === 0) this.processors.delete(type);
       }
     };
+  }
+
+  /** Whether events of the type may be dispatched while earlier ones still run. */
+  private overlaps(type: MqttEventType): boolean {
+    let overlaps = this.overlapsByType.get(type);
+    if (overlaps === undefined) {
+      const handlers = this.processors.get(type);
+      const overlapping = this.overlappingHandlers.get(type);
+      overlaps = handlers !== undefined && handlers.size > 0 && [...handlers].every((handler) => overlapping?.has(handler) === true);
+      this.overlapsByType.set(type, overlaps);
+    }
+    return overlaps;
+  }
+
+  /** Waits for the events still running; nothing to wait for when none is. */
+  private runningSettled(): Promise<void> | undefined {
+    if (this.running.size === 0) return undefined;
+    return Promise.all(this.running.values()).then(noop);
   }
 
   /** Queues an event without the de-duplication of `process`; completes as `process` does. */
@@ -158,8 +224,8 @@ export class MqttEventProcessor {
     this.pendingEvents.push(envelope);
     void this.pumpPendingEvents();
     // The pump stops only with the queue empty; while it waits, this event is the one it waits
-    // for or one behind it.
-    return this.isDispatching ? this.completionOf(envelope) : undefined;
+    // for or one behind it. An overlapping event may still be running after it stopped.
+    return this.isDispatching || this.running.has(envelope) ? this.completionOf(envelope) : undefined;
   }
 
   private completionOf(envelope: MqttEventEnvelope): Promise<void> {
@@ -214,11 +280,28 @@ export class MqttEventProcessor {
         const lookup = this.lookUpPendingEvents(expected);
         if (lookup) return lookup;
       }
-      const envelope = this.pendingEvents.shift();
-      if (!envelope) break;
+      const next = this.pendingEvents[0];
+      if (!next) break;
+      // Only events that overlap go on while others run; any other waits for them to finish.
+      const overlaps = this.overlaps(next.type);
+      if (!overlaps) {
+        const running = this.runningSettled();
+        if (running) return running;
+      }
+      this.pendingEvents.shift();
       this.lookedUp -= 1;
-      const waiting = this.handlePendingEvent(envelope, expected);
-      if (waiting) return waiting;
+      // An overlapping event's time limit runs from when the one before it is done, as if they had
+      // run one after the other: it holds the line no longer than an event running alone would.
+      const turn = overlaps && this.running.size > 0 ? this.lastRunning : undefined;
+      const waiting = this.handlePendingEvent(next, expected, turn);
+      if (!waiting) continue;
+      if (!overlaps) return waiting;
+      const done = waiting.finally(() => {
+        if (this.running.get(next) === done) this.running.delete(next);
+        if (this.lastRunning === done) this.lastRunning = undefined;
+      });
+      this.running.set(next, done);
+      this.lastRunning = done;
     }
     return undefined;
   }
@@ -300,10 +383,11 @@ export class MqttEventProcessor {
     }
     let thrownAtOnce: unknown[] | null = null;
     let pending: Promise<boolean>[] | null = null;
+    const context = this.contextOf(envelope);
     for (const handler of list) {
       let result: unknown;
       try {
-        result = handler(envelope);
+        result = handler(envelope, context);
       } catch (error) {
         (thrownAtOnce ??= []).push(error);
         continue;
@@ -352,11 +436,28 @@ export class MqttEventProcessor {
   }
 
   private markProcessed(envelope: MqttEventEnvelope, userId: string): void {
-    if (hasEnvelopeIdentity(envelope)) void markEnvelopeIdProcessed(envelope.envelope_id, userId || null);
+    if (!hasEnvelopeIdentity(envelope)) return;
+    // Written with what the handler stored, and committed before the handler completed.
+    if (this.markedByHandler.has(envelope)) rememberEnvelopeMarked(envelope.envelope_id, userId || null);
+    else void markEnvelopeIdProcessed(envelope.envelope_id, userId || null);
+  }
+
+  private contextOf(envelope: MqttEventEnvelope): MqttEventContext {
+    let taken = false;
+    return {
+      takeMark: () => {
+        if (taken || !hasEnvelopeIdentity(envelope)) return null;
+        const userId = signedInUserId();
+        if (userId === '') return null;
+        taken = true;
+        this.markedByHandler.add(envelope);
+        return envelopeMarkWrite(envelope.envelope_id, Date.now());
+      },
+    };
   }
 
   /** Settles one event; a promise only when the pump has to wait for its handlers. */
-  private handlePendingEvent(envelope: MqttEventEnvelope, expected: string): Promise<void> | undefined {
+  private handlePendingEvent(envelope: MqttEventEnvelope, expected: string, turn?: Promise<void>): Promise<void> | undefined {
     if (!this.isForActiveUser(envelope, expected, false)) {
       this.alreadyProcessed.delete(envelope);
       this.release(envelope);
@@ -373,7 +474,7 @@ export class MqttEventProcessor {
     const startedAt = Date.now();
     try {
       const dispatched = this.startDispatch(envelope);
-      if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt);
+      if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt, turn);
       this.settleInTime(envelope, dispatched, epoch, expected);
     } catch (error) {
       this.reportPumpError(envelope, error);
@@ -400,21 +501,28 @@ export class MqttEventProcessor {
     dispatch: Promise<boolean>,
     epoch: number,
     startedAt: number,
+    turn?: Promise<void>,
   ): Promise<void> {
     let timedOut = false;
     let pumpWaiting = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
-    // Counted from the start of the dispatch, which includes the handlers' synchronous part.
+    // Counted from the start of the dispatch, which includes the handlers' synchronous part, or,
+    // for an event dispatched while the one before it runs, from when that one is done.
     const deadline = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(
-        () => {
-          timedOut = true;
-          logger.warn(`${TAG} Dispatch SLA exceeded (${MQTT_DISPATCH_SLA_MS}ms). ${formatEventMeta(envelope)}`);
-          resolve('timeout');
-        },
-        Math.max(0, MQTT_DISPATCH_SLA_MS - (Date.now() - startedAt)),
-      );
+      const arm = (from: number) => {
+        if (!pumpWaiting) return;
+        timer = setTimeout(
+          () => {
+            timedOut = true;
+            logger.warn(`${TAG} Dispatch SLA exceeded (${MQTT_DISPATCH_SLA_MS}ms). ${formatEventMeta(envelope)}`);
+            resolve('timeout');
+          },
+          Math.max(0, MQTT_DISPATCH_SLA_MS - (Date.now() - from)),
+        );
+      };
+      if (turn) void turn.then(() => arm(Date.now()));
+      else arm(startedAt);
     });
 
     const settledLate = dispatch.then((ok) => {

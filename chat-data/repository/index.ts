@@ -6,4 +6,11 @@ export {
   toInsertParams,
   type UpgradeUnknownMessage,
 } from './message-mapping';
-export { createCachedRowMapper, mapMessageRows, MessageBatchWriteError, MessageWriteResult, messageRepository } from './message-repository';
+export {
+  createCachedRowMapper,
+  mapMessageRows,
+  MessageBatchWriteError,
+  MessageWriteResult,
+  messageRepository,
+  type AlongsideWrite,
+} from './message-repository';

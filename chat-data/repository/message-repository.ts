@@ -18,7 +18,7 @@ import {
   type GroupChatMessageStatus,
   type GroupChatRedPacketState,
 } from '@/chat-data/model';
-import type { SqlDatabase, SqlValue } from '@/platform/sqlite';
+import type { SqlDatabase, SqlRunResult, SqlValue, SqlWrite } from '@/platform/sqlite';
 
 import { hydrateMessage, toInsertParams } from './message-mapping';
 
@@ -50,6 +50,7 @@ function paramAt(params: readonly SqlValue[], index: number): SqlValue {
 // having no stream status or sequence number, rather than failing every later write of the row.
 const jsonPath = (payload: string, path: string) => `CASE WHEN json_valid(${payload}) THEN json_extract(${payload}, '${path}') END`;
 const STORED_IS_STREAMING = `${jsonPath(`${T}.payload`, '$.metadata.streamStatus')} = 'streaming'`;
+const STORED_IS_NOT_STREAMING = `${jsonPath(`${T}.payload`, '$.metadata.streamStatus')} IS NOT 'streaming'`;
 const seqOf = (payload: string) => `CAST(${jsonPath(payload, '$.metadata.seqId')} AS REAL)`;
 
 const INSERT_SQL = `INSERT INTO ${T} (${COLUMNS}) VALUES (${PLACEHOLDERS})`;
@@ -66,6 +67,10 @@ const COMPLETE_STREAM_SQL = `UPDATE ${T} SET ${SET_UPDATED} WHERE ${KEY_IS} AND 
 const UPSERT_SQL =
   `${INSERT_SQL} ON CONFLICT (conversation_id, message_id) DO UPDATE SET ${UPDATED_ON_CONFLICT} ` +
   `WHERE ${STORED_IS_STREAMING} OR excluded.updated_at >= ${T}.updated_at`;
+
+// The same rule as one unit of steps of which at most one changes the row: a newer-or-equal
+// version over a complete message, the end of its stream over the chunks, or the new message.
+const REPLACE_COMPLETE_SQL = `UPDATE ${T} SET ${SET_UPDATED} WHERE ${KEY_IS} AND ${STORED_IS_NOT_STREAMING} AND updated_at <= ?`;
 
 // Streamed chunks: only a later chunk replaces a stored chunk, and nothing replaces a complete
 // message. The payload is bound twice more for the sequence comparison.
@@ -91,6 +96,26 @@ const updateParams = (params: readonly SqlValue[], ...extra: SqlValue[]): SqlVal
 ];
 
 const resultOf = (changes: number, result: MessageWriteResult) => (changes > 0 ? result : MessageWriteResult.Kept);
+
+/**
+ * Whatever else is to be written with a received message, in the same unit: it takes effect only
+ * with the message's write, and the message only with it. Asked for only when the write is made.
+ */
+export type AlongsideWrite = () => SqlWrite | null;
+
+function unitOf(steps: SqlWrite[], alongside: AlongsideWrite | undefined): SqlWrite[] {
+  const extra = alongside?.();
+  return extra ? [...steps, extra] : steps;
+}
+
+/** What the first step of a unit that changed the row did; the steps are in the order of `results`. */
+function firstChange(results: readonly SqlRunResult[], meanings: readonly MessageWriteResult[]): MessageWriteResult {
+  const index = meanings.findIndex((_, i) => (results[i]?.changes ?? 0) > 0);
+  return meanings[index] ?? MessageWriteResult.Kept;
+}
+
+const UPSERT_MEANINGS = [MessageWriteResult.Replaced, MessageWriteResult.Completed, MessageWriteResult.New];
+const CHUNK_MEANINGS = [MessageWriteResult.Replaced, MessageWriteResult.New];
 
 /** The steps of `upsertMessage` after the first, for a message stored before. */
 function upsertStored(db: SqlDatabase, params: readonly SqlValue[]): Promise<MessageWriteResult> {
@@ -207,21 +232,18 @@ function windowQuery(groupId: string, cursor: GroupChatMessageCursor | null, lim
   return createLiveQuery(T, WINDOW_SQL, [groupId, limit], windowScope(groupId));
 }
 
-/** A streamed chunk's write, unless a later chunk or the complete message is there already. */
-async function saveChunk(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
+/** A streamed chunk's write, unless a later chunk or the complete message is there already: one unit. */
+async function saveChunk(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
   const db = await database();
   const now = Date.now();
   const params: SqlValue[] = toInsertParams(groupId, message, now);
   params[UPDATED_AT_PARAM_INDEX] = now;
   const payload = paramAt(params, PAYLOAD_PARAM_INDEX);
-  const saveLater = () =>
-    db.run(SAVE_LATER_CHUNK_SQL, updateParams(params, payload, payload)).then(({ changes }) => resultOf(changes, MessageWriteResult.Replaced));
-  const later = await saveLater();
-  if (later === MessageWriteResult.Replaced) return later;
-  const first = await db.run(INSERT_NEW_SQL, params);
-  if (first.changes > 0) return MessageWriteResult.New;
-  // Another delivery of the message created the row in between.
-  return saveLater();
+  const steps = [
+    { sql: SAVE_LATER_CHUNK_SQL, params: updateParams(params, payload, payload) },
+    { sql: INSERT_NEW_SQL, params },
+  ];
+  return firstChange(await db.runUnit(unitOf(steps, alongside)), CHUNK_MEANINGS);
 }
 
 export const messageRepository = {
@@ -243,9 +265,9 @@ export const messageRepository = {
 
   /**
    * Stores a complete message: a new one, the end of its stream, or a version not older than the
-   * stored one. A new message takes one statement, as pushed messages mostly are.
+   * stored one, in one unit with what `alongside` gives.
    */
-  upsertMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
+  upsertMessage(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
     let tell: (changes: number) => void;
     try {
       tell = changeTeller(groupId, [message.id]);
@@ -254,7 +276,12 @@ export const messageRepository = {
     }
     return withDatabase((db) => {
       const params = toInsertParams(groupId, message);
-      return db.run(INSERT_NEW_SQL, params).then(({ changes }) => (changes > 0 ? MessageWriteResult.New : upsertStored(db, params)));
+      const steps = [
+        { sql: REPLACE_COMPLETE_SQL, params: updateParams(params, paramAt(params, UPDATED_AT_PARAM_INDEX)) },
+        { sql: COMPLETE_STREAM_SQL, params: updateParams(params) },
+        { sql: INSERT_NEW_SQL, params },
+      ];
+      return db.runUnit(unitOf(steps, alongside)).then((results) => firstChange(results, UPSERT_MEANINGS));
     }).then((result) => {
       tell(result === MessageWriteResult.Kept ? 0 : 1);
       return result;
@@ -286,12 +313,12 @@ export const messageRepository = {
   },
 
   /**
-   * Stores a streamed chunk unless a later chunk or the complete message is there already. A chunk
-   * after the first takes one statement.
+   * Stores a streamed chunk unless a later chunk or the complete message is there already, in one
+   * unit with what `alongside` gives.
    */
-  async saveStreamingMessage(groupId: string, message: GroupChatMessage): Promise<MessageWriteResult> {
+  async saveStreamingMessage(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
     const tell = changeTeller(groupId, [message.id]);
-    const result = await saveChunk(groupId, message);
+    const result = await saveChunk(groupId, message, alongside);
     tell(result === MessageWriteResult.Kept ? 0 : 1);
     return result;
   },

@@ -206,17 +206,22 @@ function samplePayloads(asset: (path: string) => string, groupId: string, now: n
 
 /**
  * The history group's messages as pushed complete `chat` and `chat:system` envelopes, oldest
- * first, a minute apart and ending an hour before `now`.
+ * first, a minute apart and ending an hour before `now`: `length` plain messages, then the samples.
  */
-export function chatFixtureHistory(userId: string, asset: (path: string) => string, now: number): Envelope[] {
+export function chatFixtureHistory(
+  userId: string,
+  asset: (path: string) => string,
+  now: number,
+  length: number = CHAT_FIXTURE_HISTORY_LENGTH,
+): Envelope[] {
   const groupId = CHAT_FIXTURE_GROUPS.history;
   const speakers = ['a-2001', 'a-2002', 'a-2003', BUILT_IN_AGENT_ID];
   const samples = samplePayloads(asset, groupId, now);
-  const total = CHAT_FIXTURE_HISTORY_LENGTH + samples.length;
+  const total = length + samples.length;
   const timeOf = (index: number) => new Date(now - 60 * MINUTE_MS - (total - index) * MINUTE_MS).toISOString();
 
   const envelopes: Envelope[] = [];
-  for (let index = 0; index < CHAT_FIXTURE_HISTORY_LENGTH; index += 1) {
+  for (let index = 0; index < length; index += 1) {
     const answers = index >= REPLY_DISTANCE + REPLY_EVERY && index % REPLY_EVERY === 0 ? historyMessageId(index - REPLY_DISTANCE) : undefined;
     envelopes.push({
       type: 'chat',
@@ -234,7 +239,7 @@ export function chatFixtureHistory(userId: string, asset: (path: string) => stri
     envelopes.push({
       type: sample.type ?? 'chat',
       envelope_id: `env-${sample.id}`,
-      published_at: timeOf(CHAT_FIXTURE_HISTORY_LENGTH + offset),
+      published_at: timeOf(length + offset),
       user_id: userId,
       msg_id: sample.id,
       group_id: groupId,

@@ -80,6 +80,17 @@ const payloadText = (payload: Buffer | string): string => (typeof payload === 's
 
 /** Passed to mqtt.js in place of an acknowledgement: it then sends no PUBACK and reads on. */
 const NOT_ACKNOWLEDGED = new Error('MQTT message not acknowledged: its connection is gone.');
+/** Passed to mqtt.js for a message whose PUBACK this manager sends itself, once it is done with. */
+const ACKNOWLEDGED_LATER = new Error('MQTT message acknowledged once its handlers are done.');
+
+/** A QoS 1 message handed over whose PUBACK waits for its handlers and for those before it. */
+interface AwaitedAck {
+  messageId: number;
+  done: boolean;
+}
+
+/** mqtt.js has no public call for a PUBACK of its own: the client's packet writer sends it. */
+type PacketWriter = { _sendPacket(packet: { cmd: 'puback'; messageId: number }, cb?: () => void, cbStorePut?: () => void, noStore?: boolean): void };
 
 export function createMqttManager(transport: MqttTransport): MqttManagerInternals {
   const handlers = new Map<string, Set<MqttMessageHandler>>();
@@ -135,32 +146,53 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
     // connection its message came in on: once that is gone, the broker resends the message, and
     // an acknowledgement sent later could name a packet id that now belongs to another message.
     let lostConnections = 0;
+    // The connection's QoS 1 messages handed over and not yet acknowledged, in the order they came.
+    let awaited: AwaitedAck[] = [];
     client.on('close', () => {
       lostConnections += 1;
+      awaited = [];
     });
-    // mqtt.js acknowledges a QoS 1 message when this calls back, and reads the next packet only
-    // then. Acknowledging once the handlers are done means a message the app was killed before
-    // storing is still the broker's to deliver again.
-    client.handleMessage = (packet: IPublishPacket, acknowledge: DoneCallback) => {
+    /** Sends the PUBACKs now due: MQTT wants them in the order their messages came. */
+    const sendDueAcks = (connection: number) => {
+      if (current !== entry || lostConnections !== connection) return;
+      let sent = false;
+      while (awaited[0]?.done) {
+        const { messageId } = awaited.shift() as AwaitedAck;
+        if (!client.connected) continue;
+        (client as unknown as PacketWriter)._sendPacket({ cmd: 'puback', messageId }, undefined, undefined, true);
+        sent = true;
+      }
+      // A message came in and its acknowledgement went out: the link works both ways, as a ping
+      // would show. Without this a PINGRESP queued behind slow messages would end the connection.
+      if (sent) client.reschedulePing();
+    };
+    // Messages are handed over as they come, so that a backlog reaches the handlers together and
+    // is stored in a few commits; each QoS 1 message is acknowledged only once its handlers are
+    // done, so one the app was killed before storing is still the broker's to deliver again.
+    client.handleMessage = (packet: IPublishPacket, readOn: DoneCallback) => {
       if (current !== entry) {
         // A client being replaced: the broker keeps the message for its session and delivers it again.
-        acknowledge(NOT_ACKNOWLEDGED);
+        readOn(NOT_ACKNOWLEDGED);
         return;
       }
       const connection = lostConnections;
-      const finished = () => {
-        if (current !== entry || lostConnections !== connection) {
-          acknowledge(NOT_ACKNOWLEDGED);
-          return;
-        }
-        acknowledge();
-        // A message came in and its acknowledgement went out: the link works both ways, as a ping
-        // would show. Without this a PINGRESP queued behind slow messages would end the connection.
-        if (packet.qos > 0) client.reschedulePing();
-      };
       const set = handlers.get(packet.topic);
       // A topic nobody listens to any more: its message is dropped.
       const pending = set && set.size > 0 ? deliver([...set], { topic: packet.topic, payload: payloadText(packet.payload) }) : undefined;
+      const messageId = packet.messageId;
+      if (packet.qos === 0 || messageId === undefined || (!pending && awaited.length === 0)) {
+        // Done with at once and nothing before it waits: mqtt.js acknowledges it itself.
+        readOn();
+        if (packet.qos > 0) client.reschedulePing();
+        return;
+      }
+      const ack: AwaitedAck = { messageId, done: false };
+      awaited.push(ack);
+      readOn(ACKNOWLEDGED_LATER);
+      const finished = () => {
+        ack.done = true;
+        sendDueAcks(connection);
+      };
       if (pending) pending.then(finished, finished);
       else finished();
     };

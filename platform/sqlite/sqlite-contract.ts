@@ -3,9 +3,11 @@
  * asynchronous: in the browser the database lives in a worker and each call is a message to it,
  * and the device and Node forms keep the same shape so that one body of SQL code serves all three.
  *
- * Calls on one database run one after another in the order they were made. Writes made while
- * others are still queued are committed together in one transaction, each keeping its own result
- * or error, which makes a burst of small writes cheap without changing what any single one does.
+ * Calls on one database run one after another in the order they were made. Writes share commits:
+ * every write, unit, batch and transaction queued while a commit is open, or issued in the same
+ * turn as the one that opened it, joins it, each keeping its own result or error (a failing one is
+ * undone alone); each caller is answered once that commit is made. A burst of small writes so
+ * costs one commit, without changing what any single one does. Reads run in order among them.
  */
 
 /** A value bound to a statement parameter. Every outside value reaches SQL this way. */
@@ -42,15 +44,22 @@ export interface SqlDatabase extends SqlExecutor {
   /** The database file's path as the driver knows it; side files are this path plus a suffix. */
   readonly path: string;
   /**
-   * Runs `task` inside one transaction: committed when it completes, rolled back when it fails.
-   * Inside the task use only the given executor; a call on the database itself waits until the
-   * transaction ends and so would never complete.
+   * Runs `task` as one transaction: all of it takes effect or, when it fails, none of it. It runs
+   * under a savepoint of the shared commit, and settles once that is committed. Inside the task use
+   * only the given executor; a call on the database itself waits until the task ends and so would
+   * never complete. When SQLite gives up the shared commit (disk full, I/O), the task runs again
+   * on its own, so it must do nothing but its statements.
    */
   transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /**
-   * Runs the writes in order in one transaction, in one step of the queue, each with its own
-   * outcome: a failing statement is undone alone and the others go on, as if each had run by
-   * itself. Cheaper than as many `run` calls for a burst: one call, no promise per write.
+   * Runs the writes in order as one unit, in one step of the queue: all of them take effect or,
+   * when any fails, none does. Resolves with each one's result once the commit is made.
+   */
+  runUnit(writes: readonly SqlWrite[]): Promise<SqlRunResult[]>;
+  /**
+   * Runs the writes in order, in one step of the queue, each with its own outcome: a failing
+   * statement is undone alone and the others go on, as if each had run by itself. Cheaper than as
+   * many `run` calls for a burst: one call, no promise per write.
    */
   batch(writes: readonly SqlWrite[]): Promise<SqlWriteOutcome[]>;
   /** Closes the connection; later calls fail. */

@@ -14,8 +14,8 @@ import {
   SQLCIPHER_COMPAT_PRAGMAS,
 } from './database-name';
 import type { SqlParams, SqlRow } from './sqlite-contract';
-import { keyPragma, runWriteBatch, type SyncSqlEngine } from './queued-database';
-import { serializeBatch, serializeError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import { keyPragma, runWriteItems, type SyncSqlEngine } from './queued-database';
+import { serializeError, serializeWrites, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 // The database worker: SQLite3 Multiple Ciphers on the origin-private file system. The pool VFS
 // needs a dedicated worker and no cross-origin isolation; keys only take through the cipher
@@ -216,8 +216,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return connection(request.handle).engine.get(request.sql, request.params);
     case 'inTransaction':
       return connection(request.handle).engine.inTransaction();
-    case 'batch':
-      return serializeBatch(runWriteBatch(connection(request.handle).engine, request.ops));
+    case 'writes':
+      return serializeWrites(runWriteItems(connection(request.handle).engine, request.items));
     case 'close': {
       const c = connections.get(request.handle);
       if (!c) return undefined;

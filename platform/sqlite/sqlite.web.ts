@@ -1,8 +1,8 @@
 import type { SqlDatabase, SqliteDriver, SqlOpenOptions } from './sqlite-contract';
 import { createChangeHub, createQueuedDatabase, type SqlEngine } from './queued-database';
 import {
-  deserializeBatch,
   deserializeError,
+  deserializeWrites,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerResults,
@@ -75,7 +75,7 @@ function createWorkerEngine(handle: number): SqlEngine {
     all: (sql, params) => call({ op: 'all', handle, sql, params }),
     get: (sql, params) => call({ op: 'get', handle, sql, params }),
     inTransaction: () => call({ op: 'inTransaction', handle }),
-    batch: async (ops) => deserializeBatch(await call({ op: 'batch', handle, ops })),
+    writes: async (items) => deserializeWrites(await call({ op: 'writes', handle, items })),
     takeChanges: () => changed.splice(0),
     async close() {
       changeSinks.delete(handle);

@@ -1,5 +1,5 @@
 import type { SqlParams, SqlRow, SqlRunResult } from './sqlite-contract';
-import type { BatchOutcome, WriteOp } from './queued-database';
+import type { WriteItem, WritesOutcome } from './queued-database';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
@@ -9,7 +9,7 @@ export type WorkerRequest =
   | { op: 'all'; handle: number; sql: string; params: SqlParams }
   | { op: 'get'; handle: number; sql: string; params: SqlParams }
   | { op: 'inTransaction'; handle: number }
-  | { op: 'batch'; handle: number; ops: readonly WriteOp[] }
+  | { op: 'writes'; handle: number; items: readonly WriteItem[] }
   | { op: 'close'; handle: number }
   | { op: 'deleteDatabase'; name: string }
   | { op: 'moveDatabase'; name: string; newName: string }
@@ -24,7 +24,7 @@ export interface WorkerResults {
   all: SqlRow[];
   get: SqlRow | null;
   inTransaction: boolean;
-  batch: BatchOutcome;
+  writes: WritesOutcome;
   close: undefined;
   deleteDatabase: undefined;
   moveDatabase: undefined;
@@ -58,19 +58,19 @@ export function deserializeError(serialized: SerializedError): Error {
   return error;
 }
 
-/** Batch outcomes carry errors; they cross the worker boundary as plain records. */
-export function serializeBatch(outcome: BatchOutcome): BatchOutcome {
-  if (outcome.rolledBack) return outcome;
+/** Outcomes of a run of writes carry errors; they cross the worker boundary as plain records. */
+export function serializeWrites(outcome: WritesOutcome): WritesOutcome {
+  if (outcome.abandoned) return outcome;
   return {
-    rolledBack: false,
+    abandoned: false,
     outcomes: outcome.outcomes.map((o) => (o.ok ? o : { ok: false, error: serializeError(o.error) })),
   };
 }
 
-export function deserializeBatch(outcome: BatchOutcome): BatchOutcome {
-  if (outcome.rolledBack) return outcome;
+export function deserializeWrites(outcome: WritesOutcome): WritesOutcome {
+  if (outcome.abandoned) return outcome;
   return {
-    rolledBack: false,
+    abandoned: false,
     outcomes: outcome.outcomes.map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error as SerializedError) })),
   };
 }

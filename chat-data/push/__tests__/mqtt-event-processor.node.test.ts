@@ -18,6 +18,7 @@ import { getUserScopedKeyValue } from '@/core/storage';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm.web';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 import { closeGroupChatDatabase, getGroupChatDatabase } from '@/chat-data/db';
+import { findProcessedEnvelopeIds, RECENT_ENVELOPE_IDS } from '@/chat-data/push/processed-envelopes';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
 const DAY = 86_400_000;
@@ -420,6 +421,68 @@ describe('completion, after which the connection acknowledges the message', () =
   });
 });
 
+describe('a burst of overlapping events', () => {
+  it('is dispatched without waiting on each other, each stored with its mark in one unit and completed after the commit, a failing one neither stored nor marked', async () => {
+    const db = await getGroupChatDatabase();
+    await db.exec('CREATE TABLE stored (id TEXT PRIMARY KEY NOT NULL)');
+    const log: string[] = [];
+    processor.subscribe(
+      MqttEventType.Chat,
+      (e, context) => {
+        log.push(`call ${e.envelope_id}`);
+        // env-2's row has no id: its unit is undone whole, its mark with it.
+        const row = { sql: 'INSERT INTO stored (id) VALUES (?)', params: [e.envelope_id === 'env-2' ? null : e.envelope_id] };
+        const mark = context.takeMark();
+        return db.runUnit(mark ? [row, mark] : [row]);
+      },
+      { overlapping: true },
+    );
+    const writes = jest.spyOn(db, 'run');
+    const completions = ['env-1', 'env-2', 'env-3', 'env-4'].map((id) => {
+      const done = deliver({ envelope_id: id });
+      expect(done).toBeDefined();
+      return done?.then(() => log.push(`done ${id}`));
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    await Promise.all(completions);
+
+    expect(log.slice(0, 4)).toEqual(['call env-1', 'call env-2', 'call env-3', 'call env-4']);
+    expect(log.slice(4).sort()).toEqual(['done env-1', 'done env-2', 'done env-3', 'done env-4']);
+    expect((await db.all<{ id: string }>('SELECT id FROM stored ORDER BY id')).map((row) => row.id)).toEqual(['env-1', 'env-3', 'env-4']);
+    expect((await recordRows()).map(([id]) => id)).toEqual(['env-1', 'env-3', 'env-4']);
+    // The marks went with the rows: the processor wrote none of its own.
+    expect(writes.mock.calls.filter(([sql]) => sql.startsWith('INSERT INTO processed_envelopes'))).toEqual([]);
+    expect(linesWith('Event processing unconfirmed')).toHaveLength(1);
+
+    // A redelivery of the failed one is handled again; one of a stored one is skipped.
+    log.length = 0;
+    deliver({ envelope_id: 'env-2' });
+    deliver({ envelope_id: 'env-3' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['call env-2']);
+  });
+});
+
+describe('the time limit of overlapping events', () => {
+  it('runs from when the event before is done, so each holds the line no longer than it would alone', async () => {
+    const delays: Record<string, number> = { 'env-1': 1500, 'env-2': 3000, 'env-3': 10_000 };
+    processor.subscribe(
+      MqttEventType.Chat,
+      (e) => new Promise<void>((resolve) => setTimeout(resolve, delays[e.envelope_id] ?? 0)),
+      { overlapping: true },
+    );
+    const doneAt: Record<string, number> = {};
+    const start = Date.now();
+    for (const id of Object.keys(delays)) void deliver({ envelope_id: id })?.then(() => (doneAt[id] = Date.now() - start));
+    await jest.advanceTimersByTimeAsync(12_000);
+    // env-2 took 3000 ms from its dispatch but 1500 ms from env-1's end: in time. env-3 is given up
+    // 2000 ms after env-2 is done, and marked when it ends late.
+    expect(doneAt).toEqual({ 'env-1': 1500, 'env-2': 3000, 'env-3': 5000 });
+    expect(linesWith('Dispatch SLA exceeded').map((line) => line.includes('env-3'))).toEqual([true]);
+    expect((await recordRows()).map(([id]) => id)).toEqual(['env-1', 'env-2', 'env-3']);
+  });
+});
+
 describe('subscriptions', () => {
   it('holds a handler once per type and unsubscribing one handler leaves the others', async () => {
     const a = timedHandler(0);
@@ -498,6 +561,29 @@ describe('processed-envelope record', () => {
     expect(reads.mock.calls.filter(([sql]) => sql.includes('processed_envelopes'))).toHaveLength(2);
     expect(writes.mock.calls.filter(([sql]) => sql.startsWith('INSERT INTO processed_envelopes'))).toHaveLength(2);
     expect(await recordRows()).toHaveLength(200);
+  });
+
+  it('answers recent ids from memory and asks the table only about the rest, where a redelivery memory forgot is still found', async () => {
+    const { handler } = timedHandler(0);
+    processor.subscribe(MqttEventType.Chat, handler);
+    await markEnvelopeIdProcessed('env-first');
+    // Enough marks after it that memory no longer holds the first.
+    const recent = Array.from({ length: RECENT_ENVELOPE_IDS }, (_, i) => `env-recent-${i}`);
+    await Promise.all(recent.map((id) => markEnvelopeIdProcessed(id)));
+    const db = await getGroupChatDatabase();
+    const reads = jest.spyOn(db, 'all');
+    const asked = () => reads.mock.calls.map(([, params]) => JSON.parse(String(params?.[1])) as string[]);
+
+    expect(await findProcessedEnvelopeIds(USER, ['env-recent-7', 'env-recent-4000'])).toEqual(new Set(['env-recent-7', 'env-recent-4000']));
+    expect(asked()).toEqual([]);
+    expect(await findProcessedEnvelopeIds(USER, ['env-recent-8', 'env-first', 'env-new'])).toEqual(new Set(['env-recent-8', 'env-first']));
+    expect(asked()).toEqual([['env-first', 'env-new']]);
+
+    // The redelivery of the forgotten one is skipped as the table says; a new one is handled.
+    deliver({ envelope_id: 'env-first' });
+    deliver({ envelope_id: 'env-new' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(handler.mock.calls.map(([e]) => e.envelope_id)).toEqual(['env-new']);
   });
 
   it('stays bounded: 65 days of steady marking never hold more than 30 days of entries, pruned by one statement', async () => {

@@ -154,7 +154,8 @@ describe('conflict rules', () => {
     expect(await repo.findMessage(G, 'other')).toMatchObject({ content: 'again' });
     expect(results.slice(3, 6)).toEqual([New, Kept, Replaced]);
     expect(await repo.findMessage(G, 'raced')).toMatchObject({ content: 'complete' });
-    expect(results.slice(6)).toEqual([Kept, New]);
+    // Each write is one unit in the order of the calls: the chunk comes first, the end of its stream after it.
+    expect(results.slice(6)).toEqual([New, Completed]);
   });
 });
 

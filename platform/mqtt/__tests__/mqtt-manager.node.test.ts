@@ -233,17 +233,29 @@ describe('acknowledgements', () => {
 
   const numberOf = (message: MqttMessage) => (JSON.parse(message.payload) as { n: number }).n;
 
-  it('hands messages over one at a time, in order, each once the previous one is done with', async () => {
-    const log: string[] = [];
-    const { ticket } = await connected(async (message) => {
-      log.push(`start ${numberOf(message)}`);
-      await turn();
-      await turn();
-      log.push(`end ${numberOf(message)}`);
-    });
+  it('hands messages over as they come, in order, and acknowledges each once it and those before it are done', async () => {
+    const started: number[] = [];
+    const releases = new Map<number, () => void>();
+    const { ticket, options } = await connected(
+      (message) =>
+        new Promise<void>((resolve) => {
+          started.push(numberOf(message));
+          releases.set(numberOf(message), resolve);
+        }),
+    );
     for (let n = 1; n <= 4; n += 1) await server.publish(ticket.user_id, { n });
-    await untilIo(() => log.length === 8);
-    expect(log).toEqual(['start 1', 'end 1', 'start 2', 'end 2', 'start 3', 'end 3', 'start 4', 'end 4']);
+    // A backlog reaches the handlers together, none of it waiting for the one before.
+    await untilIo(() => started.length === 4);
+    expect(started).toEqual([1, 2, 3, 4]);
+    // 1 is acknowledged; 3 is done too, but its acknowledgement waits behind 2's.
+    releases.get(1)?.();
+    releases.get(3)?.();
+    for (let i = 0; i < 5; i += 1) await turn();
+    await manager.disconnect();
+    started.length = 0;
+    await manager.connect(options, MqttConnectMode.ReuseExisting);
+    await untilIo(() => started.length === 3);
+    expect(started).toEqual([2, 3, 4]);
   });
 
   it.each([
@@ -295,28 +307,29 @@ describe('acknowledgements', () => {
     expect(received).toEqual(sequence);
   });
 
-  it('keeps the connection through a backlog of slow messages that holds back the answer to its ping', async () => {
+  it('keeps the connection through a backlog of slow messages acknowledged one by one over forty seconds', async () => {
     // Only the keep-alive's interval timer is fake; the broker in this process keeps real time.
     jest.useFakeTimers({
       doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'],
     });
     try {
       const received: number[] = [];
-      let release: () => void = () => undefined;
+      const releases: (() => void)[] = [];
       const { ticket } = await connected(
         (message) =>
           new Promise<void>((resolve) => {
             received.push(numberOf(message));
-            release = resolve;
+            releases.push(resolve);
           }),
       );
       // Twenty messages of two seconds each: forty seconds, beyond one and a half keep-alive periods (20 s).
       for (let n = 1; n <= 20; n += 1) await server.publish(ticket.user_id, { n });
       for (let n = 1; n <= 20; n += 1) {
-        await untilIo(() => received.length === n);
+        await untilIo(() => received.length >= n);
         expect([n, manager.connected]).toEqual([n, true]);
         jest.advanceTimersByTime(2000);
-        release();
+        releases[n - 1]?.();
+        await turn();
       }
       expect(received).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     } finally {

@@ -1,17 +1,17 @@
-import { createQueuedDatabase, type SqlEngine, type WriteOp } from '@/platform/sqlite/queued-database';
+import { createQueuedDatabase, type SqlEngine, type WriteItem } from '@/platform/sqlite/queued-database';
 
-/** An engine whose batches answer every write but the last: a form that broke its side of the pairing. */
+/** An engine whose runs of writes answer every write but the last: a form that broke its side of the pairing. */
 function engineDroppingLastOutcome(): SqlEngine {
   const unused = () => Promise.reject(new Error('not used here'));
   return {
-    exec: unused,
+    exec: async () => {},
     run: unused,
     all: unused,
     get: unused,
-    inTransaction: async () => false,
-    batch: async (ops: readonly WriteOp[]) => ({
-      rolledBack: false,
-      outcomes: ops.slice(0, -1).map((_op, i) => ({ ok: true, value: { changes: 1, lastInsertRowId: i + 1 } })),
+    inTransaction: async () => true,
+    writes: async (items: readonly WriteItem[]) => ({
+      abandoned: false,
+      outcomes: items.slice(0, -1).map((_op, i) => ({ ok: true, value: { changes: 1, lastInsertRowId: i + 1 } })),
     }),
     takeChanges: () => [],
     close: async () => {},

@@ -76,6 +76,69 @@ describe('sqlite (Node form)', () => {
     ]);
   });
 
+  it('commits a burst of writes, units, batches and transactions once, answering each caller only after that commit with its own outcome', async () => {
+    const db = await open('burst.db', true);
+    await db.run('INSERT INTO t (id, v) VALUES (?, ?)', ['dup', 0]);
+    await db.get('SELECT 1');
+    const events: SqlChangeEvent[] = [];
+    const stop = sqlite.addChangeListener((event) => events.push(event));
+    const file = path.join(dir, 'burst.db');
+    const insert = (id: string, v = 1) => ({ sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [id, v] });
+    // What another connection reads from the file at the moment each caller is answered.
+    const seenWhenAnswered: number[] = [];
+    const answered = <T>(call: Promise<T>) => call.finally(() => seenWhenAnswered.push(rawRead(file, KEY).length));
+    const outcomes = await Promise.allSettled([
+      answered(db.run(insert('a').sql, insert('a').params)),
+      answered(db.runUnit([insert('b'), insert('dup')])),
+      answered(db.transaction(async (tx) => (await tx.run(insert('c').sql, insert('c').params)).changes)),
+      answered(
+        db.transaction(async (tx) => {
+          await tx.run(insert('undone').sql, insert('undone').params);
+          throw new Error('task failed');
+        }),
+      ),
+      answered(db.batch([insert('e'), insert('dup')])),
+      answered(db.run(insert('dup').sql, insert('dup').params)),
+      answered(db.runUnit([insert('f'), { sql: 'UPDATE t SET v = v + 1 WHERE id = ?', params: ['f'] }])),
+    ]);
+    stop();
+    const told = outcomes.map((o) => {
+      if (o.status === 'rejected') return (o.reason as { code?: string }).code ?? (o.reason as Error).message;
+      const value = o.value as unknown;
+      if (Array.isArray(value)) return value.map((v) => ('ok' in v ? (v.ok ? v.value.changes : v.error.code) : v.changes));
+      return typeof value === 'number' ? value : (value as { changes: number }).changes;
+    });
+    expect(told).toEqual([
+      1,
+      'SQLITE_CONSTRAINT_PRIMARYKEY',
+      1,
+      'task failed',
+      [1, 'SQLITE_CONSTRAINT_PRIMARYKEY'],
+      'SQLITE_CONSTRAINT_PRIMARYKEY',
+      [1, 1],
+    ]);
+    const stored = [{ id: 'a', v: 1 }, { id: 'c', v: 1 }, { id: 'dup', v: 0 }, { id: 'e', v: 1 }, { id: 'f', v: 2 }];
+    expect(rawRead(file, KEY)).toEqual(stored);
+    // Everyone was answered after one commit that holds the whole burst, never before it.
+    expect(seenWhenAnswered).toEqual(Array(7).fill(stored.length));
+    expect(events.map((e) => e.tableName)).toEqual(['t']);
+
+    // A commit of transactions alone announces what they changed, and nothing of one undone.
+    const other = await open('other.db', true);
+    await other.exec('CREATE TABLE u (id TEXT PRIMARY KEY)');
+    events.length = 0;
+    const listen = sqlite.addChangeListener((event) => events.push(event));
+    await Promise.allSettled([
+      db.transaction((tx) => tx.run('INSERT INTO t (id, v) VALUES (?, ?)', ['g', 1])),
+      other.transaction(async (tx) => {
+        await tx.run('INSERT INTO u (id) VALUES (?)', ['undone']);
+        throw new Error('task failed');
+      }),
+    ]);
+    listen();
+    expect(events.map((e) => [e.databaseName, e.tableName])).toEqual([['burst.db', 't']]);
+  });
+
   it('runs a batch in order in one step, each write with its own outcome, and announces it once', async () => {
     const db = await open('b.db', true);
     await db.run('INSERT INTO t (id, v) VALUES (?, ?)', ['dup', 0]);
