@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -28,13 +29,16 @@ export function ScrollHintIcon({ isActive }: { isActive: boolean }) {
 }
 
 /** The chat page of the main pager: the inbox under a header that invites a pull into the world. */
-export function HomeScreen({ isActive = true }: { isActive?: boolean }) {
+export function HomeScreen({ isActive = true, onInboxDrawn }: { isActive?: boolean; onInboxDrawn?: () => void }) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { isOffline } = useNetworkState();
   const { items, isLoading, hasError, isEmpty, onGroupChatPress, onFeatureEntryPress, pullToSwarmWorld, reload } =
     useHomeController(isActive);
   const pull = pullToSwarmWorld;
+  useEffect(() => {
+    if (!isLoading) onInboxDrawn?.();
+  }, [isLoading, onInboxDrawn]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">

@@ -43,7 +43,7 @@ export function MainIndex() {
   const showSquareBadge = useBadge(BadgeKey.SquareTab);
 
   const controller = useNavigationController({ isFocused: focused && guardDone, isSwipeEnabled: !guideShown });
-  const { activeTab, tabIndex, mountedTabs, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
+  const { activeTab, tabIndex, mountedTabs, mountRestWhenIdle, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
 
   useEffect(() => {
     if (!focused) return;
@@ -104,7 +104,7 @@ export function MainIndex() {
             testID="main-pager-row"
           >
             <View style={pageStyle}>
-              <HomeScreen isActive={focused && activeTab === NavigationTab.Chat} />
+              <HomeScreen isActive={focused && activeTab === NavigationTab.Chat} onInboxDrawn={mountRestWhenIdle} />
             </View>
             <View style={[pageStyle, styles.clip]}>
               {mountedTabs.has(NavigationTab.Square) ? (
@@ -117,7 +117,9 @@ export function MainIndex() {
                 />
               ) : null}
             </View>
-            <View style={pageStyle}>{mountedTabs.has(NavigationTab.Settings) ? <GroupDashboardScreen /> : null}</View>
+            <View style={pageStyle}>{mountedTabs.has(NavigationTab.Settings) ? (
+                <GroupDashboardScreen inView={focused && activeTab === NavigationTab.Settings} />
+              ) : null}</View>
           </Animated.View>
         </GestureDetector>
       </View>

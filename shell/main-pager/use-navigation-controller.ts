@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Dimensions, useWindowDimensions } from 'react-native';
+import { AppState, Dimensions, Platform, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
@@ -25,8 +25,23 @@ export interface NavigationControllerOptions {
 }
 
 const SQUARE_INDEX = 1;
+const IS_WEB = Platform.OS === 'web';
+// The pages behind the chat are built one per idle moment, so that the first swipe to them builds nothing.
+const IDLE_MOUNT_ORDER = [NavigationTab.Square, NavigationTab.Settings] as const;
+const IDLE_MOUNT_TIMEOUT_MS = 3_000;
+const IDLE_MOUNT_FALLBACK_MS = 300;
 
 const readWindowWidth = () => Dimensions.get('window').width;
+
+/** Runs `work` once the thread has nothing else to do; returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_MOUNT_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, IDLE_MOUNT_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
 
 function addTab(tabs: ReadonlySet<NavigationTab>, tab: NavigationTab): ReadonlySet<NavigationTab> {
   if (tabs.has(tab)) return tabs;
@@ -66,6 +81,26 @@ export function useNavigationController(options: NavigationControllerOptions = {
     navEpoch.set(epochRef.current);
     return epochRef.current;
   }, [navEpoch]);
+
+  // Called once the inbox is drawn: each page not yet built is mounted in its own idle moment.
+  const idleMountStarted = useRef(false);
+  const cancelIdleMount = useRef<(() => void) | null>(null);
+  const mountRestWhenIdle = useCallback(() => {
+    if (idleMountStarted.current) return;
+    idleMountStarted.current = true;
+    const queue: NavigationTab[] = [...IDLE_MOUNT_ORDER];
+    const step = () => {
+      const tab = queue.shift();
+      if (tab === undefined) {
+        cancelIdleMount.current = null;
+        return;
+      }
+      setMountedTabs((tabs) => addTab(tabs, tab));
+      cancelIdleMount.current = whenIdle(step);
+    };
+    cancelIdleMount.current = whenIdle(step);
+  }, []);
+  useEffect(() => () => cancelIdleMount.current?.(), []);
 
   const enterTab = useCallback((tab: NavigationTab) => {
     activeTabRef.current = tab;
@@ -217,12 +252,18 @@ export function useNavigationController(options: NavigationControllerOptions = {
   }, [activeTab, handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, screenWidth, translateX]);
   /* eslint-enable react-hooks/refs */
 
-  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.value }] }));
+  // In the browser, off its resting place the row is a layer of its own, moved without repainting its pages.
+  const animatedStyle = useAnimatedStyle(() => {
+    const moving = isPanActive.value || translateX.value !== -pageIndex.value * screenWidth;
+    if (!IS_WEB) return { transform: [{ translateX: translateX.value }] };
+    return { transform: [{ translateX: translateX.value }], willChange: moving ? 'transform' : 'auto' };
+  });
 
   return {
     activeTab,
     tabIndex: tabToIndex(activeTab),
     mountedTabs,
+    mountRestWhenIdle,
     switchToTab,
     setActiveTabOnly,
     swipeGesture,
