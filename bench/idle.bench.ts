@@ -11,6 +11,7 @@ import { busyPerSecond, CPU_SLOWDOWN, median, passGuide, startThrottledBench, th
 const RESULTS = path.join(__dirname, 'results');
 const RUNS = Number(process.env.IDLE_BENCH_RUNS ?? 5);
 const WINDOW_MS = 3_000;
+const SETTLE_MS = 6_000;
 /** Busy ms per second above the plain page's. */
 const TARGET_MS_PER_S = 20;
 
@@ -42,8 +43,9 @@ export default async function idleBench(): Promise<void> {
       await app.page.goto(`${bench.server.url}/main`);
       await passGuide(app.page);
       await inboxDrawn(app.page);
-      // The pages behind the chat are built in idle moments after the inbox: let them land.
-      await app.page.waitForTimeout(3_000);
+      // Untouched means after the start: the pages behind the chat are built in idle moments after the
+      // inbox, and their data and pictures arrive; the window opens once that is over.
+      await app.page.waitForTimeout(SETTLE_MS);
       await throttle(app.cdp, CPU_SLOWDOWN);
       const untouchedMs = await busyPerSecond(app.page, app.cdp, WINDOW_MS);
       await throttle(app.cdp, 1);

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Dimensions, Platform, useWindowDimensions } from 'react-native';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Dimensions, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
@@ -25,7 +25,6 @@ export interface NavigationControllerOptions {
 }
 
 const SQUARE_INDEX = 1;
-const IS_WEB = Platform.OS === 'web';
 // The pages behind the chat are built one per idle moment, so that the first swipe to them builds nothing.
 const IDLE_MOUNT_ORDER = [NavigationTab.Square, NavigationTab.Settings] as const;
 const IDLE_MOUNT_TIMEOUT_MS = 3_000;
@@ -104,8 +103,11 @@ export function useNavigationController(options: NavigationControllerOptions = {
 
   const enterTab = useCallback((tab: NavigationTab) => {
     activeTabRef.current = tab;
-    setActiveTab(tab);
-    setMountedTabs((tabs) => addTab(tabs, tab));
+    // The pages' redraw for the new tab yields to the spring's frames instead of holding the release.
+    startTransition(() => {
+      setActiveTab(tab);
+      setMountedTabs((tabs) => addTab(tabs, tab));
+    });
     useNavigationStore.getState().setMainTab(tab);
     if (tab === NavigationTab.Square) useBadgeStore.getState().clearBadge(BadgeKey.SquareTab);
   }, []);
@@ -252,12 +254,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
   }, [activeTab, handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, screenWidth, translateX]);
   /* eslint-enable react-hooks/refs */
 
-  // In the browser, off its resting place the row is a layer of its own, moved without repainting its pages.
-  const animatedStyle = useAnimatedStyle(() => {
-    const moving = isPanActive.value || translateX.value !== -pageIndex.value * screenWidth;
-    if (!IS_WEB) return { transform: [{ translateX: translateX.value }] };
-    return { transform: [{ translateX: translateX.value }], willChange: moving ? 'transform' : 'auto' };
-  });
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.value }] }));
 
   return {
     activeTab,

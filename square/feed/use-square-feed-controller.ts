@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Dimensions, Platform, useWindowDimensions } from 'react-native';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Dimensions, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -13,8 +13,6 @@ import { PAGER_SPRING_CONFIG as SPRING, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y }
 
 import { useTaskController } from '../tasks/use-task-controller';
 import { clampInnerOffset, squarePanOutcome } from './square-pan-rules';
-
-const IS_WEB = Platform.OS === 'web';
 
 export interface SquareFeedControllerInput {
   isActive: boolean;
@@ -81,7 +79,8 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
 
   const adopt = useCallback((route: InnerRoute, write: boolean) => {
     activeRef.current = route;
-    setActiveTab(route);
+    // The pages' redraw for the new route yields to the spring's frames instead of holding the release.
+    startTransition(() => setActiveTab(route));
     if (write) useNavigationStore.getState().setSquareRoute(route);
   }, []);
 
@@ -280,12 +279,7 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
   );
   /* eslint-enable react-hooks/refs */
 
-  // In the browser, off its resting place the row is a layer of its own, moved without repainting its pages.
-  const animatedStyle = useAnimatedStyle(() => {
-    const moving = panActive.get() || innerOffset.get() !== -innerIndex.get() * width;
-    if (!IS_WEB) return { transform: [{ translateX: innerOffset.get() }] };
-    return { transform: [{ translateX: innerOffset.get() }], willChange: moving ? 'transform' : 'auto' };
-  });
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: innerOffset.get() }] }));
   const push = useMemo(() => createDebouncedPush((href: Href) => router.push(href)), [router]);
   const openSchedules = useCallback(() => push(routePath('schedule')), [push]);
 
