@@ -17,8 +17,8 @@ const BARE_APP = path.join(__dirname, 'bare-router-app');
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 15);
 const TARGET_RATIO = 1.5;
 // The consent against the bare page: shown, and the JavaScript fetched before the first paint.
-const SHOWN_TARGET_RATIO = 1.3;
-const JS_TARGET_RATIO = 1.3;
+const SHOWN_TARGET_RATIO = 1.15;
+const JS_TARGET_RATIO = 1.1;
 
 interface Sample {
   /** Navigation start → first contentful paint, ms. */
@@ -93,10 +93,11 @@ function gzipSizeOf(distDir: string, url: string): number {
 export default async function startupBench(): Promise<void> {
   // Outside the project, so that lint and the type check never see the built bundles.
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'startup-bench-'));
-  const appDist = path.join(buildDir, 'app');
+  // BENCH_WEB_DIST names an export of the app made already (to compare two builds).
+  const appDist = process.env.BENCH_WEB_DIST ?? path.join(buildDir, 'app');
   const bareDist = path.join(buildDir, 'bare');
   console.log('exporting the app and the bare expo-router page …');
-  exportWeb(ROOT, appDist);
+  if (!process.env.BENCH_WEB_DIST) exportWeb(ROOT, appDist);
   exportWeb(BARE_APP, bareDist);
 
   const app = await startDevServer({ distDir: appDist, port: 0, mqttTcpPort: 0, quiet: true });

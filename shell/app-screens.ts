@@ -46,4 +46,4 @@ export { MediaGalleryScreen } from '@/media/__dev__';
 export { GroupsGalleryScreen } from '@/groups/__dev__';
 export { MarkdownGalleryScreen, MessagesGallery } from '@/messages/__dev__';
 export { UiGalleryScreen } from '@/ui/__dev__';
-export { AppUpdateGallery } from './__dev__';
+export { AppUpdateGallery, PerfReferenceScreen } from './__dev__';

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, FadeIn, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
+import { LoopingNudge } from '@/ui/motion';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
@@ -22,29 +22,30 @@ const ACTION_HIT_SLOP = 6;
 export interface ChevronIconProps {
   direction: 'left' | 'right';
   disabled?: boolean;
+  /** Off screen (the pager shows another page) the nudge holds still: nobody sees it. */
+  paused?: boolean;
 }
 
 /** The switcher's arrow: it nudges the way it leads while it can be pressed, and rests faded when not. */
-export function ChevronIcon({ direction, disabled = false }: ChevronIconProps) {
-  const offset = useSharedValue(0);
-  useEffect(() => {
-    if (disabled) {
-      offset.set(withTiming(0, { duration: SETTLE_MS }));
-      return;
-    }
-    const distance = direction === 'left' ? -NUDGE_DISTANCE : NUDGE_DISTANCE;
-    offset.set(withRepeat(withTiming(distance, { duration: NUDGE_MS, easing: Easing.inOut(Easing.ease) }), -1, true));
-    return () => cancelAnimation(offset);
-  }, [direction, disabled, offset]);
-  const nudge = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+export function ChevronIcon({ direction, disabled = false, paused = false }: ChevronIconProps) {
   return (
-    <Animated.View pointerEvents="none" style={[nudge, disabled ? styles.chevronDisabled : null]} testID={`chevron-${direction}`}>
+    <LoopingNudge
+      axis="x"
+      distance={direction === 'left' ? -NUDGE_DISTANCE : NUDGE_DISTANCE}
+      durationMs={NUDGE_MS}
+      running={!disabled && !paused}
+      stopped={disabled ? 'rest' : 'hold'}
+      settleMs={SETTLE_MS}
+      pointerEvents="none"
+      style={disabled ? styles.chevronDisabled : null}
+      testID={`chevron-${direction}`}
+    >
       <ImageView
         source={CHEVRON_ICON}
         contentFit="contain"
         style={[styles.chevron, direction === 'left' ? styles.pointLeft : styles.pointRight]}
       />
-    </Animated.View>
+    </LoopingNudge>
   );
 }
 
@@ -59,6 +60,8 @@ export interface GroupDashboardHeaderProps {
   onPrevPress: () => void;
   onNextPress: () => void;
   onActionPress: () => void;
+  /** Whether the page is in view; defaults to true. */
+  inView?: boolean;
 }
 
 function HeaderPlaceholder() {
@@ -80,9 +83,10 @@ interface SwitchControlProps {
   enabled: boolean;
   label: string;
   onPress: () => void;
+  paused: boolean;
 }
 
-function SwitchControl({ direction, enabled, label, onPress }: SwitchControlProps) {
+function SwitchControl({ direction, enabled, label, onPress, paused }: SwitchControlProps) {
   return (
     <AppPressable
       style={styles.control}
@@ -95,7 +99,7 @@ function SwitchControl({ direction, enabled, label, onPress }: SwitchControlProp
       onPress={onPress}
       testID={direction === 'left' ? 'dashboard-prev' : 'dashboard-next'}
     >
-      <ChevronIcon direction={direction} disabled={!enabled} />
+      <ChevronIcon direction={direction} disabled={!enabled} paused={paused} />
     </AppPressable>
   );
 }
@@ -110,6 +114,7 @@ export function GroupDashboardHeader({
   onPrevPress,
   onNextPress,
   onActionPress,
+  inView = true,
 }: GroupDashboardHeaderProps) {
   const { t } = useI18n();
   if (loading) return <HeaderPlaceholder />;
@@ -122,7 +127,7 @@ export function GroupDashboardHeader({
     <View style={styles.header} testID="dashboard-header">
       <View style={styles.titleRow}>
         {showSwitcher ? (
-          <SwitchControl direction="left" enabled={canGoPrev} label={t('home.groupDashboard.prevGroup')} onPress={onPrevPress} />
+          <SwitchControl direction="left" enabled={canGoPrev} label={t('home.groupDashboard.prevGroup')} onPress={onPrevPress} paused={!inView} />
         ) : (
           <View style={styles.control} />
         )}
@@ -132,7 +137,7 @@ export function GroupDashboardHeader({
           </AppText>
         </Animated.View>
         {showSwitcher ? (
-          <SwitchControl direction="right" enabled={canGoNext} label={t('home.groupDashboard.nextGroup')} onPress={onNextPress} />
+          <SwitchControl direction="right" enabled={canGoNext} label={t('home.groupDashboard.nextGroup')} onPress={onNextPress} paused={!inView} />
         ) : (
           <View style={styles.control} />
         )}

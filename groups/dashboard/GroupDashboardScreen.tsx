@@ -22,8 +22,8 @@ const SETTING_ICON: number = require('@/assets/images/setting_icon.png');
 const MENU_HIT_SLOP = 15;
 const TOP_EDGE = ['top'] as const;
 
-/** The creator centre: the pager's third page, and the screen of `/main/groupDashboard`. */
-export function GroupDashboardScreen() {
+/** The creator centre: the pager's third page (`inView` while shown there), and the screen of `/main/groupDashboard`. */
+export function GroupDashboardScreen({ inView = true }: { inView?: boolean }) {
   const { t } = useI18n();
   const { isOffline } = useNetworkState();
   const controller = useGroupDashboardController();
@@ -88,6 +88,7 @@ export function GroupDashboardScreen() {
           onPrevPress={controller.onPrevGroup}
           onNextPress={controller.onNextGroup}
           onActionPress={populated ? controller.onEnterManagementPanel : controller.onCreatePress}
+          inView={inView}
         />
         <View style={styles.body}>{body}</View>
       </ScrollView>

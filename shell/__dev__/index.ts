@@ -1,1 +1,2 @@
 export { AppUpdateGallery } from './AppUpdateGallery';
+export { PerfReferenceScreen } from './PerfReferenceScreen';

@@ -2,13 +2,17 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
 
 import { toError } from '@/core/api/api-error';
-import { t } from '@/core/i18n';
+import { appTexts } from '@/core/i18n/locales/zh-CN/app';
 import { logger } from '@/core/logging/logger';
 import { emasApm } from '@/core/reporting/emas-apm';
 import { EmasErrorTag } from '@/core/reporting/error-tags';
 
 import { hideSplashScreen } from '../startup/splash';
 import { StatusScreen } from '../status-screen/StatusScreen';
+
+// Its own table, not `t`: the root's boundary loads before the first paint, and the whole text table
+// comes later with the screens. (The app has one language; this table is its text.)
+const texts = appTexts;
 
 /**
  * Replaces the whole interface when a screen fails to draw. Each new failure is logged and
@@ -25,10 +29,10 @@ export function RootErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return (
     <StatusScreen
       testID="error-boundary-screen"
-      badge={t('app.errorBoundary.badge')}
-      title={t('app.errorBoundary.title')}
-      description={t('app.errorBoundary.description')}
-      primary={{ testID: 'error-boundary-reload', label: t('app.errorBoundary.reload'), onPress: () => void retry() }}
+      badge={texts['app.errorBoundary.badge']}
+      title={texts['app.errorBoundary.title']}
+      description={texts['app.errorBoundary.description']}
+      primary={{ testID: 'error-boundary-reload', label: texts['app.errorBoundary.reload'], onPress: () => void retry() }}
     />
   );
 }

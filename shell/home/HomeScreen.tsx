@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { useNetworkState } from '@/core/network';
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
+import { LoopingNudge } from '@/ui/motion';
 import { AppText, TextSize } from '@/ui/primitives';
 import { RetryToast } from '@/ui/retry-bar';
 import { LoadingStar } from '@/ui/spinner';
@@ -18,34 +19,26 @@ import { useHomeController } from './use-home-controller';
 const CHEVRON_DOWN: number = require('@/assets/images/gary_chevron_down_icon.png');
 const WORLD_ICON: number = require('@/assets/images/group_world_icon.png');
 
-/** The pull hint: bobs while the page is in view, rests otherwise. */
+/** The pull hint: bobs while the page is in view, rests at 0 otherwise. */
 export function ScrollHintIcon({ isActive }: { isActive: boolean }) {
-  const offset = useSharedValue(0);
-  useEffect(() => {
-    if (isActive) {
-      offset.set(withRepeat(withTiming(4, { duration: 700, easing: Easing.inOut(Easing.ease) }), -1, true));
-    }
-    return () => {
-      cancelAnimation(offset);
-      offset.set(0);
-    };
-  }, [isActive, offset]);
-  const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
   return (
-    <Animated.View style={style}>
+    <LoopingNudge axis="y" distance={4} durationMs={700} running={isActive} testID="scroll-hint">
       <ImageView source={CHEVRON_DOWN} contentFit="contain" style={styles.hintIcon} />
-    </Animated.View>
+    </LoopingNudge>
   );
 }
 
 /** The chat page of the main pager: the inbox under a header that invites a pull into the world. */
-export function HomeScreen({ isActive = true }: { isActive?: boolean }) {
+export function HomeScreen({ isActive = true, onInboxDrawn }: { isActive?: boolean; onInboxDrawn?: () => void }) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { isOffline } = useNetworkState();
   const { items, isLoading, hasError, isEmpty, onGroupChatPress, onFeatureEntryPress, pullToSwarmWorld, reload } =
     useHomeController(isActive);
   const pull = pullToSwarmWorld;
+  useEffect(() => {
+    if (!isLoading) onInboxDrawn?.();
+  }, [isLoading, onInboxDrawn]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +21,11 @@ import { NavigationBar } from './NavigationBar';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding/onboarding-flag';
 import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide';
 import { useNavigationController } from './use-navigation-controller';
+
+// A tab change redraws only the pages whose own props changed (their activity), not all three.
+const HomePage = memo(HomeScreen);
+const SquarePage = memo(SquareFeedScreen);
+const DashboardPage = memo(GroupDashboardScreen);
 
 export function buildOnboardingEvaluator(userId: string | undefined, guardDone: boolean): PopupEvaluator {
   return {
@@ -43,7 +48,7 @@ export function MainIndex() {
   const showSquareBadge = useBadge(BadgeKey.SquareTab);
 
   const controller = useNavigationController({ isFocused: focused && guardDone, isSwipeEnabled: !guideShown });
-  const { activeTab, tabIndex, mountedTabs, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
+  const { activeTab, tabIndex, mountedTabs, mountRestWhenIdle, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
 
   useEffect(() => {
     if (!focused) return;
@@ -104,11 +109,11 @@ export function MainIndex() {
             testID="main-pager-row"
           >
             <View style={pageStyle}>
-              <HomeScreen isActive={focused && activeTab === NavigationTab.Chat} />
+              <HomePage isActive={focused && activeTab === NavigationTab.Chat} onInboxDrawn={mountRestWhenIdle} />
             </View>
             <View style={[pageStyle, styles.clip]}>
               {mountedTabs.has(NavigationTab.Square) ? (
-                <SquareFeedScreen
+                <SquarePage
                   isActive={focused && !guideShown && activeTab === NavigationTab.Square}
                   onOverflowRight={onOverflowRight}
                   onOverflowLeft={onOverflowLeft}
@@ -117,7 +122,9 @@ export function MainIndex() {
                 />
               ) : null}
             </View>
-            <View style={pageStyle}>{mountedTabs.has(NavigationTab.Settings) ? <GroupDashboardScreen /> : null}</View>
+            <View style={pageStyle}>{mountedTabs.has(NavigationTab.Settings) ? (
+                <DashboardPage inView={focused && activeTab === NavigationTab.Settings} />
+              ) : null}</View>
           </Animated.View>
         </GestureDetector>
       </View>
@@ -150,7 +157,8 @@ export default MainIndex;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   pagerArea: { flex: 1, overflow: 'hidden' },
-  row: { flex: 1, flexDirection: 'row' },
+  // In the browser the moving row is a layer of its own, so a swipe moves it without repainting its pages.
+  row: { flex: 1, flexDirection: 'row', ...Platform.select({ web: { willChange: 'transform' }, default: {} }) },
   clip: { overflow: 'hidden' },
   barContainer: { backgroundColor: colors.background },
 });

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Dimensions, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -25,8 +25,22 @@ export interface NavigationControllerOptions {
 }
 
 const SQUARE_INDEX = 1;
+// The pages behind the chat are built one per idle moment, so that the first swipe to them builds nothing.
+const IDLE_MOUNT_ORDER = [NavigationTab.Square, NavigationTab.Settings] as const;
+const IDLE_MOUNT_TIMEOUT_MS = 3_000;
+const IDLE_MOUNT_FALLBACK_MS = 300;
 
 const readWindowWidth = () => Dimensions.get('window').width;
+
+/** Runs `work` once the thread has nothing else to do; returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_MOUNT_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, IDLE_MOUNT_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
 
 function addTab(tabs: ReadonlySet<NavigationTab>, tab: NavigationTab): ReadonlySet<NavigationTab> {
   if (tabs.has(tab)) return tabs;
@@ -67,10 +81,33 @@ export function useNavigationController(options: NavigationControllerOptions = {
     return epochRef.current;
   }, [navEpoch]);
 
+  // Called once the inbox is drawn: each page not yet built is mounted in its own idle moment.
+  const idleMountStarted = useRef(false);
+  const cancelIdleMount = useRef<(() => void) | null>(null);
+  const mountRestWhenIdle = useCallback(() => {
+    if (idleMountStarted.current) return;
+    idleMountStarted.current = true;
+    const queue: NavigationTab[] = [...IDLE_MOUNT_ORDER];
+    const step = () => {
+      const tab = queue.shift();
+      if (tab === undefined) {
+        cancelIdleMount.current = null;
+        return;
+      }
+      setMountedTabs((tabs) => addTab(tabs, tab));
+      cancelIdleMount.current = whenIdle(step);
+    };
+    cancelIdleMount.current = whenIdle(step);
+  }, []);
+  useEffect(() => () => cancelIdleMount.current?.(), []);
+
   const enterTab = useCallback((tab: NavigationTab) => {
     activeTabRef.current = tab;
-    setActiveTab(tab);
-    setMountedTabs((tabs) => addTab(tabs, tab));
+    // The pages' redraw for the new tab yields to the spring's frames instead of holding the release.
+    startTransition(() => {
+      setActiveTab(tab);
+      setMountedTabs((tabs) => addTab(tabs, tab));
+    });
     useNavigationStore.getState().setMainTab(tab);
     if (tab === NavigationTab.Square) useBadgeStore.getState().clearBadge(BadgeKey.SquareTab);
   }, []);
@@ -223,6 +260,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
     activeTab,
     tabIndex: tabToIndex(activeTab),
     mountedTabs,
+    mountRestWhenIdle,
     switchToTab,
     setActiveTabOnly,
     swipeGesture,

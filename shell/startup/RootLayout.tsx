@@ -2,16 +2,14 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } 
 
 import { standardUrl } from '@/platform/url';
 
-import { installAppWiring } from '../app-wiring';
 import { StatusScreenPictureWarmup } from '../status-screen/StatusScreen';
 import { importStartupStages } from './load-startup-stages';
 import { ensureSplashScreenConfigured } from './splash';
 import { StartupLoadingView } from './StartupLoadingView';
 
-// Addresses parse by the standard, and the lower layers' sinks are in place, before any screen or
-// service can reach them.
+// Addresses parse by the standard before any screen or service can reach them. The lower layers'
+// sinks are installed by the start-up stages, which bring the query client with them.
 standardUrl.ensureStandardUrl();
-installAppWiring();
 
 // The consent screen is the first thing drawn; everything behind it (network gate, bootstrap,
 // providers, routed screens) comes in its own bundle, fetched while the consent is read.

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
+import { installAppWiring } from '../app-wiring';
 import { RootProviders } from '../providers/RootProviders';
 import { installSignOutResets } from '../session-resets';
 import { initializeAppServices } from './app-services';
@@ -12,6 +13,8 @@ import { useStartupNetworkGate } from './use-startup-network-gate';
 // Nobody can sign out before these stages have run the bootstrap; the update state they reset
 // need not load with the consent.
 installSignOutResets();
+// Before any screen or service can reach the query client (every routed screen comes in this bundle).
+installAppWiring();
 
 const SCREEN_OPTIONS = { headerShown: false } as const;
 

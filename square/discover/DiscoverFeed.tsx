@@ -98,7 +98,7 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
 
   return (
     <View style={styles.root}>
-      {pull.isEnabled ? <PullToRefreshIndicator style={pull.indicatorStyle} /> : null}
+      {pull.isEnabled ? <PullToRefreshIndicator style={pull.indicatorStyle} isStarShown={pull.isStarShown} /> : null}
       <GestureDetector gesture={pull.gesture}>
         <Animated.View style={[styles.root, pull.containerStyle]}>
           <FlashList

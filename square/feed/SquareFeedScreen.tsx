@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +12,10 @@ import { DiscoverExploreFeed } from '../discover/DiscoverExploreFeed';
 import { ActivitiesPage } from '../tasks/ActivitiesPage';
 import { SquareRouteHeader } from './SquareRouteHeader';
 import { useSquareFeedController } from './use-square-feed-controller';
+
+// A store change that the square follows (its route, a badge) redraws the header, not the pages.
+const DiscoverPage = memo(DiscoverExploreFeed);
+const TasksPage = memo(ActivitiesPage);
 
 export interface SquareFeedScreenProps {
   isActive: boolean;
@@ -51,7 +56,7 @@ function SquareFeedStrip(props: SquareFeedScreenProps) {
         <View style={styles.clip}>
           <Animated.View style={[styles.row, { width: width * 2 }, controller.animatedStyle]} testID="square-inner-row">
             <View style={{ width }}>
-              <DiscoverExploreFeed
+              <DiscoverPage
                 horizontalGesture={controller.swipeGesture}
                 listNativeGesture={controller.exploreListNativeGesture}
                 onRefresh={controller.explore.onRefresh}
@@ -59,7 +64,7 @@ function SquareFeedStrip(props: SquareFeedScreenProps) {
               />
             </View>
             <View style={{ width }}>
-              <ActivitiesPage
+              <TasksPage
                 task={controller.task}
                 isActive={props.isActive && controller.activeTab === SquareRoute.Task}
                 horizontalGesture={controller.swipeGesture}
@@ -76,5 +81,6 @@ function SquareFeedStrip(props: SquareFeedScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   clip: { flex: 1, overflow: 'hidden' },
-  row: { flex: 1, flexDirection: 'row' },
+  // In the browser the moving row is a layer of its own, so a swipe moves it without repainting its pages.
+  row: { flex: 1, flexDirection: 'row', ...Platform.select({ web: { willChange: 'transform' }, default: {} }) },
 });

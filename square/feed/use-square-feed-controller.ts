@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Dimensions, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring, type SharedValue } from 'react-native-reanimated';
@@ -79,7 +79,8 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
 
   const adopt = useCallback((route: InnerRoute, write: boolean) => {
     activeRef.current = route;
-    setActiveTab(route);
+    // The pages' redraw for the new route yields to the spring's frames instead of holding the release.
+    startTransition(() => setActiveTab(route));
     if (write) useNavigationStore.getState().setSquareRoute(route);
   }, []);
 

@@ -5,11 +5,11 @@ import type { ViewStyle } from 'react-native';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
-/** The pull's spinner above the list, letting every touch through. */
-export function PullToRefreshIndicator({ style }: { style: AnimatedStyle<ViewStyle> }) {
+/** The pull's spinner above the list, letting every touch through; the star only while `isStarShown`. */
+export function PullToRefreshIndicator({ style, isStarShown }: { style: AnimatedStyle<ViewStyle>; isStarShown: boolean }) {
   return (
     <Animated.View pointerEvents="none" style={[styles.indicator, style]} testID="pull-to-refresh-indicator">
-      <LoadingStar size={scaleSize(24)} />
+      {isStarShown ? <LoadingStar size={scaleSize(24)} /> : null}
     </Animated.View>
   );
 }

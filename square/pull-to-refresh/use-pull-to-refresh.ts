@@ -1,7 +1,7 @@
-import { createElement, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { createElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 import { Gesture, type GestureType } from 'react-native-gesture-handler';
-import { cancelAnimation, Extrapolation, interpolate, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { cancelAnimation, Extrapolation, interpolate, useAnimatedReaction, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { haptics } from '@/ui/primitives';
@@ -125,5 +125,15 @@ export function usePullToRefresh({ onRefresh, isRefreshing = false, enabled, hor
     transform: [{ translateY: interpolate(offset.value, [0, MAX_PULL_DISTANCE], [0, 0.35 * MAX_PULL_DISTANCE], Extrapolation.CLAMP) }],
   }));
 
-  return { gesture, containerStyle, indicatorStyle, isEnabled, listHandlers: { onScroll, renderScrollComponent } };
+  // The star is drawn (and turns) only while it can be seen: pulled past 0 or refreshing.
+  const [pulled, setPulled] = useState(false);
+  useAnimatedReaction(
+    () => offset.value > 0,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setPulled, now);
+    },
+  );
+  const isStarShown = pulled || isRefreshing;
+
+  return { gesture, containerStyle, indicatorStyle, isStarShown, isEnabled, listHandlers: { onScroll, renderScrollComponent } };
 }

@@ -110,7 +110,7 @@ function ScheduleListBody({
   };
   return (
     <View style={styles.grow}>
-      {pull.isEnabled ? <PullToRefreshIndicator style={pull.indicatorStyle} /> : null}
+      {pull.isEnabled ? <PullToRefreshIndicator style={pull.indicatorStyle} isStarShown={pull.isStarShown} /> : null}
       <GestureDetector gesture={pull.gesture}>
         <Animated.View style={[styles.grow, pull.containerStyle]}>
           <FlatList

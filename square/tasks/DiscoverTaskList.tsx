@@ -128,7 +128,7 @@ export function DiscoverTaskList({
 
   return (
     <View style={styles.root}>
-      {pull.isEnabled ? <PullToRefreshIndicator style={pull.indicatorStyle} /> : null}
+      {pull.isEnabled ? <PullToRefreshIndicator style={pull.indicatorStyle} isStarShown={pull.isStarShown} /> : null}
       <GestureDetector gesture={pull.gesture}>
         <Animated.View style={[styles.root, pull.containerStyle]}>
           <FlatList

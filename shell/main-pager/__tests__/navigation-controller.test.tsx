@@ -63,4 +63,38 @@ describe('useNavigationController', () => {
     expect(result.current.mountedTabs.has(NavigationTab.Square)).toBe(true);
     expect(badgeSet(BadgeKey.SquareTab)).toBe(true);
   });
+
+  it('once the inbox is drawn, builds the square and then the creator centre, each in its own idle moment', () => {
+    jest.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useNavigationController({ isFocused: true }));
+      act(() => result.current.mountRestWhenIdle());
+      expect([...result.current.mountedTabs]).toEqual([NavigationTab.Chat]);
+      act(() => jest.runOnlyPendingTimers());
+      expect([...result.current.mountedTabs]).toEqual([NavigationTab.Chat, NavigationTab.Square]);
+      expect(result.current.activeTab).toBe(NavigationTab.Chat);
+      act(() => jest.runOnlyPendingTimers());
+      expect([...result.current.mountedTabs]).toEqual([NavigationTab.Chat, NavigationTab.Square, NavigationTab.Settings]);
+      // A second call (the inbox drawn again) builds nothing more and keeps the set.
+      const mounted = result.current.mountedTabs;
+      act(() => result.current.mountRestWhenIdle());
+      act(() => jest.runOnlyPendingTimers());
+      expect(result.current.mountedTabs).toBe(mounted);
+      expect(storeTab()).toBe(NavigationTab.Chat);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaves nothing to build after it is gone', () => {
+    jest.useFakeTimers();
+    try {
+      const { result, unmount } = renderHook(() => useNavigationController({ isFocused: true }));
+      act(() => result.current.mountRestWhenIdle());
+      unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,0 +1,2 @@
+export { LoopingNudge } from './LoopingNudge';
+export type { LoopingNudgeProps } from './looping-nudge-props';
