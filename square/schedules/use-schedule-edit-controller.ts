@@ -10,7 +10,7 @@ import {
   type ScheduleItem,
 } from '@/chat-data/schedules';
 import { t } from '@/core/i18n';
-import { resolveParam } from '@/core/navigation';
+import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { useLoadingView } from '@/ui/loading-overlay';
 import { showAppToast } from '@/ui/toast';
@@ -86,7 +86,7 @@ export function useScheduleEditController() {
               onSuccess: () => {
                 showAppToast({ message: t('discover.scheduleEdit.deleteSuccess') });
                 hideLoading();
-                router.back();
+                goBackOrMain(router);
               },
               onError: () => hideLoading(),
             }),
@@ -113,6 +113,6 @@ export function useScheduleEditController() {
     onDelete,
     onCreateReminder,
     retry: () => void detail.refetch(),
-    goBack: () => router.back(),
+    goBack: () => goBackOrMain(router),
   };
 }

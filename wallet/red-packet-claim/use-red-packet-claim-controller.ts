@@ -14,7 +14,7 @@ import { getDisplayErrorMessage, isAppApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
-import { createDebouncedPush, resolveParam, routePath } from '@/core/navigation';
+import { createDebouncedPush, goBackOrMain, resolveParam, routePath } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
 import {
@@ -157,7 +157,7 @@ export function useRedPacketClaimController(): RedPacketClaimController {
     loadFailureShownRef.current = true;
     const fallback = t('home.groupChat.redPacket.claim.loadFailed');
     showToast({ message: detailQuery.isError ? getDisplayErrorMessage(detailQuery.error, fallback) : fallback });
-    router.back();
+    goBackOrMain(router);
   }, [hasError, detailQuery.isError, detailQuery.error, router, showToast, t]);
 
   // Only a fresh open counts up; a result seen again shows its amount at once.
@@ -245,7 +245,7 @@ export function useRedPacketClaimController(): RedPacketClaimController {
 
   const push = useMemo(() => createDebouncedPush<typeof WALLET_PATH>((href) => router.push(href)), [router]);
   const onWalletPress = useCallback(() => push(WALLET_PATH), [push]);
-  const onBackPress = useCallback(() => router.back(), [router]);
+  const onBackPress = useCallback(() => goBackOrMain(router), [router]);
 
   return {
     phase,
