@@ -110,7 +110,7 @@ export default defineJourney({
     for (const [action, sheet] of [
       ['member-action-add', 'add-member-sheet'],
       ['member-action-remove', 'remove-member-sheet'],
-    ]) {
+    ] as const) {
       await page.getByTestId(action).click();
       await page.getByTestId(sheet).waitFor({ state: 'visible' });
       await settled(page, page.getByTestId(sheet));

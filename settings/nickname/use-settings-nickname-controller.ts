@@ -7,6 +7,7 @@ import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
 import { clampTextByLength } from '@/core/text';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useSettingsNicknameService } from '../services/settings-nickname-service';
@@ -59,7 +60,8 @@ export function useSettingsNicknameController(): SettingsNicknameController {
     setErrorMessage(undefined);
   };
 
-  const onCompletePress = async () => {
+  const save = useSubmitGuard();
+  const saveAndLeave = async (screen: SubmitScreen) => {
     const candidate = toNicknameCandidate(nickname);
     if (candidate === '') {
       setErrorMessage(t('settings.nickname.invalid'));
@@ -73,16 +75,17 @@ export function useSettingsNicknameController(): SettingsNicknameController {
       return;
     }
     showToast({ message: t('settings.feedback.nicknameUpdated') });
-    goBackOrMain(router);
+    screen.leave(router);
   };
+  const onCompletePress = () => save.run(saveAndLeave);
 
   return {
     nickname,
     errorMessage,
     isLoading: service.isLoading,
     hasError: service.hasError || !userId,
-    isSaving,
-    isSubmitDisabled: isNicknameSubmitDisabled(nickname, loadedNickname ?? '', isSaving),
+    isSaving: isSaving || save.isRunning,
+    isSubmitDisabled: isNicknameSubmitDisabled(nickname, loadedNickname ?? '', isSaving || save.isRunning),
     onBackPress: () => goBackOrMain(router),
     onNicknameChange,
     onCompletePress,
