@@ -6,7 +6,7 @@ import { logger } from '@/core/logging';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { listEncounteredAgentsApi } from '../agents';
-import { useChatDraftStore, useGroupChatStore } from '../group-state';
+import { groupQueryEnabled, useChatDraftStore, useDeletedGroupsStore, useGroupChatStore } from '../group-state';
 import { getInboxListQueryKey, useHomeInboxStore } from '../inbox';
 import { groupChatMessageService } from '../messages';
 import { assertAllModerationPassed, ModerationType } from '../moderation';
@@ -26,7 +26,6 @@ import {
   type GroupAddAgentSource,
   type GroupInfo,
 } from './group-api';
-import { groupQueryEnabled, useDeletedGroupsStore } from './deleted-groups';
 import {
   getAgentCandidateQueryKey,
   getBatchAddAgentToGroupMutationKey,
