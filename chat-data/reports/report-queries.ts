@@ -64,7 +64,8 @@ export function getReportListQueryOptions(groupId: string, enabled = true) {
     initialPageParam: null as string | null,
     getNextPageParam: (lastPage) => lastPage.nextCursor ?? undefined,
     staleTime: STALE.SECONDS.TEN,
-    enabled: () => groupId !== '' && enabled && !isGroupDeleted(groupId),
+    // Built on every render: a group deleted while its screens are still mounted is not asked for again.
+    enabled: groupId !== '' && enabled && !isGroupDeleted(groupId),
   });
 }
 

@@ -26,7 +26,7 @@ import {
 } from '../red-packet-claim/red-packet-claim-model';
 import { useRedPacketClaimController } from '../red-packet-claim/use-red-packet-claim-controller';
 
-const mockRouter = { back: jest.fn(), push: jest.fn() };
+const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 // The encrypted chat file through Node's driver, as the Node tests keep it; hooks need this project.
