@@ -19,6 +19,20 @@ module.exports = defineConfig([
     // `useAppMutation(build, deps)` memoises the built options on `deps`, which lint checks as an effect's.
     rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useAppMutation$' }] },
   },
+  {
+    // Back goes through `goBackOrMain` (core/navigation), which never leaves a screen opened by its
+    // address without a way out and tells a running save that its screen was left.
+    files: ['{routes,shell,account,media,messages,chat-screen,groups,agents,web,square,wallet,settings,chat-data,ui,core}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['router', 'navigation', 'history'].flatMap((object) =>
+          ['back', 'goBack'].map((property) => ({ object, property, message: 'Go back with goBackOrMain from @/core/navigation.' })),
+        ),
+      ],
+    },
+  },
   // The `import/` rules run on the eslint-plugin-import instance that eslint-config-expo registers.
   ...layerConfigs(__dirname),
   ...colorConfigs(),

@@ -10,6 +10,7 @@ import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { useManualCreateDraftStore } from '@/groups';
 import { type AvatarEditorController, useUploadFileMutation } from '@/media';
 import { usePermissionPromptService } from '@/ui/permissions';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useAgentProfileEditDraftStore } from '../edit/agent-profile-edit-draft-store';
@@ -81,7 +82,8 @@ export function useAgentProfileAvatarEditController(): AgentProfileAvatarEditCon
     }
   };
 
-  const onSavePress = async (fileUri?: string) => {
+  const save = useSubmitGuard();
+  const saveAndLeave = async (screen: SubmitScreen, fileUri?: string) => {
     const uri = fileUri ?? pickedUri;
     if (!uri || upload.isPending || hasError) return;
     let url: string;
@@ -94,17 +96,18 @@ export function useAgentProfileAvatarEditController(): AgentProfileAvatarEditCon
     if (useManualCreateDraftStore.getState().isActive) useManualCreateDraftStore.getState().setField('avatarUri', url);
     else useAgentProfileEditDraftStore.getState().setField('avatarUri', url);
     setPickedUri(null);
-    goBackOrMain(router);
+    screen.leave(router);
   };
+  const onSavePress = (fileUri?: string) => save.run((screen) => saveAndLeave(screen, fileUri));
 
   return {
     avatarUri: rawUri ?? shown,
     fallbackAvatarUri: shown,
     hasError,
     isLoading,
-    isSaveDisabled: pickedUri === null || upload.isPending,
+    isSaveDisabled: pickedUri === null || upload.isPending || save.isRunning,
     hasSelectedImage: pickedUri !== null,
-    isUpdatingAvatar: upload.isPending,
+    isUpdatingAvatar: upload.isPending || save.isRunning,
     isUpdatingCamera: source === AgentAvatarSource.Camera,
     isUpdatingGallery: source === AgentAvatarSource.Gallery,
     onBackPress: () => goBackOrMain(router),

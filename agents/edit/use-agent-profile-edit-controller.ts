@@ -15,6 +15,7 @@ import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath, type AppRouteHref } from '@/core/navigation';
 import { limitTextChange, normalizeSoul } from '@/core/text';
 import { useManualCreateDraftStore } from '@/groups';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import {
@@ -171,7 +172,8 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
   const changes = isLoaded ? resolveAgentProfileEditChanges(profile, form, editDraft) : {};
   const validation = validateManualCreateDraft(draft);
 
-  const isCompleting = isCreateMode ? createMutation.isPending : updateMutation.isPending;
+  const save = useSubmitGuard();
+  const isCompleting = save.isRunning || (isCreateMode ? createMutation.isPending : updateMutation.isPending);
   const isCompleteDisabled = isCompleting || (isCreateMode ? !validation.isValid : !hasAgentProfileEditChanges(changes));
 
   const birthdayValue = isCreateMode ? draft.birthday : form.birthday;
@@ -213,7 +215,7 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     setCreateSuccessModalVisible(true);
   };
 
-  const completeEdit = async () => {
+  const completeEdit = async (screen: SubmitScreen) => {
     if (!isLoaded || updateMutation.isPending || !hasAgentProfileEditChanges(changes)) return;
     Keyboard.dismiss();
     if (changes.name !== undefined && changes.name === '') {
@@ -226,7 +228,7 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
       return;
     }
     showToast({ message: t('home.agentProfile.edit.saveSuccess') });
-    goBack();
+    screen.leave(router);
   };
 
   return {
@@ -294,7 +296,7 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     onTitleBlur: () => {
       if (!isCreateMode) normalizeOnBlur('title', normalizeProfileText);
     },
-    onCompletePress: () => (isCreateMode ? completeCreate() : completeEdit()),
+    onCompletePress: () => save.run((screen) => (isCreateMode ? completeCreate() : completeEdit(screen))),
     onCreateSuccessModalConfirm: () => {
       setIsCreateConfirmed(true);
       setCreateSuccessModalVisible(false);

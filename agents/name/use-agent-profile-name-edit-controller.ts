@@ -9,6 +9,7 @@ import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength } from '@/core/text';
 import { useManualCreateDraftStore } from '@/groups';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { AGENT_NAME_MAX_LENGTH } from '../edit/agent-profile-edit-form';
@@ -69,10 +70,11 @@ export function useAgentProfileNameEditController(): AgentProfileNameEditControl
   const nothingToEdit = serverMode && agentId === '';
   const isLoading = serverMode && !nothingToEdit && profileQuery.isPending;
   const hasError = serverMode && (nothingToEdit || profileQuery.isError || !isOwner);
-  const isSaving = serverMode && updateMutation.isPending;
+  const save = useSubmitGuard();
+  const isSaving = serverMode && (updateMutation.isPending || save.isRunning);
   const isSubmitDisabled = isDraftMode ? name === '' : isSaving || !profile || name === profile.name || name === '';
 
-  const onSubmit = async () => {
+  const saveAndLeave = async (screen: SubmitScreen) => {
     // The field shows what is saved: a composition left past the limit is finished first.
     if (name !== value) setValue(name);
     if (isDraftMode) {
@@ -100,8 +102,9 @@ export function useAgentProfileNameEditController(): AgentProfileNameEditControl
       return;
     }
     showToast({ message: t('home.agentProfile.edit.saveSuccess') });
-    goBack();
+    screen.leave(router);
   };
+  const onSubmit = () => save.run(saveAndLeave);
 
   return {
     value,

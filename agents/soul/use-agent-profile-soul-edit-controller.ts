@@ -7,6 +7,7 @@ import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { clampTextByLength, normalizeSoul } from '@/core/text';
 import { useManualCreateDraftStore } from '@/groups';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { AGENT_SOUL_MAX_LENGTH } from '../edit/agent-profile-edit-form';
@@ -67,7 +68,8 @@ export function useAgentProfileSoulEditController(): AgentProfileSoulEditControl
     if (editDraftActive) useAgentProfileEditDraftStore.getState().setField('soul', text);
   };
 
-  const onSavePress = async () => {
+  const save = useSubmitGuard();
+  const saveAndLeave = async (screen: SubmitScreen) => {
     if (codePoints(value) > AGENT_SOUL_MAX_LENGTH) {
       showToast({ message: t('home.agentProfile.edit.soulTooLong', { max: AGENT_SOUL_MAX_LENGTH }) });
       return;
@@ -93,17 +95,18 @@ export function useAgentProfileSoulEditController(): AgentProfileSoulEditControl
     }
     writeEditDraft(text);
     showToast({ message: t('home.agentProfile.edit.saveSuccess') });
-    goBack();
+    screen.leave(router);
   };
+  const onSavePress = () => save.run(saveAndLeave);
 
   let isSubmitDisabled = false;
-  if (!isCreateMode && !isOver) isSubmitDisabled = update.isPending || !profile || normalizeSoul(value) === storedSoul;
+  if (!isCreateMode && !isOver) isSubmitDisabled = update.isPending || save.isRunning || !profile || normalizeSoul(value) === storedSoul;
 
   return {
     content: value,
     maxLength: AGENT_SOUL_MAX_LENGTH,
     isLoading,
-    isSaving: !isCreateMode && update.isPending,
+    isSaving: !isCreateMode && (update.isPending || save.isRunning),
     hasError: !isCreateMode && !isLoading && (nothingToEdit || profileQuery.isError || !profile || !isOwner),
     isSubmitDisabled,
     onBackPress: goBack,

@@ -1,4 +1,4 @@
-import { mutationOptions, queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { toError } from '@/core/api';
@@ -6,7 +6,7 @@ import { logger } from '@/core/logging';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { listEncounteredAgentsApi } from '../agents';
-import { useChatDraftStore, useGroupChatStore } from '../group-state';
+import { groupQueryEnabled, useChatDraftStore, useDeletedGroupsStore, useGroupChatStore } from '../group-state';
 import { getInboxListQueryKey, useHomeInboxStore } from '../inbox';
 import { groupChatMessageService } from '../messages';
 import { assertAllModerationPassed, ModerationType } from '../moderation';
@@ -57,7 +57,7 @@ export function useGroupListQuery() {
 }
 
 export function getGroupInfoQueryOptions(groupId: string, meta?: QueryErrorMeta) {
-  return recordQueryOptions({
+  const options = recordQueryOptions({
     queryKey: getGroupInfoQueryKey(groupId),
     id: groupId,
     fetch: getGroupApi,
@@ -65,6 +65,7 @@ export function getGroupInfoQueryOptions(groupId: string, meta?: QueryErrorMeta)
     staleTime: STALE.MINUTES.FIVE,
     meta,
   });
+  return { ...options, enabled: groupQueryEnabled(groupId) };
 }
 
 export function useGroupInfoQuery(groupId: string, meta?: QueryErrorMeta) {
@@ -75,8 +76,12 @@ export function useGroupInfoQuery(groupId: string, meta?: QueryErrorMeta) {
  * The group record read from the server now, whatever the cache holds, and written into the
  * cache: for a save that sends back fields the agents may have rewritten meanwhile.
  */
-export function fetchFreshGroupInfo(client: QueryClient, groupId: string): Promise<GroupInfo> {
-  return client.fetchQuery({ ...getGroupInfoQueryOptions(groupId), staleTime: 0 });
+export async function fetchFreshGroupInfo(client: QueryClient, groupId: string): Promise<GroupInfo> {
+  // Read past the cache: a failed read is the caller's failure, never the shown record's, which
+  // keeps its data and state; a fresh record replaces the cached one.
+  const fresh = await getGroupApi(groupId);
+  client.setQueryData(getGroupInfoQueryKey(groupId), fresh);
+  return fresh;
 }
 
 export function useFreshGroupInfoFetch(): (groupId: string) => Promise<GroupInfo> {
@@ -91,7 +96,7 @@ export function getGroupTaskInfoQueryOptions(groupId: string) {
       requireGroupId(groupId, 'Group id is required to fetch group task status.');
       return getGroupTaskInfoApi(groupId);
     },
-    enabled: groupId.length > 0,
+    enabled: groupQueryEnabled(groupId),
     staleTime: STALE.SECONDS.FIFTEEN,
   });
 }
@@ -120,7 +125,7 @@ export function getGroupDashboardQueryOptions(groupId: string) {
       requireGroupId(groupId, 'Group id is required to fetch group dashboard.');
       return getGroupDashboardApi(groupId);
     },
-    enabled: groupId.length > 0,
+    enabled: groupQueryEnabled(groupId),
     staleTime: STALE.SECONDS.TEN,
   });
 }
@@ -137,7 +142,7 @@ export function getAgentCandidateQueryOptions(groupId: string, enabled = true) {
       requireGroupId(groupId, 'Group id is required to fetch agent candidates.');
       return listEncounteredAgentsApi(groupId);
     },
-    enabled: groupId.length > 0 && enabled,
+    enabled: groupQueryEnabled(groupId, enabled),
     staleTime: STALE.SECONDS.THIRTY,
   });
 }
@@ -155,7 +160,7 @@ export function getZeroZoneAgentCandidateQueryOptions(groupId: string, enabled =
       requireGroupId(groupId, 'Group id is required to fetch zero-zone agent candidates.');
       return listGroupZeroZoneApi({ groupId });
     },
-    enabled: groupId.length > 0 && enabled,
+    enabled: groupQueryEnabled(groupId, enabled),
     staleTime: STALE.SECONDS.THIRTY,
   });
 }
@@ -205,7 +210,11 @@ export function clearDeletedGroupLocally(client: QueryClient, groupId: string): 
   groupChatMessageService.clearMessagesByGroupId(groupId).catch((error: unknown) => {
     logger.warn(`${LOG_TAG} Failed to clear the stored messages of deleted group ${groupId}.`, error);
   });
-  client.removeQueries({ queryKey: getGroupInfoQueryKey(groupId), exact: true });
+  // Marked first: a screen of the group still shown while the app leaves it fetches nothing more.
+  useDeletedGroupsStore.getState().add(groupId);
+  const aboutGroup = { predicate: (query: Query) => query.queryKey.includes(groupId) };
+  void client.cancelQueries(aboutGroup);
+  client.removeQueries(aboutGroup);
   void client.invalidateQueries({ queryKey: getGroupListQueryKey() });
   void client.invalidateQueries({ queryKey: getInboxListQueryKey() });
 }

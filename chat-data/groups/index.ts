@@ -1,3 +1,4 @@
 export * from './group-api';
 export * from './group-keys';
 export * from './group-queries';
+export { isGroupDeleted } from '../group-state';

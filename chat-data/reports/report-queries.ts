@@ -4,6 +4,8 @@ import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http, snakeizeKeys } from '@/core/http';
 import { STALE } from '@/core/query';
 
+import { isGroupDeleted } from '../group-state';
+
 export const REPORT_LIST_PAGE_SIZE = 100;
 
 export const reportListItemAdapter = defineApiAdapter({
@@ -62,7 +64,8 @@ export function getReportListQueryOptions(groupId: string, enabled = true) {
     initialPageParam: null as string | null,
     getNextPageParam: (lastPage) => lastPage.nextCursor ?? undefined,
     staleTime: STALE.SECONDS.TEN,
-    enabled: groupId !== '' && enabled,
+    // Built on every render: a group deleted while its screens are still mounted is not asked for again.
+    enabled: groupId !== '' && enabled && !isGroupDeleted(groupId),
   });
 }
 

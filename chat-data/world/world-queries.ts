@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { STALE, type QueryErrorMeta } from '@/core/query';
 
 import { batchGetAgentsApi, fetchAgentProfileBatched, type AgentProfile } from '../agents';
+import { isGroupDeleted } from '../group-state';
 import { enterWorldMapApi, getWorldMapHistoryApi, getWorldMapResourceApi, getWorldMapTaskApi } from './world-api';
 import {
   getWorldAgentProfileQueryKey,
@@ -22,7 +23,7 @@ export function getWorldMapResourceQueryOptions(groupId: string, meta?: QueryErr
       if (!groupId) throw new Error('World groupId is required.');
       return getWorldMapResourceApi(groupId);
     },
-    enabled: groupId.length > 0,
+    enabled: groupId.length > 0 && !isGroupDeleted(groupId),
     staleTime: WORLD_MAP_RESOURCE_STALE_MS,
     ...(meta ? { meta } : {}),
   });
@@ -30,7 +31,8 @@ export function getWorldMapResourceQueryOptions(groupId: string, meta?: QueryErr
 
 export function useWorldMapResourceQuery(groupId: string, enabled = true, meta?: QueryErrorMeta) {
   const options = getWorldMapResourceQueryOptions(groupId, meta);
-  return useQuery({ ...options, enabled: options.enabled && enabled });
+  // Read at each check, so a group deleted while its chat is still mounted is not asked for again.
+  return useQuery({ ...options, enabled: () => enabled && groupId.length > 0 && !isGroupDeleted(groupId) });
 }
 
 export function getWorldMapHistoryQueryOptions(groupId: string, limit: number) {
@@ -45,7 +47,7 @@ export function getWorldMapHistoryQueryOptions(groupId: string, limit: number) {
 }
 
 export function useWorldMapHistoryQuery(groupId: string, limit: number, enabled = true) {
-  return useQuery({ ...getWorldMapHistoryQueryOptions(groupId, limit), enabled: groupId.length > 0 && limit > 0 && enabled });
+  return useQuery({ ...getWorldMapHistoryQueryOptions(groupId, limit), enabled: () => groupId.length > 0 && limit > 0 && enabled && !isGroupDeleted(groupId) });
 }
 
 export function getWorldMapTaskQueryOptions(reportId: string) {

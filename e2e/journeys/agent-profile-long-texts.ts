@@ -159,8 +159,12 @@ export default defineJourney({
     // The agents rewrite the taboo meanwhile: the save sends it as the stand-in has it now.
     server.state.groups.get('g-1001')!.prompts.taboo = '不去人挤人的景点';
     await input.fill('让每个周末都值得期待\n也留一点空白');
-    await page.getByTestId('multiline-edit-submit').click();
+    // A double tap on 保存 saves once and goes back once, to the group settings.
+    server.setSwitch('/api/v1/groups/get', { kind: 'slow', delayMs: 300 }, { times: 1 });
+    await page.getByTestId('multiline-edit-submit').dblclick();
     await page.getByTestId('evolution-panel').waitFor({ state: 'visible' });
+    await page.waitForTimeout(800);
+    check(path() === '/main/groupSetting', `a double tap on 保存 ended on ${page.url()}`);
     const saved = bodies('/api/v1/groups/prompts/update');
     check(
       JSON.stringify(saved) === JSON.stringify([{ group_id: 'g-1001', belief: '让每个周末都值得期待\n也留一点空白', taboo: '不去人挤人的景点' }]),

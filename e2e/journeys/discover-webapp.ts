@@ -109,5 +109,26 @@ export default defineJourney({
     await page.waitForTimeout(500);
     check(firstInstance.closes === 1 && second!.closes === 1 && state.refusedCloses === 0, `closes ${firstInstance.closes}, ${second!.closes}, refused ${state.refusedCloses}`);
     await screenshot('back');
+
+    // The browser's back is the device's back key here: it closes the picker, else it does
+    // nothing; the screen is left only through its one close.
+    await page.getByTestId('discover-card-wa-01').click();
+    await page.waitForURL((url) => url.pathname === '/main/webapp', { timeout: 10_000 });
+    await page.getByTestId('webapp-loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    const third = [...state.instances.values()].find((instance) => instance.webappId === 'wa-01' && instance !== firstInstance && instance !== second);
+    check(third?.live === true, 'no live instance after opening the web app again');
+    await page.getByTestId('webapp-switch-group').click();
+    await page.getByTestId('webapp-group-picker').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await page.getByTestId('webapp-group-picker').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForTimeout(500);
+    check(new URL(page.url()).pathname === '/main/webapp', `browser back left the web app for ${page.url()}`);
+    check((await page.getByTestId('webapp-close').count()) === 1 && third!.closes === 0, 'browser back left the web app without its close');
+    await screenshot('browser-back-stays');
+    await page.getByTestId('webapp-close').click();
+    await page.getByTestId('discover-card-wa-01').waitFor({ state: 'visible', timeout: 10_000 });
+    await until('the close closed the instance', () => third!.closes === 1);
   },
 });

@@ -100,5 +100,29 @@ export default defineJourney({
     await until('the profile opens', () => new URL(page.url()).pathname === '/main/profile');
     const params = new URL(page.url()).searchParams;
     check(params.get('agentId') === 'a-2001' && params.get('groupId') === GROUP, `the profile opened with ${page.url()}`);
+
+    // The browser's back is the back key: with a sheet open it closes the sheet and the screen
+    // stays; with none open it goes back.
+    server.state.groups.get(GROUP)!.max_agents = 8;
+    await page.goto(`${baseUrl}/main/groupChat?groupId=${GROUP}`);
+    await page.getByTestId('group-chat-settings-button').click();
+    await page.getByTestId('members-panel').waitFor({ state: 'visible' });
+    for (const [action, sheet] of [
+      ['member-action-add', 'add-member-sheet'],
+      ['member-action-remove', 'remove-member-sheet'],
+    ] as const) {
+      await page.getByTestId(action).click();
+      await page.getByTestId(sheet).waitFor({ state: 'visible' });
+      await settled(page, page.getByTestId(sheet));
+      await page.goBack();
+      await page.getByTestId(sheet).waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      check(new URL(page.url()).pathname === '/main/groupSetting', `browser back with ${sheet} open led to ${page.url()}`);
+      check(await shown(page, 'members-panel'), `browser back with ${sheet} open left the group settings`);
+    }
+    await screenshot('browser-back-closed-sheet');
+    await page.goBack();
+    await until('browser back with no sheet goes back to the chat', () => new URL(page.url()).pathname === '/main/groupChat');
+    await page.getByTestId('group-chat-header').waitFor({ state: 'visible' });
   },
 });

@@ -130,8 +130,11 @@ export default defineJourney({
     await settled(page);
     await screenshot('settings-header');
 
-    // Delete g-1002: back on the main pager without it.
-    await page.goto(`${baseUrl}/main/dismissGroup?groupId=g-1002&groupTitle=${encodeURIComponent('读书角')}`);
+    // Delete g-1002 from its chat and settings: back on the main pager without it.
+    await page.goto(`${baseUrl}/main/groupChat?groupId=g-1002`);
+    await page.getByTestId('group-chat-settings-button').click();
+    await page.getByTestId('dismiss-group').scrollIntoViewIfNeeded();
+    await page.getByTestId('dismiss-group').click();
     await untilText(page.getByTestId('dismiss-group-title'), '确认解散读书角?');
     await settled(page);
     await screenshot('dismiss-group');
@@ -139,6 +142,20 @@ export default defineJourney({
     await page.getByText('群聊已解散').waitFor({ state: 'visible' });
     await page.getByTestId('main-pager').waitFor({ state: 'visible' });
     check(new URL(page.url()).pathname === '/main', `after the deletion the user is at ${page.url()}`);
+    // The success is what the user reads: no refusal of the deleted group replaces it.
+    await page.waitForTimeout(800);
+    const deletedAtFirst = server.requests.findIndex((request) => request.path === '/api/v1/groups/delete');
+    const askedAbout = server.requests.slice(deletedAtFirst + 1).filter((request) => JSON.stringify(request).includes('g-1002'));
+    check(
+      (await page.getByText('群组不存在').count()) === 0,
+      `the deleted group was fetched again and its refusal shown: ${askedAbout.map((request) => request.path).join(', ')}`,
+    );
+    await screenshot('dismissed');
+    // The browser's back does not lead into the deleted group's screens again.
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(800);
+    const after = new URL(page.url());
+    check(after.searchParams.get('groupId') !== 'g-1002', `browser back after the deletion led to ${page.url()}`);
     check(!server.state.groups.has('g-1002'), 'g-1002 still exists');
     await page.waitForTimeout(500);
     const deletedAt = server.requests.findIndex((request) => request.path === '/api/v1/groups/delete');

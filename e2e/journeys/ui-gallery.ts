@@ -24,10 +24,20 @@ export default defineJourney({
       await screenshot(key);
     }
 
+    // An entry of the same page before this one, as when the gallery is reached from another screen.
+    await page.evaluate(() => window.history.pushState(window.history.state, '', window.location.href));
     await page.getByTestId('open-image-preview').click();
     await page.getByText('1 / 2').waitFor({ state: 'visible' });
     await settled(page);
     check(errors.length === 0, `opening the image preview raised a page error: ${errors[0]}`);
     await screenshot('image-preview-open');
+
+    // The browser's back is the back key: it closes the preview, and the gallery stays.
+    await page.goBack();
+    await page.getByText('1 / 2').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    check(new URL(page.url()).pathname === '/dev/ui-gallery', `browser back with the preview open led to ${page.url()}`);
+    await page.getByTestId('image-preview-gallery').waitFor({ state: 'visible' });
+    await screenshot('image-preview-closed-by-back');
   },
 });

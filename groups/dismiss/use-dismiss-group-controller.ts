@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { useDeleteGroupMutation } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam, routePath } from '@/core/navigation';
+import { useSubmitGuard } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
@@ -54,7 +55,7 @@ export function useDismissGroupController(): DismissGroupController {
   const gate = useGroupOwnerGate(groupId);
   const meta = useMemo(() => ({ fallbackErrorMessage: t('home.groupSetting.dismissGroup.failed') }), [t]);
   const deletion = useDeleteGroupMutation(meta);
-  const runningRef = useRef(false);
+  const confirm = useSubmitGuard();
 
   const display = resolveDismissGroupDisplay(
     gate.group,
@@ -63,22 +64,21 @@ export function useDismissGroupController(): DismissGroupController {
     t('home.groupChat.defaultTitle'),
   );
   const hasError = groupId === '' || gate.hasError;
-  const isDismissing = deletion.isPending;
+  const isDismissing = confirm.isRunning || deletion.isPending;
 
-  const onConfirmPress = async () => {
-    if (groupId === '' || !gate.isOwner || runningRef.current || deletion.isPending) return;
-    runningRef.current = true;
-    try {
-      await deletion.mutateAsync(groupId);
-    } catch {
-      // The query client has logged it and shown its toast; nothing local was cleared.
-      return;
-    } finally {
-      runningRef.current = false;
-    }
-    showToast({ message: t('home.groupSetting.dismissGroup.success') });
-    router.dismissTo(MAIN_PATH);
-  };
+  const onConfirmPress = () =>
+    confirm.run(async () => {
+      if (groupId === '' || !gate.isOwner) return;
+      try {
+        await deletion.mutateAsync(groupId);
+      } catch {
+        // The query client has logged it and shown its toast; nothing local was cleared.
+        return;
+      }
+      showToast({ message: t('home.groupSetting.dismissGroup.success') });
+      // Also when the user went back meanwhile: none of the group's screens may stay to go back to.
+      router.dismissTo(MAIN_PATH);
+    });
 
   return {
     groupId,

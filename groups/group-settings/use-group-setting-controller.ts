@@ -5,7 +5,7 @@ import { AgentCandidateSource, type AgentCandidate } from '@/chat-data/agents';
 import { useAgentCandidateQuery, useZeroZoneAgentCandidateQuery } from '@/chat-data/groups';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
-import { createDebouncedPush, resolveParam, routeHref, routePath } from '@/core/navigation';
+import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
 import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
@@ -91,7 +91,7 @@ export function useGroupSettingController(): GroupSettingViewModel {
     memberSummary: t('home.groupSetting.members.summary', { max: data?.maxMembers ?? 0 }),
     isLoading: hasInputs && service.isPending,
     hasError: !hasInputs || service.isError,
-    onBackPress: () => router.back(),
+    onBackPress: () => goBackOrMain(router),
     onEditProfile: () => {
       if (groupId && isOwner) push(routeHref('groupProfileEdit', { groupId }));
     },

@@ -9,6 +9,7 @@ import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { type AvatarEditorController, pickGroupBackgroundFromCamera, pickGroupBackgroundFromGallery, useUploadFileMutation } from '@/media';
 import { registerAppProducedImageUri } from '@/ui/image-actions';
 import { usePermissionPromptService } from '@/ui/permissions';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
@@ -71,7 +72,8 @@ export function useGroupProfileBackgroundEditController(): GroupProfileBackgroun
     }
   };
 
-  const onSavePress = async (croppedUri: string | undefined) => {
+  const save = useSubmitGuard();
+  const saveAndLeave = async (screen: SubmitScreen, croppedUri: string | undefined) => {
     const uri = croppedUri ?? pickedUri;
     if (!uri || upload.isPending || !draftActive || !gate.isOwner) return;
     // The crop is this session's own file: the profile form may upload it, nothing else local.
@@ -85,10 +87,11 @@ export function useGroupProfileBackgroundEditController(): GroupProfileBackgroun
     }
     useGroupProfileEditDraftStore.getState().setField('headerImageUri', url);
     setPickedUri(null);
-    goBackOrMain(router);
+    screen.leave(router);
   };
+  const onSavePress = (croppedUri: string | undefined) => save.run((screen) => saveAndLeave(screen, croppedUri));
 
-  const isUploading = upload.isPending;
+  const isUploading = upload.isPending || save.isRunning;
   return {
     avatarUri: rawUri ?? (shownUri || undefined),
     fallbackAvatarUri: shownUri || undefined,

@@ -7,6 +7,7 @@ import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
 import { clampTextByLength, limitTextChange } from '@/core/text';
 import { useUploadFileMutation } from '@/media';
+import { useSubmitGuard } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
@@ -50,7 +51,6 @@ export function useGroupProfileEditController(): GroupProfileEditController {
   const [description, setDescription] = useState('');
   const [nameEdited, setNameEdited] = useState(false);
   const copiedGroupIdRef = useRef<string | null>(null);
-  const savingRef = useRef(false);
 
   const meta = useMemo(() => ({ fallbackErrorMessage: t('home.groupSetting.edit.saveFailed') }), [t]);
   const update = useUpdateGroupMetadataMutation(groupId, meta);
@@ -80,40 +80,43 @@ export function useGroupProfileEditController(): GroupProfileEditController {
   const headerImageUri = (draftActive ? draftHeader : stored.headerImage).trim();
   const plan = planGroupProfileSave({ name, description, headerImageUri, nameEdited }, stored);
   const isDirty = group !== undefined && plan.isDirty;
-  const busy = update.isPending || upload.isPending;
+  const save = useSubmitGuard();
+  const busy = save.isRunning || update.isPending || upload.isPending;
 
   const leave = () => {
     useGroupProfileEditDraftStore.getState().reset();
     goBackOrMain(router);
   };
 
-  const onSavePress = async () => {
-    if (!group || !gate.isOwner || busy || savingRef.current || !isDirty) return;
-    if (plan.name === '') {
-      showToast({ message: t('home.groupSetting.edit.nameInvalid') });
-      return;
-    }
-    savingRef.current = true;
-    try {
-      const changes = { ...plan.changes };
-      if (plan.uploadHeaderImageUri !== null) {
-        const uploaded = await upload.mutateAsync({ uri: plan.uploadHeaderImageUri });
-        changes.headerImage = uploaded.url;
-      }
-      if (Object.keys(changes).length === 0) {
-        leave();
+  const onSavePress = () =>
+    save.run(async (screen) => {
+      if (!group || !gate.isOwner || busy || !isDirty) return;
+      if (plan.name === '') {
+        showToast({ message: t('home.groupSetting.edit.nameInvalid') });
         return;
       }
-      await update.mutateAsync(changes);
-    } catch {
-      // The query client has shown the failure; the form and the draft stay for another try.
-      return;
-    } finally {
-      savingRef.current = false;
-    }
-    showToast({ message: t('home.groupSetting.edit.saveSuccess') });
-    leave();
-  };
+      const done = () => {
+        useGroupProfileEditDraftStore.getState().reset();
+        screen.leave(router);
+      };
+      try {
+        const changes = { ...plan.changes };
+        if (plan.uploadHeaderImageUri !== null) {
+          const uploaded = await upload.mutateAsync({ uri: plan.uploadHeaderImageUri });
+          changes.headerImage = uploaded.url;
+        }
+        if (Object.keys(changes).length === 0) {
+          done();
+          return;
+        }
+        await update.mutateAsync(changes);
+      } catch {
+        // The query client has shown the failure; the form and the draft stay for another try.
+        return;
+      }
+      showToast({ message: t('home.groupSetting.edit.saveSuccess') });
+      done();
+    });
 
   return {
     name,

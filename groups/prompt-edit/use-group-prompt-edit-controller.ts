@@ -1,12 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { useFreshGroupInfoFetch, useUpdateGroupPromptsMutation } from '@/chat-data/groups';
+import { useFreshGroupInfoFetch, useUpdateGroupPromptsMutation, type GroupInfo } from '@/chat-data/groups';
+import { getDisplayErrorMessage } from '@/core/api';
 import { isOwnedBy, useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { clampTextByLength } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
+import { useSubmitGuard } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { GroupSettingRole } from '../group-settings/group-setting-types';
@@ -49,6 +51,7 @@ export function useGroupPromptEditController(): GroupPromptEditController {
   const meta = useMemo(() => ({ fallbackErrorMessage: t('home.groupSetting.prompts.saveFailed') }), [t]);
   const update = useUpdateGroupPromptsMutation(groupId, meta);
   const fetchFresh = useFreshGroupInfoFetch();
+  const save = useSubmitGuard();
   const [draft, setDraft] = useState<string | undefined>(undefined);
 
   const data = service.data;
@@ -63,30 +66,37 @@ export function useGroupPromptEditController(): GroupPromptEditController {
 
   const goBack = useCallback(() => goBackOrMain(router), [router]);
 
-  const onSavePress = async () => {
-    if (countCodePoints(current) > GROUP_PROMPT_MAX_LENGTH) {
-      showToast({ message: t('home.groupSetting.prompts.promptTooLong', { max: GROUP_PROMPT_MAX_LENGTH }) });
-      return;
-    }
-    if (!canSave || promptKey === undefined || update.isPending) return;
-    const text = clampTextByLength(current.trim(), GROUP_PROMPT_MAX_LENGTH);
-    if (text === editorText.trim()) {
-      goBack();
-      return;
-    }
-    try {
-      // The agents rewrite prompts on their own: the other one is sent as the server has it now.
-      const fresh = await fetchFresh(groupId);
+  const onSavePress = () =>
+    save.run(async (screen) => {
+      if (countCodePoints(current) > GROUP_PROMPT_MAX_LENGTH) {
+        showToast({ message: t('home.groupSetting.prompts.promptTooLong', { max: GROUP_PROMPT_MAX_LENGTH }) });
+        return;
+      }
+      if (!canSave || promptKey === undefined) return;
+      const text = clampTextByLength(current.trim(), GROUP_PROMPT_MAX_LENGTH);
+      if (text === editorText.trim()) {
+        screen.leave(router);
+        return;
+      }
+      let fresh: GroupInfo;
+      try {
+        // The agents rewrite prompts on their own: the other one is sent as the server has it now.
+        fresh = await fetchFresh(groupId);
+      } catch (error) {
+        // The re-read is part of the save: its failure is the save's, and the draft stays.
+        showToast({ message: getDisplayErrorMessage(error, t('home.groupSetting.prompts.saveFailed')) });
+        return;
+      }
       if (!isOwnedBy(fresh.ownerId, userId)) return;
-      const prompts = toGroupPrompts(fresh.prompts?.belief ?? '', fresh.prompts?.taboo ?? '', promptKey, text);
-      await update.mutateAsync(prompts);
-    } catch {
-      // The query client has shown the failure; the draft stays for another try.
-      return;
-    }
-    showToast({ message: t('home.groupSetting.prompts.saveSuccess') });
-    goBack();
-  };
+      try {
+        await update.mutateAsync(toGroupPrompts(fresh.prompts?.belief ?? '', fresh.prompts?.taboo ?? '', promptKey, text));
+      } catch {
+        // The query client has shown the failure; the draft stays for another try.
+        return;
+      }
+      showToast({ message: t('home.groupSetting.prompts.saveSuccess') });
+      screen.leave(router);
+    });
 
   const onBackPress = () => {
     if (!isDirty) {
@@ -113,8 +123,8 @@ export function useGroupPromptEditController(): GroupPromptEditController {
     isLoading: complete && service.isPending,
     // A visitor who opens the path gets the error state: the record is not theirs to edit.
     hasError: !complete || (!service.isPending && (service.isError || edited === undefined || !isOwner)),
-    isSaving: update.isPending,
-    isSubmitDisabled: isOver ? false : update.isPending || groupId === '' || edited === undefined || !isOwner || !isDirty,
+    isSaving: save.isRunning,
+    isSubmitDisabled: isOver ? false : save.isRunning || groupId === '' || edited === undefined || !isOwner || !isDirty,
     onBackPress,
     onSavePress,
     onSubmit: onSavePress,

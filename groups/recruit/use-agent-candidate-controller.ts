@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { AgentCandidateSource, type AgentCandidate } from '@/chat-data/agents';
 import {
@@ -11,6 +11,7 @@ import {
 } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
+import { useSubmitGuard } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
@@ -67,7 +68,7 @@ export function useAgentCandidateController(sourceOverride?: AgentCandidateSourc
 
   const meta = useMemo(() => ({ fallbackErrorMessage: t(keys.confirmFailed) }), [t, keys.confirmFailed]);
   const batchAdd = useBatchAddAgentToGroupMutation(groupId, isZeroZone ? GroupAddAgentSource.ZeroZone : GroupAddAgentSource.Encountered, meta);
-  const runningRef = useRef(false);
+  const confirm = useSubmitGuard();
   const push = useMemo(() => createDebouncedPush((href: AppRouteHref<'profile'>) => router.push(href)), [router]);
 
   const [selectedIds, setSelectedIds] = useState<readonly string[]>([]);
@@ -79,7 +80,7 @@ export function useAgentCandidateController(sourceOverride?: AgentCandidateSourc
     setSelectedIds(reconcileSelection(selectedIds, listedIds, preselectId, cap));
   }
 
-  const isConfirming = batchAdd.isPending;
+  const isConfirming = confirm.isRunning || batchAdd.isPending;
   const withinCap = cap === undefined || selectedIds.length <= cap;
   const canConfirm = gate.isOwner && selectedIds.length > 0 && !isConfirming && withinCap;
 
@@ -91,24 +92,21 @@ export function useAgentCandidateController(sourceOverride?: AgentCandidateSourc
     showToast({ message: t(keys.maxLimitReached) });
   };
 
-  const onConfirmPress = async () => {
-    if (groupId === '' || !gate.isOwner || selectedIds.length === 0 || !withinCap) return;
-    if (runningRef.current || batchAdd.isPending) return;
-    runningRef.current = true;
-    try {
-      await batchAdd.mutateAsync([...selectedIds]);
-    } catch (error) {
-      // The query client has shown the failure; those already added are members now, so a retry
-      // sends only the rest.
-      const added = getAgentIdsAddedBeforeFailure(error);
-      if (added.length > 0) setSelectedIds((current) => current.filter((id) => !added.includes(id)));
-      return;
-    } finally {
-      runningRef.current = false;
-    }
-    showToast({ message: t('home.groupSetting.agentCandidate.success') });
-    goBackOrMain(router);
-  };
+  const onConfirmPress = () =>
+    confirm.run(async (screen) => {
+      if (groupId === '' || !gate.isOwner || selectedIds.length === 0 || !withinCap) return;
+      try {
+        await batchAdd.mutateAsync([...selectedIds]);
+      } catch (error) {
+        // The query client has shown the failure; those already added are members now, so a retry
+        // sends only the rest.
+        const added = getAgentIdsAddedBeforeFailure(error);
+        if (added.length > 0) setSelectedIds((current) => current.filter((id) => !added.includes(id)));
+        return;
+      }
+      showToast({ message: t('home.groupSetting.agentCandidate.success') });
+      screen.leave(router);
+    });
 
   const confirmLabel =
     selectedIds.length > 0

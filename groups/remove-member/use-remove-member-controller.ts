@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { useAgentProfileQuery } from '@/chat-data/agents';
 import { useRemoveAgentFromGroupMutation } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
+import { useSubmitGuard } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useGroupOwnerGate } from '../owner-gate/use-group-owner-gate';
@@ -36,27 +37,25 @@ export function useRemoveMemberController(): RemoveMemberController {
   const profile = useAgentProfileQuery(gate.isOwner ? memberId : '');
   const meta = useMemo(() => ({ fallbackErrorMessage: t('home.groupSetting.removeMember.failed') }), [t]);
   const removal = useRemoveAgentFromGroupMutation(groupId, meta);
-  // Two presses in one frame both see the mutation idle; the ref holds the second back.
-  const runningRef = useRef(false);
+  // Two presses in one frame both see the mutation idle; the guard holds the second back.
+  const confirm = useSubmitGuard();
 
   const missing = groupId === '' || memberId === '';
   const hasError = missing || gate.hasError;
-  const isRemoving = removal.isPending;
+  const isRemoving = confirm.isRunning || removal.isPending;
 
-  const onConfirmPress = async () => {
-    if (missing || !gate.isOwner || runningRef.current || removal.isPending) return;
-    runningRef.current = true;
-    try {
-      await removal.mutateAsync(memberId);
-    } catch {
-      // The query client has logged it and shown its toast; the user may confirm again.
-      return;
-    } finally {
-      runningRef.current = false;
-    }
-    showToast({ message: t('home.groupSetting.removeMember.success') });
-    goBackOrMain(router);
-  };
+  const onConfirmPress = () =>
+    confirm.run(async (screen) => {
+      if (missing || !gate.isOwner) return;
+      try {
+        await removal.mutateAsync(memberId);
+      } catch {
+        // The query client has logged it and shown its toast; the user may confirm again.
+        return;
+      }
+      showToast({ message: t('home.groupSetting.removeMember.success') });
+      screen.leave(router);
+    });
 
   return {
     memberId,

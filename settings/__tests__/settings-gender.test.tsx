@@ -199,8 +199,10 @@ describe('useSettingsGenderController', () => {
     await act(() => result.current.onCompletePress());
     expect(result.current.errorMessage).toBe('性别已设置，不可修改');
     expect(updates()).toEqual([]);
+    // Opened with nothing below (canGoBack is false here), back leads to the main area.
     act(() => result.current.onBackPress());
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/main');
   });
 
   it.each<[string, Fault, string]>([

@@ -9,6 +9,7 @@ import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
 import type { AvatarEditorController } from '@/media';
 import { usePermissionPromptService } from '@/ui/permissions';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useSettingsAvatarService } from '../services/settings-avatar-service';
@@ -60,7 +61,8 @@ export function useSettingsAvatarController(): SettingsAvatarController {
     }
   };
 
-  const onSavePress = async (fileUri?: string) => {
+  const save = useSubmitGuard();
+  const saveAndLeave = async (screen: SubmitScreen, fileUri?: string) => {
     const avatarUri = fileUri ?? selectedImage;
     if (!avatarUri || !selectedSource || service.isSaving) return;
     try {
@@ -73,18 +75,19 @@ export function useSettingsAvatarController(): SettingsAvatarController {
     setSelectedImage(null);
     setSelectedSource(null);
     showToast({ message: t('settings.feedback.avatarUpdated') });
-    goBackOrMain(router);
+    screen.leave(router);
   };
+  const onSavePress = (fileUri?: string) => save.run((screen) => saveAndLeave(screen, fileUri));
 
   return {
     avatarUri: rawUri ?? shown,
     fallbackAvatarUri: shown,
     isLoading: service.isLoading,
     hasError: service.hasError,
-    isUpdatingAvatar: service.isSaving,
+    isUpdatingAvatar: service.isSaving || save.isRunning,
     isUpdatingCamera: pickingSource === UserAvatarUpdateSource.Camera,
     isUpdatingGallery: pickingSource === UserAvatarUpdateSource.Gallery,
-    isSaveDisabled: selectedImage === null || service.isSaving,
+    isSaveDisabled: selectedImage === null || service.isSaving || save.isRunning,
     hasSelectedImage: selectedImage !== null,
     onBackPress: () => goBackOrMain(router),
     onCancelPress: () => {

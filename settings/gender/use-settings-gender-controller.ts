@@ -5,12 +5,10 @@ import { getDisplayErrorMessage, toError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n, UserGender } from '@/core/i18n';
 import { logger } from '@/core/logging';
+import { goBackOrMain } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
-import { routePath } from '@/core/navigation';
 
 import { useSettingsGenderService } from '../services/settings-gender-service';
-
-const MAIN_PATH = routePath('main');
 
 export interface SettingsGenderController {
   selectedGender: UserGender;
@@ -72,7 +70,7 @@ export function useSettingsGenderController(): SettingsGenderController {
     isSaving,
   );
 
-  const onBackPress = () => router.back();
+  const onBackPress = () => goBackOrMain(router);
 
   const onSelectGender = (gender: UserGender) => {
     if (isGenderLocked) return;
@@ -98,8 +96,7 @@ export function useSettingsGenderController(): SettingsGenderController {
     }
     showToast({ message: t('settings.feedback.genderUpdated') });
     // From the gender guard there is nothing beneath this screen.
-    if (router.canGoBack()) router.back();
-    else router.replace(MAIN_PATH);
+    goBackOrMain(router);
   };
 
   return {

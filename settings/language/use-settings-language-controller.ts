@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAuth } from '@/core/auth';
 import { useI18n, UserLanguage } from '@/core/i18n';
 import { goBackOrMain } from '@/core/navigation';
+import { useSubmitGuard } from '@/ui/submit-guard';
 
 import { useSettingsLanguageService } from '../services/settings-language-service';
 
@@ -29,11 +30,13 @@ export function useSettingsLanguageController(): SettingsLanguageController {
   const service = useSettingsLanguageService(userId);
   const profileLanguage = service.settings?.language ?? UserLanguage.FollowSystem;
 
-  const onSelectLanguage = async (next: UserLanguage) => {
-    setLanguage(next);
-    if (next !== profileLanguage) await service.saveLanguage(next);
-    goBackOrMain(router);
-  };
+  const save = useSubmitGuard();
+  const onSelectLanguage = (next: UserLanguage) =>
+    save.run(async (screen) => {
+      setLanguage(next);
+      if (next !== profileLanguage) await service.saveLanguage(next);
+      screen.leave(router);
+    });
 
   return {
     selectedLanguage: language,

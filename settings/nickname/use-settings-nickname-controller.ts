@@ -8,6 +8,7 @@ import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
 import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength } from '@/core/text';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useSettingsNicknameService } from '../services/settings-nickname-service';
@@ -60,7 +61,8 @@ export function useSettingsNicknameController(): SettingsNicknameController {
     setErrorMessage(undefined);
   };
 
-  const onCompletePress = async () => {
+  const save = useSubmitGuard();
+  const saveAndLeave = async (screen: SubmitScreen) => {
     const candidate = toNicknameCandidate(nickname);
     // The field shows what is saved: a composition left past the limit is finished first.
     setNickname(candidate);
@@ -76,16 +78,17 @@ export function useSettingsNicknameController(): SettingsNicknameController {
       return;
     }
     showToast({ message: t('settings.feedback.nicknameUpdated') });
-    goBackOrMain(router);
+    screen.leave(router);
   };
+  const onCompletePress = () => save.run(saveAndLeave);
 
   return {
     nickname,
     errorMessage,
     isLoading: service.isLoading,
     hasError: service.hasError || !userId,
-    isSaving,
-    isSubmitDisabled: isNicknameSubmitDisabled(nickname, loadedNickname ?? '', isSaving),
+    isSaving: isSaving || save.isRunning,
+    isSubmitDisabled: isNicknameSubmitDisabled(nickname, loadedNickname ?? '', isSaving || save.isRunning),
     onBackPress: () => goBackOrMain(router),
     onNicknameChange,
     onCompletePress,

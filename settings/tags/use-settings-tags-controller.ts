@@ -10,6 +10,7 @@ import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
 import { limitTextChange } from '@/core/text';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useSettingsTagsService } from '../services/settings-tags-service';
@@ -115,7 +116,8 @@ export function useSettingsTagsController(): SettingsTagsController {
     closeInput();
   };
 
-  const onSavePress = async () => {
+  const save = useSubmitGuard();
+  const saveAndLeave = async (screen: SubmitScreen) => {
     if (!settings || service.isSaving) return;
     try {
       await saveTags([...selectedTags]);
@@ -125,8 +127,9 @@ export function useSettingsTagsController(): SettingsTagsController {
       return;
     }
     showToast({ message: t('settings.tags.saveSuccess') });
-    goBack();
+    if (screen.isShown()) goBack();
   };
+  const onSavePress = () => save.run(saveAndLeave);
 
   const onBackPress = async () => {
     if (editedTags !== null) {
@@ -149,7 +152,7 @@ export function useSettingsTagsController(): SettingsTagsController {
     customTagInput,
     isLoading: service.isLoading,
     hasError: settings === undefined && service.hasError,
-    isSaving: service.isSaving,
+    isSaving: service.isSaving || save.isRunning,
     onSelectTag,
     onRemoveTag: (tag) => edit((tags) => tags.filter((held) => held !== tag)),
     onOpenCustomTagModal: () => {

@@ -4,6 +4,7 @@ import { useMpaasAnalysisService } from '@/core/analytics/use-mpaas-analysis-ser
 import { useEmasApmService } from '@/core/reporting/use-emas-apm-service';
 
 import { useChatBannerNotifier } from '../chat-banner-notifier';
+import { useDeletedGroupExit } from '../route-tracking/use-deleted-group-exit';
 import { useRouteTrackingService } from '../route-tracking/use-route-tracking-service';
 
 // Process-wide services that belong to no screen: each is mounted once in the provider tree and
@@ -11,6 +12,7 @@ import { useRouteTrackingService } from '../route-tracking/use-route-tracking-se
 
 export function RouteTrackingBootstrap() {
   useRouteTrackingService();
+  useDeletedGroupExit();
   return null;
 }
 

@@ -2,7 +2,7 @@ import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { logger } from '@/core/logging';
-import { routePath } from '@/core/navigation';
+import { noteNavigation, routePath } from '@/core/navigation';
 
 import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteEntry } from './route-entry';
@@ -35,6 +35,8 @@ export function useRouteTrackingService(): void {
     const description = formatRouteDescription(entry);
     const from = last.current ? ` from ${formatRouteDescription(last.current.entry)}` : ' [initial]';
     logger.info(`[router] Entered route: ${description}${from}`);
+    // A save that finishes after this no longer leads from the screen it was started on.
+    noteNavigation();
     recordRouteEntry(entry);
     last.current = { key, entry: { ...entry, timestamp: Date.now() } };
   }, [pathname, searchParams, activeRoute]);

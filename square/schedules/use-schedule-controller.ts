@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { BadgeKey, useBadge, useBadgeStore } from '@/chat-data/navigation';
 import { useScheduleListInfiniteQuery, type ScheduleItem } from '@/chat-data/schedules';
-import { createDebouncedPush, routeHref } from '@/core/navigation';
+import { createDebouncedPush, goBackOrMain, routeHref } from '@/core/navigation';
 
 import { useCreateScheduleReminder } from './schedule-reminder';
 
@@ -51,6 +51,6 @@ export function useScheduleController() {
     reload: refetch,
     onScheduleItemPress: useCallback((scheduleId: string) => push(routeHref('scheduleEdit', { scheduleId })), [push]),
     onCreateSchedulePress: useCallback((schedule: ScheduleItem) => createReminder(schedule), [createReminder]),
-    goBack: () => router.back(),
+    goBack: () => goBackOrMain(router),
   };
 }

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   getScheduleDetailQueryKey,
@@ -10,10 +10,11 @@ import {
   type ScheduleItem,
 } from '@/chat-data/schedules';
 import { t } from '@/core/i18n';
-import { resolveParam } from '@/core/navigation';
+import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { limitTextChange } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { useLoadingView } from '@/ui/loading-overlay';
+import { useSubmitGuard } from '@/ui/submit-guard';
 import { showAppToast } from '@/ui/toast';
 
 import { TASK_BRIEF_MAX_LENGTH } from './brief-limit';
@@ -37,13 +38,14 @@ export function useScheduleEditController() {
   const { showAlert } = useAlertDialog();
   const { showLoading, hideLoading } = useLoadingView();
   const createReminder = useCreateScheduleReminder();
-  const saving = useRef(false);
+  const saving = useSubmitGuard();
+  const deletion = useSubmitGuard();
 
   const taskBrief = draft ?? schedule?.taskBrief ?? '';
   const changed = schedule !== undefined && taskBrief !== schedule.taskBrief;
   const isFinished = schedule?.status === SCHEDULE_FINISHED;
-  const isSaving = update.isPending;
-  const isDeleting = remove.isPending;
+  const isSaving = update.isPending || saving.isRunning;
+  const isDeleting = remove.isPending || deletion.isRunning;
 
   useEffect(() => {
     if (isSaving || isDeleting) showLoading();
@@ -54,24 +56,24 @@ export function useScheduleEditController() {
   // An insertion that would pass the cap is refused whole: the brief's untouched end is never cut.
   const onChangeBrief = (text: string) => setDraft(limitTextChange(taskBrief, text, TASK_BRIEF_MAX_LENGTH, 'utf16'));
 
-  const onSave = useCallback(() => {
-    if (!scheduleId || !schedule || !changed || saving.current) return;
-    saving.current = true;
-    update.mutate(
-      { scheduleId, taskBrief },
-      {
-        onSuccess: (saved: ScheduleItem) => {
-          // The reply is the saved record: shown at once, so the brief never falls back to the old text.
-          client.setQueryData(getScheduleDetailQueryKey(scheduleId), saved);
-          setDraft(undefined);
-          showAppToast({ message: t('discover.scheduleEdit.saveSuccess') });
-        },
-        onSettled: () => {
-          saving.current = false;
-        },
-      },
-    );
-  }, [changed, client, schedule, scheduleId, taskBrief, update]);
+  const onSave = useCallback(
+    () =>
+      void saving.run(async () => {
+        if (!scheduleId || !schedule || !changed) return;
+        let saved: ScheduleItem;
+        try {
+          saved = await update.mutateAsync({ scheduleId, taskBrief });
+        } catch {
+          // The query client has shown the failure; the draft stays for another try.
+          return;
+        }
+        // The reply is the saved record: shown at once, so the brief never falls back to the old text.
+        client.setQueryData(getScheduleDetailQueryKey(scheduleId), saved);
+        setDraft(undefined);
+        showAppToast({ message: t('discover.scheduleEdit.saveSuccess') });
+      }),
+    [changed, client, saving, schedule, scheduleId, taskBrief, update],
+  );
 
   const onDelete = useCallback(() => {
     if (!scheduleId) return;
@@ -84,18 +86,23 @@ export function useScheduleEditController() {
           label: t('discover.scheduleEdit.deleteConfirmOk'),
           type: AlertDialogActionType.Danger,
           onPress: () =>
-            remove.mutate(scheduleId, {
-              onSuccess: () => {
-                showAppToast({ message: t('discover.scheduleEdit.deleteSuccess') });
+            void deletion.run(async (screen) => {
+              try {
+                await remove.mutateAsync(scheduleId);
+              } catch {
+                // The query client has shown the failure; the schedule stays.
                 hideLoading();
-                router.back();
-              },
-              onError: () => hideLoading(),
+                return;
+              }
+              showAppToast({ message: t('discover.scheduleEdit.deleteSuccess') });
+              hideLoading();
+              // Opened by its address there is nothing below: the main area takes the deleted schedule's place.
+              screen.leave(router);
             }),
         },
       ],
     });
-  }, [hideLoading, remove, router, scheduleId, showAlert]);
+  }, [deletion, hideLoading, remove, router, scheduleId, showAlert]);
 
   const onCreateReminder = useCallback(() => {
     if (schedule) createReminder(schedule);
@@ -115,6 +122,6 @@ export function useScheduleEditController() {
     onDelete,
     onCreateReminder,
     retry: () => void detail.refetch(),
-    goBack: () => router.back(),
+    goBack: () => goBackOrMain(router),
   };
 }

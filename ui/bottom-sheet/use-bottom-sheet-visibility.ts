@@ -1,6 +1,7 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { BackHandler } from 'react-native';
+
+import { hardwareBackKey } from '@/platform/back-handler';
 
 export interface BottomSheetVisibilityOptions {
   /** The owner's wish: should the sheet be shown. */
@@ -48,12 +49,11 @@ export function useBottomSheetVisibility({ visible, onClose, onDismissed }: Bott
 
   useEffect(() => {
     if (!shouldRender) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return hardwareBackKey.addListener(() => {
       if (latest.current.visible) latest.current.onClose();
       // Taken also during the closing animation: the screen must not go back under the sheet.
       return true;
     });
-    return () => subscription.remove();
   }, [shouldRender]);
 
   const handleSheetClose = useCallback(() => {

@@ -1,11 +1,12 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
-import { BackHandler, FlatList, StatusBar, StyleSheet, useWindowDimensions, View, type ListRenderItem, type ViewToken } from 'react-native';
+import { FlatList, StatusBar, StyleSheet, useWindowDimensions, View, type ListRenderItem, type ViewToken } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { t } from '@/core/i18n';
+import { hardwareBackKey } from '@/platform/back-handler';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -47,8 +48,7 @@ export function ImagePreviewViewer({ controller, progress, dismissTranslateY }: 
   useEffect(() => {
     if (!preview.isVisible) return;
     // Registered before the sheet's handler, so a drawn sheet gets the key first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', controller.onBackPress);
-    return () => subscription.remove();
+    return hardwareBackKey.addListener(controller.onBackPress);
   }, [controller, preview.isVisible]);
 
   const enterStyle = useAnimatedStyle(() => {

@@ -14,7 +14,7 @@ import { useToastStore } from '@/ui/toast/toast-store';
 import { useWalletController } from '../wallet-screen/use-wallet-controller';
 import { buildAssetCards, formatYuan, totalAssetsRmbOf, WalletAssetType, WalletWithdrawStatus, withdrawNoticeKeyOf } from '../wallet-screen/wallet-assets';
 
-const mockRouter = { back: jest.fn() };
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 describe('wallet figures', () => {

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useWalletSummaryQuery } from '@/chat-data/ledger';
 import { useI18n } from '@/core/i18n';
+import { goBackOrMain } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
 import { buildAssetCards, totalAssetsRmbOf, withdrawNoticeKeyOf, type WalletAssetCardItem } from './wallet-assets';
@@ -29,7 +30,7 @@ export function useWalletController(): WalletController {
     },
     [summary, showToast, t],
   );
-  const onBackPress = useCallback(() => router.back(), [router]);
+  const onBackPress = useCallback(() => goBackOrMain(router), [router]);
 
   return { totalAssetsRmb: totalAssetsRmbOf(summary), assetCards, onBackPress, onWithdrawPress };
 }

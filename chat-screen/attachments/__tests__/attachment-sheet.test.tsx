@@ -1,16 +1,13 @@
 import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '@/core/i18n';
+import { pressBackKey } from '@/platform/back-handler/back-handler.web';
 
 import { AttachmentSheet, type AttachmentSheetProps } from '../AttachmentSheet';
 
 // The device's back key dispatch: newest handler first, stopping at the first that takes it.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
@@ -83,7 +80,13 @@ describe('attachment sheet', () => {
 
   it.each<[string, () => void]>([
     ['a drag down or a backdrop tap', () => undefined],
-    ['the back key', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+    [
+      'the back key',
+      () =>
+        act(() => {
+          pressBackKey();
+        }),
+    ],
   ])('%s closes without any action', (_, before) => {
     const { calls } = setup();
     before();

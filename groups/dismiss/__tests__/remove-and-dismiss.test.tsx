@@ -4,6 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { userScopedStoreManager } from '@/chat-data/stores';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { withStandInBackend } from '@/testing/backend-harness';
@@ -32,6 +33,8 @@ const asVisitor = () => backend.signInAs(backend.server.state.userForPhone('1391
 beforeAll(() => setQueryErrorToastSink((message) => showAppToast({ message })));
 afterAll(() => setQueryErrorToastSink(null));
 beforeEach(() => {
+  // Each test meets a fresh stand-in, as a new session would: no group is known as deleted.
+  userScopedStoreManager.resetAll();
   for (const fn of Object.values(mockRouter)) fn.mockClear();
   useToastStore.setState({ message: '' });
 });
@@ -115,6 +118,24 @@ describe('useDismissGroupController', () => {
     expect(toast()).toBe('群聊已解散');
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/main');
     expect(backend.server.state.groups.has(G)).toBe(false);
+  });
+
+  it('after the deletion the group is not read again: its queries are gone and the success toast stays', async () => {
+    const READ = '/api/v1/groups/get';
+    const { result, rerender } = openDismiss({ groupId: G });
+    await waitFor(() => expect(result.current.canConfirm).toBe(true));
+    const readsBefore = backend.calls(READ).length;
+    await act(() => result.current.onConfirmPress());
+    // The screen is still mounted while the app leaves it: renders must not fetch the record again.
+    rerender({});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    rerender({});
+    expect(backend.calls(READ)).toHaveLength(readsBefore);
+    expect(toast()).toBe('群聊已解散');
+    // What the still-mounted screen observes is an empty, idle query: nothing of the group is kept or asked for.
+    const left = queryClient.getQueryCache().findAll({ predicate: (query) => query.queryKey.includes(G) });
+    expect(left.map((query) => [query.state.data, query.state.fetchStatus])).toEqual(left.map(() => [undefined, 'idle']));
+    expect(result.current.isDismissing).toBe(false);
   });
 
   it.each<[string, Record<string, string>, () => void]>([

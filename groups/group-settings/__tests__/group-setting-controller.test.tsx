@@ -4,7 +4,7 @@ import BottomSheet from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getGroupInfoQueryKey, groupInfoAdapter } from '@/chat-data/groups';
@@ -13,6 +13,7 @@ import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { useToastStore } from '@/ui/toast/toast-store';
+import { hardwareBackKey, pressBackKey } from '@/platform/back-handler/back-handler.web';
 
 import { useManualCreateDraftStore } from '../../manual-create/manual-create-draft-store';
 import { resolveHeroTransform } from '../GroupSettingHero';
@@ -31,9 +32,6 @@ jest.mock('react-native-reanimated', () => ({
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 // The back key as the device reports it, so a sheet's back press can be played.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
 
 const GROUP = 'g-1001';
 const ENCOUNTERED = '/api/v1/agents/encountered/list';
@@ -219,12 +217,15 @@ describe('the header', () => {
 });
 
 describe('GroupSettingScreen', () => {
-  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const pressBack = () =>
+    act(() => {
+      pressBackKey();
+    });
 
   it('opens the add-member sheet from 招募 and closes it by the back key, which the screen does not take', async () => {
     signIn();
     const screenBack = jest.fn(() => true);
-    const screenSubscription = BackHandler.addEventListener('hardwareBackPress', screenBack);
+    const removeScreenBack = hardwareBackKey.addListener(screenBack);
     render(<GroupSettingScreen />, { wrapper });
     await screen.findByTestId('members-panel');
     await settled();
@@ -238,7 +239,7 @@ describe('GroupSettingScreen', () => {
     expect(screen.queryByTestId('add-member-sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('member-action-add'));
     await screen.findByTestId('add-member-sheet');
-    screenSubscription.remove();
+    removeScreenBack();
   });
 
   it('lists every member but the built-in one for removal, and hands the chosen one on', async () => {

@@ -116,13 +116,16 @@ describe('useGroupPromptEditController', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it('a failed save keeps the draft and the screen, with the fallback toast', async () => {
-    backend.server.setSwitch(UPDATE, { kind: 'not-ok' }, { times: 1 });
+  it.each([
+    ['the update', UPDATE],
+    ['the re-read of the group before it', '/api/v1/groups/get'],
+  ])('a failed save (%s) keeps the draft and the editor, with the save-failed toast', async (_, path) => {
     const { result } = await open({ groupId: G, promptKey: 'taboo' });
+    backend.server.setSwitch(path, { kind: 'not-ok' }, { times: 1 });
     act(() => result.current.onContentChange('改了'));
     await act(() => result.current.onSavePress());
     expect(toast()).toBe('保存失败，请稍后重试');
-    expect(result.current.content).toBe('改了');
+    expect(result.current).toMatchObject({ content: '改了', hasError: false, isSaving: false, isSubmitDisabled: false });
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 

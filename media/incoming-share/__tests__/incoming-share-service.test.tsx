@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { InboxAction, getInboxListQueryKey, inboxListItemAdapter, type InboxListItem } from '@/chat-data/inbox';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
@@ -13,6 +13,7 @@ import { bytesToBase64, fileSystem } from '@/platform/file-system';
 import { deliverSystemUrl, setInitialSystemUrl } from '@/platform/linking/linking.web';
 import { deliverShareIntent, failShareIntent, resetShareIntentReceiverForTests } from '@/platform/share-intent/share-intent.web';
 import { useToastStore } from '@/ui/toast';
+import { pressBackKey } from '@/platform/back-handler/back-handler.web';
 
 import { IncomingShareGroupPickerSheet } from '../IncomingShareGroupPickerSheet';
 import { useIncomingShareStore } from '../incoming-share-store';
@@ -20,9 +21,6 @@ import { IncomingShareSource } from '../incoming-share-types';
 import { settleIncomingShareDiscards } from '../materialize';
 import { useIncomingShareService } from '../use-incoming-share-service';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
 jest.mock('@/core/logging/logger', () => ({
   logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() },
 }));
@@ -293,7 +291,7 @@ describe('the group picker', () => {
     await openWithShare();
     const copies = store().pendingFiles.map((file) => file.uri);
     act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
+      pressBackKey();
     });
     await flush();
     expect(store()).toMatchObject({ pendingFiles: [], isGroupPickerVisible: false });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthLoginMethod, useAuth } from '@/core/auth';
@@ -9,6 +8,7 @@ import { getUserScopedKeyValue } from '@/core/storage';
 import { scaleSize } from '@/ui/scale';
 
 import { NavigationTab } from '@/chat-data/navigation';
+import { hardwareBackKey } from '@/platform/back-handler/back-handler.web';
 import { hasCompletedOnboarding, markOnboardingCompleted, ONBOARDING_COMPLETED_KEY, ONBOARDING_STORAGE_ID } from '../onboarding/onboarding-flag';
 import { guideCutout, OnboardingGuide, type OnboardingGuideProps } from '../onboarding/OnboardingGuide';
 import { buildRoundedRectPath } from '../onboarding/rounded-rect-path';
@@ -84,9 +84,9 @@ describe('OnboardingGuide', () => {
   });
 
   it('finishes on the back key from the first step', () => {
-    const subscribe = jest.spyOn(BackHandler, 'addEventListener');
+    const subscribe = jest.spyOn(hardwareBackKey, 'addListener');
     const { onFinish } = draw();
-    const handler = subscribe.mock.calls.at(-1)?.[1];
+    const handler = subscribe.mock.calls.at(-1)?.[0];
     let consumed: boolean | null | undefined;
     act(() => {
       consumed = handler?.();

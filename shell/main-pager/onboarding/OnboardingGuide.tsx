@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
+import { hardwareBackKey } from '@/platform/back-handler';
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
@@ -82,14 +83,13 @@ export function OnboardingGuide({ activeTab, onSwitchTab, onFinish, navBarLayout
   }, [activeTab, onSwitchTab]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return hardwareBackKey.addListener(() => {
       const current = latest.current;
       if (current.activeTab !== NavigationTab.Chat) current.onSwitchTab(NavigationTab.Chat);
       markOnboardingCompleted(current.userId);
       current.onFinish();
       return true;
     });
-    return () => subscription.remove();
   }, []);
 
   if (seenAtMount) return null;

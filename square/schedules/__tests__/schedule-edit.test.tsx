@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The schedule editor and its reminder against a real stand-in backend on loopback.
 import { InfiniteQueryObserver, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { getScheduleDetailQueryKey, getScheduleListInfiniteQueryOptions, getScheduleApi, type ScheduleItem } from '@/chat-data/schedules';
@@ -20,7 +20,7 @@ import { useCreateScheduleReminder } from '../schedule-reminder';
 import { useScheduleEditController } from '../use-schedule-edit-controller';
 
 const mockParams: { scheduleId?: string } = {};
-const mockRouter = { back: jest.fn(), push: jest.fn() };
+const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 
 const UPDATE = '/api/v1/schedules/update';
@@ -68,6 +68,23 @@ describe('schedule editor', () => {
     expect(queryClient.getQueryData<ScheduleItem>(getScheduleDetailQueryKey('sc-001'))?.taskBrief).toBe('新的说明');
     expect(result.current.taskBrief).toBe('新的说明');
     expect(result.current.isSaveDisabled).toBe(true);
+  });
+
+  it.each([
+    ['with the list below: one step back', true, { back: 1, replace: 0 }],
+    ['opened by its address after a reload: the main area takes its place', false, { back: 0, replace: 1 }],
+  ])('a deleted schedule leaves the screen, %s', async (_, canGoBack, calls) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    mockRouter.back.mockClear();
+    mockRouter.replace.mockClear();
+    const { result } = await openEditor('sc-003');
+    act(() => result.current.onDelete());
+    fireEvent.press(screen.getByText('删除'));
+    await waitFor(() => expect(toastText()).toBe('已删除'));
+    expect(backend.calls('/api/v1/schedules/delete')).toHaveLength(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(calls.back);
+    expect(mockRouter.replace).toHaveBeenCalledTimes(calls.replace);
+    mockRouter.canGoBack.mockReturnValue(true);
   });
 
   it('keeps the draft and Save on when the server refuses', async () => {

@@ -1,15 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { useBottomSheetVisibility, type BottomSheetVisibilityOptions } from '@/ui/bottom-sheet';
+import { hardwareBackKey, pressBackKey } from '@/platform/back-handler/back-handler.web';
 import { at } from '@/testing/element-at';
 
-// The device's back key dispatch: newest handler first, stopping at the first that takes it.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
-
-const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+// The back key's dispatch: newest handler first, stopping at the first that takes it.
+const pressBack = () =>
+  act(() => {
+    pressBackKey();
+  });
 
 function setup(visible: boolean) {
   const onClose = jest.fn();
@@ -26,12 +25,12 @@ function setup(visible: boolean) {
 }
 
 const screenBack = jest.fn(() => true);
-let screenSubscription: { remove(): void };
+let removeScreenBack: () => void;
 beforeEach(() => {
   screenBack.mockClear();
-  screenSubscription = BackHandler.addEventListener('hardwareBackPress', screenBack);
+  removeScreenBack = hardwareBackKey.addListener(screenBack);
 });
-afterEach(() => screenSubscription.remove());
+afterEach(() => removeScreenBack());
 
 describe('useBottomSheetVisibility', () => {
   it('draws a sheet whose owner starts visible at once, and one that starts hidden only when asked', () => {
