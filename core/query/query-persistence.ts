@@ -1,6 +1,5 @@
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { DehydratedState, Query, QueryState } from '@tanstack/react-query';
-import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import type { PersistedClient, Persister, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
 import { getAppConfigVersion } from '@/core/app-metadata';
 import { logger } from '@/core/logging/logger';
@@ -62,14 +61,20 @@ export function deserializePersistedClient(text: string): PersistedClient {
   return mapQueries(client, (queries) => queries.filter((q) => holdsUsableData(q.state)));
 }
 
-const persister = createAsyncStoragePersister({
-  storage: persistenceStorage,
-  key: QUERY_CACHE_STORAGE_KEY,
-  // The debounced writer already coalesces bursts; a second throttle would only delay the write.
-  throttleTime: 0,
-  serialize: serializePersistedClient,
-  deserialize: deserializePersistedClient,
-});
+// The provider hands over a snapshot on every cache event (hundreds while a grid of profiles
+// arrives); only the newest is kept, and it is turned into text once, when the delayed write is due.
+const persister: Persister = {
+  persistClient(client) {
+    persistenceStorage.setItem(QUERY_CACHE_STORAGE_KEY, () => serializePersistedClient(client));
+  },
+  restoreClient() {
+    const text = persistenceStorage.getItem(QUERY_CACHE_STORAGE_KEY);
+    return Promise.resolve(text ? deserializePersistedClient(text) : undefined);
+  },
+  removeClient() {
+    persistenceStorage.removeItem(QUERY_CACHE_STORAGE_KEY);
+  },
+};
 
 /** Settings for the persisted query client provider. */
 export const queryPersistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
