@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver';
 
@@ -27,6 +27,9 @@ const RESULTS = path.join(__dirname, 'results');
 const RUNS = Number(process.env.MEMBER_GRID_BENCH_RUNS ?? 7);
 const COLD_RUNS = Number(process.env.MEMBER_GRID_BENCH_COLD_RUNS ?? 3);
 const WARM_RATIO_TARGET = 1.5;
+/** Until every name shows, cold, by CPU rate (×1, and ×4 standing in for a phone). */
+const COLD_TARGET_MS: Record<number, number> = { 1: 300, 4: 1500 };
+const REACT_ERROR = /Maximum update depth|Minified React error #185/;
 const QUIET_MS = 600;
 const PROFILE_PATHS = ['/api/v1/agents/batch-get', '/api/v1/agents/get'];
 
@@ -87,7 +90,7 @@ interface ColdMount {
   unnamed?: string[];
 }
 
-async function mountCold(page: Page): Promise<ColdMount> {
+async function mountCold(page: Page, kind: 'grid' | 'plain' = 'grid'): Promise<ColdMount> {
   await show(page, 'none', 'cold');
   await page.waitForTimeout(100);
   // A script text: the page has none of the helpers the bench's own compiler would add to a function.
@@ -95,7 +98,7 @@ async function mountCold(page: Page): Promise<ColdMount> {
     const started = performance.now();
     let named = 0;
     let lastNameAt = 0;
-    globalThis.__gridBench.show('grid', 'cold');
+    globalThis.__gridBench.show('${kind}', 'cold');
     const look = () => {
       const cells = [...document.querySelectorAll('[data-testid^="member-cell-"]')];
       const now = cells.filter((cell) => cell.innerText.trim() !== '').length;
@@ -112,6 +115,32 @@ async function mountCold(page: Page): Promise<ColdMount> {
     };
     requestAnimationFrame(look);
   })`) as Promise<ColdMount>;
+}
+
+/** Cold mounts of the grid at a CPU rate, each followed by the plain cells' as its reference. */
+async function coldRunsAt(
+  page: Page,
+  server: Awaited<ReturnType<typeof startDevServer>>,
+  cdp: CDPSession,
+  rate: number,
+): Promise<{ rate: number; grid: (number | null)[]; plain: number[]; requests: number }> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const grid: (number | null)[] = [];
+  const plain: number[] = [];
+  let requests = 0;
+  try {
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const before = server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length;
+      grid.push((await mountCold(page)).ms);
+      await page.waitForTimeout(QUIET_MS);
+      requests = Math.max(requests, server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length - before);
+      plain.push((await mountCold(page, 'plain')).ms ?? Number.NaN);
+      await page.waitForTimeout(QUIET_MS);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return { rate, grid, plain, requests };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -138,6 +167,8 @@ export default async function memberGridBench(): Promise<void> {
   const grid: number[] = [];
   const plain: number[] = [];
   const cold: { ms: number; named: number; lastNameAt: number; requests: number }[] = [];
+  const throttled: Awaited<ReturnType<typeof coldRunsAt>>[] = [];
+  const pageErrors: string[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await context.addInitScript((stored) => {
@@ -146,6 +177,10 @@ export default async function memberGridBench(): Promise<void> {
       localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
     }, session);
     const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message.slice(0, 200)));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && REACT_ERROR.test(message.text())) pageErrors.push(message.text().slice(0, 200));
+    });
     if (process.env.MEMBER_GRID_BENCH_CONSOLE) {
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') console.log(`  page ${message.type()}: ${message.text().slice(0, 400)}`);
@@ -178,6 +213,9 @@ export default async function memberGridBench(): Promise<void> {
       }
       cold.push({ ms: ms ?? Number.NaN, named, lastNameAt, requests });
     }
+    // The cold grid against the plain cells at each CPU rate.
+    const cdp = await context.newCDPSession(page);
+    for (const rate of Object.keys(COLD_TARGET_MS).map(Number)) throttled.push(await coldRunsAt(page, server, cdp, rate));
     await context.close();
   } finally {
     await browser.close();
@@ -197,6 +235,16 @@ export default async function memberGridBench(): Promise<void> {
   console.log(`mount, owner's grid with cached profiles: ${gridMs.toFixed(1)} ms; plain avatar+name cells: ${plainMs.toFixed(1)} ms`);
   console.log(`ratio: ${ratio.toFixed(2)}× (target ≤ ${WARM_RATIO_TARGET}×) ${verdict(ratio <= WARM_RATIO_TARGET)}`);
   console.log(`cold: ${coldRequests} profile requests per mount; ${coldRuns.join('; ')}`);
+  for (const { rate, grid: names, plain: cells, requests } of throttled) {
+    const namesMs = median(names.map((value) => value ?? Number.POSITIVE_INFINITY));
+    const cellsMs = median(cells);
+    const target = COLD_TARGET_MS[rate]!;
+    console.log(
+      `cold ×${rate}: all names at ${namesMs.toFixed(0)} ms (runs ${names.map((value) => (value === null ? 'never' : value.toFixed(0))).join(', ')}; ` +
+        `target ≤ ${target} ms) ${verdict(namesMs <= target)}; plain cells shown at ${cellsMs.toFixed(0)} ms: ${(namesMs / cellsMs).toFixed(2)}×; ${requests} profile requests`,
+    );
+  }
+  console.log(`React errors and page errors: ${pageErrors.length}${pageErrors.length ? ` (${[...new Set(pageErrors)].join('; ')})` : ''} ${verdict(pageErrors.length === 0)}`);
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'member-grid.json'), JSON.stringify({ runs: RUNS, gridMs, plainMs, ratio, cold }, null, 2));
+  fs.writeFileSync(path.join(RESULTS, 'member-grid.json'), JSON.stringify({ runs: RUNS, gridMs, plainMs, ratio, cold, throttled, pageErrors }, null, 2));
 }
