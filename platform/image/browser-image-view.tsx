@@ -52,7 +52,11 @@ function BrowserImageViewInner({
           fetchPriority={FETCH_PRIORITY[priority]}
           style={imageStyle}
           onLoad={onLoad || fades ? loaded : undefined}
-          onError={onError ? () => onError() : undefined}
+          onError={(event) => {
+            // A picture that fails shows nothing (the browser would draw its broken-picture mark).
+            event.currentTarget.style.visibility = 'hidden';
+            onError?.();
+          }}
         />
       ) : null}
     </View>
