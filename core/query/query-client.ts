@@ -127,9 +127,11 @@ function announceDue(): void {
   for (const announce of due) announce();
 }
 
+// Each announcement still sets its own timer: the first to fire runs all that are due, the rest
+// find nothing left, and none waits on a timer that another clock (a test's) may never run.
 notifyManager.setScheduler((announce) => {
   dueAnnouncements.push(announce);
-  if (dueAnnouncements.length === 1) setTimeout(announceDue, 0);
+  setTimeout(announceDue, 0);
 });
 
 notifyManager.setNotifyFunction((listener) => {

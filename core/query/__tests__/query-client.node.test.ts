@@ -120,9 +120,14 @@ describe('update announcements', () => {
         }),
       ),
     );
+    const tasks: (() => void)[] = [];
+    const timer = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void) => tasks.push(run)) as unknown as typeof setTimeout);
     for (const id of ids) queryClient.setQueryData(['burst', id], id);
-    expect(jest.getTimerCount()).toBe(1);
-    jest.runOnlyPendingTimers();
+    timer.mockRestore();
+    // The first task tells them all; the others find nothing left.
+    tasks[0]!();
+    expect(seen).toEqual(['a', 'c', 'd']);
+    tasks.slice(1).forEach((run) => run());
     unsubscribe.forEach((stop) => stop());
     microtask.mockRestore();
 
