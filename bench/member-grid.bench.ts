@@ -27,7 +27,7 @@ interface GridBenchWindow {
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
 const RUNS = Number(process.env.MEMBER_GRID_BENCH_RUNS ?? 7);
-const COLD_RUNS = Number(process.env.MEMBER_GRID_BENCH_COLD_RUNS ?? 3);
+const COLD_RUNS = Number(process.env.MEMBER_GRID_BENCH_COLD_RUNS ?? 5);
 const WARM_RATIO_TARGET = 1.5;
 /** Until every name shows, cold, by CPU rate (×1, and ×4 standing in for a phone). */
 const COLD_TARGET_MS: Record<number, number> = { 1: 300, 4: 1500 };
