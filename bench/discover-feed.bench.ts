@@ -108,10 +108,15 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 export default async function discoverFeedBench(): Promise<void> {
-  // Outside the project, so that lint and the type check never see the built bundle.
-  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'discover-feed-bench-'));
-  console.log('exporting the app …');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: 'ignore' });
+  // A build made beforehand (FEED_BENCH_DIST) is measured as it is, so that two builds can be
+  // measured in turn; otherwise one is exported outside the project, where lint and the type
+  // check never see it.
+  const given = process.env.FEED_BENCH_DIST;
+  const buildDir = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'discover-feed-bench-'));
+  if (!given) {
+    console.log('exporting the app …');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: 'ignore' });
+  }
   const server = await startDevServer({ distDir: buildDir, port: 0, mqttTcpPort: 0, quiet: true });
   const userId = server.state.demo.userId;
   const session = JSON.stringify({ userId, token: server.signIn(userId), expiresAt: 0, loginMethod: 'sms-code' });
@@ -153,7 +158,7 @@ export default async function discoverFeedBench(): Promise<void> {
   } finally {
     await browser.close();
     await server.stop();
-    fs.rmSync(buildDir, { recursive: true, force: true });
+    if (!given) fs.rmSync(buildDir, { recursive: true, force: true });
   }
 
   const summary = (kind: Kind) => ({
