@@ -1,13 +1,15 @@
 // The group settings' member grid in Chromium on the web export, timed with React's Profiler: the
 // owner's grid expanded to 200 members with every profile already cached, against 200 plain
 // avatar-and-name cells; then the same grid with no profile cached: how many requests it sends and
-// how long until every name shows. The export is a development build: React's production build
-// reports no profiler timings.
+// how long until every name shows. That export is a development build: React's production build
+// reports no profiler timings. Then, on the production build, the cold grid until every name shows
+// at ×1 and with the CPU slowed 4× (a phone's pace), each against the plain cells at the same rate;
+// any page error or React error (such as #185, too many nested updates) counts against it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver';
 
@@ -25,8 +27,11 @@ interface GridBenchWindow {
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
 const RUNS = Number(process.env.MEMBER_GRID_BENCH_RUNS ?? 7);
-const COLD_RUNS = Number(process.env.MEMBER_GRID_BENCH_COLD_RUNS ?? 3);
+const COLD_RUNS = Number(process.env.MEMBER_GRID_BENCH_COLD_RUNS ?? 5);
 const WARM_RATIO_TARGET = 1.5;
+/** Until every name shows, cold, by CPU rate (×1, and ×4 standing in for a phone). */
+const COLD_TARGET_MS: Record<number, number> = { 1: 300, 4: 1500 };
+const REACT_ERROR = /Maximum update depth|Minified React error #185/;
 const QUIET_MS = 600;
 const PROFILE_PATHS = ['/api/v1/agents/batch-get', '/api/v1/agents/get'];
 
@@ -87,7 +92,7 @@ interface ColdMount {
   unnamed?: string[];
 }
 
-async function mountCold(page: Page): Promise<ColdMount> {
+async function mountCold(page: Page, kind: 'grid' | 'plain' = 'grid'): Promise<ColdMount> {
   await show(page, 'none', 'cold');
   await page.waitForTimeout(100);
   // A script text: the page has none of the helpers the bench's own compiler would add to a function.
@@ -95,7 +100,7 @@ async function mountCold(page: Page): Promise<ColdMount> {
     const started = performance.now();
     let named = 0;
     let lastNameAt = 0;
-    globalThis.__gridBench.show('grid', 'cold');
+    globalThis.__gridBench.show('${kind}', 'cold');
     const look = () => {
       const cells = [...document.querySelectorAll('[data-testid^="member-cell-"]')];
       const now = cells.filter((cell) => cell.innerText.trim() !== '').length;
@@ -114,75 +119,141 @@ async function mountCold(page: Page): Promise<ColdMount> {
   })`) as Promise<ColdMount>;
 }
 
+/** Cold mounts of the grid at a CPU rate, each followed by the plain cells' as its reference. */
+async function coldRunsAt(
+  page: Page,
+  server: Server,
+  cdp: CDPSession,
+  rate: number,
+): Promise<{ rate: number; grid: (number | null)[]; plain: number[]; requests: number }> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const grid: (number | null)[] = [];
+  const plain: number[] = [];
+  let requests = 0;
+  try {
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const before = server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length;
+      grid.push((await mountCold(page)).ms);
+      await page.waitForTimeout(QUIET_MS);
+      requests = Math.max(requests, server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length - before);
+      plain.push((await mountCold(page, 'plain')).ms ?? Number.NaN);
+      await page.waitForTimeout(QUIET_MS);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return { rate, grid, plain, requests };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-export default async function memberGridBench(): Promise<void> {
+type Server = Awaited<ReturnType<typeof startDevServer>>;
+
+function exportBuild(dev: boolean): string {
   // Outside the project, so that lint and the type check never see the built bundle.
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'member-grid-bench-'));
-  console.log('exporting a development build of the app …');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', buildDir], {
+  console.log(`exporting a ${dev ? 'development' : 'production'} build of the app …`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', buildDir], {
     cwd: ROOT,
     env: { ...process.env, CI: '1' },
     stdio: 'ignore',
   });
+  return buildDir;
+}
+
+/** The stand-in serving a build, with two hundred members for the demo user (each a copy of a seeded agent under its own id and name). */
+async function serve(buildDir: string): Promise<Server> {
   const server = await startDevServer({ distDir: buildDir, port: 0, mqttTcpPort: 0, quiet: true });
-  // Two hundred members for the demo user, each a copy of a seeded agent under its own id and name.
   const template = server.state.agents.get('a-2001')!;
   for (let index = 0; index < BENCH_MEMBER_COUNT; index++) {
     const id = benchMemberId(index);
     server.state.agents.set(id, { ...structuredClone(template), agent_id: id, name: `成员${String(index).padStart(3, '0')}` });
   }
+  return server;
+}
+
+/** The groups gallery's bench page, signed in as the demo user; page errors and React's errors are kept in `errors`. */
+async function openBenchPage(browser: Browser, server: Server, errors: string[]): Promise<{ context: BrowserContext; page: Page }> {
   const userId = server.state.demo.userId;
   const session = JSON.stringify({ userId, token: server.signIn(userId), expiresAt: 0, loginMethod: 'sms-code' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript((stored) => {
+    localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
+    localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
+    localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
+  }, session);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message.slice(0, 200)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && REACT_ERROR.test(message.text())) errors.push(message.text().slice(0, 200));
+  });
+  if (process.env.MEMBER_GRID_BENCH_CONSOLE) {
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') console.log(`  page ${message.type()}: ${message.text().slice(0, 400)}`);
+    });
+  }
+  await page.goto(`${server.url}/dev/groups-gallery`);
+  await page.getByTestId('member-grid-bench').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForFunction(() => (globalThis as GridBenchWindow).__gridBench !== undefined);
+  return { context, page };
+}
+
+export default async function memberGridBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const grid: number[] = [];
   const plain: number[] = [];
   const cold: { ms: number; named: number; lastNameAt: number; requests: number }[] = [];
+  const throttled: Awaited<ReturnType<typeof coldRunsAt>>[] = [];
+  const pageErrors: string[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.addInitScript((stored) => {
-      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
-      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
-      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
-    }, session);
-    const page = await context.newPage();
-    if (process.env.MEMBER_GRID_BENCH_CONSOLE) {
-      page.on('console', (message) => {
-        if (message.type() === 'error' || message.type() === 'warning') console.log(`  page ${message.type()}: ${message.text().slice(0, 400)}`);
-      });
-    }
-    await page.goto(`${server.url}/dev/groups-gallery`);
-    await page.getByTestId('member-grid-bench').waitFor({ state: 'visible', timeout: 60_000 });
-    await page.waitForFunction(() => (globalThis as GridBenchWindow).__gridBench !== undefined);
-    // One warm-up of each, then alternate so that drift on the machine falls on both alike.
-    for (let run = -1; run < RUNS; run++) {
-      const gridMs = await mountWarm(page, 'grid');
-      const plainMs = await mountWarm(page, 'plain');
-      if (run < 0) continue;
-      grid.push(gridMs);
-      plain.push(plainMs);
-    }
-    for (let run = 0; run < COLD_RUNS; run++) {
-      const before = server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length;
-      const { ms, named, lastNameAt, unnamed } = await mountCold(page);
-      await page.waitForTimeout(QUIET_MS);
-      const requests = server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length - before;
-      if (ms === null) {
-        console.log(`cold run ${run + 1}: only ${named} of ${BENCH_MEMBER_COUNT} names within ${COLD_LIMIT_MS} ms; without: ${unnamed?.join(' ')}`);
-        for (const id of unnamed ?? []) {
-          const agentId = id.replace('member-cell-', '');
-          const asked = server.requests.filter((request) => request.path === '/api/v1/agents/get' && request.query.id === agentId).length;
-          const state = await page.evaluate((member) => (globalThis as { __gridBench?: { profileState(id: string): string } }).__gridBench!.profileState(member), agentId);
-          console.log(`  ${agentId}: asked singly ${asked} times; query ${state}`);
-        }
+    // The render times need React's development build (its profiler).
+    const devBuild = exportBuild(true);
+    const server = await serve(devBuild);
+    try {
+      const { context, page } = await openBenchPage(browser, server, pageErrors);
+      // One warm-up of each, then alternate so that drift on the machine falls on both alike.
+      for (let run = -1; run < RUNS; run++) {
+        const gridMs = await mountWarm(page, 'grid');
+        const plainMs = await mountWarm(page, 'plain');
+        if (run < 0) continue;
+        grid.push(gridMs);
+        plain.push(plainMs);
       }
-      cold.push({ ms: ms ?? Number.NaN, named, lastNameAt, requests });
+      for (let run = 0; run < COLD_RUNS; run++) {
+        const before = server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length;
+        const { ms, named, lastNameAt, unnamed } = await mountCold(page);
+        await page.waitForTimeout(QUIET_MS);
+        const requests = server.requests.filter((request) => PROFILE_PATHS.includes(request.path)).length - before;
+        if (ms === null) {
+          console.log(`cold run ${run + 1}: only ${named} of ${BENCH_MEMBER_COUNT} names within ${COLD_LIMIT_MS} ms; without: ${unnamed?.join(' ')}`);
+          for (const id of unnamed ?? []) {
+            const agentId = id.replace('member-cell-', '');
+            const asked = server.requests.filter((request) => request.path === '/api/v1/agents/get' && request.query.id === agentId).length;
+            const state = await page.evaluate((member) => (globalThis as { __gridBench?: { profileState(id: string): string } }).__gridBench!.profileState(member), agentId);
+            console.log(`  ${agentId}: asked singly ${asked} times; query ${state}`);
+          }
+        }
+        cold.push({ ms: ms ?? Number.NaN, named, lastNameAt, requests });
+      }
+      await context.close();
+    } finally {
+      await server.stop();
+      fs.rmSync(devBuild, { recursive: true, force: true });
     }
-    await context.close();
+    // Until the names show, as the app ships: the production build, at each CPU rate.
+    const build = exportBuild(false);
+    const shipped = await serve(build);
+    try {
+      const { context, page } = await openBenchPage(browser, shipped, pageErrors);
+      const cdp = await context.newCDPSession(page);
+      for (const rate of Object.keys(COLD_TARGET_MS).map(Number)) throttled.push(await coldRunsAt(page, shipped, cdp, rate));
+      await context.close();
+    } finally {
+      await shipped.stop();
+      fs.rmSync(build, { recursive: true, force: true });
+    }
   } finally {
     await browser.close();
-    await server.stop();
-    fs.rmSync(buildDir, { recursive: true, force: true });
   }
 
   const gridMs = median(grid);
@@ -193,10 +264,20 @@ export default async function memberGridBench(): Promise<void> {
     Number.isNaN(entry.ms) ? `${entry.named}/${BENCH_MEMBER_COUNT} names, the last at ${entry.lastNameAt.toFixed(0)} ms` : `all names at ${entry.ms.toFixed(0)} ms`,
   );
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
-  console.log(`runs: ${RUNS} warm, alternating, after one warm-up; ${COLD_RUNS} cold; ${BENCH_MEMBER_COUNT} members; React development build`);
+  console.log(`runs: ${RUNS} warm, alternating, after one warm-up; ${COLD_RUNS} cold; ${BENCH_MEMBER_COUNT} members; React development build, then the production build for the cold grid at each CPU rate`);
   console.log(`mount, owner's grid with cached profiles: ${gridMs.toFixed(1)} ms; plain avatar+name cells: ${plainMs.toFixed(1)} ms`);
   console.log(`ratio: ${ratio.toFixed(2)}× (target ≤ ${WARM_RATIO_TARGET}×) ${verdict(ratio <= WARM_RATIO_TARGET)}`);
   console.log(`cold: ${coldRequests} profile requests per mount; ${coldRuns.join('; ')}`);
+  for (const { rate, grid: names, plain: cells, requests } of throttled) {
+    const namesMs = median(names.map((value) => value ?? Number.POSITIVE_INFINITY));
+    const cellsMs = median(cells);
+    const target = COLD_TARGET_MS[rate]!;
+    console.log(
+      `cold ×${rate}: all names at ${namesMs.toFixed(0)} ms (runs ${names.map((value) => (value === null ? 'never' : value.toFixed(0))).join(', ')}; ` +
+        `target ≤ ${target} ms) ${verdict(namesMs <= target)}; plain cells shown at ${cellsMs.toFixed(0)} ms: ${(namesMs / cellsMs).toFixed(2)}×; ${requests} profile requests`,
+    );
+  }
+  console.log(`React errors and page errors: ${pageErrors.length}${pageErrors.length ? ` (${[...new Set(pageErrors)].join('; ')})` : ''} ${verdict(pageErrors.length === 0)}`);
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'member-grid.json'), JSON.stringify({ runs: RUNS, gridMs, plainMs, ratio, cold }, null, 2));
+  fs.writeFileSync(path.join(RESULTS, 'member-grid.json'), JSON.stringify({ runs: RUNS, gridMs, plainMs, ratio, cold, throttled, pageErrors }, null, 2));
 }

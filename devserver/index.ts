@@ -2,7 +2,7 @@ export { startDevServer } from './dev-server';
 export type { ChatFixtureControls, DevServer, DevServerOptions, RecordedRequest } from './dev-server';
 export type { AgentReplyOptions, AgentReplyResult, Envelope } from './agents/scripted-agents';
 export { PushScripts } from './agents/push-scripts';
-export { AGENT_INVALID, AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT } from './api/agents';
+export { AGENT_INVALID, AGENT_NOT_FOUND, AGENT_NOT_OWNED } from './api/agents';
 export { GROUP_NOT_OWNED } from './api/groups';
 export { MAP_ACTIVITY_NOT_FOUND, MAP_GROUP_NOT_FOUND, MAP_TASK_NOT_FOUND, WORLD_PAGE_PATH, seededWorldGraph, worldMapStateOf, worldPlanUpdatePayload, worldReportIdOf } from './api/map';
 export { LANDED_PAGE_PATH, landedPage, REPORT_PAGE_PATH } from './http/world-pages';

@@ -44,6 +44,7 @@ export { AgentsGalleryScreen } from '@/agents/__dev__';
 export { ChatGalleryScreen } from '@/chat-screen/__dev__';
 export { MediaGalleryScreen } from '@/media/__dev__';
 export { GroupsGalleryScreen } from '@/groups/__dev__';
+export { SquareGalleryScreen } from '@/square/__dev__';
 export { MarkdownGalleryScreen, MessagesGallery } from '@/messages/__dev__';
 export { UiGalleryScreen } from '@/ui/__dev__';
 export { AppUpdateGallery, PerfReferenceScreen } from './__dev__';

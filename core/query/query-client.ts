@@ -1,4 +1,4 @@
-import { hashKey, MutationCache, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
+import { hashKey, MutationCache, notifyManager, QueryCache, QueryClient, type Mutation, type Query } from '@tanstack/react-query';
 
 import { ApiErrorCode, getDisplayErrorMessage, isAppApiError, isSessionRefusal, type AppApiError } from '@/core/api';
 import { logger } from '@/core/logging/logger';
@@ -114,6 +114,35 @@ export function createAppQueryClient(): QueryClient {
 
 /** The one query client; every query and mutation of the app runs on it. */
 export const queryClient = createAppQueryClient();
+
+// The query client announces each update in a task of its own: a batch of 200 profiles made 400
+// tasks, each a commit of its own. Announcements due together run in one task (one commit), and a
+// listener that throws no longer keeps the rest of its batch from hearing of their updates; its
+// error is thrown again on its own.
+let dueAnnouncements: (() => void)[] = [];
+
+function announceDue(): void {
+  const due = dueAnnouncements;
+  dueAnnouncements = [];
+  for (const announce of due) announce();
+}
+
+// Each announcement still sets its own timer: the first to fire runs all that are due, the rest
+// find nothing left, and none waits on a timer that another clock (a test's) may never run.
+notifyManager.setScheduler((announce) => {
+  dueAnnouncements.push(announce);
+  setTimeout(announceDue, 0);
+});
+
+notifyManager.setNotifyFunction((listener) => {
+  try {
+    listener();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+});
 
 registerSessionReset({
   name: 'clearQueryCache',

@@ -1,6 +1,5 @@
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { DehydratedState, Query, QueryState } from '@tanstack/react-query';
-import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import { dehydrate, type DehydratedState, type Query, type QueryClient, type QueryState } from '@tanstack/react-query';
+import type { PersistedClient, Persister, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
 import { getAppConfigVersion } from '@/core/app-metadata';
 import { logger } from '@/core/logging/logger';
@@ -8,6 +7,8 @@ import { appState } from '@/platform/app-state';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
 import { registerSessionReset } from '@/core/session';
 import { createDebouncedKeyValueStorage, getEncipheredUserScopedKeyValue } from '@/core/storage';
+
+import { queryClient } from './query-client';
 
 export const QUERY_CACHE_STORAGE_ID = 'query-cache-storage';
 export const QUERY_CACHE_STORAGE_KEY = 'query.cache';
@@ -62,25 +63,42 @@ export function deserializePersistedClient(text: string): PersistedClient {
   return mapQueries(client, (queries) => queries.filter((q) => holdsUsableData(q.state)));
 }
 
-const persister = createAsyncStoragePersister({
-  storage: persistenceStorage,
-  key: QUERY_CACHE_STORAGE_KEY,
-  // The debounced writer already coalesces bursts; a second throttle would only delay the write.
-  throttleTime: 0,
-  serialize: serializePersistedClient,
-  deserialize: deserializePersistedClient,
-});
-
-/** Settings for the persisted query client provider. */
-export const queryPersistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
-  persister,
-  maxAge: QUERY_PERSIST_MAX_AGE_MS,
-  buster: getAppConfigVersion() || 'dev',
-  dehydrateOptions: {
-    shouldDehydrateQuery: shouldPersistQuery,
-    shouldDehydrateMutation: () => false,
-  },
+const persistedDehydrateOptions = {
+  shouldDehydrateQuery: shouldPersistQuery,
+  shouldDehydrateMutation: () => false,
 };
+
+/**
+ * Settings for the persisted query client provider of `client`. The provider takes a snapshot of
+ * the whole cache on every cache event (hundreds while a grid of profiles arrives), so its own
+ * snapshot is left empty; the one stored is taken from the cache and turned into text once, when
+ * the delayed write is due (or at once when the app is left).
+ */
+export function queryPersistOptionsFor(client: QueryClient): Omit<PersistQueryClientOptions, 'queryClient'> {
+  const persister: Persister = {
+    persistClient({ buster, timestamp }) {
+      persistenceStorage.setItem(QUERY_CACHE_STORAGE_KEY, () =>
+        serializePersistedClient({ buster, timestamp, clientState: dehydrate(client, persistedDehydrateOptions) }),
+      );
+    },
+    restoreClient() {
+      const text = persistenceStorage.getItem(QUERY_CACHE_STORAGE_KEY);
+      return Promise.resolve(text ? deserializePersistedClient(text) : undefined);
+    },
+    removeClient() {
+      persistenceStorage.removeItem(QUERY_CACHE_STORAGE_KEY);
+    },
+  };
+  return {
+    persister,
+    maxAge: QUERY_PERSIST_MAX_AGE_MS,
+    buster: getAppConfigVersion() || 'dev',
+    dehydrateOptions: { shouldDehydrateQuery: () => false, shouldDehydrateMutation: () => false },
+  };
+}
+
+/** Settings for the app's persisted query client provider. */
+export const queryPersistOptions = queryPersistOptionsFor(queryClient);
 
 /**
  * Deletes a persisted snapshot: the signed-in user's, and also the given user's (at sign-out the

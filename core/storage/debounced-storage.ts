@@ -6,7 +6,8 @@ const DEFAULT_DEBOUNCE_DELAY_MS = 500;
 export interface DebouncedKeyValueStorage {
   /** The stored text; a write still waiting is not seen. */
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** A value given as a function is made only when the write is due, once for a burst. */
+  setItem(key: string, value: string | (() => string)): void;
   removeItem(key: string): void;
   /** Makes the waiting write now (the app is being left and its timer may never fire). */
   flush(): void;
@@ -15,7 +16,7 @@ export interface DebouncedKeyValueStorage {
 interface PendingWrite {
   instance: KvInstance;
   key: string;
-  value: string;
+  value: string | (() => string);
 }
 
 /**
@@ -38,7 +39,7 @@ export function createDebouncedKeyValueStorage(
     cancelTimer();
     const write = pending;
     pending = null;
-    if (write) write.instance.set(write.key, write.value);
+    if (write) write.instance.set(write.key, typeof write.value === 'function' ? write.value() : write.value);
   };
 
   return {

@@ -11,8 +11,6 @@ import { profileTextRefusal } from './profile-text';
 export const AGENT_NOT_FOUND = 30404;
 export const AGENT_NOT_OWNED = 30403;
 export const AGENT_INVALID = 30400;
-/** Profiles one batch read answers at most; ids beyond it are left out like unknown ones. */
-export const BATCH_GET_LIMIT = 50;
 
 const GENDERS = new Set(['female', 'male', 'unknown']);
 
@@ -59,15 +57,14 @@ export function registerAgentApi(router: ApiRouter): void {
     return agent ? profileFor(agent, userId) : businessError(traceId, AGENT_NOT_FOUND, '智能体不存在');
   });
 
+  // Every id of the request is answered, however many; unknown ones are left out.
   router.post('/api/v1/agents/batch-get', ({ state, body, userId }) => {
     const ids = (body as { ids?: unknown } | undefined)?.ids;
     if (!Array.isArray(ids)) return [];
-    return ids
-      .flatMap((id) => {
-        const agent = typeof id === 'string' ? state.agents.get(id) : undefined;
-        return agent ? [profileFor(agent, userId)] : [];
-      })
-      .slice(0, BATCH_GET_LIMIT);
+    return ids.flatMap((id) => {
+      const agent = typeof id === 'string' ? state.agents.get(id) : undefined;
+      return agent ? [profileFor(agent, userId)] : [];
+    });
   });
 
   router.post('/api/v1/agents/update', (ctx) => {

@@ -1,5 +1,11 @@
+import { Platform } from 'react-native';
+
+import { BrowserImageView } from './browser-image-view';
 import type { ImageKit, ImageViewComponent } from './image-contract';
 import { ExpoImageView, imageKit as expoImageKit } from './expo-image-view';
 
-export const ImageView = ExpoImageView satisfies ImageViewComponent;
-export const imageKit = expoImageKit satisfies ImageKit;
+// In a page, the plain <img> view; under Jest (React Native's renderer, no document) the kit's view.
+const inPage = Platform.OS === 'web' && typeof document !== 'undefined';
+
+export const ImageView: ImageViewComponent = inPage ? BrowserImageView : ExpoImageView;
+export const imageKit: ImageKit = expoImageKit;

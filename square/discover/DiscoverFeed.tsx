@@ -8,7 +8,7 @@ import Animated from 'react-native-reanimated';
 
 import { useDiscoverFavoriteInfiniteQuery, useDiscoverRecommendInfiniteQuery, type DiscoverFeedPage } from '@/chat-data/discover';
 import { useWebAppFavoriteMutation } from '@/chat-data/webapps';
-import { t } from '@/core/i18n';
+import { t, useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { createDebouncedPush, routeHref } from '@/core/navigation';
 import { pullListContentStyle } from '@/ui/pull-touch';
@@ -37,6 +37,9 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
   const { width } = useWindowDimensions();
   const cardWidth = cardWidthFor(width);
   const items = useMemo(() => (query.data?.pages ?? []).flatMap((page) => page.items as DiscoverCardItem[]), [query.data]);
+  // Once for the list, in the held language: a plain t() per card reads the stored language for every card drawn.
+  const { t: translate } = useI18n();
+  const defaultAuthorText = translate('discover.feed.defaultAuthor');
   const [localRefreshing, setLocalRefreshing] = useState(false);
   const [bounces, setBounces] = useState(false);
 
@@ -84,6 +87,13 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
     if (next !== bounces) setBounces(next);
   };
 
+  const renderItem = useCallback(
+    ({ item }: { item: DiscoverCardItem }) => (
+      <DiscoverFeedCard item={item} cardWidth={cardWidth} onPress={openCard} onFavoritePress={pressHeart} defaultAuthorText={defaultAuthorText} />
+    ),
+    [cardWidth, openCard, pressHeart, defaultAuthorText],
+  );
+
   const onEndReached = () => {
     if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
   };
@@ -108,9 +118,7 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
             optimizeItemArrangement
             keyExtractor={(item) => `${keyPrefix}${item.webappId}`}
             extraData={cardWidth}
-            renderItem={({ item }) => (
-              <DiscoverFeedCard item={item} cardWidth={cardWidth} onPress={openCard} onFavoritePress={pressHeart} defaultAuthorText={t('discover.feed.defaultAuthor')} />
-            )}
+            renderItem={renderItem}
             drawDistance={500}
             showsVerticalScrollIndicator={false}
             contentContainerStyle={[styles.content, pullListContentStyle(!bounces)]}

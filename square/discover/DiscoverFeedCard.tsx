@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import {
@@ -33,10 +33,9 @@ type LearntRatio = { coverUrl: string; ratio: number } | null;
 function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defaultAuthorText }: DiscoverFeedCardProps) {
   const coverUrl = item.coverImage.trim();
   const avatarUrl = (item.ownerAvatarUrl ?? '').trim();
-  // Read once per cover: a recycled card never applies a ratio learnt for another cover.
-  const [known, setKnown] = useState(() => ({ coverUrl, ratio: coverUrl ? getCachedImageAspectRatio(coverUrl) : null }));
-  if (known.coverUrl !== coverUrl) setKnown({ coverUrl, ratio: coverUrl ? getCachedImageAspectRatio(coverUrl) : null });
-  const knownRatio = known.coverUrl === coverUrl ? known.ratio : null;
+  // Read once per cover: a recycled card never applies a ratio learnt for another cover, and is
+  // drawn once for its new cover (a state set while drawing would draw it twice).
+  const knownRatio = useMemo(() => (coverUrl ? getCachedImageAspectRatio(coverUrl) : null), [coverUrl]);
   const [learnt, setLearnt] = useState<LearntRatio>(() => (coverUrl && knownRatio !== null ? { coverUrl, ratio: knownRatio } : null));
 
   const effective = knownRatio ?? (learnt?.coverUrl === coverUrl ? learnt.ratio : null);

@@ -1,6 +1,6 @@
 import { ApiErrorCode, ContentModerationRejectedError, isAppApiError } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { AGENT_INVALID, AGENT_NOT_FOUND, AGENT_NOT_OWNED, BATCH_GET_LIMIT, GROUP_NOT_OWNED } from '@/devserver';
+import { AGENT_INVALID, AGENT_NOT_FOUND, AGENT_NOT_OWNED, GROUP_NOT_OWNED } from '@/devserver';
 
 import { createProfileBatcher } from '../agent-profile-batcher';
 import {
@@ -49,21 +49,20 @@ describe('batched profile reads', () => {
     expect(batchedIds()).toEqual([['a-2001'], ['a-2003']]);
   });
 
-  it('reads the ids a batch reply lacks one by one; only their own failures reach their callers', async () => {
+  it('answers a whole grid of 200 in one request; only an id the reply lacks is read singly, and only its caller sees its failure', async () => {
     const agents = backend.server.state.agents;
-    const ids = Array.from({ length: BATCH_GET_LIMIT + 1 }, (_, index) => `a-gen-${index}`);
+    const ids = Array.from({ length: 200 }, (_, index) => `a-gen-${index}`);
     for (const id of ids) agents.set(id, { ...agents.get('a-2003')!, agent_id: id, name: id });
 
     const reads = ids.concat('a-unknown').map((id) => fetchAgentProfileBatched(id));
     const outcomes = await Promise.allSettled(reads);
 
     expect(batchedIds()).toEqual([ids.concat('a-unknown')]);
-    const lacked = at(ids, BATCH_GET_LIMIT);
-    expect(singleIds()).toEqual([lacked, 'a-unknown']);
+    expect(singleIds()).toEqual(['a-unknown']);
     expect(outcomes.slice(0, -1).map((o) => (o as PromiseFulfilledResult<AgentProfile>).value.id)).toEqual(ids);
     const unknown = (outcomes[outcomes.length - 1] as PromiseRejectedResult).reason;
     expect(isAppApiError(unknown) && unknown.errorCode).toBe(AGENT_NOT_FOUND);
-    expect(queryClient.getQueryData(getAgentProfileQueryKey(lacked))).toMatchObject({ id: lacked });
+    expect(queryClient.getQueryData(getAgentProfileQueryKey(at(ids, 199)))).toMatchObject({ id: at(ids, 199) });
   });
 
   it('falls back to one single read per waiting caller when the batch call fails', async () => {
@@ -76,6 +75,25 @@ describe('batched profile reads', () => {
 });
 
 describe('batch replies', () => {
+  it('reads a known id the reply lacks singly and stores what that read brings', async () => {
+    const stored: [string, string][] = [];
+    const batcher = createProfileBatcher<{ id: string; name: string }>({
+      batchGet: async () => [{ id: 'a', name: 'batched' }],
+      getOne: async (id) => ({ id, name: 'single' }),
+      idOf: (profile) => profile.id,
+      store: (id, profile) => stored.push([id, profile.name]),
+    });
+
+    expect(await Promise.all([batcher.fetch('a'), batcher.fetch('b')])).toEqual([
+      { id: 'a', name: 'batched' },
+      { id: 'b', name: 'single' },
+    ]);
+    expect(stored).toEqual([
+      ['a', 'batched'],
+      ['b', 'single'],
+    ]);
+  });
+
   it('stores every profile that arrives, the later of two duplicates winning', async () => {
     const stored: [string, string][] = [];
     const batcher = createProfileBatcher<{ id: string; name: string }>({

@@ -1,6 +1,8 @@
 import { ApiErrorCode, AppApiError, markSessionRefusal } from '@/core/api';
 import { logger } from '@/core/logging/logger';
 
+import { notifyManager, QueryObserver } from '@tanstack/react-query';
+
 import { queryClient, resolveErrorToast, setQueryErrorToastSink, shouldRetryQuery } from '../query-client';
 
 const business = new AppApiError({ code: ApiErrorCode.BusinessError, message: 'm', errorCode: 40001, errorMessage: '名称已存在' });
@@ -98,5 +100,43 @@ describe('retries', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     await expect(result).resolves.toBe(network);
     expect(mutationFn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('update announcements', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    queryClient.clear();
+  });
+
+  it('tells every observer of a burst of updates in one task, and one throwing listener keeps no other from its update', () => {
+    const rethrown: (() => void)[] = [];
+    const microtask = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((run) => void rethrown.push(run));
+    const seen: string[] = [];
+    const ids = ['a', 'b', 'c', 'd'];
+    // As the query hook subscribes a component.
+    const unsubscribe = ids.map((id) =>
+      new QueryObserver(queryClient, { queryKey: ['burst', id], enabled: false }).subscribe(
+        notifyManager.batchCalls((result) => {
+          if (id === 'b') throw new Error('listener of b');
+          if (result.data !== undefined) seen.push(id);
+        }),
+      ),
+    );
+    const tasks: (() => void)[] = [];
+    const timer = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void) => tasks.push(run)) as unknown as typeof setTimeout);
+    for (const id of ids) queryClient.setQueryData(['burst', id], id);
+    timer.mockRestore();
+    // The first task tells them all; the others find nothing left.
+    tasks[0]!();
+    expect(seen).toEqual(['a', 'c', 'd']);
+    tasks.slice(1).forEach((run) => run());
+    unsubscribe.forEach((stop) => stop());
+    microtask.mockRestore();
+
+    expect(seen).toEqual(['a', 'c', 'd']);
+    expect(rethrown).toHaveLength(1);
+    expect(() => rethrown[0]!()).toThrow('listener of b');
   });
 });

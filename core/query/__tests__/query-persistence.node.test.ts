@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
+import { persistQueryClientRestore, persistQueryClientSave, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { getEncryptionKey } from '@/core/auth/secure-storage';
@@ -14,6 +14,7 @@ import {
   QUERY_CACHE_STORAGE_ID,
   QUERY_CACHE_STORAGE_KEY,
   queryPersistOptions,
+  queryPersistOptionsFor,
 } from '../query-persistence';
 
 const signIn = (userId: string) =>
@@ -21,8 +22,11 @@ const signIn = (userId: string) =>
 const stored = (userId: string) =>
   getUserScopedKeyValue(QUERY_CACHE_STORAGE_ID, userId)?.getString(QUERY_CACHE_STORAGE_KEY) ?? null;
 
-async function save(client: QueryClient, options = queryPersistOptions) {
-  await persistQueryClientSave({ queryClient: client, ...options });
+const saveNow = (client: QueryClient, override: { buster?: string } = {}) =>
+  persistQueryClientSave({ queryClient: client, ...queryPersistOptionsFor(client), ...override });
+
+async function save(client: QueryClient, override: { buster?: string } = {}) {
+  await saveNow(client, override);
   await jest.advanceTimersByTimeAsync(1000);
 }
 
@@ -65,7 +69,7 @@ afterEach(() => {
 it('keeps only queries marked for persistence that hold data, a failed refetch as its earlier success', async () => {
   const client = new QueryClient();
   await populate(client);
-  await persistQueryClientSave({ queryClient: client, ...queryPersistOptions });
+  await saveNow(client);
   await jest.advanceTimersByTimeAsync(999);
   expect(stored('u-1')).toBeNull();
   await jest.advanceTimersByTimeAsync(1);
@@ -86,13 +90,31 @@ it('keeps only queries marked for persistence that hold data, a failed refetch a
   });
 });
 
+it('turns a burst of cache events into one snapshot, taken and written when the delay has passed', async () => {
+  const client = new QueryClient();
+  let serialized = 0;
+  const profile = (name: string) => ({ name, toJSON: () => (serialized++, { name }) });
+  const unsubscribe = persistQueryClientSubscribe({ queryClient: client, ...queryPersistOptionsFor(client) });
+  for (let index = 0; index < 200; index++) client.setQueryData(['agent-profile', `a-${index}`, 'persistence'], profile(`a-${index}`));
+  client.setQueryData(['agent-profile', 'a-0', 'persistence'], profile('renamed'));
+  await jest.advanceTimersByTimeAsync(999);
+  expect(serialized).toBe(0);
+  await jest.advanceTimersByTimeAsync(1);
+  unsubscribe();
+
+  expect(serialized).toBe(200);
+  const restored = await restore();
+  expect(restored.getQueryData(['agent-profile', 'a-0', 'persistence'])).toEqual({ name: 'renamed' });
+  expect(restored.getQueryCache().getAll()).toHaveLength(200);
+});
+
 it.each([
   ['another app version', { buster: 'other-version' }, 0],
   ['more than 24 hours old', {}, 86_400_001],
 ])('discards a snapshot written under %s', async (_case, override, age) => {
   const client = new QueryClient();
   client.setQueryData(['user', 'me', 'persistence'], { name: 'me' });
-  await save(client, { ...queryPersistOptions, ...override });
+  await save(client, override);
   jest.setSystemTime(Date.now() + age);
   const restored = await restore();
   expect(restored.getQueryData(['user', 'me', 'persistence'])).toBeUndefined();
@@ -116,7 +138,7 @@ it("clears a signed-out user's snapshot and drops its waiting write", async () =
   client.setQueryData(['user', 'me', 'persistence'], { name: 'v1' });
   await save(client);
   client.setQueryData(['user', 'me', 'persistence'], { name: 'v2' });
-  await persistQueryClientSave({ queryClient: client, ...queryPersistOptions });
+  await saveNow(client);
   useAuth.getState().signOut();
   clearPersistedQueryCache('u-1');
   await jest.advanceTimersByTimeAsync(5000);
@@ -129,7 +151,7 @@ it('writes a waiting snapshot at once when the app is left, so a reload in the w
   client.setQueryData(['user', 'me', 'persistence'], { gender: 'unknow' });
   await save(client);
   client.setQueryData(['user', 'me', 'persistence'], { gender: 'female' });
-  await persistQueryClientSave({ queryClient: client, ...queryPersistOptions });
+  await saveNow(client);
   expect(stored('u-1')).toContain('unknow');
   setAppStateForTests('background');
   expect(stored('u-1')).toContain('female');

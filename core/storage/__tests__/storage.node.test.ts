@@ -43,6 +43,21 @@ describe('createDebouncedKeyValueStorage', () => {
     expect(storage.getItem('k')).toBe('two');
   });
 
+  it('makes a value given as a function only when the write is due, and only the last of a burst', () => {
+    const storage = writer();
+    const made: string[] = [];
+    const value = (text: string) => () => {
+      made.push(text);
+      return text;
+    };
+    for (const text of ['one', 'two', 'three']) storage.setItem('k', value(text));
+    jest.advanceTimersByTime(499);
+    expect(made).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(made).toEqual(['three']);
+    expect(storage.getItem('k')).toBe('three');
+  });
+
   it('writes the waiting value at once when another key or instance comes in', () => {
     const storage = writer(1000);
     storage.setItem('k', 'one');

@@ -1,0 +1,1 @@
+export { SquareGalleryScreen } from './SquareGalleryScreen';
