@@ -257,7 +257,8 @@ export function continuesText(text: string, raw: string): boolean {
   const end = raw.length;
   if (text.length < end) return false;
   const probe = Math.min(PREFIX_PROBE, end);
-  return text.startsWith(raw.slice(0, probe)) && text.startsWith(raw.slice(end - probe), end - probe);
+  // Slices compared whole: far quicker than startsWith on the two-byte text of a reply.
+  return text.slice(0, probe) === raw.slice(0, probe) && text.slice(end - probe, end) === raw.slice(end - probe);
 }
 
 /** One streaming step. A text that does not extend the last one starts the stream over. */

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { at } from '@/testing/element-at';
 
 import { preprocessText } from '../markdown-passes';
-import { preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
+import { continuesText, preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
 
 /** Feeds `text` in steps ending at each cut; gives the shown text and the committed output after each. */
 function stream(text: string, cuts: number[]) {
@@ -78,6 +78,19 @@ describe('preprocessStreamingText', () => {
     const state = slot.current;
     expect(preprocessStreamingText('a**b**c', slot)).toBe(shown);
     expect(slot.current).toBe(state);
+  });
+
+  const long = '长回复'.repeat(60);
+  it.each([
+    ['grows at its end', `${long}继续`, long, true],
+    ['is the same text', long, long, true],
+    ['is shorter', long.slice(0, -1), long, false],
+    ['changed at its start', `短${long.slice(1)}继续`, long, false],
+    ['changed just before the seam', `${long.slice(0, -1)}X继续`, long, false],
+    ['changed between the probes, where it is not read', `${long.slice(0, 90)}X${long.slice(91)}`, long, true],
+    ['starts from nothing', '新', '', true],
+  ])('continuesText: a text that %s', (_, text, raw, expected) => {
+    expect(continuesText(text, raw)).toBe(expected);
   });
 
   it('matches the one-shot result of every prefix, whatever the chunking, for texts without two pipes on a line', () => {
