@@ -114,16 +114,30 @@ export interface BoldNormalization {
 
 export const INITIAL_BOLD_STATE: Readonly<BoldState> = Object.freeze({ inCode: false, lastChar: '' });
 
+const BACKSLASH = 0x5c;
+const BACKTICK = 0x60;
+const ASTERISK = 0x2a;
+
 /** Where the `**` closing a span opened at `open` stands, skipping escaped characters; -1 when none does. */
 function findClosingBold(text: string, open: number): number {
   let j = open + 2;
   while (j < text.length - 1) {
-    const char = text[j];
-    if (char === '\\') j += 2;
-    else if (char === '*' && text[j + 1] === '*') return j;
+    // Read as code units: a span of CJK text would otherwise make a string of each character.
+    const code = text.charCodeAt(j);
+    if (code === BACKSLASH) j += 2;
+    else if (code === ASTERISK && text.charCodeAt(j + 1) === ASTERISK) return j;
     else j += 1;
   }
   return -1;
+}
+
+/** Where the run of plain characters from `from` ends: the next backslash, backtick or asterisk, or the end. */
+function plainEnd(text: string, from: number): number {
+  for (let k = from; k < text.length; k++) {
+    const code = text.charCodeAt(k);
+    if (code === BACKSLASH || code === BACKTICK || code === ASTERISK) return k;
+  }
+  return text.length;
 }
 
 /** One run of the bold normaliser: the output so far and, when recording, the commit bookkeeping. */
@@ -193,8 +207,6 @@ class BoldRun {
   }
 }
 
-const PLAIN_END = /[\\`*]/g;
-
 /**
  * Bold normalisation that also records where its output may be committed (the streaming commit).
  * With `record` false it only builds the text, which is what the one-shot pass needs.
@@ -255,9 +267,7 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, r
       i += 1;
       continue;
     }
-    PLAIN_END.lastIndex = i;
-    const special = PLAIN_END.exec(text);
-    const end = special ? special.index : text.length;
+    const end = plainEnd(text, i);
     run.copyPlain(text, i, end);
     i = end;
   }
