@@ -92,6 +92,12 @@ function hasTwoPipes(text: string, from: number, to: number): boolean {
 export function updatePipeRuns(markdown: string, state: StreamPreprocessState): void {
   const { runs } = state;
   let pos = state.lineScanPos;
+  // No pipe in what is left and no run open: no line can start or end one, only the scan moves on.
+  if (openLastRun(runs) === null && markdown.indexOf('|', pos) === -1) {
+    const lastFeed = markdown.lastIndexOf('\n');
+    state.lineScanPos = lastFeed >= pos ? lastFeed + 1 : pos;
+    return;
+  }
   for (let feed = markdown.indexOf('\n', pos); feed !== -1; feed = markdown.indexOf('\n', pos)) {
     const open = openLastRun(runs);
     if (hasTwoPipes(markdown, pos, feed)) {
@@ -161,11 +167,11 @@ export function selectCommitPoint(
   // A recording run starts with the snapshot of its starting state, so there is always a place to fall back to.
   if (origin === undefined) throw new Error('selectCommitPoint needs the snapshot of the starting state.');
   const first = pointIn(origin, origin.mPos, markdown);
+  // Searched from the end: the limit is usually at or near it.
   let last: BoldSnapshot | null = null;
-  for (const snapshot of snapshots) {
-    if (!snapshot.committable) continue;
-    if (snapshot.mPos > limit) break;
-    last = snapshot;
+  for (let s = snapshots.length - 1; s >= 0 && last === null; s -= 1) {
+    const snapshot = snapshots[s];
+    if (snapshot !== undefined && snapshot.committable && snapshot.mPos <= limit) last = snapshot;
   }
   let candidate = last === null ? first : pointIn(last, Math.min(last.mEnd, limit), markdown);
   const lineStart = lineStartBefore(lineStarts, candidate.mPos);

@@ -46,6 +46,16 @@ describe('preprocessStreamingText', () => {
     expect(at(steps, -1).shown).toBe(preprocessText(text));
   });
 
+  it.each([
+    ['two tables with prose between them', '| a |\n|---|\n| 1 | 2 |\n中间的文字\n没有竖线\n| c |\n|---|\n| 3 | 4 |\n结尾'],
+    ['a table after lines without a pipe', '开头\n第二行\n第三行\n| x |\n|---|\n| 5 | 6 |\n'],
+  ])('shows the one-shot result after %s, whatever the step size', (_case, text) => {
+    for (const size of [1, 3, 7]) {
+      const cuts = Array.from({ length: Math.ceil(text.length / size) }, (_, i) => Math.min(text.length, (i + 1) * size));
+      expect(at(stream(text, cuts), -1).shown).toBe(preprocessText(text));
+    }
+  });
+
   it('never commits part of a line that may become a link reference', () => {
     const text = '第一行\n[注意]: 说明';
     const steps = stream(text, Array.from({ length: text.length }, (_, i) => i + 1));
