@@ -113,7 +113,7 @@ export class MqttEventProcessor {
   /** The last overlapping event dispatched while it runs: the one whose end starts the next one's clock. */
   private lastRunning: Promise<void> | undefined;
   /** Events whose handler wrote the mark together with what it stored. */
-  private markedByHandler = new WeakSet<MqttEventEnvelope>();
+  private readonly markedByHandler = new WeakSet<MqttEventEnvelope>();
   private pendingEvents: MqttEventEnvelope[] = [];
   // How many of the first pending events have been looked up in the processed-envelope record,
   // and those of them that the record holds: a burst is looked up in one statement.
@@ -443,17 +443,7 @@ export class MqttEventProcessor {
   }
 
   private contextOf(envelope: MqttEventEnvelope): MqttEventContext {
-    let taken = false;
-    return {
-      takeMark: () => {
-        if (taken || !hasEnvelopeIdentity(envelope)) return null;
-        const userId = signedInUserId();
-        if (userId === '') return null;
-        taken = true;
-        this.markedByHandler.add(envelope);
-        return envelopeMarkWrite(envelope.envelope_id, Date.now());
-      },
-    };
+    return new EventContext(envelope, this.markedByHandler);
   }
 
   /** Settles one event; a promise only when the pump has to wait for its handlers. */
@@ -562,6 +552,26 @@ export class MqttEventProcessor {
     const error = toError(thrown);
     logger.error(`${TAG} Unexpected error during event pump. ${formatEventMeta(envelope)}`, error);
     emasApm.recordError(error, mqttPumpErrorTag(envelope.type));
+  }
+}
+
+/** One per dispatched event: a class, so that a burst makes no closure per event. */
+class EventContext implements MqttEventContext {
+  private taken = false;
+
+  constructor(
+    private readonly envelope: MqttEventEnvelope,
+    private readonly markedByHandler: WeakSet<MqttEventEnvelope>,
+  ) {}
+
+  takeMark(): SqlWrite | null {
+    const { envelope } = this;
+    if (this.taken || !hasEnvelopeIdentity(envelope)) return null;
+    const userId = signedInUserId();
+    if (userId === '') return null;
+    this.taken = true;
+    this.markedByHandler.add(envelope);
+    return envelopeMarkWrite(envelope.envelope_id, Date.now());
   }
 }
 

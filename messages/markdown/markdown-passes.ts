@@ -16,7 +16,11 @@ const CLOSING_PUNCTUATION = new Set([
 ]);
 
 const WHITE_SPACE = /\s/;
-export const isWhiteSpace = (char: string): boolean => WHITE_SPACE.test(char);
+/** Printable ASCII is never white space; anything else is asked of the pattern. */
+export const isWhiteSpace = (char: string): boolean => {
+  const code = char.charCodeAt(0);
+  return code > 32 && code < 127 ? false : WHITE_SPACE.test(char);
+};
 
 export function isAsciiLetter(codeUnit: number): boolean {
   return (codeUnit >= 65 && codeUnit <= 90) || (codeUnit >= 97 && codeUnit <= 122);
@@ -36,6 +40,8 @@ export interface LineBreakConversion {
  */
 export function convertLineBreakTokens(text: string, holdBack: number): LineBreakConversion {
   const limit = Math.max(0, text.length - holdBack);
+  // Most of a stream's steps bring no token at all.
+  if (text.indexOf('\\') === -1 && text.indexOf('<') === -1) return { ready: text.slice(0, limit), pending: text.slice(limit) };
   let ready = '';
   let i = 0;
   while (i < limit) {
@@ -94,17 +100,12 @@ export interface BoldSnapshot extends BoldState {
   committable: boolean;
 }
 
-export interface BoldLineBoundary {
-  mPos: number;
-  nPos: number;
-  state: BoldState;
-}
-
 export interface BoldNormalization {
   markdown: string;
   /** Output positions where something is still unresolved (an unclosed `**`, a trailing `*` or backslash, an open code span). */
   markers: number[];
-  lineBoundaries: BoldLineBoundary[];
+  /** Output positions where a line starts, after each line break written. */
+  lineStarts: number[];
   snapshots: BoldSnapshot[];
   endState: BoldState;
   /** Output position from which the output depends on the provisional tail; null when it does not. */
@@ -113,16 +114,30 @@ export interface BoldNormalization {
 
 export const INITIAL_BOLD_STATE: Readonly<BoldState> = Object.freeze({ inCode: false, lastChar: '' });
 
+const BACKSLASH = 0x5c;
+const BACKTICK = 0x60;
+const ASTERISK = 0x2a;
+
 /** Where the `**` closing a span opened at `open` stands, skipping escaped characters; -1 when none does. */
 function findClosingBold(text: string, open: number): number {
   let j = open + 2;
   while (j < text.length - 1) {
-    const char = text[j];
-    if (char === '\\') j += 2;
-    else if (char === '*' && text[j + 1] === '*') return j;
+    // Read as code units: a span of CJK text would otherwise make a string of each character.
+    const code = text.charCodeAt(j);
+    if (code === BACKSLASH) j += 2;
+    else if (code === ASTERISK && text.charCodeAt(j + 1) === ASTERISK) return j;
     else j += 1;
   }
   return -1;
+}
+
+/** Where the run of plain characters from `from` ends: the next backslash, backtick or asterisk, or the end. */
+function plainEnd(text: string, from: number): number {
+  for (let k = from; k < text.length; k++) {
+    const code = text.charCodeAt(k);
+    if (code === BACKSLASH || code === BACKTICK || code === ASTERISK) return k;
+  }
+  return text.length;
 }
 
 /** One run of the bold normaliser: the output so far and, when recording, the commit bookkeeping. */
@@ -131,7 +146,7 @@ class BoldRun {
   inCode: boolean;
   lastChar: string;
   readonly markers: number[] = [];
-  readonly lineBoundaries: BoldLineBoundary[] = [];
+  readonly lineStarts: number[] = [];
   readonly snapshots: BoldSnapshot[] = [];
   seamMPos: number | null = null;
 
@@ -149,7 +164,7 @@ class BoldRun {
     if (this.record) {
       if (this.seamMPos === null && to > this.seam) this.seamMPos = this.out.length;
       for (let k = chunk.indexOf('\n'); k !== -1; k = chunk.indexOf('\n', k + 1)) {
-        this.lineBoundaries.push({ mPos: this.out.length + k + 1, nPos: from + k + 1, state: { inCode: this.inCode, lastChar: '\n' } });
+        this.lineStarts.push(this.out.length + k + 1);
       }
     }
     this.out += chunk;
@@ -181,7 +196,7 @@ class BoldRun {
     if (this.record) {
       if (this.seamMPos === null && to > this.seam) this.seamMPos = start + Math.max(0, this.seam - from);
       for (let k = text.indexOf('\n', from); k !== -1 && k < to; k = text.indexOf('\n', k + 1)) {
-        this.lineBoundaries.push({ mPos: start + (k - from) + 1, nPos: k + 1, state: { inCode: this.inCode, lastChar: '\n' } });
+        this.lineStarts.push(start + (k - from) + 1);
       }
     }
     this.out += text.slice(from, to);
@@ -191,8 +206,6 @@ class BoldRun {
     }
   }
 }
-
-const PLAIN_END = /[\\`*]/g;
 
 /**
  * Bold normalisation that also records where its output may be committed (the streaming commit).
@@ -254,9 +267,7 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, r
       i += 1;
       continue;
     }
-    PLAIN_END.lastIndex = i;
-    const special = PLAIN_END.exec(text);
-    const end = special ? special.index : text.length;
+    const end = plainEnd(text, i);
     run.copyPlain(text, i, end);
     i = end;
   }
@@ -264,7 +275,7 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, r
   return {
     markdown: run.out,
     markers: run.markers,
-    lineBoundaries: run.lineBoundaries,
+    lineStarts: run.lineStarts,
     snapshots: run.snapshots,
     endState: { inCode: run.inCode, lastChar: run.lastChar },
     seamMPos: run.seamMPos,

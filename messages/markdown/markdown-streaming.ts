@@ -12,7 +12,6 @@ import {
   escapeNonLinkReferenceDefinitions,
   preprocessText,
   runNormalizeBold,
-  type BoldLineBoundary,
   type BoldNormalization,
   type BoldSnapshot,
   type BoldState,
@@ -81,13 +80,27 @@ function openLastRun(runs: PipeRun[]): PipeRun | null {
   return last?.open ? last : null;
 }
 
+/** Whether `text` from `from` to `to` holds two pipes, read in place. */
+function hasTwoPipes(text: string, from: number, to: number): boolean {
+  const first = text.indexOf('|', from);
+  if (first === -1 || first >= to) return false;
+  const second = text.indexOf('|', first + 1);
+  return second !== -1 && second < to;
+}
+
 /** Scans the complete lines after `lineScanPos` once each, and the incomplete last line at every step. */
 export function updatePipeRuns(markdown: string, state: StreamPreprocessState): void {
   const { runs } = state;
   let pos = state.lineScanPos;
+  // No pipe in what is left and no run open: no line can start or end one, only the scan moves on.
+  if (openLastRun(runs) === null && markdown.indexOf('|', pos) === -1) {
+    const lastFeed = markdown.lastIndexOf('\n');
+    state.lineScanPos = lastFeed >= pos ? lastFeed + 1 : pos;
+    return;
+  }
   for (let feed = markdown.indexOf('\n', pos); feed !== -1; feed = markdown.indexOf('\n', pos)) {
     const open = openLastRun(runs);
-    if (isTableCandidateLine(markdown.slice(pos, feed))) {
+    if (hasTwoPipes(markdown, pos, feed)) {
       if (open) open.endRel = feed + 1;
       else runs.push({ startRel: pos, endRel: feed + 1, open: true });
     } else if (open) {
@@ -97,8 +110,7 @@ export function updatePipeRuns(markdown: string, state: StreamPreprocessState): 
     pos = feed + 1;
   }
   state.lineScanPos = pos;
-  const tail = markdown.slice(pos);
-  if (tail !== '' && isTableCandidateLine(tail)) {
+  if (pos < markdown.length && hasTwoPipes(markdown, pos, markdown.length)) {
     const open = openLastRun(runs);
     if (open) open.endRel = markdown.length;
     else runs.push({ startRel: pos, endRel: markdown.length, open: true });
@@ -135,11 +147,11 @@ function committableAt(snapshots: readonly BoldSnapshot[], position: number, mar
   return snapshot && snapshot.mPos <= position && position <= snapshot.mEnd ? pointIn(snapshot, position, markdown) : null;
 }
 
-function lineStartBefore(lineBoundaries: readonly BoldLineBoundary[], position: number): number {
+function lineStartBefore(lineStarts: readonly number[], position: number): number {
   let start = 0;
-  for (const boundary of lineBoundaries) {
-    if (boundary.mPos > position) break;
-    start = boundary.mPos;
+  for (const lineStart of lineStarts) {
+    if (lineStart > position) break;
+    start = lineStart;
   }
   return start;
 }
@@ -148,20 +160,21 @@ export function selectCommitPoint(
   markdown: string,
   runs: readonly PipeRun[],
   limit: number,
-  lineBoundaries: readonly BoldLineBoundary[],
+  lineStarts: readonly number[],
   snapshots: readonly BoldSnapshot[],
 ): BoldCommitPoint {
   const origin = snapshots[0];
   // A recording run starts with the snapshot of its starting state, so there is always a place to fall back to.
   if (origin === undefined) throw new Error('selectCommitPoint needs the snapshot of the starting state.');
   const first = pointIn(origin, origin.mPos, markdown);
-  let candidate = first;
-  for (const snapshot of snapshots) {
-    if (!snapshot.committable) continue;
-    if (snapshot.mPos > limit) break;
-    candidate = pointIn(snapshot, Math.min(snapshot.mEnd, limit), markdown);
+  // Searched from the end: the limit is usually at or near it.
+  let last: BoldSnapshot | null = null;
+  for (let s = snapshots.length - 1; s >= 0 && last === null; s -= 1) {
+    const snapshot = snapshots[s];
+    if (snapshot !== undefined && snapshot.committable && snapshot.mPos <= limit) last = snapshot;
   }
-  const lineStart = lineStartBefore(lineBoundaries, candidate.mPos);
+  let candidate = last === null ? first : pointIn(last, Math.min(last.mEnd, limit), markdown);
+  const lineStart = lineStartBefore(lineStarts, candidate.mPos);
   if (candidate.mPos > lineStart) {
     const lineSoFar = markdown.slice(lineStart, candidate.mPos);
     const rest = markdown.slice(candidate.mPos);
@@ -179,10 +192,10 @@ export function selectCommitPoint(
     const run = runs[r];
     if (run === undefined || !(run.startRel < candidate.mPos && candidate.mPos < run.endRel)) continue;
     let replacement = first;
-    for (let b = lineBoundaries.length - 1; b >= 0; b -= 1) {
-      const boundary = lineBoundaries[b];
-      if (boundary === undefined || boundary.mPos > run.startRel) continue;
-      const point = committableAt(snapshots, boundary.mPos, markdown);
+    for (let b = lineStarts.length - 1; b >= 0; b -= 1) {
+      const lineStart = lineStarts[b];
+      if (lineStart === undefined || lineStart > run.startRel) continue;
+      const point = committableAt(snapshots, lineStart, markdown);
       if (point) {
         replacement = point;
         break;
@@ -199,7 +212,7 @@ const finishChunk = (markdown: string) => escapeNonLinkReferenceDefinitions(comp
 export function advanceStreamPreprocess(text: string, state: StreamPreprocessState): string {
   const added = text.slice(state.raw.length);
   const { ready, pending } = convertLineBreakTokens(state.pendingRaw + added, STREAMING_HOLD_BACK);
-  const tail = convertLineBreakTokens(pending, 0).ready;
+  const tail = pending === '' ? '' : convertLineBreakTokens(pending, 0).ready;
   const normalized = state.uncommittedNormalized + ready + tail;
   const seam = normalized.length - tail.length;
 
@@ -212,7 +225,7 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
   for (const run of state.runs) if (run.open) limit = Math.min(limit, run.startRel);
   if (bold.seamMPos !== null) limit = Math.min(limit, bold.seamMPos);
 
-  const point = selectCommitPoint(markdown, state.runs, limit, bold.lineBoundaries, bold.snapshots);
+  const point = selectCommitPoint(markdown, state.runs, limit, bold.lineStarts, bold.snapshots);
   if (point.mPos > 0) {
     const chunk = finishChunk(markdown.slice(0, point.mPos));
     state.committedOutput += chunk;
@@ -220,9 +233,11 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
     state.uncommittedNormalized = normalized.slice(point.nPos, seam);
     state.uncommittedMarkdown = markdown.slice(point.mPos);
     state.boldState = { inCode: point.inCode, lastChar: point.lastChar };
-    state.runs = state.runs
-      .map((run) => ({ ...run, startRel: run.startRel - point.mPos, endRel: run.endRel - point.mPos }))
-      .filter((run) => run.endRel > 0);
+    if (state.runs.length > 0) {
+      state.runs = state.runs
+        .map((run) => ({ ...run, startRel: run.startRel - point.mPos, endRel: run.endRel - point.mPos }))
+        .filter((run) => run.endRel > 0);
+    }
     state.lineScanPos = state.lineScanPos > point.mPos ? state.lineScanPos - point.mPos : 0;
   } else {
     state.uncommittedNormalized = normalized.slice(0, seam);
@@ -248,7 +263,8 @@ export function continuesText(text: string, raw: string): boolean {
   const end = raw.length;
   if (text.length < end) return false;
   const probe = Math.min(PREFIX_PROBE, end);
-  return text.startsWith(raw.slice(0, probe)) && text.startsWith(raw.slice(end - probe), end - probe);
+  // Slices compared whole: far quicker than startsWith on the two-byte text of a reply.
+  return text.slice(0, probe) === raw.slice(0, probe) && text.slice(end - probe, end) === raw.slice(end - probe);
 }
 
 /** One streaming step. A text that does not extend the last one starts the stream over. */

@@ -9,6 +9,7 @@ import {
   MqttEventProcessor,
   MqttEventType,
   resetEnvelopePruneClockForTests,
+  type MqttEventContext,
   type MqttEventEnvelope,
 } from '@/chat-data/push/mqtt-event-processor';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
@@ -460,6 +461,23 @@ describe('a burst of overlapping events', () => {
     deliver({ envelope_id: 'env-3' });
     await jest.advanceTimersByTimeAsync(0);
     expect(log).toEqual(['call env-2']);
+  });
+});
+
+describe('the mark handed to handlers', () => {
+  it('goes to the first handler that takes it, once, and to none for an envelope without an id', async () => {
+    const taken: string[] = [];
+    const take = (name: string) => (e: MqttEventEnvelope, context: MqttEventContext) => {
+      const first = context.takeMark();
+      const again = context.takeMark();
+      taken.push(`${name} ${e.envelope_id || '(none)'}: ${first ? String(first.params[0]) : 'null'} then ${again ? 'a mark' : 'null'}`);
+    };
+    processor.subscribe(MqttEventType.Chat, take('a'));
+    processor.subscribe(MqttEventType.Chat, take('b'));
+    deliver({ envelope_id: 'env-1' });
+    deliver({ envelope_id: '' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(taken).toEqual(['a env-1: env-1 then null', 'b env-1: null then null', 'a (none): null then null', 'b (none): null then null']);
   });
 });
 

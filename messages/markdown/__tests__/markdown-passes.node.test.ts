@@ -57,6 +57,9 @@ describe('convertLineBreakTokens', () => {
     ['ab\\n', 3, { ready: 'a', pending: 'b\\n' }],
     ['x\\nY', 2, { ready: 'x\\', pending: 'nY' }],
     ['ab', 0, { ready: 'ab', pending: '' }],
+    ['没有标记的文字', 3, { ready: '没有标记', pending: '的文字' }],
+    ['ab', 5, { ready: '', pending: 'ab' }],
+    ['a\\\\b', 0, { ready: 'a\\\\b', pending: '' }],
   ])('%j with hold-back %i', (text, holdBack, expected) => {
     expect(convertLineBreakTokens(text, holdBack)).toEqual(expected);
   });

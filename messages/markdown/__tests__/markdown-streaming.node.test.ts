@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { at } from '@/testing/element-at';
 
 import { preprocessText } from '../markdown-passes';
-import { preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
+import { continuesText, preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
 
 /** Feeds `text` in steps ending at each cut; gives the shown text and the committed output after each. */
 function stream(text: string, cuts: number[]) {
@@ -46,6 +46,16 @@ describe('preprocessStreamingText', () => {
     expect(at(steps, -1).shown).toBe(preprocessText(text));
   });
 
+  it.each([
+    ['two tables with prose between them', '| a |\n|---|\n| 1 | 2 |\n中间的文字\n没有竖线\n| c |\n|---|\n| 3 | 4 |\n结尾'],
+    ['a table after lines without a pipe', '开头\n第二行\n第三行\n| x |\n|---|\n| 5 | 6 |\n'],
+  ])('shows the one-shot result after %s, whatever the step size', (_case, text) => {
+    for (const size of [1, 3, 7]) {
+      const cuts = Array.from({ length: Math.ceil(text.length / size) }, (_, i) => Math.min(text.length, (i + 1) * size));
+      expect(at(stream(text, cuts), -1).shown).toBe(preprocessText(text));
+    }
+  });
+
   it('never commits part of a line that may become a link reference', () => {
     const text = '第一行\n[注意]: 说明';
     const steps = stream(text, Array.from({ length: text.length }, (_, i) => i + 1));
@@ -78,6 +88,19 @@ describe('preprocessStreamingText', () => {
     const state = slot.current;
     expect(preprocessStreamingText('a**b**c', slot)).toBe(shown);
     expect(slot.current).toBe(state);
+  });
+
+  const long = '长回复'.repeat(60);
+  it.each([
+    ['grows at its end', `${long}继续`, long, true],
+    ['is the same text', long, long, true],
+    ['is shorter', long.slice(0, -1), long, false],
+    ['changed at its start', `短${long.slice(1)}继续`, long, false],
+    ['changed just before the seam', `${long.slice(0, -1)}X继续`, long, false],
+    ['changed between the probes, where it is not read', `${long.slice(0, 90)}X${long.slice(91)}`, long, true],
+    ['starts from nothing', '新', '', true],
+  ])('continuesText: a text that %s', (_, text, raw, expected) => {
+    expect(continuesText(text, raw)).toBe(expected);
   });
 
   it('matches the one-shot result of every prefix, whatever the chunking, for texts without two pipes on a line', () => {
