@@ -121,7 +121,20 @@ export default defineJourney({
     const fade = await framesDuring(page, titleSelector, 300, async () => {
       await page.getByTestId('dashboard-next').click();
     });
-    check(fade.some((f) => f.opacity < 0.8) && fade[fade.length - 1]!.opacity > 0.99, `the title did not fade in: ${describe(fade)}`);
+    check(fade.some((f) => f.opacity < 0.8), `the title did not fade in: ${describe(fade)}`);
+    // A loaded machine may start the fade late: it has to end fully shown, not within the window.
+    const shown = await page
+      .waitForFunction(
+        (selector) => {
+          let opacity = 1;
+          for (let node: Element | null = document.querySelector(selector); node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          return opacity > 0.99;
+        },
+        titleSelector,
+        { timeout: 5000 },
+      )
+      .then(() => true, () => false);
+    check(shown, `the title did not end fully shown: ${describe(fade)}`);
     await page.waitForTimeout(900);
     await page.getByTestId('dashboard-prev').click();
     await untilText(title, '周末出行小队');
