@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMeQuery } from '@/account';
 import { useAgentProfileQuery } from '@/chat-data/agents';
 import {
-  isRedPacketDecidedError,
+  isRedPacketAlreadyDecided,
   RedPacketState,
   useClaimRedPacketMutation,
   useRedPacketDetailQuery,
@@ -204,7 +204,7 @@ export function useRedPacketClaimController(): RedPacketClaimController {
         claimed = await claim({ id: packetId });
       } catch (error) {
         logger.error(`${LOG_TAG} Failed to claim red packet. groupId=${groupId} messageId=${messageId} packetId=${packetId}`, error);
-        if (isRedPacketDecidedError(error)) {
+        if (isRedPacketAlreadyDecided(error)) {
           const [reread] = await Promise.all([refetchDetail(), minimumTime]);
           if (!mountedRef.current) return;
           const data = reread.data;
