@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useMeQuery } from '@/account';
+import { useMeQuery } from '@/chat-data/profile';
 import { useAgentProfileQuery } from '@/chat-data/agents';
 import {
   isRedPacketAlreadyDecided,
