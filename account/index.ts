@@ -36,15 +36,6 @@ export { authService, type SignOutOptions } from './session/auth-service';
 export { GENDER_SCREEN_PATH, useIsMainGenderGuardCompleted, useMainGenderGuard } from './main/gender-guard';
 export { MainLayout } from './main/MainLayout';
 export { useAuthService } from './main/use-auth-service';
-export { getMeApi, updateUserApi, toUpdateUserRequestBody, type UserProfile, type UserProfileUpdate } from './profile/user-api';
-export {
-  getMeQueryKey,
-  useInvalidateSettingsQuery,
-  useMeQuery,
-  useSettingsQuery,
-  useUpdateTagsMutation,
-  useUpdateUserMutation,
-} from './profile/user-queries';
 export { AuthLayout, PhoneInputRoute } from './sign-in/AuthLayout';
 export { LoginScreen } from './sign-in/LoginScreen';
 export { VerifyCodeScreen } from './sign-in/VerifyCodeScreen';

@@ -4,6 +4,7 @@ import { router, Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { getMeQueryKey, userProfileAdapter } from '@/chat-data/profile';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { httpClient } from '@/core/http';
 import { UserGender } from '@/core/i18n';
@@ -14,8 +15,6 @@ import { kvStore } from '@/platform/kv-store';
 import { markPrologueCompleted, PROLOGUE_COMPLETED_KEY, PROLOGUE_STORAGE_ID } from '../entry/entry-flags';
 import { useIsMainGenderGuardCompleted } from '../main/gender-guard';
 import { MainLayout } from '../main/MainLayout';
-import { getMeQueryKey } from '../profile/user-queries';
-import { userProfileAdapter } from '../profile/user-api';
 import { authService } from '../session/auth-service';
 
 jest.mock('@/core/logging/logger', () => ({

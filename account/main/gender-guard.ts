@@ -5,7 +5,7 @@ import { useAuth } from '@/core/auth';
 import { UserGender } from '@/core/i18n';
 import { routePath } from '@/core/navigation';
 
-import { useMeQuery } from '../profile/user-queries';
+import { useMeQuery } from '@/chat-data/profile';
 
 /** The settings subsystem's gender screen. */
 export const GENDER_SCREEN_PATH = routePath('settingsGender');

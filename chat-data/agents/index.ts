@@ -1,1 +1,3 @@
+export * from './agent-api';
+export * from './agent-keys';
 export * from './agent-queries';

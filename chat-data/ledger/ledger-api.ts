@@ -1,4 +1,4 @@
-import { defineApiAdapter, field, isFiniteNumber, isRecord, type InferApiAdapter } from '@/core/api';
+import { defineApiAdapter, field, isAppApiError, isFiniteNumber, isRecord, type InferApiAdapter } from '@/core/api';
 import { http, snakeizeKeys } from '@/core/http';
 
 import { decodeReplyList, requiredText } from '../agents/reply-decoding';
@@ -279,6 +279,15 @@ export async function getRedPacketDetailApi(request: RedPacketIdRequest): Promis
 
 export async function claimRedPacketApi(request: RedPacketIdRequest): Promise<RedPacketDetail> {
   return redPacketDetailAdapter.decode(await http.post(`${LEDGER}/redpackets/claim`, snakeizeKeys(request)));
+}
+
+/** How the ledger refuses a claim of a packet decided under the user (claimed already, or run out). */
+const CONFLICT_STATUS = 409;
+const RED_PACKET_DECIDED_CODE = 25303;
+
+/** The claim was refused because the packet was decided already: either a conflict or the ledger's own code. */
+export function isRedPacketAlreadyDecided(error: unknown): boolean {
+  return isAppApiError(error) && (error.status === CONFLICT_STATUS || error.errorCode === RED_PACKET_DECIDED_CODE);
 }
 
 export async function previewPinkDiamondConsumeApi(request: PinkDiamondConsumePreviewRequest): Promise<PinkDiamondConsumePreview> {

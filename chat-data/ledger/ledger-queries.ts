@@ -11,6 +11,7 @@ import {
   consumePinkDiamondApi,
   getRedPacketDetailApi,
   getWalletApi,
+  isRedPacketAlreadyDecided,
   listLedgerEntriesApi,
   listPointLotsApi,
   listWithdrawalsApi,
@@ -133,17 +134,9 @@ export function useWithdrawalListQuery(filter: WithdrawalListFilter = {}, enable
   return useQuery(options);
 }
 
-/** A conflict (HTTP 409) or the ledger's code: the packet was decided under the user (claimed already, or run out). */
-const CONFLICT_STATUS = 409;
-const RED_PACKET_DECIDED_CODE = 25303;
-
-export function isRedPacketDecidedError(error: unknown): boolean {
-  return isAppApiError(error) && (error.status === CONFLICT_STATUS || error.errorCode === RED_PACKET_DECIDED_CODE);
-}
-
 /** The ledger answered, and its answer is that it paid nothing. */
 function isUnpaidRefusal(error: unknown): boolean {
-  return isAppApiError(error) && error.isBusinessError && (error.status ?? 200) < 500 && !isRedPacketDecidedError(error);
+  return isAppApiError(error) && error.isBusinessError && (error.status ?? 200) < 500 && !isRedPacketAlreadyDecided(error);
 }
 
 export function getClaimRedPacketMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {

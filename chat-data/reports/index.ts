@@ -1,1 +1,3 @@
+export * from './report-api';
+export * from './report-keys';
 export * from './report-queries';

@@ -1,26 +1,12 @@
 import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
-import { http, snakeizeKeys } from '@/core/http';
 import { STALE } from '@/core/query';
 
 import { isGroupDeleted } from '../group-state';
+import { type ReportListItem, listReportDiscussionsApi, listReportsApi } from './report-api';
+import { getReportDiscussionsQueryKey, getReportListQueryKey } from './report-keys';
 
 export const REPORT_LIST_PAGE_SIZE = 100;
-
-export const reportListItemAdapter = defineApiAdapter({
-  id: field.string('report_id'),
-  title: field.string('title'),
-  /** ISO 8601. */
-  timestamp: field.string('timestamp'),
-});
-
-export type ReportListItem = InferApiAdapter<typeof reportListItemAdapter>;
-
-export const reportListReplyAdapter = defineApiAdapter({ items: field.array('items', reportListItemAdapter) });
-const reportDiscussionsAdapter = defineApiAdapter({ content: field.string('content') });
-
-export type ReportDiscussions = InferApiAdapter<typeof reportDiscussionsAdapter>;
 
 export interface ReportListPage {
   items: ReportListItem[];
@@ -28,31 +14,11 @@ export interface ReportListPage {
   nextCursor: string | null;
 }
 
-export interface ListReportsRequest {
-  groupId: string;
-  /** Reports older than this ISO time. */
-  timestamp: string;
-  pageSize: number;
-}
-
-export async function listReportsApi(request: ListReportsRequest): Promise<ReportListItem[]> {
-  const reply = await http.post<unknown>('/api/v1/reports/list', snakeizeKeys(request));
-  return reportListReplyAdapter.decode(reply).items;
-}
-
-export async function listReportDiscussionsApi({ reportId }: { reportId: string }): Promise<ReportDiscussions> {
-  const reply = await http.post<unknown>('/api/v1/reports/discussions', snakeizeKeys({ reportId }));
-  return reportDiscussionsAdapter.decode(reply);
-}
-
 export async function getReportListPage(groupId: string, cursor: string | null): Promise<ReportListPage> {
   const items = await listReportsApi({ groupId, timestamp: cursor ?? new Date().toISOString(), pageSize: REPORT_LIST_PAGE_SIZE });
   const last = items[items.length - 1];
   return { items, nextCursor: items.length < REPORT_LIST_PAGE_SIZE ? null : last?.timestamp || null };
 }
-
-export const getReportListQueryKey = (groupId: string) => ['report-list', groupId] as const;
-export const getReportDiscussionsQueryKey = (reportId: string) => ['report-discussions', reportId] as const;
 
 export function getReportListQueryOptions(groupId: string, enabled = true) {
   return infiniteQueryOptions({

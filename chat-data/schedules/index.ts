@@ -1,1 +1,3 @@
+export * from './schedule-api';
+export * from './schedule-keys';
 export * from './schedule-queries';

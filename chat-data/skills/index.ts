@@ -1,1 +1,3 @@
+export * from './skill-api';
+export * from './skill-keys';
 export * from './skill-queries';

@@ -1,1 +1,3 @@
+export * from './task-api';
+export * from './task-keys';
 export * from './task-queries';

@@ -1,15 +1,9 @@
 import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 
-import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
-import { http, snakeizeKeys } from '@/core/http';
 import { STALE } from '@/core/query';
 
-import { decodeReplyList, requiredText, textList } from '../agents/reply-decoding';
-
-export enum TaskListSortOrder {
-  Asc = 'asc',
-  Desc = 'desc',
-}
+import { type TaskItem, TaskListSortOrder, listTasksApi } from './task-api';
+import { getTaskListQueryKey } from './task-keys';
 
 /** Which page a page parameter asks for; never sent. */
 export enum TaskListPageDirection {
@@ -21,27 +15,6 @@ export enum TaskListPageDirection {
 }
 
 export const TASK_PAGE_SIZE = 20;
-
-export const taskCardAdapter = defineApiAdapter({
-  url: requiredText('url'),
-  icon: requiredText('icon'),
-  title: field.string('title'),
-  caption: field.string('caption'),
-  meta: field.optionalString('meta'),
-});
-
-export type TaskCard = InferApiAdapter<typeof taskCardAdapter>;
-
-export const taskItemAdapter = defineApiAdapter({
-  id: requiredText('task_id'),
-  agentId: requiredText('agent_id'),
-  text: field.string('text'),
-  cards: field.array('cards', taskCardAdapter),
-  images: textList('images'),
-  createdAt: requiredText('created_at'),
-});
-
-export type TaskItem = InferApiAdapter<typeof taskItemAdapter>;
 
 export interface TaskListPageParam {
   direction: TaskListPageDirection;
@@ -58,18 +31,6 @@ export interface TaskListPage {
   previousCursor: string | null;
   /** Newer posts than this page may exist; meaningful on the first page. */
   hasMoreNewer: boolean;
-}
-
-export interface ListTasksRequest {
-  createdBefore?: string | null;
-  createdAfter?: string | null;
-  sort?: TaskListSortOrder;
-  limit?: number;
-}
-
-export async function listTasksApi(request: ListTasksRequest): Promise<TaskItem[]> {
-  const reply = await http.post('/api/v1/tasks/list', snakeizeKeys(request));
-  return decodeReplyList(reply, taskItemAdapter, 'tasks/list');
 }
 
 /** An ascending reply turned newest first, like every page of the feed. */
@@ -97,10 +58,6 @@ export async function getTaskListPage(param: TaskListPageParam): Promise<TaskLis
     previousCursor: items[0]?.createdAt ?? null,
     hasMoreNewer: false,
   };
-}
-
-export function getTaskListQueryKey() {
-  return ['square', 'task', 'list', 'persistence'] as const;
 }
 
 export function getTaskListInfiniteQueryOptions() {

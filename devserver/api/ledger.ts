@@ -11,6 +11,8 @@ export const RED_PACKET_NOT_FOUND = 25301;
 export const RED_PACKET_NOT_MEMBER = 25302;
 /** The packet was decided already: claimed by this user before, run out, or expired. */
 export const RED_PACKET_DECIDED = 25303;
+/** The HTTP status (and error code) of a claim refused as a conflict rather than with the ledger's code. */
+export const RED_PACKET_CONFLICT = 409;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface SubAccount {
@@ -130,7 +132,7 @@ function packetFor(ctx: ApiContext): RedPacketRecord | ApiReply {
 
 function decidedReply(ctx: ApiContext, kind: Exclude<DecidedClaimReply, 'detail'>, message: string): ApiReply {
   return kind === 'conflict'
-    ? reply(409, { error_code: 409, error_message: message, trace_id: ctx.traceId })
+    ? reply(RED_PACKET_CONFLICT, { error_code: RED_PACKET_CONFLICT, error_message: message, trace_id: ctx.traceId })
     : businessError(ctx.traceId, RED_PACKET_DECIDED, message);
 }
 

@@ -1,6 +1,6 @@
 export type {
   PermissionAnswer,
-  PermissionService,
+  DevicePermission,
   DevicePermissionKind,
   DevicePermissions,
 } from './permissions-contract';

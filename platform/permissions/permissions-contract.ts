@@ -1,6 +1,6 @@
 /**
- * The system's consent to device services. Each service answers a status query (never a dialog)
- * and a request (may show the system dialog); a service the build or device lacks says so
+ * The system's consent to one device capability. Each permission answers a status query (never a dialog)
+ * and a request (may show the system dialog); one the build or device lacks says so
  * through `isAvailable` and fails every query.
  */
 export interface PermissionAnswer {
@@ -11,7 +11,7 @@ export interface PermissionAnswer {
   accessPrivileges?: 'all' | 'limited' | 'none';
 }
 
-export interface PermissionService {
+export interface DevicePermission {
   isAvailable(): Promise<boolean>;
   getPermission(): Promise<PermissionAnswer>;
   requestPermission(): Promise<PermissionAnswer>;
@@ -20,7 +20,7 @@ export interface PermissionService {
 export type DevicePermissionKind = 'camera' | 'microphone' | 'photoLibraryWrite' | 'calendar';
 
 export interface DevicePermissions {
-  readonly services: Readonly<Record<DevicePermissionKind, PermissionService>>;
+  readonly byKind: Readonly<Record<DevicePermissionKind, DevicePermission>>;
   /** Opens the app's own page in the system settings; fails when the system cannot. */
   openAppSettings(): Promise<void>;
 }

@@ -4,26 +4,26 @@ import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from 'expo-i
 import * as LegacyMediaLibrary from 'expo-media-library/legacy';
 import { Linking } from 'react-native';
 
-import type { DevicePermissions, PermissionService } from './permissions-contract';
+import type { DevicePermissions, DevicePermission } from './permissions-contract';
 
 // The photo library's permission comes from the media library module, the camera's from the
 // image picker, the calendar's from the calendar module and the microphone's from the PCM recorder.
 
 const WRITE_ONLY = true;
 
-const photoLibraryWrite: PermissionService = {
+const photoLibraryWrite: DevicePermission = {
   isAvailable: () => LegacyMediaLibrary.isAvailableAsync(),
   getPermission: () => LegacyMediaLibrary.getPermissionsAsync(WRITE_ONLY),
   requestPermission: () => LegacyMediaLibrary.requestPermissionsAsync(WRITE_ONLY),
 };
 
-const camera: PermissionService = {
+const camera: DevicePermission = {
   isAvailable: async () => true,
   getPermission: () => getCameraPermissionsAsync(),
   requestPermission: () => requestCameraPermissionsAsync(),
 };
 
-const calendar: PermissionService = {
+const calendar: DevicePermission = {
   isAvailable: () => Calendar.isAvailableAsync(),
   getPermission: () => Calendar.getCalendarPermissionsAsync(),
   requestPermission: () => Calendar.requestCalendarPermissionsAsync(),
@@ -36,14 +36,14 @@ type RecorderPermissions = {
 const recorder = AudioStudioModule as unknown as RecorderPermissions;
 
 // The recorder reports only whether recording is allowed; asking again is always possible.
-const microphone: PermissionService = {
+const microphone: DevicePermission = {
   isAvailable: async () => true,
   getPermission: async () => ({ granted: (await recorder.getPermissionsAsync()).granted, canAskAgain: true }),
   requestPermission: async () => ({ granted: (await recorder.requestPermissionsAsync()).granted, canAskAgain: true }),
 };
 
 export const devicePermissions: DevicePermissions = {
-  services: {
+  byKind: {
     camera,
     microphone,
     photoLibraryWrite,

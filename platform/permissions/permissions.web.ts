@@ -1,4 +1,4 @@
-import type { DevicePermissionKind, DevicePermissions, PermissionAnswer, PermissionService } from './permissions-contract';
+import type { DevicePermissionKind, DevicePermissions, PermissionAnswer, DevicePermission } from './permissions-contract';
 
 // Browser form. The camera and the microphone use the Permissions API and a short media capture
 // as the request where the browser has them; a browser that has denied a page is not asked
@@ -25,7 +25,7 @@ let settingsOpenCount = 0;
 const standInOf = (kind: DevicePermissionKind): PermissionStandIn =>
   standIns.get(kind) ?? { available: true, answer: GRANTED };
 
-function standInService(kind: DevicePermissionKind): PermissionService {
+function standInPermission(kind: DevicePermissionKind): DevicePermission {
   const ensureAvailable = () => {
     if (!standInOf(kind).available) throw new Error(`The ${kind} service is not available.`);
   };
@@ -60,8 +60,8 @@ function fromState(state: string): PermissionAnswer {
   return { granted: state === 'granted', canAskAgain: state !== 'denied' };
 }
 
-function mediaService(kind: 'camera' | 'microphone', constraints: { audio?: boolean; video?: boolean }): PermissionService {
-  const standIn = standInService(kind);
+function mediaPermission(kind: 'camera' | 'microphone', constraints: { audio?: boolean; video?: boolean }): DevicePermission {
+  const standIn = standInPermission(kind);
   const query = async () => fromState((await browserNavigator()!.permissions!.query!({ name: kind })).state);
   const usesBrowser = () => typeof browserNavigator()?.permissions?.query === 'function';
   return {
@@ -83,11 +83,11 @@ function mediaService(kind: 'camera' | 'microphone', constraints: { audio?: bool
 }
 
 export const devicePermissions = {
-  services: {
-    camera: mediaService('camera', { video: true }),
-    microphone: mediaService('microphone', { audio: true }),
-    photoLibraryWrite: standInService('photoLibraryWrite'),
-    calendar: standInService('calendar'),
+  byKind: {
+    camera: mediaPermission('camera', { video: true }),
+    microphone: mediaPermission('microphone', { audio: true }),
+    photoLibraryWrite: standInPermission('photoLibraryWrite'),
+    calendar: standInPermission('calendar'),
   },
   async openAppSettings() {
     settingsOpenCount += 1;

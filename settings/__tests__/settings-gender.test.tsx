@@ -5,7 +5,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getMeQueryKey, type UserProfile } from '@/account';
+import { getMeQueryKey, type UserProfile } from '@/chat-data/profile';
 import { AppApiError } from '@/core/api';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider, UserGender, UserLanguage } from '@/core/i18n';

@@ -5,7 +5,8 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authService, getMeQueryKey } from '@/account';
+import { authService } from '@/account';
+import { getMeQueryKey } from '@/chat-data/profile';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider, t, UserAvatarUpdateSource, UserGender } from '@/core/i18n';
 import { queryClient } from '@/core/query';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useInvalidateSettingsQuery, useUpdateUserMutation, type UserProfile } from '@/account';
+import { useInvalidateSettingsQuery, useUpdateUserMutation, type UserProfile } from '@/chat-data/profile';
 import type { UserAvatarUpdateSource } from '@/core/i18n';
 import { useUploadFileMutation } from '@/media';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useUpdateUserMutation, type UserProfile } from '@/account';
+import { useUpdateUserMutation, type UserProfile } from '@/chat-data/profile';
 import type { UserGender } from '@/core/i18n';
 
 import { useSettingsResource, type SettingsResource } from './settings-resource';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useUpdateUserMutation, type UserProfile } from '@/account';
+import { useUpdateUserMutation, type UserProfile } from '@/chat-data/profile';
 
 import { useSettingsResource, type SettingsResource } from './settings-resource';
 import { SETTINGS_SAVE_META } from './settings-save-meta';

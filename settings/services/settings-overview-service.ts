@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useUpdateTagsMutation, useUpdateUserMutation, type UserProfile } from '@/account';
+import { useUpdateTagsMutation, useUpdateUserMutation, type UserProfile } from '@/chat-data/profile';
 
 import { toBirthdayUpdate, toMbtiUpdate } from './settings-profile-saves';
 import { useSettingsResource, type SettingsResource } from './settings-resource';

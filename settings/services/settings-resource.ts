@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useMeQuery } from '@/account';
+import { useMeQuery } from '@/chat-data/profile';
 
 import { profileToUserSettings, readKidModeFlag, writeKidModeFlag, type UserSettings } from './user-settings';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useUpdateTagsMutation, type UserProfile } from '@/account';
+import { useUpdateTagsMutation, type UserProfile } from '@/chat-data/profile';
 
 import { useSettingsResource, type SettingsResource } from './settings-resource';
 import { SETTINGS_SAVE_META } from './settings-save-meta';

@@ -1,4 +1,4 @@
-import type { UserProfile } from '@/account';
+import type { UserProfile } from '@/chat-data/profile';
 import { UserGender, UserLanguage } from '@/core/i18n';
 import { getUserScopedKeyValue } from '@/core/storage';
 

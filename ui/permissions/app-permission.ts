@@ -51,25 +51,25 @@ function standardMapping(answer: PermissionAnswer): AppPermissionOutcome {
 // The recorder answers only with a granted flag, so a refusal always leaves the request open.
 const grantedFlagOnly: Mapping = (answer) => (answer.granted ? AppPermissionOutcome.Granted : AppPermissionOutcome.Denied);
 
-const SERVICES: Record<Exclude<AppPermission, AppPermission.PhotoLibrary>, { kind: DevicePermissionKind; map: Mapping }> = {
+const DEVICE_PERMISSIONS: Record<Exclude<AppPermission, AppPermission.PhotoLibrary>, { kind: DevicePermissionKind; map: Mapping }> = {
   [AppPermission.Camera]: { kind: 'camera', map: standardMapping },
   [AppPermission.Microphone]: { kind: 'microphone', map: grantedFlagOnly },
   [AppPermission.PhotoLibraryWrite]: { kind: 'photoLibraryWrite', map: standardMapping },
   [AppPermission.Calendar]: { kind: 'calendar', map: standardMapping },
 };
 
-async function askService(permission: AppPermission, withDialog: boolean): Promise<AppPermissionOutcome> {
+async function askDevicePermission(permission: AppPermission, withDialog: boolean): Promise<AppPermissionOutcome> {
   // Picking goes through the system picker, which needs no permission of the app.
   if (permission === AppPermission.PhotoLibrary) return AppPermissionOutcome.Granted;
-  const { kind, map } = SERVICES[permission];
-  const service = devicePermissions.services[kind];
-  if (!(await service.isAvailable())) return AppPermissionOutcome.Unavailable;
-  return map(await (withDialog ? service.requestPermission() : service.getPermission()));
+  const { kind, map } = DEVICE_PERMISSIONS[permission];
+  const device = devicePermissions.byKind[kind];
+  if (!(await device.isAvailable())) return AppPermissionOutcome.Unavailable;
+  return map(await (withDialog ? device.requestPermission() : device.getPermission()));
 }
 
 /** The permission's state now, never showing a dialog. */
 export function probeAppPermission(permission: AppPermission): Promise<AppPermissionOutcome> {
-  return askService(permission, false);
+  return askDevicePermission(permission, false);
 }
 
 const inFlight = new Map<AppPermission, Promise<AppPermissionOutcome>>();
@@ -83,7 +83,7 @@ export function requestAppPermission(permission: AppPermission): Promise<AppPerm
   if (pending) return pending;
   const request = (async () => {
     const probed = await probeAppPermission(permission);
-    return probed === AppPermissionOutcome.Denied ? askService(permission, true) : probed;
+    return probed === AppPermissionOutcome.Denied ? askDevicePermission(permission, true) : probed;
   })();
   inFlight.set(permission, request);
   const settle = () => {

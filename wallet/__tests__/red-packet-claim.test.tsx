@@ -14,7 +14,7 @@ import { getLedgerEntriesQueryKey, RedPacketState, useWalletSummaryQuery, type R
 import { I18nProvider } from '@/core/i18n';
 import { routePath } from '@/core/navigation';
 import { createAppQueryClient, queryClient } from '@/core/query';
-import { ledgerStateOf, walletOf, type DecidedClaimReply, type DevServer } from '@/devserver';
+import { ledgerStateOf, RED_PACKET_CONFLICT, RED_PACKET_DECIDED, walletOf, type DecidedClaimReply, type DevServer } from '@/devserver';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useToastStore } from '@/ui/toast/toast-store';
@@ -131,7 +131,7 @@ describe('the claim phases', () => {
     const packetId = addPacket(backend.server);
     const { result, phases } = renderClaim({ packetId, groupId: GROUP, messageId: MESSAGE });
     await loaded(result);
-    backend.server.setSwitch(CLAIM, reply === 'conflict' ? { kind: 'business-error', errorCode: 409, status: 409 } : { kind: 'business-error', errorCode: 25303 }, { times: 1 });
+    backend.server.setSwitch(CLAIM, reply === 'conflict' ? { kind: 'business-error', errorCode: RED_PACKET_CONFLICT, status: RED_PACKET_CONFLICT } : { kind: 'business-error', errorCode: RED_PACKET_DECIDED }, { times: 1 });
     const tappedAt = Date.now();
     act(() => result.current.onOpenRedPacket());
     await waitFor(() => expect(phases.at(-1)?.phase).toBe(RedPacketClaimPhase.Wait), { timeout: 3000 });

@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useMeQuery } from '@/account';
+import { useMeQuery } from '@/chat-data/profile';
 import { useAgentProfileQuery } from '@/chat-data/agents';
 import {
-  isRedPacketDecidedError,
+  isRedPacketAlreadyDecided,
   RedPacketState,
   useClaimRedPacketMutation,
   useRedPacketDetailQuery,
@@ -204,7 +204,7 @@ export function useRedPacketClaimController(): RedPacketClaimController {
         claimed = await claim({ id: packetId });
       } catch (error) {
         logger.error(`${LOG_TAG} Failed to claim red packet. groupId=${groupId} messageId=${messageId} packetId=${packetId}`, error);
-        if (isRedPacketDecidedError(error)) {
+        if (isRedPacketAlreadyDecided(error)) {
           const [reread] = await Promise.all([refetchDetail(), minimumTime]);
           if (!mountedRef.current) return;
           const data = reread.data;

@@ -16,10 +16,10 @@ export function ReportScreen() {
           uri={controller.pageUrl}
           style={styles.page}
           testID="report-page"
-          shouldAllowNavigation={controller.handleShouldStartLoad}
-          onMessage={controller.handleMessage}
+          shouldAllowNavigation={controller.onShouldStartLoad}
+          onMessage={controller.onMessage}
           bridge={controller.bridge}
-          handleRef={controller.handleWebViewRef}
+          handleRef={controller.onWebViewRef}
           autoplayMedia
         />
       ) : null}

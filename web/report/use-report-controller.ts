@@ -32,8 +32,8 @@ export function useReportController() {
     return client.register('getAuthCredentials', (_params, call) => credentialsFor(call.senderUrl, pageUrl, setting, { token, userId }));
   }, [attached, client, pageUrl, setting, token, userId]);
 
-  const handleMessage = useCallback((message: PageMessage) => client.handleMessage(message), [client]);
-  const handleWebViewRef = useCallback(
+  const onMessage = useCallback((message: PageMessage) => client.handleMessage(message), [client]);
+  const onWebViewRef = useCallback(
     (handle: PageWebViewHandle | null) => {
       client.attach(handle);
       setAttached(handle !== null);
@@ -41,5 +41,5 @@ export function useReportController() {
     [client],
   );
 
-  return { pageUrl, bridge: client, handleMessage, handleWebViewRef, handleShouldStartLoad: isAllowedReportNavigation };
+  return { pageUrl, bridge: client, onMessage, onWebViewRef, onShouldStartLoad: isAllowedReportNavigation };
 }

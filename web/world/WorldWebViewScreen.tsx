@@ -18,11 +18,11 @@ export function WorldWebViewScreen() {
             uri={mapUrl}
             style={styles.page}
             testID="world-page"
-            shouldAllowNavigation={controller.handleShouldStartLoad}
-            onMessage={controller.handleMessage}
-            onLoadFailed={controller.handleWebViewError}
+            shouldAllowNavigation={controller.onShouldStartLoad}
+            onMessage={controller.onMessage}
+            onLoadFailed={controller.onWebViewError}
             bridge={controller.bridge}
-            handleRef={controller.handleWebViewRef}
+            handleRef={controller.onWebViewRef}
             autoplayMedia
           />
         </View>
@@ -32,7 +32,7 @@ export function WorldWebViewScreen() {
           key={`overlay-${webViewInstance}`}
           insets={controller.insets}
           visible={controller.overlayVisible}
-          onDismissed={controller.handleOverlayDismissed}
+          onDismissed={controller.onOverlayDismissed}
         />
       ) : null}
     </View>

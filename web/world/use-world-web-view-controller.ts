@@ -249,14 +249,14 @@ export function useWorldWebViewController() {
     goBackOrMain(latest.current.router);
   }, [groupId, scene.hasError, scene.data, scene.isLoading, mapUrl]);
 
-  const handleMessage = useCallback((message: PageMessage) => client.handleMessage(message), [client]);
-  const handleWebViewRef = useCallback((handle: PageWebViewHandle | null) => client.attach(handle), [client]);
-  const handleShouldStartLoad = useCallback((url: string) => {
+  const onMessage = useCallback((message: PageMessage) => client.handleMessage(message), [client]);
+  const onWebViewRef = useCallback((handle: PageWebViewHandle | null) => client.attach(handle), [client]);
+  const onShouldStartLoad = useCallback((url: string) => {
     if (url === '' || url === 'about:blank' || isTrustedWebViewUrl(url)) return true;
     logger.warn(`${TAG} Blocked WebView navigation to untrusted URL: ${describeUrlForLog(url)}`);
     return false;
   }, []);
-  const handleWebViewError = useCallback(
+  const onWebViewError = useCallback(
     (failure: PageLoadFailure) =>
       reportError({
         message: failure.description || (failure.statusCode ? `HTTP ${failure.statusCode}` : 'WebView failed to load'),
@@ -266,15 +266,15 @@ export function useWorldWebViewController() {
       }),
     [reportError],
   );
-  const handleOverlayDismissed = useCallback(() => setOverlayMounted(false), []);
+  const onOverlayDismissed = useCallback(() => setOverlayMounted(false), []);
 
   return {
     bridge: client,
-    handleMessage,
-    handleWebViewRef,
-    handleShouldStartLoad,
-    handleWebViewError,
-    handleOverlayDismissed,
+    onMessage,
+    onWebViewRef,
+    onShouldStartLoad,
+    onWebViewError,
+    onOverlayDismissed,
     insets,
     overlayMounted,
     overlayVisible,

@@ -13,7 +13,7 @@ import {
   getUpdateAgentProfileMutationOptions,
   type AgentProfile,
   type UpdateAgentProfileInput,
-} from '../agent-queries';
+} from '..';
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
 import { at } from '@/testing/element-at';
 

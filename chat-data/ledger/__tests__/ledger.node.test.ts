@@ -5,7 +5,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { configureHttpClient } from '@/core/http';
 import { queryClient } from '@/core/query';
-import { ledgerStateOf, type DevServer } from '@/devserver';
+import { ledgerStateOf, RED_PACKET_NOT_MEMBER, type DevServer } from '@/devserver';
 import { runMutation, withStandInBackend } from '@/testing/backend-harness';
 
 import {
@@ -268,7 +268,7 @@ describe('the red packet claim against the stand-in', () => {
     }],
     ['a reply lost after the ledger paid', true, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'reply-lost' }, { times: 1 })],
     ['a server failure', true, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'server-error' }, { times: 1 })],
-    ['a plain business refusal', false, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'business-error', errorCode: 25302 }, { times: 1 })],
+    ['a plain business refusal', false, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'business-error', errorCode: RED_PACKET_NOT_MEMBER }, { times: 1 })],
   ])('a claim that fails with %s: the balances are stale %p', async (_name, stale, arrange) => {
     const id = await packetFor(backend.server);
     arrange(backend.server, id);

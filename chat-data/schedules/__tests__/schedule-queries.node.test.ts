@@ -15,7 +15,7 @@ import {
   getScheduleListQueryKey,
   getUpdateScheduleMutationOptions,
   scheduleItemAdapter,
-} from '../schedule-queries';
+} from '..';
 
 const backend = withStandInBackend();
 const LIST = '/api/v1/schedules/list';

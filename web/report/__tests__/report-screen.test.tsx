@@ -71,13 +71,13 @@ describe('the credentials', () => {
     mockParams = { reportId: 'r-1' };
     const view = renderHook(() => useReportController());
     const sent: { id?: number; ok?: boolean; result?: unknown; error?: unknown }[] = [];
-    act(() => view.result.current.handleWebViewRef({ postMessage: (data) => sent.push(JSON.parse(data)) }));
+    act(() => view.result.current.onWebViewRef({ postMessage: (data) => sent.push(JSON.parse(data)) }));
     const nonce = view.result.current.bridge.mainFrameLoadStarted();
     let id = 0;
     const ask = async (senderUrl: string, overrides: { nonce?: string; isMainFrame?: boolean } = {}) => {
       id += 1;
       act(() =>
-        view.result.current.handleMessage({
+        view.result.current.onMessage({
           data: JSON.stringify({ t: 'req', id, method: 'getAuthCredentials', nonce: overrides.nonce ?? nonce }),
           senderUrl,
           isMainFrame: overrides.isMainFrame ?? true,

@@ -56,7 +56,7 @@ async function openWorld(groupId = 'g-1001') {
   const view = renderHook(() => useWorldWebViewController(), { wrapper });
   const sent: Envelope[] = [];
   await waitFor(() => expect(view.result.current.mapUrl).not.toBe(''));
-  act(() => view.result.current.handleWebViewRef({ postMessage: (data) => sent.push(JSON.parse(data) as Envelope) }));
+  act(() => view.result.current.onWebViewRef({ postMessage: (data) => sent.push(JSON.parse(data) as Envelope) }));
   let nonce = view.result.current.bridge.mainFrameLoadStarted();
   let nextId = 1;
   const page = {
@@ -73,7 +73,7 @@ async function openWorld(groupId = 'g-1001') {
     async request(method: string, params?: unknown, overrides: { senderUrl?: string; nonce?: string; isMainFrame?: boolean } = {}) {
       const id = nextId++;
       act(() =>
-        view.result.current.handleMessage({
+        view.result.current.onMessage({
           data: JSON.stringify({ t: 'req', id, method, params, nonce: overrides.nonce ?? nonce }),
           senderUrl: overrides.senderUrl ?? view.result.current.mapUrl,
           isMainFrame: overrides.isMainFrame ?? true,
@@ -195,7 +195,7 @@ describe('the overlay', () => {
     expect(page.controller.overlayVisible).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(page.controller.overlayVisible).toBe(false);
-    act(() => page.controller.handleOverlayDismissed());
+    act(() => page.controller.onOverlayDismissed());
     expect(page.controller.overlayMounted).toBe(false);
 
     await page.request('world.booted');
@@ -210,7 +210,7 @@ describe('the overlay', () => {
 
   it('reports a failed page load as fatal, naming its address without the query', async () => {
     const page = await openWorld();
-    act(() => page.controller.handleWebViewError({ statusCode: 502, url: `${page.controller.mapUrl}?token=abc` }));
+    act(() => page.controller.onWebViewError({ statusCode: 502, url: `${page.controller.mapUrl}?token=abc` }));
     const logged = harness.lines.find((line) => line.text.startsWith('[world] WebView error: HTTP 502'));
     expect(logged?.text).toContain('"code":502');
     expect(logged?.text).not.toContain('token=abc');

@@ -1,11 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http } from '@/core/http';
-import { STALE } from '@/core/query';
+import { isRecord } from '@/core/api';
 
 import { GroupKind } from './group-enums';
-import { isRecord } from '@/core/api';
 
 /** "chat" and "create" are group rows; "promotion" and "feature" are feature entries. */
 export enum InboxAction {
@@ -59,23 +56,4 @@ export async function listInboxApi(): Promise<InboxListItem[]> {
   const reply = await http.post<unknown>(INBOX_LIST_PATH);
   if (!Array.isArray(reply)) throw new Error('Inbox list reply is not a list.');
   return reply.map((item) => inboxListItemAdapter.decode(item));
-}
-
-/** Every inbox query. */
-export function getInboxQueryPrefix() {
-  return ['inbox'] as const;
-}
-
-/** The last element marks the query for the per-user persisted cache. */
-export function getInboxListQueryKey() {
-  return [...getInboxQueryPrefix(), 'list', 'persistence'] as const;
-}
-
-export function useInboxListQuery(enabled = true) {
-  return useQuery({
-    queryKey: getInboxListQueryKey(),
-    queryFn: listInboxApi,
-    staleTime: STALE.SECONDS.TEN,
-    enabled,
-  });
 }

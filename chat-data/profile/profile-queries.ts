@@ -1,14 +1,11 @@
 import { mutationOptions, queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { assertModerationPassed, ModerationType } from '@/chat-data/moderation';
+import { assertModerationPassed, ModerationType } from '../moderation';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
-import { getMeApi, normalizeMbti, updateUserApi, type UserProfile, type UserProfileUpdate } from './user-api';
-
-export function getMeQueryKey() {
-  return ['user', 'me', 'persistence'] as const;
-}
+import { getMeApi, normalizeMbti, updateUserApi, type UserProfile, type UserProfileUpdate } from './profile-api';
+import { getMeQueryKey } from './profile-keys';
 
 export function getMeQueryOptions(enabled = true) {
   return queryOptions({

@@ -4,14 +4,14 @@ import { queryClient } from '@/core/query';
 import { DEMO_USER_ID } from '@/devserver';
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
 
-import { getMeApi, toUpdateUserRequestBody, userProfileAdapter, type UserProfileUpdate } from '../profile/user-api';
+import { getMeApi, toUpdateUserRequestBody, userProfileAdapter, type UserProfileUpdate } from '..';
 import {
   getMeQueryKey,
   getMeQueryOptions,
   getUpdateTagsMutationOptions,
   getUpdateUserMutationOptions,
   mergeUpdatedProfile,
-} from '../profile/user-queries';
+} from '..';
 import { at } from '@/testing/element-at';
 
 const backend = withStandInBackend();

@@ -4,7 +4,7 @@ import { logger } from '@/core/logging';
 import { DEMO_USER_ID, startDevServer, type DevServer } from '@/devserver';
 
 import { GroupKind } from '../group-enums';
-import { InboxAction, inboxListItemAdapter, InboxBadgeStyle, getInboxListQueryKey, listInboxApi } from '../inbox-list';
+import { InboxAction, inboxListItemAdapter, InboxBadgeStyle, getInboxListQueryKey, listInboxApi } from '..';
 
 let server: DevServer;
 

@@ -1,0 +1,3 @@
+export * from './profile-api';
+export * from './profile-keys';
+export * from './profile-queries';

@@ -1,0 +1,3 @@
+export function getMeQueryKey() {
+  return ['user', 'me', 'persistence'] as const;
+}

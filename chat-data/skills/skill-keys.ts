@@ -1,0 +1,3 @@
+export function getSkillListQueryKey() {
+  return ['skill', 'list', 'persistence'] as const;
+}

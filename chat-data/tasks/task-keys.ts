@@ -1,0 +1,3 @@
+export function getTaskListQueryKey() {
+  return ['square', 'task', 'list', 'persistence'] as const;
+}
