@@ -3,13 +3,13 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader, ScreenState } from '@/ui/screen';
 import { LoadingStar } from '@/ui/spinner';
 
-import { BirthdayEditSheet } from '../birthday/BirthdayEditSheet';
+import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { AgentCreateSuccessModal } from './AgentCreateSuccessModal';
 import { SaveIcon } from './edit-icons';
 import { FieldRow, GenderFieldRow, InlineTextFieldRow } from './form-rows';
@@ -23,13 +23,7 @@ export function AgentProfileEditScreen() {
   return (
     <View style={styles.root}>
       <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="profile-edit-screen">
-        <View style={styles.header}>
-          <BackButton onPress={model.onBackPress} accessibilityLabel={t('common.back')} />
-          <AppText size={TextSize.Base} numberOfLines={1} style={styles.headerTitle}>
-            {model.titleText}
-          </AppText>
-          <View style={styles.headerSpacer} />
-        </View>
+        <ScreenHeader title={model.titleText} onBack={model.onBackPress} />
         {model.isCreateMode ? <DraftLostState model={model} /> : <EditStates model={model} />}
         {showForm ? (
           <>
@@ -54,55 +48,32 @@ function DraftLostState({ model }: { model: AgentProfileEditViewModel }) {
   const { t } = useI18n();
   if (!model.isDraftLost) return null;
   return (
-    <View style={styles.state} testID="profile-edit-draft-lost">
-      <AppText size={TextSize.Sm} style={styles.stateText}>
-        {t('home.groupSetting.manualCreate.draftLost')}
-      </AppText>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.back')}
-        onPress={model.onBackPress}
-        style={styles.retry}
-        testID="profile-edit-draft-lost-back"
-      >
-        <AppText size={TextSize.Sm} style={styles.retryLabel}>
-          {t('common.back')}
-        </AppText>
-      </AppPressable>
-    </View>
+    <ScreenState
+      kind="failed"
+      label={t('home.groupSetting.manualCreate.draftLost')}
+      retryLabel={t('common.back')}
+      onRetry={model.onBackPress}
+      testID="profile-edit-draft-lost"
+      retryTestID="profile-edit-draft-lost-back"
+    />
   );
 }
 
 function EditStates({ model }: { model: AgentProfileEditViewModel }) {
   const { t } = useI18n();
   if (model.isLoading) {
-    return (
-      <View style={styles.state} testID="profile-edit-loading">
-        <LoadingStar size={24} />
-        <AppText size={TextSize.Xs} style={styles.stateText}>
-          {t('home.agentProfile.loading')}
-        </AppText>
-      </View>
-    );
+    return <ScreenState kind="loading" label={t('home.agentProfile.loading')} testID="profile-edit-loading" />;
   }
   if (!model.hasError) return null;
   return (
-    <View style={styles.state} testID="profile-edit-failed">
-      <AppText size={TextSize.Sm} style={styles.stateText}>
-        {t('home.agentProfile.loadFailed')}
-      </AppText>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('home.agentProfile.retry')}
-        onPress={() => void model.reload()}
-        style={styles.retry}
-        testID="profile-edit-retry"
-      >
-        <AppText size={TextSize.Sm} style={styles.retryLabel}>
-          {t('home.agentProfile.retry')}
-        </AppText>
-      </AppPressable>
-    </View>
+    <ScreenState
+      kind="failed"
+      label={t('home.agentProfile.loadFailed')}
+      retryLabel={t('home.agentProfile.retry')}
+      onRetry={() => void model.reload()}
+      testID="profile-edit-failed"
+      retryTestID="profile-edit-retry"
+    />
   );
 }
 
@@ -242,20 +213,6 @@ function CompleteButton({ model }: { model: AgentProfileEditViewModel }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1 },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
-  headerSpacer: { width: 40, height: 40 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.grey54 },
-  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
-  retryLabel: { color: colors.black },
   scroll: { flex: 1 },
   content: { paddingHorizontal: scaleSize(16), paddingVertical: scaleSize(20), gap: scaleSize(8) },
   notice: { color: colors.textSecondary, lineHeight: scaleSize(18) },

@@ -4,13 +4,12 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader, ScreenState } from '@/ui/screen';
 
 import { InfoTitleImage, SaveIcon } from '../confirm-kit/group-icons';
-import { GroupScreenState } from '../confirm-kit/GroupScreenState';
 import { useGroupProfileEditController, type GroupProfileEditController } from './use-group-profile-edit-controller';
 
 const GALLERY_ICON = require('../../assets/images/gallery_icon.png');
@@ -24,26 +23,22 @@ export default function GroupProfileEditScreen() {
   const showsForm = !controller.isLoading && !controller.hasError;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="group-profile-edit-screen">
-      <View style={styles.header}>
-        <BackButton accessibilityLabel={t('common.back')} onPress={controller.onBackPress} />
-        <AppText size={TextSize.Base} style={styles.title}>
-          {t('home.groupSetting.edit.title')}
-        </AppText>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={t('home.groupSetting.edit.title')} onBack={controller.onBackPress} />
       {showsForm ? (
         <>
           <ProfileForm controller={controller} />
           <SaveBar controller={controller} />
         </>
+      ) : controller.isLoading ? (
+        <ScreenState kind="loading" label={t('home.groupSetting.loading')} testID="group-profile-edit-loading" />
       ) : (
-        <GroupScreenState
-          testID="group-profile-edit"
-          isLoading={controller.isLoading}
-          loadingText={t('home.groupSetting.loading')}
-          failureText={t('home.groupSetting.loadFailed')}
+        <ScreenState
+          kind="failed"
+          label={t('home.groupSetting.loadFailed')}
           retryLabel={t('home.groupSetting.retry')}
           onRetry={() => void controller.reload()}
+          testID="group-profile-edit-failed"
+          retryTestID="group-profile-edit-retry"
         />
       )}
     </SafeAreaView>
@@ -164,16 +159,6 @@ function SaveBar({ controller }: { controller: GroupProfileEditController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: scaleSize(48),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: scaleSize(8),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerSide: { width: scaleSize(40), height: scaleSize(40) },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.text },
   form: { paddingTop: scaleSize(20), paddingHorizontal: scaleSize(16), paddingBottom: scaleSize(24) },
   section: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), marginBottom: scaleSize(12) },
   sectionSubtitle: { fontWeight: '500', color: colors.textNote },
