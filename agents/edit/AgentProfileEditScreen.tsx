@@ -4,14 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { ScreenHeader, ScreenState } from '@/ui/screen';
-import { LoadingStar } from '@/ui/spinner';
+import { SaveBar, ScreenHeader, ScreenState } from '@/ui/screen';
 
 import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { AgentCreateSuccessModal } from './AgentCreateSuccessModal';
-import { SaveIcon } from './edit-icons';
 import { FieldRow, GenderFieldRow, InlineTextFieldRow } from './form-rows';
 import { useAgentProfileEditController, type AgentProfileEditViewModel } from './use-agent-profile-edit-controller';
 
@@ -182,31 +180,14 @@ function EditForm({ model }: { model: AgentProfileEditViewModel }) {
 }
 
 function CompleteButton({ model }: { model: AgentProfileEditViewModel }) {
-  const disabled = model.isCompleteDisabled;
   return (
-    <View style={styles.footer}>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={model.saveButtonText}
-        accessibilityState={{ disabled, busy: model.isCompleting }}
-        disabled={disabled}
-        hapticType="click"
-        onPress={() => void model.onCompletePress()}
-        style={styles.complete}
-        testID="profile-edit-complete"
-      >
-        {model.isCompleting ? (
-          <LoadingStar size={20} />
-        ) : (
-          <>
-            <SaveIcon enabled={!disabled} />
-            <AppText size={TextSize.Sm} style={[styles.completeLabel, disabled && styles.completeLabelDisabled]}>
-              {model.saveButtonText}
-            </AppText>
-          </>
-        )}
-      </AppPressable>
-    </View>
+    <SaveBar
+      label={model.saveButtonText}
+      disabled={model.isCompleteDisabled}
+      busy={model.isCompleting}
+      onPress={() => void model.onCompletePress()}
+      testID="profile-edit-complete"
+    />
   );
 }
 
@@ -218,15 +199,4 @@ const styles = StyleSheet.create({
   notice: { color: colors.textSecondary, lineHeight: scaleSize(18) },
   section: { marginTop: scaleSize(4), fontWeight: '600', color: colors.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerSoft, marginVertical: scaleSize(8) },
-  footer: { paddingHorizontal: scaleSize(16), paddingTop: scaleSize(8), paddingBottom: scaleSize(8) },
-  complete: {
-    height: scaleSize(64),
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: scaleSize(4),
-    borderRadius: scaleSize(16),
-    backgroundColor: colors.white,
-  },
-  completeLabel: { color: colors.black, fontWeight: '600' },
-  completeLabelDisabled: { opacity: 0.3 },
 });

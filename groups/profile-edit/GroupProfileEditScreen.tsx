@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,9 +7,9 @@ import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { ScreenHeader, ScreenState } from '@/ui/screen';
+import { SaveBar, ScreenHeader, ScreenState } from '@/ui/screen';
 
-import { InfoTitleImage, SaveIcon } from '../confirm-kit/group-icons';
+import { InfoTitleImage } from '../confirm-kit/group-icons';
 import { useGroupProfileEditController, type GroupProfileEditController } from './use-group-profile-edit-controller';
 
 const GALLERY_ICON = require('../../assets/images/gallery_icon.png');
@@ -27,7 +27,7 @@ export default function GroupProfileEditScreen() {
       {showsForm ? (
         <>
           <ProfileForm controller={controller} />
-          <SaveBar controller={controller} />
+          <ProfileSaveBar controller={controller} />
         </>
       ) : controller.isLoading ? (
         <ScreenState kind="loading" label={t('home.groupSetting.loading')} testID="group-profile-edit-loading" />
@@ -127,33 +127,16 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
   );
 }
 
-function SaveBar({ controller }: { controller: GroupProfileEditController }) {
+function ProfileSaveBar({ controller }: { controller: GroupProfileEditController }) {
   const { t } = useI18n();
-  const disabled = controller.isSaveDisabled;
   return (
-    <View style={styles.saveBar}>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('home.groupSetting.edit.save')}
-        accessibilityState={{ disabled, busy: controller.isSaving }}
-        disabled={disabled}
-        hapticType="click"
-        onPress={() => void controller.onSavePress()}
-        style={styles.save}
-        testID="group-profile-edit-save"
-      >
-        {controller.isSaving ? (
-          <ActivityIndicator size="small" color={colors.accent} />
-        ) : (
-          <>
-            <SaveIcon size={24} disabled={disabled} />
-            <AppText size={TextSize.Sm} style={[styles.saveLabel, disabled && styles.saveLabelDisabled]}>
-              {t('home.groupSetting.edit.save')}
-            </AppText>
-          </>
-        )}
-      </AppPressable>
-    </View>
+    <SaveBar
+      label={t('home.groupSetting.edit.save')}
+      disabled={controller.isSaveDisabled}
+      busy={controller.isSaving}
+      onPress={() => void controller.onSavePress()}
+      testID="group-profile-edit-save"
+    />
   );
 }
 
@@ -179,8 +162,4 @@ const styles = StyleSheet.create({
   chevron: { width: scaleSize(16), height: scaleSize(16), transform: [{ rotate: '-90deg' }] },
   input: { flex: 1, color: colors.text, padding: 0 },
   nameInput: { textAlign: 'right' },
-  saveBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  save: { height: scaleSize(72), alignItems: 'center', justifyContent: 'center', gap: scaleSize(4) },
-  saveLabel: { fontWeight: '600', color: colors.text },
-  saveLabelDisabled: { opacity: 0.3 },
 });
