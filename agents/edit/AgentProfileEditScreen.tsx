@@ -6,7 +6,7 @@ import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { SaveBar, ScreenHeader, ScreenState } from '@/ui/screen';
+import { SaveBar, ScreenHeader, ScreenLoadState, ScreenState } from '@/ui/screen';
 
 import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { AgentCreateSuccessModal } from './AgentCreateSuccessModal';
@@ -59,18 +59,15 @@ function DraftLostState({ model }: { model: AgentProfileEditViewModel }) {
 
 function EditStates({ model }: { model: AgentProfileEditViewModel }) {
   const { t } = useI18n();
-  if (model.isLoading) {
-    return <ScreenState kind="loading" label={t('home.agentProfile.loading')} testID="profile-edit-loading" />;
-  }
-  if (!model.hasError) return null;
+  if (!model.isLoading && !model.hasError) return null;
   return (
-    <ScreenState
-      kind="failed"
-      label={t('home.agentProfile.loadFailed')}
+    <ScreenLoadState
+      isLoading={model.isLoading}
+      loadingLabel={t('home.agentProfile.loading')}
+      failedLabel={t('home.agentProfile.loadFailed')}
       retryLabel={t('home.agentProfile.retry')}
       onRetry={() => void model.reload()}
-      testID="profile-edit-failed"
-      retryTestID="profile-edit-retry"
+      testID="profile-edit"
     />
   );
 }

@@ -7,7 +7,7 @@ import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { SaveBar, ScreenHeader, ScreenState } from '@/ui/screen';
+import { SaveBar, ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import { InfoTitleImage } from '../confirm-kit/group-icons';
 import { useGroupProfileEditController, type GroupProfileEditController } from './use-group-profile-edit-controller';
@@ -29,16 +29,14 @@ export default function GroupProfileEditScreen() {
           <ProfileForm controller={controller} />
           <ProfileSaveBar controller={controller} />
         </>
-      ) : controller.isLoading ? (
-        <ScreenState kind="loading" label={t('home.groupSetting.loading')} testID="group-profile-edit-loading" />
       ) : (
-        <ScreenState
-          kind="failed"
-          label={t('home.groupSetting.loadFailed')}
+        <ScreenLoadState
+          isLoading={controller.isLoading}
+          loadingLabel={t('home.groupSetting.loading')}
+          failedLabel={t('home.groupSetting.loadFailed')}
           retryLabel={t('home.groupSetting.retry')}
           onRetry={() => void controller.reload()}
-          testID="group-profile-edit-failed"
-          retryTestID="group-profile-edit-retry"
+          testID="group-profile-edit"
         />
       )}
     </SafeAreaView>

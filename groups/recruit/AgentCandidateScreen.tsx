@@ -5,7 +5,7 @@ import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { ScreenHeader, ScreenState } from '@/ui/screen';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import { SaveIcon } from '../confirm-kit/group-icons';
 import { AgentCandidateRow, CANDIDATE_AVATAR_UNITS, CANDIDATE_GAP, CANDIDATE_ROW_INSET } from './AgentCandidateRow';
@@ -29,16 +29,15 @@ export function AgentCandidateScreen() {
 
 function CandidateContent({ controller }: { controller: AgentCandidateController }) {
   const { t } = useI18n();
-  if (controller.isLoading) return <ScreenState kind="loading" label={t('home.groupSetting.loading')} testID="agent-candidate-loading" />;
-  if (controller.hasError) {
+  if (controller.isLoading || controller.hasError) {
     return (
-      <ScreenState
-        kind="failed"
-        label={t('home.groupSetting.loadFailed')}
+      <ScreenLoadState
+        isLoading={controller.isLoading}
+        loadingLabel={t('home.groupSetting.loading')}
+        failedLabel={t('home.groupSetting.loadFailed')}
         retryLabel={t('home.groupSetting.retry')}
         onRetry={() => void controller.reload()}
-        testID="agent-candidate-failed"
-        retryTestID="agent-candidate-retry"
+        testID="agent-candidate"
       />
     );
   }

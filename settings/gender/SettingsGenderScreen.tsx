@@ -8,7 +8,7 @@ import { hardwareBackKey } from '@/platform/back-handler';
 import { colors } from '@/ui/colors';
 import { GenderSelector, type GenderSelectorValue } from '@/ui/gender-selector';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
-import { ScreenHeader, ScreenState } from '@/ui/screen';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 import { LoadingStar } from '@/ui/spinner';
 
 import { toGenderSelectorValue, toUserGender } from './gender-mapping';
@@ -46,18 +46,15 @@ export function SettingsGenderScreen() {
 
 function GenderScreenBody({ controller }: { controller: SettingsGenderController }) {
   const { t } = useI18n();
-  if (controller.isLoading) {
-    return <ScreenState kind="loading" label={t('settings.loading')} testID="gender-screen-loading" />;
-  }
-  if (controller.hasError) {
+  if (controller.isLoading || controller.hasError) {
     return (
-      <ScreenState
-        kind="failed"
-        label={t('settings.loadFailed')}
+      <ScreenLoadState
+        isLoading={controller.isLoading}
+        loadingLabel={t('settings.loading')}
+        failedLabel={t('settings.loadFailed')}
         retryLabel={t('settings.retry')}
         onRetry={() => void controller.reload()}
-        testID="gender-screen-failed"
-        retryTestID="gender-screen-retry"
+        testID="gender-screen"
       />
     );
   }

@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
-import { ScreenHeader, ScreenState } from '@/ui/screen';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import { useSettingsLanguageController, type SettingsLanguageController } from './use-settings-language-controller';
 
@@ -24,18 +24,15 @@ export function SettingsLanguageScreen() {
 
 function LanguageBody({ controller }: { controller: SettingsLanguageController }) {
   const { t } = useI18n();
-  if (controller.isLoading) {
-    return <ScreenState kind="loading" label={t('settings.loading')} testID="language-screen-loading" />;
-  }
-  if (controller.hasError) {
+  if (controller.isLoading || controller.hasError) {
     return (
-      <ScreenState
-        kind="failed"
-        label={t('settings.loadFailed')}
+      <ScreenLoadState
+        isLoading={controller.isLoading}
+        loadingLabel={t('settings.loading')}
+        failedLabel={t('settings.loadFailed')}
         retryLabel={t('settings.retry')}
         onRetry={() => void controller.reload()}
-        testID="language-screen-failed"
-        retryTestID="language-screen-retry"
+        testID="language-screen"
       />
     );
   }

@@ -20,7 +20,7 @@ import { fontDogica } from '@/ui/fonts';
 import { SmoothKeyboardStickyView, useKeyboardMotion } from '@/ui/keyboard';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { ScreenHeader, ScreenState } from '@/ui/screen';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import {
   countCodePoints,
@@ -64,17 +64,15 @@ export default function MultilineTextEditView(props: MultilineTextEditViewProps)
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="multiline-edit">
       <View style={styles.body} onLayout={onBodyLayout}>
-        {props.isLoading ? (
-          <ScreenState kind="loading" label={props.loadingLabel} testID="multiline-edit-loading" />
-        ) : props.hasError ? (
-          <ScreenState
-            kind="failed"
-            label={props.loadFailedLabel}
+        {props.isLoading || props.hasError ? (
+          <ScreenLoadState
+            isLoading={props.isLoading}
+            loadingLabel={props.loadingLabel}
+            failedLabel={props.loadFailedLabel}
             retryLabel={props.retryLabel}
             retryTone="dark"
             onRetry={props.onRetry}
-            testID="multiline-edit-failed"
-            retryTestID="multiline-edit-retry"
+            testID="multiline-edit"
           />
         ) : (
           <EditingBody {...props} bodyHeight={bodyHeight} />

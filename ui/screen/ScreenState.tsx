@@ -56,3 +56,31 @@ const styles = StyleSheet.create({
   retryLabel: { color: colors.ink },
   retryLabelDark: { color: colors.white },
 });
+
+export interface ScreenLoadStateProps {
+  /** Loading when true, else the failed load. */
+  isLoading: boolean;
+  loadingLabel?: string;
+  failedLabel: string;
+  retryLabel: string;
+  onRetry: () => void;
+  retryTone?: 'paper' | 'dark';
+  /** Names the blocks `<testID>-loading`, `<testID>-failed` and the button `<testID>-retry`. */
+  testID: string;
+}
+
+/** What a screen shows until its data is there: the loading block, or the failed one with its retry. */
+export function ScreenLoadState({ isLoading, loadingLabel, failedLabel, retryLabel, onRetry, retryTone, testID }: ScreenLoadStateProps) {
+  if (isLoading) return <ScreenState kind="loading" label={loadingLabel} testID={`${testID}-loading`} />;
+  return (
+    <ScreenState
+      kind="failed"
+      label={failedLabel}
+      retryLabel={retryLabel}
+      onRetry={onRetry}
+      retryTone={retryTone}
+      testID={`${testID}-failed`}
+      retryTestID={`${testID}-retry`}
+    />
+  );
+}

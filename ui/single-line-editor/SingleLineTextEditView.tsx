@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { clampTextByLength } from '@/core/text';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
-import { ScreenHeader, ScreenState } from '@/ui/screen';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 import { LoadingStar } from '@/ui/spinner';
 
 export interface SingleLineTextEditViewProps {
@@ -46,19 +46,16 @@ export function SingleLineTextEditView(props: SingleLineTextEditViewProps) {
 
 function SingleLineBody(props: SingleLineTextEditViewProps) {
   const { isLoading, hasError, maxLength, onChangeText, autoFocus = true } = props;
-  if (isLoading) {
-    return <ScreenState kind="loading" label={props.loadingLabel} testID="single-line-edit-loading" />;
-  }
-  if (hasError) {
+  if (isLoading || hasError) {
     return (
-      <ScreenState
-        kind="failed"
-        label={props.loadFailedLabel}
+      <ScreenLoadState
+        isLoading={isLoading}
+        loadingLabel={props.loadingLabel}
+        failedLabel={props.loadFailedLabel}
         retryLabel={props.retryLabel}
         retryTone="dark"
         onRetry={props.onRetry}
-        testID="single-line-edit-failed"
-        retryTestID="single-line-edit-retry"
+        testID="single-line-edit"
       />
     );
   }
