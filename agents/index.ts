@@ -5,7 +5,7 @@ export { AgentProfileNameEditScreen } from './name/AgentProfileNameEditScreen';
 export { AgentProfileGenderEditScreen } from './gender/AgentProfileGenderEditScreen';
 export { AgentProfileAvatarEditScreen } from './avatar/AgentProfileAvatarEditScreen';
 export { AgentProfileSoulEditScreen } from './soul/AgentProfileSoulEditScreen';
+// The group settings start a hand-designed clone's draft before opening the edit form.
+export { useManualCreateDraftStore } from './manual-create/manual-create-draft-store';
 // The editor views the settings screens share.
-export { SingleLineTextEditView, type SingleLineTextEditViewProps } from './name/SingleLineTextEditView';
-export { BirthdayEditSheet, type BirthdayEditSheetProps } from './birthday/BirthdayEditSheet';
 export { GenderSelector, GenderSelectorValue, type GenderSelectorProps } from '@/ui/gender-selector';

@@ -30,16 +30,12 @@ export interface MentionMember {
   avatarUri?: string;
 }
 
-/** What the composer lets the rest of the screen do to it. */
-export interface ChatInputBarHandle {
+/** What the message menus ask of the screen's composer: its focus and a mention. */
+export interface ComposerFocusHandle {
   /** Blurs, and drops any focus that arrives within the next 100 ms. */
   cancelFocus(): void;
   isFocused(): boolean;
   applyMention(member: MentionMember): void;
   /** With true, focuses the input on the next frame; with false, blurs it. */
   restoreFocusState(shouldFocus: boolean): void;
-  insertSharedText(text: string): void;
-  insertVoiceText(text: string): void;
-  sendText(text: string): void;
-  restoreDraft(text: unknown): void;
 }

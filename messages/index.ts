@@ -1,5 +1,5 @@
 // What the chat screen uses of the message list.
-export type { AnchorRect, ChatInputBarHandle, GroupChatListItem, MentionMember } from './chat-types';
+export type { AnchorRect, ComposerFocusHandle, GroupChatListItem, MentionMember } from './chat-types';
 export { MessageList, type MessageListHandle, type MessageListProps } from './list/MessageList';
 export { useMessageActionMenu } from './menu/use-message-action-menu';
 export { useQuotedMessagePreview } from './menu/use-quoted-message-preview';

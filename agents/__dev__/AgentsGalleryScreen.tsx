@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isProductionBuild } from '@/core/config';
 import { useI18n } from '@/core/i18n';
 import { routePath } from '@/core/navigation';
-import { useManualCreateDraftStore } from '@/groups';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { colors } from '@/ui/colors';
 import { GenderSelector, GenderSelectorValue } from '@/ui/gender-selector';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
-import { BirthdayEditSheet } from '../birthday/BirthdayEditSheet';
+import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 
 function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { AgentGender } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
-import { useManualCreateDraftStore, type ManualCreateDraft } from '@/groups';
+import { useManualCreateDraftStore, type ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { showAppToast } from '@/ui/toast';

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
-import { useManualCreateDraftStore } from '@/groups';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { fileSystem } from '@/platform/file-system';
 import { resetImagePickerStandInForTests, setImagePickerStandIn } from '@/platform/image-picker/image-picker.web';
 import { resetPermissionStandInsForTests } from '@/platform/permissions/permissions.web';

@@ -9,7 +9,7 @@ import { AgentGender } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { goBackOrMain } from '@/core/navigation';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
-import { useManualCreateDraftStore, type ManualCreateDraft } from '@/groups';
+import { useManualCreateDraftStore, type ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { showAppToast } from '@/ui/toast';
 

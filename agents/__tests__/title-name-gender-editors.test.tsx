@@ -9,7 +9,7 @@ import { AgentGender } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { domainStateOf } from '@/devserver';
-import { useManualCreateDraftStore } from '@/groups';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { HOSTILE_LETTER_TEXTS, HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { GenderSelectorValue } from '@/ui/gender-selector';

@@ -7,7 +7,7 @@ import { useI18n } from '@/core/i18n';
 import { useRawImageUri } from '@/core/images';
 import { logger } from '@/core/logging';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { useManualCreateDraftStore } from '@/groups';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { type AvatarEditorController, useUploadFileMutation } from '@/media';
 import { usePermissionPromptService } from '@/ui/permissions';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';

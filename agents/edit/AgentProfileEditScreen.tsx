@@ -3,15 +3,13 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { LoadingStar } from '@/ui/spinner';
+import { SaveBar, ScreenHeader, ScreenLoadState, ScreenState } from '@/ui/screen';
 
-import { BirthdayEditSheet } from '../birthday/BirthdayEditSheet';
+import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { AgentCreateSuccessModal } from './AgentCreateSuccessModal';
-import { SaveIcon } from './edit-icons';
 import { FieldRow, GenderFieldRow, InlineTextFieldRow } from './form-rows';
 import { useAgentProfileEditController, type AgentProfileEditViewModel } from './use-agent-profile-edit-controller';
 
@@ -23,13 +21,7 @@ export function AgentProfileEditScreen() {
   return (
     <View style={styles.root}>
       <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="profile-edit-screen">
-        <View style={styles.header}>
-          <BackButton onPress={model.onBackPress} accessibilityLabel={t('common.back')} />
-          <AppText size={TextSize.Base} numberOfLines={1} style={styles.headerTitle}>
-            {model.titleText}
-          </AppText>
-          <View style={styles.headerSpacer} />
-        </View>
+        <ScreenHeader title={model.titleText} onBack={model.onBackPress} />
         {model.isCreateMode ? <DraftLostState model={model} /> : <EditStates model={model} />}
         {showForm ? (
           <>
@@ -54,55 +46,29 @@ function DraftLostState({ model }: { model: AgentProfileEditViewModel }) {
   const { t } = useI18n();
   if (!model.isDraftLost) return null;
   return (
-    <View style={styles.state} testID="profile-edit-draft-lost">
-      <AppText size={TextSize.Sm} style={styles.stateText}>
-        {t('home.groupSetting.manualCreate.draftLost')}
-      </AppText>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.back')}
-        onPress={model.onBackPress}
-        style={styles.retry}
-        testID="profile-edit-draft-lost-back"
-      >
-        <AppText size={TextSize.Sm} style={styles.retryLabel}>
-          {t('common.back')}
-        </AppText>
-      </AppPressable>
-    </View>
+    <ScreenState
+      kind="failed"
+      label={t('home.groupSetting.manualCreate.draftLost')}
+      retryLabel={t('common.back')}
+      onRetry={model.onBackPress}
+      testID="profile-edit-draft-lost"
+      retryTestID="profile-edit-draft-lost-back"
+    />
   );
 }
 
 function EditStates({ model }: { model: AgentProfileEditViewModel }) {
   const { t } = useI18n();
-  if (model.isLoading) {
-    return (
-      <View style={styles.state} testID="profile-edit-loading">
-        <LoadingStar size={24} />
-        <AppText size={TextSize.Xs} style={styles.stateText}>
-          {t('home.agentProfile.loading')}
-        </AppText>
-      </View>
-    );
-  }
-  if (!model.hasError) return null;
+  if (!model.isLoading && !model.hasError) return null;
   return (
-    <View style={styles.state} testID="profile-edit-failed">
-      <AppText size={TextSize.Sm} style={styles.stateText}>
-        {t('home.agentProfile.loadFailed')}
-      </AppText>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('home.agentProfile.retry')}
-        onPress={() => void model.reload()}
-        style={styles.retry}
-        testID="profile-edit-retry"
-      >
-        <AppText size={TextSize.Sm} style={styles.retryLabel}>
-          {t('home.agentProfile.retry')}
-        </AppText>
-      </AppPressable>
-    </View>
+    <ScreenLoadState
+      isLoading={model.isLoading}
+      loadingLabel={t('home.agentProfile.loading')}
+      failedLabel={t('home.agentProfile.loadFailed')}
+      retryLabel={t('home.agentProfile.retry')}
+      onRetry={() => void model.reload()}
+      testID="profile-edit"
+    />
   );
 }
 
@@ -211,65 +177,23 @@ function EditForm({ model }: { model: AgentProfileEditViewModel }) {
 }
 
 function CompleteButton({ model }: { model: AgentProfileEditViewModel }) {
-  const disabled = model.isCompleteDisabled;
   return (
-    <View style={styles.footer}>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={model.saveButtonText}
-        accessibilityState={{ disabled, busy: model.isCompleting }}
-        disabled={disabled}
-        hapticType="click"
-        onPress={() => void model.onCompletePress()}
-        style={styles.complete}
-        testID="profile-edit-complete"
-      >
-        {model.isCompleting ? (
-          <LoadingStar size={20} />
-        ) : (
-          <>
-            <SaveIcon enabled={!disabled} />
-            <AppText size={TextSize.Sm} style={[styles.completeLabel, disabled && styles.completeLabelDisabled]}>
-              {model.saveButtonText}
-            </AppText>
-          </>
-        )}
-      </AppPressable>
-    </View>
+    <SaveBar
+      label={model.saveButtonText}
+      disabled={model.isCompleteDisabled}
+      busy={model.isCompleting}
+      onPress={() => void model.onCompletePress()}
+      testID="profile-edit-complete"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1 },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
-  headerSpacer: { width: 40, height: 40 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.grey54 },
-  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
-  retryLabel: { color: colors.black },
   scroll: { flex: 1 },
   content: { paddingHorizontal: scaleSize(16), paddingVertical: scaleSize(20), gap: scaleSize(8) },
   notice: { color: colors.textSecondary, lineHeight: scaleSize(18) },
   section: { marginTop: scaleSize(4), fontWeight: '600', color: colors.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerSoft, marginVertical: scaleSize(8) },
-  footer: { paddingHorizontal: scaleSize(16), paddingTop: scaleSize(8), paddingBottom: scaleSize(8) },
-  complete: {
-    height: scaleSize(64),
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: scaleSize(4),
-    borderRadius: scaleSize(16),
-    backgroundColor: colors.white,
-  },
-  completeLabel: { color: colors.black, fontWeight: '600' },
-  completeLabelDisabled: { opacity: 0.3 },
 });

@@ -1,7 +1,7 @@
 import { AgentGender, type AgentProfile, type CreateAgentRequest, type UpdateAgentProfileInput } from '@/chat-data/agents';
 import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength, normalizeSoul } from '@/core/text';
-import type { ManualCreateDraft } from '@/groups';
+import type { ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 
 export const AGENT_NAME_MAX_LENGTH = 6;
 export const AGENT_PROTOTYPE_MAX_LENGTH = 50;

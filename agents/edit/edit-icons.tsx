@@ -32,26 +32,6 @@ export function AccessoryIcon({ name }: { name: AccessoryIconName }) {
   );
 }
 
-/** The completion button's mark: a filled disk with a tick when it can be pressed, a struck one when not. */
-export function SaveIcon({ enabled }: { enabled: boolean }) {
-  const side = scaleSize(22);
-  return (
-    <Svg width={side} height={side} viewBox="0 0 24 24" accessible={false} testID={enabled ? 'icon-save_icon' : 'icon-unsavable_icon'}>
-      {enabled ? (
-        <>
-          <Rect x={2} y={2} width={20} height={20} rx={10} fill={colors.accent} />
-          <Path d="M7.2 12.4l3.2 3.2 6.4-7" {...line(colors.white, 2.2)} />
-        </>
-      ) : (
-        <>
-          <Rect x={2.8} y={2.8} width={18.4} height={18.4} rx={9.2} {...line(colors.grey60, 1.6)} />
-          <Path d="M7.5 16.5l9-9" {...line(colors.grey60, 1.6)} />
-        </>
-      )}
-    </Svg>
-  );
-}
-
 /** The selection mark of a gender option: a square outline, filled inside when chosen. */
 export function GenderRadioIcon({ isSelected }: { isSelected: boolean }) {
   const stroke = isSelected ? colors.accent : colors.grey60;

@@ -14,7 +14,7 @@ import { formatBirthdayDisplay, normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath, type AppRouteHref } from '@/core/navigation';
 import { limitTextChange, normalizeSoul } from '@/core/text';
-import { useManualCreateDraftStore } from '@/groups';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 

@@ -1,11 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { GenderSelector, type GenderSelectorValue } from '@/ui/gender-selector';
-import { AppText, TextSize } from '@/ui/primitives';
+import { ScreenHeader } from '@/ui/screen';
 
 import { toAgentGender, toGenderSelectorValue } from './gender-mapping';
 import { useAgentProfileGenderEditController } from './use-agent-profile-gender-edit-controller';
@@ -20,15 +19,7 @@ export function AgentProfileGenderEditScreen() {
   };
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="agent-gender-edit-screen">
-      <View style={styles.header}>
-        <View style={styles.side}>
-          <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} />
-        </View>
-        <AppText size={TextSize.Base} style={styles.title}>
-          {t('home.groupSetting.manualCreate.gender')}
-        </AppText>
-        <View style={styles.side} />
-      </View>
+      <ScreenHeader title={t('home.groupSetting.manualCreate.gender')} onBack={controller.onBackPress} />
       <GenderSelector
         style={styles.selector}
         selectedValue={toGenderSelectorValue(controller.gender)}
@@ -42,15 +33,5 @@ export function AgentProfileGenderEditScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  side: { width: 48 },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
   selector: { marginTop: 64, paddingHorizontal: 24 },
 });

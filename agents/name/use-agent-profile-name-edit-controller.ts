@@ -8,7 +8,7 @@ import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength } from '@/core/text';
-import { useManualCreateDraftStore } from '@/groups';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 

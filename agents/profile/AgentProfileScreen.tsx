@@ -8,7 +8,7 @@ import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { LoadingStar } from '@/ui/spinner';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import { formatSoulChangeDate, getPersonaContentPreview, resolveIdentitySeparator } from './agent-profile-mapping';
 import {
@@ -39,33 +39,21 @@ export function AgentProfileScreen() {
   const controller = useAgentProfileController();
   const { t } = useI18n();
   let body: ReactNode;
-  if (controller.isLoading) {
+  if (controller.isLoading || controller.hasError) {
+    // The back button otherwise scrolls with the profile: these views get it in a header.
     body = (
-      <View style={styles.state} testID="profile-loading">
-        <LoadingStar size={24} />
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('home.agentProfile.loading')}
-        </AppText>
-      </View>
-    );
-  } else if (controller.hasError) {
-    body = (
-      <View style={styles.state} testID="profile-failed">
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('home.agentProfile.loadFailed')}
-        </AppText>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={t('home.agentProfile.retry')}
-          onPress={() => void controller.reload()}
-          style={styles.retry}
-          testID="profile-retry"
-        >
-          <AppText size={TextSize.Xs} style={styles.retryLabel}>
-            {t('home.agentProfile.retry')}
-          </AppText>
-        </AppPressable>
-      </View>
+      <>
+        <ScreenHeader onBack={controller.onClosePress} divider={false} />
+        <ScreenLoadState
+          isLoading={controller.isLoading}
+          loadingLabel={t('home.agentProfile.loading')}
+          failedLabel={t('home.agentProfile.loadFailed')}
+          retryLabel={t('home.agentProfile.retry')}
+          retryTone="dark"
+          onRetry={() => void controller.reload()}
+          testID="profile"
+        />
+      </>
     );
   } else {
     body = <ProfileContent controller={controller} />;
@@ -213,10 +201,6 @@ function ProfileContent({ controller: c }: { controller: AgentProfileController 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.textGrey, textAlign: 'center' },
-  retry: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.grey13 },
-  retryLabel: { color: colors.white, fontWeight: '600' },
   content: { paddingHorizontal: scaleSize(20), paddingBottom: scaleSize(32) },
   back: { marginLeft: -scaleSize(12), height: 48, justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(12) },

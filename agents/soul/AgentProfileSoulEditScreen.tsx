@@ -1,5 +1,5 @@
 import { useI18n } from '@/core/i18n';
-import { MultilineTextEditView } from '@/groups';
+import { MultilineTextEditView } from '@/ui/multiline-editor';
 import { BackButton } from '@/ui/back-button';
 
 import { useAgentProfileSoulEditController } from './use-agent-profile-soul-edit-controller';

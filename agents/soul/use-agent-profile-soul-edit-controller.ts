@@ -6,7 +6,7 @@ import { isOwnedBy, useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { clampTextByLength, normalizeSoul } from '@/core/text';
-import { useManualCreateDraftStore } from '@/groups';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_TAG_LINES, MAX_TAG_LENGTH, packTagsIntoLines } from '@/core/format';
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader } from '@/ui/screen';
 import { AvailableTagChip, CustomTagInputBar, SelectedTagChip, TAG_CHIP_FONT, TAG_CHIP_GAP, TAG_CHIP_PADDING, TAG_LINE_GAP } from '@/ui/tag-chips';
 
 import { useAgentProfileTitleEditController, type AgentProfileTitleEditController } from './use-agent-profile-title-edit-controller';
@@ -21,12 +21,11 @@ export function AgentProfileTitleEditScreen() {
   const disabled = controller.isSubmitDisabled;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="title-edit-screen">
-      <View style={styles.header}>
-        <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} />
-        <AppText size={TextSize.Base} style={styles.headerTitle}>
-          {t('home.agentProfile.edit.teamTitle')}
-        </AppText>
-        <AppPressable
+      <ScreenHeader
+        title={t('home.agentProfile.edit.teamTitle')}
+        onBack={controller.onBackPress}
+        right={
+          <AppPressable
           accessibilityRole="button"
           accessibilityLabel={t('common.done')}
           accessibilityState={{ disabled }}
@@ -39,7 +38,8 @@ export function AgentProfileTitleEditScreen() {
             {t('common.done')}
           </AppText>
         </AppPressable>
-      </View>
+        }
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={[styles.card, styles.selectedCard]}>
           <AppText size={TextSize.Sm} style={styles.cardTitle}>
@@ -133,15 +133,6 @@ function CustomTitleSheet({ controller }: { controller: AgentProfileTitleEditCon
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
   headerDone: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   headerDoneDisabled: { opacity: 0.4 },
   accentText: { color: colors.accent, fontWeight: '600' },

@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AgentGender, getAgentProfileQueryKey, type AgentProfile } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
-import type { ChatInputBarHandle, MentionMember } from '@/messages';
+import type { MentionMember } from '@/messages';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
-import { ChatInputBar } from '../composer/ChatInputBar';
+import { ChatInputBar, type ChatInputBarHandle } from '../composer/ChatInputBar';
 import { MentionMemberSheet } from '../composer/MentionMemberSheet';
 
 const NAMES = ['小橘', '阿岚', '老周', '米粒', '大熊', '糖糖', '阿飞', '小满', '青禾', '木木', '南风', '七七'];

@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExter
 import { Platform, StyleSheet, View, type GestureResponderEvent, type TextInput } from 'react-native';
 
 import { t } from '@/core/i18n';
-import type { ChatInputBarHandle, MentionMember } from '@/messages';
+import type { ComposerFocusHandle, MentionMember } from '@/messages';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
@@ -12,6 +12,14 @@ import { useVoiceInputGesture } from '../voice/use-voice-input-gesture';
 import { createComposerCore, hasSendableText, type ComposerInputPort, type ComposerProps, type ComposerSendAnswer } from './composer-core';
 import { COMPOSER_MAX_LENGTH } from './mention-tokens';
 import { useWebInputHeight } from './use-web-input-height';
+
+/** What the composer lets the rest of the screen do to it. */
+export interface ChatInputBarHandle extends ComposerFocusHandle {
+  insertSharedText(text: string): void;
+  insertVoiceText(text: string): void;
+  sendText(text: string): void;
+  restoreDraft(text: unknown): void;
+}
 
 export interface ChatInputBarProps {
   /** Decides whether the text goes: false when it refused it, and the composer keeps it. */

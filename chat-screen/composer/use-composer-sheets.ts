@@ -3,7 +3,7 @@ import { Keyboard, type EmitterSubscription } from 'react-native';
 import { KeyboardController } from 'react-native-keyboard-controller';
 
 import { logger } from '@/core/logging';
-import type { ChatInputBarHandle, MentionMember } from '@/messages';
+import type { MentionMember } from '@/messages';
 import {
   initialSheetKeyboardState,
   stepSheetKeyboard,
@@ -14,6 +14,7 @@ import {
 } from '@/ui/keyboard';
 
 import type { ReportListItem } from '../topics';
+import type { ChatInputBarHandle } from './ChatInputBar';
 
 export type ComposerSheetName = 'topic' | 'mention' | 'attachment';
 export type ComposerSheetFlushReason = SheetFlushReason;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
+import type { ChatInputBarHandle } from './ChatInputBar';
 
-import type { ChatInputBarHandle } from '@/messages';
 
 /** The longest wait for the screen's entry transition before the composer is focused anyway. */
 export const ENTRY_TRANSITION_FOCUS_MAX_WAIT_MS = 1000;

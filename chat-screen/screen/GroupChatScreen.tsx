@@ -6,15 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { GroupChatMessage, GroupChatTextButton } from '@/chat-data/model';
 import { t } from '@/core/i18n';
 import { useNetworkState } from '@/core/network';
-import {
-  MessageList,
-  useMessageActionMenu,
-  useQuotedMessagePreview,
-  useSenderMentionInsertion,
-  type ChatInputBarHandle,
-  type MessageListHandle,
-  type MessageListProps,
-} from '@/messages';
+import { MessageList, useMessageActionMenu, useQuotedMessagePreview, useSenderMentionInsertion, type MessageListHandle, type MessageListProps } from '@/messages';
 import { AttachmentPreview } from '@/messages';
 import { colors } from '@/ui/colors';
 import { SmoothKeyboardStickyView } from '@/ui/keyboard';
@@ -24,7 +16,7 @@ import { useWorldReadCheck } from '@/web';
 
 import { AttachmentSheet } from '../attachments';
 import { ChatRetryBar, CreatorDraftDecor, FloatingBottomBars, GroupChatHeader, ScrollToBottomButton } from '../chrome';
-import { ChatInputBar } from '../composer/ChatInputBar';
+import { ChatInputBar, type ChatInputBarHandle } from '../composer/ChatInputBar';
 import { MentionMemberSheet } from '../composer/MentionMemberSheet';
 import { MessageQuoteBar } from '../composer/MessageQuoteBar';
 import { useComposerSheets } from '../composer/use-composer-sheets';

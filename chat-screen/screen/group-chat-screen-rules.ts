@@ -1,7 +1,7 @@
 import { GroupChatTextButtonActionType, type GroupChatTextButton } from '@/chat-data/model';
-import type { ChatInputBarHandle } from '@/messages';
 
 import { QUOTE_BAR_ROW_HEIGHT } from '../chrome/ScrollToBottomButton';
+import type { ChatInputBarHandle } from '../composer/ChatInputBar';
 
 /**
  * The scroll-to-bottom button stays above the quote bar (one row per quote shown) and above the

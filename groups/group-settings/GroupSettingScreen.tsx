@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 
+import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { LoadingStar } from '@/ui/spinner';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 import { useToast } from '@/ui/toast';
 
 import GroupSettingAddMemberSheet from './GroupSettingAddMemberSheet';
@@ -91,32 +92,20 @@ function GroupSettingBody({
     },
   });
 
-  if (controller.isLoading) {
+  if (controller.isLoading || controller.hasError) {
+    // Without the hero there is no back control of the screen's own: the header gives one.
     return (
-      <View style={styles.state} testID="group-setting-loading">
-        <LoadingStar size={24} />
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('home.groupSetting.loading')}
-        </AppText>
-      </View>
-    );
-  }
-  if (controller.hasError) {
-    return (
-      <View style={styles.state} testID="group-setting-failed">
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('home.groupSetting.loadFailed')}
-        </AppText>
-        <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={t('home.groupSetting.retry')}
-          onPress={() => void controller.reload()}
-          style={styles.retry}
-          testID="group-setting-retry"
-        >
-          <AppText size={TextSize.Sm}>{t('home.groupSetting.retry')}</AppText>
-        </AppPressable>
-      </View>
+      <SafeAreaView edges={['top']} style={styles.stateScreen}>
+        <ScreenHeader onBack={controller.onBackPress} divider={false} />
+        <ScreenLoadState
+          isLoading={controller.isLoading}
+          loadingLabel={t('home.groupSetting.loading')}
+          failedLabel={t('home.groupSetting.loadFailed')}
+          retryLabel={t('home.groupSetting.retry')}
+          onRetry={() => void controller.reload()}
+          testID="group-setting"
+        />
+      </SafeAreaView>
     );
   }
 
@@ -187,7 +176,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center' },
   heroBox: { overflow: 'visible', zIndex: 1 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.grey54 },
-  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
+  stateScreen: { flex: 1 },
 });

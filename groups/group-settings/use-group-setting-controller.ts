@@ -8,7 +8,7 @@ import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
+import { useManualCreateDraftStore } from '@/agents';
 import { EMPTY_GROWTH_SUMMARY, isMemberLimitReached, resolveGroupSettingTitle } from './group-setting-mapping';
 import {
   dismissGroupSettingEvolutionBeliefsNotice,

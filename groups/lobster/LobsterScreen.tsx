@@ -1,28 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader } from '@/ui/screen';
 
 import { LobsterIcon } from '../confirm-kit/group-icons';
 import { useLobsterController } from './use-lobster-controller';
 
 export function LobsterScreen() {
   const controller = useLobsterController();
-  const { t } = useI18n();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="lobster-screen">
-      <View style={styles.header}>
-        <AppText size={TextSize.Base} style={styles.title} numberOfLines={1}>
-          {controller.title}
-        </AppText>
-        <View style={styles.back}>
-          <BackButton accessibilityLabel={t('common.back')} onPress={controller.onBackPress} />
-        </View>
-      </View>
+      <ScreenHeader title={controller.title} onBack={controller.onBackPress} divider={false} />
       <View style={styles.body}>
         <LobsterIcon size={96} testID="lobster-picture" />
         <AppText size={TextSize.Xl} style={styles.headline}>
@@ -57,9 +48,6 @@ export function LobsterScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: { height: scaleSize(48), justifyContent: 'center' },
-  title: { textAlign: 'center', fontWeight: '600', color: colors.text, paddingHorizontal: scaleSize(56) },
-  back: { position: 'absolute', left: scaleSize(8), top: 0, bottom: 0, justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: scaleSize(24), paddingTop: scaleSize(40) },
   headline: { marginTop: scaleSize(16), fontWeight: '600', color: colors.text },
   subtitle: { marginTop: scaleSize(8), color: colors.textSecondary, textAlign: 'center', lineHeight: scaleSize(18) },

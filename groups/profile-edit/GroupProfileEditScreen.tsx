@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { SaveBar, ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
-import { InfoTitleImage, SaveIcon } from '../confirm-kit/group-icons';
-import { GroupScreenState } from '../confirm-kit/GroupScreenState';
+import { InfoTitleImage } from '../confirm-kit/group-icons';
 import { useGroupProfileEditController, type GroupProfileEditController } from './use-group-profile-edit-controller';
 
 const GALLERY_ICON = require('../../assets/images/gallery_icon.png');
@@ -24,26 +23,20 @@ export default function GroupProfileEditScreen() {
   const showsForm = !controller.isLoading && !controller.hasError;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="group-profile-edit-screen">
-      <View style={styles.header}>
-        <BackButton accessibilityLabel={t('common.back')} onPress={controller.onBackPress} />
-        <AppText size={TextSize.Base} style={styles.title}>
-          {t('home.groupSetting.edit.title')}
-        </AppText>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={t('home.groupSetting.edit.title')} onBack={controller.onBackPress} />
       {showsForm ? (
         <>
           <ProfileForm controller={controller} />
-          <SaveBar controller={controller} />
+          <ProfileSaveBar controller={controller} />
         </>
       ) : (
-        <GroupScreenState
-          testID="group-profile-edit"
+        <ScreenLoadState
           isLoading={controller.isLoading}
-          loadingText={t('home.groupSetting.loading')}
-          failureText={t('home.groupSetting.loadFailed')}
+          loadingLabel={t('home.groupSetting.loading')}
+          failedLabel={t('home.groupSetting.loadFailed')}
           retryLabel={t('home.groupSetting.retry')}
           onRetry={() => void controller.reload()}
+          testID="group-profile-edit"
         />
       )}
     </SafeAreaView>
@@ -132,48 +125,21 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
   );
 }
 
-function SaveBar({ controller }: { controller: GroupProfileEditController }) {
+function ProfileSaveBar({ controller }: { controller: GroupProfileEditController }) {
   const { t } = useI18n();
-  const disabled = controller.isSaveDisabled;
   return (
-    <View style={styles.saveBar}>
-      <AppPressable
-        accessibilityRole="button"
-        accessibilityLabel={t('home.groupSetting.edit.save')}
-        accessibilityState={{ disabled, busy: controller.isSaving }}
-        disabled={disabled}
-        hapticType="click"
-        onPress={() => void controller.onSavePress()}
-        style={styles.save}
-        testID="group-profile-edit-save"
-      >
-        {controller.isSaving ? (
-          <ActivityIndicator size="small" color={colors.accent} />
-        ) : (
-          <>
-            <SaveIcon size={24} disabled={disabled} />
-            <AppText size={TextSize.Sm} style={[styles.saveLabel, disabled && styles.saveLabelDisabled]}>
-              {t('home.groupSetting.edit.save')}
-            </AppText>
-          </>
-        )}
-      </AppPressable>
-    </View>
+    <SaveBar
+      label={t('home.groupSetting.edit.save')}
+      disabled={controller.isSaveDisabled}
+      busy={controller.isSaving}
+      onPress={() => void controller.onSavePress()}
+      testID="group-profile-edit-save"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: scaleSize(48),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: scaleSize(8),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerSide: { width: scaleSize(40), height: scaleSize(40) },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.text },
   form: { paddingTop: scaleSize(20), paddingHorizontal: scaleSize(16), paddingBottom: scaleSize(24) },
   section: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), marginBottom: scaleSize(12) },
   sectionSubtitle: { fontWeight: '500', color: colors.textNote },
@@ -194,8 +160,4 @@ const styles = StyleSheet.create({
   chevron: { width: scaleSize(16), height: scaleSize(16), transform: [{ rotate: '-90deg' }] },
   input: { flex: 1, color: colors.text, padding: 0 },
   nameInput: { textAlign: 'right' },
-  saveBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  save: { height: scaleSize(72), alignItems: 'center', justifyContent: 'center', gap: scaleSize(4) },
-  saveLabel: { fontWeight: '600', color: colors.text },
-  saveLabelDisabled: { opacity: 0.3 },
 });

@@ -1,8 +1,7 @@
 import { useI18n } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
-import { TextSize } from '@/ui/primitives';
 
-import MultilineTextEditView from '../multiline-editor/MultilineTextEditView';
+import { MultilineTextEditView } from '@/ui/multiline-editor';
 import { GROUP_PROMPT_MAX_LENGTH } from './group-prompt-edit';
 import { useGroupPromptEditController } from './use-group-prompt-edit-controller';
 
@@ -17,7 +16,6 @@ export default function GroupPromptEditScreen() {
       maxLength={GROUP_PROMPT_MAX_LENGTH}
       submitLabel={t('home.groupSetting.editor.save')}
       loadingLabel={t('home.groupSetting.loading')}
-      loadingLabelSize={TextSize.Xs}
       loadFailedLabel={t('home.groupSetting.loadFailed')}
       retryLabel={t('home.groupSetting.retry')}
       isLoading={controller.isLoading}

@@ -13,7 +13,7 @@ import { useToast } from '@/ui/toast';
 
 import { GroupSettingRole } from '../group-settings/group-setting-types';
 import { useGroupSettingService } from '../group-settings/use-group-setting-service';
-import { countCodePoints } from '../multiline-editor/header-motion';
+import { countCodePoints } from '@/ui/multiline-editor';
 import { GROUP_PROMPT_MAX_LENGTH, toGroupPrompts, toGroupSettingPromptKey, toPromptEditorText } from './group-prompt-edit';
 
 export interface GroupPromptEditController {

@@ -2,30 +2,20 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import { SaveIcon } from '../confirm-kit/group-icons';
-import { GroupScreenState } from '../confirm-kit/GroupScreenState';
 import { AgentCandidateRow, CANDIDATE_AVATAR_UNITS, CANDIDATE_GAP, CANDIDATE_ROW_INSET } from './AgentCandidateRow';
 import { useAgentCandidateController, type AgentCandidateController } from './use-agent-candidate-controller';
 
-const HEADER_SIDE = 40;
-
 export function AgentCandidateScreen() {
   const controller = useAgentCandidateController();
-  const { t } = useI18n();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="agent-candidate-screen">
-      <View style={styles.header}>
-        <BackButton accessibilityLabel={t('common.back')} onPress={controller.onBackPress} />
-        <AppText size={TextSize.Base} style={styles.title} numberOfLines={1}>
-          {controller.title}
-        </AppText>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={controller.title} onBack={controller.onBackPress} />
       <AppText size={TextSize.Xs} style={styles.subtitle}>
         {controller.subtitle}
       </AppText>
@@ -41,13 +31,13 @@ function CandidateContent({ controller }: { controller: AgentCandidateController
   const { t } = useI18n();
   if (controller.isLoading || controller.hasError) {
     return (
-      <GroupScreenState
-        testID="agent-candidate"
+      <ScreenLoadState
         isLoading={controller.isLoading}
-        loadingText={t('home.groupSetting.loading')}
-        failureText={t('home.groupSetting.loadFailed')}
+        loadingLabel={t('home.groupSetting.loading')}
+        failedLabel={t('home.groupSetting.loadFailed')}
         retryLabel={t('home.groupSetting.retry')}
         onRetry={() => void controller.reload()}
+        testID="agent-candidate"
       />
     );
   }
@@ -109,16 +99,6 @@ function ConfirmBar({ controller }: { controller: AgentCandidateController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: scaleSize(48),
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: scaleSize(8),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerSide: { width: scaleSize(HEADER_SIDE), height: scaleSize(HEADER_SIDE) },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.text },
   subtitle: { color: colors.textSecondary, paddingHorizontal: scaleSize(20), paddingVertical: scaleSize(12), lineHeight: scaleSize(18) },
   content: { flex: 1 },
   empty: { color: colors.textSecondary, textAlign: 'center', marginTop: scaleSize(48) },

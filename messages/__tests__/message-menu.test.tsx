@@ -9,7 +9,7 @@ import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/hap
 import { ClipboardService } from '@/ui/clipboard';
 import { useToastStore } from '@/ui/toast';
 
-import type { AnchorRect, ChatInputBarHandle, MeasureMessageBody } from '../chat-types';
+import type { AnchorRect, ComposerFocusHandle, MeasureMessageBody } from '../chat-types';
 import type { TextSelectionReport } from '../list/message-renderer-input';
 import {
   findMessageMenuTargetAt,
@@ -112,12 +112,8 @@ function renderMenu(groupId = 'g1') {
     isFocused: jest.fn(() => false),
     applyMention: jest.fn(),
     restoreFocusState: jest.fn(),
-    insertSharedText: jest.fn(),
-    insertVoiceText: jest.fn(),
-    sendText: jest.fn(),
-    restoreDraft: jest.fn(),
-  } satisfies ChatInputBarHandle;
-  const chatInputRef = createRef<ChatInputBarHandle>() as { current: ChatInputBarHandle | null };
+  } satisfies ComposerFocusHandle;
+  const chatInputRef = createRef<ComposerFocusHandle>() as { current: ComposerFocusHandle | null };
   chatInputRef.current = input;
   const handlers = { onQuoteMessage: jest.fn(), onDeleteMessage: jest.fn(), onCopyMessage: jest.fn(), onRetryMessage: jest.fn() };
   const hook = renderHook((props: { groupId: string }) => useMessageActionMenu({ chatInputRef, groupId: props.groupId, ...handlers }), {

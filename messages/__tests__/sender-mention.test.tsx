@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { logger } from '@/core/logging';
 import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/haptics/haptics.web';
 
-import type { ChatInputBarHandle } from '../chat-types';
+import type { ComposerFocusHandle } from '../chat-types';
 import { useSenderMentionInsertion } from '../menu/use-sender-mention-insertion';
 import { agentProfile, providersWith } from './test-providers';
 
@@ -13,11 +13,7 @@ function composer(focused: boolean) {
     isFocused: jest.fn(() => focused),
     applyMention: jest.fn(),
     restoreFocusState: jest.fn(),
-    insertSharedText: jest.fn(),
-    insertVoiceText: jest.fn(),
-    sendText: jest.fn(),
-    restoreDraft: jest.fn(),
-  } satisfies ChatInputBarHandle;
+  } satisfies ComposerFocusHandle;
 }
 
 function setUp({ focused = false, disabled = false } = {}) {

@@ -9,7 +9,7 @@ import { ClipboardService } from '@/ui/clipboard';
 import { haptics } from '@/ui/primitives';
 import { showAppToast } from '@/ui/toast';
 
-import type { AnchorRect, ChatInputBarHandle, MeasureMessageBody } from '../chat-types';
+import type { AnchorRect, ComposerFocusHandle, MeasureMessageBody } from '../chat-types';
 import type { TextSelectionReport } from '../list/message-renderer-input';
 import { findMessageMenuTargetAt } from './message-menu-registry';
 
@@ -37,7 +37,7 @@ export function getMessageMenuActions(message: GroupChatMessage | null): GroupCh
 }
 
 export interface UseMessageActionMenuInput {
-  chatInputRef?: RefObject<ChatInputBarHandle | null>;
+  chatInputRef?: RefObject<ComposerFocusHandle | null>;
   groupId: string | undefined;
   onQuoteMessage: (message: GroupChatMessage) => void;
   onDeleteMessage: (message: GroupChatMessage) => void;

@@ -5,11 +5,11 @@ import { getAgentProfileQueryOptions } from '@/chat-data/agents';
 import { logger } from '@/core/logging';
 import { haptics } from '@/ui/primitives';
 
-import type { ChatInputBarHandle } from '../chat-types';
+import type { ComposerFocusHandle } from '../chat-types';
 
 export interface UseSenderMentionInsertionInput {
   isInputDisabled: boolean;
-  chatInputRef?: RefObject<ChatInputBarHandle | null>;
+  chatInputRef?: RefObject<ComposerFocusHandle | null>;
 }
 
 /** A long press on an agent's avatar mentions the agent in the composer. */

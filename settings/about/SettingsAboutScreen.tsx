@@ -2,13 +2,12 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { BadgeDot } from '@/ui/badge-dot';
 import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader, SettingsRow } from '@/ui/screen';
 
-import { SettingsFieldRow } from '../overview/SettingsFieldRow';
 import { useSettingsAboutController } from './use-settings-about-controller';
 
 const APP_ICON: number = require('../../assets/images/app_icon.png');
@@ -21,9 +20,7 @@ export function SettingsAboutScreen() {
   const { t } = useI18n();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="settings-about-screen">
-      <View style={styles.header}>
-        <BackButton onPress={c.onBackPress} accessibilityLabel={t('common.back')} />
-      </View>
+      <ScreenHeader onBack={c.onBackPress} divider={false} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <View style={styles.iconFrame}>
@@ -37,7 +34,7 @@ export function SettingsAboutScreen() {
           </AppText>
         </View>
         <View style={styles.rows}>
-          <SettingsFieldRow
+          <SettingsRow
             label={t('settings.about.checkUpdate')}
             value={c.isCheckingUpdate ? <BusySpinner testID="settings-about-check-spinner" /> : <BadgeDot visible={c.hasUpdateBadge} testID="settings-about-update-dot" />}
             showChevron={!c.isCheckingUpdate}
@@ -46,9 +43,9 @@ export function SettingsAboutScreen() {
             style={styles.row}
             testID="settings-about-check-update"
           />
-          <SettingsFieldRow label={t('settings.about.terms')} showChevron onPress={c.onTermsPress} style={styles.row} testID="settings-about-terms" />
-          <SettingsFieldRow label={t('settings.about.privacy')} showChevron onPress={c.onPrivacyPress} style={styles.row} testID="settings-about-privacy" />
-          <SettingsFieldRow
+          <SettingsRow label={t('settings.about.terms')} showChevron onPress={c.onTermsPress} style={styles.row} testID="settings-about-terms" />
+          <SettingsRow label={t('settings.about.privacy')} showChevron onPress={c.onPrivacyPress} style={styles.row} testID="settings-about-privacy" />
+          <SettingsRow
             label={t('settings.about.exportLogs')}
             value={c.isExportingLogs ? <BusySpinner testID="settings-about-export-spinner" /> : null}
             showChevron={!c.isExportingLogs}
@@ -67,7 +64,6 @@ const ICON_SIZE = scaleSize(80);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   content: { paddingBottom: scaleSize(24) },
   identity: { alignItems: 'center', paddingTop: scaleSize(32), paddingBottom: scaleSize(36), gap: scaleSize(8) },
   iconFrame: {

@@ -5,17 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { hardwareBackKey } from '@/platform/back-handler';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { GenderSelector, type GenderSelectorValue } from '@/ui/gender-selector';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 import { LoadingStar } from '@/ui/spinner';
 
 import { toGenderSelectorValue, toUserGender } from './gender-mapping';
 import { useSettingsGenderController, type SettingsGenderController } from './use-settings-gender-controller';
 
 const ERROR_RED = colors.error;
-const BACK_BUTTON_SIZE = 44;
 
 /**
  * Without a back button there is no way out but saving: the swipe back is off and the back key
@@ -35,14 +34,11 @@ function useHoldOnScreen(isHeld: boolean): void {
 /** The one-time gender choice; also where the gender guard sends a user without a gender. */
 export function SettingsGenderScreen() {
   const controller = useSettingsGenderController();
-  const { t } = useI18n();
   useHoldOnScreen(!controller.shouldShowBackButton);
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="gender-screen">
-      <View style={styles.header}>
-        {controller.shouldShowBackButton ? <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} /> : null}
-      </View>
+      <ScreenHeader onBack={controller.shouldShowBackButton ? controller.onBackPress : undefined} divider={false} />
       <GenderScreenBody controller={controller} />
     </SafeAreaView>
   );
@@ -50,26 +46,16 @@ export function SettingsGenderScreen() {
 
 function GenderScreenBody({ controller }: { controller: SettingsGenderController }) {
   const { t } = useI18n();
-  if (controller.isLoading) {
+  if (controller.isLoading || controller.hasError) {
     return (
-      <View style={styles.state} testID="gender-screen-loading">
-        <LoadingStar size={24} />
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('settings.loading')}
-        </AppText>
-      </View>
-    );
-  }
-  if (controller.hasError) {
-    return (
-      <View style={styles.state} testID="gender-screen-failed">
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('settings.loadFailed')}
-        </AppText>
-        <AppPressable accessibilityRole="button" onPress={() => void controller.reload()} style={styles.retry} testID="gender-screen-retry">
-          <AppText size={TextSize.Sm}>{t('settings.retry')}</AppText>
-        </AppPressable>
-      </View>
+      <ScreenLoadState
+        isLoading={controller.isLoading}
+        loadingLabel={t('settings.loading')}
+        failedLabel={t('settings.loadFailed')}
+        retryLabel={t('settings.retry')}
+        onRetry={() => void controller.reload()}
+        testID="gender-screen"
+      />
     );
   }
 
@@ -124,10 +110,6 @@ function GenderScreenBody({ controller }: { controller: SettingsGenderController
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   // Keeps its height without the button, so the content does not jump when the profile arrives.
-  header: { height: BACK_BUTTON_SIZE, paddingHorizontal: 8, justifyContent: 'center' },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.grey54 },
-  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 48 },
   helper: { color: colors.accent, textAlign: 'center' },
   title: { marginTop: 12, textAlign: 'center', fontWeight: '600', color: colors.black },

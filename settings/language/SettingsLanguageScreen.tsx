@@ -3,10 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
-import { LoadingStar } from '@/ui/spinner';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import { useSettingsLanguageController, type SettingsLanguageController } from './use-settings-language-controller';
 
@@ -15,12 +14,9 @@ const CHECK_SIZE = 20;
 /** The app's language on this device; reached by its route only. */
 export function SettingsLanguageScreen() {
   const controller = useSettingsLanguageController();
-  const { t } = useI18n();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="language-screen">
-      <View style={styles.header}>
-        <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} />
-      </View>
+      <ScreenHeader onBack={controller.onBackPress} divider={false} />
       <LanguageBody controller={controller} />
     </SafeAreaView>
   );
@@ -28,26 +24,16 @@ export function SettingsLanguageScreen() {
 
 function LanguageBody({ controller }: { controller: SettingsLanguageController }) {
   const { t } = useI18n();
-  if (controller.isLoading) {
+  if (controller.isLoading || controller.hasError) {
     return (
-      <View style={styles.state} testID="language-screen-loading">
-        <LoadingStar size={24} />
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('settings.loading')}
-        </AppText>
-      </View>
-    );
-  }
-  if (controller.hasError) {
-    return (
-      <View style={styles.state} testID="language-screen-failed">
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('settings.loadFailed')}
-        </AppText>
-        <AppPressable accessibilityRole="button" onPress={() => void controller.reload()} style={styles.retry} testID="language-screen-retry">
-          <AppText size={TextSize.Sm}>{t('settings.retry')}</AppText>
-        </AppPressable>
-      </View>
+      <ScreenLoadState
+        isLoading={controller.isLoading}
+        loadingLabel={t('settings.loading')}
+        failedLabel={t('settings.loadFailed')}
+        retryLabel={t('settings.retry')}
+        onRetry={() => void controller.reload()}
+        testID="language-screen"
+      />
     );
   }
   return (
@@ -87,10 +73,6 @@ function CheckMark() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: { height: 48, paddingHorizontal: 4, justifyContent: 'center' },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.grey54 },
-  retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
   list: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   row: {
     height: 56,

@@ -1,4 +1,4 @@
-import { SingleLineTextEditView } from '@/agents';
+import { SingleLineTextEditView } from '@/ui/single-line-editor';
 import { useI18n } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
 

@@ -1,18 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BirthdayEditSheet } from '@/agents';
+import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { useNetworkState } from '@/core/network';
 import { useI18n, UserGender } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { RetryToast } from '@/ui/retry-bar';
 import { scaleSize } from '@/ui/scale';
-import { LoadingStar } from '@/ui/spinner';
+import { ScreenHeader, ScreenState, SettingsRow } from '@/ui/screen';
 
 import { MbtiEditSheet } from '../mbti/MbtiEditSheet';
-import { SettingsFieldRow } from './SettingsFieldRow';
 import { AvatarEditPlaceholder, GenderRadioIcon } from './settings-icons';
 import { useSettingsController, type SettingsController } from './use-settings-controller';
 
@@ -25,23 +23,10 @@ export function SettingsScreen() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="settings-screen">
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} />
-        </View>
-        <AppText size={TextSize.Lg} style={styles.title}>
-          {t('settings.title')}
-        </AppText>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={t('settings.title')} onBack={controller.onBackPress} />
       {showRetry ? <RetryToast onRetry={controller.reload} /> : null}
       {controller.isLoading ? (
-        <View style={styles.loading} testID="settings-loading">
-          <LoadingStar size={24} />
-          <AppText size={TextSize.Sm} style={styles.loadingText}>
-            {t('settings.loading')}
-          </AppText>
-        </View>
+        <ScreenState kind="loading" label={t('settings.loading')} testID="settings-loading" />
       ) : (
         <SettingsRows controller={controller} />
       )}
@@ -69,7 +54,7 @@ function SettingsRows({ controller: c }: { controller: SettingsController }) {
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
       <View style={styles.group}>
-        <SettingsFieldRow
+        <SettingsRow
           label={t('settings.menu.avatar')}
           value={c.avatarUri ? <Avatar size={AvatarSize.Size20} uri={c.avatarUri} borderRadius={10} /> : <AvatarEditPlaceholder />}
           showChevron
@@ -77,7 +62,7 @@ function SettingsRows({ controller: c }: { controller: SettingsController }) {
           onPress={c.onAvatarPress}
           testID="settings-row-avatar"
         />
-        <SettingsFieldRow
+        <SettingsRow
           label={t('settings.menu.nickname')}
           value={c.nicknameDisplay}
           isPlaceholder={!c.hasNickname}
@@ -85,8 +70,8 @@ function SettingsRows({ controller: c }: { controller: SettingsController }) {
           onPress={c.onNicknamePress}
           testID="settings-row-nickname"
         />
-        <SettingsFieldRow label={t('settings.menu.gender')} value={<GenderChoices gender={c.gender} />} onPress={c.onGenderPress} testID="settings-row-gender" />
-        <SettingsFieldRow
+        <SettingsRow label={t('settings.menu.gender')} value={<GenderChoices gender={c.gender} />} onPress={c.onGenderPress} testID="settings-row-gender" />
+        <SettingsRow
           label={t('settings.menu.birthday')}
           value={c.birthdayDisplay}
           isPlaceholder={!c.hasBirthday}
@@ -94,7 +79,7 @@ function SettingsRows({ controller: c }: { controller: SettingsController }) {
           onPress={c.onBirthdayPress}
           testID="settings-row-birthday"
         />
-        <SettingsFieldRow
+        <SettingsRow
           label={t('settings.menu.constellation')}
           value={c.constellationDisplay}
           isPlaceholder={!c.hasConstellation}
@@ -102,7 +87,7 @@ function SettingsRows({ controller: c }: { controller: SettingsController }) {
           onPress={c.onBirthdayPress}
           testID="settings-row-constellation"
         />
-        <SettingsFieldRow
+        <SettingsRow
           label={t('settings.menu.mbti')}
           value={c.mbtiDisplay}
           isPlaceholder={!c.hasMbti}
@@ -110,7 +95,7 @@ function SettingsRows({ controller: c }: { controller: SettingsController }) {
           onPress={c.onMbtiPress}
           testID="settings-row-mbti"
         />
-        <SettingsFieldRow
+        <SettingsRow
           label={t('settings.menu.tags')}
           value={c.tagsDisplay}
           isPlaceholder={!c.hasTags}
@@ -122,7 +107,7 @@ function SettingsRows({ controller: c }: { controller: SettingsController }) {
       </View>
       <View style={styles.hairline} />
       <View style={styles.group}>
-        <SettingsFieldRow
+        <SettingsRow
           label={t('settings.menu.kidMode')}
           value={c.kidModeDisplay}
           isPlaceholder={!c.isKidModeEnabled}
@@ -130,15 +115,15 @@ function SettingsRows({ controller: c }: { controller: SettingsController }) {
           onPress={c.onKidModePress}
           testID="settings-row-kid-mode"
         />
-        <SettingsFieldRow
+        <SettingsRow
           label={t('settings.menu.contactEmail')}
           value={c.contactEmail}
           showChevron
           onPress={() => void c.onContactEmailPress()}
           testID="settings-row-contact"
         />
-        <SettingsFieldRow label={t('settings.menu.storage')} showChevron onPress={c.onStoragePress} testID="settings-row-storage" />
-        <SettingsFieldRow label={t('settings.menu.about')} showChevron onPress={c.onAboutPress} testID="settings-row-about" />
+        <SettingsRow label={t('settings.menu.storage')} showChevron onPress={c.onStoragePress} testID="settings-row-storage" />
+        <SettingsRow label={t('settings.menu.about')} showChevron onPress={c.onAboutPress} testID="settings-row-about" />
       </View>
       <View style={styles.foot}>
         <AppText size={TextSize.Sm} style={styles.phone} testID="settings-phone">
@@ -176,18 +161,6 @@ function GenderChoices({ gender }: { gender: UserGender }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerSide: { width: 56 },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.ink },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { color: colors.grey54 },
   scroll: { flex: 1 },
   scrollContent: { paddingVertical: scaleSize(12) },
   group: { gap: scaleSize(8) },

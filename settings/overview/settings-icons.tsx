@@ -3,15 +3,6 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { colors } from '@/ui/colors';
 import { scaleSize } from '@/ui/scale';
 
-/** The chevron of the rows that open another screen, pointing right. */
-export function ChevronRightIcon({ size = 16, color = colors.grey60 }: { size?: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 16 16" testID="chevron-right">
-      <Path d="M6 3.5 L10.5 8 L6 12.5" stroke={color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
-
 /** A square outline, with a filled square inside when marked. */
 export function GenderRadioIcon({ isSelected }: { isSelected: boolean }) {
   const color = isSelected ? colors.accent : colors.grey60;

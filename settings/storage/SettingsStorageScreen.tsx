@@ -3,9 +3,9 @@ import { Animated, Easing, RefreshControl, ScrollView, StyleSheet, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
+import { ScreenHeader } from '@/ui/screen';
 import { LoadingStar } from '@/ui/spinner';
 
 import { useSettingsStorageController, type SettingsStorageController } from './use-settings-storage-controller';
@@ -19,15 +19,7 @@ export function SettingsStorageScreen() {
   const { t } = useI18n();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="settings-storage-screen">
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} />
-        </View>
-        <AppText size={TextSize.Lg} style={styles.title}>
-          {t('settings.storage.title')}
-        </AppText>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={t('settings.storage.title')} onBack={controller.onBackPress} />
       {controller.isFirstLoad ? <FirstLoadView progress={controller.progress} /> : <StorageDetails controller={controller} />}
     </SafeAreaView>
   );
@@ -186,16 +178,6 @@ function ActionButton(props: { label: string; isBusy: boolean; disabled: boolean
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerSide: { width: 56 },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.ink },
   firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48, gap: 16 },
   percent: { color: colors.ink, fontWeight: '700' },
   progressTrack: { alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: colors.buttonPaper, overflow: 'hidden' },

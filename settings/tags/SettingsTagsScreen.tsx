@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEFAULT_TAG_LINES, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, packTagsIntoLines } from '@/core/format';
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader, ScreenState } from '@/ui/screen';
 import { LoadingStar } from '@/ui/spinner';
 import { AvailableTagChip, CustomTagInputBar, SelectedTagChip, TAG_CHIP_FONT, TAG_CHIP_GAP, TAG_CHIP_PADDING, TAG_LINE_GAP } from '@/ui/tag-chips';
 
@@ -24,15 +24,11 @@ export function SettingsTagsScreen() {
   const ready = !controller.isLoading && !controller.hasError;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="tags-screen">
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <BackButton onPress={() => void controller.onBackPress()} accessibilityLabel={t('common.back')} />
-        </View>
-        <AppText size={TextSize.Base} style={styles.headerTitle}>
-          {t('settings.tags.title')}
-        </AppText>
-        <View style={[styles.headerSide, styles.headerRight]}>
-          {ready ? (
+      <ScreenHeader
+        title={t('settings.tags.title')}
+        onBack={() => void controller.onBackPress()}
+        right={
+          ready ? (
             <AppPressable
               accessibilityRole="button"
               accessibilityLabel={t('settings.action.complete')}
@@ -50,9 +46,9 @@ export function SettingsTagsScreen() {
                 </AppText>
               )}
             </AppPressable>
-          ) : null}
-        </View>
-      </View>
+          ) : null
+        }
+      />
       <TagsBody controller={controller} />
       {controller.customTagModalVisible ? <CustomTagBar controller={controller} /> : null}
     </SafeAreaView>
@@ -63,25 +59,20 @@ function TagsBody({ controller }: { controller: SettingsTagsController }) {
   const { t } = useI18n();
   if (controller.isLoading) {
     return (
-      <View style={styles.state} testID="tags-loading">
-        <LoadingStar size={scaleSize(20)} />
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('settings.loading')}
-        </AppText>
-      </View>
+<ScreenState kind="loading" label={t('settings.loading')} testID="tags-loading" />
     );
   }
   if (controller.hasError) {
     // Without the stored tags a save would overwrite them with an empty list.
     return (
-      <View style={styles.state} testID="tags-load-failed">
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('settings.loadFailed')}
-        </AppText>
-        <AppPressable accessibilityRole="button" onPress={() => void controller.reload()} style={styles.retry} testID="tags-retry">
-          <AppText size={TextSize.Sm}>{t('settings.retry')}</AppText>
-        </AppPressable>
-      </View>
+      <ScreenState
+        kind="failed"
+        label={t('settings.loadFailed')}
+        retryLabel={t('settings.retry')}
+        onRetry={() => void controller.reload()}
+        testID="tags-load-failed"
+        retryTestID="tags-retry"
+      />
     );
   }
   return (
@@ -203,22 +194,8 @@ function CustomTagBar({ controller }: { controller: SettingsTagsController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  headerSide: { width: 64, justifyContent: 'center' },
-  headerRight: { alignItems: 'flex-end' },
-  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
   headerDone: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   accentText: { color: colors.accent, fontWeight: '600' },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.textNote },
-  retry: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: { padding: 20, gap: 16 },
   card: { borderRadius: scaleSize(16), backgroundColor: colors.white, padding: scaleSize(16), gap: scaleSize(12) },

@@ -2,10 +2,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
 import { AppPressable, AppText, AppTextInput, haptics, TextSize, useOpeningTapsSettled } from '@/ui/primitives';
+import { ScreenHeader, ScreenState } from '@/ui/screen';
 
 import { TASK_BRIEF_MAX_LENGTH } from './brief-limit';
 import { DeleteIcon, SaveIcon } from './schedule-icons';
@@ -23,24 +23,9 @@ export function ScheduleEditScreen() {
 
   let body;
   if (c.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="small" color={colors.black} />
-      </View>
-    );
+    body = <ScreenState kind="loading" />;
   } else if (c.hasError) {
-    body = (
-      <View style={styles.centre}>
-        <AppText size={TextSize.Sm} style={styles.muted}>
-          {t('common.retryToast.networkError')}
-        </AppText>
-        <AppPressable accessibilityRole="button" accessibilityLabel={t('common.retry')} onPress={() => (click(), c.retry())} style={styles.retry}>
-          <AppText size={TextSize.Sm} style={styles.retryText}>
-            {t('common.retry')}
-          </AppText>
-        </AppPressable>
-      </View>
-    );
+    body = <ScreenState kind="failed" label={t('common.retryToast.networkError')} retryLabel={t('common.retry')} retryTone="dark" onRetry={c.retry} />;
   } else {
     const schedule = c.schedule!;
     const saveOff = c.isSaveDisabled || c.isFinished;
@@ -127,15 +112,7 @@ export function ScheduleEditScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="schedule-edit-screen">
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <BackButton onPress={c.goBack} accessibilityLabel={t('common.back')} />
-        </View>
-        <AppText size={TextSize.Base} style={styles.headerTitle}>
-          {t('discover.scheduleEdit.title')}
-        </AppText>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={t('discover.scheduleEdit.title')} onBack={c.goBack} divider={false} />
       {body}
     </View>
   );
@@ -143,13 +120,6 @@ export function ScheduleEditScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  headerSide: { width: 56, alignItems: 'flex-start', paddingLeft: 8 },
-  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  muted: { color: colors.textSecondary },
-  retry: { backgroundColor: colors.black, borderRadius: 16, paddingHorizontal: 20, paddingVertical: 6 },
-  retryText: { color: colors.white },
   content: { padding: 16, gap: 12 },
   title: { fontWeight: '700', color: colors.black },
   calendar: { fontWeight: '700', color: colors.accent },

@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScheduleItem } from '@/chat-data/schedules';
 import { t } from '@/core/i18n';
 import { useNetworkState } from '@/core/network';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, haptics, TapSlopScope, TextSize } from '@/ui/primitives';
 import { pullListContentStyle } from '@/ui/pull-touch';
 import { RetryToast } from '@/ui/retry-bar';
+import { ScreenHeader, ScreenState } from '@/ui/screen';
 
 import { EmptyView } from '../empty-view/EmptyView';
 import { PullToRefreshIndicator } from '../pull-to-refresh/PullToRefreshIndicator';
@@ -146,23 +146,10 @@ export function ScheduleScreen() {
   const c = useScheduleController();
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="schedule-screen">
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <BackButton onPress={c.goBack} accessibilityLabel={t('common.back')} />
-        </View>
-        <AppText size={TextSize.Base} style={styles.headerTitle}>
-          {t('discover.feed.tabs.plan')}
-        </AppText>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={t('discover.feed.tabs.plan')} onBack={c.goBack} divider={false} />
       {isOffline || (c.hasError && !c.isLoading) ? <RetryToast onRetry={c.reload} /> : null}
       {c.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="small" color={colors.accent} />
-          <AppText size={TextSize.Xs} style={styles.muted}>
-            {t('discover.feed.loading')}
-          </AppText>
-        </View>
+        <ScreenState kind="loading" label={t('discover.feed.loading')} />
       ) : (
         <DiscoverScheduleList
           schedules={c.scheduleItems}
@@ -183,11 +170,6 @@ export function ScheduleScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   grow: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  headerSide: { width: 56, alignItems: 'flex-start', paddingLeft: 8 },
-  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  muted: { color: colors.textSecondary },
   content: { flexGrow: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 14, gap: 6 },
   finished: { opacity: 0.3 },

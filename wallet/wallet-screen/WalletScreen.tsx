@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Polygon } from 'react-native-svg';
 
 import { useI18n } from '@/core/i18n';
-import { BackButton } from '@/ui/back-button';
 import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader } from '@/ui/screen';
 
 import { useWalletController } from './use-wallet-controller';
 import { WalletWithdrawStatus, type WalletAssetCardItem } from './wallet-assets';
@@ -90,15 +90,7 @@ export function WalletScreen() {
   const { t } = useI18n();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="wallet-screen">
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <BackButton onPress={controller.onBackPress} accessibilityLabel={t('common.back')} />
-        </View>
-        <AppText size={TextSize.Lg} style={styles.headerTitle}>
-          {t('wallet.title')}
-        </AppText>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title={t('wallet.title')} onBack={controller.onBackPress} divider={false} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
         <View style={styles.card} testID="wallet-total-card">
           <View style={styles.cardHead}>
@@ -124,9 +116,6 @@ export function WalletScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  headerSide: { width: 44 },
-  headerTitle: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.text },
   column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: scaleSize(32), gap: 12 },
   card: { borderRadius: 12, backgroundColor: colors.white, padding: 16 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },

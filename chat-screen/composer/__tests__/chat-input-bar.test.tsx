@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import type { ChatInputBarHandle, MentionMember } from '@/messages';
+import type { MentionMember } from '@/messages';
 import { useToastStore } from '@/ui/toast';
 
-import { ChatInputBar, type ChatInputBarProps } from '../ChatInputBar';
+import { ChatInputBar, type ChatInputBarHandle, type ChatInputBarProps } from '../ChatInputBar';
 
 const tom: MentionMember = { id: 'a-tom', displayName: 'Tom' };
 

@@ -4,9 +4,9 @@ import { DeviceEventEmitter, Keyboard } from 'react-native';
 import { KeyboardController } from 'react-native-keyboard-controller';
 
 import { logger } from '@/core/logging';
-import type { ChatInputBarHandle } from '@/messages';
 
 import { COMPOSER_SHEET_FALLBACK_MS, useComposerSheets, type ComposerSheets } from '../use-composer-sheets';
+import type { ChatInputBarHandle } from '../ChatInputBar';
 
 // The phone kit's keyboard module follows its own events; the controller kit is the shared stand-in.
 const controllerVisible = KeyboardController.isVisible as jest.Mock;

@@ -5,7 +5,7 @@ import { GroupChatListItemType } from '@/chat-data/group-state';
 import { GroupKind } from '@/chat-data/inbox';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
 import { I18nProvider } from '@/core/i18n';
-import type { ChatInputBarHandle, GroupChatListItem } from '@/messages';
+import type { GroupChatListItem } from '@/messages';
 
 import { useCreatorDraftIntro } from '../use-creator-draft-intro';
 import {
@@ -14,6 +14,7 @@ import {
   type EntryTransitionNavigation,
   type UseEntryTransitionFocusInput,
 } from '../use-entry-transition-focus';
+import type { ChatInputBarHandle } from '../ChatInputBar';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

@@ -3,10 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { getChatDraftText, useChatDraftStore } from '@/chat-data/group-state';
 import { GroupChatTextButtonActionType, type GroupChatTextButton } from '@/chat-data/model';
 import { userScopedStoreManager } from '@/chat-data/stores';
-import type { ChatInputBarHandle } from '@/messages';
 
 import { entersOpenGroupWorld, routeRecognizedText, scrollToBottomOffset, sendFromComposer, type ComposerSendSteps } from '../group-chat-screen-rules';
 import { useComposerDraftText } from '../use-composer-draft-text';
+import type { ChatInputBarHandle } from '../../composer/ChatInputBar';
 
 function composer() {
   return {

@@ -15,7 +15,7 @@ import { withStandInBackend } from '@/testing/backend-harness';
 import { useToastStore } from '@/ui/toast/toast-store';
 import { hardwareBackKey, pressBackKey } from '@/platform/back-handler/back-handler.web';
 
-import { useManualCreateDraftStore } from '../../manual-create/manual-create-draft-store';
+import { useManualCreateDraftStore } from '@/agents';
 import { resolveHeroTransform } from '../GroupSettingHero';
 import { resolveGroupSettingCollapsedMemberCount, resolveGroupSettingContentWidth, resolveGroupSettingMemberColumnCount } from '../group-setting-layout';
 import GroupSettingMembersPanel, { type GroupSettingMembersPanelProps } from '../GroupSettingMembersPanel';

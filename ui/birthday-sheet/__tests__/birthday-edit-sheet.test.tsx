@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '@/core/i18n';
 
-import { BirthdayEditSheet } from '../birthday/BirthdayEditSheet';
+import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

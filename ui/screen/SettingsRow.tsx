@@ -5,9 +5,9 @@ import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import { ChevronRightIcon } from './settings-icons';
+import { ChevronRightIcon } from './ChevronRightIcon';
 
-export interface SettingsFieldRowProps {
+export interface SettingsRowProps {
   label: string;
   /** A text (one line) or a drawing at the right. */
   value?: ReactNode;
@@ -20,7 +20,8 @@ export interface SettingsFieldRowProps {
   testID?: string;
 }
 
-export function SettingsFieldRow({ label, value, isPlaceholder, showChevron, disabled, onPress, style, testID }: SettingsFieldRowProps) {
+/** A settings-style row: label at the left, a value or drawing and an optional chevron at the right. */
+export function SettingsRow({ label, value, isPlaceholder, showChevron, disabled, onPress, style, testID }: SettingsRowProps) {
   const content = (
     <>
       <AppText size={TextSize.Base} style={styles.label}>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { clampTextByLength } from '@/core/text';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 import { LoadingStar } from '@/ui/spinner';
 
 export interface SingleLineTextEditViewProps {
@@ -36,7 +37,7 @@ export function SingleLineTextEditView(props: SingleLineTextEditViewProps) {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="single-line-edit">
       {/* No avoidance: nothing moves when the keyboard opens. */}
       <KeyboardAvoidingView behavior={undefined} style={styles.page}>
-        <View style={styles.header}>{props.headerLeft}</View>
+        <ScreenHeader left={props.headerLeft} divider={false} />
         <SingleLineBody {...props} />
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -45,28 +46,17 @@ export function SingleLineTextEditView(props: SingleLineTextEditViewProps) {
 
 function SingleLineBody(props: SingleLineTextEditViewProps) {
   const { isLoading, hasError, maxLength, onChangeText, autoFocus = true } = props;
-  if (isLoading) {
+  if (isLoading || hasError) {
     return (
-      <View style={styles.state} testID="single-line-edit-loading">
-        <LoadingStar size={24} />
-        <AppText size={TextSize.Xs} style={styles.stateText}>
-          {props.loadingLabel}
-        </AppText>
-      </View>
-    );
-  }
-  if (hasError) {
-    return (
-      <View style={styles.state} testID="single-line-edit-failed">
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {props.loadFailedLabel}
-        </AppText>
-        <AppPressable accessibilityRole="button" accessibilityLabel={props.retryLabel} onPress={props.onRetry} style={styles.retry} testID="single-line-edit-retry">
-          <AppText size={TextSize.Xs} style={styles.retryLabel}>
-            {props.retryLabel}
-          </AppText>
-        </AppPressable>
-      </View>
+      <ScreenLoadState
+        isLoading={isLoading}
+        loadingLabel={props.loadingLabel}
+        failedLabel={props.loadFailedLabel}
+        retryLabel={props.retryLabel}
+        retryTone="dark"
+        onRetry={props.onRetry}
+        testID="single-line-edit"
+      />
     );
   }
   const disabled = props.isSubmitDisabled;
@@ -119,11 +109,6 @@ function SingleLineBody(props: SingleLineTextEditViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: { height: 48, paddingHorizontal: 4, flexDirection: 'row', alignItems: 'center' },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.grey54, textAlign: 'center' },
-  retry: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.grey13 },
-  retryLabel: { color: colors.white },
   form: { paddingHorizontal: 24, paddingTop: 48, gap: 16 },
   title: { textAlign: 'center', fontWeight: '600', color: colors.black },
   input: { height: 56, textAlign: 'center', borderRadius: 16, backgroundColor: colors.white, color: colors.text, paddingHorizontal: 16 },

@@ -20,7 +20,7 @@ import { fontDogica } from '@/ui/fonts';
 import { SmoothKeyboardStickyView, useKeyboardMotion } from '@/ui/keyboard';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { LoadingStar } from '@/ui/spinner';
+import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import {
   countCodePoints,
@@ -42,7 +42,6 @@ export interface MultilineTextEditViewProps {
   loadingLabel: string;
   loadFailedLabel: string;
   retryLabel: string;
-  loadingLabelSize?: TextSize;
   headerLeft?: ReactNode;
   /** Takes no presses but keeps its full strength: the save in progress is not a refusal. */
   isSubmitting?: boolean;
@@ -65,24 +64,16 @@ export default function MultilineTextEditView(props: MultilineTextEditViewProps)
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="multiline-edit">
       <View style={styles.body} onLayout={onBodyLayout}>
-        {props.isLoading ? (
-          <View style={styles.state} testID="multiline-edit-loading">
-            <LoadingStar size={24} />
-            <AppText size={props.loadingLabelSize ?? TextSize.Base} style={styles.stateText}>
-              {props.loadingLabel}
-            </AppText>
-          </View>
-        ) : props.hasError ? (
-          <View style={styles.state} testID="multiline-edit-failed">
-            <AppText size={TextSize.Sm} style={styles.stateText}>
-              {props.loadFailedLabel}
-            </AppText>
-            <AppPressable accessibilityRole="button" accessibilityLabel={props.retryLabel} onPress={props.onRetry} style={styles.retry} testID="multiline-edit-retry">
-              <AppText size={TextSize.Xs} style={styles.retryLabel}>
-                {props.retryLabel}
-              </AppText>
-            </AppPressable>
-          </View>
+        {props.isLoading || props.hasError ? (
+          <ScreenLoadState
+            isLoading={props.isLoading}
+            loadingLabel={props.loadingLabel}
+            failedLabel={props.loadFailedLabel}
+            retryLabel={props.retryLabel}
+            retryTone="dark"
+            onRetry={props.onRetry}
+            testID="multiline-edit"
+          />
         ) : (
           <EditingBody {...props} bodyHeight={bodyHeight} />
         )}
@@ -145,12 +136,11 @@ function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number })
   return (
     <>
       <Animated.View style={[styles.header, headerStyle]} onLayout={onHeaderLayout} testID="multiline-edit-header">
-        <View style={styles.headerSide}>{props.headerLeft}</View>
-        <AppText size={TextSize.Base} numberOfLines={1} style={styles.title}>
-          {props.title}
-        </AppText>
-        <View style={[styles.headerSide, styles.headerRight]}>
-          <AppPressable
+        <ScreenHeader
+          title={props.title}
+          left={props.headerLeft}
+          right={
+            <AppPressable
             accessibilityRole="button"
             accessibilityLabel={props.submitLabel}
             accessibilityState={{ disabled: submitDisabled, busy: props.isSubmitting === true }}
@@ -166,7 +156,8 @@ function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number })
               {props.submitLabel}
             </AppText>
           </AppPressable>
-        </View>
+          }
+        />
       </Animated.View>
       <KeyboardAwareScrollView
         style={styles.scroll}
@@ -266,23 +257,7 @@ function DismissKeyboardIcon() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  stateText: { color: colors.textGrey, textAlign: 'center' },
-  retry: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.grey13 },
-  retryLabel: { color: colors.white, fontWeight: '600' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 4,
-    backgroundColor: colors.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-    zIndex: 1,
-  },
-  headerSide: { width: 64, flexDirection: 'row', alignItems: 'center' },
-  headerRight: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', color: colors.black },
+  header: { backgroundColor: colors.background, zIndex: 1 },
   submit: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   submitLabel: { color: colors.accent, fontWeight: '600' },
   dimmed: { opacity: 0.4 },

@@ -1,0 +1,1 @@
+export { BirthdayEditSheet, type BirthdayEditSheetProps } from './BirthdayEditSheet';

@@ -1,0 +1,1 @@
+export { SingleLineTextEditView, type SingleLineTextEditViewProps } from './SingleLineTextEditView';
