@@ -196,14 +196,18 @@ export function useNavigationController(options: NavigationControllerOptions = {
   }, [snapToTab]);
 
   // Something else set the store's tab (a reset at sign-out, say): follow it without animation.
-  const storeTab = useNavigationStore((state) => state.activeRoute.tab);
+  // A subscription, not a hook: the pager's own tab changes then redraw nothing in the release.
   useEffect(() => {
-    if (storeTab === activeTabRef.current) return;
-    snapToTab(storeTab, widthRef.current);
-    activeTabRef.current = storeTab;
-    setActiveTab(storeTab);
-    setMountedTabs((tabs) => addTab(tabs, storeTab));
-  }, [storeTab, snapToTab]);
+    const follow = (storeTab: NavigationTab) => {
+      if (storeTab === activeTabRef.current) return;
+      snapToTab(storeTab, widthRef.current);
+      activeTabRef.current = storeTab;
+      setActiveTab(storeTab);
+      setMountedTabs((tabs) => addTab(tabs, storeTab));
+    };
+    follow(useNavigationStore.getState().activeRoute.tab);
+    return useNavigationStore.subscribe((state) => follow(state.activeRoute.tab));
+  }, [snapToTab]);
 
   // The callbacks run on gesture events on the UI thread, never while rendering.
   /* eslint-disable react-hooks/refs */

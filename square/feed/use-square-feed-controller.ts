@@ -107,20 +107,33 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
   );
 
   // The store moved the square (the task badge on entry, another screen): follow without writing back.
-  const storeRoute = useNavigationStore((state) => (state.activeRoute.tab === NavigationTab.Square ? state.activeRoute.route : undefined));
+  // A subscription, not a hook: the square's own route changes then redraw nothing in the release.
+  const followStore = useRef<(storeRoute: SquareRoute | undefined) => void>(() => {});
+  useLayoutEffect(() => {
+    followStore.current = (storeRoute) => {
+      if (storeRoute === undefined) return;
+      const inner = innerRouteOf(storeRoute);
+      if (inner === activeRef.current) return;
+      const index = indexOf(inner);
+      bumpEpoch();
+      innerIndex.set(index);
+      if (width > 0) {
+        innerOffset.set(withSpring(-index * width, SPRING));
+        if (outerPageIndex.get() === SQUARE_PAGE_INDEX) outerTranslateX.set(withSpring(-width, SPRING));
+      }
+      adopt(inner, false);
+    };
+  });
   useEffect(() => {
-    if (storeRoute === undefined) return;
-    const inner = innerRouteOf(storeRoute);
-    if (inner === activeRef.current) return;
-    const index = indexOf(inner);
-    bumpEpoch();
-    innerIndex.set(index);
-    if (width > 0) {
-      innerOffset.set(withSpring(-index * width, SPRING));
-      if (outerPageIndex.get() === SQUARE_PAGE_INDEX) outerTranslateX.set(withSpring(-width, SPRING));
-    }
-    adopt(inner, false);
-  }, [adopt, bumpEpoch, innerIndex, innerOffset, outerPageIndex, outerTranslateX, storeRoute, width]);
+    let followed = storeSquareRoute();
+    followStore.current(followed);
+    return useNavigationStore.subscribe(() => {
+      const next = storeSquareRoute();
+      if (next === followed) return;
+      followed = next;
+      followStore.current(next);
+    });
+  }, []);
 
   const lastWidth = useRef(width);
   useEffect(() => {
