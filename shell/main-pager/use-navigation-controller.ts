@@ -63,6 +63,9 @@ export function useNavigationController(options: NavigationControllerOptions = {
 
   const [initialTab] = useState(() => useNavigationStore.getState().activeRoute.tab);
   const [activeTab, setActiveTab] = useState<NavigationTab>(initialTab);
+  // The tab the pan is enabled for, set at once: the pages' redraw for a tab change is a transition
+  // that may land after the next swipe has begun, and that swipe must not find the pan still off.
+  const [panTab, setPanTab] = useState<NavigationTab>(initialTab);
   const activeTabRef = useRef(initialTab);
   const [mountedTabs, setMountedTabs] = useState<ReadonlySet<NavigationTab>>(
     () => new Set([NavigationTab.Chat, initialTab]),
@@ -103,6 +106,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
 
   const enterTab = useCallback((tab: NavigationTab) => {
     activeTabRef.current = tab;
+    setPanTab(tab);
     // The pages' redraw for the new tab yields to the spring's frames instead of holding the release.
     startTransition(() => {
       setActiveTab(tab);
@@ -202,6 +206,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
       if (storeTab === activeTabRef.current) return;
       snapToTab(storeTab, widthRef.current);
       activeTabRef.current = storeTab;
+      setPanTab(storeTab);
       setActiveTab(storeTab);
       setMountedTabs((tabs) => addTab(tabs, storeTab));
     };
@@ -214,7 +219,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
   const swipeGesture = useMemo(() => {
     const width = screenWidth;
     return Gesture.Pan()
-      .enabled(isFocused && isSwipeEnabled && activeTab !== NavigationTab.Square)
+      .enabled(isFocused && isSwipeEnabled && panTab !== NavigationTab.Square)
       .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
       .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
       .onStart(() => {
@@ -255,7 +260,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
         }
         isPanActive.set(false);
       });
-  }, [activeTab, handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, screenWidth, translateX]);
+  }, [handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, panTab, screenWidth, translateX]);
   /* eslint-enable react-hooks/refs */
 
   const animatedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.value }] }));

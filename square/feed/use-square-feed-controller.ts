@@ -16,6 +16,12 @@ import { clampInnerOffset, squarePanOutcome } from './square-pan-rules';
 
 export interface SquareFeedControllerInput {
   isActive: boolean;
+  /**
+   * The pan may start: it follows the focus and the guide at once, not the tab, since the tab change
+   * redraws as a transition that may land after the next swipe; the pan reads from the outer page
+   * index on the UI thread whether the square is the page in view.
+   */
+  isSwipeEnabled: boolean;
   onOverflowLeft: () => void;
   onOverflowRight: () => void;
   outerTranslateX: SharedValue<number>;
@@ -38,7 +44,7 @@ function storeSquareRoute(): SquareRoute | undefined {
  * every programmatic move bumps the route epoch first, so a gesture that began before it drops its
  * remaining events and its commit.
  */
-export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRight, outerTranslateX, outerPageIndex }: SquareFeedControllerInput) {
+export function useSquareFeedController({ isActive, isSwipeEnabled, onOverflowLeft, onOverflowRight, outerTranslateX, outerPageIndex }: SquareFeedControllerInput) {
   const router = useRouter();
   const client = useQueryClient();
   const window = useWindowDimensions();
@@ -205,7 +211,7 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
   const swipeGesture = useMemo(
     () =>
       Gesture.Pan()
-        .enabled(isActive)
+        .enabled(isSwipeEnabled)
         .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
         .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
         .simultaneousWithExternalGesture(exploreListNativeGesture, taskListNativeGesture)
@@ -279,7 +285,7 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
       exploreListNativeGesture,
       innerIndex,
       innerOffset,
-      isActive,
+      isSwipeEnabled,
       onOverflowLeft,
       onOverflowRight,
       outerPageIndex,
