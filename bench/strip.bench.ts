@@ -23,7 +23,7 @@ interface Round {
   longTasks: number[];
 }
 
-async function round(page: Page, cdp: CDPSession, atStart: () => Promise<boolean>): Promise<Round> {
+async function round(page: Page, cdp: CDPSession, atStart: () => Promise<number>): Promise<Round> {
   const since = await pageNow(page);
   const before = await busyMs(cdp);
   for (const dx of ROUND) {
@@ -32,7 +32,8 @@ async function round(page: Page, cdp: CDPSession, atStart: () => Promise<boolean
   }
   const busy = (await busyMs(cdp)) - before;
   const longTasks = await longTasksSince(page, since);
-  if (!(await atStart())) throw new Error('a round of swipes did not end on the first page');
+  const left = await atStart();
+  if (left !== 0) throw new Error(`a round of swipes did not end on the first page (its left edge at ${left})`);
   return { busy, longTasks };
 }
 
@@ -50,7 +51,7 @@ export default async function stripBench(): Promise<void> {
       await reference.page.getByTestId('perf-reference-pager').waitFor({ state: 'visible', timeout: 60_000 });
       await reference.page.waitForTimeout(1_500);
       await throttle(reference.cdp, CPU_SLOWDOWN);
-      const plainRound = await round(reference.page, reference.cdp, async () => (await leftOf(reference.page, 'perf-reference-page-0')) === 0);
+      const plainRound = await round(reference.page, reference.cdp, () => leftOf(reference.page, 'perf-reference-page-0'));
       await reference.context.close();
 
       const app = await bench.newPage({ signedIn: true });
@@ -59,7 +60,7 @@ export default async function stripBench(): Promise<void> {
       await app.page.locator('[data-testid^="inbox-group-"]').first().waitFor({ state: 'visible', timeout: 60_000 });
       await app.page.waitForTimeout(3_000);
       await throttle(app.cdp, CPU_SLOWDOWN);
-      const atChat = async () => (await leftOf(app.page, 'home-screen')) === 0;
+      const atChat = () => leftOf(app.page, 'home-screen');
       const firstRound = await round(app.page, app.cdp, atChat);
       const warmRound = await round(app.page, app.cdp, atChat);
       await app.context.close();

@@ -121,23 +121,29 @@ export interface RoutePresenceHandlers {
   onLeave?: () => void;
 }
 
-/** Calls the latest handlers each time the route becomes active, and when it stops being active. */
+/**
+ * Calls the latest handlers each time the route becomes active, and when it stops being active.
+ * It follows the store by subscription, so a tab change does not redraw the screen that asks.
+ */
 export function useRoutePresence(route: NavigationRoute, handlers: RoutePresenceHandlers): void {
-  const isActive = useIsRouteActive(route);
   const latest = useRef(handlers);
-  const wasActive = useRef(false);
-
   useEffect(() => {
     latest.current = handlers;
   });
 
+  const { tab } = route;
+  const subRoute = route.tab === NavigationTab.Square ? route.route : undefined;
   useEffect(() => {
-    if (isActive) {
-      wasActive.current = true;
-      latest.current.onEnter?.();
-    } else if (wasActive.current) {
-      wasActive.current = false;
-      latest.current.onLeave?.();
-    }
-  }, [isActive]);
+    const watched: NavigationRoute = { tab, route: subRoute };
+    const isShown = (state: NavigationState) => state.isAppForeground && isNavigationRouteMatch(watched, state.activeRoute);
+    let shown = isShown(useNavigationStore.getState());
+    if (shown) latest.current.onEnter?.();
+    return useNavigationStore.subscribe((state) => {
+      const next = isShown(state);
+      if (next === shown) return;
+      shown = next;
+      if (next) latest.current.onEnter?.();
+      else latest.current.onLeave?.();
+    });
+  }, [tab, subRoute]);
 }

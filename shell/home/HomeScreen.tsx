@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -15,6 +15,9 @@ import { LoadingStar } from '@/ui/spinner';
 
 import { UnifiedInboxList } from './inbox/UnifiedInboxList';
 import { useHomeController } from './use-home-controller';
+
+// The chat coming into or out of view redraws its header, not the inbox's rows.
+const InboxList = memo(UnifiedInboxList);
 
 const CHEVRON_DOWN: number = require('@/assets/images/gary_chevron_down_icon.png');
 const WORLD_ICON: number = require('@/assets/images/group_world_icon.png');
@@ -79,7 +82,7 @@ export function HomeScreen({ isActive = true, onInboxDrawn }: { isActive?: boole
             </View>
           ) : null}
           {!isLoading && !isEmpty ? (
-            <UnifiedInboxList
+            <InboxList
               items={items}
               listRef={pull.listHandlers.ref}
               onScroll={pull.listHandlers.onScroll}

@@ -115,6 +115,7 @@ export function MainIndex() {
               {mountedTabs.has(NavigationTab.Square) ? (
                 <SquarePage
                   isActive={focused && !guideShown && activeTab === NavigationTab.Square}
+                  isSwipeEnabled={focused && !guideShown}
                   onOverflowRight={onOverflowRight}
                   onOverflowLeft={onOverflowLeft}
                   outerTranslateX={controller.outerTranslateX}

@@ -63,6 +63,9 @@ export function useNavigationController(options: NavigationControllerOptions = {
 
   const [initialTab] = useState(() => useNavigationStore.getState().activeRoute.tab);
   const [activeTab, setActiveTab] = useState<NavigationTab>(initialTab);
+  // The tab the pan is enabled for, set at once: the pages' redraw for a tab change is a transition
+  // that may land after the next swipe has begun, and that swipe must not find the pan still off.
+  const [panTab, setPanTab] = useState<NavigationTab>(initialTab);
   const activeTabRef = useRef(initialTab);
   const [mountedTabs, setMountedTabs] = useState<ReadonlySet<NavigationTab>>(
     () => new Set([NavigationTab.Chat, initialTab]),
@@ -103,6 +106,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
 
   const enterTab = useCallback((tab: NavigationTab) => {
     activeTabRef.current = tab;
+    setPanTab(tab);
     // The pages' redraw for the new tab yields to the spring's frames instead of holding the release.
     startTransition(() => {
       setActiveTab(tab);
@@ -196,21 +200,26 @@ export function useNavigationController(options: NavigationControllerOptions = {
   }, [snapToTab]);
 
   // Something else set the store's tab (a reset at sign-out, say): follow it without animation.
-  const storeTab = useNavigationStore((state) => state.activeRoute.tab);
+  // A subscription, not a hook: the pager's own tab changes then redraw nothing in the release.
   useEffect(() => {
-    if (storeTab === activeTabRef.current) return;
-    snapToTab(storeTab, widthRef.current);
-    activeTabRef.current = storeTab;
-    setActiveTab(storeTab);
-    setMountedTabs((tabs) => addTab(tabs, storeTab));
-  }, [storeTab, snapToTab]);
+    const follow = (storeTab: NavigationTab) => {
+      if (storeTab === activeTabRef.current) return;
+      snapToTab(storeTab, widthRef.current);
+      activeTabRef.current = storeTab;
+      setPanTab(storeTab);
+      setActiveTab(storeTab);
+      setMountedTabs((tabs) => addTab(tabs, storeTab));
+    };
+    follow(useNavigationStore.getState().activeRoute.tab);
+    return useNavigationStore.subscribe((state) => follow(state.activeRoute.tab));
+  }, [snapToTab]);
 
   // The callbacks run on gesture events on the UI thread, never while rendering.
   /* eslint-disable react-hooks/refs */
   const swipeGesture = useMemo(() => {
     const width = screenWidth;
     return Gesture.Pan()
-      .enabled(isFocused && isSwipeEnabled && activeTab !== NavigationTab.Square)
+      .enabled(isFocused && isSwipeEnabled && panTab !== NavigationTab.Square)
       .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
       .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
       .onStart(() => {
@@ -251,7 +260,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
         }
         isPanActive.set(false);
       });
-  }, [activeTab, handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, screenWidth, translateX]);
+  }, [handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, panTab, screenWidth, translateX]);
   /* eslint-enable react-hooks/refs */
 
   const animatedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.value }] }));

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,6 +36,19 @@ export interface StatusScreenProps {
  * a network; in the browser the picture is otherwise fetched only then, from the same server.
  */
 export function StatusScreenPictureWarmup() {
+  // After the first frame has been painted, so the fetch and the decode do not hold that frame back.
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDue(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  if (!due) return null;
   return <Image source={EMPTY_VIEW_IMAGE} style={styles.warmup} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
 }
 

@@ -19,6 +19,8 @@ const TasksPage = memo(ActivitiesPage);
 
 export interface SquareFeedScreenProps {
   isActive: boolean;
+  /** The strip's pan may start (focused, no guide over it). */
+  isSwipeEnabled: boolean;
   outerTranslateX: SharedValue<number>;
   outerPageIndex: SharedValue<number>;
   onOverflowRight: () => void;

@@ -16,6 +16,12 @@ import { clampInnerOffset, squarePanOutcome } from './square-pan-rules';
 
 export interface SquareFeedControllerInput {
   isActive: boolean;
+  /**
+   * The pan may start: it follows the focus and the guide at once, not the tab, since the tab change
+   * redraws as a transition that may land after the next swipe; the pan reads from the outer page
+   * index on the UI thread whether the square is the page in view.
+   */
+  isSwipeEnabled: boolean;
   onOverflowLeft: () => void;
   onOverflowRight: () => void;
   outerTranslateX: SharedValue<number>;
@@ -38,7 +44,7 @@ function storeSquareRoute(): SquareRoute | undefined {
  * every programmatic move bumps the route epoch first, so a gesture that began before it drops its
  * remaining events and its commit.
  */
-export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRight, outerTranslateX, outerPageIndex }: SquareFeedControllerInput) {
+export function useSquareFeedController({ isActive, isSwipeEnabled, onOverflowLeft, onOverflowRight, outerTranslateX, outerPageIndex }: SquareFeedControllerInput) {
   const router = useRouter();
   const client = useQueryClient();
   const window = useWindowDimensions();
@@ -107,20 +113,33 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
   );
 
   // The store moved the square (the task badge on entry, another screen): follow without writing back.
-  const storeRoute = useNavigationStore((state) => (state.activeRoute.tab === NavigationTab.Square ? state.activeRoute.route : undefined));
+  // A subscription, not a hook: the square's own route changes then redraw nothing in the release.
+  const followStore = useRef<(storeRoute: SquareRoute | undefined) => void>(() => {});
+  useLayoutEffect(() => {
+    followStore.current = (storeRoute) => {
+      if (storeRoute === undefined) return;
+      const inner = innerRouteOf(storeRoute);
+      if (inner === activeRef.current) return;
+      const index = indexOf(inner);
+      bumpEpoch();
+      innerIndex.set(index);
+      if (width > 0) {
+        innerOffset.set(withSpring(-index * width, SPRING));
+        if (outerPageIndex.get() === SQUARE_PAGE_INDEX) outerTranslateX.set(withSpring(-width, SPRING));
+      }
+      adopt(inner, false);
+    };
+  });
   useEffect(() => {
-    if (storeRoute === undefined) return;
-    const inner = innerRouteOf(storeRoute);
-    if (inner === activeRef.current) return;
-    const index = indexOf(inner);
-    bumpEpoch();
-    innerIndex.set(index);
-    if (width > 0) {
-      innerOffset.set(withSpring(-index * width, SPRING));
-      if (outerPageIndex.get() === SQUARE_PAGE_INDEX) outerTranslateX.set(withSpring(-width, SPRING));
-    }
-    adopt(inner, false);
-  }, [adopt, bumpEpoch, innerIndex, innerOffset, outerPageIndex, outerTranslateX, storeRoute, width]);
+    let followed = storeSquareRoute();
+    followStore.current(followed);
+    return useNavigationStore.subscribe(() => {
+      const next = storeSquareRoute();
+      if (next === followed) return;
+      followed = next;
+      followStore.current(next);
+    });
+  }, []);
 
   const lastWidth = useRef(width);
   useEffect(() => {
@@ -192,7 +211,7 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
   const swipeGesture = useMemo(
     () =>
       Gesture.Pan()
-        .enabled(isActive)
+        .enabled(isSwipeEnabled)
         .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
         .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
         .simultaneousWithExternalGesture(exploreListNativeGesture, taskListNativeGesture)
@@ -266,7 +285,7 @@ export function useSquareFeedController({ isActive, onOverflowLeft, onOverflowRi
       exploreListNativeGesture,
       innerIndex,
       innerOffset,
-      isActive,
+      isSwipeEnabled,
       onOverflowLeft,
       onOverflowRight,
       outerPageIndex,

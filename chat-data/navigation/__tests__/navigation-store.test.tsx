@@ -121,6 +121,21 @@ describe('route activity', () => {
     expect(calls).toEqual(['enter:a', 'leave:a', 'enter:b']);
   });
 
+  it('follows the store without redrawing the screen that asks, foreground changes included', () => {
+    const calls: string[] = [];
+    let renders = 0;
+    renderHook(() => {
+      renders += 1;
+      useRoutePresence({ tab: Tab.Chat }, { onEnter: () => calls.push('enter'), onLeave: () => calls.push('leave') });
+    });
+    act(() => nav().setMainTab(Tab.Square));
+    act(() => nav().setMainTab(Tab.Chat));
+    act(() => nav().setAppForeground(false));
+    act(() => nav().setAppForeground(true));
+    expect(calls).toEqual(['enter', 'leave', 'enter', 'leave', 'enter']);
+    expect(renders).toBe(1);
+  });
+
   it('calls enter at once when the route is already active on first show', () => {
     const onEnter = jest.fn();
     renderHook(() => useRoutePresence({ tab: Tab.Chat }, { onEnter }));
