@@ -13,11 +13,8 @@ import {
 
 /** How far past the shown part cells are mounted when there is time (a plain list's window reaches ten screens on). */
 const IDLE_AHEAD_SCREENS = 10;
-/** Cells of the first draw; the rest of the first screen follows in the next task. */
-const FIRST_CELLS = 4;
-/** Time one task may spend mounting cells, so none runs long on a slow phone. */
-const STEP_BUDGET_MS = 40;
-const MAX_STEP_CELLS = 12;
+/** Cells mounted per task (the first draw too): a few, so no task runs long on a slow phone. */
+const STEP_CELLS = 4;
 
 export interface MasonryPlacement {
   /** Column of each item, 0 or 1. */
@@ -94,22 +91,14 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
 
   const viewport = useRef({ offset: 0, height: windowHeight, content: 0 });
   // The first `mounted` items are drawn; the count only grows. At first only what shows.
-  const [mounted, setMounted] = useState(() => Math.min(FIRST_CELLS, countAbove(placement, windowHeight)));
+  const [mounted, setMounted] = useState(() => Math.min(STEP_CELLS, items.length));
   const mountedRef = useRef(mounted);
-  // What the last step cost per cell, from its start to its commit: the next step takes what fits the budget.
-  const lastStep = useRef<{ at: number; from: number } | null>(null);
-  const stepCells = useRef(FIRST_CELLS);
   useLayoutEffect(() => {
-    const last = lastStep.current;
-    if (last !== null && mounted > last.from) {
-      const perCell = (performance.now() - last.at) / (mounted - last.from);
-      stepCells.current = Math.max(1, Math.min(MAX_STEP_CELLS, Math.floor(STEP_BUDGET_MS / Math.max(perCell, 0.1))));
-    }
-    lastStep.current = null;
     mountedRef.current = mounted;
   }, [mounted]);
 
-  // All that shows at once; then the draw distance and what lies further on, a few cells per task.
+  // A few cells per task, nearest the top first: what shows, the draw distance, then what lies further
+  // on. A scroll that reaches cells not drawn yet draws the next few in its own event.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wanted = useCallback(() => {
     const { offset, height } = viewport.current;
@@ -117,12 +106,9 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   }, [placement, drawDistance]);
   const step = useCallback(() => {
     timer.current = null;
-    const { offset, height } = viewport.current;
-    const next = Math.min(wanted(), Math.max(countAbove(placement, offset + height), mountedRef.current + stepCells.current));
-    if (next <= mountedRef.current) return;
-    lastStep.current = { at: performance.now(), from: mountedRef.current };
-    setMounted(next);
-  }, [placement, wanted]);
+    const next = Math.min(wanted(), mountedRef.current + STEP_CELLS);
+    if (next > mountedRef.current) setMounted(next);
+  }, [wanted]);
   const schedule = useCallback(() => {
     if (timer.current === null) timer.current = setTimeout(step, 0);
   }, [step]);
@@ -153,7 +139,7 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
       viewport.current = { offset: contentOffset.y, height: layoutMeasurement.height || viewport.current.height, content: contentSize.height };
       hostOnScroll(event);
-      if (countAbove(placement, contentOffset.y + viewport.current.height) > mountedRef.current) step();
+      if (countAbove(placement, contentOffset.y + viewport.current.height) > mountedRef.current && timer.current === null) step();
       else if (mountedRef.current < wanted()) schedule();
       checkEnd();
     },
