@@ -98,7 +98,7 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   }, [mounted]);
 
   // A few cells per task, nearest the top first: what shows, the draw distance, then what lies further
-  // on. A scroll that reaches cells not drawn yet draws the next few in its own event.
+  // on. A scroll only asks for the next step: drawn inside the scroll's own task, cells would hold up its frame.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wanted = useCallback(() => {
     const { offset, height } = viewport.current;
@@ -139,11 +139,10 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
       viewport.current = { offset: contentOffset.y, height: layoutMeasurement.height || viewport.current.height, content: contentSize.height };
       hostOnScroll(event);
-      if (countAbove(placement, contentOffset.y + viewport.current.height) > mountedRef.current && timer.current === null) step();
-      else if (mountedRef.current < wanted()) schedule();
+      if (mountedRef.current < wanted()) schedule();
       checkEnd();
     },
-    [hostOnScroll, placement, step, wanted, schedule, checkEnd],
+    [hostOnScroll, wanted, schedule, checkEnd],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
