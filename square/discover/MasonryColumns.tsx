@@ -80,9 +80,9 @@ export interface MasonryColumnsProps<T> {
 
 /**
  * A two-column staggered list of cells whose heights are known before they are drawn: no cell is
- * measured and nothing is laid out twice. Cells are mounted from the top a few at a time, first
- * those on screen and within `drawDistance`, then, in later tasks, those further on; the part of a
- * column not mounted yet is kept as blank room of its known height, so the scroll length is right.
+ * measured and nothing is laid out twice. Cells are mounted from the top a few per task, on to
+ * `drawDistance` below the shown part and, while there is time, ten screens on; the part of a column
+ * not mounted yet is kept as blank room of its known height, so the scroll length is right.
  */
 export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   const { items, keyOf, heightOf, renderItem, drawDistance, onEndReached, onEndReachedThreshold } = props;
@@ -90,7 +90,7 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   const placement = useMemo(() => placeInTwoColumns(items.map(heightOf)), [items, heightOf]);
 
   const viewport = useRef({ offset: 0, height: windowHeight, content: 0 });
-  // The first `mounted` items are drawn; the count only grows. At first only what shows.
+  // The first `mounted` items are drawn; the count only grows.
   const [mounted, setMounted] = useState(() => Math.min(STEP_CELLS, items.length));
   const mountedRef = useRef(mounted);
   useLayoutEffect(() => {
