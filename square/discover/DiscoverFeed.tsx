@@ -52,13 +52,16 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
 
   const push = useMemo(() => createDebouncedPush((href: ReturnType<typeof routeHref<'webapp'>>) => router.push(href)), [router]);
   const openCard = useCallback((item: DiscoverCardItem) => push(routeHref('webapp', { webappId: item.webappId })), [push]);
+  // The mutation's result is a new object on every render; its `mutate` is not. Held on the latter,
+  // the cards' props stand when the feed redraws for its own state (the bounce flag at a scroll's start).
+  const { mutate: mutateFavorite } = favorite;
   const pressHeart = useCallback(
     (item: DiscoverCardItem) => {
       if (item.webappId === '' || favoritePending.current) return;
       favoritePending.current = true;
-      favorite.mutate({ webappId: item.webappId });
+      mutateFavorite({ webappId: item.webappId });
     },
-    [favorite],
+    [mutateFavorite],
   );
 
   const refresh = useCallback(() => {
