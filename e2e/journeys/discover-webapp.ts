@@ -130,5 +130,18 @@ export default defineJourney({
     await page.getByTestId('webapp-close').click();
     await page.getByTestId('discover-card-wa-01').waitFor({ state: 'visible', timeout: 10_000 });
     await until('the close closed the instance', () => third!.closes === 1);
+
+    // Scrolling on fetches the next pages, up to the last card of the last one.
+    const pagesBefore = feedCalls();
+    const last = page.getByTestId('discover-card-wa-45');
+    await page.mouse.move(195, 500);
+    for (let turn = 0; turn < 40 && (await last.count()) === 0; turn += 1) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    check((await last.count()) === 1, 'the last card of the feed never came');
+    check(feedCalls() - pagesBefore >= 2, `scrolling to the end fetched ${feedCalls() - pagesBefore} more pages`);
+    await last.scrollIntoViewIfNeeded();
+    await screenshot('feed-end');
   },
 });

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -18,7 +17,8 @@ import { LoadingStar } from '@/ui/spinner';
 import { EmptyView } from '../empty-view/EmptyView';
 import { PullToRefreshIndicator } from '../pull-to-refresh/PullToRefreshIndicator';
 import { usePullToRefresh } from '../pull-to-refresh/use-pull-to-refresh';
-import { DiscoverFeedCard, type DiscoverCardItem } from './DiscoverFeedCard';
+import { DiscoverFeedCard, discoverCardHeight, type DiscoverCardItem } from './DiscoverFeedCard';
+import { MasonryColumns } from './MasonryColumns';
 
 export interface DiscoverFeedHostProps {
   horizontalGesture?: GestureType;
@@ -52,13 +52,16 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
 
   const push = useMemo(() => createDebouncedPush((href: ReturnType<typeof routeHref<'webapp'>>) => router.push(href)), [router]);
   const openCard = useCallback((item: DiscoverCardItem) => push(routeHref('webapp', { webappId: item.webappId })), [push]);
+  // The mutation's result is a new object on every render; its `mutate` is not. Held on the latter,
+  // the cards' props stand when the feed redraws for its own state (the bounce flag at a scroll's start).
+  const { mutate: mutateFavorite } = favorite;
   const pressHeart = useCallback(
     (item: DiscoverCardItem) => {
       if (item.webappId === '' || favoritePending.current) return;
       favoritePending.current = true;
-      favorite.mutate({ webappId: item.webappId });
+      mutateFavorite({ webappId: item.webappId });
     },
-    [favorite],
+    [mutateFavorite],
   );
 
   const refresh = useCallback(() => {
@@ -87,8 +90,11 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
     if (next !== bounces) setBounces(next);
   };
 
+  const keyOf = useCallback((item: DiscoverCardItem) => `${keyPrefix}${item.webappId}`, [keyPrefix]);
+  // The height a card takes is known before it is drawn, so the columns are laid out once.
+  const heightOf = useCallback((item: DiscoverCardItem) => discoverCardHeight(item, cardWidth), [cardWidth]);
   const renderItem = useCallback(
-    ({ item }: { item: DiscoverCardItem }) => (
+    (item: DiscoverCardItem) => (
       <DiscoverFeedCard item={item} cardWidth={cardWidth} onPress={openCard} onFavoritePress={pressHeart} defaultAuthorText={defaultAuthorText} />
     ),
     [cardWidth, openCard, pressHeart, defaultAuthorText],
@@ -111,13 +117,10 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
       {pull.isEnabled ? <PullToRefreshIndicator style={pull.indicatorStyle} isStarShown={pull.isStarShown} /> : null}
       <GestureDetector gesture={pull.gesture}>
         <Animated.View style={[styles.root, pull.containerStyle]}>
-          <FlashList
-            data={items}
-            masonry
-            numColumns={2}
-            optimizeItemArrangement
-            keyExtractor={(item) => `${keyPrefix}${item.webappId}`}
-            extraData={cardWidth}
+          <MasonryColumns
+            items={items}
+            keyOf={keyOf}
+            heightOf={heightOf}
             renderItem={renderItem}
             drawDistance={500}
             showsVerticalScrollIndicator={false}

@@ -11,7 +11,7 @@ import {
 } from '@/chat-data/discover';
 import { ImageView, type ImageLoadSize } from '@/platform/image';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, Avatar, AvatarSize, avatarSideUnits, TEXT_SIZE_UNITS, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { favoriteLabelOf } from './favorite-label';
@@ -25,6 +25,25 @@ export interface DiscoverFeedCardProps {
   onPress: (item: DiscoverCardItem) => void;
   onFavoritePress: (item: DiscoverCardItem) => void;
   defaultAuthorText: string;
+}
+
+const CARD_GAP_BELOW = scaleSize(16);
+
+// The card below its cover: the title's gap and one line, the footer's gap and its row (the avatar), the gap under the card.
+const TITLE_GAP = 8;
+const FOOTER_GAP = 6;
+const LINE_HEIGHT_SHARE = 1.4;
+
+/**
+ * The height a card will take in its column, margin below included, from what is known before it is
+ * drawn: its cover's height by the cached ratio and the text below it with a one-line title.
+ */
+export function discoverCardHeight(item: DiscoverCardItem, cardWidth: number): number {
+  const coverUrl = item.coverImage.trim();
+  const ratio = (coverUrl ? getCachedImageAspectRatio(coverUrl) : null) ?? DEFAULT_ASPECT_RATIO;
+  const title = scaleSize(TEXT_SIZE_UNITS[TextSize.Sm]) * LINE_HEIGHT_SHARE;
+  const footer = Math.max(scaleSize(avatarSideUnits(AvatarSize.Size20)), scaleSize(TEXT_SIZE_UNITS[TextSize.Xs]) * LINE_HEIGHT_SHARE);
+  return Math.round(cardWidth / ratio) + TITLE_GAP + title + FOOTER_GAP + footer + CARD_GAP_BELOW;
 }
 
 type LearntRatio = { coverUrl: string; ratio: number } | null;
@@ -127,11 +146,11 @@ function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defau
 export const DiscoverFeedCard = memo(DiscoverFeedCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: scaleSize(5), marginBottom: scaleSize(16) },
+  card: { marginHorizontal: scaleSize(5), marginBottom: CARD_GAP_BELOW },
   cover: { width: '100%', borderRadius: scaleSize(20), overflow: 'hidden', backgroundColor: colors.placeholder },
   fill: { width: '100%', height: '100%' },
-  title: { fontWeight: '500', marginTop: 8, color: colors.text },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  title: { fontWeight: '500', marginTop: TITLE_GAP, color: colors.text },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: FOOTER_GAP },
   owner: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 8 },
   avatar: { marginRight: 6 },
   ownerName: { color: colors.textGrey, flexShrink: 1 },
