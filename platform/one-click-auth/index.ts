@@ -6,5 +6,3 @@ export {
   type AliAuthVendorFailure,
 } from './one-click-auth-contract';
 export { oneClickAuthPlatform } from './one-click-auth';
-// Stand-in controls: the device form has no stand-in to steer, and these do nothing to it.
-export { getRecordedOneClickCalls, resetOneClickRecorder, setOneClickCarrierUrl, type RecordedOneClickCall } from './one-click-auth.web';
