@@ -6,6 +6,5 @@ export { AgentProfileGenderEditScreen } from './gender/AgentProfileGenderEditScr
 export { AgentProfileAvatarEditScreen } from './avatar/AgentProfileAvatarEditScreen';
 export { AgentProfileSoulEditScreen } from './soul/AgentProfileSoulEditScreen';
 // The editor views the settings screens share.
-export { SingleLineTextEditView, type SingleLineTextEditViewProps } from './name/SingleLineTextEditView';
-export { BirthdayEditSheet, type BirthdayEditSheetProps } from './birthday/BirthdayEditSheet';
-export { GenderSelector, GenderSelectorValue, type GenderSelectorProps } from '@/ui/gender-selector';
+export { SingleLineTextEditView } from './name/SingleLineTextEditView';
+export { BirthdayEditSheet } from './birthday/BirthdayEditSheet';

@@ -1,9 +1,7 @@
 export { GroupSettingScreen } from './group-settings/GroupSettingScreen';
 export {
-  createEmptyManualCreateDraft,
   useManualCreateDraftStore,
   type ManualCreateDraft,
-  type ManualCreateDraftState,
 } from './manual-create/manual-create-draft-store';
 export { AgentCandidateScreen } from './recruit/AgentCandidateScreen';
 export { RemoveMemberScreen } from './remove-member/RemoveMemberScreen';
@@ -12,5 +10,5 @@ export { default as GroupProfileEditScreen } from './profile-edit/GroupProfileEd
 export { GroupProfileBackgroundEditScreen } from './profile-edit/GroupProfileBackgroundEditScreen';
 export { LobsterScreen } from './check-in/LobsterScreen';
 export { GroupDashboardScreen } from './dashboard/GroupDashboardScreen';
-export { default as MultilineTextEditView, type MultilineTextEditViewProps } from './multiline-editor/MultilineTextEditView';
+export { default as MultilineTextEditView } from './multiline-editor/MultilineTextEditView';
 export { default as GroupPromptEditScreen } from './prompt-edit/GroupPromptEditScreen';

@@ -1,9 +1,7 @@
 import {
   mutationOptions,
-  useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useMemo } from 'react';
 
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { http } from '@/core/http';
@@ -188,10 +186,6 @@ export function fetchAgentProfileBatched(agentId: string): Promise<AgentProfile>
   return agentProfileBatcher.fetch(agentId);
 }
 
-export function flushAgentBatchQueue(): Promise<void> {
-  return agentProfileBatcher.flush();
-}
-
 export function getAgentProfileQueryOptions(agentId: string, meta?: QueryErrorMeta) {
   return recordQueryOptions({
     queryKey: getAgentProfileQueryKey(agentId),
@@ -209,12 +203,6 @@ export function useAgentProfileQuery(agentId: string, meta?: QueryErrorMeta) {
 
 export function invalidateAgentProfile(client: QueryClient, agentId: string): Promise<void> {
   return client.invalidateQueries({ queryKey: getAgentProfileQueryKey(agentId) });
-}
-
-/** Makes every screen that shows an agent's profile read it again. */
-export function useAgentProfileCacheUpdater() {
-  const client = useQueryClient();
-  return useMemo(() => ({ invalidateAgentProfile: (agentId: string) => invalidateAgentProfile(client, agentId) }), [client]);
 }
 
 export interface UpdateAgentProfileInput {

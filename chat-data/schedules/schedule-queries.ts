@@ -32,8 +32,6 @@ export const scheduleReminderRecurrenceAdapter = defineApiAdapter({
   monthsOfTheYear: field.value('months_of_the_year', asReceived),
 });
 
-export type ScheduleReminderRecurrence = InferApiAdapter<typeof scheduleReminderRecurrenceAdapter>;
-
 export const scheduleReminderAdapter = defineApiAdapter({
   startAt: requiredText('start_at'),
   endAt: field.nullableString('end_at'),
@@ -72,11 +70,6 @@ export interface UpdateScheduleRequest {
   taskBrief?: string;
 }
 
-export interface SetScheduleEnabledRequest {
-  scheduleId: string;
-  enabled: boolean;
-}
-
 export async function listSchedulesApi(request: { createdBefore: string | null; limit: number }): Promise<ScheduleItem[]> {
   const reply = await http.post('/api/v1/schedules/list', snakeizeKeys(request));
   return decodeReplyList(reply, scheduleItemAdapter, 'schedules/list');
@@ -92,10 +85,6 @@ export async function updateScheduleApi(request: UpdateScheduleRequest): Promise
 
 export function deleteScheduleApi(scheduleId: string): Promise<unknown> {
   return http.post('/api/v1/schedules/delete', { schedule_id: scheduleId });
-}
-
-export async function setScheduleEnabledApi(request: SetScheduleEnabledRequest): Promise<ScheduleItem> {
-  return scheduleItemAdapter.decode(await http.post('/api/v1/schedules/set-enabled', snakeizeKeys(request)));
 }
 
 export async function getScheduleListPage(cursor: string | null): Promise<ScheduleListPage> {

@@ -7,7 +7,6 @@ import type { ChatInputBarHandle, MentionMember } from '@/messages';
 import {
   initialSheetKeyboardState,
   stepSheetKeyboard,
-  type SheetFlushReason,
   type SheetKeyboardEffect,
   type SheetKeyboardEvent,
   type SheetKeyboardState,
@@ -16,7 +15,6 @@ import {
 import type { ReportListItem } from '../topics';
 
 export type ComposerSheetName = 'topic' | 'mention' | 'attachment';
-export type ComposerSheetFlushReason = SheetFlushReason;
 
 /** How long an open waits for the keyboard-hidden event before it opens anyway. */
 export const COMPOSER_SHEET_FALLBACK_MS = 500;

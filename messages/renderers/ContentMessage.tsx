@@ -29,7 +29,6 @@ import { MessageRowFrame, RowReplyBlock, SenderAvatar, useMessageRow, UserChatAv
 import { TextMessageButtonArea } from './TextMessageButtonArea';
 import { useImageAspectRatio } from './use-image-aspect-ratio';
 
-export { USER_CHAT_ICON } from './message-row-kit';
 export const IMAGE_FADE_IN_MS = 150;
 const NO_IMAGES: GroupChatAttachment[] = [];
 const NO_ATTACHMENTS: GroupChatAttachment[] = [];

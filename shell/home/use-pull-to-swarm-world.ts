@@ -182,5 +182,3 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
     isPullEngaged,
   };
 }
-
-export type PullToSwarmWorld = ReturnType<typeof usePullToSwarmWorld>;

@@ -270,5 +270,3 @@ export function useNavigationController(options: NavigationControllerOptions = {
     outerPageIndex: pageIndex,
   };
 }
-
-export type NavigationController = ReturnType<typeof useNavigationController>;

@@ -88,5 +88,3 @@ export function useWorldReadCheck({ groupId, onEnterWorld }: UseWorldReadCheckIn
 
   return { bubbleVisible, bubbleMessage, dismissBubble, checkAndEnterWorld, isChecking };
 }
-/** The same check under its other name. */
-export const useWorldReadyCheck = useWorldReadCheck;
