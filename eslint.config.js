@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const { colorConfigs } = require('./eslint.colors');
+const { importOrderConfigs } = require('./eslint.import-order');
 const { layerConfigs } = require('./eslint.layers');
 
 module.exports = defineConfig([
@@ -11,7 +12,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side tools run outside the app bundle.
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'eslint.layers.js', 'eslint.colors.js', 'jest/**'],
+    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'eslint.layers.js', 'eslint.colors.js', 'eslint.import-order.js', 'jest/**'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', jest: 'readonly' } },
     rules: { 'react/display-name': 'off' },
   },
@@ -36,4 +37,6 @@ module.exports = defineConfig([
   // The `import/` rules run on the eslint-plugin-import instance that eslint-config-expo registers.
   ...layerConfigs(__dirname),
   ...colorConfigs(),
+  // Checked by `npm run lint:imports` until the tree is sorted once (eslint.import-order.js).
+  ...(process.env.LINT_IMPORT_ORDER === '1' ? importOrderConfigs() : []),
 ]);

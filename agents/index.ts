@@ -8,4 +8,3 @@ export { AgentProfileSoulEditScreen } from './soul/AgentProfileSoulEditScreen';
 // The group settings start a hand-designed clone's draft before opening the edit form.
 export { useManualCreateDraftStore } from './manual-create/manual-create-draft-store';
 // The editor views the settings screens share.
-export { GenderSelector, GenderSelectorValue, type GenderSelectorProps } from '@/ui/gender-selector';

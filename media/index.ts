@@ -1,6 +1,6 @@
 // What other folders use of the media: uploads and pickers for the chat, the incoming share for the
 // shell and sign-in, and the routed screens.
-export { resolveUploadTimeout, UPLOAD_FILE_TIMEOUT_STAGES, uploadFileApi, type UploadedFile } from './upload/upload-file-api';
+export { resolveUploadTimeout, uploadFileApi, type UploadedFile } from './upload/upload-file-api';
 export { useUploadFileMutation } from './upload/upload-file-mutation';
 export { pickMultipleMediaFromMediaLibrary, pickSingleMediaFromCamera, type PickedMediaAsset } from './pickers/image-pickers';
 export { hasPendingShare, IncomingShareSource, useIncomingShareStore, type IncomingShareFile } from './incoming-share/incoming-share-store';
@@ -9,11 +9,8 @@ export { useIncomingShareService } from './incoming-share/use-incoming-share-ser
 export { WebBrowserScreen } from './web-browser/WebBrowserScreen';
 export { FileViewerScreen } from './file-viewer/FileViewerScreen';
 export {
-  default as AvatarEditorView,
   AvatarEditorScreenView,
   type AvatarEditorController,
-  type AvatarEditorLabels,
-  type AvatarEditorViewProps,
 } from './crop/AvatarEditorView';
 export {
   pickGroupBackgroundFromCamera,
@@ -21,4 +18,3 @@ export {
   pickSingleImageUriFromCamera,
   pickSingleImageUriFromMediaLibrary,
 } from './pickers/image-pickers';
-export { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from './pickers/image-pickers';

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Fresh machine → every test: lint, typecheck, the import-cycle check, the Android manifest check,
+# Fresh machine → every test: lint, typecheck, the import-cycle check, the unused-export check, the Android manifest check,
 # Jest (app and Node projects), and the web export followed by the browser journeys in Chromium against the stand-in backend.
 # The steps run side by side, each into its own log under .tmp/test-logs/; the log of every step
 # that failed is printed at the end. TEST_CORES caps the cores the steps share (default: all).
@@ -13,7 +13,7 @@ mkdir -p "$LOGS"
 
 cores=${TEST_CORES:-$(nproc)}
 # Jest takes about half the cores; the journeys take the rest once the export is done (each page
-# about two cores: three or four journeys at a time); lint, typecheck and the cycle check one each.
+# about two cores: three or four journeys at a time); lint, typecheck, the cycle and unused-export checks one each.
 jest_workers=$(( cores / 2 > 2 ? cores / 2 : 2 ))
 e2e_parallel=$(( cores >= 12 ? 4 : (cores >= 6 ? 3 : 2) ))
 lint_threads=$(( cores >= 8 ? 2 : 1 ))
@@ -32,11 +32,12 @@ journeys() {
     E2E_RESULTS=.tmp/e2e-results.json E2E_PARALLEL=$e2e_parallel npm run test:e2e
 }
 
-names=(lint typecheck cycles android jest journeys)
+names=(lint typecheck cycles knip android jest journeys)
 echo "== ${names[*]} side by side on $cores cores (logs in $LOGS/)"
 step lint npx eslint . --max-warnings=0 --cache --cache-location .tmp/eslintcache --concurrency "$lint_threads" &
 step typecheck npx tsc --noEmit &
 step cycles npm run --silent cycles &
+step knip npm run --silent knip &
 step android node scripts/check-android-manifest.js &
 step jest npx jest --ci --silent --maxWorkers="$jest_workers" --json --outputFile=.tmp/jest-results.json &
 step journeys journeys &

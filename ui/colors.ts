@@ -216,5 +216,3 @@ export const colors = {
   squareRule: 'rgba(236, 235, 231, 0.6)',
   scheduleDone: '#8A8884',
 } as const;
-
-export type ColorToken = keyof typeof colors;

@@ -4,7 +4,8 @@ import { useClientConfigStore } from '@/core/config';
 import { t } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { DEMO_PHONE, DEMO_USER_ID } from '@/devserver';
-import { oneClickAuthPlatform, setOneClickCarrierUrl } from '@/platform/one-click-auth';
+import { oneClickAuthPlatform } from '@/platform/one-click-auth';
+import { setOneClickCarrierUrl } from '@/platform/one-click-auth/one-click-auth.web';
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
 
 import { loginApi, logoutApi, oneClickLoginApi, resolveExpiresAtMs, sendVerificationCodeApi, toAuthSession } from '../auth/auth-api';

@@ -1,4 +1,4 @@
-import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
+import { defineApiAdapter, field } from '@/core/api';
 import { AuthLoginMethod, type AuthSession } from '@/core/auth';
 import { http } from '@/core/http';
 
@@ -17,8 +17,6 @@ export const authLoginReplyAdapter = defineApiAdapter({
   // Missing: no expiry known on the device; the backend's refusal ends the session instead.
   expireHours: field.number('expire_hours'),
 });
-
-export type AuthLoginReply = InferApiAdapter<typeof authLoginReplyAdapter>;
 
 export interface LoginRequest {
   phoneNumber: string;

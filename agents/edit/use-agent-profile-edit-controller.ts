@@ -11,6 +11,7 @@ import {
 } from '@/chat-data/agents';
 import { isOwnedBy, useAuth } from '@/core/auth';
 import { formatBirthdayDisplay, normalizeProfileText } from '@/core/format';
+import { useLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath, type AppRouteHref } from '@/core/navigation';
 import { limitTextChange, normalizeSoul } from '@/core/text';
@@ -150,11 +151,13 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     setForm({ inline: getInlineTextDraftFromProfile(profile), nameEdited: false, birthday: profile.birthday ?? '' });
   }
   const loadedProfile = profile !== undefined && loadedProfileId === profile.id ? profile : undefined;
+  const latestLoaded = useLatest(loadedProfile);
+  const loadedId = loadedProfile?.id;
+  // Once per loaded id, with the record it was loaded from.
   useEffect(() => {
-    if (loadedProfile) initEditDraft(loadedProfile.id, { avatarUri: loadedProfile.avatar.trim(), soul: normalizeSoul(loadedProfile.persona) });
-    // Once per loaded id, with the record it was loaded from.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedProfile?.id, initEditDraft]);
+    const loaded = latestLoaded.current;
+    if (loadedId !== undefined && loaded) initEditDraft(loaded.id, { avatarUri: loaded.avatar.trim(), soul: normalizeSoul(loaded.persona) });
+  }, [loadedId, initEditDraft, latestLoaded]);
 
   // Leaving the form, or switching mode, drops what it was editing.
   useEffect(

@@ -144,5 +144,3 @@ export function useAgentProfileTitleEditController(): AgentProfileTitleEditContr
     isSubmitDisabled: title.trim() === '',
   };
 }
-
-export const useAgentProfileIdentityEditController = useAgentProfileTitleEditController;

@@ -1,5 +1,4 @@
-import { mutationOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import { queryClient, STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
@@ -24,10 +23,6 @@ export function fetchAgentProfileBatched(agentId: string): Promise<AgentProfile>
   return agentProfileBatcher.fetch(agentId);
 }
 
-export function flushAgentBatchQueue(): Promise<void> {
-  return agentProfileBatcher.flush();
-}
-
 export function getAgentProfileQueryOptions(agentId: string, meta?: QueryErrorMeta) {
   return recordQueryOptions({
     queryKey: getAgentProfileQueryKey(agentId),
@@ -45,12 +40,6 @@ export function useAgentProfileQuery(agentId: string, meta?: QueryErrorMeta) {
 
 export function invalidateAgentProfile(client: QueryClient, agentId: string): Promise<void> {
   return client.invalidateQueries({ queryKey: getAgentProfileQueryKey(agentId) });
-}
-
-/** Makes every screen that shows an agent's profile read it again. */
-export function useAgentProfileCacheUpdater() {
-  const client = useQueryClient();
-  return useMemo(() => ({ invalidateAgentProfile: (agentId: string) => invalidateAgentProfile(client, agentId) }), [client]);
 }
 
 export interface UpdateAgentProfileInput {

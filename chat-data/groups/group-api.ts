@@ -17,8 +17,6 @@ export const groupPromptsAdapter = defineApiAdapter({
   taboo: field.string('taboo'),
 });
 
-export type GroupPrompts = InferApiAdapter<typeof groupPromptsAdapter>;
-
 export const groupPermissionsAdapter = defineApiAdapter({
   enableAgentsAddOrDeleteMember: field.boolean('enable_agents_add_or_delete_member', true),
   enableAgentsEvolution: field.boolean('enable_agents_evolution', true),
@@ -26,8 +24,6 @@ export const groupPermissionsAdapter = defineApiAdapter({
   enableAgentsUpdateMeta: field.boolean('enable_agents_update_meta', true),
   enableOthersAccess: field.boolean('enable_others_access', false),
 });
-
-export type GroupPermissions = InferApiAdapter<typeof groupPermissionsAdapter>;
 
 export const groupInfoAdapter = defineApiAdapter({
   id: requiredText('group_id'),
@@ -148,8 +144,6 @@ export const groupDashboardHistoryEntryAdapter = defineApiAdapter({
   toLevel: field.nullableNumber('to_level'),
   createdAt: field.string('created_at'),
 });
-
-export type GroupDashboardHistoryEntry = InferApiAdapter<typeof groupDashboardHistoryEntryAdapter>;
 
 export const groupDashboardAdapter = defineApiAdapter({
   id: requiredText('group_id'),

@@ -5,14 +5,6 @@ import type {
   WithdrawalListFilter,
 } from './ledger-api';
 
-// A filter field that is not given stands in the key as null, so each combination is cached
-// apart while a prefix (the family) still matches all of them. The wallet key's trailing
-// 'persistence' keeps it in the per-user persisted cache.
-
-export function getLedgerRootQueryKey() {
-  return ['ledger'] as const;
-}
-
 export function getWalletSummaryQueryKey() {
   return ['ledger', 'wallet', 'persistence'] as const;
 }

@@ -12,19 +12,13 @@ import {
   getRedPacketDetailApi,
   getWalletApi,
   isRedPacketAlreadyDecided,
-  listLedgerEntriesApi,
-  listPointLotsApi,
-  listWithdrawalsApi,
   previewPinkDiamondConsumeApi,
   refreshWithdrawalCodeApi,
-  type LedgerEntriesFilter,
   type PinkDiamondConsumePreviewRequest,
   type PinkDiamondConsumeRequest,
   type PinkDiamondConsumeResult,
-  type PointLotsFilter,
   type RedPacketDetail,
   type RedPacketIdRequest,
-  type WithdrawalListFilter,
   type WithdrawalRecord,
   type WithdrawalRequest,
 } from './ledger-api';
@@ -33,14 +27,11 @@ import {
   CANCEL_WITHDRAWAL_MUTATION_KEY,
   CLAIM_RED_PACKET_MUTATION_KEY,
   CONSUME_PINK_DIAMOND_MUTATION_KEY,
-  getLedgerEntriesQueryKey,
   getLedgerEntriesQueryPrefix,
   getPinkDiamondConsumePreviewQueryKey,
   getPinkDiamondConsumePreviewQueryPrefix,
-  getPointLotsQueryKey,
   getRedPacketDetailQueryKey,
   getWalletSummaryQueryKey,
-  getWithdrawalListQueryKey,
   getWithdrawalListQueryPrefix,
   REFRESH_WITHDRAWAL_CODE_MUTATION_KEY,
 } from './ledger-keys';
@@ -59,24 +50,6 @@ export function useWalletSummaryQuery(enabled = true, meta?: QueryErrorMeta) {
   const options = useMemo(
     () => queryOptions({ queryKey: getWalletSummaryQueryKey(), queryFn: getWalletApi, enabled, staleTime: STALE.SECONDS.THIRTY, ...withMeta(meta) }),
     [enabled, meta],
-  );
-  return useQuery(options);
-}
-
-export function useLedgerEntriesQuery(filter: LedgerEntriesFilter = {}, enabled = true, meta?: QueryErrorMeta) {
-  const { accountType, campaignId, limit } = filter;
-  const options = useMemo(() => {
-    const current = { accountType, campaignId, limit };
-    return queryOptions({ queryKey: getLedgerEntriesQueryKey(current), queryFn: () => listLedgerEntriesApi(current), enabled, ...withMeta(meta) });
-  }, [accountType, campaignId, limit, enabled, meta]);
-  return useQuery(options);
-}
-
-export function usePointLotsQuery(filter: PointLotsFilter = {}, enabled = true, meta?: QueryErrorMeta) {
-  const { status } = filter;
-  const options = useMemo(
-    () => queryOptions({ queryKey: getPointLotsQueryKey({ status }), queryFn: () => listPointLotsApi({ status }), enabled, ...withMeta(meta) }),
-    [status, enabled, meta],
   );
   return useQuery(options);
 }
@@ -115,25 +88,6 @@ export function getPinkDiamondConsumePreviewQueryOptions(request?: PinkDiamondCo
   });
 }
 
-export function usePinkDiamondConsumePreviewQuery(request?: PinkDiamondConsumePreviewRequest, enabled = true, meta?: QueryErrorMeta) {
-  const consumeType = request?.consumeType;
-  const customCost = request?.customCost;
-  const options = useMemo(
-    () => getPinkDiamondConsumePreviewQueryOptions({ consumeType, customCost }, enabled, meta),
-    [consumeType, customCost, enabled, meta],
-  );
-  return useQuery(options);
-}
-
-export function useWithdrawalListQuery(filter: WithdrawalListFilter = {}, enabled = true, meta?: QueryErrorMeta) {
-  const { status, limit } = filter;
-  const options = useMemo(() => {
-    const current = { status, limit };
-    return queryOptions({ queryKey: getWithdrawalListQueryKey(current), queryFn: () => listWithdrawalsApi(current), enabled, ...withMeta(meta) });
-  }, [status, limit, enabled, meta]);
-  return useQuery(options);
-}
-
 /** The ledger answered, and its answer is that it paid nothing. */
 function isUnpaidRefusal(error: unknown): boolean {
   return isAppApiError(error) && error.isBusinessError && (error.status ?? 200) < 500 && !isRedPacketAlreadyDecided(error);
@@ -170,10 +124,6 @@ export function getConsumePinkDiamondMutationOptions(client: QueryClient, meta?:
   });
 }
 
-export function useConsumePinkDiamondMutation(meta?: QueryErrorMeta) {
-  return useAppMutation((client) => getConsumePinkDiamondMutationOptions(client, meta), [meta]);
-}
-
 function withdrawalMutationOptions(
   client: QueryClient,
   mutationKey: QueryKey,
@@ -201,23 +151,11 @@ export function getApplyWithdrawalMutationOptions(client: QueryClient, meta?: Qu
   return withdrawalMutationOptions(client, APPLY_WITHDRAWAL_MUTATION_KEY, applyWithdrawalApi, withdrawalMoveKeys, meta);
 }
 
-export function useApplyWithdrawalMutation(meta?: QueryErrorMeta) {
-  return useAppMutation((client) => getApplyWithdrawalMutationOptions(client, meta), [meta]);
-}
-
 /** A new code changes no balance. */
 export function getRefreshWithdrawalCodeMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
   return withdrawalMutationOptions(client, REFRESH_WITHDRAWAL_CODE_MUTATION_KEY, refreshWithdrawalCodeApi, () => [getWithdrawalListQueryPrefix()], meta);
 }
 
-export function useRefreshWithdrawalCodeMutation(meta?: QueryErrorMeta) {
-  return useAppMutation((client) => getRefreshWithdrawalCodeMutationOptions(client, meta), [meta]);
-}
-
 export function getCancelWithdrawalMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
   return withdrawalMutationOptions(client, CANCEL_WITHDRAWAL_MUTATION_KEY, cancelWithdrawalApi, withdrawalMoveKeys, meta);
-}
-
-export function useCancelWithdrawalMutation(meta?: QueryErrorMeta) {
-  return useAppMutation((client) => getCancelWithdrawalMutationOptions(client, meta), [meta]);
 }

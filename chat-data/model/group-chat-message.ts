@@ -255,7 +255,3 @@ function compareIdsByCodePoint(a: string, b: string): number {
     if (diff !== 0) return diff < 0 ? -1 : 1;
   }
 }
-
-export function toGroupChatMessageCursor(message: Pick<GroupChatMessage, 'id' | 'createdAt'>): GroupChatMessageCursor {
-  return { createdAt: message.createdAt, messageId: message.id };
-}

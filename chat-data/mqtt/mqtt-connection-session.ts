@@ -8,18 +8,9 @@ import { getMqttAuthConfig, type MqttAuthConfig } from './mqtt-auth';
 import { beginMqttSession, reduceMqttSession, type MqttSessionEffect, type MqttSessionInput } from './mqtt-session-machine';
 
 export {
-  buildMqttConnectOptions,
   getCredentialRefreshDelayMs,
-  hasMqttTicketChanged,
-  MQTT_BACKGROUND_STALE_MS,
-  MQTT_CONNECT_TIMEOUT_MS,
-  MQTT_KEEPALIVE_SECONDS,
-  MQTT_MIN_SYNC_DELAY_MS,
-  MQTT_RECONNECT_PERIOD_MS,
-  MQTT_TICKET_REFRESH_LEAD_MS,
   MqttSyncReason,
   pickQueuedMqttSyncReason,
-  shouldFetchMqttAuthTicket,
 } from './mqtt-session-machine';
 
 export interface MqttConnectionSessionDeps {

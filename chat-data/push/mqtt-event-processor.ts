@@ -11,17 +11,13 @@ import type { SqlWrite } from '@/platform/sqlite';
 
 import { envelopeMarkWrite, findProcessedEnvelopeIds, markEnvelopeIdProcessed, rememberEnvelopeMarked } from './processed-envelopes';
 
-export { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 export * from './mqtt-event-types';
 export {
-  ENVELOPE_DEDUP_PRUNE_INTERVAL_MS,
   ENVELOPE_DEDUP_STORAGE_ID,
-  ENVELOPE_DEDUP_TTL_MS,
   hasProcessedEnvelopeId,
   markEnvelopeIdProcessed,
   resetEnvelopePruneClockForTests,
 } from './processed-envelopes';
-export { isValidPublishedAt, parsePublishedAt } from './published-at';
 
 /** The longest one event holds the queue. */
 export const MQTT_DISPATCH_SLA_MS = 2000;

@@ -17,19 +17,8 @@ export enum MqttEventType {
 }
 
 export {
-  ChatRedPacketState,
-  ChatReminderFrequency,
-  ChatTextButtonActionType,
   EventPayloadType,
-  type ChatCard,
-  type ChatIntroCard,
-  type ChatMedia,
   type ChatPayload,
-  type ChatRedPacket,
-  type ChatReminderRecurrence,
-  type ChatTextButton,
-  type ChatTextButtonLayout,
-  type ChatTextButtonMetadata,
 } from '@/chat-data/mapping/chat-payload-types';
 
 // The records below describe what the backend sends. The shape check at receipt looks only at a

@@ -1,15 +1,6 @@
 export {
-  hydrateMessage,
-  parsePayload,
-  serializePayload,
-  toDomainMessage,
-  toInsertParams,
-  type UpgradeUnknownMessage,
-} from './message-mapping';
-export {
   createCachedRowMapper,
   mapMessageRows,
-  MessageBatchWriteError,
   MessageWriteResult,
   messageRepository,
   type AlongsideWrite,

@@ -3,12 +3,10 @@ import { useQuery, type UseMutationOptions } from '@tanstack/react-query';
 import { useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import {
-  closeWebAppApi,
   favoriteWebAppApi,
   getWebAppGroupOptionsApi,
   launchWebAppApi,
   switchWebAppGroupContextApi,
-  type CloseWebAppRequest,
   type WebAppFavoriteResult,
 } from './webapp-api';
 import { applyWebAppFavorite } from './webapp-favorite';
@@ -34,13 +32,6 @@ export function useWebAppLaunchMutation(meta?: QueryErrorMeta) {
 
 export function useWebAppSwitchContextMutation(meta?: QueryErrorMeta) {
   return useAppMutation(() => ({ mutationFn: switchWebAppGroupContextApi, retry: false, ...(meta ? { meta } : {}) }), [meta]);
-}
-
-export function useWebAppCloseMutation(meta?: QueryErrorMeta) {
-  return useAppMutation(
-    () => ({ mutationFn: (request?: CloseWebAppRequest) => closeWebAppApi(request), retry: false, meta: { skipErrorToast: true, ...meta } }),
-    [meta],
-  );
 }
 
 export function useWebAppFavoriteMutation(meta?: QueryErrorMeta) {

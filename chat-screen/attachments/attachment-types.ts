@@ -1,7 +1,6 @@
 import type { GroupChatAttachment } from '@/chat-data/model';
-import { resolveUploadTimeout, UPLOAD_FILE_TIMEOUT_STAGES } from '@/media';
+import { resolveUploadTimeout } from '@/media';
 
-export { GroupChatPendingAttachmentStatus, type GroupChatPendingAttachment } from '@/chat-data/group-state';
 
 export enum GroupChatAttachmentValidationCode {
   MaxCount = 'max-count',
@@ -13,9 +12,6 @@ export enum GroupChatAttachmentValidationCode {
 export const MAX_GROUP_CHAT_ATTACHMENTS = 10;
 export const MAX_PDF_ATTACHMENT_BYTES = 52_428_800;
 export const MAX_ATTACHMENT_BYTES = 104_857_600;
-
-/** The upload's own stages: the chat's attachments follow them unchanged. */
-export const GROUP_CHAT_ATTACHMENT_UPLOAD_TIMEOUT_STAGES = UPLOAD_FILE_TIMEOUT_STAGES;
 export const resolveGroupChatAttachmentUploadTimeout = resolveUploadTimeout;
 
 /** The four fields a file needs before it is typed: where it is, what it is called and holds. */

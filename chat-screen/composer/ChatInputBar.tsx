@@ -1,6 +1,7 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent, type TextInput } from 'react-native';
 
+import { useMountEffect } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import type { ComposerFocusHandle, MentionMember } from '@/messages';
 import { colors } from '@/ui/colors';
@@ -87,12 +88,11 @@ export function ChatInputBar({
   useLayoutEffect(() => core.setProps(props));
   const view = useSyncExternalStore(core.subscribe, core.getView, core.getView);
 
-  useEffect(() => {
+  // Once, with the text the bar was first drawn with (the core is made once, with the bar).
+  useMountEffect(() => {
     callbacks.onDraftTextChange?.(core.getText());
     return () => core.dispose();
-    // Once, with the text the bar was first drawn with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [core]);
+  });
 
   useImperativeHandle(
     ref,

@@ -11,7 +11,7 @@ import {
 } from './composer-machine';
 import type { TextRange } from './mention-tokens';
 
-export { CLEAR_ECHO_GUARD_MS, FOCUS_SUPPRESSION_MS, type ComposerToolbarButton } from './composer-machine';
+export { CLEAR_ECHO_GUARD_MS, type ComposerToolbarButton } from './composer-machine';
 
 /**
  * The screen's answer to a send, given at once: false when it refused the text, which then stays in
@@ -203,8 +203,6 @@ export function createComposerCore({ initialText = '', port, props: initialProps
     restoreDraft: (value: unknown) => dispatch({ type: 'restoreDraft', value }),
   };
 }
-
-export type ComposerCore = ReturnType<typeof createComposerCore>;
 
 /** Whether the send button has anything to send. */
 export const hasSendableText = (text: string) => text.trim() !== '';

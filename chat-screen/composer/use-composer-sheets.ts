@@ -7,7 +7,6 @@ import type { MentionMember } from '@/messages';
 import {
   initialSheetKeyboardState,
   stepSheetKeyboard,
-  type SheetFlushReason,
   type SheetKeyboardEffect,
   type SheetKeyboardEvent,
   type SheetKeyboardState,
@@ -17,7 +16,6 @@ import type { ReportListItem } from '../topics';
 import type { ChatInputBarHandle } from './ChatInputBar';
 
 export type ComposerSheetName = 'topic' | 'mention' | 'attachment';
-export type ComposerSheetFlushReason = SheetFlushReason;
 
 /** How long an open waits for the keyboard-hidden event before it opens anyway. */
 export const COMPOSER_SHEET_FALLBACK_MS = 500;

@@ -10,13 +10,11 @@ import type { MessageWindowSession } from './message-window-session';
 import { createNavigationActions } from './navigation-actions';
 import { createSendActions, type SendService } from './send-actions';
 
-export { MAX_PENDING_ATTACHMENTS, type AttachmentPipeline, type IncomingShare } from './attachment-actions';
+export { type AttachmentPipeline } from './attachment-actions';
 export {
-  isGroupProcessing,
   type ChatNavigationTarget,
   type GroupChatActionsUi,
   type GroupChatComposerState,
-  type QuotedTopic,
 } from './chat-actions-context';
 export type { ReminderCreator } from './message-actions';
 

@@ -1,5 +1,5 @@
 import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useLiveQuery } from '@/chat-data/db';
@@ -10,6 +10,7 @@ import { groupChatMessageService } from '@/chat-data/messages';
 import type { GroupChatMessage } from '@/chat-data/model';
 import { createCachedRowMapper } from '@/chat-data/repository';
 import { entryOf } from '@/chat-data/stores';
+import { useLatest } from '@/core/hooks';
 import { t as translate, useI18n } from '@/core/i18n';
 import type { GroupChatListItem } from '@/messages';
 import { showAppToast } from '@/ui/toast';
@@ -158,12 +159,9 @@ export function useGroupChatController(): GroupChatController {
   );
   const messages = useMemo(() => stableItems(shown, hasMore), [stableItems, shown, hasMore]);
 
-  const paging = useRef({ shown, hasMore });
-  useLayoutEffect(() => {
-    paging.current = { shown, hasMore };
-  });
+  const paging = useLatest({ shown, hasMore });
 
-  const onLoadMore = useCallback(() => session.loadOlder(paging.current.shown, paging.current.hasMore), [session]);
+  const onLoadMore = useCallback(() => session.loadOlder(paging.current.shown, paging.current.hasMore), [paging, session]);
   const onLoadNewer = useCallback(() => void session.loadNewer(), [session]);
   const onJumpToLatest = useCallback(async () => session.jumpToLatest(), [session]);
   const onJumpToMessage = useCallback((messageId: string) => session.jumpToMessage(messageId), [session]);

@@ -1,9 +1,10 @@
 import { useIsFocused, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GroupChatMessage, GroupChatTextButton } from '@/chat-data/model';
+import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { useNetworkState } from '@/core/network';
 import { MessageList, useMessageActionMenu, useQuotedMessagePreview, useSenderMentionInsertion, type MessageListHandle, type MessageListProps } from '@/messages';
@@ -95,13 +96,10 @@ export function GroupChatScreen() {
   const draft = useComposerDraftText(groupId, chatInputRef);
 
   // Recognition ends after its own wait: it reads whether the group is processing at that moment.
-  const processing = useRef(isMessageProcessing);
-  useLayoutEffect(() => {
-    processing.current = isMessageProcessing;
-  });
+  const processing = useLatest(isMessageProcessing);
   const onRecognizedText = useCallback((text: string) => {
     routeRecognizedText(text, { isProcessing: processing.current, composer: chatInputRef.current, onProcessing: showProcessingToast });
-  }, []);
+  }, [processing]);
   const voice = useVoiceInput({ disabled: isInputDisabled || controller.isAttachmentUploading, onRecognizedText });
 
   // Another group starts with the button hidden.

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { GroupChatListItemType } from '@/chat-data/group-state';
+import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import type { GroupChatListItem } from '@/messages';
@@ -47,10 +48,7 @@ const hasMessageRow = (items: readonly GroupChatListItem[], messageId: string) =
 export function useMessageJumps(input: UseMessageJumpsInput): MessageJumps {
   const { groupId, messages, hasMoreNewer } = input;
   const [highlight, setHighlight] = useState<{ groupId: string | undefined; messageId: string | null }>({ groupId, messageId: null });
-  const latest = useRef(input);
-  useLayoutEffect(() => {
-    latest.current = input;
-  });
+  const latest = useLatest(input);
 
   const generation = useRef(0);
   const pendingJump = useRef<string | null>(null);
@@ -70,7 +68,7 @@ export function useMessageJumps(input: UseMessageJumpsInput): MessageJumps {
       highlightTimer.current = null;
       setHighlight({ groupId: shownGroup, messageId: null });
     }, JUMP_HIGHLIGHT_MS);
-  }, []);
+  }, [latest]);
 
   // Another group (and the first one) starts with nothing pending and nothing highlighted.
   useLayoutEffect(() => {
@@ -112,7 +110,7 @@ export function useMessageJumps(input: UseMessageJumpsInput): MessageJumps {
         },
       );
     },
-    [highlightMessage],
+    [highlightMessage, latest],
   );
 
   const scrollToLatest = useCallback(() => {
@@ -133,7 +131,7 @@ export function useMessageJumps(input: UseMessageJumpsInput): MessageJumps {
       logger.error('[group-chat] Failed to move the window to the newest messages. action=jump-to-latest', error);
     });
     current.listRef.current?.scrollToBottom(true);
-  }, []);
+  }, [latest]);
 
   // Scrolls that wait for new rows run on the frame after the rows arrived, once the list has them.
   useEffect(() => {
@@ -157,7 +155,7 @@ export function useMessageJumps(input: UseMessageJumpsInput): MessageJumps {
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [messages, hasMoreNewer, highlightMessage]);
+  }, [messages, hasMoreNewer, highlightMessage, latest]);
 
   const jumpHighlightId = highlight.groupId === groupId ? highlight.messageId : null;
   return { jumpHighlightId, jumpToMessage, scrollToLatest };

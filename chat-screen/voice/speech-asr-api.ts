@@ -80,8 +80,6 @@ export const speechAsrQueryResultAdapter = defineApiAdapter({
   durationMs: field.optionalNumber('duration_ms'),
   utterances: field.array('utterances', speechAsrUtteranceAdapter),
 });
-
-export type SpeechAsrUtterance = InferApiAdapter<typeof speechAsrUtteranceAdapter>;
 export type SpeechAsrFlashResult = InferApiAdapter<typeof speechAsrFlashResultAdapter>;
 export type SpeechAsrSubmitResult = InferApiAdapter<typeof speechAsrSubmitResultAdapter>;
 export type SpeechAsrQueryResult = InferApiAdapter<typeof speechAsrQueryResultAdapter>;

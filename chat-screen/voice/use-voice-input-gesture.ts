@@ -122,8 +122,6 @@ export function createVoiceInputGesture(initial: VoiceInputGestureOptions) {
   };
 }
 
-export type VoiceInputGesture = ReturnType<typeof createVoiceInputGesture>;
-
 /** One gesture per composer; its handlers keep their identity for the composer's lifetime. */
 export function useVoiceInputGesture(options: VoiceInputGestureOptions): VoiceInputGestureHandlers {
   const [gesture] = useState(() => createVoiceInputGesture(options));

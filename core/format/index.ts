@@ -4,8 +4,6 @@ export {
   formatElapsedTime,
   formatRelativeTime,
   parseIsoTimestamp,
-  WEEKDAY_LABELS,
-  type TimeInput,
 } from './date-format';
 export {
   clampBirthdayDate,
@@ -19,12 +17,10 @@ export {
   getConstellation,
   getMaximumBirthdayDate,
   getMinimumBirthdayDate,
-  parseBirthdayToDate,
   resolveBirthdayPickerDate,
-  type BirthdayPickerOptions,
 } from './birthday';
 export { normalizeProfileText } from './profile-text';
-export { formatBytes, formatGrowthScoreDelta, getGrowthScoreDelta, type GrowthPoint } from './numbers';
+export { formatBytes, formatGrowthScoreDelta, getGrowthScoreDelta } from './numbers';
 export {
   CUSTOM_TAG_REGEX,
   DEFAULT_TAG_LINES,
@@ -34,6 +30,4 @@ export {
   MAX_TAG_LENGTH,
   normalizeCustomTagInput,
   packTagsIntoLines,
-  type PackedTagLines,
-  type TagChipMetrics,
 } from './tags';

@@ -74,5 +74,3 @@ export function t(key: string, params?: TranslationParams): string | undefined;
 export function t(key: string, params?: TranslationParams): string | undefined {
   return translateIn(resolveLocale(getStoredLanguage()), key, params);
 }
-
-export const translate = t;

@@ -1,5 +1,4 @@
 export {
-  CARD_ROUTES,
   collectValidAppRoutes,
   resolveInternalCardHref,
   type InternalCardHref,
@@ -17,5 +16,4 @@ export {
   originOf,
   trustedWebRulesOf,
   type ExternalUrlRules,
-  type TrustedWebRules,
 } from './url-safety';

@@ -3,7 +3,6 @@ export * from './logger';
 export {
   clearXlog,
   createNativeLogWriterWrapper,
-  DEFAULT_LOG_RETENTION_DAYS,
   exportLogsAsync,
   getLogFiles,
   getNativeDeviceInfo,

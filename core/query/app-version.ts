@@ -25,7 +25,3 @@ export function setLastRecordedAppVersion(version: string): void {
   if (version.length === 0) return;
   storage().set(LAST_RECORDED_VERSION_KEY, version);
 }
-
-export function clearRecordedAppVersion(): void {
-  storage().remove(LAST_RECORDED_VERSION_KEY);
-}

@@ -118,6 +118,3 @@ export const installEmasErrorReporting = createErrorReportingInstaller({
   flushXlog,
   runtime: detectRuntime(),
 });
-
-/** Called once at start-up; there is nothing to report about the SDK from here. */
-export function logEmasApmStatus(): void {}

@@ -31,14 +31,6 @@ export const EmasErrorTag = {
   StartRecordingFailed: 'audio/start-recording-failed',
 } as const;
 
-/**
- * A backend request failed with a status of 500 or more, or without any reply: the status
- * (else the error code), the method ("HTTP" when unknown) and the logged URL ("unknown").
- */
-export function httpFailureTag(statusOrCode: number | string, method?: string, url?: string): string {
-  return `http/${statusOrCode}:${method || 'HTTP'} ${url || 'unknown'}`;
-}
-
 /** The signed-in user's chat database could not be opened or migrated. */
 export const sqliteOpenFailedTag = (databaseName: string) => `sqlite/open-failed:${databaseName}`;
 
@@ -54,6 +46,3 @@ export const mqttPumpErrorTag = (eventType?: string | null) => `mqtt/pump-error:
 /** A subscriber's handler of a push event failed. */
 export const mqttProcessorRejectedTag = (eventType?: string | null) =>
   `mqtt/processor-rejected:${eventType || 'unknown'}`;
-
-/** Sending a message from the group chat screen failed. */
-export const groupChatSendMessageTag = (groupId: string) => `group-chat/send-message:${groupId}`;

@@ -1,9 +1,6 @@
-export { createEmasApm, emasApm, normalizeEmasPageName, type EmasApm } from './emas-apm';
+export { emasApm } from './emas-apm';
 export {
-  createErrorReportingInstaller,
-  describeFailure,
   installEmasErrorReporting,
-  logEmasApmStatus,
 } from './error-reporting';
 export * from './error-tags';
 // The root service hook lives in './use-emas-apm-service': it pulls in React, which plain

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth/auth-store';
+import { useMountEffect } from '@/core/hooks';
 import { appState } from '@/platform/app-state';
 
 import { emasApm, normalizeEmasPageName, type EmasApm } from './emas-apm';
@@ -71,7 +72,7 @@ export function useEmasApmTracking({ pathname, userId, loginMethod, appState, ap
     page.current = { path: pathname!, name };
   }, [apm, appState, pathname]);
 
-  useEffect(() => {
+  useMountEffect(() => {
     if (!apm.isStarted()) return;
     apm.bindRuntimeContext();
     const unsubscribe = appState.subscribe((state) => {
@@ -91,9 +92,7 @@ export function useEmasApmTracking({ pathname, userId, loginMethod, appState, ap
       pageOpen.current = false;
       page.current = null;
     };
-    // Subscribes once, on mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 }
 
 /** The root service hook: mounted once inside the provider tree, given the router's current path. */

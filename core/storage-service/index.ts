@@ -5,5 +5,4 @@ export {
   getChatDataDirectories,
   getChatDataSize,
   getDirectorySize,
-  type ClearCacheResult,
 } from './storage-service';

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View, type LayoutChangeEvent } fr
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { useLatest } from '@/core/hooks';
 import { imageManipulator } from '@/platform/image-manipulator';
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
@@ -56,6 +57,8 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
   const ratio = safeAspectRatio(aspectRatio);
   const [area, setArea] = useState<Size | null>(null);
   const [prepared, setPrepared] = useState<PreparedImage | null>(null);
+  const latestOnError = useLatest(onError);
+  const latestOnReadyChange = useLatest(onReadyChange);
 
   const displayWidthSV = useSharedValue(0);
   const displayHeightSV = useSharedValue(0);
@@ -125,17 +128,17 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
   useEffect(() => {
     // One cropper per address (the editor keys it), so nothing prepared is left from another picture.
     let current = true;
+    const fail = latestOnError.current;
     prepareCropImage(imageUri, PREPARE_DEPS).then((result) => {
       if (!current) return;
       if (result) setPrepared(result);
-      else onError?.();
+      else fail?.();
     });
     return () => {
       current = false;
     };
     // Prepared once per address: a new callback from the editor's redraw is no new picture.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [imageUri]);
+  }, [imageUri, latestOnError]);
 
   const display = useMemo(() => (area && prepared ? fitDisplaySize(area, prepared) : null), [area, prepared]);
   const ready = display !== null;
@@ -156,9 +159,8 @@ export function AvatarCropper({ imageUri, aspectRatio, onError, onReadyChange, r
   }, [display, ratio, displayWidthSV, displayHeightSV, boxX, boxY, boxWidth, boxHeight, savedX, savedY, savedBoxWidth, savedBoxHeight]);
 
   useEffect(() => {
-    onReadyChange?.(ready);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready]);
+    latestOnReadyChange.current?.(ready);
+  }, [ready, latestOnReadyChange]);
 
   useImperativeHandle(
     ref,

@@ -19,8 +19,6 @@ export function fileViewerCacheDir(): string | null {
   return cache ? `${cache}${FILE_VIEWER_FOLDER}` : null;
 }
 
-export const FILE_VIEWER_CACHE_DIR = fileViewerCacheDir() ?? '';
-
 /** FNV-1a, 32 bits, over the UTF-16 code units of the address: the cache key of a download. */
 export function hashFileUrl(url: string): string {
   let hash = 2166136261;

@@ -17,8 +17,6 @@ export function incomingShareCacheDir(): string | null {
   return cache ? `${cache}${INCOMING_SHARE_FOLDER}` : null;
 }
 
-export const INCOMING_SHARE_CACHE_DIR = incomingShareCacheDir() ?? '';
-
 /** The build's own scheme first when it is not one of the built-in ones, then the built-in ones. */
 export function getKnownAppSchemes(configuredScheme = ''): string[] {
   const scheme = configuredScheme.trim();

@@ -3,7 +3,6 @@ import { imagePicker, type ImagePickerAsset, type ImagePickerOptions, type Image
 import { AppPermission, ensureAppPermission } from '@/ui/permissions';
 
 export type PickedMediaAsset = ImagePickerAsset;
-export type PickerOptions = ImagePickerOptions;
 
 export const IMAGE_PICKER_OPTIONS: Readonly<ImagePickerOptions> = Object.freeze<ImagePickerOptions>({
   mediaTypes: ['images'],

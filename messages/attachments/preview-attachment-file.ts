@@ -18,8 +18,6 @@ export class AttachmentPreviewError extends Error {
   }
 }
 
-export const isAttachmentPreviewError = (error: unknown): error is AttachmentPreviewError => error instanceof AttachmentPreviewError;
-
 export interface PreviewAttachmentFileInput {
   uri: string;
   fallbackUri?: string;

@@ -29,6 +29,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupChatListItemType } from '@/chat-data/group-state';
 import type { GroupChatMessage } from '@/chat-data/model';
+import { useLatest } from '@/core/hooks';
 import { colors } from '@/ui/colors';
 import { LoadingStar } from '@/ui/spinner';
 import { scaleSize } from '@/ui/scale';
@@ -364,10 +365,7 @@ function MessageListView({
     onTextSelectionHandleDragChange,
     onTextSelectionScrollChange,
   };
-  const live = useRef(inputs);
-  useLayoutEffect(() => {
-    live.current = inputs;
-  });
+  const live = useLatest(inputs);
 
   const refusals = useRef<((info: IndexNotMeasured) => void) | null>(null);
   // eslint-disable-next-line react-hooks/refs -- the scroller reads the refs when list events arrive, never while drawing
@@ -496,7 +494,7 @@ function MessageListView({
   const onTextSelectionHandleDrag = useCallback((messageId: string, event: TextSelectionHandleDragEvent) => {
     if (messageId !== live.current.textSelectableMessageId) return;
     live.current.onTextSelectionHandleDragChange?.(event.phase !== 'end');
-  }, []);
+  }, [live]);
 
   const windowSize = viewportHeight > 0 ? Math.max(2, Math.ceil(1 + (2 * MESSAGE_LIST_DRAW_DISTANCE) / viewportHeight)) : 3;
 

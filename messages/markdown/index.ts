@@ -1,17 +1,9 @@
-export { CODE_BLOCK_COPIED_RESET_MS, CodeBlock, codeBlockLines, type CodeBlockProps } from './CodeBlock';
-export { MarkdownView, type MarkdownViewHandle, type MarkdownViewProps } from './MarkdownView';
-export { parseMarkdownSegments, type MarkdownSegment } from './markdown-segments';
-export { preprocessText } from './markdown-passes';
-export { createStreamPreprocessState, preprocessStreamingText, type StreamPreprocessState } from './markdown-streaming';
+export { CodeBlock } from './CodeBlock';
+export { MarkdownView, type MarkdownViewHandle } from './MarkdownView';
 export {
   MarkdownTheme,
-  getCodeBlockThemeColors,
-  getMarkdownStyles,
-  shallowEqualTextStyle,
-  type MarkdownTextStyleOverride,
 } from './markdown-styles';
 export {
   reemitSelectableMarkdownSelection,
   registerSelectableMarkdownView,
-  type SelectableMarkdownHandle,
 } from './selectable-markdown-registry';

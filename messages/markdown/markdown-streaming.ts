@@ -65,8 +65,6 @@ export function isTableCandidateLine(text: string): boolean {
   return first !== -1 && text.indexOf('|', first + 1) !== -1;
 }
 
-export const cannotParticipateInTableMatch = (text: string): boolean => !isTableCandidateLine(text);
-
 /** What a line can still grow into a link reference definition from: `[`, `[注意`, `[注意]`, `[注意]: …`. */
 const PARTIAL_REFERENCE = /^[ \t]{0,3}(?:\[[^\]\n]*(?:\](?::[^\n]*)?)?)?$/;
 const hasPartialReferenceForm = (text: string) => PARTIAL_REFERENCE.test(text);

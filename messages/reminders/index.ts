@@ -1,10 +1,6 @@
-export { CalendarService } from './calendar-service';
 export {
   buildReminderEvent,
   createReminder,
-  DEFAULT_REMINDER_DURATION_MS,
-  mapRecurrenceRule,
-  mapReminderFrequency,
   ReminderCreationStatus,
   type ReminderCreationResult,
   type ReminderRecurrence,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -10,6 +10,7 @@ import {
   type GroupChatMessage,
   type GroupChatTextButton,
 } from '@/chat-data/model';
+import { useLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
@@ -29,7 +30,6 @@ import { MessageRowFrame, RowReplyBlock, SenderAvatar, useMessageRow, UserChatAv
 import { TextMessageButtonArea } from './TextMessageButtonArea';
 import { useImageAspectRatio } from './use-image-aspect-ratio';
 
-export { USER_CHAT_ICON } from './message-row-kit';
 export const IMAGE_FADE_IN_MS = 150;
 const NO_IMAGES: GroupChatAttachment[] = [];
 const NO_ATTACHMENTS: GroupChatAttachment[] = [];
@@ -174,16 +174,13 @@ function ContentMessageView(props: ContentMessageProps) {
   const sources = useMemo(() => images.map(imageSource), [images]);
 
   // The buttons answer for the message as it is when pressed; a streamed chunk does not redraw them.
-  const current = useRef(message);
-  useLayoutEffect(() => {
-    current.current = message;
-  });
+  const current = useLatest(message);
   const pressButton = useCallback(
     (button: GroupChatTextButton) => {
       Keyboard.dismiss();
       onButtonPress?.(current.current, button);
     },
-    [onButtonPress],
+    [current, onButtonPress],
   );
 
   let text = null;

@@ -1,8 +1,5 @@
-export type { MediaStoreDownload } from './apk-installer-contract';
 export {
   createMediaStoreDownloadBridge,
-  MEDIA_STORE_DOWNLOAD_MODULE,
-  type NativeMediaStoreDownload,
 } from './bridge';
 export {
   describeStandInPackage,

@@ -1,2 +1,2 @@
-export { type ApmSdk, APM_NATIVE_MODULE } from './apm-contract';
+export { type ApmSdk } from './apm-contract';
 export { apmSdk } from './apm';

@@ -1,3 +1,2 @@
-export type { AppConfigSource } from './app-config-contract';
 export { appConfigSource } from './app-config';
 export { APP_PACKAGE_ID, APP_VERSION_CODE } from './package-id';

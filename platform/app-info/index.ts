@@ -1,2 +1,1 @@
-export type { AppInfo } from './app-info-contract';
 export { appInfo } from './app-info';

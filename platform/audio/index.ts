@@ -1,9 +1,5 @@
 export type {
-  AudioSource,
-  AudioInterruptionMode,
-  AudioModeSettings,
   AudioPlayerStatus,
-  AudioPlayerOptions,
   AudioPlayerHandle,
   AudioPlayback,
 } from './audio-contract';

@@ -1,2 +1,1 @@
-export type { HardwareBackKey } from './back-handler-contract';
 export { hardwareBackKey } from './back-handler';

@@ -1,2 +1,1 @@
-export type { SystemClipboard } from './clipboard-contract';
 export { systemClipboard } from './clipboard';

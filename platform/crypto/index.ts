@@ -1,2 +1,1 @@
-export type { Crypto } from './crypto-contract';
 export { crypto } from './crypto';

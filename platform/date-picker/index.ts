@@ -1,2 +1,1 @@
-export type { DatePickerProps, DatePickerView } from './date-picker-contract';
 export { DatePicker } from './date-picker';

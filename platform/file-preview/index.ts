@@ -1,2 +1,1 @@
-export type { FilePreviewOptions, FilePreview } from './file-preview-contract';
 export { filePreview } from './file-preview';

@@ -1,13 +1,10 @@
 export type {
-  FileEntryInfo,
-  FileReadRange,
-  FileDownloadResult,
   FileDownloadProgress,
   ResumableDownload,
   FileSystem,
 } from './file-system-contract';
 export { base64ToUint8Array, bytesToBase64 } from './base64';
-export { FileDownloadStatusError, isFileDownloadStatusError } from './download-error';
+export { isFileDownloadStatusError } from './download-error';
 export {
   canonicalFilePath,
   childLocation,

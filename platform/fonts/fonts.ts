@@ -12,7 +12,3 @@ export const fontRegistry = {
   },
   isLoaded: (family: string) => registered.has(family),
 } satisfies FontRegistry;
-
-export function getRegisteredFonts(): ReadonlyMap<string, FontFileSource> {
-  return new Map(registered);
-}

@@ -1,2 +1,2 @@
-export type { FontFileSource, FontRegistry } from './fonts-contract';
+export type { FontFileSource } from './fonts-contract';
 export { fontRegistry } from './fonts';

@@ -1,2 +1,1 @@
-export type { FileFormPart, FileForms } from './form-data-contract';
 export { fileForms } from './form-data';

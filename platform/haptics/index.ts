@@ -1,8 +1,5 @@
 export type {
   ImpactStrength,
-  NotificationFeedback,
   VibrationPattern,
-  HapticsDevice,
-  HapticCall,
 } from './haptics-contract';
 export { hapticsDevice } from './haptics';

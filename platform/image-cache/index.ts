@@ -1,2 +1,1 @@
-export type { ImageCacheKit } from './image-cache-contract';
 export { imageCacheKit } from './image-cache';

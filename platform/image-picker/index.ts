@@ -1,8 +1,6 @@
 export type {
-  PickerMediaType,
   ImagePickerOptions,
   ImagePickerAsset,
   ImagePickerResult,
-  ImagePicker,
 } from './image-picker-contract';
 export { imagePicker } from './image-picker';

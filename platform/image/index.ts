@@ -1,2 +1,2 @@
-export type { ImageViewSource, ImageViewFit, ImageViewProps, ImageViewComponent, ImageKit, ImageLoadSize, LoadedImage } from './image-contract';
+export type { ImageViewSource, ImageLoadSize } from './image-contract';
 export { ImageView, imageKit } from './image';

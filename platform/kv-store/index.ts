@@ -1,3 +1,3 @@
-export type { KvInstanceOptions, KvInstance, KvStore } from './kv-store-contract';
-export { kvCipherForKey, type KvCipher } from './kv-cipher';
+export type { KvInstance } from './kv-store-contract';
+export { kvCipherForKey } from './kv-cipher';
 export { kvStore } from './kv-store';

@@ -1,2 +1,1 @@
-export type { SystemLinking } from './linking-contract';
 export { systemLinking } from './linking';

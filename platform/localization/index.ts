@@ -1,2 +1,1 @@
-export type { DeviceLocalization } from './localization-contract';
 export { deviceLocalization } from './localization';

@@ -1,11 +1,9 @@
 export type {
   MarkdownTextStyle,
   MarkdownImageBlockInfo,
-  MarkdownSelectionRect,
   MarkdownSelectionReport,
   MarkdownSelectionHandleDrag,
   MarkdownTextHandle,
   MarkdownTextProps,
-  MarkdownTextCapabilities,
 } from './markdown-text-contract';
-export { MarkdownText, markdownTextCapabilities } from './markdown-text';
+export { MarkdownText } from './markdown-text';

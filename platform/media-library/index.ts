@@ -1,2 +1,1 @@
-export type { MediaLibrary } from './media-library-contract';
 export { mediaLibrary } from './media-library';

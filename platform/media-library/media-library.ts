@@ -30,11 +30,6 @@ export function getSavedLibraryItemsForTests(): readonly SavedLibraryItem[] {
   return [...saved];
 }
 
-/** Tests only: the next save fails with this value. */
-export function failNextLibrarySaveForTests(failure: unknown): void {
-  nextFailure = failure;
-}
-
 export function resetMediaLibraryForTests(): void {
   saved.length = 0;
   nextFailure = null;

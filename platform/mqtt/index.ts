@@ -9,7 +9,6 @@ export {
   isMqttAuthorizationError,
   MqttConnectMode,
   MqttDisconnectMode,
-  type MqttAuthorizationErrorListener,
   type MqttConnectOptions,
   type MqttManager,
   type MqttMessage,

@@ -2,21 +2,12 @@ import { appConfigSource } from '@/platform/app-config';
 
 import type { AliAuthModernModule, AliAuthVendorFailure, OneClickAuthPlatform } from './one-click-auth-contract';
 
-export type RecordedOneClickCall =
-  | { op: 'init'; secret: string }
-  | { op: 'checkEnvAvailable'; authType: number }
-  | { op: 'accelerateLoginPage'; timeoutMs: number }
-  | { op: 'login'; pageConfig: Readonly<Record<string, unknown>> }
-  | { op: 'quitLoginPage' }
-  | { op: 'hideLoginLoading' };
-
 /** What a carrier call answers: its result, or a vendor failure. */
 type CarrierReply = Record<string, unknown> & { code?: string; message?: string };
 
 const PAGE_CLOSED: AliAuthVendorFailure = { code: '700000', message: '用户取消登录' };
 
 let carrierUrl: string | null = null;
-let calls: RecordedOneClickCall[] = [];
 let secretInUse = '';
 let openPage: AbortController | null = null;
 
@@ -51,25 +42,21 @@ async function carrier(path: string, signal?: AbortSignal): Promise<CarrierReply
 /**
  * Browser and Node form: no carrier SDK here. The carrier is played by the stand-in backend
  * (`/carrier/one-click/…` at the build's API address), which decides whether the phone has a SIM,
- * what the page answers and which carrier token it hands out; every call is also recorded.
+ * what the page answers and which carrier token it hands out.
  */
 const standInModule = {
   async init(secret: string) {
-    calls.push({ op: 'init', secret });
     secretInUse = secret;
     await carrier('init');
     return true;
   },
-  async checkEnvAvailable(authType: number) {
-    calls.push({ op: 'checkEnvAvailable', authType });
+  async checkEnvAvailable() {
     return (await carrier('check-env')).available === true;
   },
-  async accelerateLoginPage(timeoutMs: number) {
-    calls.push({ op: 'accelerateLoginPage', timeoutMs });
+  async accelerateLoginPage() {
     return (await carrier('accelerate')).prepared === true;
   },
-  async login(pageConfig: Readonly<Record<string, unknown>>) {
-    calls.push({ op: 'login', pageConfig });
+  async login() {
     openPage?.abort();
     const page = new AbortController();
     openPage = page;
@@ -81,13 +68,10 @@ const standInModule = {
     }
   },
   quitLoginPage() {
-    calls.push({ op: 'quitLoginPage' });
     openPage?.abort();
     openPage = null;
   },
-  hideLoginLoading() {
-    calls.push({ op: 'hideLoginLoading' });
-  },
+  hideLoginLoading() {},
 } satisfies AliAuthModernModule;
 
 export const oneClickAuthPlatform = {
@@ -100,12 +84,3 @@ export function setOneClickCarrierUrl(url: string | null): void {
   carrierUrl = url;
 }
 
-/** Tests only: every call the stand-in was given, oldest first. */
-export function getRecordedOneClickCalls(): RecordedOneClickCall[] {
-  return [...calls];
-}
-
-/** Tests only. */
-export function resetOneClickRecorder(): void {
-  calls = [];
-}

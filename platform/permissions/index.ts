@@ -2,6 +2,5 @@ export type {
   PermissionAnswer,
   DevicePermission,
   DevicePermissionKind,
-  DevicePermissions,
 } from './permissions-contract';
 export { devicePermissions } from './permissions';

@@ -1,2 +1,1 @@
-export type { SecureStore } from './secure-store-contract';
 export { secureStore } from './secure-store';

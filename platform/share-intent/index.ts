@@ -1,7 +1,1 @@
-export type {
-  ReceivedShareFile,
-  ReceivedShare,
-  ShareIntentReceiverState,
-  ShareIntentReceiverComponent,
-} from './share-intent-contract';
 export { ShareIntentReceiver, useShareIntentReceiver } from './share-intent';

@@ -1,2 +1,2 @@
-export type { ShareFileOptions, ShareMessageOptions, Sharing } from './sharing-contract';
+export type { ShareFileOptions } from './sharing-contract';
 export { sharing } from './sharing';

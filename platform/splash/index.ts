@@ -1,2 +1,1 @@
-export type { SplashScreenOptions, SplashScreen } from './splash-contract';
 export { splashScreen } from './splash';

@@ -4,10 +4,7 @@ export type {
   SqlRow,
   SqlRunResult,
   SqlWrite,
-  SqlWriteOutcome,
-  SqlExecutor,
   SqlDatabase,
-  SqlOpenOptions,
   SqlChangeEvent,
   SqliteDriver,
 } from './sqlite-contract';

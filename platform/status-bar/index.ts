@@ -1,2 +1,1 @@
-export type { StatusBarContent, AppStatusBarProps, AppStatusBarComponent } from './status-bar-contract';
 export { AppStatusBar } from './status-bar';

@@ -1,2 +1,1 @@
-export type { StandardUrlSetup } from './url-contract';
 export { standardUrl } from './url';

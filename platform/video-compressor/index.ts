@@ -1,2 +1,1 @@
-export type { VideoCompressor } from './video-compressor-contract';
 export { videoCompressor } from './video-compressor';

@@ -1,2 +1,1 @@
-export type { VideoThumbnailOptions, VideoThumbnail, VideoThumbnails } from './video-thumbnails-contract';
 export { videoThumbnails } from './video-thumbnails';

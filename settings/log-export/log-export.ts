@@ -1,11 +1,11 @@
 import { toError } from '@/core/api';
-import { collectDiagnosticInfo, formatDiagnosticSummary, logDiagnosticInfo, type DiagnosticContext } from '@/core/diagnostics';
+import { logDiagnosticInfo, type DiagnosticContext } from '@/core/diagnostics';
 import { t } from '@/core/i18n';
 import { clearXlog, exportLogsAsync, flushXlog, getLogFiles, logger, type NativeLogWriterWrapper } from '@/core/logging';
 import { fileSystem, toFileUri } from '@/platform/file-system';
 import { sharing, type ShareFileOptions } from '@/platform/sharing';
 
-export { collectDiagnosticInfo, formatDiagnosticSummary, logDiagnosticInfo };
+export { logDiagnosticInfo };
 
 /** What one export came to: the archive when there is one, and why nothing was shared. */
 export interface LogExportResult {

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { toMbtiSelection } from './mbti-options';
 
+import { useLatest } from '@/core/hooks';
+
 export interface MbtiSheetStateInput {
   visible: boolean;
   value: string;
@@ -23,10 +25,7 @@ export function useMbtiSheetState(input: MbtiSheetStateInput): MbtiSheetState {
   const [selectedCode, setSelectedCode] = useState(() => toMbtiSelection(value));
   const [isCommitting, setIsCommitting] = useState(false);
   const committingRef = useRef(false);
-  const latest = useRef(input);
-  useLayoutEffect(() => {
-    latest.current = input;
-  });
+  const latest = useLatest(input);
 
   const [seen, setSeen] = useState({ visible, value });
   if (seen.visible !== visible || (visible && seen.value !== value)) {

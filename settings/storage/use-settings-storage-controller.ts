@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { formatBytes } from '@/core/format';
+import { useMountEffect } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
@@ -198,7 +199,7 @@ export function useSettingsStorageController(): SettingsStorageController {
     }
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     mountedRef.current = true;
     visitRef.current += 1;
     void Promise.resolve().then(measureFirst);
@@ -208,8 +209,7 @@ export function useSettingsStorageController(): SettingsStorageController {
       stopFrame();
     };
     // The first measurement runs once per visit of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const isClearing = () => clearingRef.current.cache || clearingRef.current.chat;
 

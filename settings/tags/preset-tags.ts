@@ -51,12 +51,3 @@ export const PRESET_TAGS: readonly string[] = [
 ];
 
 // The toolkit's tag rules, under the names the editor offers them by.
-export {
-  CUSTOM_TAG_REGEX,
-  DEFAULT_TAG_LINES,
-  estimateTagWidth,
-  MAX_SELECTED_TAGS,
-  MAX_TAG_LENGTH,
-  normalizeCustomTagInput,
-  packTagsIntoLines,
-} from '@/core/format';

@@ -21,10 +21,6 @@ export function markVersionPrompted(versionKey: string): void {
   storage().set(LAST_PROMPTED_VERSION_KEY, versionKey);
 }
 
-export function clearPromptedVersion(): void {
-  storage().remove(LAST_PROMPTED_VERSION_KEY);
-}
-
 export interface DownloadedApkRecord {
   versionKey: string;
   filePath: string;

@@ -247,11 +247,6 @@ export const useAppUpdateStore = Object.assign(<T>(selector: (state: AppUpdateSt
   subscribe: store.subscribe,
 });
 
-/** The next start-up evaluation checks the configuration again. */
-export function resetMainAppUpdateCheck(): void {
-  startupChecked = false;
-}
-
 /**
  * Sign-out's step for the update: forgets the announced update, stops a running download and
  * takes the update popup away. Downloaded packages and their records stay on the device.

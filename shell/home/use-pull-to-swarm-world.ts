@@ -1,6 +1,7 @@
+import { useLatest } from '@/core/hooks';
 import { routePath } from '@/core/navigation';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -53,10 +54,7 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
   }, []);
 
   // The gesture's callbacks are built once per set of inputs; they read the newest values here.
-  const latest = useRef({ canNavigate, canOpenMissingOwnGroupPage, trimmedGroupId });
-  useLayoutEffect(() => {
-    latest.current = { canNavigate, canOpenMissingOwnGroupPage, trimmedGroupId };
-  });
+  const latest = useLatest({ canNavigate, canOpenMissingOwnGroupPage, trimmedGroupId });
 
   const resetPosition = useCallback(() => {
     translateY.set(withSpring(0, PULL_SPRING));
@@ -80,7 +78,7 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
       if (target !== undefined) router.push({ pathname: WORLD_ROUTE, params: { groupId: target } });
       else router.push(WORLD_UNAVAILABLE_ROUTE);
     });
-  }, [resetPosition, router, translateY]);
+  }, [latest, resetPosition, router, translateY]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const atTop = Math.max(event.nativeEvent.contentOffset.y, 0) === 0;
@@ -182,5 +180,3 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
     isPullEngaged,
   };
 }
-
-export type PullToSwarmWorld = ReturnType<typeof usePullToSwarmWorld>;

@@ -153,7 +153,6 @@ export function MainIndex() {
   );
 }
 
-export default MainIndex;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

@@ -119,7 +119,6 @@ function NavigationBarView({
 }
 
 export const NavigationBar = memo(NavigationBarView);
-export default NavigationBar;
 
 const styles = StyleSheet.create({
   container: { backgroundColor: colors.background, paddingBottom: 8 },

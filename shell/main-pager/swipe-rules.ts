@@ -2,16 +2,10 @@ import { SWIPE_DISTANCE_RATIO, SWIPE_VELOCITY_THRESHOLD } from '@/ui/pager-swipe
 
 import { NavigationTab } from '@/chat-data/navigation';
 
-
-/** The pager's pages in row order: a tab's index is its position here. */
-export const ALL_TABS = [NavigationTab.Chat, NavigationTab.Square, NavigationTab.Settings] as const;
-
 export {
   PAN_ACTIVE_OFFSET_X,
   PAN_FAIL_OFFSET_Y,
   PAGER_SPRING_CONFIG as SPRING_CONFIG,
-  SWIPE_DISTANCE_RATIO,
-  SWIPE_VELOCITY_THRESHOLD,
 } from '@/ui/pager-swipe';
 
 const SQUARE_INDEX = 1;

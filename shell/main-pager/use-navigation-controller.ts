@@ -279,5 +279,3 @@ export function useNavigationController(options: NavigationControllerOptions = {
     outerPageIndex: pageIndex,
   };
 }
-
-export type NavigationController = ReturnType<typeof useNavigationController>;

@@ -7,6 +7,5 @@ export {
   type PopupCheckResult,
   type PopupEntry,
   type PopupEvaluator,
-  type PopupManagerState,
 } from './popup-manager-store';
-export { evaluateStartupPopups, GLOBAL_POPUP_EVALUATORS, mergePopupEvaluators } from './startup-popups';
+export { evaluateStartupPopups } from './startup-popups';

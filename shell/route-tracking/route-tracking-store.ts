@@ -1,4 +1,4 @@
-import { useStore } from 'zustand';
+
 import { createStore } from 'zustand/vanilla';
 
 import type { RouteEntry } from './route-entry';
@@ -26,16 +26,6 @@ const store = createStore<RouteTrackingState>()((set, get) => ({
   },
   clearRouteHistory: () => set({ currentRoute: null, previousRoute: null, history: [] }),
 }));
-
-function useRouteTrackingStoreHook<T>(selector: (state: RouteTrackingState) => T): T {
-  return useStore(store, selector);
-}
-
-export const useRouteTrackingStore = Object.assign(useRouteTrackingStoreHook, {
-  getState: store.getState,
-  setState: store.setState,
-  subscribe: store.subscribe,
-});
 
 export const recordRouteEntry: RouteTrackingState['recordRouteEntry'] = (entry) => store.getState().recordRouteEntry(entry);
 export const clearRouteHistory = (): void => store.getState().clearRouteHistory();

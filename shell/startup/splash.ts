@@ -20,8 +20,3 @@ export function ensureSplashScreenConfigured(): void {
 export function hideSplashScreen(): Promise<void> {
   return splashScreen.hide().catch(() => {});
 }
-
-/** Tests only: a fresh process. */
-export function resetSplashConfigurationForTests(): void {
-  splashConfigured = false;
-}

@@ -4,6 +4,7 @@ import { hasCompletedPrologue, initializeAuth, scheduleOneClickWarmup } from '@/
 import { useAuth } from '@/core/auth';
 import { useClientConfigStore } from '@/core/config';
 import { checkAndHandleAppLowStorage } from '@/core/disk';
+import { useMountEffect } from '@/core/hooks';
 import { logger } from '@/core/logging';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
 import { appState } from '@/platform/app-state';
@@ -39,7 +40,7 @@ export function useAppBootstrap(deps: AppBootstrapDeps = defaultAppBootstrapDeps
   const [configSettled, setConfigSettled] = useState(false);
   const [authSettled, setAuthSettled] = useState(false);
 
-  useEffect(() => {
+  useMountEffect(() => {
     let gone = false;
     void deps.checkLowStorage();
 
@@ -73,9 +74,7 @@ export function useAppBootstrap(deps: AppBootstrapDeps = defaultAppBootstrapDeps
       gone = true;
       removeAppState();
     };
-    // Runs once, when the bootstrap is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     if (fontError) emasApm.recordError(fontError, EmasErrorTag.BootstrapFonts);

@@ -5,7 +5,7 @@ import { useCardNavigation } from '@/messages';
 
 import { scenarioOfLink, type LinkCardScenario, type LinkCardTarget } from './link-card-scenario';
 
-export { LinkCardScenarioType, parseAppScenarioUrl, type LinkCardScenario, type LinkCardTarget } from './link-card-scenario';
+export { type LinkCardScenario, type LinkCardTarget } from './link-card-scenario';
 
 /** The task cards' press: a scenario opens in place, every other link goes to the card navigation. */
 export function useLinkCard() {

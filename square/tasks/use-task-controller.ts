@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { getTaskListQueryKey, TASK_PAGE_SIZE, useTaskListInfiniteQuery, type TaskItem } from '@/chat-data/tasks';
+import { useLatest } from '@/core/hooks';
 
 import { applyPreviousPageWindow, canLoadNewerPages, TASK_WINDOW_PAGES, trimTaskListWindow, type TaskListData } from './task-window';
 
@@ -25,10 +26,7 @@ export function useTaskController(): TaskController {
   const refreshRunning = useRef(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
   // The observer's latest state for callbacks started by list events between renders.
-  const latest = useRef(query);
-  useLayoutEffect(() => {
-    latest.current = query;
-  });
+  const latest = useLatest(query);
 
   const rewrite = useCallback(
     (change: (data: TaskListData) => TaskListData) =>
@@ -44,7 +42,7 @@ export function useTaskController(): TaskController {
     void current.fetchNextPage().then((result) => {
       if (!result.isError) rewrite((data) => trimTaskListWindow(data, 'start'));
     });
-  }, [rewrite]);
+  }, [latest, rewrite]);
 
   const onStartReached = useCallback(() => {
     const current = latest.current;
@@ -52,7 +50,7 @@ export function useTaskController(): TaskController {
     void current.fetchPreviousPage().then((result) => {
       if (!result.isError) rewrite(applyPreviousPageWindow);
     });
-  }, [held, hasPreviousParam, rewrite]);
+  }, [latest, held, hasPreviousParam, rewrite]);
 
   const onRefresh = useCallback(async () => {
     if (refreshRunning.current) return;
@@ -75,10 +73,10 @@ export function useTaskController(): TaskController {
       refreshRunning.current = false;
       setIsRefreshing(false);
     }
-  }, [hasPreviousParam, rewrite]);
+  }, [hasPreviousParam, latest, rewrite]);
 
   const taskItems = useMemo(() => (query.data?.pages ?? []).flatMap((page) => page.items), [query.data]);
-  const reload = useCallback(() => latest.current.refetch(), []);
+  const reload = useCallback(() => latest.current.refetch(), [latest]);
 
   return {
     taskItems,

@@ -1,4 +1,4 @@
-export { UI_GALLERIES, UiGalleryScreen, type UiGalleryEntry } from './UiGalleryScreen';
+export { UI_GALLERIES, UiGalleryScreen } from './UiGalleryScreen';
 export { GalleryButton, GallerySection } from './GalleryScaffold';
-export { GalleryTabBar, type GalleryTab } from './GalleryTabBar';
-export { GalleryTabsScreen, type GalleryEntry } from './GalleryTabsScreen';
+export { GalleryTabBar } from './GalleryTabBar';
+export { GalleryTabsScreen } from './GalleryTabsScreen';

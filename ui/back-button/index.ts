@@ -1,1 +1,1 @@
-export { BackButton, default, type BackButtonProps } from './BackButton';
+export { BackButton, default } from './BackButton';

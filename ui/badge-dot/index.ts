@@ -1,1 +1,1 @@
-export { BadgeDot, type BadgeDotProps } from './BadgeDot';
+export { BadgeDot } from './BadgeDot';

@@ -1,14 +1,11 @@
 // The birthday functions the agent profile screens use, handed on unchanged.
 export {
-  clampBirthdayDate,
   DEFAULT_BIRTHDAY_INITIAL_AGE,
   DEFAULT_BIRTHDAY_MAX_AGE,
   DEFAULT_BIRTHDAY_MIN_AGE,
   formatBirthday,
   formatBirthdayDisplay,
-  formatBirthdayYearMonth,
   getMaximumBirthdayDate,
   getMinimumBirthdayDate,
-  parseBirthdayToDate,
   resolveBirthdayPickerDate,
 } from '@/core/format';

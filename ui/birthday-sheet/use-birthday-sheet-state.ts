@@ -3,6 +3,8 @@ import { Keyboard } from 'react-native';
 
 import { formatBirthday, resolveBirthdayPickerDate } from './birthday-functions';
 
+import { useLatest } from '@/core/hooks';
+
 export interface BirthdaySheetStateInput {
   visible: boolean;
   value: string;
@@ -35,10 +37,7 @@ export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdayS
   const [isBusy, setIsBusy] = useState(false);
   const [isOutOfRange, setIsOutOfRange] = useState(false);
   const busyRef = useRef(false);
-  const latest = useRef(input);
-  useLayoutEffect(() => {
-    latest.current = input;
-  });
+  const latest = useLatest(input);
 
   // Dates by their time, so new objects for the same bounds are no change.
   const startKey = [value, minimumDate.getTime(), maximumDate.getTime(), initialAge, defaultDate?.getTime() ?? ''].join('|');

@@ -1,6 +1,7 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { useLatest } from '@/core/hooks';
 import { hardwareBackKey } from '@/platform/back-handler';
 
 export interface BottomSheetVisibilityOptions {
@@ -30,10 +31,7 @@ export function useBottomSheetVisibility({ visible, onClose, onDismissed }: Bott
   const sheetRef = useRef<BottomSheet | null>(null);
   const [shouldRender, setShouldRender] = useState(visible);
   // Read when needed, so the back key and the end of a closing never act on stale values.
-  const latest = useRef({ visible, onClose, onDismissed });
-  useLayoutEffect(() => {
-    latest.current = { visible, onClose, onDismissed };
-  });
+  const latest = useLatest({ visible, onClose, onDismissed });
 
   // Only a flag that turns on draws the sheet. One still closing is not reopened: the end of its
   // closing calls onClose, and the flag follows.
@@ -54,18 +52,18 @@ export function useBottomSheetVisibility({ visible, onClose, onDismissed }: Bott
       // Taken also during the closing animation: the screen must not go back under the sheet.
       return true;
     });
-  }, [shouldRender]);
+  }, [latest, shouldRender]);
 
   const handleSheetClose = useCallback(() => {
     setShouldRender(false);
     latest.current.onDismissed?.();
     // Closed by the sheet's own gesture: the owner's flag has to follow.
     if (latest.current.visible) latest.current.onClose();
-  }, []);
+  }, [latest]);
 
   const handleSheetChange = useCallback((index: number) => {
     if (index >= 0 && !latest.current.visible) sheetRef.current?.close();
-  }, []);
+  }, [latest]);
 
   return { sheetRef, shouldRender, handleSheetClose, handleSheetChange };
 }

@@ -1,1 +1,1 @@
-export { APP_ICON_NAMES, AppIcon, AppIconName, type AppIconProps } from './app-icons';
+export { APP_ICON_NAMES, AppIcon, AppIconName } from './app-icons';

@@ -1,9 +1,4 @@
-export { ImagePreviewProvider, useImagePreview, type ImagePreviewContextValue } from './ImagePreviewProvider';
-export { clampIndex, describeImageAddressForLog, getImagePreviewActionErrorMessageKey } from './image-preview-logic';
+export { ImagePreviewProvider, useImagePreview } from './ImagePreviewProvider';
 export {
-  ImagePreviewAction,
-  ImagePreviewFeedbackType,
-  type ImagePreviewFeedback,
   type ImagePreviewRequest,
-  type ImagePreviewState,
 } from './image-preview-types';

@@ -13,7 +13,7 @@ export type SmoothKeyboardStickyViewProps = ViewProps & {
 };
 
 /** A view that rides on top of the keyboard: composers and bottom bars go in it. */
-export default function SmoothKeyboardStickyView({
+function SmoothKeyboardStickyView({
   offset,
   enabled = true,
   style,

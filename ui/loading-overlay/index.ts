@@ -1,1 +1,1 @@
-export { LoadingViewProvider, useLoadingView, type LoadingView } from './LoadingViewProvider';
+export { LoadingViewProvider, useLoadingView } from './LoadingViewProvider';

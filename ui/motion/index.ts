@@ -1,2 +1,1 @@
 export { LoopingNudge } from './LoopingNudge';
-export type { LoopingNudgeProps } from './looping-nudge-props';

@@ -1,1 +1,1 @@
-export { RetryToast, default, type RetryToastProps } from './RetryToast';
+export { RetryToast, default } from './RetryToast';

@@ -1,1 +1,1 @@
-export { LoadingStar, type LoadingStarProps } from './LoadingStar';
+export { LoadingStar } from './LoadingStar';

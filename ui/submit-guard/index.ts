@@ -1,1 +1,1 @@
-export { useSubmitGuard, type SubmitGuard, type SubmitScreen } from './use-submit-guard';
+export { useSubmitGuard, type SubmitScreen } from './use-submit-guard';

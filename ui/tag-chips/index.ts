@@ -6,6 +6,4 @@ export {
   TAG_CHIP_GAP,
   TAG_CHIP_PADDING,
   TAG_LINE_GAP,
-  TagCloseIcon,
-  type CustomTagInputBarProps,
 } from './TagChips';

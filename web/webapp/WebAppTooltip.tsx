@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
+import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
@@ -39,10 +40,7 @@ export interface WebAppTooltipProps {
 export function WebAppTooltip({ due, text, withShare, onPress, onDone }: WebAppTooltipProps) {
   const opacity = useSharedValue(0);
   const offset = useSharedValue(-4);
-  const latestDone = useRef(onDone);
-  useLayoutEffect(() => {
-    latestDone.current = onDone;
-  });
+  const latestDone = useLatest(onDone);
 
   // The fade-out and its end run on timers of their own, so a stop before either cancels both.
   useEffect(() => {
@@ -63,7 +61,7 @@ export function WebAppTooltip({ due, text, withShare, onPress, onDone }: WebAppT
       clearTimeout(fadeOut);
       clearTimeout(done);
     };
-  }, [due, opacity, offset]);
+  }, [due, opacity, offset, latestDone]);
 
   // Measured where the layout puts it; the shift is then applied on top of that place.
   const { width: windowWidth } = useWindowDimensions();

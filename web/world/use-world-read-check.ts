@@ -1,8 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { getGroupInfoQueryKey, getGroupInfoQueryOptions, useGroupInfoQuery, type GroupInfo } from '@/chat-data/groups';
 import { useWorldAgentProfilesQuery, useWorldMapResourceQuery } from '@/chat-data/world';
+import { useLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { showAppToast } from '@/ui/toast';
@@ -35,10 +36,7 @@ export function useWorldReadCheck({ groupId, onEnterWorld }: UseWorldReadCheckIn
   const [isChecking, setChecking] = useState(false);
   const checking = useRef(false);
 
-  const latest = useRef({ groupId, onEnterWorld, t });
-  useLayoutEffect(() => {
-    latest.current = { groupId, onEnterWorld, t };
-  });
+  const latest = useLatest({ groupId, onEnterWorld, t });
 
   // Only fill the cache: the world reads its map resource and its agents' profiles from there.
   const agentIds = useGroupInfoQuery(groupId ?? '').data?.agentIds;
@@ -84,9 +82,7 @@ export function useWorldReadCheck({ groupId, onEnterWorld }: UseWorldReadCheckIn
       checking.current = false;
       setChecking(false);
     }
-  }, [queryClient]);
+  }, [latest, queryClient]);
 
   return { bubbleVisible, bubbleMessage, dismissBubble, checkAndEnterWorld, isChecking };
 }
-/** The same check under its other name. */
-export const useWorldReadyCheck = useWorldReadCheck;

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useGroupInfoQuery } from '@/chat-data/groups';
 import {
@@ -10,6 +10,7 @@ import {
   useWorldMapResourceQuery,
   type WorldCommand,
 } from '@/chat-data/world';
+import { useLatest } from '@/core/hooks';
 
 import { buildWorldInitPayload, toSingleWorldAgentProfile, type WorldAgentProfile, type WorldInitPayload } from './world-scene';
 
@@ -38,17 +39,14 @@ export function useWorldSceneService(groupId: string): WorldSceneService {
   const isLoading =
     (resource.data === undefined && !resource.isError) || (agentIds.length > 0 && profiles.data === undefined && !profiles.isError);
 
-  const latest = useRef({ groupId, enter: enter.mutateAsync });
-  useLayoutEffect(() => {
-    latest.current = { groupId, enter: enter.mutateAsync };
-  });
+  const latest = useLatest({ groupId, enter: enter.mutateAsync });
 
   const loadCommands = useCallback(async () => {
     const { groupId: id, enter: run } = latest.current;
     if (id === '') return [];
     const result = await run({ groupId: id });
     return mapEnterResultToCommands(result.activityGraph);
-  }, []);
+  }, [latest]);
 
   const fetchAgentProfile = useCallback(
     async (agentId: string) => {

@@ -103,5 +103,3 @@ export function useHomeInboxService() {
     worldGroupId: pickWorldGroupId(items, isSignedIn),
   };
 }
-
-export type HomeInboxService = ReturnType<typeof useHomeInboxService>;

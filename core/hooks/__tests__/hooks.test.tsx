@@ -1,0 +1,50 @@
+import { renderHook } from '@testing-library/react-native';
+import { useCallback, useLayoutEffect } from 'react';
+
+import { useLatest, useMountEffect } from '../index';
+
+describe('useLatest', () => {
+  it('hands a callback made on the first render the value of the last one, through one ref', () => {
+    const { result, rerender } = renderHook(({ value }: { value: string }) => {
+      const latest = useLatest(value);
+      const read = useCallback(() => latest.current, [latest]);
+      return { latest, read };
+    }, { initialProps: { value: 'first' } });
+    const { latest, read } = result.current;
+    rerender({ value: 'second' });
+    expect(result.current.read).toBe(read);
+    expect(result.current.latest).toBe(latest);
+    expect(read()).toBe('second');
+  });
+
+  it('is current by the time the layout effects of that render run', () => {
+    const seen: number[] = [];
+    const { rerender } = renderHook(({ value }: { value: number }) => {
+      const latest = useLatest(value);
+      useLayoutEffect(() => {
+        seen.push(latest.current);
+      });
+    }, { initialProps: { value: 1 } });
+    rerender({ value: 2 });
+    expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('useMountEffect', () => {
+  it('runs once across renders and cleans up when the component goes', () => {
+    const calls: string[] = [];
+    const { rerender, unmount } = renderHook(({ n }: { n: number }) => {
+      useMountEffect(() => {
+        calls.push(`run ${n}`);
+        return () => {
+          calls.push('cleanup');
+        };
+      });
+    }, { initialProps: { n: 1 } });
+    rerender({ n: 2 });
+    rerender({ n: 3 });
+    expect(calls).toEqual(['run 1']);
+    unmount();
+    expect(calls).toEqual(['run 1', 'cleanup']);
+  });
+});

@@ -1,0 +1,2 @@
+export { useLatest } from './use-latest';
+export { useMountEffect } from './use-mount-effect';

@@ -1,1 +1,0 @@
-export { RouteParamsPlaceholder } from './RouteParamsPlaceholder';
