@@ -12,7 +12,6 @@ export {
   ledgerStateOf,
   RED_PACKET_CONFLICT,
   RED_PACKET_DECIDED,
-  RED_PACKET_NOT_FOUND,
   RED_PACKET_NOT_MEMBER,
   type DecidedClaimReply,
   walletOf,

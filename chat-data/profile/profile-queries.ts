@@ -20,7 +20,10 @@ export function useMeQuery(enabled = true) {
   return useQuery(useMemo(() => getMeQueryOptions(enabled), [enabled]));
 }
 
-/** The same profile query for the settings screens; enabled while `enabled` is truthy. */
+/**
+ * The same profile query for the settings screens; enabled while `enabled` is truthy.
+ * @public Part of the profile's query set, though no screen takes it now.
+ */
 export function useSettingsQuery(enabled: unknown) {
   return useMeQuery(Boolean(enabled));
 }

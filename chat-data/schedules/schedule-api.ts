@@ -19,6 +19,7 @@ export const scheduleReminderRecurrenceAdapter = defineApiAdapter({
   monthsOfTheYear: field.value('months_of_the_year', asReceived),
 });
 
+/** @public The reminder record names its recurrence type, though no caller takes it apart. */
 export type ScheduleReminderRecurrence = InferApiAdapter<typeof scheduleReminderRecurrenceAdapter>;
 
 export const scheduleReminderAdapter = defineApiAdapter({
@@ -74,6 +75,7 @@ export function deleteScheduleApi(scheduleId: string): Promise<unknown> {
   return http.post('/api/v1/schedules/delete', { schedule_id: scheduleId });
 }
 
+/** @public The backend offers it; no screen calls it yet. */
 export async function setScheduleEnabledApi(request: SetScheduleEnabledRequest): Promise<ScheduleItem> {
   return scheduleItemAdapter.decode(await http.post('/api/v1/schedules/set-enabled', snakeizeKeys(request)));
 }

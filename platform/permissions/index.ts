@@ -1,6 +1,5 @@
 export type {
   PermissionAnswer,
-  DevicePermission,
   DevicePermissionKind,
 } from './permissions-contract';
 export { devicePermissions } from './permissions';

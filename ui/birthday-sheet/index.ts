@@ -1,1 +1,1 @@
-export { BirthdayEditSheet, type BirthdayEditSheetProps } from './BirthdayEditSheet';
+export { BirthdayEditSheet } from './BirthdayEditSheet';

@@ -1,2 +1,2 @@
 export { countCodePoints } from './header-motion';
-export { default as MultilineTextEditView, type MultilineTextEditViewProps } from './MultilineTextEditView';
+export { default as MultilineTextEditView } from './MultilineTextEditView';

@@ -1,5 +1,4 @@
-export { ChevronRightIcon } from './ChevronRightIcon';
-export { SaveBar, type SaveBarProps } from './SaveBar';
-export { SCREEN_HEADER_HEIGHT, SCREEN_HEADER_SIDE_WIDTH, ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
-export { ScreenLoadState, ScreenState, type ScreenLoadStateProps, type ScreenStateProps } from './ScreenState';
-export { SettingsRow, type SettingsRowProps } from './SettingsRow';
+export { SaveBar } from './SaveBar';
+export { ScreenHeader } from './ScreenHeader';
+export { ScreenLoadState, ScreenState } from './ScreenState';
+export { SettingsRow } from './SettingsRow';

@@ -1,1 +1,1 @@
-export { SingleLineTextEditView, type SingleLineTextEditViewProps } from './SingleLineTextEditView';
+export { SingleLineTextEditView } from './SingleLineTextEditView';
