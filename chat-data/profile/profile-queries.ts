@@ -22,7 +22,7 @@ export function useMeQuery(enabled = true) {
 
 /**
  * The same profile query for the settings screens; enabled while `enabled` is truthy.
- * @public Part of the profile's query set, though no screen takes it now.
+ * @public Kept with the profile's queries, though no screen takes it now.
  */
 export function useSettingsQuery(enabled: unknown) {
   return useMeQuery(Boolean(enabled));
