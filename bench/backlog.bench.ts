@@ -17,6 +17,7 @@ import { logger } from '@/core/logging/logger';
 
 import { CHAT_FIXTURE_GROUPS, chatFixtureHistory, startDevServer, type DevServer } from '../devserver';
 import { createSandbox } from './bench-support';
+import { findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const SIZES = (process.env.BACKLOG_BENCH_SIZES ?? '32,320,3200').split(',').map(Number);
@@ -39,13 +40,6 @@ interface Sample {
   chat: number;
   /** Events given up on after the processor's time limit (stored late, acknowledged before). */
   givenUp: number;
-}
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((file) => fs.existsSync(file));
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH.');
-  return found;
 }
 
 /** The web export under test: BACKLOG_BENCH_DIST, else the project's dist/, else a fresh export. */

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver';
+import { findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -27,13 +28,6 @@ interface Sample {
   longestMountTask: number;
   longestScrollTask: number;
   pageErrors: number;
-}
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((file) => fs.existsSync(file));
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH.');
-  return found;
 }
 
 // Runs in the page before its scripts: keeps every long task.

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver';
+import { findChromium } from './chromium';
 
 // As the groups gallery's bench page draws them (groups/__dev__/MemberGridBench.tsx).
 const BENCH_MEMBER_COUNT = 200;
@@ -39,13 +40,6 @@ interface Commit {
   phase: string;
   actualDuration: number;
   at: number;
-}
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((file) => fs.existsSync(file));
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH.');
-  return found;
 }
 
 const commits = (page: Page) => page.evaluate(() => (globalThis as GridBenchWindow).__gridBench!.commits.slice());

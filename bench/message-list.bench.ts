@@ -10,6 +10,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver';
+import { findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -24,13 +25,6 @@ interface Commit {
   phase: string;
   actualDuration: number;
   at: number;
-}
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((file) => fs.existsSync(file));
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH.');
-  return found;
 }
 
 const commits = (page: Page) => page.evaluate(() => (globalThis as { __listBench?: { commits: Commit[] } }).__listBench!.commits.slice());

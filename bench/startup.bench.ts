@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver';
+import { findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -36,13 +37,6 @@ function exportWeb(projectDir: string, outDir: string): void {
     env: { ...process.env, CI: '1' },
     stdio: 'ignore',
   });
-}
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((file) => fs.existsSync(file));
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH.');
-  return found;
 }
 
 // Runs in the page before its own scripts: notes the frame after the screen's element appears.

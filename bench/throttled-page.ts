@@ -7,16 +7,10 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver';
+import { findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 export const CPU_SLOWDOWN = 4;
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  const found = candidates.find((file) => fs.existsSync(file));
-  if (!found) throw new Error('No Chromium: set CHROMIUM_PATH.');
-  return found;
-}
 
 export interface ThrottledBench {
   server: DevServer;
