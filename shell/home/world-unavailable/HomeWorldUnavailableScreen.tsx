@@ -9,12 +9,11 @@ import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
 import { useHomeWorldUnavailableController } from './use-home-world-unavailable-controller';
 
-const BACKDROP: number = require('@/assets/images/world_unavailable_image.png');
-const LOGO: number = require('@/assets/images/world_unavailable_logo.png');
 const WHITE_ARROW: number = require('@/assets/images/white_arrow_icon.png');
 // The grey chevron of the home header, in white: the image view takes no tint.
 const CHEVRON_DOWN: number = require('@/assets/images/white_chevron_down_icon.png');
-
+const BACKDROP: number = require('@/assets/images/world_unavailable_image.png');
+const LOGO: number = require('@/assets/images/world_unavailable_logo.png');
 // The shade over the backdrop (clear to 40 %, 60 % black at 75 %, 95 % black at the bottom) is a
 // picture stretched over the screen.
 const SHADE: number = require('@/assets/images/world_unavailable_shade.png');
