@@ -1,3 +1,3 @@
 export { useCallerDepsEffect, useCallerDepsMemo } from './use-caller-deps';
-export { useLatest } from './use-latest';
+export { useLatest, usePassiveLatest } from './use-latest';
 export { useMountEffect } from './use-mount-effect';

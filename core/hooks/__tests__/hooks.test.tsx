@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 
-import { useCallerDepsEffect, useCallerDepsMemo, useLatest, useMountEffect } from '../index';
+import { useCallerDepsEffect, useCallerDepsMemo, useLatest, useMountEffect, usePassiveLatest } from '../index';
 
 describe('useLatest', () => {
   it('hands a callback made on the first render the value of the last one, through one ref', () => {
@@ -27,6 +27,21 @@ describe('useLatest', () => {
     }, { initialProps: { value: 1 } });
     rerender({ value: 2 });
     expect(seen).toEqual([1, 2]);
+  });
+
+  it('in its passive form is written after the layout effects of that render, before its later passive effects', () => {
+    const seen: string[] = [];
+    const { rerender } = renderHook(({ value }: { value: number }) => {
+      const latest = usePassiveLatest(value);
+      useLayoutEffect(() => {
+        seen.push(`layout ${latest.current}`);
+      });
+      useEffect(() => {
+        seen.push(`passive ${latest.current}`);
+      });
+    }, { initialProps: { value: 1 } });
+    rerender({ value: 2 });
+    expect(seen).toEqual(['layout 1', 'passive 1', 'layout 1', 'passive 2']);
   });
 });
 
