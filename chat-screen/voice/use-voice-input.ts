@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { getDisplayErrorMessage } from '@/core/api';
+import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { useLoadingView } from '@/ui/loading-overlay';
@@ -91,6 +92,8 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
   const [isCanceling, setIsCanceling] = useState(false);
   const meterLevels = useSharedValue<number[]>(createIdleMeterLevels());
   const meterPhase = useSharedValue(0);
+  // Its own ref, not useLatest: the machine writes the shared values through it, and lint refuses
+  // writes through a value a hook returned.
   const meter = useRef({ levels: meterLevels, phase: meterPhase });
   useLayoutEffect(() => {
     meter.current = { levels: meterLevels, phase: meterPhase };
@@ -109,10 +112,7 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
     latest.current.disabled = disabled;
     latest.current.onRecognizedText = onRecognizedText;
   });
-  const services = useRef({ ensurePermission, promptForDeniedPermission, showToast, showLoading, hideLoading });
-  useLayoutEffect(() => {
-    services.current = { ensurePermission, promptForDeniedPermission, showToast, showLoading, hideLoading };
-  });
+  const services = useLatest({ ensurePermission, promptForDeniedPermission, showToast, showLoading, hideLoading });
 
   const machine = useMemo(() => {
     const toast = (message: string) => services.current.showToast({ message });
@@ -287,7 +287,7 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
     };
 
     return { longPress, pressOut, clearMaxTimer };
-  }, []);
+  }, [services]);
 
   useLayoutEffect(() => {
     latest.current.pressOut = machine.pressOut;
