@@ -107,11 +107,9 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
   const maxTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Timers and recorder callbacks read the newest handlers, never those of an earlier render.
-  const latest = useRef({ disabled, onRecognizedText, pressOut: (_options?: VoicePressOutOptions) => {} });
-  useLayoutEffect(() => {
-    latest.current.disabled = disabled;
-    latest.current.onRecognizedText = onRecognizedText;
-  });
+  const latest = useLatest({ disabled, onRecognizedText });
+  // The machine's own release, for the recorder's callbacks; set once the machine is built.
+  const pressOutRef = useRef((_options?: VoicePressOutOptions) => {});
   const services = useLatest({ ensurePermission, promptForDeniedPermission, showToast, showLoading, hideLoading });
 
   const machine = useMemo(() => {
@@ -231,7 +229,7 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
         maxTimer.current = null;
         if (statusRef.current !== VoiceInputStatus.Recording) return;
         toast(t('home.groupChat.voiceInput.tooLong'));
-        latest.current.pressOut();
+        pressOutRef.current();
       }, VOICE_MAX_RECORDING_MS);
     };
 
@@ -264,7 +262,7 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
           logger.info('[group-chat] Starting voice recorder. action=voice-input');
           await startAudioRecording({
             onMeterLevel: updateMeter,
-            onInterrupted: () => latest.current.pressOut({ cancel: true }),
+            onInterrupted: () => pressOutRef.current({ cancel: true }),
           });
           setStatus(VoiceInputStatus.Recording);
           if (stopRequested.current) {
@@ -287,10 +285,10 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
     };
 
     return { longPress, pressOut, clearMaxTimer };
-  }, [services]);
+  }, [latest, services]);
 
   useLayoutEffect(() => {
-    latest.current.pressOut = machine.pressOut;
+    pressOutRef.current = machine.pressOut;
   }, [machine]);
 
   useEffect(
