@@ -17,8 +17,9 @@ module.exports = defineConfig([
     rules: { 'react/display-name': 'off' },
   },
   {
-    // `useAppMutation(build, deps)` memoises the built options on `deps`, which lint checks as an effect's.
-    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useAppMutation$' }] },
+    // `useAppMutation(build, deps)` memoises the built options on `deps` and `useLiveQuery(create, deps)`
+    // watches a new query when `deps` change: lint checks those lists as an effect's.
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useAppMutation|useLiveQuery)$' }] },
   },
   {
     // Back goes through `goBackOrMain` (core/navigation), which never leaves a screen opened by its

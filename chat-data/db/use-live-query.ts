@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+
+import { useCallerDepsEffect } from '@/core/hooks';
 
 import type { LiveQuery } from './live-query';
 
@@ -14,7 +16,8 @@ const NOT_DELIVERED: LiveQueryResult<never> = Object.freeze({ rows: NO_ROWS, upd
 
 /**
  * Watches a live query while mounted. `deps` say when the query is a new one: the caller builds
- * the query inside `create`, so a re-render with the same inputs keeps the subscription.
+ * the query inside `create`, so a re-render with the same inputs keeps the subscription. Lint
+ * checks `deps` at each call as it checks an effect's.
  * A new query starts undelivered, so rows of the old one are never shown as the new one's.
  */
 export function useLiveQuery<Row>(
@@ -26,7 +29,7 @@ export function useLiveQuery<Row>(
     result: NOT_DELIVERED,
   }));
 
-  useEffect(() => {
+  useCallerDepsEffect(() => {
     let query: LiveQuery<Row> | null;
     try {
       query = create();
@@ -36,8 +39,6 @@ export function useLiveQuery<Row>(
     }
     if (!query) return undefined;
     return query.watch((rows) => setState({ deps, result: { rows, updatedAt: Date.now() } }));
-    // The caller's deps decide when the query changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
   return sameDeps(state.deps, deps) ? state.result : NOT_DELIVERED;

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
+import { usePassiveLatest } from '@/core/hooks';
 import { BadgeKey, useBadgeStore } from './badge-store';
 import { reportShownPlaces, type ShownPlaces } from './shown-places';
 import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
@@ -126,10 +127,7 @@ export interface RoutePresenceHandlers {
  * It follows the store by subscription, so a tab change does not redraw the screen that asks.
  */
 export function useRoutePresence(route: NavigationRoute, handlers: RoutePresenceHandlers): void {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = usePassiveLatest(handlers);
 
   const { tab } = route;
   const subRoute = route.tab === NavigationTab.Square ? route.route : undefined;
@@ -145,5 +143,5 @@ export function useRoutePresence(route: NavigationRoute, handlers: RoutePresence
       if (next) latest.current.onEnter?.();
       else latest.current.onLeave?.();
     });
-  }, [tab, subRoute]);
+  }, [latest, tab, subRoute]);
 }

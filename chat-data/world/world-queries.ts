@@ -79,9 +79,9 @@ export function getWorldAgentProfilesQueryOptions(agentIds: readonly string[], m
 }
 
 export function useWorldAgentProfilesQuery(agentIds: readonly string[], enabled = true, meta?: QueryErrorMeta) {
-  const idsKey = sortIds(agentIds).join('\u0000');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the ids by value, not by list identity
-  const options = useMemo(() => getWorldAgentProfilesQueryOptions(agentIds, meta), [idsKey, meta]);
+  // The ids by value, not by list identity: a new list of the same ids keeps the options.
+  const idsKey = JSON.stringify(sortIds(agentIds));
+  const options = useMemo(() => getWorldAgentProfilesQueryOptions(JSON.parse(idsKey) as string[], meta), [idsKey, meta]);
   return useQuery({ ...options, enabled: options.enabled && enabled });
 }
 

@@ -142,10 +142,14 @@ export function useGroupChatController(): GroupChatController {
   const window = windowState.groupId === groupId ? windowState.window : INITIAL_MESSAGE_WINDOW;
   const { upperCursor, limit } = window;
 
-  const live = useLiveQuery(
-    () => (groupId ? groupChatMessageService.getMessagesLiveQuery(groupId, upperCursor, limit + 1) : null),
-    [groupId, upperCursor?.createdAt, upperCursor?.messageId, limit],
-  );
+  // The cursor by value: a new cursor at the same place keeps the subscription.
+  const cursorAt = upperCursor?.createdAt;
+  const cursorId = upperCursor?.messageId;
+  const live = useLiveQuery(() => {
+    if (!groupId) return null;
+    const cursor = cursorAt !== undefined && cursorId !== undefined ? { createdAt: cursorAt, messageId: cursorId } : null;
+    return groupChatMessageService.getMessagesLiveQuery(groupId, cursor, limit + 1);
+  }, [groupId, cursorAt, cursorId, limit]);
   const isMessagesInitialized = groupId !== undefined && live.updatedAt !== undefined;
   const hasMore = isMessagesInitialized && live.rows.length > limit;
   const hasMoreNewer = upperCursor !== null;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { getDisplayErrorMessage } from '@/core/api';
+import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { useLoadingView } from '@/ui/loading-overlay';
@@ -91,6 +92,8 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
   const [isCanceling, setIsCanceling] = useState(false);
   const meterLevels = useSharedValue<number[]>(createIdleMeterLevels());
   const meterPhase = useSharedValue(0);
+  // Its own ref, not useLatest: the machine writes the shared values through it, and lint refuses
+  // writes through a value a hook returned.
   const meter = useRef({ levels: meterLevels, phase: meterPhase });
   useLayoutEffect(() => {
     meter.current = { levels: meterLevels, phase: meterPhase };
@@ -104,15 +107,10 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
   const maxTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Timers and recorder callbacks read the newest handlers, never those of an earlier render.
-  const latest = useRef({ disabled, onRecognizedText, pressOut: (_options?: VoicePressOutOptions) => {} });
-  useLayoutEffect(() => {
-    latest.current.disabled = disabled;
-    latest.current.onRecognizedText = onRecognizedText;
-  });
-  const services = useRef({ ensurePermission, promptForDeniedPermission, showToast, showLoading, hideLoading });
-  useLayoutEffect(() => {
-    services.current = { ensurePermission, promptForDeniedPermission, showToast, showLoading, hideLoading };
-  });
+  const latest = useLatest({ disabled, onRecognizedText });
+  // The machine's own release, for the recorder's callbacks; set once the machine is built.
+  const pressOutRef = useRef((_options?: VoicePressOutOptions) => {});
+  const services = useLatest({ ensurePermission, promptForDeniedPermission, showToast, showLoading, hideLoading });
 
   const machine = useMemo(() => {
     const toast = (message: string) => services.current.showToast({ message });
@@ -231,7 +229,7 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
         maxTimer.current = null;
         if (statusRef.current !== VoiceInputStatus.Recording) return;
         toast(t('home.groupChat.voiceInput.tooLong'));
-        latest.current.pressOut();
+        pressOutRef.current();
       }, VOICE_MAX_RECORDING_MS);
     };
 
@@ -264,7 +262,7 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
           logger.info('[group-chat] Starting voice recorder. action=voice-input');
           await startAudioRecording({
             onMeterLevel: updateMeter,
-            onInterrupted: () => latest.current.pressOut({ cancel: true }),
+            onInterrupted: () => pressOutRef.current({ cancel: true }),
           });
           setStatus(VoiceInputStatus.Recording);
           if (stopRequested.current) {
@@ -287,10 +285,10 @@ export function useVoiceInput({ disabled = false, onRecognizedText }: UseVoiceIn
     };
 
     return { longPress, pressOut, clearMaxTimer };
-  }, []);
+  }, [latest, services]);
 
   useLayoutEffect(() => {
-    latest.current.pressOut = machine.pressOut;
+    pressOutRef.current = machine.pressOut;
   }, [machine]);
 
   useEffect(

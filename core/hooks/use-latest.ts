@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * A ref holding the value of the last committed render, for callbacks and effects that read it
@@ -8,6 +8,19 @@ import { useLayoutEffect, useRef } from 'react';
 export function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
   useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * The same ref written in a passive effect, after the layout effects and the paint: for values
+ * only later events, timers and subscriptions read, so the write never holds up a frame. The
+ * passive effects declared after it see the new value; the layout effects of that render do not.
+ */
+export function usePassiveLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useEffect(() => {
     ref.current = value;
   });
   return ref;

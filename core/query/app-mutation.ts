@@ -6,7 +6,9 @@ import {
   type UseMutationOptions,
   type UseMutationResult,
 } from '@tanstack/react-query';
-import { useMemo, type DependencyList } from 'react';
+import type { DependencyList } from 'react';
+
+import { useCallerDepsMemo } from '@/core/hooks';
 
 /**
  * A mutation whose options are built from the provided query client. They are built again only
@@ -18,8 +20,6 @@ export function useAppMutation<TData = unknown, TError = DefaultError, TVariable
   deps: DependencyList,
 ): UseMutationResult<TData, TError, TVariables, TContext> {
   const client = useQueryClient();
-  // `deps` stand for what `build` reads and are checked at each call; the list is theirs, not a literal.
-  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
-  const options = useMemo(() => build(client), [client, ...deps]);
+  const options = useCallerDepsMemo(() => build(client), [client, ...deps]);
   return useMutation(options);
 }

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { toError } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { useLatest } from '@/core/hooks';
 import { useI18n, type TranslationKey } from '@/core/i18n';
 import { describeUrlForLog } from '@/core/links';
 import { logger } from '@/core/logging';
@@ -42,10 +43,7 @@ export function useIncomingShareService({ isPrologueCompleted }: IncomingShareSe
   const { t } = useI18n();
   const router = useRouter();
 
-  const latest = useRef({ showToast, t, router, isPrologueCompleted });
-  useLayoutEffect(() => {
-    latest.current = { showToast, t, router, isPrologueCompleted };
-  });
+  const latestRef = useLatest({ showToast, t, router, isPrologueCompleted });
 
   const isProcessingShare = useRef(false);
   // The share last taken: until the receiver has dropped it, a render must not take it again.
@@ -60,12 +58,12 @@ export function useIncomingShareService({ isPrologueCompleted }: IncomingShareSe
   useEffect(() => appState.addChangeListener((state) => state === 'background' && echoes.current.clear()), []);
 
   const toast = useCallback((key: TranslationKey, values?: Readonly<Record<string, number>>) => {
-    latest.current.showToast({ message: latest.current.t(key, values) });
-  }, []);
+    latestRef.current.showToast({ message: latestRef.current.t(key, values) });
+  }, [latestRef]);
 
   const routeAfterIncomingShare = useCallback(
     (signedIn: boolean) => {
-      const { isPrologueCompleted: prologueDone, router: currentRouter } = latest.current;
+      const { isPrologueCompleted: prologueDone, router: currentRouter } = latestRef.current;
       if (!prologueDone()) {
         toast('home.incomingShare.loginRequired');
       } else if (signedIn) {
@@ -75,7 +73,7 @@ export function useIncomingShareService({ isPrologueCompleted }: IncomingShareSe
         currentRouter.replace(routePath('auth'));
       }
     },
-    [toast],
+    [latestRef, toast],
   );
 
   useEffect(() => {
@@ -173,8 +171,8 @@ export function useIncomingShareService({ isPrologueCompleted }: IncomingShareSe
   }, [isAuthenticated, routeAfterIncomingShare, toast]);
 
   useEffect(() => {
-    if (!isAuthenticated || !latest.current.isPrologueCompleted()) return;
+    if (!isAuthenticated || !latestRef.current.isPrologueCompleted()) return;
     const state = useIncomingShareStore.getState();
     if (hasPendingShare(state) && !state.isGroupPickerVisible) state.openGroupPicker();
-  }, [isAuthenticated]);
+  }, [isAuthenticated, latestRef]);
 }

@@ -285,6 +285,13 @@ function createListScroller(
 }
 
 // The keyboard kit's chat scroll view, set up for an inverted list whose insets this list reads itself.
+const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y;
+
+function reportInset(scroller: MessageListScroller, event: NativeSyntheticEvent<NativeScrollEvent>) {
+  const top = event.nativeEvent.contentInset?.top;
+  if (typeof top === 'number' && top !== scroller.snapshot.insetTop) scroller.send({ type: 'contentInset', top });
+}
+
 function ChatScrollView(props: ScrollViewProps) {
   return (
     <KeyboardChatScrollView
@@ -411,19 +418,12 @@ function MessageListView({
     }
   }, [latestMessageId, latestContent, scroller]);
 
-  const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y;
-  const reportInset = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const top = event.nativeEvent.contentInset?.top;
-    if (typeof top === 'number' && top !== scroller.snapshot.insetTop) scroller.send({ type: 'contentInset', top });
-  };
-
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       offsetRef.current = offsetOf(event);
-      reportInset(event);
+      reportInset(scroller, event);
       scroller.send({ type: 'scroll', y: offsetRef.current });
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads only the scroller and refs
     [scroller],
   );
   const onScrollBeginDrag = useCallback(

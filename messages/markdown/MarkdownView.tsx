@@ -2,6 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '@/core/hooks';
 import { describeUrlForLog, isSafeExternalHttpsUrl } from '@/core/links';
 import { logger } from '@/core/logging';
 import { createDebouncedPush, routeHref } from '@/core/navigation';
@@ -78,17 +79,13 @@ function MarkdownViewInner({
   const segmentViews = useRef(new Map<number, MarkdownTextHandle>());
   const primaryView = useRef<MarkdownTextHandle | null>(null);
   const lastSelecting = useRef<number | null>(null);
-  const firstMarkdown = useRef(firstMarkdownIndex);
-  const onSelection = useRef(onSelectionChange);
-  useLayoutEffect(() => {
-    firstMarkdown.current = firstMarkdownIndex;
-    onSelection.current = onSelectionChange;
-  });
+  const firstMarkdown = useLatest(firstMarkdownIndex);
+  const onSelection = useLatest(onSelectionChange);
   const registerSegment = useCallback((index: number, view: MarkdownTextHandle | null) => {
     if (view) segmentViews.current.set(index, view);
     else segmentViews.current.delete(index);
     if (index === firstMarkdown.current) primaryView.current = view;
-  }, []);
+  }, [firstMarkdown]);
   const registerPrimary = useCallback((view: MarkdownTextHandle | null) => {
     primaryView.current = view;
     if (view) segmentViews.current.clear();
@@ -96,7 +93,7 @@ function MarkdownViewInner({
   const onSegmentSelection = useCallback((index: number, report: MarkdownSelectionReport) => {
     lastSelecting.current = index;
     onSelection.current?.(report);
-  }, []);
+  }, [onSelection]);
 
   const target = useCallback((): { view: MarkdownTextHandle; length: number } | null => {
     const views = segmentViews.current;
@@ -123,10 +120,11 @@ function MarkdownViewInner({
   );
   useImperativeHandle(ref, () => handle, [handle]);
 
+  // Selects again when these change, not each time a typewriter step makes a new handle.
+  const latestHandle = useLatest(handle);
   useLayoutEffect(() => {
-    if (selectable && autoSelectAll && content !== '') handle.selectAll();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for these inputs only
-  }, [autoSelectAll, content, selectable, firstMarkdownIndex]);
+    if (selectable && autoSelectAll && content !== '') latestHandle.current.selectAll();
+  }, [autoSelectAll, content, selectable, firstMarkdownIndex, latestHandle]);
 
   const onLinkPress = useCallback(
     ({ url }: { url: string }) => {

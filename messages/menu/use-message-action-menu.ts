@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Keyboard, useWindowDimensions } from 'react-native';
 
 import { GroupChatMessageAction, getAvailableMessageActions, messageHasSelectableText } from '@/chat-data/group-state';
 import { GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
+import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { ClipboardService } from '@/ui/clipboard';
@@ -77,10 +78,7 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
   const selectionSeen = useRef(false);
 
   // Handlers act on the state as of the last render.
-  const latest = useRef({ input, menuVisible, menuMessage, selectedText, textSelectableMessageId });
-  useLayoutEffect(() => {
-    latest.current = { input, menuVisible, menuMessage, selectedText, textSelectableMessageId };
-  });
+  const latestRef = useLatest({ input, menuVisible, menuMessage, selectedText, textSelectableMessageId });
 
   // Another group starts from nothing (so does the first render).
   const [shownGroupId, setShownGroupId] = useState(input.groupId);
@@ -99,9 +97,9 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
   }, [input.groupId]);
 
   const blurComposer = useCallback(() => {
-    latest.current.input.chatInputRef?.current?.cancelFocus();
+    latestRef.current.input.chatInputRef?.current?.cancelFocus();
     Keyboard.dismiss();
-  }, []);
+  }, [latestRef]);
 
   const enterTextSelect = useCallback(
     (message: GroupChatMessage) => {
@@ -196,7 +194,7 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
   const handleMessageMenuAction = useCallback(
     (action: GroupChatMessageAction) => {
       const { input: current, menuMessage: message, selectedText: selection, textSelectableMessageId: selectable } =
-        latest.current;
+        latestRef.current;
       handleMessageMenuClose();
       if (!message) return;
       switch (action) {
@@ -228,12 +226,12 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
           return;
       }
     },
-    [handleMessageMenuClose],
+    [latestRef, handleMessageMenuClose],
   );
 
   const handleMessageMenuBackdropLongPress = useCallback(
     async (x: number, y: number) => {
-      const pressedOver = latest.current.menuMessage?.id;
+      const pressedOver = latestRef.current.menuMessage?.id;
       const hit = await findMessageMenuTargetAt(x, y);
       if (!hit) {
         handleMessageMenuClose();
@@ -242,7 +240,7 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
       if (hit.message.id !== pressedOver) void haptics.action();
       handleMessageLongPress(hit.message, (callback) => callback(hit.anchor));
     },
-    [handleMessageLongPress, handleMessageMenuClose],
+    [latestRef, handleMessageLongPress, handleMessageMenuClose],
   );
 
   // A rotation or resize moves every body, so a menu or selection would point at the wrong place.
@@ -251,8 +249,8 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
   useEffect(() => {
     if (windowSize.current.width === width && windowSize.current.height === height) return;
     windowSize.current = { width, height };
-    if (selectMarker.current !== null || latest.current.menuVisible) closeEverything();
-  }, [width, height, closeEverything]);
+    if (selectMarker.current !== null || latestRef.current.menuVisible) closeEverything();
+  }, [latestRef, width, height, closeEverything]);
 
   const messageMenuActions = useMemo(() => getMessageMenuActions(menuMessage), [menuMessage]);
 

@@ -156,6 +156,7 @@ export function MarkdownText({
   const browserStyle = useMemo(() => toBrowserMarkdownStyle(markdownStyle), [markdownStyle]);
   const renderers = useImageRenderers(renderImage);
   const lastReport = useRef<MarkdownSelectionReport>(NO_SELECTION);
+  // Written by hand: platform/ sits below core/ and cannot take useLatest.
   const reportRef = useRef(onSelectionChange);
   useLayoutEffect(() => {
     reportRef.current = onSelectionChange;

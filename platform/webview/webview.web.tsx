@@ -25,6 +25,7 @@ function PageWebViewFrame({ uri, style, testID, shouldAllowNavigation, onMessage
   // The sandbox already stops the page from opening windows or moving the app's own page.
   const allowed = shouldAllowNavigation ? shouldAllowNavigation(uri) : true;
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  // Written by hand: platform/ sits below core/ and cannot take usePassiveLatest.
   const latest = useRef({ onMessage, onLoadEnd, bridge });
   useEffect(() => {
     latest.current = { onMessage, onLoadEnd, bridge };

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { usePassiveLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 
@@ -37,7 +38,7 @@ const ignore = () => {};
 /** Holds the app's one modal dialog and draws it above its children. */
 export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   const { t } = useI18n();
-  const tRef = useRef(t);
+  const tRef = usePassiveLatest(t);
   const [dialog, setDialog] = useState<AlertDialogRecord>(EMPTY_ALERT_DIALOG);
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(HIDDEN_SCALE));
@@ -47,10 +48,6 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   const [openings, setOpenings] = useState(0);
   const [closings, setClosings] = useState(0);
   const closedActionRef = useRef<(() => void) | undefined>(undefined);
-
-  useEffect(() => {
-    tRef.current = t;
-  }, [t]);
 
   const animate = useCallback((animation: Animated.CompositeAnimation) => {
     animationRef.current?.stop();
@@ -100,7 +97,7 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
       phaseRef.current = 'open';
       setOpenings((n) => n + 1);
     }
-  }, []);
+  }, [tRef]);
 
   const dismissAlert = useCallback(() => {
     if (phaseRef.current === 'hidden') return;

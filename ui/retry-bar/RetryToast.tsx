@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { usePassiveLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { markNetworkOnline, refreshNetworkState, useNetworkState, useNetworkStore } from '@/core/network';
@@ -29,12 +30,8 @@ export function RetryToast({ onRetry }: RetryToastProps) {
   const { isOffline } = useNetworkState();
   const [busy, setBusy] = useState(false);
   const runningRef = useRef(false);
-  const onRetryRef = useRef(onRetry);
+  const onRetryRef = usePassiveLatest(onRetry);
   const lastOfflineRef = useRef(isOffline);
-
-  useEffect(() => {
-    onRetryRef.current = onRetry;
-  }, [onRetry]);
 
   const runRetry = useCallback(async () => {
     if (runningRef.current) return;
@@ -55,7 +52,7 @@ export function RetryToast({ onRetry }: RetryToastProps) {
       runningRef.current = false;
       setBusy(false);
     }
-  }, []);
+  }, [onRetryRef]);
 
   // Only a return from offline seen while drawn starts a run; a bar first drawn online waits for a
   // tap. The store is followed directly so that a run's own markNetworkOnline meets the guard.

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useLatest } from '@/core/hooks';
+
 import { forgetProgress, readRecordedProgress, recordProgress } from './typewriter-progress-cache';
 import { alignDisplayedToTarget, getNextTypewriterLength } from './typewriter-text';
 
@@ -31,16 +33,14 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
   const [catchingUp, setCatchingUp] = useState(isStreaming);
   const streamingRef = useRef(isStreaming);
   // What the streaming tick reads when it fires: the inputs of the last committed drawing.
-  const latest = useRef({ text, shown, streamKey });
+  const latest = useLatest({ text, shown, streamKey });
   const streamTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Updated before any effect cleanup of the same commit reads it.
+  // Updated before any effect cleanup of the same commit reads it. Written here, not through
+  // useLatest: lint takes a ref read in a cleanup for a node's unless it sees the write.
   useLayoutEffect(() => {
     streamingRef.current = isStreaming;
   }, [isStreaming]);
-  useLayoutEffect(() => {
-    latest.current = { text, shown, streamKey };
-  });
 
   const aligned = alignDisplayedToTarget(shown, text);
   const active = isStreaming || catchingUp;
@@ -107,7 +107,7 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
     const step = Math.max(CATCH_UP_MIN_STEP, Math.ceil(remaining / CATCH_UP_SHARE));
     const timer = setTimeout(() => setShown(text.slice(0, getNextTypewriterLength(text, shown.length, step))), CATCH_UP_TICK_MS);
     return () => clearTimeout(timer);
-  }, [aligned, shown, isStreaming, streamKey, active, text]);
+  }, [aligned, shown, isStreaming, streamKey, active, text, latest]);
 
   return active ? aligned : text;
 }

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -14,6 +14,7 @@ import {
 } from '@/chat-data/webapps';
 import { getDisplayErrorMessage, isRecord } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { describeUrlForLog, isSafeExternalHttpsUrl, isSameOrigin, isTrustedWebViewUrl } from '@/core/links';
 import { logger } from '@/core/logging';
@@ -32,6 +33,15 @@ export const WEBAPP_METHODS = ['webapps.close', 'webapps.options', 'webapps.swit
 
 const optionalText = (params: unknown, key: string): string | undefined =>
   isRecord(params) && typeof params[key] === 'string' ? params[key] : undefined;
+
+function closeInBackground(id: string, instanceId: string, failure: string, success?: string) {
+  closeWebAppApi({ webappId: id, instanceId }).then(
+    () => {
+      if (success) logger.info(`${success}${instanceId}`);
+    },
+    (error: unknown) => logger.warn(failure, error),
+  );
+}
 
 /** Everything the web-app screen shows and does: the launch, the bridge, switching, sharing and the one way out. */
 export function useWebAppScreenController() {
@@ -61,45 +71,32 @@ export function useWebAppScreenController() {
   const lastLaunchedId = useRef<string | null>(null);
   const exiting = useRef(false);
   const mounted = useRef(true);
-  const latest = useRef({ webappId, selectedGroupId, router, queryClient });
-  useLayoutEffect(() => {
-    latest.current = { webappId, selectedGroupId, router, queryClient };
-  });
+  const latest = useLatest({ webappId, selectedGroupId, router, queryClient });
 
   const launchMeta = useMemo(() => ({ fallbackErrorMessage: t('discover.webapp.launchFailed') }), []);
   const switchMeta = useMemo(() => ({ fallbackErrorMessage: t('discover.webapp.switchGroupFailed') }), []);
   const launchMutation = useWebAppLaunchMutation(launchMeta);
   const switchMutation = useWebAppSwitchContextMutation(switchMeta);
-  const isSwitching = switchMutation.isPending;
-  const switchingRef = useRef(false);
-  useLayoutEffect(() => {
-    switchingRef.current = isSwitching;
-  });
+  // Bound to the mutation's observer: callable on their own, and the same function while it lives.
+  const { mutateAsync: launchAsync } = launchMutation;
+  const { mutateAsync: switchAsync, isPending: isSwitching } = switchMutation;
+  const switchingRef = useLatest(isSwitching);
 
   const optionsQuery = useWebAppGroupOptionsQuery(webappId, selectedGroupId, { enabled: webappId !== '' && currentSession !== null });
   const groupOptions = useMemo(() => optionsQuery.data ?? [], [optionsQuery.data]);
   const isLoadingOptions = optionsQuery.isLoading || (optionsQuery.isFetching && groupOptions.length === 0);
 
-  const keepSession = (session: WebAppSession) => {
+  const keepSession = useCallback((session: WebAppSession) => {
     sessionRef.current = session;
     setCurrentSession(session);
-  };
-
-  const closeInBackground = (id: string, instanceId: string, failure: string, success?: string) => {
-    closeWebAppApi({ webappId: id, instanceId }).then(
-      () => {
-        if (success) logger.info(`${success}${instanceId}`);
-      },
-      (error: unknown) => logger.warn(failure, error),
-    );
-  };
+  }, []);
 
   // A session that arrives after the exit or the unmount is no one's: it is closed at once.
-  const adoptOrClose = (session: WebAppSession, id: string): boolean => {
+  const adoptOrClose = useCallback((session: WebAppSession, id: string): boolean => {
     if (!exiting.current && mounted.current) return true;
     if (session.instanceId) closeInBackground(id, session.instanceId, `${TAG} Error closing late webapp instance:`);
     return false;
-  };
+  }, []);
 
   const launch = useCallback(
     (id: string) => {
@@ -109,8 +106,7 @@ export function useWebAppScreenController() {
       setHasError(false);
       setOverlayVisible(true);
       setOverlayMounted(true);
-      launchMutation
-        .mutateAsync({ webappId: id })
+      launchAsync({ webappId: id })
         .then(
           (session) => {
             if (!adoptOrClose(session, id)) return;
@@ -128,38 +124,41 @@ export function useWebAppScreenController() {
           launchInFlight.current = false;
         });
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [launchMutation.mutateAsync],
+    [launchAsync, adoptOrClose, keepSession],
   );
 
   useEffect(() => {
     if (webappId !== '' && lastLaunchedId.current !== webappId) launch(webappId);
   }, [webappId, launch]);
 
+  // The session goes with the screen: closed under the id shown when it goes.
+  const dropSession = useCallback(
+    (failure: string, success?: string) => {
+      const session = sessionRef.current;
+      sessionRef.current = null;
+      if (session?.instanceId) closeInBackground(latest.current.webappId, session.instanceId, failure, success);
+    },
+    [latest],
+  );
+
   const exit = useCallback(() => {
     if (exiting.current) return;
     exiting.current = true;
-    const session = sessionRef.current;
-    sessionRef.current = null;
-    if (session?.instanceId) {
-      closeInBackground(latest.current.webappId, session.instanceId, `${TAG} Error closing webapp instance on exit:`, `${TAG} Closed instance: `);
-    }
+    dropSession(`${TAG} Error closing webapp instance on exit:`, `${TAG} Closed instance: `);
     goBackOrMain(latest.current.router);
-  }, []);
+  }, [dropSession, latest]);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      const session = sessionRef.current;
-      sessionRef.current = null;
-      if (session?.instanceId) closeInBackground(latest.current.webappId, session.instanceId, `${TAG} Cleanup close error:`);
+      dropSession(`${TAG} Cleanup close error:`);
     };
-  }, []);
+  }, [dropSession]);
 
   const closePickerUnlessSwitching = useCallback(() => {
     if (!switchingRef.current) setGroupSheetVisible(false);
-  }, []);
+  }, [switchingRef]);
 
   // The only way out is the exit: the back gesture is off, removals are refused, the back key only closes the picker.
   useEffect(() => {
@@ -190,12 +189,12 @@ export function useWebAppScreenController() {
     }, () => {});
   }, [optionsQuery]);
 
-  const replaceSession = (previous: WebAppSession | null, next: WebAppSession, id: string) => {
+  const replaceSession = useCallback((previous: WebAppSession | null, next: WebAppSession, id: string) => {
     if (previous?.instanceId && previous.instanceId !== next.instanceId) {
       closeInBackground(id, previous.instanceId, `${TAG} Error closing previous webapp instance on switch:`);
     }
     keepSession(next);
-  };
+  }, [keepSession]);
 
   const handleSelectGroup = useCallback(
     (groupId: string) => {
@@ -210,7 +209,7 @@ export function useWebAppScreenController() {
       setOverlayMounted(true);
       setOverlayVisible(true);
       setWebUri('');
-      switchMutation.mutateAsync({ webappId: id, groupId }).then(
+      switchAsync({ webappId: id, groupId }).then(
         (next) => {
           if (!adoptOrClose(next, id)) return;
           replaceSession(sessionRef.current ?? previous, next, id);
@@ -226,8 +225,7 @@ export function useWebAppScreenController() {
         },
       );
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [switchMutation.mutateAsync],
+    [latest, switchingRef, switchAsync, adoptOrClose, replaceSession],
   );
 
   const [client] = useState(() => new WebRpcClient(TAG));
@@ -263,7 +261,7 @@ export function useWebAppScreenController() {
         if (!previous || id === '') throw new Error('No active webapp session');
         const groupId = optionalText(requestParams, 'groupId') ?? null;
         const startLevel = isRecord(requestParams) ? requestParams.startLevel : undefined;
-        const next = await switchMutation.mutateAsync({ webappId: id, groupId, ...(startLevel !== undefined ? { startLevel } : {}) });
+        const next = await switchAsync({ webappId: id, groupId, ...(startLevel !== undefined ? { startLevel } : {}) });
         if (!adoptOrClose(next, id)) return next;
         const before = sessionRef.current ?? previous;
         replaceSession(before, next, id);
@@ -287,8 +285,7 @@ export function useWebAppScreenController() {
       }),
     );
     return () => off.forEach((unregister) => unregister());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, exit, switchMutation.mutateAsync]);
+  }, [client, exit, latest, switchAsync, adoptOrClose, replaceSession]);
 
   const handleWebViewRef = useCallback((handle: PageWebViewHandle | null) => client.attach(handle), [client]);
   const handleMessage = useCallback((message: PageMessage) => client.handleMessage(message), [client]);
@@ -351,7 +348,7 @@ export function useWebAppScreenController() {
     isSwitching,
     overlayMounted,
     overlayVisible,
-    retryLaunch: useCallback(() => launch(latest.current.webappId), [launch]),
+    retryLaunch: useCallback(() => launch(latest.current.webappId), [latest, launch]),
     canRetry: webappId !== '',
     selectedGroupId,
     webUri,

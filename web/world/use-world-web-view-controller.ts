@@ -14,6 +14,7 @@ import {
   WorldEventProcessor,
 } from '@/chat-data/world';
 import { isRecord } from '@/core/api';
+import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { describeUrlForLog, isSameOrigin, isTrustedWebViewUrl } from '@/core/links';
 import { logger } from '@/core/logging';
@@ -82,10 +83,7 @@ export function useWorldWebViewController() {
   const exitStarted = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const latest = useRef({ groupId, router, queryClient, scene, mapUrl, insets, bootCount });
-  useLayoutEffect(() => {
-    latest.current = { groupId, router, queryClient, scene, mapUrl, insets, bootCount };
-  });
+  const latestRef = useLatest({ groupId, router, queryClient, scene, mapUrl, insets, bootCount });
 
   const [senderCheck] = useState(() => new WorldSenderCheck());
   useLayoutEffect(() => senderCheck.follow(mapUrl), [senderCheck, mapUrl]);
@@ -124,24 +122,24 @@ export function useWorldWebViewController() {
       },
       'world.commandsReady': async () => {
         try {
-          const commands = await latest.current.scene.loadCommands();
+          const commands = await latestRef.current.scene.loadCommands();
           for (const command of commands) client.send('world.command', command);
         } catch (error) {
           logger.error(`${TAG} Failed to load initial commands in world.commandsReady`, error);
         }
         setCommandsReady(true);
       },
-      'world.requestExit': () => goBackOrMain(latest.current.router),
+      'world.requestExit': () => goBackOrMain(latestRef.current.router),
       'world.commandComplete': async (requestParams) => {
-        const id = latest.current.groupId;
+        const id = latestRef.current.groupId;
         if (id !== '') await acknowledgeWorldMapActivityApi(id, textParam(requestParams, 'activityId'));
         return null;
       },
       'world.fetchHistoryEvents': () =>
-        latest.current.queryClient.fetchQuery(getWorldMapHistoryQueryOptions(latest.current.groupId, WORLD_HISTORY_LIMIT)),
+        latestRef.current.queryClient.fetchQuery(getWorldMapHistoryQueryOptions(latestRef.current.groupId, WORLD_HISTORY_LIMIT)),
       'world.fetchWorldMapTask': (requestParams) =>
-        latest.current.queryClient.fetchQuery(getWorldMapTaskQueryOptions(textParam(requestParams, 'reportId'))),
-      'world.fetchAgentProfile': (requestParams) => latest.current.scene.fetchAgentProfile(textParam(requestParams, 'agentId')),
+        latestRef.current.queryClient.fetchQuery(getWorldMapTaskQueryOptions(textParam(requestParams, 'reportId'))),
+      'world.fetchAgentProfile': (requestParams) => latestRef.current.scene.fetchAgentProfile(textParam(requestParams, 'agentId')),
       'world.loadCompleted': () => {
         clearHideTimer();
         hideTimer.current = setTimeout(() => {
@@ -151,7 +149,7 @@ export function useWorldWebViewController() {
         return null;
       },
       'world.stopGroupTask': () => {
-        const id = latest.current.groupId;
+        const id = latestRef.current.groupId;
         if (id !== '') useGroupChatStore.getState().setGroupTask(id, GroupTaskStatus.Completed, -1, null);
         return null;
       },
@@ -175,7 +173,7 @@ export function useWorldWebViewController() {
       for (const off of unregister) off();
       clearHideTimer();
     };
-  }, [client, clearHideTimer, playHaptic, reportError]);
+  }, [latestRef, client, clearHideTimer, playHaptic, reportError]);
 
   const reload = useCallback(() => {
     clearHideTimer();
@@ -191,16 +189,16 @@ export function useWorldWebViewController() {
   useWorldMapHeartbeat(groupId);
 
   const sendSafeArea = useCallback(() => {
-    const { top, bottom, left, right } = latest.current.insets;
+    const { top, bottom, left, right } = latestRef.current.insets;
     client.send('world.safeArea', { top, bottom, left, right });
-  }, [client]);
+  }, [latestRef, client]);
 
   const sendStartDataOnce = useCallback(() => {
-    const data = latest.current.scene.data;
-    if (latest.current.bootCount <= 0 || startDataSent.current || data === undefined) return;
+    const data = latestRef.current.scene.data;
+    if (latestRef.current.bootCount <= 0 || startDataSent.current || data === undefined) return;
     startDataSent.current = true;
     client.send('world.init', data);
-  }, [client]);
+  }, [latestRef, client]);
 
   useEffect(() => {
     if (bootCount <= 0) return;
@@ -217,8 +215,8 @@ export function useWorldWebViewController() {
     const seen = seenInsets.current;
     seenInsets.current = insets;
     const changed = seen.top !== insets.top || seen.bottom !== insets.bottom || seen.left !== insets.left || seen.right !== insets.right;
-    if (changed && latest.current.bootCount > 0) sendSafeArea();
-  }, [insets, sendSafeArea]);
+    if (changed && latestRef.current.bootCount > 0) sendSafeArea();
+  }, [latestRef, insets, sendSafeArea]);
 
   const taskStatus = useGroupChatStore((state) => state.groupChats[groupId]?.groupTaskStatus);
   const taskStartedAt = useGroupChatStore((state) => state.groupChats[groupId]?.groupTaskStartedAt);
@@ -246,8 +244,8 @@ export function useWorldWebViewController() {
     exitStarted.current = true;
     logger.warn(`${TAG} World WebView URL is unavailable, exiting.`);
     showAppToast({ message: t('world.webView.serviceBusy') });
-    goBackOrMain(latest.current.router);
-  }, [groupId, scene.hasError, scene.data, scene.isLoading, mapUrl]);
+    goBackOrMain(latestRef.current.router);
+  }, [latestRef, groupId, scene.hasError, scene.data, scene.isLoading, mapUrl]);
 
   const onMessage = useCallback((message: PageMessage) => client.handleMessage(message), [client]);
   const onWebViewRef = useCallback((handle: PageWebViewHandle | null) => client.attach(handle), [client]);

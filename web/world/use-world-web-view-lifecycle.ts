@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { usePassiveLatest } from '@/core/hooks';
 import { appState, type AppLifecycleState } from '@/platform/app-state';
 
 export enum WorldWebViewLifecycleState {
@@ -21,10 +22,7 @@ export interface WorldMessageSink {
 export function useWorldWebViewLifecycle(client: WorldMessageSink, bootCount: number, reload: () => void): void {
   const lastSent = useRef<WorldWebViewLifecycleState | null>(null);
   const wasInBackground = useRef(appState.currentState() === 'background');
-  const latest = useRef({ client, reload });
-  useEffect(() => {
-    latest.current = { client, reload };
-  });
+  const latest = usePassiveLatest({ client, reload });
 
   useEffect(() => {
     if (bootCount <= 0) return;
@@ -47,6 +45,6 @@ export function useWorldWebViewLifecycle(client: WorldMessageSink, bootCount: nu
         lastSent.current = state;
         latest.current.client.send('world.lifecycle', { state });
       }),
-    [],
+    [latest],
   );
 }
