@@ -24,11 +24,17 @@ export const ENVELOPE_DEDUP_PRUNE_INTERVAL_MS = 3_600_000;
 
 const TAG = '[mqtt-event-processor]';
 const T = PROCESSED_ENVELOPE_TABLE;
-// The ids of a burst go in as one JSON list: one statement, whatever the burst's size. The time
-// is compared without its index (the unary plus), so each id is found by the key.
-const FIND_SQL = `SELECT envelope_id, processed_at FROM ${T} WHERE +processed_at > ? AND envelope_id IN (SELECT value FROM json_each(?))`;
+// The ids of a burst go in as one JSON list: one statement, whatever the burst's size. The list
+// drives the join (CROSS JOIN keeps that order), each id found by the key: written as `IN (SELECT
+// …)`, SQLite first copied the list into a temporary index, three times the cost for new ids. The
+// time is compared without its index (the unary plus), so the key stays the way in.
+const FIND_SQL =
+  `SELECT p.envelope_id, p.processed_at FROM json_each(?) AS j CROSS JOIN ${T} AS p ` +
+  'ON p.envelope_id = j.value WHERE +p.processed_at > ?';
+// Written in key order: the ids come in any order (the backend's are random), and in key order
+// the statement walks the table's pages once, from left to right, instead of jumping for each id.
 const MARK_SQL =
-  `INSERT INTO ${T} (envelope_id, processed_at) SELECT value, ? FROM json_each(?) WHERE true ` +
+  `INSERT INTO ${T} (envelope_id, processed_at) SELECT value, ? FROM json_each(?) WHERE true ORDER BY value ` +
   'ON CONFLICT (envelope_id) DO UPDATE SET processed_at = excluded.processed_at';
 const MARK_ONE_SQL =
   `INSERT INTO ${T} (envelope_id, processed_at) VALUES (?, ?) ` +
@@ -249,7 +255,7 @@ export function findProcessedEnvelopeIds(userId: string, envelopeIds: readonly s
     }
     if (unknown.length === 0) return found;
     return db
-      .all<{ envelope_id: string; processed_at: number }>(FIND_SQL, [now - ENVELOPE_DEDUP_TTL_MS, JSON.stringify(unknown)])
+      .all<{ envelope_id: string; processed_at: number }>(FIND_SQL, [JSON.stringify(unknown), now - ENVELOPE_DEDUP_TTL_MS])
       .then((rows) => {
         for (const row of rows) {
           found.add(row.envelope_id);

@@ -590,7 +590,7 @@ describe('processed-envelope record', () => {
     await Promise.all(recent.map((id) => markEnvelopeIdProcessed(id)));
     const db = await getGroupChatDatabase();
     const reads = jest.spyOn(db, 'all');
-    const asked = () => reads.mock.calls.map(([, params]) => JSON.parse(String(params?.[1])) as string[]);
+    const asked = () => reads.mock.calls.map(([, params]) => JSON.parse(String(params?.[0])) as string[]);
 
     expect(await findProcessedEnvelopeIds(USER, ['env-recent-7', 'env-recent-4000'])).toEqual(new Set(['env-recent-7', 'env-recent-4000']));
     expect(asked()).toEqual([]);
@@ -602,6 +602,24 @@ describe('processed-envelope record', () => {
     deliver({ envelope_id: 'env-new' });
     await jest.advanceTimersByTimeAsync(0);
     expect(handler.mock.calls.map(([e]) => e.envelope_id)).toEqual(['env-new']);
+  });
+
+  it('finds, in one lookup, what the table holds among repeated, expired and unknown ids, each id by the key and without copying the list', async () => {
+    const markedAt = Date.now();
+    await Promise.all(['env-old', 'env-b', 'env-a'].map((id) => markEnvelopeIdProcessed(id)));
+    jest.setSystemTime(markedAt + 20 * DAY);
+    await markEnvelopeIdProcessed('env-b');
+    jest.setSystemTime(markedAt + 31 * DAY);
+    // Memory forgets, so every id is asked of the table.
+    resetEnvelopePruneClockForTests();
+    const db = await getGroupChatDatabase();
+    const reads = jest.spyOn(db, 'all');
+    const ids = ['env-b', 'env-new', 'env-a', 'env-b', 'env-old'];
+    expect(await findProcessedEnvelopeIds(USER, ids)).toEqual(new Set(['env-b']));
+    expect(reads).toHaveBeenCalledTimes(1);
+    const [sql, params] = reads.mock.calls[0]!;
+    const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+    expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/^SCAN j\b/), expect.stringMatching(/^SEARCH p USING PRIMARY KEY \(envelope_id=\?\)/)]);
   });
 
   it('stays bounded: 65 days of steady marking never hold more than 30 days of entries, pruned by one statement', async () => {
