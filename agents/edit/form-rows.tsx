@@ -2,13 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { AgentGender } from '@/chat-data/agents';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, AppTextInput, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
+import { AppPressable, AppText, AppTextInput, Avatar, AvatarSize, TEXT_LINE_STYLE_MAP, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { AccessoryIcon, ChevronRightIcon, GenderRadioIcon } from './edit-icons';
 
 const LOCKED_OPACITY = 0.5;
+const ROW_HEIGHT = 56;
 const GENDER_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// The row's texts take the line its field has (`rowHeight`), so label, value and placeholder share a baseline.
+const ROW_LINE = TEXT_LINE_STYLE_MAP[TextSize.Sm];
 
 export interface FieldRowProps {
   label: string;
@@ -84,6 +87,7 @@ export function InlineTextFieldRow({ label, isEditable, value, placeholder, maxL
         placeholder={placeholder}
         placeholderTextColor={colors.textHint}
         returnKeyType="done"
+        rowHeight={ROW_HEIGHT}
         limit={maxLength === undefined ? undefined : { max: maxLength }}
         onChangeText={onChangeText}
         onBlur={onBlur}
@@ -154,7 +158,7 @@ export function GenderFieldRow({ label, isEditable, selectedGender, maleLabel, f
 
 const styles = StyleSheet.create({
   fieldRow: {
-    height: 56,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(16),
@@ -162,13 +166,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   locked: { opacity: LOCKED_OPACITY },
-  label: { color: colors.black, fontWeight: '500' },
+  label: { ...ROW_LINE, color: colors.black, fontWeight: '500' },
   fieldRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: scaleSize(6), marginLeft: scaleSize(12) },
-  value: { maxWidth: '72%', textAlign: 'right', color: colors.text },
+  value: { ...ROW_LINE, maxWidth: '72%', textAlign: 'right', color: colors.text },
   muted: { color: colors.textHint },
-  input: { flex: 1, marginLeft: scaleSize(12), textAlign: 'right', color: colors.text, height: '100%' },
+  input: { flex: 1, marginLeft: scaleSize(12), textAlign: 'right', color: colors.text },
   genderRowLabel: { flex: 1 },
   genderOptions: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(20) },
   genderOption: { flexDirection: 'row', alignItems: 'center', gap: scaleSize(6) },
-  genderLabel: { color: colors.text },
+  genderLabel: { ...ROW_LINE, color: colors.text },
 });

@@ -9,6 +9,7 @@ import { colors } from '@/ui/colors';
 import { fontDogica } from '@/ui/fonts';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenState } from '@/ui/screen';
 
 import { ChatOverlaySheet } from '../attachments/ChatOverlaySheet';
 import { groupReportsByDate, type TopicHistoryRow } from './group-reports-by-date';
@@ -28,29 +29,9 @@ export interface ReportHistoryEmptyStateProps {
 
 export function ReportHistoryEmptyState({ isLoading, hasError, onRetry }: ReportHistoryEmptyStateProps) {
   const { t } = useI18n();
-  if (isLoading) {
-    return (
-      <View style={styles.centered} testID="topic-history-loading">
-        <ActivityIndicator color={colors.accent} />
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('home.topicSheet.loading')}
-        </AppText>
-      </View>
-    );
-  }
+  if (isLoading) return <ScreenState kind="loading" inline label={t('home.topicSheet.loading')} testID="topic-history-loading" />;
   if (hasError) {
-    return (
-      <View style={styles.centered}>
-        <AppText size={TextSize.Sm} style={styles.stateText}>
-          {t('home.topicSheet.loadFailed')}
-        </AppText>
-        <AppPressable style={styles.retry} accessibilityRole="button" onPress={onRetry}>
-          <AppText size={TextSize.Sm} style={styles.retryText}>
-            {t('home.topicSheet.retry')}
-          </AppText>
-        </AppPressable>
-      </View>
-    );
+    return <ScreenState kind="failed" inline label={t('home.topicSheet.loadFailed')} retryLabel={t('home.topicSheet.retry')} retryTone="accent" onRetry={onRetry} />;
   }
   return <HeadingRow label={t('home.topicSheet.empty')} />;
 }
@@ -175,8 +156,4 @@ const styles = StyleSheet.create({
   time: { marginLeft: scaleSize(12), color: MUTED },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerSoft, marginLeft: scaleSize(38), marginRight: scaleSize(28) },
   footer: { height: scaleSize(32), alignItems: 'center', justifyContent: 'center' },
-  centered: { alignItems: 'center', paddingVertical: scaleSize(32), gap: scaleSize(12) },
-  stateText: { color: MUTED },
-  retry: { backgroundColor: colors.accent, borderRadius: 999, paddingHorizontal: scaleSize(20), paddingVertical: scaleSize(6) },
-  retryText: { color: colors.white },
 });

@@ -48,6 +48,14 @@ function picturePng(width: number, height: number): Buffer {
   ]);
 }
 
+/** The counter lies below the text's scroll area, never over a line of it; a text that fits does not scroll. */
+async function checkCounterClear(page: Page, fits: boolean): Promise<void> {
+  const area = await page.getByTestId('multiline-edit-scroll').evaluate((node) => ({ bottom: node.getBoundingClientRect().bottom, scrolls: node.scrollHeight > node.clientHeight + 1 }));
+  const counter = await page.getByTestId('multiline-edit-counter').boundingBox();
+  check(counter && counter.y >= area.bottom - 0.5, `the counter at ${counter?.y} lies over the text area ending at ${area.bottom}`);
+  check(area.scrolls !== fits, `a text that ${fits ? 'fits' : 'is long'} ${area.scrolls ? 'scrolls' : 'does not scroll'}`);
+}
+
 const headerOffset = (page: Page) =>
   page.getByTestId('multiline-edit-header').evaluate((node) => new DOMMatrixReadOnly(getComputedStyle(node).transform).m42);
 
@@ -112,6 +120,7 @@ export default defineJourney({
     await page.getByTestId('multiline-edit-input').fill('爱看地图\n也爱坐慢车');
     await untilText(page.getByTestId('multiline-edit-counter'), '10/4000');
     await settled(page);
+    await checkCounterClear(page, true);
     await screenshot('soul-editor');
     await page.getByTestId('multiline-edit-submit').click();
     await page.getByTestId('profile-soul-card').waitFor({ state: 'visible' });
@@ -144,6 +153,7 @@ export default defineJourney({
     await screenshot('prompt-discard-dialog');
     await page.getByText('继续编辑', { exact: true }).click();
     await page.getByText('当前修改尚未保存，确认放弃修改并退出吗？').waitFor({ state: 'detached' });
+    await checkCounterClear(page, false);
 
     const scroller = page.getByTestId('multiline-edit-scroll');
     const box = await scroller.boundingBox();

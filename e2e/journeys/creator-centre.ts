@@ -108,6 +108,17 @@ export default defineJourney({
     check((await page.getByTestId('activity-list').count()) === 0, 'a group without history shows a list');
     check((await page.getByTestId('dashboard-next').getAttribute('aria-disabled')) === 'true', 'the last group can go on');
     await settled(page, page.getByTestId('dashboard-scroll'));
+    // Its one point: a whole dot inside the frame, at mid height, over "昨日".
+    const dot = await page.locator('[data-testid="dashboard-group-g-1002"]').evaluate((group) => {
+      const yesterday = [...group.querySelectorAll('div')].find((node) => node.textContent === '昨日' && node.children.length === 0);
+      return [group.querySelector('[data-testid="growth-chart-point"]'), group.querySelector('[data-testid="growth-chart"] svg'), yesterday ?? null].map(
+        (node) => node?.getBoundingClientRect().toJSON() as DOMRect | undefined,
+      );
+    }).then(([point, chart, label]) => ({ dot: point, chart, label }));
+    check(dot.dot && dot.chart && dot.label, `the one-point chart has no dot: ${JSON.stringify(dot)}`);
+    const middle = (b: DOMRect) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+    check(dot.dot.x > dot.chart.x && dot.dot.right < dot.chart.right, `the dot ${JSON.stringify(dot.dot)} is cut by the frame ${JSON.stringify(dot.chart)}`);
+    check(Math.abs(middle(dot.dot).y - middle(dot.chart).y) < 1 && Math.abs(middle(dot.dot).x - middle(dot.label).x) < 1, `the dot ${JSON.stringify(dot.dot)} is not at mid height over 昨日 ${JSON.stringify(dot.label)}`);
     await screenshot('second-group');
 
     // Prev: back to the first group from the left; the new title fades in over 180 ms.

@@ -4,6 +4,7 @@ import { GroupDashboardMetricId } from '../dashboard/dashboard-types';
 import {
   buildCurvePath,
   buildFlatLinePath,
+  LONE_POINT_RADIUS,
   mapPointsToCoords,
   nextMeasuredWidth,
   resolveAxisLabelPositions,
@@ -102,17 +103,28 @@ describe('the growth chart’s geometry', () => {
       { x: 100, y: 100 },
     ]);
     expect(mapPointsToCoords(points(-2.5, -2.5, -2.5), 100, 140).map((c) => c.y)).toEqual([70, 70, 70]);
-    expect(mapPointsToCoords(points(5), 100, 140)).toEqual([{ x: 0, y: 70 }]);
+    expect(mapPointsToCoords(points(5), 100, 140)).toEqual([{ x: 100, y: 70 }]);
     expect(mapPointsToCoords([], 100, 140)).toEqual([]);
   });
 
   it.each<[string, number[], string]>([
     ['none', [], ''],
-    ['one point: a dot', [5], 'M 0 70 L 0.01 70'],
+    ['one point: a dot', [5], 'M 100 70 L 100.01 70'],
     ['two points: a straight line', [1, 2], 'M 0 100 L 100 40'],
     ['three points: Catmull–Rom segments', [0, 10, 5], 'M 0 100 C 8.333 90, 33.333 45, 50 40 C 66.667 35, 91.667 65, 100 70'],
   ])('path of %s', (_, values, path) => {
     expect(buildCurvePath(points(...values), 100, 140)).toBe(path);
+  });
+
+  it('a lone point: a whole dot at mid height on the inner grid line, under "昨日"', () => {
+    const [width, height] = [320, 140];
+    const columns = resolveGridColumns(1, false);
+    const [dot] = mapPointsToCoords(points(12), resolveDrawableWidth(width, columns), height);
+    close(dot!.x, resolveAxisLabelPositions(width, columns).yesterday);
+    close(dot!.x, resolveGridLines(width, height, columns).vertical[1]!);
+    expect(dot!.y).toBe(height / 2);
+    expect(dot!.x - LONE_POINT_RADIUS).toBeGreaterThan(0);
+    expect(dot!.x + LONE_POINT_RADIUS).toBeLessThan(width);
   });
 
   it('the empty chart: 11 vertical and 8 horizontal lines, a flat line over 0.8 W, labels at 0.1 W and 0.8 W', () => {

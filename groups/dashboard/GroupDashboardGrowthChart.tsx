@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
@@ -11,6 +11,8 @@ import type { GroupDashboardGrowthPoint } from './dashboard-types';
 import {
   buildCurvePath,
   buildFlatLinePath,
+  LONE_POINT_RADIUS,
+  mapPointsToCoords,
   nextMeasuredWidth,
   resolveAxisLabelPositions,
   resolveDrawableWidth,
@@ -66,6 +68,7 @@ export function GroupDashboardGrowthChart({ points, empty = false }: GroupDashbo
   const grid = resolveGridLines(width, height, columns);
   const labels = resolveAxisLabelPositions(width, columns);
   const curve = flat ? buildFlatLinePath(span, height) : buildCurvePath(points, span, height);
+  const lone = !flat && points.length === 1 ? mapPointsToCoords(points, span, height)[0] : undefined;
 
   return (
     <View style={styles.chart} onLayout={onLayout} testID="growth-chart">
@@ -78,6 +81,7 @@ export function GroupDashboardGrowthChart({ points, empty = false }: GroupDashbo
           <Line key={`h${j}`} x1={0} y1={y} x2={width} y2={y} stroke={colors.grey90} strokeWidth={0.5} />
         ))}
         <Path testID="growth-chart-curve" d={curve} stroke={colors.accent} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        {lone ? <Circle testID="growth-chart-point" cx={lone.x} cy={lone.y} r={LONE_POINT_RADIUS} fill={colors.accent} /> : null}
       </Svg>
       <View style={[styles.labelRow, { height: scaleSize(CHART_LABEL_ROW_UNITS) }]}>
         <AxisLabel x={labels.sevenDaysAgo} text={t('home.groupDashboard.chart.sevenDaysAgo')} />

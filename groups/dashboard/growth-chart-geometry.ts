@@ -10,6 +10,8 @@ const FREE_RIGHT_COLUMNS = 2;
 const LABEL_GAP_COLUMNS = 7;
 /** A single point is drawn as a line this short, so its round cap shows as a dot. */
 const DOT_LENGTH = 0.01;
+/** The cap alone is only the stroke's width across: a lone point also gets a dot of this radius. */
+export const LONE_POINT_RADIUS = 4;
 /** Layout reports closer than this to the drawn width would only redraw the same chart. */
 const WIDTH_TOLERANCE = 0.5;
 
@@ -28,7 +30,11 @@ export function resolveDrawableWidth(width: number, columns: number): number {
   return (width / columns) * Math.max(columns - FREE_RIGHT_COLUMNS, 1);
 }
 
-/** Each value scaled between the series' own extremes into the band; a flat series runs mid-height. */
+/**
+ * Each value scaled between the series' own extremes into the band; a flat series runs mid-height.
+ * A lone point stands at the span's end, over "昨日" like the last of many: at x 0 the frame would
+ * cut its dot in half.
+ */
 export function mapPointsToCoords(points: readonly { value: number }[], span: number, height: number): ChartCoord[] {
   if (points.length === 0) return [];
   const values = points.map((point) => point.value);
@@ -39,7 +45,7 @@ export function mapPointsToCoords(points: readonly { value: number }[], span: nu
   const step = points.length === 1 ? 0 : span / (points.length - 1);
   return values.map((value, index) => {
     const t = max === min ? 0.5 : (value - min) / range;
-    return { x: step * index, y: BAND_TOP_ROWS * row + BAND_ROWS * row * (1 - t) };
+    return { x: points.length === 1 ? span : step * index, y: BAND_TOP_ROWS * row + BAND_ROWS * row * (1 - t) };
   });
 }
 

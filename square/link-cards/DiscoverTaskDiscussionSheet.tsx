@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useCallback, useMemo, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReportDiscussionsQuery } from '@/chat-data/reports';
@@ -8,8 +8,8 @@ import { useI18n } from '@/core/i18n';
 import { MarkdownTheme, MarkdownView } from '@/messages';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenState } from '@/ui/screen';
 
 const SNAP_POINTS = ['80%'];
 const BACKDROP_OPACITY = 0.17;
@@ -23,39 +23,13 @@ export interface DiscussionContentProps {
 
 export function DiscussionContent({ content, hasError, isLoading, onRetry }: DiscussionContentProps) {
   const { t } = useI18n();
-  if (isLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="small" color={colors.accent} />
-        <AppText size={TextSize.Sm} style={styles.muted}>
-          {t('discover.reportDiscussion.loading')}
-        </AppText>
-      </View>
-    );
-  }
+  if (isLoading) return <ScreenState kind="loading" inline label={t('discover.reportDiscussion.loading')} />;
   if (hasError) {
     const retry = t('discover.reportDiscussion.retry');
-    return (
-      <View style={styles.centre}>
-        <AppText size={TextSize.Sm} style={styles.muted}>
-          {t('discover.reportDiscussion.loadFailed')}
-        </AppText>
-        <AppPressable accessibilityRole="button" accessibilityLabel={retry} onPress={onRetry} style={styles.retry}>
-          <AppText size={TextSize.Sm} style={styles.retryText}>
-            {retry}
-          </AppText>
-        </AppPressable>
-      </View>
-    );
+    return <ScreenState kind="failed" inline label={t('discover.reportDiscussion.loadFailed')} retryLabel={retry} retryTone="accent" onRetry={onRetry} />;
   }
   if (content !== '') return <MarkdownView content={content} theme={MarkdownTheme.Light} />;
-  return (
-    <View style={styles.centre}>
-      <AppText size={TextSize.Sm} style={styles.muted}>
-        {t('discover.reportDiscussion.empty')}
-      </AppText>
-    </View>
-  );
+  return <ScreenState kind="empty" inline label={t('discover.reportDiscussion.empty')} />;
 }
 
 export interface DiscoverTaskDiscussionSheetProps {
@@ -108,8 +82,4 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 50, elevation: 50 },
   background: { backgroundColor: colors.squareSheet, borderTopLeftRadius: scaleSize(28), borderTopRightRadius: scaleSize(28) },
   handle: { width: scaleSize(32), height: scaleSize(4), backgroundColor: colors.accent },
-  centre: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
-  muted: { color: colors.textFaint },
-  retry: { backgroundColor: colors.accent, borderRadius: 16, paddingHorizontal: 20, paddingVertical: 6 },
-  retryText: { color: colors.white, fontWeight: '500' },
 });

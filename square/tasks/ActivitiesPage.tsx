@@ -1,11 +1,10 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 
 import { t } from '@/core/i18n';
 import { useNetworkState } from '@/core/network';
-import { colors } from '@/ui/colors';
-import { AppText, TextSize } from '@/ui/primitives';
 import { RetryToast } from '@/ui/retry-bar';
+import { ScreenState } from '@/ui/screen';
 
 import { EmptyView } from '../empty-view/EmptyView';
 import { DiscoverTaskList } from './DiscoverTaskList';
@@ -25,12 +24,7 @@ export function ActivitiesPage({ task, isActive, horizontalGesture, listNativeGe
     <View style={styles.root} testID="activities-page">
       {isOffline || (task.hasError && !task.isLoading) ? <RetryToast onRetry={task.reload} /> : null}
       {task.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="small" color={colors.accent} />
-          <AppText size={TextSize.Xs} style={styles.loading}>
-            {t('discover.feed.loading')}
-          </AppText>
-        </View>
+        <ScreenState kind="loading" label={t('discover.feed.loading')} />
       ) : (
         <DiscoverTaskList
           tasks={task.taskItems}
@@ -52,6 +46,4 @@ export function ActivitiesPage({ task, isActive, horizontalGesture, listNativeGe
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  loading: { color: colors.textSecondary },
 });

@@ -3,7 +3,6 @@ import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import Animated, {
   cancelAnimation,
-  interpolate,
   useAnimatedReaction,
   useAnimatedScrollHandler,
   useAnimatedStyle,
@@ -22,6 +21,7 @@ import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
+import { BAR_STICKY_OFFSET, barBottomPadding, barReserve, DISMISS_BUTTON_SIZE } from './bottom-bar';
 import {
   countCodePoints,
   handleHeaderScroll,
@@ -51,7 +51,6 @@ export interface MultilineTextEditViewProps {
   onSubmit: () => void;
 }
 
-const STICKY_OFFSET = { closed: 0, opened: -5 };
 const changedBy1 = (stored: number, next: number) => Math.abs(stored - next) >= 1;
 
 /** The full-screen editor of one long text; the caller owns the text and the save. */
@@ -92,6 +91,10 @@ function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number })
   const headerTranslateY = useSharedValue(0);
   const lastScrollY = useSharedValue(0);
   const isHeaderHidden = useSharedValue(false);
+  const keyboard = useKeyboardMotion();
+  const closedPadding = Math.max(useSafeAreaInsets().bottom, 12);
+  // The text ends where the bar begins, wherever the keyboard has carried it.
+  const reserveStyle = useAnimatedStyle(() => ({ marginBottom: barReserve(keyboard.height.value, keyboard.progress.value, closedPadding) }), [closedPadding]);
 
   useEffect(() => () => cancelAnimation(headerTranslateY), [headerTranslateY]);
 
@@ -131,7 +134,7 @@ function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number })
   };
 
   const submitDisabled = props.isSubmitting === true || props.isSubmitDisabled === true;
-  const minHeight = props.bodyHeight > 0 && headerLayoutHeight > 0 ? props.bodyHeight - headerLayoutHeight : undefined;
+  const minHeight = props.bodyHeight > 0 && headerLayoutHeight > 0 ? props.bodyHeight - headerLayoutHeight - barReserve(0, 0, closedPadding) : undefined;
 
   return (
     <>
@@ -159,48 +162,48 @@ function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number })
           }
         />
       </Animated.View>
-      <KeyboardAwareScrollView
-        style={styles.scroll}
-        bottomOffset={scaleSize(64)}
-        keyboardDismissMode="none"
-        keyboardShouldPersistTaps="handled"
-        bounces={false}
-        overScrollMode="never"
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        testID="multiline-edit-scroll"
-      >
-        <AppTextInput
-          multiline
-          size={TextSize.Sm}
-          textAlignVertical="top"
-          scrollEnabled={false}
-          value={props.value}
-          placeholder={props.placeholder}
-          placeholderTextColor={colors.textHint}
-          maxLength={resolveInputLimit(props.maxLength)}
-          editable={isFocused || !isScrolling}
-          onChangeText={props.onChangeText}
-          onContentSizeChange={(event) => {
-            const next = Math.ceil(event.nativeEvent.contentSize.height);
-            if (changedBy1(contentHeight, next)) setContentHeight(next);
-          }}
-          onFocus={() => setIsFocused(true)}
-          onBlur={() => setIsFocused(false)}
-          style={[styles.input, minHeight !== undefined && { minHeight }, contentHeight > 0 && { height: Math.max(contentHeight, minHeight ?? 0) }]}
-          testID="multiline-edit-input"
-        />
-      </KeyboardAwareScrollView>
-      <EditorBottomOverlay length={countCodePoints(props.value)} maxLength={props.maxLength} />
+      <Animated.View style={[styles.scroll, reserveStyle]}>
+        <KeyboardAwareScrollView
+          style={styles.scroll}
+          bottomOffset={scaleSize(64)}
+          keyboardDismissMode="none"
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          overScrollMode="never"
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          testID="multiline-edit-scroll"
+        >
+          <AppTextInput
+            multiline
+            size={TextSize.Sm}
+            textAlignVertical="top"
+            scrollEnabled={false}
+            value={props.value}
+            placeholder={props.placeholder}
+            placeholderTextColor={colors.textHint}
+            maxLength={resolveInputLimit(props.maxLength)}
+            editable={isFocused || !isScrolling}
+            onChangeText={props.onChangeText}
+            onContentSizeChange={(event) => {
+              const next = Math.ceil(event.nativeEvent.contentSize.height);
+              if (changedBy1(contentHeight, next)) setContentHeight(next);
+            }}
+            onFocus={() => setIsFocused(true)}
+            onBlur={() => setIsFocused(false)}
+            style={[styles.input, minHeight !== undefined && { minHeight }, contentHeight > 0 && { height: Math.max(contentHeight, minHeight ?? 0) }]}
+            testID="multiline-edit-input"
+          />
+        </KeyboardAwareScrollView>
+      </Animated.View>
+      <EditorBottomOverlay length={countCodePoints(props.value)} maxLength={props.maxLength} closedPadding={closedPadding} />
     </>
   );
 }
 
-function EditorBottomOverlay({ length, maxLength }: { length: number; maxLength?: number }) {
+function EditorBottomOverlay({ length, maxLength, closedPadding }: { length: number; maxLength?: number; closedPadding: number }) {
   const { t } = useI18n();
   const { progress } = useKeyboardMotion();
-  const insets = useSafeAreaInsets();
-  const closedPadding = Math.max(insets.bottom, 12);
   const [isKeyboardShown, setKeyboardShown] = useState(false);
   useAnimatedReaction(
     () => progress.value > 0,
@@ -208,12 +211,12 @@ function EditorBottomOverlay({ length, maxLength }: { length: number; maxLength?
       if (shown !== previous) scheduleOnRN(setKeyboardShown, shown);
     },
   );
-  const barStyle = useAnimatedStyle(() => ({ paddingBottom: interpolate(progress.value, [0, 1], [closedPadding, 8]) }), [closedPadding]);
+  const barStyle = useAnimatedStyle(() => ({ paddingBottom: barBottomPadding(progress.value, closedPadding) }), [closedPadding]);
   const buttonStyle = useAnimatedStyle(() => ({ opacity: progress.value > 0 ? 1 : 0 }));
   const over = maxLength !== undefined && length >= maxLength;
 
   return (
-    <SmoothKeyboardStickyView offset={STICKY_OFFSET} style={styles.overlay} pointerEvents="box-none">
+    <SmoothKeyboardStickyView offset={BAR_STICKY_OFFSET} style={styles.overlay} pointerEvents="box-none">
       <Animated.View style={[styles.bar, barStyle]} pointerEvents="box-none">
         <View style={styles.cell} pointerEvents="none" />
         <View style={[styles.cell, styles.centre]} pointerEvents="box-none">
@@ -262,16 +265,16 @@ const styles = StyleSheet.create({
   submitLabel: { color: colors.accent, fontWeight: '600' },
   dimmed: { opacity: 0.4 },
   scroll: { flex: 1 },
-  input: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 96, color: colors.text },
+  input: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16, color: colors.text },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleSize(20), paddingTop: 8 },
   cell: { flex: 1 },
   centre: { alignItems: 'center' },
   end: { alignItems: 'flex-end' },
   dismiss: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: DISMISS_BUTTON_SIZE,
+    height: DISMISS_BUTTON_SIZE,
+    borderRadius: DISMISS_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -9,7 +9,7 @@ import {
 
 import { limitTextChange, type TextLimitUnits } from '@/core/text';
 
-import { TEXT_SIZE_STYLE_MAP, TextSize } from './text-size';
+import { TEXT_LINE_STYLE_MAP, TEXT_SIZE_STYLE_MAP, TextSize } from './text-size';
 
 /** A field's limit, applied to every change by the one keystroke rule (`limitTextChange`). */
 export interface TextFieldLimit {
@@ -22,6 +22,12 @@ export type AppTextInputProps = Omit<TextInputProps, 'allowFontScaling'> & {
   ref?: Ref<TextInput>;
   /** Refuses a change that would pass it: `onChangeText` hears only what the rule lets through. */
   limit?: TextFieldLimit;
+  /**
+   * A one-line field that fills a row this high: the text's fixed line (`TEXT_LINE_STYLE_MAP`) and
+   * equal padding above and below make up the height, so that its value and placeholder stand on the
+   * line of a text of the same size centred beside it. The caller sets no height of its own.
+   */
+  rowHeight?: number;
 };
 
 /** The browser's field behind the input; the device's event carries no element. */
@@ -34,7 +40,7 @@ function fieldElement(target: unknown): HTMLInputElement | null {
  * The text input of the kit: sized like `AppText`, without following the system font size, and
  * without the browser's focus ring (the fields show their focus by the caret, as on the device).
  */
-export function AppTextInput({ size = TextSize.Base, style, ref, limit, ...rest }: AppTextInputProps) {
+export function AppTextInput({ size = TextSize.Base, style, ref, limit, rowHeight, ...rest }: AppTextInputProps) {
   const { value, onChange, onChangeText } = rest;
   const limited = limit
     ? {
@@ -58,7 +64,15 @@ export function AppTextInput({ size = TextSize.Base, style, ref, limit, ...rest 
         },
       }
     : null;
-  return <TextInput {...rest} {...limited} ref={ref} allowFontScaling={false} style={[TEXT_SIZE_STYLE_MAP[size], styles.plain, style]} />;
+  // A browser field taller than its line, by a fixed height, centres Chinese text lower than its
+  // placeholder and than Latin text; grown by padding it puts every line where a text beside it has it.
+  const inRow = rowHeight === undefined ? null : singleLineRowStyle(size, rowHeight);
+  return <TextInput {...rest} {...limited} ref={ref} allowFontScaling={false} style={[TEXT_SIZE_STYLE_MAP[size], styles.plain, inRow, style]} />;
+}
+
+function singleLineRowStyle(size: TextSize, rowHeight: number): { lineHeight: number; paddingVertical: number } {
+  const { lineHeight } = TEXT_LINE_STYLE_MAP[size];
+  return { lineHeight, paddingVertical: Math.max(rowHeight - lineHeight, 0) / 2 };
 }
 
 const styles = StyleSheet.create({

@@ -10,5 +10,5 @@ export {
   vibrate,
   type HapticRequest,
 } from './haptics';
-export { TEXT_SIZE_UNITS, TextSize } from './text-size';
+export { TEXT_LINE_STYLE_MAP, TEXT_SIZE_UNITS, TextSize } from './text-size';
 export { swallowLongPressRelease, watchPageTouches } from './long-press-release';

@@ -36,3 +36,21 @@ export const TEXT_SIZE_STYLE_MAP = StyleSheet.create(
     Object.values(TextSize).map((size) => [size, { fontSize: scaleSize(TEXT_SIZE_UNITS[size]) }]),
   ) as Record<TextSize, { fontSize: number }>,
 );
+
+/** One line's height as a share of the font size: about the depth the Chinese fallback font gives a line. */
+const LINE_HEIGHT_SHARE = 1.4;
+
+/**
+ * Size and a fixed line height. Texts and fields side by side in a row take it so that they share a
+ * baseline: at the browser's "normal" height a line holding Chinese is as deep as the fallback font
+ * makes it, while a Latin line, and a field's placeholder, keep the primary font's shallower one and sit
+ * higher. A fixed height is measured from the primary font alone, whatever the script.
+ */
+export const TEXT_LINE_STYLE_MAP = StyleSheet.create(
+  Object.fromEntries(
+    Object.values(TextSize).map((size) => {
+      const fontSize = scaleSize(TEXT_SIZE_UNITS[size]);
+      return [size, { fontSize, lineHeight: Math.round(fontSize * LINE_HEIGHT_SHARE) }];
+    }),
+  ) as Record<TextSize, { fontSize: number; lineHeight: number }>,
+);

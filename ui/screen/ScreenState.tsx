@@ -5,25 +5,34 @@ import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
-export type ScreenStateProps =
-  | { kind: 'loading'; label?: string; testID?: string }
-  | { kind: 'empty'; label: string; testID?: string }
-  | {
-      kind: 'failed';
-      label: string;
-      /** The button's text, "重试" unless the screen offers another way out. */
-      retryLabel: string;
-      onRetry: () => void;
-      /** The button on paper (default) or dark, as the screen's own look asks. */
-      retryTone?: 'paper' | 'dark';
-      testID?: string;
-      retryTestID?: string;
-    };
+/** The retry button on paper (default), dark, or in the accent colour, as the screen's own look asks. */
+type RetryTone = 'paper' | 'dark' | 'accent';
+
+interface StatePlacement {
+  testID?: string;
+  /** In a sheet or below a list's title: as high as its content with room above and below, not filling the screen. */
+  inline?: boolean;
+}
+
+export type ScreenStateProps = StatePlacement &
+  (
+    | { kind: 'loading'; label?: string }
+    | { kind: 'empty'; label: string }
+    | {
+        kind: 'failed';
+        label: string;
+        /** The button's text, "重试" unless the screen offers another way out. */
+        retryLabel: string;
+        onRetry: () => void;
+        retryTone?: RetryTone;
+        retryTestID?: string;
+      }
+  );
 
 /** What a screen shows in place of its content: loading, a failed load with its retry, or nothing to show. */
 export function ScreenState(props: ScreenStateProps) {
   return (
-    <View style={styles.state} testID={props.testID}>
+    <View style={props.inline ? styles.inline : styles.state} testID={props.testID}>
       {props.kind === 'loading' ? <LoadingStar size={scaleSize(24)} /> : null}
       {props.label ? (
         <AppText size={TextSize.Sm} style={styles.label}>
@@ -36,10 +45,10 @@ export function ScreenState(props: ScreenStateProps) {
           accessibilityLabel={props.retryLabel}
           hapticType="click"
           onPress={props.onRetry}
-          style={[styles.retry, props.retryTone === 'dark' && styles.retryDark]}
+          style={[styles.retry, props.retryTone === 'dark' && styles.retryDark, props.retryTone === 'accent' && styles.retryAccent]}
           testID={props.retryTestID}
         >
-          <AppText size={TextSize.Sm} style={props.retryTone === 'dark' ? styles.retryLabelDark : styles.retryLabel}>
+          <AppText size={TextSize.Sm} style={props.retryTone === 'dark' ? styles.retryLabelDark : props.retryTone === 'accent' ? styles.retryLabelAccent : styles.retryLabel}>
             {props.retryLabel}
           </AppText>
         </AppPressable>
@@ -50,11 +59,14 @@ export function ScreenState(props: ScreenStateProps) {
 
 const styles = StyleSheet.create({
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  inline: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: scaleSize(32) },
   label: { color: colors.grey54, textAlign: 'center' },
   retry: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, backgroundColor: colors.buttonPaper },
   retryDark: { backgroundColor: colors.grey13 },
+  retryAccent: { backgroundColor: colors.accent },
   retryLabel: { color: colors.ink },
   retryLabelDark: { color: colors.white },
+  retryLabelAccent: { color: colors.white, fontWeight: '500' },
 });
 
 export interface ScreenLoadStateProps {
@@ -64,7 +76,7 @@ export interface ScreenLoadStateProps {
   failedLabel: string;
   retryLabel: string;
   onRetry: () => void;
-  retryTone?: 'paper' | 'dark';
+  retryTone?: RetryTone;
   /** Names the blocks `<testID>-loading`, `<testID>-failed` and the button `<testID>-retry`. */
   testID: string;
 }

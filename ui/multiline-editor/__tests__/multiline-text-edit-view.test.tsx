@@ -7,6 +7,7 @@ import { I18nProvider } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 
+import { barReserve } from '../bottom-bar';
 import { handleHeaderScroll, hideHeader, showHeader, type HeaderMotionValues } from '../header-motion';
 import MultilineTextEditView, { type MultilineTextEditViewProps } from '../MultilineTextEditView';
 
@@ -82,6 +83,19 @@ function renderEditor(overrides: Partial<MultilineTextEditViewProps> = {}) {
 }
 const counterColor = () => StyleSheet.flatten(screen.getByTestId('multiline-edit-counter').props.style).color;
 const labelOpacity = () => StyleSheet.flatten(screen.getByTestId('multiline-edit-submit-label').props.style).opacity;
+
+describe('the room the text leaves for the bar', () => {
+  // The bar is 8 above the 44-high button and its own bottom padding below; it rides 5 above an open
+  // keyboard. The text area must end at the bar's top, or the counter lies over a line.
+  it.each([
+    ['closed, no inset', 0, 0, 0, 8 + 44 + 12],
+    ['closed, a 34 inset', 0, 0, 34, 8 + 44 + 34],
+    ['open over a 300 keyboard', -300, 1, 34, 300 + 5 + 8 + 44 + 8],
+    ['half way up', -150, 0.5, 34, 150 + 2.5 + 8 + 44 + 21],
+  ])('%s', (_, keyboardHeight, progress, inset, reserve) => {
+    expect(barReserve(keyboardHeight, progress, Math.max(inset, 12))).toBeCloseTo(reserve, 6);
+  });
+});
 
 describe('MultilineTextEditView', () => {
   it.each([
