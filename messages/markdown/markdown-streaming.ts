@@ -12,8 +12,7 @@ import {
   escapeNonLinkReferenceDefinitions,
   preprocessText,
   runNormalizeBold,
-  type BoldNormalization,
-  type BoldSnapshot,
+  BoldCommitPlaces,
   type BoldState,
 } from './markdown-passes';
 
@@ -29,6 +28,8 @@ export interface StreamPreprocessState {
   uncommittedNormalized: string;
   uncommittedMarkdown: string;
   boldState: BoldState;
+  /** Where the last bold run may be cut; overwritten by the next one. */
+  places: BoldCommitPlaces;
   committedOutput: string;
   /** `committedOutput` in the pieces it was committed in, for readers that take only what is new. */
   committedChunks: string[];
@@ -51,6 +52,7 @@ export function createStreamPreprocessState(): StreamPreprocessState {
     uncommittedNormalized: '',
     uncommittedMarkdown: '',
     boldState: { inCode: false, lastChar: '' },
+    places: new BoldCommitPlaces(),
     committedOutput: '',
     committedChunks: [],
     shownTail: '',
@@ -69,11 +71,13 @@ export function isTableCandidateLine(text: string): boolean {
 const PARTIAL_REFERENCE = /^[ \t]{0,3}(?:\[[^\]\n]*(?:\](?::[^\n]*)?)?)?$/;
 const hasPartialReferenceForm = (text: string) => PARTIAL_REFERENCE.test(text);
 
-export function extendNormalizeBold(text: string, start: BoldState, seam: number): BoldNormalization {
-  return runNormalizeBold(text, start, seam, true);
+export function extendNormalizeBold(text: string, start: BoldState, seam: number, places: BoldCommitPlaces): string {
+  return runNormalizeBold(text, start, seam, places);
 }
 
 function openLastRun(runs: PipeRun[]): PipeRun | null {
+  // Not runs[-1] on an empty list: that is a slow named-property lookup, and most steps have no run.
+  if (runs.length === 0) return null;
   const last = runs[runs.length - 1];
   return last?.open ? last : null;
 }
@@ -121,58 +125,46 @@ export interface BoldCommitPoint extends BoldState {
   nPos: number;
 }
 
-function pointIn(snapshot: BoldSnapshot, position: number, markdown: string): BoldCommitPoint {
-  const offset = position - snapshot.mPos;
+function pointIn(places: BoldCommitPlaces, s: number, position: number, markdown: string): BoldCommitPoint {
   return {
     mPos: position,
-    nPos: snapshot.nPos + offset,
-    inCode: snapshot.inCode,
-    lastChar: offset === 0 ? snapshot.lastChar : (markdown[position - 1] ?? snapshot.lastChar),
+    nPos: (places.nPos[s] ?? 0) + position - (places.mPos[s] ?? 0),
+    inCode: places.inCode[s] ?? false,
+    lastChar: position === 0 ? places.startLastChar : (markdown[position - 1] ?? places.startLastChar),
   };
 }
 
-/** The commit place at `position`, when there is one; snapshots come in output order and do not overlap. */
-function committableAt(snapshots: readonly BoldSnapshot[], position: number, markdown: string): BoldCommitPoint | null {
+/** The commit place at `position`, when there is one; places come in output order and do not overlap. */
+function committableAt(places: BoldCommitPlaces, position: number, markdown: string): BoldCommitPoint | null {
   let low = 0;
-  let high = snapshots.length - 1;
+  let high = places.count - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
-    const probe = snapshots[middle];
-    if (probe !== undefined && probe.mPos <= position) low = middle;
+    if ((places.mPos[middle] ?? 0) <= position) low = middle;
     else high = middle - 1;
   }
-  const snapshot = snapshots[low];
-  return snapshot && snapshot.mPos <= position && position <= snapshot.mEnd ? pointIn(snapshot, position, markdown) : null;
+  return (places.mPos[low] ?? 0) <= position && position <= (places.mEnd[low] ?? 0) ? pointIn(places, low, position, markdown) : null;
 }
 
-function lineStartBefore(lineStarts: readonly number[], position: number): number {
+function lineStartBefore(places: BoldCommitPlaces, position: number): number {
   let start = 0;
-  for (const lineStart of lineStarts) {
+  for (let b = 0; b < places.lineCount; b++) {
+    const lineStart = places.lineStarts[b] ?? 0;
     if (lineStart > position) break;
     start = lineStart;
   }
   return start;
 }
 
-export function selectCommitPoint(
-  markdown: string,
-  runs: readonly PipeRun[],
-  limit: number,
-  lineStarts: readonly number[],
-  snapshots: readonly BoldSnapshot[],
-): BoldCommitPoint {
-  const origin = snapshots[0];
-  // A recording run starts with the snapshot of its starting state, so there is always a place to fall back to.
-  if (origin === undefined) throw new Error('selectCommitPoint needs the snapshot of the starting state.');
-  const first = pointIn(origin, origin.mPos, markdown);
+export function selectCommitPoint(markdown: string, runs: readonly PipeRun[], limit: number, places: BoldCommitPlaces): BoldCommitPoint {
+  // A recording run starts with the place of its starting state, so there is always one to fall back to.
+  if (places.count === 0) throw new Error('selectCommitPoint needs the place of the starting state.');
+  const first = pointIn(places, 0, places.mPos[0] ?? 0, markdown);
   // Searched from the end: the limit is usually at or near it.
-  let last: BoldSnapshot | null = null;
-  for (let s = snapshots.length - 1; s >= 0 && last === null; s -= 1) {
-    const snapshot = snapshots[s];
-    if (snapshot !== undefined && snapshot.committable && snapshot.mPos <= limit) last = snapshot;
-  }
-  let candidate = last === null ? first : pointIn(last, Math.min(last.mEnd, limit), markdown);
-  const lineStart = lineStartBefore(lineStarts, candidate.mPos);
+  let last = -1;
+  for (let s = places.count - 1; s >= 0 && last === -1; s -= 1) if ((places.mPos[s] ?? 0) <= limit) last = s;
+  let candidate = last === -1 ? first : pointIn(places, last, Math.min(places.mEnd[last] ?? 0, limit), markdown);
+  const lineStart = lineStartBefore(places, candidate.mPos);
   if (candidate.mPos > lineStart) {
     const lineSoFar = markdown.slice(lineStart, candidate.mPos);
     const rest = markdown.slice(candidate.mPos);
@@ -183,17 +175,17 @@ export function selectCommitPoint(
       !hasPartialReferenceForm(lineSoFar) &&
       !isTableCandidateLine(rest) &&
       !hasPartialReferenceForm(rest);
-    if (!keep) candidate = committableAt(snapshots, lineStart, markdown) ?? first;
+    if (!keep) candidate = committableAt(places, lineStart, markdown) ?? first;
   }
 
   for (let r = runs.length - 1; r >= 0; r -= 1) {
     const run = runs[r];
     if (run === undefined || !(run.startRel < candidate.mPos && candidate.mPos < run.endRel)) continue;
     let replacement = first;
-    for (let b = lineStarts.length - 1; b >= 0; b -= 1) {
-      const lineStart = lineStarts[b];
-      if (lineStart === undefined || lineStart > run.startRel) continue;
-      const point = committableAt(snapshots, lineStart, markdown);
+    for (let b = places.lineCount - 1; b >= 0; b -= 1) {
+      const lineStart = places.lineStarts[b] ?? 0;
+      if (lineStart > run.startRel) continue;
+      const point = committableAt(places, lineStart, markdown);
       if (point) {
         replacement = point;
         break;
@@ -205,25 +197,39 @@ export function selectCommitPoint(
   return candidate;
 }
 
+const mayHoldLineBreakToken = (text: string) => text.indexOf('\\') !== -1 || text.indexOf('<') !== -1;
+
 const finishChunk = (markdown: string) => escapeNonLinkReferenceDefinitions(completeTableHeaders(markdown));
 
 export function advanceStreamPreprocess(text: string, state: StreamPreprocessState): string {
   const added = text.slice(state.raw.length);
-  const { ready, pending } = convertLineBreakTokens(state.pendingRaw + added, STREAMING_HOLD_BACK);
-  const tail = pending === '' ? '' : convertLineBreakTokens(pending, 0).ready;
-  const normalized = state.uncommittedNormalized + ready + tail;
-  const seam = normalized.length - tail.length;
+  let pending: string;
+  let normalized: string;
+  let seam: number;
+  if (mayHoldLineBreakToken(added) || mayHoldLineBreakToken(state.pendingRaw)) {
+    const converted = convertLineBreakTokens(state.pendingRaw + added, STREAMING_HOLD_BACK);
+    pending = converted.pending;
+    const tail = pending === '' ? '' : convertLineBreakTokens(pending, 0).ready;
+    normalized = state.uncommittedNormalized + converted.ready + tail;
+    seam = normalized.length - tail.length;
+  } else {
+    // Nothing to convert (most steps): the raw characters are the text, the held-back ones its tail.
+    const rawLength = state.pendingRaw.length + added.length;
+    const held = Math.min(STREAMING_HOLD_BACK, rawLength);
+    pending = held <= added.length ? added.slice(added.length - held) : state.pendingRaw.slice(state.pendingRaw.length - (held - added.length)) + added;
+    normalized = state.uncommittedNormalized + state.pendingRaw + added;
+    seam = normalized.length - held;
+  }
 
-  const bold = extendNormalizeBold(normalized, state.boldState, seam);
-  const { markdown } = bold;
+  const { places } = state;
+  const markdown = extendNormalizeBold(normalized, state.boldState, seam, places);
   updatePipeRuns(markdown, state);
 
-  let limit = markdown.length;
-  for (const marker of bold.markers) limit = Math.min(limit, marker);
+  let limit = places.firstMarker;
   for (const run of state.runs) if (run.open) limit = Math.min(limit, run.startRel);
-  if (bold.seamMPos !== null) limit = Math.min(limit, bold.seamMPos);
+  if (places.seamMPos !== null) limit = Math.min(limit, places.seamMPos);
 
-  const point = selectCommitPoint(markdown, state.runs, limit, bold.lineStarts, bold.snapshots);
+  const point = selectCommitPoint(markdown, state.runs, limit, places);
   if (point.mPos > 0) {
     const chunk = finishChunk(markdown.slice(0, point.mPos));
     state.committedOutput += chunk;
