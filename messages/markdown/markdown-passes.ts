@@ -183,132 +183,86 @@ function plainEndNotingLines(text: string, from: number, outAt: number, places: 
   return text.length;
 }
 
-/** One run of the bold normaliser: the output so far and, when recording, the commit bookkeeping. */
-class BoldRun {
-  out = '';
-  inCode: boolean;
-  /** The last code unit written; -1 before the first. */
-  lastCode: number;
-  seamMPos: number | null = null;
-
-  constructor(
-    start: BoldState,
-    private readonly seam: number,
-    readonly places: BoldCommitPlaces | null,
-  ) {
-    this.inCode = start.inCode;
-    this.lastCode = start.lastChar === '' ? -1 : start.lastChar.charCodeAt(0);
-    places?.reset(start);
-  }
-
-  mark(position: number): void {
-    if (this.places !== null && position < this.places.firstMarker) this.places.firstMarker = position;
-  }
-
-  /** Characters `from`..`to` of the input as they stand (at most two), with a commit place after them. */
-  copy(text: string, from: number, to: number): void {
-    const start = this.out.length;
-    const { places } = this;
-    if (places !== null) {
-      if (this.seamMPos === null && to > this.seam) this.seamMPos = start;
-      places.addLineStartsIn(text, from, to, start);
-    }
-    this.out += text.slice(from, to);
-    this.lastCode = text.charCodeAt(to - 1);
-    if (places !== null) places.add(this.out.length, this.out.length, to, this.inCode);
-  }
-
-  /** The bold span `open`..`close` (its inner text between the two `**`), with a space before it when `spaced`. */
-  span(text: string, open: number, close: number, spaced: boolean): void {
-    const { places } = this;
-    if (places !== null) places.addLineStartsIn(text, open + 2, close, this.out.length + (spaced ? 3 : 2));
-    this.out += `${spaced ? ' **' : '**'}${text.slice(open + 2, close)}**`;
-    this.lastCode = ASTERISK;
-  }
-
-  /** A space after a bold span, standing for input position `at`, with a commit place after it. */
-  space(at: number): void {
-    if (this.places !== null && this.seamMPos === null && at >= this.seam) this.seamMPos = this.out.length;
-    this.out += ' ';
-    this.lastCode = SPACE;
-    if (this.places !== null) this.places.add(this.out.length, this.out.length, at, this.inCode);
-  }
-
-  /** Plain characters `from`..`to` of the input, copied as one chunk with a commit place after each. */
-  copyPlain(text: string, from: number, to: number): void {
-    // An empty run has no character to copy and no place to commit at.
-    if (to <= from) return;
-    const start = this.out.length;
-    if (this.places !== null && this.seamMPos === null && to > this.seam) this.seamMPos = start + Math.max(0, this.seam - from);
-    this.out += text.slice(from, to);
-    this.lastCode = text.charCodeAt(to - 1);
-    if (this.places !== null) this.places.add(start + 1, start + (to - from), from + 1, this.inCode);
-  }
-}
-
 /**
  * Bold normalisation. Given `places` it also records there where its output may be committed (the
- * streaming commit); without, it only builds the text, which is what the one-shot pass needs.
+ * streaming commit); without, it only builds the text, which is what the one-shot pass needs. One
+ * loop over local variables: a streaming step runs it on a few dozen characters, hundreds of times
+ * a reply, mostly before the engine has optimised it.
  */
 export function runNormalizeBold(text: string, start: BoldState, seam: number, places: BoldCommitPlaces | null): string {
-  const run = new BoldRun(start, seam, places);
   const { length } = text;
+  let out = '';
+  let inCode = start.inCode;
+  /** The last code unit written; -1 before the first. */
+  let lastCode = start.lastChar === '' ? -1 : start.lastChar.charCodeAt(0);
+  let seamMPos: number | null = null;
+  let firstMarker = Number.MAX_SAFE_INTEGER;
   let codeOpenedAt: number | null = null;
+  places?.reset(start);
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
+    // Up to `to`, the characters are copied as they stand, with a commit place after them.
+    let to = i + 1;
     if (code === BACKSLASH) {
-      if (i + 1 < length) {
-        run.copy(text, i, i + 2);
-        i += 2;
-      } else {
-        run.mark(run.out.length);
-        run.copy(text, i, i + 1);
-        i += 1;
-      }
-      continue;
-    }
-    if (code === BACKTICK) {
-      run.inCode = !run.inCode;
-      codeOpenedAt = run.inCode ? run.out.length : null;
-      run.copy(text, i, i + 1);
-      i += 1;
-      continue;
-    }
-    if (code === ASTERISK) {
-      const close = !run.inCode && text.charCodeAt(i + 1) === ASTERISK ? findClosingBold(text, i) : -2;
+      if (i + 1 < length) to = i + 2;
+      else if (out.length < firstMarker) firstMarker = out.length;
+    } else if (code === BACKTICK) {
+      inCode = !inCode;
+      codeOpenedAt = inCode ? out.length : null;
+    } else if (code === ASTERISK) {
+      const close = !inCode && text.charCodeAt(i + 1) === ASTERISK ? findClosingBold(text, i) : -2;
       if (close >= 0) {
-        const spanStart = run.out.length;
-        const before = run.lastCode;
-        run.span(text, i, close, before !== -1 && !isWhiteSpaceCode(before) && !OPENING_PUNCTUATION.has(before));
+        const spanStart = out.length;
+        const spaced = lastCode !== -1 && !isWhiteSpaceCode(lastCode) && !OPENING_PUNCTUATION.has(lastCode);
+        places?.addLineStartsIn(text, i + 2, close, spanStart + (spaced ? 3 : 2));
+        out += `${spaced ? ' **' : '**'}${text.slice(i + 2, close)}**`;
+        lastCode = ASTERISK;
         const after = close + 2;
-        if (places !== null && (after >= length || after >= seam) && (run.seamMPos === null || spanStart < run.seamMPos)) {
+        if (places !== null && (after >= length || after >= seam) && (seamMPos === null || spanStart < seamMPos)) {
           // Whether a space follows the span still depends on characters to come.
-          run.seamMPos = spanStart;
+          seamMPos = spanStart;
         }
         if (after < length) {
           const next = text.charCodeAt(after);
-          if (!isWhiteSpaceCode(next) && !CLOSING_PUNCTUATION.has(next)) run.space(after);
+          if (!isWhiteSpaceCode(next) && !CLOSING_PUNCTUATION.has(next)) {
+            if (seamMPos === null && after >= seam) seamMPos = out.length;
+            out += ' ';
+            lastCode = SPACE;
+            places?.add(out.length, out.length, after, inCode);
+          }
         }
         i = after;
         continue;
       }
       // An unclosed `**`, or a `*` that may still become one at the end.
-      if (close === -1 || i === length - 1) run.mark(run.out.length);
-      run.copy(text, i, i + 1);
-      i += 1;
+      if ((close === -1 || i === length - 1) && out.length < firstMarker) firstMarker = out.length;
+    } else {
+      // A run of plain characters, copied as one chunk with a commit place after each.
+      const from = i;
+      const outAt = out.length;
+      const end = places === null ? plainEnd(text, from) : plainEndNotingLines(text, from, outAt, places);
+      if (seamMPos === null && end > seam) seamMPos = outAt + Math.max(0, seam - from);
+      out += text.slice(from, end);
+      lastCode = text.charCodeAt(end - 1);
+      places?.add(outAt + 1, outAt + (end - from), from + 1, inCode);
+      i = end;
       continue;
     }
-    const end = places === null ? plainEnd(text, i) : plainEndNotingLines(text, i, run.out.length, places);
-    run.copyPlain(text, i, end);
-    i = end;
+    if (seamMPos === null && to > seam) seamMPos = out.length;
+    // Only a backslash's escaped character can be a line break here.
+    if (to === i + 2 && text.charCodeAt(i + 1) === LINE_FEED) places?.addLineStart(out.length + 2);
+    out += text.slice(i, to);
+    lastCode = text.charCodeAt(to - 1);
+    places?.add(out.length, out.length, to, inCode);
+    i = to;
   }
   if (places !== null) {
-    if (run.inCode && codeOpenedAt !== null) run.mark(codeOpenedAt);
-    if (places.firstMarker > run.out.length) places.firstMarker = run.out.length;
-    places.seamMPos = run.seamMPos;
+    if (inCode && codeOpenedAt !== null && codeOpenedAt < firstMarker) firstMarker = codeOpenedAt;
+    places.firstMarker = Math.min(firstMarker, out.length);
+    places.seamMPos = seamMPos;
   }
-  return run.out;
+  return out;
 }
 
 /** Puts a space on each side of a bold span that touches other text, so CommonMark still bolds it. */

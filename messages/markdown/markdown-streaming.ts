@@ -214,10 +214,13 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
     seam = normalized.length - tail.length;
   } else {
     // Nothing to convert (most steps): the raw characters are the text, the held-back ones its tail.
+    // The held-back characters end the last text, which this one continues: the raw part is read
+    // from this text in place, so the bold pass gets no joined string to flatten first.
     const rawLength = state.pendingRaw.length + added.length;
+    const rawPart = text.slice(text.length - rawLength);
     const held = Math.min(STREAMING_HOLD_BACK, rawLength);
-    pending = held <= added.length ? added.slice(added.length - held) : state.pendingRaw.slice(state.pendingRaw.length - (held - added.length)) + added;
-    normalized = state.uncommittedNormalized + state.pendingRaw + added;
+    pending = rawPart.slice(rawLength - held);
+    normalized = state.uncommittedNormalized === '' ? rawPart : state.uncommittedNormalized + rawPart;
     seam = normalized.length - held;
   }
 
