@@ -187,11 +187,16 @@ function plainEndNotingLines(text: string, from: number, outAt: number, places: 
  * Bold normalisation. Given `places` it also records there where its output may be committed (the
  * streaming commit); without, it only builds the text, which is what the one-shot pass needs. One
  * loop over local variables: a streaming step runs it on a few dozen characters, hundreds of times
- * a reply, mostly before the engine has optimised it.
+ * a reply, mostly before the engine has optimised it. The output is the input with spaces put in,
+ * so it is joined from slices of the input at those spaces only; output position `p + shift` is
+ * input position p after `shift` spaces.
  */
 export function runNormalizeBold(text: string, start: BoldState, seam: number, places: BoldCommitPlaces | null): string {
   const { length } = text;
   let out = '';
+  /** Input before this position is in `out`. */
+  let copied = 0;
+  let shift = 0;
   let inCode = start.inCode;
   /** The last code unit written; -1 before the first. */
   let lastCode = start.lastChar === '' ? -1 : start.lastChar.charCodeAt(0);
@@ -202,21 +207,24 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
-    // Up to `to`, the characters are copied as they stand, with a commit place after them.
+    // Up to `to`, the characters are written as they stand, with a commit place after them.
     let to = i + 1;
     if (code === BACKSLASH) {
       if (i + 1 < length) to = i + 2;
-      else if (out.length < firstMarker) firstMarker = out.length;
+      else if (i + shift < firstMarker) firstMarker = i + shift;
     } else if (code === BACKTICK) {
       inCode = !inCode;
-      codeOpenedAt = inCode ? out.length : null;
+      codeOpenedAt = inCode ? i + shift : null;
     } else if (code === ASTERISK) {
       const close = !inCode && text.charCodeAt(i + 1) === ASTERISK ? findClosingBold(text, i) : -2;
       if (close >= 0) {
-        const spanStart = out.length;
-        const spaced = lastCode !== -1 && !isWhiteSpaceCode(lastCode) && !OPENING_PUNCTUATION.has(lastCode);
-        places?.addLineStartsIn(text, i + 2, close, spanStart + (spaced ? 3 : 2));
-        out += `${spaced ? ' **' : '**'}${text.slice(i + 2, close)}**`;
+        const spanStart = i + shift;
+        if (lastCode !== -1 && !isWhiteSpaceCode(lastCode) && !OPENING_PUNCTUATION.has(lastCode)) {
+          out += `${text.slice(copied, i)} `;
+          copied = i;
+          shift += 1;
+        }
+        places?.addLineStartsIn(text, i + 2, close, i + 2 + shift);
         lastCode = ASTERISK;
         const after = close + 2;
         if (places !== null && (after >= length || after >= seam) && (seamMPos === null || spanStart < seamMPos)) {
@@ -226,43 +234,43 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
         if (after < length) {
           const next = text.charCodeAt(after);
           if (!isWhiteSpaceCode(next) && !CLOSING_PUNCTUATION.has(next)) {
-            if (seamMPos === null && after >= seam) seamMPos = out.length;
-            out += ' ';
+            if (seamMPos === null && after >= seam) seamMPos = after + shift;
+            out += `${text.slice(copied, after)} `;
+            copied = after;
+            shift += 1;
             lastCode = SPACE;
-            places?.add(out.length, out.length, after, inCode);
+            places?.add(after + shift, after + shift, after, inCode);
           }
         }
         i = after;
         continue;
       }
       // An unclosed `**`, or a `*` that may still become one at the end.
-      if ((close === -1 || i === length - 1) && out.length < firstMarker) firstMarker = out.length;
+      if ((close === -1 || i === length - 1) && i + shift < firstMarker) firstMarker = i + shift;
     } else {
-      // A run of plain characters, copied as one chunk with a commit place after each.
+      // A run of plain characters, with a commit place after each.
       const from = i;
-      const outAt = out.length;
+      const outAt = from + shift;
       const end = places === null ? plainEnd(text, from) : plainEndNotingLines(text, from, outAt, places);
       if (seamMPos === null && end > seam) seamMPos = outAt + Math.max(0, seam - from);
-      out += text.slice(from, end);
       lastCode = text.charCodeAt(end - 1);
       places?.add(outAt + 1, outAt + (end - from), from + 1, inCode);
       i = end;
       continue;
     }
-    if (seamMPos === null && to > seam) seamMPos = out.length;
+    if (seamMPos === null && to > seam) seamMPos = i + shift;
     // Only a backslash's escaped character can be a line break here.
-    if (to === i + 2 && text.charCodeAt(i + 1) === LINE_FEED) places?.addLineStart(out.length + 2);
-    out += text.slice(i, to);
+    if (to === i + 2 && text.charCodeAt(i + 1) === LINE_FEED) places?.addLineStart(i + shift + 2);
     lastCode = text.charCodeAt(to - 1);
-    places?.add(out.length, out.length, to, inCode);
+    places?.add(to + shift, to + shift, to, inCode);
     i = to;
   }
   if (places !== null) {
     if (inCode && codeOpenedAt !== null && codeOpenedAt < firstMarker) firstMarker = codeOpenedAt;
-    places.firstMarker = Math.min(firstMarker, out.length);
+    places.firstMarker = Math.min(firstMarker, length + shift);
     places.seamMPos = seamMPos;
   }
-  return out;
+  return shift === 0 ? text : out + text.slice(copied);
 }
 
 /** Puts a space on each side of a bold span that touches other text, so CommonMark still bolds it. */

@@ -62,14 +62,35 @@ export function createStreamPreprocessState(): StreamPreprocessState {
   };
 }
 
-export function isTableCandidateLine(text: string): boolean {
-  const first = text.indexOf('|');
-  return first !== -1 && text.indexOf('|', first + 1) !== -1;
-}
+const SPACE = 0x20;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COLON = 0x3a;
 
-/** What a line can still grow into a link reference definition from: `[`, `[注意`, `[注意]`, `[注意]: …`. */
-const PARTIAL_REFERENCE = /^[ \t]{0,3}(?:\[[^\]\n]*(?:\](?::[^\n]*)?)?)?$/;
-const hasPartialReferenceForm = (text: string) => PARTIAL_REFERENCE.test(text);
+/**
+ * Whether `text` from `from` to `to`, read in place, is what a line can still grow into a link
+ * reference definition from: up to three blanks, then nothing, `[`, `[注意`, `[注意]` or `[注意]: …`.
+ */
+export function hasPartialReferenceForm(text: string, from: number, to: number): boolean {
+  let p = from;
+  for (let blanks = 0; p < to && blanks < 3; blanks++, p++) {
+    const code = text.charCodeAt(p);
+    if (code !== SPACE && code !== TAB) break;
+  }
+  if (p === to) return true;
+  if (text.charCodeAt(p) !== OPEN_BRACKET) return false;
+  for (p += 1; p < to; p++) {
+    const code = text.charCodeAt(p);
+    if (code === LINE_FEED) return false;
+    if (code === CLOSE_BRACKET) break;
+  }
+  if (p >= to - 1) return true;
+  if (text.charCodeAt(p + 1) !== COLON) return false;
+  const feed = text.indexOf('\n', p + 2);
+  return feed === -1 || feed >= to;
+}
 
 export function extendNormalizeBold(text: string, start: BoldState, seam: number, places: BoldCommitPlaces): string {
   return runNormalizeBold(text, start, seam, places);
@@ -96,8 +117,10 @@ export function updatePipeRuns(markdown: string, state: StreamPreprocessState): 
   let pos = state.lineScanPos;
   // No pipe in what is left and no run open: no line can start or end one, only the scan moves on.
   if (openLastRun(runs) === null && markdown.indexOf('|', pos) === -1) {
-    const lastFeed = markdown.lastIndexOf('\n');
-    state.lineScanPos = lastFeed >= pos ? lastFeed + 1 : pos;
+    // The bold run that wrote `markdown` noted where its last line starts.
+    const { places } = state;
+    const lastLineStart = places.lineCount > 0 ? (places.lineStarts[places.lineCount - 1] ?? 0) : 0;
+    state.lineScanPos = lastLineStart > pos ? lastLineStart : pos;
     return;
   }
   for (let feed = markdown.indexOf('\n', pos); feed !== -1; feed = markdown.indexOf('\n', pos)) {
@@ -159,29 +182,28 @@ function lineStartBefore(places: BoldCommitPlaces, position: number): number {
 export function selectCommitPoint(markdown: string, runs: readonly PipeRun[], limit: number, places: BoldCommitPlaces): BoldCommitPoint {
   // A recording run starts with the place of its starting state, so there is always one to fall back to.
   if (places.count === 0) throw new Error('selectCommitPoint needs the place of the starting state.');
-  const first = pointIn(places, 0, places.mPos[0] ?? 0, markdown);
   // Searched from the end: the limit is usually at or near it.
   let last = -1;
   for (let s = places.count - 1; s >= 0 && last === -1; s -= 1) if ((places.mPos[s] ?? 0) <= limit) last = s;
-  let candidate = last === -1 ? first : pointIn(places, last, Math.min(places.mEnd[last] ?? 0, limit), markdown);
+  let candidate = last === -1 ? pointIn(places, 0, 0, markdown) : pointIn(places, last, Math.min(places.mEnd[last] ?? 0, limit), markdown);
   const lineStart = lineStartBefore(places, candidate.mPos);
-  if (candidate.mPos > lineStart) {
-    const lineSoFar = markdown.slice(lineStart, candidate.mPos);
-    const rest = markdown.slice(candidate.mPos);
+  const at = candidate.mPos;
+  if (at > lineStart) {
     // A line with one pipe so far can still become a table row: cutting it would split the row
     // between a committed chunk and the tail, and the header completion would never see it whole.
+    const pipe = markdown.indexOf('|', lineStart);
     const keep =
-      !lineSoFar.includes('|') &&
-      !hasPartialReferenceForm(lineSoFar) &&
-      !isTableCandidateLine(rest) &&
-      !hasPartialReferenceForm(rest);
-    if (!keep) candidate = committableAt(places, lineStart, markdown) ?? first;
+      (pipe === -1 || pipe >= at) &&
+      !hasPartialReferenceForm(markdown, lineStart, at) &&
+      !hasTwoPipes(markdown, at, markdown.length) &&
+      !hasPartialReferenceForm(markdown, at, markdown.length);
+    if (!keep) candidate = committableAt(places, lineStart, markdown) ?? pointIn(places, 0, 0, markdown);
   }
 
   for (let r = runs.length - 1; r >= 0; r -= 1) {
     const run = runs[r];
     if (run === undefined || !(run.startRel < candidate.mPos && candidate.mPos < run.endRel)) continue;
-    let replacement = first;
+    let replacement: BoldCommitPoint | null = null;
     for (let b = places.lineCount - 1; b >= 0; b -= 1) {
       const lineStart = places.lineStarts[b] ?? 0;
       if (lineStart > run.startRel) continue;
@@ -191,7 +213,7 @@ export function selectCommitPoint(markdown: string, runs: readonly PipeRun[], li
         break;
       }
     }
-    candidate = replacement;
+    candidate = replacement ?? pointIn(places, 0, 0, markdown);
     r = runs.length; // examine every run again
   }
   return candidate;
@@ -227,6 +249,9 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
   const { places } = state;
   const markdown = extendNormalizeBold(normalized, state.boldState, seam, places);
   updatePipeRuns(markdown, state);
+  // The bold pass only puts spaces in: with no pipe and no `]` in what it read, no table header
+  // and no reference line is left to finish, in the chunk or in the tail.
+  const finishing = normalized.indexOf('|') !== -1 || normalized.indexOf(']') !== -1;
 
   let limit = places.firstMarker;
   for (const run of state.runs) if (run.open) limit = Math.min(limit, run.startRel);
@@ -234,12 +259,13 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
 
   const point = selectCommitPoint(markdown, state.runs, limit, places);
   if (point.mPos > 0) {
-    const chunk = finishChunk(markdown.slice(0, point.mPos));
+    const cut = markdown.slice(0, point.mPos);
+    const chunk = finishing ? finishChunk(cut) : cut;
     state.committedOutput += chunk;
     state.committedChunks.push(chunk);
     state.uncommittedNormalized = normalized.slice(point.nPos, seam);
     state.uncommittedMarkdown = markdown.slice(point.mPos);
-    state.boldState = { inCode: point.inCode, lastChar: point.lastChar };
+    state.boldState = point;
     if (state.runs.length > 0) {
       state.runs = state.runs
         .map((run) => ({ ...run, startRel: run.startRel - point.mPos, endRel: run.endRel - point.mPos }))
@@ -253,7 +279,7 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
 
   state.raw = text;
   state.pendingRaw = pending;
-  state.shownTail = finishChunk(state.uncommittedMarkdown);
+  state.shownTail = finishing ? finishChunk(state.uncommittedMarkdown) : state.uncommittedMarkdown;
   state.lastDisplayed = state.committedOutput + state.shownTail;
   return state.lastDisplayed;
 }
