@@ -118,7 +118,7 @@ export class BoldCommitPlaces {
     this.count = 0;
     this.lineCount = 0;
     this.startLastChar = start.lastChar;
-    this.firstMarker = Number.MAX_SAFE_INTEGER;
+    this.firstMarker = 0;
     this.seamMPos = null;
     this.add(0, 0, 0, start.inCode);
   }
@@ -201,7 +201,8 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
   /** The last code unit written; -1 before the first. */
   let lastCode = start.lastChar === '' ? -1 : start.lastChar.charCodeAt(0);
   let seamMPos: number | null = null;
-  let firstMarker = Number.MAX_SAFE_INTEGER;
+  // Output positions only grow, so the first marker noted is the least; -1 until one is.
+  let firstMarker = -1;
   let codeOpenedAt: number | null = null;
   places?.reset(start);
   let i = 0;
@@ -211,7 +212,7 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
     let to = i + 1;
     if (code === BACKSLASH) {
       if (i + 1 < length) to = i + 2;
-      else if (i + shift < firstMarker) firstMarker = i + shift;
+      else if (firstMarker === -1) firstMarker = i + shift;
     } else if (code === BACKTICK) {
       inCode = !inCode;
       codeOpenedAt = inCode ? i + shift : null;
@@ -246,7 +247,7 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
         continue;
       }
       // An unclosed `**`, or a `*` that may still become one at the end.
-      if ((close === -1 || i === length - 1) && i + shift < firstMarker) firstMarker = i + shift;
+      if ((close === -1 || i === length - 1) && firstMarker === -1) firstMarker = i + shift;
     } else {
       // A run of plain characters, with a commit place after each.
       const from = i;
@@ -266,8 +267,8 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
     i = to;
   }
   if (places !== null) {
-    if (inCode && codeOpenedAt !== null && codeOpenedAt < firstMarker) firstMarker = codeOpenedAt;
-    places.firstMarker = Math.min(firstMarker, length + shift);
+    if (inCode && codeOpenedAt !== null && (firstMarker === -1 || codeOpenedAt < firstMarker)) firstMarker = codeOpenedAt;
+    places.firstMarker = firstMarker === -1 ? length + shift : firstMarker;
     places.seamMPos = seamMPos;
   }
   return shift === 0 ? text : out + text.slice(copied);

@@ -235,9 +235,9 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
     normalized = state.uncommittedNormalized + converted.ready + tail;
     seam = normalized.length - tail.length;
   } else {
-    // Nothing to convert (most steps): the raw characters are the text, the held-back ones its tail.
-    // The held-back characters end the last text, which this one continues: the raw part is read
-    // from this text in place, so the bold pass gets no joined string to flatten first.
+    // Nothing to convert (most steps): the raw characters are the text, the held-back ones its
+    // tail. They end the last text, which this one continues, so they are read from this text in
+    // place, and the bold pass gets no joined string to flatten first.
     const rawLength = state.pendingRaw.length + added.length;
     const rawPart = text.slice(text.length - rawLength);
     const held = Math.min(STREAMING_HOLD_BACK, rawLength);
@@ -265,12 +265,17 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
     state.committedChunks.push(chunk);
     state.uncommittedNormalized = normalized.slice(point.nPos, seam);
     state.uncommittedMarkdown = markdown.slice(point.mPos);
-    state.boldState = point;
-    if (state.runs.length > 0) {
-      state.runs = state.runs
-        .map((run) => ({ ...run, startRel: run.startRel - point.mPos, endRel: run.endRel - point.mPos }))
-        .filter((run) => run.endRel > 0);
+    state.boldState = { inCode: point.inCode, lastChar: point.lastChar };
+    // Moved in place: a list replaced by a new one at each commit has a new shape for the engine,
+    // which then drops the optimised code of every function reading it.
+    const { runs } = state;
+    let kept = 0;
+    for (const run of runs) {
+      run.startRel -= point.mPos;
+      run.endRel -= point.mPos;
+      if (run.endRel > 0) runs[kept++] = run;
     }
+    runs.length = kept;
     state.lineScanPos = state.lineScanPos > point.mPos ? state.lineScanPos - point.mPos : 0;
   } else {
     state.uncommittedNormalized = normalized.slice(0, seam);
