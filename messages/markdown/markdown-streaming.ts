@@ -224,25 +224,23 @@ const mayHoldLineBreakToken = (text: string) => text.indexOf('\\') !== -1 || tex
 const finishChunk = (markdown: string) => escapeNonLinkReferenceDefinitions(completeTableHeaders(markdown));
 
 export function advanceStreamPreprocess(text: string, state: StreamPreprocessState): string {
-  const added = text.slice(state.raw.length);
+  // The held-back raw characters end the last text, which this one continues: they are read from
+  // this text in place, with what it adds, so no joined string has to be flattened first.
+  const raw = text.slice(state.raw.length - state.pendingRaw.length);
   let pending: string;
   let normalized: string;
   let seam: number;
-  if (mayHoldLineBreakToken(added) || mayHoldLineBreakToken(state.pendingRaw)) {
-    const converted = convertLineBreakTokens(state.pendingRaw + added, STREAMING_HOLD_BACK);
+  if (mayHoldLineBreakToken(raw)) {
+    const converted = convertLineBreakTokens(raw, STREAMING_HOLD_BACK);
     pending = converted.pending;
     const tail = pending === '' ? '' : convertLineBreakTokens(pending, 0).ready;
     normalized = state.uncommittedNormalized + converted.ready + tail;
     seam = normalized.length - tail.length;
   } else {
-    // Nothing to convert (most steps): the raw characters are the text, the held-back ones its
-    // tail. They end the last text, which this one continues, so they are read from this text in
-    // place, and the bold pass gets no joined string to flatten first.
-    const rawLength = state.pendingRaw.length + added.length;
-    const rawPart = text.slice(text.length - rawLength);
-    const held = Math.min(STREAMING_HOLD_BACK, rawLength);
-    pending = rawPart.slice(rawLength - held);
-    normalized = state.uncommittedNormalized === '' ? rawPart : state.uncommittedNormalized + rawPart;
+    // Nothing to convert (most steps): the raw characters are the text, the held-back ones its tail.
+    const held = Math.min(STREAMING_HOLD_BACK, raw.length);
+    pending = raw.slice(raw.length - held);
+    normalized = state.uncommittedNormalized === '' ? raw : state.uncommittedNormalized + raw;
     seam = normalized.length - held;
   }
 
