@@ -132,20 +132,23 @@ export class BoldCommitPlaces {
     this.count = s + 1;
   }
 
-  addLineStart(position: number): void {
-    this.lineStarts[this.lineCount] = position;
-    this.lineCount += 1;
-  }
-
-  /** Line starts from `text`'s line breaks between `from` and `to`, copied to output position `outAt`. */
-  addLineStartsIn(text: string, from: number, to: number, outAt: number): void {
-    for (let k = from; k < to; k++) if (text.charCodeAt(k) === LINE_FEED) this.addLineStart(outAt + (k - from) + 1);
+  /**
+   * A line start after each line feed of `text` from `feed` (one) to `to`, written `shift` places
+   * later in the output; gives the next line feed from `to` on, -1 when there is none.
+   */
+  noteLineFeeds(text: string, feed: number, to: number, shift: number): number {
+    let k = feed;
+    while (k !== -1 && k < to) {
+      this.lineStarts[this.lineCount] = k + shift + 1;
+      this.lineCount += 1;
+      k = text.indexOf('\n', k + 1);
+    }
+    return k;
   }
 }
 
 export const INITIAL_BOLD_STATE: Readonly<BoldState> = Object.freeze({ inCode: false, lastChar: '' });
 
-const LINE_FEED = 0x0a;
 const SPACE = 0x20;
 const BACKSLASH = 0x5c;
 const BACKTICK = 0x60;
@@ -173,16 +176,6 @@ function plainEnd(text: string, from: number): number {
   return text.length;
 }
 
-/** `plainEnd`, noting the line starts of the run on the way, as copied to output position `outAt`. */
-function plainEndNotingLines(text: string, from: number, outAt: number, places: BoldCommitPlaces): number {
-  for (let k = from; k < text.length; k++) {
-    const code = text.charCodeAt(k);
-    if (code === BACKSLASH || code === BACKTICK || code === ASTERISK) return k;
-    if (code === LINE_FEED) places.addLineStart(outAt + (k - from) + 1);
-  }
-  return text.length;
-}
-
 /**
  * Bold normalisation. Given `places` it also records there where its output may be committed (the
  * streaming commit); without, it only builds the text, which is what the one-shot pass needs. One
@@ -205,6 +198,8 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
   let firstMarker = -1;
   let codeOpenedAt: number | null = null;
   places?.reset(start);
+  // Line feeds are looked up natively, one after the other, when recording.
+  let nextFeed = places === null ? -1 : text.indexOf('\n');
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
@@ -225,9 +220,9 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
           copied = i;
           shift += 1;
         }
-        places?.addLineStartsIn(text, i + 2, close, i + 2 + shift);
-        lastCode = ASTERISK;
         const after = close + 2;
+        if (places !== null && nextFeed !== -1 && nextFeed < after) nextFeed = places.noteLineFeeds(text, nextFeed, after, shift);
+        lastCode = ASTERISK;
         if (places !== null && (after >= length || after >= seam) && (seamMPos === null || spanStart < seamMPos)) {
           // Whether a space follows the span still depends on characters to come.
           seamMPos = spanStart;
@@ -252,7 +247,8 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
       // A run of plain characters, with a commit place after each.
       const from = i;
       const outAt = from + shift;
-      const end = places === null ? plainEnd(text, from) : plainEndNotingLines(text, from, outAt, places);
+      const end = plainEnd(text, from);
+      if (places !== null && nextFeed !== -1 && nextFeed < end) nextFeed = places.noteLineFeeds(text, nextFeed, end, shift);
       if (seamMPos === null && end > seam) seamMPos = outAt + Math.max(0, seam - from);
       lastCode = text.charCodeAt(end - 1);
       places?.add(outAt + 1, outAt + (end - from), from + 1, inCode);
@@ -260,8 +256,7 @@ export function runNormalizeBold(text: string, start: BoldState, seam: number, p
       continue;
     }
     if (seamMPos === null && to > seam) seamMPos = i + shift;
-    // Only a backslash's escaped character can be a line break here.
-    if (to === i + 2 && text.charCodeAt(i + 1) === LINE_FEED) places?.addLineStart(i + shift + 2);
+    if (places !== null && nextFeed !== -1 && nextFeed < to) nextFeed = places.noteLineFeeds(text, nextFeed, to, shift);
     lastCode = text.charCodeAt(to - 1);
     places?.add(to + shift, to + shift, to, inCode);
     i = to;
