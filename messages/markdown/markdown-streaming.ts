@@ -267,13 +267,15 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
     // Moved in place: a list replaced by a new one at each commit has a new shape for the engine,
     // which then drops the optimised code of every function reading it.
     const { runs } = state;
-    let kept = 0;
-    for (const run of runs) {
-      run.startRel -= point.mPos;
-      run.endRel -= point.mPos;
-      if (run.endRel > 0) runs[kept++] = run;
+    if (runs.length > 0) {
+      let kept = 0;
+      for (const run of runs) {
+        run.startRel -= point.mPos;
+        run.endRel -= point.mPos;
+        if (run.endRel > 0) runs[kept++] = run;
+      }
+      runs.length = kept;
     }
-    runs.length = kept;
     state.lineScanPos = state.lineScanPos > point.mPos ? state.lineScanPos - point.mPos : 0;
   } else {
     state.uncommittedNormalized = normalized.slice(0, seam);
