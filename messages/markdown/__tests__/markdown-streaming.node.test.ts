@@ -113,7 +113,9 @@ describe('preprocessStreamingText', () => {
 
   it('reads the start of a link reference definition in place, as the pattern of its forms does', () => {
     const forms = /^[ \t]{0,3}(?:\[[^\]\n]*(?:\](?::[^\n]*)?)?)?$/;
-    const text = fc.array(fc.constantFrom(' ', '\t', '[', ']', ':', '\n', 'a', '注'), { maxLength: 12 }).map((chars) => chars.join(''));
+    // Runs of blanks around the three that may lead the line, and the characters of the forms.
+    const piece = fc.constantFrom(' ', '\t', '   ', '[', ']', ':', '\n', 'a', '注');
+    const text = fc.array(piece, { maxLength: 10 }).map((pieces) => pieces.join(''));
     fc.assert(
       fc.property(text, fc.nat(), fc.nat(), (value, a, b) => {
         const from = Math.min(a, b) % (value.length + 1);
