@@ -3,11 +3,14 @@
 import { preprocessText } from '@/messages/markdown/markdown-passes';
 import { preprocessStreamingText, type StreamPreprocessSlot } from '@/messages/markdown/markdown-streaming';
 
-import { loadMd4c, median, ms, us } from './bench-support';
+import { compare, loadMd4c, median, ms, us } from './bench-support';
 
 const LENGTH = 20_000;
 const CHUNKS = 500;
 const RUNS = 9;
+/** Untimed runs of each before the warmed-up timing: by then neither gets any quicker. */
+const WARM_RUNS = 40;
+const WARMED_RUNS = 21;
 const FENCE = '```';
 
 /** Bold, lists, a table and two fences, ending in prose: the shapes that hold the commit back. */
@@ -36,33 +39,53 @@ function middle(values: number[]): number {
 export default async function markdownStreaming(): Promise<void> {
   const text = reply();
   const cuts = Array.from({ length: CHUNKS }, (_, i) => Math.round(((i + 1) * text.length) / CHUNKS));
-
-  const oneShot = await median(RUNS, () => () => preprocessText(text));
-  const stepTimes: number[][] = [];
-  const streamed = await median(RUNS, () => {
+  const oneShotRun = () => () => preprocessText(text);
+  const streamRun = () => {
     const slot: StreamPreprocessSlot = { current: null };
-    const steps: number[] = [];
-    stepTimes.push(steps);
     return () => {
-      for (const cut of cuts) {
+      for (const cut of cuts) preprocessStreamingText(text.slice(0, cut), slot);
+    };
+  };
+
+  // As the engine warms up: one untimed run of each, then the median of the next ones. The one
+  // pass spends its first call in a single long loop, which the engine optimises while it runs;
+  // the 500 short steps are optimised only after many calls, so this compares two warm-up states.
+  const firstOneShot = await median(RUNS, oneShotRun);
+  const firstStreamed = await median(RUNS, streamRun);
+  // Warmed up alike: as many untimed runs of each, then both timed in alternation.
+  for (let run = 0; run < WARM_RUNS; run++) {
+    oneShotRun()();
+    streamRun()();
+  }
+  const { oneShot, streamed } = await compare(WARMED_RUNS, { oneShot: oneShotRun, streamed: streamRun });
+
+  // The steps one by one, timed apart from the runs above so that those carry no clock reads.
+  const stepTimes: number[][] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const slot: StreamPreprocessSlot = { current: null };
+    stepTimes.push(
+      cuts.map((cut) => {
         const start = performance.now();
         preprocessStreamingText(text.slice(0, cut), slot);
-        steps.push(performance.now() - start);
-      }
-    };
-  });
+        return performance.now() - start;
+      }),
+    );
+  }
   const slot: StreamPreprocessSlot = { current: null };
   let shown = '';
   for (const cut of cuts) shown = preprocessStreamingText(text.slice(0, cut), slot);
   if (shown !== preprocessText(text)) console.log('note: the streamed result differs from the one-shot result (table rows)');
 
-  // Every timed run records every step; the first run is the warm-up.
-  const perStep = cuts.map((_, i) => middle(stepTimes.slice(1).flatMap((steps) => steps[i] ?? [])));
+  const perStep = cuts.map((_, i) => middle(stepTimes.flatMap((steps) => steps[i] ?? [])));
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   const first50 = mean(perStep.slice(0, 50));
   const last50 = mean(perStep.slice(-50));
 
   console.log(`reply: ${text.length} characters in ${CHUNKS} steps`);
+  console.log(
+    `as the engine warms up (median of runs 2–${RUNS + 1}): one-shot ${ms(firstOneShot)}, ${CHUNKS} streaming steps ${ms(firstStreamed)} (${(firstStreamed / firstOneShot).toFixed(2)}×)`,
+  );
+  console.log(`warmed up alike (${WARM_RUNS} runs of each first, then ${WARMED_RUNS} in alternation):`);
   console.log(`one-shot preprocessText of the final text: ${ms(oneShot)}`);
   console.log(`all ${CHUNKS} streaming steps: ${ms(streamed)} (${(streamed / oneShot).toFixed(2)}× one-shot; target ≤ 3×)`);
   console.log(`mean step, first 50: ${us(first50)}; last 50: ${us(last50)} (${(last50 / first50).toFixed(2)}×; target ≤ 2×)`);

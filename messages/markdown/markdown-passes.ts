@@ -10,17 +10,22 @@ export const BREAK_TAG_REPLACEMENT = '\u3000\n\n';
 /** One less than `<br>`: the most raw characters that can still be the start of a token. */
 export const STREAMING_HOLD_BACK = BREAK_TAG.length - 1;
 
-const OPENING_PUNCTUATION = new Set(['(', '[', '{', '<', '《', '「', '【', '“', '‘']);
-const CLOSING_PUNCTUATION = new Set([
+/** Code units, since the bold pass reads its text by code unit. */
+const codeUnits = (chars: string[]) => new Set(chars.map((char) => char.charCodeAt(0)));
+const OPENING_PUNCTUATION = codeUnits(['(', '[', '{', '<', '《', '「', '【', '“', '‘']);
+const CLOSING_PUNCTUATION = codeUnits([
   ')', ']', '}', '>', '》', '」', '】', '”', '’', '.', ',', ';', '!', '?', '，', '。', '；', '！', '？', '、', ':',
 ]);
 
-const WHITE_SPACE = /\s/;
-/** Printable ASCII is never white space; anything else is asked of the pattern. */
-export const isWhiteSpace = (char: string): boolean => {
-  const code = char.charCodeAt(0);
-  return code > 32 && code < 127 ? false : WHITE_SPACE.test(char);
-};
+/** Whether one code unit is white space as `\s` reads it, without making a string to ask a pattern. */
+export function isWhiteSpaceCode(code: number): boolean {
+  if (code > 32 && code < 127) return false;
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 0x1680) return code === 0xa0;
+  if (code < 0x2000) return code === 0x1680;
+  if (code <= 0x200a) return true;
+  return code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff;
+}
 
 export function isAsciiLetter(codeUnit: number): boolean {
   return (codeUnit >= 65 && codeUnit <= 90) || (codeUnit >= 97 && codeUnit <= 122);
@@ -88,32 +93,63 @@ export interface BoldState {
 }
 
 /**
- * Places where the normalised output may be cut and normalisation resumed: every output position
- * from `mPos` to `mEnd` (a run of plain copied characters, or a single place). Position p of it
- * resumes at input `nPos + (p - mPos)` with `inCode`; the last character written there is
- * `lastChar` at `mPos`, and the output character before p elsewhere in the run.
+ * What a recording run leaves for the streaming commit, in flat arrays the next run of the same
+ * stream overwrites. Place s (below `count`) covers every output position from `mPos[s]` to
+ * `mEnd[s]` (a run of plain copied characters, or a single place); position p of it resumes at
+ * input `nPos[s] + (p - mPos[s])` with `inCode[s]`, the last character written being the output
+ * character before p (`startLastChar` at 0). Place 0 is the starting state.
  */
-export interface BoldSnapshot extends BoldState {
-  mPos: number;
-  mEnd: number;
-  nPos: number;
-  committable: boolean;
-}
-
-export interface BoldNormalization {
-  markdown: string;
-  /** Output positions where something is still unresolved (an unclosed `**`, a trailing `*` or backslash, an open code span). */
-  markers: number[];
-  /** Output positions where a line starts, after each line break written. */
-  lineStarts: number[];
-  snapshots: BoldSnapshot[];
-  endState: BoldState;
+export class BoldCommitPlaces {
+  readonly mPos: number[] = [];
+  readonly mEnd: number[] = [];
+  readonly nPos: number[] = [];
+  readonly inCode: boolean[] = [];
+  count = 0;
+  /** Output positions where a line starts, after each line break written; `lineCount` of them. */
+  readonly lineStarts: number[] = [];
+  lineCount = 0;
+  startLastChar = '';
+  /** The first output position where something is still unresolved (an unclosed `**`, a trailing `*` or backslash, an open code span); the output's length when nothing is. */
+  firstMarker = 0;
   /** Output position from which the output depends on the provisional tail; null when it does not. */
-  seamMPos: number | null;
+  seamMPos: number | null = null;
+
+  reset(start: BoldState): void {
+    this.count = 0;
+    this.lineCount = 0;
+    this.startLastChar = start.lastChar;
+    this.firstMarker = 0;
+    this.seamMPos = null;
+    this.add(0, 0, 0, start.inCode);
+  }
+
+  add(mPos: number, mEnd: number, nPos: number, inCode: boolean): void {
+    const s = this.count;
+    this.mPos[s] = mPos;
+    this.mEnd[s] = mEnd;
+    this.nPos[s] = nPos;
+    this.inCode[s] = inCode;
+    this.count = s + 1;
+  }
+
+  /**
+   * A line start after each line feed of `text` from `feed` (one) to `to`, written `shift` places
+   * later in the output; gives the next line feed from `to` on, -1 when there is none.
+   */
+  noteLineFeeds(text: string, feed: number, to: number, shift: number): number {
+    let k = feed;
+    while (k !== -1 && k < to) {
+      this.lineStarts[this.lineCount] = k + shift + 1;
+      this.lineCount += 1;
+      k = text.indexOf('\n', k + 1);
+    }
+    return k;
+  }
 }
 
 export const INITIAL_BOLD_STATE: Readonly<BoldState> = Object.freeze({ inCode: false, lastChar: '' });
 
+const SPACE = 0x20;
 const BACKSLASH = 0x5c;
 const BACKTICK = 0x60;
 const ASTERISK = 0x2a;
@@ -140,152 +176,103 @@ function plainEnd(text: string, from: number): number {
   return text.length;
 }
 
-/** One run of the bold normaliser: the output so far and, when recording, the commit bookkeeping. */
-class BoldRun {
-  out = '';
-  inCode: boolean;
-  lastChar: string;
-  readonly markers: number[] = [];
-  readonly lineStarts: number[] = [];
-  readonly snapshots: BoldSnapshot[] = [];
-  seamMPos: number | null = null;
-
-  constructor(
-    start: BoldState,
-    private readonly seam: number,
-    readonly record: boolean,
-  ) {
-    this.inCode = start.inCode;
-    this.lastChar = start.lastChar;
-    if (record) this.snapshots.push({ mPos: 0, mEnd: 0, nPos: 0, inCode: start.inCode, lastChar: start.lastChar, committable: true });
-  }
-
-  copy(chunk: string, from: number, to: number, committable: boolean): void {
-    if (this.record) {
-      if (this.seamMPos === null && to > this.seam) this.seamMPos = this.out.length;
-      for (let k = chunk.indexOf('\n'); k !== -1; k = chunk.indexOf('\n', k + 1)) {
-        this.lineStarts.push(this.out.length + k + 1);
-      }
-    }
-    this.out += chunk;
-    const last = chunk[chunk.length - 1];
-    if (last !== undefined) this.lastChar = last;
-    if (this.record) this.snapshot(to, committable);
-  }
-
-  generate(chunk: string, inputAt: number, snapshotNPos: number, committable: boolean): void {
-    if (this.record && this.seamMPos === null && inputAt >= this.seam) this.seamMPos = this.out.length;
-    this.out += chunk;
-    this.lastChar = chunk[chunk.length - 1] ?? this.lastChar;
-    if (this.record) this.snapshot(snapshotNPos, committable);
-  }
-
-  // Only committable snapshots can become a commit point, so the others are not kept.
-  private snapshot(nPos: number, committable: boolean): void {
-    if (committable) {
-      const mPos = this.out.length;
-      this.snapshots.push({ mPos, mEnd: mPos, nPos, inCode: this.inCode, lastChar: this.lastChar, committable });
-    }
-  }
-
-  /** Plain characters `from`..`to` of the input, copied as one chunk with a commit place after each. */
-  copyPlain(text: string, from: number, to: number): void {
-    // An empty run has no character to copy and no place to commit at.
-    if (to <= from) return;
-    const start = this.out.length;
-    if (this.record) {
-      if (this.seamMPos === null && to > this.seam) this.seamMPos = start + Math.max(0, this.seam - from);
-      for (let k = text.indexOf('\n', from); k !== -1 && k < to; k = text.indexOf('\n', k + 1)) {
-        this.lineStarts.push(start + (k - from) + 1);
-      }
-    }
-    this.out += text.slice(from, to);
-    this.lastChar = text.charAt(to - 1);
-    if (this.record) {
-      this.snapshots.push({ mPos: start + 1, mEnd: start + (to - from), nPos: from + 1, inCode: this.inCode, lastChar: text.charAt(from), committable: true });
-    }
-  }
-}
-
 /**
- * Bold normalisation that also records where its output may be committed (the streaming commit).
- * With `record` false it only builds the text, which is what the one-shot pass needs.
+ * Bold normalisation. Given `places` it also records there where its output may be committed (the
+ * streaming commit); without, it only builds the text, which is what the one-shot pass needs. One
+ * loop over local variables: a streaming step runs it on a few dozen characters, hundreds of times
+ * a reply, mostly before the engine has optimised it. The output is the input with spaces put in,
+ * so it is joined from slices of the input at those spaces only; output position `p + shift` is
+ * input position p after `shift` spaces.
  */
-export function runNormalizeBold(text: string, start: BoldState, seam: number, record: boolean): BoldNormalization {
-  const run = new BoldRun(start, seam, record);
+export function runNormalizeBold(text: string, start: BoldState, seam: number, places: BoldCommitPlaces | null): string {
+  const { length } = text;
+  let out = '';
+  /** Input before this position is in `out`. */
+  let copied = 0;
+  let shift = 0;
+  let inCode = start.inCode;
+  /** The last code unit written; -1 before the first. */
+  let lastCode = start.lastChar === '' ? -1 : start.lastChar.charCodeAt(0);
+  let seamMPos: number | null = null;
+  // Output positions only grow, so the first marker noted is the least; -1 until one is.
+  let firstMarker = -1;
   let codeOpenedAt: number | null = null;
+  places?.reset(start);
+  // Line feeds are looked up natively, one after the other, when recording.
+  let nextFeed = places === null ? -1 : text.indexOf('\n');
   let i = 0;
-  while (i < text.length) {
-    const char = text[i];
-    if (char === '\\') {
-      if (i + 1 < text.length) {
-        run.copy(text.slice(i, i + 2), i, i + 2, true);
-        i += 2;
-      } else {
-        if (record) run.markers.push(run.out.length);
-        run.copy('\\', i, i + 1, true);
-        i += 1;
-      }
-      continue;
-    }
-    if (char === '`') {
-      run.inCode = !run.inCode;
-      codeOpenedAt = run.inCode ? run.out.length : null;
-      run.copy('`', i, i + 1, true);
-      i += 1;
-      continue;
-    }
-    if (!run.inCode && char === '*' && text[i + 1] === '*') {
-      const close = findClosingBold(text, i);
-      if (close === -1) {
-        if (record) run.markers.push(run.out.length);
-        run.copy('*', i, i + 1, true);
-        i += 1;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    // Up to `to`, the characters are written as they stand, with a commit place after them.
+    let to = i + 1;
+    if (code === BACKSLASH) {
+      if (i + 1 < length) to = i + 2;
+      else if (firstMarker === -1) firstMarker = i + shift;
+    } else if (code === BACKTICK) {
+      inCode = !inCode;
+      codeOpenedAt = inCode ? i + shift : null;
+    } else if (code === ASTERISK) {
+      const close = !inCode && text.charCodeAt(i + 1) === ASTERISK ? findClosingBold(text, i) : -2;
+      if (close >= 0) {
+        const spanStart = i + shift;
+        if (lastCode !== -1 && !isWhiteSpaceCode(lastCode) && !OPENING_PUNCTUATION.has(lastCode)) {
+          out += `${text.slice(copied, i)} `;
+          copied = i;
+          shift += 1;
+        }
+        const after = close + 2;
+        if (places !== null && nextFeed !== -1 && nextFeed < after) nextFeed = places.noteLineFeeds(text, nextFeed, after, shift);
+        lastCode = ASTERISK;
+        if (places !== null && (after >= length || after >= seam) && (seamMPos === null || spanStart < seamMPos)) {
+          // Whether a space follows the span still depends on characters to come.
+          seamMPos = spanStart;
+        }
+        if (after < length) {
+          const next = text.charCodeAt(after);
+          if (!isWhiteSpaceCode(next) && !CLOSING_PUNCTUATION.has(next)) {
+            if (seamMPos === null && after >= seam) seamMPos = after + shift;
+            out += `${text.slice(copied, after)} `;
+            copied = after;
+            shift += 1;
+            lastCode = SPACE;
+            places?.add(after + shift, after + shift, after, inCode);
+          }
+        }
+        i = after;
         continue;
       }
-      const spanStart = run.out.length;
-      const before = run.lastChar;
-      if (before !== '' && !isWhiteSpace(before) && !OPENING_PUNCTUATION.has(before)) run.generate(' ', i, i, false);
-      run.generate('**', i, i, false);
-      run.copy(text.slice(i + 2, close), i + 2, close, false);
-      run.generate('**', close, i, false);
-      const after = close + 2;
-      if (record && (after >= text.length || after >= seam) && (run.seamMPos === null || spanStart < run.seamMPos)) {
-        // Whether a space follows the span still depends on characters to come.
-        run.seamMPos = spanStart;
-      }
-      const next = text[after];
-      if (next !== undefined && !isWhiteSpace(next) && !CLOSING_PUNCTUATION.has(next)) {
-        run.generate(' ', after, after, true);
-      }
-      i = after;
+      // An unclosed `**`, or a `*` that may still become one at the end.
+      if ((close === -1 || i === length - 1) && firstMarker === -1) firstMarker = i + shift;
+    } else {
+      // A run of plain characters, with a commit place after each.
+      const from = i;
+      const outAt = from + shift;
+      const end = plainEnd(text, from);
+      if (places !== null && nextFeed !== -1 && nextFeed < end) nextFeed = places.noteLineFeeds(text, nextFeed, end, shift);
+      if (seamMPos === null && end > seam) seamMPos = outAt + Math.max(0, seam - from);
+      lastCode = text.charCodeAt(end - 1);
+      places?.add(outAt + 1, outAt + (end - from), from + 1, inCode);
+      i = end;
       continue;
     }
-    if (char === '*') {
-      if (record && i === text.length - 1) run.markers.push(run.out.length);
-      run.copy(char, i, i + 1, true);
-      i += 1;
-      continue;
-    }
-    const end = plainEnd(text, i);
-    run.copyPlain(text, i, end);
-    i = end;
+    if (seamMPos === null && to > seam) seamMPos = i + shift;
+    if (places !== null && nextFeed !== -1 && nextFeed < to) nextFeed = places.noteLineFeeds(text, nextFeed, to, shift);
+    lastCode = text.charCodeAt(to - 1);
+    places?.add(to + shift, to + shift, to, inCode);
+    i = to;
   }
-  if (record && run.inCode && codeOpenedAt !== null) run.markers.push(codeOpenedAt);
-  return {
-    markdown: run.out,
-    markers: run.markers,
-    lineStarts: run.lineStarts,
-    snapshots: run.snapshots,
-    endState: { inCode: run.inCode, lastChar: run.lastChar },
-    seamMPos: run.seamMPos,
-  };
+  if (places !== null) {
+    if (inCode && codeOpenedAt !== null && (firstMarker === -1 || codeOpenedAt < firstMarker)) firstMarker = codeOpenedAt;
+    places.firstMarker = firstMarker === -1 ? length + shift : firstMarker;
+    places.seamMPos = seamMPos;
+  }
+  return shift === 0 ? text : out + text.slice(copied);
 }
 
 /** Puts a space on each side of a bold span that touches other text, so CommonMark still bolds it. */
 export function normalizeBold(text: string): string {
   if (text === '') return text;
-  return runNormalizeBold(text, INITIAL_BOLD_STATE, text.length, false).markdown;
+  return runNormalizeBold(text, INITIAL_BOLD_STATE, text.length, null);
 }
 
 const TABLE_BLOCK = /([ \t]*\|[^\n]+\|)\n([ \t]*\|[^\n]*-[^\n]*\|)\n((?:[ \t]*\|[^\n]+\|(?:\n|$))+)/g;

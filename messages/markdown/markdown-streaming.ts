@@ -12,8 +12,7 @@ import {
   escapeNonLinkReferenceDefinitions,
   preprocessText,
   runNormalizeBold,
-  type BoldNormalization,
-  type BoldSnapshot,
+  BoldCommitPlaces,
   type BoldState,
 } from './markdown-passes';
 
@@ -29,6 +28,8 @@ export interface StreamPreprocessState {
   uncommittedNormalized: string;
   uncommittedMarkdown: string;
   boldState: BoldState;
+  /** Where the last bold run may be cut; overwritten by the next one. */
+  places: BoldCommitPlaces;
   committedOutput: string;
   /** `committedOutput` in the pieces it was committed in, for readers that take only what is new. */
   committedChunks: string[];
@@ -51,6 +52,7 @@ export function createStreamPreprocessState(): StreamPreprocessState {
     uncommittedNormalized: '',
     uncommittedMarkdown: '',
     boldState: { inCode: false, lastChar: '' },
+    places: new BoldCommitPlaces(),
     committedOutput: '',
     committedChunks: [],
     shownTail: '',
@@ -60,20 +62,43 @@ export function createStreamPreprocessState(): StreamPreprocessState {
   };
 }
 
-export function isTableCandidateLine(text: string): boolean {
-  const first = text.indexOf('|');
-  return first !== -1 && text.indexOf('|', first + 1) !== -1;
+const SPACE = 0x20;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COLON = 0x3a;
+
+/**
+ * Whether `text` from `from` to `to`, read in place, is what a line can still grow into a link
+ * reference definition from: up to three blanks, then nothing, `[`, `[注意`, `[注意]` or `[注意]: …`.
+ */
+export function hasPartialReferenceForm(text: string, from: number, to: number): boolean {
+  let p = from;
+  for (let blanks = 0; p < to && blanks < 3; blanks++, p++) {
+    const code = text.charCodeAt(p);
+    if (code !== SPACE && code !== TAB) break;
+  }
+  if (p === to) return true;
+  if (text.charCodeAt(p) !== OPEN_BRACKET) return false;
+  for (p += 1; p < to; p++) {
+    const code = text.charCodeAt(p);
+    if (code === LINE_FEED) return false;
+    if (code === CLOSE_BRACKET) break;
+  }
+  if (p >= to - 1) return true;
+  if (text.charCodeAt(p + 1) !== COLON) return false;
+  const feed = text.indexOf('\n', p + 2);
+  return feed === -1 || feed >= to;
 }
 
-/** What a line can still grow into a link reference definition from: `[`, `[注意`, `[注意]`, `[注意]: …`. */
-const PARTIAL_REFERENCE = /^[ \t]{0,3}(?:\[[^\]\n]*(?:\](?::[^\n]*)?)?)?$/;
-const hasPartialReferenceForm = (text: string) => PARTIAL_REFERENCE.test(text);
-
-export function extendNormalizeBold(text: string, start: BoldState, seam: number): BoldNormalization {
-  return runNormalizeBold(text, start, seam, true);
+export function extendNormalizeBold(text: string, start: BoldState, seam: number, places: BoldCommitPlaces): string {
+  return runNormalizeBold(text, start, seam, places);
 }
 
 function openLastRun(runs: PipeRun[]): PipeRun | null {
+  // Not runs[-1] on an empty list: that is a slow named-property lookup, and most steps have no run.
+  if (runs.length === 0) return null;
   const last = runs[runs.length - 1];
   return last?.open ? last : null;
 }
@@ -92,8 +117,10 @@ export function updatePipeRuns(markdown: string, state: StreamPreprocessState): 
   let pos = state.lineScanPos;
   // No pipe in what is left and no run open: no line can start or end one, only the scan moves on.
   if (openLastRun(runs) === null && markdown.indexOf('|', pos) === -1) {
-    const lastFeed = markdown.lastIndexOf('\n');
-    state.lineScanPos = lastFeed >= pos ? lastFeed + 1 : pos;
+    // The bold run that wrote `markdown` noted where its last line starts.
+    const { places } = state;
+    const lastLineStart = places.lineCount > 0 ? (places.lineStarts[places.lineCount - 1] ?? 0) : 0;
+    state.lineScanPos = lastLineStart > pos ? lastLineStart : pos;
     return;
   }
   for (let feed = markdown.indexOf('\n', pos); feed !== -1; feed = markdown.indexOf('\n', pos)) {
@@ -121,120 +148,133 @@ export interface BoldCommitPoint extends BoldState {
   nPos: number;
 }
 
-function pointIn(snapshot: BoldSnapshot, position: number, markdown: string): BoldCommitPoint {
-  const offset = position - snapshot.mPos;
+function pointIn(places: BoldCommitPlaces, s: number, position: number, markdown: string): BoldCommitPoint {
   return {
     mPos: position,
-    nPos: snapshot.nPos + offset,
-    inCode: snapshot.inCode,
-    lastChar: offset === 0 ? snapshot.lastChar : (markdown[position - 1] ?? snapshot.lastChar),
+    nPos: (places.nPos[s] ?? 0) + position - (places.mPos[s] ?? 0),
+    inCode: places.inCode[s] ?? false,
+    lastChar: position === 0 ? places.startLastChar : (markdown[position - 1] ?? places.startLastChar),
   };
 }
 
-/** The commit place at `position`, when there is one; snapshots come in output order and do not overlap. */
-function committableAt(snapshots: readonly BoldSnapshot[], position: number, markdown: string): BoldCommitPoint | null {
+/** The commit place at `position`, when there is one; places come in output order and do not overlap. */
+function committableAt(places: BoldCommitPlaces, position: number, markdown: string): BoldCommitPoint | null {
   let low = 0;
-  let high = snapshots.length - 1;
+  let high = places.count - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
-    const probe = snapshots[middle];
-    if (probe !== undefined && probe.mPos <= position) low = middle;
+    if ((places.mPos[middle] ?? 0) <= position) low = middle;
     else high = middle - 1;
   }
-  const snapshot = snapshots[low];
-  return snapshot && snapshot.mPos <= position && position <= snapshot.mEnd ? pointIn(snapshot, position, markdown) : null;
+  return (places.mPos[low] ?? 0) <= position && position <= (places.mEnd[low] ?? 0) ? pointIn(places, low, position, markdown) : null;
 }
 
-function lineStartBefore(lineStarts: readonly number[], position: number): number {
+function lineStartBefore(places: BoldCommitPlaces, position: number): number {
   let start = 0;
-  for (const lineStart of lineStarts) {
+  for (let b = 0; b < places.lineCount; b++) {
+    const lineStart = places.lineStarts[b] ?? 0;
     if (lineStart > position) break;
     start = lineStart;
   }
   return start;
 }
 
-export function selectCommitPoint(
-  markdown: string,
-  runs: readonly PipeRun[],
-  limit: number,
-  lineStarts: readonly number[],
-  snapshots: readonly BoldSnapshot[],
-): BoldCommitPoint {
-  const origin = snapshots[0];
-  // A recording run starts with the snapshot of its starting state, so there is always a place to fall back to.
-  if (origin === undefined) throw new Error('selectCommitPoint needs the snapshot of the starting state.');
-  const first = pointIn(origin, origin.mPos, markdown);
+export function selectCommitPoint(markdown: string, runs: readonly PipeRun[], limit: number, places: BoldCommitPlaces): BoldCommitPoint {
+  // A recording run starts with the place of its starting state, so there is always one to fall back to.
+  if (places.count === 0) throw new Error('selectCommitPoint needs the place of the starting state.');
   // Searched from the end: the limit is usually at or near it.
-  let last: BoldSnapshot | null = null;
-  for (let s = snapshots.length - 1; s >= 0 && last === null; s -= 1) {
-    const snapshot = snapshots[s];
-    if (snapshot !== undefined && snapshot.committable && snapshot.mPos <= limit) last = snapshot;
-  }
-  let candidate = last === null ? first : pointIn(last, Math.min(last.mEnd, limit), markdown);
-  const lineStart = lineStartBefore(lineStarts, candidate.mPos);
-  if (candidate.mPos > lineStart) {
-    const lineSoFar = markdown.slice(lineStart, candidate.mPos);
-    const rest = markdown.slice(candidate.mPos);
+  let last = -1;
+  for (let s = places.count - 1; s >= 0 && last === -1; s -= 1) if ((places.mPos[s] ?? 0) <= limit) last = s;
+  let candidate = last === -1 ? pointIn(places, 0, 0, markdown) : pointIn(places, last, Math.min(places.mEnd[last] ?? 0, limit), markdown);
+  const lineStart = lineStartBefore(places, candidate.mPos);
+  const at = candidate.mPos;
+  if (at > lineStart) {
     // A line with one pipe so far can still become a table row: cutting it would split the row
     // between a committed chunk and the tail, and the header completion would never see it whole.
+    const pipe = markdown.indexOf('|', lineStart);
     const keep =
-      !lineSoFar.includes('|') &&
-      !hasPartialReferenceForm(lineSoFar) &&
-      !isTableCandidateLine(rest) &&
-      !hasPartialReferenceForm(rest);
-    if (!keep) candidate = committableAt(snapshots, lineStart, markdown) ?? first;
+      (pipe === -1 || pipe >= at) &&
+      !hasPartialReferenceForm(markdown, lineStart, at) &&
+      !hasTwoPipes(markdown, at, markdown.length) &&
+      !hasPartialReferenceForm(markdown, at, markdown.length);
+    if (!keep) candidate = committableAt(places, lineStart, markdown) ?? pointIn(places, 0, 0, markdown);
   }
 
   for (let r = runs.length - 1; r >= 0; r -= 1) {
     const run = runs[r];
     if (run === undefined || !(run.startRel < candidate.mPos && candidate.mPos < run.endRel)) continue;
-    let replacement = first;
-    for (let b = lineStarts.length - 1; b >= 0; b -= 1) {
-      const lineStart = lineStarts[b];
-      if (lineStart === undefined || lineStart > run.startRel) continue;
-      const point = committableAt(snapshots, lineStart, markdown);
+    let replacement: BoldCommitPoint | null = null;
+    for (let b = places.lineCount - 1; b >= 0; b -= 1) {
+      const lineStart = places.lineStarts[b] ?? 0;
+      if (lineStart > run.startRel) continue;
+      const point = committableAt(places, lineStart, markdown);
       if (point) {
         replacement = point;
         break;
       }
     }
-    candidate = replacement;
+    candidate = replacement ?? pointIn(places, 0, 0, markdown);
     r = runs.length; // examine every run again
   }
   return candidate;
 }
 
+const mayHoldLineBreakToken = (text: string) => text.indexOf('\\') !== -1 || text.indexOf('<') !== -1;
+
 const finishChunk = (markdown: string) => escapeNonLinkReferenceDefinitions(completeTableHeaders(markdown));
 
 export function advanceStreamPreprocess(text: string, state: StreamPreprocessState): string {
-  const added = text.slice(state.raw.length);
-  const { ready, pending } = convertLineBreakTokens(state.pendingRaw + added, STREAMING_HOLD_BACK);
-  const tail = pending === '' ? '' : convertLineBreakTokens(pending, 0).ready;
-  const normalized = state.uncommittedNormalized + ready + tail;
-  const seam = normalized.length - tail.length;
+  // The held-back raw characters end the last text, which this one continues: they are read from
+  // this text in place, with what it adds, so no joined string has to be flattened first.
+  const raw = text.slice(state.raw.length - state.pendingRaw.length);
+  let pending: string;
+  let normalized: string;
+  let seam: number;
+  if (mayHoldLineBreakToken(raw)) {
+    const converted = convertLineBreakTokens(raw, STREAMING_HOLD_BACK);
+    pending = converted.pending;
+    const tail = pending === '' ? '' : convertLineBreakTokens(pending, 0).ready;
+    normalized = state.uncommittedNormalized + converted.ready + tail;
+    seam = normalized.length - tail.length;
+  } else {
+    // Nothing to convert (most steps): the raw characters are the text, the held-back ones its tail.
+    const held = Math.min(STREAMING_HOLD_BACK, raw.length);
+    pending = raw.slice(raw.length - held);
+    normalized = state.uncommittedNormalized === '' ? raw : state.uncommittedNormalized + raw;
+    seam = normalized.length - held;
+  }
 
-  const bold = extendNormalizeBold(normalized, state.boldState, seam);
-  const { markdown } = bold;
+  const { places } = state;
+  const markdown = extendNormalizeBold(normalized, state.boldState, seam, places);
   updatePipeRuns(markdown, state);
+  // The bold pass only puts spaces in: with no pipe and no `]` in what it read, no table header
+  // and no reference line is left to finish, in the chunk or in the tail.
+  const finishing = normalized.indexOf('|') !== -1 || normalized.indexOf(']') !== -1;
 
-  let limit = markdown.length;
-  for (const marker of bold.markers) limit = Math.min(limit, marker);
+  let limit = places.firstMarker;
   for (const run of state.runs) if (run.open) limit = Math.min(limit, run.startRel);
-  if (bold.seamMPos !== null) limit = Math.min(limit, bold.seamMPos);
+  if (places.seamMPos !== null) limit = Math.min(limit, places.seamMPos);
 
-  const point = selectCommitPoint(markdown, state.runs, limit, bold.lineStarts, bold.snapshots);
+  const point = selectCommitPoint(markdown, state.runs, limit, places);
   if (point.mPos > 0) {
-    const chunk = finishChunk(markdown.slice(0, point.mPos));
+    const cut = markdown.slice(0, point.mPos);
+    const chunk = finishing ? finishChunk(cut) : cut;
     state.committedOutput += chunk;
     state.committedChunks.push(chunk);
     state.uncommittedNormalized = normalized.slice(point.nPos, seam);
     state.uncommittedMarkdown = markdown.slice(point.mPos);
     state.boldState = { inCode: point.inCode, lastChar: point.lastChar };
-    if (state.runs.length > 0) {
-      state.runs = state.runs
-        .map((run) => ({ ...run, startRel: run.startRel - point.mPos, endRel: run.endRel - point.mPos }))
-        .filter((run) => run.endRel > 0);
+    // Moved in place: a list replaced by a new one at each commit has a new shape for the engine,
+    // which then drops the optimised code of every function reading it.
+    const { runs } = state;
+    if (runs.length > 0) {
+      let kept = 0;
+      for (const run of runs) {
+        run.startRel -= point.mPos;
+        run.endRel -= point.mPos;
+        if (run.endRel > 0) runs[kept++] = run;
+      }
+      runs.length = kept;
     }
     state.lineScanPos = state.lineScanPos > point.mPos ? state.lineScanPos - point.mPos : 0;
   } else {
@@ -244,7 +284,7 @@ export function advanceStreamPreprocess(text: string, state: StreamPreprocessSta
 
   state.raw = text;
   state.pendingRaw = pending;
-  state.shownTail = finishChunk(state.uncommittedMarkdown);
+  state.shownTail = finishing ? finishChunk(state.uncommittedMarkdown) : state.uncommittedMarkdown;
   state.lastDisplayed = state.committedOutput + state.shownTail;
   return state.lastDisplayed;
 }

@@ -2,6 +2,7 @@ import {
   completeTableHeaders,
   convertLineBreakTokens,
   escapeNonLinkReferenceDefinitions,
+  isWhiteSpaceCode,
   normalizeBold,
   preprocessText,
 } from '../markdown-passes';
@@ -43,6 +44,14 @@ describe('preprocessText', () => {
 
   it('runs the passes in order: the break tag feeds the table and reference passes', () => {
     expect(preprocessText('说明<br>[注意]: 小心')).toBe('说明\u3000\n\n\\[注意]: 小心');
+  });
+
+  it('reads white space by code unit as the pattern \\s does, for every code unit', () => {
+    const differing: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      if (isWhiteSpaceCode(code) !== /\s/.test(String.fromCharCode(code))) differing.push(code.toString(16));
+    }
+    expect(differing).toEqual([]);
   });
 
   it.each([normalizeBold, completeTableHeaders, escapeNonLinkReferenceDefinitions])('%p gives the empty text back', (pass) => {

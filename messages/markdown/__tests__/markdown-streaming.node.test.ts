@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { at } from '@/testing/element-at';
 
 import { preprocessText } from '../markdown-passes';
-import { continuesText, preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
+import { continuesText, hasPartialReferenceForm, preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
 
 /** Feeds `text` in steps ending at each cut; gives the shown text and the committed output after each. */
 function stream(text: string, cuts: number[]) {
@@ -56,6 +56,14 @@ describe('preprocessStreamingText', () => {
     }
   });
 
+  it('shows the one-shot result at every step when a bold span glued to committed text opens the step', () => {
+    const text = '1****这是**重点**内容**再**说';
+    for (const size of [1, 2, 3]) {
+      const cuts = Array.from({ length: Math.ceil(text.length / size) }, (_, i) => Math.min(text.length, (i + 1) * size));
+      expect(stream(text, cuts).map((step) => step.shown)).toEqual(cuts.map((cut) => preprocessText(text.slice(0, cut))));
+    }
+  });
+
   it('never commits part of a line that may become a link reference', () => {
     const text = '第一行\n[注意]: 说明';
     const steps = stream(text, Array.from({ length: text.length }, (_, i) => i + 1));
@@ -101,6 +109,21 @@ describe('preprocessStreamingText', () => {
     ['starts from nothing', '新', '', true],
   ])('continuesText: a text that %s', (_, text, raw, expected) => {
     expect(continuesText(text, raw)).toBe(expected);
+  });
+
+  it('reads the start of a link reference definition in place, as the pattern of its forms does', () => {
+    const forms = /^[ \t]{0,3}(?:\[[^\]\n]*(?:\](?::[^\n]*)?)?)?$/;
+    // Runs of blanks around the three that may lead the line, and the characters of the forms.
+    const piece = fc.constantFrom(' ', '\t', '   ', '[', ']', ':', '\n', 'a', '注');
+    const text = fc.array(piece, { maxLength: 10 }).map((pieces) => pieces.join(''));
+    fc.assert(
+      fc.property(text, fc.nat(), fc.nat(), (value, a, b) => {
+        const from = Math.min(a, b) % (value.length + 1);
+        const to = from + ((Math.max(a, b) - Math.min(a, b)) % (value.length - from + 1));
+        expect(hasPartialReferenceForm(value, from, to)).toBe(forms.test(value.slice(from, to)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('matches the one-shot result of every prefix, whatever the chunking, for texts without two pipes on a line', () => {
