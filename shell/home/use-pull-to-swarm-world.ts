@@ -54,7 +54,7 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
   }, []);
 
   // The gesture's callbacks are built once per set of inputs; they read the newest values here.
-  const latest = useLatest({ canNavigate, canOpenMissingOwnGroupPage, trimmedGroupId });
+  const latest = useLatest({ canNavigate, canOpenMissingOwnGroupPage, isActive, trimmedGroupId });
 
   const resetPosition = useCallback(() => {
     translateY.set(withSpring(0, PULL_SPRING));
@@ -99,10 +99,16 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
     () =>
       Gesture.Pan()
         .runOnJS(true)
-        .enabled(isActive && isListAtTop)
+        .enabled(isListAtTop)
         .activeOffsetY(PULL_ACTIVATION_DISTANCE)
         .failOffsetX([-PULL_SIDEWAYS_FAILURE, PULL_SIDEWAYS_FAILURE])
         .simultaneousWithExternalGesture(nativeGesture)
+        // Out of view the pull steps aside at the touch rather than being switched off: a pan turned
+        // off or on in the browser rewrites its view's touch and selection styles, which repaints the
+        // inbox at every swipe into and out of the chat.
+        .onTouchesDown((_event, manager) => {
+          if (!latest.current.isActive) manager.fail();
+        })
         .onStart(() => {
           isPullingRef.current = true;
         })
@@ -122,9 +128,7 @@ export function usePullToSwarmWorld({ canOpenMissingOwnGroupPage, groupId, isAct
           notePullEnd();
           if (!isNavigatingRef.current && translateY.value > 0) resetPosition();
         }),
-    // canNavigate is among the inputs so a change rebuilds the gesture, as the release reads it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [canNavigate, isActive, isListAtTop, nativeGesture, navigateToSwarmWorld, notePullEnd, resetPosition, translateY],
+    [isListAtTop, latest, nativeGesture, navigateToSwarmWorld, notePullEnd, resetPosition, translateY],
   );
   /* eslint-enable react-hooks/refs */
 

@@ -63,9 +63,6 @@ export function useNavigationController(options: NavigationControllerOptions = {
 
   const [initialTab] = useState(() => useNavigationStore.getState().activeRoute.tab);
   const [activeTab, setActiveTab] = useState<NavigationTab>(initialTab);
-  // The tab the pan is enabled for, set at once: the pages' redraw for a tab change is a transition
-  // that may land after the next swipe has begun, and that swipe must not find the pan still off.
-  const [panTab, setPanTab] = useState<NavigationTab>(initialTab);
   const activeTabRef = useRef(initialTab);
   const [mountedTabs, setMountedTabs] = useState<ReadonlySet<NavigationTab>>(
     () => new Set([NavigationTab.Chat, initialTab]),
@@ -106,7 +103,6 @@ export function useNavigationController(options: NavigationControllerOptions = {
 
   const enterTab = useCallback((tab: NavigationTab) => {
     activeTabRef.current = tab;
-    setPanTab(tab);
     // The pages' redraw for the new tab yields to the spring's frames instead of holding the release.
     startTransition(() => {
       setActiveTab(tab);
@@ -206,7 +202,6 @@ export function useNavigationController(options: NavigationControllerOptions = {
       if (storeTab === activeTabRef.current) return;
       snapToTab(storeTab, widthRef.current);
       activeTabRef.current = storeTab;
-      setPanTab(storeTab);
       setActiveTab(storeTab);
       setMountedTabs((tabs) => addTab(tabs, storeTab));
     };
@@ -219,9 +214,17 @@ export function useNavigationController(options: NavigationControllerOptions = {
   const swipeGesture = useMemo(() => {
     const width = screenWidth;
     return Gesture.Pan()
-      .enabled(isFocused && isSwipeEnabled && panTab !== NavigationTab.Square)
+      .enabled(isFocused && isSwipeEnabled)
       .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
       .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
+      // On the square its own pan moves the strip: this one steps aside at the touch, read from the
+      // page index set at each release. Switching it off by the tab instead would rebuild it at every
+      // tab change, and in the browser turning a pan off or on rewrites the row's touch and
+      // selection styles, which repaints every page in it.
+      .onTouchesDown((_event, manager) => {
+        'worklet';
+        if (pageIndex.value === SQUARE_INDEX) manager.fail();
+      })
       .onStart(() => {
         'worklet';
         if (!(width > 0) || pageIndex.value === SQUARE_INDEX) {
@@ -260,7 +263,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
         }
         isPanActive.set(false);
       });
-  }, [handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, panTab, screenWidth, translateX]);
+  }, [handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, screenWidth, translateX]);
   /* eslint-enable react-hooks/refs */
 
   const animatedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.value }] }));

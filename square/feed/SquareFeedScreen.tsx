@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue } from 'react-native-reanimated';
@@ -16,6 +16,7 @@ import { useSquareFeedController } from './use-square-feed-controller';
 // A store change that the square follows (its route, a badge) redraws the header, not the pages.
 const DiscoverPage = memo(DiscoverExploreFeed);
 const TasksPage = memo(ActivitiesPage);
+const RouteHeader = memo(SquareRouteHeader);
 
 export interface SquareFeedScreenProps {
   isActive: boolean;
@@ -42,17 +43,19 @@ function SquareFeedStrip(props: SquareFeedScreenProps) {
   const controller = useSquareFeedController(props);
   const showTaskBadge = useBadge(BadgeKey.SquareTask);
   const showScheduleBadge = useBadge(BadgeKey.SquareSchedule);
-  const { screenWidth: width } = controller;
+  const { screenWidth: width, switchToRoute } = controller;
+  const onDiscoverPress = useCallback(() => switchToRoute(SquareRoute.Discover), [switchToRoute]);
+  const onTaskPress = useCallback(() => switchToRoute(SquareRoute.Task), [switchToRoute]);
 
   return (
     <GestureDetector gesture={controller.swipeGesture}>
       <View style={[styles.page, { paddingTop: insets.top }]} testID="square-page">
-        <SquareRouteHeader
+        <RouteHeader
           activeRoute={controller.activeTab}
           showTaskBadge={showTaskBadge}
           showScheduleBadge={showScheduleBadge}
-          onDiscoverPress={() => controller.switchToRoute(SquareRoute.Discover)}
-          onTaskPress={() => controller.switchToRoute(SquareRoute.Task)}
+          onDiscoverPress={onDiscoverPress}
+          onTaskPress={onTaskPress}
           onSchedulePress={controller.openSchedules}
         />
         <View style={styles.clip}>

@@ -174,8 +174,14 @@ export function useSquareFeedController({ isActive, isSwipeEnabled, onOverflowLe
     return () => subscription.remove();
   }, [jump, width]);
 
-  const task = useTaskController();
-  const { onRefresh: refreshTasks } = task;
+  // One object while nothing in it changes, so a redraw of the strip (the square coming into or out of
+  // view) does not redraw the activities page and its list.
+  const { taskItems, isLoading, hasError, hasNextPage, isFetchingNextPage, onEndReached, onStartReached, onRefresh: refreshTasks, isRefreshing, reload } =
+    useTaskController();
+  const task = useMemo(
+    () => ({ taskItems, isLoading, hasError, hasNextPage, isFetchingNextPage, onEndReached, onStartReached, onRefresh: refreshTasks, isRefreshing, reload }),
+    [taskItems, isLoading, hasError, hasNextPage, isFetchingNextPage, onEndReached, onStartReached, refreshTasks, isRefreshing, reload],
+  );
   useRoutePresence(
     { tab: NavigationTab.Square, route: SquareRoute.Task },
     {
