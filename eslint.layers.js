@@ -56,6 +56,8 @@ const SECOND_ENTRIES = [
   // Root hooks that pull in React, which the index's plain users (the HTTP client, storage) must not load.
   'core/analytics/use-mpaas-analysis-service.ts',
   'core/reporting/use-emas-apm-service.ts',
+  // What is logged before the logger (which opens the log file as it loads) has come with the screens.
+  'core/logging/early-log.ts',
   // The logic of view modules, for controllers that load (and are tested in Node) without the views.
   'ui/alert-dialog/alert-dialog-types.ts',
   'ui/permissions/app-permission.ts',

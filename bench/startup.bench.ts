@@ -133,6 +133,9 @@ export default async function startupBench(): Promise<void> {
   const bareSummary = summary(samples.bare, bareDist);
   const ratio = appSummary.firstPaintMs / bareSummary.firstPaintMs;
   const shownRatio = appSummary.screenShownMs / bareSummary.screenShownMs;
+  // The same figure taken run by run: the two pages of one run share the machine's load of the
+  // moment, so on a busy machine this moves less between sessions than the ratio of the medians.
+  const pairedShownRatio = median(samples.app.map((s, run) => s.screenShown / (samples.bare[run]?.screenShown ?? NaN)));
 
   console.log(`runs: ${RUNS} each, alternating, fresh browser context per run`);
   const unpainted = samples.app.filter((s) => !Number.isFinite(s.firstPaint)).length + samples.bare.filter((s) => !Number.isFinite(s.firstPaint)).length;
@@ -146,10 +149,11 @@ export default async function startupBench(): Promise<void> {
   }
   console.log(`first paint ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
   console.log(`screen shown ratio: ${shownRatio.toFixed(2)}× (target ≤ ${SHOWN_TARGET_RATIO}×) ${shownRatio <= SHOWN_TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
+  console.log(`screen shown, median of the runs' own ratios: ${pairedShownRatio.toFixed(2)}×`);
   const jsRatio = appSummary.jsBeforePaint / bareSummary.jsBeforePaint;
   console.log(`JS before the first paint ratio: ${jsRatio.toFixed(2)}× (target ≤ ${JS_TARGET_RATIO}×) ${jsRatio <= JS_TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
   console.log(`app scripts before the first paint: ${appSummary.scriptsBeforePaint.join(', ')}`);
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'startup.json'), JSON.stringify({ runs: RUNS, app: appSummary, bare: bareSummary, ratio, shownRatio, jsRatio }, null, 2));
+  fs.writeFileSync(path.join(RESULTS, 'startup.json'), JSON.stringify({ runs: RUNS, app: appSummary, bare: bareSummary, ratio, shownRatio, pairedShownRatio, jsRatio }, null, 2));
   fs.rmSync(buildDir, { recursive: true, force: true });
 }

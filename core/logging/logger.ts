@@ -12,6 +12,7 @@ import {
   XlogMode,
   type XlogOpenOptions,
 } from './native-log-writer';
+import { takeOverEarlyLog } from './early-log';
 
 export { enableCrashHandler, enableNativeCrashLogging, flushXlog, openXlog };
 
@@ -171,3 +172,4 @@ const consoleOpen = isConsoleOpenBuild(buildSettings.appEnv, buildSettings.relea
 openXlog(buildXlogOpenOptions(consoleOpen, buildSettings.logPublicKey));
 
 export const logger: Logger = createLogger({ consoleOpen });
+takeOverEarlyLog(logger);

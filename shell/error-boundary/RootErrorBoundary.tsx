@@ -3,15 +3,17 @@ import { useEffect } from 'react';
 
 import { toError } from '@/core/api/api-error';
 import { appTexts } from '@/core/i18n/locales/zh-CN/app';
-import { logger } from '@/core/logging/logger';
+import { earlyLog } from '@/core/logging/early-log';
 import { emasApm } from '@/core/reporting/emas-apm';
 import { EmasErrorTag } from '@/core/reporting/error-tags';
 
+import { loadAppScreens } from '../startup/lazy-route';
 import { hideSplashScreen } from '../startup/splash';
 import { StatusScreen } from '../status-screen/StatusScreen';
 
 // Its own table, not `t`: the root's boundary loads before the first paint, and the whole text table
-// comes later with the screens. (The app has one language; this table is its text.)
+// comes later with the screens. (The app has one language; this table is its text.) The logger comes
+// with them too: a failure caught before then is written when it has loaded.
 const texts = appTexts;
 
 /**
@@ -21,7 +23,9 @@ const texts = appTexts;
 export function RootErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   useEffect(() => {
     const failure = toError(error);
-    logger.error('[app] Root ErrorBoundary caught an unhandled error.', failure);
+    earlyLog.error('[app] Root ErrorBoundary caught an unhandled error.', failure);
+    // The logger comes with the screens: a failure before the root asked for them still gets written.
+    void loadAppScreens().catch(() => {});
     emasApm.recordError(failure, EmasErrorTag.RootErrorBoundary);
     void hideSplashScreen();
   }, [error]);

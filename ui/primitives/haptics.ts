@@ -1,4 +1,4 @@
-import { logger } from '@/core/logging';
+import { earlyLog } from '@/core/logging/early-log';
 import { hapticsDevice, type ImpactStrength, type VibrationPattern } from '@/platform/haptics';
 
 export type HapticKind =
@@ -24,12 +24,13 @@ const DEFAULT_VIBRATION_MS = 15;
 const CLICK_MAX_MS = 30;
 const ACTION_MAX_MS = 80;
 
-// A haptic is decoration: a refused or broken device call must never reach the caller.
+// A haptic is decoration: a refused or broken device call must never reach the caller. The consent's
+// buttons play one before the logger has loaded, so the warning goes through the early log.
 async function guarded(start: () => Promise<void>): Promise<void> {
   try {
     await start();
   } catch (error) {
-    logger.warn('[haptics] Failed to trigger haptic feedback', error);
+    earlyLog.warn('[haptics] Failed to trigger haptic feedback', error);
   }
 }
 

@@ -10,9 +10,14 @@ import { getSplashRecord, resetSplashForTests } from '@/platform/splash/splash.w
 import { RootErrorBoundary } from '../RootErrorBoundary';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/core/logging/logger', () => ({
-  logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() },
-}));
+// As the real logger does when it loads, the stand-in takes over what was logged before it.
+jest.mock('@/core/logging/logger', () => {
+  const logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() };
+  jest.requireActual<typeof import('@/core/logging/early-log')>('@/core/logging/early-log').takeOverEarlyLog(logger);
+  return { logger };
+});
+// The boundary asks for the screens' bundle, which brings the logger; here the logger is in already.
+jest.mock('../../startup/load-app-screens', () => ({ importAppScreens: () => new Promise(() => {}) }));
 
 let failing = true;
 function FlakyScreen() {

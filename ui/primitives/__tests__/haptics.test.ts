@@ -3,9 +3,12 @@ import { hapticsDevice } from '@/platform/haptics';
 import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/haptics/haptics.web';
 import { dispatchHaptic, haptics, vibrate, type HapticRequest } from '@/ui/primitives';
 
-jest.mock('@/core/logging/logger', () => ({
-  logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() },
-}));
+// As the real logger does when it loads, the stand-in takes over what was logged before it.
+jest.mock('@/core/logging/logger', () => {
+  const logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() };
+  jest.requireActual<typeof import('@/core/logging/early-log')>('@/core/logging/early-log').takeOverEarlyLog(logger);
+  return { logger };
+});
 
 const light = { kind: 'impact', strength: 'light' };
 const medium = { kind: 'impact', strength: 'medium' };

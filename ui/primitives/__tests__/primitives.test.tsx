@@ -7,9 +7,12 @@ import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/hap
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-jest.mock('@/core/logging/logger', () => ({
-  logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() },
-}));
+// As the real logger does when it loads, the stand-in takes over what was logged before it.
+jest.mock('@/core/logging/logger', () => {
+  const logger = { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() };
+  jest.requireActual<typeof import('@/core/logging/early-log')>('@/core/logging/early-log').takeOverEarlyLog(logger);
+  return { logger };
+});
 
 beforeEach(() => {
   clearRecordedHapticCalls();
