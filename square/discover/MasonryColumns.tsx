@@ -146,19 +146,26 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   // While nothing moves, each step follows the last at once (the browser draws a frame between them
   // when one is due); while a scroll is in flight, a step starts just after a frame is drawn, so that
   // it has the frame's time. A scroll only asks for the next step: drawn inside the scroll's own task,
-  // cells would hold up its frame.
-  const timer = useRef<{ frame: number | null; task: ReturnType<typeof setTimeout> | null }>({ frame: null, task: null });
+  // cells would hold up its frame. `settled` is the look again once a scroll has settled; a step the
+  // scroll itself asks for does not wait for it.
+  const timer = useRef<{ frame: number | null; task: ReturnType<typeof setTimeout> | null; settled: ReturnType<typeof setTimeout> | null }>({
+    frame: null,
+    task: null,
+    settled: null,
+  });
   const scheduleRef = useRef<() => void>(() => undefined);
   const step = useCallback(() => {
     timer.current.task = null;
+    if (timer.current.settled !== null) clearTimeout(timer.current.settled);
+    timer.current.settled = null;
     const current = mountedRef.current;
     const moving = scrolling();
     const goal = moving ? needed() : wanted();
     if (goal <= current) {
       // A scroll in flight holds back the cells further on; look again once it has settled.
       if (wanted() > current) {
-        timer.current.task = setTimeout(() => {
-          timer.current.task = null;
+        timer.current.settled = setTimeout(() => {
+          timer.current.settled = null;
           scheduleRef.current();
         }, SCROLL_QUIET_MS);
       }
@@ -187,9 +194,10 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   }, [mounted, wanted, schedule]);
   useEffect(
     () => () => {
-      const { frame, task } = timer.current;
+      const { frame, task, settled } = timer.current;
       if (frame !== null) cancelAnimationFrame(frame);
       if (task !== null) clearTimeout(task);
+      if (settled !== null) clearTimeout(settled);
     },
     [],
   );

@@ -81,17 +81,21 @@ describe('the staggered list', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const listOf = (items: Cell[], renderItem = countingRender) => (
+  // The list's callbacks stand from one render to the next, as the feed's do.
+  const keyOf = (cell: Cell) => cell.id;
+  const heightOf = (cell: Cell) => cell.height;
+  const nothing = () => undefined;
+  const listOf = (items: Cell[]) => (
     <MasonryColumns
       items={items}
-      keyOf={(cell) => cell.id}
-      heightOf={(cell) => cell.height}
-      renderItem={renderItem}
+      keyOf={keyOf}
+      heightOf={heightOf}
+      renderItem={countingRender}
       drawDistance={500}
       renderScrollComponent={scroll}
-      onScroll={() => undefined}
+      onScroll={nothing}
       onEndReachedThreshold={0.5}
-      onEndReached={() => undefined}
+      onEndReached={nothing}
       testID="list"
     />
   );
@@ -152,7 +156,15 @@ describe('the staggered list', () => {
     const near = countAbove(placement, 1300);
     for (let task = 0; task < 30; task++) act(() => jest.runOnlyPendingTimers());
     expect(expectFirstItems(items)).toBe(near);
-    now = 1200;
+    // Scrolled on while it waits: what comes within the draw distance is drawn in the next frames,
+    // well before the scroll settles.
+    now = 1050;
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1500 }, layoutMeasurement: { width: 390, height: 800 }, contentSize: { width: 390, height: 9000 } },
+    });
+    for (let frame = 0; frame < 6; frame++) act(() => jest.advanceTimersByTime(16));
+    expect(expectFirstItems(items)).toBe(countAbove(placement, 2800));
+    now = 1300;
     expect(runSteps(items).at(-1)).toBe(40);
   });
 
