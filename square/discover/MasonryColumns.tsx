@@ -1,4 +1,4 @@
-import { Fragment, memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -15,16 +15,31 @@ import {
 const IDLE_AHEAD_SCREENS = 10;
 /** Cells drawn with the list itself: one per column, so the top shows at once and the first task stays short. */
 const FIRST_CELLS = 2;
-/**
- * Cells per step while nothing moves. A step is drawn as a transition, which React draws in slices of
- * a few milliseconds with the browser's frames in between; only its commit and the layout after it
- * run whole. Each step lays out and paints the list once more, so much smaller steps take longer in all.
- */
-const IDLE_STEP_CELLS = 8;
-/** Cells per step while a scroll is in flight, so that the commit and the layout fit in its frames. */
-const SCROLL_STEP_CELLS = 2;
+/** Script time a step may take while nothing moves: with the layout after it, about a frame or two. */
+const IDLE_STEP_BUDGET_MS = 20;
+/** Script time a step may take while a scroll is in flight, so the step and the layout fit in a frame. */
+const SCROLL_STEP_BUDGET_MS = 8;
+/** At most this many cells per step, however cheap they turn out. */
+const MAX_STEP_CELLS = 8;
 /** Scroll events closer together than this are one scroll in flight: what lies beyond the draw distance waits. */
 const SCROLL_QUIET_MS = 150;
+
+/** How many cells a step mounts in `budgetMs`, from what a cell has cost so far (unknown: one). */
+export function cellsPerStep(costPerCellMs: number | null, budgetMs: number): number {
+  if (costPerCellMs === null) return 1;
+  if (!(costPerCellMs > 0)) return MAX_STEP_CELLS;
+  return Math.max(1, Math.min(MAX_STEP_CELLS, Math.floor(budgetMs / costPerCellMs)));
+}
+
+/**
+ * The cost per cell after a step measured `measuredMs` a cell. A step's time can only be stretched
+ * by other work that ran in between (a frame drawn before the commit), never shortened, so a lower
+ * figure is taken at once and a higher one only in part.
+ */
+export function nextCostPerCell(previous: number | null, measuredMs: number): number {
+  if (previous === null || measuredMs <= previous) return measuredMs;
+  return (3 * previous + measuredMs) / 4;
+}
 
 export interface MasonryPlacement {
   /** Column of each item, 0 or 1. */
@@ -90,8 +105,8 @@ export interface MasonryColumnsProps<T> {
 
 /**
  * A two-column staggered list of cells whose heights are known before they are drawn: no cell is
- * measured and nothing is laid out twice. Cells are mounted from the top in steps drawn in slices
- * between frames, on to `drawDistance` below the shown part and, while no scroll is in flight, ten screens on;
+ * measured and nothing is laid out twice. Cells are mounted from the top in steps sized to a frame's
+ * budget, on to `drawDistance` below the shown part and, while no scroll is in flight, ten screens on;
  * the part of a column not mounted yet is kept as blank room of its known height, so the scroll
  * length is right. A step draws only its own cells: those of earlier steps are not walked again.
  */
@@ -105,8 +120,15 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   const [bounds, setBounds] = useState<readonly number[]>(() => [Math.min(FIRST_CELLS, items.length)]);
   const mounted = bounds[bounds.length - 1] ?? 0;
   const mountedRef = useRef(mounted);
+  // What a cell has cost to draw (script time from the step to its commit), and the step being timed.
+  const costPerCell = useRef<number | null>(null);
+  const timing = useRef<{ at: number; cells: number } | null>(null);
   useLayoutEffect(() => {
     mountedRef.current = mounted;
+    const step = timing.current;
+    if (step === null) return;
+    timing.current = null;
+    costPerCell.current = nextCostPerCell(costPerCell.current, (performance.now() - step.at) / step.cells);
   }, [mounted]);
 
   const lastScrollAt = useRef(Number.NEGATIVE_INFINITY);
@@ -149,8 +171,9 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
       }
       return;
     }
-    const next = Math.min(goal, current + (moving ? SCROLL_STEP_CELLS : IDLE_STEP_CELLS));
-    startTransition(() => setBounds((previous) => ((previous[previous.length - 1] ?? 0) < next ? [...previous, next] : previous)));
+    const next = Math.min(goal, current + cellsPerStep(costPerCell.current, moving ? SCROLL_STEP_BUDGET_MS : IDLE_STEP_BUDGET_MS));
+    timing.current = { at: performance.now(), cells: next - current };
+    setBounds((previous) => ((previous[previous.length - 1] ?? 0) < next ? [...previous, next] : previous));
   }, [scrolling, needed, wanted]);
   const schedule = useCallback(() => {
     if (timer.current.frame !== null || timer.current.task !== null) return;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { ScrollView, Text, type ScrollViewProps } from 'react-native';
 
-import { countAbove, MasonryColumns, placeInTwoColumns } from '../MasonryColumns';
+import { cellsPerStep, countAbove, MasonryColumns, nextCostPerCell, placeInTwoColumns } from '../MasonryColumns';
 
 describe('the two columns', () => {
   it.each([
@@ -18,6 +18,24 @@ describe('the two columns', () => {
   it('counts the first items starting above a line (the tops never go up)', () => {
     const placement = placeInTwoColumns([100, 100, 50, 120, 30]);
     expect([0, 1, 100, 101, 151, 1000].map((line) => countAbove(placement, line))).toEqual([0, 2, 2, 4, 5, 5]);
+  });
+});
+
+describe('the mounting steps', () => {
+  it.each([
+    ['nothing known yet: one', null, 20, 1],
+    ['5 ms a cell in 20 ms', 5, 20, 4],
+    ['a cell dearer than the budget: still one', 12, 8, 1],
+    ['free cells: the cap', 0, 20, 8],
+    ['cheap cells: the cap', 0.5, 20, 8],
+  ])('%s', (_name, cost, budget, cells) => {
+    expect(cellsPerStep(cost, budget)).toBe(cells);
+  });
+
+  it('takes a lower cost at once and a higher one only in part', () => {
+    expect(nextCostPerCell(null, 12)).toBe(12);
+    expect(nextCostPerCell(12, 4)).toBe(4);
+    expect(nextCostPerCell(4, 20)).toBe(8);
   });
 });
 
@@ -49,11 +67,16 @@ describe('the staggered list', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  // The page's clock, which only the tests move.
+  // The page's clock: each drawn cell costs `cellCost` ms of it.
   let now = 0;
-  const countingRender = (cell: Cell) => <Text testID={`cell-${cell.id}`}>{cell.id}</Text>;
+  let cellCost = 0;
+  const countingRender = (cell: Cell) => {
+    now += cellCost;
+    return <Text testID={`cell-${cell.id}`}>{cell.id}</Text>;
+  };
   beforeEach(() => {
     now = 0;
+    cellCost = 0;
     jest.spyOn(performance, 'now').mockImplementation(() => now);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -97,10 +120,16 @@ describe('the staggered list', () => {
     return counts;
   };
 
-  it('draws two cells first, then eight a step, each step the next items in their columns', () => {
+  it.each([
+    // The first step is of one (nothing measured yet), then as many as fit in 20 ms.
+    ['5 ms a cell', 5, [2, 3, 7, 11, 15, 19, 23, 27, 31, 35, 39, 40]],
+    ['12 ms a cell', 12, Array.from({ length: 39 }, (_, index) => index + 2)],
+    ['cells for nothing', 0, [2, 3, 11, 19, 27, 35, 40]],
+  ])('draws two cells first, then steps sized to the budget, each the next items in their columns (%s)', (_name, cost, counts) => {
+    cellCost = cost;
     const items = cells(40);
     render(listOf(items));
-    expect(runSteps(items)).toEqual([2, 10, 18, 26, 34, 40]);
+    expect(runSteps(items)).toEqual(counts);
   });
 
   it('loses and repeats no cell when a page comes or the list is replaced while it steps', () => {
@@ -133,7 +162,7 @@ describe('the staggered list', () => {
     fireEvent.scroll(screen.getByTestId('list'), {
       nativeEvent: { contentOffset: { x: 0, y: 1500 }, layoutMeasurement: { width: 390, height: 800 }, contentSize: { width: 390, height: 9000 } },
     });
-    for (let frame = 0; frame < 8; frame++) act(() => jest.advanceTimersByTime(16));
+    for (let frame = 0; frame < 6; frame++) act(() => jest.advanceTimersByTime(16));
     expect(expectFirstItems(items)).toBe(countAbove(placement, 2800));
     now = 1300;
     expect(runSteps(items).at(-1)).toBe(40);
