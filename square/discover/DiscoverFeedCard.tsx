@@ -115,10 +115,9 @@ function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defau
         {item.title}
       </AppText>
       <View style={styles.footer}>
-        <View style={styles.owner}>
-          <View style={styles.avatar} pointerEvents="none">
-            <Avatar size={AvatarSize.Size20} uri={avatarUrl} borderRadius={scaleSize(5)} />
-          </View>
+        {/* The owner takes no touches either: a press there is the card's. */}
+        <View style={styles.owner} pointerEvents="none">
+          <Avatar size={AvatarSize.Size20} uri={avatarUrl} borderRadius={scaleSize(5)} />
           <AppText size={TextSize.Xs} numberOfLines={1} style={styles.ownerName}>
             {item.ownerNickname || defaultAuthorText}
           </AppText>
@@ -151,8 +150,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   title: { fontWeight: '500', marginTop: TITLE_GAP, color: colors.text },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: FOOTER_GAP },
-  owner: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 8 },
-  avatar: { marginRight: 6 },
+  owner: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 8, gap: 6 },
   ownerName: { color: colors.textGrey, flexShrink: 1 },
   heart: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   label: { color: colors.textGrey },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { ScrollView, Text, type ScrollViewProps } from 'react-native';
 
-import { countAbove, MasonryColumns, placeInTwoColumns } from '../MasonryColumns';
+import { cellsPerStep, countAbove, MasonryColumns, nextCostPerCell, placeInTwoColumns } from '../MasonryColumns';
 
 describe('the two columns', () => {
   it.each([
@@ -18,6 +18,24 @@ describe('the two columns', () => {
   it('counts the first items starting above a line (the tops never go up)', () => {
     const placement = placeInTwoColumns([100, 100, 50, 120, 30]);
     expect([0, 1, 100, 101, 151, 1000].map((line) => countAbove(placement, line))).toEqual([0, 2, 2, 4, 5, 5]);
+  });
+});
+
+describe('the mounting steps', () => {
+  it.each([
+    ['nothing known yet: one', null, 20, 1],
+    ['5 ms a cell in 20 ms', 5, 20, 4],
+    ['a cell dearer than the budget: still one', 12, 8, 1],
+    ['free cells: the cap', 0, 20, 8],
+    ['cheap cells: the cap', 0.5, 20, 8],
+  ])('%s', (_name, cost, budget, cells) => {
+    expect(cellsPerStep(cost, budget)).toBe(cells);
+  });
+
+  it('takes a lower cost at once and a higher one only in part', () => {
+    expect(nextCostPerCell(null, 12)).toBe(12);
+    expect(nextCostPerCell(12, 4)).toBe(4);
+    expect(nextCostPerCell(4, 20)).toBe(8);
   });
 });
 
@@ -49,21 +67,105 @@ describe('the staggered list', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws a few cells first, then the rest a few per task, each in its column in order', () => {
-    renderList(cells(40));
-    const first = shown();
-    expect(first.length).toBeGreaterThan(0);
-    expect(first.length).toBeLessThan(40);
-    // Each step is one task, set after the last one was drawn.
-    let steps = 0;
-    for (; steps < 40 && shown().length < 40; steps += 1) act(() => jest.runOnlyPendingTimers());
-    expect(shown()).toHaveLength(40);
-    expect(steps).toBeGreaterThan(1);
-    // Columns are drawn one after the other: the left column's cells, then the right's.
-    const placement = placeInTwoColumns(cells(40).map((cell) => cell.height));
-    const left = cells(40).filter((_, index) => placement.column[index] === 0).map((cell) => cell.id);
-    const right = cells(40).filter((_, index) => placement.column[index] === 1).map((cell) => cell.id);
-    expect(shown()).toEqual([...left, ...right]);
+  // The page's clock: each drawn cell costs `cellCost` ms of it.
+  let now = 0;
+  let cellCost = 0;
+  const countingRender = (cell: Cell) => {
+    now += cellCost;
+    return <Text testID={`cell-${cell.id}`}>{cell.id}</Text>;
+  };
+  beforeEach(() => {
+    now = 0;
+    cellCost = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // The list's callbacks stand from one render to the next, as the feed's do.
+  const keyOf = (cell: Cell) => cell.id;
+  const heightOf = (cell: Cell) => cell.height;
+  const nothing = () => undefined;
+  const listOf = (items: Cell[]) => (
+    <MasonryColumns
+      items={items}
+      keyOf={keyOf}
+      heightOf={heightOf}
+      renderItem={countingRender}
+      drawDistance={500}
+      renderScrollComponent={scroll}
+      onScroll={nothing}
+      onEndReachedThreshold={0.5}
+      onEndReached={nothing}
+      testID="list"
+    />
+  );
+  /** What is drawn is always the first n items, each column in its order, none twice. */
+  const expectFirstItems = (items: Cell[]) => {
+    const drawn = shown();
+    expect(new Set(drawn).size).toBe(drawn.length);
+    const first = items.slice(0, drawn.length);
+    const placement = placeInTwoColumns(first.map((cell) => cell.height));
+    const inColumn = (side: number) => first.filter((_, index) => placement.column[index] === side).map((cell) => cell.id);
+    expect(drawn).toEqual([...inColumn(0), ...inColumn(1)]);
+    return drawn.length;
+  };
+  /** Runs the steps one task at a time; the counts drawn after each. */
+  const runSteps = (items: Cell[], limit = 60) => {
+    const counts = [expectFirstItems(items)];
+    for (let task = 0; task < limit; task++) {
+      act(() => jest.runOnlyPendingTimers());
+      const count = expectFirstItems(items);
+      if (count !== counts[counts.length - 1]) counts.push(count);
+    }
+    return counts;
+  };
+
+  it.each([
+    // The first step is of one (nothing measured yet), then as many as fit in 20 ms.
+    ['5 ms a cell', 5, [2, 3, 7, 11, 15, 19, 23, 27, 31, 35, 39, 40]],
+    ['12 ms a cell', 12, Array.from({ length: 39 }, (_, index) => index + 2)],
+    ['cells for nothing', 0, [2, 3, 11, 19, 27, 35, 40]],
+  ])('draws two cells first, then steps sized to the budget, each the next items in their columns (%s)', (_name, cost, counts) => {
+    cellCost = cost;
+    const items = cells(40);
+    render(listOf(items));
+    expect(runSteps(items)).toEqual(counts);
+  });
+
+  it('loses and repeats no cell when a page comes or the list is replaced while it steps', () => {
+    const items = cells(40);
+    const view = render(listOf(items.slice(0, 20)));
+    act(() => jest.runOnlyPendingTimers());
+    view.rerender(listOf(items));
+    expect(runSteps(items).at(-1)).toBe(40);
+    const replaced = cells(6).map((cell) => ({ ...cell, id: `n${cell.id}` }));
+    view.rerender(listOf(replaced));
+    expect(runSteps(replaced).at(-1)).toBe(6);
+  });
+
+  it('while a scroll is in flight draws only to the draw distance, and the rest once it settles', () => {
+    const items = cells(40);
+    render(listOf(items));
+    act(() => jest.runOnlyPendingTimers());
+    now = 1000;
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 390, height: 800 }, contentSize: { width: 390, height: 9000 } },
+    });
+    // The shown 800 points and 500 below: the first items that start above 1300 in either column.
+    const placement = placeInTwoColumns(items.map((cell) => cell.height));
+    const near = countAbove(placement, 1300);
+    for (let task = 0; task < 30; task++) act(() => jest.runOnlyPendingTimers());
+    expect(expectFirstItems(items)).toBe(near);
+    // Scrolled on while it waits: what comes within the draw distance is drawn in the next frames,
+    // well before the scroll settles.
+    now = 1050;
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1500 }, layoutMeasurement: { width: 390, height: 800 }, contentSize: { width: 390, height: 9000 } },
+    });
+    for (let frame = 0; frame < 6; frame++) act(() => jest.advanceTimersByTime(16));
+    expect(expectFirstItems(items)).toBe(countAbove(placement, 2800));
+    now = 1300;
+    expect(runSteps(items).at(-1)).toBe(40);
   });
 
   it('shows the empty state for no items, and asks for more once near the end of each content length', () => {
