@@ -214,5 +214,9 @@ export const colors = {
   squareSheet: '#F7F7F7',
   squareTabIdle: '#8A8986',
   squareRule: 'rgba(236, 235, 231, 0.6)',
+  // A task's agent name and time: grey57 and textSecondary at 60 %, the alpha in the colour and not
+  // in an opacity layer of each text.
+  squareTaskName: 'rgba(145, 145, 145, 0.6)',
+  squareTaskTime: 'rgba(138, 136, 132, 0.6)',
   scheduleDone: '#8A8884',
 } as const;

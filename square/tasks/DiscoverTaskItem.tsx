@@ -18,6 +18,7 @@ import { scaleSize } from '@/ui/scale';
 
 const LONG_PRESS_MS = 350;
 const TILE = scaleSize(88);
+const TILE_RADIUS = 8;
 
 export const hasVisibleCardContent = (card: TaskCard) => card.title.trim() !== '' || card.caption.trim() !== '';
 export const getTaskCardTitle = (card: TaskCard) => card.caption.trim() || card.title.trim();
@@ -55,7 +56,7 @@ export const DiscoverTaskImageItem = memo(function DiscoverTaskImageItem({
       delayLongPress={LONG_PRESS_MS}
       style={styles.tile}
     >
-      {loadedUrl !== image ? <ImagePlaceholder /> : null}
+      {loadedUrl !== image ? <ImagePlaceholder style={styles.tileCorners} /> : null}
       <ImageView
         source={{ uri: image }}
         recyclingKey={image}
@@ -64,7 +65,7 @@ export const DiscoverTaskImageItem = memo(function DiscoverTaskImageItem({
         priority="low"
         transitionMs={150}
         onLoad={() => setLoadedUrl(image)}
-        style={StyleSheet.absoluteFill}
+        style={styles.tilePicture}
       />
     </AppPressable>
   );
@@ -174,9 +175,12 @@ export const DiscoverTaskItem = memo(function DiscoverTaskItem({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 14 },
   column: { flex: 1, gap: 8 },
-  name: { color: colors.grey57, opacity: 0.6 },
+  name: { color: colors.squareTaskName },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  tile: { width: TILE, height: TILE, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.accentTintPale },
+  // The picture's own frame rounds it: the tile clips nothing, one clip fewer under a moving strip.
+  tile: { width: TILE, height: TILE, borderRadius: TILE_RADIUS, backgroundColor: colors.accentTintPale },
+  tileCorners: { borderRadius: TILE_RADIUS },
+  tilePicture: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: TILE_RADIUS },
   cards: { gap: 6 },
-  time: { ...fontDogica, color: colors.textSecondary, opacity: 0.6 },
+  time: { ...fontDogica, color: colors.squareTaskTime },
 });
