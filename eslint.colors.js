@@ -1,7 +1,24 @@
 // Colours come from the named tokens in ui/colors.ts: app code writes no hex colour of its own, so
 // the palette stays in one place. Tests and the development galleries may draw what they like;
 // the Node-side tools (devserver/, e2e/, bench/, scripts/, testing/) are not app code.
-const APP = ['routes', 'shell', 'account', 'media', 'messages', 'chat-screen', 'groups', 'agents', 'web', 'square', 'wallet', 'settings', 'chat-data', 'ui', 'core', 'platform'];
+const APP = [
+  'routes',
+  'shell',
+  'account',
+  'media',
+  'messages',
+  'chat-screen',
+  'groups',
+  'agents',
+  'web',
+  'square',
+  'wallet',
+  'settings',
+  'chat-data',
+  'ui',
+  'core',
+  'platform',
+];
 
 const HEX_COLOR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
 const MESSAGE = 'Use a named colour from @/ui/colors (add it there if it is new) instead of a hex literal.';

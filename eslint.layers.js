@@ -134,9 +134,7 @@ function layerConfigs(root) {
       const allowed = [...appAllowed[layer], ...(forTests ? testAllowed : [])];
       list.push(allowOnly(targetOf(layer), allowed, `${layer}/ may import only ${describe(layer)} (README.md, Layers).`));
     }
-    list.push(
-      allowOnly(appScreens, [...appAllowed.shell, ...galleries], 'shell/app-screens.ts may import what shell/ may, and the development galleries.'),
-    );
+    list.push(allowOnly(appScreens, [...appAllowed.shell, ...galleries], 'shell/app-screens.ts may import what shell/ may, and the development galleries.'));
     list.push(
       allowOnly('devserver', ['devserver'], 'devserver/ is a stand-alone tool: it imports no app code.'),
       allowOnly('testing', [...APP.map(folder), ...testAllowed], 'testing/ imports app code and devserver/ only through its index.'),

@@ -1,10 +1,7 @@
 // ESM-only packages, converted to CommonJS with import/export -> require only. Not babel-preset-expo:
 // it also down-levels async functions, and aedes checks
 // `persistence.setup.constructor.name === 'AsyncFunction'` at startup.
-const esmOnlyTransform = [
-  'babel-jest',
-  { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs'] },
-];
+const esmOnlyTransform = ['babel-jest', { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs'] }];
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -12,23 +12,10 @@ export {
 export { initializeAuth, scheduleOneClickWarmup } from './entry/auth-initialization';
 export { PrivacyPolicyModal, type PrivacyPolicyModalProps } from './privacy/PrivacyPolicyModal';
 export { default as PrivacyDocumentPage } from './privacy/PrivacyDocumentPage';
-export {
-  loginApi,
-  logoutApi,
-  oneClickLoginApi,
-  resolveExpiresAtMs,
-  sendVerificationCodeApi,
-  toAuthSession,
-  type LoginRequest,
-} from './auth/auth-api';
+export { loginApi, logoutApi, oneClickLoginApi, resolveExpiresAtMs, sendVerificationCodeApi, toAuthSession, type LoginRequest } from './auth/auth-api';
 export { useLoginMutation, useOneClickLoginMutation, useSendVerificationCodeMutation } from './auth/auth-mutations';
 export { isValidPhoneNumber, maskPhoneNumber, normalizePhoneNumberInput, sanitizeVerificationCode } from './auth/phone-number';
-export {
-  AliAuthService,
-  AliAuthServiceError,
-  AliAuthServiceErrorCode,
-  AliAuthWarmupStatus,
-} from './one-click/ali-auth-service';
+export { AliAuthService, AliAuthServiceError, AliAuthServiceErrorCode, AliAuthWarmupStatus } from './one-click/ali-auth-service';
 export { clientConfigService } from './one-click/client-config-service';
 export { ONE_CLICK_LOGIN_PAGE_CONFIG } from './one-click/login-page-config';
 export { authLifecycleService } from './session/auth-lifecycle-service';

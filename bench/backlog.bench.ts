@@ -2,16 +2,16 @@
 // the web export; timed from the first publish to the inbox row showing the last message, and to
 // the chat opened on it. Beside it the Node form: the same envelopes through the app's processor
 // and handlers into the encrypted file of better-sqlite3.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 
-import { messageRepository } from '@/chat-data/repository';
 import { useHomeInboxStore } from '@/chat-data/inbox';
 import { subscribeMqttPushHandlers } from '@/chat-data/mqtt';
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
+import { messageRepository } from '@/chat-data/repository';
 import { getAuthSession } from '@/core/auth';
 import { logger } from '@/core/logging/logger';
 
@@ -73,7 +73,14 @@ async function until(what: string, test: () => boolean | Promise<boolean>, timeo
 /** One push of `length` plain messages to a freshly signed-in page (a new context: an empty database). */
 async function browserSample(browser: Browser, distDir: string, length: number): Promise<Sample> {
   const server = await startDevServer({ distDir, port: 0, mqttTcpPort: 0, quiet: true });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   try {
     server.chatFixtures.install();
     server.state.messages.autoReply = false;

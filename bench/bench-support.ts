@@ -26,9 +26,9 @@ export async function createSandbox(label: string): Promise<Sandbox> {
   setSqliteDirectory(dir);
   setAuthSession({ userId: `bench-${label}`, token: '', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
   const raws: Database.Database[] = [];
-  const schema = (await (await getGroupChatDatabase()).all<{ sql: string }>(
-    "SELECT sql FROM sqlite_master WHERE type IN ('table', 'index') AND sql IS NOT NULL",
-  )).map((r) => r.sql);
+  const schema = (
+    await (await getGroupChatDatabase()).all<{ sql: string }>("SELECT sql FROM sqlite_master WHERE type IN ('table', 'index') AND sql IS NOT NULL")
+  ).map((r) => r.sql);
   return {
     dir,
     openAppDatabase: () => getGroupChatDatabase(),
@@ -69,7 +69,11 @@ export async function compare<K extends string>(
       if (run >= 0) times[name].push(elapsed);
     }
   }
-  const medianOf = (values: number[]) => timingAt([...values].sort((a, b) => a - b), Math.floor(values.length / 2));
+  const medianOf = (values: number[]) =>
+    timingAt(
+      [...values].sort((a, b) => a - b),
+      Math.floor(values.length / 2),
+    );
   return Object.fromEntries(names.map((name) => [name, medianOf(times[name])])) as Record<K, number>;
 }
 

@@ -78,7 +78,9 @@ export default async function chatWindow(): Promise<void> {
     const per = (ms: number) => us(ms / CHUNKS);
     console.log(`${CHUNKS} streamed chunks, each awaited with the turns after it; open chat: a window of ${WINDOW} of ${HISTORY} rows`);
     console.log(`  no chat open:                    ${per(times.noChat)} per chunk`);
-    console.log(`  chunk into another group's chat: ${per(times.otherChat)} per chunk, ${(times.otherChat / times.noChat).toFixed(2)}× no chat (target ≤ 1.5×)`);
+    console.log(
+      `  chunk into another group's chat: ${per(times.otherChat)} per chunk, ${(times.otherChat / times.noChat).toFixed(2)}× no chat (target ≤ 1.5×)`,
+    );
     console.log(`  chunk into the open chat:        ${per(times.ownChat)} per chunk, ${(times.ownChat / times.noChat).toFixed(2)}× no chat`);
   } finally {
     await sandbox.dispose();

@@ -165,12 +165,18 @@ export default async function discoverFeedBench(): Promise<void> {
   const plain = summary('plain');
   const ratio = feed.dropped / Math.max(plain.dropped, 0.005);
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
-  console.log(`runs: ${RUNS} of each, alternating, after one warm-up; CPU ×${CPU_RATE}; ${CARD_COUNT} cards; frame ${interval.toFixed(1)} ms; scroll ${SCROLL_MS} ms each way`);
+  console.log(
+    `runs: ${RUNS} of each, alternating, after one warm-up; CPU ×${CPU_RATE}; ${CARD_COUNT} cards; frame ${interval.toFixed(1)} ms; scroll ${SCROLL_MS} ms each way`,
+  );
   console.log(`frames dropped: feed ${percent(feed.dropped)}, plain list ${percent(plain.dropped)}`);
   for (const kind of ['feed', 'plain'] as const) console.log(`  ${kind} runs: ${samples[kind].map((s) => percent(s.droppedShare)).join(', ')}`);
   console.log(`ratio (plain taken as at least 0.5 %): ${ratio.toFixed(2)}× (target ≤ ${DROPPED_RATIO_TARGET}×) ${verdict(ratio <= DROPPED_RATIO_TARGET)}`);
-  console.log(`longest task, median of runs: feed ${feed.mountTask.toFixed(0)} ms showing, ${feed.scrollTask.toFixed(0)} ms scrolling; plain ${plain.mountTask.toFixed(0)} / ${plain.scrollTask.toFixed(0)} ms`);
-  console.log(`longest task of any feed run: ${feed.worstTask.toFixed(0)} ms (target ≤ ${LONG_TASK_TARGET_MS} ms) ${verdict(feed.worstTask <= LONG_TASK_TARGET_MS)}; plain ${plain.worstTask.toFixed(0)} ms`);
+  console.log(
+    `longest task, median of runs: feed ${feed.mountTask.toFixed(0)} ms showing, ${feed.scrollTask.toFixed(0)} ms scrolling; plain ${plain.mountTask.toFixed(0)} / ${plain.scrollTask.toFixed(0)} ms`,
+  );
+  console.log(
+    `longest task of any feed run: ${feed.worstTask.toFixed(0)} ms (target ≤ ${LONG_TASK_TARGET_MS} ms) ${verdict(feed.worstTask <= LONG_TASK_TARGET_MS)}; plain ${plain.worstTask.toFixed(0)} ms`,
+  );
   console.log(`page errors: ${errors.count}${errors.texts.length ? ` (${[...new Set(errors.texts)].join('; ')})` : ''} ${verdict(errors.count === 0)}`);
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(path.join(RESULTS, 'discover-feed.json'), JSON.stringify({ runs: RUNS, cpuRate: CPU_RATE, interval, feed, plain, ratio, samples }, null, 2));

@@ -3,7 +3,6 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { markEnvelopeIdProcessed, MqttEventProcessor, MqttEventType, resetEnvelopePruneClockForTests } from '@/chat-data/push/mqtt-event-processor';
-
 import { findProcessedEnvelopeIds } from '@/chat-data/push/processed-envelopes';
 
 import { createSandbox, median, ms } from './bench-support';

@@ -66,9 +66,18 @@ export default async function idleBench(): Promise<void> {
   const verdict = (value: number) => (over(value) <= TARGET_MS_PER_S ? 'ok' : 'OVER TARGET');
   console.log(`runs: ${RUNS}, alternating, after one warm-up; CPU slowed ${CPU_SLOWDOWN}×; ${WINDOW_MS} ms windows`);
   console.log(`plain still page: ${figures.plain.toFixed(1)} ms/s of main-thread work`);
-  console.log(`untouched chat inbox: ${figures.untouched.toFixed(1)} ms/s (+${over(figures.untouched).toFixed(1)}, target ≤ +${TARGET_MS_PER_S}) ${verdict(figures.untouched)}`);
-  console.log(`chat inbox after every tab: ${figures.visited.toFixed(1)} ms/s (+${over(figures.visited).toFixed(1)}, target ≤ +${TARGET_MS_PER_S}) ${verdict(figures.visited)}`);
-  console.log(`each run (plain / untouched / visited): ${plain.map((p, i) => `${p.toFixed(0)}/${untouched[i]!.toFixed(0)}/${visited[i]!.toFixed(0)}`).join('  ')}`);
+  console.log(
+    `untouched chat inbox: ${figures.untouched.toFixed(1)} ms/s (+${over(figures.untouched).toFixed(1)}, target ≤ +${TARGET_MS_PER_S}) ${verdict(figures.untouched)}`,
+  );
+  console.log(
+    `chat inbox after every tab: ${figures.visited.toFixed(1)} ms/s (+${over(figures.visited).toFixed(1)}, target ≤ +${TARGET_MS_PER_S}) ${verdict(figures.visited)}`,
+  );
+  console.log(
+    `each run (plain / untouched / visited): ${plain.map((p, i) => `${p.toFixed(0)}/${untouched[i]!.toFixed(0)}/${visited[i]!.toFixed(0)}`).join('  ')}`,
+  );
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'idle.json'), JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...figures, samples: { plain, untouched, visited } }, null, 2));
+  fs.writeFileSync(
+    path.join(RESULTS, 'idle.json'),
+    JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...figures, samples: { plain, untouched, visited } }, null, 2),
+  );
 }

@@ -16,8 +16,7 @@ const FENCE = '```';
 /** Bold, lists, a table and two fences, ending in prose: the shapes that hold the commit back. */
 function reply(): string {
   const parts: string[] = ['## 分析结果\n\n'];
-  const prose = (i: number) =>
-    `第${i}段：这是**重点**内容，需要注意（**关键**）的地方，然后继续说明细节和原因。Some English words with *emphasis* too.\n\n`;
+  const prose = (i: number) => `第${i}段：这是**重点**内容，需要注意（**关键**）的地方，然后继续说明细节和原因。Some English words with *emphasis* too.\n\n`;
   const list = (i: number) => `- 列表项 ${i}：**要点**说明\n- 另一项\\n换行\n\n`;
   const table = '| 名称 | 说明 |\n|---|---|\n| a | b | c |\n| 长一点的名称 | 说明文字 | 备注 |\n\n';
   const code = (lang: string) => `${FENCE}${lang}\nconst value = compute(1, 2);\nconsole.log(value);\n${FENCE}\n\n`;

@@ -223,7 +223,10 @@ export default async function memberGridBench(): Promise<void> {
           for (const id of unnamed ?? []) {
             const agentId = id.replace('member-cell-', '');
             const asked = server.requests.filter((request) => request.path === '/api/v1/agents/get' && request.query.id === agentId).length;
-            const state = await page.evaluate((member) => (globalThis as { __gridBench?: { profileState(id: string): string } }).__gridBench!.profileState(member), agentId);
+            const state = await page.evaluate(
+              (member) => (globalThis as { __gridBench?: { profileState(id: string): string } }).__gridBench!.profileState(member),
+              agentId,
+            );
             console.log(`  ${agentId}: asked singly ${asked} times; query ${state}`);
           }
         }
@@ -255,10 +258,14 @@ export default async function memberGridBench(): Promise<void> {
   const ratio = gridMs / plainMs;
   const coldRequests = Math.max(...cold.map((entry) => entry.requests));
   const coldRuns = cold.map((entry) =>
-    Number.isNaN(entry.ms) ? `${entry.named}/${BENCH_MEMBER_COUNT} names, the last at ${entry.lastNameAt.toFixed(0)} ms` : `all names at ${entry.ms.toFixed(0)} ms`,
+    Number.isNaN(entry.ms)
+      ? `${entry.named}/${BENCH_MEMBER_COUNT} names, the last at ${entry.lastNameAt.toFixed(0)} ms`
+      : `all names at ${entry.ms.toFixed(0)} ms`,
   );
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
-  console.log(`runs: ${RUNS} warm, alternating, after one warm-up; ${COLD_RUNS} cold; ${BENCH_MEMBER_COUNT} members; React development build, then the production build for the cold grid at each CPU rate`);
+  console.log(
+    `runs: ${RUNS} warm, alternating, after one warm-up; ${COLD_RUNS} cold; ${BENCH_MEMBER_COUNT} members; React development build, then the production build for the cold grid at each CPU rate`,
+  );
   console.log(`mount, owner's grid with cached profiles: ${gridMs.toFixed(1)} ms; plain avatar+name cells: ${plainMs.toFixed(1)} ms`);
   console.log(`ratio: ${ratio.toFixed(2)}× (target ≤ ${WARM_RATIO_TARGET}×) ${verdict(ratio <= WARM_RATIO_TARGET)}`);
   console.log(`cold: ${coldRequests} profile requests per mount; ${coldRuns.join('; ')}`);
@@ -271,7 +278,9 @@ export default async function memberGridBench(): Promise<void> {
         `target ≤ ${target} ms) ${verdict(namesMs <= target)}; plain cells shown at ${cellsMs.toFixed(0)} ms: ${(namesMs / cellsMs).toFixed(2)}×; ${requests} profile requests`,
     );
   }
-  console.log(`React errors and page errors: ${pageErrors.length}${pageErrors.length ? ` (${[...new Set(pageErrors)].join('; ')})` : ''} ${verdict(pageErrors.length === 0)}`);
+  console.log(
+    `React errors and page errors: ${pageErrors.length}${pageErrors.length ? ` (${[...new Set(pageErrors)].join('; ')})` : ''} ${verdict(pageErrors.length === 0)}`,
+  );
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(path.join(RESULTS, 'member-grid.json'), JSON.stringify({ runs: RUNS, gridMs, plainMs, ratio, cold, throttled, pageErrors }, null, 2));
 }

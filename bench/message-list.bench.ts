@@ -132,7 +132,9 @@ export default async function messageListBench(): Promise<void> {
   console.log(`runs: ${RUNS}, alternating, after one warm-up; 200 rows; React development build`);
   console.log(`mount, mixed rows: ${mixedMs.toFixed(1)} ms; plain text rows: ${plainMs.toFixed(1)} ms`);
   console.log(`mount ratio: ${mountRatio.toFixed(2)}× (target ≤ ${MOUNT_RATIO_TARGET}×) ${verdict(mountRatio <= MOUNT_RATIO_TARGET)}`);
-  console.log(`one streamed chunk: ${chunkMs.toFixed(2)} ms = ${chunkRatio.toFixed(3)}× the mixed mount (target ≤ ${CHUNK_RATIO_TARGET}×) ${verdict(chunkRatio <= CHUNK_RATIO_TARGET)}`);
+  console.log(
+    `one streamed chunk: ${chunkMs.toFixed(2)} ms = ${chunkRatio.toFixed(3)}× the mixed mount (target ≤ ${CHUNK_RATIO_TARGET}×) ${verdict(chunkRatio <= CHUNK_RATIO_TARGET)}`,
+  );
   console.log(`rows changed per chunk: ${rowsPerChunk} (target 1) ${verdict(rowsPerChunk === 1)}`);
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(

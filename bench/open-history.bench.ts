@@ -40,7 +40,16 @@ async function fillHistory(dir: string, total: number): Promise<void> {
       const own = i % 50 === 0;
       const at = BASE_TIME + i;
       const status = own && i % 5000 === 0 ? 'sending' : 'sent';
-      insert.run(`group-${i % GROUPS}`, `m-${i}`, own ? userId : `agent-${i % 7}`, own ? 'user' : 'assistant', `Message ${i}, a line of a chat.`, status, at, at);
+      insert.run(
+        `group-${i % GROUPS}`,
+        `m-${i}`,
+        own ? userId : `agent-${i % 7}`,
+        own ? 'user' : 'assistant',
+        `Message ${i}, a line of a chat.`,
+        status,
+        at,
+        at,
+      );
     }
   });
   for (let from = 0; from < total; from += 50_000) fill(from, Math.min(total, from + 50_000));
@@ -76,7 +85,11 @@ export default async function openHistory(): Promise<void> {
         if (run >= 0) timings[name].push(elapsed);
       }
     }
-    const medianOf = (values: number[]) => timingAt([...values].sort((a, b) => a - b), Math.floor(values.length / 2));
+    const medianOf = (values: number[]) =>
+      timingAt(
+        [...values].sort((a, b) => a - b),
+        Math.floor(values.length / 2),
+      );
     const times = { small: medianOf(timings.small), large: medianOf(timings.large) };
     console.log(`open plus newest window of ${WINDOW}, ${SIZES.small} messages: ${ms(times.small)}`);
     console.log(`open plus newest window of ${WINDOW}, ${SIZES.large} messages: ${ms(times.large)}`);

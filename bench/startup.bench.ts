@@ -141,7 +141,10 @@ export default async function startupBench(): Promise<void> {
   const unpainted = samples.app.filter((s) => !Number.isFinite(s.firstPaint)).length + samples.bare.filter((s) => !Number.isFinite(s.firstPaint)).length;
   if (unpainted > 0) console.log(`runs without a first-contentful-paint entry (left out of the paint figures): ${unpainted}`);
   console.log(`                       first paint   screen shown   JS before paint (gzip)   JS after paint (gzip)`);
-  for (const [name, s] of [['consent (app)', appSummary], ['bare expo-router', bareSummary]] as const) {
+  for (const [name, s] of [
+    ['consent (app)', appSummary],
+    ['bare expo-router', bareSummary],
+  ] as const) {
     console.log(
       `${name.padEnd(22)} ${s.firstPaintMs.toFixed(0).padStart(8)} ms ${s.screenShownMs.toFixed(0).padStart(11)} ms ` +
         `${`${kb(s.jsBeforePaint)} (${kb(s.jsBeforePaintGzip)})`.padStart(24)} ${`${kb(s.jsAfterPaint)} (${kb(s.jsAfterPaintGzip)})`.padStart(23)}`,
@@ -154,6 +157,9 @@ export default async function startupBench(): Promise<void> {
   console.log(`JS before the first paint ratio: ${jsRatio.toFixed(2)}× (target ≤ ${JS_TARGET_RATIO}×) ${jsRatio <= JS_TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
   console.log(`app scripts before the first paint: ${appSummary.scriptsBeforePaint.join(', ')}`);
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'startup.json'), JSON.stringify({ runs: RUNS, app: appSummary, bare: bareSummary, ratio, shownRatio, pairedShownRatio, jsRatio }, null, 2));
+  fs.writeFileSync(
+    path.join(RESULTS, 'startup.json'),
+    JSON.stringify({ runs: RUNS, app: appSummary, bare: bareSummary, ratio, shownRatio, pairedShownRatio, jsRatio }, null, 2),
+  );
   fs.rmSync(buildDir, { recursive: true, force: true });
 }

@@ -38,7 +38,17 @@ export default async function storePushedMessages(): Promise<void> {
       // The baseline gets its rows ready-made: it is the statement alone.
       raw: (run) => {
         const rows = messagesOf(run).map((m) => [
-          `raw-${run}`, m.id, m.senderId ?? null, m.role, m.type, m.content, JSON.stringify({ metadata: m.metadata }), m.status, null, m.createdAt, m.updatedAt,
+          `raw-${run}`,
+          m.id,
+          m.senderId ?? null,
+          m.role,
+          m.type,
+          m.content,
+          JSON.stringify({ metadata: m.metadata }),
+          m.status,
+          null,
+          m.createdAt,
+          m.updatedAt,
         ]);
         return checkpointed(() => storeAll(rows));
       },

@@ -1,10 +1,4 @@
-import {
-  GroupChatMessageRole,
-  GroupChatMessageStatus,
-  GroupChatMessageType,
-  GroupChatStreamStatus,
-  type GroupChatMessage,
-} from '@/chat-data/model';
+import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, GroupChatStreamStatus, type GroupChatMessage } from '@/chat-data/model';
 import { MessageWriteResult, messageRepository } from '@/chat-data/repository';
 
 import { compare, createSandbox, ms, us } from './bench-support';
@@ -47,7 +41,17 @@ export default async function streamedChunks(): Promise<void> {
     const times = await compare(RUNS, {
       raw: (run) => {
         const rows = chunksOf(run).map((m) => [
-          'g', m.id, m.senderId ?? null, m.role, m.type, m.content, JSON.stringify({ metadata: m.metadata }), m.status, null, m.createdAt, Date.now(),
+          'g',
+          m.id,
+          m.senderId ?? null,
+          m.role,
+          m.type,
+          m.content,
+          JSON.stringify({ metadata: m.metadata }),
+          m.status,
+          null,
+          m.createdAt,
+          Date.now(),
         ]);
         return () => rows.forEach((row) => save.run(...row));
       },
@@ -66,7 +70,9 @@ export default async function streamedChunks(): Promise<void> {
 
     console.log(`${CHUNKS} streamed chunks of one message applied in order, each on its own (one commit per chunk)`);
     console.log(`  raw prepared statement: ${ms(times.raw)} (${us(times.raw / CHUNKS)} per chunk)`);
-    console.log(`  through the repository: ${ms(times.repository)} (${us(times.repository / CHUNKS)} per chunk), ratio ${(times.repository / times.raw).toFixed(2)}x`);
+    console.log(
+      `  through the repository: ${ms(times.repository)} (${us(times.repository / CHUNKS)} per chunk), ratio ${(times.repository / times.raw).toFixed(2)}x`,
+    );
   } finally {
     await sandbox.dispose();
   }

@@ -85,7 +85,9 @@ export default async function stripBench(): Promise<void> {
   };
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
   console.log(`runs: ${RUNS}, alternating, after one warm-up; CPU slowed ${CPU_SLOWDOWN}×; ${ROUND.length} swipes a round`);
-  console.log(`main-thread ms per swipe: plain pager ${figures.plainMsPerSwipe.toFixed(0)}, strip warm ${figures.warmMsPerSwipe.toFixed(0)}, strip's first round ${figures.firstMsPerSwipe.toFixed(0)}`);
+  console.log(
+    `main-thread ms per swipe: plain pager ${figures.plainMsPerSwipe.toFixed(0)}, strip warm ${figures.warmMsPerSwipe.toFixed(0)}, strip's first round ${figures.firstMsPerSwipe.toFixed(0)}`,
+  );
   console.log(`warm ratio: ${figures.ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×) ${verdict(figures.ratio <= RATIO_TARGET)}`);
   console.log(`long tasks per round (median): plain ${figures.longTasks.plain}, first ${figures.longTasks.first}, warm ${figures.longTasks.warm}`);
   const worst = Math.max(figures.longestTaskMs.first, figures.longestTaskMs.warm);
@@ -94,5 +96,8 @@ export default async function stripBench(): Promise<void> {
       `(target ≤ ${LONG_TASK_LIMIT_MS} ms) ${verdict(worst <= LONG_TASK_LIMIT_MS)}`,
   );
   fs.mkdirSync(RESULTS, { recursive: true });
-  fs.writeFileSync(path.join(RESULTS, 'strip.json'), JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...figures, samples: { plain, first, warm } }, null, 2));
+  fs.writeFileSync(
+    path.join(RESULTS, 'strip.json'),
+    JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...figures, samples: { plain, first, warm } }, null, 2),
+  );
 }

@@ -85,7 +85,13 @@ export async function busyPerSecond(page: Page, cdp: CDPSession, ms: number): Pr
 
 /** Long tasks the page saw from `since` (page time) on. */
 export async function longTasksSince(page: Page, since: number): Promise<number[]> {
-  return page.evaluate((from) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((task) => task.start >= from).map((task) => task.duration), since);
+  return page.evaluate(
+    (from) =>
+      (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+        .filter((task) => task.start >= from)
+        .map((task) => task.duration),
+    since,
+  );
 }
 
 export const pageNow = (page: Page) => page.evaluate(() => performance.now());

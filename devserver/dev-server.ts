@@ -6,16 +6,16 @@ import { ScriptedAgents, type Envelope } from './agents/scripted-agents';
 import { createApiRouter } from './api';
 import { storedUploadAt } from './api/files';
 import { aboutPageHtml } from './http/about-pages';
-import { fileViewerAsset } from './http/file-viewer-page';
-import { hostilePageAt, standInPageAt } from './http/world-pages';
-import { miniAppPageAt } from './http/webapp-pages';
-import { avatarSvg } from './http/avatars';
-import { fileTypeIconAt } from './http/file-type-icons';
 import { ApiReply, businessError, notOk, unauthorized } from './http/api-reply';
-import { FaultSwitches, type Fault, type FaultOptions } from './http/faults';
-import { serveWebBuild } from './http/static-files';
+import { avatarSvg } from './http/avatars';
 import { startCoverServer, type CoverServer } from './http/cover-server';
+import { FaultSwitches, type Fault, type FaultOptions } from './http/faults';
+import { fileTypeIconAt } from './http/file-type-icons';
+import { fileViewerAsset } from './http/file-viewer-page';
+import { serveWebBuild } from './http/static-files';
 import { serveUpdatePackage } from './http/update-packages';
+import { miniAppPageAt } from './http/webapp-pages';
+import { hostilePageAt, standInPageAt } from './http/world-pages';
 import { MQTT_WS_PATH, startBroker, type DevBroker } from './mqtt/broker';
 import { downTopicOf } from './mqtt/tickets';
 import {
@@ -205,8 +205,7 @@ function listen(server: http.Server, port: number): Promise<void> {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const port = options.port ?? portSetting('DEVSERVER_PORT', DEFAULT_PORT);
   const mqttTcpPort = options.mqttTcpPort ?? portSetting('DEVSERVER_MQTT_TCP_PORT', DEFAULT_MQTT_TCP_PORT);
-  const ticketTtlSeconds =
-    options.ticketTtlSeconds ?? positiveNumberSetting('DEVSERVER_TICKET_TTL_SECONDS', DEFAULT_TICKET_TTL_SECONDS);
+  const ticketTtlSeconds = options.ticketTtlSeconds ?? positiveNumberSetting('DEVSERVER_TICKET_TTL_SECONDS', DEFAULT_TICKET_TTL_SECONDS);
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const now = options.now ?? Date.now;
   const log = options.quiet ? () => {} : (line: string) => console.log(`[devserver] ${line}`);
@@ -250,7 +249,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!reply && !parsed.ok) reply = businessError(traceId, 400, 'Request body is not valid JSON.', 400);
     if (!reply) {
       try {
-        reply = await router.dispatch({ method, path, query, headers: req.headers, body: parsed.ok ? parsed.value : undefined, rawBody: raw, traceId, state: state!, agents: agents!, baseUrl: url, pagesUrl, hostileUrl, coversUrl: covers.url });
+        reply = await router.dispatch({
+          method,
+          path,
+          query,
+          headers: req.headers,
+          body: parsed.ok ? parsed.value : undefined,
+          rawBody: raw,
+          traceId,
+          state: state!,
+          agents: agents!,
+          baseUrl: url,
+          pagesUrl,
+          hostileUrl,
+          coversUrl: covers.url,
+        });
       } catch (error) {
         log(`${method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         reply = businessError(traceId, 500, 'Internal server error.', 500);
@@ -350,8 +363,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const httpPort = (server.address() as AddressInfo).port;
   url = `http://127.0.0.1:${httpPort}`;
   // The two page origins always take free ports: only the app's own port is ever fixed.
-  const pagesServer = http.createServer((req, res) => servePage(res, req.method, standInPageAt(splitUrl(req.url ?? '/').path, hostileUrl) ?? miniAppPageAt(splitUrl(req.url ?? '/').path, hostileUrl)));
-  const hostileServer = http.createServer((req, res) => servePage(res, req.method, hostilePageAt(splitUrl(req.url ?? '/').path) ?? miniAppPageAt(splitUrl(req.url ?? '/').path, null)));
+  const pagesServer = http.createServer((req, res) =>
+    servePage(res, req.method, standInPageAt(splitUrl(req.url ?? '/').path, hostileUrl) ?? miniAppPageAt(splitUrl(req.url ?? '/').path, hostileUrl)),
+  );
+  const hostileServer = http.createServer((req, res) =>
+    servePage(res, req.method, hostilePageAt(splitUrl(req.url ?? '/').path) ?? miniAppPageAt(splitUrl(req.url ?? '/').path, null)),
+  );
   await listen(pagesServer, 0);
   await listen(hostileServer, 0);
   pagesUrl = `http://127.0.0.1:${(pagesServer.address() as AddressInfo).port}`;

@@ -47,7 +47,6 @@ export async function openSignedInHome(page: Page, baseUrl: string, signedIn: Si
   await page.getByTestId('onboarding-guide').waitFor({ state: 'detached' });
 }
 
-
 /** The bodies of the messages the app sent, oldest first. */
 export const sentBodies = (server: DevServer) =>
   server.requests.filter((request) => request.path === '/api/v1/messages').map((request) => request.body as Record<string, unknown>);
@@ -60,7 +59,12 @@ export async function box(page: Page, testId: string) {
 
 /** The first match's box, or null at once when none is in the page (a locator's own box waits for one). */
 export async function boxIfDrawn(locator: Locator) {
-  return (await locator.count()) > 0 ? locator.first().boundingBox({ timeout: 2_000 }).catch(() => null) : null;
+  return (await locator.count()) > 0
+    ? locator
+        .first()
+        .boundingBox({ timeout: 2_000 })
+        .catch(() => null)
+    : null;
 }
 
 export async function openGroup(page: Page, groupId: string): Promise<void> {

@@ -40,13 +40,11 @@ export async function until(what: string, condition: () => Promise<boolean> | bo
 /** Waits until the element's text reads `expected`; fails with the text it last read. */
 export async function untilText(locator: Locator, expected: string, timeoutMs = 10_000): Promise<void> {
   let last = '';
-  await until(
-    `"${expected}" shows`,
-    async () => (last = await locator.innerText({ timeout: timeoutMs }).catch(() => last)) === expected,
-    timeoutMs,
-  ).catch(() => {
-    throw new Error(`waited for "${expected}", the page shows "${last}"`);
-  });
+  await until(`"${expected}" shows`, async () => (last = await locator.innerText({ timeout: timeoutMs }).catch(() => last)) === expected, timeoutMs).catch(
+    () => {
+      throw new Error(`waited for "${expected}", the page shows "${last}"`);
+    },
+  );
 }
 
 /**

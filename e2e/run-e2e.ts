@@ -48,8 +48,7 @@ function findChromium(): string {
     }
   }
   throw new SetupError(
-    `No Chromium found (looked for ${BROWSER_NAMES.join(', ')} on PATH). ` +
-      "Install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.",
+    `No Chromium found (looked for ${BROWSER_NAMES.join(', ')} on PATH). ` + "Install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.",
   );
 }
 

@@ -8,10 +8,7 @@ export { IncomingShareGroupPickerSheet } from './incoming-share/IncomingShareGro
 export { useIncomingShareService } from './incoming-share/use-incoming-share-service';
 export { WebBrowserScreen } from './web-browser/WebBrowserScreen';
 export { FileViewerScreen } from './file-viewer/FileViewerScreen';
-export {
-  AvatarEditorScreenView,
-  type AvatarEditorController,
-} from './crop/AvatarEditorView';
+export { AvatarEditorScreenView, type AvatarEditorController } from './crop/AvatarEditorView';
 export {
   pickGroupBackgroundFromCamera,
   pickGroupBackgroundFromGallery,

@@ -8,21 +8,9 @@ export { truncateContent } from './renderers/reply-preview-text';
 export { AttachmentPreview } from './attachments/AttachmentPreview';
 export { AgentAvatar } from './list/AgentAvatar';
 export { useCardNavigation } from './links/use-card-navigation';
-export {
-  ActionBubbleMenu,
-  type ActionBubbleMenuItem,
-  type ActionBubbleMenuProps,
-} from './menu/ActionBubbleMenu';
-export {
-  type ActionBubblePresentation,
-} from './menu/action-bubble-layout';
+export { ActionBubbleMenu, type ActionBubbleMenuItem, type ActionBubbleMenuProps } from './menu/ActionBubbleMenu';
+export { type ActionBubblePresentation } from './menu/action-bubble-layout';
 export { MarkdownView } from './markdown/MarkdownView';
 export { ImagePlaceholder, LinkCard } from './renderers';
 export { MarkdownTheme } from './markdown/markdown-styles';
-export {
-  createReminder,
-  ReminderCreationStatus,
-  type ReminderCreationResult,
-  type ReminderRecurrence,
-  type ReminderRequest,
-} from './reminders';
+export { createReminder, ReminderCreationStatus, type ReminderCreationResult, type ReminderRecurrence, type ReminderRequest } from './reminders';

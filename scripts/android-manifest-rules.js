@@ -7,9 +7,7 @@ const REMOVED = 'remove';
 
 /** Permissions the main manifest declares for a release, without those it removes. */
 function declaredPermissions(manifest) {
-  return (manifest?.manifest?.['uses-permission'] ?? [])
-    .map((entry) => entry.$ ?? {})
-    .filter((attributes) => attributes['tools:node'] !== REMOVED);
+  return (manifest?.manifest?.['uses-permission'] ?? []).map((entry) => entry.$ ?? {}).filter((attributes) => attributes['tools:node'] !== REMOVED);
 }
 
 function permission(manifest, name) {

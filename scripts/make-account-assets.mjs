@@ -45,15 +45,19 @@ const solid = (color) => () => color;
 const mix = (a, b, t) => a.map((v, i) => v + ((b[i] ?? 1) - v) * t);
 
 function verticalGradient(c, stops) {
-  paint(c, (x, y) => {
-    const t = y / (c.height - 1);
-    for (let i = 1; i < stops.length; i += 1) {
-      const [p0, c0] = stops[i - 1];
-      const [p1, c1] = stops[i];
-      if (t <= p1) return mix(c0, c1, (t - p0) / (p1 - p0 || 1));
-    }
-    return stops[stops.length - 1][1];
-  }, () => true);
+  paint(
+    c,
+    (x, y) => {
+      const t = y / (c.height - 1);
+      for (let i = 1; i < stops.length; i += 1) {
+        const [p0, c0] = stops[i - 1];
+        const [p1, c1] = stops[i];
+        if (t <= p1) return mix(c0, c1, (t - p0) / (p1 - p0 || 1));
+      }
+      return stops[stops.length - 1][1];
+    },
+    () => true,
+  );
 }
 
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
@@ -93,7 +97,7 @@ function glow(c, cx, cy, r, color, strength = 0.6) {
 
 function random(seed) {
   let s = seed;
-  return () => ((s = (s * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+  return () => (s = (s * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
 }
 
 function stars(c, seed, count, maxY) {
@@ -155,7 +159,20 @@ function loginLogo() {
   paint(c, solid(INK), circle(128, 128, 112));
   paint(c, solid(WHITE), ring(128, 128, 86, 10));
   // A four-pointed star at the centre: the app's spark.
-  paint(c, solid(WHITE), polygon([[128, 64], [144, 112], [192, 128], [144, 144], [128, 192], [112, 144], [64, 128], [112, 112]]));
+  paint(
+    c,
+    solid(WHITE),
+    polygon([
+      [128, 64],
+      [144, 112],
+      [192, 128],
+      [144, 144],
+      [128, 192],
+      [112, 144],
+      [64, 128],
+      [112, 112],
+    ]),
+  );
   paint(c, solid([1, 0.55, 0.2]), circle(184, 72, 14));
   writePng(c, 'login_logo.png');
 }
@@ -165,11 +182,22 @@ const H = 1560;
 
 function prologueCollapse() {
   const c = canvas(W, H);
-  verticalGradient(c, [[0, [0.05, 0.03, 0.12]], [0.6, [0.22, 0.1, 0.3]], [1, [0.55, 0.25, 0.3]]]);
+  verticalGradient(c, [
+    [0, [0.05, 0.03, 0.12]],
+    [0.6, [0.22, 0.1, 0.3]],
+    [1, [0.55, 0.25, 0.3]],
+  ]);
   stars(c, 7, 160, H * 0.7);
   glow(c, 360, 620, 420, [0.9, 0.5, 0.8], 0.35);
   // The world, split along a jagged crack, its halves drifting apart.
-  const crack = [[250, 430], [330, 520], [300, 600], [390, 690], [360, 780], [470, 830]];
+  const crack = [
+    [250, 430],
+    [330, 520],
+    [300, 600],
+    [390, 690],
+    [360, 780],
+    [470, 830],
+  ];
   const left = polygon([[90, 620], ...crack.map(([x, y]) => [x - 14, y]), [200, 880], [110, 760]]);
   paint(c, solid([0.35, 0.25, 0.55]), (x, y) => circle(352, 630, 250)(x + 14, y - 8) && left(x, y));
   paint(c, solid([0.45, 0.33, 0.65]), (x, y) => circle(372, 640, 250)(x, y) && !left(x + 14, y));
@@ -179,19 +207,42 @@ function prologueCollapse() {
     const x = 200 + rnd() * 340;
     const y = 900 + rnd() * 300;
     const s = 8 + rnd() * 20;
-    paint(c, solid([0.45, 0.33, 0.65, 0.9]), polygon([[x, y], [x + s, y + s * 0.4], [x + s * 0.3, y + s]]), [x - 2, y - 2, x + s + 2, y + s + 2]);
+    paint(
+      c,
+      solid([0.45, 0.33, 0.65, 0.9]),
+      polygon([
+        [x, y],
+        [x + s, y + s * 0.4],
+        [x + s * 0.3, y + s],
+      ]),
+      [x - 2, y - 2, x + s + 2, y + s + 2],
+    );
   }
   writePng(c, 'prologue_1.png');
 }
 
 function prologueMission() {
   const c = canvas(W, H);
-  verticalGradient(c, [[0, [0.02, 0.06, 0.16]], [0.55, [0.06, 0.2, 0.38]], [1, [0.1, 0.35, 0.45]]]);
+  verticalGradient(c, [
+    [0, [0.02, 0.06, 0.16]],
+    [0.55, [0.06, 0.2, 0.38]],
+    [1, [0.1, 0.35, 0.45]],
+  ]);
   stars(c, 23, 120, H * 0.6);
   glow(c, 360, 640, 460, [0.5, 0.85, 1], 0.45);
   for (let k = 0; k < 12; k += 1) {
     const a = (k / 12) * Math.PI * 2;
-    paint(c, solid([0.75, 0.95, 1, 0.5]), thickLine([[360 + Math.cos(a) * 170, 640 + Math.sin(a) * 170], [360 + Math.cos(a) * 300, 640 + Math.sin(a) * 300]], 8));
+    paint(
+      c,
+      solid([0.75, 0.95, 1, 0.5]),
+      thickLine(
+        [
+          [360 + Math.cos(a) * 170, 640 + Math.sin(a) * 170],
+          [360 + Math.cos(a) * 300, 640 + Math.sin(a) * 300],
+        ],
+        8,
+      ),
+    );
   }
   paint(c, solid([0.85, 0.97, 1]), circle(360, 640, 130));
   paint(c, solid([0.06, 0.2, 0.38]), ring(360, 640, 100, 10));
@@ -199,7 +250,16 @@ function prologueMission() {
   for (let k = 0; k < 5; k += 1) {
     const x = 170 + k * 95;
     paint(c, solid([0.02, 0.05, 0.12]), circle(x, 1100, 22));
-    paint(c, solid([0.02, 0.05, 0.12]), polygon([[x - 30, 1220], [x + 30, 1220], [x + 18, 1125], [x - 18, 1125]]));
+    paint(
+      c,
+      solid([0.02, 0.05, 0.12]),
+      polygon([
+        [x - 30, 1220],
+        [x + 30, 1220],
+        [x + 18, 1125],
+        [x - 18, 1125],
+      ]),
+    );
   }
   paint(c, solid([0.02, 0.05, 0.12]), rect(0, 1220, W, H));
   writePng(c, 'prologue_2.png');
@@ -207,28 +267,82 @@ function prologueMission() {
 
 function prologueEnter() {
   const c = canvas(W, H);
-  verticalGradient(c, [[0, [0.98, 0.86, 0.7]], [0.5, [0.99, 0.7, 0.55]], [1, [0.98, 0.97, 0.94]]]);
+  verticalGradient(c, [
+    [0, [0.98, 0.86, 0.7]],
+    [0.5, [0.99, 0.7, 0.55]],
+    [1, [0.98, 0.97, 0.94]],
+  ]);
   glow(c, 360, 700, 520, [1, 1, 0.9], 0.7);
   // A door of light standing open.
   paint(c, solid([0.2, 0.12, 0.18]), rect(230, 420, 490, 1000));
   paint(c, solid([1, 0.98, 0.88]), rect(254, 444, 466, 1000));
-  paint(c, solid([0.35, 0.2, 0.28]), polygon([[466, 444], [560, 400], [560, 1040], [466, 1000]]));
+  paint(
+    c,
+    solid([0.35, 0.2, 0.28]),
+    polygon([
+      [466, 444],
+      [560, 400],
+      [560, 1040],
+      [466, 1000],
+    ]),
+  );
   paint(c, solid([1, 0.9, 0.5]), circle(540, 730, 9));
-  paint(c, solid([1, 0.95, 0.8, 0.7]), polygon([[254, 1000], [466, 1000], [640, 1400], [80, 1400]]));
+  paint(
+    c,
+    solid([1, 0.95, 0.8, 0.7]),
+    polygon([
+      [254, 1000],
+      [466, 1000],
+      [640, 1400],
+      [80, 1400],
+    ]),
+  );
   writePng(c, 'prologue_3.png');
 }
 
 function nextArrowIcon() {
   const c = canvas(80, 80);
-  paint(c, solid(WHITE), thickLine([[18, 40], [60, 40]], 8));
-  paint(c, solid(WHITE), thickLine([[42, 20], [62, 40], [42, 60]], 8));
+  paint(
+    c,
+    solid(WHITE),
+    thickLine(
+      [
+        [18, 40],
+        [60, 40],
+      ],
+      8,
+    ),
+  );
+  paint(
+    c,
+    solid(WHITE),
+    thickLine(
+      [
+        [42, 20],
+        [62, 40],
+        [42, 60],
+      ],
+      8,
+    ),
+  );
   writePng(c, 'prologue_next_arrow_icon.png');
 }
 
 function enterArrowIcon() {
   // Drawn pointing left in a tall box; the screen turns it a quarter turn to point up.
   const c = canvas(64, 96);
-  paint(c, solid(INK), thickLine([[44, 20], [16, 48], [44, 76]], 10));
+  paint(
+    c,
+    solid(INK),
+    thickLine(
+      [
+        [44, 20],
+        [16, 48],
+        [44, 76],
+      ],
+      10,
+    ),
+  );
   writePng(c, 'arrow_icon.png');
 }
 
@@ -258,7 +372,12 @@ const note = (semitonesFromA4) => 440 * 2 ** (semitonesFromA4 / 12);
 
 function prologueMusic() {
   // A slow arpeggio over four chords (Am, F, C, G), twice: about 19 s, played once.
-  const chords = [[0, 3, 7], [-4, 0, 3], [3, 7, 10], [-2, 2, 5]];
+  const chords = [
+    [0, 3, 7],
+    [-4, 0, 3],
+    [3, 7, 10],
+    [-2, 2, 5],
+  ];
   const beat = 0.6;
   const seconds = chords.length * 4 * beat * 2;
   const out = new Float32Array(Math.ceil(seconds * RATE));

@@ -43,7 +43,12 @@ function writePng(px, file) {
   header[9] = 6;
   fs.writeFileSync(
     file,
-    Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]),
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
   );
 }
 
@@ -87,8 +92,13 @@ const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
 };
 
 const SKIES = [
-  ['#FFE3C2', '#FFC7A1'], ['#CFE8FF', '#A8D4FF'], ['#E5DBFF', '#C7B6F5'], ['#FFF3C4', '#FFD98A'], ['#D4F5E9', '#A9E5CF'],
-  ['#FFD6E0', '#F7AFC4'], ['#2E3A66', '#4B5B94'],
+  ['#FFE3C2', '#FFC7A1'],
+  ['#CFE8FF', '#A8D4FF'],
+  ['#E5DBFF', '#C7B6F5'],
+  ['#FFF3C4', '#FFD98A'],
+  ['#D4F5E9', '#A9E5CF'],
+  ['#FFD6E0', '#F7AFC4'],
+  ['#2E3A66', '#4B5B94'],
 ];
 const GRASS = ['#7BC67E', '#5DB075', '#9AD27B'];
 
@@ -101,7 +111,7 @@ function picture(index) {
   const sky = (x, y) => top.map((v, k) => v + (bottom[k] - v) * (y / H));
   const shapes = [
     { color: sky, inside: () => true },
-    { color: hex(night ? '#F4F1D0' : '#FFF8E1'), inside: circle(48 + (index * 23) % 150, 40 + (index % 3) * 8, night ? 12 : 16) },
+    { color: hex(night ? '#F4F1D0' : '#FFF8E1'), inside: circle(48 + ((index * 23) % 150), 40 + (index % 3) * 8, night ? 12 : 16) },
     { color: sea, inside: rect(0, 132, W, H) },
     { color: hex(night ? '#3A5A8C' : '#A9DDF2'), inside: (x, y) => y >= 150 && y < 153 && Math.floor(x / 20) % 2 === index % 2 },
     { color: sand, inside: ellipse(120, 140, 82, 22) },
@@ -124,7 +134,8 @@ function picture(index) {
     shapes.push({ color: hex('#B5653A'), inside: (px, py) => py >= 160 && py < 170 && px >= 30 + index * 4 && px < 62 + index * 4 - (py - 160) });
     shapes.push({ color: hex('#FFFFFF'), inside: triangle(44 + index * 4, 158, 58 + index * 4, 158, 44 + index * 4, 138) });
   }
-  if (!night) shapes.push({ color: hex('#FFFFFF'), inside: (px, py) => ellipse(180 - index * 3, 30, 18, 7)(px, py) || ellipse(192 - index * 3, 26, 12, 7)(px, py) });
+  if (!night)
+    shapes.push({ color: hex('#FFFFFF'), inside: (px, py) => ellipse(180 - index * 3, 30, 18, 7)(px, py) || ellipse(192 - index * 3, 26, 12, 7)(px, py) });
   return draw(shapes);
 }
 

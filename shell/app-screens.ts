@@ -24,14 +24,7 @@ export {
 export { GroupDashboardScreen } from '@/groups';
 export { GroupPromptEditScreen } from '@/groups';
 export { FileViewerScreen, WebBrowserScreen } from '@/media';
-export {
-  SettingsAvatarScreen,
-  SettingsGenderScreen,
-  SettingsLanguageScreen,
-  SettingsNicknameScreen,
-  SettingsScreen,
-  SettingsTagsScreen,
-} from '@/settings';
+export { SettingsAvatarScreen, SettingsGenderScreen, SettingsLanguageScreen, SettingsNicknameScreen, SettingsScreen, SettingsTagsScreen } from '@/settings';
 export { SettingsAboutScreen, SettingsStorageScreen } from '@/settings';
 export { ScheduleEditScreen, ScheduleScreen } from '@/square';
 export { RedPacketClaimScreen, WalletScreen } from '@/wallet';

@@ -55,10 +55,7 @@ export function withStandInBackend() {
 }
 
 /** Runs a mutation on the app's query client as a screen's hook would. */
-export function runMutation<TData, TVariables>(
-  options: MutationObserverOptions<TData, Error, TVariables>,
-  variables: TVariables,
-): Promise<TData> {
+export function runMutation<TData, TVariables>(options: MutationObserverOptions<TData, Error, TVariables>, variables: TVariables): Promise<TData> {
   return new MutationObserver(queryClient, options).mutate(variables);
 }
 

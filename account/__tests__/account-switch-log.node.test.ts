@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-
 import { QueryClientProvider } from '@tanstack/react-query';
 import { strFromU8, unzipSync } from 'fflate';
+import fs from 'node:fs';
 import { createElement } from 'react';
 import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
 

@@ -28,9 +28,7 @@ const mockBundle = { unreachable: false, loads: 0 };
 jest.mock('../session/load-session-resources', () => ({
   importSessionResources: () => {
     mockBundle.loads += 1;
-    return mockBundle.unreachable
-      ? Promise.reject(new Error('bundle unreachable'))
-      : Promise.resolve(jest.requireActual('../session/session-resources'));
+    return mockBundle.unreachable ? Promise.reject(new Error('bundle unreachable')) : Promise.resolve(jest.requireActual('../session/session-resources'));
   },
 }));
 
@@ -79,8 +77,7 @@ async function signInBySms(phone: string) {
 }
 
 // Read through the chat's own live window, from the signed-in user's database.
-const messageIdsOf = async (groupId: string) =>
-  (await groupChatMessageService.getMessagesLiveQuery(groupId, null, 200).run()).map((row) => row.message_id);
+const messageIdsOf = async (groupId: string) => (await groupChatMessageService.getMessagesLiveQuery(groupId, null, 200).run()).map((row) => row.message_id);
 
 async function statusOfCallWith(token: string): Promise<number | undefined> {
   try {

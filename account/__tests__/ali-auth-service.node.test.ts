@@ -1,11 +1,7 @@
 import { logger } from '@/core/logging';
 import type { AliAuthModernModule } from '@/platform/one-click-auth';
 
-import {
-  AliAuthServiceErrorCode,
-  AliAuthWarmupStatus,
-  createAliAuthService,
-} from '../one-click/ali-auth-service';
+import { AliAuthServiceErrorCode, AliAuthWarmupStatus, createAliAuthService } from '../one-click/ali-auth-service';
 import { ONE_CLICK_LOGIN_PAGE_CONFIG } from '../one-click/login-page-config';
 
 type Answer<T> = T | { reject: unknown } | 'never' | { afterMs: number; value: T };
@@ -33,11 +29,7 @@ function scriptedSdk(script: { init?: Answer<boolean>; env?: Answer<boolean>; ac
   return { sdk, calls };
 }
 
-function service(
-  sdk: AliAuthModernModule | Error,
-  pns: { enabled: boolean; secret: string } = { enabled: true, secret: ' key ' },
-  hasLoaded = true,
-) {
+function service(sdk: AliAuthModernModule | Error, pns: { enabled: boolean; secret: string } = { enabled: true, secret: ' key ' }, hasLoaded = true) {
   const loadModule = jest.fn(() => (sdk instanceof Error ? Promise.reject(sdk) : Promise.resolve(sdk)));
   const config = { getPns: () => pns, ensureLoaded: jest.fn(async () => ({}) as never), hasLoaded: () => hasLoaded };
   return { auth: createAliAuthService({ loadModule, config }), loadModule };
@@ -175,7 +167,12 @@ describe('support and warm-up', () => {
 describe('initialisation', () => {
   it.each([
     ['the SDK answering false', scriptedSdk({ init: false }).sdk, AliAuthServiceErrorCode.InitFailed, 'AliAuth init returned false.'],
-    ['the native part missing (its calls throw)', scriptedSdk({ init: { reject: new Error('AliAuthModern is not available in this build.') } }).sdk, AliAuthServiceErrorCode.InitFailed, 'AliAuthModern is not available in this build.'],
+    [
+      'the native part missing (its calls throw)',
+      scriptedSdk({ init: { reject: new Error('AliAuthModern is not available in this build.') } }).sdk,
+      AliAuthServiceErrorCode.InitFailed,
+      'AliAuthModern is not available in this build.',
+    ],
     ['the module failing to load', new Error('no module'), AliAuthServiceErrorCode.NotSupported, 'AliAuth native module is unavailable.'],
   ])('%s', async (_, sdk, code, message) => {
     const { auth } = service(sdk);
@@ -187,7 +184,10 @@ describe('initialisation', () => {
 
   it('no usable key: missing secret', async () => {
     const { auth } = service(scriptedSdk().sdk, { enabled: true, secret: '' });
-    await expect(auth.init()).rejects.toMatchObject({ code: AliAuthServiceErrorCode.MissingSecret, message: 'PNS secret is not configured for this platform.' });
+    await expect(auth.init()).rejects.toMatchObject({
+      code: AliAuthServiceErrorCode.MissingSecret,
+      message: 'PNS secret is not configured for this platform.',
+    });
   });
 
   it('concurrent callers share one initialisation; a failed one is tried again; a failed load is final', async () => {

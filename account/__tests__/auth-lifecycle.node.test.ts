@@ -67,7 +67,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('sign-out cleanup', () => {
   it('registers every step below the shell in its place, the standalone ones marked', () => {
     expect(sessionResets.list().map(({ name }) => name)).toEqual(CLEANUP_ORDER.filter((name) => !SHELL_RESETS.some((s) => s.name === name)));
-    expect(sessionResets.list().filter((reset) => reset.standalone).map(({ name }) => name)).toEqual(['clearQueryCache', 'clearPersistedQueryCache', 'cutDiagnosticLog']);
+    expect(
+      sessionResets
+        .list()
+        .filter((reset) => reset.standalone)
+        .map(({ name }) => name),
+    ).toEqual(['clearQueryCache', 'clearPersistedQueryCache', 'cutDiagnosticLog']);
   });
 
   it('runs the eight steps in order, the user id going to the persisted cache', async () => {
@@ -91,9 +96,7 @@ describe('sign-out cleanup', () => {
   ])('%s failing: its warning, and the steps after it still run', async (failing, warning, skipped) => {
     const { calls, resets, resources } = recordingDeps(failing);
     await expect(createAuthLifecycleService(async () => resources, { resets }).onUserSignedOut(undefined)).resolves.toBeUndefined();
-    const expected = CLEANUP_ORDER.filter((name) => !skipped.includes(name)).map((name) =>
-      name === 'clearPersistedQueryCache' ? `${name}(undefined)` : name,
-    );
+    const expected = CLEANUP_ORDER.filter((name) => !skipped.includes(name)).map((name) => (name === 'clearPersistedQueryCache' ? `${name}(undefined)` : name));
     expect(calls).toEqual(expected);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith(warning, expect.objectContaining({ message: `${failing} failed` }));

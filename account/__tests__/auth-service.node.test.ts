@@ -1,8 +1,8 @@
 import { AuthLoginMethod, useAuth, type AuthSession } from '@/core/auth';
 import { logger } from '@/core/logging';
+import { at } from '@/testing/element-at';
 
 import { createAuthService, SignOutUnfinishedError, type AuthServiceDeps } from '../session/auth-service';
-import { at } from '@/testing/element-at';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -109,13 +109,7 @@ describe('sign-in', () => {
     expect(h.events).not.toContain('activate u-b (record u-b)');
     h.endCleanup();
     await Promise.all([signingOut, signingIn]);
-    expect(h.events).toEqual([
-      'revoke token-u-a',
-      'cleanup u-a (record nobody)',
-      'cleanup u-a done',
-      'activate u-b (record u-b)',
-      'report login',
-    ]);
+    expect(h.events).toEqual(['revoke token-u-a', 'cleanup u-a (record nobody)', 'cleanup u-a done', 'activate u-b (record u-b)', 'report login']);
   });
 
   it('another user: the old token revoked without waiting, the old user cleaned up before the new record, then activation and the report', async () => {

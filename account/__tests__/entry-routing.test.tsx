@@ -171,8 +171,16 @@ describe('the direct one-click attempt', () => {
   });
 
   it.each([
-    ['a business refusal shows the server message', (c: InternalAxiosRequestConfig) => Promise.resolve(ok(c, { error_code: 20001, error_message: '号码认证失败', trace_id: 't' })), '号码认证失败'],
-    ['a network failure shows the fallback text', (c: InternalAxiosRequestConfig) => Promise.reject(new AxiosError('down', 'ERR_NETWORK', c)), '一键登录失败，请使用短信验证码登录'],
+    [
+      'a business refusal shows the server message',
+      (c: InternalAxiosRequestConfig) => Promise.resolve(ok(c, { error_code: 20001, error_message: '号码认证失败', trace_id: 't' })),
+      '号码认证失败',
+    ],
+    [
+      'a network failure shows the fallback text',
+      (c: InternalAxiosRequestConfig) => Promise.reject(new AxiosError('down', 'ERR_NETWORK', c)),
+      '一键登录失败，请使用短信验证码登录',
+    ],
   ])('the backend refusing the carrier token: %s, nobody is signed in and the user lands on the sign-in', async (_case, reply, message) => {
     exchange = reply;
     spy.ensureWarmupReady.mockResolvedValue(true);

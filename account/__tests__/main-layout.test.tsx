@@ -9,7 +9,6 @@ import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { httpClient } from '@/core/http';
 import { UserGender } from '@/core/i18n';
 import { queryClient } from '@/core/query';
-
 import { kvStore } from '@/platform/kv-store';
 
 import { markPrologueCompleted, PROLOGUE_COMPLETED_KEY, PROLOGUE_STORAGE_ID } from '../entry/entry-flags';

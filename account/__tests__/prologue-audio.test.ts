@@ -1,5 +1,5 @@
-import { at } from '@/testing/element-at';
 import type { AudioPlayback, AudioPlayerHandle, AudioPlayerStatus } from '@/platform/audio';
+import { at } from '@/testing/element-at';
 
 import {
   createPrologueAudioSession,

@@ -7,12 +7,12 @@ import { DEMO_PHONE, DEMO_USER_ID } from '@/devserver';
 import { oneClickAuthPlatform } from '@/platform/one-click-auth';
 import { setOneClickCarrierUrl } from '@/platform/one-click-auth/one-click-auth.web';
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
+import { at } from '@/testing/element-at';
 
 import { loginApi, logoutApi, oneClickLoginApi, resolveExpiresAtMs, sendVerificationCodeApi, toAuthSession } from '../auth/auth-api';
 import { getLoginMutationOptions, getOneClickLoginMutationOptions, getSendVerificationCodeMutationOptions } from '../auth/auth-mutations';
 import { AliAuthServiceErrorCode, AliAuthWarmupStatus, createAliAuthService } from '../one-click/ali-auth-service';
 import { clientConfigService } from '../one-click/client-config-service';
-import { at } from '@/testing/element-at';
 
 const backend = withStandInBackend();
 const toasts: string[] = [];
@@ -159,7 +159,9 @@ describe('one-click sign-in through the stand-in carrier', () => {
     backend.server.state.oneClick.phone = null;
     await expect(auth.warmup()).resolves.toBe(false);
     expect(auth.getWarmupStatus()).toBe(AliAuthWarmupStatus.Idle);
-    expect(backend.lines).toContainEqual(expect.objectContaining({ level: 'info', text: expect.stringContaining('checkEnvAvailable env not ready code=600007') }));
+    expect(backend.lines).toContainEqual(
+      expect.objectContaining({ level: 'info', text: expect.stringContaining('checkEnvAvailable env not ready code=600007') }),
+    );
   });
 
   it('a key the carrier does not know fails the initialisation', async () => {

@@ -38,7 +38,10 @@ const adapter: AxiosAdapter = (config) => {
 };
 const sent = (url: string) => requests.filter((request) => request.url === url);
 const loginReply = { ok: true, token: 'tok-1', user_id: 'u-9', expire_hours: 24 };
-const businessError = (message: string): Handler => async (config) => ok(config, { error_code: 10003, error_message: message, trace_id: 't' });
+const businessError =
+  (message: string): Handler =>
+  async (config) =>
+    ok(config, { error_code: 10003, error_message: message, trace_id: 't' });
 
 function renderAuth(initialUrl: string) {
   return renderRouter(
@@ -162,8 +165,7 @@ const openCodeScreen = async (phone = PHONE) => {
   return view;
 };
 const typeCode = (text: string) => fireEvent.changeText(screen.getByTestId('code-input'), text);
-const orange = () =>
-  (screen.getByTestId('code-box-0').props.style as { borderColor?: string }[]).flat().some((style) => style?.borderColor === '#FF8A00');
+const orange = () => (screen.getByTestId('code-box-0').props.style as { borderColor?: string }[]).flat().some((style) => style?.borderColor === '#FF8A00');
 const resendLabel = () => screen.getByTestId('code-resend').findByType(Text).props.children as string;
 
 describe('the code screen', () => {

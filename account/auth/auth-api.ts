@@ -64,11 +64,7 @@ export async function loginApi({ phoneNumber, code }: LoginRequest): Promise<Aut
 
 export async function oneClickLoginApi(accessToken: string): Promise<AuthSession> {
   if (typeof accessToken !== 'string' || accessToken.trim() === '') throw new Error('Access token is invalid.');
-  const reply = await http.post(
-    '/api/v1/auth/one-click-login',
-    { auth_token: accessToken, device_type: DEVICE_TYPE },
-    { skipAuth: true },
-  );
+  const reply = await http.post('/api/v1/auth/one-click-login', { auth_token: accessToken, device_type: DEVICE_TYPE }, { skipAuth: true });
   return toAuthSession(reply, AuthLoginMethod.OneClick);
 }
 

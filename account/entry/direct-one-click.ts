@@ -32,8 +32,7 @@ export interface DirectOneClickLogin {
 }
 
 const isUserInterruption = (error: unknown): error is AliAuthServiceError =>
-  error instanceof AliAuthServiceError &&
-  (error.code === AliAuthServiceErrorCode.UserCancel || error.code === AliAuthServiceErrorCode.UserSwitch);
+  error instanceof AliAuthServiceError && (error.code === AliAuthServiceErrorCode.UserCancel || error.code === AliAuthServiceErrorCode.UserSwitch);
 
 /** Straight to the carrier's page for a signed-out user; every way short of a sign-in ends on the SMS sign-in. */
 export function useDirectOneClickLogin(): DirectOneClickLogin {

@@ -1,11 +1,10 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { useMeQuery } from '@/chat-data/profile';
 import { useAuth } from '@/core/auth';
 import { UserGender } from '@/core/i18n';
 import { routePath } from '@/core/navigation';
-
-import { useMeQuery } from '@/chat-data/profile';
 
 /** The settings subsystem's gender screen. */
 export const GENDER_SCREEN_PATH = routePath('settingsGender');

@@ -1,10 +1,6 @@
 import { logger } from '@/core/logging';
 import { registerSessionReset } from '@/core/session';
-import {
-  ALI_AUTH_LOGIN_TYPE,
-  oneClickAuthPlatform,
-  type AliAuthModernModule,
-} from '@/platform/one-click-auth';
+import { ALI_AUTH_LOGIN_TYPE, oneClickAuthPlatform, type AliAuthModernModule } from '@/platform/one-click-auth';
 
 import { clientConfigService, type ClientConfigService } from './client-config-service';
 import { ONE_CLICK_LOGIN_PAGE_CONFIG } from './login-page-config';
@@ -209,8 +205,7 @@ export function createAliAuthService(deps: AliAuthServiceDeps) {
     }
   }
 
-  const checkEnvAvailable = () =>
-    boundedCheck('checkEnvAvailable', (sdk) => sdk.checkEnvAvailable(ALI_AUTH_LOGIN_TYPE), ALI_AUTH_ENV_CHECK_TIMEOUT_MS);
+  const checkEnvAvailable = () => boundedCheck('checkEnvAvailable', (sdk) => sdk.checkEnvAvailable(ALI_AUTH_LOGIN_TYPE), ALI_AUTH_ENV_CHECK_TIMEOUT_MS);
 
   const accelerateLoginPage = () =>
     boundedCheck('accelerateLoginPage', (sdk) => sdk.accelerateLoginPage(ALI_AUTH_ACCELERATE_REQUEST_MS), ALI_AUTH_ACCELERATE_TIMEOUT_MS);

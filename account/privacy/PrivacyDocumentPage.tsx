@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageWebView } from '@/platform/webview';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { DOCUMENT_BACK_LABEL } from './privacy-consent-texts';
@@ -21,13 +21,7 @@ export default function PrivacyDocumentPage({ document, onClose }: { document: P
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root} testID="privacy-document">
       <View style={styles.header}>
-        <AppPressable
-          testID="privacy-document-back"
-          accessibilityRole="button"
-          accessibilityLabel={DOCUMENT_BACK_LABEL}
-          onPress={onClose}
-          style={styles.back}
-        >
+        <AppPressable testID="privacy-document-back" accessibilityRole="button" accessibilityLabel={DOCUMENT_BACK_LABEL} onPress={onClose} style={styles.back}>
           <AppIcon name={AppIconName.Back} size={scaleSize(22)} color={colors.ink} />
         </AppPressable>
         <AppText size={TextSize.Base} style={styles.title} numberOfLines={1}>

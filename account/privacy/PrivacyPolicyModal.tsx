@@ -13,6 +13,7 @@ import { AppText } from '@/ui/primitives/AppText';
 import { TextSize } from '@/ui/primitives/text-size';
 import { scaleSize } from '@/ui/scale';
 
+import { importDocumentPage } from './load-document-page';
 import {
   AGREE_LABEL,
   CONSENT_AND,
@@ -28,7 +29,6 @@ import {
   TERMS_LINK,
   TERMS_TITLE,
 } from './privacy-consent-texts';
-import { importDocumentPage } from './load-document-page';
 import type { PolicyDocument } from './PrivacyDocumentPage';
 
 const PrivacyDocumentPage = lazy(importDocumentPage);
@@ -142,13 +142,7 @@ export function PrivacyPolicyModal({ visible, onAgree }: PrivacyPolicyModalProps
                 {DISAGREE_LABEL}
               </AppText>
             </AppPressable>
-            <AppPressable
-              testID="privacy-agree"
-              accessibilityRole="button"
-              hapticType="click"
-              onPress={onAgree}
-              style={[styles.button, styles.agree]}
-            >
+            <AppPressable testID="privacy-agree" accessibilityRole="button" hapticType="click" onPress={onAgree} style={[styles.button, styles.agree]}>
               <AppText size={TextSize.Base} style={styles.agreeText}>
                 {AGREE_LABEL}
               </AppText>

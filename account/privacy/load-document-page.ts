@@ -16,5 +16,4 @@ export function setDocumentPageLoader(next: DocumentPageLoader): void {
   loader = next;
 }
 
-export const importDocumentPage: DocumentPageLoader = () =>
-  loader ? loader() : Promise.reject(new Error('The document page has no loader installed.'));
+export const importDocumentPage: DocumentPageLoader = () => (loader ? loader() : Promise.reject(new Error('The document page has no loader installed.')));

@@ -154,13 +154,7 @@ export function PrologueScreen() {
       {isFinishing ? (
         <PageLayer key={`leave-${pageIndex}`} page={currentPage} mode="leave" />
       ) : (
-        <PageLayer
-          key={pageIndex}
-          page={currentPage}
-          mode={pageIndex === 0 ? 'first' : 'enter'}
-          onNext={onNextPress}
-          onEnter={finishPrologue}
-        />
+        <PageLayer key={pageIndex} page={currentPage} mode={pageIndex === 0 ? 'first' : 'enter'} onNext={onNextPress} onEnter={finishPrologue} />
       )}
       {isFinishing ? <FinishingOverlay /> : null}
     </Animated.View>

@@ -34,11 +34,7 @@ export function waitForPlayerLoaded(player: AudioPlayerHandle, waitMs: number = 
 }
 
 /** Lowers the volume evenly to 0 over the duration, then pauses; the cancel leaves the volume where it is. */
-export function fadeOutPlayer(
-  player: AudioPlayerHandle,
-  durationMs: number,
-  shouldStop: () => boolean,
-): { promise: Promise<void>; cancel: () => void } {
+export function fadeOutPlayer(player: AudioPlayerHandle, durationMs: number, shouldStop: () => boolean): { promise: Promise<void>; cancel: () => void } {
   const startVolume = player.volume;
   const startedAt = Date.now();
   let timer: ReturnType<typeof setInterval> | null = null;

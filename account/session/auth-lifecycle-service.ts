@@ -46,8 +46,7 @@ export interface AuthLifecycleOptions {
 
 export type AuthLifecycleService = ReturnType<typeof createAuthLifecycleService>;
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+const isThenable = (value: unknown): value is PromiseLike<unknown> => typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 
 export function createAuthLifecycleService(
   loadResources: () => Promise<SessionResources> = loadAppSessionResources,

@@ -1,5 +1,5 @@
-import type { SessionResources } from './session-resources-contract';
 import * as resources from './session-resources';
+import type { SessionResources } from './session-resources-contract';
 
 /**
  * The chat database, the push connection and the caches. They come with everything else behind

@@ -16,4 +16,3 @@ export const sessionResources: SessionResources = {
   openChatDatabase: getGroupChatDatabase,
   rehydrateUserStores: () => userScopedStoreManager.rehydrateAll(),
 };
-

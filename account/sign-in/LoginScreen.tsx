@@ -12,17 +12,8 @@ import { usePhoneInputController } from './use-phone-input-controller';
 export function LoginScreen() {
   const { t } = useI18n();
   useHideSplashOnMount();
-  const {
-    phoneNumber,
-    isPhoneValid,
-    isSendingCode,
-    agreedToTerms,
-    onToggleTerms,
-    onOpenTerms,
-    onOpenPrivacy,
-    onPhoneNumberChange,
-    onNextPress,
-  } = usePhoneInputController();
+  const { phoneNumber, isPhoneValid, isSendingCode, agreedToTerms, onToggleTerms, onOpenTerms, onOpenPrivacy, onPhoneNumberChange, onNextPress } =
+    usePhoneInputController();
 
   return (
     <SignInFrame title={t('auth.phoneInput.title')} testID="login-screen">

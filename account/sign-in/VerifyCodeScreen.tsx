@@ -39,12 +39,9 @@ function useFocusAfterTransition(inputRef: RefObject<TextInput | null>): void {
         frame = requestAnimationFrame(() => focusField(inputRef.current));
       };
       const timer = setTimeout(focusOnce, FOCUS_FALLBACK_MS);
-      const unsubscribe = (navigation.addListener as (name: string, cb: (event: TransitionEndEvent) => void) => () => void)(
-        'transitionEnd',
-        (event) => {
-          if (!event.data?.closing) focusOnce();
-        },
-      );
+      const unsubscribe = (navigation.addListener as (name: string, cb: (event: TransitionEndEvent) => void) => () => void)('transitionEnd', (event) => {
+        if (!event.data?.closing) focusOnce();
+      });
       return () => {
         done = true;
         clearTimeout(timer);

@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import { } from './sign-in-routes';
+import {} from './sign-in-routes';
 
 const LOGO = require('../../assets/images/login_logo.png') as number;
 export const SIGN_IN_FADE_IN_MS = 350;

@@ -90,10 +90,7 @@ export function usePhoneInputController(): PhoneInputController {
     agreedToTerms,
     onToggleTerms: useCallback(() => setAgreedToTerms((agreed) => !agreed), []),
     onOpenTerms: useCallback(() => debouncedPush({ pathname: AUTH_WEB_BROWSER_PATH, params: { url: TERMS_PAGE_URL } }), [debouncedPush]),
-    onOpenPrivacy: useCallback(
-      () => debouncedPush({ pathname: AUTH_WEB_BROWSER_PATH, params: { url: PRIVACY_PAGE_URL } }),
-      [debouncedPush],
-    ),
+    onOpenPrivacy: useCallback(() => debouncedPush({ pathname: AUTH_WEB_BROWSER_PATH, params: { url: PRIVACY_PAGE_URL } }), [debouncedPush]),
     onPhoneNumberChange: useCallback((text: string) => setPhoneNumber(normalizePhoneNumberInput(text)), []),
     onNextPress,
   };

@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isProductionBuild } from '@/core/config';
 import { useI18n } from '@/core/i18n';
 import { routePath } from '@/core/navigation';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
+import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { colors } from '@/ui/colors';
 import { GenderSelector, GenderSelectorValue } from '@/ui/gender-selector';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
-import { BirthdayEditSheet } from '@/ui/birthday-sheet';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 
 function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
@@ -63,7 +63,13 @@ export function AgentsGalleryScreen({ fallback }: { fallback: ReactNode }) {
         </AppText>
         <GenderSelector selectedValue={gender} maleLabel={t('settings.gender.male')} femaleLabel={t('settings.gender.female')} onSelect={setGender} />
         <View style={styles.gap} />
-        <GenderSelector selectedValue={GenderSelectorValue.Female} maleLabel={t('settings.gender.male')} femaleLabel={t('settings.gender.female')} isDisabled onSelect={() => {}} />
+        <GenderSelector
+          selectedValue={GenderSelectorValue.Female}
+          maleLabel={t('settings.gender.male')}
+          femaleLabel={t('settings.gender.female')}
+          isDisabled
+          onSelect={() => {}}
+        />
       </ScrollView>
       <BirthdayEditSheet
         visible={sheetVisible}

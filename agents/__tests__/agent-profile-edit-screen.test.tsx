@@ -9,11 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AgentGender } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { useToastStore } from '@/ui/toast/toast-store';
 
 import { AgentProfileEditScreen } from '../edit/AgentProfileEditScreen';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};

@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { AgentGender } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
-import { useManualCreateDraftStore, type ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { showAppToast } from '@/ui/toast';
@@ -15,6 +14,7 @@ import { useToastStore } from '@/ui/toast/toast-store';
 
 import { useAgentProfileEditDraftStore } from '../edit/agent-profile-edit-draft-store';
 import { useAgentProfileEditController } from '../edit/use-agent-profile-edit-controller';
+import { useManualCreateDraftStore, type ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};
@@ -65,7 +65,14 @@ describe('create mode', () => {
   it('sends the normalised draft with an empty avatar, moderating all but the soul; the modal’s 知道了 resets and goes back', async () => {
     startDraft({ ...CLONE, soul: '  爱读书  ' });
     const { result } = renderForm();
-    expect(result.current).toMatchObject({ isCreateMode: true, titleText: '古法手搓克隆人', saveButtonText: '提交', isCompleteDisabled: false, isLoading: false, hasError: false });
+    expect(result.current).toMatchObject({
+      isCreateMode: true,
+      titleText: '古法手搓克隆人',
+      saveButtonText: '提交',
+      isCompleteDisabled: false,
+      isLoading: false,
+      hasError: false,
+    });
 
     await act(() => result.current.onCompletePress());
     expect(bodies(CREATE)).toEqual([
@@ -109,7 +116,11 @@ describe('create mode', () => {
     expect(bodies(CREATE)).toEqual([]);
     expect(bodies(CHECK)).toEqual([]);
     expect(toastText()).toBe('创建失败，请稍后重试');
-    expect(backend.lines.some((line) => line.level === 'error' && String((line.detail as Error)?.message).includes('Group id is required to manually create an agent.'))).toBe(true);
+    expect(
+      backend.lines.some(
+        (line) => line.level === 'error' && String((line.detail as Error)?.message).includes('Group id is required to manually create an agent.'),
+      ),
+    ).toBe(true);
     expect(result.current.createSuccessModalVisible).toBe(false);
   });
 
@@ -151,7 +162,15 @@ describe('edit mode', () => {
     const { result } = renderForm({ agentId: 'a-2001' });
     expect(result.current.isLoading).toBe(true);
     await loaded(result);
-    expect(result.current).toMatchObject({ isCreateMode: false, titleText: '修改资料', saveButtonText: '保存修改', name: '阿澈', title: '旅行规划师', hasError: false, isCompleteDisabled: true });
+    expect(result.current).toMatchObject({
+      isCreateMode: false,
+      titleText: '修改资料',
+      saveButtonText: '保存修改',
+      name: '阿澈',
+      title: '旅行规划师',
+      hasError: false,
+      isCompleteDisabled: true,
+    });
     expect(result.current.avatarUri).toMatch(/\/static\/avatars\/a-2001\.svg$/);
     await waitFor(() => expect(useAgentProfileEditDraftStore.getState()).toMatchObject({ isActive: true, agentId: 'a-2001' }));
 

@@ -58,13 +58,7 @@ describe('profile texts', () => {
   });
 
   it('dates the last soul change in UTC+8 and shows nothing for an unreadable text; "@" only with both parts', () => {
-    expect(['2026-12-20T08:30:00Z', '2026-12-19T20:00:00Z', 'soon', '', null].map(formatSoulChangeDate)).toEqual([
-      '2026.12.20',
-      '2026.12.20',
-      '',
-      '',
-      '',
-    ]);
+    expect(['2026-12-20T08:30:00Z', '2026-12-19T20:00:00Z', 'soon', '', null].map(formatSoulChangeDate)).toEqual(['2026.12.20', '2026.12.20', '', '', '']);
     expect([resolveIdentitySeparator('a', 'g'), resolveIdentitySeparator('a', ''), resolveIdentitySeparator('', 'g')]).toEqual(['@', '', '']);
   });
 });

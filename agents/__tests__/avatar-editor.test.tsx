@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { fileSystem } from '@/platform/file-system';
 import { resetImagePickerStandInForTests, setImagePickerStandIn } from '@/platform/image-picker/image-picker.web';
 import { resetPermissionStandInsForTests } from '@/platform/permissions/permissions.web';
@@ -18,6 +17,7 @@ import { showAppToast, useToastStore } from '@/ui/toast';
 
 import { useAgentProfileAvatarEditController } from '../avatar/use-agent-profile-avatar-edit-controller';
 import { useAgentProfileEditDraftStore } from '../edit/agent-profile-edit-draft-store';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};

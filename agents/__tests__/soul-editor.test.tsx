@@ -8,11 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { showAppToast, useToastStore } from '@/ui/toast';
 
 import { useAgentProfileEditDraftStore } from '../edit/agent-profile-edit-draft-store';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { useAgentProfileSoulEditController } from '../soul/use-agent-profile-soul-edit-controller';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };

@@ -9,12 +9,12 @@ import { AgentGender } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { goBackOrMain } from '@/core/navigation';
 import { queryClient, setQueryErrorToastSink } from '@/core/query';
-import { useManualCreateDraftStore, type ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { showAppToast } from '@/ui/toast';
 
 import { useAgentProfileEditDraftStore } from '../edit/agent-profile-edit-draft-store';
 import { useAgentProfileEditController } from '../edit/use-agent-profile-edit-controller';
+import { useManualCreateDraftStore, type ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};

@@ -9,7 +9,6 @@ import { AgentGender } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { domainStateOf } from '@/devserver';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { HOSTILE_LETTER_TEXTS, HOSTILE_PROFILE_TEXTS } from '@/testing/hostile-profile-text';
 import { GenderSelectorValue } from '@/ui/gender-selector';
@@ -17,6 +16,7 @@ import { useToastStore } from '@/ui/toast/toast-store';
 
 import { AgentProfileGenderEditScreen } from '../gender/AgentProfileGenderEditScreen';
 import { toAgentGender, toGenderSelectorValue } from '../gender/gender-mapping';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { AgentProfileNameEditScreen } from '../name/AgentProfileNameEditScreen';
 import { useAgentProfileNameEditController } from '../name/use-agent-profile-name-edit-controller';
 import { PRESET_TAGS } from '../title/preset-titles';

@@ -7,13 +7,13 @@ import { useI18n } from '@/core/i18n';
 import { useRawImageUri } from '@/core/images';
 import { logger } from '@/core/logging';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { type AvatarEditorController, useUploadFileMutation } from '@/media';
 import { usePermissionPromptService } from '@/ui/permissions';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useAgentProfileEditDraftStore } from '../edit/agent-profile-edit-draft-store';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { pickAgentProfileAvatarFromCamera, pickAgentProfileAvatarFromGallery } from './avatar-pickers';
 
 const TAG = '[agent-profile.avatar-edit]';

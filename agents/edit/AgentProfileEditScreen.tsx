@@ -3,12 +3,12 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
+import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { SaveBar, ScreenHeader, ScreenLoadState, ScreenState } from '@/ui/screen';
 
-import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { AgentCreateSuccessModal } from './AgentCreateSuccessModal';
 import { FieldRow, GenderFieldRow, InlineTextFieldRow } from './form-rows';
 import { useAgentProfileEditController, type AgentProfileEditViewModel } from './use-agent-profile-edit-controller';
@@ -95,7 +95,14 @@ function EditForm({ model }: { model: AgentProfileEditViewModel }) {
         {t('home.agentProfile.edit.profileSubtitle')}
       </AppText>
       {create ? null : (
-        <FieldRow label={model.avatarLabel} isEditable accessory="avatar" avatarUri={model.avatarUri} onPress={model.onAvatarPress} testID="profile-edit-avatar" />
+        <FieldRow
+          label={model.avatarLabel}
+          isEditable
+          accessory="avatar"
+          avatarUri={model.avatarUri}
+          onPress={model.onAvatarPress}
+          testID="profile-edit-avatar"
+        />
       )}
       <InlineTextFieldRow
         label={t('home.agentProfile.edit.name')}

@@ -1,6 +1,7 @@
 import { AgentGender, type AgentProfile, type CreateAgentRequest, type UpdateAgentProfileInput } from '@/chat-data/agents';
 import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength, normalizeSoul } from '@/core/text';
+
 import type { ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 
 export const AGENT_NAME_MAX_LENGTH = 6;
@@ -54,8 +55,7 @@ export function validateManualCreateDraft(draft: ManualCreateDraft): ManualCreat
     prototypeB: normalizeAgentPrototype(draft.prototypeB),
     soul: clampTextByLength(draft.soul.trim(), AGENT_SOUL_MAX_LENGTH),
   };
-  const hasBaseRequired =
-    normalized.name !== '' && normalized.title !== '' && normalized.birthday !== '' && normalized.gender !== AgentGender.Unknown;
+  const hasBaseRequired = normalized.name !== '' && normalized.title !== '' && normalized.birthday !== '' && normalized.gender !== AgentGender.Unknown;
   const hasSoulOrPrototype = normalized.soul !== '' || normalized.prototypeA !== '' || normalized.prototypeB !== '';
   return { draft: normalized, isValid: hasBaseRequired && hasSoulOrPrototype, hasBaseRequired, hasSoulOrPrototype };
 }

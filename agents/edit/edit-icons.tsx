@@ -6,8 +6,7 @@ import { scaleSize } from '@/ui/scale';
 
 const CHEVRON_DOWN: number = require('@/assets/images/chevron_down_icon.png');
 
-const line = (color: string, width = 1.8) =>
-  ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
+const line = (color: string, width = 1.8) => ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
 
 export type AccessoryIconName = 'profile_edit_avatar_icon' | 'md_file_icon';
 

@@ -26,7 +26,18 @@ export interface FieldRowProps {
   testID?: string;
 }
 
-export function FieldRow({ label, isEditable, value, muted = false, accessory, avatarUri, showChevron = false, onPress, onPressLocked, testID }: FieldRowProps) {
+export function FieldRow({
+  label,
+  isEditable,
+  value,
+  muted = false,
+  accessory,
+  avatarUri,
+  showChevron = false,
+  onPress,
+  onPressLocked,
+  testID,
+}: FieldRowProps) {
   const handler = isEditable ? onPress : onPressLocked;
   const hasValue = value !== undefined && value !== '';
   const chevron = accessory !== undefined || showChevron || (isEditable && !hasValue);
@@ -43,13 +54,7 @@ export function FieldRow({ label, isEditable, value, muted = false, accessory, a
         {label}
       </AppText>
       <View style={styles.fieldRight}>
-        {accessory === 'avatar' ? (
-          avatarUri ? (
-            <Avatar size={AvatarSize.Size20} uri={avatarUri} />
-          ) : (
-            <AccessoryIcon name="profile_edit_avatar_icon" />
-          )
-        ) : null}
+        {accessory === 'avatar' ? avatarUri ? <Avatar size={AvatarSize.Size20} uri={avatarUri} /> : <AccessoryIcon name="profile_edit_avatar_icon" /> : null}
         {accessory === 'soul' ? <AccessoryIcon name="md_file_icon" /> : null}
         {hasValue ? (
           <AppText size={TextSize.Sm} numberOfLines={1} style={[styles.value, muted && styles.muted]} testID={testID ? `${testID}-value` : undefined}>
@@ -108,7 +113,19 @@ export interface GenderFieldRowProps {
   onPressLocked: () => void;
 }
 
-export function GenderOption({ label, isSelected, isEditable, onPress, testID }: { label: string; isSelected: boolean; isEditable: boolean; onPress: () => void; testID?: string }) {
+export function GenderOption({
+  label,
+  isSelected,
+  isEditable,
+  onPress,
+  testID,
+}: {
+  label: string;
+  isSelected: boolean;
+  isEditable: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <AppPressable
       accessibilityRole="button"
@@ -131,8 +148,20 @@ export function GenderOption({ label, isSelected, isEditable, onPress, testID }:
 export function GenderFieldRow({ label, isEditable, selectedGender, maleLabel, femaleLabel, onSelect, onPressLocked }: GenderFieldRowProps) {
   const options = (
     <View style={styles.genderOptions} pointerEvents={isEditable ? 'auto' : 'none'}>
-      <GenderOption label={maleLabel} isSelected={selectedGender === AgentGender.Male} isEditable={isEditable} onPress={() => onSelect(AgentGender.Male)} testID="profile-edit-gender-male" />
-      <GenderOption label={femaleLabel} isSelected={selectedGender === AgentGender.Female} isEditable={isEditable} onPress={() => onSelect(AgentGender.Female)} testID="profile-edit-gender-female" />
+      <GenderOption
+        label={maleLabel}
+        isSelected={selectedGender === AgentGender.Male}
+        isEditable={isEditable}
+        onPress={() => onSelect(AgentGender.Male)}
+        testID="profile-edit-gender-male"
+      />
+      <GenderOption
+        label={femaleLabel}
+        isSelected={selectedGender === AgentGender.Female}
+        isEditable={isEditable}
+        onPress={() => onSelect(AgentGender.Female)}
+        testID="profile-edit-gender-female"
+      />
     </View>
   );
   const text = (
@@ -149,7 +178,13 @@ export function GenderFieldRow({ label, isEditable, selectedGender, maleLabel, f
     );
   }
   return (
-    <AppPressable accessibilityRole="button" accessibilityLabel={label} onPress={onPressLocked} style={[styles.fieldRow, styles.locked]} testID="profile-edit-gender-row">
+    <AppPressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPressLocked}
+      style={[styles.fieldRow, styles.locked]}
+      testID="profile-edit-gender-row"
+    >
       {text}
       {options}
     </AppPressable>

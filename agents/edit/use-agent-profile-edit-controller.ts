@@ -2,23 +2,18 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import {
-  AgentGender,
-  useAgentProfileQuery,
-  useManualCreateAgentMutation,
-  useUpdateAgentProfileMutation,
-  type AgentProfile,
-} from '@/chat-data/agents';
+import { AgentGender, useAgentProfileQuery, useManualCreateAgentMutation, useUpdateAgentProfileMutation, type AgentProfile } from '@/chat-data/agents';
 import { isOwnedBy, useAuth } from '@/core/auth';
 import { formatBirthdayDisplay, normalizeProfileText } from '@/core/format';
 import { useLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath, type AppRouteHref } from '@/core/navigation';
 import { limitTextChange, normalizeSoul } from '@/core/text';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
+import { useAgentProfileEditDraftStore } from './agent-profile-edit-draft-store';
 import {
   AGENT_NAME_MAX_LENGTH,
   AGENT_PROTOTYPE_MAX_LENGTH,
@@ -35,7 +30,6 @@ import {
   type AgentProfileEditFormState,
   type InlineTextDraft,
 } from './agent-profile-edit-form';
-import { useAgentProfileEditDraftStore } from './agent-profile-edit-draft-store';
 
 export interface AgentProfileEditViewModel {
   isCreateMode: boolean;

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 
 import type { AgentGender } from '@/chat-data/agents';
 import { goBackOrMain } from '@/core/navigation';
+
 import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 
 export interface AgentProfileGenderEditController {

@@ -1,7 +1,7 @@
 import { useI18n } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
-
 import { SingleLineTextEditView } from '@/ui/single-line-editor';
+
 import { useAgentProfileNameEditController } from './use-agent-profile-name-edit-controller';
 
 /** `main/profileNameEdit`: an agent's name on a screen of its own. */

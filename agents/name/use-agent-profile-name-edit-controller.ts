@@ -4,15 +4,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { useAgentProfileQuery, useUpdateAgentProfileMutation } from '@/chat-data/agents';
 import { getDisplayErrorMessage } from '@/core/api';
 import { isOwnedBy, useAuth } from '@/core/auth';
+import { normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength } from '@/core/text';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { AGENT_NAME_MAX_LENGTH } from '../edit/agent-profile-edit-form';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 
 export interface AgentProfileNameEditController {
   value: string;

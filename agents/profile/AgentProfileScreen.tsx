@@ -11,14 +11,7 @@ import { scaleSize } from '@/ui/scale';
 import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import { formatSoulChangeDate, getPersonaContentPreview, resolveIdentitySeparator } from './agent-profile-mapping';
-import {
-  ChevronRightIcon,
-  ProfileEditIcon,
-  ProfileLevelBadge,
-  ProfileSoulLockedIcon,
-  SectionTitleImage,
-  SectionTitleKind,
-} from './profile-icons';
+import { ChevronRightIcon, ProfileEditIcon, ProfileLevelBadge, ProfileSoulLockedIcon, SectionTitleImage, SectionTitleKind } from './profile-icons';
 import { useAgentProfileController, type AgentProfileController } from './use-agent-profile-controller';
 
 /** A surface with a hard grey shadow set off to the lower right. */
@@ -130,7 +123,12 @@ function ProfileContent({ controller: c }: { controller: AgentProfileController 
             </AppText>
           ) : null}
           {c.hasRecentReflection ? (
-            <AppText size={TextSize.Size13} numberOfLines={4} style={[styles.reflection, c.hasRecentUpdate && styles.reflectionGap]} testID="profile-reflection">
+            <AppText
+              size={TextSize.Size13}
+              numberOfLines={4}
+              style={[styles.reflection, c.hasRecentUpdate && styles.reflectionGap]}
+              testID="profile-reflection"
+            >
               {c.recentReflection}
             </AppText>
           ) : null}

@@ -7,8 +7,7 @@ import { scaleSize } from '@/ui/scale';
 
 const CHEVRON_DOWN: number = require('@/assets/images/chevron_down_icon.png');
 
-const line = (color: string, width = 1.8) =>
-  ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
+const line = (color: string, width = 1.8) => ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
 
 /** profile_edit_icon: the creator's pencil beside the name. */
 export function ProfileEditIcon() {

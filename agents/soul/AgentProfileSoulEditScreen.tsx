@@ -1,6 +1,6 @@
 import { useI18n } from '@/core/i18n';
-import { MultilineTextEditView } from '@/ui/multiline-editor';
 import { BackButton } from '@/ui/back-button';
+import { MultilineTextEditView } from '@/ui/multiline-editor';
 
 import { useAgentProfileSoulEditController } from './use-agent-profile-soul-edit-controller';
 

@@ -6,12 +6,12 @@ import { isOwnedBy, useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { clampTextByLength, normalizeSoul } from '@/core/text';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
-import { AGENT_SOUL_MAX_LENGTH } from '../edit/agent-profile-edit-form';
 import { useAgentProfileEditDraftStore } from '../edit/agent-profile-edit-draft-store';
+import { AGENT_SOUL_MAX_LENGTH } from '../edit/agent-profile-edit-form';
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 
 export interface AgentProfileSoulEditController {
   content: string;

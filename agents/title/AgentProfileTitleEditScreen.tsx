@@ -26,18 +26,18 @@ export function AgentProfileTitleEditScreen() {
         onBack={controller.onBackPress}
         right={
           <AppPressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.done')}
-          accessibilityState={{ disabled }}
-          disabled={disabled}
-          onPress={controller.onSubmit}
-          style={[styles.headerDone, disabled && styles.headerDoneDisabled]}
-          testID="title-edit-done"
-        >
-          <AppText size={TextSize.Sm} style={styles.accentText}>
-            {t('common.done')}
-          </AppText>
-        </AppPressable>
+            accessibilityRole="button"
+            accessibilityLabel={t('common.done')}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={controller.onSubmit}
+            style={[styles.headerDone, disabled && styles.headerDoneDisabled]}
+            testID="title-edit-done"
+          >
+            <AppText size={TextSize.Sm} style={styles.accentText}>
+              {t('common.done')}
+            </AppText>
+          </AppPressable>
         }
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>

@@ -8,9 +8,9 @@ import { CUSTOM_TAG_REGEX, MAX_TAG_LENGTH, normalizeProfileText } from '@/core/f
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { limitTextChange } from '@/core/text';
-import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { useToast } from '@/ui/toast';
 
+import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { PRESET_TAGS } from './preset-titles';
 
 export interface AgentProfileTitleEditController {

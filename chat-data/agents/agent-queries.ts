@@ -4,9 +4,9 @@ import { queryClient, STALE, useAppMutation, type QueryErrorMeta } from '@/core/
 
 import { assertAllModerationPassed, assertModerationPassed, moderationTextOf, ModerationType } from '../moderation';
 import { recordQueryOptions, useRecordQuery } from '../query/record-query';
-import { createProfileBatcher } from './agent-profile-batcher';
 import { type AgentProfile, type CreateAgentRequest, batchGetAgentsApi, createAgentApi, getAgentApi, updateAgentApi } from './agent-api';
 import { getAgentProfileQueryKey, getManualCreateAgentMutationKey, getUpdateAgentProfileMutationKey } from './agent-keys';
+import { createProfileBatcher } from './agent-profile-batcher';
 
 const agentProfileBatcher = createProfileBatcher<AgentProfile>({
   batchGet: (ids) => batchGetAgentsApi({ ids }),

@@ -23,9 +23,7 @@ export function requiredBoolean(wireKey: string): FieldSpec<boolean> {
 
 /** A list of texts; anything that is not a text is dropped. */
 export function textList(wireKey: string): FieldSpec<string[]> {
-  return field.value(wireKey, (raw) =>
-    Array.isArray(raw) ? raw.filter((item): item is string => typeof item === 'string') : [],
-  );
+  return field.value(wireKey, (raw) => (Array.isArray(raw) ? raw.filter((item): item is string => typeof item === 'string') : []));
 }
 
 /** A list reply: a bare JSON array decoded element by element. */

@@ -42,11 +42,7 @@ async function firstReadable<T>(attempts: readonly (() => Promise<T>)[], isUnrea
  * cannot be read are singled out, so one bad page costs only the rows stored on it. Rows already
  * in `to` are kept. Fails on anything other than unreadable pages (a disk error, say).
  */
-export async function copyReadableMessages(
-  from: SqlDatabase,
-  to: SqlDatabase,
-  isUnreadable: (error: unknown) => boolean,
-): Promise<SalvageOutcome> {
+export async function copyReadableMessages(from: SqlDatabase, to: SqlDatabase, isUnreadable: (error: unknown) => boolean): Promise<SalvageOutcome> {
   const bounds = await firstReadable(
     BOUND_SOURCES.map((source) => () => from.get<{ lo: number | null; hi: number | null }>(`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${source}`)),
     isUnreadable,
@@ -78,7 +74,10 @@ export async function copyReadableMessages(
     saved += await to.transaction(async (tx) => {
       let written = 0;
       for (const row of rows) {
-        const result = await tx.run(INSERT_SQL, GROUP_CHAT_MESSAGE_COLUMNS.map((column) => row[column] as SqlValue));
+        const result = await tx.run(
+          INSERT_SQL,
+          GROUP_CHAT_MESSAGE_COLUMNS.map((column) => row[column] as SqlValue),
+        );
         written += result.changes;
       }
       return written;

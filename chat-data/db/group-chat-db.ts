@@ -3,8 +3,8 @@ import { getEncryptionKey } from '@/core/auth';
 // Straight from its module: the sign-in record is read on every access to the database.
 import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
 import { logger } from '@/core/logging';
-import { registerSessionReset } from '@/core/session';
 import { emasApm, sqliteOpenFailedTag, sqliteSalvagedTag, sqliteSalvageFailedTag } from '@/core/reporting';
+import { registerSessionReset } from '@/core/session';
 import { hashUserIdForStorage } from '@/core/storage';
 import { sqlite, type SqlDatabase } from '@/platform/sqlite';
 
@@ -132,9 +132,7 @@ async function migrate(db: SqlDatabase): Promise<void> {
   while (version < GROUP_CHAT_SCHEMA_VERSION) {
     const script = GROUP_CHAT_SCHEMA_MIGRATIONS[version];
     if (script === undefined) {
-      throw new Error(
-        `Group chat schema migration missing for version ${version}. Expected ${GROUP_CHAT_SCHEMA_VERSION} steps.`,
-      );
+      throw new Error(`Group chat schema migration missing for version ${version}. Expected ${GROUP_CHAT_SCHEMA_VERSION} steps.`);
     }
     await db.exec(script);
     // A pragma takes no bound parameter; the version is this module's own integer.

@@ -62,16 +62,14 @@ const createTable = [
 ].join('\n');
 
 const createWindowIndex =
-  `CREATE INDEX IF NOT EXISTS ${GROUP_CHAT_MESSAGE_INDEX} ` +
-  `ON ${GROUP_CHAT_MESSAGE_TABLE} (conversation_id, created_at DESC, message_id DESC);`;
+  `CREATE INDEX IF NOT EXISTS ${GROUP_CHAT_MESSAGE_INDEX} ` + `ON ${GROUP_CHAT_MESSAGE_TABLE} (conversation_id, created_at DESC, message_id DESC);`;
 
 /** The index that finds the user's sends still marked as under way, without reading the table. */
 export const GROUP_CHAT_SENDING_INDEX = 'idx_gcm_user_sending';
 // The open's update names the same values as literals: only then can SQLite use a partial index.
 export const SENDING_ROWS_WHERE = "role = 'user' AND status = 'sending'";
 
-const createSendingIndex =
-  `CREATE INDEX IF NOT EXISTS ${GROUP_CHAT_SENDING_INDEX} ON ${GROUP_CHAT_MESSAGE_TABLE} (updated_at) WHERE ${SENDING_ROWS_WHERE};`;
+const createSendingIndex = `CREATE INDEX IF NOT EXISTS ${GROUP_CHAT_SENDING_INDEX} ON ${GROUP_CHAT_MESSAGE_TABLE} (updated_at) WHERE ${SENDING_ROWS_WHERE};`;
 
 /** Envelopes of the push path already handled, by id, with the time each was marked. */
 export const PROCESSED_ENVELOPE_TABLE = 'processed_envelopes';

@@ -20,10 +20,7 @@ const NOT_DELIVERED: LiveQueryResult<never> = Object.freeze({ rows: NO_ROWS, upd
  * checks `deps` at each call as it checks an effect's.
  * A new query starts undelivered, so rows of the old one are never shown as the new one's.
  */
-export function useLiveQuery<Row>(
-  create: () => LiveQuery<Row> | null,
-  deps: readonly unknown[],
-): LiveQueryResult<Row> {
+export function useLiveQuery<Row>(create: () => LiveQuery<Row> | null, deps: readonly unknown[]): LiveQueryResult<Row> {
   const [state, setState] = useState<{ deps: readonly unknown[]; result: LiveQueryResult<Row> }>(() => ({
     deps,
     result: NOT_DELIVERED,

@@ -2,13 +2,7 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { STALE } from '@/core/query';
 
-import {
-  DISCOVER_FEED_PAGE_SIZE,
-  getDiscoverChannelsApi,
-  getDiscoverFavoriteApi,
-  getDiscoverRecommendApi,
-  nextDiscoverPageParam,
-} from './discover-api';
+import { DISCOVER_FEED_PAGE_SIZE, getDiscoverChannelsApi, getDiscoverFavoriteApi, getDiscoverRecommendApi, nextDiscoverPageParam } from './discover-api';
 import { getDiscoverChannelsQueryKey, getDiscoverFavoriteQueryKey, getDiscoverRecommendQueryKey } from './discover-keys';
 
 const DISCOVER_CHANNELS_STALE_MS = STALE.MINUTES.FIVE;

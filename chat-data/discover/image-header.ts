@@ -7,10 +7,8 @@ export interface ImageDimensions {
 // Unsigned reads; a 32-bit read stays unsigned.
 export const readUint16BE = (bytes: Uint8Array, at: number) => ((bytes[at]! << 8) | bytes[at + 1]!) >>> 0;
 export const readUint16LE = (bytes: Uint8Array, at: number) => (bytes[at]! | (bytes[at + 1]! << 8)) >>> 0;
-export const readUint32BE = (bytes: Uint8Array, at: number) =>
-  ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
-export const readUint32LE = (bytes: Uint8Array, at: number) =>
-  (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+export const readUint32BE = (bytes: Uint8Array, at: number) => ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+export const readUint32LE = (bytes: Uint8Array, at: number) => (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
 const readUint24LE = (bytes: Uint8Array, at: number) => bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16);
 
 const ascii = (bytes: Uint8Array, at: number, text: string) => {

@@ -91,8 +91,7 @@ function cancelSessionTimers(session: GroupChatSession): void {
 
 export const useGroupChatStore = createUserScopedStore<GroupChatState>(
   (set, get) => {
-    const sessionOf = (groupId: string): GroupChatSession =>
-      entryOf(get().groupChats, groupId) ?? INITIAL_GROUP_CHAT_SESSION;
+    const sessionOf = (groupId: string): GroupChatSession => entryOf(get().groupChats, groupId) ?? INITIAL_GROUP_CHAT_SESSION;
 
     const update = (groupId: string, changes: Partial<GroupChatSession>) => {
       set({ groupChats: withEntry(get().groupChats, groupId, { ...sessionOf(groupId), ...changes }) });

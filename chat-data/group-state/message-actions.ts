@@ -23,9 +23,7 @@ export function messageHasSelectableText(message: Pick<GroupChatMessage, 'conten
 }
 
 /** The entries of a message's menu, in menu order; the sender's role does not matter. */
-export function getAvailableMessageActions(
-  message: Pick<GroupChatMessage, 'content' | 'status'>,
-): GroupChatMessageAction[] {
+export function getAvailableMessageActions(message: Pick<GroupChatMessage, 'content' | 'status'>): GroupChatMessageAction[] {
   const actions: GroupChatMessageAction[] = [];
   if (message.status === GroupChatMessageStatus.Failed) actions.push(GroupChatMessageAction.Resend);
   actions.push(GroupChatMessageAction.Quote, GroupChatMessageAction.Delete);

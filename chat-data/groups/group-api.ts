@@ -188,11 +188,7 @@ export function deleteGroupApi(groupId: string): Promise<unknown> {
   return http.post('/api/v1/groups/delete', undefined, { params: { id: groupId } });
 }
 
-export async function addAgentToGroupApi(request: {
-  groupId: string;
-  agentId: string;
-  source: GroupAddAgentSource;
-}): Promise<GroupInfo> {
+export async function addAgentToGroupApi(request: { groupId: string; agentId: string; source: GroupAddAgentSource }): Promise<GroupInfo> {
   return groupInfoAdapter.decode(await http.post('/api/v1/groups/add-agent', snakeizeKeys(request)));
 }
 

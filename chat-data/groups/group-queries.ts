@@ -294,12 +294,7 @@ export function getAgentIdsAddedBeforeFailure(error: unknown): readonly string[]
   return error instanceof Error ? (addedBeforeFailure.get(error) ?? []) : [];
 }
 
-export function getBatchAddAgentToGroupMutationOptions(
-  client: QueryClient,
-  groupId: string,
-  source: GroupAddAgentSource,
-  meta?: QueryErrorMeta,
-) {
+export function getBatchAddAgentToGroupMutationOptions(client: QueryClient, groupId: string, source: GroupAddAgentSource, meta?: QueryErrorMeta) {
   return mutationOptions<string[], Error, string[]>({
     mutationKey: getBatchAddAgentToGroupMutationKey(groupId),
     mutationFn: async (agentIds) => {
@@ -331,8 +326,5 @@ export function getBatchAddAgentToGroupMutationOptions(
 }
 
 export function useBatchAddAgentToGroupMutation(groupId: string, source: GroupAddAgentSource, meta?: QueryErrorMeta) {
-  return useAppMutation(
-    (client) => getBatchAddAgentToGroupMutationOptions(client, groupId, source, meta),
-    [groupId, source, meta],
-  );
+  return useAppMutation((client) => getBatchAddAgentToGroupMutationOptions(client, groupId, source, meta), [groupId, source, meta]);
 }

@@ -1,6 +1,6 @@
 import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
-import { http } from '@/core/http';
 import { isRecord } from '@/core/api';
+import { http } from '@/core/http';
 
 import { GroupKind } from './group-enums';
 
@@ -15,7 +15,6 @@ export enum InboxAction {
 export enum InboxBadgeStyle {
   Default = 'default',
 }
-
 
 const INBOX_LIST_PATH = '/api/v1/inbox/list';
 

@@ -1,9 +1,4 @@
-import type {
-  LedgerEntriesFilter,
-  PinkDiamondConsumePreviewRequest,
-  PointLotsFilter,
-  WithdrawalListFilter,
-} from './ledger-api';
+import type { LedgerEntriesFilter, PinkDiamondConsumePreviewRequest, PointLotsFilter, WithdrawalListFilter } from './ledger-api';
 
 export function getWalletSummaryQueryKey() {
   return ['ledger', 'wallet', 'persistence'] as const;

@@ -148,10 +148,7 @@ const REMINDER_FREQUENCY_TWINS: Record<ChatReminderFrequency, ReminderFrequency>
 
 /** A list of distinct whole numbers within its range, first occurrences in order; never empty. */
 function dayList(isAllowed: (day: number) => boolean): Decoder<number[] | undefined | Invalid> {
-  const days = wire.list(
-    (raw): number | Invalid => (typeof raw === 'number' && Number.isInteger(raw) && isAllowed(raw) ? raw : INVALID),
-    { nonEmpty: true },
-  );
+  const days = wire.list((raw): number | Invalid => (typeof raw === 'number' && Number.isInteger(raw) && isAllowed(raw) ? raw : INVALID), { nonEmpty: true });
   return wire.absentOr((raw) => {
     const list = days(raw);
     return list === INVALID ? INVALID : [...new Set(list)];
@@ -164,9 +161,18 @@ const recurrenceAdapter = defineApiAdapter({
   interval: field.optional('interval', wire.absentOr(wholeNumberFrom(1))),
   endAt: field.optional('end_at', wire.absentOr(isoTime)),
   occurrence: field.optional('occurrence', wire.absentOr(wholeNumberFrom(1))),
-  daysOfTheWeek: field.optional('days_of_the_week', dayList((day) => day >= 1 && day <= 7)),
-  daysOfTheMonth: field.optional('days_of_the_month', dayList((day) => day >= -31 && day <= 31 && day !== 0)),
-  monthsOfTheYear: field.optional('months_of_the_year', dayList((month) => month >= 1 && month <= 12)),
+  daysOfTheWeek: field.optional(
+    'days_of_the_week',
+    dayList((day) => day >= 1 && day <= 7),
+  ),
+  daysOfTheMonth: field.optional(
+    'days_of_the_month',
+    dayList((day) => day >= -31 && day <= 31 && day !== 0),
+  ),
+  monthsOfTheYear: field.optional(
+    'months_of_the_year',
+    dayList((month) => month >= 1 && month <= 12),
+  ),
 });
 
 const reminderAdapter = defineApiAdapter({
@@ -282,14 +288,20 @@ const decodeChatPayload = wire.oneOf('type', {
     type: field.constant(GroupChatMessageType.Image),
     role: assistant,
     content: textBeside,
-    images: field.value('image', alone((raw) => imageAdapter.decode(raw))),
+    images: field.value(
+      'image',
+      alone((raw) => imageAdapter.decode(raw)),
+    ),
   }),
   [EventPayloadType.Audio]: audioMessage,
   [EventPayloadType.Card]: defineApiAdapter({
     type: field.constant(GroupChatMessageType.Card),
     role: assistant,
     content: textBeside,
-    cards: field.value('card', alone((raw) => cardAdapter.decode(raw))),
+    cards: field.value(
+      'card',
+      alone((raw) => cardAdapter.decode(raw)),
+    ),
   }),
   [EventPayloadType.Cards]: defineApiAdapter({
     type: field.constant(GroupChatMessageType.Card),
@@ -301,7 +313,10 @@ const decodeChatPayload = wire.oneOf('type', {
     type: field.constant(GroupChatMessageType.IntroCard),
     role: assistant,
     content: textBeside,
-    introCards: field.value('intro_card', alone((raw) => introCardAdapter.decode(raw))),
+    introCards: field.value(
+      'intro_card',
+      alone((raw) => introCardAdapter.decode(raw)),
+    ),
   }),
   [EventPayloadType.IntroCards]: defineApiAdapter({
     type: field.constant(GroupChatMessageType.IntroCard),

@@ -125,4 +125,3 @@ export interface ChatPayload {
   intro_cards?: ChatIntroCard[];
   redpacket?: ChatRedPacket;
 }
-

@@ -113,11 +113,7 @@ export const groupChatMessageService = {
   async resolveJumpWindow(groupId: string, messageId: string): Promise<GroupChatMessageWindow | null> {
     const target = await messageRepository.findMessage(groupId, messageId);
     if (!target) return null;
-    const upperCursor = await messageRepository.getNewerCursor(
-      groupId,
-      { createdAt: target.createdAt ?? 0, messageId: target.id },
-      JUMP_WINDOW_NEWER_COUNT,
-    );
+    const upperCursor = await messageRepository.getNewerCursor(groupId, { createdAt: target.createdAt ?? 0, messageId: target.id }, JUMP_WINDOW_NEWER_COUNT);
     return { upperCursor, limit: MESSAGE_WINDOW_MAX };
   },
 
@@ -183,16 +179,12 @@ export const groupChatMessageService = {
   async persistStreamingMessage(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
     const seqId = validSeqId(message.metadata?.seqId);
     if (seqId === undefined) {
-      logger.warn(
-        `[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${groupId} messageId=${message.id}`,
-      );
+      logger.warn(`[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${groupId} messageId=${message.id}`);
       return MessageWriteResult.Kept;
     }
     const result = await messageRepository.saveStreamingMessage(groupId, message, alongside);
     if (result === MessageWriteResult.Kept) {
-      logger.warn(
-        `[group-chat] Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${groupId} messageId=${message.id} incomingSeq=${seqId}`,
-      );
+      logger.warn(`[group-chat] Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${groupId} messageId=${message.id} incomingSeq=${seqId}`);
     }
     return result;
   },

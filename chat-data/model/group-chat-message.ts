@@ -162,10 +162,7 @@ export interface GroupChatCreateReminderButtonMetadata {
 }
 
 export type GroupChatTextButtonMetadata =
-  | GroupChatSendMessageButtonMetadata
-  | GroupChatOpenUrlButtonMetadata
-  | GroupChatOpenWorldButtonMetadata
-  | GroupChatCreateReminderButtonMetadata;
+  GroupChatSendMessageButtonMetadata | GroupChatOpenUrlButtonMetadata | GroupChatOpenWorldButtonMetadata | GroupChatCreateReminderButtonMetadata;
 
 export interface GroupChatTextButton {
   id: string;

@@ -1,10 +1,6 @@
 import { parseIsoTimestamp } from '@/core/format';
 
-import {
-  DEFAULT_RED_PACKET_EXPIRE_DURATION_MS,
-  GroupChatRedPacketState,
-  type GroupChatRedPacket,
-} from './group-chat-message';
+import { DEFAULT_RED_PACKET_EXPIRE_DURATION_MS, GroupChatRedPacketState, type GroupChatRedPacket } from './group-chat-message';
 
 /** Expiry time in milliseconds: the packet's own, else a day after its message was created. */
 export function resolveRedPacketExpiredTime(redpacket: GroupChatRedPacket, createdAt?: number): number | undefined {

@@ -44,9 +44,7 @@ export function moderationTextOf(value: string | null | undefined): string | und
  * Checks every given value that is non-empty after trimming, all at once; the first refusal or
  * failed check fails the whole write without waiting for the others.
  */
-export async function assertAllModerationPassed(
-  checks: readonly (readonly [ModerationType, string | null | undefined])[],
-): Promise<void> {
+export async function assertAllModerationPassed(checks: readonly (readonly [ModerationType, string | null | undefined])[]): Promise<void> {
   const pending: Promise<void>[] = [];
   for (const [type, value] of checks) {
     const text = moderationTextOf(value);

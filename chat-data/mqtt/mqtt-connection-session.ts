@@ -7,11 +7,7 @@ import { mqttManager, MqttDisconnectMode, type MqttManager, type MqttMessageHand
 import { getMqttAuthConfig, type MqttAuthConfig } from './mqtt-auth';
 import { beginMqttSession, reduceMqttSession, type MqttSessionEffect, type MqttSessionInput } from './mqtt-session-machine';
 
-export {
-  getCredentialRefreshDelayMs,
-  MqttSyncReason,
-  pickQueuedMqttSyncReason,
-} from './mqtt-session-machine';
+export { getCredentialRefreshDelayMs, MqttSyncReason, pickQueuedMqttSyncReason } from './mqtt-session-machine';
 
 export interface MqttConnectionSessionDeps {
   manager: MqttManager;

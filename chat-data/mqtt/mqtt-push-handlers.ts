@@ -36,11 +36,9 @@ export function handleTaskScheduleNotification(envelope: MqttEventEnvelope, clie
 /** Subscribes every handler of pushed events except the world map's; returns the unsubscribe. */
 export function subscribeMqttPushHandlers(client: QueryClient = appQueryClient): () => void {
   const unsubscribes = [
-    mqttEventProcessor.subscribe(
-      [MqttEventType.Chat, MqttEventType.ChatSystem],
-      (e, context) => groupChatEventService.handleIncomingChatEvent(e, context),
-      { overlapping: true },
-    ),
+    mqttEventProcessor.subscribe([MqttEventType.Chat, MqttEventType.ChatSystem], (e, context) => groupChatEventService.handleIncomingChatEvent(e, context), {
+      overlapping: true,
+    }),
     mqttEventProcessor.subscribe(MqttEventType.ChatConfirm, (e) => groupChatEventService.handleChatConfirm(e)),
     mqttEventProcessor.subscribe(MqttEventType.ChatLive, (e) => groupChatEventService.handleChatLive(e)),
     mqttEventProcessor.subscribe(MqttEventType.ChatActivity, (e) => groupChatEventService.handleChatActivity(e)),

@@ -45,11 +45,7 @@ export function shouldFetchMqttAuthTicket(reason: MqttSyncReason, ticket: MqttAu
 /** Only the connection's own credentials count; a new topic prefix or expiry does not. */
 export function hasMqttTicketChanged(used: MqttAuthConfig | null, next: MqttAuthConfig): boolean {
   return (
-    used === null ||
-    used.brokerUrl !== next.brokerUrl ||
-    used.clientId !== next.clientId ||
-    used.username !== next.username ||
-    used.password !== next.password
+    used === null || used.brokerUrl !== next.brokerUrl || used.clientId !== next.clientId || used.username !== next.username || used.password !== next.password
   );
 }
 
@@ -192,10 +188,9 @@ function startSync(state: MqttSessionState, reason: MqttSyncReason, seen: MqttSe
       arm(MqttSyncReason.TicketRefresh, getCredentialRefreshDelayMs(ticket.expireAtMs, seen.now)),
     );
     if (foregroundCheck) {
-      effects.push(
-        info(`App returned to foreground with valid ticket, refreshing connection. isConnected=${seen.isConnected}`),
-        { type: 'ensureForegroundConnection' },
-      );
+      effects.push(info(`App returned to foreground with valid ticket, refreshing connection. isConnected=${seen.isConnected}`), {
+        type: 'ensureForegroundConnection',
+      });
     }
     return { state: { ...running, refusalRetryArmed: false }, effects };
   }
@@ -269,9 +264,7 @@ const useTicket: Handler<Extract<MqttSessionEvent, { type: 'ticketFetched' }>> =
   const { sync } = state.phase;
   const next = event.ticket;
   const topic = [next.topicPrefix, state.userId, 'down'].join('/');
-  const effects = [
-    info(`MQTT auth ticket received. brokerUrl=${next.brokerUrl} clientId=${next.clientId} expireAt=${isoOrNone(next.expireAtMs)}`),
-  ];
+  const effects = [info(`MQTT auth ticket received. brokerUrl=${next.brokerUrl} clientId=${next.clientId} expireAt=${isoOrNone(next.expireAtMs)}`)];
   if (state.topic !== null && state.topic !== topic) effects.push({ type: 'unsubscribe', topic: state.topic });
   effects.push({ type: 'subscribe', topic });
   const mode =
@@ -291,10 +284,9 @@ const connected: Handler<MqttSessionEvent> = (state, event) => {
   const { sync, next, mode } = state.phase;
   const effects: MqttSessionEffect[] = [];
   if (sync.foregroundCheck && mode === MqttConnectMode.ReuseExisting) {
-    effects.push(
-      info(`App returned to foreground with unchanged ticket, refreshing connection. isConnected=${event.isConnected}`),
-      { type: 'ensureForegroundConnection' },
-    );
+    effects.push(info(`App returned to foreground with unchanged ticket, refreshing connection. isConnected=${event.isConnected}`), {
+      type: 'ensureForegroundConnection',
+    });
   }
   effects.push(arm(MqttSyncReason.TicketRefresh, getCredentialRefreshDelayMs(next.expireAtMs, event.now)));
   return finishSync({ ...state, ticket: next, refusalRetryArmed: false }, event, effects);

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 
+import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
 import { usePassiveLatest } from '@/core/hooks';
+
 import { BadgeKey, useBadgeStore } from './badge-store';
 import { reportShownPlaces, type ShownPlaces } from './shown-places';
-import { createUserScopedStore } from '@/chat-data/stores/user-scoped-store';
 
 /** The pages of the main pager; `Settings` is the third page, the group dashboard. */
 export enum NavigationTab {
@@ -19,9 +20,7 @@ export enum SquareRoute {
 }
 
 /** An active square always carries its sub-page; other tabs never do. */
-export type ActiveNavigationRoute =
-  | { tab: NavigationTab.Chat | NavigationTab.Settings }
-  | { tab: NavigationTab.Square; route: SquareRoute };
+export type ActiveNavigationRoute = { tab: NavigationTab.Chat | NavigationTab.Settings } | { tab: NavigationTab.Square; route: SquareRoute };
 
 /** A route as screens name it; its sub-page counts only when both sides are the square. */
 export interface NavigationRoute {

@@ -1,9 +1,9 @@
 import { mutationOptions, queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { assertModerationPassed, ModerationType } from '../moderation';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
+import { assertModerationPassed, ModerationType } from '../moderation';
 import { getMeApi, normalizeMbti, updateUserApi, type UserProfile, type UserProfileUpdate } from './profile-api';
 import { getMeQueryKey } from './profile-keys';
 

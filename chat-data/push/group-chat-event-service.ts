@@ -1,14 +1,8 @@
 import { useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
-import { getMessagePreview } from '@/chat-data/inbox/message-preview';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
+import { getMessagePreview } from '@/chat-data/inbox/message-preview';
 import { groupChatMessageService } from '@/chat-data/messages';
-import {
-  GroupChatFloatingBottomBarType,
-  GroupChatMessageType,
-  GroupChatStreamStatus,
-  GroupTaskStatus,
-  type GroupChatMessage,
-} from '@/chat-data/model';
+import { GroupChatFloatingBottomBarType, GroupChatMessageType, GroupChatStreamStatus, GroupTaskStatus, type GroupChatMessage } from '@/chat-data/model';
 import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';
 import { MessageWriteResult } from '@/chat-data/repository';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED } from '@/core/events';
@@ -95,12 +89,7 @@ export class GroupChatEventService {
     const inbox = useHomeInboxStore.getState();
     inbox.updateInboxMessage(groupId, message, isNew, mentionsUser);
 
-    if (
-      isNew &&
-      useHomeInboxStore.getState().activeGroupId !== groupId &&
-      !isInboxFocused() &&
-      message.type !== GroupChatMessageType.System
-    ) {
+    if (isNew && useHomeInboxStore.getState().activeGroupId !== groupId && !isInboxFocused() && message.type !== GroupChatMessageType.System) {
       appEvents.emit(EVENT_CHAT_MESSAGE_UNSEEN, {
         groupId,
         messageId: message.id,

@@ -3,21 +3,15 @@ import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
 import { logger, LogLevel } from '@/core/logging';
 import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
 import { registerSessionReset } from '@/core/session';
+import type { SqlWrite } from '@/platform/sqlite';
 
 import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 import { isJsonObject } from './json-values';
 import type { MqttEventEnvelope, MqttEventType } from './mqtt-event-types';
-import type { SqlWrite } from '@/platform/sqlite';
-
 import { envelopeMarkWrite, findProcessedEnvelopeIds, markEnvelopeIdProcessed, rememberEnvelopeMarked } from './processed-envelopes';
 
 export * from './mqtt-event-types';
-export {
-  ENVELOPE_DEDUP_STORAGE_ID,
-  hasProcessedEnvelopeId,
-  markEnvelopeIdProcessed,
-  resetEnvelopePruneClockForTests,
-} from './processed-envelopes';
+export { ENVELOPE_DEDUP_STORAGE_ID, hasProcessedEnvelopeId, markEnvelopeIdProcessed, resetEnvelopePruneClockForTests } from './processed-envelopes';
 
 /** The longest one event holds the queue. */
 export const MQTT_DISPATCH_SLA_MS = 2000;
@@ -482,13 +476,7 @@ export class MqttEventProcessor {
   }
 
   /** Finishes the event when it settles or its time is up; a late completion still marks it. */
-  private async awaitDispatch(
-    envelope: MqttEventEnvelope,
-    dispatch: Promise<boolean>,
-    epoch: number,
-    startedAt: number,
-    turn?: Promise<void>,
-  ): Promise<void> {
+  private async awaitDispatch(envelope: MqttEventEnvelope, dispatch: Promise<boolean>, epoch: number, startedAt: number, turn?: Promise<void>): Promise<void> {
     let timedOut = false;
     let pumpWaiting = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -576,11 +564,7 @@ function logSkipped(envelope: MqttEventEnvelope): void {
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 export const mqttEventProcessor = new MqttEventProcessor();

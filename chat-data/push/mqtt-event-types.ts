@@ -16,10 +16,7 @@ export enum MqttEventType {
   AgentRefresh = 'agent:refresh',
 }
 
-export {
-  EventPayloadType,
-  type ChatPayload,
-} from '@/chat-data/mapping/chat-payload-types';
+export { EventPayloadType, type ChatPayload } from '@/chat-data/mapping/chat-payload-types';
 
 // The records below describe what the backend sends. The shape check at receipt looks only at a
 // few keys, so code that reads the others must still expect any JSON value there.

@@ -28,17 +28,14 @@ const T = PROCESSED_ENVELOPE_TABLE;
 // drives the join (CROSS JOIN keeps that order), each id found by the key: written as `IN (SELECT
 // …)`, SQLite first copied the list into a temporary index, three times the cost for new ids. The
 // time is compared without its index (the unary plus), so the key stays the way in.
-const FIND_SQL =
-  `SELECT p.envelope_id, p.processed_at FROM json_each(?) AS j CROSS JOIN ${T} AS p ` +
-  'ON p.envelope_id = j.value WHERE +p.processed_at > ?';
+const FIND_SQL = `SELECT p.envelope_id, p.processed_at FROM json_each(?) AS j CROSS JOIN ${T} AS p ` + 'ON p.envelope_id = j.value WHERE +p.processed_at > ?';
 // Written in key order: the ids come in any order (the backend's are random), and in key order
 // the statement walks the table's pages once, from left to right, instead of jumping for each id.
 const MARK_SQL =
   `INSERT INTO ${T} (envelope_id, processed_at) SELECT value, ? FROM json_each(?) WHERE true ORDER BY value ` +
   'ON CONFLICT (envelope_id) DO UPDATE SET processed_at = excluded.processed_at';
 const MARK_ONE_SQL =
-  `INSERT INTO ${T} (envelope_id, processed_at) VALUES (?, ?) ` +
-  'ON CONFLICT (envelope_id) DO UPDATE SET processed_at = excluded.processed_at';
+  `INSERT INTO ${T} (envelope_id, processed_at) VALUES (?, ?) ` + 'ON CONFLICT (envelope_id) DO UPDATE SET processed_at = excluded.processed_at';
 const PRUNE_SQL = `DELETE FROM ${T} WHERE processed_at <= ?`;
 
 /** How many recent ids memory holds in front of the table. */
@@ -254,24 +251,22 @@ export function findProcessedEnvelopeIds(userId: string, envelopeIds: readonly s
       else unknown.push(id);
     }
     if (unknown.length === 0) return found;
-    return db
-      .all<{ envelope_id: string; processed_at: number }>(FIND_SQL, [JSON.stringify(unknown), now - ENVELOPE_DEDUP_TTL_MS])
-      .then((rows) => {
-        for (const row of rows) {
-          found.add(row.envelope_id);
-          remember(recent, row.envelope_id, Number(row.processed_at));
-        }
-        const legacy = legacyStore(userId);
-        if (!legacy) return found;
-        for (const id of unknown) {
-          if (found.has(id)) continue;
-          const markedAt = legacy.getNumber(id);
-          if (markedAt === undefined) continue;
-          if (now - markedAt < ENVELOPE_DEDUP_TTL_MS) found.add(id);
-          else legacy.remove(id);
-        }
-        return found;
-      });
+    return db.all<{ envelope_id: string; processed_at: number }>(FIND_SQL, [JSON.stringify(unknown), now - ENVELOPE_DEDUP_TTL_MS]).then((rows) => {
+      for (const row of rows) {
+        found.add(row.envelope_id);
+        remember(recent, row.envelope_id, Number(row.processed_at));
+      }
+      const legacy = legacyStore(userId);
+      if (!legacy) return found;
+      for (const id of unknown) {
+        if (found.has(id)) continue;
+        const markedAt = legacy.getNumber(id);
+        if (markedAt === undefined) continue;
+        if (now - markedAt < ENVELOPE_DEDUP_TTL_MS) found.add(id);
+        else legacy.remove(id);
+      }
+      return found;
+    });
   });
 }
 

@@ -1,7 +1,1 @@
-export {
-  createCachedRowMapper,
-  mapMessageRows,
-  MessageWriteResult,
-  messageRepository,
-  type AlongsideWrite,
-} from './message-repository';
+export { createCachedRowMapper, mapMessageRows, MessageWriteResult, messageRepository, type AlongsideWrite } from './message-repository';

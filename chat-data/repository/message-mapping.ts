@@ -1,6 +1,3 @@
-import { toError, defineApiAdapter, field, received } from '@/core/api';
-import type { WireRecord } from '@/core/api';
-import { logger } from '@/core/logging';
 import type { GroupChatMessageRow } from '@/chat-data/db';
 import {
   GroupChatMessageType,
@@ -15,6 +12,9 @@ import {
   type GroupChatTextButton,
   type GroupChatTextButtonLayout,
 } from '@/chat-data/model';
+import { toError, defineApiAdapter, field, received } from '@/core/api';
+import type { WireRecord } from '@/core/api';
+import { logger } from '@/core/logging';
 import type { SqlValue } from '@/platform/sqlite';
 
 type Payload = WireRecord;

@@ -1,6 +1,3 @@
-import { tryUpgradeUnknownMessage } from '@/chat-data/mapping';
-import { toError } from '@/core/api';
-import { logger } from '@/core/logging';
 import {
   createLiveQuery,
   GROUP_CHAT_MESSAGE_COLUMNS,
@@ -11,6 +8,7 @@ import {
   type LiveQuery,
   type MessageQueryScope,
 } from '@/chat-data/db';
+import { tryUpgradeUnknownMessage } from '@/chat-data/mapping';
 import {
   GroupChatMessageType,
   type GroupChatMessage,
@@ -18,6 +16,8 @@ import {
   type GroupChatMessageStatus,
   type GroupChatRedPacketState,
 } from '@/chat-data/model';
+import { toError } from '@/core/api';
+import { logger } from '@/core/logging';
 import type { SqlDatabase, SqlRunResult, SqlValue, SqlWrite } from '@/platform/sqlite';
 
 import { hydrateMessage, toInsertParams } from './message-mapping';
@@ -139,8 +139,7 @@ export class MessageBatchWriteError extends Error {
 
 const WINDOW_SQL = `SELECT ${COLUMNS} FROM ${T} WHERE conversation_id = ? ORDER BY created_at DESC, message_id DESC LIMIT ?`;
 const WINDOW_BELOW_SQL =
-  `SELECT ${COLUMNS} FROM ${T} WHERE conversation_id = ? AND (created_at, message_id) <= (?, ?) ` +
-  'ORDER BY created_at DESC, message_id DESC LIMIT ?';
+  `SELECT ${COLUMNS} FROM ${T} WHERE conversation_id = ? AND (created_at, message_id) <= (?, ?) ` + 'ORDER BY created_at DESC, message_id DESC LIMIT ?';
 const BY_ID_SQL = `SELECT ${COLUMNS} FROM ${T} WHERE conversation_id = ? AND message_id = ? LIMIT 1`;
 const NEWER_POSITIONS_SQL =
   `SELECT created_at, message_id FROM ${T} WHERE conversation_id = ? AND (created_at, message_id) > (?, ?) ` +
@@ -295,7 +294,10 @@ export const messageRepository = {
    * the call fails with a `MessageBatchWriteError` that tells each one's outcome.
    */
   async upsertMessages(groupId: string, messages: readonly GroupChatMessage[]): Promise<MessageWriteResult[]> {
-    const tell = changeTeller(groupId, messages.map((message) => message.id));
+    const tell = changeTeller(
+      groupId,
+      messages.map((message) => message.id),
+    );
     const db = await database();
     const params = messages.map((message) => toInsertParams(groupId, message));
     const inserted = await db.batch(params.map((row) => ({ sql: INSERT_NEW_SQL, params: row })));
@@ -336,12 +338,7 @@ export const messageRepository = {
   },
 
   /** With `packetId`, only a message of that very packet changes; null for any other. */
-  async updateRedPacketState(
-    groupId: string,
-    messageId: string,
-    state: GroupChatRedPacketState,
-    packetId?: string,
-  ): Promise<GroupChatMessage | null> {
+  async updateRedPacketState(groupId: string, messageId: string, state: GroupChatRedPacketState, packetId?: string): Promise<GroupChatMessage | null> {
     const message = await messageRepository.findMessage(groupId, messageId);
     if (!message || message.type !== GroupChatMessageType.RedPacket || !message.redpacket) return null;
     if (packetId !== undefined && message.redpacket.id?.trim() !== packetId.trim()) return null;
@@ -368,12 +365,7 @@ export const messageRepository = {
    */
   async getNewerCursor(groupId: string, cursor: GroupChatMessageCursor, count: number): Promise<GroupChatMessageCursor | null> {
     const db = await database();
-    const rows = await db.all<{ created_at: number; message_id: string }>(NEWER_POSITIONS_SQL, [
-      groupId,
-      cursor.createdAt,
-      cursor.messageId,
-      count + 1,
-    ]);
+    const rows = await db.all<{ created_at: number; message_id: string }>(NEWER_POSITIONS_SQL, [groupId, cursor.createdAt, cursor.messageId, count + 1]);
     if (rows.length <= count) return null;
     // With no messages to step over, the bound is the cursor itself.
     const row = rows[count - 1];

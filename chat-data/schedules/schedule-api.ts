@@ -1,7 +1,7 @@
-import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
-import { http, snakeizeKeys } from '@/core/http';
 import { ReminderFrequency } from '@/chat-data/model';
+import { defineApiAdapter, field, type InferApiAdapter } from '@/core/api';
 import { isRecord } from '@/core/api';
+import { http, snakeizeKeys } from '@/core/http';
 
 import { decodeReplyList, requiredText } from '../agents/reply-decoding';
 

@@ -52,10 +52,7 @@ export class UserScopedStoreManager {
 
   private constructor() {}
 
-  createStore<T, Mos extends Mutators = []>(
-    definition: StateCreator<T, [], Mos>,
-    options: UserScopedStoreOptions<T, Mos>,
-  ): UserScopedStore<T, Mos> {
+  createStore<T, Mos extends Mutators = []>(definition: StateCreator<T, [], Mos>, options: UserScopedStoreOptions<T, Mos>): UserScopedStore<T, Mos> {
     const store = create<T, Mos>(definition);
     const { name, initialState, onReset, onRehydrate } = options;
     this.registeredStores.push({

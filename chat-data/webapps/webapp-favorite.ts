@@ -8,8 +8,7 @@ interface FeedPages {
   pageParams: unknown[];
 }
 
-const isFeedPages = (data: unknown): data is FeedPages =>
-  typeof data === 'object' && data !== null && Array.isArray((data as FeedPages).pages);
+const isFeedPages = (data: unknown): data is FeedPages => typeof data === 'object' && data !== null && Array.isArray((data as FeedPages).pages);
 
 /** The rate as a whole percentage, halves upward; computed on the hundredths so 0.285 reads 29%, not 28%. */
 export function favoriteRatePercentText(rate: number): string {

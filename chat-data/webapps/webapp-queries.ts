@@ -2,13 +2,7 @@ import { useQuery, type UseMutationOptions } from '@tanstack/react-query';
 
 import { useAppMutation, type QueryErrorMeta } from '@/core/query';
 
-import {
-  favoriteWebAppApi,
-  getWebAppGroupOptionsApi,
-  launchWebAppApi,
-  switchWebAppGroupContextApi,
-  type WebAppFavoriteResult,
-} from './webapp-api';
+import { favoriteWebAppApi, getWebAppGroupOptionsApi, launchWebAppApi, switchWebAppGroupContextApi, type WebAppFavoriteResult } from './webapp-api';
 import { applyWebAppFavorite } from './webapp-favorite';
 import { getWebAppGroupOptionsQueryKey, WEBAPP_FAVORITE_MUTATION_KEY } from './webapp-keys';
 

@@ -1,10 +1,4 @@
-import {
-  WorldCommandType,
-  WorldMapActivityStatus,
-  type AgentDirection,
-  type WorldMapActivityGraph,
-  type WorldMapPanel,
-} from './world-api';
+import { WorldCommandType, WorldMapActivityStatus, type AgentDirection, type WorldMapActivityGraph, type WorldMapPanel } from './world-api';
 
 /** One instruction to the world page: the payload of "world.command". */
 export interface WorldCommand {
@@ -37,20 +31,18 @@ export function activityGraphToCommands(graph: WorldMapActivityGraph): WorldComm
     ? running.map((activity) => ({ ...emptyStep, activityId: null, agentId: activity.agentId, commandType: WorldCommandType.CleanPlan }))
     : [];
   const steps = running.flatMap((activity) =>
-    activity.clientCommands.map(
-      (step): WorldCommand => ({
-        activityId: activity.activityId,
-        agentId: activity.agentId,
-        bubble: step.bubble === null ? null : { icon: typeof step.bubble.icon === 'string' ? step.bubble.icon : '' },
-        commandType: step.command,
-        direction: step.direction ?? null,
-        durationSeconds: step.durationSeconds,
-        speed: step.speed,
-        tileX: step.tileX,
-        tileY: step.tileY,
-        waypoints: step.waypoints,
-      }),
-    ),
+    activity.clientCommands.map((step): WorldCommand => ({
+      activityId: activity.activityId,
+      agentId: activity.agentId,
+      bubble: step.bubble === null ? null : { icon: typeof step.bubble.icon === 'string' ? step.bubble.icon : '' },
+      commandType: step.command,
+      direction: step.direction ?? null,
+      durationSeconds: step.durationSeconds,
+      speed: step.speed,
+      tileX: step.tileX,
+      tileY: step.tileY,
+      waypoints: step.waypoints,
+    })),
   );
   const panel: WorldCommand[] = hasPanelContent(graph.panel)
     ? [{ ...emptyStep, activityId: null, agentId: null, commandType: WorldCommandType.UpdatePanel, panel: graph.panel }]

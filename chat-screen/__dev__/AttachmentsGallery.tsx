@@ -1,22 +1,22 @@
 import { QueryClient, QueryClientProvider, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { GroupChatPendingAttachmentStatus, type GroupChatPendingAttachment } from '@/chat-data/group-state';
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
+import { getReportListQueryKey, type ReportListItem, type ReportListPage } from '@/chat-data/reports';
 import { buildSettings } from '@/core/config';
 import { I18nProvider } from '@/core/i18n';
 import { STALE } from '@/core/query';
 import { AttachmentPreview } from '@/messages';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { AttachmentSheet } from '../attachments/AttachmentSheet';
-import { getReportListQueryKey, type ReportListItem, type ReportListPage } from '@/chat-data/reports';
 import { TopicHistorySheet } from '../topics/TopicHistorySheet';
 
 const GROUP = 'gallery-group';

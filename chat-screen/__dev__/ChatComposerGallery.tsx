@@ -6,9 +6,9 @@ import { AgentGender, getAgentProfileQueryKey, type AgentProfile } from '@/chat-
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import type { MentionMember } from '@/messages';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { ChatInputBar, type ChatInputBarHandle } from '../composer/ChatInputBar';
 import { MentionMemberSheet } from '../composer/MentionMemberSheet';
@@ -69,7 +69,11 @@ function Samples() {
           <AppText testID="gallery-voice" size={TextSize.Sm}>{`语音：${voice}`}</AppText>
           <View style={styles.buttons}>
             <GalleryButton testID="gallery-insert-voice" label="插入语音文字" onPress={() => bar.current?.insertVoiceText('明天早上八点出发')} />
-            <GalleryButton testID="gallery-mention-all" label="@所有人" onPress={() => bar.current?.applyMention({ id: 'mention-all', displayName: '所有人' })} />
+            <GalleryButton
+              testID="gallery-mention-all"
+              label="@所有人"
+              onPress={() => bar.current?.applyMention({ id: 'mention-all', displayName: '所有人' })}
+            />
           </View>
         </GallerySection>
       </ScrollView>

@@ -5,9 +5,9 @@ import { useGroupChatStore } from '@/chat-data/group-state';
 import { GroupChatFloatingBottomBarType, GroupTaskStatus } from '@/chat-data/model';
 import { entryOf } from '@/chat-data/stores';
 import { I18nProvider, useI18n } from '@/core/i18n';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { buildBaseTitle, buildFloatingBottomBars } from '../controller/group-chat-derived';
 import { useGroupChatActivityTitle } from '../controller/use-group-chat-activity-title';
@@ -34,9 +34,7 @@ function Samples() {
 
   useEffect(() => {
     const store = useGroupChatStore.getState();
-    store.setFloatingBottomBars(GROUP, [
-      { type: GroupChatFloatingBottomBarType.Propose, actionLabel: '确认出发', callbackText: '确认出发', display: true },
-    ]);
+    store.setFloatingBottomBars(GROUP, [{ type: GroupChatFloatingBottomBarType.Propose, actionLabel: '确认出发', callbackText: '确认出发', display: true }]);
     store.setGroupTask(GROUP, GroupTaskStatus.Running, Date.now() - 90_000, 600);
     startActivities();
     return () => store.disposeGroupChat(GROUP);
@@ -62,7 +60,9 @@ function Samples() {
           <View key={index} style={styles.bar} testID={`gallery-bar-${bar.type}`}>
             {bar.type === GroupChatFloatingBottomBarType.Live ? (
               <AppText size={TextSize.Sm}>
-                <AppText size={TextSize.Sm} style={styles.live}>{bar.liveLabel}</AppText>
+                <AppText size={TextSize.Sm} style={styles.live}>
+                  {bar.liveLabel}
+                </AppText>
                 {`  开始于 ${new Date(bar.liveStartAt).toISOString().slice(11, 19)} UTC · 时长 ${bar.liveDurationSeconds ?? '—'} 秒`}
               </AppText>
             ) : (

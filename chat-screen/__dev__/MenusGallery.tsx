@@ -5,10 +5,10 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { GroupChatMessageAction } from '@/chat-data/group-state';
 import { I18nProvider } from '@/core/i18n';
 import type { AnchorRect } from '@/messages';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { MessageQuoteBar } from '../composer/MessageQuoteBar';
 import { MessageActionMenu } from '../menus';
@@ -42,8 +42,10 @@ function Samples() {
   const [topic, setTopic] = useState<string | undefined>('本周周报：三条周末短途路线和预算，顺便看看天气');
   const [quoted, setQuoted] = useState<string | undefined>('阿澈: 明天早上六点出发，\n记得带水和一件外套，山上风大。');
 
-  const open = (actions: GroupChatMessageAction[], presentation: OpenMenu['presentation'] = 'overKeyboard') => (anchor: AnchorRect) =>
-    setMenu({ anchor, actions, presentation });
+  const open =
+    (actions: GroupChatMessageAction[], presentation: OpenMenu['presentation'] = 'overKeyboard') =>
+    (anchor: AnchorRect) =>
+      setMenu({ anchor, actions, presentation });
 
   return (
     <View style={styles.fill}>

@@ -6,9 +6,9 @@ import { GroupKind } from '@/chat-data/inbox';
 import { GroupChatFloatingBottomBarType, GroupTaskStatus } from '@/chat-data/model';
 import { entryOf } from '@/chat-data/stores';
 import { I18nProvider, useI18n } from '@/core/i18n';
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { CreatorDraftDecor } from '../chrome/CreatorDraftDecor';
 import { FloatingBottomBars } from '../chrome/FloatingBottomBars';
@@ -129,9 +129,12 @@ function VoiceSample({ voice, recognized }: { voice: ReturnType<typeof useVoiceI
     if (held.current) voice.handleVoicePressOut({ cancel });
     held.current = false;
   };
-  useEffect(() => () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   return (
     <GallerySection title="Voice input (hold, speak, release; slide up to cancel)">
       <View

@@ -35,7 +35,8 @@ export function attachmentPipelineForTests(calls: () => PipelineCalls): Attachme
     pickFromFile: pick,
     prepare: (attachment, count) => {
       if (count >= 10) return { status: 'invalid', attachment, code: 'max-count' as GroupChatAttachmentValidationCode.MaxCount };
-      if (!SUPPORTED.test(attachment.name.trim())) return { status: 'invalid', attachment, code: 'unsupported-type' as GroupChatAttachmentValidationCode.UnsupportedType };
+      if (!SUPPORTED.test(attachment.name.trim()))
+        return { status: 'invalid', attachment, code: 'unsupported-type' as GroupChatAttachmentValidationCode.UnsupportedType };
       return { status: 'ready', attachment };
     },
     fromIncomingFile: async (file) => {

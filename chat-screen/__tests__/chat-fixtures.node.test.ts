@@ -73,11 +73,13 @@ async function stored(): Promise<GroupChatMessage[]> {
 
 it('lists the extra groups with their kinds and states, and the history group’s running task', async () => {
   const post = async (path: string, body?: unknown) =>
-    (await fetch(`${server.url}${path}`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${server.signIn()}`, 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    })).json();
+    (
+      await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${server.signIn()}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+    ).json();
   const groups = (await post('/api/v1/groups/list')) as { group_id: string; group_kind: string; status: string; sprites_not_ready: boolean }[];
   const byId = new Map(groups.map((group) => [group.group_id, group]));
   expect(byId.get(CHAT_FIXTURE_GROUPS.draft)).toMatchObject({ group_kind: 'creator_draft', status: 'unknown' });
@@ -107,9 +109,7 @@ it('pushes 300+ messages of every type, with replies that reach back past the ne
   const messages = await stored();
   const byId = new Map(messages.map((message) => [message.id, message]));
   expect(new Set(messages.map((message) => message.type))).toEqual(new Set(Object.values(GroupChatMessageType)));
-  expect(new Set(messages.flatMap((message) => (message.redpacket ? [message.redpacket.state] : [])))).toEqual(
-    new Set(Object.values(GroupChatRedPacketState)),
-  );
+  expect(new Set(messages.flatMap((message) => (message.redpacket ? [message.redpacket.state] : [])))).toEqual(new Set(Object.values(GroupChatRedPacketState)));
   expect(new Set(messages.flatMap((message) => message.buttons ?? []).map((button) => button.metadata.action))).toEqual(
     new Set(Object.values(GroupChatTextButtonActionType)),
   );

@@ -9,8 +9,7 @@ import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from '../c
 import { ACTIVITY_TITLE_ROTATION_MS, useGroupChatActivityTitle } from '../controller/use-group-chat-activity-title';
 
 const G = 'g1';
-const activity = (senderId: string, text: string, ttlMs = 60_000) =>
-  act(() => useGroupChatStore.getState().upsertActivity(G, { senderId, text, ttlMs }));
+const activity = (senderId: string, text: string, ttlMs = 60_000) => act(() => useGroupChatStore.getState().upsertActivity(G, { senderId, text, ttlMs }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -87,7 +86,11 @@ describe('task status and floating bars', () => {
 
   it.each([
     ['a completed task', { isCompleted: true, timestamp: '2026-01-01T00:00:00Z', durationSeconds: 30 }, [GroupTaskStatus.Completed, -1, null]],
-    ['a running task', { isCompleted: false, timestamp: '2026-01-01T00:00:00Z', durationSeconds: 30 }, [GroupTaskStatus.Running, Date.parse('2026-01-01T00:00:00Z'), 30]],
+    [
+      'a running task',
+      { isCompleted: false, timestamp: '2026-01-01T00:00:00Z', durationSeconds: 30 },
+      [GroupTaskStatus.Running, Date.parse('2026-01-01T00:00:00Z'), 30],
+    ],
     ['a running task without a start', { isCompleted: false, timestamp: null, durationSeconds: 30 }, [GroupTaskStatus.Running, NOW, 30]],
     ['a running task whose start does not parse', { isCompleted: false, timestamp: 'soon', durationSeconds: 30 }, [GroupTaskStatus.Running, Number.NaN, 30]],
   ])('stores %s', (_case, info, expected) => {
@@ -96,7 +99,12 @@ describe('task status and floating bars', () => {
 
   it.each([
     ['idle', GroupTaskStatus.Idle, null, [propose]],
-    ['running with a start', GroupTaskStatus.Running, NOW, [propose, { type: GroupChatFloatingBottomBarType.Live, liveLabel: 'LIVE', liveStartAt: NOW, liveDurationSeconds: 30 }]],
+    [
+      'running with a start',
+      GroupTaskStatus.Running,
+      NOW,
+      [propose, { type: GroupChatFloatingBottomBarType.Live, liveLabel: 'LIVE', liveStartAt: NOW, liveDurationSeconds: 30 }],
+    ],
     ['running with an unreadable start', GroupTaskStatus.Running, Number.NaN, [propose]],
     ['running with a start of 0', GroupTaskStatus.Running, 0, [propose]],
     ['completed', GroupTaskStatus.Completed, -1, [propose]],

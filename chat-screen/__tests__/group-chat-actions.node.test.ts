@@ -15,16 +15,15 @@ import {
 import { mapMessageRows, messageRepository } from '@/chat-data/repository';
 import { entryOf, userScopedStoreManager } from '@/chat-data/stores';
 import { reportEventsApi } from '@/core/event-reports';
-import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
-import { withStandInBackend } from '@/testing/backend-harness';
-import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
-
 import type { IncomingShareSource } from '@/media';
 import { fileSystem } from '@/platform/file-system';
+import { withStandInBackend } from '@/testing/backend-harness';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
+import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
 
-import { attachmentPipelineForTests, type PipelineCalls } from './attachment-pipeline-for-tests';
 import { createGroupChatActions, type ChatNavigationTarget } from '../controller/group-chat-actions';
 import { createMessageWindowSession } from '../controller/message-window-session';
+import { attachmentPipelineForTests, type PipelineCalls } from './attachment-pipeline-for-tests';
 
 /** Reports still in flight: the stand-in must outlive them, so this runs before it stops. */
 let reports: Promise<unknown>[] = [];
@@ -59,7 +58,20 @@ let actions: ReturnType<typeof createGroupChatActions>;
 beforeEach(() => {
   userScopedStoreManager.resetAll();
   backend.server.state.messages.autoReply = false;
-  screen = { toasts: [], alerts: [], pushes: [], links: [], copied: [], copyFails: false, backs: 0, group: { name: ' 周末出行小队 ' }, granted: true, pipeline: { picks: [], uploadTimeoutMs: undefined, pickFails: false }, calendar: 'created', reminders: [] };
+  screen = {
+    toasts: [],
+    alerts: [],
+    pushes: [],
+    links: [],
+    copied: [],
+    copyFails: false,
+    backs: 0,
+    group: { name: ' 周末出行小队 ' },
+    granted: true,
+    pipeline: { picks: [], uploadTimeoutMs: undefined, pickFails: false },
+    calendar: 'created',
+    reminders: [],
+  };
   session = createMessageWindowSession();
   reports = [];
   actions = createGroupChatActions({
@@ -133,9 +145,7 @@ const userMessage = (id: string, status: GroupChatMessageStatus, content = '你�
 describe('sending', () => {
   it('sends the trimmed text with the uploaded attachments, the topic as report id and the quote as reply-to id, and clears the composer', async () => {
     const file = { type: GroupChatFileType.Image, uri: 'https://files.example/a.png', name: ' a.png ' };
-    useChatDraftStore.getState().saveUploadedAttachments(OTHER, [
-      { id: 'p1', attachment: file, status: GroupChatPendingAttachmentStatus.Uploaded },
-    ]);
+    useChatDraftStore.getState().saveUploadedAttachments(OTHER, [{ id: 'p1', attachment: file, status: GroupChatPendingAttachmentStatus.Uploaded }]);
     useChatDraftStore.getState().saveText(OTHER, '草稿');
     session.setGroup(OTHER);
     actions.setGroup(OTHER);
@@ -230,7 +240,9 @@ describe('sending', () => {
     expect(local?.status).toBe(GroupChatMessageStatus.Failed);
     expect(processing()).toBe(false);
     expect(screen.toasts).toEqual(['内容不合规']);
-    expect(backend.lines).toContainEqual(expect.objectContaining({ level: 'error', text: `[group-chat] Failed to send message. action=send-message groupId=${G}` }));
+    expect(backend.lines).toContainEqual(
+      expect.objectContaining({ level: 'error', text: `[group-chat] Failed to send message. action=send-message groupId=${G}` }),
+    );
     expect(sandbox.recordError).toHaveBeenCalledWith(expect.anything(), `group-chat/send-message:${G}`);
   });
 
@@ -296,9 +308,7 @@ describe('resend and delete', () => {
     await settle();
     expect(processing()).toBe(false);
     expect(screen.toasts).toEqual(['消息发送失败，请稍后重试']);
-    expect(backend.lines.map((line) => line.text)).toContain(
-      `[group-chat] Failed to resend message. action=resend-message groupId=${G} messageId=${gone.id}`,
-    );
+    expect(backend.lines.map((line) => line.text)).toContain(`[group-chat] Failed to resend message. action=resend-message groupId=${G} messageId=${gone.id}`);
   });
 
   it('deleting the quoted message clears the quote; deleting it again fails', async () => {
@@ -353,7 +363,11 @@ describe('message buttons and presses', () => {
       { bodies: [{ content: '悄悄' }], shown: 0 },
     ],
     ['open_url', { action: GroupChatTextButtonActionType.OpenUrl, url: 'https://a.example/x.pdf' }, { links: [['https://a.example/x.pdf', undefined]] }],
-    ['open_world of another group', { action: GroupChatTextButtonActionType.OpenWorld, groupId: OTHER }, { pushes: [{ pathname: '/main/world', params: { groupId: OTHER } }] }],
+    [
+      'open_world of another group',
+      { action: GroupChatTextButtonActionType.OpenWorld, groupId: OTHER },
+      { pushes: [{ pathname: '/main/world', params: { groupId: OTHER } }] },
+    ],
     ['open_world of this group', { action: GroupChatTextButtonActionType.OpenWorld }, { pushes: [{ pathname: '/main/world', params: { groupId: G } }] }],
     ['an unknown action', { action: 'dance' }, { toasts: ['该按钮操作暂不支持，请升级客户端后再试'] }],
   ])('runs %s', async (_case, metadata, expected) => {
@@ -527,7 +541,10 @@ describe('attachments', () => {
     expect(actions.onSend('看图')).toBe(false);
     release();
     await adding;
-    expect(actions.getState().pendingAttachments.map((entry) => entry.status)).toEqual([GroupChatPendingAttachmentStatus.Uploaded, GroupChatPendingAttachmentStatus.Uploaded]);
+    expect(actions.getState().pendingAttachments.map((entry) => entry.status)).toEqual([
+      GroupChatPendingAttachmentStatus.Uploaded,
+      GroupChatPendingAttachmentStatus.Uploaded,
+    ]);
     expect(useChatDraftStore.getState().drafts[G]?.attachments).toHaveLength(2);
 
     await actions.onSend('看图');
@@ -550,7 +567,13 @@ describe('attachments', () => {
   });
 
   const shared = async (count: number) =>
-    (await files(count, 's')).map((file, i) => ({ id: `share-${i}`, uri: file.uri, name: file.name, mimeType: file.mimeType, source: 'share-intent' as IncomingShareSource.ShareIntent }));
+    (await files(count, 's')).map((file, i) => ({
+      id: `share-${i}`,
+      uri: file.uri,
+      name: file.name,
+      mimeType: file.mimeType,
+      source: 'share-intent' as IncomingShareSource.ShareIntent,
+    }));
 
   it.each([
     [7, 5, 3],

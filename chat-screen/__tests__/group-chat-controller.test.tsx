@@ -1,5 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { GroupChatMessageRow, LiveQuery } from '@/chat-data/db';
@@ -144,7 +144,10 @@ describe('chat controller', () => {
     mockRoute.params = { groupId: 'g2' };
     rerender({});
     expect(result.current.quotedTopic).toBeNull();
-    const reports = jest.mocked(http.post).mock.calls.filter(([url]) => url === '/api/v1/events').map(([, body]) => body);
+    const reports = jest
+      .mocked(http.post)
+      .mock.calls.filter(([url]) => url === '/api/v1/events')
+      .map(([, body]) => body);
     expect(reports).toEqual([
       { event_type: 'group_enter', group_id: 'g1' },
       { event_type: 'group_enter', group_id: 'g2' },

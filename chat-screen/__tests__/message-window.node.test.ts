@@ -1,18 +1,12 @@
-import { groupChatMessageService } from '@/chat-data/messages';
-import {
-  GroupChatMessageRole,
-  GroupChatMessageStatus,
-  GroupChatMessageType,
-  type GroupChatMessage,
-  type GroupChatMessageCursor,
-} from '@/chat-data/model';
-import { mapMessageRows, messageRepository } from '@/chat-data/repository';
 import { GroupChatListItemType } from '@/chat-data/group-state';
+import { groupChatMessageService } from '@/chat-data/messages';
+import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage, type GroupChatMessageCursor } from '@/chat-data/model';
+import { mapMessageRows, messageRepository } from '@/chat-data/repository';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
+import { at } from '@/testing/element-at';
 
 import { buildMessageListItems } from '../controller/message-list-items';
 import { createMessageWindowSession, type MessageWindowSession } from '../controller/message-window-session';
-import { at } from '@/testing/element-at';
 
 const sandbox = setUpChatDbSandbox();
 const G = 'group-1';
@@ -143,9 +137,7 @@ describe('the window over a seeded database', () => {
     const session = createMessageWindowSession();
     session.setGroup(G);
     for (let page = 0; page < 4; page += 1) session.loadOlder((await view(session)).shown, true);
-    const shown = (await view(session)).shown.map((m, index, all) =>
-      index === all.length - 41 ? { ...m, createdAt: Number.NaN } : m,
-    );
+    const shown = (await view(session)).shown.map((m, index, all) => (index === all.length - 41 ? { ...m, createdAt: Number.NaN } : m));
     const before = session.getState();
     session.loadOlder(shown, true);
     expect(session.getState()).toBe(before);
@@ -290,9 +282,6 @@ describe('lookups overtaken by a change', () => {
     await session.loadNewer();
     expect(session.getState()).toBe(before);
     expect(failed).toHaveBeenCalledTimes(1);
-    expect(sandbox.log.error).toHaveBeenCalledWith(
-      `[group-chat] Failed to load newer messages. action=load-newer groupId=${G}`,
-      expect.any(Error),
-    );
+    expect(sandbox.log.error).toHaveBeenCalledWith(`[group-chat] Failed to load newer messages. action=load-newer groupId=${G}`, expect.any(Error));
   });
 });

@@ -49,7 +49,11 @@ export interface AttachmentSheetProps {
 export function AttachmentSheet({ visible, onClose, onActionStart, onCamera, onGallery, onFile, onDismissed }: AttachmentSheetProps) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({ visible, onClose, ...(onDismissed ? { onDismissed } : {}) });
+  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({
+    visible,
+    onClose,
+    ...(onDismissed ? { onDismissed } : {}),
+  });
   const pendingAction = useRef<(() => void) | null>(null);
 
   const handleClosed = useCallback(() => {

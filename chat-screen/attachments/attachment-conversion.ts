@@ -52,10 +52,7 @@ function withSize(file: LocalAttachmentFile, sizeBytes: number | undefined): Loc
 export async function convertAttachmentIfNeeded(file: LocalAttachmentFile): Promise<LocalAttachmentFile> {
   if (needsImageConversion(file)) {
     const jpeg = await imageManipulator.manipulateToJpeg(file.uri, [], { compress: JPEG_QUALITY });
-    return withSize(
-      { uri: jpeg.uri, name: replaceExtension(file.name, 'jpg'), mimeType: 'image/jpeg' },
-      await convertedSize(jpeg.uri, file.sizeBytes),
-    );
+    return withSize({ uri: jpeg.uri, name: replaceExtension(file.name, 'jpg'), mimeType: 'image/jpeg' }, await convertedSize(jpeg.uri, file.sizeBytes));
   }
   if (needsVideoConversion(file)) {
     const mp4 = await videoCompressor.compress(file.uri);

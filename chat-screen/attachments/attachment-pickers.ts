@@ -76,9 +76,7 @@ export async function pickFromCamera(): Promise<GroupChatAttachment | null> {
 
 export async function pickFromGallery(limit: number = MAX_GROUP_CHAT_ATTACHMENTS): Promise<GroupChatAttachment[]> {
   const assets = await pickMultipleMediaFromMediaLibrary(limit > 0 ? { selectionLimit: limit } : {});
-  const attachments = (await Promise.all(assets.map(mapMediaAssetToAttachment))).filter(
-    (attachment): attachment is GroupChatAttachment => attachment !== null,
-  );
+  const attachments = (await Promise.all(assets.map(mapMediaAssetToAttachment))).filter((attachment): attachment is GroupChatAttachment => attachment !== null);
   if (attachments.length === 0) logger.info(`${TAG} Gallery pick canceled or returned 0 assets.`);
   return attachments;
 }

@@ -1,7 +1,6 @@
 import type { GroupChatAttachment } from '@/chat-data/model';
 import { resolveUploadTimeout } from '@/media';
 
-
 export enum GroupChatAttachmentValidationCode {
   MaxCount = 'max-count',
   UnsupportedType = 'unsupported-type',
@@ -23,8 +22,7 @@ export interface LocalAttachmentFile {
 }
 
 export type PendingGroupChatAttachmentPreparation =
-  | { status: 'ready'; attachment: GroupChatAttachment }
-  | { status: 'invalid'; attachment: GroupChatAttachment; code: GroupChatAttachmentValidationCode };
+  { status: 'ready'; attachment: GroupChatAttachment } | { status: 'invalid'; attachment: GroupChatAttachment; code: GroupChatAttachmentValidationCode };
 
 export interface UploadedGroupChatAttachmentResult {
   status: 'uploaded';
@@ -72,7 +70,20 @@ export const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'pn
 export const VIDEO_EXTENSIONS: ReadonlySet<string> = new Set(['avi', 'flv', 'mov', 'mp4', 'webm', 'wmv']);
 export const AUDIO_EXTENSIONS: ReadonlySet<string> = new Set(['mp3', 'ogg', 'wav']);
 export const DOCUMENT_EXTENSIONS: ReadonlySet<string> = new Set([
-  'csv', 'doc', 'docx', 'htm', 'html', 'md', 'pdf', 'ppt', 'pptx', 'rtf', 'tsv', 'txt', 'xls', 'xlsx',
+  'csv',
+  'doc',
+  'docx',
+  'htm',
+  'html',
+  'md',
+  'pdf',
+  'ppt',
+  'pptx',
+  'rtf',
+  'tsv',
+  'txt',
+  'xls',
+  'xlsx',
 ]);
 export const SUPPORTED_ATTACHMENT_EXTENSIONS: ReadonlySet<string> = new Set([
   ...IMAGE_EXTENSIONS,
@@ -86,6 +97,4 @@ export const JPEG_CONVERTED_MIME_TYPES: ReadonlySet<string> = new Set(['image/he
 export const JPEG_CONVERTED_EXTENSIONS: ReadonlySet<string> = new Set(['heic', 'heif', 'tiff', 'bmp']);
 
 /** Videos the backend plays as they are, the six it takes; any other video type is re-encoded as MP4. */
-export const PASSING_VIDEO_MIME_TYPES: ReadonlySet<string> = new Set(
-  [...SUPPORTED_ATTACHMENT_MIME_TYPES].filter((mimeType) => mimeType.startsWith('video/')),
-);
+export const PASSING_VIDEO_MIME_TYPES: ReadonlySet<string> = new Set([...SUPPORTED_ATTACHMENT_MIME_TYPES].filter((mimeType) => mimeType.startsWith('video/')));

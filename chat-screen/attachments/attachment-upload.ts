@@ -45,16 +45,12 @@ export function isPdfAttachment(attachment: Pick<GroupChatAttachment, 'name' | '
 /** Either the MIME type or the extension being known is enough. */
 export function isSupportedAttachment(attachment: Pick<GroupChatAttachment, 'name' | 'mimeType'>): boolean {
   return (
-    SUPPORTED_ATTACHMENT_MIME_TYPES.has(normalizedMime(attachment.mimeType)) ||
-    SUPPORTED_ATTACHMENT_EXTENSIONS.has(getNormalizedExtension(attachment.name))
+    SUPPORTED_ATTACHMENT_MIME_TYPES.has(normalizedMime(attachment.mimeType)) || SUPPORTED_ATTACHMENT_EXTENSIONS.has(getNormalizedExtension(attachment.name))
   );
 }
 
 /** Null when the file may be added to a composer that already holds `count` entries. */
-export function validatePendingGroupChatAttachment(
-  attachment: GroupChatAttachment,
-  count: number,
-): GroupChatAttachmentValidationCode | null {
+export function validatePendingGroupChatAttachment(attachment: GroupChatAttachment, count: number): GroupChatAttachmentValidationCode | null {
   if (count >= MAX_GROUP_CHAT_ATTACHMENTS) return GroupChatAttachmentValidationCode.MaxCount;
   if (!isSupportedAttachment(attachment)) return GroupChatAttachmentValidationCode.UnsupportedType;
   // An unknown size passes: the backend has the last word.

@@ -1,15 +1,5 @@
-export {
-  convertAttachmentIfNeeded,
-  getExtension,
-  needsVideoConversion,
-  replaceExtension,
-} from './attachment-conversion';
-export {
-  createAttachmentFromIncomingFile,
-  pickFromCamera,
-  pickFromFile,
-  pickFromGallery,
-} from './attachment-pickers';
+export { convertAttachmentIfNeeded, getExtension, needsVideoConversion, replaceExtension } from './attachment-conversion';
+export { createAttachmentFromIncomingFile, pickFromCamera, pickFromFile, pickFromGallery } from './attachment-pickers';
 export * from './attachment-types';
 export {
   normalizeGroupChatAttachment,

@@ -46,11 +46,7 @@ export function CreatorDraftDecor() {
         ))}
       </Animated.View>
       <View style={[styles.foreground, { paddingBottom: window.height * CREATOR_DRAFT_FOREGROUND_LIFT }]}>
-        <Image
-          source={FOREGROUND}
-          resizeMode="contain"
-          style={{ width: foregroundWidth, height: foregroundWidth * CREATOR_DRAFT_FOREGROUND_RATIO }}
-        />
+        <Image source={FOREGROUND} resizeMode="contain" style={{ width: foregroundWidth, height: foregroundWidth * CREATOR_DRAFT_FOREGROUND_RATIO }} />
       </View>
     </Animated.View>
   );

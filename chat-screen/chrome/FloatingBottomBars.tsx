@@ -22,13 +22,7 @@ import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import {
-  clampFloatingBarsOffset,
-  FLOATING_BARS_DRAG_HOLD_MS,
-  getFloatingBottomBarKey,
-  liveBarTimeText,
-  liveElapsedSeconds,
-} from './floating-bars-layout';
+import { clampFloatingBarsOffset, FLOATING_BARS_DRAG_HOLD_MS, getFloatingBottomBarKey, liveBarTimeText, liveElapsedSeconds } from './floating-bars-layout';
 
 /** 10 spacing units of 4. */
 const BAR_HEIGHT = scaleSize(40);
@@ -211,11 +205,14 @@ export function FloatingBottomBars({
       opacity.value = withSpring(1);
     });
 
-  const stackStyle = useAnimatedStyle(() => ({
-    bottom: bottomOffset - keyboard.height.value,
-    opacity: hidden ? 0 : opacity.value,
-    transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { scale: scale.value }],
-  }), [bottomOffset, hidden]);
+  const stackStyle = useAnimatedStyle(
+    () => ({
+      bottom: bottomOffset - keyboard.height.value,
+      opacity: hidden ? 0 : opacity.value,
+      transform: [{ translateX: offsetX.value }, { translateY: offsetY.value }, { scale: scale.value }],
+    }),
+    [bottomOffset, hidden],
+  );
 
   if (!shown) return null;
 

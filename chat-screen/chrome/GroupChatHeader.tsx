@@ -13,8 +13,8 @@ import { scaleSize } from '@/ui/scale';
 import type { AnchorRect } from './sprites-bubble-placement';
 import { WorldSpritesNotReadyBubble } from './WorldSpritesNotReadyBubble';
 
-const WORLD_ICON: number = require('../../assets/images/group_world_icon.png');
 const SETTING_ICON: number = require('../../assets/images/group_setting_icon.png');
+const WORLD_ICON: number = require('../../assets/images/group_world_icon.png');
 
 const PILL_HEIGHT = scaleSize(48);
 const ACTIONS_WIDTH = scaleSize(112);
@@ -65,9 +65,7 @@ export function GroupChatHeader({
     worldCell.current?.measureInWindow((x, y, width, height) => {
       // A cell not laid out yet reports no size; the last good rectangle stays.
       if (!(width > 0 && height > 0)) return;
-      setAnchor((old) =>
-        old && old.x === x && old.y === y && old.width === width && old.height === height ? old : { x, y, width, height },
-      );
+      setAnchor((old) => (old && old.x === x && old.y === y && old.width === width && old.height === height ? old : { x, y, width, height }));
     });
   }, []);
 
@@ -100,21 +98,11 @@ export function GroupChatHeader({
         {groupKind === GroupKind.Normal ? (
           <View testID="group-chat-header-actions" style={[styles.pill, styles.actions]}>
             <View ref={worldCell} style={styles.cell} onLayout={measureWorldButton} collapsable={false}>
-              <HeaderIconButton
-                testID="group-chat-world-button"
-                label={t('home.groupChat.openWorld')}
-                icon={WORLD_ICON}
-                onPress={onWorldPress}
-              />
+              <HeaderIconButton testID="group-chat-world-button" label={t('home.groupChat.openWorld')} icon={WORLD_ICON} onPress={onWorldPress} />
             </View>
             <View style={styles.divider} />
             <View style={styles.cell}>
-              <HeaderIconButton
-                testID="group-chat-settings-button"
-                label={t('home.groupChat.moreActions')}
-                icon={SETTING_ICON}
-                onPress={onSettingPress}
-              />
+              <HeaderIconButton testID="group-chat-settings-button" label={t('home.groupChat.moreActions')} icon={SETTING_ICON} onPress={onSettingPress} />
             </View>
           </View>
         ) : (

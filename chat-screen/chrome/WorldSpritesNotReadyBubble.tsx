@@ -8,14 +8,7 @@ import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import {
-  BUBBLE_ARROW_HEIGHT,
-  BUBBLE_ARROW_WIDTH,
-  BUBBLE_DEFAULT_WIDTH,
-  bubbleLinesOf,
-  placeSpritesBubble,
-  type AnchorRect,
-} from './sprites-bubble-placement';
+import { BUBBLE_ARROW_HEIGHT, BUBBLE_ARROW_WIDTH, BUBBLE_DEFAULT_WIDTH, bubbleLinesOf, placeSpritesBubble, type AnchorRect } from './sprites-bubble-placement';
 
 export const SPRITES_BUBBLE_AUTO_CLOSE_MS = 4000;
 const SHOW_MS = 180;

@@ -1,5 +1,5 @@
-import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
 import type { GroupChatFloatingBottomBar } from '@/chat-data/group-state';
+import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
 import { formatElapsedTime } from '@/core/format';
 
 /** The long press after which a touch on the stack drags it. */
@@ -7,9 +7,7 @@ export const FLOATING_BARS_DRAG_HOLD_MS = 400;
 
 /** Identifies a bar across updates. */
 export function getFloatingBottomBarKey(bar: GroupChatFloatingBottomBar): string {
-  return bar.type === GroupChatFloatingBottomBarType.Live
-    ? `live-${bar.liveStartAt}-${bar.liveLabel}`
-    : `propose-${bar.actionLabel}-${bar.callbackText}`;
+  return bar.type === GroupChatFloatingBottomBarType.Live ? `live-${bar.liveStartAt}-${bar.liveLabel}` : `propose-${bar.actionLabel}-${bar.callbackText}`;
 }
 
 /** Whole seconds since the start; a start still to come counts as 0. */
@@ -41,11 +39,7 @@ export interface DragBounds {
  * the area's left edge or the top of what the keyboard leaves, never right of or below home. An
  * axis whose sizes are not known yet is not held.
  */
-export function clampFloatingBarsOffset(
-  saved: { x: number; y: number },
-  translation: { x: number; y: number },
-  bounds: DragBounds,
-): { x: number; y: number } {
+export function clampFloatingBarsOffset(saved: { x: number; y: number }, translation: { x: number; y: number }, bounds: DragBounds): { x: number; y: number } {
   'worklet';
   let x = saved.x + translation.x;
   let y = saved.y + translation.y;

@@ -42,11 +42,7 @@ export function placeSpritesBubble({ anchor, bubbleWidth, windowWidth, topInset,
   const anchorTop = anchor.y + inset;
   const anchorCenter = anchor.x + anchor.width / 2;
   const anchorBottom = anchorTop + anchor.height;
-  const left = clamp(
-    anchorCenter - bubbleWidth / 2,
-    BUBBLE_SCREEN_MARGIN,
-    Math.max(BUBBLE_SCREEN_MARGIN, windowWidth - bubbleWidth - BUBBLE_SCREEN_MARGIN),
-  );
+  const left = clamp(anchorCenter - bubbleWidth / 2, BUBBLE_SCREEN_MARGIN, Math.max(BUBBLE_SCREEN_MARGIN, windowWidth - bubbleWidth - BUBBLE_SCREEN_MARGIN));
   const arrowLeft = clamp(
     anchorCenter - left - BUBBLE_ARROW_WIDTH / 2,
     BUBBLE_ARROW_EDGE,

@@ -5,8 +5,8 @@ import { useMountEffect } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import type { ComposerFocusHandle, MentionMember } from '@/messages';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
+import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { useVoiceInputGesture } from '../voice/use-voice-input-gesture';
@@ -122,9 +122,7 @@ export function ChatInputBar({
         }
       : gesture.handleTouchEnd;
   const touchHandlers =
-    voiceAvailable || isVoiceRecording
-      ? { onTouchMove: gesture.handleTouchMove, onTouchEnd: handleTouchEnd, onTouchCancel: gesture.handleTouchCancel }
-      : {};
+    voiceAvailable || isVoiceRecording ? { onTouchMove: gesture.handleTouchMove, onTouchEnd: handleTouchEnd, onTouchCancel: gesture.handleTouchCancel } : {};
 
   const expanded = view.focused && !isVoiceRecording;
   const webHeight = useWebInputHeight(view.text, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT, expanded);
@@ -137,10 +135,22 @@ export function ChatInputBar({
   });
 
   const atButton = (
-    <IconButton icon={AppIconName.GroupChatAt} label={t('home.groupChat.openMentionSheet')} disabled={controlsOff} testID="composer-at" {...toolbarButton('at')} />
+    <IconButton
+      icon={AppIconName.GroupChatAt}
+      label={t('home.groupChat.openMentionSheet')}
+      disabled={controlsOff}
+      testID="composer-at"
+      {...toolbarButton('at')}
+    />
   );
   const attachmentButton = (
-    <IconButton icon={AppIconName.Attachment} disabled={controlsOff || isBusy} hidden={isVoiceRecording} testID="composer-attachment" {...toolbarButton('attachment')} />
+    <IconButton
+      icon={AppIconName.Attachment}
+      disabled={controlsOff || isBusy}
+      hidden={isVoiceRecording}
+      testID="composer-attachment"
+      {...toolbarButton('attachment')}
+    />
   );
 
   return (

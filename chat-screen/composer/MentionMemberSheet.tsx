@@ -7,8 +7,8 @@ import { t } from '@/core/i18n';
 import type { MentionMember } from '@/messages';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
+import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { ChatOverlaySheet } from '../attachments/ChatOverlaySheet';

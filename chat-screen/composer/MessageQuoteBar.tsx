@@ -4,9 +4,9 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useI18n } from '@/core/i18n';
 import { truncateContent } from '@/messages';
 import { colors } from '@/ui/colors';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
-import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 
 import { QUOTE_BAR_ROW_HEIGHT } from '../chrome/ScrollToBottomButton';
@@ -81,14 +81,7 @@ function QuoteRow({ text, clearLabel, onClear, onPress, testID }: QuoteRowProps)
 }
 
 /** What the next message quotes, right above the composer; it rides up with the keyboard. */
-export function MessageQuoteBar({
-  topicTitle,
-  onClearTopic,
-  messageContent,
-  onClearMessage,
-  onMessagePress,
-  onLayout,
-}: MessageQuoteBarProps) {
+export function MessageQuoteBar({ topicTitle, onClearTopic, messageContent, onClearMessage, onMessagePress, onLayout }: MessageQuoteBarProps) {
   const { t } = useI18n();
   const { height } = useSmoothKeyboardAnimation();
   const follow = useAnimatedStyle(() => ({ transform: [{ translateY: height.value }] }));

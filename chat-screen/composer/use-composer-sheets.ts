@@ -4,13 +4,7 @@ import { KeyboardController } from 'react-native-keyboard-controller';
 
 import { logger } from '@/core/logging';
 import type { MentionMember } from '@/messages';
-import {
-  initialSheetKeyboardState,
-  stepSheetKeyboard,
-  type SheetKeyboardEffect,
-  type SheetKeyboardEvent,
-  type SheetKeyboardState,
-} from '@/ui/keyboard';
+import { initialSheetKeyboardState, stepSheetKeyboard, type SheetKeyboardEffect, type SheetKeyboardEvent, type SheetKeyboardState } from '@/ui/keyboard';
 
 import type { ReportListItem } from '../topics';
 import type { ChatInputBarHandle } from './ChatInputBar';
@@ -57,13 +51,7 @@ export function readKeyboardSnapshot(input: ChatInputBarHandle | null | undefine
 
 /** Anything that shows the keyboard or the composer's focus is still about. */
 export function hasResidualKeyboard(snapshot: ComposerKeyboardSnapshot): boolean {
-  return (
-    snapshot.moduleVisible ||
-    snapshot.controllerVisible ||
-    snapshot.moduleHeight > 0 ||
-    snapshot.controllerHeight > 0 ||
-    snapshot.inputFocused
-  );
+  return snapshot.moduleVisible || snapshot.controllerVisible || snapshot.moduleHeight > 0 || snapshot.controllerHeight > 0 || snapshot.inputFocused;
 }
 
 export function summarizeKeyboardSnapshot(snapshot: ComposerKeyboardSnapshot): string {
@@ -214,7 +202,9 @@ function createComposerSheets(input: UseComposerSheetsInput) {
         const suspectImmediate = request.wasFocused || hasResidualKeyboard(snap) || before.trackedFocus;
         const line = `${details({ ...common, suspectImmediate })} ${summarizeKeyboardSnapshot(snap)}`;
         if (suspectImmediate) {
-          logger.warn(`[group-chat] Opening composer sheet immediately while focus or keyboard metrics are still active. action=composer-sheet-open-request ${line}`);
+          logger.warn(
+            `[group-chat] Opening composer sheet immediately while focus or keyboard metrics are still active. action=composer-sheet-open-request ${line}`,
+          );
         } else {
           logger.info(`[group-chat] Opening composer sheet immediately (keyboard already hidden). action=composer-sheet-open-request ${line}`);
         }
@@ -318,9 +308,7 @@ function createComposerSheets(input: UseComposerSheetsInput) {
         `[group-chat] Composer sheet flushed with fallback timeout or residual keyboard state. action=composer-sheet-open-flush ${line} ${summarizeKeyboardSnapshot(snap)}`,
       );
     } else {
-      logger.info(
-        `[group-chat] Composer sheet flushed after keyboard hidden. action=composer-sheet-open-flush ${line} ${summarizeKeyboardSnapshot(snap)}`,
-      );
+      logger.info(`[group-chat] Composer sheet flushed after keyboard hidden. action=composer-sheet-open-flush ${line} ${summarizeKeyboardSnapshot(snap)}`);
     }
 
     if (postMountFrame !== null) cancelAnimationFrame(postMountFrame);

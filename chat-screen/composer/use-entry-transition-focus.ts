@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
-import type { ChatInputBarHandle } from './ChatInputBar';
 
+import type { ChatInputBarHandle } from './ChatInputBar';
 
 /** The longest wait for the screen's entry transition before the composer is focused anyway. */
 export const ENTRY_TRANSITION_FOCUS_MAX_WAIT_MS = 1000;
@@ -28,14 +28,7 @@ export interface UseEntryTransitionFocusInput {
  * Focuses the composer once the screen has come in: a keyboard that opens during the push
  * animation would fight it.
  */
-export function useEntryTransitionFocus({
-  enabled,
-  isInputDisabled,
-  isFocused,
-  navigation,
-  groupId,
-  chatInputRef,
-}: UseEntryTransitionFocusInput): void {
+export function useEntryTransitionFocus({ enabled, isInputDisabled, isFocused, navigation, groupId, chatInputRef }: UseEntryTransitionFocusInput): void {
   // Every arrival (focus, another navigation object, another group) waits for its own entry.
   const [arrival, setArrival] = useState({ isFocused, navigation, groupId });
   const [entryDone, setEntryDone] = useState(false);

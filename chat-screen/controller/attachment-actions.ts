@@ -15,7 +15,6 @@ import type {
   PendingGroupChatAttachmentPreparation,
   UploadedGroupChatAttachmentResult,
 } from '../attachments';
-
 import type { ChatActionsContext } from './chat-actions-context';
 
 /** The most attachments one message carries; the pipeline's limit, checked by type. */

@@ -5,8 +5,8 @@ import { entryOf } from '@/chat-data/stores';
 import { t } from '@/core/i18n';
 import type { AppRoutePath } from '@/core/navigation';
 import type { MentionMember } from '@/messages';
-import type { AppPermission } from '@/ui/permissions/app-permission';
 import type { AlertDialogOptions } from '@/ui/alert-dialog/alert-dialog-types';
+import type { AppPermission } from '@/ui/permissions/app-permission';
 
 import type { ReportListItem } from '../topics';
 

@@ -1,5 +1,5 @@
-import { groupChatMessageService, startNewGroupChatTopicApi } from '@/chat-data/messages';
 import type { GroupInfo } from '@/chat-data/groups';
+import { groupChatMessageService, startNewGroupChatTopicApi } from '@/chat-data/messages';
 import { reportEventsApi } from '@/core/event-reports';
 import { logger } from '@/core/logging';
 
@@ -11,11 +11,7 @@ import { createNavigationActions } from './navigation-actions';
 import { createSendActions, type SendService } from './send-actions';
 
 export { type AttachmentPipeline } from './attachment-actions';
-export {
-  type ChatNavigationTarget,
-  type GroupChatActionsUi,
-  type GroupChatComposerState,
-} from './chat-actions-context';
+export { type ChatNavigationTarget, type GroupChatActionsUi, type GroupChatComposerState } from './chat-actions-context';
 export type { ReminderCreator } from './message-actions';
 
 export interface GroupChatActionsDeps {

@@ -1,20 +1,14 @@
 import type { groupChatMessageService } from '@/chat-data/messages';
-import {
-  GroupChatRedPacketState,
-  GroupChatTextButtonActionType,
-  isRedPacketExpired,
-  type GroupChatMessage,
-  type GroupChatTextButton,
-} from '@/chat-data/model';
+import { GroupChatRedPacketState, GroupChatTextButtonActionType, isRedPacketExpired, type GroupChatMessage, type GroupChatTextButton } from '@/chat-data/model';
 import { t, type TranslationKey } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { routeHref } from '@/core/navigation';
-import { AppPermission } from '@/ui/permissions/app-permission';
+import type { ReminderCreationResult, ReminderCreationStatus, ReminderRequest } from '@/messages';
 import { AlertDialogActionType, AlertDialogType } from '@/ui/alert-dialog/alert-dialog-types';
+import { AppPermission } from '@/ui/permissions/app-permission';
 
 // Types only: the reminders come in through the dependencies, so this file loads without the
 // device modules behind them.
-import type { ReminderCreationResult, ReminderCreationStatus, ReminderRequest } from '@/messages';
 
 import { isGroupProcessing, type ChatActionsContext } from './chat-actions-context';
 import type { SendStep } from './send-actions';
@@ -134,9 +128,7 @@ export function createMessageActions(
           return;
         default: {
           const value = String((metadata as { action?: unknown }).action);
-          logger.warn(
-            `[group-chat] Ignored unsupported text button action. action=text-button messageId=${message.id} buttonId=${button.id} value=${value}`,
-          );
+          logger.warn(`[group-chat] Ignored unsupported text button action. action=text-button messageId=${message.id} buttonId=${button.id} value=${value}`);
           toast(t('home.groupChat.unsupportedTextButtonAction'));
         }
       }

@@ -1,11 +1,6 @@
 import { GroupChatPendingAttachmentStatus, useChatDraftStore, useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
 import type { groupChatMessageService } from '@/chat-data/messages';
-import {
-  GroupChatFloatingBottomBarType,
-  GroupChatMessageStatus,
-  type GroupChatAttachment,
-  type GroupChatMessage,
-} from '@/chat-data/model';
+import { GroupChatFloatingBottomBarType, GroupChatMessageStatus, type GroupChatAttachment, type GroupChatMessage } from '@/chat-data/model';
 import { getDisplayErrorMessage } from '@/core/api';
 import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
@@ -101,9 +96,7 @@ export function createSendActions(
       if (pendingAttachments.some((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploading)) return false;
       const content = text.trim();
       if (content === '' || Date.now() < sendLockedUntil) return false;
-      const attachments = pendingAttachments
-        .filter((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploaded)
-        .map((entry) => entry.attachment);
+      const attachments = pendingAttachments.filter((entry) => entry.status === GroupChatPendingAttachmentStatus.Uploaded).map((entry) => entry.attachment);
       const reportId = state.quotedTopic?.id;
       const replyToId = state.quotedMessage?.id;
       setState({ pendingAttachments: [], selectedMentions: NO_MENTIONS, quotedTopic: null, quotedMessage: null });

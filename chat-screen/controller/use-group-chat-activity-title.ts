@@ -10,13 +10,8 @@ const NO_ACTIVITIES: readonly GroupChatActivity[] = Object.freeze([]);
 
 /** The agents' live activity texts in turn, else the fallback title. */
 export function useGroupChatActivityTitle(groupId: string | undefined, fallbackTitle: string): string {
-  const activities = useGroupChatStore((state) =>
-    groupId ? (entryOf(state.groupChats, groupId)?.activities ?? NO_ACTIVITIES) : NO_ACTIVITIES,
-  );
-  const candidates = useMemo(
-    () => activities.map((activity) => activity.text).filter((text): text is string => typeof text === 'string'),
-    [activities],
-  );
+  const activities = useGroupChatStore((state) => (groupId ? (entryOf(state.groupChats, groupId)?.activities ?? NO_ACTIVITIES) : NO_ACTIVITIES));
+  const candidates = useMemo(() => activities.map((activity) => activity.text).filter((text): text is string => typeof text === 'string'), [activities]);
   const count = candidates.length;
   const [index, setIndex] = useState(0);
 

@@ -12,14 +12,14 @@ import { createCachedRowMapper } from '@/chat-data/repository';
 import { entryOf } from '@/chat-data/stores';
 import { useLatest } from '@/core/hooks';
 import { t as translate, useI18n } from '@/core/i18n';
-import type { GroupChatListItem } from '@/messages';
-import { showAppToast } from '@/ui/toast';
-
 import { createDebouncedPush, goBackOrMain, resolveParam } from '@/core/navigation';
+import { hasPendingShare, useIncomingShareStore } from '@/media';
+import type { GroupChatListItem } from '@/messages';
+import { createReminder, useCardNavigation } from '@/messages';
 import { useAlertDialog } from '@/ui/alert-dialog';
 import { ClipboardService } from '@/ui/clipboard';
-import { hasPendingShare, useIncomingShareStore } from '@/media';
 import { PermissionDecision, usePermissionPromptService } from '@/ui/permissions';
+import { showAppToast } from '@/ui/toast';
 
 import {
   createAttachmentFromIncomingFile,
@@ -29,8 +29,13 @@ import {
   preparePendingGroupChatAttachment,
   uploadPendingGroupChatAttachment,
 } from '../attachments';
-import { createReminder , useCardNavigation } from '@/messages';
-import { createGroupChatActions, type AttachmentPipeline, type GroupChatActions, type GroupChatActionsUi, type GroupChatComposerState } from './group-chat-actions';
+import {
+  createGroupChatActions,
+  type AttachmentPipeline,
+  type GroupChatActions,
+  type GroupChatActionsUi,
+  type GroupChatComposerState,
+} from './group-chat-actions';
 import { buildBaseTitle, buildFloatingBottomBars, toStoredGroupTask } from './group-chat-derived';
 import { createStableListItems } from './message-list-items';
 import { createMessageWindowSession, INITIAL_MESSAGE_WINDOW } from './message-window-session';

@@ -73,7 +73,15 @@ export function DeleteIcon() {
   return (
     <IconBox testID="icon-delete">
       <View style={piece(3.5, 5.5, 17, 0, { borderTopWidth: STROKE, borderColor: INK })} />
-      <View style={piece(9, 2.5, 6, 3.6, { borderWidth: STROKE, borderBottomWidth: 0, borderColor: INK, borderTopLeftRadius: unit(1), borderTopRightRadius: unit(1) })} />
+      <View
+        style={piece(9, 2.5, 6, 3.6, {
+          borderWidth: STROKE,
+          borderBottomWidth: 0,
+          borderColor: INK,
+          borderTopLeftRadius: unit(1),
+          borderTopRightRadius: unit(1),
+        })}
+      />
       <View
         style={piece(5.5, 7, 13, 14.5, {
           borderWidth: STROKE,

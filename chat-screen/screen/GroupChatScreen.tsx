@@ -7,7 +7,14 @@ import type { GroupChatMessage, GroupChatTextButton } from '@/chat-data/model';
 import { useLatest } from '@/core/hooks';
 import { t } from '@/core/i18n';
 import { useNetworkState } from '@/core/network';
-import { MessageList, useMessageActionMenu, useQuotedMessagePreview, useSenderMentionInsertion, type MessageListHandle, type MessageListProps } from '@/messages';
+import {
+  MessageList,
+  useMessageActionMenu,
+  useQuotedMessagePreview,
+  useSenderMentionInsertion,
+  type MessageListHandle,
+  type MessageListProps,
+} from '@/messages';
 import { AttachmentPreview } from '@/messages';
 import { colors } from '@/ui/colors';
 import { SmoothKeyboardStickyView } from '@/ui/keyboard';
@@ -97,9 +104,12 @@ export function GroupChatScreen() {
 
   // Recognition ends after its own wait: it reads whether the group is processing at that moment.
   const processing = useLatest(isMessageProcessing);
-  const onRecognizedText = useCallback((text: string) => {
-    routeRecognizedText(text, { isProcessing: processing.current, composer: chatInputRef.current, onProcessing: showProcessingToast });
-  }, [processing]);
+  const onRecognizedText = useCallback(
+    (text: string) => {
+      routeRecognizedText(text, { isProcessing: processing.current, composer: chatInputRef.current, onProcessing: showProcessingToast });
+    },
+    [processing],
+  );
   const voice = useVoiceInput({ disabled: isInputDisabled || controller.isAttachmentUploading, onRecognizedText });
 
   // Another group starts with the button hidden.
@@ -264,9 +274,7 @@ export function GroupChatScreen() {
           onVoiceCancelingChange={voice.handleCancelingChange}
         />
       </SmoothKeyboardStickyView>
-      {voiceRecording && (
-        <VoiceRecordingPanel levels={voice.meterLevels} phase={voice.meterPhase} isCanceling={voice.isCanceling} />
-      )}
+      {voiceRecording && <VoiceRecordingPanel levels={voice.meterLevels} phase={voice.meterPhase} isCanceling={voice.isCanceling} />}
       <TopicHistorySheet
         visible={sheets.isTopicHistorySheetVisible}
         groupId={groupId}

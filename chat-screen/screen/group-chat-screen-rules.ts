@@ -52,6 +52,9 @@ export function sendFromComposer(text: string, steps: ComposerSendSteps): boolea
   if (sending === false) return false;
   // The header and the full composer come back before the sent message reaches the list.
   if (steps.isCreatorDraftIntro) steps.dismissIntro();
-  sending.then(() => steps.scrollToLatest(), () => undefined);
+  sending.then(
+    () => steps.scrollToLatest(),
+    () => undefined,
+  );
   return true;
 }

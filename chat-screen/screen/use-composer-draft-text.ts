@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { getChatDraftText, useChatDraftStore } from '@/chat-data/group-state';
+
 import type { ChatInputBarHandle } from '../composer/ChatInputBar';
 
 export interface ComposerDraftText {

@@ -60,15 +60,18 @@ export function useMessageJumps(input: UseMessageJumpsInput): MessageJumps {
     highlightTimer.current = null;
   };
 
-  const highlightMessage = useCallback((messageId: string) => {
-    const shownGroup = latest.current.groupId;
-    setHighlight({ groupId: shownGroup, messageId });
-    if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
-    highlightTimer.current = setTimeout(() => {
-      highlightTimer.current = null;
-      setHighlight({ groupId: shownGroup, messageId: null });
-    }, JUMP_HIGHLIGHT_MS);
-  }, [latest]);
+  const highlightMessage = useCallback(
+    (messageId: string) => {
+      const shownGroup = latest.current.groupId;
+      setHighlight({ groupId: shownGroup, messageId });
+      if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+      highlightTimer.current = setTimeout(() => {
+        highlightTimer.current = null;
+        setHighlight({ groupId: shownGroup, messageId: null });
+      }, JUMP_HIGHLIGHT_MS);
+    },
+    [latest],
+  );
 
   // Another group (and the first one) starts with nothing pending and nothing highlighted.
   useLayoutEffect(() => {
@@ -84,8 +87,7 @@ export function useMessageJumps(input: UseMessageJumpsInput): MessageJumps {
       if (!messageId) return;
       const current = latest.current;
       current.closeMenu();
-      const found =
-        current.listRef.current?.scrollToMessage(messageId, { animated: true, onComplete: () => highlightMessage(messageId) }) ?? false;
+      const found = current.listRef.current?.scrollToMessage(messageId, { animated: true, onComplete: () => highlightMessage(messageId) }) ?? false;
       generation.current += 1;
       const jump = generation.current;
       pendingScrollToBottom.current = false;

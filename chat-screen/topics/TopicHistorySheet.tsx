@@ -2,6 +2,7 @@ import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useReportListQuery, type ReportListItem } from '@/chat-data/reports';
 import { formatRelativeTime } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { useBottomSheetVisibility } from '@/ui/bottom-sheet';
@@ -13,7 +14,6 @@ import { ScreenState } from '@/ui/screen';
 
 import { ChatOverlaySheet } from '../attachments/ChatOverlaySheet';
 import { groupReportsByDate, type TopicHistoryRow } from './group-reports-by-date';
-import { useReportListQuery, type ReportListItem } from '@/chat-data/reports';
 
 export const TOPIC_HISTORY_SHEET_SNAP_POINT = '60%';
 /** Share of the visible length from the end at which the next page is asked for. */
@@ -31,7 +31,9 @@ export function ReportHistoryEmptyState({ isLoading, hasError, onRetry }: Report
   const { t } = useI18n();
   if (isLoading) return <ScreenState kind="loading" inline label={t('home.topicSheet.loading')} testID="topic-history-loading" />;
   if (hasError) {
-    return <ScreenState kind="failed" inline label={t('home.topicSheet.loadFailed')} retryLabel={t('home.topicSheet.retry')} retryTone="accent" onRetry={onRetry} />;
+    return (
+      <ScreenState kind="failed" inline label={t('home.topicSheet.loadFailed')} retryLabel={t('home.topicSheet.retry')} retryTone="accent" onRetry={onRetry} />
+    );
   }
   return <HeadingRow label={t('home.topicSheet.empty')} />;
 }
@@ -86,17 +88,18 @@ export interface TopicHistorySheetProps {
 /** The group's earlier topics, today's first; choosing one hands it to the owner. */
 export function TopicHistorySheet({ visible, groupId = '', onClose, onSelect, onDismissed }: TopicHistorySheetProps) {
   const { t } = useI18n();
-  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({ visible, onClose, ...(onDismissed ? { onDismissed } : {}) });
+  const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({
+    visible,
+    onClose,
+    ...(onDismissed ? { onDismissed } : {}),
+  });
   const query = useReportListQuery(groupId, shouldRender);
   const { data, isError, hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
 
   const today = t('home.topicSheet.today');
   const earlier = t('home.topicSheet.earlier');
   // Regrouped when the pages or the language change, not at midnight.
-  const rows = useMemo(
-    () => groupReportsByDate(data?.pages.flatMap((page) => page.items) ?? [], { today, earlier }),
-    [data, today, earlier],
-  );
+  const rows = useMemo(() => groupReportsByDate(data?.pages.flatMap((page) => page.items) ?? [], { today, earlier }), [data, today, earlier]);
 
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();

@@ -1,10 +1,7 @@
+import type { ReportListItem } from '@/chat-data/reports';
 import { BEIJING_OFFSET, parseIsoTimestamp } from '@/core/format';
 
-import type { ReportListItem } from '@/chat-data/reports';
-
-export type TopicHistoryRow =
-  | { type: 'header'; label: string; key: string }
-  | { type: 'row'; report: ReportListItem; key: string };
+export type TopicHistoryRow = { type: 'header'; label: string; key: string } | { type: 'row'; report: ReportListItem; key: string };
 
 const OFFSET_MS = BEIJING_OFFSET * 60_000;
 const DAY_MS = 86_400_000;
@@ -31,7 +28,5 @@ export function groupReportsByDate(
     const bucket = Number.isFinite(time) && beijingDay(time) === today ? buckets[0]! : buckets[1]!;
     bucket.rows.push({ type: 'row', report, key: `${report.id}#${position}` });
   });
-  return buckets.flatMap(({ label, rows }) =>
-    rows.length === 0 ? [] : [{ type: 'header' as const, label, key: `header-${label}` }, ...rows],
-  );
+  return buckets.flatMap(({ label, rows }) => (rows.length === 0 ? [] : [{ type: 'header' as const, label, key: `header-${label}` }, ...rows]));
 }

@@ -6,7 +6,4 @@ export {
   REPORT_LIST_PAGE_SIZE,
   type ReportListItem,
 } from '@/chat-data/reports';
-export {
-  TopicHistorySheet,
-  type TopicHistorySheetProps,
-} from './TopicHistorySheet';
+export { TopicHistorySheet, type TopicHistorySheetProps } from './TopicHistorySheet';

@@ -133,11 +133,7 @@ export async function prepareAudioRecording(): Promise<void> {
   generation += 1;
   const outcome = await probeAppPermission(AppPermission.Microphone);
   if (outcome !== AppPermissionOutcome.Granted) {
-    throw new AppPermissionError(
-      AppPermissionErrorCode.PermissionDenied,
-      AppPermission.Microphone,
-      'Microphone permission revoked during gesture.',
-    );
+    throw new AppPermissionError(AppPermissionErrorCode.PermissionDenied, AppPermission.Microphone, 'Microphone permission revoked during gesture.');
   }
   try {
     await audioRecorder.module.prepareRecording(AUDIO_RECORDER_SETTINGS);
@@ -171,10 +167,7 @@ const flushPendingAudioStreamEvents = () => new Promise<void>((resolve) => setTi
 async function persistPcmAsWav(pcm: Uint8Array): Promise<string> {
   const cacheDirectory = fileSystem.cacheDirectory;
   if (!cacheDirectory) {
-    throw new AudioRecordingServiceError(
-      AudioRecordingServiceErrorCode.FileSystemUnavailable,
-      'File system cache directory is unavailable.',
-    );
+    throw new AudioRecordingServiceError(AudioRecordingServiceErrorCode.FileSystemUnavailable, 'File system cache directory is unavailable.');
   }
   try {
     await ensureSufficientStorageOrClean(pcm.length + WAV_WRITE_MARGIN_BYTES);
@@ -208,10 +201,7 @@ export async function stopAudioRecording(): Promise<string> {
   }
   await flushPendingAudioStreamEvents();
   if (generation !== stoppedGeneration) {
-    throw new AudioRecordingServiceError(
-      AudioRecordingServiceErrorCode.NoRecordingUri,
-      'Recording was superseded or discarded before stop completed.',
-    );
+    throw new AudioRecordingServiceError(AudioRecordingServiceErrorCode.NoRecordingUri, 'Recording was superseded or discarded before stop completed.');
   }
   releaseRecording();
   const pcm = takePcmBuffer();

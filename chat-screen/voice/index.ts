@@ -1,5 +1,2 @@
-export {
-  useVoiceInput,
-  VoiceInputStatus,
-} from './use-voice-input';
+export { useVoiceInput, VoiceInputStatus } from './use-voice-input';
 export { VoiceRecordingPanel } from './VoiceRecordingPanel';

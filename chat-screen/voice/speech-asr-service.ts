@@ -59,19 +59,12 @@ function terminalError(op: 'flash' | 'submit', reply: JudgedReply): SpeechAsrSer
     return new SpeechAsrServiceError(SpeechAsrServiceErrorCode.SilentAudio, `Speech ASR ${op} got silent audio.`, ids);
   }
   const code = op === 'flash' ? SpeechAsrServiceErrorCode.FlashFailed : SpeechAsrServiceErrorCode.SubmitFailed;
-  return new SpeechAsrServiceError(
-    code,
-    `Speech ASR ${op} failed: status=${reply.statusCode || 'unknown'} message=${reply.message || 'unknown'}`,
-    ids,
-  );
+  return new SpeechAsrServiceError(code, `Speech ASR ${op} failed: status=${reply.statusCode || 'unknown'} message=${reply.message || 'unknown'}`, ids);
 }
 
 function ensureAudioSource(request: SpeechAsrRequest): void {
   if (!hasSpeechAudioSource(request)) {
-    throw new SpeechAsrServiceError(
-      SpeechAsrServiceErrorCode.InvalidAudioSource,
-      'Speech ASR requires either a local uri or a public url.',
-    );
+    throw new SpeechAsrServiceError(SpeechAsrServiceErrorCode.InvalidAudioSource, 'Speech ASR requires either a local uri or a public url.');
   }
 }
 
@@ -83,9 +76,7 @@ export async function recognizeSpeechAsrFlash(request: SpeechAsrRequest): Promis
     logger.error(`[speech-asr] flash failed. taskId=${reply.taskId} status=${reply.statusCode} message=${reply.message}`);
     throw terminalError('flash', reply);
   }
-  logger.info(
-    `[speech-asr] flash ok. taskId=${reply.taskId} durationMs=${reply.durationMs ?? 'unknown'} transport=${reply.transport}`,
-  );
+  logger.info(`[speech-asr] flash ok. taskId=${reply.taskId} durationMs=${reply.durationMs ?? 'unknown'} transport=${reply.transport}`);
   return reply;
 }
 

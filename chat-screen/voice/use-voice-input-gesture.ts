@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
-import { scaleSize } from '@/ui/scale';
 import { haptics } from '@/ui/primitives';
+import { scaleSize } from '@/ui/scale';
 
 /** How long the finger has to stay down on the input before a recording starts. */
 export const VOICE_HOLD_DELAY_MS = 350;

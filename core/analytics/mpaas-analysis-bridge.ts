@@ -70,8 +70,7 @@ export function createMpaasAnalysisBridge(platform: AnalyticsPlatform = analytic
 
     upload: () => withModule('upload', [], undefined, (module) => module.upload()),
 
-    setPrivacyAgreed: (agreed) =>
-      withModule('setPrivacyAgreed', [agreed], undefined, (module) => module.setPrivacyAgreed(agreed === true)),
+    setPrivacyAgreed: (agreed) => withModule('setPrivacyAgreed', [agreed], undefined, (module) => module.setPrivacyAgreed(agreed === true)),
 
     getVersion: () => withModule('getVersion', [], Promise.resolve(''), (module) => module.getVersion()),
   };

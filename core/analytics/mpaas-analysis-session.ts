@@ -62,9 +62,7 @@ export function startMpaasAnalysisSession(
   analysis.reportStartupTime(startupMs);
   if (boundUserId) analysis.setUserId(boundUserId);
   const status = analysis.diagnose();
-  logger.info(
-    `${TAG} Service active on cold start (started=${status.started}, platform=${status.platform}, env=${status.env}, channel=${status.channel}).`,
-  );
+  logger.info(`${TAG} Service active on cold start (started=${status.started}, platform=${status.platform}, env=${status.env}, channel=${status.channel}).`);
 
   const unsubscribe = appState.addChangeListener((state) => {
     const page = currentPath ?? '';

@@ -80,28 +80,17 @@ type EnumLike = Record<string, string | number>;
 const NOTHING: WireRecord = Object.freeze({});
 
 export const field = {
-  string: (wireKey: string, defaultValue = ''): FieldSpec<string> =>
-    spec(wireKey, (raw) => (typeof raw === 'string' ? raw : defaultValue)),
-  number: (wireKey: string, defaultValue = 0): FieldSpec<number> =>
-    spec(wireKey, (raw) => (isFiniteNumber(raw) ? raw : defaultValue)),
-  boolean: (wireKey: string, defaultValue = false): FieldSpec<boolean> =>
-    spec(wireKey, (raw) => (typeof raw === 'boolean' ? raw : defaultValue)),
+  string: (wireKey: string, defaultValue = ''): FieldSpec<string> => spec(wireKey, (raw) => (typeof raw === 'string' ? raw : defaultValue)),
+  number: (wireKey: string, defaultValue = 0): FieldSpec<number> => spec(wireKey, (raw) => (isFiniteNumber(raw) ? raw : defaultValue)),
+  boolean: (wireKey: string, defaultValue = false): FieldSpec<boolean> => spec(wireKey, (raw) => (typeof raw === 'boolean' ? raw : defaultValue)),
 
-  optionalString: (wireKey: string): FieldSpec<string | undefined> =>
-    spec(wireKey, (raw) => (typeof raw === 'string' ? raw : undefined), true),
-  optionalNumber: (wireKey: string): FieldSpec<number | undefined> =>
-    spec(wireKey, (raw) => (isFiniteNumber(raw) ? raw : undefined), true),
+  optionalString: (wireKey: string): FieldSpec<string | undefined> => spec(wireKey, (raw) => (typeof raw === 'string' ? raw : undefined), true),
+  optionalNumber: (wireKey: string): FieldSpec<number | undefined> => spec(wireKey, (raw) => (isFiniteNumber(raw) ? raw : undefined), true),
 
-  nullableString: (wireKey: string): FieldSpec<string | null> =>
-    spec(wireKey, (raw) => (typeof raw === 'string' ? raw : null)),
-  nullableNumber: (wireKey: string): FieldSpec<number | null> =>
-    spec(wireKey, (raw) => (isFiniteNumber(raw) ? raw : null)),
+  nullableString: (wireKey: string): FieldSpec<string | null> => spec(wireKey, (raw) => (typeof raw === 'string' ? raw : null)),
+  nullableNumber: (wireKey: string): FieldSpec<number | null> => spec(wireKey, (raw) => (isFiniteNumber(raw) ? raw : null)),
 
-  enumValue: <E extends EnumLike, F extends E[keyof E] | undefined | null>(
-    wireKey: string,
-    enumeration: E,
-    fallback: F,
-  ): FieldSpec<E[keyof E] | F> => {
+  enumValue: <E extends EnumLike, F extends E[keyof E] | undefined | null>(wireKey: string, enumeration: E, fallback: F): FieldSpec<E[keyof E] | F> => {
     const allowed = new Set<unknown>(Object.values(enumeration));
     return spec(wireKey, (raw) => (allowed.has(raw) ? (raw as E[keyof E]) : fallback), fallback === undefined);
   },
@@ -111,8 +100,7 @@ export const field = {
 
   arrayValue: <T = unknown>(wireKey: string, defaultValue: T[] = []): FieldSpec<T[]> =>
     spec(wireKey, (raw) => (Array.isArray(raw) ? (raw as T[]) : defaultValue)),
-  object: <T = WireRecord>(wireKey: string, defaultValue: T = {} as T): FieldSpec<T> =>
-    spec(wireKey, (raw) => (isRecord(raw) ? (raw as T) : defaultValue)),
+  object: <T = WireRecord>(wireKey: string, defaultValue: T = {} as T): FieldSpec<T> => spec(wireKey, (raw) => (isRecord(raw) ? (raw as T) : defaultValue)),
 
   /** A list taken as it is (records the app stored itself); left out when not a list, or an empty one. */
   optionalArray: <T>(wireKey: string, options: { nonEmpty?: boolean } = {}): FieldSpec<T[] | undefined> => {
@@ -120,8 +108,7 @@ export const field = {
     return spec(wireKey, (raw) => (Array.isArray(raw) && raw.length >= minLength ? (raw as T[]) : undefined), true);
   },
   /** A record taken as it is (records the app stored itself); left out when not a record. */
-  optionalObject: <T = WireRecord>(wireKey: string): FieldSpec<T | undefined> =>
-    spec(wireKey, (raw) => (isRecord(raw) ? (raw as T) : undefined), true),
+  optionalObject: <T = WireRecord>(wireKey: string): FieldSpec<T | undefined> => spec(wireKey, (raw) => (isRecord(raw) ? (raw as T) : undefined), true),
 
   map: <T>(wireKey: string, convert: (raw: unknown) => T): FieldSpec<T> => spec(wireKey, convert, false),
   value: <T>(wireKey: string, convert: (raw: unknown) => T): FieldSpec<T> => spec(wireKey, convert, false),
@@ -146,11 +133,13 @@ export const wire = {
   /** Undefined for a missing value, else what `decode` makes of it. */
   absentOr:
     <T>(decode: Decoder<T>): Decoder<T | undefined> =>
-    (raw) => (raw === undefined ? undefined : decode(raw)),
+    (raw) =>
+      raw === undefined ? undefined : decode(raw),
   /** `fallback` for a missing value, else what `decode` makes of it. */
   absentAs:
     <T, const A>(fallback: A, decode: Decoder<T>): Decoder<T | A> =>
-    (raw) => (raw === undefined ? fallback : decode(raw)),
+    (raw) =>
+      raw === undefined ? fallback : decode(raw),
 
   /** One of the table's keys, as the table's value for it. */
   lookup: <V>(table: Readonly<Record<string, V>>): Decoder<V | Invalid> => {
@@ -192,10 +181,7 @@ export const wire = {
   },
 
   /** A record decoded by the variant its tag (a text at `tagKey`) names; other tags fail. */
-  oneOf: <V extends Record<string, DecoderSource<unknown>>>(
-    tagKey: string,
-    variants: V,
-  ): Decoder<SourceResult<V[keyof V]> | Invalid> => {
+  oneOf: <V extends Record<string, DecoderSource<unknown>>>(tagKey: string, variants: V): Decoder<SourceResult<V[keyof V]> | Invalid> => {
     const byTag = new Map<string, Decoder<unknown>>();
     for (const [tag, variant] of Object.entries(variants)) byTag.set(tag, toDecoder(variant));
     return (raw) => {
@@ -276,10 +262,7 @@ export function defineShapeCheck<T = WireRecord>(tests: Readonly<Record<string, 
 }
 
 /** A shape check chosen by the record's tag (a text at `tagKey`); a record with another tag fails. */
-export function shapeCheckByTag<T = WireRecord>(
-  tagKey: string,
-  variants: Readonly<Record<string, (raw: unknown) => boolean>>,
-): ShapeCheck<T> {
+export function shapeCheckByTag<T = WireRecord>(tagKey: string, variants: Readonly<Record<string, (raw: unknown) => boolean>>): ShapeCheck<T> {
   const byTag = new Map<string, (raw: unknown) => boolean>(Object.entries(variants));
   return (raw: unknown): raw is T => {
     if (!isRecord(raw)) return false;

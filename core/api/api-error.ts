@@ -72,8 +72,7 @@ export class AppApiError extends Error {
     // A 5xx is the server failing, not refusing: its body (often an English stack message) is no
     // answer for the user, so the screen's own text is shown and the failure is logged as an error.
     const serverFailed = init.code === ApiErrorCode.ServerError || (init.status !== undefined && init.status >= 500);
-    this.isBusinessError =
-      !serverFailed && (init.isBusinessError ?? (init.code === ApiErrorCode.BusinessError || typeof init.errorCode === 'number'));
+    this.isBusinessError = !serverFailed && (init.isBusinessError ?? (init.code === ApiErrorCode.BusinessError || typeof init.errorCode === 'number'));
     if (init.errorCode !== undefined) this.errorCode = init.errorCode;
     if (init.errorMessage !== undefined) this.errorMessage = init.errorMessage;
     if (init.traceId !== undefined) this.traceId = init.traceId;
@@ -103,10 +102,7 @@ export function summarizeAppApiError(error: AppApiError): AppApiErrorSummary {
 }
 
 export function isAppApiError(value: unknown): value is AppApiError {
-  return (
-    value instanceof AppApiError ||
-    (typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[BRAND] === true)
-  );
+  return value instanceof AppApiError || (typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[BRAND] === true);
 }
 
 /** True for the backend's business error reply, which arrives with a 2xx status. */

@@ -127,11 +127,7 @@ export function isUpdateAvailable(current: AppVersionTarget | string, target: Ap
   return names(to) ? compareAppVersions(current, to) < 0 : false;
 }
 
-export function isForceUpdate(
-  current: AppVersionTarget | string,
-  minimum: AppVersionTarget | string | null | undefined,
-  forceFlag: unknown,
-): boolean {
+export function isForceUpdate(current: AppVersionTarget | string, minimum: AppVersionTarget | string | null | undefined, forceFlag: unknown): boolean {
   if (forceFlag === true) return true;
   if (minimum == null) return false;
   const floor = toAppVersionTarget(minimum);

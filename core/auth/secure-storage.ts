@@ -13,8 +13,7 @@ const MAX_KEY_LENGTH = 32;
 
 let heldKey: string | null = null;
 
-const isAcceptableKey = (value: string | null): value is string =>
-  value !== null && value.length >= MIN_KEY_LENGTH && value.length <= MAX_KEY_LENGTH;
+const isAcceptableKey = (value: string | null): value is string => value !== null && value.length >= MIN_KEY_LENGTH && value.length <= MAX_KEY_LENGTH;
 
 /**
  * The per-install key that encrypts the sign-in record and the chat databases: read from the

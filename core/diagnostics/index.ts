@@ -1,6 +1,1 @@
-export {
-  DIAGNOSTICS_BLOCK_END,
-  DIAGNOSTICS_BLOCK_START,
-  logDiagnosticInfo,
-  type DiagnosticContext,
-} from './diagnostics';
+export { DIAGNOSTICS_BLOCK_END, DIAGNOSTICS_BLOCK_START, logDiagnosticInfo, type DiagnosticContext } from './diagnostics';

@@ -92,17 +92,11 @@ export async function runLowStorageEmergencyCleanup(force = false): Promise<bool
 export async function ensureSufficientStorageOrClean(requiredBytes: number = STORAGE_CRITICAL_THRESHOLD_BYTES): Promise<void> {
   const before = await getFreeDiskStorageBytes();
   if (before === null || before >= requiredBytes) return;
-  logger.warn(
-    `[storage-guard] Low storage detected before file operation. Required: ${requiredBytes}, Free: ${before}. Attempting emergency cleanup...`,
-  );
+  logger.warn(`[storage-guard] Low storage detected before file operation. Required: ${requiredBytes}, Free: ${before}. Attempting emergency cleanup...`);
   await runLowStorageEmergencyCleanup(true);
   const free = (await getFreeDiskStorageBytes()) ?? before;
   if (free >= requiredBytes) return;
-  const error = new DiskStorageFullError(
-    `Device storage is full. Required: ${requiredBytes} bytes, Available: ${free} bytes.`,
-    requiredBytes,
-    free,
-  );
+  const error = new DiskStorageFullError(`Device storage is full. Required: ${requiredBytes} bytes, Available: ${free} bytes.`, requiredBytes, free);
   logger.error(`[storage-guard] Storage full after emergency cleanup. Required: ${requiredBytes}, Free: ${free}.`);
   emasApm.recordError(error, EmasErrorTag.DiskStorageFull);
   throw error;

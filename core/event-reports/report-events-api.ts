@@ -2,9 +2,7 @@ import { http, snakeizeKeys } from '@/core/http';
 
 export type ReportEventType = 'login' | 'open_app' | 'onboard' | 'group_enter';
 
-export type ReportEventRequest =
-  | { eventType: 'login' | 'open_app' | 'onboard' }
-  | { eventType: 'group_enter'; groupId: string };
+export type ReportEventRequest = { eventType: 'login' | 'open_app' | 'onboard' } | { eventType: 'group_enter'; groupId: string };
 
 export const REPORT_EVENTS_PATH = '/api/v1/events';
 

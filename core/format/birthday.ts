@@ -123,11 +123,7 @@ export function getMaximumBirthdayDate(minAge: number = DEFAULT_BIRTHDAY_MIN_AGE
   return date;
 }
 
-export function clampBirthdayDate(
-  date: Date,
-  minimum: Date = getMinimumBirthdayDate(),
-  maximum: Date = getMaximumBirthdayDate(),
-): Date {
+export function clampBirthdayDate(date: Date, minimum: Date = getMinimumBirthdayDate(), maximum: Date = getMaximumBirthdayDate()): Date {
   if (date.getTime() < minimum.getTime()) return minimum;
   if (date.getTime() > maximum.getTime()) return maximum;
   return date;

@@ -1,10 +1,4 @@
-export {
-  BEIJING_OFFSET,
-  formatChatTimestamp,
-  formatElapsedTime,
-  formatRelativeTime,
-  parseIsoTimestamp,
-} from './date-format';
+export { BEIJING_OFFSET, formatChatTimestamp, formatElapsedTime, formatRelativeTime, parseIsoTimestamp } from './date-format';
 export {
   clampBirthdayDate,
   DEFAULT_BIRTHDAY_INITIAL_AGE,

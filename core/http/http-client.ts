@@ -11,6 +11,7 @@ import {
 } from 'axios';
 
 import { ApiErrorCode, AppApiError, isApiBusinessErrorPayload, isAppApiError, markSessionRefusal, toError } from '@/core/api';
+import { isRecord } from '@/core/api/wire-record';
 import { getAppRequestMetadata } from '@/core/app-metadata';
 import { getAuthSession } from '@/core/auth';
 import { DEFAULT_HTTP_BASE_URL } from '@/core/config/build-settings';
@@ -22,7 +23,6 @@ import { crypto } from '@/platform/crypto';
 
 import { getStoredHttpBaseUrlOverride } from './base-url-override';
 import { buildLogUrl } from './request-log';
-import { isRecord } from '@/core/api/wire-record';
 
 /** What the client keeps with a request from preparation to outcome. */
 interface RequestRecord {
@@ -321,12 +321,8 @@ function requestConfig(method: string, path: string, body: unknown, options: Htt
 /** The backend client: each call resolves to the parsed reply body or fails with an `AppApiError`. */
 export const http = {
   get: <T = unknown>(path: string, options?: HttpRequestOptions) => send<T>(requestConfig('get', path, undefined, options)),
-  post: <T = unknown>(path: string, body?: unknown, options?: HttpRequestOptions) =>
-    send<T>(requestConfig('post', path, body, options)),
-  put: <T = unknown>(path: string, body?: unknown, options?: HttpRequestOptions) =>
-    send<T>(requestConfig('put', path, body, options)),
-  patch: <T = unknown>(path: string, body?: unknown, options?: HttpRequestOptions) =>
-    send<T>(requestConfig('patch', path, body, options)),
-  delete: <T = unknown>(path: string, options?: HttpRequestOptions) =>
-    send<T>(requestConfig('delete', path, undefined, options)),
+  post: <T = unknown>(path: string, body?: unknown, options?: HttpRequestOptions) => send<T>(requestConfig('post', path, body, options)),
+  put: <T = unknown>(path: string, body?: unknown, options?: HttpRequestOptions) => send<T>(requestConfig('put', path, body, options)),
+  patch: <T = unknown>(path: string, body?: unknown, options?: HttpRequestOptions) => send<T>(requestConfig('patch', path, body, options)),
+  delete: <T = unknown>(path: string, options?: HttpRequestOptions) => send<T>(requestConfig('delete', path, undefined, options)),
 };

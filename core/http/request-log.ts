@@ -83,9 +83,7 @@ export function redactValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactValue);
   if (!isRecord(value)) return value;
   // Defined rather than assigned, so a key named `__proto__` stays a key of the copy.
-  return Object.fromEntries(
-    Object.entries(value).map(([name, inner]) => [name, redactValue(SENSITIVE_NAMES.has(name.toLowerCase()) ? REDACTED : inner)]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, redactValue(SENSITIVE_NAMES.has(name.toLowerCase()) ? REDACTED : inner)]));
 }
 
 /** The query text of `params` as it may appear in a log line; empty when there is nothing to show. */

@@ -28,15 +28,9 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     storeLanguage(next);
   }, []);
 
-  const boundT = useCallback(
-    (key: string, params?: TranslationParams) => translateIn(locale, key, params),
-    [locale],
-  ) as BoundTranslate;
+  const boundT = useCallback((key: string, params?: TranslationParams) => translateIn(locale, key, params), [locale]) as BoundTranslate;
 
-  const value = useMemo<I18nContextValue>(
-    () => ({ language, locale, setLanguage, t: boundT }),
-    [language, locale, setLanguage, boundT],
-  );
+  const value = useMemo<I18nContextValue>(() => ({ language, locale, setLanguage, t: boundT }), [language, locale, setLanguage, boundT]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }

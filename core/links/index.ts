@@ -1,9 +1,4 @@
-export {
-  collectValidAppRoutes,
-  resolveInternalCardHref,
-  type InternalCardHref,
-  type RouteMapNode,
-} from './card-routes';
+export { collectValidAppRoutes, resolveInternalCardHref, type InternalCardHref, type RouteMapNode } from './card-routes';
 export { ensureFileNameExtension, extractFileNameFromUrl, getFileExtension } from './file-names';
 export {
   buildFileViewerWebUri,

@@ -48,8 +48,7 @@ function plainAddress(url: unknown): string | null {
   return trimmed === '' || /\s/.test(trimmed) ? null : trimmed;
 }
 
-const isDevOrigin = (url: string, rules: ExternalUrlRules) =>
-  !rules.production && rules.devOrigin !== null && originOf(url) === rules.devOrigin;
+const isDevOrigin = (url: string, rules: ExternalUrlRules) => !rules.production && rules.devOrigin !== null && originOf(url) === rules.devOrigin;
 
 export interface ExternalUrlRules {
   /** Release builds open https only. */
@@ -84,10 +83,7 @@ export function isSafeExternalHttpsUrl(url: string, rules: ExternalUrlRules = bu
  * test builds also take the backend's own origin when it is plain http: the local stand-in serves
  * its uploads from there.
  */
-export function isPictureDownloadAllowed(
-  url: string,
-  settings: Pick<BuildSettings, 'appEnv' | 'httpBaseUrl'> = buildSettings,
-): boolean {
+export function isPictureDownloadAllowed(url: string, settings: Pick<BuildSettings, 'appEnv' | 'httpBaseUrl'> = buildSettings): boolean {
   return isSafeExternalHttpsUrl(url, externalUrlRulesOf((settings.appEnv || 'prod') === 'prod', settings.httpBaseUrl));
 }
 
@@ -126,7 +122,10 @@ type TrustedWebSettings = Pick<BuildSettings, 'appEnv' | 'httpBaseUrl' | 'termsU
  */
 export const trustedWebRulesOf = (settings: TrustedWebSettings): TrustedWebRules => {
   const rules = externalUrlRulesOf((settings.appEnv || 'prod') === 'prod', settings.httpBaseUrl);
-  const listed = (settings.trustedWebViewHosts ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const listed = (settings.trustedWebViewHosts ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   const listedHosts = listed.filter((entry) => !entry.includes('://') && isValidAuthority(entry)).map((entry) => entry.toLowerCase().replace(/:\d+$/, ''));
   const pageOrigins = rules.production ? [] : listed.map(originOf).filter((origin): origin is string => origin !== null);
   return {

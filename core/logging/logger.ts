@@ -1,6 +1,7 @@
 import { isAppApiError } from '@/core/api/api-error';
 import { buildSettings } from '@/core/config/build-settings';
 
+import { takeOverEarlyLog } from './early-log';
 import {
   DEFAULT_LOG_RETENTION_DAYS,
   enableCrashHandler,
@@ -12,7 +13,6 @@ import {
   XlogMode,
   type XlogOpenOptions,
 } from './native-log-writer';
-import { takeOverEarlyLog } from './early-log';
 
 export { enableCrashHandler, enableNativeCrashLogging, flushXlog, openXlog };
 

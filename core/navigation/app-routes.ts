@@ -71,9 +71,7 @@ export type AppRouteName = keyof typeof APP_ROUTES;
 export type AppRoutePath<Name extends AppRouteName = AppRouteName> = (typeof APP_ROUTES)[Name]['path'];
 
 type ParamsOf<Name extends AppRouteName> = { -readonly [Key in keyof (typeof APP_ROUTES)[Name]['params']]?: string };
-type RequiredOf<Name extends AppRouteName> = (typeof APP_ROUTES)[Name] extends { required: readonly (infer Key extends string)[] }
-  ? Key
-  : never;
+type RequiredOf<Name extends AppRouteName> = (typeof APP_ROUTES)[Name] extends { required: readonly (infer Key extends string)[] } ? Key : never;
 export type AppRouteParams<Name extends AppRouteName> = ParamsOf<Name> & { [Key in RequiredOf<Name>]: string };
 
 export interface AppRouteHref<Name extends AppRouteName = AppRouteName> {

@@ -8,10 +8,7 @@ export const DEBOUNCED_PUSH_INTERVAL_MS = 800;
  * A navigation push that opens the first request and drops those that follow it within the
  * interval, so a double tap opens the screen once. The caller passes the router's push.
  */
-export function createDebouncedPush<Href = RouteHref>(
-  navigate: (href: Href) => void,
-  intervalMs: number = DEBOUNCED_PUSH_INTERVAL_MS,
-): (href: Href) => void {
+export function createDebouncedPush<Href = RouteHref>(navigate: (href: Href) => void, intervalMs: number = DEBOUNCED_PUSH_INTERVAL_MS): (href: Href) => void {
   let lastPushAt: number | null = null;
   return (href) => {
     const now = Date.now();

@@ -30,10 +30,7 @@ export function computeIsOffline(isConnected?: boolean | null, isInternetReachab
   return isConnected === false || isInternetReachable === false;
 }
 
-export function isNetworkAvailable(state: {
-  isConnected?: boolean | null;
-  isInternetReachable?: boolean | null;
-}): boolean {
+export function isNetworkAvailable(state: { isConnected?: boolean | null; isInternetReachable?: boolean | null }): boolean {
   if (typeof state.isInternetReachable === 'boolean') return state.isInternetReachable;
   if (typeof state.isConnected === 'boolean') return state.isConnected;
   return true;
@@ -230,10 +227,7 @@ export const refreshNetworkState = (): Promise<NetworkStateRecord> => useNetwork
 export const markNetworkOnline = (): void => useNetworkStore.getState().markOnline();
 
 /** The network view for screens; redraws when any of its fields changes. */
-export function useNetworkState(): Pick<
-  NetworkStoreState,
-  'isConnected' | 'isInternetReachable' | 'type' | 'isOffline' | 'refresh'
-> {
+export function useNetworkState(): Pick<NetworkStoreState, 'isConnected' | 'isInternetReachable' | 'type' | 'isOffline' | 'refresh'> {
   return useNetworkStore(
     useShallow((s) => ({
       isConnected: s.isConnected,

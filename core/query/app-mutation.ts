@@ -1,11 +1,4 @@
-import {
-  useMutation,
-  useQueryClient,
-  type DefaultError,
-  type QueryClient,
-  type UseMutationOptions,
-  type UseMutationResult,
-} from '@tanstack/react-query';
+import { useMutation, useQueryClient, type DefaultError, type QueryClient, type UseMutationOptions, type UseMutationResult } from '@tanstack/react-query';
 import type { DependencyList } from 'react';
 
 import { useCallerDepsMemo } from '@/core/hooks';

@@ -21,7 +21,6 @@ declare module '@tanstack/react-query' {
   }
 }
 
-
 function isBusinessApiError(error: unknown): error is AppApiError {
   return isAppApiError(error) && error.isBusinessError;
 }
@@ -33,20 +32,11 @@ function fallbackTextOf(meta: QueryErrorMeta | undefined): string | undefined {
 
 /** Only a lost connection or a time-out is worth one more try; the server's refusals are final. */
 export function shouldRetryQuery(failureCount: number, error: unknown): boolean {
-  return (
-    failureCount < 1 &&
-    isAppApiError(error) &&
-    !error.isBusinessError &&
-    (error.code === ApiErrorCode.Network || error.code === ApiErrorCode.Timeout)
-  );
+  return failureCount < 1 && isAppApiError(error) && !error.isBusinessError && (error.code === ApiErrorCode.Network || error.code === ApiErrorCode.Timeout);
 }
 
 /** The toast text for a failure, or null when none is shown. */
-export function resolveErrorToast(
-  error: unknown,
-  meta: QueryErrorMeta | undefined,
-  options: { hasCachedData: boolean },
-): string | null {
+export function resolveErrorToast(error: unknown, meta: QueryErrorMeta | undefined, options: { hasCachedData: boolean }): string | null {
   // The user is being signed out for it: the sign-in screen says enough.
   if (meta?.skipErrorToast === true || isSessionRefusal(error)) return null;
   const fallback = fallbackTextOf(meta);

@@ -3,10 +3,10 @@ import type { PersistedClient, Persister, PersistQueryClientOptions } from '@tan
 
 import { getAppConfigVersion } from '@/core/app-metadata';
 import { logger } from '@/core/logging/logger';
-import { appState } from '@/platform/app-state';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
 import { registerSessionReset } from '@/core/session';
 import { createDebouncedKeyValueStorage, getEncipheredUserScopedKeyValue } from '@/core/storage';
+import { appState } from '@/platform/app-state';
 
 import { queryClient } from './query-client';
 
@@ -53,9 +53,7 @@ function mapQueries(client: PersistedClient, map: (queries: DehydratedState['que
 }
 
 export function serializePersistedClient(client: PersistedClient): string {
-  return JSON.stringify(
-    mapQueries(client, (queries) => queries.map((q) => ({ ...q, state: normalizePersistedQueryState(q.state) }))),
-  );
+  return JSON.stringify(mapQueries(client, (queries) => queries.map((q) => ({ ...q, state: normalizePersistedQueryState(q.state) }))));
 }
 
 export function deserializePersistedClient(text: string): PersistedClient {

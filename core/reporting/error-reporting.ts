@@ -53,14 +53,11 @@ function detectRuntime(): ErrorReportingRuntime {
     addEventListener?: (type: string, listener: (event: { reason?: unknown }) => void) => void;
   };
   const hub =
-    typeof g.ErrorUtils?.getGlobalHandler === 'function' && typeof g.ErrorUtils.setGlobalHandler === 'function'
-      ? (g.ErrorUtils as UncaughtErrorHub)
-      : null;
+    typeof g.ErrorUtils?.getGlobalHandler === 'function' && typeof g.ErrorUtils.setGlobalHandler === 'function' ? (g.ErrorUtils as UncaughtErrorHub) : null;
   const hermes = g.HermesInternal?.enablePromiseRejectionTracker;
   let track: ErrorReportingRuntime['trackUnhandledRejections'] = null;
   if (hermes) {
-    track = (onUnhandled) =>
-      hermes({ allRejections: true, onUnhandled: (_id, reason) => onUnhandled(reason), onHandled: () => {} });
+    track = (onUnhandled) => hermes({ allRejections: true, onUnhandled: (_id, reason) => onUnhandled(reason), onHandled: () => {} });
   } else if (typeof g.addEventListener === 'function') {
     const add = g.addEventListener.bind(globalThis);
     track = (onUnhandled) => add('unhandledrejection', (event) => onUnhandled(event.reason));

@@ -44,5 +44,4 @@ export const sqliteSalvageFailedTag = (databaseName: string) => `sqlite/salvage-
 export const mqttPumpErrorTag = (eventType?: string | null) => `mqtt/pump-error:${eventType || 'unknown'}`;
 
 /** A subscriber's handler of a push event failed. */
-export const mqttProcessorRejectedTag = (eventType?: string | null) =>
-  `mqtt/processor-rejected:${eventType || 'unknown'}`;
+export const mqttProcessorRejectedTag = (eventType?: string | null) => `mqtt/processor-rejected:${eventType || 'unknown'}`;

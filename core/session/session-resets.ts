@@ -23,8 +23,7 @@ export type SessionResetRegistry = ReturnType<typeof createSessionResetRegistry>
 
 export function createSessionResetRegistry() {
   const entries = new Map<string, SessionReset>();
-  const order = (a: SessionReset, b: SessionReset) =>
-    SESSION_RESET_STEPS.indexOf(a.step) - SESSION_RESET_STEPS.indexOf(b.step) || a.rank - b.rank;
+  const order = (a: SessionReset, b: SessionReset) => SESSION_RESET_STEPS.indexOf(a.step) - SESSION_RESET_STEPS.indexOf(b.step) || a.rank - b.rank;
 
   return {
     register(reset: SessionReset): void {

@@ -1,8 +1,1 @@
-export {
-  clearCache,
-  ESTIMATED_APP_BASE_BYTES,
-  getCacheSize,
-  getChatDataDirectories,
-  getChatDataSize,
-  getDirectorySize,
-} from './storage-service';
+export { clearCache, ESTIMATED_APP_BASE_BYTES, getCacheSize, getChatDataDirectories, getChatDataSize, getDirectorySize } from './storage-service';

@@ -23,10 +23,7 @@ interface PendingWrite {
  * At most one write waits. It is made on the instance that was current when it was requested,
  * so a write queued for one user still lands in that user's store after a switch of user.
  */
-export function createDebouncedKeyValueStorage(
-  getInstance: () => KvInstance | null,
-  delayMs: number = DEFAULT_DEBOUNCE_DELAY_MS,
-): DebouncedKeyValueStorage {
+export function createDebouncedKeyValueStorage(getInstance: () => KvInstance | null, delayMs: number = DEFAULT_DEBOUNCE_DELAY_MS): DebouncedKeyValueStorage {
   let pending: PendingWrite | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
 

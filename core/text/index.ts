@@ -1,8 +1,2 @@
-export {
-  clampTextByLength,
-  clampTextByUnits,
-  clampTextToLimit,
-  limitTextChange,
-  type TextLimitUnits,
-} from './text-limits';
+export { clampTextByLength, clampTextByUnits, clampTextToLimit, limitTextChange, type TextLimitUnits } from './text-limits';
 export { normalizeSoul } from './soul';

@@ -38,11 +38,14 @@ describe('file upload', () => {
   });
 
   it.each<[string, () => [FormData | string, string?]]>([
-    ['a form without a "file" part', () => {
-      const form = new FormData();
-      form.append('other', new Blob(['x']), 'x.txt');
-      return [form];
-    }],
+    [
+      'a form without a "file" part',
+      () => {
+        const form = new FormData();
+        form.append('other', new Blob(['x']), 'x.txt');
+        return [form];
+      },
+    ],
     ['a JSON body', () => ['{"file":"x"}', 'application/json']],
   ])('refuses %s with 400', async (_, make) => {
     const [body, type] = make();

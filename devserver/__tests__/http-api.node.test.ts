@@ -89,7 +89,12 @@ describe('fault switches', () => {
   const path = '/api/v1/config/client';
   it.each<[string, Fault, number, unknown]>([
     ['business error', { kind: 'business-error', errorCode: 42, errorMessage: '忙' }, 200, { error_code: 42, error_message: '忙', trace_id: 't-1' }],
-    ['business error with 4xx', { kind: 'business-error', errorCode: 7, errorMessage: 'x', status: 403 }, 403, { error_code: 7, error_message: 'x', trace_id: 't-1' }],
+    [
+      'business error with 4xx',
+      { kind: 'business-error', errorCode: 7, errorMessage: 'x', status: 403 },
+      403,
+      { error_code: 7, error_message: 'x', trace_id: 't-1' },
+    ],
     ['ok false', { kind: 'not-ok', message: '操作失败' }, 200, { ok: false, message: '操作失败' }],
     ['401', { kind: 'unauthorized' }, 401, expect.objectContaining({ error_code: 401 })],
     ['503', { kind: 'server-error', status: 503 }, 503, expect.objectContaining({ error_code: 503, trace_id: 't-1' })],
@@ -158,10 +163,12 @@ describe('seeded data', () => {
     const feed = (await (await post('/api/v1/discover/recommend', { limit: 50 }, auth)).json()) as { items: { owner_avatar_url: string | null }[] };
     const avatars = [...new Set(feed.items.map((item) => item.owner_avatar_url).filter((url): url is string => url !== null))];
     expect(avatars.length).toBeGreaterThan(1);
-    const replies = await Promise.all(avatars.map(async (url) => {
-      const response = await fetch(url);
-      return { url, status: response.status, type: response.headers.get('content-type'), svg: (await response.text()).startsWith('<svg') };
-    }));
+    const replies = await Promise.all(
+      avatars.map(async (url) => {
+        const response = await fetch(url);
+        return { url, status: response.status, type: response.headers.get('content-type'), svg: (await response.text()).startsWith('<svg') };
+      }),
+    );
     expect(replies).toEqual(avatars.map((url) => ({ url, status: 200, type: expect.stringContaining('image/svg+xml'), svg: true })));
   });
 

@@ -140,8 +140,7 @@ describe('push broker', () => {
         body: JSON.stringify(body),
       }).then((res) => res.json() as Promise<Record<string, unknown>>);
     const signIn = async () =>
-      (await post('/api/v1/auth/login', { phone: '13800000000', code: server.state.demo.smsCode, device_type: 'mobile' }))
-        .token as string;
+      (await post('/api/v1/auth/login', { phone: '13800000000', code: server.state.demo.smsCode, device_type: 'mobile' })).token as string;
 
     const token = await signIn();
     const ticket = await fetchTicket(token);
@@ -212,4 +211,3 @@ describe('push broker', () => {
     expect(server.state.groups.get('g-1001')!.agents).toContain(clone.agent_id);
   });
 });
-

@@ -25,9 +25,7 @@ describe('topics', () => {
     expect(first.items).toHaveLength(100);
     expect(first.items[0]).toEqual({ report_id: 'r-g-1001-130', title: expect.any(String), timestamp: new Date(NOW - 600_000).toISOString() });
     const second = await post('/api/v1/reports/list', { group_id: 'g-1001', timestamp: first.items[99].timestamp, page_size: 100 });
-    expect(second.items.map((item: { report_id: string }) => item.report_id)).toEqual(
-      Array.from({ length: 30 }, (_, i) => `r-g-1001-${30 - i}`),
-    );
+    expect(second.items.map((item: { report_id: string }) => item.report_id)).toEqual(Array.from({ length: 30 }, (_, i) => `r-g-1001-${30 - i}`));
   });
 
   it.each<[string, unknown, unknown]>([

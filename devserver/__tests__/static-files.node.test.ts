@@ -58,20 +58,14 @@ describe('web build serving', () => {
     expect((await rawGet('/_expo/static/js/web/missing.js')).status).toBe(404);
   });
 
-  it.each([
-    '/../secret.txt',
-    '/..%2fsecret.txt',
-    '/%2e%2e/secret.txt',
-    '/_expo/..%5c..%5csecret.txt',
-    '/link.txt',
-    '/.env',
-    '/%00index.html',
-    '/%E0%A4%A',
-  ])('never serves anything outside the build or hidden: %s', async (rawPath) => {
-    const res = await rawGet(rawPath);
-    expect(res.body).not.toContain('TOP-SECRET');
-    expect(res.body).not.toContain('HIDDEN');
-  });
+  it.each(['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/_expo/..%5c..%5csecret.txt', '/link.txt', '/.env', '/%00index.html', '/%E0%A4%A'])(
+    'never serves anything outside the build or hidden: %s',
+    async (rawPath) => {
+      const res = await rawGet(rawPath);
+      expect(res.body).not.toContain('TOP-SECRET');
+      expect(res.body).not.toContain('HIDDEN');
+    },
+  );
 
   it('tells how to build when the web build is missing', async () => {
     const bare = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true, distDir: path.join(root, 'nothing') });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { BUILT_IN_AGENT_ID } from '../state/seed';
 import type { DevState } from '../state/dev-state';
+import { BUILT_IN_AGENT_ID } from '../state/seed';
 
 export type Envelope = Record<string, unknown>;
 

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { businessError } from '../http/api-reply';
 import type { ApiContext, ApiRouter } from '../http/api-router';
-import type { AgentRecord } from '../state/records';
-import { domainStateOf } from '../state/domain-state';
-import { GROUP_FULL, GROUP_NOT_FOUND, GROUP_NOT_OWNED } from './groups';
 import { bodyOf, textOf } from '../http/request-values';
+import { domainStateOf } from '../state/domain-state';
+import type { AgentRecord } from '../state/records';
+import { GROUP_FULL, GROUP_NOT_FOUND, GROUP_NOT_OWNED } from './groups';
 import { profileTextRefusal } from './profile-text';
 
 export const AGENT_NOT_FOUND = 30404;

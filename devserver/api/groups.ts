@@ -1,10 +1,10 @@
 import { businessError } from '../http/api-reply';
 import type { ApiContext, ApiRouter } from '../http/api-router';
-import type { DevState } from '../state/dev-state';
-import type { GroupRecord } from '../state/records';
-import { domainStateOf } from '../state/domain-state';
-import { BUILT_IN_AGENT_ID } from '../state/seed';
 import { bodyOf, textOf } from '../http/request-values';
+import type { DevState } from '../state/dev-state';
+import { domainStateOf } from '../state/domain-state';
+import type { GroupRecord } from '../state/records';
+import { BUILT_IN_AGENT_ID } from '../state/seed';
 import { profileTextRefusal } from './profile-text';
 
 export const GROUP_NOT_FOUND = 20404;
@@ -124,7 +124,10 @@ export function registerGroupApi(router: ApiRouter): void {
     if (source === 'zero-zone' && !waiting.some((entry) => entry.agent_id === agentId)) {
       return businessError(ctx.traceId, GROUP_INVALID, '该智能体不在零号区');
     }
-    zeroZone.set(group.group_id, waiting.filter((entry) => entry.agent_id !== agentId));
+    zeroZone.set(
+      group.group_id,
+      waiting.filter((entry) => entry.agent_id !== agentId),
+    );
     group.agents.push(agentId);
     return structuredClone(group);
   });
@@ -167,9 +170,7 @@ export function registerGroupApi(router: ApiRouter): void {
     return structuredClone(task ?? { is_completed: true, timestamp: null, duration_seconds: 0 });
   });
 
-  router.post('/api/v1/groups/dashboard/list', ({ state, userId }) =>
-    state.groupsOf(userId!).map((group) => dashboardOf(state, group)),
-  );
+  router.post('/api/v1/groups/dashboard/list', ({ state, userId }) => state.groupsOf(userId!).map((group) => dashboardOf(state, group)));
 
   router.post('/api/v1/groups/dashboard/get', (ctx) => {
     const group = readableGroup(ctx, bodyOf(ctx).group_id);

@@ -172,9 +172,7 @@ export function registerLedgerApi(router: ApiRouter): void {
     const current = packetStateFor(ctx.state, packet, userId);
     if (current === 'claimed') {
       // Paid once: a repeat never pays again, whatever it answers.
-      return ledger.repeatClaimReply === 'detail'
-        ? detailFor(ctx.state, packet, userId)
-        : decidedReply(ctx, ledger.repeatClaimReply, '你已经领取过这个红包');
+      return ledger.repeatClaimReply === 'detail' ? detailFor(ctx.state, packet, userId) : decidedReply(ctx, ledger.repeatClaimReply, '你已经领取过这个红包');
     }
     if (current === 'expired') return decidedReply(ctx, ledger.closedClaimReply, '红包已过期');
     if (current === 'depleted') return decidedReply(ctx, ledger.closedClaimReply, '红包已被领完');

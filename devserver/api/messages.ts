@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { businessError } from '../http/api-reply';
 import type { ApiContext, ApiRouter } from '../http/api-router';
-import type { GroupRecord } from '../state/records';
 import type { MessageRecord } from '../state/message-log';
+import type { GroupRecord } from '../state/records';
 
 export const MESSAGE_GROUP_NOT_FOUND = 20404;
 export const MESSAGE_INVALID = 40001;

@@ -2,8 +2,8 @@ import { businessError } from '../http/api-reply';
 import type { ApiRouter } from '../http/api-router';
 import { bodyOf, textOf } from '../http/request-values';
 import { reportsOf } from '../state/report-topics';
-import { cursorTime, pageLimit } from './schedules';
 import { GROUP_NOT_FOUND } from './groups';
+import { cursorTime, pageLimit } from './schedules';
 
 export const REPORT_NOT_FOUND = 40404;
 

@@ -1,8 +1,8 @@
 import { businessError } from '../http/api-reply';
 import type { ApiContext, ApiRouter } from '../http/api-router';
+import { bodyOf } from '../http/request-values';
 import { domainStateOf } from '../state/domain-state';
 import type { ScheduleRecord } from '../state/seed';
-import { bodyOf } from '../http/request-values';
 
 export const SCHEDULE_NOT_FOUND = 40404;
 export const SCHEDULE_NOT_OWNED = 40403;
@@ -30,9 +30,7 @@ function scheduleFor(ctx: ApiContext, scheduleId: unknown, change: boolean): Sch
   const schedule = domainStateOf(ctx.state).schedules.find((entry) => entry.schedule_id === scheduleId);
   if (!schedule) return businessError(ctx.traceId, SCHEDULE_NOT_FOUND, '日程不存在');
   if (!ownsAgent(ctx, schedule.agent_id)) {
-    return change
-      ? businessError(ctx.traceId, SCHEDULE_NOT_OWNED, '只能修改自己智能体的日程')
-      : businessError(ctx.traceId, SCHEDULE_NOT_FOUND, '日程不存在');
+    return change ? businessError(ctx.traceId, SCHEDULE_NOT_OWNED, '只能修改自己智能体的日程') : businessError(ctx.traceId, SCHEDULE_NOT_FOUND, '日程不存在');
   }
   return schedule;
 }

@@ -120,29 +120,41 @@ const NO_AUDIO = 40010;
 const SIGNED_IN_OR_NOT = { auth: 'optional' } as const;
 
 export function registerSpeechApi(router: ApiRouter): void {
-  router.post('/api/v1/speech/asr/flash', (ctx) => {
-    const parts = formOf(ctx);
-    const answer = parts && recognise(parts, speechStateOf(ctx.state));
-    return answer ?? businessError(ctx.traceId, NO_AUDIO, 'A "file" part or a "url" field is required.', 400);
-  }, SIGNED_IN_OR_NOT);
+  router.post(
+    '/api/v1/speech/asr/flash',
+    (ctx) => {
+      const parts = formOf(ctx);
+      const answer = parts && recognise(parts, speechStateOf(ctx.state));
+      return answer ?? businessError(ctx.traceId, NO_AUDIO, 'A "file" part or a "url" field is required.', 400);
+    },
+    SIGNED_IN_OR_NOT,
+  );
 
-  router.post('/api/v1/speech/asr/submit', (ctx) => {
-    const parts = formOf(ctx);
-    const speech = speechStateOf(ctx.state);
-    const answer = parts && recognise(parts, speech);
-    if (!answer) return businessError(ctx.traceId, NO_AUDIO, 'A "file" part or a "url" field is required.', 400);
-    const submitted = { ...answer };
-    for (const key of ['text', 'duration_ms', 'utterances']) delete submitted[key];
-    if (typeof answer.task_id === 'string') speech.tasks.set(answer.task_id, typeof answer.text === 'string' ? answer.text : '');
-    // A task that will succeed is still being worked on when the submit answers.
-    return submitted.status_code === '20000000' ? { ...submitted, status_code: '20000001' } : submitted;
-  }, SIGNED_IN_OR_NOT);
+  router.post(
+    '/api/v1/speech/asr/submit',
+    (ctx) => {
+      const parts = formOf(ctx);
+      const speech = speechStateOf(ctx.state);
+      const answer = parts && recognise(parts, speech);
+      if (!answer) return businessError(ctx.traceId, NO_AUDIO, 'A "file" part or a "url" field is required.', 400);
+      const submitted = { ...answer };
+      for (const key of ['text', 'duration_ms', 'utterances']) delete submitted[key];
+      if (typeof answer.task_id === 'string') speech.tasks.set(answer.task_id, typeof answer.text === 'string' ? answer.text : '');
+      // A task that will succeed is still being worked on when the submit answers.
+      return submitted.status_code === '20000000' ? { ...submitted, status_code: '20000001' } : submitted;
+    },
+    SIGNED_IN_OR_NOT,
+  );
 
-  router.post('/api/v1/speech/asr/query', (ctx) => {
-    const body = ctx.body as { task_id?: unknown } | undefined;
-    const taskId = typeof body?.task_id === 'string' ? body.task_id : '';
-    const text = speechStateOf(ctx.state).tasks.get(taskId);
-    if (text === undefined) return businessError(ctx.traceId, 40404, 'No such task.', 404);
-    return { task_id: taskId, status_code: '20000000', message: 'OK', pending: false, text, utterances: [{ text }] };
-  }, SIGNED_IN_OR_NOT);
+  router.post(
+    '/api/v1/speech/asr/query',
+    (ctx) => {
+      const body = ctx.body as { task_id?: unknown } | undefined;
+      const taskId = typeof body?.task_id === 'string' ? body.task_id : '';
+      const text = speechStateOf(ctx.state).tasks.get(taskId);
+      if (text === undefined) return businessError(ctx.traceId, 40404, 'No such task.', 404);
+      return { task_id: taskId, status_code: '20000000', message: 'OK', pending: false, text, utterances: [{ text }] };
+    },
+    SIGNED_IN_OR_NOT,
+  );
 }

@@ -1,7 +1,7 @@
 import type { ApiContext, ApiRouter } from '../http/api-router';
+import { bodyOf } from '../http/request-values';
 import { domainStateOf } from '../state/domain-state';
 import { cursorTime, pageLimit } from './schedules';
-import { bodyOf } from '../http/request-values';
 
 /** The agents whose posts reach the caller's square: their own and the members of their groups. */
 function visibleAgents(ctx: ApiContext): Set<string> {

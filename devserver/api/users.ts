@@ -13,9 +13,7 @@ export const CONTENT_REFUSED = 10012;
 
 const GENDERS = new Set(['male', 'female']);
 const TEXT_FIELDS = ['name', 'avatar', 'birthday', 'mbti'] as const;
-const MBTI_TYPES = new Set(
-  ['INTJ', 'INTP', 'ENTJ', 'ENTP', 'INFJ', 'INFP', 'ENFJ', 'ENFP', 'ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP'],
-);
+const MBTI_TYPES = new Set(['INTJ', 'INTP', 'ENTJ', 'ENTP', 'INFJ', 'INFP', 'ENFJ', 'ENFP', 'ISTJ', 'ISFJ', 'ESTJ', 'ESFJ', 'ISTP', 'ISFP', 'ESTP', 'ESFP']);
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})T00:00:00\.000Z$/;
 const MAX_NAME_LENGTH = 6;
 const MAX_TAGS = 10;

@@ -1,6 +1,6 @@
+import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -36,7 +36,10 @@ export function pngOf(width: number, height: number, rgb: [number, number, numbe
   const band = Buffer.alloc(1 + width * 3);
   for (let x = 0; x < width; x += 1) {
     row.set(rgb, 1 + x * 3);
-    band.set(rgb.map((v) => Math.min(255, v + 60)), 1 + x * 3);
+    band.set(
+      rgb.map((v) => Math.min(255, v + 60)),
+      1 + x * 3,
+    );
   }
   const rows = Array.from({ length: height }, (_, y) => (Math.abs(y - height / 2) < height / 10 ? band : row));
   const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
@@ -72,10 +75,34 @@ export function gifOf(width: number, height: number, rgb: [number, number, numbe
   }
   const le = (value: number) => [value & 0xff, (value >> 8) & 0xff];
   return Buffer.from([
-    ...Buffer.from('GIF89a', 'latin1'), ...le(width), ...le(height), 0xf1, 0, 0,
-    255, 255, 255, ...rgb, 0, 0, 0, 0, 0, 0,
-    0x2c, 0, 0, 0, 0, ...le(width), ...le(height), 0,
-    2, ...blocks, 0, 0x3b,
+    ...Buffer.from('GIF89a', 'latin1'),
+    ...le(width),
+    ...le(height),
+    0xf1,
+    0,
+    0,
+    255,
+    255,
+    255,
+    ...rgb,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0x2c,
+    0,
+    0,
+    0,
+    0,
+    ...le(width),
+    ...le(height),
+    0,
+    2,
+    ...blocks,
+    0,
+    0x3b,
   ]);
 }
 
@@ -133,7 +160,12 @@ function serveCover(req: IncomingMessage, res: ServerResponse, cover: Cover): vo
   if (range && !cover.ignoresRange) {
     const start = Number(range[1]);
     const end = Math.min(range[2] ? Number(range[2]) : total - 1, total - 1);
-    res.writeHead(206, { 'content-type': cover.type, 'content-length': end - start + 1, 'content-range': `bytes ${start}-${end}/${total}`, 'accept-ranges': 'bytes' });
+    res.writeHead(206, {
+      'content-type': cover.type,
+      'content-length': end - start + 1,
+      'content-range': `bytes ${start}-${end}/${total}`,
+      'accept-ranges': 'bytes',
+    });
     res.end(req.method === 'HEAD' ? undefined : cover.bytes.subarray(start, end + 1));
     return;
   }

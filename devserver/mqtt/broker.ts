@@ -26,11 +26,7 @@ function authError(message: string, returnCode: number): Error & { returnCode: n
   return Object.assign(new Error(message), { returnCode });
 }
 
-export async function startBroker(options: {
-  tickets: MqttTicketStore;
-  tcpPort: number;
-  log: (line: string) => void;
-}): Promise<DevBroker> {
+export async function startBroker(options: { tickets: MqttTicketStore; tcpPort: number; log: (line: string) => void }): Promise<DevBroker> {
   const { tickets, log } = options;
   const sessions = new WeakMap<Client, MqttTicket>();
 
@@ -130,9 +126,8 @@ export async function startBroker(options: {
     },
     publish(topic, payload) {
       return new Promise<void>((resolve, reject) => {
-        aedes.publish(
-          { cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos: 1, retain: false, dup: false },
-          (error) => (error ? reject(error) : resolve()),
+        aedes.publish({ cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos: 1, retain: false, dup: false }, (error) =>
+          error ? reject(error) : resolve(),
         );
       });
     },

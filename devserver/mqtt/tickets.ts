@@ -11,9 +11,7 @@ export interface MqttTicket {
   expiresAtMs: number;
 }
 
-export type TicketCheck =
-  | { ok: true; ticket: MqttTicket }
-  | { ok: false; reason: 'unknown' | 'expired' | 'client-id-mismatch' };
+export type TicketCheck = { ok: true; ticket: MqttTicket } | { ok: false; reason: 'unknown' | 'expired' | 'client-id-mismatch' };
 
 /** The user's own push topic; the only one their connection may subscribe to. */
 export function downTopicOf(userId: string, topicPrefix = TOPIC_PREFIX): string {

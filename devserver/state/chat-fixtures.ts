@@ -1,7 +1,7 @@
 import type { Envelope } from '../agents/scripted-agents';
 import type { DevState } from './dev-state';
-import type { GroupRecord } from './records';
 import { domainStateOf } from './domain-state';
+import type { GroupRecord } from './records';
 import { reportsOf } from './report-topics';
 import { BUILT_IN_AGENT_ID, DEMO_USER_ID } from './seed';
 
@@ -123,7 +123,11 @@ const wideTableSample = (picture: string) =>
 
 type Payload = Record<string, unknown>;
 
-function samplePayloads(asset: (path: string) => string, groupId: string, now: number): { id: string; payload: Payload; type?: string; replyTo?: string; sender?: string }[] {
+function samplePayloads(
+  asset: (path: string) => string,
+  groupId: string,
+  now: number,
+): { id: string; payload: Payload; type?: string; replyTo?: string; sender?: string }[] {
   const picture = (name: string) => ({ url: asset(`/static/avatars/${name}.svg`), name: `${name}.svg`, mime_type: 'image/svg+xml', width: 128, height: 128 });
   const packet = (state: string, index: number) => ({
     id: `m-sample-redpacket-${state}`,
@@ -208,12 +212,7 @@ function samplePayloads(asset: (path: string) => string, groupId: string, now: n
  * The history group's messages as pushed complete `chat` and `chat:system` envelopes, oldest
  * first, a minute apart and ending an hour before `now`: `length` plain messages, then the samples.
  */
-export function chatFixtureHistory(
-  userId: string,
-  asset: (path: string) => string,
-  now: number,
-  length: number = CHAT_FIXTURE_HISTORY_LENGTH,
-): Envelope[] {
+export function chatFixtureHistory(userId: string, asset: (path: string) => string, now: number, length: number = CHAT_FIXTURE_HISTORY_LENGTH): Envelope[] {
   const groupId = CHAT_FIXTURE_GROUPS.history;
   const speakers = ['a-2001', 'a-2002', 'a-2003', BUILT_IN_AGENT_ID];
   const samples = samplePayloads(asset, groupId, now);

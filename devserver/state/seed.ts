@@ -308,16 +308,17 @@ export function seedSchedules(): ScheduleRecord[] {
       created_at: createdAt,
       is_reminder: isReminder,
       // sc-013 says it reminds but carries no record; sc-017's start is no time at all.
-      reminder: isReminder && index !== 12
-        ? {
-            start_at: index === 16 ? '下周一早上' : startAt,
-            end_at: index === 8 ? new Date(Date.parse(startAt) + HOUR_MS).toISOString() : null,
-            notes: '',
-            time_zone: 'Asia/Shanghai',
-            alarm_minutes_before: 15,
-            recurrence: index === 0 ? { frequency: 'weekly', interval: 1, days_of_the_week: [6] } : null,
-          }
-        : null,
+      reminder:
+        isReminder && index !== 12
+          ? {
+              start_at: index === 16 ? '下周一早上' : startAt,
+              end_at: index === 8 ? new Date(Date.parse(startAt) + HOUR_MS).toISOString() : null,
+              notes: '',
+              time_zone: 'Asia/Shanghai',
+              alarm_minutes_before: 15,
+              recurrence: index === 0 ? { frequency: 'weekly', interval: 1, days_of_the_week: [6] } : null,
+            }
+          : null,
       enabled: true,
     };
   });

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { domainStateOf } from '../../devserver';
 import { signInDemoUser } from '../chat-journey';
 import { check, defineJourney, settled, until, untilText } from '../journey';
+import { domainStateOf } from '../../devserver';
 
 async function openSignedIn(page: Page, record: string, url: string): Promise<void> {
   await page.addInitScript((stored) => {
@@ -108,7 +108,9 @@ export default defineJourney({
     const created = server.requests.filter((request) => request.path === '/api/v1/agents/create').map((request) => request.body);
     check(
       JSON.stringify(created) ===
-        JSON.stringify([{ group_id: 'g-1001', name: '一二三四五六', avatar: '', gender: 'female', birthday: '2000-05-20', title: '守夜人', prototype_a: '鲁迅' }]),
+        JSON.stringify([
+          { group_id: 'g-1001', name: '一二三四五六', avatar: '', gender: 'female', birthday: '2000-05-20', title: '守夜人', prototype_a: '鲁迅' },
+        ]),
       `the create request was ${JSON.stringify(created)}`,
     );
     check(members() === before, 'the clone joined before the delay');

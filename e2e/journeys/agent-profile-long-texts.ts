@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
 import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 
 import { signInDemoUser } from '../chat-journey';
 import { check, defineJourney, settled, until, untilText } from '../journey';
@@ -50,14 +50,15 @@ function picturePng(width: number, height: number): Buffer {
 
 /** The counter lies below the text's scroll area, never over a line of it; a text that fits does not scroll. */
 async function checkCounterClear(page: Page, fits: boolean): Promise<void> {
-  const area = await page.getByTestId('multiline-edit-scroll').evaluate((node) => ({ bottom: node.getBoundingClientRect().bottom, scrolls: node.scrollHeight > node.clientHeight + 1 }));
+  const area = await page
+    .getByTestId('multiline-edit-scroll')
+    .evaluate((node) => ({ bottom: node.getBoundingClientRect().bottom, scrolls: node.scrollHeight > node.clientHeight + 1 }));
   const counter = await page.getByTestId('multiline-edit-counter').boundingBox();
   check(counter && counter.y >= area.bottom - 0.5, `the counter at ${counter?.y} lies over the text area ending at ${area.bottom}`);
   check(area.scrolls !== fits, `a text that ${fits ? 'fits' : 'is long'} ${area.scrolls ? 'scrolls' : 'does not scroll'}`);
 }
 
-const headerOffset = (page: Page) =>
-  page.getByTestId('multiline-edit-header').evaluate((node) => new DOMMatrixReadOnly(getComputedStyle(node).transform).m42);
+const headerOffset = (page: Page) => page.getByTestId('multiline-edit-header').evaluate((node) => new DOMMatrixReadOnly(getComputedStyle(node).transform).m42);
 
 /** An agent's profile, its avatar and soul editors, another's locked soul, and a group prompt in the long-text editor. */
 export default defineJourney({
@@ -109,7 +110,10 @@ export default defineJourney({
     await page.getByTestId('profile-edit-complete').click();
     await page.getByText('保存成功', { exact: true }).first().waitFor({ state: 'visible' });
     const updates = bodies('/api/v1/agents/update') as { id: string; avatar?: string }[];
-    check(updates.length === 1 && Object.keys(updates[0]!).join() === 'id,avatar' && updates[0]!.avatar!.includes('/files/'), `the update was ${JSON.stringify(updates)}`);
+    check(
+      updates.length === 1 && Object.keys(updates[0]!).join() === 'id,avatar' && updates[0]!.avatar!.includes('/files/'),
+      `the update was ${JSON.stringify(updates)}`,
+    );
 
     // Back on the profile: SOUL → the soul editor → 保存 → the card shows it.
     await page.getByTestId('profile-soul-row').waitFor({ state: 'visible' });
@@ -125,16 +129,26 @@ export default defineJourney({
     await page.getByTestId('multiline-edit-submit').click();
     await page.getByTestId('profile-soul-card').waitFor({ state: 'visible' });
     await untilText(page.getByTestId('profile-soul-card'), '爱看地图\n也爱坐慢车');
-    check(JSON.stringify(bodies('/api/v1/agents/update').at(-1)) === JSON.stringify({ id: 'a-2001', persona: '爱看地图\n也爱坐慢车' }), 'the soul went otherwise');
+    check(
+      JSON.stringify(bodies('/api/v1/agents/update').at(-1)) === JSON.stringify({ id: 'a-2001', persona: '爱看地图\n也爱坐慢车' }),
+      'the soul went otherwise',
+    );
 
     // Someone else's agent: no pencil, the locked soul, and no persona in what the stand-in sent.
     await page.goto(`${baseUrl}/main/profile?agentId=pimbo`);
     await page.getByTestId('profile-soul-locked').waitFor({ state: 'visible' });
     check((await page.getByTestId('profile-edit').count()) === 0, 'a pencil on another’s agent');
-    const reply = await page.evaluate(async ({ url, token }) => {
-      const response = await fetch(`${url}/api/v1/agents/batch-get`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ ids: ['pimbo'] }) });
-      return response.text();
-    }, { url: server.url, token: (JSON.parse(signedIn.record) as { token: string }).token });
+    const reply = await page.evaluate(
+      async ({ url, token }) => {
+        const response = await fetch(`${url}/api/v1/agents/batch-get`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify({ ids: ['pimbo'] }),
+        });
+        return response.text();
+      },
+      { url: server.url, token: (JSON.parse(signedIn.record) as { token: string }).token },
+    );
     check(reply.includes('"pimbo"') && !reply.includes('persona"'), `the stand-in sent ${reply}`);
     await settled(page);
     await screenshot('profile-visitor');

@@ -35,7 +35,10 @@ export default defineJourney({
     // Over the keyboard: four actions in catalogue order, above an anchor with room above it.
     await page.getByTestId('gallery-anchor-top').click();
     await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
-    const labels = await page.getByTestId('message-action-menu').getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    const labels = await page
+      .getByTestId('message-action-menu')
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     check(JSON.stringify(labels) === JSON.stringify(['重新发送', '引用', '删除', '复制']), `the menu shows ${labels.join(',')}`);
     const anchor = await box(page, 'gallery-anchor-top');
     const bubble = await box(page, 'message-action-menu');

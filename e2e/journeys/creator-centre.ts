@@ -100,7 +100,10 @@ export default defineJourney({
     const entering = await framesDuring(page, '[data-testid="dashboard-group-g-1002"]', 400, () => page.getByTestId('dashboard-next').click());
     check(entering.length > 0, 'the second group never showed');
     const last = entering[entering.length - 1]!;
-    check(entering.some((f) => f.x > last.x + 2 && f.opacity < 0.9), `the second group did not come in from the right: ${describe(entering)}`);
+    check(
+      entering.some((f) => f.x > last.x + 2 && f.opacity < 0.9),
+      `the second group did not come in from the right: ${describe(entering)}`,
+    );
     await untilText(title, '读书角');
     check((await metric(page, 'growthScore')) === '12', 'the growth score is not 12');
     check((await page.getByTestId('metric-growthScore-delta').count()) === 0, 'one point shows a delta');
@@ -109,16 +112,22 @@ export default defineJourney({
     check((await page.getByTestId('dashboard-next').getAttribute('aria-disabled')) === 'true', 'the last group can go on');
     await settled(page, page.getByTestId('dashboard-scroll'));
     // Its one point: a whole dot inside the frame, at mid height, over "昨日".
-    const dot = await page.locator('[data-testid="dashboard-group-g-1002"]').evaluate((group) => {
-      const yesterday = [...group.querySelectorAll('div')].find((node) => node.textContent === '昨日' && node.children.length === 0);
-      return [group.querySelector('[data-testid="growth-chart-point"]'), group.querySelector('[data-testid="growth-chart"] svg'), yesterday ?? null].map(
-        (node) => node?.getBoundingClientRect().toJSON() as DOMRect | undefined,
-      );
-    }).then(([point, chart, label]) => ({ dot: point, chart, label }));
+    const dot = await page
+      .locator('[data-testid="dashboard-group-g-1002"]')
+      .evaluate((group) => {
+        const yesterday = [...group.querySelectorAll('div')].find((node) => node.textContent === '昨日' && node.children.length === 0);
+        return [group.querySelector('[data-testid="growth-chart-point"]'), group.querySelector('[data-testid="growth-chart"] svg'), yesterday ?? null].map(
+          (node) => node?.getBoundingClientRect().toJSON() as DOMRect | undefined,
+        );
+      })
+      .then(([point, chart, label]) => ({ dot: point, chart, label }));
     check(dot.dot && dot.chart && dot.label, `the one-point chart has no dot: ${JSON.stringify(dot)}`);
     const middle = (b: DOMRect) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
     check(dot.dot.x > dot.chart.x && dot.dot.right < dot.chart.right, `the dot ${JSON.stringify(dot.dot)} is cut by the frame ${JSON.stringify(dot.chart)}`);
-    check(Math.abs(middle(dot.dot).y - middle(dot.chart).y) < 1 && Math.abs(middle(dot.dot).x - middle(dot.label).x) < 1, `the dot ${JSON.stringify(dot.dot)} is not at mid height over 昨日 ${JSON.stringify(dot.label)}`);
+    check(
+      Math.abs(middle(dot.dot).y - middle(dot.chart).y) < 1 && Math.abs(middle(dot.dot).x - middle(dot.label).x) < 1,
+      `the dot ${JSON.stringify(dot.dot)} is not at mid height over 昨日 ${JSON.stringify(dot.label)}`,
+    );
     await screenshot('second-group');
 
     // Prev: back to the first group from the left; the new title fades in over 180 ms.
@@ -127,12 +136,18 @@ export default defineJourney({
       await page.getByTestId('dashboard-prev').click();
     });
     const backLast = back[back.length - 1]!;
-    check(back.some((f) => f.x < backLast.x - 2 && f.opacity < 0.9), `the first group did not come in from the left: ${describe(back)}`);
+    check(
+      back.some((f) => f.x < backLast.x - 2 && f.opacity < 0.9),
+      `the first group did not come in from the left: ${describe(back)}`,
+    );
     await untilText(title, '周末出行小队');
     const fade = await framesDuring(page, titleSelector, 300, async () => {
       await page.getByTestId('dashboard-next').click();
     });
-    check(fade.some((f) => f.opacity < 0.8), `the title did not fade in: ${describe(fade)}`);
+    check(
+      fade.some((f) => f.opacity < 0.8),
+      `the title did not fade in: ${describe(fade)}`,
+    );
     // A loaded machine may start the fade late: it has to end fully shown, not within the window.
     const shown = await page
       .waitForFunction(
@@ -144,7 +159,10 @@ export default defineJourney({
         titleSelector,
         { timeout: 5000 },
       )
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     check(shown, `the title did not end fully shown: ${describe(fade)}`);
     await page.waitForTimeout(900);
     await page.getByTestId('dashboard-prev').click();

@@ -1,8 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { webAppStateOf } from '../../devserver';
 import { box, openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
+import { webAppStateOf } from '../../devserver';
 
 async function frameOf(page: Page, part: string): Promise<Frame> {
   let found: Frame | undefined;
@@ -70,7 +70,10 @@ export default defineJourney({
     const mini = await frameOf(page, 'instance=');
     await until('the page read its context', async () => (await replies(mini)).some((line) => line.startsWith('webapps.getContext ok')));
     const firstInstance = [...state.instances.values()].find((instance) => instance.webappId === 'wa-01')!;
-    check((await replies(mini)).some((line) => line.includes(firstInstance.instanceId)), 'the page’s context does not hold its instance');
+    check(
+      (await replies(mini)).some((line) => line.includes(firstInstance.instanceId)),
+      'the page’s context does not hold its instance',
+    );
     await page.getByTestId('webapp-loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
 
     // The tooltip shows once after the overlay, then goes.
@@ -82,7 +85,10 @@ export default defineJourney({
     const button = await box(page, 'webapp-switch-group');
     check((await page.getByTestId('webapp-share').count()) === 1, 'the web app has no share button');
     check(bubble.x >= 0 && bubble.x + bubble.width <= 390, `the tooltip stands at ${bubble.x}..${bubble.x + bubble.width} on a 390-wide screen`);
-    check(arrow !== null && Math.abs(arrow.x + arrow.width / 2 - (button.x + button.width / 2)) <= 1.5, `the arrow at ${arrow?.x} is not under the button at ${button.x}`);
+    check(
+      arrow !== null && Math.abs(arrow.x + arrow.width / 2 - (button.x + button.width / 2)) <= 1.5,
+      `the arrow at ${arrow?.x} is not under the button at ${button.x}`,
+    );
     await screenshot('webapp-tooltip');
     await page.getByTestId('webapp-switch-tooltip').waitFor({ state: 'detached', timeout: 6000 });
 
@@ -107,7 +113,10 @@ export default defineJourney({
     await page.getByTestId('discover-card-wa-01').waitFor({ state: 'visible', timeout: 10_000 });
     await until('the new instance was closed', () => second!.closes === 1);
     await page.waitForTimeout(500);
-    check(firstInstance.closes === 1 && second!.closes === 1 && state.refusedCloses === 0, `closes ${firstInstance.closes}, ${second!.closes}, refused ${state.refusedCloses}`);
+    check(
+      firstInstance.closes === 1 && second!.closes === 1 && state.refusedCloses === 0,
+      `closes ${firstInstance.closes}, ${second!.closes}, refused ${state.refusedCloses}`,
+    );
     await screenshot('back');
 
     // The browser's back is the device's back key here: it closes the picker, else it does

@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS, DEFAULT_SPEECH_PHRASE, PushScripts, speechStateOf, type DevServer } from '../../devserver';
 import { box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney, nextFrame, settled } from '../journey';
+import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS, DEFAULT_SPEECH_PHRASE, PushScripts, speechStateOf, type DevServer } from '../../devserver';
 
 // The chat screen's composer against the stand-in: a topic from the topic sheet, a mention
 // picked after a typed "@" and removed as a whole, a document sent with the message, and
@@ -11,11 +11,7 @@ import { check, defineJourney, nextFrame, settled } from '../journey';
 const requestsTo = (server: DevServer, path: string) => server.requests.filter((request) => request.path === path).length;
 
 /** A finger on the composer's input: down, optionally up by `slideUp`, and up again after `holdMs`. */
-async function holdInput(
-  page: Page,
-  cdp: CDPSession,
-  options: { holdMs: number; slideUp?: number; whileHeld?: () => Promise<void> },
-): Promise<void> {
+async function holdInput(page: Page, cdp: CDPSession, options: { holdMs: number; slideUp?: number; whileHeld?: () => Promise<void> }): Promise<void> {
   const input = await box(page, 'composer-input');
   const x = Math.round(input.x + input.width / 2);
   const y = Math.round(input.y + input.height / 2);
@@ -59,7 +55,11 @@ export default defineJourney({
     // Each send keeps the group processing (the spinner above the newest message) until the agents are done.
     const scripts = new PushScripts((user, envelope) => server.agents.publishEvent(user, envelope));
     const processing = () =>
-      page.getByTestId('loading-indicator').first().evaluate((node) => getComputedStyle(node).opacity !== '0').catch(() => false);
+      page
+        .getByTestId('loading-indicator')
+        .first()
+        .evaluate((node) => getComputedStyle(node).opacity !== '0')
+        .catch(() => false);
     const agentsDone = async () => {
       await until('the group was processing the send', processing);
       await scripts.unloading(userId, groupId);

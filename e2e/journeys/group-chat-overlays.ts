@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS, CHAT_FIXTURE_WIDE_TABLE_ID } from '../../devserver';
 import { box, openGroup, openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney, nextFrame, settled, touchDrag } from '../journey';
+import { CHAT_FIXTURE_GROUPS, CHAT_FIXTURE_TOPICS, CHAT_FIXTURE_WIDE_TABLE_ID } from '../../devserver';
 
 // What floats over the chat's list leaves the newest message in view, and floating pieces never
 // cover each other (the scroll-to-bottom button stands above the live bar, the voice panel's hint
@@ -90,10 +90,12 @@ export default defineJourney({
       await table.scrollIntoViewIfNeeded();
       await reply.getByTestId('markdown-image-placeholder').waitFor({ state: 'detached', timeout: 10_000 });
       await settled(page, page.getByTestId('message-list'));
-      const listTop = () => page.getByTestId('message-list').evaluate((node) => {
-        for (let up: HTMLElement | null = node as HTMLElement; up; up = up.parentElement) if (up.scrollHeight > up.clientHeight + 1 && getComputedStyle(up).overflowY !== 'visible') return up.scrollTop;
-        return (node as HTMLElement).scrollTop;
-      });
+      const listTop = () =>
+        page.getByTestId('message-list').evaluate((node) => {
+          for (let up: HTMLElement | null = node as HTMLElement; up; up = up.parentElement)
+            if (up.scrollHeight > up.clientHeight + 1 && getComputedStyle(up).overflowY !== 'visible') return up.scrollTop;
+          return (node as HTMLElement).scrollTop;
+        });
       const wide = await table.evaluate((node) => ({ scrollWidth: node.parentElement!.scrollWidth, clientWidth: node.parentElement!.clientWidth }));
       check(wide.scrollWidth > wide.clientWidth + 100, `the reply's table does not reach past its bubble (${wide.scrollWidth} in ${wide.clientWidth})`);
       const before = await listTop();
@@ -109,8 +111,9 @@ export default defineJourney({
       check(scrolled > 50, `a sideways drag scrolled the reply's table by ${scrolled}`);
       check(Math.abs((await listTop()) - before) < 3, 'a sideways drag on the table scrolled the list');
       check(await reply.getByTestId('markdown-image-refused').isVisible(), 'the refused picture left no placeholder');
-      const broken = await reply.evaluate((root) =>
-        Array.from(root.querySelectorAll('img')).filter((img) => getComputedStyle(img).display !== 'none' && !(img.complete && img.naturalWidth > 0)).length,
+      const broken = await reply.evaluate(
+        (root) =>
+          Array.from(root.querySelectorAll('img')).filter((img) => getComputedStyle(img).display !== 'none' && !(img.complete && img.naturalWidth > 0)).length,
       );
       check(broken === 0, `${broken} broken pictures show in the reply`);
       await screenshot('wide-table-in-chat');
@@ -190,10 +193,14 @@ export default defineJourney({
     await page.getByTestId('quote-bar-message').waitFor({ state: 'visible' });
     // Quoting gives the composer its focus back; its toolbar then holds the topic button.
     const focused = () => page.evaluate(() => document.activeElement?.id === 'group-chat-input');
-    await until('the composer has the focus', async () => {
-      if (!(await focused())) await page.locator('#group-chat-input').focus();
-      return focused();
-    }, 5000);
+    await until(
+      'the composer has the focus',
+      async () => {
+        if (!(await focused())) await page.locator('#group-chat-input').focus();
+        return focused();
+      },
+      5000,
+    );
     await page.getByTestId('composer-topic').waitFor({ state: 'visible' });
     await page.getByTestId('composer-topic').click();
     const topic = CHAT_FIXTURE_TOPICS.at(-1);

@@ -1,8 +1,8 @@
 import type { Route } from 'playwright-core';
 
-import { CHAT_FIXTURE_GROUPS, PushScripts, type DevServer } from '../../devserver';
 import { backHome, box, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney, settled } from '../journey';
+import { CHAT_FIXTURE_GROUPS, PushScripts, type DevServer } from '../../devserver';
 
 // The chat screen in the states a group can be in: a drafting chat before its first message,
 // a group whose world is not ready, the network dropping while a chat is open, and a group that

@@ -1,5 +1,7 @@
 import type { Frame } from 'playwright-core';
 
+import { backHome, box, boxIfDrawn, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
+import { check, defineJourney, longPress, settled, touchDrag } from '../journey';
 import {
   CHAT_FIXTURE_GROUPS,
   CHAT_FIXTURE_IMAGE_ID,
@@ -8,8 +10,6 @@ import {
   CHAT_FIXTURE_OLD_REPLY_TARGET,
   PushScripts,
 } from '../../devserver';
-import { backHome, box, boxIfDrawn, openGroup, openSignedInHome, sentBodies, signInDemoUser, until } from '../chat-journey';
-import { check, defineJourney, longPress, settled, touchDrag } from '../journey';
 
 // The chat screen against the stand-in with its chat fixtures: a 300+ message history pushed in
 // over MQTT, sending and streaming, paging, jumps to replied messages, the menus and quotes.
@@ -109,12 +109,14 @@ export default defineJourney({
 
     // A reply to a message in the window scrolls to it and highlights it.
     const isHighlighted = (testId: string) =>
-      page.getByTestId(testId).first().evaluate((node) => getComputedStyle(node).backgroundColor === 'rgb(229, 229, 229)');
+      page
+        .getByTestId(testId)
+        .first()
+        .evaluate((node) => getComputedStyle(node).backgroundColor === 'rgb(229, 229, 229)');
     const nearReply = page.getByTestId('content-message-m-sample-near-reply');
     await nearReply.getByTestId('message-reply-line').click();
     await page.waitForFunction(
-      (testId) =>
-        [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((node) => getComputedStyle(node).backgroundColor === 'rgb(229, 229, 229)'),
+      (testId) => [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((node) => getComputedStyle(node).backgroundColor === 'rgb(229, 229, 229)'),
       `content-message-${CHAT_FIXTURE_MARKDOWN_ID}`,
       { polling: 'raf', timeout: 5000 },
     );

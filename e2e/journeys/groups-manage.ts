@@ -122,7 +122,17 @@ export default defineJourney({
     await screenshot('profile-saved');
     // The group settings' header shows both.
     await page.goto(`${baseUrl}/main/groupSetting?groupId=${GROUP}`);
-    await until('the settings title shows the new name', async () => (await page.getByTestId('group-setting-title').first().innerText().catch(() => '')).trim() === '周末小分队');
+    await until(
+      'the settings title shows the new name',
+      async () =>
+        (
+          await page
+            .getByTestId('group-setting-title')
+            .first()
+            .innerText()
+            .catch(() => '')
+        ).trim() === '周末小分队',
+    );
     await until('the header shows the new picture', async () => {
       const src = await page.evaluate(() => document.querySelector('[data-testid="group-setting-hero-image"] img')?.getAttribute('src') ?? '');
       return src === group.headimg;

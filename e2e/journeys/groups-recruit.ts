@@ -6,7 +6,11 @@ import { check, defineJourney, settled, until, untilText } from '../journey';
 const GROUP = 'g-1001';
 const ADD = '/api/v1/groups/add-agent';
 
-const confirmLabel = (page: Page) => page.getByTestId('agent-candidate-confirm').innerText().then((text) => text.trim());
+const confirmLabel = (page: Page) =>
+  page
+    .getByTestId('agent-candidate-confirm')
+    .innerText()
+    .then((text) => text.trim());
 
 /** The owner recruits two recently met agents into g-1001, then recalls one from its zero zone. */
 export default defineJourney({

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../../devserver';
 import { GUIDE_TAP_LOCK_MS } from '../chat-journey';
 import { check, defineJourney, settled, until } from '../journey';
+import type { DevServer } from '../../devserver';
 
 async function signIn(server: DevServer): Promise<{ record: string; token: string; userId: string }> {
   const post = (path: string, body: unknown) =>
@@ -84,10 +84,7 @@ export default defineJourney({
     check(expected.length > 0, 'the stand-in has no inbox entries');
     await page.getByTestId(`inbox-group-${expected[0]}`).waitFor({ state: 'visible' });
     const shown = await rowIds(page);
-    check(
-      JSON.stringify(shown) === JSON.stringify(expected.map((id) => `inbox-group-${id}`)),
-      `rows ${shown.join(',')} instead of ${expected.join(',')}`,
-    );
+    check(JSON.stringify(shown) === JSON.stringify(expected.map((id) => `inbox-group-${id}`)), `rows ${shown.join(',')} instead of ${expected.join(',')}`);
     await screenshot('inbox');
 
     // A pushed agent message raises the last group's count and preview, and brings it to the top.

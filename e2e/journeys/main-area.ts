@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../../devserver';
 import { check, defineJourney, until } from '../journey';
+import type { DevServer } from '../../devserver';
 
 /** Signs a phone in through the stand-in's API, as the SMS screens would, and answers the sign-in record. */
 async function signInThroughApi(server: DevServer, phone: string): Promise<string> {
@@ -35,7 +35,10 @@ export default defineJourney({
     const reports = () => server.requests.filter((r) => (r.body as { event_type?: string } | undefined)?.event_type === 'open_app');
     await until('the app-open report is sent', () => reports().length > 0, 5000);
     check(reports().length === 1, `the app-open report was sent ${reports().length} times`);
-    check(server.requests.some((r) => r.path === '/api/v1/mqtt/auth'), 'the push connection asked for no ticket');
+    check(
+      server.requests.some((r) => r.path === '/api/v1/mqtt/auth'),
+      'the push connection asked for no ticket',
+    );
 
     // A new user has no gender yet: held on the gender screen.
     const newcomer = await context.newPage();

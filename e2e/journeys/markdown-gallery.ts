@@ -43,8 +43,8 @@ export default defineJourney({
     await page.waitForTimeout(500);
     check(opened.length === 0, `the http link opened ${opened.join(', ')}`);
     check(page.url().endsWith('/dev/markdown-gallery'), `an http link navigated to ${page.url()}`);
-    const focusable = await sample.evaluate((root) =>
-      Array.from(root.querySelectorAll('a')).filter((a) => a.textContent === '不安全链接' && a.tabIndex >= 0 && a.hasAttribute('href')).length,
+    const focusable = await sample.evaluate(
+      (root) => Array.from(root.querySelectorAll('a')).filter((a) => a.textContent === '不安全链接' && a.tabIndex >= 0 && a.hasAttribute('href')).length,
     );
     check(focusable === 0, 'the http link can still be reached with the keyboard');
     await refused.scrollIntoViewIfNeeded();
@@ -98,15 +98,21 @@ export default defineJourney({
       await cdp.detach();
     }
     // Bold text is drawn in the sans face, at its weight; task boxes in the app's palette.
-    const strong = await wide.locator('strong').first().evaluate((node) => ({ family: getComputedStyle(node).fontFamily, weight: getComputedStyle(node).fontWeight }));
+    const strong = await wide
+      .locator('strong')
+      .first()
+      .evaluate((node) => ({ family: getComputedStyle(node).fontFamily, weight: getComputedStyle(node).fontWeight }));
     check(/sans-serif$/.test(strong.family) && !strong.family.includes('sans-serif-medium'), `bold text is drawn in "${strong.family}"`);
     check(strong.weight === '700', `bold text has weight ${strong.weight}`);
-    const box = await wide.locator('input[type="checkbox"]:checked').evaluate((node) => ({ look: getComputedStyle(node).appearance, fill: getComputedStyle(node).backgroundColor }));
+    const box = await wide
+      .locator('input[type="checkbox"]:checked')
+      .evaluate((node) => ({ look: getComputedStyle(node).appearance, fill: getComputedStyle(node).backgroundColor }));
     check(box.look === 'none' && box.fill === 'rgb(255, 90, 0)', `a ticked task box is drawn as ${JSON.stringify(box)}`);
     // The allowed picture shows as a message's picture; the refused one keeps the placeholder and is never fetched.
     check(await page.getByTestId('markdown-image-refused').isVisible(), 'the refused picture left no placeholder');
-    const broken = await wide.evaluate((root) =>
-      Array.from(root.querySelectorAll('img')).filter((img) => getComputedStyle(img).display !== 'none' && !(img.complete && img.naturalWidth > 0)).length,
+    const broken = await wide.evaluate(
+      (root) =>
+        Array.from(root.querySelectorAll('img')).filter((img) => getComputedStyle(img).display !== 'none' && !(img.complete && img.naturalWidth > 0)).length,
     );
     check(broken === 0, `${broken} broken pictures show`);
     check(pictureRequests.length === 0, `the refused picture was requested: ${pictureRequests.join(', ')}`);

@@ -34,7 +34,14 @@ function landscapePng(width: number, height: number): Buffer {
     for (let x = 0; x < width; x += 1) {
       const grid = x % 200 < 6 || y % 200 < 6;
       const band = Math.floor((x / width) * 6);
-      const colours = [[230, 57, 70], [244, 162, 97], [233, 196, 106], [42, 157, 143], [38, 70, 83], [131, 56, 236]];
+      const colours = [
+        [230, 57, 70],
+        [244, 162, 97],
+        [233, 196, 106],
+        [42, 157, 143],
+        [38, 70, 83],
+        [131, 56, 236],
+      ];
       const [r, g, b] = grid ? [250, 250, 250] : colours[band]!;
       const shade = 0.6 + 0.4 * (y / height);
       row[1 + x * 3] = Math.round(r! * shade);

@@ -51,8 +51,7 @@ export default defineJourney({
     await screenshot('renderers-cards-and-packets');
     const labels = await page.getByTestId('red-packet-label').allInnerTexts();
     check(
-      JSON.stringify(labels) ===
-        JSON.stringify(['恭喜发财，大吉大利', '周末愉快', '周末愉快', '红包已过期（24小时）', '红包已过期', '周末愉快']),
+      JSON.stringify(labels) === JSON.stringify(['恭喜发财，大吉大利', '周末愉快', '周末愉快', '红包已过期（24小时）', '红包已过期', '周末愉快']),
       `the red packets read ${JSON.stringify(labels)}`,
     );
     await page.getByTestId('red-packet-message-r-unclaimed').getByTestId('red-packet-row').click();

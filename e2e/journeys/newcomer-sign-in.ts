@@ -55,11 +55,9 @@ export default defineJourney({
     // The number pasted as people write it: the field keeps all eleven digits.
     await page.getByTestId('phone-input').click();
     await page.keyboard.insertText('139 1234 5678');
-    await page.waitForFunction(
-      (phone) => (document.querySelector('[data-testid="phone-input"]') as HTMLInputElement | null)?.value === phone,
-      PHONE,
-      { timeout: 2000 },
-    );
+    await page.waitForFunction((phone) => (document.querySelector('[data-testid="phone-input"]') as HTMLInputElement | null)?.value === phone, PHONE, {
+      timeout: 2000,
+    });
     await page.getByTestId('phone-next').click();
     // Without the consent the dialog asks; "同意并继续" agrees and sends in the same press.
     await page.getByText('同意并继续').waitFor({ state: 'visible' });

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { handOutRedPacket, ledgerStateOf, walletOf, type DecidedClaimReply } from '../../devserver';
 import { box, openGroup, openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney, settled } from '../journey';
+import { handOutRedPacket, ledgerStateOf, walletOf, type DecidedClaimReply } from '../../devserver';
 
 const GROUP = 'g-1001';
 const CLAIM = '/api/v1/ledger/redpackets/claim';
@@ -57,7 +57,11 @@ export default defineJourney({
     // 開: the button shakes, the burst flashes, and the result waits for at least 700 ms.
     const tappedAt = Date.now();
     await page.getByTestId('red-packet-open').click({ force: true });
-    await until('the burst shows', async () => Number(await page.getByTestId('red-packet-burst').evaluate((node) => getComputedStyle(node).opacity)) > 0.5, 3_000);
+    await until(
+      'the burst shows',
+      async () => Number(await page.getByTestId('red-packet-burst').evaluate((node) => getComputedStyle(node).opacity)) > 0.5,
+      3_000,
+    );
     const burstAt = Date.now() - tappedAt;
     await screenshot('burst');
     await until('the amount shows', async () => (await page.getByTestId('red-packet-amount').count()) > 0, 5_000);
@@ -68,12 +72,18 @@ export default defineJourney({
     await screenshot('counting');
     await until('the count-up ends on 120', async () => (await page.getByTestId('red-packet-amount').innerText()) === '120', 5_000);
     const shown = (await page.evaluate(() => (window as unknown as { amountsShown: string[] }).amountsShown)).map(Number);
-    check(shown.length > 2 && shown.slice(0, -1).every((value, index) => value < 120 && value <= shown[index + 1]!), `the amount did not count up: ${JSON.stringify(shown)}`);
+    check(
+      shown.length > 2 && shown.slice(0, -1).every((value, index) => value < 120 && value <= shown[index + 1]!),
+      `the amount did not count up: ${JSON.stringify(shown)}`,
+    );
     await page.waitForTimeout(900);
     await screenshot('result');
     const rows = await page.locator('[data-testid^="luck-row-"]').allInnerTexts();
     check(rows.length === 4, `the luck list has ${rows.length} rows`);
-    check(rows.some((text) => text.includes('我') && text.includes('120 钻')), `no own row in ${JSON.stringify(rows)}`);
+    check(
+      rows.some((text) => text.includes('我') && text.includes('120 钻')),
+      `no own row in ${JSON.stringify(rows)}`,
+    );
     check((await page.getByTestId('luck-king-pill').innerText()).includes('目前最佳'), 'the king has no pill');
     check((await page.getByTestId('red-packet-luck-count').innerText()) === '已领取 4/5 个', 'the count is wrong');
     check(server.requests.filter((request) => request.path === CLAIM).length === 1, 'the claim was sent more than once');
@@ -92,7 +102,9 @@ export default defineJourney({
     await screenshot('wallet-notice');
 
     // Another browser of the same user: the result at once, the same amount, paid once.
-    const second = await context.browser()!.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const second = await context
+      .browser()!
+      .newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     try {
       const other = await second.newPage();
       await other.addInitScript((stored) => {
@@ -148,7 +160,9 @@ export default defineJourney({
     /** Another browser of the same user, as a second phone: signed in, past the guides. */
     const browsers: { close(): Promise<unknown> }[] = [];
     const sameUser = async (): Promise<Page> => {
-      const next = await context.browser()!.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const next = await context
+        .browser()!
+        .newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
       browsers.push(next);
       const opened = await next.newPage();
       await opened.addInitScript((stored) => {
@@ -167,7 +181,11 @@ export default defineJourney({
       const untouchedRow = page.getByTestId(`red-packet-message-${untouched.messageId}`).getByTestId('red-packet-row');
       await untouchedRow.waitFor({ state: 'visible' });
       await page.goto(`${baseUrl}/main/redPacket?packetId=${fresh.packetId}&groupId=${GROUP}&messageId=${untouched.messageId}`);
-      await until('the claimed packet shows 120', async () => (await page.getByTestId('red-packet-amount').count()) > 0 && (await page.getByTestId('red-packet-amount').innerText()) === '120', 8_000);
+      await until(
+        'the claimed packet shows 120',
+        async () => (await page.getByTestId('red-packet-amount').count()) > 0 && (await page.getByTestId('red-packet-amount').innerText()) === '120',
+        8_000,
+      );
       await page.getByTestId('red-packet-back').click();
       await page.getByTestId('home-screen').waitFor({ state: 'visible' });
       await openGroup(page, GROUP);
@@ -193,7 +211,12 @@ export default defineJourney({
         }
         const claimsBefore = server.requests.filter((request) => request.path === CLAIM).length;
         await Promise.all(phones.map((phone) => phone.getByTestId('red-packet-open').click({ force: true })));
-        for (const phone of phones) await until('the amount ends on 77', async () => (await phone.getByTestId('red-packet-amount').count()) > 0 && (await phone.getByTestId('red-packet-amount').innerText()) === '77', 8_000);
+        for (const phone of phones)
+          await until(
+            'the amount ends on 77',
+            async () => (await phone.getByTestId('red-packet-amount').count()) > 0 && (await phone.getByTestId('red-packet-amount').innerText()) === '77',
+            8_000,
+          );
         check(server.requests.filter((request) => request.path === CLAIM).length === claimsBefore + 2, 'both phones should have claimed');
         check(walletOf(server.state, userId).pink_diamond.available === before + 77, 'the stand-in paid the race twice');
         await phones[1]!.waitForTimeout(900);
@@ -221,13 +244,20 @@ export default defineJourney({
       await phone.getByTestId('red-packet-open').waitFor({ state: 'visible' });
       await phone.screenshot({ path: 'e2e/artifacts/red-packet-wallet-reply-lost.png' });
       await phone.getByTestId('red-packet-open').click({ force: true });
-      await until('the retry shows 55', async () => (await phone.getByTestId('red-packet-amount').count()) > 0 && (await phone.getByTestId('red-packet-amount').innerText()) === '55', 8_000);
+      await until(
+        'the retry shows 55',
+        async () => (await phone.getByTestId('red-packet-amount').count()) > 0 && (await phone.getByTestId('red-packet-amount').innerText()) === '55',
+        8_000,
+      );
       await phone.getByTestId('red-packet-wallet-link').click();
       await until('the wallet shows the lost reply’s payment', async () => (await pinkShown(phone)) === String(beforeLost + 55), 8_000);
       check(walletOf(server.state, userId).pink_diamond.available === beforeLost + 55, 'the retry paid again');
 
       // Opened by an address with no packet id or an unknown one: the toast, then the main screen.
-      for (const [query, text] of [['', '红包加载失败，请稍后重试'], ['?packetId=rp-none', '红包不存在']] as const) {
+      for (const [query, text] of [
+        ['', '红包加载失败，请稍后重试'],
+        ['?packetId=rp-none', '红包不存在'],
+      ] as const) {
         const opened = await sameUser();
         await opened.goto(`${baseUrl}/main/redPacket${query}`);
         await opened.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });

@@ -58,7 +58,10 @@ export default defineJourney({
     await page.getByText('头像更新失败，请稍后重试').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('avatar-editor-gallery').waitFor({ state: 'visible' });
     check((await page.getByTestId('avatar-editor-done').count()) === 0, 'an undecodable file was taken for cropping');
-    check(server.requests.every((request) => request.path !== '/api/v1/files/upload'), 'an undecodable file was uploaded');
+    check(
+      server.requests.every((request) => request.path !== '/api/v1/files/upload'),
+      'an undecodable file was uploaded',
+    );
     check(server.state.users.get(server.state.demo.userId)!.avatar === avatarBefore, 'the old avatar was replaced');
     await page.waitForTimeout(300);
     await screenshot('settings-avatar-undecodable');

@@ -107,7 +107,11 @@ export default defineJourney({
     const nicknameField = page.getByTestId('single-line-edit-input');
     // A name of zero-width characters only shows nothing: 完成 stays off, as for blanks.
     await nicknameField.fill('\u200b\u200c\u200d');
-    await until('完成 is off for an invisible name', async () => (await page.getByTestId('single-line-edit-submit').getAttribute('aria-disabled')) === 'true', 3000);
+    await until(
+      '完成 is off for an invisible name',
+      async () => (await page.getByTestId('single-line-edit-submit').getAttribute('aria-disabled')) === 'true',
+      3000,
+    );
     // A character typed into the middle of a full name is refused: nothing cut, the caret kept.
     await nicknameField.fill('读书会一二三');
     await nicknameField.evaluate((field) => (field as HTMLInputElement).setSelectionRange(2, 2));

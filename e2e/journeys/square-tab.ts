@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { addNewerTaskPosts } from '../../devserver';
 import { box, openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney, settled } from '../journey';
+import { addNewerTaskPosts } from '../../devserver';
 
 const W = 390;
 
@@ -69,7 +69,8 @@ export default defineJourney({
     });
     await page.getByTestId('square-task-badge').waitFor({ state: 'visible', timeout: 10_000 });
     await screenshot('task-badge');
-    const ascending = () => server.requests.filter((request) => request.path === '/api/v1/tasks/list' && (request.body as { sort?: string }).sort === 'asc').length;
+    const ascending = () =>
+      server.requests.filter((request) => request.path === '/api/v1/tasks/list' && (request.body as { sort?: string }).sort === 'asc').length;
     let before = ascending();
     await page.getByTestId('square-tab-activities').click();
     await page.getByTestId('square-task-badge').waitFor({ state: 'detached', timeout: 10_000 });
@@ -133,7 +134,8 @@ export default defineJourney({
     await page.getByTestId('schedule-sc-001').waitFor({ state: 'visible', timeout: 15_000 });
     await screenshot('schedule-list');
     // The calendar button opens the system dialog with the reminder.
-    const dialogs = () => page.evaluate(() => ((globalThis as { __calendarDialogs?: { title: string }[] }).__calendarDialogs ?? []).map((event) => event.title));
+    const dialogs = () =>
+      page.evaluate(() => ((globalThis as { __calendarDialogs?: { title: string }[] }).__calendarDialogs ?? []).map((event) => event.title));
     await page.getByTestId('schedule-calendar-sc-001').click();
     await until('the calendar recorded the event', async () => (await dialogs()).includes('计划 1'), 10_000);
 

@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import type { DevServer } from '../../devserver';
 import { box, openSignedInHome, signInDemoUser } from '../chat-journey';
 import { check, defineJourney, nextFrame, settled, touchDrag, until } from '../journey';
+import type { DevServer } from '../../devserver';
 
 const calls = (server: DevServer, path: string) => server.requests.filter((request) => request.path === path).length;
 

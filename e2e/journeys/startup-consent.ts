@@ -7,10 +7,7 @@ export default defineJourney({
     const consent = page.getByTestId('privacy-consent');
     await consent.waitFor({ state: 'visible' });
     check((await consent.innerText()).includes('欢迎使用小咕噜'), 'the consent card has no title');
-    check(
-      !server.requests.some((request) => request.path.startsWith('/api/')),
-      'a backend call was made before the user agreed',
-    );
+    check(!server.requests.some((request) => request.path.startsWith('/api/')), 'a backend call was made before the user agreed');
     await screenshot('consent');
 
     // The terms open over the card, from the bundle behind the consent, and close back to it.

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { startDevServer, type DevServer } from '../../devserver';
 import { check, defineJourney, until } from '../journey';
+import { startDevServer, type DevServer } from '../../devserver';
 
 const DIST_DIR = path.resolve(__dirname, '..', '..', 'dist');
 

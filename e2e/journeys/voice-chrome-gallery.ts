@@ -1,5 +1,5 @@
-import { DEFAULT_SPEECH_PHRASE, speechStateOf } from '../../devserver';
 import { check, defineJourney, settled } from '../journey';
+import { DEFAULT_SPEECH_PHRASE, speechStateOf } from '../../devserver';
 
 // The chat gallery's voice and chrome tab (chat-screen/__dev__/VoiceChromeGallery.tsx), with
 // Chromium's generated microphone tone as the speaker.
@@ -101,7 +101,10 @@ export default defineJourney({
     await settled(page);
     const dragged = await stackBox();
     check(dragged, 'the stack vanished in the drag');
-    check(Math.abs(dragged.x - area.x) < 2 && Math.abs(dragged.y - area.y) < 2, `the dragged stack is not held at the area's top left: ${JSON.stringify({ dragged, area })}`);
+    check(
+      Math.abs(dragged.x - area.x) < 2 && Math.abs(dragged.y - area.y) < 2,
+      `the dragged stack is not held at the area's top left: ${JSON.stringify({ dragged, area })}`,
+    );
     check((await page.getByTestId('gallery-bars-pressed').innerText()) === '按下：确认出发', 'the drag pressed the bar under the finger');
     await screenshot('floating-bars-dragged');
 

@@ -1,8 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { LANDED_PAGE_PATH, landedPage, worldMapStateOf } from '../../devserver';
 import { openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
+import { LANDED_PAGE_PATH, landedPage, worldMapStateOf } from '../../devserver';
 
 /** The app's frame holding `part` in its address, once it is there. */
 async function frameOf(page: Page, part: string): Promise<Frame> {
@@ -52,7 +52,11 @@ export default defineJourney({
         await page.goto(`${baseUrl}${screen.path}`);
         const frame = await frameOf(page, screen.frame);
         // The page the app loaded is bridged (the report page got its token, the others a reply).
-        await until(`the ${screen.name} page took its nonce`, () => frame.evaluate(() => (window as unknown as { bridge: { nonce(): string | null } }).bridge.nonce() !== null), 20_000);
+        await until(
+          `the ${screen.name} page took its nonce`,
+          () => frame.evaluate(() => (window as unknown as { bridge: { nonce(): string | null } }).bridge.nonce() !== null),
+          20_000,
+        );
         if (screen.overlay) await page.getByTestId(screen.overlay).waitFor({ state: 'detached', timeout: 20_000 });
         const acksBefore = (worldMapStateOf(server.state).acks.get('g-1001') ?? []).filter((id) => id === 'act-landed').length;
         const optionsBefore = server.requests.filter((request) => request.path === '/api/v1/webapps/context/options').length;
@@ -75,7 +79,11 @@ export default defineJourney({
           await frame.locator('#leave').tap();
         }
         await until(`the ${screen.name} frame left (${leave})`, () => frame.url().includes(LANDED_PAGE_PATH) || frame.url().startsWith('data:'), 10_000);
-        await until(`the landed page sent its requests (${screen.name}, ${leave})`, async () => (await gotLines(frame)).some((line) => line.startsWith('sent')), 10_000);
+        await until(
+          `the landed page sent its requests (${screen.name}, ${leave})`,
+          async () => (await gotLines(frame)).some((line) => line.startsWith('sent')),
+          10_000,
+        );
         await page.waitForTimeout(1500);
         const lines = await gotLines(frame);
         const nonce = lines.includes('nonce-received');
@@ -98,7 +106,9 @@ export default defineJourney({
     await page.getByTestId('webapp-group-confirm').click();
     const switched = await frameOf(page, 'group=g-1002');
     await until('the page the app loaded after the leave is answered', async () =>
-      (await switched.evaluate(() => Array.from(document.querySelectorAll('#replies li')).map((item) => item.textContent ?? ''))).some((line) => line.startsWith('webapps.getContext ok')),
+      (await switched.evaluate(() => Array.from(document.querySelectorAll('#replies li')).map((item) => item.textContent ?? ''))).some((line) =>
+        line.startsWith('webapps.getContext ok'),
+      ),
     );
     console.log(`web bridge after a navigation:\n  ${figures.join('\n  ')}`);
     check(faults.length === 0, `a document the app did not load was bridged:\n    ${faults.join('\n    ')}`);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { UNTRUSTED_WEBAPP_ID } from '../../devserver';
 import { openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
+import { UNTRUSTED_WEBAPP_ID } from '../../devserver';
 
 /** Values a hostile or broken link may carry in a parameter (already encoded for the address). */
 const VALUES = [
@@ -64,7 +64,12 @@ const openings: Opening[] = [
 type Drawn = 'page' | 'failure with back' | 'loading with close' | 'empty';
 
 async function drawn(page: Page, screen: Opening['screen']): Promise<Drawn> {
-  const shown = async (testId: string) => page.getByTestId(testId).first().isVisible().catch(() => false);
+  const shown = async (testId: string) =>
+    page
+      .getByTestId(testId)
+      .first()
+      .isVisible()
+      .catch(() => false);
   if (screen === 'webapp') {
     if (await shown('webapp-page')) return 'page';
     if ((await shown('webapp-error')) && (await shown('webapp-close'))) return 'failure with back';
@@ -91,7 +96,9 @@ export default defineJourney({
       await page.goto(`${baseUrl}/main/${opening.screen}${opening.query === '' ? '' : `?${opening.query}`}`);
       const seen: { last: Drawn } = { last: 'empty' };
       // A launch answers within a few seconds; a screen still loading or empty after that stays so.
-      await until(`${opening.screen} settles`, async () => ['page', 'failure with back'].includes((seen.last = await drawn(page, opening.screen))), 6000).catch(() => {});
+      await until(`${opening.screen} settles`, async () => ['page', 'failure with back'].includes((seen.last = await drawn(page, opening.screen))), 6000).catch(
+        () => {},
+      );
       const { last } = seen;
       const key = `${opening.screen}: ${last}`;
       tally.set(key, (tally.get(key) ?? 0) + 1);
@@ -103,7 +110,8 @@ export default defineJourney({
         tally.set(`shot ${opening.screen}`, 1);
         await screenshot(`${opening.screen}-failure`);
         // The way back leads somewhere, also with nothing below the screen.
-        const back = opening.screen === 'report' ? 'report-back' : (await page.getByTestId('webapp-error-back').count()) > 0 ? 'webapp-error-back' : 'webapp-close';
+        const back =
+          opening.screen === 'report' ? 'report-back' : (await page.getByTestId('webapp-error-back').count()) > 0 ? 'webapp-error-back' : 'webapp-close';
         await page.getByTestId(back).first().click();
         await page.waitForURL((url) => url.pathname === '/main', { timeout: 10_000 });
       }

@@ -1,8 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { CHAT_FIXTURE_GROUPS, worldMapStateOf, worldPlanUpdatePayload } from '../../devserver';
 import { openGroup, openSignedInHome, signInDemoUser, until } from '../chat-journey';
 import { check, defineJourney } from '../journey';
+import { CHAT_FIXTURE_GROUPS, worldMapStateOf, worldPlanUpdatePayload } from '../../devserver';
 
 const BOOT_MESSAGES = ['world.lifecycle', 'world.init', 'world.safeArea', 'world.muted'];
 
@@ -57,7 +57,10 @@ export default defineJourney({
     // The page's own requests were answered: history, an agent, an acknowledgement.
     await until('the page’s requests were answered', async () => (await listed(world, 'replies')).length >= 6);
     const replies = await listedText(world, 'replies');
-    check(replies.every((line) => line.includes(' ok')), `a request of the page failed: ${replies.join(' | ')}`);
+    check(
+      replies.every((line) => line.includes(' ok')),
+      `a request of the page failed: ${replies.join(' | ')}`,
+    );
     check((worldMapStateOf(server.state).acks.get('g-1001') ?? []).length === 1, 'the first command was not acknowledged');
 
     // A pushed plan adds one command.
@@ -69,13 +72,22 @@ export default defineJourney({
       group_id: 'g-1001',
       payload: worldPlanUpdatePayload('g-1001', 'a-2001'),
     });
-    await until('the pushed plan reached the page', async () => (await listed(world, 'got')).filter((name) => name === 'world.command').length === commandsAtFirst + 1);
+    await until(
+      'the pushed plan reached the page',
+      async () => (await listed(world, 'got')).filter((name) => name === 'world.command').length === commandsAtFirst + 1,
+    );
 
     // The hostile frame inside the world page was answered nothing and caused no request.
     const hostile = await frameOf(page, 'hostile.html?as=world');
-    await until('the hostile frame sent its requests twice', async () => (await listedText(hostile, 'got')).filter((line) => line.startsWith('sent')).length >= 2);
+    await until(
+      'the hostile frame sent its requests twice',
+      async () => (await listedText(hostile, 'got')).filter((line) => line.startsWith('sent')).length >= 2,
+    );
     const hostileGot = await listed(hostile, 'got');
-    check(hostileGot.every((name) => name === 'sent'), `the hostile frame received ${hostileGot.join(', ')}`);
+    check(
+      hostileGot.every((name) => name === 'sent'),
+      `the hostile frame received ${hostileGot.join(', ')}`,
+    );
     check(!(worldMapStateOf(server.state).acks.get('g-1001') ?? []).includes('act-hostile'), 'the hostile frame’s acknowledgement reached the backend');
     check(server.requests.filter((request) => request.path === '/api/v1/map/history').length === 1, 'the hostile frame caused a history request');
     check(new URL(page.url()).pathname === '/main/world', 'the hostile frame made the world leave');
@@ -103,7 +115,10 @@ export default defineJourney({
     await until('the report’s hostile frame sent its requests', async () => (await listedText(reportHostile, 'got')).some((line) => line.startsWith('sent')));
     await page.waitForTimeout(300);
     const reportHostileGot = await listed(reportHostile, 'got');
-    check(reportHostileGot.every((name) => name === 'sent'), `the report's hostile frame received ${reportHostileGot.join(', ')}`);
+    check(
+      reportHostileGot.every((name) => name === 'sent'),
+      `the report's hostile frame received ${reportHostileGot.join(', ')}`,
+    );
     await screenshot('report');
   },
 });

@@ -11,8 +11,7 @@ interface IconProps {
   testID?: string;
 }
 
-const stroke = (color: string, width = 2) =>
-  ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
+const stroke = (color: string, width = 2) => ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
 
 function Icon({ size = 28, testID, children, viewBox = '0 0 24 24' }: IconProps & { children: ReactNode; viewBox?: string }) {
   const side = scaleSize(size);

@@ -40,11 +40,7 @@ export function ChevronIcon({ direction, disabled = false, paused = false }: Che
       style={disabled ? styles.chevronDisabled : null}
       testID={`chevron-${direction}`}
     >
-      <ImageView
-        source={CHEVRON_ICON}
-        contentFit="contain"
-        style={[styles.chevron, direction === 'left' ? styles.pointLeft : styles.pointRight]}
-      />
+      <ImageView source={CHEVRON_ICON} contentFit="contain" style={[styles.chevron, direction === 'left' ? styles.pointLeft : styles.pointRight]} />
     </LoopingNudge>
   );
 }
@@ -143,25 +139,13 @@ export function GroupDashboardHeader({
         )}
       </View>
       {mode === 'populated' ? (
-        <AppPressable
-          hitSlop={ACTION_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={manageLabel}
-          onPress={onActionPress}
-          testID="dashboard-manage"
-        >
+        <AppPressable hitSlop={ACTION_HIT_SLOP} accessibilityRole="button" accessibilityLabel={manageLabel} onPress={onActionPress} testID="dashboard-manage">
           <AppText size={TextSize.Xs} style={styles.manage}>
             {manageLabel}
           </AppText>
         </AppPressable>
       ) : (
-        <AppPressable
-          hitSlop={ACTION_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={createLabel}
-          onPress={onActionPress}
-          testID="dashboard-create"
-        >
+        <AppPressable hitSlop={ACTION_HIT_SLOP} accessibilityRole="button" accessibilityLabel={createLabel} onPress={onActionPress} testID="dashboard-create">
           <AppText size={TextSize.Size13} style={styles.emptyLine}>
             {t('home.groupDashboard.emptyHintPrefix')}
             <AppText size={TextSize.Size13} style={styles.create}>

@@ -85,10 +85,7 @@ export function GroupDashboardMetricsGrid({ metrics }: GroupDashboardMetricsGrid
     <View style={styles.grid} testID="metrics-grid">
       {METRIC_LAYOUT.map((ids) => (
         <MetricRow key={ids.join()}>
-          {ids.map((id, i) => [
-            i > 0 ? <Divider key={`divider-${id}`} /> : null,
-            <MetricCell key={id} metricId={id} metric={byId.get(id)} t={t} />,
-          ])}
+          {ids.map((id, i) => [i > 0 ? <Divider key={`divider-${id}`} /> : null, <MetricCell key={id} metricId={id} metric={byId.get(id)} t={t} />])}
         </MetricRow>
       ))}
     </View>

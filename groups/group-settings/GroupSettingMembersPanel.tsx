@@ -11,14 +11,10 @@ import { scaleSize } from '@/ui/scale';
 import { useToast } from '@/ui/toast';
 
 import { ChevronDownIcon, ChevronRightIcon, CloseIcon, PlusIcon } from './group-setting-icons';
-import {
-  resolveGroupSettingCollapsedMemberCount,
-  resolveGroupSettingContentWidth,
-  resolveGroupSettingMemberColumnCount,
-} from './group-setting-layout';
+import { resolveGroupSettingCollapsedMemberCount, resolveGroupSettingContentWidth, resolveGroupSettingMemberColumnCount } from './group-setting-layout';
 import type { GroupSettingMember } from './group-setting-types';
-import MemberGrid from './MemberGrid';
 import { buildRecentEncounterDescription, buildZeroZoneDescription, buildZeroZoneSummary } from './member-texts';
+import MemberGrid from './MemberGrid';
 
 export const RECENT_ENCOUNTER_AVATAR_PREVIEW_COUNT = 2;
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -55,11 +51,15 @@ function FeaturedCandidateRow({
   const profile = useAgentProfileQuery(candidate.id).data;
   const name = profile?.name?.trim() || candidate.displayName;
   const description =
-    descriptionMode === 'recentEncounter'
-      ? buildRecentEncounterDescription(profile, candidate, t)
-      : buildZeroZoneDescription(profile, candidate);
+    descriptionMode === 'recentEncounter' ? buildRecentEncounterDescription(profile, candidate, t) : buildZeroZoneDescription(profile, candidate);
   return (
-    <AppPressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onPress(candidate)} style={styles.featured} testID={`featured-${descriptionMode}`}>
+    <AppPressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress(candidate)}
+      style={styles.featured}
+      testID={`featured-${descriptionMode}`}
+    >
       <AgentAvatar id={candidate.id} size={AvatarSize.Size48} borderRadius={6} />
       <View style={styles.featuredText}>
         <AppText size={TextSize.Xs} numberOfLines={1} style={styles.featuredName}>

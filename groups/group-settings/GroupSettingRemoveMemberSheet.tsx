@@ -106,7 +106,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_SIDE, paddingVertical: scaleSize(12), gap: NAME_GAP },
   nameArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: scaleSize(6), minWidth: 0 },
   name: { flexShrink: 1, color: colors.black, fontWeight: '600' },
-  chip: { flexShrink: 0, maxWidth: '55%', paddingHorizontal: scaleSize(6), paddingVertical: scaleSize(2), borderRadius: scaleSize(4), backgroundColor: colors.sheetHandle },
+  chip: {
+    flexShrink: 0,
+    maxWidth: '55%',
+    paddingHorizontal: scaleSize(6),
+    paddingVertical: scaleSize(2),
+    borderRadius: scaleSize(4),
+    backgroundColor: colors.sheetHandle,
+  },
   chipText: { color: colors.grey54 },
   separator: {
     height: scaleSize(1),

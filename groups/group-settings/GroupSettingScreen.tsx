@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
@@ -10,11 +9,11 @@ import { scaleSize } from '@/ui/scale';
 import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 import { useToast } from '@/ui/toast';
 
+import { resolveGroupSettingContentWidth, resolveGroupSettingHeroHeight } from './group-setting-layout';
+import { GroupSettingTabId, type GroupSettingViewModel } from './group-setting-types';
 import GroupSettingAddMemberSheet from './GroupSettingAddMemberSheet';
 import GroupSettingEvolutionPanel from './GroupSettingEvolutionPanel';
 import { GroupSettingHero } from './GroupSettingHero';
-import { resolveGroupSettingContentWidth, resolveGroupSettingHeroHeight } from './group-setting-layout';
-import { GroupSettingTabId, type GroupSettingViewModel } from './group-setting-types';
 import GroupSettingMembersPanel from './GroupSettingMembersPanel';
 import GroupSettingRemoveMemberSheet from './GroupSettingRemoveMemberSheet';
 import { GroupSettingTabs } from './GroupSettingTabs';

@@ -32,11 +32,7 @@ export function buildPrototypeText(profile: Pick<AgentProfile, 'prototypes'> | n
 type DescribedProfile = Pick<AgentProfile, 'gender' | 'title' | 'prototypes'>;
 
 /** Gender, title and prototypes of an agent the group met: "女，T，其克隆人原型为A（B），C". */
-export function buildRecentEncounterDescription(
-  profile: DescribedProfile | null | undefined,
-  candidate: Pick<AgentCandidate, 'title'>,
-  t: Translate,
-): string {
+export function buildRecentEncounterDescription(profile: DescribedProfile | null | undefined, candidate: Pick<AgentCandidate, 'title'>, t: Translate): string {
   const title = profile?.title?.trim() || candidate.title?.trim() || '';
   const parts = [resolveGenderLabel(profile?.gender, t), title, buildPrototypeText(profile, t)];
   return parts.filter((part) => part !== '').join(CLAUSE_SEPARATOR);

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
+import { useManualCreateDraftStore } from '@/agents';
 import { AgentCandidateSource, type AgentCandidate } from '@/chat-data/agents';
 import { useAgentCandidateQuery, useZeroZoneAgentCandidateQuery } from '@/chat-data/groups';
 import { useAuth } from '@/core/auth';
@@ -8,7 +9,6 @@ import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, routePath } from '@/core/navigation';
 import { useToast } from '@/ui/toast';
 
-import { useManualCreateDraftStore } from '@/agents';
 import { EMPTY_GROWTH_SUMMARY, isMemberLimitReached, resolveGroupSettingTitle } from './group-setting-mapping';
 import {
   dismissGroupSettingEvolutionBeliefsNotice,
@@ -18,12 +18,7 @@ import {
   isGroupSettingEvolutionSkillsNoticeDismissed,
   isGroupSettingZeroZoneNoticeDismissed,
 } from './group-setting-preferences';
-import {
-  GroupSettingRole,
-  type GroupSettingMember,
-  type GroupSettingPrompt,
-  type GroupSettingViewModel,
-} from './group-setting-types';
+import { GroupSettingRole, type GroupSettingMember, type GroupSettingPrompt, type GroupSettingViewModel } from './group-setting-types';
 import { useGroupSettingService } from './use-group-setting-service';
 
 const NO_CANDIDATES: readonly AgentCandidate[] = Object.freeze([]);
@@ -57,10 +52,7 @@ export function useGroupSettingController(): GroupSettingViewModel {
   const isMaxLimitReached = isMemberLimitReached(data?.totalMembers ?? 0, data?.maxMembers ?? 0);
   const hasInputs = groupId !== '' && userId !== '';
 
-  const openProfile = useCallback(
-    (agentId: string) => push(routeHref('profile', { groupId, agentId })),
-    [push, groupId],
-  );
+  const openProfile = useCallback((agentId: string) => push(routeHref('profile', { groupId, agentId })), [push, groupId]);
 
   const onOpenManualCreate = () => {
     if (!groupId) return;

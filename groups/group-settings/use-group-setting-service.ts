@@ -26,10 +26,7 @@ export function useGroupSettingService(groupId: string, userId: string): GroupSe
   const catalogue = useSkillListQuery(groupId !== '' && userId !== '' && hasSkills);
 
   const data = useMemo(
-    () =>
-      groupId !== '' && userId !== '' && group.data
-        ? mapGroup(group.data, t, userId, catalogue.data, dashboard.data)
-        : undefined,
+    () => (groupId !== '' && userId !== '' && group.data ? mapGroup(group.data, t, userId, catalogue.data, dashboard.data) : undefined),
     [groupId, userId, group.data, catalogue.data, dashboard.data, t],
   );
 

@@ -31,10 +31,7 @@ export function useLobsterController(): LobsterController {
       // Exactly the text the box shows.
       await ClipboardService.copyText(message);
     } catch (error) {
-      logger.error(
-        `[group-setting.lobster] Failed to copy lobster message. action=copy-lobster-message groupId=${groupId || 'unknown'}`,
-        toError(error),
-      );
+      logger.error(`[group-setting.lobster] Failed to copy lobster message. action=copy-lobster-message groupId=${groupId || 'unknown'}`, toError(error));
       showToast({ message: t('home.groupSetting.lobster.copyFailed') });
       return;
     }

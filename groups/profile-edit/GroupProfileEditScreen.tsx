@@ -12,8 +12,8 @@ import { SaveBar, ScreenHeader, ScreenLoadState } from '@/ui/screen';
 import { InfoTitleImage } from '../confirm-kit/group-icons';
 import { useGroupProfileEditController, type GroupProfileEditController } from './use-group-profile-edit-controller';
 
-const GALLERY_ICON = require('../../assets/images/gallery_icon.png');
 const CHEVRON_ICON = require('../../assets/images/chevron_down_icon.png');
+const GALLERY_ICON = require('../../assets/images/gallery_icon.png');
 const LABEL_WIDTH = 48;
 const FIELD_LINE_HEIGHT = 20;
 
@@ -107,9 +107,7 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
             size={TextSize.Sm}
             multiline
             numberOfLines={1}
-            onContentSizeChange={(event) =>
-              setDescriptionHeight(Math.max(scaleSize(FIELD_LINE_HEIGHT), Math.ceil(event.nativeEvent.contentSize.height)))
-            }
+            onContentSizeChange={(event) => setDescriptionHeight(Math.max(scaleSize(FIELD_LINE_HEIGHT), Math.ceil(event.nativeEvent.contentSize.height)))}
             value={controller.description}
             onChangeText={controller.onDescriptionChange}
             maxLength={controller.descriptionMaxLength}

@@ -55,10 +55,7 @@ export function useGroupProfileEditController(): GroupProfileEditController {
   const meta = useMemo(() => ({ fallbackErrorMessage: t('home.groupSetting.edit.saveFailed') }), [t]);
   const update = useUpdateGroupMetadataMutation(groupId, meta);
   const upload = useUploadFileMutation(meta);
-  const push = useMemo(
-    () => createDebouncedPush((href: AppRouteHref<'groupProfileBackgroundEdit'>) => router.push(href)),
-    [router],
-  );
+  const push = useMemo(() => createDebouncedPush((href: AppRouteHref<'groupProfileBackgroundEdit'>) => router.push(href)), [router]);
 
   // A new opening (or another group) starts from the server's values, never from an old draft.
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useI18n } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
-
 import { MultilineTextEditView } from '@/ui/multiline-editor';
+
 import { GROUP_PROMPT_MAX_LENGTH } from './group-prompt-edit';
 import { useGroupPromptEditController } from './use-group-prompt-edit-controller';
 

@@ -11,12 +11,7 @@ export function toGroupSettingPromptKey(value: string | undefined): GroupSetting
 }
 
 /** Both prompts with the edited one replaced; the other goes back exactly as the server gave it. */
-export function toGroupPrompts(
-  storedBelief: string,
-  storedTaboo: string,
-  key: GroupSettingPromptKey,
-  text: string,
-): { belief: string; taboo: string } {
+export function toGroupPrompts(storedBelief: string, storedTaboo: string, key: GroupSettingPromptKey, text: string): { belief: string; taboo: string } {
   return key === GroupSettingPromptKey.Belief ? { belief: text, taboo: storedTaboo } : { belief: storedBelief, taboo: text };
 }
 

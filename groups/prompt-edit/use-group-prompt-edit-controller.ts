@@ -8,12 +8,12 @@ import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
 import { clampTextByLength } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
+import { countCodePoints } from '@/ui/multiline-editor';
 import { useSubmitGuard } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { GroupSettingRole } from '../group-settings/group-setting-types';
 import { useGroupSettingService } from '../group-settings/use-group-setting-service';
-import { countCodePoints } from '@/ui/multiline-editor';
 import { GROUP_PROMPT_MAX_LENGTH, toGroupPrompts, toGroupSettingPromptKey, toPromptEditorText } from './group-prompt-edit';
 
 export interface GroupPromptEditController {
@@ -134,4 +134,3 @@ export function useGroupPromptEditController(): GroupPromptEditController {
     onRetry: reload,
   };
 }
-

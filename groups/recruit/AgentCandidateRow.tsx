@@ -29,7 +29,12 @@ export function AgentCandidateRow({ candidate, selected, onSelect, onAvatarPress
       style={styles.row}
       testID={`agent-candidate-${candidate.id}`}
     >
-      <AppPressable accessibilityRole="button" accessibilityLabel={candidate.displayName} onPress={onAvatarPress} testID={`agent-candidate-avatar-${candidate.id}`}>
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={candidate.displayName}
+        onPress={onAvatarPress}
+        testID={`agent-candidate-avatar-${candidate.id}`}
+      >
         <Avatar size={AvatarSize.Size40} uri={candidate.avatarUri} />
       </AppPressable>
       <View style={styles.body}>
@@ -59,6 +64,13 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: scaleSize(8), minWidth: 0 },
   name: { flexShrink: 1, fontWeight: '600', color: colors.text },
-  chip: { maxWidth: '55%', flexShrink: 0, paddingHorizontal: scaleSize(6), paddingVertical: scaleSize(2), borderRadius: scaleSize(4), backgroundColor: colors.sheetHandle },
+  chip: {
+    maxWidth: '55%',
+    flexShrink: 0,
+    paddingHorizontal: scaleSize(6),
+    paddingVertical: scaleSize(2),
+    borderRadius: scaleSize(4),
+    backgroundColor: colors.sheetHandle,
+  },
   chipText: { color: colors.grey54 },
 });

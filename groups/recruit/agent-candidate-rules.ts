@@ -69,8 +69,6 @@ export function reconcileSelection(
   const listed = new Set(listedIds);
   const kept = selectedIds.filter((id) => listed.has(id));
   const next =
-    preselectId !== '' && listed.has(preselectId) && !kept.includes(preselectId) && (cap === undefined || kept.length < cap)
-      ? [...kept, preselectId]
-      : kept;
+    preselectId !== '' && listed.has(preselectId) && !kept.includes(preselectId) && (cap === undefined || kept.length < cap) ? [...kept, preselectId] : kept;
   return next.length === selectedIds.length && next.every((id, index) => id === selectedIds[index]) ? selectedIds : next;
 }

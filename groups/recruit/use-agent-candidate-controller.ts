@@ -109,9 +109,7 @@ export function useAgentCandidateController(sourceOverride?: AgentCandidateSourc
     });
 
   const confirmLabel =
-    selectedIds.length > 0
-      ? t(keys.confirmSelected, { selectedCount: selectedIds.length, candidateCount: candidates.length })
-      : t(keys.confirm);
+    selectedIds.length > 0 ? t(keys.confirmSelected, { selectedCount: selectedIds.length, candidateCount: candidates.length }) : t(keys.confirm);
 
   return {
     title: t(keys.title),

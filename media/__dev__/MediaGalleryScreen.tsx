@@ -7,9 +7,9 @@ import { logger } from '@/core/logging';
 import { GalleryTabBar } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 
+import AvatarEditorView, { type AvatarEditorLabels } from '../crop/AvatarEditorView';
 import { pickSingleImageFromCamera, pickSingleImageFromMediaLibrary } from '../pickers/image-pickers';
 import { useUploadFileMutation } from '../upload/upload-file-mutation';
-import AvatarEditorView, { type AvatarEditorLabels } from '../crop/AvatarEditorView';
 
 const MODES = [
   { key: 'live', label: 'Live' },

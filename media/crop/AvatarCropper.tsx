@@ -4,21 +4,12 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useLatest } from '@/core/hooks';
-import { imageManipulator } from '@/platform/image-manipulator';
 import { ImageView } from '@/platform/image';
+import { imageManipulator } from '@/platform/image-manipulator';
 import { colors } from '@/ui/colors';
 
+import { cropActionsFor, fitDisplaySize, hasLayoutChanged, initialBox, pannedPosition, pinchedBox, safeAspectRatio, type Size } from './crop-math';
 import { CropCornerMarkers, CropGridLines } from './CropDecorations';
-import {
-  cropActionsFor,
-  fitDisplaySize,
-  hasLayoutChanged,
-  initialBox,
-  pannedPosition,
-  pinchedBox,
-  safeAspectRatio,
-  type Size,
-} from './crop-math';
 import { prepareCropImage, type PreparedImage } from './prepare-image';
 
 export interface AvatarCropperHandle {

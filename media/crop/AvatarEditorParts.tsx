@@ -3,8 +3,8 @@ import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType, t
 
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { hasLayoutChanged, previewBoxSize, safeAspectRatio, type Size } from './crop-math';
@@ -87,9 +87,7 @@ export function ActionCard({ icon, isBusy, isDisabled, label, onPress, testID }:
       onPress={onPress}
       style={styles.card}
     >
-      <View style={styles.cardIcon}>
-        {isBusy ? <ActivityIndicator size="small" color={colors.grey13} /> : <Image source={icon} style={styles.cardIcon} />}
-      </View>
+      <View style={styles.cardIcon}>{isBusy ? <ActivityIndicator size="small" color={colors.grey13} /> : <Image source={icon} style={styles.cardIcon} />}</View>
       <AppText size={TextSize.Sm} style={styles.cardLabel}>
         {label}
       </AppText>

@@ -8,8 +8,8 @@ import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import { ActionCard, AvatarPreview, EmptyAvatarPlaceholder } from './AvatarEditorParts';
 import { AvatarCropper, type AvatarCropperHandle } from './AvatarCropper';
+import { ActionCard, AvatarPreview, EmptyAvatarPlaceholder } from './AvatarEditorParts';
 import { safeAspectRatio } from './crop-math';
 import { normalizeUri } from './normalize-uri';
 
@@ -73,9 +73,7 @@ export default function AvatarEditorView(props: AvatarEditorViewProps) {
 
   // The flags belong to the addresses they were set for; new addresses start clear.
   const current =
-    failures.primary === primary && failures.fallback === fallback
-      ? failures
-      : { primary, fallback, primaryFailed: false, fallbackFailed: false };
+    failures.primary === primary && failures.fallback === fallback ? failures : { primary, fallback, primaryFailed: false, fallbackFailed: false };
   if (current !== failures) setFailures(current);
 
   const busy = isUpdatingAvatar || isCropping;
@@ -95,11 +93,7 @@ export default function AvatarEditorView(props: AvatarEditorViewProps) {
   const markShownFailed = () => {
     const failedUri = shownUri;
     if (failedUri === undefined) return;
-    setFailures((latest) =>
-      failedUri === latest.primary && !latest.primaryFailed
-        ? { ...latest, primaryFailed: true }
-        : { ...latest, fallbackFailed: true },
-    );
+    setFailures((latest) => (failedUri === latest.primary && !latest.primaryFailed ? { ...latest, primaryFailed: true } : { ...latest, fallbackFailed: true }));
   };
 
   const handleBack = () => {

@@ -13,9 +13,7 @@ export interface Box {
   height: number;
 }
 
-export type CropAction =
-  | { crop: { originX: number; originY: number; width: number; height: number } }
-  | { resize: { width: number; height: number } };
+export type CropAction = { crop: { originX: number; originY: number; width: number; height: number } } | { resize: { width: number; height: number } };
 
 /** Pinching in stops at a box this wide (when the picture allows one that wide). */
 export const MIN_CROP_BOX_WIDTH = 80;
@@ -36,9 +34,7 @@ export function clamp(value: number, min: number, max: number): number {
 
 export function hasLayoutChanged(previous: Size | null, next: Size): boolean {
   return (
-    previous === null ||
-    Math.abs(previous.width - next.width) >= LAYOUT_CHANGE_THRESHOLD ||
-    Math.abs(previous.height - next.height) >= LAYOUT_CHANGE_THRESHOLD
+    previous === null || Math.abs(previous.width - next.width) >= LAYOUT_CHANGE_THRESHOLD || Math.abs(previous.height - next.height) >= LAYOUT_CHANGE_THRESHOLD
   );
 }
 
@@ -46,9 +42,7 @@ export function hasLayoutChanged(previous: Size | null, next: Size): boolean {
 export function fitDisplaySize(area: Size, image: Size): Size | null {
   if (area.width <= 0 || area.height <= 0 || image.width <= 0 || image.height <= 0) return null;
   const ratio = image.width / image.height;
-  return ratio > area.width / area.height
-    ? { width: area.width, height: area.width / ratio }
-    : { width: area.height * ratio, height: area.height };
+  return ratio > area.width / area.height ? { width: area.width, height: area.width / ratio } : { width: area.height * ratio, height: area.height };
 }
 
 /** The widest box of the aspect ratio that fits the displayed picture. */
@@ -64,12 +58,7 @@ export function initialBox(display: Size, aspectRatio: number): Box {
 }
 
 /** The box moved by a pan's travel since it began, kept inside the picture. */
-export function pannedPosition(
-  start: { x: number; y: number },
-  travel: { x: number; y: number },
-  box: Size,
-  display: Size,
-): { x: number; y: number } {
+export function pannedPosition(start: { x: number; y: number }, travel: { x: number; y: number }, box: Size, display: Size): { x: number; y: number } {
   'worklet';
   return {
     x: clamp(start.x + travel.x, 0, Math.max(0, display.width - box.width)),

@@ -25,10 +25,7 @@ export function selectableGroupsOf(items: readonly InboxListItem[] | undefined):
     .filter((item) => item.groupId !== '');
 }
 
-export function resolvePickerSubtitle(
-  fileCount: number,
-  hasText: boolean,
-): { key: TranslationKey; values?: { count: number } } {
+export function resolvePickerSubtitle(fileCount: number, hasText: boolean): { key: TranslationKey; values?: { count: number } } {
   if (fileCount > 0 && hasText) return { key: 'home.incomingShare.pickerSubtitleWithText', values: { count: fileCount } };
   if (fileCount > 0) return { key: 'home.incomingShare.pickerSubtitle', values: { count: fileCount } };
   return { key: 'home.incomingShare.pickerSubtitleTextOnly' };

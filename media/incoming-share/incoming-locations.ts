@@ -88,12 +88,7 @@ export function isOwnContentProviderUri(uri: string, packageId: string = buildSe
 
 // The public storage of the device: the emulated storage of each user, its older aliases, and
 // removable volumes (named by their serial number).
-const PUBLIC_STORAGE = [
-  /^\/storage\/emulated\/\d+\/[^/]/,
-  /^\/storage\/self\/primary\/[^/]/,
-  /^\/sdcard\/[^/]/,
-  /^\/storage\/[0-9A-F]{4}-[0-9A-F]{4}\/[^/]/i,
-];
+const PUBLIC_STORAGE = [/^\/storage\/emulated\/\d+\/[^/]/, /^\/storage\/self\/primary\/[^/]/, /^\/sdcard\/[^/]/, /^\/storage\/[0-9A-F]{4}-[0-9A-F]{4}\/[^/]/i];
 
 const isPublicStoragePath = (path: string) => PUBLIC_STORAGE.some((rule) => rule.test(path));
 

@@ -5,12 +5,7 @@ import { crypto } from '@/platform/crypto';
 import { canonicalFilePath, cleanFileName, fileLocationInFolder, fileSystem, isPathInside } from '@/platform/file-system';
 
 import { assertIncomingFileLocationAllowed, incomingShareCacheDir } from './incoming-locations';
-import {
-  IncomingShareSource,
-  type IncomingShareFile,
-  type ReceivedShareIntent,
-  type ShareIntentFileInput,
-} from './incoming-share-types';
+import { IncomingShareSource, type IncomingShareFile, type ReceivedShareIntent, type ShareIntentFileInput } from './incoming-share-types';
 import { guessMimeTypeFromFileName } from './mime-types';
 
 const TAG = '[incoming-share]';
@@ -109,9 +104,7 @@ export function materializeIncomingFileFromUri(uri: string, options: IncomingUri
 }
 
 /** All at once, results in the input order; a file that fails is counted and logged, never thrown. */
-export async function materializeShareIntentFiles(
-  files: readonly ShareIntentFileInput[],
-): Promise<{ files: IncomingShareFile[]; failedCount: number }> {
+export async function materializeShareIntentFiles(files: readonly ShareIntentFileInput[]): Promise<{ files: IncomingShareFile[]; failedCount: number }> {
   const settled = await Promise.allSettled(files.map((file) => materializeIncomingFileFromShareIntentFile(file)));
   const done: IncomingShareFile[] = [];
   let failedCount = 0;

@@ -7,11 +7,11 @@ import { useLatest } from '@/core/hooks';
 import { useI18n, type TranslationKey } from '@/core/i18n';
 import { describeUrlForLog } from '@/core/links';
 import { logger } from '@/core/logging';
+import { routePath } from '@/core/navigation';
 import { appState } from '@/platform/app-state';
 import { systemLinking } from '@/platform/linking';
 import { useShareIntentReceiver } from '@/platform/share-intent';
 import { useToast } from '@/ui/toast';
-import { routePath } from '@/core/navigation';
 
 import { isShareIntentUrl, normalizeIncomingDocumentUrl } from './incoming-locations';
 import { hasPendingShare, useIncomingShareStore } from './incoming-share-store';
@@ -57,9 +57,12 @@ export function useIncomingShareService({ isPrologueCompleted }: IncomingShareSe
 
   useEffect(() => appState.addChangeListener((state) => state === 'background' && echoes.current.clear()), []);
 
-  const toast = useCallback((key: TranslationKey, values?: Readonly<Record<string, number>>) => {
-    latestRef.current.showToast({ message: latestRef.current.t(key, values) });
-  }, [latestRef]);
+  const toast = useCallback(
+    (key: TranslationKey, values?: Readonly<Record<string, number>>) => {
+      latestRef.current.showToast({ message: latestRef.current.t(key, values) });
+    },
+    [latestRef],
+  );
 
   const routeAfterIncomingShare = useCallback(
     (signedIn: boolean) => {

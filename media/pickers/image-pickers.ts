@@ -135,7 +135,9 @@ export class UndecodablePictureError extends Error {
 function editablePictureUri(asset: PickedMediaAsset, source: Source): string {
   if (!asset.uri) throw new Error(`${source === 'camera' ? 'Camera' : 'Gallery'} picker returned no image uri.`);
   if (!(asset.width > 0 && asset.height > 0)) {
-    logger.warn(`${TAG} Refused a picked file that cannot be decoded as a picture. source=${source} type=${asset.mimeType ?? 'unknown'} size=${asset.fileSize ?? 'unknown'}`);
+    logger.warn(
+      `${TAG} Refused a picked file that cannot be decoded as a picture. source=${source} type=${asset.mimeType ?? 'unknown'} size=${asset.fileSize ?? 'unknown'}`,
+    );
     throw new UndecodablePictureError();
   }
   return asset.uri;

@@ -34,9 +34,7 @@ export function WebBrowserScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="web-browser">
-      {accepted ? (
-        <PageWebView uri={url} style={styles.page} shouldAllowNavigation={shouldAllowNavigation} testID="web-browser-page" />
-      ) : null}
+      {accepted ? <PageWebView uri={url} style={styles.page} shouldAllowNavigation={shouldAllowNavigation} testID="web-browser-page" /> : null}
     </SafeAreaView>
   );
 }

@@ -2,11 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_HTTP_BASE_URL, isProductionBuild } from '@/core/config';
+import type { MarkdownSelectionReport } from '@/platform/markdown-text';
 import { GalleryTabBar } from '@/ui/__dev__';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-
-import type { MarkdownSelectionReport } from '@/platform/markdown-text';
 
 import { CodeBlock, MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
 import { ImagePlaceholder, LinkCard } from '../renderers';
@@ -50,9 +49,12 @@ function StreamingSample() {
   const [length, setLength] = useState(0);
   const [running, setRunning] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearInterval(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearInterval(timer.current);
+    },
+    [],
+  );
   const start = () => {
     if (timer.current) clearInterval(timer.current);
     setLength(0);
@@ -104,7 +106,12 @@ function BlocksSample() {
       <AppText size={TextSize.Xs} style={styles.note}>
         链接卡片 {pressed}
       </AppText>
-      <LinkCard testID="markdown-gallery-link-card" title="季度报表.xlsx：本季度各组的进度与预算汇总" meta="电子表格文件下载" onPress={() => setPressed('（已点按）')} />
+      <LinkCard
+        testID="markdown-gallery-link-card"
+        title="季度报表.xlsx：本季度各组的进度与预算汇总"
+        meta="电子表格文件下载"
+        onPress={() => setPressed('（已点按）')}
+      />
       <LinkCard title="没有处理函数的卡片" meta="网页" style={styles.cardGap} />
       <AppText size={TextSize.Xs} style={styles.note}>
         图片占位

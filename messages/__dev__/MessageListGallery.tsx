@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GroupChatStreamStatus, type GroupChatMessage } from '@/chat-data/model';
+import { GalleryButton } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton } from '@/ui/__dev__';
 
 import { MessageList, type MessageListHandle } from '../list/MessageList';
 import { sampleConversation, sampleRows } from './message-samples';

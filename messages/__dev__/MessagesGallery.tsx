@@ -13,9 +13,9 @@ import {
 } from '@/chat-data/model';
 import { I18nProvider } from '@/core/i18n';
 import { STALE } from '@/core/query';
+import { GalleryButton, GallerySection, GalleryTabBar } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection, GalleryTabBar } from '@/ui/__dev__';
 
 import { AgentMessageAvatar, AgentMessageName } from '../list/AgentAvatar';
 import { MessageLayout } from '../list/MessageLayout';
@@ -24,9 +24,9 @@ import { useMessageActionMenu } from '../menu/use-message-action-menu';
 import { AudioMessage } from '../renderers/AudioMessage';
 import { MessageReplyBlock, MessageReplyPreview } from '../renderers/MessageReplyBlock';
 import { TextMessageButtonArea } from '../renderers/TextMessageButtonArea';
+import { sampleMessage } from './message-samples';
 import { MessageListBench } from './MessageListBench';
 import { MessageListGallery } from './MessageListGallery';
-import { sampleMessage } from './message-samples';
 import { RendererGallery } from './RendererGallery';
 
 const AGENTS = [
@@ -111,9 +111,7 @@ function Samples() {
         />
         <AudioMessage message={VOICE_NO_SENDER} onMessageLongPress={menu.handleMessageLongPress} />
         <AppText testID="gallery-menu-state" size={TextSize.Xs} style={styles.note}>
-          {menu.messageMenuVisible
-            ? `菜单：${menu.messageMenuActions.join(' / ')}`
-            : '菜单未打开'}
+          {menu.messageMenuVisible ? `菜单：${menu.messageMenuActions.join(' / ')}` : '菜单未打开'}
         </AppText>
         {menu.messageMenuVisible ? <GalleryButton testID="gallery-close-menu" label="关闭菜单" onPress={menu.handleMessageMenuClose} /> : null}
       </GallerySection>
@@ -131,11 +129,17 @@ function Samples() {
 
       <GallerySection title="Message buttons">
         <View style={styles.card}>
-          <AppText size={TextSize.Xs} style={styles.note}>三个按钮，默认每行两个</AppText>
+          <AppText size={TextSize.Xs} style={styles.note}>
+            三个按钮，默认每行两个
+          </AppText>
           <TextMessageButtonArea buttons={THREE_BUTTONS} onButtonPress={(b) => setPressedButton(b.label)} />
-          <AppText size={TextSize.Xs} style={[styles.note, styles.gap]}>每行最多 5 个</AppText>
+          <AppText size={TextSize.Xs} style={[styles.note, styles.gap]}>
+            每行最多 5 个
+          </AppText>
           <TextMessageButtonArea buttons={THREE_BUTTONS} maxButtonsPerRow={5} onButtonPress={(b) => setPressedButton(b.label)} />
-          <AppText size={TextSize.Xs} style={[styles.note, styles.gap]}>没有处理函数：不可点</AppText>
+          <AppText size={TextSize.Xs} style={[styles.note, styles.gap]}>
+            没有处理函数：不可点
+          </AppText>
           <TextMessageButtonArea buttons={THREE_BUTTONS.slice(0, 2)} />
           <AppText testID="gallery-pressed-button" size={TextSize.Xs} style={[styles.note, styles.gap]}>
             {pressedButton ? `按下：${pressedButton}` : '尚未按下'}

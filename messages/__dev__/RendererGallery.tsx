@@ -10,9 +10,9 @@ import {
   GroupChatStreamStatus,
   type GroupChatMessage,
 } from '@/chat-data/model';
+import { GallerySection } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GallerySection } from '@/ui/__dev__';
 
 import { LoadingIndicator } from '../list/LoadingIndicator';
 import type { MessageRendererInput } from '../list/message-renderer-input';
@@ -104,7 +104,13 @@ const SECTIONS: { title: string; messages: GroupChatMessage[] }[] = [
         type: GroupChatMessageType.IntroCard,
         content: '我是你的向导，可以从这里开始：',
         introCards: [
-          { url: 'app://main/world', title: '去岛上看看', description: '大家正在岛上做什么？点开看看他们的日常。', actionLabel: '登岛', icon: SAMPLE_PICTURES.square },
+          {
+            url: 'app://main/world',
+            title: '去岛上看看',
+            description: '大家正在岛上做什么？点开看看他们的日常。',
+            actionLabel: '登岛',
+            icon: SAMPLE_PICTURES.square,
+          },
           { url: 'https://example.com/guide', title: '新手指南', description: '三分钟了解怎么和大家聊天。', actionLabel: '查看指南' },
         ],
       }),

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { GroupChatFileType, GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
 import { logger } from '@/core/logging';
 import { clearRecordedHapticCalls, getRecordedHapticCalls } from '@/platform/haptics/haptics.web';
+import { at } from '@/testing/element-at';
 
 import { AgentMessageAvatar } from '../list/AgentAvatar';
 import { HIGHLIGHT_DURATION_MS, MessageLayout } from '../list/MessageLayout';
@@ -11,7 +12,6 @@ import * as registry from '../menu/message-menu-registry';
 import { AudioMessage } from '../renderers/AudioMessage';
 import { formatDuration } from '../renderers/format-duration';
 import { agentProfile, providersWith } from './test-providers';
-import { at } from '@/testing/element-at';
 
 const audio = (fields: Partial<GroupChatMessage> = {}): GroupChatMessage => ({
   id: 'v1',
@@ -67,18 +67,15 @@ describe('audio row', () => {
     expect(screen.getByTestId('audio-duration').props.children).toBe('0:00');
   });
 
-  it.each([['the body'], ['the play button']])(
-    'a long press on %s gives a medium haptic and hands over the message with its measure',
-    (target) => {
-      const { Providers } = providersWith();
-      const onMessageLongPress = jest.fn();
-      render(<AudioMessage message={audio()} onMessageLongPress={onMessageLongPress} />, { wrapper: Providers });
-      const pressed = target === 'the body' ? screen.getByTestId('audio-message-v1').children[0] : screen.getByTestId('audio-play-button');
-      fireEvent(pressed as never, 'longPress');
-      expect(onMessageLongPress).toHaveBeenCalledWith(audio(), expect.any(Function));
-      expect(getRecordedHapticCalls()).toEqual([{ kind: 'impact', strength: 'medium' }]);
-    },
-  );
+  it.each([['the body'], ['the play button']])('a long press on %s gives a medium haptic and hands over the message with its measure', (target) => {
+    const { Providers } = providersWith();
+    const onMessageLongPress = jest.fn();
+    render(<AudioMessage message={audio()} onMessageLongPress={onMessageLongPress} />, { wrapper: Providers });
+    const pressed = target === 'the body' ? screen.getByTestId('audio-message-v1').children[0] : screen.getByTestId('audio-play-button');
+    fireEvent(pressed as never, 'longPress');
+    expect(onMessageLongPress).toHaveBeenCalledWith(audio(), expect.any(Function));
+    expect(getRecordedHapticCalls()).toEqual([{ kind: 'impact', strength: 'medium' }]);
+  });
 
   it('registers a menu target only with a long-press handler, renews it with the record, and removes it when gone', () => {
     const removed = jest.fn();

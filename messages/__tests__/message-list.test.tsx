@@ -79,8 +79,7 @@ describe('MessageList', () => {
     const view = renderList(<MessageList messages={rows([A, B, C])} groupId="g1" hasMore />);
     expect(screen.getAllByTestId('markdown-text').map((node) => node.props.children)).toEqual(['text C', 'text B', 'text A']);
     // The top inset (20) and the header's 96 units.
-    const paddedViews = () =>
-      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.paddingTop === 116);
+    const paddedViews = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.paddingTop === 116);
     expect(StyleSheet.flatten(screen.getByTestId('message-list-header').props.style).paddingTop).toBe(116);
     expect(paddedViews()).toHaveLength(1);
     expect(paddedViews()[0]!.findAll((node) => node.props.testID === 'message-list-header')).not.toHaveLength(0);

@@ -11,12 +11,7 @@ import { useToastStore } from '@/ui/toast';
 
 import type { AnchorRect, ComposerFocusHandle, MeasureMessageBody } from '../chat-types';
 import type { TextSelectionReport } from '../list/message-renderer-input';
-import {
-  findMessageMenuTargetAt,
-  measureMessageMenuTarget,
-  MEASURE_TARGET_TIMEOUT_MS,
-  registerMessageMenuTarget,
-} from '../menu/message-menu-registry';
+import { findMessageMenuTargetAt, measureMessageMenuTarget, MEASURE_TARGET_TIMEOUT_MS, registerMessageMenuTarget } from '../menu/message-menu-registry';
 import { useMessageActionMenu } from '../menu/use-message-action-menu';
 
 const message = (id: string, fields: Partial<GroupChatMessage> = {}): GroupChatMessage => ({
@@ -31,7 +26,10 @@ const message = (id: string, fields: Partial<GroupChatMessage> = {}): GroupChatM
 });
 const audio = (id: string) => message(id, { type: GroupChatMessageType.Audio, content: 'voice-1.m4a' });
 const rect = (x: number, y: number, width = 100, height = 40): AnchorRect => ({ x, y, width, height });
-const answering = (r: AnchorRect): MeasureMessageBody => (callback) => callback(r);
+const answering =
+  (r: AnchorRect): MeasureMessageBody =>
+  (callback) =>
+    callback(r);
 const silent: MeasureMessageBody = () => {};
 const selection = (text: string, start = 0): TextSelectionReport => ({
   selectionStart: start,

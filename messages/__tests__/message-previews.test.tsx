@@ -13,7 +13,6 @@ import {
   type GroupChatMessage,
   type GroupChatTextButton,
 } from '@/chat-data/model';
-
 import { logger } from '@/core/logging';
 
 import { getMessagePreviewText } from '../menu/message-preview-text';
@@ -50,7 +49,17 @@ describe('preview text', () => {
   it.each([
     ['words split by breaks and blank runs', message({ content: ' hello \n\n  big\tworld ' }), 'hello big world'],
     ['an image message with two images', message({ type: T.Image, images: [image, image] }), '[图片]'],
-    ['a card message with a titled card', message({ type: T.Card, cards: [{ url: 'u', title: ' ' }, { url: 'u', title: ' 天气 ' }] }), '天气'],
+    [
+      'a card message with a titled card',
+      message({
+        type: T.Card,
+        cards: [
+          { url: 'u', title: ' ' },
+          { url: 'u', title: ' 天气 ' },
+        ],
+      }),
+      '天气',
+    ],
     ['a card message without titles', message({ type: T.Card, cards: [{ url: 'u', title: '' }] }), '[卡片]'],
     ['a text with a document', message({ attachments: [doc(' 报告.pdf ')] }), '[文件] 报告.pdf'],
     ['a text with a nameless document', message({ attachments: [doc(' ')] }), '[文件]'],
@@ -59,8 +68,16 @@ describe('preview text', () => {
     ['an audio message with blank content', message({ type: T.Audio, content: ' ' }), '[语音]'],
     ['an intro card with a title', message({ type: T.IntroCard, introCards: [{ url: 'u', title: '介绍', description: '', actionLabel: '' }] }), '介绍'],
     ['an intro card without one', message({ type: T.IntroCard }), '[介绍卡片]'],
-    ['a red packet with a title', message({ type: T.RedPacket, redpacket: { id: 'r', title: ' 新年 ', state: GroupChatRedPacketState.Unclaimed } }), '[红包] 新年'],
-    ['a red packet with content', message({ type: T.RedPacket, content: '恭喜', redpacket: { id: 'r', title: '新年', state: GroupChatRedPacketState.Unclaimed } }), '[红包] 恭喜'],
+    [
+      'a red packet with a title',
+      message({ type: T.RedPacket, redpacket: { id: 'r', title: ' 新年 ', state: GroupChatRedPacketState.Unclaimed } }),
+      '[红包] 新年',
+    ],
+    [
+      'a red packet with content',
+      message({ type: T.RedPacket, content: '恭喜', redpacket: { id: 'r', title: '新年', state: GroupChatRedPacketState.Unclaimed } }),
+      '[红包] 恭喜',
+    ],
     ['a red packet with neither', message({ type: T.RedPacket, redpacket: { id: 'r', state: GroupChatRedPacketState.Unclaimed } }), '[红包]'],
     ['a system message', message({ type: T.System, content: ' 新话题 ' }), '新话题'],
     ['a type this build does not know', message({ type: 'poll' as GroupChatMessageType, content: 'x' }), undefined],

@@ -17,7 +17,6 @@ import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
 import { scaleSize } from '@/ui/scale';
 
-import { agentProfile, providersWith } from './test-providers';
 import { LoadingIndicator, loadingDotAt } from '../list/LoadingIndicator';
 import type { MessageRendererInput } from '../list/message-renderer-input';
 import { MessageRenderer } from '../list/MessageRenderer';
@@ -26,6 +25,7 @@ import { ContentMessage } from '../renderers/ContentMessage';
 import { IntroCardMessage } from '../renderers/IntroCardMessage';
 import { RedPacketMessage } from '../renderers/RedPacketMessage';
 import { MAX_TIMER_DELAY_MS } from '../renderers/use-red-packet-clock';
+import { agentProfile, providersWith } from './test-providers';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 const mockMarkdown: MarkdownTextProps[] = [];
@@ -95,11 +95,7 @@ describe('MessageRenderer dispatch', () => {
     [GroupChatMessageType.System, 'system-message-m1'],
     [GroupChatMessageType.Unknown, 'unknown-message-m1'],
   ])('draws a %s message as %s', (type, testId) => {
-    renderWith(
-      <MessageRenderer
-        {...input(type, { introCards: [], redpacket: { id: 'rp', state: GroupChatRedPacketState.Unclaimed } })}
-      />,
-    );
+    renderWith(<MessageRenderer {...input(type, { introCards: [], redpacket: { id: 'rp', state: GroupChatRedPacketState.Unclaimed } })} />);
     expect(screen.getByTestId(testId)).toBeTruthy();
   });
 
@@ -341,11 +337,7 @@ describe('RedPacketMessage', () => {
     const onPress = jest.fn();
     const onExitTextSelectMode = jest.fn();
     renderWith(
-      <RedPacketMessage
-        message={redPacket({ expireAt: new Date(NOW - 1000).toISOString() })}
-        onPress={onPress}
-        onExitTextSelectMode={onExitTextSelectMode}
-      />,
+      <RedPacketMessage message={redPacket({ expireAt: new Date(NOW - 1000).toISOString() })} onPress={onPress} onExitTextSelectMode={onExitTextSelectMode} />,
     );
     expect(label()).toBe('红包已过期（24小时）');
     fireEvent.press(screen.getByTestId('red-packet-row'));

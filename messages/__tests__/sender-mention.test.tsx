@@ -61,10 +61,7 @@ describe('mention from an avatar long press', () => {
     jest.spyOn(logger, 'info').mockImplementation(() => {});
     const { input, mention } = setUp();
     await mention('unknown-agent');
-    expect(error).toHaveBeenCalledWith(
-      '[group-chat] Failed to resolve mention from avatar long press. action=avatar-long-press',
-      expect.anything(),
-    );
+    expect(error).toHaveBeenCalledWith('[group-chat] Failed to resolve mention from avatar long press. action=avatar-long-press', expect.anything());
     expect(input.applyMention).not.toHaveBeenCalled();
   });
 });

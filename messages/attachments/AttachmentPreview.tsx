@@ -6,13 +6,12 @@ import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog, type AlertDialogAction } from '@/ui/alert-dialog';
 import { colors } from '@/ui/colors';
+import { AppIcon, AppIconName } from '@/ui/icons';
 import { useImagePreview } from '@/ui/image-preview';
 import { AppPressable, haptics } from '@/ui/primitives';
-import { AppIcon, AppIconName } from '@/ui/icons';
 import { scaleSize } from '@/ui/scale';
 import { showAppToast } from '@/ui/toast';
 
-import { ATTACHMENT_CARD_RADIUS, ATTACHMENT_CARD_SIZE, AttachmentFileCard } from './AttachmentFileCard';
 import {
   attachmentAddressOf,
   attachmentImageUris,
@@ -21,6 +20,7 @@ import {
   type AttachmentPreviewEntry,
   type AttachmentPreviewItem,
 } from './attachment-preview-items';
+import { ATTACHMENT_CARD_RADIUS, ATTACHMENT_CARD_SIZE, AttachmentFileCard } from './AttachmentFileCard';
 import { previewAttachmentFile } from './preview-attachment-file';
 
 export const ATTACHMENT_CELL_SIZE = 56;
@@ -80,9 +80,7 @@ export function AttachmentPreview({ attachments, onRemove, onClearAll, sideInset
       if (!onRemove) return;
       void haptics.action();
       const fileName = item.attachment.name.trim();
-      const message = fileName
-        ? t('home.groupChat.attachmentAction.deleteNamedConfirm', { fileName })
-        : t('home.groupChat.attachmentAction.deleteConfirm');
+      const message = fileName ? t('home.groupChat.attachmentAction.deleteNamedConfirm', { fileName }) : t('home.groupChat.attachmentAction.deleteConfirm');
       const removeThis = () => onRemove(item.index);
       const cancel: AlertDialogAction = { label: t('common.cancel'), type: AlertDialogActionType.Secondary };
       const actions: AlertDialogAction[] =
@@ -100,7 +98,12 @@ export function AttachmentPreview({ attachments, onRemove, onClearAll, sideInset
 
   if (items.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.row, sideInset > 0 && { paddingHorizontal: sideInset }]} testID="attachment-preview">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={[styles.row, sideInset > 0 && { paddingHorizontal: sideInset }]}
+      testID="attachment-preview"
+    >
       {items.map((item) => (
         <View key={item.key} style={styles.cell} testID={`attachment-cell-${item.index}`}>
           <AppPressable

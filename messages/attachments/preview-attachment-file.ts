@@ -1,6 +1,6 @@
 import { isSafeExternalHttpsUrl, type ExternalUrlRules } from '@/core/links';
-import { canonicalFilePath, fileSystem, isPathInside, toFileUri } from '@/platform/file-system';
 import { filePreview } from '@/platform/file-preview';
+import { canonicalFilePath, fileSystem, isPathInside, toFileUri } from '@/platform/file-system';
 import { videoThumbnails } from '@/platform/video-thumbnails';
 
 export enum AttachmentPreviewErrorCode {
@@ -48,10 +48,7 @@ async function ownLocalFile(uri: string): Promise<string | null> {
  * The first address another app may be given: https (and the stand-in's origin outside
  * production builds), or a file of the app's own folders; plain http and other schemes never.
  */
-export async function resolveAttachmentPreviewAddress(
-  candidates: readonly string[],
-  rules?: ExternalUrlRules,
-): Promise<string | null> {
+export async function resolveAttachmentPreviewAddress(candidates: readonly string[], rules?: ExternalUrlRules): Promise<string | null> {
   for (const candidate of candidates) {
     if (/^https?:\/\//i.test(candidate)) {
       if (isSafeExternalHttpsUrl(candidate, rules)) return candidate;

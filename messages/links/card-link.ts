@@ -12,7 +12,19 @@ import { routeHref, type AppRouteHref } from '@/core/navigation';
 
 export const CARD_IMAGE_EXTENSIONS: ReadonlySet<string> = new Set(['avif', 'gif', 'heic', 'heif', 'jpeg', 'jpg', 'png', 'webp']);
 export const CARD_DOCUMENT_EXTENSIONS: ReadonlySet<string> = new Set([
-  'csv', 'doc', 'docx', 'md', 'pdf', 'ppt', 'pptx', 'rtf', 'tsv', 'txt', 'xls', 'xlsx', 'html',
+  'csv',
+  'doc',
+  'docx',
+  'md',
+  'pdf',
+  'ppt',
+  'pptx',
+  'rtf',
+  'tsv',
+  'txt',
+  'xls',
+  'xlsx',
+  'html',
 ]);
 
 /** What pressing a card link does. */

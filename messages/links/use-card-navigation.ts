@@ -1,8 +1,8 @@
 import { useRouter, useSitemap, type Href } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
-import { logger } from '@/core/logging';
 import { collectValidAppRoutes, type RouteMapNode } from '@/core/links';
+import { logger } from '@/core/logging';
 import { createDebouncedPush } from '@/core/navigation';
 import { useImagePreview } from '@/ui/image-preview';
 

@@ -51,9 +51,7 @@ export function MessageLayout({
   }, [highlighted, progress]);
 
   // One interpolation for the row's lifetime: a new one on every draw would re-attach the animated style.
-  const [backgroundColor] = useState(() =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [HIGHLIGHT_COLOR_TRANSPARENT, HIGHLIGHT_COLOR] }),
-  );
+  const [backgroundColor] = useState(() => progress.interpolate({ inputRange: [0, 1], outputRange: [HIGHLIGHT_COLOR_TRANSPARENT, HIGHLIGHT_COLOR] }));
   const centred = position === 'center';
 
   const inner = (
@@ -70,13 +68,7 @@ export function MessageLayout({
   return (
     <Animated.View style={[styles.frame, { backgroundColor }]} testID={testID}>
       {touchable ? (
-        <Pressable
-          ref={bodyRef}
-          style={styles.row}
-          onPress={onPress}
-          onLongPress={onLongPress}
-          delayLongPress={MESSAGE_LONG_PRESS_DELAY_MS}
-        >
+        <Pressable ref={bodyRef} style={styles.row} onPress={onPress} onLongPress={onLongPress} delayLongPress={MESSAGE_LONG_PRESS_DELAY_MS}>
           {inner}
         </Pressable>
       ) : (

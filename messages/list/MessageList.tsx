@@ -31,29 +31,23 @@ import { GroupChatListItemType } from '@/chat-data/group-state';
 import type { GroupChatMessage } from '@/chat-data/model';
 import { useLatest } from '@/core/hooks';
 import { colors } from '@/ui/colors';
-import { LoadingStar } from '@/ui/spinner';
 import { scaleSize } from '@/ui/scale';
+import { LoadingStar } from '@/ui/spinner';
 
 import type { GroupChatListItem } from '../chat-types';
 import { reemitSelectableMarkdownSelection } from '../markdown';
 import { measureMessageMenuTarget } from '../menu/message-menu-registry';
+import { areMessageRendererPropsEqual } from './are-message-renderer-props-equal';
 import { ListRowStore } from './list-row-store';
-import { reachUnmeasuredIndex, type IndexNotMeasured, type ReachIndexRun } from './reach-unmeasured-index';
 import { LoadingIndicator } from './LoadingIndicator';
+import { buildMessageIndex, deriveInvertedListData, getEarliestItemId, getLastChatMessage, getTopPadding } from './message-list-data';
+import type { ScrollContext, VisibleRow } from './message-list-scroll-machine';
+import { MessageListScroller, type ScrollToMessageOptions } from './message-list-scroller';
 import type { MessageRendererInput, MessageRowCallbacks, TextSelectionHandleDragEvent } from './message-renderer-input';
 import { MessageRowCallbacksContext, sameRowCallbacks } from './message-row-callbacks';
-import {
-  buildMessageIndex,
-  deriveInvertedListData,
-  getEarliestItemId,
-  getLastChatMessage,
-  getTopPadding,
-} from './message-list-data';
-import { MessageListScroller, type ScrollToMessageOptions } from './message-list-scroller';
-import type { ScrollContext, VisibleRow } from './message-list-scroll-machine';
-import { areMessageRendererPropsEqual } from './are-message-renderer-props-equal';
 import { MessageRenderer } from './MessageRenderer';
 import { TimestampMessage } from './PlainMessages';
+import { reachUnmeasuredIndex, type IndexNotMeasured, type ReachIndexRun } from './reach-unmeasured-index';
 
 /** Rows are drawn this far beyond the visible area, in layout units. */
 export const MESSAGE_LIST_DRAW_DISTANCE = 500;
@@ -160,9 +154,7 @@ const StoreRow = memo(function StoreRow({ id, store, inputs, topPadding, separat
   const subscribe = useCallback((listener: () => void) => store.subscribe(id, listener), [store, id]);
   const row = useSyncExternalStore(subscribe, () => store.get(id));
   if (!row) return null;
-  return (
-    <MessageListRow item={row.item} inputs={inputs} replyToMessage={row.replyToMessage} topPadding={topPadding} separated={separated} />
-  );
+  return <MessageListRow item={row.item} inputs={inputs} replyToMessage={row.replyToMessage} topPadding={topPadding} separated={separated} />;
 });
 
 interface RowContext {
@@ -306,8 +298,7 @@ function ChatScrollView(props: ScrollViewProps) {
 }
 // In the browser the kit's view hands no scroll events on to the list (its scroll handling is the
 // device's), so the browser build scrolls in the plain scroll view.
-const renderScrollComponent =
-  Platform.OS === 'web' ? undefined : (props: ScrollViewProps) => <ChatScrollView {...props} />;
+const renderScrollComponent = Platform.OS === 'web' ? undefined : (props: ScrollViewProps) => <ChatScrollView {...props} />;
 
 /**
  * The chat's inverted, virtualised message list: newest at the bottom, paging at either end after
@@ -431,8 +422,7 @@ function MessageListView({
     [scroller],
   );
   const onScrollEndDrag = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      scroller.send({ type: 'dragEnd', y: offsetOf(event), velocityY: event.nativeEvent.velocity?.y }),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => scroller.send({ type: 'dragEnd', y: offsetOf(event), velocityY: event.nativeEvent.velocity?.y }),
     [scroller],
   );
   const onMomentumScrollEnd = useCallback(
@@ -446,10 +436,7 @@ function MessageListView({
     },
     [scroller],
   );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => scroller.send({ type: 'contentSize', height }),
-    [scroller],
-  );
+  const onContentSizeChange = useCallback((_width: number, height: number) => scroller.send({ type: 'contentSize', height }), [scroller]);
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<GroupChatListItem>[] }) => {
       const rows: VisibleRow[] = viewableItems.map((token) => ({
@@ -491,27 +478,21 @@ function MessageListView({
     };
   }, [scroller, webDrag]);
 
-  const onTextSelectionHandleDrag = useCallback((messageId: string, event: TextSelectionHandleDragEvent) => {
-    if (messageId !== live.current.textSelectableMessageId) return;
-    live.current.onTextSelectionHandleDragChange?.(event.phase !== 'end');
-  }, [live]);
+  const onTextSelectionHandleDrag = useCallback(
+    (messageId: string, event: TextSelectionHandleDragEvent) => {
+      if (messageId !== live.current.textSelectableMessageId) return;
+      live.current.onTextSelectionHandleDragChange?.(event.phase !== 'end');
+    },
+    [live],
+  );
 
   const windowSize = viewportHeight > 0 ? Math.max(2, Math.ceil(1 + (2 * MESSAGE_LIST_DRAW_DISTANCE) / viewportHeight)) : 3;
 
-  const rowContext: RowContext = useMemo(
-    () => ({ latestMessageId, earliestItemId, topPadding }),
-    [latestMessageId, earliestItemId, topPadding],
-  );
-  const extraData = useMemo(
-    () => ({ rowContext, textSelectableMessageId, highlightedMessageId }),
-    [rowContext, textSelectableMessageId, highlightedMessageId],
-  );
+  const rowContext: RowContext = useMemo(() => ({ latestMessageId, earliestItemId, topPadding }), [latestMessageId, earliestItemId, topPadding]);
+  const extraData = useMemo(() => ({ rowContext, textSelectableMessageId, highlightedMessageId }), [rowContext, textSelectableMessageId, highlightedMessageId]);
 
   const givenCallbacks = useSameRowCallbacks(rowCallbacks);
-  const callbacks = useMemo<MessageRowCallbacks>(
-    () => ({ ...givenCallbacks, onTextSelectionHandleDrag }),
-    [givenCallbacks, onTextSelectionHandleDrag],
-  );
+  const callbacks = useMemo<MessageRowCallbacks>(() => ({ ...givenCallbacks, onTextSelectionHandleDrag }), [givenCallbacks, onTextSelectionHandleDrag]);
   const rowInputs = useMemo<RowInputs>(
     () => ({ groupId, textSelectableMessageId, highlightedMessageId }),
     [groupId, textSelectableMessageId, highlightedMessageId],

@@ -16,12 +16,7 @@ import { SystemMessage, UnknownMessage } from './PlainMessages';
 type RendererEntry = (row: MessageRowProps, callbacks: MessageRowCallbacks) => ReactElement;
 
 const drawContent: RendererEntry = (row, callbacks) => (
-  <ContentMessage
-    {...row}
-    onButtonPress={callbacks.onTextButtonPress}
-    onCardPress={callbacks.onCardPress}
-    onRetryMessage={callbacks.onRetryMessage}
-  />
+  <ContentMessage {...row} onButtonPress={callbacks.onTextButtonPress} onCardPress={callbacks.onCardPress} onRetryMessage={callbacks.onRetryMessage} />
 );
 
 /** One entry per message type: a new type adds its renderer and its line here. */

@@ -53,10 +53,7 @@ function TimestampMessageView({ createdAt }: { createdAt?: number }) {
 }
 
 /** A system notice: its text, small and grey, lined up with the other messages' bodies. */
-export const SystemMessage = memo(
-  SystemMessageView,
-  (a, b) => a.message.id === b.message.id && a.message.content === b.message.content,
-);
+export const SystemMessage = memo(SystemMessageView, (a, b) => a.message.id === b.message.id && a.message.content === b.message.content);
 /** A message of a type this build cannot draw. */
 export const UnknownMessage = memo(UnknownMessageView, (a, b) => a.message.id === b.message.id);
 export const TimestampMessage = memo(TimestampMessageView);

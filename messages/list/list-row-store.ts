@@ -62,8 +62,7 @@ export class ListRowStore {
       // A row the window kept is the same object: nothing of it to compare.
       if (previous && ((previous.item === item && previous.replyToMessage === row.replyToMessage) || sameDrawing(previous, row))) {
         next.set(item.id, previous);
-      }
-      else {
+      } else {
         next.set(item.id, row);
         if (previous) changed.push(item.id);
       }

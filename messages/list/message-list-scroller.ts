@@ -1,3 +1,5 @@
+import { throttle } from 'es-toolkit';
+
 import {
   INITIAL_SCROLL_STATE,
   STEP_DELAY_MS,
@@ -7,7 +9,6 @@ import {
   type ScrollEvent,
   type ScrollMachineState,
 } from './message-list-scroll-machine';
-import { throttle } from 'es-toolkit';
 
 export const PAGE_REQUEST_THROTTLE_MS = 100;
 

@@ -48,9 +48,12 @@ function CodeBlockView({ code, language = '', theme = MarkdownTheme.Light, selec
   const colors = getCodeBlockThemeColors(theme);
   const [copied, setCopied] = useState(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (resetTimer.current) clearTimeout(resetTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (resetTimer.current) clearTimeout(resetTimer.current);
+    },
+    [],
+  );
 
   const copy = useCallback(async () => {
     try {
@@ -74,10 +77,7 @@ function CodeBlockView({ code, language = '', theme = MarkdownTheme.Light, selec
   const buttonColor = copied ? colors.copiedText : colors.copyText;
 
   return (
-    <View
-      testID="code-block"
-      style={[styles.container, { backgroundColor: colors.containerBackground, borderColor: colors.containerBorder }]}
-    >
+    <View testID="code-block" style={[styles.container, { backgroundColor: colors.containerBackground, borderColor: colors.containerBorder }]}>
       <View style={[styles.header, { backgroundColor: colors.headerBackground, borderBottomColor: colors.headerBorder }]}>
         <View style={[styles.badge, { backgroundColor: colors.languageBackground }]}>
           <Text allowFontScaling={false} style={[styles.badgeText, { color: colors.languageText }]}>
@@ -101,10 +101,7 @@ function CodeBlockView({ code, language = '', theme = MarkdownTheme.Light, selec
       </View>
       <View style={styles.body}>
         {lines.length > 1 ? (
-          <View
-            testID="code-block-gutter"
-            style={[styles.gutter, { backgroundColor: colors.gutterBackground, borderRightColor: colors.gutterBorder }]}
-          >
+          <View testID="code-block-gutter" style={[styles.gutter, { backgroundColor: colors.gutterBackground, borderRightColor: colors.gutterBorder }]}>
             {lines.map((_, index) => (
               <Text key={index} selectable={false} allowFontScaling={false} style={[styles.gutterText, { color: colors.gutterText }]}>
                 {index + 1}

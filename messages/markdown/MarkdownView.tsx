@@ -17,11 +17,11 @@ import {
 import { useTypewriterText } from '@/ui/typewriter';
 
 import { CodeBlock } from './CodeBlock';
-import { MarkdownImage } from './MarkdownImage';
 import { shownSegments, type StreamBlocksSlot } from './markdown-blocks';
 import type { MarkdownSegment } from './markdown-segments';
 import { preprocessShownText, type StreamPreprocessSlot } from './markdown-streaming';
 import { MarkdownTheme, getMarkdownStyles, shallowEqualTextStyle, type MarkdownTextStyleOverride } from './markdown-styles';
+import { MarkdownImage } from './MarkdownImage';
 import type { SelectableMarkdownHandle } from './selectable-markdown-registry';
 
 export type MarkdownViewHandle = SelectableMarkdownHandle;
@@ -69,10 +69,7 @@ function MarkdownViewInner({
 
   // While it animates the reply is drawn as blocks: those it can no longer change are drawn once.
   const [blocksSlot] = useState<StreamBlocksSlot>(() => ({ current: null }));
-  const { segments, hasFrozen } = useMemo(
-    () => shownSegments(processed, animating, streamSlot, blocksSlot),
-    [animating, processed, streamSlot, blocksSlot],
-  );
+  const { segments, hasFrozen } = useMemo(() => shownSegments(processed, animating, streamSlot, blocksSlot), [animating, processed, streamSlot, blocksSlot]);
   const firstMarkdownIndex = segments.findIndex((segment) => segment.type === 'markdown');
   const hasCodeBlock = segments.some((segment) => segment.type === 'code_block');
 
@@ -81,19 +78,25 @@ function MarkdownViewInner({
   const lastSelecting = useRef<number | null>(null);
   const firstMarkdown = useLatest(firstMarkdownIndex);
   const onSelection = useLatest(onSelectionChange);
-  const registerSegment = useCallback((index: number, view: MarkdownTextHandle | null) => {
-    if (view) segmentViews.current.set(index, view);
-    else segmentViews.current.delete(index);
-    if (index === firstMarkdown.current) primaryView.current = view;
-  }, [firstMarkdown]);
+  const registerSegment = useCallback(
+    (index: number, view: MarkdownTextHandle | null) => {
+      if (view) segmentViews.current.set(index, view);
+      else segmentViews.current.delete(index);
+      if (index === firstMarkdown.current) primaryView.current = view;
+    },
+    [firstMarkdown],
+  );
   const registerPrimary = useCallback((view: MarkdownTextHandle | null) => {
     primaryView.current = view;
     if (view) segmentViews.current.clear();
   }, []);
-  const onSegmentSelection = useCallback((index: number, report: MarkdownSelectionReport) => {
-    lastSelecting.current = index;
-    onSelection.current?.(report);
-  }, [onSelection]);
+  const onSegmentSelection = useCallback(
+    (index: number, report: MarkdownSelectionReport) => {
+      lastSelecting.current = index;
+      onSelection.current?.(report);
+    },
+    [onSelection],
+  );
 
   const target = useCallback((): { view: MarkdownTextHandle; length: number } | null => {
     const views = segmentViews.current;
@@ -154,9 +157,7 @@ function MarkdownViewInner({
   };
 
   if (!hasCodeBlock && !hasFrozen) {
-    return (
-      <MemoMarkdownText {...common} testID={testID} ref={registerPrimary} markdown={processed} onSelectionChange={onSelectionChange} />
-    );
+    return <MemoMarkdownText {...common} testID={testID} ref={registerPrimary} markdown={processed} onSelectionChange={onSelectionChange} />;
   }
 
   return (

@@ -13,9 +13,7 @@ export const STREAMING_HOLD_BACK = BREAK_TAG.length - 1;
 /** Code units, since the bold pass reads its text by code unit. */
 const codeUnits = (chars: string[]) => new Set(chars.map((char) => char.charCodeAt(0)));
 const OPENING_PUNCTUATION = codeUnits(['(', '[', '{', '<', '《', '「', '【', '“', '‘']);
-const CLOSING_PUNCTUATION = codeUnits([
-  ')', ']', '}', '>', '》', '」', '】', '”', '’', '.', ',', ';', '!', '?', '，', '。', '；', '！', '？', '、', ':',
-]);
+const CLOSING_PUNCTUATION = codeUnits([')', ']', '}', '>', '》', '」', '】', '”', '’', '.', ',', ';', '!', '?', '，', '。', '；', '！', '？', '、', ':']);
 
 /** Whether one code unit is white space as `\s` reads it, without making a string to ask a pattern. */
 export function isWhiteSpaceCode(code: number): boolean {

@@ -2,9 +2,7 @@
  * Splits preprocessed markdown into runs of markdown and code blocks, so code blocks get their own
  * view (badge, copy, line numbers, horizontal scrolling) instead of the kit's.
  */
-export type MarkdownSegment =
-  | { type: 'markdown'; content: string }
-  | { type: 'code_block'; language: string; code: string };
+export type MarkdownSegment = { type: 'markdown'; content: string } | { type: 'code_block'; language: string; code: string };
 
 const FENCE_LINE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
 const INDENT_UNIT = /^( {4}|\t)/;

@@ -11,8 +11,7 @@ export enum MarkdownTheme {
 }
 
 /** The caller's overrides of the base paragraph text. */
-export type MarkdownTextStyleOverride = Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight' | 'lineHeight'> &
-  Record<string, unknown>;
+export type MarkdownTextStyleOverride = Pick<TextStyle, 'fontFamily' | 'fontSize' | 'fontWeight' | 'lineHeight'> & Record<string, unknown>;
 
 const scaled = (units: number) => Math.round(scaleSize(units));
 

@@ -3,11 +3,11 @@ import { Dimensions, Platform, Pressable, StyleSheet, View, type GestureResponde
 import { OverKeyboardView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnchorRect } from '../chat-types';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, swallowLongPressRelease, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
+import type { AnchorRect } from '../chat-types';
 import {
   actionBubbleMetrics,
   buildDismissStrips,
@@ -54,11 +54,27 @@ const NO_FRAME: AnchorRect = { x: 0, y: 0, width: 0, height: 0 };
 const sameFrame = (a: AnchorRect, b: AnchorRect) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 export function ArrowUp({ left, size }: { left: number; size: number }) {
-  return <View style={[styles.arrow, { left, top: -size + 1, borderLeftWidth: size, borderRightWidth: size, borderBottomWidth: size, borderBottomColor: ACTION_BUBBLE_COLOR }]} testID="action-bubble-arrow-up" />;
+  return (
+    <View
+      style={[
+        styles.arrow,
+        { left, top: -size + 1, borderLeftWidth: size, borderRightWidth: size, borderBottomWidth: size, borderBottomColor: ACTION_BUBBLE_COLOR },
+      ]}
+      testID="action-bubble-arrow-up"
+    />
+  );
 }
 
 export function ArrowDown({ left, size }: { left: number; size: number }) {
-  return <View style={[styles.arrow, { left, bottom: -size + 1, borderLeftWidth: size, borderRightWidth: size, borderTopWidth: size, borderTopColor: ACTION_BUBBLE_COLOR }]} testID="action-bubble-arrow-down" />;
+  return (
+    <View
+      style={[
+        styles.arrow,
+        { left, bottom: -size + 1, borderLeftWidth: size, borderRightWidth: size, borderTopWidth: size, borderTopColor: ACTION_BUBBLE_COLOR },
+      ]}
+      testID="action-bubble-arrow-down"
+    />
+  );
 }
 
 /** A dark bubble of icon buttons that points at an anchor, over the keyboard or inline in the screen. */
@@ -116,14 +132,13 @@ export function ActionBubbleMenu<Action extends string = string>({
 
   const bubble =
     shows && placement ? (
-      <View style={[styles.container, KEEPS_SELECTION, { top: placement.top, left: placement.left, width: placement.width }]} pointerEvents="box-none" testID={testID}>
+      <View
+        style={[styles.container, KEEPS_SELECTION, { top: placement.top, left: placement.left, width: placement.width }]}
+        pointerEvents="box-none"
+        testID={testID}
+      >
         {!placement.above && <ArrowUp left={placement.arrowLeft} size={metrics.arrowHeight} />}
-        <View
-          style={[
-            styles.bubble,
-            { minHeight: metrics.minHeight, borderRadius: metrics.cornerRadius, paddingHorizontal: metrics.menuPadding / 2 },
-          ]}
-        >
+        <View style={[styles.bubble, { minHeight: metrics.minHeight, borderRadius: metrics.cornerRadius, paddingHorizontal: metrics.menuPadding / 2 }]}>
           {items.map((item) => (
             <AppPressable
               key={item.action}

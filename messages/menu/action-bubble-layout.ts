@@ -20,9 +20,10 @@ export type ActionBubbleMetrics = Record<keyof typeof ACTION_BUBBLE_UNITS, numbe
 };
 
 export function actionBubbleMetrics(scale: (units: number) => number): ActionBubbleMetrics {
-  const scaled = Object.fromEntries(
-    Object.entries(ACTION_BUBBLE_UNITS).map(([key, units]) => [key, scale(units)]),
-  ) as Record<keyof typeof ACTION_BUBBLE_UNITS, number>;
+  const scaled = Object.fromEntries(Object.entries(ACTION_BUBBLE_UNITS).map(([key, units]) => [key, scale(units)])) as Record<
+    keyof typeof ACTION_BUBBLE_UNITS,
+    number
+  >;
   return { ...scaled, preferredWidth: (itemCount) => scale(Math.min(260, 70 * itemCount)) };
 }
 
@@ -95,9 +96,7 @@ export interface BubblePlacement {
 /** Above the anchor when there is room, else below; clear of the edges and the safe areas. */
 export function placeBubble({ presentation, anchor, contentBounds, itemCount, window, layer, insets, metrics }: BubblePlacementInput): BubblePlacement {
   const inline = presentation === 'inline';
-  const area: Size = inline
-    ? { width: layer.width > 0 ? layer.width : window.width, height: layer.height > 0 ? layer.height : window.height }
-    : window;
+  const area: Size = inline ? { width: layer.width > 0 ? layer.width : window.width, height: layer.height > 0 ? layer.height : window.height } : window;
   const width = menuWidthFor(itemCount, area.width, metrics);
 
   const layerTop = toScreenSpace(layer.y, insets.top);
@@ -109,9 +108,7 @@ export function placeBubble({ presentation, anchor, contentBounds, itemCount, wi
   const lowestTop = topSafe + metrics.screenMargin;
   const highestTop = area.height - bottomSafe - metrics.minHeight - metrics.screenMargin;
   const above = trialAbove >= lowestTop;
-  const top = above
-    ? Math.min(trialAbove, highestTop)
-    : Math.min(anchorTop + anchor.height + metrics.gap + metrics.arrowHeight, highestTop);
+  const top = above ? Math.min(trialAbove, highestTop) : Math.min(anchorTop + anchor.height + metrics.gap + metrics.arrowHeight, highestTop);
 
   const anchorCentre = anchor.x + anchor.width / 2;
   let leftBound = metrics.screenMargin;
@@ -126,10 +123,7 @@ export function placeBubble({ presentation, anchor, contentBounds, itemCount, wi
     }
   }
   const left = Math.min(Math.max(anchorCentre - width / 2, leftBound), Math.max(leftBound, rightBound));
-  const arrowLeft = Math.min(
-    Math.max(anchorCentre - left - metrics.arrowHeight, metrics.menuPadding),
-    width - metrics.menuPadding - 2 * metrics.arrowHeight,
-  );
+  const arrowLeft = Math.min(Math.max(anchorCentre - left - metrics.arrowHeight, metrics.menuPadding), width - metrics.menuPadding - 2 * metrics.arrowHeight);
   return { top, left, width, above, arrowLeft };
 }
 

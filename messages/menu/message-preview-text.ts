@@ -27,10 +27,7 @@ function firstTitle(items: readonly { title?: string }[] | undefined): string {
 }
 
 /** One line for a message, with a bracketed placeholder where it holds no text; nothing for a type this build does not know. */
-export function getMessagePreviewText(
-  message: GroupChatMessage,
-  placeholders: MessagePreviewPlaceholders,
-): string | undefined {
+export function getMessagePreviewText(message: GroupChatMessage, placeholders: MessagePreviewPlaceholders): string | undefined {
   const content = normalizePreviewWhitespace(message.content);
   const redPacket = placeholders.redPacket ?? DEFAULT_RED_PACKET;
   const file = placeholders.file ?? DEFAULT_FILE;

@@ -193,8 +193,7 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
 
   const handleMessageMenuAction = useCallback(
     (action: GroupChatMessageAction) => {
-      const { input: current, menuMessage: message, selectedText: selection, textSelectableMessageId: selectable } =
-        latestRef.current;
+      const { input: current, menuMessage: message, selectedText: selection, textSelectableMessageId: selectable } = latestRef.current;
       handleMessageMenuClose();
       if (!message) return;
       switch (action) {
@@ -213,10 +212,7 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
             ClipboardService.copyText(selection).then(
               () => showAppToast({ message: t('home.groupChat.messageAction.copySuccess') }),
               (error: unknown) => {
-                logger.error(
-                  `[group-chat] Failed to copy selected text. action=copy-selection messageId=${message.id}`,
-                  error,
-                );
+                logger.error(`[group-chat] Failed to copy selected text. action=copy-selection messageId=${message.id}`, error);
                 showAppToast({ message: t('home.groupChat.messageAction.copyFailed') });
               },
             );

@@ -22,21 +22,11 @@ export function AudioMessage({ message, highlighted = false, onSenderPress, onSe
   const { bodyRef, onPress, onLongPress } = useMessageLongPress(message, onMessageLongPress);
   const senderId = message.senderId;
 
-  const avatar = senderId ? (
-    <AgentMessageAvatar senderId={senderId} onPress={onSenderPress} onLongPress={onSenderLongPress} />
-  ) : (
-    <MicrophoneIcon />
-  );
+  const avatar = senderId ? <AgentMessageAvatar senderId={senderId} onPress={onSenderPress} onLongPress={onSenderLongPress} /> : <MicrophoneIcon />;
 
   const content = (
     <View style={styles.content}>
-      <Pressable
-        testID="audio-play-button"
-        accessibilityRole="button"
-        onPress={onPress}
-        onLongPress={onLongPress}
-        delayLongPress={MESSAGE_LONG_PRESS_DELAY_MS}
-      >
+      <Pressable testID="audio-play-button" accessibilityRole="button" onPress={onPress} onLongPress={onLongPress} delayLongPress={MESSAGE_LONG_PRESS_DELAY_MS}>
         <PlayTriangle />
       </Pressable>
       <Waveform />

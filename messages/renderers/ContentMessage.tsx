@@ -19,14 +19,14 @@ import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { ATTACHMENT_CELL_SIZE, AttachmentPreview } from '../attachments/AttachmentPreview';
-import { MarkdownTheme, MarkdownView } from '../markdown';
 import { AgentMessageName } from '../list/AgentAvatar';
 import { MESSAGE_LONG_PRESS_DELAY_MS } from '../list/MessageLayout';
+import { MarkdownTheme, MarkdownView } from '../markdown';
 import { getDynamicFontSize, resolveImagePreviewStyle } from './content-message-layout';
 import { ImagePlaceholder } from './ImagePlaceholder';
 import { LinkCard } from './LinkCard';
-import { BotIcon, FailedMessageIcon } from './MessageGlyphs';
 import { MessageRowFrame, RowReplyBlock, SenderAvatar, useMessageRow, UserChatAvatar, type MessageRowProps } from './message-row-kit';
+import { BotIcon, FailedMessageIcon } from './MessageGlyphs';
 import { TextMessageButtonArea } from './TextMessageButtonArea';
 import { useImageAspectRatio } from './use-image-aspect-ratio';
 
@@ -95,17 +95,7 @@ function MessageImageBlock({
   );
 }
 
-function MessageCardBlock({
-  card,
-  spaced,
-  onPress,
-  onLongPress,
-}: {
-  card: GroupChatCard;
-  spaced: boolean;
-  onPress: () => void;
-  onLongPress?: () => void;
-}) {
+function MessageCardBlock({ card, spaced, onPress, onLongPress }: { card: GroupChatCard; spaced: boolean; onPress: () => void; onLongPress?: () => void }) {
   const icon = card.icon?.trim();
   const meta = card.meta?.trim();
   return (
@@ -185,25 +175,11 @@ function ContentMessageView(props: ContentMessageProps) {
 
   let text = null;
   if (isUser && hasText) {
-    text = (
-      <MarkdownView
-        testID="message-text"
-        content={message.content}
-        textStyle={userTextStyle}
-        {...selection}
-      />
-    );
+    text = <MarkdownView testID="message-text" content={message.content} textStyle={userTextStyle} {...selection} />;
   } else if (!isUser && (hasText || textOnly)) {
     text = (
       <View style={hasText && !textOnly ? styles.textBeforeMedia : undefined}>
-        <MarkdownView
-          testID="message-text"
-          content={message.content}
-          theme={MarkdownTheme.Gray}
-          streaming={streaming}
-          streamKey={message.id}
-          {...selection}
-        />
+        <MarkdownView testID="message-text" content={message.content} theme={MarkdownTheme.Gray} streaming={streaming} streamKey={message.id} {...selection} />
       </View>
     );
   }
@@ -215,14 +191,7 @@ function ContentMessageView(props: ContentMessageProps) {
       {hasImages ? (
         <View style={!hasText && styles.imagesWithoutText} testID="message-images">
           {images.map((image, index) => (
-            <MessageImageBlock
-              key={`${image.uri}:${index}`}
-              image={image}
-              index={index}
-              sources={sources}
-              first={index === 0}
-              onLongPress={onLongPress}
-            />
+            <MessageImageBlock key={`${image.uri}:${index}`} image={image} index={index} sources={sources} first={index === 0} onLongPress={onLongPress} />
           ))}
         </View>
       ) : null}

@@ -6,8 +6,8 @@ import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 
-import { MarkdownTheme, MarkdownView } from '../markdown';
 import { MESSAGE_LONG_PRESS_DELAY_MS } from '../list/MessageLayout';
+import { MarkdownTheme, MarkdownView } from '../markdown';
 import { MessageRowFrame, senderParts, useMessageRow, type MessageRowProps } from './message-row-kit';
 
 export interface IntroCardMessageProps extends MessageRowProps {
@@ -25,12 +25,7 @@ function IntroCardMessageView(props: IntroCardMessageProps) {
     <View style={styles.body}>
       {message.content.trim() !== '' ? (
         <View style={styles.text}>
-          <MarkdownView
-            testID="message-text"
-            content={message.content}
-            theme={MarkdownTheme.Gray}
-            {...selection}
-          />
+          <MarkdownView testID="message-text" content={message.content} theme={MarkdownTheme.Gray} {...selection} />
         </View>
       ) : null}
       {(message.introCards ?? []).map((card, index) => (

@@ -39,7 +39,14 @@ export function RedPacketEnvelopeIcon() {
       <View style={envelope.lower} />
       <View style={envelope.disc}>
         <Svg width={12} height={12} viewBox="0 0 24 24">
-          <Path d="M5 3l7 9 7-9M12 12v10M6.5 13h11M6.5 17.5h11" stroke={colors.redPacketSymbol} strokeWidth={3.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          <Path
+            d="M5 3l7 9 7-9M12 12v10M6.5 13h11M6.5 17.5h11"
+            stroke={colors.redPacketSymbol}
+            strokeWidth={3.2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
         </Svg>
       </View>
     </View>

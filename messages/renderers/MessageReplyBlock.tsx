@@ -46,15 +46,7 @@ export function MessageReplyPreview({ content, senderLabel, loading = false, onP
   );
 }
 
-function ResolvedMessageReplyPreview({
-  message,
-  loading,
-  onPress,
-}: {
-  message: GroupChatMessage | null;
-  loading: boolean;
-  onPress?: () => void;
-}) {
+function ResolvedMessageReplyPreview({ message, loading, onPress }: { message: GroupChatMessage | null; loading: boolean; onPress?: () => void }) {
   const { t } = useI18n();
   const label = useQuotedSenderLabel(loading ? null : message);
   if (loading) return <MessageReplyPreview content="" loading onPress={onPress} />;
@@ -65,10 +57,7 @@ function ResolvedMessageReplyPreview({
 
 // Watches the one row while the list does not hold it, so streamed edits and deletions show.
 function DbMessageReplyBlock({ groupId, replyToId, onPress }: { groupId: string; replyToId: string; onPress?: () => void }) {
-  const { rows, updatedAt } = useLiveQuery(
-    () => groupChatMessageService.getMessageByIdLiveQuery(groupId, replyToId),
-    [groupId, replyToId],
-  );
+  const { rows, updatedAt } = useLiveQuery(() => groupChatMessageService.getMessageByIdLiveQuery(groupId, replyToId), [groupId, replyToId]);
   const message = rows.length > 0 ? (mapMessageRows(rows.slice(0, 1), groupId)[0] ?? null) : null;
   return <ResolvedMessageReplyPreview message={message} loading={updatedAt === undefined} onPress={onPress} />;
 }

@@ -1,20 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  GroupChatMessageRole,
-  GroupChatRedPacketState,
-  isRedPacketExpired,
-  type GroupChatMessage,
-  type GroupChatRedPacket,
-} from '@/chat-data/model';
+import { GroupChatMessageRole, GroupChatRedPacketState, isRedPacketExpired, type GroupChatMessage, type GroupChatRedPacket } from '@/chat-data/model';
 import { useI18n } from '@/core/i18n';
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 
-import { MarkdownTheme, MarkdownView } from '../markdown';
 import { MESSAGE_LONG_PRESS_DELAY_MS } from '../list/MessageLayout';
+import { MarkdownTheme, MarkdownView } from '../markdown';
 import { MessageRowFrame, RowReplyBlock, senderParts, useMessageRow, UserChatAvatar, type MessageRowProps } from './message-row-kit';
 import { RedPacketEnvelopeIcon } from './MessageGlyphs';
 import { useRedPacketClock } from './use-red-packet-clock';
@@ -68,12 +62,7 @@ function RedPacketMessageView(props: RedPacketMessageProps) {
       <RowReplyBlock {...props} />
       {message.content.trim() !== '' ? (
         <View style={styles.text}>
-          <MarkdownView
-            testID="message-text"
-            content={message.content}
-            theme={MarkdownTheme.Gray}
-            {...selection}
-          />
+          <MarkdownView testID="message-text" content={message.content} theme={MarkdownTheme.Gray} {...selection} />
         </View>
       ) : null}
       <AppPressable

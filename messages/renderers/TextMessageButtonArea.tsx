@@ -10,9 +10,7 @@ const DEFAULT_BUTTONS_PER_ROW = 2;
 /** How many buttons share a row: a limit of 1 or more (whole part), else 2, never more than there are. */
 export function normalizeMaxButtonsPerRow(maxButtonsPerRow: number | undefined, buttonCount: number): number {
   const limit =
-    typeof maxButtonsPerRow === 'number' && Number.isFinite(maxButtonsPerRow) && maxButtonsPerRow >= 1
-      ? Math.floor(maxButtonsPerRow)
-      : DEFAULT_BUTTONS_PER_ROW;
+    typeof maxButtonsPerRow === 'number' && Number.isFinite(maxButtonsPerRow) && maxButtonsPerRow >= 1 ? Math.floor(maxButtonsPerRow) : DEFAULT_BUTTONS_PER_ROW;
   return Math.min(limit, buttonCount);
 }
 
@@ -45,13 +43,7 @@ function TextMessageButtonAreaView({ buttons, maxButtonsPerRow, onButtonPress }:
               onPress={onButtonPress ? () => onButtonPress(button) : undefined}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <AppText
-                size={TextSize.Sm}
-                numberOfLines={2}
-                adjustsFontSizeToFit
-                minimumFontScale={0.75}
-                style={styles.label}
-              >
+              <AppText size={TextSize.Sm} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.75} style={styles.label}>
                 {button.label}
               </AppText>
             </AppPressable>

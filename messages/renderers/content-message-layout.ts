@@ -15,11 +15,7 @@ const positiveFinite = (value: unknown): value is number => typeof value === 'nu
  * The box an image of a message is drawn in, at most a third of the window's width on either
  * side: from its own size (never enlarged), else from the probed ratio, else a square.
  */
-export function resolveImagePreviewStyle(
-  image: ImageBoxInput,
-  windowWidth: number,
-  aspectRatio: number | null,
-): { width: number; height: number } {
+export function resolveImagePreviewStyle(image: ImageBoxInput, windowWidth: number, aspectRatio: number | null): { width: number; height: number } {
   const max = windowWidth / 3;
   if (positiveFinite(image.width) && positiveFinite(image.height)) {
     const scale = Math.min(1, max / image.width, max / image.height);

@@ -1,11 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import {
-  GroupChatRedPacketState,
-  isRedPacketExpired,
-  resolveRedPacketExpiredTime,
-  type GroupChatRedPacket,
-} from '@/chat-data/model';
+import { GroupChatRedPacketState, isRedPacketExpired, resolveRedPacketExpiredTime, type GroupChatRedPacket } from '@/chat-data/model';
 
 /** The longest delay a timer takes (2^31 − 1 ms, about 24.8 days); longer ones fire at once. */
 export const MAX_TIMER_DELAY_MS = 2_147_483_647;
@@ -30,11 +25,14 @@ export function useRedPacketClock(packet: GroupChatRedPacket, createdAt: number)
         setNow(Date.now());
         return;
       }
-      timer = setTimeout(() => {
-        timer = undefined;
-        setNow(Date.now());
-        if (Date.now() < expiryTime) arm();
-      }, Math.min(remaining, MAX_TIMER_DELAY_MS));
+      timer = setTimeout(
+        () => {
+          timer = undefined;
+          setNow(Date.now());
+          if (Date.now() < expiryTime) arm();
+        },
+        Math.min(remaining, MAX_TIMER_DELAY_MS),
+      );
     };
     arm();
     return () => clearTimeout(timer);

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { registerSelectableMarkdownView, type MarkdownViewHandle } from '../markdown';
 import type { MarkdownSelectionHandleDrag, MarkdownSelectionReport } from '@/platform/markdown-text';
 
 import type { TextSelectionHandleDragEvent, TextSelectionReport } from '../list/message-renderer-input';
+import { registerSelectableMarkdownView, type MarkdownViewHandle } from '../markdown';
 
 export interface SelectableMarkdownInput {
   messageId: string;
@@ -29,12 +29,7 @@ export function toTextSelectionReport(report: MarkdownSelectionReport): TextSele
  * selectable (so the list can make it report its selection again), with the selection callbacks
  * handed to the view only while selectable. The result is spread into the row's `MarkdownView`.
  */
-export function useSelectableMarkdown({
-  messageId,
-  isTextSelectable,
-  onTextSelectionChange,
-  onTextSelectionHandleDrag,
-}: SelectableMarkdownInput) {
+export function useSelectableMarkdown({ messageId, isTextSelectable, onTextSelectionChange, onTextSelectionHandleDrag }: SelectableMarkdownInput) {
   const viewRef = useRef<MarkdownViewHandle | null>(null);
   useEffect(() => {
     if (!isTextSelectable) return undefined;
@@ -50,8 +45,7 @@ export function useSelectableMarkdown({
     [messageId, onTextSelectionChange],
   );
   const onSelectionHandleDrag = useCallback(
-    (event: MarkdownSelectionHandleDrag) =>
-      onTextSelectionHandleDrag?.(messageId, { phase: event.phase === 'begin' ? 'start' : event.phase }),
+    (event: MarkdownSelectionHandleDrag) => onTextSelectionHandleDrag?.(messageId, { phase: event.phase === 'begin' ? 'start' : event.phase }),
     [messageId, onTextSelectionHandleDrag],
   );
 

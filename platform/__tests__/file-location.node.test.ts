@@ -1,10 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { HOSTILE_FILE_NAMES } from '@/testing/hostile-file-names';
 
 import { canonicalFilePath, cleanFileName, fileLocationInFolder, toFileUri, UnsafeFileLocationError } from '../file-system';
-
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 

@@ -67,7 +67,10 @@ describe.each<[string, FileSystem]>([
 
   it('a reply that is not 2xx fails with its status and leaves no file', async () => {
     await files.deleteEntry(target());
-    const failure = await files.createResumableDownload(`${base}/missing`, target()).start().catch((error: unknown) => error);
+    const failure = await files
+      .createResumableDownload(`${base}/missing`, target())
+      .start()
+      .catch((error: unknown) => error);
     expect(isFileDownloadStatusError(failure) && failure.status).toBe(404);
     expect((await files.getInfo(target())).exists).toBe(false);
   });

@@ -24,8 +24,7 @@ const recordingModule = {
   trackEvent: (eventId: string, bizType: string, params: Record<string, string>) =>
     void calls.push({ op: 'trackEvent', eventId, bizType, params: { ...params } }),
   trackPageStart: (pageName: string) => void calls.push({ op: 'trackPageStart', pageName }),
-  trackPageEnd: (pageName: string, params: Record<string, string>) =>
-    void calls.push({ op: 'trackPageEnd', pageName, params: { ...params } }),
+  trackPageEnd: (pageName: string, params: Record<string, string>) => void calls.push({ op: 'trackPageEnd', pageName, params: { ...params } }),
   upload: () => void calls.push({ op: 'upload' }),
   setPrivacyAgreed: (agreed: boolean) => void calls.push({ op: 'setPrivacyAgreed', agreed }),
   getVersion: () => Promise.resolve(RECORDER_VERSION),

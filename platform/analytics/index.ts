@@ -1,5 +1,2 @@
-export {
-  type MpaasAnalysisNativeModule,
-  type AnalyticsPlatform,
-} from './analytics-contract';
+export { type MpaasAnalysisNativeModule, type AnalyticsPlatform } from './analytics-contract';
 export { analyticsPlatform } from './analytics';

@@ -1,7 +1,7 @@
 import { fileSystem } from '@/platform/file-system';
 
-import { createMediaStoreDownloadBridge, type NativeMediaStoreDownload } from './bridge';
 import type { MediaStoreDownload } from './apk-installer-contract';
+import { createMediaStoreDownloadBridge, type NativeMediaStoreDownload } from './bridge';
 import { isInstallableStandInPackage } from './stand-in-package';
 
 // Node form (tests, tools): records every call. It verifies stand-in packages as the device

@@ -17,7 +17,11 @@ export interface InstallerHandOver {
 
 const handOvers: InstallerHandOver[] = [];
 
-const nameOf = (uri: string) => uri.replace(/[?#].*$/s, '').split('/').pop() || 'download';
+const nameOf = (uri: string) =>
+  uri
+    .replace(/[?#].*$/s, '')
+    .split('/')
+    .pop() || 'download';
 
 async function browserDownload(localUri: string, fileName: string, mimeType: string): Promise<number> {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {

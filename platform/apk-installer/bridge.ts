@@ -2,12 +2,7 @@ import type { MediaStoreDownload } from './apk-installer-contract';
 
 export const MEDIA_STORE_DOWNLOAD_MODULE = 'MediaStoreDownload';
 
-type AsyncMethodName =
-  | 'saveToDownloadsAsync'
-  | 'installApkAsync'
-  | 'verifyApkAsync'
-  | 'canRequestPackageInstallsAsync'
-  | 'openUnknownAppSourcesSettingsAsync';
+type AsyncMethodName = 'saveToDownloadsAsync' | 'installApkAsync' | 'verifyApkAsync' | 'canRequestPackageInstallsAsync' | 'openUnknownAppSourcesSettingsAsync';
 
 /** The native object as it may come: any method may be missing. */
 export type NativeMediaStoreDownload = Partial<Record<AsyncMethodName, (...args: never[]) => Promise<unknown>>>;
@@ -41,4 +36,3 @@ export function createMediaStoreDownloadBridge(native: NativeMediaStoreDownload 
     isVerifyApkAvailable: () => has('verifyApkAsync'),
   };
 }
-

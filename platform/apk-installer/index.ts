@@ -1,9 +1,3 @@
-export {
-  createMediaStoreDownloadBridge,
-} from './bridge';
-export {
-  describeStandInPackage,
-  STAND_IN_PACKAGE_MAGIC,
-  type StandInPackageIdentity,
-} from './stand-in-package';
+export { createMediaStoreDownloadBridge } from './bridge';
+export { describeStandInPackage, STAND_IN_PACKAGE_MAGIC, type StandInPackageIdentity } from './stand-in-package';
 export { mediaStoreDownload } from './apk-installer';

@@ -1,7 +1,6 @@
 import { APP_PACKAGE_ID, APP_VERSION_CODE } from '@/platform/app-config';
 import { base64ToUint8Array, fileSystem } from '@/platform/file-system';
 
-
 /**
  * Without an Android package manager, the browser and Node forms read update packages in the
  * stand-in format the local backend serves: the first line is this magic text, the second a JSON

@@ -21,8 +21,7 @@ export const apmSdk = {
   setUserId: (id: string) => void calls.push({ op: 'setUserId', id }),
   setUserNick: (nick: string) => void calls.push({ op: 'setUserNick', nick }),
   setCustomKey: (key: string, value: string) => void calls.push({ op: 'setCustomKey', key, value }),
-  recordError: (name: string, message: string, stack: string | null) =>
-    void calls.push({ op: 'recordError', name, message, stack }),
+  recordError: (name: string, message: string, stack: string | null) => void calls.push({ op: 'recordError', name, message, stack }),
   startPage: (name: string) => void calls.push({ op: 'startPage', name }),
   endPage: (name: string) => void calls.push({ op: 'endPage', name }),
 } satisfies ApmSdk;

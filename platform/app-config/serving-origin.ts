@@ -54,7 +54,14 @@ export function followStandInPages(settings: Readonly<Record<string, unknown>>, 
   return Object.fromEntries(
     Object.entries(settings).map(([key, value]) => {
       if (typeof value !== 'string') return [key, value];
-      if (key === 'trustedWebViewHosts') return [key, value.split(',').map((entry) => moved(entry.trim())).join(',')];
+      if (key === 'trustedWebViewHosts')
+        return [
+          key,
+          value
+            .split(',')
+            .map((entry) => moved(entry.trim()))
+            .join(','),
+        ];
       return [key, moved(value.trim()) === value.trim() ? value : moved(value.trim())];
     }),
   );

@@ -45,10 +45,7 @@ export interface AudioStudioModule {
 
 /** The event emitter built over the module. */
 export interface AudioRecorderEvents {
-  addListener<E extends keyof AudioRecorderEventMap>(
-    event: E,
-    listener: (payload: AudioRecorderEventMap[E]) => void,
-  ): AudioRecorderSubscription;
+  addListener<E extends keyof AudioRecorderEventMap>(event: E, listener: (payload: AudioRecorderEventMap[E]) => void): AudioRecorderSubscription;
 }
 
 export interface AudioRecorder {

@@ -1,7 +1,2 @@
-export type {
-  AudioRecorderSettings,
-  AudioDataEvent,
-  RecordingInterruptedEvent,
-  AudioRecorderSubscription,
-} from './audio-recorder-contract';
+export type { AudioRecorderSettings, AudioDataEvent, RecordingInterruptedEvent, AudioRecorderSubscription } from './audio-recorder-contract';
 export { audioRecorder } from './audio-recorder';

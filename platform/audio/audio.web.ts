@@ -69,8 +69,7 @@ const recording = createRecordingPlayback();
 export const audioPlayback = {
   // A page has no audio session to configure.
   setAudioMode: (mode) => (typeof Audio === 'undefined' ? recording.playback.setAudioMode(mode) : Promise.resolve()),
-  createPlayer: (source, options) =>
-    typeof Audio === 'undefined' ? recording.playback.createPlayer(source, options) : createElementPlayer(source),
+  createPlayer: (source, options) => (typeof Audio === 'undefined' ? recording.playback.createPlayer(source, options) : createElementPlayer(source)),
 } satisfies AudioPlayback;
 
 export const audioPlaybackRecorder = recording;

@@ -1,6 +1,2 @@
-export type {
-  AudioPlayerStatus,
-  AudioPlayerHandle,
-  AudioPlayback,
-} from './audio-contract';
+export type { AudioPlayerStatus, AudioPlayerHandle, AudioPlayback } from './audio-contract';
 export { audioPlayback } from './audio';

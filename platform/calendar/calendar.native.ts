@@ -1,7 +1,14 @@
 import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import type { CalendarEventDetails, CalendarEventRecord, CalendarInfo, CalendarOccurrenceOptions, CalendarRecurrenceRule, SystemCalendar } from './calendar-contract';
+import type {
+  CalendarEventDetails,
+  CalendarEventRecord,
+  CalendarInfo,
+  CalendarOccurrenceOptions,
+  CalendarRecurrenceRule,
+  SystemCalendar,
+} from './calendar-contract';
 
 const FREQUENCIES: Readonly<Record<string, Calendar.Frequency>> = {
   daily: Calendar.Frequency.DAILY,

@@ -9,5 +9,4 @@ export class FileDownloadStatusError extends Error {
   }
 }
 
-export const isFileDownloadStatusError = (error: unknown): error is FileDownloadStatusError =>
-  error instanceof FileDownloadStatusError;
+export const isFileDownloadStatusError = (error: unknown): error is FileDownloadStatusError => error instanceof FileDownloadStatusError;

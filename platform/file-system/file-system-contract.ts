@@ -62,11 +62,7 @@ export interface FileSystem {
   /** A plain GET without the backend's headers; a reply that is not 2xx fails with `FileDownloadStatusError` and leaves no file. */
   download(url: string, toUri: string): Promise<FileDownloadResult>;
   /** The same plain GET, reporting progress as the body arrives; nothing runs before `start`. */
-  createResumableDownload(
-    url: string,
-    toUri: string,
-    onProgress?: (progress: FileDownloadProgress) => void,
-  ): ResumableDownload;
+  createResumableDownload(url: string, toUri: string, onProgress?: (progress: FileDownloadProgress) => void): ResumableDownload;
   /**
    * An address of a local file that another app (the package installer, a share target) may
    * read: a content URI on the device; where there are no other apps, the file's own location.

@@ -36,8 +36,7 @@ export const fileSystem: FileSystem = {
       ...(range ? { position: range.position, length: range.length } : {}),
     }),
 
-  writeBase64: (uri, base64) =>
-    LegacyFileSystem.writeAsStringAsync(toFileUri(uri), base64, { encoding: LegacyFileSystem.EncodingType.Base64 }),
+  writeBase64: (uri, base64) => LegacyFileSystem.writeAsStringAsync(toFileUri(uri), base64, { encoding: LegacyFileSystem.EncodingType.Base64 }),
 
   async download(url, toUri) {
     const target = toFileUri(toUri);

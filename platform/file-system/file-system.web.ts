@@ -71,8 +71,7 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 async function storageEstimate(): Promise<{ quota?: number; usage?: number } | null> {
-  const storage = (globalThis as { navigator?: { storage?: { estimate?: () => Promise<{ quota?: number; usage?: number }> } } })
-    .navigator?.storage;
+  const storage = (globalThis as { navigator?: { storage?: { estimate?: () => Promise<{ quota?: number; usage?: number }> } } }).navigator?.storage;
   return storage?.estimate ? storage.estimate() : null;
 }
 
@@ -85,9 +84,7 @@ export const fileSystem = {
   async getInfo(uri: string): Promise<FileEntryInfo> {
     const entry = entries.get(localPath(uri));
     if (!entry) return { exists: false, isDirectory: false, size: null };
-    return entry.kind === 'dir'
-      ? { exists: true, isDirectory: true, size: null }
-      : { exists: true, isDirectory: false, size: entry.bytes.length };
+    return entry.kind === 'dir' ? { exists: true, isDirectory: true, size: null } : { exists: true, isDirectory: false, size: entry.bytes.length };
   },
 
   async readDirectory(uri: string) {

@@ -1,9 +1,6 @@
 import type { FileDownloadProgress } from './file-system-contract';
 
-export type StreamedReplyOutcome =
-  | { kind: 'done'; status: number; mimeType: string | null }
-  | { kind: 'paused' }
-  | { kind: 'status'; status: number };
+export type StreamedReplyOutcome = { kind: 'done'; status: number; mimeType: string | null } | { kind: 'paused' } | { kind: 'status'; status: number };
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 

@@ -1,5 +1,2 @@
-export type {
-  ImpactStrength,
-  VibrationPattern,
-} from './haptics-contract';
+export type { ImpactStrength, VibrationPattern } from './haptics-contract';
 export { hapticsDevice } from './haptics';

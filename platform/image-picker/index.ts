@@ -1,6 +1,2 @@
-export type {
-  ImagePickerOptions,
-  ImagePickerAsset,
-  ImagePickerResult,
-} from './image-picker-contract';
+export type { ImagePickerOptions, ImagePickerAsset, ImagePickerResult } from './image-picker-contract';
 export { imagePicker } from './image-picker';

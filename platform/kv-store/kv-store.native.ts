@@ -1,7 +1,7 @@
 import { createMMKV, deleteMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
 
-import type { KvInstance, KvInstanceOptions, KvStore } from './kv-store-contract';
 import { kvCipherForKey } from './kv-cipher';
+import type { KvInstance, KvInstanceOptions, KvStore } from './kv-store-contract';
 
 const instances = new Map<string, KvInstance>();
 // The file behind each instance handed out, for copying between instances without decoding values.
@@ -27,9 +27,7 @@ export const kvStore: KvStore = {
   open({ id, encryptionKey }: KvInstanceOptions): KvInstance {
     let instance = instances.get(id);
     if (!instance) {
-      const mmkv = createMMKV(
-        encryptionKey ? { id, encryptionKey, encryptionType: kvCipherForKey(encryptionKey) } : { id },
-      );
+      const mmkv = createMMKV(encryptionKey ? { id, encryptionKey, encryptionType: kvCipherForKey(encryptionKey) } : { id });
       instance = wrap(id, mmkv);
       instances.set(id, instance);
       files.set(instance, mmkv);

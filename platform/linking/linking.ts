@@ -1,7 +1,6 @@
 import type { SystemLinking } from './linking-contract';
 import { systemLinking as pageLinking, setInitialSystemUrl } from './linking.web';
 
-
 // Node form (tests, tools): nothing to open; every address given is recorded, and a test may
 // say which addresses the "system" refuses.
 

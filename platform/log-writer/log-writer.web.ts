@@ -1,13 +1,7 @@
 import { bytesToBase64, fileSystem } from '@/platform/file-system';
 
 import { originLogDayStore, type LogDayStore } from './log-day-store';
-import type {
-  NativeLogWriter,
-  XlogCrashLoggingOptions,
-  XlogExportOptions,
-  XlogLevel,
-  XlogOpenOptions,
-} from './log-writer-contract';
+import type { NativeLogWriter, XlogCrashLoggingOptions, XlogExportOptions, XlogLevel, XlogOpenOptions } from './log-writer-contract';
 
 export interface RecordedLogLine {
   level: XlogLevel;
@@ -69,7 +63,10 @@ async function writeLogArchive(files: ReadonlyMap<string, readonly string[]>, ba
   const zip = await loadArchiveWriter();
   const folder = `${cache}${EXPORT_FOLDER}/`;
   await fileSystem.makeDirectory(folder);
-  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+  const stamp = new Date()
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z');
   const archive = `${folder}${base}_${stamp}.zip`;
   await fileSystem.writeBase64(archive, bytesToBase64(zip(files)));
   return archive;
@@ -285,9 +282,10 @@ export const nativeLogWriter = {
     unwritten = [];
     dayParts = new Map();
     const target = store;
-    if (target) void enqueue(async () => {
-      for (const name of await target.list()) await target.remove(name);
-    });
+    if (target)
+      void enqueue(async () => {
+        for (const name of await target.list()) await target.remove(name);
+      });
     return true;
   },
   getDeviceInfo: (): Record<string, unknown> | null => ({ platform: 'web' }),

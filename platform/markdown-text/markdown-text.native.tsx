@@ -34,10 +34,7 @@ export function MarkdownText({
   const renderers = useImageRenderers(renderImage);
   useImperativeHandle(ref, () => ({ setSelection: reportMissingSelectionControl, reemitSelectionChange: reportMissingSelectionControl }), []);
   // The kit reads this like an event handler: a new function does not resolve shown images again.
-  const resolveImageSource = useCallback(
-    ({ url }: { url: string }) => (isImageUrlAllowed(url) ? undefined : BLOCKED_IMAGE),
-    [isImageUrlAllowed],
-  );
+  const resolveImageSource = useCallback(({ url }: { url: string }) => (isImageUrlAllowed(url) ? undefined : BLOCKED_IMAGE), [isImageUrlAllowed]);
   return (
     <EnrichedMarkdownText
       testID={testID}

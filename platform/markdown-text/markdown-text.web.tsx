@@ -218,12 +218,15 @@ export function MarkdownText({
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
     // Widths read before the web fonts came in, or while the view was not laid out, are read again.
     let lastWidth = root.getBoundingClientRect().width;
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      const width = root.getBoundingClientRect().width;
-      if (width === lastWidth) return;
-      lastWidth = width;
-      fitTables(root);
-    });
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const width = root.getBoundingClientRect().width;
+            if (width === lastWidth) return;
+            lastWidth = width;
+            fitTables(root);
+          });
     resized?.observe(root);
     let live = true;
     void root.ownerDocument.fonts?.ready.then(() => live && fitTables(root));
@@ -254,10 +257,7 @@ export function MarkdownText({
   } as CSSProperties;
 
   // The kit reads this like an event handler: a new function does not resolve shown images again.
-  const resolveImageSource = useCallback(
-    ({ url }: { url: string }) => (isImageUrlAllowed(url) ? undefined : BLOCKED_IMAGE),
-    [isImageUrlAllowed],
-  );
+  const resolveImageSource = useCallback(({ url }: { url: string }) => (isImageUrlAllowed(url) ? undefined : BLOCKED_IMAGE), [isImageUrlAllowed]);
 
   return (
     <div ref={rootRef} data-testid={testID} {...{ [ROOT_ATTRIBUTE]: '' }} style={rootStyle}>

@@ -7,7 +7,11 @@ import type { MediaLibrary } from './media-library-contract';
 
 const hasDocument = () => typeof document !== 'undefined' && typeof URL.createObjectURL === 'function';
 
-const nameOf = (uri: string) => uri.replace(/[?#][\s\S]*/, '').split('/').pop() || 'image';
+const nameOf = (uri: string) =>
+  uri
+    .replace(/[?#][\s\S]*/, '')
+    .split('/')
+    .pop() || 'image';
 
 export const mediaLibrary = {
   isAvailable: async () => hasDocument(),

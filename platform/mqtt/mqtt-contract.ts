@@ -74,4 +74,3 @@ export function isMqttAuthorizationError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   return AUTHORIZATION_RETURN_CODES.has((error as { code?: unknown }).code);
 }
-

@@ -47,11 +47,7 @@ function raiseLater(error: unknown): void {
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 /**
@@ -276,9 +272,7 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
     async connect(options, mode) {
       const scheme = schemeOf(options.brokerUrl);
       if (!transport.protocols.includes(scheme)) {
-        throw new Error(
-          `MQTT broker URL scheme "${scheme || 'none'}" is not supported here; use ${transport.protocols.map((p) => `${p}://`).join(' or ')}.`,
-        );
+        throw new Error(`MQTT broker URL scheme "${scheme || 'none'}" is not supported here; use ${transport.protocols.map((p) => `${p}://`).join(' or ')}.`);
       }
       const identity = identityOf(options);
       if (mode === MqttConnectMode.ReuseExisting && current?.identity === identity && current.client.connected) return;

@@ -1,5 +1,2 @@
-export type {
-  NetworkConnectionType,
-  PlatformNetworkState,
-} from './netinfo-contract';
+export type { NetworkConnectionType, PlatformNetworkState } from './netinfo-contract';
 export { netInfo } from './netinfo';

@@ -2,16 +2,7 @@
  * The platform's view of the network: whether the device has a connection and of which kind.
  * It says nothing trustworthy about reaching the internet; the network store probes for that.
  */
-export type NetworkConnectionType =
-  | 'unknown'
-  | 'none'
-  | 'cellular'
-  | 'wifi'
-  | 'bluetooth'
-  | 'ethernet'
-  | 'wimax'
-  | 'vpn'
-  | 'other';
+export type NetworkConnectionType = 'unknown' | 'none' | 'cellular' | 'wifi' | 'bluetooth' | 'ethernet' | 'wimax' | 'vpn' | 'other';
 
 export interface PlatformNetworkState {
   type: NetworkConnectionType;

@@ -14,9 +14,7 @@ type EventTargetLike = {
 
 function browserWindow(): EventTargetLike | null {
   const win = (globalThis as { window?: Partial<EventTargetLike> }).window;
-  return win && typeof win.addEventListener === 'function' && typeof win.removeEventListener === 'function'
-    ? (win as EventTargetLike)
-    : null;
+  return win && typeof win.addEventListener === 'function' && typeof win.removeEventListener === 'function' ? (win as EventTargetLike) : null;
 }
 
 export const netInfo = {

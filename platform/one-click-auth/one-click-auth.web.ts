@@ -83,4 +83,3 @@ export const oneClickAuthPlatform = {
 export function setOneClickCarrierUrl(url: string | null): void {
   carrierUrl = url;
 }
-

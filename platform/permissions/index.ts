@@ -1,5 +1,2 @@
-export type {
-  PermissionAnswer,
-  DevicePermissionKind,
-} from './permissions-contract';
+export type { PermissionAnswer, DevicePermissionKind } from './permissions-contract';
 export { devicePermissions } from './permissions';

@@ -22,8 +22,7 @@ const requestCounts = new Map<DevicePermissionKind, number>();
 let settingsFailure: unknown = new Error('The system settings cannot be opened from a browser.');
 let settingsOpenCount = 0;
 
-const standInOf = (kind: DevicePermissionKind): PermissionStandIn =>
-  standIns.get(kind) ?? { available: true, answer: GRANTED };
+const standInOf = (kind: DevicePermissionKind): PermissionStandIn => standIns.get(kind) ?? { available: true, answer: GRANTED };
 
 function standInPermission(kind: DevicePermissionKind): DevicePermission {
   const ensureAvailable = () => {

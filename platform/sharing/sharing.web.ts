@@ -13,7 +13,11 @@ type ShareNavigator = {
 
 const shareNavigator = () => (globalThis as { navigator?: ShareNavigator }).navigator;
 const hasDocument = () => typeof document !== 'undefined' && typeof URL.createObjectURL === 'function';
-const nameOf = (uri: string) => uri.replace(/[?#][\s\S]*/, '').split('/').pop() || 'image';
+const nameOf = (uri: string) =>
+  uri
+    .replace(/[?#][\s\S]*/, '')
+    .split('/')
+    .pop() || 'image';
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);

@@ -1,6 +1,5 @@
 import type { SqlChangeEvent, SqlDatabase, SqlExecutor, SqlParams, SqlRow, SqlRunResult, SqlWrite, SqlWriteOutcome } from './sqlite-contract';
 
-
 /** One open connection as a platform form drives it, synchronously (Node, device, inside the worker). */
 export interface SyncSqlEngine {
   exec(sql: string): void;
@@ -108,7 +107,8 @@ export function keyPragma(key: string): string {
   return `PRAGMA key = '${key.replace(/'/g, "''")}';`;
 }
 
-const WRITTEN_TABLE = /^\s*(?:WITH\b[\s\S]*?\)\s*)?(?:INSERT|REPLACE|UPDATE|DELETE)\b(?:\s+OR\s+\w+)?(?:\s+(?:INTO|FROM))?\s+(?:"([^"]+)"|`([^`]+)`|\[([^\]]+)\]|([A-Za-z_][\w$]*))/i;
+const WRITTEN_TABLE =
+  /^\s*(?:WITH\b[\s\S]*?\)\s*)?(?:INSERT|REPLACE|UPDATE|DELETE)\b(?:\s+OR\s+\w+)?(?:\s+(?:INTO|FROM))?\s+(?:"([^"]+)"|`([^`]+)`|\[([^\]]+)\]|([A-Za-z_][\w$]*))/i;
 
 /** The table a single write statement changes; null when it cannot be told from the text. */
 export function writtenTableOf(sql: string): string | null {
@@ -200,8 +200,7 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
   }
 
   const joinsCommit = (task: Task | undefined): task is GroupedTask | ReadTask => task !== undefined && task.kind !== 'op';
-  const isPlain = (task: Task | undefined): task is PlainTask =>
-    task !== undefined && (task.kind === 'write' || task.kind === 'unit' || task.kind === 'batch');
+  const isPlain = (task: Task | undefined): task is PlainTask => task !== undefined && (task.kind === 'write' || task.kind === 'unit' || task.kind === 'batch');
   const writesOf = (task: GroupedTask) => (task.kind === 'write' ? 1 : task.kind === 'transaction' ? 1 : task.ops.length);
 
   /** The plain task's entries of a run of writes. */
@@ -239,8 +238,7 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
   async function runTransactionTask(task: TransactionTask): Promise<{ answer: () => void; abandoned: boolean; failed: boolean }> {
     await engine.exec(`SAVEPOINT ${TX_SAVEPOINT}`);
     let active = true;
-    const guard = <R>(fn: () => Promise<R>): Promise<R> =>
-      active ? fn() : Promise.reject(new Error('The transaction has already ended.'));
+    const guard = <R>(fn: () => Promise<R>): Promise<R> => (active ? fn() : Promise.reject(new Error('The transaction has already ended.')));
     const tx: SqlExecutor = {
       exec: (sql) => guard(() => engine.exec(sql)),
       run: (sql, params = []) => guard(() => engine.run(sql, params)),
@@ -465,11 +463,12 @@ export function createQueuedDatabase(engine: SqlEngine, options: QueuedDatabaseO
     exec: (sql) => op(() => engine.exec(sql)),
     run: (sql, params = []) => queued<SqlRunResult>((settle) => ({ kind: 'write', op: { sql, params: [...params] }, ...settle })),
     runUnit: (writes) =>
-      writes.length === 0 ? Promise.resolve([]) : queued<SqlRunResult[]>((settle) => ({ kind: 'unit', ops: writes.map((w) => ({ sql: w.sql, params: [...w.params] })), ...settle })),
+      writes.length === 0
+        ? Promise.resolve([])
+        : queued<SqlRunResult[]>((settle) => ({ kind: 'unit', ops: writes.map((w) => ({ sql: w.sql, params: [...w.params] })), ...settle })),
     all: <T = SqlRow>(sql: string, params: SqlParams = []) => read(() => engine.all(sql, params) as Promise<T[]>),
     get: <T = SqlRow>(sql: string, params: SqlParams = []) => read(() => engine.get(sql, params) as Promise<T | null>),
-    transaction: <T>(task: (tx: SqlExecutor) => Promise<T>) =>
-      queued<T>((settle) => ({ kind: 'transaction', task, ...(settle as Settle<unknown>) })),
+    transaction: <T>(task: (tx: SqlExecutor) => Promise<T>) => queued<T>((settle) => ({ kind: 'transaction', task, ...(settle as Settle<unknown>) })),
     batch: (writes) => (writes.length === 0 ? Promise.resolve([]) : queued<WriteOutcome[]>((settle) => ({ kind: 'batch', ops: writes, ...settle }))),
     close() {
       if (closed) return Promise.resolve();

@@ -6,15 +6,9 @@ import './import-meta-shim.web';
 import sqlite3InitModule from '@evolu/sqlite-wasm/core';
 import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm';
 
-import {
-  assertDatabaseName,
-  assertEncrypted,
-  CIPHER_SALT_QUERY,
-  DATABASE_SIDE_FILE_SUFFIXES,
-  SQLCIPHER_COMPAT_PRAGMAS,
-} from './database-name';
-import type { SqlParams, SqlRow } from './sqlite-contract';
+import { assertDatabaseName, assertEncrypted, CIPHER_SALT_QUERY, DATABASE_SIDE_FILE_SUFFIXES, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
 import { keyPragma, runWriteItems, type SyncSqlEngine } from './queued-database';
+import type { SqlParams, SqlRow } from './sqlite-contract';
 import { serializeError, serializeWrites, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 // The database worker: SQLite3 Multiple Ciphers on the origin-private file system. The pool VFS
@@ -42,8 +36,7 @@ function loadRuntime(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   runtime ??= (async () => {
     const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: console.error, locateFile: () => wasmUrl });
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_VFS, directory: POOL_DIRECTORY });
-    const rc = (sqlite3.capi as unknown as { sqlite3mc_vfs_create(vfs: string, makeDefault: number): number })
-      .sqlite3mc_vfs_create(POOL_VFS, 0);
+    const rc = (sqlite3.capi as unknown as { sqlite3mc_vfs_create(vfs: string, makeDefault: number): number }).sqlite3mc_vfs_create(POOL_VFS, 0);
     if (rc !== 0) throw new Error(`Could not set up the encrypting file system (${rc}).`);
     return { sqlite3, pool };
   })();

@@ -9,8 +9,8 @@ import {
 } from 'expo-sqlite';
 
 import { assertDatabaseName, DATABASE_SIDE_FILE_SUFFIXES, notEncryptedError } from './database-name';
-import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow } from './sqlite-contract';
 import { createQueuedDatabase, fromSyncEngine, keyPragma, type SyncSqlEngine } from './queued-database';
+import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow } from './sqlite-contract';
 
 // Device form on the app's SQLCipher build of SQLite: opening, keying and every statement are
 // synchronous calls on the JS thread, wrapped in the shared asynchronous shape.

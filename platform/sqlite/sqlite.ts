@@ -3,22 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  assertDatabaseName,
-  assertEncrypted,
-  CIPHER_SALT_QUERY,
-  DATABASE_SIDE_FILE_SUFFIXES,
-  SQLCIPHER_COMPAT_PRAGMAS,
-} from './database-name';
+import { assertDatabaseName, assertEncrypted, CIPHER_SALT_QUERY, DATABASE_SIDE_FILE_SUFFIXES, SQLCIPHER_COMPAT_PRAGMAS } from './database-name';
+import { createChangeHub, createQueuedDatabase, fromSyncEngine, keyPragma, writtenTableOf, type SyncSqlEngine } from './queued-database';
 import type { SqlDatabase, SqliteDriver, SqlOpenOptions, SqlParams, SqlRow, SqlRunResult } from './sqlite-contract';
-import {
-  createChangeHub,
-  createQueuedDatabase,
-  fromSyncEngine,
-  keyPragma,
-  writtenTableOf,
-  type SyncSqlEngine,
-} from './queued-database';
 
 // Node form: tests, benchmarks and tools, on the same SQLCipher 4 file format as the device.
 

@@ -1,12 +1,6 @@
-import type { SqlDatabase, SqliteDriver, SqlOpenOptions } from './sqlite-contract';
 import { createChangeHub, createQueuedDatabase, type SqlEngine } from './queued-database';
-import {
-  deserializeError,
-  deserializeWrites,
-  type WorkerRequest,
-  type WorkerResponse,
-  type WorkerResults,
-} from './worker-protocol';
+import type { SqlDatabase, SqliteDriver, SqlOpenOptions } from './sqlite-contract';
+import { deserializeError, deserializeWrites, type WorkerRequest, type WorkerResponse, type WorkerResults } from './worker-protocol';
 
 // Browser form: the page talks to one database worker (sqlite-worker.web.ts); each call is a
 // message, answered in order.

@@ -1,5 +1,5 @@
-import type { SqlParams, SqlRow, SqlRunResult } from './sqlite-contract';
 import type { WriteItem, WritesOutcome } from './queued-database';
+import type { SqlParams, SqlRow, SqlRunResult } from './sqlite-contract';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =
@@ -40,8 +40,7 @@ export interface SerializedError {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; value: unknown; changes?: (string | null)[] }
-  | { id: number; ok: false; error: SerializedError; changes?: (string | null)[] };
+  { id: number; ok: true; value: unknown; changes?: (string | null)[] } | { id: number; ok: false; error: SerializedError; changes?: (string | null)[] };
 
 export function serializeError(error: unknown): SerializedError {
   if (error instanceof Error) {

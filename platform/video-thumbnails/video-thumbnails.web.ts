@@ -19,10 +19,14 @@ const hasPage = () => typeof (globalThis as { document?: { createElement?: unkno
 function once(target: HTMLVideoElement, event: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const onError = () => reject(new Error('The video could not be read.'));
-    target.addEventListener(event, () => {
-      target.removeEventListener('error', onError);
-      resolve();
-    }, { once: true });
+    target.addEventListener(
+      event,
+      () => {
+        target.removeEventListener('error', onError);
+        resolve();
+      },
+      { once: true },
+    );
     target.addEventListener('error', onError, { once: true });
   });
 }

@@ -7,7 +7,19 @@ import { SECURE_WEBVIEW_DEFAULTS } from './webview-defaults';
 
 export const guardsInPageNavigation = true;
 
-export function PageWebView({ uri, style, testID, shouldAllowNavigation, onMessage, onLoadFailed, onLoadEnd, headers, autoplayMedia, bridge, handleRef }: PageWebViewProps) {
+export function PageWebView({
+  uri,
+  style,
+  testID,
+  shouldAllowNavigation,
+  onMessage,
+  onLoadFailed,
+  onLoadEnd,
+  headers,
+  autoplayMedia,
+  bridge,
+  handleRef,
+}: PageWebViewProps) {
   // The script holds the upcoming nonce; it is renewed once a load has taken it.
   const [, renewScript] = useReducer((count: number) => count + 1, 0);
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => shouldAllowNavigation?.(request.url) ?? true;
@@ -21,10 +33,7 @@ export function PageWebView({ uri, style, testID, shouldAllowNavigation, onMessa
     bridge.mainFrameLoadStarted();
     renewScript();
   };
-  const setRef = useCallback(
-    (view: WebView | null) => handleRef?.(view ? { postMessage: (data) => view.postMessage(data) } : null),
-    [handleRef],
-  );
+  const setRef = useCallback((view: WebView | null) => handleRef?.(view ? { postMessage: (data) => view.postMessage(data) } : null), [handleRef]);
   const failed = (event: WebViewErrorEvent | WebViewHttpErrorEvent) => {
     const native = event.nativeEvent as { description?: string; code?: number; statusCode?: number; url?: string };
     onLoadFailed?.({ description: native.description, code: native.code, statusCode: native.statusCode, url: native.url });

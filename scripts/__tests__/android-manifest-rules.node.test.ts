@@ -1,8 +1,7 @@
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import { AndroidConfig, XML } from 'expo/config-plugins';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkAndroidProject } = require('../android-manifest-rules') as typeof import('../android-manifest-rules');
@@ -27,7 +26,9 @@ async function parse(text: string) {
 
 const excludes = (domains: string[]) => domains.map((d) => `<exclude domain="${d}" path="."/>`).join('');
 const rules = (cloud: string[], transfer: string[]) =>
-  parse(`<data-extraction-rules><cloud-backup>${excludes(cloud)}</cloud-backup><device-transfer>${excludes(transfer)}</device-transfer></data-extraction-rules>`);
+  parse(
+    `<data-extraction-rules><cloud-backup>${excludes(cloud)}</cloud-backup><device-transfer>${excludes(transfer)}</device-transfer></data-extraction-rules>`,
+  );
 
 /** The manifest the project's plugin makes, written out by hand. */
 async function soundProject(): Promise<Project> {
@@ -47,7 +48,11 @@ async function soundProject(): Promise<Project> {
 }
 
 const failing = (project: Project) =>
-  Object.fromEntries(checkAndroidProject(project).filter((r) => r.findings.length > 0).map((r) => [r.rule, r.findings]));
+  Object.fromEntries(
+    checkAndroidProject(project)
+      .filter((r) => r.findings.length > 0)
+      .map((r) => [r.rule, r.findings]),
+  );
 
 it("finds what the stock template and the libraries' plugins ask for", async () => {
   const project: Project = {
@@ -85,7 +90,10 @@ it.each<[string, (p: Project) => Promise<void> | void, string]>([
   [
     'device transfers that keep the databases',
     async (p) => {
-      p.extractionRules = await rules(plugin.DOMAINS, plugin.DOMAINS.filter((d) => !d.endsWith('database')));
+      p.extractionRules = await rules(
+        plugin.DOMAINS,
+        plugin.DOMAINS.filter((d) => !d.endsWith('database')),
+      );
     },
     'device-transfer keeps database, device_database',
   ],

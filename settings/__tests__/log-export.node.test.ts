@@ -1,9 +1,8 @@
 // The log export over the browser/Node log writer: its archive is a real zip in the Node form's
 // temporary cache folder, handed to the Node share sheet stand-in.
+import { unzipSync, strFromU8 } from 'fflate';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import { unzipSync, strFromU8 } from 'fflate';
 
 import { DIAGNOSTICS_BLOCK_END, DIAGNOSTICS_BLOCK_START } from '@/core/diagnostics';
 import { createNativeLogWriterWrapper, logger } from '@/core/logging';

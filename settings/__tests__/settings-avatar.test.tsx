@@ -50,7 +50,9 @@ async function localPicture(name: string): Promise<string> {
 const picked = (uri: string) => setImagePickerStandIn({ canceled: false, assets: [{ uri, width: 10, height: 10 }] });
 
 beforeEach(() => {
-  useAuth.getState().setSession({ userId: backend.server.state.demo.userId, token: backend.server.signIn(), expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+  useAuth
+    .getState()
+    .setSession({ userId: backend.server.state.demo.userId, token: backend.server.signIn(), expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
   mockRouter.back.mockClear();
   useToastStore.setState({ message: '' });
   resetImagePickerStandInForTests();
@@ -96,17 +98,20 @@ describe('useSettingsAvatarController', () => {
     expect(result.current.hasSelectedImage).toBe(false);
   });
 
-  it.each(['camera', 'gallery'] as const)('a %s file that is no picture is refused at the pick: its failure toast, no upload, the old avatar kept', async (from) => {
-    const { result } = await open();
-    const before = result.current.fallbackAvatarUri;
-    setImagePickerStandIn({ canceled: false, assets: [{ uri: await localPicture('not-a-picture.png'), mimeType: 'image/png', width: 0, height: 0 }] });
-    await act(() => (from === 'camera' ? result.current.onCameraPress() : result.current.onGalleryPress()));
-    expect(toast()).toBe('头像更新失败，请稍后重试');
-    expect(result.current).toMatchObject({ hasSelectedImage: false, isSaveDisabled: true, fallbackAvatarUri: before });
-    await act(() => result.current.onSavePress(undefined));
-    expect(backend.calls(UPLOAD)).toHaveLength(0);
-    expect(backend.calls(UPDATE)).toHaveLength(0);
-  });
+  it.each(['camera', 'gallery'] as const)(
+    'a %s file that is no picture is refused at the pick: its failure toast, no upload, the old avatar kept',
+    async (from) => {
+      const { result } = await open();
+      const before = result.current.fallbackAvatarUri;
+      setImagePickerStandIn({ canceled: false, assets: [{ uri: await localPicture('not-a-picture.png'), mimeType: 'image/png', width: 0, height: 0 }] });
+      await act(() => (from === 'camera' ? result.current.onCameraPress() : result.current.onGalleryPress()));
+      expect(toast()).toBe('头像更新失败，请稍后重试');
+      expect(result.current).toMatchObject({ hasSelectedImage: false, isSaveDisabled: true, fallbackAvatarUri: before });
+      await act(() => result.current.onSavePress(undefined));
+      expect(backend.calls(UPLOAD)).toHaveLength(0);
+      expect(backend.calls(UPDATE)).toHaveLength(0);
+    },
+  );
 
   it('a failed save keeps the selection, logs and toasts, and does not go back', async () => {
     const { result } = await open();

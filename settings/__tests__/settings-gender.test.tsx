@@ -18,9 +18,9 @@ import { useToastStore } from '@/ui/toast/toast-store';
 
 import { toGenderSelectorValue, toUserGender } from '../gender/gender-mapping';
 import { SettingsGenderScreen } from '../gender/SettingsGenderScreen';
+import { deriveGenderScreenState, useSettingsGenderController } from '../gender/use-settings-gender-controller';
 import { useSettingsResource } from '../services/settings-resource';
 import { profileToUserSettings } from '../services/user-settings';
-import { deriveGenderScreenState, useSettingsGenderController } from '../gender/use-settings-gender-controller';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };
 const mockSetOptions = jest.fn();

@@ -92,7 +92,9 @@ describe('useSettingsNicknameController', () => {
     expect(toastText()).toBe('');
     expect(backend.calls(UPDATE)).toEqual([]);
     expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(backend.lines.some((line) => line.level === 'error' && line.text.startsWith('[settings.nickname] Failed to update nickname. action=save-nickname'))).toBe(true);
+    expect(
+      backend.lines.some((line) => line.level === 'error' && line.text.startsWith('[settings.nickname] Failed to update nickname. action=save-nickname')),
+    ).toBe(true);
     act(() => result.current.onNicknameChange('小林'));
     expect(result.current.errorMessage).toBeUndefined();
   });
@@ -108,16 +110,19 @@ describe('useSettingsNicknameController', () => {
 });
 
 describe('useSettingsLanguageController', () => {
-  it.each([UserLanguage.SimplifiedChinese, UserLanguage.FollowSystem])('choosing %s stores it on the device and goes back, sending nothing', async (language) => {
-    const { result } = renderHook(() => useSettingsLanguageController(), { wrapper });
-    await loaded(result);
-    expect(result.current.options.map((option) => option.label)).toEqual(['跟随系统', '简体中文']);
-    await act(() => result.current.onSelectLanguage(language));
-    expect(result.current.selectedLanguage).toBe(language);
-    expect(getStoredLanguage()).toBe(language);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(backend.calls(UPDATE)).toEqual([]);
-  });
+  it.each([UserLanguage.SimplifiedChinese, UserLanguage.FollowSystem])(
+    'choosing %s stores it on the device and goes back, sending nothing',
+    async (language) => {
+      const { result } = renderHook(() => useSettingsLanguageController(), { wrapper });
+      await loaded(result);
+      expect(result.current.options.map((option) => option.label)).toEqual(['跟随系统', '简体中文']);
+      await act(() => result.current.onSelectLanguage(language));
+      expect(result.current.selectedLanguage).toBe(language);
+      expect(getStoredLanguage()).toBe(language);
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+      expect(backend.calls(UPDATE)).toEqual([]);
+    },
+  );
 });
 
 describe('hostile nicknames through the editor to the stand-in', () => {

@@ -36,7 +36,13 @@ export function SettingsAboutScreen() {
         <View style={styles.rows}>
           <SettingsRow
             label={t('settings.about.checkUpdate')}
-            value={c.isCheckingUpdate ? <BusySpinner testID="settings-about-check-spinner" /> : <BadgeDot visible={c.hasUpdateBadge} testID="settings-about-update-dot" />}
+            value={
+              c.isCheckingUpdate ? (
+                <BusySpinner testID="settings-about-check-spinner" />
+              ) : (
+                <BadgeDot visible={c.hasUpdateBadge} testID="settings-about-update-dot" />
+              )
+            }
             showChevron={!c.isCheckingUpdate}
             disabled={c.isCheckingUpdate}
             onPress={() => void c.onCheckUpdatePress()}

@@ -64,11 +64,7 @@ export function useSettingsGenderController(): SettingsGenderController {
     if (loadedGender !== undefined) setSelectedGender(loadedGender);
   }
 
-  const { isGenderLocked, shouldShowBackButton, helperMessageKey, isSubmitDisabled } = deriveGenderScreenState(
-    loadedGender,
-    selectedGender,
-    isSaving,
-  );
+  const { isGenderLocked, shouldShowBackButton, helperMessageKey, isSubmitDisabled } = deriveGenderScreenState(loadedGender, selectedGender, isSaving);
 
   const onBackPress = () => goBackOrMain(router);
 

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { toMbtiSelection } from './mbti-options';
-
 import { useLatest } from '@/core/hooks';
+
+import { toMbtiSelection } from './mbti-options';
 
 export interface MbtiSheetStateInput {
   visible: boolean;

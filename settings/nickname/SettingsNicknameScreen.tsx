@@ -1,6 +1,6 @@
-import { SingleLineTextEditView } from '@/ui/single-line-editor';
 import { useI18n } from '@/core/i18n';
 import { BackButton } from '@/ui/back-button';
+import { SingleLineTextEditView } from '@/ui/single-line-editor';
 
 import { NICKNAME_MAX_LENGTH, useSettingsNicknameController } from './use-settings-nickname-controller';
 

@@ -3,10 +3,10 @@ import { useState } from 'react';
 
 import { getDisplayErrorMessage, toError } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
-import { normalizeProfileText } from '@/core/format';
 import { clampTextByLength } from '@/core/text';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';

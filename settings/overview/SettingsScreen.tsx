@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BirthdayEditSheet } from '@/ui/birthday-sheet';
-import { useNetworkState } from '@/core/network';
 import { useI18n, UserGender } from '@/core/i18n';
+import { useNetworkState } from '@/core/network';
+import { BirthdayEditSheet } from '@/ui/birthday-sheet';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { RetryToast } from '@/ui/retry-bar';
@@ -25,11 +25,7 @@ export function SettingsScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="settings-screen">
       <ScreenHeader title={t('settings.title')} onBack={controller.onBackPress} />
       {showRetry ? <RetryToast onRetry={controller.reload} /> : null}
-      {controller.isLoading ? (
-        <ScreenState kind="loading" label={t('settings.loading')} testID="settings-loading" />
-      ) : (
-        <SettingsRows controller={controller} />
-      )}
+      {controller.isLoading ? <ScreenState kind="loading" label={t('settings.loading')} testID="settings-loading" /> : <SettingsRows controller={controller} />}
       <BirthdayEditSheet
         visible={controller.birthdaySheetVisible}
         title={t('settings.menu.birthday')}

@@ -9,8 +9,8 @@ import { useI18n, type TranslationKey } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { createDebouncedPush, goBackOrMain, routePath, type RouteHref } from '@/core/navigation';
 import { systemLinking } from '@/platform/linking';
-import { AlertDialogActionType, AlertDialogType } from '@/ui/alert-dialog/alert-dialog-types';
 import { useAlertDialog } from '@/ui/alert-dialog';
+import { AlertDialogActionType, AlertDialogType } from '@/ui/alert-dialog/alert-dialog-types';
 import { ClipboardService } from '@/ui/clipboard';
 import { useToast } from '@/ui/toast';
 

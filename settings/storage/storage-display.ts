@@ -20,7 +20,7 @@ export function usageBarWidths(breakdown: StorageBreakdown | null | undefined): 
   const cache = breakdown?.cacheSize ?? 0;
   const chat = breakdown?.chatDataSize ?? 0;
   const base = breakdown?.appBaseSize ?? 0;
-  const total = (breakdown?.totalAppSize || cache + chat + base) || 1;
+  const total = breakdown?.totalAppSize || cache + chat + base || 1;
   const baseShare = Math.max(MIN_SEGMENT_SHARE, base / total);
   const chatShare = Math.max(MIN_SEGMENT_SHARE, chat / total);
   const cacheShare = Math.max(MIN_SEGMENT_SHARE, cache / total);

@@ -5,13 +5,7 @@ import { messageRepository } from '@/chat-data/repository';
 import { toError } from '@/core/api';
 import { logger } from '@/core/logging';
 import { queryClient } from '@/core/query';
-import {
-  clearCache,
-  ESTIMATED_APP_BASE_BYTES,
-  getCacheSize,
-  getChatDataSize,
-  getDirectorySize,
-} from '@/core/storage-service';
+import { clearCache, ESTIMATED_APP_BASE_BYTES, getCacheSize, getChatDataSize, getDirectorySize } from '@/core/storage-service';
 import { fileSystem } from '@/platform/file-system';
 import { clearTypewriterProgressCache } from '@/ui/typewriter';
 
@@ -57,10 +51,7 @@ export async function getStorageBreakdown(onProgress?: (percent: number) => void
   onProgress?.(45);
   const [chatDataSize, chatMessageCount] = await Promise.all([orZero(getChatDataSize), orZero(getChatMessageCount)]);
   onProgress?.(75);
-  const [deviceFreeSize, deviceTotalSize] = await Promise.all([
-    orZero(() => fileSystem.getFreeDiskStorage()),
-    orZero(() => fileSystem.getTotalDiskCapacity()),
-  ]);
+  const [deviceFreeSize, deviceTotalSize] = await Promise.all([orZero(() => fileSystem.getFreeDiskStorage()), orZero(() => fileSystem.getTotalDiskCapacity())]);
   onProgress?.(95);
   const breakdown: StorageBreakdown = {
     cacheSize,

@@ -220,10 +220,7 @@ export function useSettingsStorageController(): SettingsStorageController {
     try {
       const { freedBytes } = await storageService.clearCache();
       showToast({
-        message:
-          freedBytes > 0
-            ? t('settings.storage.clearCacheSuccess', { size: formatBytes(freedBytes) })
-            : t('settings.storage.clearCacheSuccessShort'),
+        message: freedBytes > 0 ? t('settings.storage.clearCacheSuccess', { size: formatBytes(freedBytes) }) : t('settings.storage.clearCacheSuccessShort'),
       });
       await measureAgain(false);
     } catch (error) {

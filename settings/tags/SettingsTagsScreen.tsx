@@ -58,9 +58,7 @@ export function SettingsTagsScreen() {
 function TagsBody({ controller }: { controller: SettingsTagsController }) {
   const { t } = useI18n();
   if (controller.isLoading) {
-    return (
-<ScreenState kind="loading" label={t('settings.loading')} testID="tags-loading" />
-    );
+    return <ScreenState kind="loading" label={t('settings.loading')} testID="tags-loading" />;
   }
   if (controller.hasError) {
     // Without the stored tags a save would overwrite them with an empty list.
@@ -94,7 +92,13 @@ function TagsBody({ controller }: { controller: SettingsTagsController }) {
           <View style={styles.selectedWrap}>
             {controller.selectedTags.map((tag, index) => (
               // The stored list may hold a tag twice.
-              <SelectedTagChip key={`${index}-${tag}`} tag={tag} onRemove={controller.onRemoveTag} testID={`tags-selected-${tag}`} removeTestID={`tags-remove-${tag}`} />
+              <SelectedTagChip
+                key={`${index}-${tag}`}
+                tag={tag}
+                onRemove={controller.onRemoveTag}
+                testID={`tags-selected-${tag}`}
+                removeTestID={`tags-remove-${tag}`}
+              />
             ))}
           </View>
         )}

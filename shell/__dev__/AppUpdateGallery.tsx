@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { GalleryButton, GallerySection } from '@/ui/__dev__';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import { GalleryButton, GallerySection } from '@/ui/__dev__';
 
 import { formatVersionDisplay } from '../app-update';
 import { useAppUpdateStore } from '../app-update/app-update-store';

@@ -6,13 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 
 import { isProductionBuild } from '@/core/config';
 import { colors } from '@/ui/colors';
-import {
-  PAGER_SPRING_CONFIG,
-  PAN_ACTIVE_OFFSET_X,
-  PAN_FAIL_OFFSET_Y,
-  SWIPE_DISTANCE_RATIO,
-  SWIPE_VELOCITY_THRESHOLD,
-} from '@/ui/pager-swipe';
+import { PAGER_SPRING_CONFIG, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SWIPE_DISTANCE_RATIO, SWIPE_VELOCITY_THRESHOLD } from '@/ui/pager-swipe';
 
 const PAGE_COUNT = 4;
 const ROWS = Array.from({ length: 14 }, (_, index) => index);

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { formatVersionDisplay } from '@/core/app-metadata';
 import { formatBytes } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { hardwareBackKey } from '@/platform/back-handler';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { AppIcon, AppIconName } from '@/ui/icons';
+import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
 import { useAppUpdateStore } from './app-update-store';
 import { toChangelogLines } from './changelog-lines';
-import { formatVersionDisplay } from '@/core/app-metadata';
 
 const APP_ICON: number = require('../../assets/images/app_icon.png');
 
@@ -63,12 +63,7 @@ export function AppUpdateModal() {
   // From wherever the values stand: after being pushed aside it comes back without a fade.
   useEffect(() => {
     if (!isVisible) return;
-    play(
-      Animated.parallel([
-        timing(opacity, 1, SHOW_FADE_MS, Easing.out(Easing.cubic)),
-        timing(scale, 1, SHOW_SCALE_MS, Easing.bezier(0.16, 1, 0.3, 1)),
-      ]),
-    );
+    play(Animated.parallel([timing(opacity, 1, SHOW_FADE_MS, Easing.out(Easing.cubic)), timing(scale, 1, SHOW_SCALE_MS, Easing.bezier(0.16, 1, 0.3, 1))]));
   }, [isVisible, opacity, scale, play]);
 
   const close = useCallback(() => {
@@ -156,10 +151,7 @@ export function AppUpdateModal() {
           {downloading ? (
             <View style={styles.progress} testID="app-update-progress">
               <View style={styles.track}>
-                <View
-                  testID="app-update-progress-fill"
-                  style={[styles.fill, { width: `${Math.max(MIN_BAR_PERCENT, percent)}%` }]}
-                />
+                <View testID="app-update-progress-fill" style={[styles.fill, { width: `${Math.max(MIN_BAR_PERCENT, percent)}%` }]} />
               </View>
               <View style={styles.progressRow}>
                 <AppText size={TextSize.Xs} style={styles.progressText}>{`${percent}%`}</AppText>

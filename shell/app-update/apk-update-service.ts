@@ -1,3 +1,4 @@
+import type { BuildNumber } from '@/core/app-metadata';
 import { logger } from '@/core/logging';
 import { emasApm, EmasErrorTag } from '@/core/reporting';
 import { mediaStoreDownload } from '@/platform/apk-installer';
@@ -7,7 +8,6 @@ import { sharing } from '@/platform/sharing';
 
 import { clearApkDownloaded, getDownloadedApkRecord, markApkDownloaded } from './app-update-storage';
 import { isUpdateDownloadUrlAllowed } from './update-url-policy';
-import type { BuildNumber } from '@/core/app-metadata';
 
 const TAG = '[app-update]';
 

@@ -7,13 +7,7 @@ import { useClientConfigStore, type ClientConfigAppUpdate } from '@/core/config'
 import { logger } from '@/core/logging';
 
 import { PopupId, PopupPriority, usePopupManagerStore, type PopupEntry, type PopupEvaluator } from '../popups/popup-manager-store';
-import {
-  clearDownloadedApk,
-  downloadAndInstallApk,
-  getDownloadedApk,
-  installApk,
-  type DownloadCancelToken,
-} from './apk-update-service';
+import { clearDownloadedApk, downloadAndInstallApk, getDownloadedApk, installApk, type DownloadCancelToken } from './apk-update-service';
 import { isVersionPrompted, markVersionPrompted } from './app-update-storage';
 
 export interface AppUpdateCheckResult {

@@ -1,7 +1,2 @@
-export {
-  resetAppUpdateState,
-  useAppUpdateStore,
-} from './app-update-store';
-export {
-  formatVersionDisplay,
-} from '@/core/app-metadata';
+export { resetAppUpdateState, useAppUpdateStore } from './app-update-store';
+export { formatVersionDisplay } from '@/core/app-metadata';

@@ -6,10 +6,6 @@ import { externalUrlRulesOf, isSafeExternalHttpsUrl } from '@/core/links';
  * installed over the running app. Development and test builds also take the local stand-in
  * backend's own origin, which speaks plain http.
  */
-export function isUpdateDownloadUrlAllowed(
-  url: string,
-  production: boolean = isProductionBuild(),
-  standInBaseUrl: string = DEFAULT_HTTP_BASE_URL,
-): boolean {
+export function isUpdateDownloadUrlAllowed(url: string, production: boolean = isProductionBuild(), standInBaseUrl: string = DEFAULT_HTTP_BASE_URL): boolean {
   return isSafeExternalHttpsUrl(url, externalUrlRulesOf(production, standInBaseUrl));
 }

@@ -9,8 +9,8 @@ import { t } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { createDebouncedPush, routePath, type RouteHref } from '@/core/navigation';
 import { queryClient } from '@/core/query';
-import { bannerToast } from '@/ui/toast/banner-toast';
 import type { ChatMessageBannerOptions } from '@/ui/toast';
+import { bannerToast } from '@/ui/toast/banner-toast';
 import { showAppToast } from '@/ui/toast/toast-store';
 
 /** How long the banner waits for the group's and the sender's names before it settles for the cache. */
@@ -46,8 +46,7 @@ function renderBanner(unseen: UnseenChatMessage, group: GroupInfo | undefined, p
 async function showBanner(unseen: UnseenChatMessage): Promise<void> {
   const { groupId, senderId } = unseen;
   const cachedGroup = () => queryClient.getQueryData<GroupInfo>(getGroupInfoQueryKey(groupId));
-  const cachedProfile = () =>
-    senderId ? queryClient.getQueryData<AgentProfile>(getAgentProfileQueryKey(senderId)) : undefined;
+  const cachedProfile = () => (senderId ? queryClient.getQueryData<AgentProfile>(getAgentProfileQueryKey(senderId)) : undefined);
 
   if (cachedGroup() !== undefined && (!senderId || cachedProfile() !== undefined)) {
     renderBanner(unseen, cachedGroup(), cachedProfile());

@@ -36,8 +36,7 @@ export function HomeScreen({ isActive = true, onInboxDrawn }: { isActive?: boole
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { isOffline } = useNetworkState();
-  const { items, isLoading, hasError, isEmpty, onGroupChatPress, onFeatureEntryPress, pullToSwarmWorld, reload } =
-    useHomeController(isActive);
+  const { items, isLoading, hasError, isEmpty, onGroupChatPress, onFeatureEntryPress, pullToSwarmWorld, reload } = useHomeController(isActive);
   const pull = pullToSwarmWorld;
   useEffect(() => {
     if (!isLoading) onInboxDrawn?.();

@@ -11,8 +11,6 @@ export const INDICATOR_TRAVEL = 60;
 export const DOT_SPLIT_START = 0.38;
 export const DOT_SPREAD = 14;
 
-
-
 /** The content offset for a downward translation of the finger. */
 export function pullOffsetFor(translationY: number): number {
   'worklet';

@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 
 import { useHomeInboxStore } from '@/chat-data/inbox';
-import { BadgeKey, useBadgeStore , NavigationTab, useRoutePresence } from '@/chat-data/navigation';
+import { BadgeKey, useBadgeStore, NavigationTab, useRoutePresence } from '@/chat-data/navigation';
 import { routePath } from '@/core/navigation';
 
 import type { FeatureEntryInboxItem } from './inbox/unified-inbox';

@@ -1,10 +1,11 @@
-import { useLatest } from '@/core/hooks';
-import { routePath } from '@/core/navigation';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { useLatest } from '@/core/hooks';
+import { routePath } from '@/core/navigation';
 
 import {
   PULL_ACTIVATION_DISTANCE,

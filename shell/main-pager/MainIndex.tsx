@@ -6,12 +6,12 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsMainGenderGuardCompleted } from '@/account';
-import { GroupDashboardScreen } from '@/groups';
-import { BadgeKey, useBadge , NavigationTab, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadge, NavigationTab, useNavigationStore } from '@/chat-data/navigation';
 import { useAuth } from '@/core/auth';
 import { reportEventsApi } from '@/core/event-reports';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
+import { GroupDashboardScreen } from '@/groups';
 import { SquareFeedScreen } from '@/square';
 import { colors } from '@/ui/colors';
 
@@ -104,10 +104,7 @@ export function MainIndex() {
     <View style={styles.root} testID="main-pager">
       <View style={styles.pagerArea}>
         <GestureDetector gesture={swipeGesture}>
-          <Animated.View
-            style={[styles.row, { width: screenWidth * 3, transform: [{ translateX: initialOffset }] }, animatedStyle]}
-            testID="main-pager-row"
-          >
+          <Animated.View style={[styles.row, { width: screenWidth * 3, transform: [{ translateX: initialOffset }] }, animatedStyle]} testID="main-pager-row">
             <View style={pageStyle}>
               <HomePage isActive={focused && activeTab === NavigationTab.Chat} onInboxDrawn={mountRestWhenIdle} />
             </View>
@@ -123,9 +120,9 @@ export function MainIndex() {
                 />
               ) : null}
             </View>
-            <View style={pageStyle}>{mountedTabs.has(NavigationTab.Settings) ? (
-                <DashboardPage inView={focused && activeTab === NavigationTab.Settings} />
-              ) : null}</View>
+            <View style={pageStyle}>
+              {mountedTabs.has(NavigationTab.Settings) ? <DashboardPage inView={focused && activeTab === NavigationTab.Settings} /> : null}
+            </View>
           </Animated.View>
         </GestureDetector>
       </View>
@@ -141,18 +138,11 @@ export function MainIndex() {
         />
       </View>
       {guideShown ? (
-        <OnboardingGuide
-          activeTab={activeTab}
-          navBarLayout={navBarLayout}
-          onFinish={onGuideFinish}
-          onSwitchTab={switchToTab}
-          userId={userId}
-        />
+        <OnboardingGuide activeTab={activeTab} navBarLayout={navBarLayout} onFinish={onGuideFinish} onSwitchTab={switchToTab} userId={userId} />
       ) : null}
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { NavigationTab } from '@/chat-data/navigation';
 import { ImageView } from '@/platform/image';
+import { BadgeDot } from '@/ui/badge-dot';
 import { colors } from '@/ui/colors';
 import { AppPressable } from '@/ui/primitives';
-
-import { NavigationTab } from '@/chat-data/navigation';
-import { BadgeDot } from '@/ui/badge-dot';
 
 export interface NavigationBarProps {
   activeTab: NavigationTab;

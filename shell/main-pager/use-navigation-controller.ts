@@ -5,18 +5,9 @@ import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
-import { BadgeKey, useBadgeStore , NavigationTab, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadgeStore, NavigationTab, useNavigationStore } from '@/chat-data/navigation';
 
-import {
-  dragTranslateX,
-  indexToTab,
-  PAN_ACTIVE_OFFSET_X,
-  PAN_FAIL_OFFSET_Y,
-  SPRING_CONFIG,
-  swipeTargetIndex,
-  tabToIndex,
-} from './swipe-rules';
-
+import { dragTranslateX, indexToTab, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SPRING_CONFIG, swipeTargetIndex, tabToIndex } from './swipe-rules';
 
 export interface NavigationControllerOptions {
   /** Defaults to the calling screen's router focus. */
@@ -64,9 +55,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
   const [initialTab] = useState(() => useNavigationStore.getState().activeRoute.tab);
   const [activeTab, setActiveTab] = useState<NavigationTab>(initialTab);
   const activeTabRef = useRef(initialTab);
-  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<NavigationTab>>(
-    () => new Set([NavigationTab.Chat, initialTab]),
-  );
+  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<NavigationTab>>(() => new Set([NavigationTab.Chat, initialTab]));
   const epochRef = useRef(0);
 
   const pageIndex = useSharedValue(tabToIndex(initialTab));
@@ -213,56 +202,58 @@ export function useNavigationController(options: NavigationControllerOptions = {
   /* eslint-disable react-hooks/refs */
   const swipeGesture = useMemo(() => {
     const width = screenWidth;
-    return Gesture.Pan()
-      .enabled(isFocused && isSwipeEnabled)
-      .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
-      .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
-      // On the square its own pan moves the strip: this one steps aside at the touch, read from the
-      // page index set at each release. Switching it off by the tab instead would rebuild it at every
-      // tab change, and in the browser turning a pan off or on rewrites the row's touch and
-      // selection styles, which repaints every page in it.
-      .onTouchesDown((_event, manager) => {
-        'worklet';
-        if (pageIndex.value === SQUARE_INDEX) manager.fail();
-      })
-      .onStart(() => {
-        'worklet';
-        if (!(width > 0) || pageIndex.value === SQUARE_INDEX) {
+    return (
+      Gesture.Pan()
+        .enabled(isFocused && isSwipeEnabled)
+        .activeOffsetX([-PAN_ACTIVE_OFFSET_X, PAN_ACTIVE_OFFSET_X])
+        .failOffsetY([-PAN_FAIL_OFFSET_Y, PAN_FAIL_OFFSET_Y])
+        // On the square its own pan moves the strip: this one steps aside at the touch, read from the
+        // page index set at each release. Switching it off by the tab instead would rebuild it at every
+        // tab change, and in the browser turning a pan off or on rewrites the row's touch and
+        // selection styles, which repaints every page in it.
+        .onTouchesDown((_event, manager) => {
+          'worklet';
+          if (pageIndex.value === SQUARE_INDEX) manager.fail();
+        })
+        .onStart(() => {
+          'worklet';
+          if (!(width > 0) || pageIndex.value === SQUARE_INDEX) {
+            isPanActive.set(false);
+            return;
+          }
+          panStartEpoch.set(navEpoch.value);
+          isPanActive.set(true);
+        })
+        .onUpdate((event) => {
+          'worklet';
+          if (!isPanActive.value || panStartEpoch.value !== navEpoch.value || pageIndex.value === SQUARE_INDEX || !(width > 0)) {
+            isPanActive.set(false);
+            return;
+          }
+          const next = dragTranslateX(pageIndex.value, event.translationX, width);
+          if (next !== null) translateX.set(next);
+        })
+        .onEnd((event, success) => {
+          'worklet';
+          if (!success) return;
+          if (!isPanActive.value || panStartEpoch.value !== navEpoch.value || pageIndex.value === SQUARE_INDEX || !(width > 0)) {
+            isPanActive.set(false);
+            return;
+          }
           isPanActive.set(false);
-          return;
-        }
-        panStartEpoch.set(navEpoch.value);
-        isPanActive.set(true);
-      })
-      .onUpdate((event) => {
-        'worklet';
-        if (!isPanActive.value || panStartEpoch.value !== navEpoch.value || pageIndex.value === SQUARE_INDEX || !(width > 0)) {
+          const target = swipeTargetIndex(pageIndex.value, event.translationX, event.velocityX, width);
+          pageIndex.set(target);
+          translateX.set(withSpring(-target * width, SPRING_CONFIG));
+          scheduleOnRN(handleSwipeEnd, target, panStartEpoch.value);
+        })
+        .onFinalize((_event, success) => {
+          'worklet';
+          if (!success && isPanActive.value && panStartEpoch.value === navEpoch.value && width > 0) {
+            translateX.set(withSpring(-pageIndex.value * width, SPRING_CONFIG));
+          }
           isPanActive.set(false);
-          return;
-        }
-        const next = dragTranslateX(pageIndex.value, event.translationX, width);
-        if (next !== null) translateX.set(next);
-      })
-      .onEnd((event, success) => {
-        'worklet';
-        if (!success) return;
-        if (!isPanActive.value || panStartEpoch.value !== navEpoch.value || pageIndex.value === SQUARE_INDEX || !(width > 0)) {
-          isPanActive.set(false);
-          return;
-        }
-        isPanActive.set(false);
-        const target = swipeTargetIndex(pageIndex.value, event.translationX, event.velocityX, width);
-        pageIndex.set(target);
-        translateX.set(withSpring(-target * width, SPRING_CONFIG));
-        scheduleOnRN(handleSwipeEnd, target, panStartEpoch.value);
-      })
-      .onFinalize((_event, success) => {
-        'worklet';
-        if (!success && isPanActive.value && panStartEpoch.value === navEpoch.value && width > 0) {
-          translateX.set(withSpring(-pageIndex.value * width, SPRING_CONFIG));
-        }
-        isPanActive.set(false);
-      });
+        })
+    );
   }, [handleSwipeEnd, isFocused, isPanActive, isSwipeEnabled, navEpoch, pageIndex, panStartEpoch, screenWidth, translateX]);
   /* eslint-enable react-hooks/refs */
 

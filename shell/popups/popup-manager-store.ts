@@ -193,17 +193,13 @@ const store = createStore<PopupManagerState>()((set, get) => {
         return;
       }
       if (entry.priority > current.priority) {
-        logger.info(
-          `${TAG} Preempting popup: ${idOf(current)} (priority: ${current.priority}) by ${id} (priority: ${entry.priority})`,
-        );
+        logger.info(`${TAG} Preempting popup: ${idOf(current)} (priority: ${current.priority}) by ${id} (priority: ${entry.priority})`);
         set({ currentPopup: entry, queue: sortByPriority([...rest, current]) });
         invokeSuspend(current);
         invokeShow(entry);
         return;
       }
-      logger.info(
-        `${TAG} Queuing popup: ${id} (priority: ${entry.priority}), current active is ${idOf(current)} (priority: ${current.priority})`,
-      );
+      logger.info(`${TAG} Queuing popup: ${id} (priority: ${entry.priority}), current active is ${idOf(current)} (priority: ${current.priority})`);
       set({ queue: sortByPriority([...rest, entry]) });
     },
 

@@ -5,10 +5,7 @@ import { usePopupManagerStore, type PopupEvaluator } from './popup-manager-store
 export const GLOBAL_POPUP_EVALUATORS: readonly PopupEvaluator[] = [appUpdateEvaluator];
 
 /** Merges by id text, in order: a given evaluator takes the place of a global one with its id. */
-export function mergePopupEvaluators(
-  globals: readonly PopupEvaluator[],
-  extra: readonly PopupEvaluator[],
-): PopupEvaluator[] {
+export function mergePopupEvaluators(globals: readonly PopupEvaluator[], extra: readonly PopupEvaluator[]): PopupEvaluator[] {
   const merged = new Map<string, PopupEvaluator>();
   for (const evaluator of [...globals, ...extra]) merged.set(String(evaluator.id), evaluator);
   return [...merged.values()];

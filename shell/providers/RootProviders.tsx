@@ -16,12 +16,7 @@ import { AppToast, ToastProvider } from '@/ui/toast';
 
 import { AppUpdateModal } from '../app-update/AppUpdateModal';
 import { IncomingShareBootstrap, ShareIntentReceiver } from './incoming-share-units';
-import {
-  ChatBannerNotifierBootstrap,
-  EmasApmBootstrap,
-  MpaasAnalysisBootstrap,
-  RouteTrackingBootstrap,
-} from './service-units';
+import { ChatBannerNotifierBootstrap, EmasApmBootstrap, MpaasAnalysisBootstrap, RouteTrackingBootstrap } from './service-units';
 
 /**
  * The app-wide providers around every routed screen, outermost first, with the service units and
@@ -33,11 +28,7 @@ export function RootProviders({ children }: { children: ReactNode }) {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <I18nProvider>
-            <PersistQueryClientProvider
-              client={queryClient}
-              persistOptions={queryPersistOptions}
-              onError={handleQueryPersistenceRestoreError}
-            >
+            <PersistQueryClientProvider client={queryClient} persistOptions={queryPersistOptions} onError={handleQueryPersistenceRestoreError}>
               <ToastProvider>
                 <AlertDialogProvider>
                   <ImagePreviewProvider>

@@ -1,6 +1,5 @@
 import type { NavigationTab, SquareRoute } from '@/chat-data/navigation';
 
-
 /** One entered screen, with its parameters already redacted. */
 export interface RouteEntry {
   pathname: string;

@@ -1,4 +1,3 @@
-
 import { createStore } from 'zustand/vanilla';
 
 import type { RouteEntry } from './route-entry';

@@ -1,10 +1,10 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { logger } from '@/core/logging';
 import { noteNavigation, routePath } from '@/core/navigation';
 
-import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteEntry } from './route-entry';
 import { recordRouteEntry } from './route-tracking-store';
 

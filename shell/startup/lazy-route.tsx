@@ -25,10 +25,7 @@ export function loadAppScreens(): Promise<AppScreens> {
  * `export default lazyRoute((screens) => screens.SomeScreen);`. Once the bundle is in (the
  * start-up stages wait for it), the screen is drawn at once, without a frame of the fallback.
  */
-export function lazyRoute<Props extends object>(
-  pick: (screens: AppScreens) => ComponentType<Props>,
-  fallback: ReactNode = null,
-): ComponentType<Props> {
+export function lazyRoute<Props extends object>(pick: (screens: AppScreens) => ComponentType<Props>, fallback: ReactNode = null): ComponentType<Props> {
   const Screen = lazy(() => loadAppScreens().then((screens) => ({ default: pick(screens) })));
   return function LazyRoute(props: Props) {
     // Chosen once per mount: switching between the two forms would build the screen afresh.

@@ -32,7 +32,17 @@ type FeedQuery = UseInfiniteQueryResult<InfiniteData<DiscoverFeedPage>>;
 const SIDE_INSET = scaleSize(9);
 export const cardWidthFor = (windowWidth: number) => Math.max(0, (windowWidth - scaleSize(28) - scaleSize(10)) / 2);
 
-function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: FeedQuery; keyPrefix: string; refreshWarning: string; host: DiscoverFeedHostProps }) {
+function DiscoverFeedList({
+  query,
+  keyPrefix,
+  refreshWarning,
+  host,
+}: {
+  query: FeedQuery;
+  keyPrefix: string;
+  refreshWarning: string;
+  host: DiscoverFeedHostProps;
+}) {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const cardWidth = cardWidthFor(width);
@@ -134,7 +144,13 @@ function DiscoverFeedList({ query, keyPrefix, refreshWarning, host }: { query: F
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
             ListEmptyComponent={empty}
-            ListFooterComponent={query.isFetchingNextPage ? <View style={styles.footer}><LoadingStar size={scaleSize(24)} /></View> : null}
+            ListFooterComponent={
+              query.isFetchingNextPage ? (
+                <View style={styles.footer}>
+                  <LoadingStar size={scaleSize(24)} />
+                </View>
+              ) : null
+            }
             testID={`discover-feed-${keyPrefix.replace('-', '')}`}
           />
         </Animated.View>

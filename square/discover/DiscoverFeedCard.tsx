@@ -89,13 +89,7 @@ function DiscoverFeedCardView({ item, cardWidth, onPress, onFavoritePress, defau
   };
 
   return (
-    <AppPressable
-      style={styles.card}
-      onPress={pressCard}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      testID={`discover-card-${item.webappId}`}
-    >
+    <AppPressable style={styles.card} onPress={pressCard} accessibilityRole="button" accessibilityLabel={item.title} testID={`discover-card-${item.webappId}`}>
       {/* The pictures take no touches: the card's press and the pagers' drags start over them (in the browser a picture would begin its own drag). */}
       <View style={[styles.cover, { height: coverHeight }]} pointerEvents="none" testID={`discover-cover-${item.webappId}`}>
         {coverUrl === '' || effective !== null ? (

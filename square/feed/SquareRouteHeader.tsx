@@ -32,7 +32,14 @@ export interface SquareRouteHeaderProps {
 
 function Tab({ label, active, onPress, testID }: { label: string; active: boolean; onPress: () => void; testID: string }) {
   return (
-    <AppPressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: active }} hitSlop={10} onPress={onPress} testID={testID}>
+    <AppPressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      hitSlop={10}
+      onPress={onPress}
+      testID={testID}
+    >
       <AppText size={TextSize.Base} style={[styles.tab, { color: active ? colors.black : colors.squareTabIdle }]}>
         {label}
       </AppText>
@@ -41,7 +48,14 @@ function Tab({ label, active, onPress, testID }: { label: string; active: boolea
 }
 
 /** The square's bar: the two sub-page tabs centred, the plan button at the right. */
-export function SquareRouteHeader({ activeRoute, showTaskBadge = false, showScheduleBadge = false, onDiscoverPress, onTaskPress, onSchedulePress }: SquareRouteHeaderProps) {
+export function SquareRouteHeader({
+  activeRoute,
+  showTaskBadge = false,
+  showScheduleBadge = false,
+  onDiscoverPress,
+  onTaskPress,
+  onSchedulePress,
+}: SquareRouteHeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side} />

@@ -44,7 +44,14 @@ function storeSquareRoute(): SquareRoute | undefined {
  * every programmatic move bumps the route epoch first, so a gesture that began before it drops its
  * remaining events and its commit.
  */
-export function useSquareFeedController({ isActive, isSwipeEnabled, onOverflowLeft, onOverflowRight, outerTranslateX, outerPageIndex }: SquareFeedControllerInput) {
+export function useSquareFeedController({
+  isActive,
+  isSwipeEnabled,
+  onOverflowLeft,
+  onOverflowRight,
+  outerTranslateX,
+  outerPageIndex,
+}: SquareFeedControllerInput) {
   const router = useRouter();
   const client = useQueryClient();
   const window = useWindowDimensions();
@@ -176,8 +183,18 @@ export function useSquareFeedController({ isActive, isSwipeEnabled, onOverflowLe
 
   // One object while nothing in it changes, so a redraw of the strip (the square coming into or out of
   // view) does not redraw the activities page and its list.
-  const { taskItems, isLoading, hasError, hasNextPage, isFetchingNextPage, onEndReached, onStartReached, onRefresh: refreshTasks, isRefreshing, reload } =
-    useTaskController();
+  const {
+    taskItems,
+    isLoading,
+    hasError,
+    hasNextPage,
+    isFetchingNextPage,
+    onEndReached,
+    onStartReached,
+    onRefresh: refreshTasks,
+    isRefreshing,
+    reload,
+  } = useTaskController();
   const task = useMemo(
     () => ({ taskItems, isLoading, hasError, hasNextPage, isFetchingNextPage, onEndReached, onStartReached, onRefresh: refreshTasks, isRefreshing, reload }),
     [taskItems, isLoading, hasError, hasNextPage, isFetchingNextPage, onEndReached, onStartReached, refreshTasks, isRefreshing, reload],

@@ -42,4 +42,3 @@ export function scenarioOfLink(text: string): LinkCardScenario | null {
   const built = SCENARIOS[parsed.name]!(parsed.params);
   return built ? { ...built } : null;
 }
-

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { ViewStyle } from 'react-native';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';

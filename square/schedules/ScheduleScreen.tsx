@@ -18,8 +18,8 @@ import { PullToRefreshIndicator } from '../pull-to-refresh/PullToRefreshIndicato
 import { usePullToRefresh } from '../pull-to-refresh/use-pull-to-refresh';
 import { ChevronRightIcon } from './schedule-icons';
 import { ScheduleMeta } from './ScheduleMeta';
-import { SCHEDULE_FINISHED, } from './use-schedule-edit-controller';
 import { useScheduleController } from './use-schedule-controller';
+import { SCHEDULE_FINISHED } from './use-schedule-edit-controller';
 
 export interface DiscoverScheduleItemProps {
   schedule: ScheduleItem;

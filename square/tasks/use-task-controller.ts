@@ -29,8 +29,7 @@ export function useTaskController(): TaskController {
   const latest = useLatest(query);
 
   const rewrite = useCallback(
-    (change: (data: TaskListData) => TaskListData) =>
-      client.setQueryData<TaskListData>(getTaskListQueryKey(), (data) => (data ? change(data) : data)),
+    (change: (data: TaskListData) => TaskListData) => client.setQueryData<TaskListData>(getTaskListQueryKey(), (data) => (data ? change(data) : data)),
     [client],
   );
   const held = useCallback(() => client.getQueryData<TaskListData>(getTaskListQueryKey()), [client]);
@@ -61,7 +60,7 @@ export function useTaskController(): TaskController {
         await latest.current.refetch();
         return;
       }
-      for (let fetched = 0; fetched < TASK_WINDOW_PAGES && hasPreviousParam(); ) {
+      for (let fetched = 0; fetched < TASK_WINDOW_PAGES && hasPreviousParam();) {
         const result = await latest.current.fetchPreviousPage();
         if (result.isError) break;
         const count = result.data?.pages[0]?.items.length ?? 0;

@@ -21,7 +21,11 @@ describe('the back rule', () => {
     ['navigation.goBack()', 'wallet/probe.ts', 'declare const navigation: { goBack(): void };\nnavigation.goBack();\n', 1],
     ['a style named back', 'ui/probe.ts', 'declare const styles: { back: object };\nexport const s = styles.back;\n', 0],
     ['a test’s mock router', 'square/__tests__/probe.test.ts', 'declare const router: { back(): void };\nrouter.back();\n', 0],
-  ])('%s', async (_, filePath, code, expected) => {
-    expect(await backProblems(code, filePath)).toBe(expected);
-  }, 60_000);
+  ])(
+    '%s',
+    async (_, filePath, code, expected) => {
+      expect(await backProblems(code, filePath)).toBe(expected);
+    },
+    60_000,
+  );
 });

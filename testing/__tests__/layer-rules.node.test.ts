@@ -5,9 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { at } from '@/testing/element-at';
+
 import { colorConfigs } from '../../eslint.colors';
 import { layerConfigs } from '../../eslint.layers';
-import { at } from '@/testing/element-at';
 
 // The real lint setup, pointed at a small stand-in tree so every layer has files to import.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package ships no types

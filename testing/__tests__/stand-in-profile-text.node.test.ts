@@ -1,5 +1,6 @@
 // The stand-in refuses hostile profile text as typed, as a backend would.
 import { startDevServer, type DevServer } from '@/devserver';
+
 import { HOSTILE_PROFILE_TEXTS } from '../hostile-profile-text';
 
 let server: DevServer;

@@ -9,8 +9,10 @@ import { ToastProvider } from '@/ui/toast';
 import { GalleryButton } from './GalleryScaffold';
 
 // Two small checkered pictures inline (landscape and portrait), so the preview needs no network.
-const LANDSCAPE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAgCAIAAADbtmxLAAAAQ0lEQVR42u3WsQ0AIAgEQOZ0Ekd0K10AS2Pxl3z5CVcBtdfsM6rP434BAQHlgT4NvvWBgIACQTY1EBCQf8jpAALKBh3eQsiXmXST1QAAAABJRU5ErkJggg==';
-const PORTRAIT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAwCAIAAAD/zu84AAAARklEQVR42u3VsQkAIAwEQMdxOifOBg6hjWUsBJvAwZdPrsu3mCtNH5Hmtd8AgALAr0O3PgBQAfAqAAB7AADYAwDAHgAAJxsL1Ki1U0RbSgAAAABJRU5ErkJggg==';
+const LANDSCAPE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAgCAIAAADbtmxLAAAAQ0lEQVR42u3WsQ0AIAgEQOZ0Ekd0K10AS2Pxl3z5CVcBtdfsM6rP434BAQHlgT4NvvWBgIACQTY1EBCQf8jpAALKBh3eQsiXmXST1QAAAABJRU5ErkJggg==';
+const PORTRAIT =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACAAAAAwCAIAAAD/zu84AAAARklEQVR42u3VsQkAIAwEQMdxOifOBg6hjWUsBJvAwZdPrsu3mCtNH5Hmtd8AgALAr0O3PgBQAfAqAAB7AADYAwDAHgAAJxsL1Ki1U0RbSgAAAABJRU5ErkJggg==';
 
 function GalleryContent() {
   const { openPreview } = useImagePreview();

@@ -3,15 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, Avatar, AvatarSize, TextSize, dispatchHaptic, haptics } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
-import {
-  AppToast,
-  ChatMessageBannerToast,
-  ToastProvider,
-  hideChatMessageBanner,
-  showAppToast,
-  showChatMessageBanner,
-  useToastStore,
-} from '@/ui/toast';
+import { AppToast, ChatMessageBannerToast, ToastProvider, hideChatMessageBanner, showAppToast, showChatMessageBanner, useToastStore } from '@/ui/toast';
 
 import { GalleryButton, GallerySection } from './GalleryScaffold';
 

@@ -30,7 +30,11 @@ function DialogSamples() {
   const { showAlert } = useAlertDialog();
   return (
     <View style={styles.row}>
-      <GalleryButton testID="gallery-dialog-confirm" label="单按钮" onPress={() => showAlert({ title: '已保存', message: '日程已更新', type: AlertDialogType.Success })} />
+      <GalleryButton
+        testID="gallery-dialog-confirm"
+        label="单按钮"
+        onPress={() => showAlert({ title: '已保存', message: '日程已更新', type: AlertDialogType.Success })}
+      />
       <GalleryButton
         testID="gallery-dialog-delete"
         label="删除确认"
@@ -119,9 +123,7 @@ function SheetSample({ visible, onClose }: { visible: boolean; onClose: () => vo
     onDismissed: () => setDismissals((n) => n + 1),
   });
   const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" onPress={onClose} />
-    ),
+    (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" onPress={onClose} />,
     [onClose],
   );
   if (!shouldRender) return null;

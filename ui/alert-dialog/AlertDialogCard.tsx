@@ -64,13 +64,7 @@ function ActionRow({ actions, onPress }: { actions: AlertDialogAction[]; onPress
 }
 
 /** The dialog's card: icon, title, message and the button row under a divider. */
-export function AlertDialogCard({
-  dialog,
-  onActionPress,
-}: {
-  dialog: AlertDialogRecord;
-  onActionPress: (action: AlertDialogAction) => void;
-}) {
+export function AlertDialogCard({ dialog, onActionPress }: { dialog: AlertDialogRecord; onActionPress: (action: AlertDialogAction) => void }) {
   const hasTitle = !!dialog.title;
   const hasMessage = dialog.message.trim().length > 0;
   return (
@@ -83,10 +77,7 @@ export function AlertDialogCard({
           </AppText>
         ) : null}
         {hasMessage ? (
-          <AppText
-            size={hasTitle ? TextSize.Sm : TextSize.Base}
-            style={hasTitle ? styles.messageUnderTitle : styles.messageAlone}
-          >
+          <AppText size={hasTitle ? TextSize.Sm : TextSize.Base} style={hasTitle ? styles.messageUnderTitle : styles.messageAlone}>
             {dialog.message}
           </AppText>
         ) : null}

@@ -31,21 +31,13 @@ function Glyph({ type, color, circle }: { type: AlertDialogType; color: string; 
     case AlertDialogType.Success:
       // The short and long arms of a tick: an L turned by 45 degrees.
       return (
-        <View
-          style={[
-            styles.tick,
-            { borderColor: color, borderBottomWidth: STROKE, borderRightWidth: STROKE, width: GLYPH * 0.45, height: GLYPH * 0.8 },
-          ]}
-        />
+        <View style={[styles.tick, { borderColor: color, borderBottomWidth: STROKE, borderRightWidth: STROKE, width: GLYPH * 0.45, height: GLYPH * 0.8 }]} />
       );
     case AlertDialogType.Error:
       return (
         <View style={{ width: GLYPH, height: GLYPH, alignItems: 'center', justifyContent: 'center' }}>
           {[45, -45].map((angle) => (
-            <View
-              key={angle}
-              style={[styles.crossBar, { backgroundColor: color, transform: [{ rotate: `${angle}deg` }] }]}
-            />
+            <View key={angle} style={[styles.crossBar, { backgroundColor: color, transform: [{ rotate: `${angle}deg` }] }]} />
           ))}
         </View>
       );

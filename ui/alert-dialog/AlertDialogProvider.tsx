@@ -5,13 +5,7 @@ import { usePassiveLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { colors } from '@/ui/colors';
 
-import {
-  AlertDialogType,
-  EMPTY_ALERT_DIALOG,
-  type AlertDialogAction,
-  type AlertDialogOptions,
-  type AlertDialogRecord,
-} from './alert-dialog-types';
+import { AlertDialogType, EMPTY_ALERT_DIALOG, type AlertDialogAction, type AlertDialogOptions, type AlertDialogRecord } from './alert-dialog-types';
 import { AlertDialogCard } from './AlertDialogCard';
 
 const OPEN_FADE_MS = 200;
@@ -66,12 +60,7 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
     if (openings === 0) return;
     opacity.setValue(0);
     scale.setValue(HIDDEN_SCALE);
-    animate(
-      Animated.parallel([
-        timing(opacity, 1, OPEN_FADE_MS, Easing.out(Easing.cubic)),
-        timing(scale, 1, OPEN_SCALE_MS, Easing.bezier(0.16, 1, 0.3, 1)),
-      ]),
-    );
+    animate(Animated.parallel([timing(opacity, 1, OPEN_FADE_MS, Easing.out(Easing.cubic)), timing(scale, 1, OPEN_SCALE_MS, Easing.bezier(0.16, 1, 0.3, 1))]));
   }, [openings, opacity, scale, animate]);
 
   // Runs once the emptied dialog has been committed, so the action never sees it on screen.
@@ -82,22 +71,25 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
     action?.();
   }, [closings]);
 
-  const showAlert = useCallback((options: AlertDialogOptions) => {
-    const actions = options.actions?.length ? [...options.actions] : [{ label: tRef.current('common.confirm') }];
-    setDialog({
-      title: options.title,
-      message: options.message,
-      type: options.type ?? AlertDialogType.Default,
-      actions,
-      showBackdrop: options.showBackdrop ?? true,
-      visible: true,
-    });
-    // An open or closing dialog takes the new content in place, without opening again.
-    if (phaseRef.current === 'hidden') {
-      phaseRef.current = 'open';
-      setOpenings((n) => n + 1);
-    }
-  }, [tRef]);
+  const showAlert = useCallback(
+    (options: AlertDialogOptions) => {
+      const actions = options.actions?.length ? [...options.actions] : [{ label: tRef.current('common.confirm') }];
+      setDialog({
+        title: options.title,
+        message: options.message,
+        type: options.type ?? AlertDialogType.Default,
+        actions,
+        showBackdrop: options.showBackdrop ?? true,
+        visible: true,
+      });
+      // An open or closing dialog takes the new content in place, without opening again.
+      if (phaseRef.current === 'hidden') {
+        phaseRef.current = 'open';
+        setOpenings((n) => n + 1);
+      }
+    },
+    [tRef],
+  );
 
   const dismissAlert = useCallback(() => {
     if (phaseRef.current === 'hidden') return;
@@ -117,12 +109,7 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
       phaseRef.current = 'closing';
       // A later press restarts the fade from where the card is; only that press's action runs.
       if (closeTimerRef.current !== null) clearTimeout(closeTimerRef.current);
-      animate(
-        Animated.parallel([
-          timing(opacity, 0, CLOSE_MS, Easing.in(Easing.cubic)),
-          timing(scale, HIDDEN_SCALE, CLOSE_MS, Easing.in(Easing.cubic)),
-        ]),
-      );
+      animate(Animated.parallel([timing(opacity, 0, CLOSE_MS, Easing.in(Easing.cubic)), timing(scale, HIDDEN_SCALE, CLOSE_MS, Easing.in(Easing.cubic))]));
       // The end is timed on the event thread with the fade: a native animation that ends early
       // or is skipped must not close the dialog sooner, nor one that is stopped keep it open.
       closeTimerRef.current = setTimeout(() => {
@@ -142,18 +129,9 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   return (
     <AlertDialogContext.Provider value={api}>
       {children}
-      <Modal
-        visible={dialog.visible}
-        transparent
-        animationType="none"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={ignore}
-      >
+      <Modal visible={dialog.visible} transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={ignore}>
         <View testID="alert-dialog" style={styles.layer}>
-          {dialog.showBackdrop ? (
-            <Animated.View testID="alert-dialog-backdrop" style={[styles.backdrop, { opacity }]} />
-          ) : null}
+          {dialog.showBackdrop ? <Animated.View testID="alert-dialog-backdrop" style={[styles.backdrop, { opacity }]} /> : null}
           <Animated.View style={[styles.cardSlot, { opacity, transform: [{ scale }] }]}>
             <AlertDialogCard dialog={dialog} onActionPress={handleActionPress} />
           </Animated.View>

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { formatBirthday, resolveBirthdayPickerDate } from './birthday-functions';
-
 import { useLatest } from '@/core/hooks';
+
+import { formatBirthday, resolveBirthdayPickerDate } from './birthday-functions';
 
 export interface BirthdaySheetStateInput {
   visible: boolean;

@@ -61,9 +61,12 @@ export function useBottomSheetVisibility({ visible, onClose, onDismissed }: Bott
     if (latest.current.visible) latest.current.onClose();
   }, [latest]);
 
-  const handleSheetChange = useCallback((index: number) => {
-    if (index >= 0 && !latest.current.visible) sheetRef.current?.close();
-  }, [latest]);
+  const handleSheetChange = useCallback(
+    (index: number) => {
+      if (index >= 0 && !latest.current.visible) sheetRef.current?.close();
+    },
+    [latest],
+  );
 
   return { sheetRef, shouldRender, handleSheetClose, handleSheetChange };
 }

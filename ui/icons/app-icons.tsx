@@ -23,8 +23,7 @@ interface Stroke {
   color: string;
 }
 
-const line = (color: string, width = 2) =>
-  ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
+const line = (color: string, width = 2) => ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
 
 const DRAWINGS: Record<AppIconName, (stroke: Stroke) => ReactElement> = {
   group_chat_at_icon: ({ color }) => (

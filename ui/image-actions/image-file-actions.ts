@@ -148,8 +148,7 @@ async function resolveRemote(folder: string, uri: string): Promise<LocalImageFil
   await requireFreeSpace();
   const target = newFileUri(folder, hint?.extension ?? IN_PROGRESS_EXTENSION);
   const reply = await translateDiskFull(() => fileSystem.download(uri, target));
-  const type =
-    tryResolveImageFileType(uri, reply.mimeType) ?? (await sniffImageFileTypeFromFile(target)) ?? FALLBACK_IMAGE_FILE_TYPE;
+  const type = tryResolveImageFileType(uri, reply.mimeType) ?? (await sniffImageFileTypeFromFile(target)) ?? FALLBACK_IMAGE_FILE_TYPE;
   if (hint && hint.extension === type.extension) return temporary(target, type);
   const renamed = newFileUri(folder, type.extension);
   await fileSystem.move(target, renamed);
@@ -214,11 +213,7 @@ export async function saveImagePreviewToLibrary(address: string): Promise<void> 
 let lastSharedFile: LocalImageFile | null = null;
 
 /** Hands the image to the system share sheet; completes once the sheet has been dismissed. */
-export async function shareImagePreview(
-  address: string,
-  dialogTitle: string,
-  options: ShareImagePreviewOptions = {},
-): Promise<void> {
+export async function shareImagePreview(address: string, dialogTitle: string, options: ShareImagePreviewOptions = {}): Promise<void> {
   if (!(await sharing.isAvailable())) throw new ImagePreviewFileActionError(ImagePreviewFileActionErrorCode.SharingUnavailable);
   if (lastSharedFile) {
     const previous = lastSharedFile;

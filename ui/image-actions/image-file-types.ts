@@ -73,7 +73,13 @@ function addressExtension(address: string): string | null {
 
 /** The type an address (and a reply's MIME type) names, before looking at any content. */
 export function tryResolveImageFileType(address: string, mimeType?: string | null): ImageFileType | null {
-  const mime = mimeType != null ? mimeType.replace(/;[\s\S]*/, '').trim().toLowerCase() : dataUriMediaType(address);
+  const mime =
+    mimeType != null
+      ? mimeType
+          .replace(/;[\s\S]*/, '')
+          .trim()
+          .toLowerCase()
+      : dataUriMediaType(address);
   const byMime = mime ? lookup(BY_MIME_TYPE, mime) : null;
   if (byMime) return byMime;
   const extension = addressExtension(address);

@@ -59,10 +59,7 @@ export function ImagePreviewProvider({ children }: { children: ReactNode }) {
   }, [controller, promptForDeniedPermission]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const value = useMemo<ImagePreviewContextValue>(
-    () => ({ openPreview: controller.openPreview, closePreview: controller.closePreview }),
-    [controller],
-  );
+  const value = useMemo<ImagePreviewContextValue>(() => ({ openPreview: controller.openPreview, closePreview: controller.closePreview }), [controller]);
 
   return (
     <ImagePreviewContext.Provider value={value}>

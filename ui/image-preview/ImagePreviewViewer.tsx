@@ -12,8 +12,6 @@ import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
-import { ImageActionSheet } from './ImageActionSheet';
-import { ImagePreviewPage } from './ImagePreviewPage';
 import type { ImagePreviewController } from './image-preview-controller';
 import {
   ImagePreviewAction,
@@ -23,6 +21,8 @@ import {
   PREVIEW_ENTER_TRANSLATE_Y,
   PREVIEW_PAGE_VISIBLE_PERCENT,
 } from './image-preview-types';
+import { ImageActionSheet } from './ImageActionSheet';
+import { ImagePreviewPage } from './ImagePreviewPage';
 import { CloseCross } from './preview-icons';
 
 const CLOSE_ICON = <CloseCross size={16} strokeWidth={2.2} color={colors.white} />;
@@ -73,10 +73,7 @@ export function ImagePreviewViewer({ controller, progress, dismissTranslateY }: 
       ({ viewableItems }: { viewableItems: ViewToken[] }) =>
         controller.onViewablePagesChanged(viewableItems),
   );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<string> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
-    [width],
-  );
+  const getItemLayout = useCallback((_data: ArrayLike<string> | null | undefined, index: number) => ({ length: width, offset: width * index, index }), [width]);
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
       <ImagePreviewPage
@@ -144,10 +141,7 @@ export function ImagePreviewViewer({ controller, progress, dismissTranslateY }: 
           {feedback ? (
             <View style={[styles.bannerRow, { top: insets.top + scaleSize(56) }]} pointerEvents="none">
               <View style={styles.banner}>
-                <AppText
-                  size={TextSize.Sm}
-                  style={feedback.type === ImagePreviewFeedbackType.Error ? styles.bannerError : styles.bannerSuccess}
-                >
+                <AppText size={TextSize.Sm} style={feedback.type === ImagePreviewFeedbackType.Error ? styles.bannerError : styles.bannerSuccess}>
                   {t(feedback.key)}
                 </AppText>
               </View>

@@ -219,10 +219,7 @@ export class ImagePreviewController {
       }
     } catch (error) {
       if (await this.deps.promptForDeniedPermission(error, PERMISSION_CONTEXT)) return;
-      logger.error(
-        `[image-preview] Failed to complete image action. action=${action} uri=${describeImageAddressForLog(uri)}`,
-        error,
-      );
+      logger.error(`[image-preview] Failed to complete image action. action=${action} uri=${describeImageAddressForLog(uri)}`, error);
       this.showFeedback({ key: getImagePreviewActionErrorMessageKey(error), type: ImagePreviewFeedbackType.Error });
     } finally {
       this.store.setState({ busyAction: null });

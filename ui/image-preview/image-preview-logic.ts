@@ -1,5 +1,5 @@
-import { ImagePreviewFileActionError, ImagePreviewFileActionErrorCode } from '@/ui/image-actions';
 import type { TranslationKey } from '@/core/i18n';
+import { ImagePreviewFileActionError, ImagePreviewFileActionErrorCode } from '@/ui/image-actions';
 
 import type { ImagePreviewRequest } from './image-preview-types';
 
@@ -47,7 +47,11 @@ export function describeImageAddressForLog(uri: string): string {
   if (/^data:/i.test(text)) {
     const comma = text.indexOf(',');
     const header = comma === -1 ? text.slice(5) : text.slice(5, comma);
-    const mediaType = header.replace(/;[\s\S]*/, '').trim().toLowerCase() || 'unknown';
+    const mediaType =
+      header
+        .replace(/;[\s\S]*/, '')
+        .trim()
+        .toLowerCase() || 'unknown';
     return `data:${mediaType} (${text.length} chars)`.slice(0, IMAGE_ADDRESS_LOG_LIMIT);
   }
   const match = URI_PARTS.exec(text);

@@ -1,4 +1,2 @@
 export { ImagePreviewProvider, useImagePreview } from './ImagePreviewProvider';
-export {
-  type ImagePreviewRequest,
-} from './image-preview-types';
+export { type ImagePreviewRequest } from './image-preview-types';

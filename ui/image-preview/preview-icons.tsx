@@ -34,7 +34,9 @@ export function DownloadIcon({ size = 28, color = colors.grey10 }: { size?: numb
       <Stroke length={size * 0.58} width={stroke} color={color} angle={90} style={{ left: size * 0.21, top: size * 0.3 }} />
       <Stroke length={arm} width={stroke} color={color} angle={45} style={{ left: size * 0.28, top: size * 0.5 }} />
       <Stroke length={arm} width={stroke} color={color} angle={-45} style={{ left: size * 0.4, top: size * 0.5 }} />
-      <View style={[styles.tray, { left: size * 0.12, right: size * 0.12, bottom: size * 0.08, height: size * 0.22, borderWidth: stroke, borderColor: color }]} />
+      <View
+        style={[styles.tray, { left: size * 0.12, right: size * 0.12, bottom: size * 0.08, height: size * 0.22, borderWidth: stroke, borderColor: color }]}
+      />
     </View>
   );
 }

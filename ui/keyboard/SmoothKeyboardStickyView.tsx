@@ -13,13 +13,7 @@ export type SmoothKeyboardStickyViewProps = ViewProps & {
 };
 
 /** A view that rides on top of the keyboard: composers and bottom bars go in it. */
-function SmoothKeyboardStickyView({
-  offset,
-  enabled = true,
-  style,
-  ref,
-  ...rest
-}: SmoothKeyboardStickyViewProps) {
+function SmoothKeyboardStickyView({ offset, enabled = true, style, ref, ...rest }: SmoothKeyboardStickyViewProps) {
   const { height, progress } = useKeyboardMotion();
   const closed = offset?.closed ?? 0;
   const opened = offset?.opened ?? 0;

@@ -71,8 +71,7 @@ export function initialSheetKeyboardState<S extends string>(sheets: readonly S[]
   };
 }
 
-export const hasOpenSheet = <S extends string>(state: SheetKeyboardState<S>): boolean =>
-  Object.values<boolean>(state.open).some(Boolean);
+export const hasOpenSheet = <S extends string>(state: SheetKeyboardState<S>): boolean => Object.values<boolean>(state.open).some(Boolean);
 
 function withSheet<S extends string>(state: SheetKeyboardState<S>, sheet: S, visible: boolean): SheetKeyboardState<S> {
   return state.open[sheet] === visible ? state : { ...state, open: { ...state.open, [sheet]: visible } };

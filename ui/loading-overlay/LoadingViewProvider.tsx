@@ -18,20 +18,12 @@ const takeTouch = () => true;
 /** The app-wide blocking spinner. Calls are not counted: the last show or hide wins. */
 export function LoadingViewProvider({ children }: { children?: ReactNode }) {
   const [visible, setVisible] = useState(false);
-  const api = useMemo<LoadingView>(
-    () => ({ showLoading: () => setVisible(true), hideLoading: () => setVisible(false) }),
-    [],
-  );
+  const api = useMemo<LoadingView>(() => ({ showLoading: () => setVisible(true), hideLoading: () => setVisible(false) }), []);
   return (
     <LoadingViewContext.Provider value={api}>
       {children}
       <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
-        <View
-          testID="loading-overlay"
-          style={styles.layer}
-          onStartShouldSetResponder={takeTouch}
-          onMoveShouldSetResponder={takeTouch}
-        >
+        <View testID="loading-overlay" style={styles.layer} onStartShouldSetResponder={takeTouch} onMoveShouldSetResponder={takeTouch}>
           <LoadingStar size={scaleSize(24)} />
         </View>
       </Modal>

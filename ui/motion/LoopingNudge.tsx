@@ -4,7 +4,18 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import type { LoopingNudgeProps } from './looping-nudge-props';
 
 /** A view that moves to `distance` and back, endlessly, while `running`. */
-export function LoopingNudge({ axis, distance, durationMs, running, stopped = 'rest', settleMs = 0, style, pointerEvents, testID, children }: LoopingNudgeProps) {
+export function LoopingNudge({
+  axis,
+  distance,
+  durationMs,
+  running,
+  stopped = 'rest',
+  settleMs = 0,
+  style,
+  pointerEvents,
+  testID,
+  children,
+}: LoopingNudgeProps) {
   const offset = useSharedValue(0);
   useEffect(() => {
     if (running) {

@@ -8,7 +8,18 @@ import type { LoopingNudgeProps } from './looping-nudge-props';
  * driven from script (or a CSS animation, whose events the page's event root listens for) would
  * have the page's main thread restyle and paint it many times a second.
  */
-export function LoopingNudge({ axis, distance, durationMs, running, stopped = 'rest', settleMs = 0, style, pointerEvents, testID, children }: LoopingNudgeProps) {
+export function LoopingNudge({
+  axis,
+  distance,
+  durationMs,
+  running,
+  stopped = 'rest',
+  settleMs = 0,
+  style,
+  pointerEvents,
+  testID,
+  children,
+}: LoopingNudgeProps) {
   const ref = useRef<View>(null);
   const loop = useRef<Animation | null>(null);
   useEffect(() => {

@@ -22,13 +22,7 @@ import { scaleSize } from '@/ui/scale';
 import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 
 import { BAR_STICKY_OFFSET, barBottomPadding, barReserve, DISMISS_BUTTON_SIZE } from './bottom-bar';
-import {
-  countCodePoints,
-  handleHeaderScroll,
-  HEADER_ANIMATION_DURATION,
-  resolveInputLimit,
-  type HeaderMotionValues,
-} from './header-motion';
+import { countCodePoints, handleHeaderScroll, HEADER_ANIMATION_DURATION, resolveInputLimit, type HeaderMotionValues } from './header-motion';
 
 export interface MultilineTextEditViewProps {
   value: string;
@@ -144,21 +138,21 @@ function EditingBody(props: MultilineTextEditViewProps & { bodyHeight: number })
           left={props.headerLeft}
           right={
             <AppPressable
-            accessibilityRole="button"
-            accessibilityLabel={props.submitLabel}
-            accessibilityState={{ disabled: submitDisabled, busy: props.isSubmitting === true }}
-            disabled={submitDisabled}
-            onPress={() => {
-              Keyboard.dismiss();
-              props.onSubmit();
-            }}
-            style={styles.submit}
-            testID="multiline-edit-submit"
-          >
-            <AppText size={TextSize.Sm} style={[styles.submitLabel, props.isSubmitDisabled === true && styles.dimmed]} testID="multiline-edit-submit-label">
-              {props.submitLabel}
-            </AppText>
-          </AppPressable>
+              accessibilityRole="button"
+              accessibilityLabel={props.submitLabel}
+              accessibilityState={{ disabled: submitDisabled, busy: props.isSubmitting === true }}
+              disabled={submitDisabled}
+              onPress={() => {
+                Keyboard.dismiss();
+                props.onSubmit();
+              }}
+              style={styles.submit}
+              testID="multiline-edit-submit"
+            >
+              <AppText size={TextSize.Sm} style={[styles.submitLabel, props.isSubmitDisabled === true && styles.dimmed]} testID="multiline-edit-submit-label">
+                {props.submitLabel}
+              </AppText>
+            </AppPressable>
           }
         />
       </Animated.View>

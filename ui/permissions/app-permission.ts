@@ -98,11 +98,7 @@ export async function ensureAppPermission(permission: AppPermission): Promise<vo
   const outcome = await requestAppPermission(permission);
   if (outcome === AppPermissionOutcome.Granted) return;
   if (outcome === AppPermissionOutcome.Unavailable) {
-    throw new AppPermissionError(
-      AppPermissionErrorCode.PermissionUnavailable,
-      permission,
-      `${permission} permission is unavailable on this device.`,
-    );
+    throw new AppPermissionError(AppPermissionErrorCode.PermissionUnavailable, permission, `${permission} permission is unavailable on this device.`);
   }
   throw new AppPermissionError(AppPermissionErrorCode.PermissionDenied, permission, `${permission} permission denied.`);
 }

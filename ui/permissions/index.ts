@@ -7,8 +7,4 @@ export {
   openAppPermissionSettings,
   requestAppPermission,
 } from './app-permission';
-export {
-  PermissionDecision,
-  usePermissionPromptService,
-  type PermissionPromptContext,
-} from './use-permission-prompt-service';
+export { PermissionDecision, usePermissionPromptService, type PermissionPromptContext } from './use-permission-prompt-service';

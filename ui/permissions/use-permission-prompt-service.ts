@@ -94,10 +94,7 @@ export function usePermissionPromptService(): PermissionPromptService {
         await openAppPermissionSettings();
       } catch (error) {
         if (stopWatching.current === unsubscribe) removeWatcher();
-        logger.error(
-          `[permission] Failed to open system settings. feature=${context.feature} action=${context.action} permission=${permission}`,
-          error,
-        );
+        logger.error(`[permission] Failed to open system settings. feature=${context.feature} action=${context.action} permission=${permission}`, error);
         showToast({ message: t('permission.openSettingsFailed') });
       }
     };
@@ -105,9 +102,7 @@ export function usePermissionPromptService(): PermissionPromptService {
     const showGuide = (permission: AppPermission, context: PermissionPromptContext) => {
       if (guideShownFor.current === permission) return;
       guideShownFor.current = permission;
-      logger.warn(
-        `[permission] Denied, showing settings guide. feature=${context.feature} action=${context.action} permission=${permission}`,
-      );
+      logger.warn(`[permission] Denied, showing settings guide. feature=${context.feature} action=${context.action} permission=${permission}`);
       showAlert({
         type: AlertDialogType.Warn,
         message: t(GUIDE_TEXT[permission]),

@@ -11,14 +11,7 @@ export type AppTextProps = Omit<TextProps, 'allowFontScaling'> & {
 // Layouts are sized in scaled units; following the system font size would break them, so
 // font scaling stays off whatever the caller passes.
 export function AppText({ size = TextSize.Base, style, ref, ...rest }: AppTextProps) {
-  return (
-    <Text
-      {...rest}
-      ref={ref}
-      allowFontScaling={false}
-      style={[TEXT_SIZE_STYLE_MAP[size], styles.noFontPadding, style]}
-    />
-  );
+  return <Text {...rest} ref={ref} allowFontScaling={false} style={[TEXT_SIZE_STYLE_MAP[size], styles.noFontPadding, style]} />;
 }
 
 const styles = StyleSheet.create({

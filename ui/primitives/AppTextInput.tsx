@@ -1,11 +1,5 @@
 import type { Ref } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  type NativeSyntheticEvent,
-  type TextInputChangeEventData,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, TextInput, type NativeSyntheticEvent, type TextInputChangeEventData, type TextInputProps } from 'react-native';
 
 import { limitTextChange, type TextLimitUnits } from '@/core/text';
 

@@ -1,16 +1,7 @@
 import { earlyLog } from '@/core/logging/early-log';
 import { hapticsDevice, type ImpactStrength, type VibrationPattern } from '@/platform/haptics';
 
-export type HapticKind =
-  | 'click'
-  | 'action'
-  | 'heavy'
-  | 'soft'
-  | 'rigid'
-  | 'selection'
-  | 'success'
-  | 'warning'
-  | 'error';
+export type HapticKind = 'click' | 'action' | 'heavy' | 'soft' | 'rigid' | 'selection' | 'success' | 'warning' | 'error';
 
 /**
  * What a web page may ask for: a style name, or a style and/or a vibration pattern. Pages send

@@ -4,11 +4,6 @@ export { AppText } from './AppText';
 export { AppTextInput } from './AppTextInput';
 export { Avatar } from './Avatar';
 export { AvatarSize, avatarSideUnits } from './avatar-size';
-export {
-  dispatchHaptic,
-  haptics,
-  vibrate,
-  type HapticRequest,
-} from './haptics';
+export { dispatchHaptic, haptics, vibrate, type HapticRequest } from './haptics';
 export { TEXT_LINE_STYLE_MAP, TEXT_SIZE_UNITS, TextSize } from './text-size';
 export { swallowLongPressRelease, watchPageTouches } from './long-press-release';

@@ -32,9 +32,7 @@ export const TEXT_SIZE_UNITS: Readonly<Record<TextSize, number>> = {
 };
 
 export const TEXT_SIZE_STYLE_MAP = StyleSheet.create(
-  Object.fromEntries(
-    Object.values(TextSize).map((size) => [size, { fontSize: scaleSize(TEXT_SIZE_UNITS[size]) }]),
-  ) as Record<TextSize, { fontSize: number }>,
+  Object.fromEntries(Object.values(TextSize).map((size) => [size, { fontSize: scaleSize(TEXT_SIZE_UNITS[size]) }])) as Record<TextSize, { fontSize: number }>,
 );
 
 /** One line's height as a share of the font size: about the depth the Chinese fallback font gives a line. */

@@ -6,8 +6,7 @@ import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
-const line = (color: string, width = 1.8) =>
-  ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
+const line = (color: string, width = 1.8) => ({ stroke: color, strokeWidth: width, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
 
 export interface SaveBarProps {
   label: string;

@@ -48,7 +48,10 @@ export function ScreenState(props: ScreenStateProps) {
           style={[styles.retry, props.retryTone === 'dark' && styles.retryDark, props.retryTone === 'accent' && styles.retryAccent]}
           testID={props.retryTestID}
         >
-          <AppText size={TextSize.Sm} style={props.retryTone === 'dark' ? styles.retryLabelDark : props.retryTone === 'accent' ? styles.retryLabelAccent : styles.retryLabel}>
+          <AppText
+            size={TextSize.Sm}
+            style={props.retryTone === 'dark' ? styles.retryLabelDark : props.retryTone === 'accent' ? styles.retryLabelAccent : styles.retryLabel}
+          >
             {props.retryLabel}
           </AppText>
         </AppPressable>

@@ -41,11 +41,7 @@ export function LoadingStar({ size }: LoadingStarProps) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <Animated.View
-      testID="loading-star"
-      accessibilityRole="progressbar"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
-    >
+    <Animated.View testID="loading-star" accessibilityRole="progressbar" style={{ width: size, height: size, transform: [{ rotate }] }}>
       {STROKE_ANGLES.map((angle) => (
         <View key={angle} style={styles.centre}>
           <View

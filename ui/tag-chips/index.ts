@@ -1,9 +1,1 @@
-export {
-  AvailableTagChip,
-  CustomTagInputBar,
-  SelectedTagChip,
-  TAG_CHIP_FONT,
-  TAG_CHIP_GAP,
-  TAG_CHIP_PADDING,
-  TAG_LINE_GAP,
-} from './TagChips';
+export { AvailableTagChip, CustomTagInputBar, SelectedTagChip, TAG_CHIP_FONT, TAG_CHIP_GAP, TAG_CHIP_PADDING, TAG_LINE_GAP } from './TagChips';

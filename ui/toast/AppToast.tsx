@@ -17,11 +17,5 @@ const BANNER_CONFIG: BannerToastConfig = {
 export function AppToast() {
   // Outside a safe-area provider (tests, a bare gallery) the banner sits under the gap alone.
   const insets = useContext(SafeAreaInsetsContext);
-  return (
-    <BannerToastHost
-      config={BANNER_CONFIG}
-      topOffset={(insets?.top ?? 0) + BANNER_TOP_GAP}
-      visibilityTimeMs={BANNER_VISIBILITY_MS}
-    />
-  );
+  return <BannerToastHost config={BANNER_CONFIG} topOffset={(insets?.top ?? 0) + BANNER_TOP_GAP} visibilityTimeMs={BANNER_VISIBILITY_MS} />;
 }

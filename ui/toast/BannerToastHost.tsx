@@ -48,9 +48,7 @@ export function BannerToastHost({ config, topOffset, visibilityTimeMs }: BannerT
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
-    const gone = leaving
-      ? setTimeout(() => setDrawn((now) => (now !== null && now.id === drawnId && now.leaving ? null : now)), SLIDE_OUT_MS)
-      : undefined;
+    const gone = leaving ? setTimeout(() => setDrawn((now) => (now !== null && now.id === drawnId && now.leaving ? null : now)), SLIDE_OUT_MS) : undefined;
     return () => {
       animation.stop();
       if (gone !== undefined) clearTimeout(gone);
@@ -61,10 +59,7 @@ export function BannerToastHost({ config, topOffset, visibilityTimeMs }: BannerT
   const Card = config[drawn.request.type];
   if (!Card) return null;
   return (
-    <Animated.View
-      testID="banner-toast"
-      style={[styles.layer, { top: topOffset, transform: [{ translateY: offset }] }]}
-    >
+    <Animated.View testID="banner-toast" style={[styles.layer, { top: topOffset, transform: [{ translateY: offset }] }]}>
       <Card {...drawn.request} />
     </Animated.View>
   );

@@ -44,12 +44,7 @@ export function ChatMessageBannerToast({ text1, text2, onPress, props }: ChatMes
           </AppText>
         ) : null}
         {showMessage ? (
-          <AppText
-            size={TextSize.Xs}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.message, showTitle && styles.messageUnderTitle]}
-          >
+          <AppText size={TextSize.Xs} numberOfLines={1} ellipsizeMode="tail" style={[styles.message, showTitle && styles.messageUnderTitle]}>
             {text2}
           </AppText>
         ) : null}

@@ -3,14 +3,14 @@
 // in real time: the stand-in answers slowly on cue, and the controller's phases are noted with the
 // time they began.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { getLedgerEntriesQueryKey, RedPacketState, useWalletSummaryQuery, type RedPacketClaim, type RedPacketDetail } from '@/chat-data/ledger';
 import { groupChatMessageService } from '@/chat-data/messages';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, GroupChatRedPacketState } from '@/chat-data/model';
 import { messageRepository } from '@/chat-data/repository';
-import { getLedgerEntriesQueryKey, RedPacketState, useWalletSummaryQuery, type RedPacketClaim, type RedPacketDetail } from '@/chat-data/ledger';
 import { I18nProvider } from '@/core/i18n';
 import { routePath } from '@/core/navigation';
 import { createAppQueryClient, queryClient } from '@/core/query';
@@ -19,13 +19,7 @@ import { withStandInBackend } from '@/testing/backend-harness';
 import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useToastStore } from '@/ui/toast/toast-store';
 
-import {
-  buildLuckParticipants,
-  countUpValue,
-  luckCountsOf,
-  RedPacketClaimPhase,
-  userAmountOf,
-} from '../red-packet-claim/red-packet-claim-model';
+import { buildLuckParticipants, countUpValue, luckCountsOf, RedPacketClaimPhase, userAmountOf } from '../red-packet-claim/red-packet-claim-model';
 import { useRedPacketClaimController } from '../red-packet-claim/use-red-packet-claim-controller';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -99,9 +93,7 @@ beforeEach(async () => {
     senderId: 'a-2001',
     redpacket: { id: 'rp-test', state: GroupChatRedPacketState.Unclaimed },
   });
-  stored = (['claimRedPacketMessage', 'depleteRedPacketMessage', 'expireRedPacketMessage'] as const).map((name) =>
-    jest.spyOn(groupChatMessageService, name),
-  );
+  stored = (['claimRedPacketMessage', 'depleteRedPacketMessage', 'expireRedPacketMessage'] as const).map((name) => jest.spyOn(groupChatMessageService, name));
 });
 const depletedCalls = () => stored[1]!.mock.calls;
 
@@ -131,7 +123,13 @@ describe('the claim phases', () => {
     const packetId = addPacket(backend.server);
     const { result, phases } = renderClaim({ packetId, groupId: GROUP, messageId: MESSAGE });
     await loaded(result);
-    backend.server.setSwitch(CLAIM, reply === 'conflict' ? { kind: 'business-error', errorCode: RED_PACKET_CONFLICT, status: RED_PACKET_CONFLICT } : { kind: 'business-error', errorCode: RED_PACKET_DECIDED }, { times: 1 });
+    backend.server.setSwitch(
+      CLAIM,
+      reply === 'conflict'
+        ? { kind: 'business-error', errorCode: RED_PACKET_CONFLICT, status: RED_PACKET_CONFLICT }
+        : { kind: 'business-error', errorCode: RED_PACKET_DECIDED },
+      { times: 1 },
+    );
     const tappedAt = Date.now();
     act(() => result.current.onOpenRedPacket());
     await waitFor(() => expect(phases.at(-1)?.phase).toBe(RedPacketClaimPhase.Wait), { timeout: 3000 });
@@ -154,7 +152,11 @@ describe('the claim phases', () => {
     expect(result.current).toMatchObject({ justOpened: true, hasClaimed: true });
     await waitFor(() => expect(result.current.displayAmount).toBe(13), { timeout: 3000 });
     expect(result.current.luckParticipants[0]).toMatchObject({ amount: 12.5, isMe: true });
-    expect(backend.lines.some((line) => line.level === 'error' && line.text.startsWith('[group-chat] Failed to claim red packet. groupId=g-1001 messageId=m-packet packetId=rp-test'))).toBe(true);
+    expect(
+      backend.lines.some(
+        (line) => line.level === 'error' && line.text.startsWith('[group-chat] Failed to claim red packet. groupId=g-1001 messageId=m-packet packetId=rp-test'),
+      ),
+    ).toBe(true);
   });
 
   it('marks the message expired and stays waiting when the re-read says expired', async () => {
@@ -294,9 +296,12 @@ describe('claims under races and lost replies', () => {
 
   it.each([
     ['claimed here', (_packetId: string) => {}],
-    ['claimed before it was opened', (packetId: string) => {
-      ledgerStateOf(backend.server.state).packets.get(packetId)!.claims.push({ recipient_id: backend.server.state.demo.userId, amount_diamonds: 40 });
-    }],
+    [
+      'claimed before it was opened',
+      (packetId: string) => {
+        ledgerStateOf(backend.server.state).packets.get(packetId)!.claims.push({ recipient_id: backend.server.state.demo.userId, amount_diamonds: 40 });
+      },
+    ],
   ])('a packet %s, opened with another packet’s message id, leaves that message as it was', async (_name, arrange) => {
     await messageRepository.insertMessage(GROUP, {
       id: 'm-other',
@@ -338,7 +343,12 @@ describe('what the claim screen derives', () => {
     ['[5, 5, 1]: two kings', [5, 5, 1], [true, true, false]],
     ['all 0: none', [0, 0], [false, false]],
   ])('%s', (_name, amounts, kings) => {
-    expect(buildLuckParticipants(amounts.map((amount, index) => claim(`a-${index}`, amount)), 'u-1').map((row) => row.isLuckyKing)).toEqual(kings);
+    expect(
+      buildLuckParticipants(
+        amounts.map((amount, index) => claim(`a-${index}`, amount)),
+        'u-1',
+      ).map((row) => row.isLuckyKing),
+    ).toEqual(kings);
   });
 
   it('lists the own row without an agent id, amounts as received, ids by position', () => {

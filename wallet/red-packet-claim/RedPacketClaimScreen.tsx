@@ -1,15 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withRepeat, withSequence, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
@@ -100,7 +91,21 @@ function useScreenMotion(controller: RedPacketClaimController, windowHeight: num
       amountScale.value = 1;
       luckOffset.value = 0;
     }
-  }, [phase, justOpened, hasClaimed, windowHeight, buttonScale, buttonShift, buttonRotation, waitOffset, waitOpacity, resultOpacity, resultOffset, amountScale, luckOffset]);
+  }, [
+    phase,
+    justOpened,
+    hasClaimed,
+    windowHeight,
+    buttonScale,
+    buttonShift,
+    buttonRotation,
+    waitOffset,
+    waitOpacity,
+    resultOpacity,
+    resultOffset,
+    amountScale,
+    luckOffset,
+  ]);
 
   return { avatarFloat, buttonScale, buttonShift, buttonRotation, waitOffset, waitOpacity, resultOpacity, resultOffset, amountScale, luckOffset };
 }
@@ -332,6 +337,13 @@ const styles = StyleSheet.create({
   luckCount: { color: colors.grey54 },
   luckList: { gap: steps(1), paddingBottom: steps(4) },
   topBar: { position: 'absolute', left: steps(4) },
-  backButton: { width: steps(10), height: steps(10), borderRadius: steps(5), alignItems: 'center', justifyContent: 'center', backgroundColor: colors.claimBackButton },
+  backButton: {
+    width: steps(10),
+    height: steps(10),
+    borderRadius: steps(5),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.claimBackButton,
+  },
   backButtonPressed: { backgroundColor: colors.claimBackButtonPressed },
 });

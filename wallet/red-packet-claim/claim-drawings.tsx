@@ -81,7 +81,13 @@ export function PixelSpeechBubble({ text }: { text: string }) {
         <View style={[styles.canvas, { left: -B, top: -(B + H) }]} pointerEvents="none">
           <Svg width={size.width + 2 * B + S} height={size.height + H + 2 * B + S}>
             <Rect x={B + S} y={B + H + S} width={size.width} height={size.height} rx={R} ry={R} fill={colors.black} />
-            <Path d={speechBubblePath(size.width, size.height)} fill={colors.claimCream} stroke={colors.black} strokeWidth={scaleSize(2.5)} strokeLinejoin="miter" />
+            <Path
+              d={speechBubblePath(size.width, size.height)}
+              fill={colors.claimCream}
+              stroke={colors.black}
+              strokeWidth={scaleSize(2.5)}
+              strokeLinejoin="miter"
+            />
           </Svg>
         </View>
       ) : null}

@@ -1,16 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useMeQuery } from '@/chat-data/profile';
 import { useAgentProfileQuery } from '@/chat-data/agents';
-import {
-  isRedPacketAlreadyDecided,
-  RedPacketState,
-  useClaimRedPacketMutation,
-  useRedPacketDetailQuery,
-  type RedPacketDetail,
-} from '@/chat-data/ledger';
+import { isRedPacketAlreadyDecided, RedPacketState, useClaimRedPacketMutation, useRedPacketDetailQuery, type RedPacketDetail } from '@/chat-data/ledger';
 import { groupChatMessageService } from '@/chat-data/messages';
+import { useMeQuery } from '@/chat-data/profile';
 import { getDisplayErrorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
@@ -259,7 +253,9 @@ export function useRedPacketClaimController(): RedPacketClaimController {
     ...(nonBlank(me?.name) ? { currentUserName: nonBlank(me?.name) } : {}),
     ...(nonBlank(me?.avatar) ? { currentUserAvatar: nonBlank(me?.avatar) } : {}),
     greeting: nonBlank(detail?.coverMessage) ?? t('home.groupChat.redPacket.defaultGreeting'),
-    ...((nonBlank(claimResult?.coverUrl) ?? nonBlank(detailQuery.data?.coverUrl)) ? { coverUrl: nonBlank(claimResult?.coverUrl) ?? nonBlank(detailQuery.data?.coverUrl) } : {}),
+    ...((nonBlank(claimResult?.coverUrl) ?? nonBlank(detailQuery.data?.coverUrl))
+      ? { coverUrl: nonBlank(claimResult?.coverUrl) ?? nonBlank(detailQuery.data?.coverUrl) }
+      : {}),
     displayAmount,
     luckParticipants,
     receivedCount,

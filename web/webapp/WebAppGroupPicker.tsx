@@ -31,7 +31,10 @@ export function wheelIndexAt(offsetY: number, count: number): number {
 }
 
 export const initialWheelIndex = (options: readonly WebAppGroupOption[], selectedGroupId: string | null) =>
-  Math.max(0, options.findIndex((option) => option.groupId === selectedGroupId));
+  Math.max(
+    0,
+    options.findIndex((option) => option.groupId === selectedGroupId),
+  );
 
 const ROW_LOOK = [
   { color: colors.white, fontSize: scaleSize(18), fontWeight: '700' as const, opacity: 1 },

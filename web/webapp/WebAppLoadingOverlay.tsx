@@ -52,13 +52,7 @@ export function WebAppLoadingOverlay({ insets, visible, onDismissed, onClose }: 
     >
       {onClose ? (
         <View style={styles.header}>
-          <AppPressable
-            onPress={onClose}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel={t('discover.webapp.close')}
-            testID="webapp-overlay-close"
-          >
+          <AppPressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('discover.webapp.close')} testID="webapp-overlay-close">
             <AppIcon name={AppIconName.Close} size={20} color={colors.white} />
           </AppPressable>
         </View>

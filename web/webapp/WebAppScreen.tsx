@@ -49,15 +49,33 @@ export function WebAppScreen() {
           <View style={styles.actions}>
             {session.isSwitchable ? (
               <View>
-                <AppPressable onPress={openPicker} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('discover.webapp.switchGroup')} testID="webapp-switch-group">
+                <AppPressable
+                  onPress={openPicker}
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('discover.webapp.switchGroup')}
+                  testID="webapp-switch-group"
+                >
                   <GroupIcon />
                 </AppPressable>
-                <WebAppTooltip due={tooltipDue} text={session.switchAlertText} withShare={session.isShareable} onPress={openPicker} onDone={() => setTooltipOn(false)} />
+                <WebAppTooltip
+                  due={tooltipDue}
+                  text={session.switchAlertText}
+                  withShare={session.isShareable}
+                  onPress={openPicker}
+                  onDone={() => setTooltipOn(false)}
+                />
               </View>
             ) : null}
             {session.isSwitchable && session.isShareable ? <View style={styles.divider} /> : null}
             {session.isShareable ? (
-              <AppPressable onPress={c.handleShare} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('discover.webapp.share')} testID="webapp-share">
+              <AppPressable
+                onPress={c.handleShare}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel={t('discover.webapp.share')}
+                testID="webapp-share"
+              >
                 <ShareIcon />
               </AppPressable>
             ) : null}

@@ -81,7 +81,10 @@ export function WebAppTooltip({ due, text, withShare, onPress, onDone }: WebAppT
       testID="webapp-switch-tooltip"
     >
       <AppPressable hapticType="click" onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-        <View style={[styles.triangle, withShare ? styles.triangleCentred : styles.triangleRight, shift > 0 ? { transform: [{ translateX: shift }] } : null]} testID="webapp-switch-tooltip-arrow">
+        <View
+          style={[styles.triangle, withShare ? styles.triangleCentred : styles.triangleRight, shift > 0 ? { transform: [{ translateX: shift }] } : null]}
+          testID="webapp-switch-tooltip-arrow"
+        >
           <Svg width={10} height={8} viewBox="0 0 10 8">
             <Path d="M5 0 L10 8 L0 8 Z" fill={colors.white} />
           </Svg>

@@ -31,8 +31,7 @@ const TAG = '[webapp-screen]';
 export const UNTRUSTED_ORIGIN = 'Untrusted origin';
 export const WEBAPP_METHODS = ['webapps.close', 'webapps.options', 'webapps.switch', 'webapps.getContext', 'webapp.ready'] as const;
 
-const optionalText = (params: unknown, key: string): string | undefined =>
-  isRecord(params) && typeof params[key] === 'string' ? params[key] : undefined;
+const optionalText = (params: unknown, key: string): string | undefined => (isRecord(params) && typeof params[key] === 'string' ? params[key] : undefined);
 
 function closeInBackground(id: string, instanceId: string, failure: string, success?: string) {
   closeWebAppApi({ webappId: id, instanceId }).then(
@@ -182,19 +181,25 @@ export function useWebAppScreenController() {
   const handleOpenGroupOptions = useCallback(() => {
     if (!sessionRef.current) return;
     setGroupSheetVisible(true);
-    optionsQuery.refetch().then((result) => {
-      if (!result.error) return;
-      logger.error(`${TAG} Failed to fetch group options:`, result.error);
-      showAppToast({ message: getDisplayErrorMessage(result.error) || t('discover.webapp.switchGroupFailed') });
-    }, () => {});
+    optionsQuery.refetch().then(
+      (result) => {
+        if (!result.error) return;
+        logger.error(`${TAG} Failed to fetch group options:`, result.error);
+        showAppToast({ message: getDisplayErrorMessage(result.error) || t('discover.webapp.switchGroupFailed') });
+      },
+      () => {},
+    );
   }, [optionsQuery]);
 
-  const replaceSession = useCallback((previous: WebAppSession | null, next: WebAppSession, id: string) => {
-    if (previous?.instanceId && previous.instanceId !== next.instanceId) {
-      closeInBackground(id, previous.instanceId, `${TAG} Error closing previous webapp instance on switch:`);
-    }
-    keepSession(next);
-  }, [keepSession]);
+  const replaceSession = useCallback(
+    (previous: WebAppSession | null, next: WebAppSession, id: string) => {
+      if (previous?.instanceId && previous.instanceId !== next.instanceId) {
+        closeInBackground(id, previous.instanceId, `${TAG} Error closing previous webapp instance on switch:`);
+      }
+      keepSession(next);
+    },
+    [keepSession],
+  );
 
   const handleSelectGroup = useCallback(
     (groupId: string) => {
@@ -316,15 +321,10 @@ export function useWebAppScreenController() {
     const session = sessionRef.current;
     const url = webUri || session?.entryUrl || '';
     const title = session?.title ?? '';
-    sharing
-      .shareMessage({ title, message: url ? `${title}\n${url}` : title })
-      .catch((error: unknown) => logger.warn(`${TAG} Share error:`, error));
+    sharing.shareMessage({ title, message: url ? `${title}\n${url}` : title }).catch((error: unknown) => logger.warn(`${TAG} Share error:`, error));
   }, [webUri]);
 
-  const webViewHeaders = useMemo(
-    () => (token !== '' && isTrustedWebViewUrl(webUri) ? { Authorization: `Bearer ${token}` } : undefined),
-    [token, webUri],
-  );
+  const webViewHeaders = useMemo(() => (token !== '' && isTrustedWebViewUrl(webUri) ? { Authorization: `Bearer ${token}` } : undefined), [token, webUri]);
 
   return {
     currentSession,

@@ -36,8 +36,7 @@ export function useWorldSceneService(groupId: string): WorldSceneService {
     [groupId, resource.data, agentIds.length, profiles.data, groupName],
   );
   const hasError = resource.isError || (agentIds.length > 0 && profiles.isError);
-  const isLoading =
-    (resource.data === undefined && !resource.isError) || (agentIds.length > 0 && profiles.data === undefined && !profiles.isError);
+  const isLoading = (resource.data === undefined && !resource.isError) || (agentIds.length > 0 && profiles.data === undefined && !profiles.isError);
 
   const latest = useLatest({ groupId, enter: enter.mutateAsync });
 

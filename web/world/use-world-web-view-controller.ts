@@ -137,8 +137,7 @@ export function useWorldWebViewController() {
       },
       'world.fetchHistoryEvents': () =>
         latestRef.current.queryClient.fetchQuery(getWorldMapHistoryQueryOptions(latestRef.current.groupId, WORLD_HISTORY_LIMIT)),
-      'world.fetchWorldMapTask': (requestParams) =>
-        latestRef.current.queryClient.fetchQuery(getWorldMapTaskQueryOptions(textParam(requestParams, 'reportId'))),
+      'world.fetchWorldMapTask': (requestParams) => latestRef.current.queryClient.fetchQuery(getWorldMapTaskQueryOptions(textParam(requestParams, 'reportId'))),
       'world.fetchAgentProfile': (requestParams) => latestRef.current.scene.fetchAgentProfile(textParam(requestParams, 'agentId')),
       'world.loadCompleted': () => {
         clearHideTimer();

@@ -55,8 +55,7 @@ const MAX_PATTERN_ENTRIES = 10;
 const MAX_PATTERN_STEP_MS = 1000;
 const MAX_PATTERN_TOTAL_MS = 5000;
 
-const isSaneDuration = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_PATTERN_STEP_MS;
+const isSaneDuration = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_PATTERN_STEP_MS;
 
 /** Whether a page's vibration pattern stays within what a page may ask of the vibrator. */
 export function isAllowedVibrationPattern(pattern: unknown): boolean {

@@ -1,6 +1,8 @@
 import { ApiErrorCode, ContentModerationRejectedError, isAppApiError } from '@/core/api';
 import { queryClient } from '@/core/query';
 import { AGENT_INVALID, AGENT_NOT_FOUND, AGENT_NOT_OWNED, GROUP_NOT_OWNED } from '@/devserver';
+import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
+import { at } from '@/testing/element-at';
 
 import { createProfileBatcher } from '../agent-profile-batcher';
 import {
@@ -14,8 +16,6 @@ import {
   type AgentProfile,
   type UpdateAgentProfileInput,
 } from '..';
-import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
-import { at } from '@/testing/element-at';
 
 const backend = withStandInBackend();
 const BATCH = '/api/v1/agents/batch-get';
@@ -121,7 +121,20 @@ describe('profile query', () => {
 
   it('answers from the cache for 5 minutes, then reads again', async () => {
     // Only the clock is faked: the sockets and the server keep their real timers.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
+    });
     const options = getAgentProfileQueryOptions('a-2001');
     await queryClient.fetchQuery(options);
     jest.setSystemTime(Date.now() + 299_000);
@@ -142,8 +155,7 @@ describe('profile query', () => {
 });
 
 describe('agent update', () => {
-  const update = (agentId: string, input: UpdateAgentProfileInput) =>
-    runMutation(getUpdateAgentProfileMutationOptions(queryClient, agentId), input);
+  const update = (agentId: string, input: UpdateAgentProfileInput) => runMutation(getUpdateAgentProfileMutationOptions(queryClient, agentId), input);
 
   it('checks the trimmed name, then the trimmed avatar, and sends the values untrimmed without gender', async () => {
     queryClient.setQueryData(getAgentProfileQueryKey('a-2002'), { stale: true });
@@ -249,7 +261,13 @@ describe('manual creation', () => {
 
 describe('prototype decoding', () => {
   it.each([
-    [['A', { name: 'B', bio: 'x' }, 5, null], [{ name: 'A', bio: '' }, { name: 'B', bio: 'x' }]],
+    [
+      ['A', { name: 'B', bio: 'x' }, 5, null],
+      [
+        { name: 'A', bio: '' },
+        { name: 'B', bio: 'x' },
+      ],
+    ],
     [[], null],
     ['A', null],
     [[1, 2], null],

@@ -3,16 +3,10 @@ import fs from 'node:fs';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
 import { messageRepository } from '@/chat-data/repository/message-repository';
 import { sqlite } from '@/platform/sqlite';
-
-import {
-  buildGroupChatDbName,
-  checkGroupChatDatabaseForDamage,
-  closeGroupChatDatabase,
-  DAMAGE_CHECK_DELAY_MS,
-  getGroupChatDatabase,
-} from '../group-chat-db';
 import { appKey, dbFileOf, setUpChatDbSandbox, signIn, withRawFile } from '@/testing/chat-db-sandbox';
 import { at } from '@/testing/element-at';
+
+import { buildGroupChatDbName, checkGroupChatDatabaseForDamage, closeGroupChatDatabase, DAMAGE_CHECK_DELAY_MS, getGroupChatDatabase } from '../group-chat-db';
 
 const sandbox = setUpChatDbSandbox();
 const file = () => dbFileOf(sandbox.dir, 'user-1');
@@ -53,8 +47,10 @@ interface LeafPage {
  * tells the page's place among the leaves from their count; a negative one counts from the end.
  */
 function damageLeafPage(pick: (count: number) => number, of = 'group_chat_messages'): LeafPage {
-  const leaves = withRawFile(file(), appKey(), (raw) =>
-    raw.prepare("SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path").all(of) as LeafPage[],
+  const leaves = withRawFile(
+    file(),
+    appKey(),
+    (raw) => raw.prepare("SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path").all(of) as LeafPage[],
   );
   expect(leaves.length).toBeGreaterThan(1);
   const leaf = at(leaves, pick(leaves.length));

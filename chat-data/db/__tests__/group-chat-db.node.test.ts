@@ -3,16 +3,11 @@ import fs from 'node:fs';
 
 import { clearAuthSession } from '@/core/auth';
 import { sqlite } from '@/platform/sqlite';
-
-import {
-  buildGroupChatDbName,
-  closeGroupChatDatabase,
-  getGroupChatDatabase,
-  getGroupChatDatabaseSync,
-} from '../group-chat-db';
-import { GROUP_CHAT_SCHEMA_VERSION } from '../group-chat-schema';
 import { appKey, dbFileOf, insertRawRow, signIn, TABLE_SQL, setUpChatDbSandbox, withRawFile } from '@/testing/chat-db-sandbox';
 import { at } from '@/testing/element-at';
+
+import { buildGroupChatDbName, closeGroupChatDatabase, getGroupChatDatabase, getGroupChatDatabaseSync } from '../group-chat-db';
+import { GROUP_CHAT_SCHEMA_VERSION } from '../group-chat-schema';
 
 const sandbox = setUpChatDbSandbox();
 const file = () => dbFileOf(sandbox.dir, 'user-1');
@@ -164,9 +159,7 @@ describe('recovering from a file that cannot be read', () => {
 
   it('keeps the history when the disk fails, and opens it on a later access', async () => {
     const db = await getGroupChatDatabase();
-    await db.run(
-      "INSERT INTO group_chat_messages VALUES ('g1', 'kept', NULL, 'assistant', 'text', 'hi', NULL, 'sent', NULL, 1, 1)",
-    );
+    await db.run("INSERT INTO group_chat_messages VALUES ('g1', 'kept', NULL, 'assistant', 'text', 'hi', NULL, 'sent', NULL, 1, 1)");
     await closeGroupChatDatabase();
     // A FIFO where SQLite expects its shared-memory file: mapping it fails with a real I/O error.
     fs.rmSync(`${file()}-shm`, { force: true });
@@ -198,9 +191,7 @@ describe('users and closing', () => {
 
   it("switches to the new user's database on the next access and leaves the previous user's file", async () => {
     const first = await getGroupChatDatabase();
-    await first.run(
-      "INSERT INTO group_chat_messages VALUES ('g1', 'of-user-1', NULL, 'assistant', 'text', 'hi', NULL, 'sent', NULL, 1, 1)",
-    );
+    await first.run("INSERT INTO group_chat_messages VALUES ('g1', 'of-user-1', NULL, 'assistant', 'text', 'hi', NULL, 'sent', NULL, 1, 1)");
     signIn('user-2');
     const second = await getGroupChatDatabase();
     expect(second.path).toBe(dbFileOf(sandbox.dir, 'user-2'));

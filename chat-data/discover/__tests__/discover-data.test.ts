@@ -3,9 +3,11 @@ import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 
 import { queryClient } from '@/core/query';
 import { DISCOVER_ITEM_COUNT } from '@/devserver';
+import { imageKit } from '@/platform/image';
+import { rangedFetch } from '@/platform/ranged-fetch';
 import { withStandInBackend } from '@/testing/backend-harness';
 
-import { applyWebAppFavorite, favoriteRatePercentText, favoriteWebAppApi } from '../../webapps';
+import { getCachedImageAspectRatio, resetImageAspectRatioCacheForTests } from '../image-aspect-ratio';
 import {
   getDiscoverChannelsApi,
   getDiscoverFavoriteApi,
@@ -15,11 +17,8 @@ import {
   type DiscoverFeedItem,
   type DiscoverFeedPage,
 } from '..';
-import { imageKit } from '@/platform/image';
-import { rangedFetch } from '@/platform/ranged-fetch';
-
-import { getCachedImageAspectRatio, resetImageAspectRatioCacheForTests } from '../image-aspect-ratio';
 import { png } from './image-fixtures';
+import { applyWebAppFavorite, favoriteRatePercentText, favoriteWebAppApi } from '../../webapps';
 
 const backend = withStandInBackend();
 
@@ -83,10 +82,23 @@ describe('discover feeds against the stand-in', () => {
 
 describe('a favourite rewrites the cached discover pages', () => {
   const item = (over: Partial<DiscoverFeedItem>): DiscoverFeedItem => ({
-    webappId: 'wa-1', title: '', coverImage: '', ownerId: '', ownerNickname: '', ownerAvatarUrl: null,
-    favoriteRate: 0.1, favoriteRatioText: '10%', favoriteCount: 3, isFavorited: false, createdAt: '', ...over,
+    webappId: 'wa-1',
+    title: '',
+    coverImage: '',
+    ownerId: '',
+    ownerNickname: '',
+    ownerAvatarUrl: null,
+    favoriteRate: 0.1,
+    favoriteRatioText: '10%',
+    favoriteCount: 3,
+    isFavorited: false,
+    createdAt: '',
+    ...over,
   });
-  const pages = (items: DiscoverFeedItem[]) => ({ pages: [{ channelId: 'x', items, nextBeforeTime: null, hasMore: false, totalCount: null }], pageParams: [null] });
+  const pages = (items: DiscoverFeedItem[]) => ({
+    pages: [{ channelId: 'x', items, nextBeforeTime: null, hasMore: false, totalCount: null }],
+    pageParams: [null],
+  });
 
   it.each([
     [0.456, '46%'],

@@ -84,10 +84,7 @@ describe('ratio cache and resolution', () => {
   it('probes one address once at a time, from the header first, and stores nothing when every step fails', async () => {
     const fetchFirstBytes = jest.spyOn(rangedFetch, 'fetchFirstBytes').mockResolvedValue({ status: 206, bytes: png(800, 800) });
     const load = jest.spyOn(imageKit, 'loadAsync');
-    const [first, second] = await Promise.all([
-      resolveImageAspectRatio('https://c.example/square'),
-      resolveImageAspectRatio('https://c.example/square'),
-    ]);
+    const [first, second] = await Promise.all([resolveImageAspectRatio('https://c.example/square'), resolveImageAspectRatio('https://c.example/square')]);
     expect([first, second]).toEqual([1, 1]);
     expect(fetchFirstBytes).toHaveBeenCalledTimes(1);
     expect(fetchFirstBytes.mock.calls[0]![1].maxBytes).toBe(32_768);
@@ -121,9 +118,9 @@ describe('ratio cache and resolution', () => {
   it('lets a page of 20 unknown covers wait 1500 ms at most; late answers still fill the cache', async () => {
     jest.useFakeTimers();
     try {
-      jest.spyOn(rangedFetch, 'fetchFirstBytes').mockImplementation(
-        () => new Promise((resolve) => setTimeout(() => resolve({ status: 206, bytes: gif(400, 300) }), 3000)),
-      );
+      jest
+        .spyOn(rangedFetch, 'fetchFirstBytes')
+        .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve({ status: 206, bytes: gif(400, 300) }), 3000)));
       const urls = Array.from({ length: 20 }, (_, index) => `https://c.example/slow${index}`);
       let settled = false;
       const done = prefetchDiscoverCoverAspectRatios(urls).then(() => (settled = true));

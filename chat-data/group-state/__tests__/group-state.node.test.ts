@@ -1,9 +1,4 @@
-import {
-  GroupChatFloatingBottomBarType,
-  GroupChatMessageStatus,
-  GroupTaskStatus,
-  type GroupChatAttachment,
-} from '@/chat-data/model';
+import { GroupChatFloatingBottomBarType, GroupChatMessageStatus, GroupTaskStatus, type GroupChatAttachment } from '@/chat-data/model';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 
 import {
@@ -92,10 +87,7 @@ describe('bars and task', () => {
   it('keeps the bars on an empty list and clears them on request', () => {
     chat().setFloatingBottomBars(G, [bar('one'), bar('two')]);
     chat().setFloatingBottomBars(G, []);
-    expect(session().floatingBottomBars.map((b) => b.type === GroupChatFloatingBottomBarType.Propose && b.actionLabel)).toEqual([
-      'one',
-      'two',
-    ]);
+    expect(session().floatingBottomBars.map((b) => b.type === GroupChatFloatingBottomBarType.Propose && b.actionLabel)).toEqual(['one', 'two']);
     chat().clearFloatingBottomBars(G);
     expect(session().floatingBottomBars).toEqual([]);
   });

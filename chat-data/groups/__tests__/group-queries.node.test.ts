@@ -7,20 +7,9 @@ import { ContentModerationRejectedError, isAppApiError } from '@/core/api';
 import { queryClient } from '@/core/query';
 import { GROUP_NOT_OWNED } from '@/devserver';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
-
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
 import { at } from '@/testing/element-at';
-import { closeGroupChatDatabase } from '../../db';
-import { useChatDraftStore, useGroupChatStore } from '../../group-state';
-import { getInboxListQueryKey, GroupKind, GroupStatus, useHomeInboxStore } from '../../inbox';
-import {
-  GroupChatMessageRole,
-  GroupChatMessageStatus,
-  GroupChatMessageType,
-  GroupTaskStatus,
-  type GroupChatMessage,
-} from '../../model';
-import { messageRepository } from '../../repository';
+
 import {
   getAgentCandidateQueryKey,
   getAgentCandidateQueryOptions,
@@ -42,6 +31,11 @@ import {
   groupListItemAdapter,
   GroupAddAgentSource,
 } from '..';
+import { closeGroupChatDatabase } from '../../db';
+import { useChatDraftStore, useGroupChatStore } from '../../group-state';
+import { getInboxListQueryKey, GroupKind, GroupStatus, useHomeInboxStore } from '../../inbox';
+import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, GroupTaskStatus, type GroupChatMessage } from '../../model';
+import { messageRepository } from '../../repository';
 
 const backend = withStandInBackend();
 const G = 'g-1001';
@@ -79,9 +73,7 @@ describe('group writes', () => {
   });
 
   it('writes nothing when a check refuses', async () => {
-    const error = await failureOf(
-      runMutation(getUpdateGroupMetadataMutationOptions(queryClient, G), { name: '好名字', description: '违禁描述' }),
-    );
+    const error = await failureOf(runMutation(getUpdateGroupMetadataMutationOptions(queryClient, G), { name: '好名字', description: '违禁描述' }));
     expect(error).toBeInstanceOf(ContentModerationRejectedError);
     expect(backend.calls('/api/v1/groups/update')).toHaveLength(0);
   });
@@ -145,10 +137,7 @@ describe('group writes', () => {
     ['prompts', () => runMutation(getUpdateGroupPromptsMutationOptions(queryClient, G), { belief: 'x', taboo: 'y' })],
     ['removal of a member', () => runMutation(getRemoveAgentFromGroupMutationOptions(queryClient, G), 'a-2001')],
     ['deletion', () => runMutation(getDeleteGroupMutationOptions(queryClient), G)],
-    [
-      'adding a member',
-      () => runMutation(getBatchAddAgentToGroupMutationOptions(queryClient, G, GroupAddAgentSource.ZeroZone), ['a-2005']),
-    ],
+    ['adding a member', () => runMutation(getBatchAddAgentToGroupMutationOptions(queryClient, G, GroupAddAgentSource.ZeroZone), ['a-2005'])],
   ])('refuses a non-owner the %s', async (_case, write) => {
     asOtherUser();
     const before = structuredClone(backend.server.state.groups.get(G));

@@ -2,11 +2,6 @@ import { hashKey, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { shouldPersistQuery } from '@/core/query';
 
-import { getAgentProfileQueryKey } from '../../agents';
-import { getInboxListQueryKey, getInboxQueryPrefix } from '../../inbox';
-import { getScheduleDetailQueryKey, getScheduleListQueryKey } from '../../schedules';
-import { getSkillListQueryKey } from '../../skills';
-import { getTaskListQueryKey } from '../../tasks';
 import {
   getAgentCandidateQueryKey,
   getGroupDashboardListQueryKey,
@@ -17,6 +12,11 @@ import {
   getGroupTaskInfoQueryKey,
   getZeroZoneAgentCandidateQueryKey,
 } from '..';
+import { getAgentProfileQueryKey } from '../../agents';
+import { getInboxListQueryKey, getInboxQueryPrefix } from '../../inbox';
+import { getScheduleDetailQueryKey, getScheduleListQueryKey } from '../../schedules';
+import { getSkillListQueryKey } from '../../skills';
+import { getTaskListQueryKey } from '../../tasks';
 
 // Ids that spell the fixed parts of other keys: with a family name where an id stands, they used
 // to make a record's key equal, or start, another family's.

@@ -1,9 +1,4 @@
-import {
-  GroupChatMessageRole,
-  GroupChatMessageStatus,
-  GroupChatMessageType,
-  type GroupChatMessage,
-} from '@/chat-data/model';
+import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { AuthLoginMethod, useAuth, getEncryptionKey } from '@/core/auth';
 import { logger } from '@/core/logging';
@@ -31,8 +26,7 @@ function message(overrides: Partial<GroupChatMessage> = {}): GroupChatMessage {
 }
 
 const inbox = () => useHomeInboxStore.getState();
-const signIn = (userId: string) =>
-  useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+const signIn = (userId: string) => useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
 const stored = (userId: string) => getUserScopedKeyValue(HOME_INBOX_STORAGE_ID, userId)?.getString(HOME_INBOX_STATE_KEY);
 
 let warn: jest.SpyInstance;

@@ -1,7 +1,6 @@
+import { QueryObserver } from '@tanstack/react-query';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-import { QueryObserver } from '@tanstack/react-query';
 
 import { configureHttpClient } from '@/core/http';
 import { queryClient } from '@/core/query';
@@ -140,7 +139,11 @@ describe('the ledger calls without a screen', () => {
       await listLedgerEntriesApi({ accountType: LedgerAccountType.PinkDiamond, limit: 20 }),
       await listPointLotsApi(),
       await previewPinkDiamondConsumeApi({ consumeType: PinkDiamondConsumeType.GroupQuota, customCost: 300 }),
-      await consumePinkDiamondApi({ consumeType: PinkDiamondConsumeType.GroupTaskOpen, idempotencyKey: 'k-1', scenePayload: { groupId: 'g-1', nested: { taskName: 'x' } } }),
+      await consumePinkDiamondApi({
+        consumeType: PinkDiamondConsumeType.GroupTaskOpen,
+        idempotencyKey: 'k-1',
+        scenePayload: { groupId: 'g-1', nested: { taskName: 'x' } },
+      }),
       await applyWithdrawalApi({ amountCents: 5000, payeeWechatId: 'wx' }),
       await refreshWithdrawalCodeApi({ withdrawalId: 'w-1' }),
       await cancelWithdrawalApi({ withdrawalId: 'w-1' }),
@@ -151,7 +154,10 @@ describe('the ledger calls without a screen', () => {
       { path: '/api/v1/ledger/points/lots', body: {} },
       { path: '/api/v1/ledger/consume/preview', body: { consume_type: 'group_quota', custom_cost: 300 } },
       // The scene's own keys go as the scene wrote them.
-      { path: '/api/v1/ledger/consume/pink-diamond', body: { consume_type: 'group_task_open', idempotency_key: 'k-1', scene_payload: { groupId: 'g-1', nested: { taskName: 'x' } } } },
+      {
+        path: '/api/v1/ledger/consume/pink-diamond',
+        body: { consume_type: 'group_task_open', idempotency_key: 'k-1', scene_payload: { groupId: 'g-1', nested: { taskName: 'x' } } },
+      },
       { path: '/api/v1/ledger/withdrawals/apply', body: { amount_cents: 5000, payee_wechat_id: 'wx' } },
       { path: '/api/v1/ledger/withdrawals/refresh-code', body: { withdrawal_id: 'w-1' } },
       { path: '/api/v1/ledger/withdrawals/cancel', body: { withdrawal_id: 'w-1' } },
@@ -182,10 +188,18 @@ describe('the ledger calls without a screen', () => {
   });
 
   it.each([
-    ['a consumption', () => runMutation(getConsumePinkDiamondMutationOptions(queryClient), { consumeType: PinkDiamondConsumeType.TarotPro }), [true, true, true, false, false]],
+    [
+      'a consumption',
+      () => runMutation(getConsumePinkDiamondMutationOptions(queryClient), { consumeType: PinkDiamondConsumeType.TarotPro }),
+      [true, true, true, false, false],
+    ],
     ['a withdrawal', () => runMutation(getApplyWithdrawalMutationOptions(queryClient), { amountCents: 5000 }), [true, true, true, true, false]],
     ['a cancelled withdrawal', () => runMutation(getCancelWithdrawalMutationOptions(queryClient), { withdrawalId: 'w-1' }), [true, true, true, true, false]],
-    ['a new withdrawal code', () => runMutation(getRefreshWithdrawalCodeMutationOptions(queryClient), { withdrawalId: 'w-1' }), [false, false, false, true, false]],
+    [
+      'a new withdrawal code',
+      () => runMutation(getRefreshWithdrawalCodeMutationOptions(queryClient), { withdrawalId: 'w-1' }),
+      [false, false, false, true, false],
+    ],
   ])('after %s makes stale [wallet, entries, previews, withdrawals, lots]', async (_name, run, stale) => {
     const keys = [
       getWalletSummaryQueryKey(),
@@ -258,17 +272,29 @@ describe('the red packet claim against the stand-in', () => {
   });
 
   it.each<[string, boolean, (server: DevServer, id: string) => void]>([
-    ['a repeat answered 409', true, (server, id) => {
-      ledgerStateOf(server.state).repeatClaimReply = 'conflict';
-      ledgerStateOf(server.state).packets.get(id)!.claims.push({ recipient_id: server.state.demo.userId, amount_diamonds: 40 });
-    }],
-    ['a repeat answered 25303', true, (server, id) => {
-      ledgerStateOf(server.state).repeatClaimReply = 'business';
-      ledgerStateOf(server.state).packets.get(id)!.claims.push({ recipient_id: server.state.demo.userId, amount_diamonds: 40 });
-    }],
+    [
+      'a repeat answered 409',
+      true,
+      (server, id) => {
+        ledgerStateOf(server.state).repeatClaimReply = 'conflict';
+        ledgerStateOf(server.state).packets.get(id)!.claims.push({ recipient_id: server.state.demo.userId, amount_diamonds: 40 });
+      },
+    ],
+    [
+      'a repeat answered 25303',
+      true,
+      (server, id) => {
+        ledgerStateOf(server.state).repeatClaimReply = 'business';
+        ledgerStateOf(server.state).packets.get(id)!.claims.push({ recipient_id: server.state.demo.userId, amount_diamonds: 40 });
+      },
+    ],
     ['a reply lost after the ledger paid', true, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'reply-lost' }, { times: 1 })],
     ['a server failure', true, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'server-error' }, { times: 1 })],
-    ['a plain business refusal', false, (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'business-error', errorCode: RED_PACKET_NOT_MEMBER }, { times: 1 })],
+    [
+      'a plain business refusal',
+      false,
+      (server) => server.setSwitch('/api/v1/ledger/redpackets/claim', { kind: 'business-error', errorCode: RED_PACKET_NOT_MEMBER }, { times: 1 }),
+    ],
   ])('a claim that fails with %s: the balances are stale %p', async (_name, stale, arrange) => {
     const id = await packetFor(backend.server);
     arrange(backend.server, id);

@@ -136,7 +136,9 @@ describe('sending', () => {
 
     expect(resent).toMatchObject({ id, status: GroupChatMessageStatus.Sent, createdAt: failed?.createdAt });
     expect(await stored(id)).toMatchObject({ status: GroupChatMessageStatus.Sent, createdAt: failed?.createdAt });
-    const resendBodies = sends().slice(1).map((r) => r.body);
+    const resendBodies = sends()
+      .slice(1)
+      .map((r) => r.body);
     expect(resendBodies).toEqual([
       { content: 'hi', group_id: G, msg_id: id },
       { content: 'hi', group_id: G, msg_id: id },
@@ -181,9 +183,7 @@ describe('pushed chunks', () => {
   it('drops chunks without a usable sequence number, and late ones, with a warning', async () => {
     expect(await service.persistStreamingMessage(G, chunk(undefined, 'a'))).toBe(MessageWriteResult.Kept);
     expect(await service.persistStreamingMessage(G, chunk('x7', 'a'))).toBe(MessageWriteResult.Kept);
-    expect(warn).toHaveBeenCalledWith(
-      `[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${G} messageId=m-stream`,
-    );
+    expect(warn).toHaveBeenCalledWith(`[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${G} messageId=m-stream`);
     expect(await stored('m-stream')).toBeNull();
 
     expect(await service.persistStreamingMessage(G, chunk('7', 'seven'))).toBe(MessageWriteResult.New);

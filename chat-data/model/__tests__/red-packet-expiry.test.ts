@@ -1,9 +1,4 @@
-import {
-  GroupChatRedPacketState as State,
-  isRedPacketExpired,
-  resolveRedPacketExpiredTime,
-  type GroupChatRedPacket,
-} from '@/chat-data/model';
+import { GroupChatRedPacketState as State, isRedPacketExpired, resolveRedPacketExpiredTime, type GroupChatRedPacket } from '@/chat-data/model';
 
 const DAY = 86_400_000;
 const created = Date.UTC(2025, 0, 1);

@@ -83,8 +83,7 @@ let session: MqttConnectionSession | null;
 let fetchTicket: jest.Mock<Promise<MqttAuthConfig>, []>;
 let client: ReturnType<typeof recordingManager>;
 
-const syncReasons = () =>
-  lines.filter((line) => line.includes('Performing MQTT sync.')).map((line) => /reason=(\S+)/.exec(line)![1]);
+const syncReasons = () => lines.filter((line) => line.includes('Performing MQTT sync.')).map((line) => /reason=(\S+)/.exec(line)![1]);
 const fetches = () => fetchTicket.mock.calls.length;
 
 function start(userId = 'u1') {
@@ -295,18 +294,21 @@ describe('a connection session', () => {
     [2000, true, 0, 0],
     [4000, true, 0, 1],
     [1000, false, 0, 1],
-  ])('back after %p ms (connected: %p) with a valid ticket fetches %p times and checks the connection %p times', async (awayMs, connected, extraFetches, ensures) => {
-    start();
-    await jest.advanceTimersByTimeAsync(0);
-    setAppStateForTests('background');
-    client.setConnected(connected);
-    await jest.advanceTimersByTimeAsync(awayMs);
-    setAppStateForTests('active');
-    await jest.advanceTimersByTimeAsync(0);
-    expect(syncReasons()).toEqual([MqttSyncReason.Start, MqttSyncReason.AppForeground]);
-    expect(fetches()).toBe(1 + extraFetches);
-    expect(client.calls.filter((call) => call === 'ensure')).toHaveLength(ensures);
-  });
+  ])(
+    'back after %p ms (connected: %p) with a valid ticket fetches %p times and checks the connection %p times',
+    async (awayMs, connected, extraFetches, ensures) => {
+      start();
+      await jest.advanceTimersByTimeAsync(0);
+      setAppStateForTests('background');
+      client.setConnected(connected);
+      await jest.advanceTimersByTimeAsync(awayMs);
+      setAppStateForTests('active');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(syncReasons()).toEqual([MqttSyncReason.Start, MqttSyncReason.AppForeground]);
+      expect(fetches()).toBe(1 + extraFetches);
+      expect(client.calls.filter((call) => call === 'ensure')).toHaveLength(ensures);
+    },
+  );
 
   it('drops a ticket that arrives after the session ended', async () => {
     const held = gate<MqttAuthConfig>();

@@ -35,13 +35,16 @@ it.each([
   ['schedule', BadgeKey.SquareSchedule, { schedule_updated: true }, []],
   ['schedule', BadgeKey.SquareTask, { schedule_updated: true }, [BadgeKey.SquareSchedule]],
   ['nothing', null, {}, []],
-])('a notice of %s while the square page of %p is shown (null: the chat tab) sets its badges', (_what, squarePage, payload: Record<string, unknown>, badges) => {
-  if (squarePage) reportShownPlaces({ badgePlaces: [BadgeKey.SquareTab, squarePage], inboxFocused: false });
-  handleTaskScheduleNotification(notice(payload), client);
-  expect(Object.keys(useBadgeStore.getState().badges).sort()).toEqual([...badges].sort());
-  expect(isStale(getTaskListQueryKey())).toBe(payload.task_updated === true);
-  expect(isStale(getScheduleListQueryKey())).toBe(payload.schedule_updated === true);
-});
+])(
+  'a notice of %s while the square page of %p is shown (null: the chat tab) sets its badges',
+  (_what, squarePage, payload: Record<string, unknown>, badges) => {
+    if (squarePage) reportShownPlaces({ badgePlaces: [BadgeKey.SquareTab, squarePage], inboxFocused: false });
+    handleTaskScheduleNotification(notice(payload), client);
+    expect(Object.keys(useBadgeStore.getState().badges).sort()).toEqual([...badges].sort());
+    expect(isStale(getTaskListQueryKey())).toBe(payload.task_updated === true);
+    expect(isStale(getScheduleListQueryKey())).toBe(payload.schedule_updated === true);
+  },
+);
 
 it('marks the dashboards stale on a group refresh without a group id', async () => {
   useAuth.getState().setSession({ userId: 'u1', token: '', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });

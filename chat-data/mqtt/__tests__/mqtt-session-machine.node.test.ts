@@ -76,32 +76,17 @@ describe.each<[string, Row[]]>([
   [
     'beginning',
     [
-      [
-        'begun starts the first sync',
-        begun,
-        { type: 'begun', sessionId: 's1' },
-        { sessionId: 's1', phase: fetching(R.Start).phase },
-        ['watch', 'fetchTicket'],
-      ],
+      ['begun starts the first sync', begun, { type: 'begun', sessionId: 's1' }, { sessionId: 's1', phase: fetching(R.Start).phase }, ['watch', 'fetchTicket']],
       ['a failed begin leaves nothing running', begun, { type: 'beginFailed', error: offline }, phase('noSession'), []],
       ['end before begun has no client session to end', begun, { type: 'end' }, phase('ended'), ['clearTimer', 'unwatch']],
     ],
   ],
-  [
-    'noSession',
-    [['end', { ...begun, ...phase('noSession') }, { type: 'end' }, phase('ended'), ['clearTimer', 'unwatch']]],
-  ],
+  ['noSession', [['end', { ...begun, ...phase('noSession') }, { type: 'end' }, phase('ended'), ['clearTimer', 'unwatch']]]],
   [
     'idle',
     [
       ['the refresh timer fetches', idle, { type: 'timerFired', reason: R.TicketRefresh }, fetching(R.TicketRefresh), ['fetchTicket']],
-      [
-        'a refusal fetches at once',
-        idle,
-        { type: 'refused' },
-        fetching(R.AuthorizationError, { lastAuthorizationSyncAt: NOW }),
-        ['fetchTicket'],
-      ],
+      ['a refusal fetches at once', idle, { type: 'refused' }, fetching(R.AuthorizationError, { lastAuthorizationSyncAt: NOW }), ['fetchTicket']],
       [
         'a refusal within 5000 ms of the last authorization sync waits the rest',
         { ...idle, lastAuthorizationSyncAt: NOW - 2000 },
@@ -278,32 +263,14 @@ describe.each<[string, Row[]]>([
         { ...phase('idle'), queued: null },
         [`arm ticket-refresh ${HOUR_LEFT}`, 'arm authorization-error 4000'],
       ],
-      [
-        'a refused connect',
-        connecting(R.AuthorizationError, REPLACE),
-        { type: 'syncFailed', error: refusal },
-        phase('idle'),
-        ['arm authorization-error 5000'],
-      ],
+      ['a refused connect', connecting(R.AuthorizationError, REPLACE), { type: 'syncFailed', error: refusal }, phase('idle'), ['arm authorization-error 5000']],
     ],
   ],
   [
     'ended',
     [
-      [
-        'a client session begun late is ended',
-        { ...begun, ...phase('ended') },
-        { type: 'begun', sessionId: 's9' },
-        {},
-        ['endClientSession s9'],
-      ],
-      [
-        'a connect finished late ends the client session',
-        { ...idle, ...phase('ended') },
-        { type: 'connected' },
-        {},
-        ['endClientSession s1'],
-      ],
+      ['a client session begun late is ended', { ...begun, ...phase('ended') }, { type: 'begun', sessionId: 's9' }, {}, ['endClientSession s9']],
+      ['a connect finished late ends the client session', { ...idle, ...phase('ended') }, { type: 'connected' }, {}, ['endClientSession s1']],
       ['a ticket arriving late is dropped', { ...idle, ...phase('ended') }, { type: 'ticketFetched', ticket: ticketOf() }, {}, []],
       ['a refusal starts nothing', { ...idle, ...phase('ended') }, { type: 'refused' }, {}, []],
       ['end again does nothing', { ...idle, ...phase('ended') }, { type: 'end' }, {}, []],

@@ -2,19 +2,18 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createElement } from 'react';
 import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
 
-import { getGroupChatDatabase } from '@/chat-data/db';
-import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
-import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
-import { groupChatMessageService } from '@/chat-data/messages';
 import { getAgentProfileQueryKey } from '@/chat-data/agents';
+import { getGroupChatDatabase } from '@/chat-data/db';
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { getGroupDashboardListQueryKey, getGroupInfoQueryKey } from '@/chat-data/groups';
+import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
+import { groupChatMessageService } from '@/chat-data/messages';
 import { GroupTaskStatus } from '@/chat-data/model';
 import { BadgeKey, reportShownPlaces, useBadgeStore } from '@/chat-data/navigation';
-import { getTaskListQueryKey } from '@/chat-data/tasks';
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
 import { mapMessageRows } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
+import { getTaskListQueryKey } from '@/chat-data/tasks';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, type UnseenChatMessage } from '@/core/events';
 import { configureHttpClient } from '@/core/http';
@@ -22,6 +21,7 @@ import { queryClient } from '@/core/query';
 import { DEMO_USER_ID, type DevServer, PushScripts, startDevServer } from '@/devserver';
 import { mqttManager } from '@/platform/mqtt';
 import { dropMqttConnectionForTests } from '@/platform/mqtt/mqtt';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 
 import { useMqttService } from '../mqtt-service';
 
@@ -111,8 +111,7 @@ function watchWindow() {
 }
 
 const storedIds = async () => (await groupChatMessageService.getMessagesLiveQuery(G, null, 200).run()).map((r) => r.message_id);
-const isFinal = (versions: Version[] | undefined, content: string) =>
-  versions?.at(-1)?.content === content && versions.at(-1)?.streamStatus === undefined;
+const isFinal = (versions: Version[] | undefined, content: string) => versions?.at(-1)?.content === content && versions.at(-1)?.streamStatus === undefined;
 
 beforeEach(() => {
   // The renderer drives the hook as a screen would; its own deprecation notice is not the app's.
@@ -235,7 +234,14 @@ it('receives nothing published to another user’s topic', async () => {
   await signInAndConnect();
   const scripts = new PushScripts((userId, envelope) => server.agents.publishEvent(userId, envelope));
   await scripts.systemMessage('u-99999', G, '不该出现', { newSession: true });
-  await server.publish('u-99999', { type: 'chat', envelope_id: 'x-1', published_at: new Date().toISOString(), msg_id: 'm-x', group_id: G, payload: { type: 'text', text: '不该出现' } });
+  await server.publish('u-99999', {
+    type: 'chat',
+    envelope_id: 'x-1',
+    published_at: new Date().toISOString(),
+    msg_id: 'm-x',
+    group_id: G,
+    payload: { type: 'text', text: '不该出现' },
+  });
   const { msgId } = await server.agents.reply(USER, G, { text: '只有这条', chunks: 0, delayMs: 0 });
   await until(async () => (await storedIds()).includes(msgId));
   expect(await storedIds()).toEqual([msgId]);

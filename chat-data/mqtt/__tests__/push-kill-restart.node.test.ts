@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { dbFileOf, withRawFile } from '@/testing/chat-db-sandbox';
 import { DEMO_USER_ID, startDevServer, type DevServer } from '@/devserver';
+import { dbFileOf, withRawFile } from '@/testing/chat-db-sandbox';
 
 // The app is killed (SIGKILL) in the middle of a burst of pushed messages and started again with
 // the same folder: database, key, stored sign-in and the broker's persistent session of its
@@ -155,43 +155,46 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-it.each(KILL_POINTS)(`round %i: killed once %i of the burst are stored, every message is stored after the restart (PUSH_KILL_SEED=${SEED})`, async (round, killAfter) => {
-  server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true });
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-kill-'));
-  const token = server.signIn();
-  const expected = Array.from({ length: BURST }, (_, i) => chatEnvelope(i).msg_id);
+it.each(KILL_POINTS)(
+  `round %i: killed once %i of the burst are stored, every message is stored after the restart (PUSH_KILL_SEED=${SEED})`,
+  async (round, killAfter) => {
+    server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true });
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-kill-'));
+    const token = server.signIn();
+    const expected = Array.from({ length: BURST }, (_, i) => chatEnvelope(i).msg_id);
 
-  const first = startReceiver(server, dir, token);
-  receivers.push(first);
-  const { key } = await first.ready;
-  await untilReceiving(server, first);
+    const first = startReceiver(server, dir, token);
+    receivers.push(first);
+    const { key } = await first.ready;
+    await untilReceiving(server, first);
 
-  const burstIds = new Set<string>();
-  const storedOfBurst = () => first.processed.filter((id) => burstIds.has(id)).length;
-  const publishing = (async () => {
-    for (let i = 0; i < BURST; i += 1) burstIds.add((await server!.agents.publishEvent(USER, chatEnvelope(i))).envelope_id as string);
-  })();
-  await first.until(() => storedOfBurst() >= killAfter, `${killAfter} stored`);
-  await first.kill();
-  const storedBeforeKill = storedOfBurst();
-  await publishing;
-  // Published after the whole burst on the same topic: once it is stored, nothing of the burst is still on its way.
-  const marker = await server.agents.publishEvent(USER, chatEnvelope(BURST));
+    const burstIds = new Set<string>();
+    const storedOfBurst = () => first.processed.filter((id) => burstIds.has(id)).length;
+    const publishing = (async () => {
+      for (let i = 0; i < BURST; i += 1) burstIds.add((await server!.agents.publishEvent(USER, chatEnvelope(i))).envelope_id as string);
+    })();
+    await first.until(() => storedOfBurst() >= killAfter, `${killAfter} stored`);
+    await first.kill();
+    const storedBeforeKill = storedOfBurst();
+    await publishing;
+    // Published after the whole burst on the same topic: once it is stored, nothing of the burst is still on its way.
+    const marker = await server.agents.publishEvent(USER, chatEnvelope(BURST));
 
-  const second = startReceiver(server, dir, token);
-  receivers.push(second);
-  await expect(second.ready).resolves.toEqual({ key, signIn: 'stored' });
-  await second.until(() => second.processed.includes(marker.envelope_id as string), 'the marker');
-  await second.kill();
+    const second = startReceiver(server, dir, token);
+    receivers.push(second);
+    await expect(second.ready).resolves.toEqual({ key, signIn: 'stored' });
+    await second.until(() => second.processed.includes(marker.envelope_id as string), 'the marker');
+    await second.kill();
 
-  const rows = withRawFile(dbFileOf(dir, USER), key, (db) =>
-    db.prepare('SELECT message_id FROM group_chat_messages WHERE conversation_id = ?').all(G),
-  ) as { message_id: string }[];
-  const stored = new Set(rows.map((row) => row.message_id));
-  console.log(
-    `push kill round ${round} (PUSH_KILL_SEED=${SEED}): killed at ${killAfter}, ${storedBeforeKill} stored before the kill as reported, ` +
-      `${second.processed.filter((id) => burstIds.has(id)).length} after the restart`,
-  );
-  expect(`missing: ${describeMissing(expected, stored)}`).toBe('missing: none');
-  expect(rows).toHaveLength(BURST + 1);
-});
+    const rows = withRawFile(dbFileOf(dir, USER), key, (db) => db.prepare('SELECT message_id FROM group_chat_messages WHERE conversation_id = ?').all(G)) as {
+      message_id: string;
+    }[];
+    const stored = new Set(rows.map((row) => row.message_id));
+    console.log(
+      `push kill round ${round} (PUSH_KILL_SEED=${SEED}): killed at ${killAfter}, ${storedBeforeKill} stored before the kill as reported, ` +
+        `${second.processed.filter((id) => burstIds.has(id)).length} after the restart`,
+    );
+    expect(`missing: ${describeMissing(expected, stored)}`).toBe('missing: none');
+    expect(rows).toHaveLength(BURST + 1);
+  },
+);

@@ -6,17 +6,10 @@ import { logger } from '@/core/logging';
 import { getUserScopedKeyValue } from '@/core/storage';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
-import {
-  BADGE_KEYS_STORAGE_KEY,
-  BADGE_STORAGE_ID,
-  BadgeKey,
-  useBadge,
-  useBadgeStore,
-} from '../index';
+import { BADGE_KEYS_STORAGE_KEY, BADGE_STORAGE_ID, BadgeKey, useBadge, useBadgeStore } from '../index';
 
 const badges = () => useBadgeStore.getState();
-const signIn = (userId: string) =>
-  useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+const signIn = (userId: string) => useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
 const stored = () => getUserScopedKeyValue(BADGE_STORAGE_ID)?.getString(BADGE_KEYS_STORAGE_KEY);
 
 let warn: jest.SpyInstance;

@@ -1,25 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';
 import { userScopedStoreManager } from '@/chat-data/stores';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { logger } from '@/core/logging';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
-import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';
-
-import {
-  NavigationTab as Tab,
-  SquareRoute as Sub,
-  useIsRouteActive,
-  useNavigationStore,
-  useRoutePresence,
-  type NavigationRoute,
-} from '../navigation-store';
+import { NavigationTab as Tab, SquareRoute as Sub, useIsRouteActive, useNavigationStore, useRoutePresence, type NavigationRoute } from '../navigation-store';
 
 const nav = () => useNavigationStore.getState();
 const badges = () => useBadgeStore.getState();
-const signIn = (userId: string) =>
-  useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+const signIn = (userId: string) => useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
 
 let warn: jest.SpyInstance;
 
@@ -106,10 +97,7 @@ describe('route activity', () => {
     const calls: string[] = [];
     const { rerender, unmount } = renderHook(
       ({ tag }: { tag: string }) =>
-        useRoutePresence(
-          { tab: Tab.Square, route: Sub.Task },
-          { onEnter: () => calls.push(`enter:${tag}`), onLeave: () => calls.push(`leave:${tag}`) },
-        ),
+        useRoutePresence({ tab: Tab.Square, route: Sub.Task }, { onEnter: () => calls.push(`enter:${tag}`), onLeave: () => calls.push(`leave:${tag}`) }),
       { initialProps: { tag: 'a' } },
     );
     act(() => badges().setBadge(BadgeKey.SquareTask));

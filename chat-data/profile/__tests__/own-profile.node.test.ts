@@ -3,16 +3,10 @@ import { UserGender } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { DEMO_USER_ID } from '@/devserver';
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
+import { at } from '@/testing/element-at';
 
 import { getMeApi, toUpdateUserRequestBody, userProfileAdapter, type UserProfileUpdate } from '..';
-import {
-  getMeQueryKey,
-  getMeQueryOptions,
-  getUpdateTagsMutationOptions,
-  getUpdateUserMutationOptions,
-  mergeUpdatedProfile,
-} from '..';
-import { at } from '@/testing/element-at';
+import { getMeQueryKey, getMeQueryOptions, getUpdateTagsMutationOptions, getUpdateUserMutationOptions, mergeUpdatedProfile } from '..';
 
 const backend = withStandInBackend();
 const user = () => backend.server.state.users.get(DEMO_USER_ID)!;

@@ -52,8 +52,10 @@ describe('chat event base', () => {
       groupId: undefined,
       message: { ...base, id: ' m1 ', replyToId: 'm0', type: 'text', content: 'hi', metadata: {} },
     });
-    expect(map({ type: 'text', text: 'hi' }, { reply_to_message_id: ' r ', metadata: { reply_to_message_id: 'x' } }))
-      .toMatchObject({ groupId: 'g1', message: { replyToId: 'r' } });
+    expect(map({ type: 'text', text: 'hi' }, { reply_to_message_id: ' r ', metadata: { reply_to_message_id: 'x' } })).toMatchObject({
+      groupId: 'g1',
+      message: { replyToId: 'r' },
+    });
   });
 });
 
@@ -107,7 +109,11 @@ describe('message by payload type', () => {
       { type: 'redpacket', text: '恭喜', redpacket: { id: 'rp', state: 'depleted', expire_at: ' 2025-03-02T10:00:00Z ' } },
       { type: 'redpacket' as never, content: '恭喜', redpacket: { id: 'rp', state: 'depleted' as never, expireAt: '2025-03-02T10:00:00Z' } },
     ],
-    ['red packet with a digits expiry', { type: 'redpacket', redpacket: { id: 'rp', expire_at: '1740830000000' } }, { type: 'redpacket' as never, content: '', redpacket: { id: 'rp', state: 'unclaimed' as never, expireAt: '1740830000000' } }],
+    [
+      'red packet with a digits expiry',
+      { type: 'redpacket', redpacket: { id: 'rp', expire_at: '1740830000000' } },
+      { type: 'redpacket' as never, content: '', redpacket: { id: 'rp', state: 'unclaimed' as never, expireAt: '1740830000000' } },
+    ],
   ])('maps %s', (_case, payload, expected) => {
     expect(messageOf(payload)).toEqual({ ...base, metadata: {}, ...expected });
     expect(info).not.toHaveBeenCalled();
@@ -141,7 +147,11 @@ describe('payloads that cannot be read become unknown messages keeping the paylo
     ['an audio without url', { type: 'audio', audio: { name: 'a.mp3' } }, 'audio'],
     ['an image that is a text', { type: 'image', image: 'https://i' }, 'image'],
     ['no intro cards', { type: 'intro_cards', intro_cards: [] }, 'intro_cards'],
-    ['an intro card with a numeric icon', { type: 'intro_card', intro_card: { url: 'u', title: 't', description: 'd', action_label: 'a', icon: 1 } }, 'intro_card'],
+    [
+      'an intro card with a numeric icon',
+      { type: 'intro_card', intro_card: { url: 'u', title: 't', description: 'd', action_label: 'a', icon: 1 } },
+      'intro_card',
+    ],
     ['an intro card without label', { type: 'intro_card', intro_card: { url: 'u', title: 't', description: 'd' } }, 'intro_card'],
     ['a red packet state "opened"', { type: 'redpacket', redpacket: { id: 'rp', state: 'opened' } }, 'redpacket'],
     ['a red packet with a zero expiry', { type: 'redpacket', redpacket: { id: 'rp', expire_at: 0 } }, 'redpacket'],
@@ -161,10 +171,8 @@ describe('payloads that cannot be read become unknown messages keeping the paylo
 describe('buttons', () => {
   const send = { action: 'send_message', callback_text: ' 好的 ', display: true, report_id: ' ' };
   const button = (metadata: Record<string, unknown>, id = 'b1', label = 'Go') => ({ id, label, metadata });
-  const reminder = (fields: Record<string, unknown> = {}) =>
-    button({ action: 'create_reminder', title: ' 喝水 ', start_at: START, ...fields });
-  const buttonsOf = (buttons: unknown, layout?: unknown) =>
-    messageOf({ type: 'text', text: 'pick', buttons, button_layout: layout });
+  const reminder = (fields: Record<string, unknown> = {}) => button({ action: 'create_reminder', title: ' 喝水 ', start_at: START, ...fields });
+  const buttonsOf = (buttons: unknown, layout?: unknown) => messageOf({ type: 'text', text: 'pick', buttons, button_layout: layout });
 
   it.each([
     [5, { maxPerRow: 2 }],
@@ -194,17 +202,53 @@ describe('buttons', () => {
   it.each([
     ['open world without group', button({ action: 'open_world', group_id: ' ' }), { action: 'open_world' }],
     ['open world with group', button({ action: 'open_world', group_id: ' g2 ' }), { action: 'open_world', groupId: 'g2' }],
-    ['send with report id', button({ ...send, display: false, report_id: ' r1 ' }), { action: 'send_message', callbackText: '好的', display: false, reportId: 'r1' }],
-    ['reminder, unreadable end ignored', reminder({ end_at: 'someday', notes: ' 多喝 ', time_zone: ' Asia/Shanghai ', alarm_minutes_before: 0 }), {
-      action: 'create_reminder', title: '喝水', startAt: START_MS, notes: '多喝', timeZone: 'Asia/Shanghai', alarmMinutesBefore: 0,
-    }],
-    ['reminder with end and recurrence', reminder({
-      end_at: '2025-03-02T10:00:00Z',
-      recurrence: { frequency: 'weekly', interval: 2, occurrence: 3, end_at: '2025-06-01T00:00:00Z', days_of_the_month: [3, 3, -1], days_of_the_week: [7], months_of_the_year: [12, 1, 12] },
-    }), {
-      action: 'create_reminder', title: '喝水', startAt: START_MS, endAt: Date.UTC(2025, 2, 2, 10),
-      recurrence: { frequency: 'weekly', interval: 2, occurrence: 3, endAt: Date.UTC(2025, 5, 1), daysOfTheMonth: [3, -1], daysOfTheWeek: [7], monthsOfTheYear: [12, 1] },
-    }],
+    [
+      'send with report id',
+      button({ ...send, display: false, report_id: ' r1 ' }),
+      { action: 'send_message', callbackText: '好的', display: false, reportId: 'r1' },
+    ],
+    [
+      'reminder, unreadable end ignored',
+      reminder({ end_at: 'someday', notes: ' 多喝 ', time_zone: ' Asia/Shanghai ', alarm_minutes_before: 0 }),
+      {
+        action: 'create_reminder',
+        title: '喝水',
+        startAt: START_MS,
+        notes: '多喝',
+        timeZone: 'Asia/Shanghai',
+        alarmMinutesBefore: 0,
+      },
+    ],
+    [
+      'reminder with end and recurrence',
+      reminder({
+        end_at: '2025-03-02T10:00:00Z',
+        recurrence: {
+          frequency: 'weekly',
+          interval: 2,
+          occurrence: 3,
+          end_at: '2025-06-01T00:00:00Z',
+          days_of_the_month: [3, 3, -1],
+          days_of_the_week: [7],
+          months_of_the_year: [12, 1, 12],
+        },
+      }),
+      {
+        action: 'create_reminder',
+        title: '喝水',
+        startAt: START_MS,
+        endAt: Date.UTC(2025, 2, 2, 10),
+        recurrence: {
+          frequency: 'weekly',
+          interval: 2,
+          occurrence: 3,
+          endAt: Date.UTC(2025, 5, 1),
+          daysOfTheMonth: [3, -1],
+          daysOfTheWeek: [7],
+          monthsOfTheYear: [12, 1],
+        },
+      },
+    ],
   ])('maps %s', (_case, raw, metadata) => {
     expect(buttonsOf([raw])?.buttons).toEqual([{ id: 'b1', label: 'Go', metadata }]);
   });
@@ -250,8 +294,12 @@ describe('stream and event metadata', () => {
     ['a chunk', { is_streaming: true, seq_id: '4' }, { streamStatus: 'streaming', seqId: '4' }],
     ['a null seq id', { seq_id: null }, { seqId: null }],
     ['streaming only when true', { is_streaming: 'yes', seq_id: 1 }, { seqId: 1 }],
-    ...[true, 'yes', 1].map((value) => [`unloading ${String(value)}`, { metadata: { chat_unloading: value } }, { chatUnloading: value }] as [string, Record<string, unknown>, object]),
-    ...[false, 0, '', null].map((value) => [`no unloading for ${String(value)}`, { metadata: { chat_unloading: value } }, {}] as [string, Record<string, unknown>, object]),
+    ...[true, 'yes', 1].map(
+      (value) => [`unloading ${String(value)}`, { metadata: { chat_unloading: value } }, { chatUnloading: value }] as [string, Record<string, unknown>, object],
+    ),
+    ...[false, 0, '', null].map(
+      (value) => [`no unloading for ${String(value)}`, { metadata: { chat_unloading: value } }, {}] as [string, Record<string, unknown>, object],
+    ),
     ['envelope metadata that is not a record', { metadata: 'x' }, {}],
   ])('%s', (_case, fields, expected) => {
     expect(metadataOf(fields)).toEqual(expected);
@@ -298,8 +346,22 @@ describe('malformed values anywhere', () => {
           id: 'c',
           label: 'C',
           metadata: {
-            action: 'create_reminder', title: 't', start_at: START, end_at: '2025-03-03T00:00:00Z', notes: 'n', time_zone: 'z', alarm_minutes_before: 5,
-            recurrence: { frequency: 'daily', interval: 1, occurrence: 1, end_at: '2025-04-01T00:00:00Z', days_of_the_week: [1], days_of_the_month: [1], months_of_the_year: [1] },
+            action: 'create_reminder',
+            title: 't',
+            start_at: START,
+            end_at: '2025-03-03T00:00:00Z',
+            notes: 'n',
+            time_zone: 'z',
+            alarm_minutes_before: 5,
+            recurrence: {
+              frequency: 'daily',
+              interval: 1,
+              occurrence: 1,
+              end_at: '2025-04-01T00:00:00Z',
+              days_of_the_week: [1],
+              days_of_the_month: [1],
+              months_of_the_year: [1],
+            },
           },
         },
       ],
@@ -331,8 +393,45 @@ describe('malformed values anywhere', () => {
     return copy;
   }
 
-  const TEXT_FIELDS = new Set(['id', 'content', 'uri', 'name', 'mimeType', 'url', 'title', 'caption', 'icon', 'meta', 'description', 'actionLabel', 'label', 'callbackText', 'reportId', 'groupId', 'notes', 'timeZone', 'coverUrl', 'expireAt', 'expireText', 'senderId', 'replyToId']);
-  const NUMBER_FIELDS = new Set(['createdAt', 'updatedAt', 'sizeBytes', 'width', 'height', 'durationMs', 'startAt', 'endAt', 'alarmMinutesBefore', 'maxPerRow', 'interval', 'occurrence']);
+  const TEXT_FIELDS = new Set([
+    'id',
+    'content',
+    'uri',
+    'name',
+    'mimeType',
+    'url',
+    'title',
+    'caption',
+    'icon',
+    'meta',
+    'description',
+    'actionLabel',
+    'label',
+    'callbackText',
+    'reportId',
+    'groupId',
+    'notes',
+    'timeZone',
+    'coverUrl',
+    'expireAt',
+    'expireText',
+    'senderId',
+    'replyToId',
+  ]);
+  const NUMBER_FIELDS = new Set([
+    'createdAt',
+    'updatedAt',
+    'sizeBytes',
+    'width',
+    'height',
+    'durationMs',
+    'startAt',
+    'endAt',
+    'alarmMinutesBefore',
+    'maxPerRow',
+    'interval',
+    'occurrence',
+  ]);
 
   function typeFaults(value: unknown, path = ''): string[] {
     if (value === null || typeof value !== 'object') return [];
@@ -382,13 +481,24 @@ describe('upgrade of a stored unknown message', () => {
 
   it('builds the message from the kept payload without the delivery details', () => {
     expect(tryUpgradeUnknownMessage(stored({ type: 'text', text: 'hi' }))).toEqual({
-      id: 'm1', type: 'text', role: 'assistant', content: 'hi', status: 'failed', senderId: 'agent-1', replyToId: 'm0', createdAt: 1, updatedAt: 2,
+      id: 'm1',
+      type: 'text',
+      role: 'assistant',
+      content: 'hi',
+      status: 'failed',
+      senderId: 'agent-1',
+      replyToId: 'm0',
+      createdAt: 1,
+      updatedAt: 2,
     });
   });
 
   it('gives a system message a false new-topic flag and a stored message without status the sent one', () => {
     expect(tryUpgradeUnknownMessage(stored({ type: 'system', text: 's' }, { status: undefined as never }))).toMatchObject({
-      type: 'system', role: 'system', status: 'sent', metadata: { newSession: false },
+      type: 'system',
+      role: 'system',
+      status: 'sent',
+      metadata: { newSession: false },
     });
   });
 

@@ -51,19 +51,17 @@ describe('publish time', () => {
 describe('envelope shape check', () => {
   it.each<[string, Record<string, unknown>]>([
     ['an empty envelope id', envelope({ envelope_id: '' })],
-    ...['chat:unloading', 'group:refresh', 'agent:refresh', 'map_update'].map(
-      (type): [string, Record<string, unknown>] => [`${type} without payload`, envelope({ type })],
-    ),
+    ...['chat:unloading', 'group:refresh', 'agent:refresh', 'map_update'].map((type): [string, Record<string, unknown>] => [
+      `${type} without payload`,
+      envelope({ type }),
+    ]),
     ['a chat payload whose type is any text', envelope({ type: 'chat', payload: { type: 'hologram' } })],
     ['chat:system', envelope({ type: 'chat:system', payload: { type: 'system', text: 'hi' } })],
     ['a task notification', envelope({ type: 'task_schedule_notification', payload: {} })],
     ['map logs', envelope({ type: 'map_update:logs', payload: { logs: [] } })],
     ['a confirm', envelope({ type: 'chat:confirm', payload: { type: 'confirm', confirm: [1, 'x'] } })],
     ['a live status', envelope({ type: 'chat:live', payload: { type: 'live', live: {} } })],
-    [
-      'an activity with empty text',
-      envelope({ type: 'chat:activity', payload: { type: 'activity', activity: { text: '', ttl_ms: 3000 } } }),
-    ],
+    ['an activity with empty text', envelope({ type: 'chat:activity', payload: { type: 'activity', activity: { text: '', ttl_ms: 3000 } } })],
   ])('passes %s unchanged', (_case, value) => {
     const copy = structuredClone(value);
     expect(narrowMqttEvent(value)).toBe(value);
@@ -85,14 +83,8 @@ describe('envelope shape check', () => {
     ['a confirm without list', envelope({ type: 'chat:confirm', payload: { type: 'confirm', confirm: {} } })],
     ['a confirm with a wrong type', envelope({ type: 'chat:confirm', payload: { type: 'live', confirm: [] } })],
     ['a live without record', envelope({ type: 'chat:live', payload: { type: 'live', live: null } })],
-    [
-      'an activity whose ttl is a text',
-      envelope({ type: 'chat:activity', payload: { type: 'activity', activity: { text: 'x', ttl_ms: '3000' } } }),
-    ],
-    [
-      'an activity without text',
-      envelope({ type: 'chat:activity', payload: { type: 'activity', activity: { ttl_ms: 3000 } } }),
-    ],
+    ['an activity whose ttl is a text', envelope({ type: 'chat:activity', payload: { type: 'activity', activity: { text: 'x', ttl_ms: '3000' } } })],
+    ['an activity without text', envelope({ type: 'chat:activity', payload: { type: 'activity', activity: { ttl_ms: 3000 } } })],
   ])('refuses %s', (_case, value) => {
     expect(narrowMqttEvent(value)).toBeNull();
   });
@@ -126,7 +118,10 @@ describe('event description', () => {
       { type: 'chat', msg_id: 'm1', group_id: 'g1', reply_to_message_id: 'm0', seq_id: 4, is_streaming: true },
       'type=chat envelope_id=env-1 msg_id=m1 group_id=g1 reply_to_message_id=m0 seq_id=4 streaming=chunk',
     ],
-    [{ msg_id: '', group_id: '', seq_id: null, is_streaming: true, is_streaming_final: true }, 'type=chat:unloading envelope_id=env-1 seq_id=null streaming=final'],
+    [
+      { msg_id: '', group_id: '', seq_id: null, is_streaming: true, is_streaming_final: true },
+      'type=chat:unloading envelope_id=env-1 seq_id=null streaming=final',
+    ],
     [{ is_streaming: false }, 'type=chat:unloading envelope_id=env-1 streaming=false'],
   ])('describes %j', (fields, expected) => {
     expect(meta(fields)).toBe(expected);

@@ -1,4 +1,3 @@
-import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { useGroupChatStore } from '@/chat-data/group-state';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { GroupChatFloatingBottomBarType, GroupChatStreamStatus, GroupTaskStatus } from '@/chat-data/model';
@@ -7,6 +6,7 @@ import { messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { clearAuthSession } from '@/core/auth';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED, type AppEventMap } from '@/core/events';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import { at } from '@/testing/element-at';
 
 import { groupChatEventService as service } from '../group-chat-event-service';
@@ -31,8 +31,7 @@ function envelope(fields: Record<string, unknown> = {}): MqttEventEnvelope {
   } as MqttEventEnvelope;
 }
 
-const chunk = (seq: number, text: string) =>
-  envelope({ seq_id: seq, is_streaming: true, payload: { type: 'text', text } });
+const chunk = (seq: number, text: string) => envelope({ seq_id: seq, is_streaming: true, payload: { type: 'text', text } });
 const completion = (seq: number, text: string, extra: Record<string, unknown> = {}) =>
   envelope({ seq_id: seq, is_streaming: false, is_streaming_final: true, payload: { type: 'text', text }, ...extra });
 
@@ -187,7 +186,12 @@ describe('a message delivered again', () => {
     const first = ids.map((id) => message(id));
     const again = ids.filter((_, i) => i % 3 === 0).map((id) => message(id));
     const topic = () =>
-      envelope({ msg_id: 'topic', type: MqttEventType.ChatSystem, metadata: { new_session: true, at_user: true }, payload: { type: 'system', text: '新话题' } });
+      envelope({
+        msg_id: 'topic',
+        type: MqttEventType.ChatSystem,
+        metadata: { new_session: true, at_user: true },
+        payload: { type: 'system', text: '新话题' },
+      });
     await Promise.all([...first, topic(), ...again, topic()].map((event) => service.handleIncomingChatEvent(event)));
     expect(inbox().unreadCounts[G]).toBe(301);
     inbox().resetUnread(G);
@@ -224,8 +228,7 @@ describe('the banner', () => {
 });
 
 describe('other chat events', () => {
-  const live = (liveRecord: Record<string, unknown>) =>
-    envelope({ type: MqttEventType.ChatLive, payload: { type: 'live', live: liveRecord } });
+  const live = (liveRecord: Record<string, unknown>) => envelope({ type: MqttEventType.ChatLive, payload: { type: 'live', live: liveRecord } });
 
   it.each([
     [{ status: 'completed' }, { groupTaskStatus: GroupTaskStatus.Completed, groupTaskStartedAt: -1, groupTaskDurationSeconds: null }],

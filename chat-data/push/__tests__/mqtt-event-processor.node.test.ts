@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { closeGroupChatDatabase, getGroupChatDatabase } from '@/chat-data/db';
 import {
   ENVELOPE_DEDUP_STORAGE_ID,
   hasProcessedEnvelopeId,
@@ -12,14 +13,13 @@ import {
   type MqttEventContext,
   type MqttEventEnvelope,
 } from '@/chat-data/push/mqtt-event-processor';
+import { findProcessedEnvelopeIds, RECENT_ENVELOPE_IDS } from '@/chat-data/push/processed-envelopes';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { logger } from '@/core/logging';
 import { emasApm } from '@/core/reporting';
 import { getUserScopedKeyValue } from '@/core/storage';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm.web';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
-import { closeGroupChatDatabase, getGroupChatDatabase } from '@/chat-data/db';
-import { findProcessedEnvelopeIds, RECENT_ENVELOPE_IDS } from '@/chat-data/push/processed-envelopes';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
 const DAY = 86_400_000;
@@ -46,8 +46,7 @@ async function recordRows(): Promise<[string, number][]> {
 let processor: MqttEventProcessor;
 let lines: string[];
 
-const signIn = (userId = USER) =>
-  useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+const signIn = (userId = USER) => useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
 const signOut = () => useAuth.getState().signOut();
 
 const envelope = (fields: Record<string, unknown> = {}) => ({
@@ -59,8 +58,7 @@ const envelope = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const deliver = (fields: Record<string, unknown> = {}) =>
-  processor.process({ topic: `user/${USER}`, payload: JSON.stringify(envelope(fields)) });
+const deliver = (fields: Record<string, unknown> = {}) => processor.process({ topic: `user/${USER}`, payload: JSON.stringify(envelope(fields)) });
 
 /** A handler that settles after `ms` of fake time and records the envelope ids it was given. */
 function timedHandler(ms: number, fail = false) {
@@ -194,9 +192,7 @@ describe('de-duplication and settling', () => {
     expect(linesWith('outcome=timeout')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1000);
     expect(linesWith('error [mqtt-event-processor] MQTT processor failed. type=chat envelope_id=env-1')).toHaveLength(1);
-    expect(getRecordedApmCalls()).toEqual([
-      expect.objectContaining({ op: 'recordError', message: '[mqtt/processor-rejected:chat] handler broke' }),
-    ]);
+    expect(getRecordedApmCalls()).toEqual([expect.objectContaining({ op: 'recordError', message: '[mqtt/processor-rejected:chat] handler broke' })]);
     expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
 
     deliver();
@@ -206,9 +202,12 @@ describe('de-duplication and settling', () => {
   });
 
   it.each([
-    ['throws at once', () => {
-      throw new Error('');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('');
+      },
+    ],
     ['rejects in time', () => Promise.reject(undefined)],
   ])('treats a handler that %s as failed, with the fallback message', async (_case, failing) => {
     const fine = timedHandler(0);
@@ -217,9 +216,7 @@ describe('de-duplication and settling', () => {
     deliver();
     await jest.advanceTimersByTimeAsync(0);
     expect(linesWith('outcome=false')).toHaveLength(1);
-    expect(getRecordedApmCalls()).toEqual([
-      expect.objectContaining({ message: '[mqtt/processor-rejected:chat] MQTT processor failed.' }),
-    ]);
+    expect(getRecordedApmCalls()).toEqual([expect.objectContaining({ message: '[mqtt/processor-rejected:chat] MQTT processor failed.' })]);
     deliver();
     await jest.advanceTimersByTimeAsync(0);
     expect(fine.seen).toEqual(['env-1', 'env-1']);
@@ -237,9 +234,7 @@ describe('de-duplication and settling', () => {
     deliver({ envelope_id: 'env-2', type: MqttEventType.ChatSystem });
     await jest.runAllTimersAsync();
     expect(linesWith('Unexpected error during event pump. type=chat envelope_id=env-1')).toHaveLength(1);
-    expect(getRecordedApmCalls()).toEqual([
-      expect.objectContaining({ message: '[mqtt/pump-error:chat] reporter down' }),
-    ]);
+    expect(getRecordedApmCalls()).toEqual([expect.objectContaining({ message: '[mqtt/pump-error:chat] reporter down' })]);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(await hasProcessedEnvelopeId('env-2')).toBe(true);
     expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
@@ -336,10 +331,13 @@ describe('completion, after which the connection acknowledges the message', () =
   it.each([
     ['a payload of the wrong shape', () => processor.process({ topic: 't', payload: '{"type":' })],
     ['an event of another user', () => deliver({ user_id: 'u-2' })],
-    ['an event without an id whose handlers finish at once', () => {
-      processor.subscribe(MqttEventType.Chat, () => undefined);
-      return deliver({ envelope_id: '' });
-    }],
+    [
+      'an event without an id whose handlers finish at once',
+      () => {
+        processor.subscribe(MqttEventType.Chat, () => undefined);
+        return deliver({ envelope_id: '' });
+      },
+    ],
   ])('is there at once for %s', (_case, receive) => {
     expect(receive()).toBeUndefined();
   });
@@ -484,11 +482,7 @@ describe('the mark handed to handlers', () => {
 describe('the time limit of overlapping events', () => {
   it('runs from when the event before is done, so each holds the line no longer than it would alone', async () => {
     const delays: Record<string, number> = { 'env-1': 1500, 'env-2': 3000, 'env-3': 10_000 };
-    processor.subscribe(
-      MqttEventType.Chat,
-      (e) => new Promise<void>((resolve) => setTimeout(resolve, delays[e.envelope_id] ?? 0)),
-      { overlapping: true },
-    );
+    processor.subscribe(MqttEventType.Chat, (e) => new Promise<void>((resolve) => setTimeout(resolve, delays[e.envelope_id] ?? 0)), { overlapping: true });
     const doneAt: Record<string, number> = {};
     const start = Date.now();
     for (const id of Object.keys(delays)) void deliver({ envelope_id: id })?.then(() => (doneAt[id] = Date.now() - start));
@@ -619,7 +613,10 @@ describe('processed-envelope record', () => {
     expect(reads).toHaveBeenCalledTimes(1);
     const [sql, params] = reads.mock.calls[0]!;
     const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
-    expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/^SCAN j\b/), expect.stringMatching(/^SEARCH p USING PRIMARY KEY \(envelope_id=\?\)/)]);
+    expect(plan.map((step) => step.detail)).toEqual([
+      expect.stringMatching(/^SCAN j\b/),
+      expect.stringMatching(/^SEARCH p USING PRIMARY KEY \(envelope_id=\?\)/),
+    ]);
   });
 
   it('stays bounded: 65 days of steady marking never hold more than 30 days of entries, pruned by one statement', async () => {

@@ -1,4 +1,3 @@
-import { setUpChatDbSandbox, signIn } from '@/testing/chat-db-sandbox';
 import {
   getChatDraftAttachments,
   getChatDraftText,
@@ -16,6 +15,7 @@ import { clearAuthSession } from '@/core/auth';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, type UnseenChatMessage } from '@/core/events';
 import { getUserScopedKeyValue, resetUserScopedStorageForTests } from '@/core/storage';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
+import { setUpChatDbSandbox, signIn } from '@/testing/chat-db-sandbox';
 
 import { groupChatEventService as service } from '../group-chat-event-service';
 import { MqttEventType, type MqttEventEnvelope } from '../mqtt-event-types';
@@ -40,8 +40,7 @@ function envelope(fields: Record<string, unknown>): MqttEventEnvelope {
 }
 
 /** The record's own entry, read without the code under test. */
-const own = <V>(record: Readonly<Record<string, V>>, id: string): V | undefined =>
-  Object.hasOwn(record, id) ? record[id] : undefined;
+const own = <V>(record: Readonly<Record<string, V>>, id: string): V | undefined => (Object.hasOwn(record, id) ? record[id] : undefined);
 const inbox = () => useHomeInboxStore.getState();
 const sessionOf = (groupId: string) => own(useGroupChatStore.getState().groupChats, groupId);
 const pending = (id: string): GroupChatPendingAttachment => ({
@@ -75,13 +74,22 @@ describe.each(BUILT_IN_NAMES)('the id %j', (id) => {
   it('as group, sender and message id of pushed events reaches the stored messages, the inbox, the badge, the banner and the group state', async () => {
     useGroupChatStore.getState().setLoading(id);
     await service.handleChatActivity(
-      envelope({ type: MqttEventType.ChatActivity, group_id: id, sender_id: id, payload: { type: 'activity', activity: { text: '正在查路线', ttl_ms: 60_000 } } }),
+      envelope({
+        type: MqttEventType.ChatActivity,
+        group_id: id,
+        sender_id: id,
+        payload: { type: 'activity', activity: { text: '正在查路线', ttl_ms: 60_000 } },
+      }),
     );
     await service.handleChatLive(
       envelope({ type: MqttEventType.ChatLive, group_id: id, payload: { type: 'live', live: { report_id: 'r', session_id: 's', duration_seconds: 30 } } }),
     );
     await service.handleChatConfirm(
-      envelope({ type: MqttEventType.ChatConfirm, group_id: id, payload: { type: 'confirm', confirm: [{ label: '好', callback_text: '好的', display: true }] } }),
+      envelope({
+        type: MqttEventType.ChatConfirm,
+        group_id: id,
+        payload: { type: 'confirm', confirm: [{ label: '好', callback_text: '好的', display: true }] },
+      }),
     );
     expect(sessionOf(id)?.activities.map((line) => [line.senderId, line.text])).toEqual([[id, '正在查路线']]);
 
@@ -90,12 +98,12 @@ describe.each(BUILT_IN_NAMES)('the id %j', (id) => {
 
     expect((await messageRepository.getLatest(id, 5)).map((message) => message.id).sort()).toEqual([id, 'm-2'].sort());
     const state = inbox();
-    expect([
-      own(state.unreadCounts, id),
-      own(state.latestPreviews, id),
-      own(state.latestSenderIds, id),
-      own(state.latestMessageTimestamps, id),
-    ]).toEqual([2, '带上水', id, NOW]);
+    expect([own(state.unreadCounts, id), own(state.latestPreviews, id), own(state.latestSenderIds, id), own(state.latestMessageTimestamps, id)]).toEqual([
+      2,
+      '带上水',
+      id,
+      NOW,
+    ]);
     expect(useBadgeStore.getState().badges[BadgeKey.ChatTab]).toBe(true);
     expect(unseen.map((event) => [event.groupId, event.messageId, event.senderId])).toEqual([
       [id, id, id],
@@ -165,7 +173,11 @@ describe('the stored inbox', () => {
   it('reloads with such ids as keys, counts on from them, and is written back in the same form', async () => {
     getUserScopedKeyValue(HOME_INBOX_STORAGE_ID, USER)!.set(HOME_INBOX_STATE_KEY, STORED);
     await userScopedStoreManager.rehydrateAll();
-    expect(entriesOf(inbox().unreadCounts)).toEqual([['__proto__', 3], ['constructor', 1], ['g-1', 2]]);
+    expect(entriesOf(inbox().unreadCounts)).toEqual([
+      ['__proto__', 3],
+      ['constructor', 1],
+      ['g-1', 2],
+    ]);
     expect([own(inbox().latestPreviews, 'toString'), own(inbox().latestSenderIds, 'hasOwnProperty'), own(inbox().latestHasAtUser, 'isPrototypeOf')]).toEqual([
       '好',
       'a-1',
@@ -175,9 +187,19 @@ describe('the stored inbox', () => {
     await service.handleIncomingChatEvent(envelope({ group_id: '__proto__', msg_id: 'm-9', sender_id: 'a-2', payload: { type: 'text', text: '到了' } }));
     jest.advanceTimersByTime(500);
     const written = JSON.parse(storedText()!) as { state: Record<'unreadCounts' | 'latestPreviews' | 'latestMessageTimestamps', object> };
-    expect(entriesOf(written.state.unreadCounts)).toEqual([['__proto__', 4], ['constructor', 1], ['g-1', 2]]);
-    expect(entriesOf(written.state.latestPreviews)).toEqual([['__proto__', '到了'], ['toString', '好']]);
-    expect(entriesOf(written.state.latestMessageTimestamps)).toEqual([['__proto__', NOW], ['valueOf', 2000]]);
+    expect(entriesOf(written.state.unreadCounts)).toEqual([
+      ['__proto__', 4],
+      ['constructor', 1],
+      ['g-1', 2],
+    ]);
+    expect(entriesOf(written.state.latestPreviews)).toEqual([
+      ['__proto__', '到了'],
+      ['toString', '好'],
+    ]);
+    expect(entriesOf(written.state.latestMessageTimestamps)).toEqual([
+      ['__proto__', NOW],
+      ['valueOf', 2000],
+    ]);
 
     const text = storedText();
     clearAuthSession();
@@ -185,7 +207,11 @@ describe('the stored inbox', () => {
     expect(inbox().unreadCounts).toEqual({});
     signIn(USER);
     await userScopedStoreManager.rehydrateAll();
-    expect(entriesOf(inbox().unreadCounts)).toEqual([['__proto__', 4], ['constructor', 1], ['g-1', 2]]);
+    expect(entriesOf(inbox().unreadCounts)).toEqual([
+      ['__proto__', 4],
+      ['constructor', 1],
+      ['g-1', 2],
+    ]);
     expect(storedText()).toBe(text);
   });
 });

@@ -1,5 +1,4 @@
 import { getGroupChatDatabase, type GroupChatMessageRow } from '@/chat-data/db';
-import { signIn, setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 import {
   GroupChatFileType,
   GroupChatMessageRole,
@@ -10,6 +9,7 @@ import {
   GroupChatTextButtonActionType,
   type GroupChatMessage,
 } from '@/chat-data/model';
+import { signIn, setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 
 import { mapMessageRows, MessageBatchWriteError, MessageWriteResult, messageRepository as repo } from '../message-repository';
 
@@ -30,8 +30,7 @@ function message(id: string, fields: Partial<GroupChatMessage> = {}): GroupChatM
   };
 }
 
-const chunk = (seqId: unknown, content: string) =>
-  message('streamed', { content, metadata: { streamStatus: GroupChatStreamStatus.Streaming, seqId } });
+const chunk = (seqId: unknown, content: string) => message('streamed', { content, metadata: { streamStatus: GroupChatStreamStatus.Streaming, seqId } });
 
 async function rawRow(id: string, group = G): Promise<GroupChatMessageRow | null> {
   const db = await getGroupChatDatabase();
@@ -40,10 +39,7 @@ async function rawRow(id: string, group = G): Promise<GroupChatMessageRow | null
 
 async function insertRaw(id: string, type: string, payload: string | null): Promise<void> {
   const db = await getGroupChatDatabase();
-  await db.run(
-    "INSERT INTO group_chat_messages VALUES (?, ?, 'agent-1', 'assistant', ?, 'stored text', ?, 'sent', NULL, 1000, 1000)",
-    [G, id, type, payload],
-  );
+  await db.run("INSERT INTO group_chat_messages VALUES (?, ?, 'agent-1', 'assistant', ?, 'stored text', ?, 'sent', NULL, 1000, 1000)", [G, id, type, payload]);
 }
 
 describe('rows and messages', () => {
@@ -52,9 +48,7 @@ describe('rows and messages', () => {
       replyToId: 'earlier',
       images: [{ type: GroupChatFileType.Image, uri: 'https://img/1.png', name: '', width: 10, height: 20 }],
       cards: [{ url: 'https://card', title: 'Card' }],
-      buttons: [
-        { id: 'b1', label: 'Go', metadata: { action: GroupChatTextButtonActionType.OpenUrl, url: 'https://go' } },
-      ],
+      buttons: [{ id: 'b1', label: 'Go', metadata: { action: GroupChatTextButtonActionType.OpenUrl, url: 'https://go' } }],
       buttonLayout: { maxPerRow: 1 },
       metadata: { chatUnloading: true },
     });
@@ -79,8 +73,20 @@ describe('rows and messages', () => {
   it.each([
     ['a payload that is not JSON', 'text', '{"images": [', { type: 'text' }, 1],
     ['a red packet row without its red packet', 'redpacket', '{"metadata": {}}', { type: 'unknown', metadata: {} }, 0],
-    ['a single image under the old key', 'image', '{"image": {"type": "image", "uri": "u", "name": ""}}', { type: 'image', images: [{ type: 'image', uri: 'u', name: '' }] }, 0],
-    ['an empty image list beside the old key', 'text', '{"images": [], "image": {"type": "image", "uri": "u", "name": ""}}', { type: 'text', images: [{ type: 'image', uri: 'u', name: '' }] }, 0],
+    [
+      'a single image under the old key',
+      'image',
+      '{"image": {"type": "image", "uri": "u", "name": ""}}',
+      { type: 'image', images: [{ type: 'image', uri: 'u', name: '' }] },
+      0,
+    ],
+    [
+      'an empty image list beside the old key',
+      'text',
+      '{"images": [], "image": {"type": "image", "uri": "u", "name": ""}}',
+      { type: 'text', images: [{ type: 'image', uri: 'u', name: '' }] },
+      0,
+    ],
     ['values of the wrong kind, left out', 'card', '{"attachments": {}, "metadata": [1], "cards": "c", "buttonLayout": [], "audio": {}}', { type: 'card' }, 0],
     ['an audio row without its audio', 'audio', '{"audio": [{"uri": "u"}], "attachments": []}', { type: 'audio', attachments: [] }, 0],
     ['a payload that is a list', 'system', '[{"metadata": {}}]', { type: 'system' }, 0],
@@ -88,7 +94,16 @@ describe('rows and messages', () => {
     await insertRaw('odd', type, payload);
     sandbox.log.warn.mockClear();
     const read = await repo.findMessage(G, 'odd');
-    expect(read).toEqual({ id: 'odd', role: 'assistant', status: 'sent', senderId: 'agent-1', content: 'stored text', createdAt: 1000, updatedAt: 1000, ...expected });
+    expect(read).toEqual({
+      id: 'odd',
+      role: 'assistant',
+      status: 'sent',
+      senderId: 'agent-1',
+      content: 'stored text',
+      createdAt: 1000,
+      updatedAt: 1000,
+      ...expected,
+    });
     expect(sandbox.log.warn).toHaveBeenCalledTimes(warnings);
   });
 
@@ -120,7 +135,15 @@ describe('conflict rules', () => {
 
   it('keeps streamed chunks in sequence order, numerically, whatever order they arrive in', async () => {
     const results = [];
-    for (const [seq, text] of [[1, 'a'], ['3', 'abc'], [2, 'ab'], [3, 'abc again'], [undefined, 'no seq'], [' 10', 'abcdefghij'], ['9', 'abcdefghi']] as const) {
+    for (const [seq, text] of [
+      [1, 'a'],
+      ['3', 'abc'],
+      [2, 'ab'],
+      [3, 'abc again'],
+      [undefined, 'no seq'],
+      [' 10', 'abcdefghij'],
+      ['9', 'abcdefghi'],
+    ] as const) {
       results.push(await repo.saveStreamingMessage(G, chunk(seq, text)));
     }
     expect(results).toEqual([New, Replaced, Kept, Kept, Kept, Replaced, Kept]);

@@ -1,12 +1,6 @@
 import type { GroupChatMessageRow } from '@/chat-data/db';
+import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, GroupChatStreamStatus, type GroupChatMessage } from '@/chat-data/model';
 import { setUpChatDbSandbox, signIn } from '@/testing/chat-db-sandbox';
-import {
-  GroupChatMessageRole,
-  GroupChatMessageStatus,
-  GroupChatMessageType,
-  GroupChatStreamStatus,
-  type GroupChatMessage,
-} from '@/chat-data/model';
 import { at } from '@/testing/element-at';
 
 import { messageRepository as repo } from '../message-repository';
@@ -48,11 +42,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 describe('windows and cursors', () => {
   beforeEach(async () => {
     // Two messages share a creation time; their ids order them.
-    await Promise.all(
-      [message('m1', 100), message('a', 200), message('b', 200), message('m4', 300), message('m5', 400)].map((m) =>
-        repo.upsertMessage(G, m),
-      ),
-    );
+    await Promise.all([message('m1', 100), message('a', 200), message('b', 200), message('m4', 300), message('m5', 400)].map((m) => repo.upsertMessage(G, m)));
     await repo.upsertMessage('group-2', message('elsewhere', 999));
   });
 
@@ -170,7 +160,10 @@ describe('live windows', () => {
     const query = repo.getMessagesLiveQuery(G, null, 5);
     signIn('user-2');
     await expect(query.run()).rejects.toThrow(/user changed/);
-    const stop = query.watch(() => errors.push('rows'), (error) => errors.push(error));
+    const stop = query.watch(
+      () => errors.push('rows'),
+      (error) => errors.push(error),
+    );
     await settle();
     expect(errors).toEqual([expect.objectContaining({ message: expect.stringMatching(/user changed/) })]);
     stop();

@@ -1,12 +1,12 @@
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 
+import { ReminderFrequency } from '@/chat-data/model';
 import { isAppApiError } from '@/core/api';
 import { queryClient } from '@/core/query';
 import { domainStateOf, SCHEDULE_NOT_OWNED, seedSchedules } from '@/devserver';
-
 import { failureOf, runMutation, withStandInBackend } from '@/testing/backend-harness';
-import { ReminderFrequency } from '@/chat-data/model';
 import { at } from '@/testing/element-at';
+
 import {
   getDeleteScheduleMutationOptions,
   getScheduleDetailQueryKey,

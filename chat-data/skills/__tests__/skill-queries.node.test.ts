@@ -1,8 +1,8 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 
 import { queryClient } from '@/core/query';
-
 import { withStandInBackend } from '@/testing/backend-harness';
+
 import { getSkillListQueryOptions, type Skill } from '..';
 
 const backend = withStandInBackend();

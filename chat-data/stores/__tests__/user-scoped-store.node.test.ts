@@ -17,8 +17,7 @@ const counter = (set: (fn: (s: Counter) => Partial<Counter>) => void): Counter =
   bump: () => set((s) => ({ count: s.count + 1 })),
 });
 
-const signIn = (userId: string) =>
-  useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+const signIn = (userId: string) => useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
 
 let warn: jest.SpyInstance;
 

@@ -2,9 +2,9 @@ import { InfiniteQueryObserver } from '@tanstack/react-query';
 
 import { queryClient } from '@/core/query';
 import { domainStateOf, type TaskPostRecord } from '@/devserver';
-
 import { withStandInBackend } from '@/testing/backend-harness';
 import { at } from '@/testing/element-at';
+
 import { getTaskListInfiniteQueryOptions, type TaskListPage } from '../task-queries';
 
 const backend = withStandInBackend();
@@ -43,13 +43,21 @@ describe('task feed paging', () => {
     let result = await feed.refetch().then(() => feed.getCurrentResult());
 
     expect(bodies()).toEqual([{ created_before: null, sort: 'desc', limit: 20 }]);
-    expect(idsOf(at(result.data!.pages, 0))).toEqual(range(11, 20).reverse().map((m) => `t-${m}`));
+    expect(idsOf(at(result.data!.pages, 0))).toEqual(
+      range(11, 20)
+        .reverse()
+        .map((m) => `t-${m}`),
+    );
     expect(at(result.data!.pages, 0).nextCursor).toBe(post(11).created_at);
     expect(result.hasNextPage).toBe(true);
 
     result = await feed.fetchNextPage();
     expect(bodies()[1]).toEqual({ created_before: post(11).created_at, sort: 'desc', limit: 20 });
-    expect(idsOf(at(result.data!.pages, 1))).toEqual(range(1, 10).reverse().map((m) => `t-${m}`));
+    expect(idsOf(at(result.data!.pages, 1))).toEqual(
+      range(1, 10)
+        .reverse()
+        .map((m) => `t-${m}`),
+    );
     expect(result.hasNextPage).toBe(false);
 
     feedOf(...range(1, 33));
@@ -58,7 +66,11 @@ describe('task feed paging', () => {
     const newer = at(result.data!.pages, 0);
     expect(idsOf(newer)).toEqual(['t-33', 't-32', 't-31']);
     expect(newer).toMatchObject({ previousCursor: post(33).created_at, nextCursor: post(31).created_at, hasMoreNewer: false });
-    expect(result.data!.pages.flatMap(idsOf)).toEqual(range(1, 33).reverse().map((m) => `t-${m}`));
+    expect(result.data!.pages.flatMap(idsOf)).toEqual(
+      range(1, 33)
+        .reverse()
+        .map((m) => `t-${m}`),
+    );
   });
 
   it('keeps the cursor of an empty newer page, and flags a full newer page as having more', async () => {
@@ -73,7 +85,11 @@ describe('task feed paging', () => {
     feedOf(...range(1, 30));
     result = await feed.fetchPreviousPage();
     expect(bodies()[2]).toEqual({ created_after: post(5).created_at, sort: 'asc', limit: 20 });
-    expect(idsOf(at(result.data!.pages, 0))).toEqual(range(6, 20).reverse().map((m) => `t-${m}`));
+    expect(idsOf(at(result.data!.pages, 0))).toEqual(
+      range(6, 20)
+        .reverse()
+        .map((m) => `t-${m}`),
+    );
     expect(at(result.data!.pages, 0).hasMoreNewer).toBe(true);
   });
 

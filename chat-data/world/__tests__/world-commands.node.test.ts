@@ -8,14 +8,39 @@ describe('a plan as the page plays it', () => {
   it('puts one clean-plan per running activity first, then the steps in order, then the panel', () => {
     const graph = graphOf({
       override_previous_plan: true,
-      actions: [running('x1', 'a1', [{ command: 'move', tile_x: 1 }, { command: 'idle' }]), { activity_id: 'p', agent_id: 'a2', status: 'pending', client_commands: [{ command: 'move' }] }, running('x2', 'a1', [{ command: 'sleep' }])],
+      actions: [
+        running('x1', 'a1', [{ command: 'move', tile_x: 1 }, { command: 'idle' }]),
+        { activity_id: 'p', agent_id: 'a2', status: 'pending', client_commands: [{ command: 'move' }] },
+        running('x2', 'a1', [{ command: 'sleep' }]),
+      ],
       panel: { title: '任务' },
     });
     expect(kinds(graph)).toEqual(['cleanPlan:a1', 'cleanPlan:a1', 'move:a1', 'idle:a1', 'sleep:a1', 'updatePanel:-']);
     const [clean, , move] = activityGraphToCommands(graph);
-    expect(clean).toEqual({ activityId: null, agentId: 'a1', bubble: null, commandType: WorldCommandType.CleanPlan, durationSeconds: 0, speed: 1, tileX: null, tileY: null, waypoints: null });
+    expect(clean).toEqual({
+      activityId: null,
+      agentId: 'a1',
+      bubble: null,
+      commandType: WorldCommandType.CleanPlan,
+      durationSeconds: 0,
+      speed: 1,
+      tileX: null,
+      tileY: null,
+      waypoints: null,
+    });
     expect(clean).not.toHaveProperty('direction');
-    expect(move).toEqual({ activityId: 'x1', agentId: 'a1', bubble: null, commandType: WorldCommandType.Move, direction: null, durationSeconds: 0, speed: 1, tileX: 1, tileY: null, waypoints: null });
+    expect(move).toEqual({
+      activityId: 'x1',
+      agentId: 'a1',
+      bubble: null,
+      commandType: WorldCommandType.Move,
+      direction: null,
+      durationSeconds: 0,
+      speed: 1,
+      tileX: 1,
+      tileY: null,
+      waypoints: null,
+    });
   });
 
   it.each([
@@ -29,7 +54,14 @@ describe('a plan as the page plays it', () => {
   });
 
   it('gives a bubble whose icon is no text an empty icon, and no graph no commands', () => {
-    const graph = graphOf({ actions: [running('x', 'a1', [{ command: 'raiseHand', bubble: { icon: 7 } }, { command: 'idle', bubble: { icon: 'zz' } }])] });
+    const graph = graphOf({
+      actions: [
+        running('x', 'a1', [
+          { command: 'raiseHand', bubble: { icon: 7 } },
+          { command: 'idle', bubble: { icon: 'zz' } },
+        ]),
+      ],
+    });
     expect(activityGraphToCommands(graph).map((command) => command.bubble)).toEqual([{ icon: '' }, { icon: 'zz' }]);
     expect(mapEnterResultToCommands(null)).toEqual([]);
   });

@@ -114,5 +114,4 @@ describe('the world calls', () => {
     expect(observer.getCurrentResult().data).toBe(first);
     expect(harness.calls('/api/v1/agents/batch-get')).toHaveLength(1);
   });
-
 });

@@ -2,9 +2,9 @@ import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { logger } from '@/core/logging';
 import { worldPlanUpdatePayload } from '@/devserver';
 
+import { getWorldMuted, setWorldMuted, WorldEventProcessor, type WorldCommand } from '..';
 import { mqttEventProcessor } from '../../push';
 import { MqttEventType, type MqttEventEnvelope } from '../../push/mqtt-event-types';
-import { getWorldMuted, setWorldMuted, WorldEventProcessor, type WorldCommand } from '..';
 
 const T = '2026-12-28T10:00:00Z';
 const T_MINUS_1S = '2026-12-28T09:59:59Z';
@@ -22,7 +22,11 @@ beforeEach(() => {
   processor = new WorldEventProcessor();
   commands = [];
   logs = [];
-  processor.start('g-1', (command) => commands.push(command), (payload) => logs.push(payload));
+  processor.start(
+    'g-1',
+    (command) => commands.push(command),
+    (payload) => logs.push(payload),
+  );
 });
 afterEach(() => {
   processor.stop();

@@ -62,6 +62,10 @@ it('shows each gallery from its tab in other builds', () => {
   render(<ChatGalleryScreen fallback={<Text testID="fallback">home</Text>} MessagesGallery={MessagesGallery} />, { wrapper });
   for (const { key } of [{ key: 'messages' }, ...CHAT_GALLERIES]) {
     fireEvent.press(screen.getByTestId(`chat-gallery-tab-${key}`));
-    expect(Object.entries(ROOTS).filter(([, root]) => screen.queryByTestId(root) !== null).map(([k]) => k)).toEqual([key]);
+    expect(
+      Object.entries(ROOTS)
+        .filter(([, root]) => screen.queryByTestId(root) !== null)
+        .map(([k]) => k),
+    ).toEqual([key]);
   }
 });

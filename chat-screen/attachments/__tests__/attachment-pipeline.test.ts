@@ -3,24 +3,16 @@
 import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
 import { logger } from '@/core/logging';
 import { IncomingShareSource } from '@/media';
-import {
-  getDocumentPickerLaunches,
-  resetDocumentPickerStandInForTests,
-  setDocumentPickerStandIn,
-} from '@/platform/document-picker/document-picker.web';
+import { getDocumentPickerLaunches, resetDocumentPickerStandInForTests, setDocumentPickerStandIn } from '@/platform/document-picker/document-picker.web';
 import { fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests } from '@/platform/file-system/file-system.web';
 import { resetImageManipulatorStandInForTests, setImageManipulatorStandIn } from '@/platform/image-manipulator/image-manipulator.web';
 import type { ImagePickerAsset } from '@/platform/image-picker';
 import { getImagePickerLaunches, resetImagePickerStandInForTests, setImagePickerStandIn } from '@/platform/image-picker/image-picker.web';
 import { resetPermissionStandInsForTests } from '@/platform/permissions/permissions.web';
-import {
-  getVideoCompressorCalls,
-  resetVideoCompressorStandInForTests,
-  setVideoCompressorStandIn,
-} from '@/platform/video-compressor/video-compressor.web';
-import { at } from '@/testing/element-at';
+import { getVideoCompressorCalls, resetVideoCompressorStandInForTests, setVideoCompressorStandIn } from '@/platform/video-compressor/video-compressor.web';
 import { recordRequestTimeouts, withStandInBackend } from '@/testing/backend-harness';
+import { at } from '@/testing/element-at';
 
 import {
   convertAttachmentIfNeeded,
@@ -202,7 +194,9 @@ describe('sources', () => {
       name: 'video_1700000000000.mp4',
       mimeType: 'video/mp4',
     });
-    expect(getImagePickerLaunches()).toEqual([expect.objectContaining({ source: 'camera', options: expect.objectContaining({ mediaTypes: ['images', 'videos'], quality: 0.8 }) })]);
+    expect(getImagePickerLaunches()).toEqual([
+      expect.objectContaining({ source: 'camera', options: expect.objectContaining({ mediaTypes: ['images', 'videos'], quality: 0.8 }) }),
+    ]);
   });
 
   it.each<[string, Partial<ImagePickerAsset>, string, string | undefined]>([
@@ -257,7 +251,9 @@ describe('sources', () => {
       { type: GroupChatFileType.File, uri: docs[0]!.uri, localUri: docs[0]!.uri, name: 'a.pdf', sizeBytes: 1 },
       { type: GroupChatFileType.File, uri: docs[1]!.uri, localUri: docs[1]!.uri, name: 'b.txt', sizeBytes: 2 },
     ]);
-    expect(lines.map((line) => line.text)).toContainEqual(expect.stringMatching(/^\[attachment-picker\] Document picker completed\. canceled=false count=3 duration=\d+ms$/));
+    expect(lines.map((line) => line.text)).toContainEqual(
+      expect.stringMatching(/^\[attachment-picker\] Document picker completed\. canceled=false count=3 duration=\d+ms$/),
+    );
   });
 
   it('an empty picker that came back at once warns of a launch failure; a slow one does not', async () => {
@@ -342,14 +338,26 @@ describe('upload to the stand-in', () => {
   });
 
   it.each<[string, () => Promise<GroupChatAttachment>, number]>([
-    ['a known size picks its stage', async () => ({ type: GroupChatFileType.Video, uri: await writeFile('v.mp4', 10), name: 'v.mp4', sizeBytes: 60 * MIB }), 120_000],
-    ['no size: the size on disk of a local file', async () => ({ type: GroupChatFileType.File, uri: await writeFile('n.txt', 10 * MIB + 1), name: 'n.txt' }), 60_000],
-  ])('time-out: %s', async (_, make, expected) => {
-    await uploadPendingGroupChatAttachment(await make());
-    expect(timeouts).toEqual([expected]);
-    expect(resolveGroupChatAttachmentUploadTimeout(undefined)).toBe(30_000);
-    // A 10 MiB body through loopback can outlast the default 5 s on a loaded machine.
-  }, 30_000);
+    [
+      'a known size picks its stage',
+      async () => ({ type: GroupChatFileType.Video, uri: await writeFile('v.mp4', 10), name: 'v.mp4', sizeBytes: 60 * MIB }),
+      120_000,
+    ],
+    [
+      'no size: the size on disk of a local file',
+      async () => ({ type: GroupChatFileType.File, uri: await writeFile('n.txt', 10 * MIB + 1), name: 'n.txt' }),
+      60_000,
+    ],
+  ])(
+    'time-out: %s',
+    async (_, make, expected) => {
+      await uploadPendingGroupChatAttachment(await make());
+      expect(timeouts).toEqual([expected]);
+      expect(resolveGroupChatAttachmentUploadTimeout(undefined)).toBe(30_000);
+      // A 10 MiB body through loopback can outlast the default 5 s on a loaded machine.
+    },
+    30_000,
+  );
 
   it('a non-local address without a size gets the shortest stage and a fixed time-out wins', async () => {
     const uri = await writeFile('plain.txt', 3);

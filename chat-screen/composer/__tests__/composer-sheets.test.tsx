@@ -5,8 +5,8 @@ import { KeyboardController } from 'react-native-keyboard-controller';
 
 import { logger } from '@/core/logging';
 
-import { COMPOSER_SHEET_FALLBACK_MS, useComposerSheets, type ComposerSheets } from '../use-composer-sheets';
 import type { ChatInputBarHandle } from '../ChatInputBar';
+import { COMPOSER_SHEET_FALLBACK_MS, useComposerSheets, type ComposerSheets } from '../use-composer-sheets';
 
 // The phone kit's keyboard module follows its own events; the controller kit is the shared stand-in.
 const controllerVisible = KeyboardController.isVisible as jest.Mock;
@@ -58,11 +58,7 @@ function renderSheets(focused = false) {
 }
 
 const visibleSheets = (sheets: ComposerSheets) =>
-  [
-    sheets.isTopicHistorySheetVisible && 'topic',
-    sheets.mentionSheetVisible && 'mention',
-    sheets.attachmentSheetVisible && 'attachment',
-  ].filter(Boolean);
+  [sheets.isTopicHistorySheetVisible && 'topic', sheets.mentionSheetVisible && 'mention', sheets.attachmentSheetVisible && 'attachment'].filter(Boolean);
 
 let warn: jest.SpyInstance;
 let info: jest.SpyInstance;
@@ -136,7 +132,9 @@ describe('opening a sheet', () => {
     keyboardHidden();
     expect(visibleSheets(result.current)).toEqual(['mention']);
     expect(messagesOf(info)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/after keyboard hidden\. action=composer-sheet-open-flush seq=1 sheet=mention reason=keyboardDidHide elapsedMs=120/)]),
+      expect.arrayContaining([
+        expect.stringMatching(/after keyboard hidden\. action=composer-sheet-open-flush seq=1 sheet=mention reason=keyboardDidHide elapsedMs=120/),
+      ]),
     );
   });
 
@@ -151,11 +149,17 @@ describe('opening a sheet', () => {
     expect(messagesOf(warn)).toEqual(expect.arrayContaining([expect.stringMatching(/reason=fallbackTimeout/)]));
 
     act(() => result.current.handleTopicHistoryClose());
-    const flushes = actionsOf(info).concat(actionsOf(warn)).filter((action) => action === 'composer-sheet-open-flush').length;
+    const flushes = actionsOf(info)
+      .concat(actionsOf(warn))
+      .filter((action) => action === 'composer-sheet-open-flush').length;
     keyboardHidden();
     advance(COMPOSER_SHEET_FALLBACK_MS);
     expect(result.current.isTopicHistorySheetVisible).toBe(false);
-    expect(actionsOf(info).concat(actionsOf(warn)).filter((action) => action === 'composer-sheet-open-flush')).toHaveLength(flushes);
+    expect(
+      actionsOf(info)
+        .concat(actionsOf(warn))
+        .filter((action) => action === 'composer-sheet-open-flush'),
+    ).toHaveLength(flushes);
   });
 
   it('lets a newer request supersede a pending one: topic then @ before the keyboard hid opens only the mention sheet', () => {
@@ -273,14 +277,18 @@ describe('focus tracking', () => {
     act(() => result.current.handleTopicHistoryPress(false));
     act(() => result.current.handleInputFocusChange(true));
     expect(callbacks.onComposerFocus).toHaveBeenCalledTimes(2);
-    expect(messagesOf(warn)).toEqual(expect.arrayContaining([expect.stringMatching(/action=composer-sheet-focus-conflict activeSheets=topic pendingSheet=none pendingSeq=-1/)]));
+    expect(messagesOf(warn)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/action=composer-sheet-focus-conflict activeSheets=topic pendingSheet=none pendingSeq=-1/)]),
+    );
   });
 
   it('notes a keyboard that comes up under an open sheet, and stops watching once none is shown', () => {
     const { result } = renderSheets();
     act(() => result.current.handleAtPress(false));
     keyboardShown(280);
-    expect(messagesOf(warn)).toEqual(expect.arrayContaining([expect.stringMatching(/action=composer-sheet-keyboard-intrusion activeSheets=mention lastSeq=1 eventHeight=280/)]));
+    expect(messagesOf(warn)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/action=composer-sheet-keyboard-intrusion activeSheets=mention lastSeq=1 eventHeight=280/)]),
+    );
     keyboardHidden();
     act(() => result.current.handleMentionClose());
     warn.mockClear();

@@ -7,6 +7,7 @@ import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, typ
 import { I18nProvider } from '@/core/i18n';
 import type { GroupChatListItem } from '@/messages';
 
+import type { ChatInputBarHandle } from '../ChatInputBar';
 import { useCreatorDraftIntro } from '../use-creator-draft-intro';
 import {
   ENTRY_TRANSITION_FOCUS_MAX_WAIT_MS,
@@ -14,7 +15,6 @@ import {
   type EntryTransitionNavigation,
   type UseEntryTransitionFocusInput,
 } from '../use-entry-transition-focus';
-import type { ChatInputBarHandle } from '../ChatInputBar';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -154,7 +154,11 @@ describe('creator-draft intro', () => {
 
   it.each<[string, boolean, Partial<Props>]>([
     ['an empty drafting chat', true, {}],
-    ['a drafting chat with agent and system messages only', true, { messages: [timestamp, message('a', GroupChatMessageRole.Assistant), message('s', GroupChatMessageRole.System)] }],
+    [
+      'a drafting chat with agent and system messages only',
+      true,
+      { messages: [timestamp, message('a', GroupChatMessageRole.Assistant), message('s', GroupChatMessageRole.System)] },
+    ],
     ['a drafting chat whose messages have not arrived', false, { isMessagesInitialized: false }],
     ['a drafting chat with a failed user message', false, { messages: [message('u', GroupChatMessageRole.User, GroupChatMessageStatus.Failed)] }],
     ['a drafting chat with a user message still sending', false, { messages: [message('u', GroupChatMessageRole.User, GroupChatMessageStatus.Sending)] }],

@@ -3,8 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GroupChatMessageAction } from '@/chat-data/group-state';
 import { I18nProvider } from '@/core/i18n';
-
 import { ActionBubbleMenu, type ActionBubbleMenuProps } from '@/messages';
+
 import { MessageActionMenu, type MessageActionMenuProps } from '../MessageActionMenu';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 34 } };

@@ -11,7 +11,15 @@ import { JUMP_HIGHLIGHT_MS, useMessageJumps, type MessageScrollTarget, type UseM
 const row = (id: string): GroupChatListItem => ({
   type: GroupChatListItemType.Message,
   id,
-  message: { id, type: GroupChatMessageType.Text, role: GroupChatMessageRole.Assistant, status: GroupChatMessageStatus.Sent, content: id, createdAt: 1, updatedAt: 1 },
+  message: {
+    id,
+    type: GroupChatMessageType.Text,
+    role: GroupChatMessageRole.Assistant,
+    status: GroupChatMessageStatus.Sent,
+    content: id,
+    createdAt: 1,
+    updatedAt: 1,
+  },
 });
 const rows = (...ids: string[]) => ids.map(row);
 

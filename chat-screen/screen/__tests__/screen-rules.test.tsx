@@ -139,4 +139,3 @@ describe('the composer’s send', () => {
     expect(order).toEqual([]);
   });
 });
-

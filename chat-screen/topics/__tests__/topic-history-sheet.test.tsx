@@ -5,6 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { reportListReplyAdapter } from '@/chat-data/reports';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { failureOf, withStandInBackend } from '@/testing/backend-harness';
@@ -19,7 +20,6 @@ import {
   type ReportListItem,
   type TopicHistorySheetProps,
 } from '..';
-import { reportListReplyAdapter } from '@/chat-data/reports';
 
 const LIST_PATH = '/api/v1/reports/list';
 const backend = withStandInBackend();

@@ -1,6 +1,6 @@
+import { resetStorageGuardForTests } from '@/core/disk';
 import { logger } from '@/core/logging';
 import { emasApm } from '@/core/reporting';
-import { resetStorageGuardForTests } from '@/core/disk';
 import {
   createPcmToneChunks,
   emitAudioRecorderEvent,
@@ -175,7 +175,11 @@ describe('the recorder service over the stand-in recorder', () => {
     await startAudioRecording({ onMeterLevel: (level) => levels.push(level) });
     const [loud, quiet] = [bytesOfSamples(Array(1600).fill(-32768)), bytesOfSamples(Array(1600).fill(0))];
     emitAudioRecorderEvent('AudioData', { encoded: Buffer.from(loud).toString('base64') });
-    emitAudioRecorderEvent('AudioData', { encoded: Buffer.from(quiet).toString('base64').replace(/(.{76})/g, '$1\n') });
+    emitAudioRecorderEvent('AudioData', {
+      encoded: Buffer.from(quiet)
+        .toString('base64')
+        .replace(/(.{76})/g, '$1\n'),
+    });
     emitAudioRecorderEvent('AudioData', { encoded: '' });
     emitAudioRecorderEvent('AudioData', {});
     const uri = await stopAudioRecording();
@@ -293,8 +297,20 @@ describe('the recorder service over the stand-in recorder', () => {
   });
 
   it.each<['prepareRecording' | 'startRecording', () => Promise<void>, string, string, string]>([
-    ['prepareRecording', () => prepareAudioRecording(), 'Failed to prepare audio recorder.', '[audio-recording] prepareRecording failed.', 'audio/prepare-recording-failed'],
-    ['startRecording', () => startAudioRecording({ onInterrupted: () => undefined }), 'Failed to start audio recorder.', '[audio-recording] startRecording failed.', 'audio/start-recording-failed'],
+    [
+      'prepareRecording',
+      () => prepareAudioRecording(),
+      'Failed to prepare audio recorder.',
+      '[audio-recording] prepareRecording failed.',
+      'audio/prepare-recording-failed',
+    ],
+    [
+      'startRecording',
+      () => startAudioRecording({ onInterrupted: () => undefined }),
+      'Failed to start audio recorder.',
+      '[audio-recording] startRecording failed.',
+      'audio/start-recording-failed',
+    ],
   ])('a refused %s fails with PrepareFailed, logged and recorded, leaving no listener', async (call, run, message, logLine, tag) => {
     const refusal = new Error('device busy');
     failNextAudioRecorderCall(call, refusal);

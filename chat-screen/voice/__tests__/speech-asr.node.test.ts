@@ -14,13 +14,7 @@ import {
   submitAsrApi,
   type SpeechAsrRequest,
 } from '../speech-asr-api';
-import {
-  querySpeechAsrTask,
-  recognizeSpeechAsrFlash,
-  SpeechAsrServiceError,
-  SpeechAsrServiceErrorCode,
-  submitSpeechAsrTask,
-} from '../speech-asr-service';
+import { querySpeechAsrTask, recognizeSpeechAsrFlash, SpeechAsrServiceError, SpeechAsrServiceErrorCode, submitSpeechAsrTask } from '../speech-asr-service';
 
 const FLASH_PATH = '/api/v1/speech/asr/flash';
 
@@ -159,9 +153,27 @@ describe('against the stand-in recogniser', () => {
 
   it.each<[string, Record<string, unknown> | null, number, SpeechAsrServiceErrorCode | null, string]>([
     ['silence', null, 0, SpeechAsrServiceErrorCode.SilentAudio, 'Speech ASR flash got silent audio.'],
-    ['a pending code without a message', { status_code: '20000001', message: undefined }, 8000, SpeechAsrServiceErrorCode.FlashFailed, 'Speech ASR flash failed: status=20000001 message=OK'],
-    ['a refusal', { status_code: '45000151', message: 'bad format' }, 8000, SpeechAsrServiceErrorCode.FlashFailed, 'Speech ASR flash failed: status=45000151 message=bad format'],
-    ['an empty message', { status_code: '55000031', message: '' }, 8000, SpeechAsrServiceErrorCode.FlashFailed, 'Speech ASR flash failed: status=55000031 message=unknown'],
+    [
+      'a pending code without a message',
+      { status_code: '20000001', message: undefined },
+      8000,
+      SpeechAsrServiceErrorCode.FlashFailed,
+      'Speech ASR flash failed: status=20000001 message=OK',
+    ],
+    [
+      'a refusal',
+      { status_code: '45000151', message: 'bad format' },
+      8000,
+      SpeechAsrServiceErrorCode.FlashFailed,
+      'Speech ASR flash failed: status=45000151 message=bad format',
+    ],
+    [
+      'an empty message',
+      { status_code: '55000031', message: '' },
+      8000,
+      SpeechAsrServiceErrorCode.FlashFailed,
+      'Speech ASR flash failed: status=55000031 message=unknown',
+    ],
     ['silent by code', { status_code: '20000003' }, 8000, SpeechAsrServiceErrorCode.SilentAudio, 'Speech ASR flash got silent audio.'],
     ['no status at all', { status_code: undefined }, 8000, null, ''],
     ['an empty status', { status_code: '' }, 8000, null, ''],
@@ -194,15 +206,10 @@ describe('against the stand-in recogniser', () => {
       'Speech ASR requires either a local uri or a public url.',
     ]);
     expect(((await failureOf(flashAsrApi({}))) as Error).message).toBe('flashAsrApi requires either a local recording uri or a public url.');
-    expect(((await failureOf(submitAsrApi({ uri: ' ' }))) as Error).message).toBe(
-      'submitAsrApi requires either a local recording uri or a public url.',
-    );
+    expect(((await failureOf(submitAsrApi({ uri: ' ' }))) as Error).message).toBe('submitAsrApi requires either a local recording uri or a public url.');
     expect(((await failureOf(queryAsrApi('  '))) as Error).message).toBe('queryAsrApi requires a non-empty taskId.');
     const queryError = (await failureOf(querySpeechAsrTask(' '))) as SpeechAsrServiceError;
-    expect([queryError.code, queryError.message]).toEqual([
-      SpeechAsrServiceErrorCode.InvalidAudioSource,
-      'querySpeechAsrTask requires a non-empty taskId.',
-    ]);
+    expect([queryError.code, queryError.message]).toEqual([SpeechAsrServiceErrorCode.InvalidAudioSource, 'querySpeechAsrTask requires a non-empty taskId.']);
     expect(backend.server.requests.filter((request) => request.path.startsWith('/api/v1/speech/'))).toEqual([]);
   });
 
@@ -216,8 +223,18 @@ describe('against the stand-in recogniser', () => {
 
   it.each<[string, Record<string, unknown>, SpeechAsrServiceErrorCode | null, string]>([
     ['queued', { status_code: '20000002' }, null, ''],
-    ['a blank task id, whatever the status', { task_id: '  ', status_code: '20000000' }, SpeechAsrServiceErrorCode.SubmitFailed, 'Speech ASR submit returned an empty taskId.'],
-    ['over quota', { status_code: '45000131', message: 'quota' }, SpeechAsrServiceErrorCode.SubmitFailed, 'Speech ASR submit failed: status=45000131 message=quota'],
+    [
+      'a blank task id, whatever the status',
+      { task_id: '  ', status_code: '20000000' },
+      SpeechAsrServiceErrorCode.SubmitFailed,
+      'Speech ASR submit returned an empty taskId.',
+    ],
+    [
+      'over quota',
+      { status_code: '45000131', message: 'quota' },
+      SpeechAsrServiceErrorCode.SubmitFailed,
+      'Speech ASR submit failed: status=45000131 message=quota',
+    ],
     ['silent', { status_code: '20000003' }, SpeechAsrServiceErrorCode.SilentAudio, 'Speech ASR submit got silent audio.'],
   ])('submit: %s', async (_, override, code, message) => {
     speech().replyOverride = override;

@@ -113,7 +113,10 @@ describe('hold, speak, release', () => {
     expect(recorderCalls()).toEqual(['prepareRecording', 'startRecording', 'stopRecording']);
     expect(getRecordedHapticCalls()).toEqual(
       recognised
-        ? [{ kind: 'impact', strength: 'medium' }, { kind: 'notification', feedback: 'success' }]
+        ? [
+            { kind: 'impact', strength: 'medium' },
+            { kind: 'notification', feedback: 'success' },
+          ]
         : [{ kind: 'impact', strength: 'medium' }],
     );
   });
@@ -283,13 +286,21 @@ describe('failures', () => {
 
   it.each<[string, () => void, string]>([
     ['silence', () => recognize.mockRejectedValue(new SpeechAsrServiceError(SpeechAsrServiceErrorCode.SilentAudio, 'silent')), '未检测到有效语音，请重试'],
-    ['another recognition failure', () => recognize.mockRejectedValue(new SpeechAsrServiceError(SpeechAsrServiceErrorCode.FlashFailed, 'x')), '语音识别失败，请稍后重试'],
+    [
+      'another recognition failure',
+      () => recognize.mockRejectedValue(new SpeechAsrServiceError(SpeechAsrServiceErrorCode.FlashFailed, 'x')),
+      '语音识别失败，请稍后重试',
+    ],
     [
       'a business error',
       () => recognize.mockRejectedValue(new AppApiError({ code: ApiErrorCode.BusinessError, message: 'maintenance', errorMessage: '识别服务维护中' })),
       '识别服务维护中',
     ],
-    ['a reply of blanks', () => recognize.mockResolvedValue({ taskId: 't', statusCode: '', message: 'OK', text: '   ', utterances: [], transport: 'file' }), '没有识别到文字，请重试'],
+    [
+      'a reply of blanks',
+      () => recognize.mockResolvedValue({ taskId: 't', statusCode: '', message: 'OK', text: '   ', utterances: [], transport: 'file' }),
+      '没有识别到文字，请重试',
+    ],
     ['a refused native stop', () => failNextAudioRecorderCall('stopRecording', new Error('not recording')), '语音识别失败，请稍后重试'],
     ['a full disk', () => setDiskSpaceForTests(async () => 1000), '手机存储空间不足，无法保存录音'],
   ])('%s after the release: its toast, nothing sent, the file gone', async (_, arrange, text) => {

@@ -35,7 +35,10 @@ describe('reply adapters', () => {
       rank: 2,
       avatar_url: 'https://a/b.png',
       score: 9.5,
-      members: [{ user_id: 'u-1', role: 'owner', extra: 1 }, { user_id: 'u-2', role: 'admin' }],
+      members: [
+        { user_id: 'u-1', role: 'owner', extra: 1 },
+        { user_id: 'u-2', role: 'admin' },
+      ],
       tags: ['a', 'b'],
       settings: { theme: 'dark' },
       created_at: '2026-01-01T00:00:00Z',

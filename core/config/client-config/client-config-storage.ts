@@ -20,17 +20,31 @@ const storedCommon = keyedByFieldName(commonAdapter);
 
 const required =
   <T>(decode: Decoder<T>): Decoder<T | Invalid> =>
-  (raw) => (raw === undefined ? INVALID : decode(raw));
+  (raw) =>
+    raw === undefined ? INVALID : decode(raw);
 const ifPresent =
   <T>(decode: Decoder<T>): Decoder<T | undefined> =>
-  (raw) => (raw === undefined || raw === null ? undefined : decode(raw));
+  (raw) =>
+    raw === undefined || raw === null ? undefined : decode(raw);
 
 /** A stored text without either of the two sections a configuration always has is ignored. */
 const storedConfigAdapter = defineApiAdapter({
-  pns: field.value('pns', required((raw) => storedPns.decode(raw))),
-  server: field.value('server', required((raw) => storedServer.decode(raw))),
-  appUpdate: field.optional('appUpdate', ifPresent((raw) => storedAppUpdate.decode(raw))),
-  common: field.optional('common', ifPresent((raw) => storedCommon.decode(raw))),
+  pns: field.value(
+    'pns',
+    required((raw) => storedPns.decode(raw)),
+  ),
+  server: field.value(
+    'server',
+    required((raw) => storedServer.decode(raw)),
+  ),
+  appUpdate: field.optional(
+    'appUpdate',
+    ifPresent((raw) => storedAppUpdate.decode(raw)),
+  ),
+  common: field.optional(
+    'common',
+    ifPresent((raw) => storedCommon.decode(raw)),
+  ),
 });
 
 let plainInstance: KvInstance | null = null;

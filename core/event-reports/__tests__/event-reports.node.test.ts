@@ -68,9 +68,7 @@ describe('event reports against the stand-in backend', () => {
 describe('open-app report', () => {
   function deferredReports() {
     const pending: { resolve(): void; reject(error: Error): void }[] = [];
-    const report = jest.fn(
-      () => new Promise<void>((resolve, reject) => void pending.push({ resolve: () => resolve(), reject })),
-    );
+    const report = jest.fn(() => new Promise<void>((resolve, reject) => void pending.push({ resolve: () => resolve(), reject })));
     return { report, pending };
   }
 

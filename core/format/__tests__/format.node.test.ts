@@ -99,11 +99,7 @@ describe('getConstellation', () => {
   });
 
   it('gives nothing for what is no date', () => {
-    expect([getConstellation(''), getConstellation('soon'), getConstellation(new Date(Number.NaN))]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([getConstellation(''), getConstellation('soon'), getConstellation(new Date(Number.NaN))]).toEqual([undefined, undefined, undefined]);
   });
 });
 
@@ -125,9 +121,7 @@ describe('birthday range and picker date', () => {
     expect(resolveBirthdayPickerDate('1990-05-01T00:00:00.000Z')).toEqual(at(1990, 5, 1));
     expect(resolveBirthdayPickerDate('??', { defaultDate: at(1800, 1, 1) })).toEqual(min);
     expect(resolveBirthdayPickerDate(undefined, { initialAge: 30, minAge: 40 })).toEqual(at(1985, 6, 10, 23, 59, 59, 999));
-    expect(resolveBirthdayPickerDate(null, { minimumDate: at(2010, 1, 1), maximumDate: at(2011, 1, 1) })).toEqual(
-      at(2010, 1, 1),
-    );
+    expect(resolveBirthdayPickerDate(null, { minimumDate: at(2010, 1, 1), maximumDate: at(2011, 1, 1) })).toEqual(at(2010, 1, 1));
   });
 
   it('moves 29 February to 28 February in a year without it', () => {
@@ -181,7 +175,17 @@ describe('packTagsIntoLines', () => {
   const tags = ['一二', '一二三四', '一二', '一二', '一二三四', '一二'];
 
   it.each([
-    ['fills lines greedily and says where the next batch starts', 0, 150, 2, [['一二', '一二三四'], ['一二', '一二']], 4],
+    [
+      'fills lines greedily and says where the next batch starts',
+      0,
+      150,
+      2,
+      [
+        ['一二', '一二三四'],
+        ['一二', '一二'],
+      ],
+      4,
+    ],
     ['continues from the start index', 4, 200, 2, [['一二三四', '一二']], 0],
     ['a start past the end wraps to the start', 9, 1000, 1, [tags], 0],
     ['a chip wider than the line gets a line of its own', 0, 40, 2, [['一二'], ['一二三四']], 2],

@@ -19,8 +19,6 @@ describe.each([
     expect(child.stderr).toBe('');
     const report = JSON.parse(child.stdout) as { zone: string; offsets: number[]; results: [string, unknown, unknown][] };
     expect([report.zone, report.offsets]).toEqual([zone, offsets]);
-    expect(report.results.map(([name, actual]) => [name, actual])).toEqual(
-      report.results.map(([name, , expected]) => [name, expected]),
-    );
+    expect(report.results.map(([name, actual]) => [name, actual])).toEqual(report.results.map(([name, , expected]) => [name, expected]));
   });
 });

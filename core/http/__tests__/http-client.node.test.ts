@@ -44,8 +44,7 @@ async function failureOf(call: Promise<unknown>): Promise<AppApiError> {
 }
 
 const httpLines = (level: 'warn' | 'error') => lines.filter((l) => l.level === level && l.text.startsWith('[http-client] <--'));
-const apmTags = () =>
-  getRecordedApmCalls().flatMap((c) => (c.op === 'recordError' ? [/^\[([^\]]+)\]/.exec(c.message)?.[1]] : []));
+const apmTags = () => getRecordedApmCalls().flatMap((c) => (c.op === 'recordError' ? [/^\[([^\]]+)\]/.exec(c.message)?.[1]] : []));
 
 beforeAll(async () => {
   distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'http-client-'));
@@ -295,8 +294,16 @@ describe('failures', () => {
     ['503 with an error body', () => (server.setSwitch(ME, { kind: 'server-error', status: 503 }), api.post(ME)), '保存失败，请稍后重试'],
     ['no reply', () => (server.setSwitch(ME, { kind: 'no-reply' }), api.post(ME, undefined, { timeout: 50 })), '保存失败，请稍后重试'],
     ['connection refused', () => api.get(refusedUrl), '保存失败，请稍后重试'],
-    ['business refusal with 200', () => (server.setSwitch(ME, { kind: 'business-error', errorCode: 10011, errorMessage: '昵称已被占用' }), api.post(ME)), '昵称已被占用'],
-    ['business refusal with 409', () => (server.setSwitch(ME, { kind: 'business-error', errorCode: 25303, errorMessage: '红包已领取', status: 409 }), api.post(ME)), '红包已领取'],
+    [
+      'business refusal with 200',
+      () => (server.setSwitch(ME, { kind: 'business-error', errorCode: 10011, errorMessage: '昵称已被占用' }), api.post(ME)),
+      '昵称已被占用',
+    ],
+    [
+      'business refusal with 409',
+      () => (server.setSwitch(ME, { kind: 'business-error', errorCode: 25303, errorMessage: '红包已领取', status: 409 }), api.post(ME)),
+      '红包已领取',
+    ],
   ])('the text shown for %s', async (_name, call, shown) => {
     expect(getDisplayErrorMessage(await failureOf(call()), '保存失败，请稍后重试')).toBe(shown);
   });

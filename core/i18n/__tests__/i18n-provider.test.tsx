@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { kvStore } from '@/platform/kv-store';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
-import { I18nProvider, storeLanguage, useI18n, UserLanguage } from '..';
 import { resetLanguageStorageForTests } from '../language-storage';
+import { I18nProvider, storeLanguage, useI18n, UserLanguage } from '..';
 
 const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
 

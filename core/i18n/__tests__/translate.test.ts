@@ -1,22 +1,12 @@
 import fs from 'fs';
 import path from 'path';
 
-import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 import { kvStore } from '@/platform/kv-store';
+import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
-import { zhCNTables } from '../locales/zh-CN';
-import {
-  DEFAULT_LOCALE,
-  getStoredLanguage,
-  interpolate,
-  resolveLocale,
-  storeLanguage,
-  t,
-  translateIn,
-  translations,
-  UserLanguage,
-} from '..';
 import { resetLanguageStorageForTests } from '../language-storage';
+import { zhCNTables } from '../locales/zh-CN';
+import { DEFAULT_LOCALE, getStoredLanguage, interpolate, resolveLocale, storeLanguage, t, translateIn, translations, UserLanguage } from '..';
 
 const storedRaw = () => kvStore.open({ id: 'language-storage' }).getString('settings.language');
 
@@ -72,9 +62,7 @@ describe('t', () => {
   });
 
   it('replaces only well-formed placeholders, and never from the prototype', () => {
-    expect(interpolate('{{ a }}|{{a-b}}|{{a}}|{{b_1}}|{{constructor}}', { a: true, b_1: 2.5 })).toBe(
-      '{{ a }}|{{a-b}}|true|2.5|',
-    );
+    expect(interpolate('{{ a }}|{{a-b}}|{{a}}|{{b_1}}|{{constructor}}', { a: true, b_1: 2.5 })).toBe('{{ a }}|{{a-b}}|true|2.5|');
     expect(interpolate('x {{a}}', {})).toBe('x ');
   });
 });

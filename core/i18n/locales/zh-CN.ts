@@ -34,9 +34,7 @@ export const zhCNTables = [
   walletTexts,
 ] as const;
 
-type Merged<Tables extends readonly object[]> = Tables extends readonly [infer First, ...infer Rest extends readonly object[]]
-  ? First & Merged<Rest>
-  : unknown;
+type Merged<Tables extends readonly object[]> = Tables extends readonly [infer First, ...infer Rest extends readonly object[]] ? First & Merged<Rest> : unknown;
 
 export const zhCN = Object.assign({}, ...zhCNTables) as Merged<typeof zhCNTables>;
 

@@ -4,8 +4,7 @@ import path from 'node:path';
 import { APP_ROUTES, CARD_LINK_ROUTES, routeHref, SYSTEM_LINK_ROUTES } from '../app-routes';
 
 const ROUTES_DIR = path.join(__dirname, '..', '..', '..', 'routes');
-const hasScreen = (routePath: string) =>
-  [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
+const hasScreen = (routePath: string) => [`${routePath}.tsx`, `${routePath}/index.tsx`].some((file) => existsSync(path.join(ROUTES_DIR, file)));
 
 it('names a screen under routes/ for every route', () => {
   const missing = Object.values(APP_ROUTES)

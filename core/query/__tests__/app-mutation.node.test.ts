@@ -32,8 +32,7 @@ it('builds the options from the provided client once per change of its deps, and
     });
     return result;
   };
-  const probe = (groupId: string, render: number) =>
-    createElement(QueryClientProvider, { client }, createElement(Probe, { groupId, render }));
+  const probe = (groupId: string, render: number) => createElement(QueryClientProvider, { client }, createElement(Probe, { groupId, render }));
 
   let renderer: ReactTestRenderer | undefined;
   await act(async () => {

@@ -1,7 +1,7 @@
+import { notifyManager, QueryObserver } from '@tanstack/react-query';
+
 import { ApiErrorCode, AppApiError, markSessionRefusal } from '@/core/api';
 import { logger } from '@/core/logging/logger';
-
-import { notifyManager, QueryObserver } from '@tanstack/react-query';
 
 import { queryClient, resolveErrorToast, setQueryErrorToastSink, shouldRetryQuery } from '../query-client';
 
@@ -59,9 +59,7 @@ describe('failure toasts', () => {
 
   it('shows the server message for a failed refetch over cached data, and logs the key hash as one warning', async () => {
     queryClient.setQueryData(['group', { b: 1, a: 2 }], 'cached');
-    await expect(
-      queryClient.fetchQuery({ queryKey: ['group', { b: 1, a: 2 }], queryFn: () => Promise.reject(business), staleTime: 0 }),
-    ).rejects.toBe(business);
+    await expect(queryClient.fetchQuery({ queryKey: ['group', { b: 1, a: 2 }], queryFn: () => Promise.reject(business), staleTime: 0 })).rejects.toBe(business);
     expect(toasts).toEqual(['名称已存在']);
     // A business refusal is an expected answer: its code and message, no error with a stack.
     expect(logger.warn).toHaveBeenCalledWith('[queryClient] Query failed: ["group",{"a":2,"b":1}] errorCode=40001 traceId=unknown 名称已存在');

@@ -17,10 +17,8 @@ import {
   queryPersistOptionsFor,
 } from '../query-persistence';
 
-const signIn = (userId: string) =>
-  useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
-const stored = (userId: string) =>
-  getUserScopedKeyValue(QUERY_CACHE_STORAGE_ID, userId)?.getString(QUERY_CACHE_STORAGE_KEY) ?? null;
+const signIn = (userId: string) => useAuth.getState().setSession({ userId, token: 't', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+const stored = (userId: string) => getUserScopedKeyValue(QUERY_CACHE_STORAGE_ID, userId)?.getString(QUERY_CACHE_STORAGE_KEY) ?? null;
 
 const saveNow = (client: QueryClient, override: { buster?: string } = {}) =>
   persistQueryClientSave({ queryClient: client, ...queryPersistOptionsFor(client), ...override });

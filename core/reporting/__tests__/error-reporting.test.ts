@@ -36,9 +36,7 @@ describe('uncaught error capture', () => {
 
     const error = new TypeError('undefined is not a function');
     fake.throwUncaught(error, true);
-    expect(getRecordedApmCalls()).toEqual([
-      { op: 'recordError', name: 'TypeError', message: '[js/fatal] undefined is not a function', stack: error.stack },
-    ]);
+    expect(getRecordedApmCalls()).toEqual([{ op: 'recordError', name: 'TypeError', message: '[js/fatal] undefined is not a function', stack: error.stack }]);
     expect(getMemoryLogState().flushed).toEqual([
       { level: XlogLevel.Fatal, tag: 'FatalCrash', text: `[js/fatal] TypeError: undefined is not a function\n${error.stack}` },
     ]);
@@ -51,12 +49,15 @@ describe('uncaught error capture', () => {
 
   it('captures unhandled rejections and survives a refusing SDK', () => {
     const fake = fakeRuntime();
-    const refusing = { ...createEmasApm(apmSdk), recordError: () => { throw new Error('sdk refused'); } };
+    const refusing = {
+      ...createEmasApm(apmSdk),
+      recordError: () => {
+        throw new Error('sdk refused');
+      },
+    };
     createErrorReportingInstaller({ apm: refusing, writeXlog, flushXlog, runtime: fake.runtime })();
     fake.reject({ reason: 'timeout' });
-    expect(getMemoryLogLines()).toEqual([
-      { level: XlogLevel.Error, tag: 'UnhandledRejection', text: '[js/unhandledrejection] {\n  "reason": "timeout"\n}' },
-    ]);
+    expect(getMemoryLogLines()).toEqual([{ level: XlogLevel.Error, tag: 'UnhandledRejection', text: '[js/unhandledrejection] {\n  "reason": "timeout"\n}' }]);
     expect(() => fake.throwUncaught(new Error('x'), false)).not.toThrow();
     expect(fake.previous).toHaveBeenCalledTimes(1);
   });

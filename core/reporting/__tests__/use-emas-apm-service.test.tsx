@@ -38,7 +38,10 @@ function describeCall(call: RecordedApmCall): string | null {
   }
 }
 
-const pageAndUserCalls = () => getRecordedApmCalls().map(describeCall).filter((c) => c !== null);
+const pageAndUserCalls = () =>
+  getRecordedApmCalls()
+    .map(describeCall)
+    .filter((c) => c !== null);
 
 describe('APM page and user tracking', () => {
   beforeEach(() => resetApmRecorder());

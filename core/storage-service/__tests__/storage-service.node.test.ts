@@ -4,7 +4,6 @@ import path from 'node:path';
 import { canonicalFilePath, fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests } from '@/platform/file-system/file-system';
 import { getImageCacheClears, resetImageCacheClearsForTests } from '@/platform/image-cache/image-cache.web';
-
 import { sqlite } from '@/platform/sqlite';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 

@@ -167,11 +167,7 @@ describe('per-user instances that hold message text', () => {
       id: buildUserScopedKeyValueId('inbox-storage-enciphered', 'u-1'),
       encryptionKey: secureStorage.getEncryptionKey(),
     });
-    expect([instance.getString('state'), instance.getNumber('count'), instance.getBoolean('flag')]).toEqual([
-      '{"preview":"周六去海边吧"}',
-      3,
-      true,
-    ]);
+    expect([instance.getString('state'), instance.getNumber('count'), instance.getBoolean('flag')]).toEqual(['{"preview":"周六去海边吧"}', 3, true]);
     expect(clearOf('u-1').getAllKeys()).toEqual([]);
     expect(clearOf('u-2').getString('state')).toBe('of another user');
     expect(getEncipheredUserScopedKeyValue('inbox-storage', 'u-1')).toBe(instance);

@@ -10,8 +10,8 @@ import { queryClient, setQueryErrorToastSink } from '@/core/query';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { showAppToast, useToastStore } from '@/ui/toast';
 
-import { useRemoveMemberController } from '../../remove-member/use-remove-member-controller';
 import { resolveDismissGroupDisplay, routeAvatarUri, useDismissGroupController } from '../use-dismiss-group-controller';
+import { useRemoveMemberController } from '../../remove-member/use-remove-member-controller';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};

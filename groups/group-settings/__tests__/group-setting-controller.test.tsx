@@ -7,17 +7,17 @@ import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useManualCreateDraftStore } from '@/agents';
 import { getGroupInfoQueryKey, groupInfoAdapter } from '@/chat-data/groups';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
+import { hardwareBackKey, pressBackKey } from '@/platform/back-handler/back-handler.web';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { useToastStore } from '@/ui/toast/toast-store';
-import { hardwareBackKey, pressBackKey } from '@/platform/back-handler/back-handler.web';
 
-import { useManualCreateDraftStore } from '@/agents';
-import { resolveHeroTransform } from '../GroupSettingHero';
 import { resolveGroupSettingCollapsedMemberCount, resolveGroupSettingContentWidth, resolveGroupSettingMemberColumnCount } from '../group-setting-layout';
+import { resolveHeroTransform } from '../GroupSettingHero';
 import GroupSettingMembersPanel, { type GroupSettingMembersPanelProps } from '../GroupSettingMembersPanel';
 import { GroupSettingScreen } from '../GroupSettingScreen';
 import { useGroupSettingController } from '../use-group-setting-controller';
@@ -87,11 +87,9 @@ describe('useGroupSettingController', () => {
   it('a visitor sees no owner control and never asks for candidates', async () => {
     signIn();
     const record = await backend.server.state.groups.get(GROUP)!;
-    queryClient.setQueryData(
-      getGroupInfoQueryKey(GROUP),
-      groupInfoAdapter.decode({ ...structuredClone(record), owner_id: 'u-someone-else' }),
-      { updatedAt: Date.now() },
-    );
+    queryClient.setQueryData(getGroupInfoQueryKey(GROUP), groupInfoAdapter.decode({ ...structuredClone(record), owner_id: 'u-someone-else' }), {
+      updatedAt: Date.now(),
+    });
     const { result } = renderController();
     await loaded(result);
     await settled();

@@ -161,7 +161,12 @@ describe('member texts', () => {
     [['A', 'B', 'C'], 'A、B等3人'],
     [['', '', 'X'], '等3人'],
   ])('sums up the zero zone %j as %j', (names, summary) => {
-    expect(buildZeroZoneSummary(names.map((displayName) => ({ displayName })), t)).toBe(summary);
+    expect(
+      buildZeroZoneSummary(
+        names.map((displayName) => ({ displayName })),
+        t,
+      ),
+    ).toBe(summary);
   });
 });
 

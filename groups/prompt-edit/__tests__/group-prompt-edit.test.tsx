@@ -12,9 +12,9 @@ import { withStandInBackend } from '@/testing/backend-harness';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { showAppToast, useToastStore } from '@/ui/toast';
 
-import { GroupSettingPromptKey } from '../../group-settings/group-setting-types';
 import { GROUP_PROMPT_MAX_LENGTH, toGroupPrompts, toGroupSettingPromptKey } from '../group-prompt-edit';
 import { useGroupPromptEditController } from '../use-group-prompt-edit-controller';
+import { GroupSettingPromptKey } from '../../group-settings/group-setting-types';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 let mockParams: Record<string, string> = {};

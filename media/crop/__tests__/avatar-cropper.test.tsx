@@ -1,13 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { PanGesture, PinchGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import {
-  getImageManipulatorCalls,
-  resetImageManipulatorStandInForTests,
-  setImageManipulatorStandIn,
-} from '@/platform/image-manipulator/image-manipulator.web';
+import { getImageManipulatorCalls, resetImageManipulatorStandInForTests, setImageManipulatorStandIn } from '@/platform/image-manipulator/image-manipulator.web';
 
 import { AvatarCropper, CropperNotReadyError, type AvatarCropperHandle } from '../AvatarCropper';
 

@@ -83,7 +83,14 @@ describe('pinch', () => {
     ['out far: stops at the widest box, kept inside', { x: 250, y: 150, width: 100, height: 100 }, 10, display, 1, { x: 100, y: 0, width: 300, height: 300 }],
     ['ratio 2: height follows the width', { x: 0, y: 50, width: 400, height: 200 }, 0.5, display, 2, { x: 100, y: 100, width: 200, height: 100 }],
     ['widest box under 80: cannot change', { x: 0, y: 0, width: 60, height: 60 }, 0.2, { width: 60, height: 100 }, 1, { x: 0, y: 0, width: 60, height: 60 }],
-    ['widest box under 80, out: cannot change', { x: 0, y: 20, width: 60, height: 60 }, 3, { width: 60, height: 100 }, 1, { x: 0, y: 20, width: 60, height: 60 }],
+    [
+      'widest box under 80, out: cannot change',
+      { x: 0, y: 20, width: 60, height: 60 },
+      3,
+      { width: 60, height: 100 },
+      1,
+      { x: 0, y: 20, width: 60, height: 60 },
+    ],
     ['near an edge, the grown box is pushed back inside', { x: 0, y: 0, width: 100, height: 100 }, 1.5, display, 1, { x: 0, y: 0, width: 150, height: 150 }],
   ])('%s', (_, from, scale, area, ratio, expected) => {
     expect(pinchedBox(from, scale, area, ratio)).toEqual(expected);

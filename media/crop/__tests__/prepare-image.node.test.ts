@@ -1,10 +1,6 @@
 import { isPictureDownloadAllowed } from '@/core/links';
 import { fileSystem } from '@/platform/file-system';
-import {
-  getImageManipulatorCalls,
-  resetImageManipulatorStandInForTests,
-  setImageManipulatorStandIn,
-} from '@/platform/image-manipulator/image-manipulator.web';
+import { getImageManipulatorCalls, resetImageManipulatorStandInForTests, setImageManipulatorStandIn } from '@/platform/image-manipulator/image-manipulator.web';
 import { withStandInBackend } from '@/testing/backend-harness';
 
 import { prepareCropImage, tempAvatarLocation, type PrepareImageDeps } from '../prepare-image';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import nodePath from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import nodePath from 'node:path';
 
 import { logger } from '@/core/logging';
 import {
@@ -11,12 +11,8 @@ import {
   setInstallerAnswersForTests,
 } from '@/platform/apk-installer/apk-installer';
 import { canonicalFilePath, fileSystem } from '@/platform/file-system';
-import {
-  getSharedFilesForTests,
-  getSharedMessagesForTests,
-  resetSharingForTests,
-  setSharingAvailableForTests,
-} from '@/platform/sharing/sharing';
+import { getSharedFilesForTests, getSharedMessagesForTests, resetSharingForTests, setSharingAvailableForTests } from '@/platform/sharing/sharing';
+import { HOSTILE_FILE_NAMES } from '@/testing/hostile-file-names';
 
 import {
   downloadFileViewerFile,
@@ -26,7 +22,6 @@ import {
   sanitizeFileName,
   shareFileViewerFile,
 } from '../file-viewer-files';
-import { HOSTILE_FILE_NAMES } from '@/testing/hostile-file-names';
 
 // A file host on loopback that can also fail: a refusal, or a reply cut off half-way.
 let server: http.Server;
@@ -78,9 +73,7 @@ describe('the cache key', () => {
   });
 
   it('takes a character outside ASCII as one 16-bit unit, not its UTF-8 bytes', () => {
-    const byUnits = (((0x811c9dc5 ^ 0x62a5) >>> 0) * 1 === 0 ? 0 : Math.imul((0x811c9dc5 ^ 0x62a5) >>> 0, 16777619) >>> 0)
-      .toString(16)
-      .padStart(8, '0');
+    const byUnits = (((0x811c9dc5 ^ 0x62a5) >>> 0) * 1 === 0 ? 0 : Math.imul((0x811c9dc5 ^ 0x62a5) >>> 0, 16777619) >>> 0).toString(16).padStart(8, '0');
     expect(hashFileUrl('报')).toBe(byUnits);
     expect(hashFileUrl('报')).not.toBe(hashFileUrl(Buffer.from('报', 'utf8').toString('latin1')));
   });
@@ -131,7 +124,13 @@ describe('downloading for the viewer', () => {
   it.each([
     ['saved into Downloads', () => undefined, { success: true, savedToSaf: true }, 1, 0],
     ['no Downloads module: the share sheet', () => removeInstallerMethodsForTests(['saveToDownloadsAsync']), { success: true, savedToSaf: false }, 0, 1],
-    ['Downloads refuses: the share sheet', () => setInstallerAnswersForTests({ saveToDownloadsAsync: new Error('denied') }), { success: true, savedToSaf: false }, 1, 1],
+    [
+      'Downloads refuses: the share sheet',
+      () => setInstallerAnswersForTests({ saveToDownloadsAsync: new Error('denied') }),
+      { success: true, savedToSaf: false },
+      1,
+      1,
+    ],
     [
       'neither',
       () => {

@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
-import { useLayoutEffect } from 'react';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useLayoutEffect } from 'react';
 
 import { builtInClientConfig, useClientConfigStore } from '@/core/config';
 import { I18nProvider } from '@/core/i18n';
@@ -115,15 +115,21 @@ describe('the lifecycle bridge', () => {
 
   it.each([
     ['without the nonce of this load', () => post(lifecycle({ type: 'ready', kind: 'document' }, 'guess'))],
-    ['with the nonce of the previous load', () => {
-      const stale = nonce;
-      startLoad();
-      post(lifecycle({ type: 'ready', kind: 'document' }, stale));
-    }],
-    ['before any load began', () => {
-      open('probe', { url: FILE, name: 'r.pdf' });
-      post(lifecycle({ type: 'ready', kind: 'document' }, controller.bridge.upcomingNonce));
-    }],
+    [
+      'with the nonce of the previous load',
+      () => {
+        const stale = nonce;
+        startLoad();
+        post(lifecycle({ type: 'ready', kind: 'document' }, stale));
+      },
+    ],
+    [
+      'before any load began',
+      () => {
+        open('probe', { url: FILE, name: 'r.pdf' });
+        post(lifecycle({ type: 'ready', kind: 'document' }, controller.bridge.upcomingNonce));
+      },
+    ],
     ['from a frame inside the page', () => post(lifecycle({ type: 'ready', kind: 'document' }), { isMainFrame: false })],
     ['from a page outside the trusted hosts', () => post(lifecycle({ type: 'ready', kind: 'document' }), { senderUrl: FILE })],
     ['of an unknown kind', () => post(lifecycle({ type: 'ready', kind: 'video' }))],
@@ -140,7 +146,10 @@ describe('the lifecycle bridge', () => {
     post('x');
     await act(async () => {});
     expect(replies).toEqual([{ t: 'res', id: expect.any(Number), ok: false, error: { message: 'Untrusted origin' } }]);
-    const refused = jest.mocked(logger.warn).mock.calls.map(([text]) => String(text)).filter((text) => text.includes('Refused'));
+    const refused = jest
+      .mocked(logger.warn)
+      .mock.calls.map(([text]) => String(text))
+      .filter((text) => text.includes('Refused'));
     expect(refused).toHaveLength(1);
     expect(refused[0]).toContain(`url=${VIEWER}`);
     expect(refused[0]).not.toContain('secret');

@@ -9,15 +9,15 @@ import { I18nProvider } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { queryClient } from '@/core/query';
 import { appState, type AppLifecycleState } from '@/platform/app-state';
+import { pressBackKey } from '@/platform/back-handler/back-handler.web';
 import { bytesToBase64, fileSystem } from '@/platform/file-system';
 import { deliverSystemUrl, setInitialSystemUrl } from '@/platform/linking/linking.web';
 import { deliverShareIntent, failShareIntent, resetShareIntentReceiverForTests } from '@/platform/share-intent/share-intent.web';
 import { useToastStore } from '@/ui/toast';
-import { pressBackKey } from '@/platform/back-handler/back-handler.web';
 
-import { IncomingShareGroupPickerSheet } from '../IncomingShareGroupPickerSheet';
 import { useIncomingShareStore } from '../incoming-share-store';
 import { IncomingShareSource } from '../incoming-share-types';
+import { IncomingShareGroupPickerSheet } from '../IncomingShareGroupPickerSheet';
 import { settleIncomingShareDiscards } from '../materialize';
 import { useIncomingShareService } from '../use-incoming-share-service';
 
@@ -58,8 +58,7 @@ const flush = async () => {
 };
 const store = () => useIncomingShareStore.getState();
 const toast = () => useToastStore.getState().message;
-const signIn = () =>
-  useAuth.getState().setSession({ userId: 'u-1', token: 't', expiresAt: Date.now() + 3_600_000, loginMethod: AuthLoginMethod.SmsCode });
+const signIn = () => useAuth.getState().setSession({ userId: 'u-1', token: 't', expiresAt: Date.now() + 3_600_000, loginMethod: AuthLoginMethod.SmsCode });
 
 async function receivedFile(name: string): Promise<string> {
   const location = `${fileSystem.cacheDirectory}${name}`;
@@ -183,7 +182,9 @@ describe('a document the app is opened with', () => {
     renderApp();
     act(() => deliverSystemUrl(url));
     await flush();
-    expect(store().pendingFiles).toEqual([expect.objectContaining({ name: 'start.pdf', mimeType: 'application/pdf', source: IncomingShareSource.OpenDocument })]);
+    expect(store().pendingFiles).toEqual([
+      expect.objectContaining({ name: 'start.pdf', mimeType: 'application/pdf', source: IncomingShareSource.OpenDocument }),
+    ]);
     const firstCopy = store().pendingFiles[0]!.uri;
     // The start address is asked again when the sign-in state changes.
     act(() => useAuth.getState().signOut());

@@ -6,13 +6,7 @@ import { logger } from '@/core/logging';
 import { canonicalFilePath, fileSystem, toFileUri } from '@/platform/file-system';
 import { HOSTILE_FILE_NAMES } from '@/testing/hostile-file-names';
 
-import {
-  getKnownAppSchemes,
-  incomingShareCacheDir,
-  isLocalDocumentUrl,
-  isOwnContentProviderUri,
-  normalizeIncomingDocumentUrl,
-} from '../incoming-locations';
+import { getKnownAppSchemes, incomingShareCacheDir, isLocalDocumentUrl, isOwnContentProviderUri, normalizeIncomingDocumentUrl } from '../incoming-locations';
 import { useIncomingShareStore } from '../incoming-share-store';
 import { IncomingShareSource, type IncomingShareFile } from '../incoming-share-types';
 import {
@@ -210,12 +204,15 @@ describe('copying received files into the cache', () => {
   it.each([
     ['a private file of the app', () => path.join(documentRoot, 'secret.txt')],
     ['a file in a cache subfolder', () => path.join(cacheRoot, 'updates', 'secret.txt')],
-    ['a link at the top of the cache that points into private data', () => {
-      const link = path.join(cacheRoot, 'innocent.txt');
-      fs.rmSync(link, { force: true });
-      fs.symlinkSync(path.join(documentRoot, 'secret.txt'), link);
-      return link;
-    }],
+    [
+      'a link at the top of the cache that points into private data',
+      () => {
+        const link = path.join(cacheRoot, 'innocent.txt');
+        fs.rmSync(link, { force: true });
+        fs.symlinkSync(path.join(documentRoot, 'secret.txt'), link);
+        return link;
+      },
+    ],
     ['a path that climbs out', () => `${cacheRoot}/../document/secret.txt`],
   ])('refuses to copy %s from the share sheet', async (_case, location) => {
     fs.writeFileSync(path.join(documentRoot, 'secret.txt'), 'private');

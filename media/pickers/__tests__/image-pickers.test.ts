@@ -1,10 +1,6 @@
 import { logger } from '@/core/logging';
-import {
-  getImagePickerLaunches,
-  resetImagePickerStandInForTests,
-  setImagePickerStandIn,
-} from '@/platform/image-picker/image-picker.web';
 import type { ImagePickerAsset, ImagePickerResult } from '@/platform/image-picker';
+import { getImagePickerLaunches, resetImagePickerStandInForTests, setImagePickerStandIn } from '@/platform/image-picker/image-picker.web';
 import { resetPermissionStandInsForTests, setPermissionStandIn } from '@/platform/permissions/permissions.web';
 import { AppPermissionError, AppPermissionErrorCode } from '@/ui/permissions';
 
@@ -40,9 +36,23 @@ afterEach(() => jest.restoreAllMocks());
 
 const singles = [
   ['pickSingleImageFromCamera', () => pickSingleImageFromCamera(), 'camera', IMAGE_PICKER_OPTIONS, 'Launching camera for single image.', 'Camera single image'],
-  ['pickSingleImageFromMediaLibrary', () => pickSingleImageFromMediaLibrary(), 'library', IMAGE_PICKER_OPTIONS, 'Launching media library for single image. legacy=true', 'Media library single image'],
+  [
+    'pickSingleImageFromMediaLibrary',
+    () => pickSingleImageFromMediaLibrary(),
+    'library',
+    IMAGE_PICKER_OPTIONS,
+    'Launching media library for single image. legacy=true',
+    'Media library single image',
+  ],
   ['pickSingleMediaFromCamera', () => pickSingleMediaFromCamera(), 'camera', MEDIA_PICKER_OPTIONS, 'Launching camera for single media.', 'Camera single media'],
-  ['pickSingleMediaFromMediaLibrary', () => pickSingleMediaFromMediaLibrary(), 'library', MEDIA_PICKER_OPTIONS, 'Launching media library for single media. legacy=true', 'Media library single media'],
+  [
+    'pickSingleMediaFromMediaLibrary',
+    () => pickSingleMediaFromMediaLibrary(),
+    'library',
+    MEDIA_PICKER_OPTIONS,
+    'Launching media library for single media. legacy=true',
+    'Media library single media',
+  ],
 ] as const;
 
 describe('single pickers', () => {
@@ -104,7 +114,12 @@ describe('multiple picker', () => {
 describe('camera permission', () => {
   it.each<[string, Parameters<typeof setPermissionStandIn>[1], AppPermissionErrorCode, string]>([
     ['refused', { available: true, answer: { granted: false, canAskAgain: false } }, AppPermissionErrorCode.PermissionDenied, 'camera permission denied.'],
-    ['unavailable', { available: false, answer: { granted: false, canAskAgain: false } }, AppPermissionErrorCode.PermissionUnavailable, 'camera permission is unavailable on this device.'],
+    [
+      'unavailable',
+      { available: false, answer: { granted: false, canAskAgain: false } },
+      AppPermissionErrorCode.PermissionUnavailable,
+      'camera permission is unavailable on this device.',
+    ],
   ])('%s: the camera never opens and the picker logs nothing', async (_, standIn, code, message) => {
     setPermissionStandIn('camera', standIn);
     for (const pick of [pickSingleImageFromCamera, () => pickSingleMediaFromCamera(), pickGroupBackgroundFromCamera]) {
@@ -120,7 +135,11 @@ describe('camera permission', () => {
   });
 
   it('asks once while the answer is open, then opens the camera', async () => {
-    setPermissionStandIn('camera', { available: true, answer: { granted: false, canAskAgain: true }, answerAfterRequest: { granted: true, canAskAgain: true } });
+    setPermissionStandIn('camera', {
+      available: true,
+      answer: { granted: false, canAskAgain: true },
+      answerAfterRequest: { granted: true, canAskAgain: true },
+    });
     setImagePickerStandIn({ canceled: false, assets: [photo] });
     expect(await pickSingleImageFromCamera()).toEqual(photo);
   });

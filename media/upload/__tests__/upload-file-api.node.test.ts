@@ -123,7 +123,7 @@ describe('upload to the stand-in', () => {
     const controller = new AbortController();
     const pending = failureOf(uploadFileApi({ uri, signal: controller.signal }));
     setTimeout(() => controller.abort(), 30);
-    expect((await pending as AppApiError).code).toBe(ApiErrorCode.Cancelled);
+    expect(((await pending) as AppApiError).code).toBe(ApiErrorCode.Cancelled);
   });
 
   describe('through the mutation', () => {

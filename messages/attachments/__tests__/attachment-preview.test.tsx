@@ -5,18 +5,18 @@ import { GroupChatFileType, type GroupChatAttachment } from '@/chat-data/model';
 import { I18nProvider } from '@/core/i18n';
 import { externalUrlRulesOf } from '@/core/links';
 import { logger } from '@/core/logging';
+import { getFilePreviewCalls, resetFilePreviewStandInForTests, setFilePreviewFailure } from '@/platform/file-preview/file-preview.web';
 import { fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests } from '@/platform/file-system/file-system.web';
-import { getFilePreviewCalls, resetFilePreviewStandInForTests, setFilePreviewFailure } from '@/platform/file-preview/file-preview.web';
 import { videoThumbnails } from '@/platform/video-thumbnails';
 import { setVideoThumbnailStandIn } from '@/platform/video-thumbnails/video-thumbnails.web';
+import { ODD_LINKS, ODD_LINKS_STAND_IN } from '@/testing/odd-links';
 import { AlertDialogProvider } from '@/ui/alert-dialog';
 import { ImagePreviewProvider } from '@/ui/image-preview';
-import { ODD_LINKS, ODD_LINKS_STAND_IN } from '@/testing/odd-links';
 import { useToastStore } from '@/ui/toast/toast-store';
 
-import { AttachmentPreview, type AttachmentPreviewProps } from '../AttachmentPreview';
 import { buildAttachmentPreviewItems, getDocumentIcon } from '../attachment-preview-items';
+import { AttachmentPreview, type AttachmentPreviewProps } from '../AttachmentPreview';
 import { AttachmentPreviewErrorCode, previewAttachmentFile, resolveAttachmentPreviewAddress } from '../preview-attachment-file';
 
 const file = (name: string, type: GroupChatFileType, uri: string, localUri?: string): GroupChatAttachment => ({
@@ -94,10 +94,22 @@ describe('opening a file', () => {
     ['plain http elsewhere is never handed out', async () => ({ uri: 'http://files.example.com/a.pdf' }), AttachmentPreviewErrorCode.Unavailable],
     ['a local file in the cache', async () => ({ uri: await writeLocal('/cache/a.pdf') }), 'file:///cache/a.pdf'],
     ['a bare path in the documents folder', async () => ({ uri: (await writeLocal('/document/b.pdf')).slice(7) }), 'file:///document/b.pdf'],
-    ['a path climbing out of the cache', async () => ({ uri: (await writeLocal('/secret.pdf'), 'file:///cache/../secret.pdf') }), AttachmentPreviewErrorCode.Unavailable],
+    [
+      'a path climbing out of the cache',
+      async () => ({ uri: (await writeLocal('/secret.pdf'), 'file:///cache/../secret.pdf') }),
+      AttachmentPreviewErrorCode.Unavailable,
+    ],
     ['an existing file outside the app’s folders', async () => ({ uri: await writeLocal('/secret.pdf') }), AttachmentPreviewErrorCode.Unavailable],
-    ['a gone local copy falls back to the remote address', async () => ({ uri: 'file:///cache/gone.pdf', fallbackUri: 'https://f.example.com/x' }), 'https://f.example.com/x'],
-    ['a gone local copy whose fallback is the same address', async () => ({ uri: 'file:///cache/gone.pdf', fallbackUri: 'file:///cache/gone.pdf' }), AttachmentPreviewErrorCode.Unavailable],
+    [
+      'a gone local copy falls back to the remote address',
+      async () => ({ uri: 'file:///cache/gone.pdf', fallbackUri: 'https://f.example.com/x' }),
+      'https://f.example.com/x',
+    ],
+    [
+      'a gone local copy whose fallback is the same address',
+      async () => ({ uri: 'file:///cache/gone.pdf', fallbackUri: 'file:///cache/gone.pdf' }),
+      AttachmentPreviewErrorCode.Unavailable,
+    ],
     ['other schemes are skipped', async () => ({ uri: 'content://x/1', fallbackUri: 'blob:abc' }), AttachmentPreviewErrorCode.Unavailable],
     ['two blank addresses', async () => ({ uri: '  ', fallbackUri: ' ' }), AttachmentPreviewErrorCode.EmptyUri],
   ])('%s', async (_, input, expected) => {
@@ -140,15 +152,19 @@ function renderStrip(props: AttachmentPreviewProps) {
       </AlertDialogProvider>
     </I18nProvider>,
   );
-  return { ...view, rerenderStrip: (next: AttachmentPreviewProps) => view.rerender(
-    <I18nProvider>
-      <AlertDialogProvider>
-        <ImagePreviewProvider>
-          <AttachmentPreview {...next} />
-        </ImagePreviewProvider>
-      </AlertDialogProvider>
-    </I18nProvider>,
-  ) };
+  return {
+    ...view,
+    rerenderStrip: (next: AttachmentPreviewProps) =>
+      view.rerender(
+        <I18nProvider>
+          <AlertDialogProvider>
+            <ImagePreviewProvider>
+              <AttachmentPreview {...next} />
+            </ImagePreviewProvider>
+          </AlertDialogProvider>
+        </I18nProvider>,
+      ),
+  };
 }
 
 const card = (index: number) => screen.getByTestId(`attachment-card-${index}`);
@@ -177,7 +193,10 @@ describe('the strip', () => {
   it('an uploading entry ignores taps but its badge still removes it at once', async () => {
     const onRemove = jest.fn();
     renderStrip({
-      attachments: [pending('a', image('1.png'), GroupChatPendingAttachmentStatus.Uploading), pending('b', file('n.txt', GroupChatFileType.File, 'https://x/n.txt'), GroupChatPendingAttachmentStatus.Uploading)],
+      attachments: [
+        pending('a', image('1.png'), GroupChatPendingAttachmentStatus.Uploading),
+        pending('b', file('n.txt', GroupChatFileType.File, 'https://x/n.txt'), GroupChatPendingAttachmentStatus.Uploading),
+      ],
       onRemove,
     });
     expect(screen.getByTestId('attachment-uploading-0')).toBeTruthy();
@@ -210,7 +229,9 @@ describe('the strip', () => {
       ['two entries and clear-all: three buttons', { onClearAll: jest.fn() }, 2, ['移除此附件', '清空全部附件', '取消'], '确定要移除“1.png”吗？'],
     ])('%s', (_, extra, count, labels, message) => {
       const onRemove = jest.fn();
-      const attachments = [image('1.png'), image('2.png')].slice(0, count).map((attachment, i) => pending(`p${i}`, attachment, GroupChatPendingAttachmentStatus.Uploading));
+      const attachments = [image('1.png'), image('2.png')]
+        .slice(0, count)
+        .map((attachment, i) => pending(`p${i}`, attachment, GroupChatPendingAttachmentStatus.Uploading));
       renderStrip({ attachments, onRemove, ...extra });
       expect(dialogButtons()).toEqual([]);
       fireEvent(card(0), 'longPress');

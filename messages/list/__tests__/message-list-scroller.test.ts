@@ -1,5 +1,5 @@
-import { MessageListScroller, PAGE_REQUEST_THROTTLE_MS, type ScrollListAdapter } from '../message-list-scroller';
 import { getDistanceFromLatest, isContentOverflowing, type VisibleRow } from '../message-list-scroll-machine';
+import { MessageListScroller, PAGE_REQUEST_THROTTLE_MS, type ScrollListAdapter } from '../message-list-scroller';
 
 interface Setup {
   rows?: number;

@@ -1,9 +1,4 @@
-import {
-  MAX_UNMEASURED_HOPS,
-  reachUnmeasuredIndex,
-  UNMEASURED_HOP_MS,
-  type UnmeasuredIndexKit,
-} from '../reach-unmeasured-index';
+import { MAX_UNMEASURED_HOPS, reachUnmeasuredIndex, UNMEASURED_HOP_MS, type UnmeasuredIndexKit } from '../reach-unmeasured-index';
 
 const ROW = 100;
 
@@ -47,15 +42,7 @@ describe('reachUnmeasuredIndex', () => {
     const done = jest.fn();
     void run!.done.then(done);
     await jest.advanceTimersByTimeAsync(UNMEASURED_HOP_MS * 3);
-    expect(calls).toEqual([
-      'index 35 animated',
-      'offset 1000',
-      'index 35',
-      'offset 2000',
-      'index 35',
-      'offset 3000',
-      'index 35',
-    ]);
+    expect(calls).toEqual(['index 35 animated', 'offset 1000', 'index 35', 'offset 2000', 'index 35', 'offset 3000', 'index 35']);
     expect(state.offset).toBe(3500);
     expect(done).toHaveBeenCalled();
   });

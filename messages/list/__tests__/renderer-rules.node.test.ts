@@ -9,11 +9,11 @@ import {
   type GroupChatMessage,
 } from '@/chat-data/model';
 
-import { getDynamicFontSize, resolveImagePreviewStyle } from '../../renderers/content-message-layout';
-import type { GroupChatListItem } from '../../chat-types';
 import { areMessageRendererPropsEqual } from '../are-message-renderer-props-equal';
-import type { MessageRendererInput } from '../message-renderer-input';
 import { deriveInvertedListData, getEarliestItemId, getLastChatMessage, getMessageItemType, pagingThreshold } from '../message-list-data';
+import type { MessageRendererInput } from '../message-renderer-input';
+import type { GroupChatListItem } from '../../chat-types';
+import { getDynamicFontSize, resolveImagePreviewStyle } from '../../renderers/content-message-layout';
 
 const message = (id: string, fields: Partial<GroupChatMessage> = {}): GroupChatMessage => ({
   id,

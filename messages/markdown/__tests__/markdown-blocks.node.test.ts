@@ -29,7 +29,10 @@ function streamBlocks(text: string, step: number) {
 
 // Blocks cut a markdown run in two; code blocks stay whole. Compared without the blank lines between runs.
 const drawn = (segments: readonly MarkdownSegment[]) =>
-  segments.map((s) => (s.type === 'code_block' ? `code:${s.language}:${s.code}` : s.content.replace(/\s+/g, ''))).join('|').replace(/\|(?!code:)/g, '');
+  segments
+    .map((s) => (s.type === 'code_block' ? `code:${s.language}:${s.code}` : s.content.replace(/\s+/g, '')))
+    .join('|')
+    .replace(/\|(?!code:)/g, '');
 
 describe('splitStreamingBlocks', () => {
   const steps = streamBlocks(reply(120), 37);

@@ -26,20 +26,30 @@ describe('preprocessStreamingText', () => {
 
   it('adds the space after a bold span once the next character arrives', () => {
     const text = '这是**重点**内容';
-    expect(stream(text, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]).map((step) => step.shown).at(-1)).toBe('这是 **重点** 内容');
+    expect(
+      stream(text, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+        .map((step) => step.shown)
+        .at(-1),
+    ).toBe('这是 **重点** 内容');
   });
 
   it.each([
     ['an unclosed bold span', '前文**未闭合的粗体继续写下去', '前文'],
     ['an open code span', '前文`code 还没有结束的代码', '前文'],
   ])('does not commit past %s', (_case, text, committedAtMost) => {
-    const steps = stream(text, Array.from({ length: text.length }, (_, i) => i + 1));
+    const steps = stream(
+      text,
+      Array.from({ length: text.length }, (_, i) => i + 1),
+    );
     for (const { committed } of steps) expect(committedAtMost.startsWith(committed)).toBe(true);
   });
 
   it('holds a block of table lines until a line without two pipes follows it', () => {
     const text = '表格：\n| a | b |\n|---|---|\n| 1 | 2 |\n后面的文字很长很长\n';
-    const steps = stream(text, Array.from({ length: text.length }, (_, i) => i + 1));
+    const steps = stream(
+      text,
+      Array.from({ length: text.length }, (_, i) => i + 1),
+    );
     const tableStart = '表格：\n'.length;
     for (const { committed } of steps.slice(0, text.indexOf('后') + 1)) expect(committed.length).toBeLessThanOrEqual(tableStart);
     expect(at(steps, -1).committed.length).toBeGreaterThan(tableStart + 20);
@@ -66,7 +76,10 @@ describe('preprocessStreamingText', () => {
 
   it('never commits part of a line that may become a link reference', () => {
     const text = '第一行\n[注意]: 说明';
-    const steps = stream(text, Array.from({ length: text.length }, (_, i) => i + 1));
+    const steps = stream(
+      text,
+      Array.from({ length: text.length }, (_, i) => i + 1),
+    );
     for (const { committed } of steps) expect(['', '第一行\n'].some((prefix) => committed === prefix || prefix.startsWith(committed))).toBe(true);
     expect(at(steps, -1).shown).toBe('第一行\n\\[注意]: 说明');
   });
@@ -128,8 +141,40 @@ describe('preprocessStreamingText', () => {
 
   it('matches the one-shot result of every prefix, whatever the chunking, for texts without two pipes on a line', () => {
     const piece = fc.constantFrom(
-      '**', '*', '`', '\\', '\\n', 'n', '<br>', '<b', 'r>', '[', ']', ']:', ' ', '\u3000', '\n', '|',
-      '重点', '内容', '（', '）', '“', '”', '。', 'a', 'Z', '1', ':', '/docs', '#', '<附录>', '    ', '\t', '-', '---',
+      '**',
+      '*',
+      '`',
+      '\\',
+      '\\n',
+      'n',
+      '<br>',
+      '<b',
+      'r>',
+      '[',
+      ']',
+      ']:',
+      ' ',
+      '\u3000',
+      '\n',
+      '|',
+      '重点',
+      '内容',
+      '（',
+      '）',
+      '“',
+      '”',
+      '。',
+      'a',
+      'Z',
+      '1',
+      ':',
+      '/docs',
+      '#',
+      '<附录>',
+      '    ',
+      '\t',
+      '-',
+      '---',
     );
     const text = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(''));
     const noTwoPipesOnALine = (value: string) => value.split('\n').every((line) => line.split('|').length <= 2);

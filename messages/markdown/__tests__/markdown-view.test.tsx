@@ -3,8 +3,8 @@ import { createRef } from 'react';
 
 import { isProductionBuild } from '@/core/config';
 import { logger } from '@/core/logging';
-import { ODD_LINKS } from '@/testing/odd-links';
 import type { MarkdownSelectionReport, MarkdownTextProps } from '@/platform/markdown-text';
+import { ODD_LINKS } from '@/testing/odd-links';
 
 import { MarkdownView, type MarkdownViewHandle } from '../MarkdownView';
 

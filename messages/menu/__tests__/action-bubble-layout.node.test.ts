@@ -126,15 +126,32 @@ describe('dismiss strips', () => {
   it.each([
     ['no holes: the whole area', [], [[0, 0, 100, 100]]],
     ['a hole outside the area: the whole area', [{ x: 150, y: 10, width: 20, height: 20 }], [[0, 0, 100, 100]]],
-    ['a hole beyond the edge: clipped', [{ x: -20, y: -20, width: 60, height: 60 }], [[40, 0, 60, 40], [0, 40, 100, 60]]],
-    ['a hole across a whole band: nothing in that band', [{ x: 0, y: 30, width: 100, height: 40 }], [[0, 0, 100, 30], [0, 70, 100, 30]]],
+    [
+      'a hole beyond the edge: clipped',
+      [{ x: -20, y: -20, width: 60, height: 60 }],
+      [
+        [40, 0, 60, 40],
+        [0, 40, 100, 60],
+      ],
+    ],
+    [
+      'a hole across a whole band: nothing in that band',
+      [{ x: 0, y: 30, width: 100, height: 40 }],
+      [
+        [0, 0, 100, 30],
+        [0, 70, 100, 30],
+      ],
+    ],
     [
       'two overlapping holes in one band: one gap each side',
       [
         { x: 10, y: 0, width: 30, height: 100 },
         { x: 30, y: 0, width: 30, height: 100 },
       ],
-      [[0, 0, 10, 100], [60, 0, 40, 100]],
+      [
+        [0, 0, 10, 100],
+        [60, 0, 40, 100],
+      ],
     ],
   ])('with %s', (_case, holes, expected) => {
     expect(buildDismissStrips(holes, 100, 100).map(edges)).toEqual(expected);

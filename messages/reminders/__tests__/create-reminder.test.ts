@@ -1,11 +1,7 @@
 import { ReminderFrequency } from '@/chat-data/model';
 import type { CalendarEventDetails } from '@/platform/calendar';
 import { getCalendarDialogs, resetCalendarStandInForTests, setCalendarStandIn } from '@/platform/calendar/calendar.web';
-import {
-  getPermissionRequestCount,
-  resetPermissionStandInsForTests,
-  setPermissionStandIn,
-} from '@/platform/permissions/permissions.web';
+import { getPermissionRequestCount, resetPermissionStandInsForTests, setPermissionStandIn } from '@/platform/permissions/permissions.web';
 
 import { buildReminderEvent, createReminder, ReminderCreationStatus, type ReminderRequest } from '..';
 
@@ -25,11 +21,22 @@ describe('buildReminderEvent', () => {
       { title: '周会', notes: '', startDate: new Date(START), endDate: new Date(START + 300_000), alarms: [{ relativeOffset: 0, method: 'alert' }] },
     ],
     ['alarm 15 minutes before', { alarmMinutesBefore: 15 }, { alarms: [{ relativeOffset: -15, method: 'alert' }] }],
-    ['its own end, notes and time zone', { endAt: START + 3_600_000, notes: '带电脑', timeZone: 'Asia/Shanghai' }, { endDate: new Date(START + 3_600_000), notes: '带电脑', timeZone: 'Asia/Shanghai' }],
+    [
+      'its own end, notes and time zone',
+      { endAt: START + 3_600_000, notes: '带电脑', timeZone: 'Asia/Shanghai' },
+      { endDate: new Date(START + 3_600_000), notes: '带电脑', timeZone: 'Asia/Shanghai' },
+    ],
     [
       'weekly on days 2 and 4 until an end, every other week',
       { recurrence: { frequency: ReminderFrequency.Weekly, interval: 2, endAt: START + 86_400_000 * 60, daysOfTheWeek: [2, 4] } },
-      { recurrenceRule: { frequency: 'weekly', interval: 2, endDate: new Date(START + 86_400_000 * 60), daysOfTheWeek: [{ dayOfTheWeek: 2 }, { dayOfTheWeek: 4 }] } },
+      {
+        recurrenceRule: {
+          frequency: 'weekly',
+          interval: 2,
+          endDate: new Date(START + 86_400_000 * 60),
+          daysOfTheWeek: [{ dayOfTheWeek: 2 }, { dayOfTheWeek: 4 }],
+        },
+      },
     ],
     [
       'an unknown frequency: no frequency, the other fields kept',
@@ -55,7 +62,13 @@ describe('createReminder', () => {
     ['dismissed in the dialog', () => setCalendarStandIn({ dialogAction: 'canceled' }), ReminderCreationStatus.Canceled, false, 1],
     ['Android’s dialog tells nothing: not counted as created', () => setCalendarStandIn({ dialogAction: 'done' }), ReminderCreationStatus.Canceled, false, 1],
     ['no calendar: no permission asked', () => setCalendarStandIn({ available: false }), ReminderCreationStatus.CalendarUnavailable, false, 0],
-    ['permission service missing', () => setPermissionStandIn('calendar', { available: false, answer: { granted: false, canAskAgain: false } }), ReminderCreationStatus.CalendarUnavailable, false, 0],
+    [
+      'permission service missing',
+      () => setPermissionStandIn('calendar', { available: false, answer: { granted: false, canAskAgain: false } }),
+      ReminderCreationStatus.CalendarUnavailable,
+      false,
+      0,
+    ],
     [
       'permission refused in its dialog',
       () => setPermissionStandIn('calendar', { available: true, answer: { granted: false, canAskAgain: true } }),
@@ -81,7 +94,11 @@ describe('createReminder', () => {
   });
 
   it('asks the system only while the permission is open, and the dialog follows a grant', async () => {
-    setPermissionStandIn('calendar', { available: true, answer: { granted: false, canAskAgain: true }, answerAfterRequest: { granted: true, canAskAgain: true } });
+    setPermissionStandIn('calendar', {
+      available: true,
+      answer: { granted: false, canAskAgain: true },
+      answerAfterRequest: { granted: true, canAskAgain: true },
+    });
     expect((await createReminder(base)).status).toBe(ReminderCreationStatus.Created);
     expect(getPermissionRequestCount('calendar')).toBe(1);
   });

@@ -15,11 +15,7 @@ describe('MediaStoreDownload bridge', () => {
         bridge.openUnknownAppSourcesSettingsAsync(),
       ]),
     ).toEqual([null, false, false, false, false]);
-    expect([bridge.isMediaStoreDownloadAvailable(), bridge.isInstallApkAvailable(), bridge.isVerifyApkAvailable()]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([bridge.isMediaStoreDownloadAvailable(), bridge.isInstallApkAvailable(), bridge.isVerifyApkAvailable()]).toEqual([false, false, false]);
   });
 
   it('calls a method that exists with the arguments as given and passes its answer and failure on', async () => {
@@ -32,11 +28,7 @@ describe('MediaStoreDownload bridge', () => {
     expect(saveToDownloadsAsync).toHaveBeenCalledWith('file:///a', 'a.pdf', 'application/pdf');
     await expect(bridge.installApkAsync('content://a')).rejects.toThrow('refused');
     await expect(bridge.verifyApkAsync('file:///a')).resolves.toBe(false);
-    expect([bridge.isMediaStoreDownloadAvailable(), bridge.isInstallApkAvailable(), bridge.isVerifyApkAvailable()]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([bridge.isMediaStoreDownloadAvailable(), bridge.isInstallApkAvailable(), bridge.isVerifyApkAvailable()]).toEqual([true, true, false]);
   });
 });
 
@@ -50,7 +42,10 @@ describe('stand-in package identity', () => {
   };
 
   it.each([
-    [`${STAND_IN_PACKAGE_MAGIC}\n{"packageName":"com.pimbo.app","versionCode":7,"versionName":"1.2.0"}\n`, { packageName: 'com.pimbo.app', versionCode: 7, versionName: '1.2.0' }],
+    [
+      `${STAND_IN_PACKAGE_MAGIC}\n{"packageName":"com.pimbo.app","versionCode":7,"versionName":"1.2.0"}\n`,
+      { packageName: 'com.pimbo.app', versionCode: 7, versionName: '1.2.0' },
+    ],
     [`${STAND_IN_PACKAGE_MAGIC}\n{"packageName":"com.pimbo.app","versionCode":"7"}\n`, null],
     [`${STAND_IN_PACKAGE_MAGIC}\nnot json\n`, null],
     ['PK\u0003\u0004 a real archive', null],

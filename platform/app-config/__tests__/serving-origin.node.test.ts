@@ -44,7 +44,12 @@ describe('build settings on the serving origin', () => {
 });
 
 describe('the stand-in’s page origin', () => {
-  const PAGES = { appEnv: 'dev', httpBaseUrl: STAND_IN, reportPageUrl: 'http://localhost:8791/chat?x=1', trustedWebViewHosts: 'http://localhost:8791, world.example' };
+  const PAGES = {
+    appEnv: 'dev',
+    httpBaseUrl: STAND_IN,
+    reportPageUrl: 'http://localhost:8791/chat?x=1',
+    trustedWebViewHosts: 'http://localhost:8791, world.example',
+  };
 
   it('moves the listed page origin and the settings on it to where the stand-in serves its pages', () => {
     expect(followStandInPages(PAGES, 'http://127.0.0.1:40200')).toEqual({

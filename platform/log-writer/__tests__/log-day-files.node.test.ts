@@ -1,8 +1,7 @@
 // The browser log writer's day files on the origin's storage, over a store that outlives the
 // writer's memory as the origin's private file system outlives a page load.
-import fs from 'node:fs';
-
 import { strFromU8, unzipSync } from 'fflate';
+import fs from 'node:fs';
 
 import { canonicalFilePath } from '@/platform/file-system';
 
@@ -93,7 +92,11 @@ describe('the browser log writer on the origin’s storage', () => {
     nativeLogWriter.flushSync();
     const archive = await nativeLogWriter.exportLogsAsync({});
     const entries = unzipSync(new Uint8Array(fs.readFileSync(canonicalFilePath(archive!)!)));
-    expect(Object.values(entries).map((bytes) => strFromU8(bytes)).join('')).toBe('before the reload\nafter the reload\n');
+    expect(
+      Object.values(entries)
+        .map((bytes) => strFromU8(bytes))
+        .join(''),
+    ).toBe('before the reload\nafter the reload\n');
   });
 
   it('a clear empties the store too, and a read-back racing it brings nothing back', async () => {

@@ -96,9 +96,9 @@ describe('a session on the stand-in broker', () => {
 
   it('refuses a scheme the platform cannot open', async () => {
     const ticket = await fetchTicket();
-    await expect(
-      manager.connect(optionsOf(ticket, ticket.broker_url.replace(/^ws/, 'wss')), MqttConnectMode.ReplaceCredentials),
-    ).rejects.toThrow('MQTT broker URL scheme "wss" is not supported here; use mqtt:// or ws://.');
+    await expect(manager.connect(optionsOf(ticket, ticket.broker_url.replace(/^ws/, 'wss')), MqttConnectMode.ReplaceCredentials)).rejects.toThrow(
+      'MQTT broker URL scheme "wss" is not supported here; use mqtt:// or ws://.',
+    );
   });
 
   it('keeps a standing connection for unchanged credentials and connects anew when asked to replace them', async () => {
@@ -123,9 +123,7 @@ describe('a session on the stand-in broker', () => {
       .catch((e: unknown) => e);
     expect(isMqttAuthorizationError(wrongPassword)).toBe(true);
 
-    const noBroker = await manager
-      .connect(optionsOf(ticket, 'mqtt://127.0.0.1:1'), MqttConnectMode.ReplaceCredentials)
-      .catch((e: unknown) => e);
+    const noBroker = await manager.connect(optionsOf(ticket, 'mqtt://127.0.0.1:1'), MqttConnectMode.ReplaceCredentials).catch((e: unknown) => e);
     expect((noBroker as Error).message).toMatch(/ECONNREFUSED/);
     expect(isMqttAuthorizationError(noBroker)).toBe(false);
   });
@@ -263,49 +261,52 @@ describe('acknowledgements', () => {
     ['rejected', 'rejects', [1, 2]],
     ['threw', 'throws', [1, 2]],
     ['was still at it when the connection closed', 'pending', [1, 1, 2]],
-  ] as const)('a message whose handler %s (%s) is delivered again on the next connection only when it was not acknowledged', async (_case, outcome, sequence) => {
-    // Faults of handlers are raised on a timer's turn; they are collected here instead of ending the run.
-    const raised: unknown[] = [];
-    const realSetTimeout = setTimeout;
-    jest.spyOn(global, 'setTimeout').mockImplementation(((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-      realSetTimeout(() => {
-        try {
-          callback(...args);
-        } catch (error) {
-          raised.push(error);
+  ] as const)(
+    'a message whose handler %s (%s) is delivered again on the next connection only when it was not acknowledged',
+    async (_case, outcome, sequence) => {
+      // Faults of handlers are raised on a timer's turn; they are collected here instead of ending the run.
+      const raised: unknown[] = [];
+      const realSetTimeout = setTimeout;
+      jest.spyOn(global, 'setTimeout').mockImplementation(((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+        realSetTimeout(() => {
+          try {
+            callback(...args);
+          } catch (error) {
+            raised.push(error);
+          }
+        }, ms)) as unknown as typeof setTimeout);
+      const received: number[] = [];
+      let release: () => void = () => undefined;
+      let finished = false;
+      const { ticket, options } = await connected((message) => {
+        received.push(numberOf(message));
+        if (received.length > 1) return undefined;
+        if (outcome === 'throws') throw new Error('handler broke');
+        if (outcome === 'rejects') return Promise.reject(new Error('handler broke'));
+        if (outcome === 'resolves') {
+          return turn().then(() => {
+            finished = true;
+          });
         }
-      }, ms)) as unknown as typeof setTimeout);
-    const received: number[] = [];
-    let release: () => void = () => undefined;
-    let finished = false;
-    const { ticket, options } = await connected((message) => {
-      received.push(numberOf(message));
-      if (received.length > 1) return undefined;
-      if (outcome === 'throws') throw new Error('handler broke');
-      if (outcome === 'rejects') return Promise.reject(new Error('handler broke'));
-      if (outcome === 'resolves') {
-        return turn().then(() => {
-          finished = true;
+        return new Promise<void>((resolve) => {
+          release = resolve;
         });
-      }
-      return new Promise<void>((resolve) => {
-        release = resolve;
       });
-    });
-    await server.publish(ticket.user_id, { n: 1 });
-    await untilIo(() => received.length === 1);
-    await untilIo(() => (outcome === 'resolves' ? finished : outcome === 'pending' || raised.length === 1));
-    await turn();
-    expect(raised).toEqual(outcome === 'throws' || outcome === 'rejects' ? [new Error('handler broke')] : []);
+      await server.publish(ticket.user_id, { n: 1 });
+      await untilIo(() => received.length === 1);
+      await untilIo(() => (outcome === 'resolves' ? finished : outcome === 'pending' || raised.length === 1));
+      await turn();
+      expect(raised).toEqual(outcome === 'throws' || outcome === 'rejects' ? [new Error('handler broke')] : []);
 
-    // A DISCONNECT goes after whatever was acknowledged on the same stream, so the broker has seen that.
-    await manager.disconnect();
-    release();
-    await manager.connect(options, MqttConnectMode.ReuseExisting);
-    await server.publish(ticket.user_id, { n: 2 });
-    await untilIo(() => received.includes(2));
-    expect(received).toEqual(sequence);
-  });
+      // A DISCONNECT goes after whatever was acknowledged on the same stream, so the broker has seen that.
+      await manager.disconnect();
+      release();
+      await manager.connect(options, MqttConnectMode.ReuseExisting);
+      await server.publish(ticket.user_id, { n: 2 });
+      await untilIo(() => received.includes(2));
+      expect(received).toEqual(sequence);
+    },
+  );
 
   it('keeps the connection through a backlog of slow messages acknowledged one by one over forty seconds', async () => {
     // Only the keep-alive's interval timer is fake; the broker in this process keeps real time.

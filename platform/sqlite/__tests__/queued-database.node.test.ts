@@ -21,11 +21,7 @@ function engineDroppingLastOutcome(): SqlEngine {
 describe('writes batched by the queue', () => {
   it('fails a write the engine gave no outcome for, instead of leaving its caller waiting', async () => {
     const db = createQueuedDatabase(engineDroppingLastOutcome(), { name: 'short.db', path: '/short.db' });
-    const outcomes = await Promise.allSettled([
-      db.run('INSERT INTO t VALUES (1)'),
-      db.run('INSERT INTO t VALUES (2)'),
-      db.run('INSERT INTO t VALUES (3)'),
-    ]);
+    const outcomes = await Promise.allSettled([db.run('INSERT INTO t VALUES (1)'), db.run('INSERT INTO t VALUES (2)'), db.run('INSERT INTO t VALUES (3)')]);
     expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.lastInsertRowId : String(o.reason)))).toEqual([
       1,
       2,

@@ -108,16 +108,14 @@ describe('sqlite (Node form)', () => {
       if (Array.isArray(value)) return value.map((v) => ('ok' in v ? (v.ok ? v.value.changes : v.error.code) : v.changes));
       return typeof value === 'number' ? value : (value as { changes: number }).changes;
     });
-    expect(told).toEqual([
-      1,
-      'SQLITE_CONSTRAINT_PRIMARYKEY',
-      1,
-      'task failed',
-      [1, 'SQLITE_CONSTRAINT_PRIMARYKEY'],
-      'SQLITE_CONSTRAINT_PRIMARYKEY',
-      [1, 1],
-    ]);
-    const stored = [{ id: 'a', v: 1 }, { id: 'c', v: 1 }, { id: 'dup', v: 0 }, { id: 'e', v: 1 }, { id: 'f', v: 2 }];
+    expect(told).toEqual([1, 'SQLITE_CONSTRAINT_PRIMARYKEY', 1, 'task failed', [1, 'SQLITE_CONSTRAINT_PRIMARYKEY'], 'SQLITE_CONSTRAINT_PRIMARYKEY', [1, 1]]);
+    const stored = [
+      { id: 'a', v: 1 },
+      { id: 'c', v: 1 },
+      { id: 'dup', v: 0 },
+      { id: 'e', v: 1 },
+      { id: 'f', v: 2 },
+    ];
     expect(rawRead(file, KEY)).toEqual(stored);
     // Everyone was answered after one commit that holds the whole burst, never before it.
     expect(seenWhenAnswered).toEqual(Array(7).fill(stored.length));

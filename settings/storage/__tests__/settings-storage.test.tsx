@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType } from '@/chat-data/model';
 import { getGroupChatDatabase } from '@/chat-data/db';
+import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType } from '@/chat-data/model';
 import { messageRepository } from '@/chat-data/repository';
 import { clearAuthSession } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
@@ -170,11 +170,7 @@ describe('the first measurement', () => {
     expect(storageErrors()).toEqual([['[settings.storage] Failed to load storage breakdown.', expect.any(Error)]]);
     expect(toast()).toBe('');
     expect(screen.getByTestId('settings-storage-total').props.children).toBe('--');
-    expect(['base', 'chat', 'cache'].map((part) => screen.getByTestId(`settings-storage-bar-${part}`).props.style[1].width)).toEqual([
-      '33%',
-      '33%',
-      '34%',
-    ]);
+    expect(['base', 'chat', 'cache'].map((part) => screen.getByTestId(`settings-storage-bar-${part}`).props.style[1].width)).toEqual(['33%', '33%', '34%']);
     expect(screen.queryByTestId('settings-storage-device')).toBeNull();
     expect(screen.getByTestId('settings-storage-clear-chat').props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('settings-storage-clear-cache').props.accessibilityState.disabled).toBe(false);
@@ -259,7 +255,9 @@ describe('clearing', () => {
     await openDetails();
     const db = await getGroupChatDatabase();
     const exec = db.exec.bind(db);
-    const compaction = jest.spyOn(db, 'exec').mockImplementation((sql) => (sql.includes('VACUUM') ? Promise.reject(new Error('database or disk is full')) : exec(sql)));
+    const compaction = jest
+      .spyOn(db, 'exec')
+      .mockImplementation((sql) => (sql.includes('VACUUM') ? Promise.reject(new Error('database or disk is full')) : exec(sql)));
     await confirm('settings-storage-clear-chat', '清空');
     await until(() => toast() !== '');
     expect(toast()).toBe('聊天记录已清空');

@@ -1,17 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
+import { getGroupChatDatabase } from '@/chat-data/db';
 import { getGroupDashboardListQueryKey, getGroupDashboardQueryKey, getGroupInfoQueryKey } from '@/chat-data/groups';
 import { getInboxListQueryKey, useHomeInboxStore } from '@/chat-data/inbox';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType } from '@/chat-data/model';
-import { getGroupChatDatabase } from '@/chat-data/db';
 import { messageRepository } from '@/chat-data/repository';
 import { clearAuthSession } from '@/core/auth';
 import { queryClient } from '@/core/query';
 import { ESTIMATED_APP_BASE_BYTES } from '@/core/storage-service';
 import { canonicalFilePath, fileSystem } from '@/platform/file-system';
 import { resetFileSystemForTests, setDiskSpaceForTests } from '@/platform/file-system/file-system';
+import { setUpChatDbSandbox } from '@/testing/chat-db-sandbox';
 
 import { storageService } from '../storage-service';
 

@@ -1,6 +1,11 @@
 import { logger } from '@/core/logging';
+import {
+  removeInstallerMethodsForTests,
+  getRecordedInstallerCalls,
+  resetInstallerForTests,
+  setInstallerAnswersForTests,
+} from '@/platform/apk-installer/apk-installer';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm';
-import { removeInstallerMethodsForTests, getRecordedInstallerCalls, resetInstallerForTests, setInstallerAnswersForTests } from '@/platform/apk-installer/apk-installer';
 import { fileSystem, type ResumableDownload } from '@/platform/file-system';
 import { resetFileSystemForTests } from '@/platform/file-system/file-system';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store';
@@ -154,10 +159,16 @@ describe('downloadAndInstallApk', () => {
     server.files.set('/slow.apk', { body: standInPackage({ size: 64 * 1024 }), pieceBytes: 4096, pieceDelayMs: 5 });
     const token: DownloadCancelToken = { cancelled: false };
     const reports: ApkDownloadProgress[] = [];
-    const download = downloadAndInstallApk(server.url('/slow.apk'), VERSION, (p) => {
-      reports.push(p);
-      if (p.written >= 8192) token.cancelled = true;
-    }, token, BUILD);
+    const download = downloadAndInstallApk(
+      server.url('/slow.apk'),
+      VERSION,
+      (p) => {
+        reports.push(p);
+        if (p.written >= 8192) token.cancelled = true;
+      },
+      token,
+      BUILD,
+    );
     expect(await failureOf(download)).toBe(ApkUpdateFailure.Cancelled);
     expect(reports.at(-1)?.written).toBeLessThan(64 * 1024);
     expect(await exists(tempPath())).toBe(false);
@@ -286,9 +297,7 @@ describe('installApk', () => {
     setInstallerAnswersForTests({ installApkAsync: new Error('installer crashed') });
     await expect(installApk(packagePath())).rejects.toThrow('installer crashed');
     expect(lines).toContainEqual({ level: 'error', text: '[app-update] Failed to install APK' });
-    expect(getRecordedApmCalls()).toContainEqual(
-      expect.objectContaining({ op: 'recordError', message: '[app-update/install-apk-failed] installer crashed' }),
-    );
+    expect(getRecordedApmCalls()).toContainEqual(expect.objectContaining({ op: 'recordError', message: '[app-update/install-apk-failed] installer crashed' }));
   });
 
   it('uses the file location when no content URI can be made', async () => {

@@ -6,10 +6,10 @@ import { I18nProvider } from '@/core/i18n';
 import { pressBackKey, resetBackKeyForTests } from '@/platform/back-handler/back-handler.web';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
 
-import { PopupId, PopupPriority, resetPopupManagerForTests, usePopupManagerStore } from '../../popups/popup-manager-store';
-import { AppUpdateModal } from '../AppUpdateModal';
-import { resetAppUpdateStoreForTests, useAppUpdateStore, type AppUpdateState } from '../app-update-store';
 import { getLastPromptedVersion } from '../app-update-storage';
+import { resetAppUpdateStoreForTests, useAppUpdateStore, type AppUpdateState } from '../app-update-store';
+import { AppUpdateModal } from '../AppUpdateModal';
+import { PopupId, PopupPriority, resetPopupManagerForTests, usePopupManagerStore } from '../../popups/popup-manager-store';
 
 const INFO: ClientConfigAppUpdate = {
   minVersion: '1.0.0',

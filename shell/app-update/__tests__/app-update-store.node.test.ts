@@ -9,17 +9,11 @@ import { resetSharingForTests, setSharingAvailableForTests } from '@/platform/sh
 import { withStandInBackend } from '@/testing/backend-harness';
 import { standInPackage, startPackageServer, type PackageServer } from '@/testing/update-package-server';
 
+import { getApkFilePath, getTempApkFilePath } from '../apk-update-service';
+import { getDownloadedApkRecord, getLastPromptedVersion, markApkDownloaded } from '../app-update-storage';
+import { appUpdateEvaluator, resetAppUpdateState, resetAppUpdateStoreForTests, useAppUpdateStore, type AppUpdateState } from '../app-update-store';
 import { evaluateStartupPopups } from '../../popups';
 import { PopupId, PopupPriority, resetPopupManagerForTests, usePopupManagerStore, type PopupEvaluator } from '../../popups/popup-manager-store';
-import { getApkFilePath, getTempApkFilePath } from '../apk-update-service';
-import {
-  appUpdateEvaluator,
-  resetAppUpdateState,
-  resetAppUpdateStoreForTests,
-  useAppUpdateStore,
-  type AppUpdateState,
-} from '../app-update-store';
-import { getDownloadedApkRecord, getLastPromptedVersion, markApkDownloaded } from '../app-update-storage';
 
 const backend = withStandInBackend();
 let packages: PackageServer;
@@ -227,7 +221,11 @@ describe('downloads', () => {
 
   it.each<[string, () => void, string]>([
     ['an error page', () => packages.files.delete('/pimbo.apk'), '下载未完成或文件路径无效'],
-    ['another app’s package', () => packages.files.set('/pimbo.apk', { body: standInPackage({ packageName: 'com.other.app' }) }), '安装包解析校验失败，文件可能已损坏'],
+    [
+      'another app’s package',
+      () => packages.files.set('/pimbo.apk', { body: standInPackage({ packageName: 'com.other.app' }) }),
+      '安装包解析校验失败，文件可能已损坏',
+    ],
     ['a failure without a message', () => setInstallerAnswersForTests({ verifyApkAsync: true, installApkAsync: new Error('') }), '下载安装失败，请重试'],
   ])('ends in "error" for %s', async (_, arrange, message) => {
     announce('optional');

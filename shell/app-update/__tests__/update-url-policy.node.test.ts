@@ -25,7 +25,10 @@ describe('where an update package may come from', () => {
   });
 
   it.each(ODD_LINKS)('the odd form %j: a production build %s, a development build %s', (url, production, development) => {
-    expect([isUpdateDownloadUrlAllowed(url, true, ODD_LINKS_STAND_IN), isUpdateDownloadUrlAllowed(url, false, ODD_LINKS_STAND_IN)]).toEqual([production, development]);
+    expect([isUpdateDownloadUrlAllowed(url, true, ODD_LINKS_STAND_IN), isUpdateDownloadUrlAllowed(url, false, ODD_LINKS_STAND_IN)]).toEqual([
+      production,
+      development,
+    ]);
   });
 
   it('a development build without a stand-in address takes https only', () => {

@@ -103,10 +103,7 @@ describe('the banner', () => {
     arrive(unseen({ messageId: 'm-2' }));
     await jest.advanceTimersByTimeAsync(1500);
     expect(banner()).toBeUndefined();
-    expect(logger.warn).toHaveBeenCalledWith(
-      '[group-chat] Banner names unavailable; using cached values. groupId=g-1 messageId=m-2',
-      expect.any(Error),
-    );
+    expect(logger.warn).toHaveBeenCalledWith('[group-chat] Banner names unavailable; using cached values. groupId=g-1 messageId=m-2', expect.any(Error));
     await jest.advanceTimersByTimeAsync(1000);
     expect(queryClient.getQueryData(getGroupInfoQueryKey(G))).toMatchObject({ name: '周末小队' });
     expect(banner()).toBeUndefined();

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InboxBadgeStyle } from '@/chat-data/inbox';
-
 import { NavigationTab } from '@/chat-data/navigation';
-import { NavigationBar } from '../../main-pager/NavigationBar';
+
 import { FeatureEntryItem } from '../inbox/FeatureEntryItem';
 import { GroupChatItem } from '../inbox/GroupChatItem';
-import { inboxRowKey } from '../inbox/UnifiedInboxList';
 import { UnifiedInboxItemType, type FeatureEntryInboxItem } from '../inbox/unified-inbox';
+import { inboxRowKey } from '../inbox/UnifiedInboxList';
+import { NavigationBar } from '../../main-pager/NavigationBar';
 
 const row = { id: 'g1', title: '读书角', preview: '你好', timeLabel: '09:30', avatarUri: '' };
 

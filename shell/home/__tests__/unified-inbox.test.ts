@@ -15,7 +15,7 @@ import {
 } from '../inbox/unified-inbox';
 
 const item = (wire: Record<string, unknown>) => inboxListItemAdapter.decode({ item_id: 'i', ...wire });
-const record = <V,>(entries: Record<string, V>): IdRecord<V> =>
+const record = <V>(entries: Record<string, V>): IdRecord<V> =>
   Object.entries(entries).reduce((acc, [id, value]) => withEntry(acc, id, value), emptyIdRecord<V>());
 
 const noOverlay = (): InboxOverlay => ({
@@ -126,11 +126,7 @@ describe('live overlay and order', () => {
   });
 
   it('lets a draft win over a newer stored message', () => {
-    const sorted = overlayInboxItems(
-      rows,
-      withOverlay({ latestPreviews: record({ old: 'newer' }), draftPreviews: record({ old: '[附件] T' }) }),
-      NOW,
-    );
+    const sorted = overlayInboxItems(rows, withOverlay({ latestPreviews: record({ old: 'newer' }), draftPreviews: record({ old: '[附件] T' }) }), NOW);
     expect(group(sorted, 'old')).toMatchObject({ preview: '[附件] T', hasDraft: true });
   });
 
@@ -145,7 +141,12 @@ describe('live overlay and order', () => {
 describe('world group', () => {
   const rows = (list: Record<string, unknown>[]) => list.map((wire) => mapInboxItem(item(wire)));
   it.each([
-    ['the first normal ready group in display order', [{ group_id: 'draft', group_kind: 'creator_draft' }, { group_id: 'wait', sprites_not_ready: true }, { group_id: 'ok' }], true, 'ok'],
+    [
+      'the first normal ready group in display order',
+      [{ group_id: 'draft', group_kind: 'creator_draft' }, { group_id: 'wait', sprites_not_ready: true }, { group_id: 'ok' }],
+      true,
+      'ok',
+    ],
     ['none when every normal group is not ready', [{ group_id: 'wait', sprites_not_ready: true }], true, undefined],
     ['none with only drafting groups', [{ group_id: 'draft', group_kind: 'creator_draft' }], true, undefined],
     ['none when signed out', [{ group_id: 'ok' }], false, undefined],
@@ -172,6 +173,10 @@ describe('flags', () => {
     ['failed refetch with rows', { hasData: true, rowCount: 3, isError: true, isPaused: false }, undefined],
   ])('%s', (_name, input, which) => {
     const flags = inboxFlags(input);
-    expect(Object.entries(flags).filter(([, on]) => on).map(([name]) => name)).toEqual(which ? [which] : []);
+    expect(
+      Object.entries(flags)
+        .filter(([, on]) => on)
+        .map(([name]) => name),
+    ).toEqual(which ? [which] : []);
   });
 });

@@ -1,5 +1,5 @@
-import { GroupKind } from '@/chat-data/inbox';
 import type { GroupListItem } from '@/chat-data/groups';
+import { GroupKind } from '@/chat-data/inbox';
 
 import { backdropPan, findDraftingGroupId } from '../world-unavailable/use-home-world-unavailable-controller';
 

@@ -8,8 +8,8 @@ import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primit
 import { InboxItemBadges } from './InboxItemBadges';
 import type { FeatureEntryInboxItem } from './unified-inbox';
 
-const STAR_ICON: number = require('@/assets/images/feature_entry_star_icon.png');
 const CHEVRON_ICON: number = require('@/assets/images/chevron_down_icon.png');
+const STAR_ICON: number = require('@/assets/images/feature_entry_star_icon.png');
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

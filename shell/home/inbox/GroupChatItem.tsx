@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { InboxBadge } from '@/chat-data/inbox';
 import { t } from '@/core/i18n';
 import { colors } from '@/ui/colors';
-import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 import { fontDogica } from '@/ui/fonts';
+import { AppPressable, AppText, Avatar, AvatarSize, TextSize } from '@/ui/primitives';
 
 import { InboxItemBadges } from './InboxItemBadges';
 

@@ -114,9 +114,7 @@ export function mapFeatureInboxItem(item: InboxListItem): FeatureEntryInboxItem 
 }
 
 export function mapInboxItem(item: InboxListItem, now?: number): UnifiedInboxItem {
-  return item.action === InboxAction.Feature || item.action === InboxAction.Promotion
-    ? mapFeatureInboxItem(item)
-    : mapChatInboxItem(item, now);
+  return item.action === InboxAction.Feature || item.action === InboxAction.Promotion ? mapFeatureInboxItem(item) : mapChatInboxItem(item, now);
 }
 
 /** What the device knows more recently than the server list. */
@@ -168,8 +166,7 @@ export function overlayInboxItems(rows: readonly UnifiedInboxItem[], overlay: In
 export function pickWorldGroupId(items: readonly UnifiedInboxItem[], isSignedIn: boolean): string | undefined {
   if (!isSignedIn) return undefined;
   const found = items.find(
-    (item): item is GroupChatInboxItem =>
-      item.type === UnifiedInboxItemType.GroupChat && item.groupKind === GroupKind.Normal && !item.spritesNotReady,
+    (item): item is GroupChatInboxItem => item.type === UnifiedInboxItemType.GroupChat && item.groupKind === GroupKind.Normal && !item.spritesNotReady,
   );
   return found?.id;
 }

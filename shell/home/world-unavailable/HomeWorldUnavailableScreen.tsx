@@ -22,8 +22,7 @@ const SHADE: number = require('@/assets/images/world_unavailable_shade.png');
 export function HomeWorldUnavailableScreen() {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const { windowWidth, backgroundImageHeight, backgroundImageStyle, onBackToGroupList, onCreatePress } =
-    useHomeWorldUnavailableController();
+  const { windowWidth, backgroundImageHeight, backgroundImageStyle, onBackToGroupList, onCreatePress } = useHomeWorldUnavailableController();
   const createLabel = t('home.worldUnavailable.create');
   const backLabel = t('home.worldUnavailable.backToGroupList');
 

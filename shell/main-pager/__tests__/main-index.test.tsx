@@ -10,9 +10,9 @@ import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 import { getUserScopedKeyValue } from '@/core/storage';
 
-import { PopupId, resetPopupManagerForTests, usePopupManagerStore } from '../../popups';
 import { MainIndex } from '../MainIndex';
 import { hasCompletedOnboarding, ONBOARDING_COMPLETED_KEY, ONBOARDING_STORAGE_ID } from '../onboarding/onboarding-flag';
+import { PopupId, resetPopupManagerForTests, usePopupManagerStore } from '../../popups';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BadgeKey, useBadgeStore , NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
+import { BadgeKey, useBadgeStore, NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 
 import { useNavigationController } from '../use-navigation-controller';
 

@@ -1,22 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NavigationTab } from '@/chat-data/navigation';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
-
 import { getUserScopedKeyValue } from '@/core/storage';
+import { hardwareBackKey } from '@/platform/back-handler/back-handler.web';
 import { scaleSize } from '@/ui/scale';
 
-import { NavigationTab } from '@/chat-data/navigation';
-import { hardwareBackKey } from '@/platform/back-handler/back-handler.web';
 import { hasCompletedOnboarding, markOnboardingCompleted, ONBOARDING_COMPLETED_KEY, ONBOARDING_STORAGE_ID } from '../onboarding/onboarding-flag';
 import { guideCutout, OnboardingGuide, type OnboardingGuideProps } from '../onboarding/OnboardingGuide';
 import { buildRoundedRectPath } from '../onboarding/rounded-rect-path';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, bottom: 10, left: 0, right: 0 } };
 
-const signIn = (userId: string) =>
-  useAuth.getState().setSession({ userId, token: 'tok', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+const signIn = (userId: string) => useAuth.getState().setSession({ userId, token: 'tok', expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
 const forget = (userId: string) => getUserScopedKeyValue(ONBOARDING_STORAGE_ID, userId)?.remove(ONBOARDING_COMPLETED_KEY);
 
 function draw(props: Partial<OnboardingGuideProps> = {}) {

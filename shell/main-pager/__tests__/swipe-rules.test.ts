@@ -1,5 +1,5 @@
-
 import { NavigationTab } from '@/chat-data/navigation';
+
 import { dragTranslateX, indexToTab, swipeTargetIndex, tabToIndex } from '../swipe-rules';
 
 const W = 400;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavigationTab } from '@/chat-data/navigation';
 import { useI18n } from '@/core/i18n';
 import { hardwareBackKey } from '@/platform/back-handler';
 import { ImageView } from '@/platform/image';
@@ -10,7 +11,6 @@ import { colors } from '@/ui/colors';
 import { AppText, TextSize } from '@/ui/primitives';
 import { scaleSize as s } from '@/ui/scale';
 
-import { NavigationTab } from '@/chat-data/navigation';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding-flag';
 
 const ARROW: number = require('@/assets/images/onboarding_arrow.png');

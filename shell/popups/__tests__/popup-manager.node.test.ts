@@ -61,73 +61,120 @@ describe('popup queue operations', () => {
   it.each<[string, Step[], { current: string | null; queue: string[] }, string[]]>([
     [
       'a lower priority waits behind the guide',
-      [['enqueue', 'onboarding_guide', 600], ['enqueue', 'app_update', 400]],
+      [
+        ['enqueue', 'onboarding_guide', 600],
+        ['enqueue', 'app_update', 400],
+      ],
       { current: 'onboarding_guide@600', queue: ['app_update@400'] },
       ['show:onboarding_guide'],
     ],
     [
       'a blocker preempts the guide, which waits',
-      [['enqueue', 'onboarding_guide', 600], ['enqueue', 'app_update', 1000]],
+      [
+        ['enqueue', 'onboarding_guide', 600],
+        ['enqueue', 'app_update', 1000],
+      ],
       { current: 'app_update@1000', queue: ['onboarding_guide@600'] },
       ['show:onboarding_guide', 'suspend:onboarding_guide', 'show:app_update'],
     ],
     [
       'dismissing the blocker promotes the guide without suspending the blocker',
-      [['enqueue', 'onboarding_guide', 600], ['enqueue', 'app_update', 1000], ['dismiss', 'app_update']],
+      [
+        ['enqueue', 'onboarding_guide', 600],
+        ['enqueue', 'app_update', 1000],
+        ['dismiss', 'app_update'],
+      ],
       { current: 'onboarding_guide@600', queue: [] },
       ['show:onboarding_guide', 'suspend:onboarding_guide', 'show:app_update', 'show:onboarding_guide'],
     ],
     [
       'equal priority never preempts',
-      [['enqueue', 'a', 500], ['enqueue', 'b', 500]],
+      [
+        ['enqueue', 'a', 500],
+        ['enqueue', 'b', 500],
+      ],
       { current: 'a@500', queue: ['b@500'] },
       ['show:a'],
     ],
     [
       'the current id enqueued below the queue head: the head takes over, the merged entry waits',
-      [['enqueue', 'a', 600], ['enqueue', 'b', 500], ['enqueue', 'a', 400]],
+      [
+        ['enqueue', 'a', 600],
+        ['enqueue', 'b', 500],
+        ['enqueue', 'a', 400],
+      ],
       { current: 'b@500', queue: ['a@400'] },
       ['show:a', 'suspend:a', 'show:b'],
     ],
     [
       'the current id enqueued again above the queue: merged in place, nothing called',
-      [['enqueue', 'a', 600], ['enqueue', 'b', 500], ['enqueue', 'a', 700]],
+      [
+        ['enqueue', 'a', 600],
+        ['enqueue', 'b', 500],
+        ['enqueue', 'a', 700],
+      ],
       { current: 'a@700', queue: ['b@500'] },
       ['show:a'],
     ],
     [
       'a queued id enqueued again is replaced, not doubled',
-      [['enqueue', 'x', 1000], ['enqueue', 'a', 300], ['enqueue', 'b', 400], ['enqueue', 'a', 500]],
+      [
+        ['enqueue', 'x', 1000],
+        ['enqueue', 'a', 300],
+        ['enqueue', 'b', 400],
+        ['enqueue', 'a', 500],
+      ],
       { current: 'x@1000', queue: ['a@500', 'b@400'] },
       ['show:x'],
     ],
     [
       'equal priorities keep their arrival order in the queue',
-      [['enqueue', 'x', 1000], ['enqueue', 'a', 500], ['enqueue', 'b', 500], ['enqueue', 'c', 700], ['dismiss', 'x'], ['dismiss', 'c']],
+      [
+        ['enqueue', 'x', 1000],
+        ['enqueue', 'a', 500],
+        ['enqueue', 'b', 500],
+        ['enqueue', 'c', 700],
+        ['dismiss', 'x'],
+        ['dismiss', 'c'],
+      ],
       { current: 'a@500', queue: ['b@500'] },
       ['show:x', 'show:c', 'show:a'],
     ],
     [
       'dismissing a queued id only takes it out of the queue',
-      [['enqueue', 'a', 600], ['enqueue', 'b', 400], ['dismiss', 'b']],
+      [
+        ['enqueue', 'a', 600],
+        ['enqueue', 'b', 400],
+        ['dismiss', 'b'],
+      ],
       { current: 'a@600', queue: [] },
       ['show:a'],
     ],
     [
       'removing the current popup suspends it before the next is shown',
-      [['enqueue', 'a', 600], ['enqueue', 'b', 400], ['remove', 'a']],
+      [
+        ['enqueue', 'a', 600],
+        ['enqueue', 'b', 400],
+        ['remove', 'a'],
+      ],
       { current: 'b@400', queue: [] },
       ['show:a', 'suspend:a', 'show:b'],
     ],
     [
       'removing the last popup suspends it and leaves the queue idle',
-      [['enqueue', 'a', 600], ['remove', 'a']],
+      [
+        ['enqueue', 'a', 600],
+        ['remove', 'a'],
+      ],
       { current: null, queue: [] },
       ['show:a', 'suspend:a'],
     ],
     [
       'dismissing the last popup leaves the queue idle',
-      [['enqueue', 'a', 600], ['dismiss', 'a']],
+      [
+        ['enqueue', 'a', 600],
+        ['dismiss', 'a'],
+      ],
       { current: null, queue: [] },
       ['show:a'],
     ],
@@ -144,7 +191,13 @@ describe('popup queue operations', () => {
   });
 
   it('logs preemption, queuing and promotion with ids and priorities', () => {
-    run([['enqueue', 'onboarding_guide', 600], ['enqueue', 'app_update', 1000], ['enqueue', 'other', 200], ['dismiss', 'app_update'], ['remove', 'onboarding_guide']]);
+    run([
+      ['enqueue', 'onboarding_guide', 600],
+      ['enqueue', 'app_update', 1000],
+      ['enqueue', 'other', 200],
+      ['dismiss', 'app_update'],
+      ['remove', 'onboarding_guide'],
+    ]);
     expect(jest.mocked(logger.info).mock.calls.map(([line]) => line)).toEqual([
       '[popup-manager] Preempting popup: onboarding_guide (priority: 600) by app_update (priority: 1000)',
       '[popup-manager] Queuing popup: other (priority: 200), current active is app_update (priority: 1000)',
@@ -154,7 +207,13 @@ describe('popup queue operations', () => {
   });
 
   it('a show that throws is logged and the state change stands', () => {
-    manager().enqueue({ id: 'a', priority: 1, show: () => { throw new Error('broken'); } });
+    manager().enqueue({
+      id: 'a',
+      priority: 1,
+      show: () => {
+        throw new Error('broken');
+      },
+    });
     expect(snapshot().current).toBe('a@1');
     expect(logger.error).toHaveBeenCalledWith('[popup-manager] Failed to execute show(a)', expect.any(Error));
     expect(manager().isPopupActive('a')).toBe(true);
@@ -209,7 +268,12 @@ describe('popup evaluation', () => {
   });
 
   it('a check that throws is logged and skipped; the others still count', async () => {
-    const failing: PopupEvaluator = { ...entry('bad', 900), check: () => { throw new Error('no'); } };
+    const failing: PopupEvaluator = {
+      ...entry('bad', 900),
+      check: () => {
+        throw new Error('no');
+      },
+    };
     await manager().evaluatePopups([failing, evaluator('good', 100, true)]);
     expect(logger.warn).toHaveBeenCalledWith('[popup-manager] Evaluator check failed for bad', expect.any(Error));
     expect(snapshot()).toEqual({ current: 'good@100', queue: [] });

@@ -2,13 +2,13 @@ import { router, Slot } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
 import { logger } from '@/core/logging';
 import { at } from '@/testing/element-at';
 
-import { NavigationTab, SquareRoute, useNavigationStore } from '@/chat-data/navigation';
-import { RouteTrackingBootstrap } from '../../providers/service-units';
 import { buildFullPath, formatRouteDescription, sanitizeRouteParams, type RouteParamValue } from '../route-entry';
 import { clearRouteHistory, getCurrentRoute, getPreviousRoute, getRouteHistory, recordRouteEntry } from '../route-tracking-store';
+import { RouteTrackingBootstrap } from '../../providers/service-units';
 
 jest.mock('@/core/logging/logger', () => ({
   logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn(), flush: jest.fn() },
@@ -32,7 +32,12 @@ describe('route parameter redaction', () => {
   });
 
   it.each([
-    ['/main/groupChat', { groupId: 'g1', groupTitle: '[redacted]' }, '/main/groupChat?groupId=g1&groupTitle=%5Bredacted%5D', '/main/groupChat (groupId=g1, groupTitle=[redacted])'],
+    [
+      '/main/groupChat',
+      { groupId: 'g1', groupTitle: '[redacted]' },
+      '/main/groupChat?groupId=g1&groupTitle=%5Bredacted%5D',
+      '/main/groupChat (groupId=g1, groupTitle=[redacted])',
+    ],
     ['/main/webapp', { q: 'a b&c' }, '/main/webapp?q=a%20b%26c', '/main/webapp (q=a b&c)'],
     ['/main/settings', {}, '/main/settings', '/main/settings'],
   ])('%s with %j', (pathname, params, fullPath, description) => {

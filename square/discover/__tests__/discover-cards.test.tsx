@@ -15,8 +15,18 @@ jest.mock('@/chat-data/discover', () => ({
 }));
 
 const item = (over: Partial<DiscoverFeedItem> = {}): DiscoverFeedItem => ({
-  webappId: 'wa-1', title: '评委', coverImage: '', ownerId: '', ownerNickname: '', ownerAvatarUrl: null,
-  favoriteRate: null, favoriteRatioText: null, favoriteCount: null, isFavorited: false, createdAt: '', ...over,
+  webappId: 'wa-1',
+  title: '评委',
+  coverImage: '',
+  ownerId: '',
+  ownerNickname: '',
+  ownerAvatarUrl: null,
+  favoriteRate: null,
+  favoriteRatioText: null,
+  favoriteCount: null,
+  isFavorited: false,
+  createdAt: '',
+  ...over,
 });
 
 describe('the heart label', () => {
@@ -52,7 +62,15 @@ describe('the card', () => {
   it('keeps a blank block of width / 0.75 until the ratio comes, then draws the picture at it', async () => {
     let answer: (ratio: number) => void = () => {};
     mockResolve.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    render(<DiscoverFeedCard item={item({ coverImage: 'https://c.example/a.png' })} cardWidth={150} onPress={jest.fn()} onFavoritePress={jest.fn()} defaultAuthorText="官方" />);
+    render(
+      <DiscoverFeedCard
+        item={item({ coverImage: 'https://c.example/a.png' })}
+        cardWidth={150}
+        onPress={jest.fn()}
+        onFavoritePress={jest.fn()}
+        defaultAuthorText="官方"
+      />,
+    );
     expect(heightOf('wa-1')).toBe(200);
     expect(screen.getByTestId('discover-cover-wa-1').children).toHaveLength(0);
     await act(async () => answer(1.33));
@@ -63,7 +81,15 @@ describe('the card', () => {
   it('favourites from the heart without opening the web app', () => {
     const onPress = jest.fn();
     const onFavoritePress = jest.fn();
-    render(<DiscoverFeedCard item={item({ isFavorited: true, favoriteCount: 3 })} cardWidth={150} onPress={onPress} onFavoritePress={onFavoritePress} defaultAuthorText="官方" />);
+    render(
+      <DiscoverFeedCard
+        item={item({ isFavorited: true, favoriteCount: 3 })}
+        cardWidth={150}
+        onPress={onPress}
+        onFavoritePress={onFavoritePress}
+        defaultAuthorText="官方"
+      />,
+    );
     fireEvent.press(screen.getByTestId('discover-heart-wa-1'), { stopPropagation: jest.fn() });
     expect(onFavoritePress).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();

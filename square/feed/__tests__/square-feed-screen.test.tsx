@@ -10,8 +10,8 @@ import { httpClient } from '@/core/http';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
 
-import { ActivitiesPage } from '../../tasks/ActivitiesPage';
 import { SquareFeedScreen } from '../SquareFeedScreen';
+import { ActivitiesPage } from '../../tasks/ActivitiesPage';
 
 jest.mock('../../tasks/ActivitiesPage', () => {
   const actual = jest.requireActual<typeof import('../../tasks/ActivitiesPage')>('../../tasks/ActivitiesPage');

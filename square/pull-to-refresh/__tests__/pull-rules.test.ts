@@ -41,8 +41,7 @@ describe('the pull gesture rules', () => {
 describe('what the browser may take of a finger on a pull list', () => {
   // "pan-down" lets the browser scroll only by a finger moving up (the content moves up); it
   // takes such a move once it is mostly vertical.
-  const browserTakes = (action: PullListTouchAction, dx: number, dy: number) =>
-    action === 'auto' || (dy < 0 && Math.abs(dy) >= Math.abs(dx));
+  const browserTakes = (action: PullListTouchAction, dx: number, dy: number) => action === 'auto' || (dy < 0 && Math.abs(dy) >= Math.abs(dx));
 
   it('away from the top it takes every drag: the pull has failed there at the first move', () => {
     expect(pullListTouchAction(false)).toBe('auto');

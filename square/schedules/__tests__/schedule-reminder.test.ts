@@ -1,5 +1,5 @@
-import type { ScheduleReminder } from '@/chat-data/schedules';
 import { ReminderFrequency } from '@/chat-data/model';
+import type { ScheduleReminder } from '@/chat-data/schedules';
 
 import { clampBrief, TASK_BRIEF_MAX_LENGTH } from '../brief-limit';
 import { mapScheduleReminderToInput } from '../schedule-reminder';
@@ -20,13 +20,29 @@ describe('schedule reminder mapping', () => {
   });
 
   it('carries the end, zone, alarm and a weekly recurrence', () => {
-    const mapped = mapScheduleReminderToInput('周会', reminder({
-      endAt: '2025-01-01T09:00:00+08:00',
+    const mapped = mapScheduleReminderToInput(
+      '周会',
+      reminder({
+        endAt: '2025-01-01T09:00:00+08:00',
+        timeZone: 'Asia/Shanghai',
+        alarmMinutesBefore: 15,
+        recurrence: {
+          frequency: ReminderFrequency.Weekly,
+          interval: 1,
+          endAt: '',
+          occurrence: null,
+          daysOfTheWeek: [6],
+          daysOfTheMonth: null,
+          monthsOfTheYear: null,
+        },
+      }),
+    );
+    expect(mapped).toMatchObject({
+      endAt: 1735693200000,
       timeZone: 'Asia/Shanghai',
       alarmMinutesBefore: 15,
-      recurrence: { frequency: ReminderFrequency.Weekly, interval: 1, endAt: '', occurrence: null, daysOfTheWeek: [6], daysOfTheMonth: null, monthsOfTheYear: null },
-    }));
-    expect(mapped).toMatchObject({ endAt: 1735693200000, timeZone: 'Asia/Shanghai', alarmMinutesBefore: 15, recurrence: { frequency: 'weekly', interval: 1, daysOfTheWeek: [6] } });
+      recurrence: { frequency: 'weekly', interval: 1, daysOfTheWeek: [6] },
+    });
     expect(mapped.recurrence).not.toHaveProperty('endAt');
   });
 

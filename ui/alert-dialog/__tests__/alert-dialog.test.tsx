@@ -40,7 +40,15 @@ describe('alert dialog', () => {
     const seenOnScreen: boolean[] = [];
     const cancel = jest.fn();
     const remove = jest.fn(() => seenOnScreen.push(isShown()));
-    act(() => dialog.showAlert({ message: '删除后无法恢复', actions: [{ label: '取消', onPress: cancel }, { label: '删除', onPress: remove }] }));
+    act(() =>
+      dialog.showAlert({
+        message: '删除后无法恢复',
+        actions: [
+          { label: '取消', onPress: cancel },
+          { label: '删除', onPress: remove },
+        ],
+      }),
+    );
 
     press('取消');
     advance(100);
@@ -88,8 +96,14 @@ describe('alert dialog', () => {
   });
 
   it.each([
-    [['取消', '确定'], ['#6B7280', '#111827']],
-    [['拍照', '相册', '取消'], ['#111827', '#111827', '#111827']],
+    [
+      ['取消', '确定'],
+      ['#6B7280', '#111827'],
+    ],
+    [
+      ['拍照', '相册', '取消'],
+      ['#111827', '#111827', '#111827'],
+    ],
   ])('styles untyped buttons %j by their number', (labels, colors) => {
     act(() => dialog.showAlert({ message: 'm', actions: labels.map((label) => ({ label })) }));
     expect(labels.map(labelColor)).toEqual(colors);

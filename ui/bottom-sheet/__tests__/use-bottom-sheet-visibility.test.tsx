@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useBottomSheetVisibility, type BottomSheetVisibilityOptions } from '@/ui/bottom-sheet';
 import { hardwareBackKey, pressBackKey } from '@/platform/back-handler/back-handler.web';
 import { at } from '@/testing/element-at';
+import { useBottomSheetVisibility, type BottomSheetVisibilityOptions } from '@/ui/bottom-sheet';
 
 // The back key's dispatch: newest handler first, stopping at the first that takes it.
 const pressBack = () =>

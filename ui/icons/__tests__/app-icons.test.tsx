@@ -1,7 +1,6 @@
+import { render } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import { render } from '@testing-library/react-native';
 
 import { APP_ICON_NAMES, AppIcon } from '..';
 

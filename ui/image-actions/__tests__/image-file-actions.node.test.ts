@@ -11,8 +11,8 @@ import { getSavedLibraryItemsForTests, resetMediaLibraryForTests } from '@/platf
 import { resetPermissionStandInsForTests, setPermissionStandIn } from '@/platform/permissions/permissions.web';
 import { getSharedFilesForTests, resetSharingForTests } from '@/platform/sharing/sharing';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
-import { AppPermissionError } from '@/ui/permissions/app-permission';
 import { at } from '@/testing/element-at';
+import { AppPermissionError } from '@/ui/permissions/app-permission';
 
 import {
   ImagePreviewFileActionError,
@@ -108,20 +108,29 @@ describe('address resolution', () => {
 
   it.each([
     ['a file outside the cache', () => writeFile(path.join(documentDir, 'notes.png'), PNG)],
-    ['a cache path that walks out with ..', () => {
-      writeFile(path.join(documentDir, 'SQLite', 'gc3-abc'), Buffer.from('SQLite format 3'));
-      return `file://${cacheDir}/image-preview/../../document/SQLite/gc3-abc`;
-    }],
-    ['the same walk with escaped dots', () => {
-      writeFile(path.join(documentDir, 'SQLite', 'gc3-abc'), Buffer.from('SQLite format 3'));
-      return `file://${cacheDir}/%2e%2e/document//SQLite/gc3-abc`;
-    }],
+    [
+      'a cache path that walks out with ..',
+      () => {
+        writeFile(path.join(documentDir, 'SQLite', 'gc3-abc'), Buffer.from('SQLite format 3'));
+        return `file://${cacheDir}/image-preview/../../document/SQLite/gc3-abc`;
+      },
+    ],
+    [
+      'the same walk with escaped dots',
+      () => {
+        writeFile(path.join(documentDir, 'SQLite', 'gc3-abc'), Buffer.from('SQLite format 3'));
+        return `file://${cacheDir}/%2e%2e/document//SQLite/gc3-abc`;
+      },
+    ],
     ['a content URI the app did not produce', () => 'content://com.other.provider/files/secret.jpg'],
-    ['the chat database, even when registered', () => {
-      const uri = writeFile(path.join(documentDir, 'SQLite', 'gc3-abc'), Buffer.from('SQLite format 3'));
-      registerAppProducedImageUri(uri);
-      return uri;
-    }],
+    [
+      'the chat database, even when registered',
+      () => {
+        const uri = writeFile(path.join(documentDir, 'SQLite', 'gc3-abc'), Buffer.from('SQLite format 3'));
+        registerAppProducedImageUri(uri);
+        return uri;
+      },
+    ],
   ])('refuses %s', async (_case, address) => {
     const failure = await resolveLocalImageFile(address()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ImagePreviewFileActionError);

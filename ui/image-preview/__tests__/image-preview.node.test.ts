@@ -256,9 +256,7 @@ describe('save and share', () => {
     const { controller, state } = setUp({ save: jest.fn(async () => Promise.reject(failure)) });
     controller.openPreview({ imageUris: [signed] });
     await choose(controller, ImagePreviewAction.Save);
-    expect(errors).toEqual([
-      { text: '[image-preview] Failed to complete image action. action=save uri=https://cdn.example.com/p/a.jpg', detail: failure },
-    ]);
+    expect(errors).toEqual([{ text: '[image-preview] Failed to complete image action. action=save uri=https://cdn.example.com/p/a.jpg', detail: failure }]);
     expect(state()).toMatchObject({ busyAction: null, feedback: { key: 'imagePreview.feedback.diskFull', type: 'error' } });
   });
 

@@ -1,9 +1,4 @@
-import {
-  initialSheetKeyboardState,
-  stepSheetKeyboard,
-  type SheetKeyboardEvent,
-  type SheetKeyboardState,
-} from '../sheet-keyboard-machine';
+import { initialSheetKeyboardState, stepSheetKeyboard, type SheetKeyboardEvent, type SheetKeyboardState } from '../sheet-keyboard-machine';
 
 // The sheet-and-keyboard rules as their table: a state and an event in, the next state and the
 // effects out. The composer's hook that performs them is tested in composer-sheets.test.tsx.
@@ -32,7 +27,13 @@ describe('stepSheetKeyboard', () => {
       { open: { topic: true, mention: false }, pending: null, seq: 1, shouldRestore: false },
       ['requested', 'stopWaiting', 'flushed'],
     ],
-    ['with the keyboard up a press waits for it', idle, press('topic', true), { pending: request('topic'), shouldRestore: true }, ['requested', 'waitForKeyboard']],
+    [
+      'with the keyboard up a press waits for it',
+      idle,
+      press('topic', true),
+      { pending: request('topic'), shouldRestore: true },
+      ['requested', 'waitForKeyboard'],
+    ],
     [
       'a second press while waiting replaces the first',
       waiting,
@@ -40,8 +41,20 @@ describe('stepSheetKeyboard', () => {
       { pending: request('mention', 2, false), seq: 2, shouldRestore: false },
       ['superseded', 'requested', 'waitForKeyboard'],
     ],
-    ['the keyboard gone opens the waiting sheet', waiting, { type: 'keyboardHidden', now: T + 200 }, { open: { topic: true, mention: false }, pending: null }, ['stopWaiting', 'flushed']],
-    ['the fallback opens it as well', waiting, { type: 'fallbackTimeout', now: T + 500 }, { open: { topic: true, mention: false }, pending: null }, ['stopWaiting', 'flushed']],
+    [
+      'the keyboard gone opens the waiting sheet',
+      waiting,
+      { type: 'keyboardHidden', now: T + 200 },
+      { open: { topic: true, mention: false }, pending: null },
+      ['stopWaiting', 'flushed'],
+    ],
+    [
+      'the fallback opens it as well',
+      waiting,
+      { type: 'fallbackTimeout', now: T + 500 },
+      { open: { topic: true, mention: false }, pending: null },
+      ['stopWaiting', 'flushed'],
+    ],
     ['a late keyboard event with nothing waiting only stops the wait', idle, { type: 'keyboardHidden', now: T }, {}, ['stopWaiting']],
     ['closing a sheet', state({ open: { topic: true, mention: false } }), { type: 'close', sheet: 'topic' }, { open: { topic: false, mention: false } }, []],
     [
@@ -55,7 +68,13 @@ describe('stepSheetKeyboard', () => {
     ['the sheet gone without a focus to restore', idle, { type: 'dismissed' }, {}, []],
     ['a blur is noted', state({ trackedFocus: true }), { type: 'focusChange', focused: false, now: T }, { trackedFocus: false, lastBlurAt: T }, []],
     ['back with the keyboard away goes back', idle, { type: 'back', composerFocused: false }, {}, ['back']],
-    ['back with the composer focused blurs first', state({ trackedFocus: true }), { type: 'back', composerFocused: true }, { trackedFocus: false }, ['blurThenBack']],
+    [
+      'back with the composer focused blurs first',
+      state({ trackedFocus: true }),
+      { type: 'back', composerFocused: true },
+      { trackedFocus: false },
+      ['blurThenBack'],
+    ],
     ['leaving drops the waiting sheet', waiting, { type: 'unmount' }, { pending: null }, ['abandoned', 'stopWaiting']],
   ])('%s', (_case, from, event, expected, effects) => {
     const step = stepSheetKeyboard(from, event);

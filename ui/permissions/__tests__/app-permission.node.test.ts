@@ -1,17 +1,6 @@
-import {
-  getPermissionRequestCount,
-  resetPermissionStandInsForTests,
-  setPermissionStandIn,
-} from '@/platform/permissions/permissions.web';
+import { getPermissionRequestCount, resetPermissionStandInsForTests, setPermissionStandIn } from '@/platform/permissions/permissions.web';
 
-import {
-  AppPermission,
-  AppPermissionError,
-  AppPermissionOutcome,
-  ensureAppPermission,
-  probeAppPermission,
-  requestAppPermission,
-} from '../app-permission';
+import { AppPermission, AppPermissionError, AppPermissionOutcome, ensureAppPermission, probeAppPermission, requestAppPermission } from '../app-permission';
 
 const granted = { granted: true, canAskAgain: true };
 const askable = { granted: false, canAskAgain: true };

@@ -121,9 +121,7 @@ describe('message banner', () => {
 
   it('is shown under the top offset for 3000 ms unless hidden earlier; a new request replaces it', () => {
     render(<AppToast />);
-    act(() =>
-      showChatMessageBanner({ type: 'chatMessageBanner', text1: '周末小组', text2: '小白：出发吗', props: { avatarUri: 'https://cdn/g.png' } }),
-    );
+    act(() => showChatMessageBanner({ type: 'chatMessageBanner', text1: '周末小组', text2: '小白：出发吗', props: { avatarUri: 'https://cdn/g.png' } }));
     expect(StyleSheet.flatten(screen.getByTestId('banner-toast').props.style).top).toBe(8);
     expect(screen.getByText('周末小组')).toBeTruthy();
 

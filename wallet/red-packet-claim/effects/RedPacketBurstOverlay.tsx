@@ -1,14 +1,6 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withSequence, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { colors } from '@/ui/colors';
@@ -41,11 +33,7 @@ function BurstParticleItem({ config, progress }: { config: BurstParticleConfig; 
     const frame = burstSparkFrame(config, progress.value);
     return { opacity: frame.opacity, transform: [{ translateX: frame.x }, { translateY: frame.y }, { scale: frame.scale }] };
   });
-  return (
-    <Animated.View
-      style={[styles.spark, { width: config.size, height: config.size, backgroundColor: SPARK_COLORS[config.colorIndex] }, style]}
-    />
-  );
+  return <Animated.View style={[styles.spark, { width: config.size, height: config.size, backgroundColor: SPARK_COLORS[config.colorIndex] }, style]} />;
 }
 
 /** The flash at the open tap: a swelling golden light and sparks flying outwards. */
@@ -63,10 +51,7 @@ function RedPacketBurstOverlayView({ phase }: { phase: RedPacketClaimPhase }) {
     const { delayMs, riseMs, holdMs, fallMs, lightMs, sparksMs, lightScale } = BURST_TIMING;
     opacity.value = withDelay(
       delayMs,
-      withSequence(
-        withTiming(1, { duration: riseMs, easing: quadInOut }),
-        withDelay(holdMs, withTiming(0, { duration: fallMs, easing: quadInOut })),
-      ),
+      withSequence(withTiming(1, { duration: riseMs, easing: quadInOut }), withDelay(holdMs, withTiming(0, { duration: fallMs, easing: quadInOut }))),
     );
     light.value = withDelay(delayMs, withTiming(lightScale, { duration: lightMs, easing: cubicOut }));
     progress.value = withDelay(delayMs, withTiming(1, { duration: sparksMs, easing: cubicOut }));

@@ -1,27 +1,13 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ImageView } from '@/platform/image';
 import { colors } from '@/ui/colors';
 
 import { RedPacketClaimPhase } from '../red-packet-claim-model';
-import {
-  BACKGROUND_CYCLE_MS,
-  FLOATING_PARTICLES,
-  floatingFrame,
-  SPARKS_FADE_MS,
-  STAR_DRIFT_MS,
-  type FloatingParticleConfig,
-} from './effect-tables';
+import { BACKGROUND_CYCLE_MS, FLOATING_PARTICLES, floatingFrame, SPARKS_FADE_MS, STAR_DRIFT_MS, type FloatingParticleConfig } from './effect-tables';
 
 const GOLD = colors.claimGold;
 const WHITE = colors.white;
@@ -105,7 +91,14 @@ function RedPacketClaimBackgroundView({ phase, coverUrl }: { phase: RedPacketCla
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="red-packet-background">
       {GRADIENT}
       {coverUrl ? (
-        <ImageView source={{ uri: coverUrl }} contentFit="cover" cachePolicy="memory-disk" allowDownscaling recyclingKey={coverUrl} style={StyleSheet.absoluteFill} />
+        <ImageView
+          source={{ uri: coverUrl }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          allowDownscaling
+          recyclingKey={coverUrl}
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
       <Animated.View style={[StyleSheet.absoluteFill, styles.stars, starStyle]}>{STAR_FIELD}</Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, sparksStyle]} testID="red-packet-background-sparks">

@@ -30,7 +30,17 @@ describe('the group wheel', () => {
   it('ticks once per row a fling passes and confirms the row under the band', async () => {
     clearRecordedHapticCalls();
     const onConfirm = jest.fn();
-    render(<WebAppGroupPicker insets={INSETS} isLoading={false} isSwitching={false} options={options} selectedGroupId="g-9" onConfirm={onConfirm} onCancel={jest.fn()} />);
+    render(
+      <WebAppGroupPicker
+        insets={INSETS}
+        isLoading={false}
+        isSwitching={false}
+        options={options}
+        selectedGroupId="g-9"
+        onConfirm={onConfirm}
+        onCancel={jest.fn()}
+      />,
+    );
     const wheel = screen.getByTestId('webapp-group-wheel');
     for (const y of [10, 30, WHEEL_ROW_HEIGHT, WHEEL_ROW_HEIGHT * 1.6, WHEEL_ROW_HEIGHT * 2.2, WHEEL_ROW_HEIGHT * 3]) {
       fireEvent.scroll(wheel, { nativeEvent: { contentOffset: { x: 0, y } } });
@@ -45,7 +55,9 @@ describe('the group wheel', () => {
   it('disables both buttons while a switch runs', () => {
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
-    render(<WebAppGroupPicker insets={INSETS} isLoading={false} isSwitching options={options} selectedGroupId="g-1" onConfirm={onConfirm} onCancel={onCancel} />);
+    render(
+      <WebAppGroupPicker insets={INSETS} isLoading={false} isSwitching options={options} selectedGroupId="g-1" onConfirm={onConfirm} onCancel={onCancel} />,
+    );
     fireEvent.press(screen.getByTestId('webapp-group-confirm'));
     fireEvent.press(screen.getByTestId('webapp-group-cancel'));
     expect(onConfirm).not.toHaveBeenCalled();

@@ -6,7 +6,10 @@ import { buildWorldInitPayload, toSingleWorldAgentProfile } from '../world-scene
 const resource = worldMapResourceAdapter.decode({
   resource: 'http://127.0.0.1:8795/world/map.html',
   camera: { point: 'plaza', tile_x: 1, tile_y: 2 },
-  agents: [{ agent_id: 'b', point: 'home-2' }, { agent_id: 'a', point: 'home-1' }],
+  agents: [
+    { agent_id: 'b', point: 'home-2' },
+    { agent_id: 'a', point: 'home-1' },
+  ],
 });
 const profile = (id: string, mapActionLibrary: string | null): AgentProfile =>
   ({ id, name: `名${id}`, avatar: `https://x.test/${id}.png`, mapActionLibrary }) as AgentProfile;

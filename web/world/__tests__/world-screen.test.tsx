@@ -98,28 +98,46 @@ describe('booting the world page', () => {
     const page = await openWorld();
     await page.request('world.booted');
     await waitFor(() => expect(page.messages()).toEqual(BOOT_MESSAGES));
-    const init = page.sent.find((envelope) => envelope.name === 'world.init')?.payload as { groupId: string; agents: { id: string; textureUrl: string }[]; mapResource: string };
+    const init = page.sent.find((envelope) => envelope.name === 'world.init')?.payload as {
+      groupId: string;
+      agents: { id: string; textureUrl: string }[];
+      mapResource: string;
+    };
     expect(init.groupId).toBe('g-1001');
     expect(init.agents.map((agent) => agent.id)).toEqual(['pimbo', 'a-2001', 'a-2002']);
-    expect(init.agents.map((agent) => agent.textureUrl)).toEqual([null, expect.stringContaining('/static/world/sprites/a-2001'), expect.stringContaining('/static/world/sprites/a-2002')]);
+    expect(init.agents.map((agent) => agent.textureUrl)).toEqual([
+      null,
+      expect.stringContaining('/static/world/sprites/a-2001'),
+      expect.stringContaining('/static/world/sprites/a-2002'),
+    ]);
 
     await page.request('world.booted');
     await waitFor(() => expect(page.messages()).toEqual([...BOOT_MESSAGES, ...BOOT_MESSAGES]));
 
     const ready = await page.request('world.commandsReady');
     expect(ready).toMatchObject({ ok: true, result: null });
-    const commands = page.sent.filter((envelope) => envelope.name === 'world.command').map((envelope) => (envelope.payload as { commandType: string }).commandType);
+    const commands = page.sent
+      .filter((envelope) => envelope.name === 'world.command')
+      .map((envelope) => (envelope.payload as { commandType: string }).commandType);
     expect(commands).toEqual(['cleanPlan', 'cleanPlan', 'cleanPlan', 'move', 'idle', 'move', 'idle', 'move', 'idle', 'updatePanel']);
     expect(page.controller.commandsReady).toBe(true);
 
     // Pushed plans now reach the page; a task status is sent once the store holds one.
     page.clearSent();
     await act(() =>
-      mqttEventProcessor.dispatch({ type: 'map_update', envelope_id: 'e1', published_at: new Date().toISOString(), group_id: 'g-1001', payload: worldPlanUpdatePayload('g-1001', 'a-2001') } as never),
+      mqttEventProcessor.dispatch({
+        type: 'map_update',
+        envelope_id: 'e1',
+        published_at: new Date().toISOString(),
+        group_id: 'g-1001',
+        payload: worldPlanUpdatePayload('g-1001', 'a-2001'),
+      } as never),
     );
     expect(page.messages()).toEqual(['world.command']);
     await page.request('world.stopGroupTask');
-    await waitFor(() => expect(page.sent.find((envelope) => envelope.name === 'world.groupTaskStatus')?.payload).toEqual({ status: GroupTaskStatus.Completed, startedAt: -1 }));
+    await waitFor(() =>
+      expect(page.sent.find((envelope) => envelope.name === 'world.groupTaskStatus')?.payload).toEqual({ status: GroupTaskStatus.Completed, startedAt: -1 }),
+    );
     page.unmount();
   });
 

@@ -274,7 +274,8 @@ export const homeTexts = {
   'home.agentProfile.edit.gender': '性别',
   'home.agentProfile.edit.genderLocked': '性别（保存后不可修改）',
   'home.agentProfile.edit.genderLockedNotice': '性别不可修改',
-  'home.agentProfile.edit.createNotice': '为保护第三方权益，克隆人不会与原型完全一致，且会自主选择容貌与性格。除加V外，所有克隆人均仅基于已脱敏的公开数据进行训练，请知悉。',
+  'home.agentProfile.edit.createNotice':
+    '为保护第三方权益，克隆人不会与原型完全一致，且会自主选择容貌与性格。除加V外，所有克隆人均仅基于已脱敏的公开数据进行训练，请知悉。',
   'home.agentProfile.edit.profileSubtitle': '必填信息',
   'home.agentProfile.edit.dnaSoulSubtitle': '以下信息必须填写至少一项',
   'home.agentProfile.edit.prototypeA': '人类原型 A',
