@@ -38,6 +38,5 @@ module.exports = defineConfig([
   // The `import/` rules run on the eslint-plugin-import instance that eslint-config-expo registers.
   ...layerConfigs(__dirname),
   ...colorConfigs(),
-  // Checked by `npm run lint:imports` until the tree is sorted once (eslint.import-order.js).
-  ...(process.env.LINT_IMPORT_ORDER === '1' ? importOrderConfigs() : []),
+  ...importOrderConfigs(),
 ]);

@@ -1,6 +1,5 @@
 // Import order: packages, then the app's own modules (`@/…`), then the folder's own files, each
-// group apart and sorted by path. Off in `npm run lint` until the tree has been sorted once by
-// `npm run lint:imports -- --fix`; `npm run lint:imports` checks it meanwhile.
+// group apart and sorted by path. `npx eslint . --fix` sorts them.
 const importOrderConfigs = () => [
   {
     files: ['**/*.{ts,tsx}'],

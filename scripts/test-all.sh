@@ -32,12 +32,13 @@ journeys() {
     E2E_RESULTS=.tmp/e2e-results.json E2E_PARALLEL=$e2e_parallel npm run test:e2e
 }
 
-names=(lint typecheck cycles knip android jest journeys)
+names=(lint format typecheck cycles knip android jest journeys)
 echo "== ${names[*]} side by side on $cores cores (logs in $LOGS/)"
 step lint npx eslint . --max-warnings=0 --cache --cache-location .tmp/eslintcache --concurrency "$lint_threads" &
 step typecheck npx tsc --noEmit &
 step cycles npm run --silent cycles &
 step knip npm run --silent knip &
+step format npm run --silent format:check &
 step android node scripts/check-android-manifest.js &
 step jest npx jest --ci --silent --maxWorkers="$jest_workers" --json --outputFile=.tmp/jest-results.json &
 step journeys journeys &
