@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { useHomeInboxStore } from '@/chat-data/inbox';
 import { subscribeMqttPushHandlers } from '@/chat-data/mqtt';
@@ -17,7 +17,7 @@ import { logger } from '@/core/logging/logger';
 
 import { CHAT_FIXTURE_GROUPS, chatFixtureHistory, startDevServer, type DevServer } from '../devserver';
 import { createSandbox } from './bench-support';
-import { findChromium } from './chromium';
+import { launchChromium, PHONE_CONTEXT, seedSignedIn } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const SIZES = (process.env.BACKLOG_BENCH_SIZES ?? '32,320,3200').split(',').map(Number);
@@ -74,10 +74,7 @@ async function until(what: string, test: () => boolean | Promise<boolean>, timeo
 async function browserSample(browser: Browser, distDir: string, length: number): Promise<Sample> {
   const server = await startDevServer({ distDir, port: 0, mqttTcpPort: 0, quiet: true });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
@@ -90,12 +87,7 @@ async function browserSample(browser: Browser, distDir: string, length: number):
     page.on('console', (message) => {
       if (message.text().includes('Dispatch SLA exceeded')) givenUp += 1;
     });
-    await page.addInitScript((stored) => {
-      if (window.top !== window) return;
-      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
-      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
-      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
-    }, signedIn.record);
+    await seedSignedIn(page, signedIn.record);
     await page.goto(`${server.url}/main`);
     // The newcomer's guide covers home until it is stepped through.
     const guide = page.getByTestId('onboarding-guide');
@@ -196,7 +188,7 @@ export default async function backlogBench(): Promise<void> {
   }
   if (FORMS.includes('browser')) {
     const build = webBuild();
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const browser = await launchChromium();
     try {
       for (const length of SIZES) {
         const samples: Sample[] = [];

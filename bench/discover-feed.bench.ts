@@ -6,10 +6,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver';
-import { findChromium } from './chromium';
+import { launchChromium, PHONE_CONTEXT, seedSignedIn } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -114,17 +114,13 @@ export default async function discoverFeedBench(): Promise<void> {
   const server = await startDevServer({ distDir: buildDir, port: 0, mqttTcpPort: 0, quiet: true });
   const userId = server.state.demo.userId;
   const session = JSON.stringify({ userId, token: server.signIn(userId), expiresAt: 0, loginMethod: 'sms-code' });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   const samples: Record<Kind, Sample[]> = { feed: [], plain: [] };
   const errors = { count: 0, texts: [] as string[] };
   let interval = 1000 / 60;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.addInitScript((stored) => {
-      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
-      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
-      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
-    }, session);
+    const context = await browser.newContext(PHONE_CONTEXT);
+    await seedSignedIn(context, session);
     await context.addInitScript(LONG_TASKS_SCRIPT);
     const page = await context.newPage();
     page.on('pageerror', (error) => {

@@ -9,10 +9,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver';
-import { findChromium } from './chromium';
+import { launchChromium, PHONE_CONTEXT, seedSignedIn } from './chromium';
 
 // As the groups gallery's bench page draws them (groups/__dev__/MemberGridBench.tsx).
 const BENCH_MEMBER_COUNT = 200;
@@ -170,12 +170,8 @@ async function serve(buildDir: string): Promise<Server> {
 async function openBenchPage(browser: Browser, server: Server, errors: string[]): Promise<{ context: BrowserContext; page: Page }> {
   const userId = server.state.demo.userId;
   const session = JSON.stringify({ userId, token: server.signIn(userId), expiresAt: 0, loginMethod: 'sms-code' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript((stored) => {
-    localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
-    localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
-    localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
-  }, session);
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await seedSignedIn(context, session);
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message.slice(0, 200)));
   page.on('console', (message) => {
@@ -193,7 +189,7 @@ async function openBenchPage(browser: Browser, server: Server, errors: string[])
 }
 
 export default async function memberGridBench(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   const grid: number[] = [];
   const plain: number[] = [];
   const cold: { ms: number; named: number; lastNameAt: number; requests: number }[] = [];

@@ -7,10 +7,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver';
-import { findChromium } from './chromium';
+import { launchChromium, PHONE_CONTEXT } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -93,12 +93,12 @@ export default async function messageListBench(): Promise<void> {
   });
   // The build talks to the stand-in on its configured port, as the browser journeys do.
   const server = await startDevServer({ distDir: buildDir, port: 0, mqttTcpPort: 0, quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   const mixed: number[] = [];
   const plain: number[] = [];
   const chunks: { ms: number; rows: number }[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.goto(`${server.url}/dev/messages-gallery?messages=bench`);
     await page.getByTestId('privacy-agree').click();

@@ -7,10 +7,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver';
-import { findChromium } from './chromium';
+import { launchChromium, PHONE_CONTEXT } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -51,7 +51,7 @@ const WATCH_SCRIPT = (testId: string) => `
 
 async function sample(browser: Browser, server: DevServer, testId: string): Promise<Sample> {
   // A fresh context each time: nothing cached, nothing stored.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_SCRIPT(testId));
@@ -96,7 +96,7 @@ export default async function startupBench(): Promise<void> {
 
   const app = await startDevServer({ distDir: appDist, port: 0, mqttTcpPort: 0, quiet: true });
   const bare = await startDevServer({ distDir: bareDist, port: 0, mqttTcpPort: 0, quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   const samples = { app: [] as Sample[], bare: [] as Sample[] };
   try {
     // One warm-up of each, then alternate so that drift on the machine falls on both alike.

@@ -4,10 +4,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver';
-import { findChromium } from './chromium';
+import { launchChromium, PHONE_CONTEXT, seedSignedIn } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 export const CPU_SLOWDOWN = 4;
@@ -30,29 +30,24 @@ export async function startThrottledBench(label: string): Promise<ThrottledBench
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: 'ignore' });
   }
   const server = await startDevServer({ distDir: buildDir, port: 0, mqttTcpPort: 0, quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchChromium();
   const userId = server.state.demo.userId;
   const session = JSON.stringify({ userId, token: server.signIn(userId), expiresAt: 0, loginMethod: 'sms-code' });
   return {
     server,
     browser,
     async newPage({ signedIn = false } = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      await context.addInitScript(
-        ([stored, withSession]) => {
-          if (window.top !== window) return;
-          localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
-          localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
-          if (withSession) localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
-          // Long tasks, kept for the bench to read (the observer sees those before it was asked, too).
-          const tasks: { start: number; duration: number }[] = [];
-          (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-          }).observe({ type: 'longtask', buffered: true });
-        },
-        [session, signedIn] as const,
-      );
+      const context = await browser.newContext(PHONE_CONTEXT);
+      await seedSignedIn(context, signedIn ? session : null);
+      await context.addInitScript(() => {
+        if (window.top !== window) return;
+        // Long tasks, kept for the bench to read (the observer sees those before it was asked, too).
+        const tasks: { start: number; duration: number }[] = [];
+        (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.log(`  page error: ${error.message.slice(0, 300)}`));
       const cdp = await context.newCDPSession(page);
