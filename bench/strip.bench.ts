@@ -3,11 +3,15 @@
 // tasks in them, against a plain four-page pager of the same bundle with the same thresholds and
 // spring (/dev/perf-reference?kind=pager), measured in alternation. The app's first round after
 // the inbox is drawn (the first swipe to discover among it) counts for its long tasks alone.
+// The target is against that pager as an ordinary pager is built (the animation library's spring,
+// run frame by frame in script). The app's rows settle through its own row spring, which in the
+// browser hands the settle to the compositor; a second reference pager settled the same way
+// (`&settle=row-spring`) gives the like-for-like ratio: what the strip's pages cost beyond paging.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { busyMs, CPU_SLOWDOWN, longTasksSince, median, pageNow, passGuide, startThrottledBench, swipe, throttle } from './throttled-page';
+import { busyMs, CPU_SLOWDOWN, longTasksSince, median, pageNow, passGuide, startThrottledBench, swipe, throttle, type ThrottledBench } from './throttled-page';
 
 const RESULTS = path.join(__dirname, 'results');
 const RUNS = Number(process.env.STRIP_BENCH_RUNS ?? 5);
@@ -37,22 +41,29 @@ async function round(page: Page, cdp: CDPSession, atStart: () => Promise<number>
   return { busy, longTasks };
 }
 
+async function referenceRound(bench: ThrottledBench, query: string): Promise<Round> {
+  const reference = await bench.newPage();
+  await reference.page.goto(`${bench.server.url}/dev/perf-reference?${query}`);
+  await reference.page.getByTestId('perf-reference-pager').waitFor({ state: 'visible', timeout: 60_000 });
+  await reference.page.waitForTimeout(1_500);
+  await throttle(reference.cdp, CPU_SLOWDOWN);
+  const result = await round(reference.page, reference.cdp, () => leftOf(reference.page, 'perf-reference-page-0'));
+  await reference.context.close();
+  return result;
+}
+
 const leftOf = async (page: Page, testId: string) => Math.round((await page.getByTestId(testId).first().boundingBox())?.x ?? Number.NaN);
 
 export default async function stripBench(): Promise<void> {
   const bench = await startThrottledBench('strip');
   const plain: Round[] = [];
+  const plainRowSpring: Round[] = [];
   const first: Round[] = [];
   const warm: Round[] = [];
   try {
     for (let run = -1; run < RUNS; run++) {
-      const reference = await bench.newPage();
-      await reference.page.goto(`${bench.server.url}/dev/perf-reference?kind=pager`);
-      await reference.page.getByTestId('perf-reference-pager').waitFor({ state: 'visible', timeout: 60_000 });
-      await reference.page.waitForTimeout(1_500);
-      await throttle(reference.cdp, CPU_SLOWDOWN);
-      const plainRound = await round(reference.page, reference.cdp, () => leftOf(reference.page, 'perf-reference-page-0'));
-      await reference.context.close();
+      const plainRound = await referenceRound(bench, 'kind=pager');
+      const rowSpringRound = await referenceRound(bench, 'kind=pager&settle=row-spring');
 
       const app = await bench.newPage({ signedIn: true });
       await app.page.goto(`${bench.server.url}/main`);
@@ -66,6 +77,7 @@ export default async function stripBench(): Promise<void> {
       await app.context.close();
       if (run < 0) continue;
       plain.push(plainRound);
+      plainRowSpring.push(rowSpringRound);
       first.push(firstRound);
       warm.push(warmRound);
     }
@@ -77,18 +89,21 @@ export default async function stripBench(): Promise<void> {
   const longCount = (rounds: Round[]) => median(rounds.map((r) => r.longTasks.length));
   const figures = {
     plainMsPerSwipe: perSwipe(plain),
+    plainRowSpringMsPerSwipe: perSwipe(plainRowSpring),
     warmMsPerSwipe: perSwipe(warm),
     firstMsPerSwipe: perSwipe(first),
     ratio: perSwipe(warm) / perSwipe(plain),
+    likeForLikeRatio: perSwipe(warm) / perSwipe(plainRowSpring),
     longTasks: { plain: longCount(plain), first: longCount(first), warm: longCount(warm) },
     longestTaskMs: { plain: longest(plain), first: longest(first), warm: longest(warm) },
   };
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
   console.log(`runs: ${RUNS}, alternating, after one warm-up; CPU slowed ${CPU_SLOWDOWN}×; ${ROUND.length} swipes a round`);
   console.log(
-    `main-thread ms per swipe: plain pager ${figures.plainMsPerSwipe.toFixed(0)}, strip warm ${figures.warmMsPerSwipe.toFixed(0)}, strip's first round ${figures.firstMsPerSwipe.toFixed(0)}`,
+    `main-thread ms per swipe: plain pager ${figures.plainMsPerSwipe.toFixed(0)} (row spring ${figures.plainRowSpringMsPerSwipe.toFixed(0)}), strip warm ${figures.warmMsPerSwipe.toFixed(0)}, strip's first round ${figures.firstMsPerSwipe.toFixed(0)}`,
   );
   console.log(`warm ratio: ${figures.ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×) ${verdict(figures.ratio <= RATIO_TARGET)}`);
+  console.log(`like-for-like ratio (both settled by the row spring): ${figures.likeForLikeRatio.toFixed(2)}×`);
   console.log(`long tasks per round (median): plain ${figures.longTasks.plain}, first ${figures.longTasks.first}, warm ${figures.longTasks.warm}`);
   const worst = Math.max(figures.longestTaskMs.first, figures.longestTaskMs.warm);
   console.log(
@@ -98,6 +113,6 @@ export default async function stripBench(): Promise<void> {
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
     path.join(RESULTS, 'strip.json'),
-    JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...figures, samples: { plain, first, warm } }, null, 2),
+    JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...figures, samples: { plain, plainRowSpring, first, warm } }, null, 2),
   );
 }

@@ -6,6 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 
 import { isProductionBuild } from '@/core/config';
 import { colors } from '@/ui/colors';
+import { springRowTo, useRowSpring } from '@/ui/motion';
 import { PAGER_SPRING_CONFIG, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SWIPE_DISTANCE_RATIO, SWIPE_VELOCITY_THRESHOLD } from '@/ui/pager-swipe';
 
 const PAGE_COUNT = 4;
@@ -24,8 +25,12 @@ function PlainPage({ index }: { index: number }) {
   );
 }
 
-/** Four plain pages in one row, paged by one pan with the main pager's thresholds and spring. */
-function PlainPager() {
+/**
+ * Four plain pages in one row, paged by one pan with the main pager's thresholds and spring. With
+ * `rowSpring`, the release springs through the app's own row spring (in the browser, the compositor
+ * plays the settle); without, through the animation library's spring, frame by frame in script.
+ */
+function PlainPager({ rowSpring }: { rowSpring: boolean }) {
   const { width } = useWindowDimensions();
   const page = useSharedValue(0);
   const translateX = useSharedValue(0);
@@ -46,15 +51,17 @@ function PlainPager() {
           else if (dragged > SWIPE_DISTANCE_RATIO || event.velocityX > SWIPE_VELOCITY_THRESHOLD) target -= 1;
           const next = Math.min(PAGE_COUNT - 1, Math.max(0, target));
           page.set(next);
-          translateX.set(withSpring(-next * width, PAGER_SPRING_CONFIG));
+          if (rowSpring) springRowTo(translateX, -next * width);
+          else translateX.set(withSpring(-next * width, PAGER_SPRING_CONFIG));
         }),
-    [page, translateX, width],
+    [page, rowSpring, translateX, width],
   );
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }] }));
+  const bindRow = useRowSpring(translateX);
   return (
     <View style={styles.clip} testID="perf-reference-pager">
       <GestureDetector gesture={gesture}>
-        <Animated.View style={[styles.strip, { width: width * PAGE_COUNT }, rowStyle]} testID="perf-reference-row">
+        <Animated.View ref={rowSpring ? bindRow : undefined} style={[styles.strip, { width: width * PAGE_COUNT }, rowStyle]} testID="perf-reference-row">
           {Array.from({ length: PAGE_COUNT }, (_, index) => (
             <View key={index} style={{ width }}>
               <PlainPage index={index} />
@@ -68,14 +75,15 @@ function PlainPager() {
 
 /**
  * The plain pages the benchmarks measure the app against, drawn from the same bundle: `kind=idle`
- * is one still page, `kind=pager` four pages under one pan. A production build shows `fallback`.
+ * is one still page, `kind=pager` four pages under one pan (`&settle=row-spring`: settled by the app's
+ * row spring). A production build shows `fallback`.
  */
 export function PerfReferenceScreen({ fallback }: { fallback: ReactNode }) {
-  const { kind } = useLocalSearchParams<{ kind?: string }>();
+  const { kind, settle } = useLocalSearchParams<{ kind?: string; settle?: string }>();
   if (isProductionBuild()) return fallback;
   return (
     <View style={styles.root} testID="perf-reference">
-      {kind === 'pager' ? <PlainPager /> : <PlainPage index={0} />}
+      {kind === 'pager' ? <PlainPager rowSpring={settle === 'row-spring'} /> : <PlainPage index={0} />}
     </View>
   );
 }

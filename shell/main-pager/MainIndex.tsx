@@ -14,6 +14,7 @@ import { logger } from '@/core/logging';
 import { GroupDashboardScreen } from '@/groups';
 import { SquareFeedScreen } from '@/square';
 import { colors } from '@/ui/colors';
+import { useRowSpring } from '@/ui/motion';
 
 import { HomeScreen } from '../home/HomeScreen';
 import { evaluateStartupPopups, PopupId, PopupPriority, useIsPopupActive, usePopupManagerStore, type PopupEvaluator } from '../popups';
@@ -49,6 +50,7 @@ export function MainIndex() {
 
   const controller = useNavigationController({ isFocused: focused && guardDone, isSwipeEnabled: !guideShown });
   const { activeTab, tabIndex, mountedTabs, mountRestWhenIdle, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
+  const bindRow = useRowSpring(controller.outerTranslateX);
 
   useEffect(() => {
     if (!focused) return;
@@ -104,7 +106,11 @@ export function MainIndex() {
     <View style={styles.root} testID="main-pager">
       <View style={styles.pagerArea}>
         <GestureDetector gesture={swipeGesture}>
-          <Animated.View style={[styles.row, { width: screenWidth * 3, transform: [{ translateX: initialOffset }] }, animatedStyle]} testID="main-pager-row">
+          <Animated.View
+            ref={bindRow}
+            style={[styles.row, { width: screenWidth * 3, transform: [{ translateX: initialOffset }] }, animatedStyle]}
+            testID="main-pager-row"
+          >
             <View style={pageStyle}>
               <HomePage isActive={focused && activeTab === NavigationTab.Chat} onInboxDrawn={mountRestWhenIdle} />
             </View>

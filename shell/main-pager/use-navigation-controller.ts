@@ -2,12 +2,13 @@ import { useIsFocused } from 'expo-router';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Dimensions, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
-import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { cancelAnimation, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import { BadgeKey, useBadgeStore, NavigationTab, useNavigationStore } from '@/chat-data/navigation';
+import { springRowTo } from '@/ui/motion';
 
-import { dragTranslateX, indexToTab, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SPRING_CONFIG, swipeTargetIndex, tabToIndex } from './swipe-rules';
+import { dragTranslateX, indexToTab, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, swipeTargetIndex, tabToIndex } from './swipe-rules';
 
 export interface NavigationControllerOptions {
   /** Defaults to the calling screen's router focus. */
@@ -108,7 +109,7 @@ export function useNavigationController(options: NavigationControllerOptions = {
       isPanActive.set(false);
       pageIndex.set(index);
       cancelAnimation(translateX);
-      translateX.set(withSpring(-index * screenWidth, SPRING_CONFIG));
+      springRowTo(translateX, -index * screenWidth);
       enterTab(tab);
     },
     [enterTab, isPanActive, nextEpoch, pageIndex, screenWidth, translateX],
@@ -243,13 +244,13 @@ export function useNavigationController(options: NavigationControllerOptions = {
           isPanActive.set(false);
           const target = swipeTargetIndex(pageIndex.value, event.translationX, event.velocityX, width);
           pageIndex.set(target);
-          translateX.set(withSpring(-target * width, SPRING_CONFIG));
+          springRowTo(translateX, -target * width);
           scheduleOnRN(handleSwipeEnd, target, panStartEpoch.value);
         })
         .onFinalize((_event, success) => {
           'worklet';
           if (!success && isPanActive.value && panStartEpoch.value === navEpoch.value && width > 0) {
-            translateX.set(withSpring(-pageIndex.value * width, SPRING_CONFIG));
+            springRowTo(translateX, -pageIndex.value * width);
           }
           isPanActive.set(false);
         })

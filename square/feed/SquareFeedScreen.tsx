@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BadgeKey, SquareRoute, useBadge } from '@/chat-data/navigation';
 import { colors } from '@/ui/colors';
+import { useRowSpring } from '@/ui/motion';
 import { TapSlopScope } from '@/ui/primitives';
 
 import { DiscoverExploreFeed } from '../discover/DiscoverExploreFeed';
@@ -41,6 +42,7 @@ export function SquareFeedScreen(props: SquareFeedScreenProps) {
 function SquareFeedStrip(props: SquareFeedScreenProps) {
   const insets = useSafeAreaInsets();
   const controller = useSquareFeedController(props);
+  const bindInnerRow = useRowSpring(controller.innerOffset);
   const showTaskBadge = useBadge(BadgeKey.SquareTask);
   const showScheduleBadge = useBadge(BadgeKey.SquareSchedule);
   const { screenWidth: width, switchToRoute } = controller;
@@ -59,7 +61,7 @@ function SquareFeedStrip(props: SquareFeedScreenProps) {
           onSchedulePress={controller.openSchedules}
         />
         <View style={styles.clip}>
-          <Animated.View style={[styles.row, { width: width * 2 }, controller.animatedStyle]} testID="square-inner-row">
+          <Animated.View ref={bindInnerRow} style={[styles.row, { width: width * 2 }, controller.animatedStyle]} testID="square-inner-row">
             <View style={{ width }}>
               <DiscoverPage
                 horizontalGesture={controller.swipeGesture}

@@ -3,13 +3,14 @@ import { useRouter, type Href } from 'expo-router';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Dimensions, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
-import { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring, type SharedValue } from 'react-native-reanimated';
+import { cancelAnimation, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { getDiscoverChannelsQueryKey, getDiscoverFeedsQueryKeyPrefix } from '@/chat-data/discover';
 import { BadgeKey, NavigationTab, SquareRoute, useBadgeStore, useNavigationStore, useRoutePresence } from '@/chat-data/navigation';
 import { createDebouncedPush, routePath } from '@/core/navigation';
-import { PAGER_SPRING_CONFIG as SPRING, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y } from '@/ui/pager-swipe';
+import { springRowTo } from '@/ui/motion';
+import { PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y } from '@/ui/pager-swipe';
 
 import { useTaskController } from '../tasks/use-task-controller';
 import { clampInnerOffset, squarePanOutcome } from './square-pan-rules';
@@ -104,8 +105,8 @@ export function useSquareFeedController({
       bumpEpoch();
       innerIndex.set(index);
       cancelAnimation(innerOffset);
-      innerOffset.set(withSpring(-index * width, SPRING));
-      if (useNavigationStore.getState().activeRoute.tab === NavigationTab.Square && width > 0) outerTranslateX.set(withSpring(-width, SPRING));
+      springRowTo(innerOffset, -index * width);
+      if (useNavigationStore.getState().activeRoute.tab === NavigationTab.Square && width > 0) springRowTo(outerTranslateX, -width);
       adopt(inner, true);
     },
     [adopt, bumpEpoch, innerIndex, innerOffset, outerTranslateX, width],
@@ -131,8 +132,8 @@ export function useSquareFeedController({
       bumpEpoch();
       innerIndex.set(index);
       if (width > 0) {
-        innerOffset.set(withSpring(-index * width, SPRING));
-        if (outerPageIndex.get() === SQUARE_PAGE_INDEX) outerTranslateX.set(withSpring(-width, SPRING));
+        springRowTo(innerOffset, -index * width);
+        if (outerPageIndex.get() === SQUARE_PAGE_INDEX) springRowTo(outerTranslateX, -width);
       }
       adopt(inner, false);
     };
@@ -169,8 +170,8 @@ export function useSquareFeedController({
     const index = indexOf(activeRef.current);
     innerIndex.set(index);
     if (width > 0) {
-      innerOffset.set(withSpring(-index * width, SPRING));
-      if (outerPageIndex.get() === SQUARE_PAGE_INDEX) outerTranslateX.set(withSpring(-width, SPRING));
+      springRowTo(innerOffset, -index * width);
+      if (outerPageIndex.get() === SQUARE_PAGE_INDEX) springRowTo(outerTranslateX, -width);
     }
   }, [adopt, bumpEpoch, innerIndex, innerOffset, isActive, jump, outerPageIndex, outerTranslateX, width]);
 
@@ -275,30 +276,30 @@ export function useSquareFeedController({
             : ({ kind: 'stale' } as const);
           panActive.set(false);
           if (outcome.kind === 'stale') {
-            if (width > 0) innerOffset.set(withSpring(-i * width, SPRING));
-            if (outerPageIndex.get() === SQUARE_PAGE_INDEX) outerTranslateX.set(withSpring(-width, SPRING));
+            if (width > 0) springRowTo(innerOffset, -i * width);
+            if (outerPageIndex.get() === SQUARE_PAGE_INDEX) springRowTo(outerTranslateX, -width);
           } else if (outcome.kind === 'chat') {
-            innerOffset.set(withSpring(0, SPRING));
-            outerTranslateX.set(withSpring(0, SPRING));
+            springRowTo(innerOffset, 0);
+            springRowTo(outerTranslateX, 0);
             outerPageIndex.set(0);
             scheduleOnRN(onOverflowRight);
           } else if (outcome.kind === 'creatorCentre') {
-            innerOffset.set(withSpring(-width, SPRING));
-            outerTranslateX.set(withSpring(-2 * width, SPRING));
+            springRowTo(innerOffset, -width);
+            springRowTo(outerTranslateX, -2 * width);
             outerPageIndex.set(2);
             scheduleOnRN(onOverflowLeft);
           } else {
-            outerTranslateX.set(withSpring(-width, SPRING));
+            springRowTo(outerTranslateX, -width);
             innerIndex.set(outcome.target);
-            innerOffset.set(withSpring(-outcome.target * width, SPRING));
+            springRowTo(innerOffset, -outcome.target * width);
             scheduleOnRN(commit, outcome.target, panStartEpoch.get());
           }
         })
         .onFinalize((_event, success) => {
           'worklet';
           if (!success && panActive.get() && panStartEpoch.get() === epochShared.get() && width > 0) {
-            if (outerPageIndex.get() === SQUARE_PAGE_INDEX) outerTranslateX.set(withSpring(-width, SPRING));
-            innerOffset.set(withSpring(-innerIndex.get() * width, SPRING));
+            if (outerPageIndex.get() === SQUARE_PAGE_INDEX) springRowTo(outerTranslateX, -width);
+            springRowTo(innerOffset, -innerIndex.get() * width);
           }
           panActive.set(false);
         }),
@@ -333,6 +334,7 @@ export function useSquareFeedController({
     exploreListNativeGesture,
     taskListNativeGesture,
     animatedStyle,
+    innerOffset,
     task,
     explore: { isRefreshing: exploreRefreshing, onRefresh: onExploreRefresh },
     openSchedules,

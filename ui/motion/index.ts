@@ -1,1 +1,2 @@
 export { LoopingNudge } from './LoopingNudge';
+export { springRowTo, useRowSpring } from './row-spring';
