@@ -38,11 +38,9 @@ export function springPath(from: number, to: number, velocity: number, { damping
     const a = (velocity - r2 * x0) / (r1 - r2);
     displacement = (t) => a * Math.exp(r1 * t) + (x0 - a) * Math.exp(r2 * t);
   }
-  const h = 1e-4;
-  const at = (t: number) => ({
-    position: to + displacement(t),
-    velocity: (displacement(t + h) - displacement(Math.max(0, t - h))) / (t + h - Math.max(0, t - h)),
-  });
+  // A central difference: the closed form holds either side of 0, and the error is second order.
+  const h = 1e-5;
+  const at = (t: number) => ({ position: to + displacement(t), velocity: (displacement(t + h) - displacement(t - h)) / (2 * h) });
   const energy = (t: number) => {
     const { position, velocity: v } = at(t);
     return 0.5 * stiffness * (position - to) ** 2 + 0.5 * mass * v ** 2;
