@@ -65,7 +65,13 @@ function fakeRow() {
       return animation;
     },
   };
-  return { element, animations };
+  /** The `i`th animation started on the row. */
+  const nth = (i: number): FakeAnimation => {
+    const animation = animations[i];
+    if (!animation) throw new Error(`no animation ${i}: ${animations.length} started`);
+    return animation;
+  };
+  return { element, animations, nth };
 }
 
 function fakeOffset(initial: number) {
@@ -102,12 +108,12 @@ describe('the browser row spring', () => {
   }
 
   it('hands the whole settle to one animation and puts the offset on its target at once', () => {
-    const { offset, element, animations } = tiedRow(-250);
+    const { offset, element, animations, nth } = tiedRow(-250);
     springRowTo(offset, -390);
     expect(offset.get()).toBe(-390);
     expect(animations).toHaveLength(1);
-    const [settle] = animations;
-    expect(xOf(settle.keyframes[0].transform)).toBeCloseTo(-250, 3);
+    const settle = nth(0);
+    expect(xOf(settle.keyframes[0]?.transform)).toBeCloseTo(-250, 3);
     expect(xOf(settle.keyframes.at(-1)?.transform)).toBe(-390);
     expect(settle.keyframes.at(-1)?.offset).toBe(1);
     expect(settle.duration).toBeCloseTo(springPath(-250, -390, 0, PAGER_SPRING_CONFIG).duration * 1000, 6);
@@ -116,23 +122,23 @@ describe('the browser row spring', () => {
   });
 
   it('stops the settle where a drag takes the row, and a spring mid-flight starts where the row is', () => {
-    const { offset, element, animations } = tiedRow(-250);
+    const { offset, element, nth } = tiedRow(-250);
     springRowTo(offset, -390);
     offset.set(-300);
-    expect(animations[0].cancelled).toBe(true);
+    expect(nth(0).cancelled).toBe(true);
     expect(xOf(element.style.transform)).toBe(-300);
 
     springRowTo(offset, 0);
     now += 120;
     springRowTo(offset, -390);
-    expect(animations[1].cancelled).toBe(true);
+    expect(nth(1).cancelled).toBe(true);
     const expected = springPath(-300, 0, 0, PAGER_SPRING_CONFIG).at(0.12).position;
-    expect(xOf(animations[2].keyframes[0].transform)).toBeCloseTo(expected, 3);
+    expect(xOf(nth(2).keyframes[0]?.transform)).toBeCloseTo(expected, 3);
     expect(offset.get()).toBe(-390);
   });
 
   it('jumps when motion is reduced, and falls back to the library spring for an untied or untied-again offset', () => {
-    const { offset, element, animations, listeners, untie } = tiedRow(-250);
+    const { offset, element, animations, nth, listeners, untie } = tiedRow(-250);
     const media = jest.fn(() => ({ matches: true }));
     (globalThis as { matchMedia?: unknown }).matchMedia = media;
     springRowTo(offset, -390);
@@ -143,7 +149,7 @@ describe('the browser row spring', () => {
 
     springRowTo(offset, 0);
     untie?.();
-    expect(animations[0].cancelled).toBe(true);
+    expect(nth(0).cancelled).toBe(true);
     expect(listeners.size).toBe(0);
     springRowTo(offset, -780);
     expect(animations).toHaveLength(1);
