@@ -1,7 +1,7 @@
 import { NavigationTab } from '@/chat-data/navigation';
 import { SWIPE_DISTANCE_RATIO, SWIPE_VELOCITY_THRESHOLD } from '@/ui/pager-swipe';
 
-export { PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, PAGER_SPRING_CONFIG as SPRING_CONFIG } from '@/ui/pager-swipe';
+export { PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y } from '@/ui/pager-swipe';
 
 const SQUARE_INDEX = 1;
 
