@@ -15,7 +15,10 @@ import {
 const IDLE_AHEAD_SCREENS = 10;
 /** Cells drawn with the list itself: one per column, so the top shows at once and the first task stays short. */
 const FIRST_CELLS = 2;
-/** Script time a step may take while nothing moves: with the layout after it, about a frame or two. */
+/**
+ * Script time a step may take while nothing moves: with the layout after it, two or three frames. Each step
+ * lays out and paints the list again, so fewer, larger steps finish the first page sooner on a busy phone.
+ */
 const IDLE_STEP_BUDGET_MS = 40;
 /** Script time a step may take while a scroll is in flight, so the step and the layout fit in a frame. */
 const SCROLL_STEP_BUDGET_MS = 8;
