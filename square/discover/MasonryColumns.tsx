@@ -15,12 +15,15 @@ import {
 const IDLE_AHEAD_SCREENS = 10;
 /** Cells drawn with the list itself: one per column, so the top shows at once and the first task stays short. */
 const FIRST_CELLS = 2;
-/** Script time a step may take while nothing moves: with the layout after it, about a frame or two. */
-const IDLE_STEP_BUDGET_MS = 20;
+/**
+ * Script time a step may take while nothing moves: with the layout after it, two or three frames. Each step
+ * lays out and paints the list again, so fewer, larger steps finish the first page sooner on a busy phone.
+ */
+const IDLE_STEP_BUDGET_MS = 40;
 /** Script time a step may take while a scroll is in flight, so the step and the layout fit in a frame. */
 const SCROLL_STEP_BUDGET_MS = 8;
 /** At most this many cells per step, however cheap they turn out. */
-const MAX_STEP_CELLS = 8;
+const MAX_STEP_CELLS = 12;
 /** Scroll events closer together than this are one scroll in flight: what lies beyond the draw distance waits. */
 const SCROLL_QUIET_MS = 150;
 
@@ -120,16 +123,20 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   const [bounds, setBounds] = useState<readonly number[]>(() => [Math.min(FIRST_CELLS, items.length)]);
   const mounted = bounds[bounds.length - 1] ?? 0;
   const mountedRef = useRef(mounted);
-  // What a cell has cost to draw (script time from the step to its commit), and the step being timed.
+  // What a cell has cost to draw (script time from the render to its commit), and the step being timed.
+  // Timed from the render, not from the step that asked for it: the wait for the render's own task
+  // (a frame drawn, or a busy machine, in between) is no cost of the cells.
   const costPerCell = useRef<number | null>(null);
-  const timing = useRef<{ at: number; cells: number } | null>(null);
+  const timing = useRef<{ cells: number } | null>(null);
+  // eslint-disable-next-line react-hooks/purity -- only the cost figure reads it, never what is drawn
+  const renderedAt = performance.now();
   useLayoutEffect(() => {
     mountedRef.current = mounted;
     const step = timing.current;
     if (step === null) return;
     timing.current = null;
-    costPerCell.current = nextCostPerCell(costPerCell.current, (performance.now() - step.at) / step.cells);
-  }, [mounted]);
+    costPerCell.current = nextCostPerCell(costPerCell.current, (performance.now() - renderedAt) / step.cells);
+  }, [mounted, renderedAt]);
 
   const lastScrollAt = useRef(Number.NEGATIVE_INFINITY);
   const scrolling = useCallback(() => performance.now() - lastScrollAt.current < SCROLL_QUIET_MS, []);
@@ -172,7 +179,7 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
       return;
     }
     const next = Math.min(goal, current + cellsPerStep(costPerCell.current, moving ? SCROLL_STEP_BUDGET_MS : IDLE_STEP_BUDGET_MS));
-    timing.current = { at: performance.now(), cells: next - current };
+    timing.current = { cells: next - current };
     setBounds((previous) => ((previous[previous.length - 1] ?? 0) < next ? [...previous, next] : previous));
   }, [scrolling, needed, wanted]);
   const schedule = useCallback(() => {

@@ -26,8 +26,8 @@ describe('the mounting steps', () => {
     ['nothing known yet: one', null, 20, 1],
     ['5 ms a cell in 20 ms', 5, 20, 4],
     ['a cell dearer than the budget: still one', 12, 8, 1],
-    ['free cells: the cap', 0, 20, 8],
-    ['cheap cells: the cap', 0.5, 20, 8],
+    ['free cells: the cap', 0, 20, 12],
+    ['cheap cells: the cap', 0.5, 20, 12],
   ])('%s', (_name, cost, budget, cells) => {
     expect(cellsPerStep(cost, budget)).toBe(cells);
   });
@@ -109,10 +109,11 @@ describe('the staggered list', () => {
     expect(drawn).toEqual([...inColumn(0), ...inColumn(1)]);
     return drawn.length;
   };
-  /** Runs the steps one task at a time; the counts drawn after each. */
-  const runSteps = (items: Cell[], limit = 60) => {
+  /** Runs the steps one task at a time, other work of the page taking `busyMs` after each step is asked for; the counts drawn after each. */
+  const runSteps = (items: Cell[], limit = 60, busyMs = 0) => {
     const counts = [expectFirstItems(items)];
     for (let task = 0; task < limit; task++) {
+      if (busyMs > 0) setTimeout(() => (now += busyMs), 0);
       act(() => jest.runOnlyPendingTimers());
       const count = expectFirstItems(items);
       if (count !== counts[counts.length - 1]) counts.push(count);
@@ -121,15 +122,17 @@ describe('the staggered list', () => {
   };
 
   it.each([
-    // The first step is of one (nothing measured yet), then as many as fit in 20 ms.
-    ['5 ms a cell', 5, [2, 3, 7, 11, 15, 19, 23, 27, 31, 35, 39, 40]],
-    ['12 ms a cell', 12, Array.from({ length: 39 }, (_, index) => index + 2)],
-    ['cells for nothing', 0, [2, 3, 11, 19, 27, 35, 40]],
-  ])('draws two cells first, then steps sized to the budget, each the next items in their columns (%s)', (_name, cost, counts) => {
+    // The first step is of one (nothing measured yet), then as many as fit in 40 ms, at most twelve.
+    ['5 ms a cell', 5, [2, 3, 11, 19, 27, 35, 40]],
+    ['12 ms a cell', 12, [2, ...Array.from({ length: 13 }, (_, index) => 3 + 3 * index), 40]],
+    ['cells for nothing', 0, [2, 3, 15, 27, 39, 40]],
+    // A busy page between a step and its render is no cost of the cells.
+    ['5 ms a cell, 100 ms of other work before each render', 5, [2, 3, 11, 19, 27, 35, 40], 100],
+  ])('draws two cells first, then steps sized to the budget, each the next items in their columns (%s)', (_name, cost, counts, busyMs = 0) => {
     cellCost = cost;
     const items = cells(40);
     render(listOf(items));
-    expect(runSteps(items)).toEqual(counts);
+    expect(runSteps(items, 60, busyMs)).toEqual(counts);
   });
 
   it('loses and repeats no cell when a page comes or the list is replaced while it steps', () => {
