@@ -31,12 +31,9 @@ function inFlight(settle: Settle): { position: number; velocity: number } {
   return settle.path.at(Math.min(settle.path.duration, (performance.now() - settle.startedAt) / 1000));
 }
 
-function stopSettle(offset: SharedValue<number>): Settle | undefined {
-  const settle = settles.get(offset);
-  if (!settle) return undefined;
+function stopSettle(offset: SharedValue<number>): void {
+  settles.get(offset)?.animation.cancel();
   settles.delete(offset);
-  settle.animation.cancel();
-  return settle;
 }
 
 export function springRowTo(offset: SharedValue<number>, target: number): void {
@@ -50,23 +47,20 @@ export function springRowTo(offset: SharedValue<number>, target: number): void {
   stopSettle(offset);
   cancelAnimation(offset);
   const path = springPath(from, target, velocity, PAGER_SPRING_CONFIG);
-  if (path.duration === 0 || reducedMotion()) {
-    row.style.transform = translate(target);
-    offset.set(target);
-    return;
+  if (path.duration > 0 && !reducedMotion()) {
+    const frames = Math.max(1, Math.round((path.duration * 1000) / FRAME_MS));
+    const keyframes = Array.from({ length: frames + 1 }, (_, i) => ({
+      offset: i / frames,
+      transform: translate(i === frames ? target : path.at((i * path.duration) / frames).position),
+    }));
+    const animation = row.animate(keyframes, { duration: path.duration * 1000, easing: 'linear' });
+    const settle: Settle = { animation, path, startedAt: performance.now(), target };
+    settles.set(offset, settle);
+    animation.onfinish = () => {
+      if (settles.get(offset) === settle) settles.delete(offset);
+    };
   }
-  const frames = Math.max(1, Math.round((path.duration * 1000) / FRAME_MS));
-  const keyframes = Array.from({ length: frames + 1 }, (_, i) => ({
-    offset: i / frames,
-    transform: translate(i === frames ? target : path.at((i * path.duration) / frames).position),
-  }));
-  const animation = row.animate(keyframes, { duration: path.duration * 1000, easing: 'linear' });
-  const settle: Settle = { animation, path, startedAt: performance.now(), target };
-  settles.set(offset, settle);
-  animation.onfinish = () => {
-    if (settles.get(offset) === settle) settles.delete(offset);
-  };
-  // The inline style goes to the target now: when the animation ends, nothing is left to draw.
+  // The inline style goes to the target now: when a settle ends, nothing is left to draw.
   row.style.transform = translate(target);
   offset.set(target);
 }
