@@ -36,13 +36,15 @@ export default defineJourney({
     const later = await heights();
     check(JSON.stringify(first) === JSON.stringify(later), `card heights moved as covers loaded: ${first.join(',')} → ${later.join(',')}`);
     check(new Set(first).size > 1, `every card has one height: ${first.join(',')}`);
-    // Creators' avatars are pictures the stand-in serves, not the default silhouette. Cards go on
-    // mounting after the first screen, so a card's avatar may have only just been asked for.
+    // Creators' avatars in view are pictures the stand-in serves, not the default silhouette. Those
+    // of cards mounted far below wait for the list to come near them (the pictures load lazily).
     const creatorAvatars = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('img')].filter((img) => img.src.includes('/static/avatars/owner-')).map((img) => img.complete && img.naturalWidth > 0),
+        [...document.querySelectorAll('img')]
+          .filter((img) => img.src.includes('/static/avatars/owner-') && img.getBoundingClientRect().top < window.innerHeight)
+          .map((img) => img.complete && img.naturalWidth > 0),
       );
-    await until('every creator avatar is drawn', async () => {
+    await until('every creator avatar in view is drawn', async () => {
       const drawn = await creatorAvatars();
       return drawn.length > 0 && drawn.every(Boolean);
     }).catch(async () => check(false, `creator avatars drawn: ${JSON.stringify(await creatorAvatars())}`));
