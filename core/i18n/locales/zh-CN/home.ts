@@ -271,6 +271,7 @@ export const homeTexts = {
   'home.agentProfile.edit.soulTooLong': '心智模型不能超过 {{max}} 个字',
   'home.agentProfile.edit.birthday': '出生日期',
   'home.agentProfile.edit.birthdayOutOfRange': '请选择 {{min}} 至 {{max}} 之间的日期',
+  'home.agentProfile.edit.birthdayInvalid': '请选择有效的日期',
   'home.agentProfile.edit.gender': '性别',
   'home.agentProfile.edit.genderLocked': '性别（保存后不可修改）',
   'home.agentProfile.edit.genderLockedNotice': '性别不可修改',
