@@ -6,7 +6,7 @@ import { getDisplayErrorMessage } from '@/core/api';
 import { isOwnedBy, useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { clampTextByLength } from '@/core/text';
+import { clampTextByLength, normalizeLongText } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { countCodePoints } from '@/ui/multiline-editor';
 import { useSubmitGuard } from '@/ui/submit-guard';
@@ -73,7 +73,7 @@ export function useGroupPromptEditController(): GroupPromptEditController {
         return;
       }
       if (!canSave || promptKey === undefined) return;
-      const text = clampTextByLength(current.trim(), GROUP_PROMPT_MAX_LENGTH);
+      const text = clampTextByLength(normalizeLongText(current).trim(), GROUP_PROMPT_MAX_LENGTH);
       if (text === editorText.trim()) {
         screen.leave(router);
         return;
