@@ -86,10 +86,12 @@ export default defineJourney({
     await until('the description grows with its text', async () => ((await description.boundingBox())?.height ?? 0) > oneLine * 1.5);
     await screenshot('description-grown');
     await description.fill('一起计划每个周末去哪儿。');
-    // A paste that would pass 100 characters is refused whole, with the caret where it was.
+    // A paste that would pass 100 characters is refused whole, with the caret where it was, and
+    // the field is as high as the one line it holds, not as the refused text.
     await description.press('End');
     await page.keyboard.insertText('长'.repeat(137));
     check((await description.inputValue()) === '一起计划每个周末去哪儿。', `the 137-character paste left "${await description.inputValue()}"`);
+    await until('the field fits its one line', async () => ((await description.boundingBox())?.height ?? 0) < oneLine * 1.5, 3000);
     await settled(page);
     await screenshot('description-paste-refused');
     await page.getByTestId('group-profile-edit-background').click();

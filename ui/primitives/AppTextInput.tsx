@@ -1,5 +1,12 @@
 import { useRef, type Ref } from 'react';
-import { StyleSheet, TextInput, type NativeSyntheticEvent, type TextInputChangeEventData, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type NativeSyntheticEvent,
+  type TextInputChangeEventData,
+  type TextInputContentSizeChangeEventData,
+  type TextInputProps,
+} from 'react-native';
 
 import { useLatest } from '@/core/hooks';
 import { limitTextChange, type TextLimitUnits } from '@/core/text';
@@ -46,6 +53,19 @@ function putBack(field: HTMLInputElement, previous: string, next: string, allowe
 }
 
 /**
+ * The content size of a growing field after a refused change: the browser reported the size of
+ * the refused text before the change was heard. Measured at the natural height, since a field
+ * held at a height never reports a smaller one.
+ */
+function contentSizeEvent(field: HTMLInputElement): NativeSyntheticEvent<TextInputContentSizeChangeEventData> {
+  const held = field.style.height;
+  field.style.height = 'auto';
+  const contentSize = { width: field.scrollWidth, height: field.scrollHeight };
+  field.style.height = held;
+  return { nativeEvent: { contentSize } } as NativeSyntheticEvent<TextInputContentSizeChangeEventData>;
+}
+
+/**
  * The text input of the kit: sized like `AppText`, without following the system font size, and
  * without the browser's focus ring (the fields show their focus by the caret, as on the device).
  */
@@ -54,7 +74,11 @@ export function AppTextInput({ size = TextSize.Base, style, ref, limit, rowHeigh
   // The composition the last change belonged to, and the text before the composition began.
   const composingRef = useRef<boolean | undefined>(undefined);
   const composedFromRef = useRef<string | null>(null);
-  const latest = useLatest({ limit, onChangeText });
+  const latest = useLatest({ limit, onChangeText, onContentSizeChange: rest.multiline ? rest.onContentSizeChange : undefined });
+  const refuse = (field: HTMLInputElement, previous: string, next: string, allowed: string) => {
+    putBack(field, previous, next, allowed);
+    latest.current.onContentSizeChange?.(contentSizeEvent(field));
+  };
 
   // A composition is taken as it runs; once it ends, what it made is held to the rule as one change.
   const finishComposition = (field: HTMLInputElement) => {
@@ -65,7 +89,7 @@ export function AppTextInput({ size = TextSize.Base, style, ref, limit, rowHeigh
     const next = field.value;
     const allowed = limitTextChange(previous, next, current.limit.max, current.limit.units, false);
     if (allowed === next) return;
-    putBack(field, previous, next, allowed);
+    refuse(field, previous, next, allowed);
     current.onChangeText?.(allowed);
   };
 
@@ -83,7 +107,7 @@ export function AppTextInput({ size = TextSize.Base, style, ref, limit, rowHeigh
             field.addEventListener('compositionend', () => finishComposition(field), { once: true });
           }
           const allowed = limitTextChange(previous, next, limit.max, limit.units, composing);
-          if (allowed !== next && field) putBack(field, previous, next, allowed);
+          if (allowed !== next && field) refuse(field, previous, next, allowed);
         },
         onChangeText: (next: string) => {
           const previous = value ?? '';
