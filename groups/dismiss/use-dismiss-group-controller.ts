@@ -17,10 +17,13 @@ export interface DismissGroupController {
   groupName: string;
   avatarUri: string;
   hasError: boolean;
+  /** The failure came from reading the group, so reading it again may mend it. */
+  canReload: boolean;
   canConfirm: boolean;
   isDismissing: boolean;
   onCancelPress: () => void;
   onConfirmPress: () => Promise<void>;
+  reload: () => Promise<void>;
 }
 
 /**
@@ -84,9 +87,11 @@ export function useDismissGroupController(): DismissGroupController {
     groupId,
     ...display,
     hasError,
+    canReload: groupId !== '' && gate.hasError,
     canConfirm: !hasError && gate.isOwner && !isDismissing,
     isDismissing,
     onCancelPress: () => goBackOrMain(router),
     onConfirmPress,
+    reload: gate.reload,
   };
 }
