@@ -87,7 +87,8 @@ export function useDismissGroupController(): DismissGroupController {
     groupId,
     ...display,
     hasError,
-    canReload: groupId !== '' && gate.hasError,
+    // Someone else's group reads fine and stays refused: only a record that failed to arrive may come on a retry.
+    canReload: groupId !== '' && gate.hasError && gate.group === undefined,
     canConfirm: !hasError && gate.isOwner && !isDismissing,
     isDismissing,
     onCancelPress: () => goBackOrMain(router),
