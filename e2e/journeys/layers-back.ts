@@ -132,6 +132,26 @@ export default defineJourney({
     await browserBack();
     await page.getByTestId('schedule-sc-003').waitFor({ state: 'visible', timeout: 10_000 });
     check((await page.getByText('删除该计划任务？').count()) === 0, 'a question came along to the list');
+
+    // The prompt editor: back during a slow save waits for it; the save lands and no question is left over group settings.
+    await page.goto(`${baseUrl}/main/groupSetting?groupId=g-1001`);
+    await page.getByTestId('group-setting-tab-evolution').click();
+    await page.getByTestId('prompt-card-belief').click();
+    const promptInput = page.getByTestId('multiline-edit-input');
+    await promptInput.waitFor({ state: 'visible' });
+    await promptInput.fill('一起把每个周末过好。');
+    server.setSwitch('/api/v1/groups/prompts/update', { kind: 'slow', delayMs: 2500 }, { times: 1 });
+    await page.getByTestId('multiline-edit-submit').click();
+    await until('the save is in flight', () => server.requests.some((request) => request.path === '/api/v1/groups/prompts/update'));
+    await page.getByTestId('multiline-edit-header').getByTestId('back-button').click();
+    await page.waitForTimeout(400);
+    check((await page.getByText('当前修改尚未保存，确认放弃修改并退出吗？').count()) === 0, 'back during the save asked to discard');
+    await screenshot('prompt-back-during-save');
+    await page.getByText('保存成功').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('evolution-panel').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    check((await page.getByText('当前修改尚未保存，确认放弃修改并退出吗？').count()) === 0, 'the discard question is over group settings');
+    await screenshot('prompt-saved-group-settings');
     check(errors.length === 0, `page errors: ${errors.join(' | ')}`);
   },
 });
