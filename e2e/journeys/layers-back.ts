@@ -76,6 +76,17 @@ export default defineJourney({
     check(path() === chatPath, `back over the text menu led to ${page.url()}`);
     await screenshot('text-menu-closed');
 
+    // Two quick taps on the new-topic button open one topic.
+    await page.locator('#group-chat-input').click();
+    const newTopic = page.getByTestId('composer-new-session');
+    await newTopic.waitFor({ state: 'visible' });
+    const topicRequests = () => server.requests.filter((request) => request.path === '/api/v1/messages/new').length;
+    await newTopic.dblclick();
+    await until('a new topic was asked for', () => topicRequests() > 0);
+    await page.waitForTimeout(1000);
+    check(topicRequests() === 1, `two taps asked for ${topicRequests()} new topics`);
+    await screenshot('new-topic-once');
+
     // With nothing on top, back leaves the chat as before.
     await browserBack();
     await page.getByTestId('home-screen').waitFor({ state: 'visible' });

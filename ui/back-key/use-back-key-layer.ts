@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import { useLatest } from '@/core/hooks';
 import { hardwareBackKey } from '@/platform/back-handler';
@@ -11,7 +11,8 @@ import { hardwareBackKey } from '@/platform/back-handler';
  */
 export function useBackKeyLayer(shown: boolean, onBack?: () => void): void {
   const latest = useLatest(onBack);
-  useEffect(() => {
+  // In the same commit as the layer is drawn or removed, so no press falls between the two.
+  useLayoutEffect(() => {
     if (!shown) return undefined;
     return hardwareBackKey.addListener(() => {
       latest.current?.();
