@@ -211,7 +211,9 @@ export default defineJourney({
     }, record);
     const removalsBefore = calls('/api/v1/groups/remove-agent').length;
     await other.goto(`${baseUrl}/main/removeMember?groupId=${GROUP}&memberId=a-2001`);
-    await untilText(other.getByTestId('remove-member-failed'), '群设置加载失败，请重试');
+    // The group is hidden from the visitor as if it did not exist: the failure, its retry, and back.
+    await untilText(other.getByTestId('remove-member-failed'), '群设置加载失败，请重试\n重试');
+    await other.getByTestId('back-button').waitFor({ state: 'visible' });
     await other.waitForTimeout(500);
     check(calls('/api/v1/groups/remove-agent').length === removalsBefore, 'the visitor sent a removal');
     await other.screenshot({ path: 'e2e/artifacts/groups-manage-visitor.png' });

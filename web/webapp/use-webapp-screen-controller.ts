@@ -29,6 +29,8 @@ import { showAppToast } from '@/ui/toast';
 
 const TAG = '[webapp-screen]';
 export const UNTRUSTED_ORIGIN = 'Untrusted origin';
+/** A page's switch answered after it had asked for another: only the last one asked is kept. */
+export const SWITCH_SUPERSEDED = 'Switch superseded by a later one';
 export const WEBAPP_METHODS = ['webapps.close', 'webapps.options', 'webapps.switch', 'webapps.getContext', 'webapp.ready'] as const;
 
 const optionalText = (params: unknown, key: string): string | undefined => (isRecord(params) && typeof params[key] === 'string' ? params[key] : undefined);
@@ -70,6 +72,11 @@ export function useWebAppScreenController() {
   const lastLaunchedId = useRef<string | null>(null);
   const exiting = useRef(false);
   const mounted = useRef(true);
+  // The page's switches: the number of the last one asked, and the one last settled.
+  const switchAsked = useRef(0);
+  const switchSettled = useRef(0);
+  // Instances that superseded switches brought, closed once the last switch has settled.
+  const strayInstances = useRef<string[]>([]);
   const latest = useLatest({ webappId, selectedGroupId, router, queryClient });
 
   const launchMeta = useMemo(() => ({ fallbackErrorMessage: t('discover.webapp.launchFailed') }), []);
@@ -266,12 +273,36 @@ export function useWebAppScreenController() {
         if (!previous || id === '') throw new Error('No active webapp session');
         const groupId = optionalText(requestParams, 'groupId') ?? null;
         const startLevel = isRecord(requestParams) ? requestParams.startLevel : undefined;
-        const next = await switchAsync({ webappId: id, groupId, ...(startLevel !== undefined ? { startLevel } : {}) });
+        const asked = ++switchAsked.current;
+        // What superseded switches brought is closed once the last one asked has settled, unless it kept it.
+        const closeStrays = () => {
+          const kept = sessionRef.current?.instanceId;
+          for (const stray of strayInstances.current.splice(0)) {
+            if (stray !== kept) closeInBackground(id, stray, `${TAG} Error closing superseded webapp instance:`);
+          }
+        };
+        const settle = () => {
+          switchSettled.current = asked;
+          closeStrays();
+        };
+        let next: WebAppSession;
+        try {
+          next = await switchAsync({ webappId: id, groupId, ...(startLevel !== undefined ? { startLevel } : {}) });
+        } catch (error) {
+          if (asked === switchAsked.current) settle();
+          throw error;
+        }
         if (!adoptOrClose(next, id)) return next;
+        if (asked !== switchAsked.current) {
+          if (next.instanceId) strayInstances.current.push(next.instanceId);
+          if (switchSettled.current === switchAsked.current) closeStrays();
+          throw new Error(SWITCH_SUPERSEDED);
+        }
         const before = sessionRef.current ?? previous;
         replaceSession(before, next, id);
         setSelectedGroupId(groupId);
         if (next.entryUrl !== '' && next.entryUrl !== before.entryUrl) setWebUri(next.entryUrl);
+        settle();
         return next;
       },
       'webapps.getContext': () => {

@@ -109,6 +109,7 @@ export const homeTexts = {
   'home.groupChat.redPacket.claim.missedTitle': '手慢了，红包派完了',
   'home.groupChat.redPacket.claim.missedSub': '下次记得早点来拆哦',
   'home.groupChat.redPacket.claim.loadFailed': '红包加载失败，请稍后重试',
+  'home.groupChat.redPacket.claim.claimFailed': '领取失败，请稍后重试',
   'home.groupChat.redPacket.claim.luckTitle': '大家的手气',
   'home.groupChat.redPacket.claim.luckCount': '已领取 {{received}}/{{total}} 个',
   'home.groupChat.redPacket.claim.meTag': '我',
