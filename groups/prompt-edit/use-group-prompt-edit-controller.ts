@@ -7,7 +7,7 @@ import { isOwnedBy, useAuth } from '@/core/auth';
 import { useLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { clampTextByLength } from '@/core/text';
+import { clampTextByLength, normalizeLongText } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { countCodePoints } from '@/ui/multiline-editor';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
@@ -77,7 +77,7 @@ export function useGroupPromptEditController(): GroupPromptEditController {
       return false;
     }
     if (!canSave || promptKey === undefined) return false;
-    const text = clampTextByLength(current.trim(), GROUP_PROMPT_MAX_LENGTH);
+    const text = clampTextByLength(normalizeLongText(current).trim(), GROUP_PROMPT_MAX_LENGTH);
     if (text === editorText.trim()) {
       screen.leave(router);
       return true;

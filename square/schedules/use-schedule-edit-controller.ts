@@ -12,7 +12,7 @@ import {
 import { isAppApiError } from '@/core/api';
 import { t } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { limitTextChange } from '@/core/text';
+import { limitTextChange, normalizeLongText } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { useLoadingView } from '@/ui/loading-overlay';
 import { useSubmitGuard } from '@/ui/submit-guard';
@@ -72,7 +72,7 @@ export function useScheduleEditController() {
         if (!scheduleId || !schedule || !changed) return;
         let saved: ScheduleItem;
         try {
-          saved = await update.mutateAsync({ scheduleId, taskBrief });
+          saved = await update.mutateAsync({ scheduleId, taskBrief: normalizeLongText(taskBrief) });
         } catch {
           // The query client has shown the failure; the draft stays for another try.
           return;
