@@ -11,7 +11,8 @@ import { UNTRUSTED_WEBAPP_ID, webAppStateOf } from '@/devserver';
 import { pressBackKey } from '@/platform/back-handler/back-handler.web';
 import { withStandInBackend } from '@/testing/backend-harness';
 
-import { SWITCH_SUPERSEDED, useWebAppScreenController } from '../use-webapp-screen-controller';
+import { useWebAppScreenController } from '../use-webapp-screen-controller';
+import { SWITCH_SUPERSEDED } from '../webapp-page-requests';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockRemoveListeners: ((event: { preventDefault(): void }) => void)[] = [];
