@@ -119,7 +119,8 @@ describe('receipt', () => {
     ['no user_id', null, { user_id: undefined }],
     ['a null user_id', null, { user_id: null }],
     ['the user id with blanks around it', null, { user_id: `  ${USER} ` }],
-    ['a user_id that is not a text', 'failed shape validation. topic=user/u-1 type=chat', { user_id: 12 }],
+    ['a user_id that is a number', null, { user_id: 12 }],
+    ['a user_id that is an object', null, { user_id: { id: 'u-2' } }],
     ['another user', `expected=${USER} actual=u-2 type=chat envelope_id=env-1`, { user_id: 'u-2' }],
   ])('for %s: warning %j (none when accepted)', async (_case, warning, fields) => {
     const { handler } = timedHandler(0);
