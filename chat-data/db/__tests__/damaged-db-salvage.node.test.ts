@@ -168,6 +168,34 @@ describe('opening a database with a damaged page', () => {
     expect(withRawFile(file(), appKey(), (raw) => raw.pragma('integrity_check', { simple: true }))).toBe('ok');
   });
 
+  it('shows a chat opened before the damage check, whose window meets the damaged page, with the readable rows at once', async () => {
+    await writeHistory(false);
+    const damaged = damageLeafPage(() => -1);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let latest: GroupChatMessage[] = [];
+    let watched: unknown[] = [];
+    let failure: unknown = null;
+    try {
+      await getGroupChatDatabase();
+      // The newest rows lie on the damaged page: the window cannot be read as it stands.
+      latest = await messageRepository.getLatest('g-0', 50);
+      const stop = messageRepository.getMessagesLiveQuery('g-1', null, 50).watch(
+        (rows) => (watched = rows),
+        (error) => (failure = error),
+      );
+      await jest.advanceTimersByTimeAsync(0);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect([latest.length, watched.length, failure]).toEqual([50, 50, null]);
+    const summary = `${WRITTEN - damaged.ncell} of ${WRITTEN} messages saved from the damaged database`;
+    expect(sandbox.recordError).toHaveBeenCalledTimes(1);
+    expect(sandbox.recordError).toHaveBeenCalledWith(expect.objectContaining({ message: summary }), `sqlite/salvaged:${dbName}`);
+    expect((await storedIds()).length).toBe(WRITTEN - damaged.ncell);
+    expect(leftovers()).toEqual([]);
+  });
+
   it("drops the damage check when another user signs in before it runs, and runs it at that user's next open", async () => {
     await writeHistory(false);
     const damaged = damageLeafPage(() => 0);
