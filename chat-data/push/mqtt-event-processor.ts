@@ -446,6 +446,8 @@ export class MqttEventProcessor {
     if (thrownAtOnce) for (const [, error] of thrownAtOnce) this.reportHandlerFailure(envelope, error);
     const failedAtOnce = thrownAtOnce ? thrownAtOnce.map(([handler]) => handler) : NO_FAILURES;
     if (!pending) return failedAtOnce;
+    // The usual case, one handler: no list to wait on.
+    if (pending.length === 1 && failedAtOnce === NO_FAILURES) return pending[0]!.then((handler) => (handler === null ? NO_FAILURES : [handler]));
     return Promise.all(pending).then((results) => {
       const failedLate = results.filter((handler): handler is MqttEventHandler => handler !== null);
       return failedLate.length === 0 ? failedAtOnce : [...failedAtOnce, ...failedLate];
