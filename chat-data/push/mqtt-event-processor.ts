@@ -472,6 +472,10 @@ export class MqttEventProcessor {
       await new Promise((resolve) => setTimeout(resolve, delay));
       // Signed out meanwhile: the event is no longer this session's to store.
       if (epoch !== this.clearEpoch) return false;
+      // One unsubscribed meanwhile (a screen closed) is not called again.
+      const subscribed = this.processors.get(envelope.type);
+      left = left.filter((handler) => subscribed?.has(handler) === true);
+      if (left.length === 0) return true;
       logger.warn(`${TAG} Trying the failed handlers of the event again. ${formatEventMeta(envelope)} try=${index + 2}`);
       left = await this.startDispatch(envelope, left);
       if (left.length === 0) return true;
