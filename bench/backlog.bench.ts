@@ -139,7 +139,7 @@ async function nodeSample(length: number): Promise<Sample> {
     const topic = `user/${userId}`;
     const payloads = chatFixtureHistory(userId, (asset) => `http://127.0.0.1${asset}`, Date.now(), length).map((envelope) => JSON.stringify(envelope));
     const start = performance.now();
-    const acks: Promise<void>[] = [];
+    const acks: Promise<unknown>[] = [];
     for (const payload of payloads) {
       const settled = mqttEventProcessor.process({ topic, payload });
       if (settled) acks.push(settled);
