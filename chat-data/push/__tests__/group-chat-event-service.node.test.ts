@@ -163,18 +163,21 @@ describe('a message delivered again', () => {
     return badgeRaises;
   }
 
-  it.each<[string, MqttEventEnvelope[], string]>([
-    ['the same message three times', [message('m'), message('m'), message('m')], '今天去爬山'],
+  // Each chunk that changes the stored copy and the end of its stream raise the badge again; the
+  // same version again raises nothing.
+  it.each<[string, MqttEventEnvelope[], string, number]>([
+    ['the same message three times', [message('m'), message('m'), message('m')], '今天去爬山', 1],
     [
       'chunks, a chunk again, the complete message, then it again',
       [streamed('m', 1), streamed('m', 2), streamed('m', 2), streamed('m', 3, true), streamed('m', 3, true)],
       '爬山爬山爬山',
+      3,
     ],
-    ['the complete message, then chunks of it again', [streamed('m', 3, true), streamed('m', 1), streamed('m', 2)], '爬山爬山爬山'],
-    ['the complete message, then its chunks and itself again', [message('m'), streamed('m', 1), message('m')], '今天去爬山'],
-  ])('%s: counted, badged and announced once', async (_case, envelopes, stored) => {
+    ['the complete message, then chunks of it again', [streamed('m', 3, true), streamed('m', 1), streamed('m', 2)], '爬山爬山爬山', 1],
+    ['the complete message, then its chunks and itself again', [message('m'), streamed('m', 1), message('m')], '今天去爬山', 1],
+  ])('%s: counted and announced once', async (_case, envelopes, stored, badgeRaises) => {
     lookAway();
-    expect(await deliver(envelopes)).toBe(1);
+    expect(await deliver(envelopes)).toBe(badgeRaises);
     expect(inbox().unreadCounts[G]).toBe(1);
     expect(announced.unseen.map((event) => event.messageId)).toEqual(['m']);
     expect((await messageRepository.findMessage(G, 'm'))?.content).toBe(stored);
