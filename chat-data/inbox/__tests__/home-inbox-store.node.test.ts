@@ -177,6 +177,15 @@ describe('persistence across sign-out and sign-in', () => {
     expect(inbox()).toMatchObject({ activeGroupId: 'g-open', unreadCounts: { [G]: 1, 'g-2': 1 }, latestHasAtUser: { [G]: true } });
   });
 
+  it('keeps the stored maps at most 2 s behind while messages keep arriving', () => {
+    signIn('u-1');
+    for (let i = 1; i <= 25; i += 1) {
+      inbox().updateInboxMessage(G, message({ createdAt: 1000 + i, content: `第${i}条` }), true);
+      jest.advanceTimersByTime(100);
+    }
+    expect(JSON.parse(stored('u-1')!).state).toMatchObject({ unreadCounts: { [G]: 20 }, latestPreviews: { [G]: '第20条' } });
+  });
+
   it('lands a write still waiting at sign-out in the store of the user who made it', () => {
     signIn('u-1');
     inbox().updateInboxMessage(G, message(), true);

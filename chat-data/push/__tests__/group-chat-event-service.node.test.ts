@@ -183,6 +183,23 @@ describe('a message delivered again', () => {
     expect((await messageRepository.findMessage(G, 'm'))?.content).toBe(stored);
   });
 
+  it('raises the badge for a reply that completes after the user glanced at the chat tab, and counts a newer version as unread once', async () => {
+    lookAway();
+    expect(await deliver([streamed('m', 1)])).toBe(1);
+    // The user looked at the chat tab (the badge was cleared) and went back to the square.
+    expect(await deliver([streamed('m', 2, true)])).toBe(1);
+    expect(inbox().unreadCounts[G]).toBe(1);
+
+    inbox().resetUnread(G);
+    const edited = (text: string) => envelope({ msg_id: 'm', published_at: new Date(NOW + 60_000).toISOString(), payload: { type: 'text', text } });
+    expect(await deliver([edited('改过的回复'), edited('改过的回复')])).toBe(1);
+    expect(inbox()).toMatchObject({ unreadCounts: { [G]: 1 }, latestPreviews: { [G]: '改过的回复' } });
+    // An older version changes nothing.
+    expect(await deliver([streamed('m', 2, true)])).toBe(0);
+    expect(inbox().unreadCounts[G]).toBe(1);
+    expect((await messageRepository.findMessage(G, 'm'))?.content).toBe('改过的回复');
+  });
+
   it('keeps counting new messages once each in a burst of deliveries again, among them a mention and a new topic', async () => {
     lookAway();
     const ids = Array.from({ length: 300 }, (_, i) => `m-${i}`);
