@@ -2,7 +2,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import type { GroupChatMessage } from '@/chat-data/model';
 import { inboxRepository, type StoredInbox, type StoredUnread } from '@/chat-data/repository';
-import { emptyIdRecord, entryOf, idRecordFrom, withEntry, withoutEntry, type IdRecord } from '@/chat-data/stores/id-record';
+import { emptyIdRecord, entryOf, hasId, idRecordFrom, withEntry, withoutEntry, type IdRecord } from '@/chat-data/stores/id-record';
 import { createUserScopedStore, type UserScopedStore } from '@/chat-data/stores/user-scoped-store';
 import { toError, isRecord } from '@/core/api';
 import { getAuthSession } from '@/core/auth/auth-session';
@@ -273,8 +273,11 @@ function withStoredInbox(state: HomeInboxState, stored: StoredInbox, live: Reado
   for (const { groupId, count, mentionsUser } of stored.unread) {
     const change = live.get(groupId);
     if (change?.removed || change?.reset) continue;
-    unreadCounts = withEntry(unreadCounts, groupId, count + (change?.added ?? 0));
-    latestHasAtUser = withEntry(latestHasAtUser, groupId, mentionsUser || (change?.mentioned ?? false));
+    // Nothing unread and no entry shows as much as an entry of 0: the maps keep their form.
+    const unread = count + (change?.added ?? 0);
+    if (unread > 0 || hasId(unreadCounts, groupId)) unreadCounts = withEntry(unreadCounts, groupId, unread);
+    const mentioned = mentionsUser || (change?.mentioned ?? false);
+    if (mentioned || hasId(latestHasAtUser, groupId)) latestHasAtUser = withEntry(latestHasAtUser, groupId, mentioned);
   }
   for (const [groupId, message] of stored.latest) {
     const change = live.get(groupId);
