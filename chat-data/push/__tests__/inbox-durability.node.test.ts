@@ -1,9 +1,10 @@
 import { closeGroupChatDatabase } from '@/chat-data/db';
-import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
+import { HOME_INBOX_STATE_KEY, HOME_INBOX_STORAGE_ID, useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { BadgeKey, isInboxFocused, reportShownPlaces } from '@/chat-data/navigation';
 import { messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { clearAuthSession } from '@/core/auth';
+import { getUserScopedKeyValue } from '@/core/storage';
 import { setUpChatDbSandbox, signIn } from '@/testing/chat-db-sandbox';
 
 import { groupChatEventService } from '../group-chat-event-service';
@@ -25,6 +26,8 @@ let unsubscribe: () => void = () => undefined;
 let serial = 0;
 
 beforeEach(() => {
+  // Each test starts as a first install: no inbox maps stored by an earlier one.
+  getUserScopedKeyValue(HOME_INBOX_STORAGE_ID, USER)?.remove(HOME_INBOX_STATE_KEY);
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   unsubscribe = mqttEventProcessor.subscribe(
@@ -155,6 +158,22 @@ describe('the inbox after a kill right after the acknowledgement', () => {
       { id: 'm-4', text: '四', at: 3 },
     ]);
     expect(shown()).toEqual({ unread: 1, preview: '四', mentioned: false });
+  });
+});
+
+describe('counts kept before the database kept them', () => {
+  it('carry on from the stored maps, and hold after a kill', async () => {
+    signIn(USER);
+    const maps = { unreadCounts: { [G]: 5, 'g-2': 2 }, latestPreviews: { [G]: '旧的预览' }, latestHasAtUser: { 'g-2': true } };
+    getUserScopedKeyValue(HOME_INBOX_STORAGE_ID, USER)!.set(HOME_INBOX_STATE_KEY, JSON.stringify({ state: maps, version: 0 }));
+    await start();
+    expect(shown()).toEqual({ unread: 5, preview: '旧的预览', mentioned: false });
+    await deliver([{ id: 'm-1', text: '新消息' }]);
+
+    await kill();
+    await start();
+    expect(shown()).toEqual({ unread: 6, preview: '新消息', mentioned: false });
+    expect(useHomeInboxStore.getState()).toMatchObject({ unreadCounts: { 'g-2': 2 }, latestHasAtUser: { 'g-2': true } });
   });
 });
 
