@@ -103,17 +103,23 @@ interface LiveChange {
   removed: boolean;
 }
 
-let liveChanges: Map<string, LiveChange> | null = null;
-/** The maps as the last reload read them from storage. */
-let lastReadMaps: Partial<HomeInboxMaps> | null = null;
-let clearedWhileReading = false;
+/** A reload at activation under way: what it read from storage and what changed meanwhile. */
+interface Reading {
+  /** The maps as storage held them; none when they could not be read. */
+  readMaps: Partial<HomeInboxMaps> | null;
+  changes: Map<string, LiveChange>;
+  /** The chat data was cleared meanwhile: what was read is gone. */
+  cleared: boolean;
+}
+
+let reading: Reading | null = null;
 
 function noteLive(groupId: string, change: (entry: LiveChange) => void): void {
-  if (!liveChanges) return;
-  let entry = liveChanges.get(groupId);
+  if (!reading) return;
+  let entry = reading.changes.get(groupId);
   if (!entry) {
     entry = { added: 0, mentioned: false, reset: false, latest: false, removed: false };
-    liveChanges.set(groupId, entry);
+    reading.changes.set(groupId, entry);
   }
   change(entry);
 }
@@ -189,7 +195,7 @@ export const useHomeInboxStore = createUserScopedStore<HomeInboxState, [['zustan
 
       resetInMemory: () => {
         set(initialState());
-        if (liveChanges) clearedWhileReading = true;
+        if (reading) reading.cleared = true;
         writeThrough('clear the inbox', () => inboxRepository.clear());
       },
     }),
@@ -209,7 +215,7 @@ export const useHomeInboxStore = createUserScopedStore<HomeInboxState, [['zustan
       // The stored maps over the current state; the open group stays as it is.
       merge: (persisted, current) => {
         const maps = readStoredMaps(persisted);
-        lastReadMaps = maps;
+        if (reading) reading.readMaps = maps;
         return { ...current, ...maps };
       },
       onRehydrateStorage: () => (_state, error) => {
@@ -230,9 +236,8 @@ type InboxStore = UserScopedStore<HomeInboxState, [['zustand/persist', HomeInbox
  * and are written to it.
  */
 async function rehydrateInbox(store: InboxStore): Promise<void> {
-  liveChanges = new Map();
-  clearedWhileReading = false;
-  lastReadMaps = null;
+  const current: Reading = { readMaps: null, changes: new Map(), cleared: false };
+  reading = current;
   try {
     await store.persist.rehydrate();
     const userId = signedInUserId();
@@ -244,12 +249,12 @@ async function rehydrateInbox(store: InboxStore): Promise<void> {
       logger.warn(`${TAG} Failed to read the inbox from the chat database; showing the stored maps.`, toError(error));
       return;
     }
-    if (signedInUserId() !== userId || clearedWhileReading) return;
-    const seeds = countsToSeed(lastReadMaps ?? {}, stored, liveChanges);
-    store.setState((state) => withStoredInbox(state, stored, liveChanges ?? new Map()));
+    if (signedInUserId() !== userId || current.cleared || reading !== current) return;
+    const seeds = countsToSeed(current.readMaps ?? {}, stored, current.changes);
+    store.setState((state) => withStoredInbox(state, stored, current.changes));
     if (seeds.length > 0) writeThrough('keep the stored counts', () => inboxRepository.seed(seeds));
   } finally {
-    liveChanges = null;
+    if (reading === current) reading = null;
   }
 }
 

@@ -1,7 +1,7 @@
 import { closeGroupChatDatabase } from '@/chat-data/db';
 import { HOME_INBOX_STATE_KEY, HOME_INBOX_STORAGE_ID, useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { BadgeKey, isInboxFocused, reportShownPlaces } from '@/chat-data/navigation';
-import { messageRepository } from '@/chat-data/repository';
+import { inboxRepository, messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { clearAuthSession } from '@/core/auth';
 import { getUserScopedKeyValue } from '@/core/storage';
@@ -158,6 +158,44 @@ describe('the inbox after a kill right after the acknowledgement', () => {
       { id: 'm-4', text: '四', at: 3 },
     ]);
     expect(shown()).toEqual({ unread: 1, preview: '四', mentioned: false });
+  });
+});
+
+describe('messages that arrive while the inbox is read at activation', () => {
+  it('are counted once, on top of what was stored', async () => {
+    await start();
+    await deliver([
+      { id: 'm-1', text: '一' },
+      { id: 'm-2', text: '二', at: 1 },
+    ]);
+    await kill();
+
+    // The stored inbox is read before the next message is stored, and taken in after it is counted.
+    const read = inboxRepository.read.bind(inboxRepository);
+    let taken!: () => void;
+    const snapshot = new Promise<void>((resolve) => {
+      taken = resolve;
+    });
+    let arrived!: () => void;
+    const arrival = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    jest.spyOn(inboxRepository, 'read').mockImplementation(async () => {
+      const stored = await read();
+      taken();
+      await arrival;
+      return stored;
+    });
+    signIn(USER);
+    const activating = userScopedStoreManager.rehydrateAll();
+    await snapshot;
+    await deliver([{ id: 'm-3', text: '三', at: 2 }]);
+    arrived();
+    await activating;
+    expect(shown()).toEqual({ unread: 3, preview: '三', mentioned: false });
+    await kill();
+    await start();
+    expect(shown()).toEqual({ unread: 3, preview: '三', mentioned: false });
   });
 });
 
