@@ -246,3 +246,31 @@ describe('a sign-out in the middle of a backlog', () => {
     expect(shown()).toEqual({ unread: 400, preview: '第399条', mentioned: false });
   });
 });
+
+describe('kills while a backlog arrives', () => {
+  it('leaves every stored message counted once, whatever was acknowledged before each kill', async () => {
+    const backlog: Push[] = Array.from({ length: 1200 }, (_, i) => ({ id: `m-${String(i).padStart(4, '0')}`, text: `第${i}条`, at: i, envelopeId: `e-${i}` }));
+    // The broker sends in parts; the app dies while a part is on its way, and the next start gets
+    // everything not acknowledged again.
+    let acknowledged = 0;
+    for (const [from, to] of [
+      [0, 150],
+      [150, 500],
+      [500, 900],
+    ]) {
+      await start();
+      await deliver(backlog.slice(acknowledged, from));
+      const dying = deliver(backlog.slice(from, to));
+      await Promise.resolve();
+      await kill();
+      await dying;
+      acknowledged = from;
+    }
+    await start();
+    await deliver(backlog);
+    const stored = (await messageRepository.getLatest(G, 2000)).length;
+    console.log(`inbox after kills mid-backlog: ${stored} stored, ${shown().unread} counted unread`);
+    expect(stored).toBe(backlog.length);
+    expect(shown()).toEqual({ unread: backlog.length, preview: '第1199条', mentioned: false });
+  });
+});
