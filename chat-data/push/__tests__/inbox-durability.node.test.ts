@@ -257,7 +257,7 @@ describe('kills while a backlog arrives', () => {
       [0, 150],
       [150, 500],
       [500, 900],
-    ]) {
+    ] as const) {
       await start();
       await deliver(backlog.slice(acknowledged, from));
       const dying = deliver(backlog.slice(from, to));
