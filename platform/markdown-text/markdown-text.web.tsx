@@ -110,18 +110,30 @@ function textWidth(text: string, font: string): number {
 
 const px = (value: string) => Number.parseFloat(value) || 0;
 
+/** Each cell's markup when it was last measured, for one view: a cell that kept it keeps its width. */
+export type MeasuredCells = WeakMap<HTMLElement, string>;
+
 /**
  * Gives every cell of the tables under `root` a least width: its text on one line up to a bound,
  * never less than its longest word. A table whose columns then pass the bubble's width scrolls
- * sideways; one that fits still fills the bubble.
+ * sideways; one that fits still fills the bubble. Only cells whose markup changed since they were
+ * measured are measured again: each measure lays the table out, and a streamed reply changes a
+ * few cells of its last table at a time.
  */
-function fitTables(root: HTMLElement): void {
+export function fitTables(root: HTMLElement, measuredCells: MeasuredCells): void {
   const tables = Array.from(root.querySelectorAll('table'));
   if (tables.length === 0) return;
-  const measured: { cell: HTMLElement; width: number }[] = [];
+  const changed: { table: HTMLTableElement; cells: HTMLElement[] }[] = [];
   for (const table of tables) {
-    table.setAttribute(MEASURING_ATTRIBUTE, '');
-    for (const cell of Array.from(table.querySelectorAll<HTMLElement>('th, td'))) {
+    const cells = Array.from(table.querySelectorAll<HTMLElement>('th, td')).filter((cell) => measuredCells.get(cell) !== cell.innerHTML);
+    if (cells.length > 0) changed.push({ table, cells });
+  }
+  if (changed.length === 0) return;
+  // Every table measured in one layout: each switch of the measuring style lays the page out again.
+  for (const { table } of changed) table.setAttribute(MEASURING_ATTRIBUTE, '');
+  const measured: { cell: HTMLElement; width: number }[] = [];
+  for (const { cells } of changed) {
+    for (const cell of cells) {
       const range = root.ownerDocument.createRange();
       range.selectNodeContents(cell);
       const lineWidth = range.getBoundingClientRect().width;
@@ -130,9 +142,10 @@ function fitTables(root: HTMLElement): void {
       const longestWord = Math.max(0, ...unbreakableWords(cell.textContent ?? '').map((word) => textWidth(word, font)));
       const padding = px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
       measured.push({ cell, width: tableCellMinWidth(lineWidth, longestWord, padding) });
+      measuredCells.set(cell, cell.innerHTML);
     }
-    table.removeAttribute(MEASURING_ATTRIBUTE);
   }
+  for (const { table } of changed) table.removeAttribute(MEASURING_ATTRIBUTE);
   for (const { cell, width } of measured) {
     const value = `${width}px`;
     if (cell.style.minWidth !== value) cell.style.minWidth = value;
@@ -209,11 +222,17 @@ export function MarkdownText({
     if (!root || typeof MutationObserver === 'undefined') return;
     injectBrowserStyle();
     disarmRefusedLinks(root, isLinkAllowed);
-    fitTables(root);
+    let measuredCells: MeasuredCells = new WeakMap();
+    fitTables(root, measuredCells);
+    // Every cell again: for a new width or new fonts.
+    const refitAll = () => {
+      measuredCells = new WeakMap();
+      fitTables(root, measuredCells);
+    };
     // Observer callbacks run before the page handles any input, so a redrawn link is never live.
     const observer = new MutationObserver(() => {
       disarmRefusedLinks(root, isLinkAllowed);
-      fitTables(root);
+      fitTables(root, measuredCells);
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
     // Widths read before the web fonts came in, or while the view was not laid out, are read again.
@@ -225,11 +244,11 @@ export function MarkdownText({
             const width = root.getBoundingClientRect().width;
             if (width === lastWidth) return;
             lastWidth = width;
-            fitTables(root);
+            refitAll();
           });
     resized?.observe(root);
     let live = true;
-    void root.ownerDocument.fonts?.ready.then(() => live && fitTables(root));
+    void root.ownerDocument.fonts?.ready.then(() => live && refitAll());
     // An error does not bubble: caught on its way down, it hides the failed picture.
     const onError = (event: Event) => {
       if (event.target instanceof HTMLImageElement) event.target.setAttribute(FAILED_IMAGE_ATTRIBUTE, '');
