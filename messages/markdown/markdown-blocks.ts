@@ -7,8 +7,11 @@
 import { closesFence, openingFence, parseMarkdownSegments, type Fence, type MarkdownSegment } from './markdown-segments';
 import type { StreamPreprocessState } from './markdown-streaming';
 
-/** Frozen text is cut into blocks of at least this many units: fewer views, each parsed once. */
-export const MIN_FROZEN_BLOCK = 1500;
+/**
+ * Frozen text is cut into blocks of at least this many units: fewer views, each parsed once, and
+ * yet a short open tail, which every typewriter step parses and lays out again.
+ */
+export const MIN_FROZEN_BLOCK = 400;
 
 export interface StreamBlocksState {
   /** The stream the blocks belong to; another one starts them over. */

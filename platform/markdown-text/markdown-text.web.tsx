@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
-import { tableCellMinWidth, toBrowserMarkdownStyle, unbreakableWords } from './browser-markdown';
+import { toBrowserMarkdownStyle } from './browser-markdown';
+import { fitTables, TABLE_MEASURING_ATTRIBUTE, type MeasuredCells } from './fit-tables';
 import { useImageRenderers } from './image-renderers';
 import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
@@ -62,7 +63,6 @@ function disarmRefusedLinks(root: HTMLElement, isLinkAllowed: (url: string) => b
 }
 
 const ROOT_ATTRIBUTE = 'data-markdown-text';
-const MEASURING_ATTRIBUTE = 'data-measuring';
 const FAILED_IMAGE_ATTRIBUTE = 'data-failed';
 const STYLE_ID = 'markdown-text-browser-style';
 
@@ -72,7 +72,7 @@ const STYLE_ID = 'markdown-text-browser-style';
 // blue, and a picture it may not fetch (or that failed) leaves no broken-picture glyph.
 const BROWSER_CSS = `
 [${ROOT_ATTRIBUTE}] table { width: min-content !important; min-width: 100%; }
-[${ROOT_ATTRIBUTE}] table[${MEASURING_ATTRIBUTE}] th, [${ROOT_ATTRIBUTE}] table[${MEASURING_ATTRIBUTE}] td { white-space: nowrap; }
+[${ROOT_ATTRIBUTE}] table[${TABLE_MEASURING_ATTRIBUTE}] th, [${ROOT_ATTRIBUTE}] table[${TABLE_MEASURING_ATTRIBUTE}] td { white-space: nowrap; }
 [${ROOT_ATTRIBUTE}] div:has(> table) { overscroll-behavior-x: contain; touch-action: pan-x pan-y; }
 [${ROOT_ATTRIBUTE}] img:not([src]), [${ROOT_ATTRIBUTE}] img[${FAILED_IMAGE_ATTRIBUTE}] { display: none !important; }
 [${ROOT_ATTRIBUTE}] input[type="checkbox"] {
@@ -98,58 +98,6 @@ function injectBrowserStyle(): void {
 function taskMarkImage(color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><path d="M3.5 8.5l3 3 6-7" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
-let measureContext: CanvasRenderingContext2D | null | undefined;
-function textWidth(text: string, font: string): number {
-  if (measureContext === undefined) measureContext = document.createElement('canvas').getContext('2d');
-  if (!measureContext) return 0;
-  measureContext.font = font;
-  return measureContext.measureText(text).width;
-}
-
-const px = (value: string) => Number.parseFloat(value) || 0;
-
-/** Each cell's markup when it was last measured, for one view: a cell that kept it keeps its width. */
-export type MeasuredCells = WeakMap<HTMLElement, string>;
-
-/**
- * Gives every cell of the tables under `root` a least width: its text on one line up to a bound,
- * never less than its longest word. A table whose columns then pass the bubble's width scrolls
- * sideways; one that fits still fills the bubble. Only cells whose markup changed since they were
- * measured are measured again: each measure lays the table out, and a streamed reply changes a
- * few cells of its last table at a time.
- */
-export function fitTables(root: HTMLElement, measuredCells: MeasuredCells): void {
-  const tables = Array.from(root.querySelectorAll('table'));
-  if (tables.length === 0) return;
-  const changed: { table: HTMLTableElement; cells: HTMLElement[] }[] = [];
-  for (const table of tables) {
-    const cells = Array.from(table.querySelectorAll<HTMLElement>('th, td')).filter((cell) => measuredCells.get(cell) !== cell.innerHTML);
-    if (cells.length > 0) changed.push({ table, cells });
-  }
-  if (changed.length === 0) return;
-  // Every table measured in one layout: each switch of the measuring style lays the page out again.
-  for (const { table } of changed) table.setAttribute(MEASURING_ATTRIBUTE, '');
-  const measured: { cell: HTMLElement; width: number }[] = [];
-  for (const { cells } of changed) {
-    for (const cell of cells) {
-      const range = root.ownerDocument.createRange();
-      range.selectNodeContents(cell);
-      const lineWidth = range.getBoundingClientRect().width;
-      const style = getComputedStyle(cell);
-      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const longestWord = Math.max(0, ...unbreakableWords(cell.textContent ?? '').map((word) => textWidth(word, font)));
-      const padding = px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
-      measured.push({ cell, width: tableCellMinWidth(lineWidth, longestWord, padding) });
-      measuredCells.set(cell, cell.innerHTML);
-    }
-  }
-  for (const { table } of changed) table.removeAttribute(MEASURING_ATTRIBUTE);
-  for (const { cell, width } of measured) {
-    const value = `${width}px`;
-    if (cell.style.minWidth !== value) cell.style.minWidth = value;
-  }
 }
 
 /** The browser form: the kit's DOM renderer, with selections read and set through the page's Selection. */
@@ -248,7 +196,8 @@ export function MarkdownText({
           });
     resized?.observe(root);
     let live = true;
-    void root.ownerDocument.fonts?.ready.then(() => live && refitAll());
+    const fonts = root.ownerDocument.fonts as FontFaceSet | undefined;
+    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(() => live && refitAll());
     // An error does not bubble: caught on its way down, it hides the failed picture.
     const onError = (event: Event) => {
       if (event.target instanceof HTMLImageElement) event.target.setAttribute(FAILED_IMAGE_ATTRIBUTE, '');
