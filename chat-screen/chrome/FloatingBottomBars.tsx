@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -38,6 +38,18 @@ export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }
     return () => clearInterval(timer);
   }, [liveStartAt]);
   const time = liveBarTimeText(elapsed, liveDurationSeconds);
+  // The same elements from tick to tick: each second draws the time and its label alone.
+  const still = useMemo(
+    () => (
+      <>
+        <LiveStatusDot />
+        <AppText size={TextSize.Size11} style={styles.liveLabel}>
+          {liveLabel.toUpperCase()}
+        </AppText>
+      </>
+    ),
+    [liveLabel],
+  );
 
   return (
     <AppPressable
@@ -48,10 +60,7 @@ export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }
       onPress={onPress}
       style={styles.liveBar}
     >
-      <LiveStatusDot />
-      <AppText size={TextSize.Size11} style={styles.liveLabel}>
-        {liveLabel.toUpperCase()}
-      </AppText>
+      {still}
       <AppText testID="live-bar-time" size={TextSize.Size11} style={styles.liveTime}>
         {time}
       </AppText>
