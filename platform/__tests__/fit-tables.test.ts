@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { fitTables, TABLE_MEASURING_ATTRIBUTE, type MeasuredCells } from '../markdown-text/fit-tables';
+import { fitTables, tablesChangedBy, TABLE_MEASURING_ATTRIBUTE, type MeasuredCells } from '../markdown-text/fit-tables';
 
 // jsdom lays nothing out: a cell's text is as wide as 10 px a character, and every measure is counted.
 let measures: string[] = [];
@@ -68,5 +68,29 @@ describe('fitTables', () => {
     measures = [];
     fitTables(root, new WeakMap());
     expect(measures).toHaveLength(6);
+  });
+});
+
+describe('tablesChangedBy', () => {
+  it('names the tables a change touched or added, and none for a change of the prose around them', () => {
+    const { root, cells } = fixture();
+    const paragraph = document.createElement('p');
+    paragraph.textContent = '周末计划';
+    root.prepend(paragraph);
+    const observer = new MutationObserver(() => {});
+    observer.observe(root, { subtree: true, childList: true, characterData: true });
+    const changed = () => [...tablesChangedBy(observer.takeRecords())];
+
+    paragraph.firstChild!.textContent = '周末计划如下';
+    expect(changed()).toEqual([]);
+
+    cells[3]!.firstChild!.textContent = '灵隐寺';
+    expect(changed()).toEqual([cells[3]!.closest('table')]);
+
+    const wrapper = document.createElement('div');
+    wrapper.innerHTML = table([['新表', '1']]);
+    root.appendChild(wrapper);
+    expect(changed()).toEqual([wrapper.querySelector('table')]);
+    observer.disconnect();
   });
 });

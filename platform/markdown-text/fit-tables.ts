@@ -21,10 +21,10 @@ export type MeasuredCells = WeakMap<HTMLElement, string>;
  * never less than its longest word. A table whose columns then pass the bubble's width scrolls
  * sideways; one that fits still fills the bubble. Only cells whose markup changed since they were
  * measured are measured again: each measure lays the table out, and a streamed reply changes a
- * few cells of its last table at a time.
+ * few cells of its last table at a time. `only` limits the look to those tables.
  */
-export function fitTables(root: HTMLElement, measuredCells: MeasuredCells): void {
-  const tables = Array.from(root.querySelectorAll('table'));
+export function fitTables(root: HTMLElement, measuredCells: MeasuredCells, only?: ReadonlySet<HTMLTableElement>): void {
+  const tables = only ? [...only].filter((table) => root.contains(table)) : Array.from(root.querySelectorAll('table'));
   if (tables.length === 0) return;
   const changed: { table: HTMLTableElement; cells: HTMLElement[] }[] = [];
   for (const table of tables) {
@@ -53,4 +53,23 @@ export function fitTables(root: HTMLElement, measuredCells: MeasuredCells): void
     const value = `${width}px`;
     if (cell.style.minWidth !== value) cell.style.minWidth = value;
   }
+}
+
+/**
+ * The tables that `records` changed or added: a step of a streamed reply that only grows its
+ * prose touches none, and then no cell is looked at.
+ */
+export function tablesChangedBy(records: readonly MutationRecord[]): Set<HTMLTableElement> {
+  const tables = new Set<HTMLTableElement>();
+  for (const record of records) {
+    const target = record.target instanceof Element ? record.target : record.target.parentElement;
+    const around = target?.closest('table');
+    if (around) tables.add(around);
+    for (const added of Array.from(record.addedNodes)) {
+      if (!(added instanceof Element)) continue;
+      if (added instanceof HTMLTableElement) tables.add(added);
+      for (const inside of Array.from(added.querySelectorAll('table'))) tables.add(inside);
+    }
+  }
+  return tables;
 }

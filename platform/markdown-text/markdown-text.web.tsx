@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, 
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
 import { toBrowserMarkdownStyle } from './browser-markdown';
-import { fitTables, TABLE_MEASURING_ATTRIBUTE, type MeasuredCells } from './fit-tables';
+import { fitTables, tablesChangedBy, TABLE_MEASURING_ATTRIBUTE, type MeasuredCells } from './fit-tables';
 import { useImageRenderers } from './image-renderers';
 import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
@@ -178,9 +178,10 @@ export function MarkdownText({
       fitTables(root, measuredCells);
     };
     // Observer callbacks run before the page handles any input, so a redrawn link is never live.
-    const observer = new MutationObserver(() => {
+    const observer = new MutationObserver((records) => {
       disarmRefusedLinks(root, isLinkAllowed);
-      fitTables(root, measuredCells);
+      const touched = tablesChangedBy(records);
+      if (touched.size > 0) fitTables(root, measuredCells, touched);
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
     // Widths read before the web fonts came in, or while the view was not laid out, are read again.
