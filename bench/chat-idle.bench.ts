@@ -1,6 +1,7 @@
 // An open chat left alone, in Chromium on the web export with the CPU slowed 4×: the main thread's
 // busy time per second with the history group's 320 messages and its running task, with 10 messages
-// and the task, and in a quiet group, against a plain still page of the same bundle
+// and the task (both followed by the fixtures' one message of every kind), and in a quiet group (the
+// seeded reading group: no task, nothing moving), against a plain still page of the same bundle
 // (/dev/perf-reference?kind=idle), measured in alternation.
 import { openChat, openReference, startChatBench, verdict, writeResults } from './chat-bench-support';
 import { busyPerSecond, CPU_SLOWDOWN, median, throttle } from './throttled-page';
