@@ -18,10 +18,11 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // where everything is one bundle, and in the browser too, where the bundle behind the consent holds
 // every screen and a returning user's start would otherwise evaluate all of them before the inbox.
 // A module whose import does work the app needs before its first use is imported for that alone.
+// The browser's development builds (the dev server, the profiling benches) keep the default.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' || !options.dev } };
 };
 
 module.exports = config;
