@@ -63,6 +63,15 @@ export async function timedLoad(context: BrowserContext, url: string, selector: 
       fs.writeFileSync(profileTo, JSON.stringify(profile));
     }
     await page.waitForLoadState('networkidle');
+    // With the CPU slowed the paint entry may come after the page went quiet.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (performance.getEntriesByName('first-contentful-paint').length > 0) return resolve();
+          new PerformanceObserver(() => resolve()).observe({ type: 'paint', buffered: true });
+          setTimeout(resolve, 5_000);
+        }),
+    );
     return await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
