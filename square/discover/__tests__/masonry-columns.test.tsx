@@ -204,9 +204,9 @@ describe('the staggered list', () => {
     fireEvent.scroll(screen.getByTestId('list'), {
       nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: 800 }, contentSize: { width: 390, height: 50_000 } },
     });
-  /** Scrolls from one offset to another at 6,000 points a second (a fling), a frame at a time, then lets the list settle. */
+  /** Scrolls from one offset to another at 12,000 points a second (a fling), a frame at a time, then lets the list settle. */
   const scrollAlong = (from: number, to: number) => {
-    const frames = Math.max(1, Math.ceil(Math.abs(to - from) / 100));
+    const frames = Math.max(1, Math.ceil(Math.abs(to - from) / 200));
     for (let frame = 1; frame <= frames; frame++) {
       now += 16;
       scrollTo(from + ((to - from) * frame) / frames);
