@@ -101,18 +101,18 @@ export function countAbove(placement: MasonryPlacement, line: number): number {
 }
 
 /** How many of the first items end at or above `line`, each of them and all before it. */
-export function countEndedAbove(placement: MasonryPlacement, line: number): number {
+function countEndedAbove(placement: MasonryPlacement, line: number): number {
   return countBelow(placement.reach, line, true);
 }
 
 /** A run of items mounted in one step, drawn apart from the others. */
-export interface MountedBatch {
+interface MountedBatch {
   key: number;
   from: number;
   to: number;
 }
 
-export interface WindowPlan {
+interface WindowPlan {
   /** The items to mount, first and last + 1. */
   goal: readonly [number, number];
   /** The items that may stay mounted; those outside are unmounted. */
@@ -131,7 +131,7 @@ export interface WindowPlan {
  * to first. The mounted items stay one run, so that each column is a blank of the items above it,
  * its mounted cells in order and a blank of those below. The same array when nothing changes.
  */
-export function nextBatches(batches: readonly MountedBatch[], plan: WindowPlan, newKey: () => number): readonly MountedBatch[] {
+function nextBatches(batches: readonly MountedBatch[], plan: WindowPlan, newKey: () => number): readonly MountedBatch[] {
   const [keepFrom, keepTo] = plan.keep;
   const first = batches[0]?.from ?? 0;
   const last = batches[batches.length - 1]?.to ?? 0;
