@@ -50,12 +50,16 @@ export class UserScopedStoreManager {
   /** In the order of creation, which is the order of reset and reload. */
   readonly registeredStores: UserScopedStoreRegistration[] = [];
 
+  /** Set once an activation has loaded the registered stores, until the next sign-out. */
+  private activated = false;
+  private resets = 0;
+
   private constructor() {}
 
   createStore<T, Mos extends Mutators = []>(definition: StateCreator<T, [], Mos>, options: UserScopedStoreOptions<T, Mos>): UserScopedStore<T, Mos> {
     const store = create<T, Mos>(definition);
     const { name, initialState, onReset, onRehydrate } = options;
-    this.registeredStores.push({
+    const registration: UserScopedStoreRegistration = {
       name,
       reset: () => {
         if (onReset) onReset(store);
@@ -66,7 +70,11 @@ export class UserScopedStoreManager {
         if (onRehydrate) await onRehydrate(store);
         else await persistApiOf(store)?.rehydrate();
       },
-    });
+    };
+    this.registeredStores.push(registration);
+    // Modules are evaluated where they are first used, so a store may be made after the activation
+    // that loaded the others: it loads the signed-in user's state at once.
+    if (this.activated) void this.rehydrateOne(registration);
     return store;
   }
 
@@ -75,6 +83,8 @@ export class UserScopedStoreManager {
    * to be written for, and the user's stored values stay for the next sign-in.
    */
   resetAll(): void {
+    this.activated = false;
+    this.resets += 1;
     for (const entry of this.registeredStores) {
       try {
         entry.reset();
@@ -86,12 +96,18 @@ export class UserScopedStoreManager {
 
   /** One store after the other, so that later stores may rely on earlier ones. */
   async rehydrateAll(): Promise<void> {
-    for (const entry of this.registeredStores) {
-      try {
-        await entry.rehydrate();
-      } catch (error) {
-        logger.warn(`[userScopedStore] Failed to rehydrate store for ${entry.name}.`, toError(error));
-      }
+    const resets = this.resets;
+    // A store made while this runs is appended to the list and reached by the loop.
+    for (const entry of this.registeredStores) await this.rehydrateOne(entry);
+    // A sign-out meanwhile leaves nobody to load a later store for.
+    if (this.resets === resets) this.activated = true;
+  }
+
+  private async rehydrateOne(entry: UserScopedStoreRegistration): Promise<void> {
+    try {
+      await entry.rehydrate();
+    } catch (error) {
+      logger.warn(`[userScopedStore] Failed to rehydrate store for ${entry.name}.`, toError(error));
     }
   }
 }

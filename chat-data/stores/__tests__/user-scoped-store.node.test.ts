@@ -23,6 +23,7 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   userScopedStoreManager.registeredStores.length = 0;
+  userScopedStoreManager.resetAll();
   warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
   resetKvStoreForTests();
   useAuth.getState().signOut();
@@ -128,5 +129,28 @@ describe('rehydrateAll', () => {
     signIn('u-1');
     await userScopedStoreManager.rehydrateAll();
     expect(store.getState().count).toBe(2);
+  });
+
+  it('loads a store made after the activation at once, one made during it once, and none after a sign-out', async () => {
+    const loads: string[] = [];
+    const made = (name: string) => createUserScopedStore<Counter>(counter, { name, onRehydrate: async () => void loads.push(name) });
+    let releaseFirst!: () => void;
+    createUserScopedStore<Counter>(counter, {
+      name: 'first',
+      onRehydrate: () => new Promise<void>((resolve) => (releaseFirst = resolve)),
+    });
+
+    const done = userScopedStoreManager.rehydrateAll();
+    made('during');
+    releaseFirst();
+    await done;
+    made('after');
+    await Promise.resolve();
+    expect(loads).toEqual(['during', 'after']);
+
+    userScopedStoreManager.resetAll();
+    made('signed-out');
+    await Promise.resolve();
+    expect(loads).toEqual(['during', 'after']);
   });
 });
