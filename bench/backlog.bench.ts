@@ -9,7 +9,7 @@ import path from 'node:path';
 import { type Browser } from 'playwright-core';
 
 import { useHomeInboxStore } from '@/chat-data/inbox';
-import { subscribeMqttPushHandlers } from '@/chat-data/mqtt';
+import { subscribeMqttPushHandlers } from '@/chat-data/push';
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
 import { messageRepository } from '@/chat-data/repository';
 import { getAuthSession } from '@/core/auth';

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { closeGroupChatDatabase } from '@/chat-data/db';
 import { MESSAGE_WINDOW_MAX, groupChatMessageService } from '@/chat-data/messages';
-import { startMqttConnectionSession, subscribeMqttPushHandlers } from '@/chat-data/mqtt';
+import { startMqttConnectionSession, subscribeMqttPushHandlers } from '@/chat-data/push';
 import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { configureHttpClient } from '@/core/http';

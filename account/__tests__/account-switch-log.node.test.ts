@@ -4,8 +4,7 @@ import fs from 'node:fs';
 import { createElement } from 'react';
 import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
 
-import { useMqttService } from '@/chat-data/mqtt';
-import { mqttEventProcessor } from '@/chat-data/push';
+import { useMqttService, mqttEventProcessor } from '@/chat-data/push';
 import { userScopedStoreManager } from '@/chat-data/stores';
 import { useAuth } from '@/core/auth';
 import { logDiagnosticInfo } from '@/core/diagnostics';

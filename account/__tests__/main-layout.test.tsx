@@ -30,7 +30,7 @@ jest.mock('../main/load-signed-in-layout', () => ({
 
 // The push connection and the app-open report have their own tests; here only their lifetime counts.
 const serviceLog: string[] = [];
-jest.mock('@/chat-data/mqtt', () => {
+jest.mock('@/chat-data/push', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     useMqttService: () =>

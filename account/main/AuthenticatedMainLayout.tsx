@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { useMqttService } from '@/chat-data/mqtt';
+import { useMqttService } from '@/chat-data/push';
 import { useOpenAppService } from '@/core/event-reports';
 
 import { useMainGenderGuard } from './gender-guard';

@@ -2,7 +2,7 @@
 // the one-click warm-up, the chat database, the per-user stores and the typewriter cache).
 import { getGroupChatDatabase } from '@/chat-data/db';
 // eslint-disable-next-line import/no-restricted-paths -- the file itself, for its registration in this order
-import '@/chat-data/mqtt/mqtt-connection-session';
+import '@/chat-data/push/mqtt-connection-session';
 // eslint-disable-next-line import/no-restricted-paths -- likewise
 import '@/chat-data/push/mqtt-event-processor';
 import { userScopedStoreManager } from '@/chat-data/stores';

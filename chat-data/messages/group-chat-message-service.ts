@@ -9,8 +9,7 @@ import {
   type GroupChatMessage,
   type GroupChatMessageCursor,
 } from '@/chat-data/model';
-import { MessageWriteResult, messageRepository, type AlongsideWrite, type InboxCount, type ReceivedWrite } from '@/chat-data/repository';
-import { logger } from '@/core/logging';
+import { messageRepository } from '@/chat-data/repository';
 import { crypto } from '@/platform/crypto';
 
 import { sendGroupChatMessageApi, toSendFiles, type SendGroupChatMessageRequest } from './messages-api';
@@ -85,16 +84,10 @@ function asSent(message: GroupChatMessage): GroupChatMessage {
   return { ...message, status: GroupChatMessageStatus.Sent, updatedAt: Date.now() };
 }
 
-/** A number, or a text that reads as one, as the database compares sequence numbers. */
-function validSeqId(value: unknown): string | number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value;
-  return undefined;
-}
-
 /**
- * The one way in to the chat messages. It keeps no state: the chat database is the record, and
- * everything that shows messages watches it.
+ * The one way in to the user's own messages and the stored ones a screen reads or changes. It
+ * keeps no state: the chat database is the record, and everything that shows messages watches it.
+ * Pushed messages are stored by the push path's event service, straight through the repository.
  */
 export const groupChatMessageService = {
   getMessagesLiveQuery(groupId: string, upperCursor: GroupChatMessageCursor | null, limit: number): LiveQuery<GroupChatMessageRow> {
@@ -165,36 +158,6 @@ export const groupChatMessageService = {
       await messageRepository.updateMessageStatus(groupId, messageId, GroupChatMessageStatus.Failed);
       throw error;
     }
-  },
-
-  /**
-   * `New` when the message was not stored complete before: only then is it news to the user.
-   * `alongside` is written in the same unit (the envelope's mark).
-   */
-  persistIncomingMessage(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
-    return messageRepository.upsertMessage(groupId, message, alongside);
-  },
-
-  /**
-   * `persistIncomingMessage` with the group's unread count changed in the same unit when the
-   * message is news (new, the end of its stream, or a newer version), by what `count` says.
-   */
-  receiveIncomingMessage(groupId: string, message: GroupChatMessage, count: InboxCount, alongside?: AlongsideWrite): Promise<ReceivedWrite> {
-    return messageRepository.storeReceivedMessage(groupId, message, count, alongside);
-  },
-
-  /** `New` for the first chunk of a message; invalid, late, repeated or finalized chunks are dropped with a warning. */
-  async persistStreamingMessage(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
-    const seqId = validSeqId(message.metadata?.seqId);
-    if (seqId === undefined) {
-      logger.warn(`[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${groupId} messageId=${message.id}`);
-      return MessageWriteResult.Kept;
-    }
-    const result = await messageRepository.saveStreamingMessage(groupId, message, alongside);
-    if (result === MessageWriteResult.Kept) {
-      logger.warn(`[group-chat] Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${groupId} messageId=${message.id} incomingSeq=${seqId}`);
-    }
-    return result;
   },
 
   // A screen reached by its address may pair a packet with another packet's message: given the

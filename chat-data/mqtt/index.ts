@@ -1,4 +1,2 @@
-export * from './mqtt-auth';
-export * from './mqtt-connection-session';
-export * from './mqtt-push-handlers';
-export * from './mqtt-service';
+// The push path lives in chat-data/push/; this name is kept only for the chat screen's fixtures.
+export { useMqttService } from '../push';

@@ -1,10 +1,9 @@
 import { useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
 import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
 import { getMessagePreview } from '@/chat-data/inbox/message-preview';
-import { groupChatMessageService } from '@/chat-data/messages';
 import { GroupChatFloatingBottomBarType, GroupChatMessageType, GroupChatStreamStatus, GroupTaskStatus, type GroupChatMessage } from '@/chat-data/model';
 import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';
-import { MessageWriteResult } from '@/chat-data/repository';
+import { MessageWriteResult, messageRepository, type AlongsideWrite } from '@/chat-data/repository';
 import { appEvents, EVENT_CHAT_MESSAGE_UNSEEN, EVENT_CHAT_SESSION_STARTED } from '@/core/events';
 import { parseIsoTimestamp } from '@/core/format';
 import { logger } from '@/core/logging';
@@ -29,6 +28,27 @@ function withoutStreamStatus(message: GroupChatMessage): GroupChatMessage {
 
 function raiseChatBadge(): void {
   if (!isBadgePlaceShown(BadgeKey.ChatTab)) useBadgeStore.getState().setBadge(BadgeKey.ChatTab);
+}
+
+/** A number, or a text that reads as one, as the database compares sequence numbers. */
+function validSeqId(value: unknown): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value;
+  return undefined;
+}
+
+/** `New` for the first chunk of a message; invalid, late, repeated or finalized chunks are dropped with a warning. */
+async function storeStreamingChunk(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
+  const seqId = validSeqId(message.metadata?.seqId);
+  if (seqId === undefined) {
+    logger.warn(`${TAG} Dropped invalid streaming chunk missing valid seq_id. groupId=${groupId} messageId=${message.id}`);
+    return MessageWriteResult.Kept;
+  }
+  const result = await messageRepository.saveStreamingMessage(groupId, message, alongside);
+  if (result === MessageWriteResult.Kept) {
+    logger.warn(`${TAG} Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${groupId} messageId=${message.id} incomingSeq=${seqId}`);
+  }
+  return result;
 }
 
 function describeLength(message: GroupChatMessage): string {
@@ -63,7 +83,7 @@ export class GroupChatEventService {
     const streamStatus = message.metadata?.streamStatus;
     if (streamStatus === GroupChatStreamStatus.Streaming) {
       logger.info(`${TAG} Ingesting streaming message chunk. groupId=${groupId} messageId=${message.id} ${describeLength(message)}`);
-      const result = await groupChatMessageService.persistStreamingMessage(groupId, message, mark);
+      const result = await storeStreamingChunk(groupId, message, mark);
       if (result !== MessageWriteResult.Kept) raiseChatBadge();
       return;
     }
@@ -78,7 +98,9 @@ export class GroupChatEventService {
     // delivery again after it counts nothing. The open group counts nothing, as in the inbox store.
     const counted = useHomeInboxStore.getState().activeGroupId !== groupId;
     const atUser = counted && isJsonObject(envelope.metadata) && envelope.metadata.at_user === true;
-    const { result, news } = await groupChatMessageService.receiveIncomingMessage(
+    // The unread count changes in the same unit when the message is news (new, the end of its
+    // stream, or a newer version).
+    const { result, news } = await messageRepository.storeReceivedMessage(
       groupId,
       streamStatus === GroupChatStreamStatus.Completed ? withoutStreamStatus(message) : message,
       { unread: counted, mentionsUser: atUser },

@@ -8,24 +8,24 @@ import type { SqlWrite } from '@/platform/sqlite';
 
 import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
 import { isJsonObject } from './json-values';
+import {
+  MQTT_RETRY_DELAYS_MS,
+  nextMqttPumpStep,
+  reduceMqttEvent,
+  type MqttEventEffect,
+  type MqttEventInput,
+  type MqttEventLogLine,
+  type MqttEventPhase,
+} from './mqtt-event-machine';
 import type { MqttEventEnvelope, MqttEventType } from './mqtt-event-types';
 import { envelopeMarkWrite, findProcessedEnvelopeIds, markEnvelopeIdProcessed, rememberEnvelopeMarked } from './processed-envelopes';
 
 export * from './mqtt-event-types';
+export { MQTT_MAX_FAILED_DELIVERIES } from './mqtt-event-machine';
 export { ENVELOPE_DEDUP_STORAGE_ID, hasProcessedEnvelopeId, markEnvelopeIdProcessed, resetEnvelopePruneClockForTests } from './processed-envelopes';
 
 /** The longest one event holds the queue. */
 export const MQTT_DISPATCH_SLA_MS = 2000;
-/**
- * The waits before each further try of the handlers that failed, within one delivery: a store
- * that failed is tried again with the event in hand before the broker is asked for it again.
- */
-export const MQTT_RETRY_DELAYS_MS: readonly number[] = [250, 1000];
-/**
- * Deliveries of one envelope whose handlers kept failing, after which it is given up on (and
- * acknowledged), so that one that can never be stored does not hold back those behind it.
- */
-export const MQTT_MAX_FAILED_DELIVERIES = 5;
 
 const TAG = '[mqtt-event-processor]';
 // Written for nearly every event; the fixed part is put together once.
@@ -105,6 +105,19 @@ const NO_FAILURES: FailedHandlers = Object.freeze([]);
 
 const noop = () => undefined;
 
+const START_NEW: MqttEventInput = { type: 'start', forUser: true, processed: false };
+const START_PROCESSED: MqttEventInput = { type: 'start', forUser: true, processed: true };
+const START_NOT_FOR_USER: MqttEventInput = { type: 'start', forUser: false, processed: false };
+const HANDLED: MqttEventInput = { type: 'handled', ok: true };
+const FAILED: MqttEventInput = { type: 'handled', ok: false };
+const THREW: MqttEventInput = { type: 'threw' };
+const TIMED_OUT: MqttEventInput = { type: 'timedOut' };
+
+/**
+ * Takes the user's pushed events in order, calls their handlers and acknowledges each once it is
+ * stored. What runs when and how each event is finished with are the rules of
+ * mqtt-event-machine.ts; this holds the queue, calls the handlers and performs the effects.
+ */
 export class MqttEventProcessor {
   private readonly processors = new Map<MqttEventType, Set<MqttEventHandler>>();
   // Each type's handlers as the next dispatch calls them, built again after a change: a dispatch
@@ -259,30 +272,6 @@ export class MqttEventProcessor {
     completion.resolve(receipt);
   }
 
-  /**
-   * What becomes of a delivery whose handlers are all done: failed through every try, it is left
-   * to the broker to send again, up to MQTT_MAX_FAILED_DELIVERIES times.
-   */
-  private receiptOf(envelope: MqttEventEnvelope, ok: boolean, epoch: number): MqttReceipt {
-    const id = envelope.envelope_id;
-    if (ok) {
-      if (this.failedDeliveries.size > 0) this.failedDeliveries.delete(id);
-      return MqttReceipt.Done;
-    }
-    if (epoch !== this.clearEpoch) return MqttReceipt.Redeliver;
-    const deliveries = (this.failedDeliveries.get(id) ?? 0) + 1;
-    const tries = MQTT_RETRY_DELAYS_MS.length + 1;
-    // One without an id cannot be told again from another: its own tries are all it gets.
-    if (!hasEnvelopeIdentity(envelope) || deliveries >= MQTT_MAX_FAILED_DELIVERIES) {
-      this.failedDeliveries.delete(id);
-      logger.error(`${TAG} Event given up after ${deliveries * tries} failed tries; it is acknowledged unhandled. ${formatEventMeta(envelope)}`);
-      return MqttReceipt.Done;
-    }
-    this.failedDeliveries.set(id, deliveries);
-    logger.warn(`${TAG} Event failed ${tries} tries; left to the broker to deliver again. ${formatEventMeta(envelope)} deliveries=${deliveries}`);
-    return MqttReceipt.Redeliver;
-  }
-
   /** Events whose handlers finish at once are settled within this call, without a promise each. */
   pumpPendingEvents(): Promise<void> {
     if (this.isDispatching) return PUMP_IDLE;
@@ -299,44 +288,44 @@ export class MqttEventProcessor {
     return PUMP_IDLE;
   }
 
-  /** Settles pending events in order until one has to be waited for. */
+  /** Settles pending events in order until one has to be waited for; the order is the machine's. */
   private settlePendingEvents(): Promise<void> | undefined {
     // Read again only when the record was written since: a handler may sign the user out.
     let version = authSessionVersion();
     let expected = signedInUserId();
-    while (this.pendingEvents.length > 0) {
+    for (;;) {
       if (version !== authSessionVersion()) {
         version = authSessionVersion();
         expected = signedInUserId();
       }
-      if (this.lookedUp === 0) {
+      const head = this.pendingEvents[0];
+      const step = nextMqttPumpStep(
+        this.pendingEvents.length,
+        this.lookedUp,
+        head !== undefined && this.lookedUp > 0 && this.overlaps(head.type),
+        this.running.size,
+      );
+      if (step === 'idle' || !head) return undefined;
+      if (step === 'lookUp') {
         const lookup = this.lookUpPendingEvents(expected);
         if (lookup) return lookup;
+        continue;
       }
-      const next = this.pendingEvents[0];
-      if (!next) break;
-      // Only events that overlap go on while others run; any other waits for them to finish.
-      const overlaps = this.overlaps(next.type);
-      if (!overlaps) {
-        const running = this.runningSettled();
-        if (running) return running;
-      }
+      if (step === 'awaitRunning') return this.runningSettled();
       this.pendingEvents.shift();
       this.lookedUp -= 1;
       // An overlapping event's time limit runs from when the one before it is done, as if they had
       // run one after the other: it holds the line no longer than an event running alone would.
-      const turn = overlaps && this.running.size > 0 ? this.lastRunning : undefined;
-      const waiting = this.handlePendingEvent(next, expected, turn);
+      const waiting = this.handlePendingEvent(head, expected, step === 'overlapAfter' ? this.lastRunning : undefined);
       if (!waiting) continue;
-      if (!overlaps) return waiting;
+      if (step === 'take') return waiting;
       const done = waiting.finally(() => {
-        if (this.running.get(next) === done) this.running.delete(next);
+        if (this.running.get(head) === done) this.running.delete(head);
         if (this.lastRunning === done) this.lastRunning = undefined;
       });
-      this.running.set(next, done);
+      this.running.set(head, done);
       this.lastRunning = done;
     }
-    return undefined;
   }
 
   /**
@@ -500,74 +489,27 @@ export class MqttEventProcessor {
     return false;
   }
 
-  /** Frees the envelope id for a redelivery; an id another event has claimed since stays claimed. */
-  private release(envelope: MqttEventEnvelope): void {
-    const id = envelope.envelope_id;
-    if (this.inFlight.get(id) === envelope) this.inFlight.delete(id);
-  }
-
-  private markProcessed(envelope: MqttEventEnvelope, userId: string): void {
-    if (!hasEnvelopeIdentity(envelope)) return;
-    // Written with what the handler stored, and committed before the handler completed.
-    if (this.markedByHandler.has(envelope)) rememberEnvelopeMarked(envelope.envelope_id, userId || null);
-    else void markEnvelopeIdProcessed(envelope.envelope_id, userId || null);
-  }
-
   private contextOf(envelope: MqttEventEnvelope): MqttEventContext {
     return new EventContext(envelope, this.markedByHandler);
   }
 
-  /** Settles one event; a promise only when the pump has to wait for its handlers. */
+  /** Starts one event; a promise only when the pump has to wait for its handlers. */
   private handlePendingEvent(envelope: MqttEventEnvelope, expected: string, turn?: Promise<void>): Promise<void> | undefined {
-    if (!this.isForActiveUser(envelope, expected, false)) {
-      this.alreadyProcessed.delete(envelope);
-      this.release(envelope);
-      this.finish(envelope);
-      return undefined;
-    }
-    if (this.alreadyProcessed.size > 0 && this.alreadyProcessed.delete(envelope)) {
-      logSkipped(envelope);
-      this.release(envelope);
-      this.finish(envelope);
-      return undefined;
-    }
+    const processed = this.alreadyProcessed.size > 0 && this.alreadyProcessed.delete(envelope);
+    const start = !this.isForActiveUser(envelope, expected, false) ? START_NOT_FOR_USER : processed ? START_PROCESSED : START_NEW;
     const epoch = this.clearEpoch;
+    if (this.step(envelope, 'queued', start, epoch, expected) !== 'dispatching') return undefined;
     const startedAt = Date.now();
+    let dispatched: true | Promise<boolean>;
     try {
-      const dispatched = this.dispatchWithRetries(envelope, epoch);
-      if (dispatched !== true) return this.awaitDispatch(envelope, dispatched, epoch, startedAt, turn);
-      this.settleInTime(envelope, true, epoch, expected);
+      dispatched = this.dispatchWithRetries(envelope, epoch);
     } catch (error) {
-      this.reportPumpError(envelope, error);
-      if (epoch === this.clearEpoch) this.release(envelope);
-      this.finish(envelope, this.receiptOf(envelope, false, epoch));
+      this.step(envelope, 'dispatching', THREW, epoch, expected, error);
       return undefined;
     }
-    this.finish(envelope);
+    if (dispatched !== true) return this.awaitDispatch(envelope, dispatched, epoch, startedAt, turn);
+    this.step(envelope, 'dispatching', HANDLED, epoch, expected);
     return undefined;
-  }
-
-  /** Marked (or not) before the id is released, so a redelivery never slips in between. */
-  private settleInTime(envelope: MqttEventEnvelope, ok: boolean, epoch: number, userId: string): void {
-    if (ok && epoch === this.clearEpoch) {
-      this.markProcessed(envelope, userId);
-      if (logger.isEnabled(LogLevel.Info)) logger.info(PROCESSED_LINE + formatEventMeta(envelope));
-    } else {
-      logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${String(ok)}`);
-    }
-    if (epoch === this.clearEpoch) this.release(envelope);
-  }
-
-  /** The dispatch of an event given up on by the pump has completed: it settles the envelope itself. */
-  private settleLate(envelope: MqttEventEnvelope, ok: boolean, epoch: number): void {
-    if (epoch === this.clearEpoch) {
-      if (ok) {
-        this.markProcessed(envelope, signedInUserId());
-        logger.info(`${TAG} Late event settled after timeout; marked processed. ${formatEventMeta(envelope)}`);
-      }
-      this.release(envelope);
-    }
-    this.finish(envelope, this.receiptOf(envelope, ok, epoch));
   }
 
   /**
@@ -575,9 +517,13 @@ export class MqttEventProcessor {
    * (and so acknowledged) only when its dispatch completes, and a late success still marks it.
    */
   private async awaitDispatch(envelope: MqttEventEnvelope, dispatch: Promise<boolean>, epoch: number, startedAt: number, turn?: Promise<void>): Promise<void> {
+    let phase: MqttEventPhase = 'dispatching';
     let timedOut = false;
     let pumpWaiting = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = (input: MqttEventInput, error?: unknown) => {
+      phase = this.step(envelope, phase, input, epoch, signedInUserId(), error);
+    };
 
     // Counted from the start of the dispatch, which includes the handlers' synchronous part, or,
     // for an event dispatched while the one before it runs, from when that one is done.
@@ -599,39 +545,68 @@ export class MqttEventProcessor {
 
     const settledLate = dispatch.then(
       (ok) => {
-        if (!pumpWaiting) this.settleLate(envelope, ok, epoch);
+        if (!pumpWaiting) step(ok ? HANDLED : FAILED);
         return ok;
       },
       (error: unknown) => {
         if (pumpWaiting) throw error;
-        this.failDispatch(envelope, error, epoch);
+        step(THREW, error);
         return false;
       },
     );
 
     try {
       const outcome: DispatchOutcome = await Promise.race([settledLate, deadline]);
-      if (outcome === 'timeout' || timedOut) {
-        logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=timeout`);
-        // Completed in the same turn as the time ran out: nothing else settles it.
-        if (outcome !== 'timeout') this.settleLate(envelope, outcome, epoch);
-      } else {
-        this.settleInTime(envelope, outcome, epoch, signedInUserId());
-        this.finish(envelope, this.receiptOf(envelope, outcome, epoch));
-      }
+      if (outcome === 'timeout' || timedOut) step(TIMED_OUT);
+      // Completed in the same turn as the time ran out, the event is settled as a late one.
+      if (outcome !== 'timeout') step(outcome ? HANDLED : FAILED);
     } catch (error) {
-      this.failDispatch(envelope, error, epoch);
+      step(THREW, error);
     } finally {
       clearTimeout(timer);
       pumpWaiting = false;
     }
   }
 
-  /** The dispatch itself failed, so nothing of it is still running: a redelivery may try again. */
-  private failDispatch(envelope: MqttEventEnvelope, error: unknown, epoch: number): void {
-    this.reportPumpError(envelope, error);
-    if (epoch === this.clearEpoch) this.release(envelope);
-    this.finish(envelope, this.receiptOf(envelope, false, epoch));
+  /** Hands the event's input to the machine and performs what it asks for; returns the new phase. */
+  private step(envelope: MqttEventEnvelope, phase: MqttEventPhase, input: MqttEventInput, epoch: number, userId: string, error?: unknown): MqttEventPhase {
+    const failedDeliveries = this.failedDeliveries.size > 0 ? (this.failedDeliveries.get(envelope.envelope_id) ?? 0) : 0;
+    const next = reduceMqttEvent(phase, input, { current: epoch === this.clearEpoch, identified: hasEnvelopeIdentity(envelope), failedDeliveries });
+    for (const effect of next.effects) this.perform(envelope, effect, userId, error);
+    return next.phase;
+  }
+
+  private perform(envelope: MqttEventEnvelope, effect: MqttEventEffect, userId: string, error: unknown): void {
+    const id = envelope.envelope_id;
+    switch (effect.type) {
+      case 'mark':
+        if (!hasEnvelopeIdentity(envelope)) return;
+        // Written with what the handler stored, and committed before the handler completed.
+        if (this.markedByHandler.has(envelope)) rememberEnvelopeMarked(id, userId || null);
+        else void markEnvelopeIdProcessed(id, userId || null);
+        return;
+      case 'release':
+        // An id another event has claimed since stays claimed.
+        if (this.inFlight.get(id) === envelope) this.inFlight.delete(id);
+        return;
+      case 'forgetFailures':
+        if (this.failedDeliveries.size > 0) this.failedDeliveries.delete(id);
+        return;
+      case 'countFailure':
+        this.failedDeliveries.set(id, effect.deliveries);
+        return;
+      case 'reportPumpError':
+        return this.reportPumpError(envelope, error);
+      case 'log':
+        return logEventLine(envelope, effect.line, effect.deliveries, effect.tries);
+      case 'finish': {
+        if (this.completions.size === 0) return;
+        const completion = this.completions.get(envelope);
+        if (!completion) return;
+        this.completions.delete(envelope);
+        completion.resolve(effect.receipt);
+      }
+    }
   }
 
   private reportPumpError(envelope: MqttEventEnvelope, thrown: unknown): void {
@@ -663,6 +638,30 @@ class EventContext implements MqttEventContext {
 
 function logSkipped(envelope: MqttEventEnvelope): void {
   if (logger.isEnabled(LogLevel.Info)) logger.info(`${TAG} Duplicate or in-flight event skipped. ${formatEventMeta(envelope)}`);
+}
+
+function logEventLine(envelope: MqttEventEnvelope, line: MqttEventLogLine, deliveries?: number, tries?: number): void {
+  switch (line) {
+    case 'processed':
+      if (logger.isEnabled(LogLevel.Info)) logger.info(PROCESSED_LINE + formatEventMeta(envelope));
+      return;
+    case 'skipped':
+      return logSkipped(envelope);
+    case 'late':
+      return logger.info(`${TAG} Late event settled after timeout; marked processed. ${formatEventMeta(envelope)}`);
+    case 'unconfirmedTimeout':
+    case 'unconfirmedOk':
+    case 'unconfirmedFailed': {
+      const outcome = line === 'unconfirmedTimeout' ? 'timeout' : String(line === 'unconfirmedOk');
+      return logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=${outcome}`);
+    }
+    case 'givenUp':
+      return logger.error(`${TAG} Event given up after ${String(tries)} failed tries; it is acknowledged unhandled. ${formatEventMeta(envelope)}`);
+    case 'leftToBroker':
+      return logger.warn(
+        `${TAG} Event failed ${String(tries)} tries; left to the broker to deliver again. ${formatEventMeta(envelope)} deliveries=${String(deliveries)}`,
+      );
+  }
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -106,7 +106,7 @@ const cases: [string, string, string | string[] | null][] = [
   ['chat-data/inbox/inbox.ts', '@/core/logging', null],
   ['chat-data/inbox/inbox.ts', '@/ui/toast', PATHS],
   ['chat-data/inbox/inbox.ts', 'expo-router', PATHS],
-  ['chat-data/mqtt/session.ts', 'mqtt', PATHS],
+  ['chat-data/push/session.ts', 'mqtt', PATHS],
   ['chat-data/db/db.ts', 'better-sqlite3-multiple-ciphers', PATHS],
   ['shell/home/useHome.ts', '@/chat-data/inbox', null],
   ['shell/home/HomeView.tsx', '@/ui/toast', null],

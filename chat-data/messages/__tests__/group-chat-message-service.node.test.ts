@@ -4,15 +4,8 @@ import path from 'node:path';
 
 import { closeGroupChatDatabase } from '@/chat-data/db';
 import { useHomeInboxStore } from '@/chat-data/inbox';
-import {
-  GroupChatFileType,
-  GroupChatMessageRole,
-  GroupChatMessageStatus,
-  GroupChatMessageType,
-  GroupChatStreamStatus,
-  type GroupChatMessage,
-} from '@/chat-data/model';
-import { MessageWriteResult, messageRepository } from '@/chat-data/repository';
+import { GroupChatFileType, GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
+import { messageRepository } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { isAppApiError } from '@/core/api';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
@@ -30,7 +23,6 @@ const SEND_PATH = '/api/v1/messages';
 
 let server: DevServer;
 let dir: string;
-let warn: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true });
@@ -45,7 +37,7 @@ beforeEach(() => {
   setSqliteDirectory(dir);
   jest.spyOn(logger, 'info').mockImplementation(() => undefined);
   jest.spyOn(logger, 'error').mockImplementation(() => undefined);
-  warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
   useAuth.getState().setSession({ userId: DEMO_USER_ID, token: server.signIn(), expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
   userScopedStoreManager.resetAll();
   server.state.messages.clear();
@@ -176,31 +168,10 @@ describe('sending', () => {
   });
 });
 
-describe('pushed chunks', () => {
-  const chunk = (seqId: unknown, content: string) =>
-    agentMessage('m-stream', 100, { content, metadata: { streamStatus: GroupChatStreamStatus.Streaming, seqId } });
-
-  it('drops chunks without a usable sequence number, and late ones, with a warning', async () => {
-    expect(await service.persistStreamingMessage(G, chunk(undefined, 'a'))).toBe(MessageWriteResult.Kept);
-    expect(await service.persistStreamingMessage(G, chunk('x7', 'a'))).toBe(MessageWriteResult.Kept);
-    expect(warn).toHaveBeenCalledWith(`[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${G} messageId=m-stream`);
-    expect(await stored('m-stream')).toBeNull();
-
-    expect(await service.persistStreamingMessage(G, chunk('7', 'seven'))).toBe(MessageWriteResult.New);
-    expect(await service.persistStreamingMessage(G, chunk(3, 'three'))).toBe(MessageWriteResult.Kept);
-    expect(warn).toHaveBeenLastCalledWith(
-      `[group-chat] Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${G} messageId=m-stream incomingSeq=3`,
-    );
-    await service.persistIncomingMessage(G, agentMessage('m-stream', 100, { content: 'complete' }));
-    expect(await service.persistStreamingMessage(G, chunk(9, 'late'))).toBe(MessageWriteResult.Kept);
-    expect((await stored('m-stream'))?.content).toBe('complete');
-  });
-});
-
 describe('deleting and clearing', () => {
   it('makes the next newest message the preview, then the empty text', async () => {
-    await service.persistIncomingMessage(G, agentMessage('m-1', 1));
-    await service.persistIncomingMessage(G, agentMessage('m-2', 2));
+    await messageRepository.upsertMessage(G, agentMessage('m-1', 1));
+    await messageRepository.upsertMessage(G, agentMessage('m-2', 2));
     expect(await service.deleteMessage(G, 'm-2')).toBe(true);
     expect(useHomeInboxStore.getState()).toMatchObject({ latestPreviews: { [G]: 'm1' }, latestMessageTimestamps: { [G]: 1 } });
 
@@ -208,7 +179,7 @@ describe('deleting and clearing', () => {
     expect(await service.deleteMessage(G, 'm-1')).toBe(true);
     expect(useHomeInboxStore.getState().latestPreviews[G]).toBe('');
 
-    await service.persistIncomingMessage(G, agentMessage('m-3', 3));
+    await messageRepository.upsertMessage(G, agentMessage('m-3', 3));
     useHomeInboxStore.getState().syncLatestMessage(G, agentMessage('m-3', 3));
     await service.clearMessagesByGroupId(G);
     expect(await messageRepository.getLatest(G, 1)).toEqual([]);
@@ -219,7 +190,7 @@ describe('deleting and clearing', () => {
 describe('window cursors', () => {
   // The target at time 0, then `newer` messages at times 1..newer.
   async function seed(newer: number): Promise<void> {
-    for (let t = 0; t <= newer; t += 1) await service.persistIncomingMessage(G, agentMessage(`m-${String(t).padStart(3, '0')}`, t));
+    for (let t = 0; t <= newer; t += 1) await messageRepository.upsertMessage(G, agentMessage(`m-${String(t).padStart(3, '0')}`, t));
   }
 
   it.each([

@@ -83,6 +83,24 @@ describe('chat messages', () => {
     expect(inbox().latestPreviews[G]).toBe('今天去爬山');
   });
 
+  it('drops chunks without a usable sequence number, and late ones, with a warning', async () => {
+    const stored = async () => (await messageRepository.findMessage(G, 'm-1'))?.content;
+    await service.handleIncomingChatEvent(envelope({ is_streaming: true, payload: { type: 'text', text: 'a' } }));
+    await service.handleIncomingChatEvent(envelope({ seq_id: 'x7', is_streaming: true, payload: { type: 'text', text: 'a' } }));
+    expect(sandbox.log.warn).toHaveBeenCalledWith(`[group-chat] Dropped invalid streaming chunk missing valid seq_id. groupId=${G} messageId=m-1`);
+    expect(await stored()).toBeUndefined();
+
+    await service.handleIncomingChatEvent(envelope({ seq_id: '7', is_streaming: true, payload: { type: 'text', text: 'seven' } }));
+    await service.handleIncomingChatEvent(chunk(3, 'three'));
+    expect(sandbox.log.warn).toHaveBeenLastCalledWith(
+      `[group-chat] Dropped out-of-order, duplicate, or finalized stream chunk. groupId=${G} messageId=m-1 incomingSeq=3`,
+    );
+    expect(await stored()).toBe('seven');
+    await service.handleIncomingChatEvent(completion(8, 'complete'));
+    await service.handleIncomingChatEvent(chunk(9, 'late'));
+    expect(await stored()).toBe('complete');
+  });
+
   it('stores a completed stream without metadata when the stream status was all it had, and keeps it on the inbox copy', async () => {
     const toInbox = jest.spyOn(useHomeInboxStore.getState(), 'updateInboxMessage');
     await service.handleIncomingChatEvent(envelope({ is_streaming_final: true }));

@@ -3,12 +3,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { getAgentProfileQueryKey } from '@/chat-data/agents';
 import { getGroupDashboardListQueryKey, getGroupInfoQueryKey } from '@/chat-data/groups';
 import { BadgeKey, isBadgePlaceShown, useBadgeStore } from '@/chat-data/navigation';
-import { groupChatEventService } from '@/chat-data/push/group-chat-event-service';
-import { isJsonObject, isNonBlankText } from '@/chat-data/push/json-values';
-import { mqttEventProcessor, MqttEventType, type MqttEventEnvelope } from '@/chat-data/push/mqtt-event-processor';
 import { getScheduleListQueryKey } from '@/chat-data/schedules';
 import { getTaskListQueryKey } from '@/chat-data/tasks';
 import { queryClient as appQueryClient } from '@/core/query';
+
+import { groupChatEventService } from './group-chat-event-service';
+import { isJsonObject, isNonBlankText } from './json-values';
+import { mqttEventProcessor, MqttEventType, type MqttEventEnvelope } from './mqtt-event-processor';
 
 /** Marks a query stale; shown queries fetch again. Nothing waits for the refetch. */
 function markStale(client: QueryClient, queryKey: readonly unknown[]): void {

@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   const { AuthLoginMethod, getEncryptionKey, useAuth } = await import('@/core/auth');
   const { configureHttpClient } = await import('@/core/http');
   const { queryClient } = await import('@/core/query');
-  const { startMqttConnectionSession, subscribeMqttPushHandlers } = await import('@/chat-data/mqtt');
+  const { startMqttConnectionSession, subscribeMqttPushHandlers } = await import('@/chat-data/push');
 
   // The processor's line for each settled event is the progress report; other lines would only slow the burst.
   const processed = /Event processed successfully\. type=\S+ envelope_id=(\S+)/;

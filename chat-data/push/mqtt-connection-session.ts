@@ -1,10 +1,10 @@
-import { mqttEventProcessor } from '@/chat-data/push/mqtt-event-processor';
 import { logger } from '@/core/logging';
 import { registerSessionReset } from '@/core/session';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { mqttManager, MqttDisconnectMode, type MqttManager, type MqttMessageHandler } from '@/platform/mqtt';
 
 import { getMqttAuthConfig, type MqttAuthConfig } from './mqtt-auth';
+import { mqttEventProcessor } from './mqtt-event-processor';
 import { beginMqttSession, reduceMqttSession, type MqttSessionEffect, type MqttSessionInput } from './mqtt-session-machine';
 
 export { getCredentialRefreshDelayMs, MqttSyncReason, pickQueuedMqttSyncReason } from './mqtt-session-machine';
