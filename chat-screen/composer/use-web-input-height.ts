@@ -3,10 +3,12 @@ import { Platform } from 'react-native';
 
 /**
  * The browser's text area keeps the height it was given, so the composer measures its text there
- * and grows the field between its least and greatest height (scrolling past the latter). On the
- * device the multi-line input grows by itself within its min and max height.
+ * and grows the field between its least and greatest height (scrolling past the latter). An empty
+ * field's height is its placeholder's, so a new placeholder (the drafting chat's example, which
+ * comes once the messages are read) is measured again. On the device the multi-line input grows by
+ * itself within its min and max height.
  */
-export function useWebInputHeight(text: string, min: number, max: number, relayout: unknown) {
+export function useWebInputHeight(text: string, placeholder: string, min: number, max: number, relayout: unknown) {
   const node = useRef<HTMLTextAreaElement | null>(null);
   const [height, setHeight] = useState(min);
   useLayoutEffect(() => {
@@ -18,7 +20,7 @@ export function useWebInputHeight(text: string, min: number, max: number, relayo
     const next = Math.min(max, Math.max(min, area.scrollHeight));
     area.style.height = kept;
     setHeight((current) => (current === next ? current : next));
-  }, [text, min, max, relayout]);
+  }, [text, placeholder, min, max, relayout]);
   const attach = useCallback((input: unknown) => {
     node.current = Platform.OS === 'web' ? (input as HTMLTextAreaElement | null) : null;
   }, []);
