@@ -198,6 +198,7 @@ function createListScroller(
   listRef: RefObject<FlatList<GroupChatListItem> | null>,
   containerRef: RefObject<View | null>,
   refusals: RefObject<((info: IndexNotMeasured) => void) | null>,
+  anchor: RefObject<WebScrollAnchor | null>,
 ): MessageListScroller {
   // The one walk toward a row the kit has not measured yet; a newer scroll or a cancel ends it.
   let reaching: ReachIndexRun | null = null;
@@ -239,8 +240,12 @@ function createListScroller(
       },
     },
     {
-      scrollToOffset: (animated) => listRef.current?.scrollToOffset({ offset: 0, animated }),
+      scrollToOffset: (animated) => {
+        anchor.current?.release();
+        listRef.current?.scrollToOffset({ offset: 0, animated });
+      },
       scrollToIndex: (index, animated) => {
+        anchor.current?.release();
         reaching?.cancel();
         reaching = null;
         const list = listRef.current;
@@ -370,8 +375,9 @@ function MessageListView({
   const live = useLatest(inputs);
 
   const refusals = useRef<((info: IndexNotMeasured) => void) | null>(null);
+  const anchorRef = useRef<WebScrollAnchor>(null);
   // eslint-disable-next-line react-hooks/refs -- the scroller reads the refs when list events arrive, never while drawing
-  const [scroller] = useState(() => createListScroller(live, listRef, containerRef, refusals));
+  const [scroller] = useState(() => createListScroller(live, listRef, containerRef, refusals, anchorRef));
   useEffect(() => () => scroller.dispose(), [scroller]);
 
   useImperativeHandle(
@@ -562,7 +568,7 @@ function MessageListView({
     <View ref={containerRef} style={styles.container} testID={testID ?? 'message-list'} collapsable={false}>
       <MessageRowCallbacksContext value={callbacks}>
         {webAnchored ? (
-          <WebScrollAnchor data={staged.data} list={listRef}>
+          <WebScrollAnchor ref={anchorRef} data={staged.data} list={listRef}>
             {flatList}
           </WebScrollAnchor>
         ) : (

@@ -12,6 +12,7 @@ const ROW_DOM_ID_PREFIX = 'message-list-row-';
 const AT_NEWEST_END = 16;
 /** Frames to wait for the list to draw the kept row at its new place. */
 const RESTORE_FRAMES = 5;
+const HAND_EVENTS = ['touchstart', 'wheel', 'mousedown', 'keydown'] as const;
 
 /** The DOM id of a row's outer view in the browser, by which the kept row is found again. */
 export const rowDomId = (rowId: string) => `${ROW_DOM_ID_PREFIX}${rowId}`;
@@ -78,6 +79,20 @@ export class WebScrollAnchor extends Component<WebScrollAnchorProps> {
   private scrollTop = 0;
   private resizes: ResizeObserver | null = null;
   private frame: number | null = null;
+  /** The list scrolls on its own (to the newest end, to a message): nothing is kept until a hand moves it. */
+  private released = false;
+
+  /** Lets the list scroll where it is sent; a touch, wheel or key takes the keeping up again. */
+  release(): void {
+    this.released = true;
+    this.anchor = null;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  private readonly onHand = () => {
+    this.released = false;
+  };
 
   private readonly onScroll = () => {
     const node = this.node;
@@ -86,6 +101,7 @@ export class WebScrollAnchor extends Component<WebScrollAnchorProps> {
     // change of size not yet answered would be taken as where they belong.
     const moved = node.scrollTop - this.scrollTop;
     this.scrollTop = node.scrollTop;
+    if (this.released) return;
     // Sent toward the kept row's new place: where it is to be put back stays as it is.
     if (this.frame !== null) return;
     if (atNewestEnd(node)) {
@@ -105,6 +121,7 @@ export class WebScrollAnchor extends Component<WebScrollAnchorProps> {
     const content = node?.firstElementChild;
     if (!node || !(content instanceof HTMLElement)) return;
     this.contentHeight = content.offsetHeight;
+    if (this.released) return;
     if (this.anchor && !this.restore(this.anchor)) return;
     this.anchor = atNewestEnd(node) ? null : takeAnchor(node, null);
   };
@@ -118,18 +135,20 @@ export class WebScrollAnchor extends Component<WebScrollAnchorProps> {
     this.contentHeight = content.offsetHeight;
     this.scrollTop = node.scrollTop;
     node.addEventListener('scroll', this.onScroll, { passive: true });
+    for (const type of HAND_EVENTS) node.addEventListener(type, this.onHand, { passive: true, capture: true });
     this.resizes = new ResizeObserver(this.onResize);
     this.resizes.observe(content);
   }
 
   override componentWillUnmount(): void {
     this.node?.removeEventListener('scroll', this.onScroll);
+    for (const type of HAND_EVENTS) this.node?.removeEventListener(type, this.onHand, { capture: true });
     this.resizes?.disconnect();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
   }
 
   override getSnapshotBeforeUpdate(previous: WebScrollAnchorProps): Anchor | null {
-    if (previous.data === this.props.data) return null;
+    if (previous.data === this.props.data || this.released) return null;
     const node = scrollingElement(this.props.list);
     if (!node || atNewestEnd(node)) return null;
     return takeAnchor(node, new Set(this.props.data.map((item) => item.id)));
