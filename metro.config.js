@@ -14,12 +14,15 @@ config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 // could hand this one its backend address. Each checkout keeps its own.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
-// On the device everything is one bundle: each module is evaluated where it is first used rather
-// than all at start-up. The browser export splits its bundles instead, and keeps the default.
+// Each module is evaluated where it is first used rather than all at start-up: on the device,
+// where everything is one bundle, and in the browser too, where the bundle behind the consent holds
+// every screen and a returning user's start would otherwise evaluate all of them before the inbox.
+// A module whose import does work the app needs before its first use is imported for that alone.
+// The browser's development builds (the dev server, the profiling benches) keep the default.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' } };
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' || !options.dev } };
 };
 
 module.exports = config;

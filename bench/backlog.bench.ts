@@ -1,6 +1,6 @@
 // Catching up: the stand-in pushes a group's history of N messages at once to a signed-in page of
-// the web export; timed from the first publish to the inbox row showing the last message, and to
-// the chat opened on it. Beside it the Node form: the same envelopes through the app's processor
+// the web export, at ×1 and with the CPU slowed 4× (a phone's pace); timed from the first publish to
+// the inbox row showing the last message, and to the chat opened on it. Beside it the Node form: the same envelopes through the app's processor
 // and handlers into the encrypted file of better-sqlite3.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +23,11 @@ const ROOT = path.resolve(__dirname, '..');
 const SIZES = (process.env.BACKLOG_BENCH_SIZES ?? '32,320,3200').split(',').map(Number);
 const RUNS = Number(process.env.BACKLOG_BENCH_RUNS ?? 3);
 const FORMS = (process.env.BACKLOG_BENCH_FORMS ?? 'browser,node').split(',');
+/** The browser form's CPU slowdowns. */
+const RATES = (process.env.BACKLOG_BENCH_RATES ?? '1,4').split(',').map(Number);
+/** BACKLOG_BENCH_PROFILE=1: a CPU profile of each browser push, written beside the results. */
+const PROFILE = process.env.BACKLOG_BENCH_PROFILE === '1';
+const RESULTS = path.join(__dirname, 'results');
 /** The last message of the pushed history (a sample after the plain messages). */
 const LAST_ID = 'm-sample-near-reply';
 const LAST_TEXT = '表格里的预算我同意';
@@ -71,7 +76,7 @@ async function until(what: string, test: () => boolean | Promise<boolean>, timeo
 }
 
 /** One push of `length` plain messages to a freshly signed-in page (a new context: an empty database). */
-async function browserSample(browser: Browser, distDir: string, length: number): Promise<Sample> {
+async function browserSample(browser: Browser, distDir: string, length: number, cpuRate: number): Promise<Sample> {
   const server = await startDevServer({ distDir, port: 0, mqttTcpPort: 0, quiet: true });
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
@@ -101,6 +106,13 @@ async function browserSample(browser: Browser, distDir: string, length: number):
     await row.waitFor({ state: 'visible' });
     await until('the page subscribed to its push topic', () => server.isSubscribed(signedIn.userId));
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+      await cdp.send('Profiler.start');
+    }
     const start = performance.now();
     const count = await server.chatFixtures.pushHistory(signedIn.userId, length);
     const published = performance.now() - start;
@@ -110,6 +122,11 @@ async function browserSample(browser: Browser, distDir: string, length: number):
       { timeout: WAIT_MS, polling: 10 },
     );
     const inbox = performance.now() - start;
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(RESULTS, { recursive: true });
+      fs.writeFileSync(path.join(RESULTS, `backlog-${length}-x${cpuRate}.cpuprofile`), JSON.stringify(profile));
+    }
     await row.click();
     await page.getByTestId(`content-message-${LAST_ID}`).waitFor({ state: 'visible', timeout: WAIT_MS });
     const chat = performance.now() - start;
@@ -139,7 +156,7 @@ async function nodeSample(length: number): Promise<Sample> {
     const topic = `user/${userId}`;
     const payloads = chatFixtureHistory(userId, (asset) => `http://127.0.0.1${asset}`, Date.now(), length).map((envelope) => JSON.stringify(envelope));
     const start = performance.now();
-    const acks: Promise<void>[] = [];
+    const acks: Promise<unknown>[] = [];
     for (const payload of payloads) {
       const settled = mqttEventProcessor.process({ topic, payload });
       if (settled) acks.push(settled);
@@ -190,10 +207,12 @@ export default async function backlogBench(): Promise<void> {
     const build = webBuild();
     const browser = await launchChromium();
     try {
-      for (const length of SIZES) {
-        const samples: Sample[] = [];
-        for (let run = 0; run < RUNS; run++) samples.push(await browserSample(browser, build.dir, length));
-        report('browser', length, samples);
+      for (const rate of RATES) {
+        for (const length of SIZES) {
+          const samples: Sample[] = [];
+          for (let run = 0; run < RUNS; run++) samples.push(await browserSample(browser, build.dir, length, rate));
+          report(`web ×${rate}`, length, samples);
+        }
       }
     } finally {
       await browser.close();

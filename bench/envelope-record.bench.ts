@@ -42,7 +42,7 @@ export default async function envelopeRecord(): Promise<void> {
     const before = heapAfterCollection();
     const started = performance.now();
     for (let from = 0; from < ENVELOPES; from += BURST) {
-      const waiting: Promise<void>[] = [];
+      const waiting: Promise<unknown>[] = [];
       for (let i = from; i < from + BURST; i++) {
         const done = processor.process({ topic: 'user/bench-record', payload: payloadOf(i) });
         if (done) waiting.push(done);

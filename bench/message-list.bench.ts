@@ -1,8 +1,9 @@
 // The message list in Chromium on the web export, timed with React's Profiler: mounting a 200-row
-// window of mixed messages (markdown, images, cards, buttons, red packets, timestamps) against the
-// same rows as plain text, and one streamed chunk of the newest message against that mount, with
-// the number of rows the chunk changed on the page. The export is a development build: React's
-// production build reports no profiler timings.
+// window of mixed messages (markdown, images, cards, buttons, red packets, timestamps) against as
+// many rows of plain text as the list drew of the mixed ones (plain rows are short: of 200 the list
+// would draw several times as many), and one streamed chunk of the newest message against that
+// mount, with the number of rows the chunk changed on the page. The export is a development build:
+// React's production build reports no profiler timings.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -43,14 +44,26 @@ async function waitQuiet(page: Page): Promise<Commit[]> {
   }
 }
 
-/** Total render time of every commit from showing the rows until the list is quiet. */
-async function mount(page: Page, kind: 'mixed' | 'plain'): Promise<number> {
+/** The messages the list has drawn: those with a row on the page. */
+const drawnRows = (page: Page) =>
+  page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[data-testid="message-list"] [data-testid*="-message-sample-"]')].map(
+      (element) => /-message-(sample-\d+)/.exec(element.getAttribute('data-testid') ?? '')?.[1],
+    );
+    return new Set(ids.filter(Boolean)).size;
+  });
+
+/** Total render time of every commit from showing `count` messages until the list is quiet, and the rows it drew. */
+async function mount(page: Page, kind: 'mixed' | 'plain', count?: number): Promise<{ ms: number; rows: number }> {
   await page.evaluate(() => (globalThis as { __listBench?: { show(kind: string): void } }).__listBench!.show('none'));
   await page.waitForTimeout(100);
   await clearCommits(page);
-  await page.evaluate((k) => (globalThis as { __listBench?: { show(kind: string): void } }).__listBench!.show(k), kind);
+  await page.evaluate(([k, n]) => (globalThis as { __listBench?: { show(kind: string, count?: number): void } }).__listBench!.show(k, n), [
+    kind,
+    count,
+  ] as const);
   const seen = await waitQuiet(page);
-  return seen.reduce((sum, commit) => sum + commit.actualDuration, 0);
+  return { ms: seen.reduce((sum, commit) => sum + commit.actualDuration, 0), rows: await drawnRows(page) };
 }
 
 /** The chunk's own commits, and how many rows changed on the page within it and the typewriter frames after it. */
@@ -96,6 +109,7 @@ export default async function messageListBench(): Promise<void> {
   const browser = await launchChromium();
   const mixed: number[] = [];
   const plain: number[] = [];
+  const rowsDrawn = { mixed: [] as number[], plain: [] as number[] };
   const chunks: { ms: number; rows: number }[] = [];
   try {
     const context = await browser.newContext(PHONE_CONTEXT);
@@ -105,14 +119,17 @@ export default async function messageListBench(): Promise<void> {
     await page.getByTestId('message-list-bench').waitFor({ state: 'visible', timeout: 30_000 });
     // One warm-up of each, then alternate so that drift on the machine falls on both alike.
     for (let run = -1; run < RUNS; run++) {
-      const mixedMs = await mount(page, 'mixed');
+      const mixedMount = await mount(page, 'mixed');
       // The first chunk turns the newest message into a streaming one; the second is a chunk like every later one.
       await streamChunk(page);
       const chunk = await streamChunk(page);
-      const plainMs = await mount(page, 'plain');
+      // As many plain messages as the list drew mixed rows: all of them are drawn.
+      const plainMount = await mount(page, 'plain', mixedMount.rows);
       if (run < 0) continue;
-      mixed.push(mixedMs);
-      plain.push(plainMs);
+      mixed.push(mixedMount.ms);
+      plain.push(plainMount.ms);
+      rowsDrawn.mixed.push(mixedMount.rows);
+      rowsDrawn.plain.push(plainMount.rows);
       chunks.push(chunk);
     }
     await context.close();
@@ -129,7 +146,11 @@ export default async function messageListBench(): Promise<void> {
   const mountRatio = mixedMs / plainMs;
   const chunkRatio = chunkMs / mixedMs;
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
-  console.log(`runs: ${RUNS}, alternating, after one warm-up; 200 rows; React development build`);
+  const sameRows = rowsDrawn.mixed.every((rows, run) => rows === rowsDrawn.plain[run]);
+  console.log(`runs: ${RUNS}, alternating, after one warm-up; a 200-message window; React development build`);
+  console.log(
+    `rows drawn: mixed ${rowsDrawn.mixed.join(', ')}; plain ${rowsDrawn.plain.join(', ')} ${sameRows ? '(the same on both sides)' : '(NOT THE SAME: the ratio is not like for like)'}`,
+  );
   console.log(`mount, mixed rows: ${mixedMs.toFixed(1)} ms; plain text rows: ${plainMs.toFixed(1)} ms`);
   console.log(`mount ratio: ${mountRatio.toFixed(2)}× (target ≤ ${MOUNT_RATIO_TARGET}×) ${verdict(mountRatio <= MOUNT_RATIO_TARGET)}`);
   console.log(
@@ -139,6 +160,6 @@ export default async function messageListBench(): Promise<void> {
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
     path.join(RESULTS, 'message-list.json'),
-    JSON.stringify({ runs: RUNS, mixedMs, plainMs, mountRatio, chunkMs, chunkRatio, rowsPerChunk }, null, 2),
+    JSON.stringify({ runs: RUNS, rowsDrawn, mixedMs, plainMs, mountRatio, chunkMs, chunkRatio, rowsPerChunk }, null, 2),
   );
 }

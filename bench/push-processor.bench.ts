@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { hasProcessedEnvelopeId, markEnvelopeIdProcessed, MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
 import { findProcessedEnvelopeIds } from '@/chat-data/push/processed-envelopes';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
@@ -10,12 +12,15 @@ const RUNS = 15;
 const USER = 'bench-push';
 const TOPIC = `user/${USER}`;
 
-/** Pushed chat chunks as the backend sends them; each run gets ids of its own so none is a duplicate. */
-function payloadsOf(run: number): string[] {
-  return Array.from({ length: ENVELOPES }, (_, i) =>
+/**
+ * Pushed chat chunks as the backend sends them: each envelope id a random UUID (so none is a
+ * duplicate, and the record's index takes them in no order, as it does in use).
+ */
+function payloadsOf(ids: readonly string[] = Array.from({ length: ENVELOPES }, () => randomUUID())): string[] {
+  return ids.map((envelopeId, i) =>
     JSON.stringify({
       type: MqttEventType.Chat,
-      envelope_id: `env-${run}-${i}`,
+      envelope_id: envelopeId,
       published_at: '2026-01-01T08:00:00.123Z',
       user_id: USER,
       msg_id: `msg-${i >> 3}`,
@@ -59,23 +64,26 @@ async function measure(): Promise<void> {
   });
 
   let sink = 0;
+  // The ids the processor was handed last, to check that the record holds them.
+  let processed: string[] = [];
   const times = await compare(RUNS, {
-    parse: (run) => {
-      const payloads = payloadsOf(run);
+    parse: () => {
+      const payloads = payloadsOf();
       return () => {
         for (const payload of payloads) sink += (JSON.parse(payload) as { seq_id: number }).seq_id;
       };
     },
-    processor: (run) => {
-      const payloads = payloadsOf(run);
+    processor: () => {
+      processed = Array.from({ length: ENVELOPES }, () => randomUUID());
+      const payloads = payloadsOf(processed);
       return async () => {
         for (const payload of payloads) processor.process({ topic: TOPIC, payload });
         await settled();
       };
     },
     // The record's share: the burst's lookup and its marks, as the processor makes them.
-    record: (run) => {
-      const ids = Array.from({ length: ENVELOPES }, (_, i) => `record-${run}-${i}`);
+    record: () => {
+      const ids = Array.from({ length: ENVELOPES }, () => randomUUID());
       return async () => {
         await findProcessedEnvelopeIds(USER, ids);
         await Promise.all(ids.map((id) => markEnvelopeIdProcessed(id, USER)));
@@ -84,7 +92,7 @@ async function measure(): Promise<void> {
   });
 
   const runsMade = RUNS + 1;
-  if (handled !== ENVELOPES * runsMade || !(await hasProcessedEnvelopeId(`env-${RUNS - 1}-${ENVELOPES - 1}`))) {
+  if (handled !== ENVELOPES * runsMade || !(await hasProcessedEnvelopeId(processed[processed.length - 1] ?? ''))) {
     throw new Error(`processor settled ${handled} of ${ENVELOPES * runsMade} envelopes`);
   }
   console.log(`${ENVELOPES} payloads, bare JSON.parse: ${ms(times.parse)} (${us(times.parse / ENVELOPES)} each) [${sink % 10}]`);

@@ -3,10 +3,11 @@
 // tasks in them, against a plain four-page pager of the same bundle with the same thresholds and
 // spring (/dev/perf-reference?kind=pager), measured in alternation. The app's first round after
 // the inbox is drawn (the first swipe to discover among it) counts for its long tasks alone.
-// The target is against that pager as an ordinary pager is built (the animation library's spring,
-// run frame by frame in script). The app's rows settle through its own row spring, which in the
-// browser hands the settle to the compositor; a second reference pager settled the same way
-// (`&settle=row-spring`) gives the like-for-like ratio: what the strip's pages cost beyond paging.
+// The app's rows settle through its own row spring, which in the browser hands the settle to the
+// compositor; the headline ratio, with the target, is against the reference pager settled the same
+// way (`&settle=row-spring`): what the strip's pages cost beyond paging. The ratio against the
+// pager as an ordinary pager is built (the animation library's spring, run frame by frame in
+// script) is printed beside it.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -92,22 +93,24 @@ export default async function stripBench(): Promise<void> {
     plainRowSpringMsPerSwipe: perSwipe(plainRowSpring),
     warmMsPerSwipe: perSwipe(warm),
     firstMsPerSwipe: perSwipe(first),
-    ratio: perSwipe(warm) / perSwipe(plain),
-    likeForLikeRatio: perSwipe(warm) / perSwipe(plainRowSpring),
-    longTasks: { plain: longCount(plain), first: longCount(first), warm: longCount(warm) },
-    longestTaskMs: { plain: longest(plain), first: longest(first), warm: longest(warm) },
+    ratio: perSwipe(warm) / perSwipe(plainRowSpring),
+    librarySpringRatio: perSwipe(warm) / perSwipe(plain),
+    longTasks: { plainRowSpring: longCount(plainRowSpring), plain: longCount(plain), first: longCount(first), warm: longCount(warm) },
+    longestTaskMs: { plainRowSpring: longest(plainRowSpring), plain: longest(plain), first: longest(first), warm: longest(warm) },
   };
   const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
   console.log(`runs: ${RUNS}, alternating, after one warm-up; CPU slowed ${CPU_SLOWDOWN}×; ${ROUND.length} swipes a round`);
   console.log(
-    `main-thread ms per swipe: plain pager ${figures.plainMsPerSwipe.toFixed(0)} (row spring ${figures.plainRowSpringMsPerSwipe.toFixed(0)}), strip warm ${figures.warmMsPerSwipe.toFixed(0)}, strip's first round ${figures.firstMsPerSwipe.toFixed(0)}`,
+    `main-thread ms per swipe: plain pager settled by the row spring ${figures.plainRowSpringMsPerSwipe.toFixed(0)} (by the library's spring ${figures.plainMsPerSwipe.toFixed(0)}), strip warm ${figures.warmMsPerSwipe.toFixed(0)}, strip's first round ${figures.firstMsPerSwipe.toFixed(0)}`,
   );
-  console.log(`warm ratio: ${figures.ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×) ${verdict(figures.ratio <= RATIO_TARGET)}`);
-  console.log(`like-for-like ratio (both settled by the row spring): ${figures.likeForLikeRatio.toFixed(2)}×`);
-  console.log(`long tasks per round (median): plain ${figures.longTasks.plain}, first ${figures.longTasks.first}, warm ${figures.longTasks.warm}`);
+  console.log(`warm ratio, both settled by the row spring: ${figures.ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×) ${verdict(figures.ratio <= RATIO_TARGET)}`);
+  console.log(`against the pager settled by the library's spring: ${figures.librarySpringRatio.toFixed(2)}×`);
+  console.log(
+    `long tasks per round (median): plain ${figures.longTasks.plainRowSpring} (library's spring ${figures.longTasks.plain}), first ${figures.longTasks.first}, warm ${figures.longTasks.warm}`,
+  );
   const worst = Math.max(figures.longestTaskMs.first, figures.longestTaskMs.warm);
   console.log(
-    `longest task: plain ${figures.longestTaskMs.plain.toFixed(0)} ms, first round ${figures.longestTaskMs.first.toFixed(0)} ms, warm ${figures.longestTaskMs.warm.toFixed(0)} ms ` +
+    `longest task: plain ${figures.longestTaskMs.plainRowSpring.toFixed(0)} ms (library's spring ${figures.longestTaskMs.plain.toFixed(0)} ms), first round ${figures.longestTaskMs.first.toFixed(0)} ms, warm ${figures.longestTaskMs.warm.toFixed(0)} ms ` +
       `(target ≤ ${LONG_TASK_LIMIT_MS} ms) ${verdict(worst <= LONG_TASK_LIMIT_MS)}`,
   );
   fs.mkdirSync(RESULTS, { recursive: true });

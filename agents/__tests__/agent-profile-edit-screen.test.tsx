@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AgentGender } from '@/chat-data/agents';
 import { I18nProvider } from '@/core/i18n';
 import { queryClient } from '@/core/query';
+import { pressBackKey } from '@/platform/back-handler/back-handler.web';
 import { withStandInBackend } from '@/testing/backend-harness';
 import { useToastStore } from '@/ui/toast/toast-store';
 
@@ -102,6 +103,26 @@ describe('AgentProfileEditScreen', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     expect(useManualCreateDraftStore.getState().isActive).toBe(false);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('the browser’s back, which the modal never hears, confirms the success modal once and leaves nothing behind', async () => {
+    useManualCreateDraftStore.getState().init('g-1001');
+    for (const [key, value] of Object.entries({ name: '小满', gender: AgentGender.Female, birthday: '2000-01-01', title: '团宠', prototypeA: '鲁迅' })) {
+      useManualCreateDraftStore.getState().setField(key as 'name', value);
+    }
+    renderScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-edit-complete')));
+    await screen.findByText('正在为你创建克隆人...');
+    let consumed = false;
+    act(() => {
+      consumed = pressBackKey();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(useManualCreateDraftStore.getState().isActive).toBe(false);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    act(() => void pressBackKey());
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,7 +39,7 @@ const renderForm = (params: Record<string, string> = {}) => {
 };
 
 const CLONE: Partial<ManualCreateDraft> = {
-  name: ' 一二三四五六七 ',
+  name: ' 一二三四五六 ',
   gender: AgentGender.Male,
   birthday: '2000-01-01',
   title: '团宠',
@@ -63,7 +63,7 @@ beforeEach(() => {
 
 describe('create mode', () => {
   it('sends the normalised draft with an empty avatar, moderating all but the soul; the modal’s 知道了 resets and goes back', async () => {
-    startDraft({ ...CLONE, soul: '  爱读书  ' });
+    startDraft({ ...CLONE, soul: '  爱\u0000读\u0007书  ' });
     const { result } = renderForm();
     expect(result.current).toMatchObject({
       isCreateMode: true,
@@ -105,6 +105,15 @@ describe('create mode', () => {
     startDraft(fields);
     const { result } = renderForm();
     expect(result.current.isCompleteDisabled).toBe(disabled);
+  });
+
+  it('a clone named past six is refused with the limit and nothing is created', async () => {
+    startDraft({ ...CLONE, name: '阿澈ChenYu' });
+    const { result } = renderForm();
+    await act(() => result.current.onCompletePress());
+    expect(toastText()).toBe('昵称不能超过 6 个字');
+    expect(bodies(CREATE)).toEqual([]);
+    expect(useManualCreateDraftStore.getState().draft.name).toBe('阿澈ChenYu');
   });
 
   it('without a started draft: the group-id error, the failure toast, and no request', async () => {
@@ -195,6 +204,24 @@ describe('edit mode', () => {
     act(() => result.current.onNameChange('阿澈'));
     await act(() => result.current.onCompletePress());
     expect(bodies(UPDATE)).toEqual([{ id: 'a-2001', name: '阿澈' }]);
+    await settled();
+  });
+
+  it('a latin tail left past six is refused with the limit: nothing cut or sent; shortened, it is saved as shown', async () => {
+    const { result } = renderForm({ agentId: 'a-2001' });
+    await loaded(result);
+    // Letters the device's input may still be composing are taken past the limit as typed.
+    act(() => result.current.onNameChange('阿澈ChenYu'));
+    act(() => result.current.onNameBlur());
+    expect(result.current).toMatchObject({ name: '阿澈ChenYu', isCompleteDisabled: false });
+    await act(() => result.current.onCompletePress());
+    expect(toastText()).toBe('昵称不能超过 6 个字');
+    expect(bodies(UPDATE)).toEqual([]);
+    expect(result.current.name).toBe('阿澈ChenYu');
+    act(() => result.current.onNameChange('阿澈Chen'));
+    await act(() => result.current.onCompletePress());
+    expect(bodies(UPDATE)).toEqual([{ id: 'a-2001', name: '阿澈Chen' }]);
+    expect(toastText()).toBe('保存成功');
     await settled();
   });
 

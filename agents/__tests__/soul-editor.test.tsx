@@ -71,6 +71,14 @@ describe('useAgentProfileSoulEditController', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  it('a soul pasted with a NUL, a bell and an escape is saved without them, its tabs and line breaks kept', async () => {
+    const { result } = await open();
+    act(() => result.current.onContentChange('温柔\u0000但坚定\u0007\r\n\t第二段\u001b'));
+    await act(() => result.current.onSavePress());
+    expect(sent()).toEqual([{ id: A, persona: '温柔但坚定\n\t第二段' }]);
+    expect(backend.server.state.agents.get(A)?.persona).toBe('温柔但坚定\n\t第二段');
+  });
+
   it('a text that normalises to the stored soul keeps 保存 disabled and closes without a request', async () => {
     const { result } = await open();
     act(() => result.current.onContentChange(`  ${STORED}\r\n`));

@@ -160,7 +160,7 @@ describe('the title editor', () => {
 describe('the name editor', () => {
   const renderName = (params?: Record<string, string>) => renderWith(() => useAgentProfileNameEditController(), params);
 
-  it('draft mode: opens with the draft’s name, writes the trimmed name back, and an empty one is an inline error', async () => {
+  it('draft mode: opens with the draft’s name, writes the trimmed name back; an empty or too long one is an inline error', async () => {
     useManualCreateDraftStore.getState().init('g-1001');
     useManualCreateDraftStore.getState().setField('name', '小满');
     const { result } = renderName();
@@ -169,8 +169,13 @@ describe('the name editor', () => {
     expect(result.current.isSubmitDisabled).toBe(true);
     await act(() => result.current.onSubmit());
     expect(result.current.errorMessage).toBe('昵称不能为空');
+    // Past six it is refused with the limit and stays as typed: nothing is cut.
     act(() => result.current.onChangeText(' 一二三四五六七 '));
     expect(result.current.errorMessage).toBeNull();
+    await act(() => result.current.onSubmit());
+    expect(result.current).toMatchObject({ value: ' 一二三四五六七 ', errorMessage: '昵称不能超过 6 个字' });
+    expect(useManualCreateDraftStore.getState().draft.name).toBe('小满');
+    act(() => result.current.onChangeText(' 一二三四五六 '));
     await act(() => result.current.onSubmit());
     expect(useManualCreateDraftStore.getState().draft.name).toBe('一二三四五六');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
+import { useBackKeyLayer } from '@/ui/back-key';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -14,6 +15,8 @@ export interface AgentCreateSuccessModalProps {
 /** Said once the create request went through: the clone joins the group later by itself. */
 export function AgentCreateSuccessModal({ visible, onConfirm }: AgentCreateSuccessModalProps) {
   const { t } = useI18n();
+  // The device gives its key to the modal; the browser's back comes through the back-key handler.
+  useBackKeyLayer(visible, onConfirm);
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onConfirm}>
       <View style={styles.root} testID="agent-create-success-modal">

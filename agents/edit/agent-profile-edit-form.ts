@@ -1,6 +1,6 @@
 import { AgentGender, type AgentProfile, type CreateAgentRequest, type UpdateAgentProfileInput } from '@/chat-data/agents';
 import { normalizeProfileText } from '@/core/format';
-import { clampTextByLength, normalizeSoul } from '@/core/text';
+import { clampTextByLength, isOverTextLimit, normalizeSoul } from '@/core/text';
 
 import type { ManualCreateDraft } from '../manual-create/manual-create-draft-store';
 
@@ -27,8 +27,13 @@ export interface ManualCreateDraftValidation {
   hasSoulOrPrototype: boolean;
 }
 
+/** The name as it would be saved; never cut: one past the limit is refused at the save (`isAgentNameTooLong`). */
 export function normalizeAgentName(text: string): string {
-  return clampTextByLength(normalizeProfileText(text), AGENT_NAME_MAX_LENGTH);
+  return normalizeProfileText(text);
+}
+
+export function isAgentNameTooLong(name: string): boolean {
+  return isOverTextLimit(normalizeAgentName(name), AGENT_NAME_MAX_LENGTH);
 }
 
 export function normalizeAgentPrototype(text: string): string {
@@ -68,7 +73,7 @@ const presentText = (text: string) => {
 /** The create request of a validated draft; the avatar is always sent, "" without a picture. */
 export function toCreateAgentApiRequest(validation: ManualCreateDraftValidation, groupId: string): CreateAgentInput {
   const { draft } = validation;
-  const persona = presentText(clampTextByLength(draft.soul.trim(), AGENT_SOUL_MAX_LENGTH));
+  const persona = presentText(clampTextByLength(normalizeSoul(draft.soul), AGENT_SOUL_MAX_LENGTH));
   const prototypeA = normalizeAgentPrototype(draft.prototypeA);
   const prototypeB = normalizeAgentPrototype(draft.prototypeB);
   return {

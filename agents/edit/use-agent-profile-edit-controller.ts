@@ -21,6 +21,7 @@ import {
   AGENT_TITLE_MAX_LENGTH,
   getInlineTextDraftFromProfile,
   hasAgentProfileEditChanges,
+  isAgentNameTooLong,
   normalizeAgentName,
   normalizeAgentPrototype,
   resolveAgentProfileEditChanges,
@@ -203,6 +204,10 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     Keyboard.dismiss();
     const checked = validateManualCreateDraft(useManualCreateDraftStore.getState().draft);
     if (!checked.isValid) return;
+    if (isAgentNameTooLong(checked.draft.name)) {
+      showToast({ message: t('home.agentProfile.edit.nameTooLong', { max: AGENT_NAME_MAX_LENGTH }) });
+      return;
+    }
     try {
       await createMutation.mutateAsync(toCreateAgentApiRequest(checked, useManualCreateDraftStore.getState().groupId));
     } catch {
@@ -217,6 +222,11 @@ export function useAgentProfileEditController(): AgentProfileEditViewModel {
     Keyboard.dismiss();
     if (changes.name !== undefined && changes.name === '') {
       showToast({ message: t('home.agentProfile.edit.nameInvalid') });
+      return;
+    }
+    // What is saved is what the field shows: a name past the limit stays for the user to shorten.
+    if (changes.name !== undefined && isAgentNameTooLong(changes.name)) {
+      showToast({ message: t('home.agentProfile.edit.nameTooLong', { max: AGENT_NAME_MAX_LENGTH }) });
       return;
     }
     try {

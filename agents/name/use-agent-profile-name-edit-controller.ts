@@ -7,7 +7,7 @@ import { isOwnedBy, useAuth } from '@/core/auth';
 import { normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { clampTextByLength } from '@/core/text';
+import { clampTextByLength, isOverTextLimit } from '@/core/text';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
@@ -75,8 +75,11 @@ export function useAgentProfileNameEditController(): AgentProfileNameEditControl
   const isSubmitDisabled = isDraftMode ? name === '' : isSaving || !profile || name === profile.name || name === '';
 
   const saveAndLeave = async (screen: SubmitScreen) => {
-    // The field shows what is saved: a composition left past the limit is finished first.
-    if (name !== value) setValue(name);
+    // What is saved is what the field shows: a name past the limit stays for the user to shorten.
+    if (isOverTextLimit(normalizeProfileText(value), AGENT_NAME_MAX_LENGTH)) {
+      setErrorMessage(t('home.agentProfile.edit.nameTooLong', { max: AGENT_NAME_MAX_LENGTH }));
+      return;
+    }
     if (isDraftMode) {
       if (name === '') {
         setErrorMessage(t('home.agentProfile.edit.nameInvalid'));

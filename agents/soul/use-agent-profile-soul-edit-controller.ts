@@ -74,7 +74,7 @@ export function useAgentProfileSoulEditController(): AgentProfileSoulEditControl
       showToast({ message: t('home.agentProfile.edit.soulTooLong', { max: AGENT_SOUL_MAX_LENGTH }) });
       return;
     }
-    const text = clampTextByLength(value.trim(), AGENT_SOUL_MAX_LENGTH);
+    const text = clampTextByLength(normalizeSoul(value), AGENT_SOUL_MAX_LENGTH);
     if (isCreateMode) {
       useManualCreateDraftStore.getState().setField('soul', text);
       goBack();

@@ -1,5 +1,6 @@
 import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
+import { mayHaveChanged } from '@/core/api';
 import { queryClient, STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { assertAllModerationPassed, assertModerationPassed, moderationTextOf, ModerationType } from '../moderation';
@@ -69,13 +70,16 @@ export async function updateAgentProfile(agentId: string, input: UpdateAgentProf
   });
 }
 
-/** The reply is not written into the cache: every screen showing the agent reads it again. */
+/**
+ * The reply is not written into the cache: every screen showing the agent reads it again, also
+ * after a failure that may have been saved all the same.
+ */
 export function getUpdateAgentProfileMutationOptions(client: QueryClient, agentId: string, meta?: QueryErrorMeta) {
   return mutationOptions<AgentProfile, Error, UpdateAgentProfileInput>({
     mutationKey: getUpdateAgentProfileMutationKey(agentId),
     mutationFn: (input) => updateAgentProfile(agentId, input),
-    onSuccess: () => {
-      void invalidateAgentProfile(client, agentId);
+    onSettled: (_profile, error) => {
+      if (mayHaveChanged(error)) void invalidateAgentProfile(client, agentId);
     },
     ...(meta ? { meta } : {}),
   });

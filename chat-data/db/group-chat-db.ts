@@ -324,6 +324,26 @@ export function checkGroupChatDatabaseForDamage(): Promise<void> {
   return startDamageCheck(check);
 }
 
+/**
+ * Runs a read on the handle's connection. A damaged page met before the damage check (or after
+ * it) fails every statement that touches it: rather than fail the reader, the readable messages
+ * are saved into a new database at once, as the check would, and the read runs again there.
+ */
+export async function readMendingDamage<T>(handle: GroupChatQueryHandle, read: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  const db = await handle.connection();
+  try {
+    return await read(db);
+  } catch (error) {
+    const open = current;
+    if (!isDamagedDatabaseError(error) || open?.db !== db) throw error;
+    if (damageCheck?.open === open) cancelDamageCheck();
+    await recoverDamaged(open, error);
+    const mended = await handle.connection();
+    if (mended === db) throw error;
+    return read(mended);
+  }
+}
+
 function createHandle(userId: string, dbName: string): GroupChatQueryHandle {
   return {
     userId,

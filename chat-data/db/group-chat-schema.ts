@@ -82,10 +82,26 @@ const createProcessedEnvelopes = [
   `CREATE INDEX IF NOT EXISTS idx_pe_processed_at ON ${PROCESSED_ENVELOPE_TABLE} (processed_at);`,
 ].join('\n');
 
-export const GROUP_CHAT_SCHEMA_VERSION = 2;
+/**
+ * Each group's unread count and mention flag, changed in the same unit as the message that
+ * changes them, so that the inbox holds after a kill what the messages hold. A group without a
+ * row has not been counted here yet (a file from before this table, or one saved from damage).
+ */
+export const INBOX_UNREAD_TABLE = 'inbox_unread';
+
+const createInboxUnread = [
+  `CREATE TABLE IF NOT EXISTS ${INBOX_UNREAD_TABLE} (`,
+  '  conversation_id TEXT NOT NULL PRIMARY KEY,',
+  '  unread_count INTEGER NOT NULL,',
+  '  mentions_user INTEGER NOT NULL',
+  ') WITHOUT ROWID;',
+].join('\n');
+
+export const GROUP_CHAT_SCHEMA_VERSION = 3;
 
 /** Scripts by the version they upgrade from; each is safe to run again after an interruption. */
 export const GROUP_CHAT_SCHEMA_MIGRATIONS: readonly string[] = [
   ['PRAGMA journal_mode = WAL;', createTable, createWindowIndex].join('\n'),
   [createSendingIndex, createProcessedEnvelopes].join('\n'),
+  createInboxUnread,
 ];

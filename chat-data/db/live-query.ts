@@ -2,7 +2,7 @@ import { toError } from '@/core/api';
 import { logger } from '@/core/logging';
 import { sqlite, type SqlParams } from '@/platform/sqlite';
 
-import { getGroupChatDatabaseSync } from './group-chat-db';
+import { getGroupChatDatabaseSync, readMendingDamage } from './group-chat-db';
 import { changeConcerns, messageChanges } from './message-changes';
 
 /**
@@ -48,8 +48,7 @@ export function createLiveQuery<Row>(table: string, sql: string, params: SqlPara
   async function run(): Promise<Row[]> {
     const handle = getGroupChatDatabaseSync();
     if (handle.dbName !== dbName) throw new Error('The signed-in user changed; this query belongs to the previous user.');
-    const db = await handle.connection();
-    return db.all<Row>(sql, params);
+    return readMendingDamage(handle, (db) => db.all<Row>(sql, params));
   }
 
   function watch(onRows: (rows: Row[]) => void, onError?: (error: unknown) => void): () => void {
@@ -88,7 +87,8 @@ export function createLiveQuery<Row>(table: string, sql: string, params: SqlPara
         while (dirty !== undefined && !stopped) {
           const changed = dirty;
           dirty = undefined;
-          const rows = (changed !== null ? await patched(changed) : null) ?? (await run());
+          // A patch that cannot be read (a damaged page, say) gives way to the whole run, which mends it.
+          const rows = (changed !== null ? await patched(changed).catch(() => null) : null) ?? (await run());
           last = rows;
           if (!stopped) onRows(rows);
         }

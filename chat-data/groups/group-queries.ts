@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { toError } from '@/core/api';
+import { isAppApiError, mayHaveBeenApplied, mayHaveChanged, toError } from '@/core/api';
 import { logger } from '@/core/logging';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
@@ -189,8 +189,8 @@ export function getUpdateGroupMetadataMutationOptions(client: QueryClient, group
       ]);
       return updateGroupApi({ id: groupId, ...input });
     },
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: getGroupInfoQueryKey(groupId) });
+    onSettled: (_group, error) => {
+      if (mayHaveChanged(error)) void client.invalidateQueries({ queryKey: getGroupInfoQueryKey(groupId) });
     },
     ...(meta ? { meta } : {}),
   });
@@ -219,14 +219,43 @@ export function clearDeletedGroupLocally(client: QueryClient, groupId: string): 
   void client.invalidateQueries({ queryKey: getInboxListQueryKey() });
 }
 
+const isBusinessRefusal = (error: unknown): boolean => isAppApiError(error) && error.isBusinessError;
+
+/** Whether the group is still among the user's; a failed read counts as still there. */
+async function isGroupStillListed(groupId: string): Promise<boolean> {
+  try {
+    return (await listGroupsApi()).some((group) => group.id === groupId);
+  } catch (error) {
+    logger.warn(`${LOG_TAG} Could not read the group list to learn whether group ${groupId} is gone.`, error);
+    return true;
+  }
+}
+
 export function getDeleteGroupMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
+  // Groups whose deletion got no answer: the backend may have deleted them all the same.
+  const inDoubt = new Set<string>();
   return mutationOptions<string, Error, string>({
     mutationKey: getDeleteGroupMutationKey(),
     mutationFn: async (groupId) => {
-      await deleteGroupApi(groupId);
+      try {
+        await deleteGroupApi(groupId);
+      } catch (error) {
+        // An unanswered deletion, or a refusal ("the group does not exist") of a retry after one,
+        // may mean the group is gone: when it is no longer the user's, the deletion did it.
+        if (mayHaveBeenApplied(error)) inDoubt.add(groupId);
+        else if (!(inDoubt.has(groupId) && isBusinessRefusal(error))) throw error;
+        if (await isGroupStillListed(groupId)) throw error;
+      }
+      inDoubt.delete(groupId);
       return groupId;
     },
     onSuccess: (groupId) => clearDeletedGroupLocally(client, groupId),
+    onError: (error) => {
+      // The lists show what the backend holds: without the group when it did go.
+      if (!mayHaveBeenApplied(error)) return;
+      void client.invalidateQueries({ queryKey: getGroupListQueryKey() });
+      void client.invalidateQueries({ queryKey: getInboxListQueryKey() });
+    },
     ...(meta ? { meta } : {}),
   });
 }
@@ -242,7 +271,8 @@ export function getRemoveAgentFromGroupMutationOptions(client: QueryClient, grou
       requireGroupId(groupId, 'Group id is required to remove an agent from the group.');
       return removeAgentFromGroupApi({ groupId, agentId });
     },
-    onSuccess: () => {
+    onSettled: (_group, error) => {
+      if (!mayHaveChanged(error)) return;
       void client.invalidateQueries({ queryKey: getGroupInfoQueryKey(groupId) });
       // The removed agent now waits in the zero zone.
       void client.invalidateQueries({ queryKey: getZeroZoneAgentCandidateQueryKey(groupId) });
@@ -272,8 +302,8 @@ export function getUpdateGroupPromptsMutationOptions(client: QueryClient, groupI
       await updateGroupPromptsApi({ groupId, belief: input.belief, taboo: input.taboo });
       return input;
     },
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: getGroupInfoQueryKey(groupId) });
+    onSettled: (_input, error) => {
+      if (mayHaveChanged(error)) void client.invalidateQueries({ queryKey: getGroupInfoQueryKey(groupId) });
     },
     ...(meta ? { meta } : {}),
   });
@@ -294,7 +324,19 @@ export function getAgentIdsAddedBeforeFailure(error: unknown): readonly string[]
   return error instanceof Error ? (addedBeforeFailure.get(error) ?? []) : [];
 }
 
+/** Whether the group, read now, holds the agent; a failed read counts as not. */
+async function isAgentNowMember(client: QueryClient, groupId: string, agentId: string): Promise<boolean> {
+  try {
+    return (await fetchFreshGroupInfo(client, groupId)).agentIds.includes(agentId);
+  } catch (error) {
+    logger.warn(`${LOG_TAG} Could not read group ${groupId} to learn whether agent ${agentId} joined.`, error);
+    return false;
+  }
+}
+
 export function getBatchAddAgentToGroupMutationOptions(client: QueryClient, groupId: string, source: GroupAddAgentSource, meta?: QueryErrorMeta) {
+  // Agents whose add got no answer: the backend may have added them all the same.
+  const inDoubt = new Set<string>();
   return mutationOptions<string[], Error, string[]>({
     mutationKey: getBatchAddAgentToGroupMutationKey(groupId),
     mutationFn: async (agentIds) => {
@@ -305,18 +347,26 @@ export function getBatchAddAgentToGroupMutationOptions(client: QueryClient, grou
         try {
           await addAgentToGroupApi({ groupId, agentId, source });
         } catch (thrown) {
-          const error = toError(thrown);
-          addedBeforeFailure.set(error, [...added]);
-          throw error;
+          // An unanswered add, or a refusal ("already in the group") of a retry after one, may mean
+          // the agent is in: when the group, read now, holds it, the add did it.
+          if (mayHaveBeenApplied(thrown)) inDoubt.add(agentId);
+          const doubtful = inDoubt.has(agentId) && (mayHaveBeenApplied(thrown) || isBusinessRefusal(thrown));
+          if (!doubtful || !(await isAgentNowMember(client, groupId, agentId))) {
+            const error = toError(thrown);
+            addedBeforeFailure.set(error, [...added]);
+            throw error;
+          }
         }
+        inDoubt.delete(agentId);
         added.push(agentId);
       }
       return added;
     },
     onSettled: (added, error) => {
-      // A batch that stopped part-way has still changed the group: its lists and members refetch.
+      // A batch that stopped part-way, or whose last add may have landed unanswered, has still
+      // changed the group: its lists and members refetch.
       const changed = added ?? getAgentIdsAddedBeforeFailure(error);
-      if (changed.length === 0) return;
+      if (changed.length === 0 && !mayHaveBeenApplied(error)) return;
       void client.invalidateQueries({ queryKey: getZeroZoneAgentCandidateQueryKey(groupId) });
       void client.invalidateQueries({ queryKey: getAgentCandidateQueryKey(groupId) });
       void client.invalidateQueries({ queryKey: getGroupInfoQueryKey(groupId) });

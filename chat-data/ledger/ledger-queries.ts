@@ -1,7 +1,7 @@
 import { mutationOptions, queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { isAppApiError } from '@/core/api';
+import { isAppApiError, mayHaveChanged } from '@/core/api';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import {
@@ -119,7 +119,9 @@ export function getConsumePinkDiamondMutationOptions(client: QueryClient, meta?:
   return mutationOptions<PinkDiamondConsumeResult, Error, PinkDiamondConsumeRequest>({
     mutationKey: CONSUME_PINK_DIAMOND_MUTATION_KEY,
     mutationFn: consumePinkDiamondApi,
-    onSuccess: () => invalidateAll(client, balanceKeys()),
+    onSettled: (_result, error) => {
+      if (mayHaveChanged(error)) invalidateAll(client, balanceKeys());
+    },
     ...withMeta(meta),
   });
 }
@@ -134,7 +136,9 @@ function withdrawalMutationOptions(
   return mutationOptions<WithdrawalRecord, Error, WithdrawalRequest>({
     mutationKey,
     mutationFn,
-    onSuccess: () => invalidateAll(client, stale()),
+    onSettled: (_record, error) => {
+      if (mayHaveChanged(error)) invalidateAll(client, stale());
+    },
     ...withMeta(meta),
   });
 }

@@ -9,7 +9,7 @@ import {
   type GroupChatMessage,
   type GroupChatMessageCursor,
 } from '@/chat-data/model';
-import { MessageWriteResult, messageRepository, type AlongsideWrite } from '@/chat-data/repository';
+import { MessageWriteResult, messageRepository, type AlongsideWrite, type InboxCount, type ReceivedWrite } from '@/chat-data/repository';
 import { logger } from '@/core/logging';
 import { crypto } from '@/platform/crypto';
 
@@ -173,6 +173,14 @@ export const groupChatMessageService = {
    */
   persistIncomingMessage(groupId: string, message: GroupChatMessage, alongside?: AlongsideWrite): Promise<MessageWriteResult> {
     return messageRepository.upsertMessage(groupId, message, alongside);
+  },
+
+  /**
+   * `persistIncomingMessage` with the group's unread count changed in the same unit when the
+   * message is news (new, the end of its stream, or a newer version), by what `count` says.
+   */
+  receiveIncomingMessage(groupId: string, message: GroupChatMessage, count: InboxCount, alongside?: AlongsideWrite): Promise<ReceivedWrite> {
+    return messageRepository.storeReceivedMessage(groupId, message, count, alongside);
   },
 
   /** `New` for the first chunk of a message; invalid, late, repeated or finalized chunks are dropped with a warning. */

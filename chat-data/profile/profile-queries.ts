@@ -1,6 +1,7 @@
 import { mutationOptions, queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { mayHaveBeenApplied } from '@/core/api';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { assertModerationPassed, ModerationType } from '../moderation';
@@ -54,11 +55,17 @@ function writeProfile(client: QueryClient, profile: UserProfile): void {
   void client.invalidateQueries({ queryKey: getMeQueryKey() });
 }
 
+/** A save that got no answer may have landed: the profile is read again to show what the backend holds. */
+function rereadProfileIfApplied(client: QueryClient, error: unknown): void {
+  if (mayHaveBeenApplied(error)) void client.invalidateQueries({ queryKey: getMeQueryKey() });
+}
+
 export function getUpdateUserMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
   return mutationOptions<UserProfile, Error, UserProfileUpdate>({
     mutationKey: ['user', 'update'],
     mutationFn: updateUserWithModeration,
     onSuccess: (reply, update) => writeProfile(client, mergeUpdatedProfile(reply, update)),
+    onError: (error) => rereadProfileIfApplied(client, error),
     ...(meta ? { meta } : {}),
   });
 }
@@ -68,6 +75,7 @@ export function getUpdateTagsMutationOptions(client: QueryClient, meta?: QueryEr
     mutationKey: ['user', 'update', 'tags'],
     mutationFn: (tags) => updateUserApi({ tags: tags.map((tag) => tag.trim()).filter((tag) => tag !== '') }),
     onSuccess: (reply) => writeProfile(client, reply),
+    onError: (error) => rereadProfileIfApplied(client, error),
     ...(meta ? { meta } : {}),
   });
 }

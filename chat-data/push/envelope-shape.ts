@@ -6,13 +6,12 @@ import { isValidPublishedAt } from './published-at';
 const anything = (): boolean => true;
 const isTag = (tag: EventPayloadType) => (raw: unknown) => raw === tag;
 
-// An event without addressee (no key, or null as the backend writes an unset field) is for whoever
-// is signed in; an addressee of another kind is not a missing one, and the event is refused.
-const isAddressee = (raw: unknown): boolean => raw === undefined || raw === null || isText(raw);
-
-/** The envelope keys every event has, with the check of its type's payload. */
+/**
+ * The envelope keys every event has, with the check of its type's payload. The addressee is not
+ * checked: one that is not a text counts as absent, so the event is for whoever is signed in.
+ */
 const envelopeWith = (payload: (raw: unknown) => boolean) =>
-  defineShapeCheck({ envelope_id: isText, published_at: isValidPublishedAt, user_id: isAddressee, payload });
+  defineShapeCheck({ envelope_id: isText, published_at: isValidPublishedAt, user_id: anything, payload });
 
 const chatPayload = defineShapeCheck({ type: isText });
 

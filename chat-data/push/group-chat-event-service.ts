@@ -56,14 +56,15 @@ export class GroupChatEventService {
     if (message.metadata?.chatUnloading === true) groupChat.clearLoading(groupId);
     else groupChat.suppressLoadingBriefly(groupId);
 
-    // A message is news once. Its first stored version (the first chunk, or the message itself)
-    // raises the chat badge; its first complete version counts as unread and is announced.
-    // Deliveries again under new envelope ids, repeated chunks and chunks after the end do neither.
+    // The chat badge is raised for whatever changes the stored copy while the chat tab is not
+    // shown: the first chunk and each later one, the end of a stream, a newer version. The same
+    // version again (a repeated chunk, a delivery again under a new envelope id) raises nothing,
+    // and a message is counted unread and announced only as news.
     const streamStatus = message.metadata?.streamStatus;
     if (streamStatus === GroupChatStreamStatus.Streaming) {
       logger.info(`${TAG} Ingesting streaming message chunk. groupId=${groupId} messageId=${message.id} ${describeLength(message)}`);
       const result = await groupChatMessageService.persistStreamingMessage(groupId, message, mark);
-      if (result === MessageWriteResult.New) raiseChatBadge();
+      if (result !== MessageWriteResult.Kept) raiseChatBadge();
       return;
     }
 
@@ -73,21 +74,25 @@ export class GroupChatEventService {
     } else {
       logger.info(`${TAG} Ingesting standard message. groupId=${groupId} messageId=${message.id} role=${message.role} type=${message.type}${replyTo}`);
     }
-    const result = await groupChatMessageService.persistIncomingMessage(
+    // Counted in the unit that stores the message: a kill after its commit keeps the count, and a
+    // delivery again after it counts nothing. The open group counts nothing, as in the inbox store.
+    const counted = useHomeInboxStore.getState().activeGroupId !== groupId;
+    const atUser = counted && isJsonObject(envelope.metadata) && envelope.metadata.at_user === true;
+    const { result, news } = await groupChatMessageService.receiveIncomingMessage(
       groupId,
       streamStatus === GroupChatStreamStatus.Completed ? withoutStreamStatus(message) : message,
+      { unread: counted, mentionsUser: atUser },
       mark,
     );
 
     if (message.senderId) useGroupChatStore.getState().clearActivity(groupId, message.senderId);
     // The stored copy is newer than this delivery, and the inbox shows that one already.
     if (result === MessageWriteResult.Kept) return;
-    if (result === MessageWriteResult.New) raiseChatBadge();
+    if (news) raiseChatBadge();
     const isNew = result === MessageWriteResult.New || result === MessageWriteResult.Completed;
     if (isNew && message.metadata?.newSession === true) appEvents.emit(EVENT_CHAT_SESSION_STARTED, { groupId });
-    const mentionsUser = isNew && isJsonObject(envelope.metadata) && envelope.metadata.at_user === true;
-    const inbox = useHomeInboxStore.getState();
-    inbox.updateInboxMessage(groupId, message, isNew, mentionsUser);
+    // Memory follows the database: what it counted, this counts.
+    useHomeInboxStore.getState().updateInboxMessage(groupId, message, news && counted, news && atUser);
 
     if (isNew && useHomeInboxStore.getState().activeGroupId !== groupId && !isInboxFocused() && message.type !== GroupChatMessageType.System) {
       appEvents.emit(EVENT_CHAT_MESSAGE_UNSEEN, {

@@ -3,6 +3,7 @@ import { authSessionVersion, getAuthSession } from '@/core/auth/auth-session';
 import { logger, LogLevel } from '@/core/logging';
 import { emasApm, mqttProcessorRejectedTag, mqttPumpErrorTag } from '@/core/reporting';
 import { registerSessionReset } from '@/core/session';
+import { MqttReceipt } from '@/platform/mqtt';
 import type { SqlWrite } from '@/platform/sqlite';
 
 import { formatEventMeta, narrowMqttEvent } from './envelope-shape';
@@ -15,6 +16,16 @@ export { ENVELOPE_DEDUP_STORAGE_ID, hasProcessedEnvelopeId, markEnvelopeIdProces
 
 /** The longest one event holds the queue. */
 export const MQTT_DISPATCH_SLA_MS = 2000;
+/**
+ * The waits before each further try of the handlers that failed, within one delivery: a store
+ * that failed is tried again with the event in hand before the broker is asked for it again.
+ */
+export const MQTT_RETRY_DELAYS_MS: readonly number[] = [250, 1000];
+/**
+ * Deliveries of one envelope whose handlers kept failing, after which it is given up on (and
+ * acknowledged), so that one that can never be stored does not hold back those behind it.
+ */
+export const MQTT_MAX_FAILED_DELIVERIES = 5;
 
 const TAG = '[mqtt-event-processor]';
 // Written for nearly every event; the fixed part is put together once.
@@ -75,9 +86,12 @@ type DispatchOutcome = boolean | 'timeout';
 
 /** Someone waits for an accepted event to be finished with. */
 interface Completion {
-  promise: Promise<void>;
-  resolve: () => void;
+  promise: Promise<MqttReceipt>;
+  resolve: (receipt: MqttReceipt) => void;
 }
+
+/** A dispatch's handlers that failed; none left is success. */
+type FailedHandlers = readonly MqttEventHandler[];
 
 const PUMP_IDLE: Promise<void> = Promise.resolve();
 
@@ -87,6 +101,7 @@ function signedInUserId(): string {
 }
 
 const EMPTY_IDS: ReadonlySet<string> = new Set();
+const NO_FAILURES: FailedHandlers = Object.freeze([]);
 
 const noop = () => undefined;
 
@@ -112,8 +127,8 @@ export class MqttEventProcessor {
   private isDispatching = false;
   /** Envelope ids claimed, with the event that claimed them. */
   private inFlight = new Map<string, MqttEventEnvelope>();
-  /** Events past their time limit that are still running: finished with, still claimed. */
-  private givenUp = new Set<MqttEventEnvelope>();
+  /** Deliveries of each envelope id whose handlers failed through all their tries. */
+  private failedDeliveries = new Map<string, number>();
   // Made only for an event that someone waits for while it is unfinished, so the usual burst,
   // settled within the call that receives it, costs no promise and no record per event.
   private completions = new Map<MqttEventEnvelope, Completion>();
@@ -121,10 +136,13 @@ export class MqttEventProcessor {
 
   /**
    * The receive handler of the user's topic. What it returns settles when the processor is done
-   * with the message (stored and marked, dropped, or given up on after MQTT_DISPATCH_SLA_MS), and
-   * nothing is returned when that is already so; the connection acknowledges the message then.
+   * with the message: stored and marked, dropped, or failed through all its tries (`Redeliver`
+   * then, for the broker to send it again); nothing is returned when that is already so. The
+   * queue moves on after MQTT_DISPATCH_SLA_MS, but this still waits for the event's outcome: the
+   * connection acknowledges the message when it settles, and a message acknowledged unstored
+   * would never come back.
    */
-  readonly process = (message: MqttReceivedMessage): Promise<void> | undefined => {
+  readonly process = (message: MqttReceivedMessage): Promise<MqttReceipt> | undefined => {
     const envelope = this.parseEvent(message);
     if (!envelope || !this.isForActiveUser(envelope, signedInUserId(), true)) return undefined;
     if (hasEnvelopeIdentity(envelope)) {
@@ -133,7 +151,7 @@ export class MqttEventProcessor {
       if (claimed) {
         logSkipped(envelope);
         // A copy of an event still under way is done when that event is, not before it is stored.
-        return this.givenUp.has(claimed) ? undefined : this.completionOf(claimed);
+        return this.completionOf(claimed);
       }
       // Whether the record holds it is asked before its dispatch, together with the rest of the burst.
       this.inFlight.set(id, envelope);
@@ -151,9 +169,10 @@ export class MqttEventProcessor {
     this.inFlight = new Map();
     this.running = new Map();
     this.lastRunning = undefined;
-    this.givenUp = new Set();
+    this.failedDeliveries = new Map();
     this.completions = new Map();
-    for (const completion of waiting) completion.resolve();
+    // Nothing of them was taken in for the next user; the broker's session ends with this one's.
+    for (const completion of waiting) completion.resolve(MqttReceipt.Redeliver);
   }
 
   subscribe(types: MqttEventType | readonly MqttEventType[], handler: MqttEventHandler, options: MqttSubscribeOptions = {}): () => void {
@@ -210,7 +229,7 @@ export class MqttEventProcessor {
   }
 
   /** Queues an event without the de-duplication of `process`; completes as `process` does. */
-  enqueue(envelope: MqttEventEnvelope): Promise<void> | undefined {
+  enqueue(envelope: MqttEventEnvelope): Promise<MqttReceipt> | undefined {
     this.pendingEvents.push(envelope);
     void this.pumpPendingEvents();
     // The pump stops only with the queue empty; while it waits, this event is the one it waits
@@ -218,11 +237,11 @@ export class MqttEventProcessor {
     return this.isDispatching || this.running.has(envelope) ? this.completionOf(envelope) : undefined;
   }
 
-  private completionOf(envelope: MqttEventEnvelope): Promise<void> {
+  private completionOf(envelope: MqttEventEnvelope): Promise<MqttReceipt> {
     let completion = this.completions.get(envelope);
     if (!completion) {
-      let resolve!: () => void;
-      const promise = new Promise<void>((settle) => {
+      let resolve!: (receipt: MqttReceipt) => void;
+      const promise = new Promise<MqttReceipt>((settle) => {
         resolve = settle;
       });
       completion = { promise, resolve };
@@ -231,13 +250,37 @@ export class MqttEventProcessor {
     return completion.promise;
   }
 
-  /** The event is finished with: settled, dropped, or given up on after the time limit. */
-  private finish(envelope: MqttEventEnvelope): void {
+  /** The event is finished with: settled, dropped, or failed through all its tries. */
+  private finish(envelope: MqttEventEnvelope, receipt: MqttReceipt = MqttReceipt.Done): void {
     if (this.completions.size === 0) return;
     const completion = this.completions.get(envelope);
     if (!completion) return;
     this.completions.delete(envelope);
-    completion.resolve();
+    completion.resolve(receipt);
+  }
+
+  /**
+   * What becomes of a delivery whose handlers are all done: failed through every try, it is left
+   * to the broker to send again, up to MQTT_MAX_FAILED_DELIVERIES times.
+   */
+  private receiptOf(envelope: MqttEventEnvelope, ok: boolean, epoch: number): MqttReceipt {
+    const id = envelope.envelope_id;
+    if (ok) {
+      if (this.failedDeliveries.size > 0) this.failedDeliveries.delete(id);
+      return MqttReceipt.Done;
+    }
+    if (epoch !== this.clearEpoch) return MqttReceipt.Redeliver;
+    const deliveries = (this.failedDeliveries.get(id) ?? 0) + 1;
+    const tries = MQTT_RETRY_DELAYS_MS.length + 1;
+    // One without an id cannot be told again from another: its own tries are all it gets.
+    if (!hasEnvelopeIdentity(envelope) || deliveries >= MQTT_MAX_FAILED_DELIVERIES) {
+      this.failedDeliveries.delete(id);
+      logger.error(`${TAG} Event given up after ${deliveries * tries} failed tries; it is acknowledged unhandled. ${formatEventMeta(envelope)}`);
+      return MqttReceipt.Done;
+    }
+    this.failedDeliveries.set(id, deliveries);
+    logger.warn(`${TAG} Event failed ${tries} tries; left to the broker to deliver again. ${formatEventMeta(envelope)} deliveries=${deliveries}`);
+    return MqttReceipt.Redeliver;
   }
 
   /** Events whose handlers finish at once are settled within this call, without a promise each. */
@@ -356,50 +399,88 @@ export class MqttEventProcessor {
 
   /** True when every handler of the type succeeded, or there is none. */
   async dispatch(envelope: MqttEventEnvelope): Promise<boolean> {
-    return this.startDispatch(envelope);
+    return (await this.startDispatch(envelope)).length === 0;
   }
 
   /**
-   * Calls every handler at once. The result is known at once when no handler left work pending,
-   * which spares the usual burst of pushed events a timer and a promise chain each.
+   * Calls every handler at once (or only those given), and tells which of them failed. That is
+   * known at once when no handler left work pending, which spares the usual burst of pushed
+   * events a timer and a promise chain each.
    */
-  private startDispatch(envelope: MqttEventEnvelope): boolean | Promise<boolean> {
-    const handlers = this.processors.get(envelope.type);
-    if (!handlers || handlers.size === 0) return true;
-    let list = this.handlerLists.get(envelope.type);
+  private startDispatch(envelope: MqttEventEnvelope, only?: FailedHandlers): FailedHandlers | Promise<FailedHandlers> {
+    let list = only;
     if (!list) {
-      list = [...handlers];
-      this.handlerLists.set(envelope.type, list);
+      const handlers = this.processors.get(envelope.type);
+      if (!handlers || handlers.size === 0) return NO_FAILURES;
+      list = this.handlerLists.get(envelope.type);
+      if (!list) {
+        list = [...handlers];
+        this.handlerLists.set(envelope.type, list);
+      }
     }
-    let thrownAtOnce: unknown[] | null = null;
-    let pending: Promise<boolean>[] | null = null;
+    let thrownAtOnce: [MqttEventHandler, unknown][] | null = null;
+    let pending: Promise<MqttEventHandler | null>[] | null = null;
     const context = this.contextOf(envelope);
     for (const handler of list) {
       let result: unknown;
       try {
         result = handler(envelope, context);
       } catch (error) {
-        (thrownAtOnce ??= []).push(error);
+        (thrownAtOnce ??= []).push([handler, error]);
         continue;
       }
       if (isThenable(result)) {
         pending ??= [];
         pending.push(
           Promise.resolve(result).then(
-            () => true,
+            () => null,
             (error: unknown) => {
               this.reportHandlerFailure(envelope, error);
-              return false;
+              return handler;
             },
           ),
         );
       }
     }
     // Reported once every handler has been called, so a failing reporter cannot skip one.
-    if (thrownAtOnce) for (const error of thrownAtOnce) this.reportHandlerFailure(envelope, error);
-    const allSucceeded = thrownAtOnce === null;
-    if (!pending) return allSucceeded;
-    return Promise.all(pending).then((results) => allSucceeded && results.every(Boolean));
+    if (thrownAtOnce) for (const [, error] of thrownAtOnce) this.reportHandlerFailure(envelope, error);
+    const failedAtOnce = thrownAtOnce ? thrownAtOnce.map(([handler]) => handler) : NO_FAILURES;
+    if (!pending) return failedAtOnce;
+    // The usual case, one handler: no list to wait on.
+    if (pending.length === 1 && failedAtOnce === NO_FAILURES) return pending[0]!.then((handler) => (handler === null ? NO_FAILURES : [handler]));
+    return Promise.all(pending).then((results) => {
+      const failedLate = results.filter((handler): handler is MqttEventHandler => handler !== null);
+      return failedLate.length === 0 ? failedAtOnce : [...failedAtOnce, ...failedLate];
+    });
+  }
+
+  /**
+   * Dispatches the event and, while some of its handlers fail, calls those again after each of
+   * MQTT_RETRY_DELAYS_MS: a store that failed for a moment (a busy or full disk, a damaged page
+   * before the database mends it) gets its event again without a round trip to the broker.
+   * True at once when every handler succeeded at once.
+   */
+  private dispatchWithRetries(envelope: MqttEventEnvelope, epoch: number): true | Promise<boolean> {
+    const first = this.startDispatch(envelope);
+    if (!isThenable(first)) return first.length === 0 ? true : this.tryAgain(envelope, first, epoch);
+    return first.then((failed) => failed.length === 0 || this.tryAgain(envelope, failed, epoch));
+  }
+
+  private async tryAgain(envelope: MqttEventEnvelope, failed: FailedHandlers, epoch: number): Promise<boolean> {
+    let left = failed;
+    for (const [index, delay] of MQTT_RETRY_DELAYS_MS.entries()) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      // Signed out meanwhile: the event is no longer this session's to store.
+      if (epoch !== this.clearEpoch) return false;
+      // One unsubscribed meanwhile (a screen closed) is not called again.
+      const subscribed = this.processors.get(envelope.type);
+      left = left.filter((handler) => subscribed?.has(handler) === true);
+      if (left.length === 0) return true;
+      logger.warn(`${TAG} Trying the failed handlers of the event again. ${formatEventMeta(envelope)} try=${index + 2}`);
+      left = await this.startDispatch(envelope, left);
+      if (left.length === 0) return true;
+    }
+    return false;
   }
 
   private reportHandlerFailure(envelope: MqttEventEnvelope, thrown: unknown): void {
@@ -453,12 +534,14 @@ export class MqttEventProcessor {
     const epoch = this.clearEpoch;
     const startedAt = Date.now();
     try {
-      const dispatched = this.startDispatch(envelope);
-      if (typeof dispatched !== 'boolean') return this.awaitDispatch(envelope, dispatched, epoch, startedAt, turn);
-      this.settleInTime(envelope, dispatched, epoch, expected);
+      const dispatched = this.dispatchWithRetries(envelope, epoch);
+      if (dispatched !== true) return this.awaitDispatch(envelope, dispatched, epoch, startedAt, turn);
+      this.settleInTime(envelope, true, epoch, expected);
     } catch (error) {
       this.reportPumpError(envelope, error);
       if (epoch === this.clearEpoch) this.release(envelope);
+      this.finish(envelope, this.receiptOf(envelope, false, epoch));
+      return undefined;
     }
     this.finish(envelope);
     return undefined;
@@ -475,7 +558,22 @@ export class MqttEventProcessor {
     if (epoch === this.clearEpoch) this.release(envelope);
   }
 
-  /** Finishes the event when it settles or its time is up; a late completion still marks it. */
+  /** The dispatch of an event given up on by the pump has completed: it settles the envelope itself. */
+  private settleLate(envelope: MqttEventEnvelope, ok: boolean, epoch: number): void {
+    if (epoch === this.clearEpoch) {
+      if (ok) {
+        this.markProcessed(envelope, signedInUserId());
+        logger.info(`${TAG} Late event settled after timeout; marked processed. ${formatEventMeta(envelope)}`);
+      }
+      this.release(envelope);
+    }
+    this.finish(envelope, this.receiptOf(envelope, ok, epoch));
+  }
+
+  /**
+   * Frees the pump when the event settles or its time is up; the event itself is finished with
+   * (and so acknowledged) only when its dispatch completes, and a late success still marks it.
+   */
   private async awaitDispatch(envelope: MqttEventEnvelope, dispatch: Promise<boolean>, epoch: number, startedAt: number, turn?: Promise<void>): Promise<void> {
     let timedOut = false;
     let pumpWaiting = true;
@@ -499,37 +597,41 @@ export class MqttEventProcessor {
       else arm(startedAt);
     });
 
-    const settledLate = dispatch.then((ok) => {
-      if (pumpWaiting) return ok;
-      // The pump has moved on: this late completion settles the envelope itself.
-      if (epoch !== this.clearEpoch) return ok;
-      if (ok && timedOut) {
-        this.markProcessed(envelope, signedInUserId());
-        logger.info(`${TAG} Late event settled after timeout; marked processed. ${formatEventMeta(envelope)}`);
-      }
-      this.givenUp.delete(envelope);
-      this.release(envelope);
-      return ok;
-    });
+    const settledLate = dispatch.then(
+      (ok) => {
+        if (!pumpWaiting) this.settleLate(envelope, ok, epoch);
+        return ok;
+      },
+      (error: unknown) => {
+        if (pumpWaiting) throw error;
+        this.failDispatch(envelope, error, epoch);
+        return false;
+      },
+    );
 
     try {
       const outcome: DispatchOutcome = await Promise.race([settledLate, deadline]);
       if (outcome === 'timeout' || timedOut) {
         logger.warn(`${TAG} Event processing unconfirmed. ${formatEventMeta(envelope)} outcome=timeout`);
+        // Completed in the same turn as the time ran out: nothing else settles it.
+        if (outcome !== 'timeout') this.settleLate(envelope, outcome, epoch);
       } else {
         this.settleInTime(envelope, outcome, epoch, signedInUserId());
+        this.finish(envelope, this.receiptOf(envelope, outcome, epoch));
       }
     } catch (error) {
-      // The dispatch itself failed, so nothing of it is still running: a redelivery may try again.
-      this.reportPumpError(envelope, error);
-      if (epoch === this.clearEpoch) this.release(envelope);
+      this.failDispatch(envelope, error, epoch);
     } finally {
       clearTimeout(timer);
       pumpWaiting = false;
-      // Given up on but still running: a copy that comes meanwhile is not held for it.
-      if (timedOut && this.inFlight.get(envelope.envelope_id) === envelope) this.givenUp.add(envelope);
-      this.finish(envelope);
     }
+  }
+
+  /** The dispatch itself failed, so nothing of it is still running: a redelivery may try again. */
+  private failDispatch(envelope: MqttEventEnvelope, error: unknown, epoch: number): void {
+    this.reportPumpError(envelope, error);
+    if (epoch === this.clearEpoch) this.release(envelope);
+    this.finish(envelope, this.receiptOf(envelope, false, epoch));
   }
 
   private reportPumpError(envelope: MqttEventEnvelope, thrown: unknown): void {

@@ -85,8 +85,8 @@ export interface MqttEventEnvelopeFields {
   envelope_id: string;
   /** Publish time; for a chat event also the message's creation time. */
   published_at: string;
-  /** Addressee; null, empty or blank means the event is for whoever is signed in. */
-  user_id?: string | null;
+  /** Addressee; anything but a text that is not blank means the event is for whoever is signed in. */
+  user_id?: unknown;
   msg_id?: string;
   group_id?: string;
   sender_id?: string;

@@ -1,1 +1,10 @@
-export { createCachedRowMapper, mapMessageRows, MessageWriteResult, messageRepository, type AlongsideWrite } from './message-repository';
+export {
+  createCachedRowMapper,
+  mapMessageRows,
+  MessageWriteResult,
+  messageRepository,
+  type AlongsideWrite,
+  type InboxCount,
+  type ReceivedWrite,
+} from './message-repository';
+export { inboxRepository, type StoredInbox, type StoredUnread } from './inbox-repository';

@@ -3,6 +3,7 @@ import {
   GROUP_CHAT_MESSAGE_COLUMNS,
   GROUP_CHAT_MESSAGE_TABLE,
   getGroupChatDatabaseSync,
+  INBOX_UNREAD_TABLE,
   messageChanges,
   type GroupChatMessageRow,
   type LiveQuery,
@@ -50,7 +51,7 @@ function paramAt(params: readonly SqlValue[], index: number): SqlValue {
 // having no stream status or sequence number, rather than failing every later write of the row.
 const jsonPath = (payload: string, path: string) => `CASE WHEN json_valid(${payload}) THEN json_extract(${payload}, '${path}') END`;
 const STORED_IS_STREAMING = `${jsonPath(`${T}.payload`, '$.metadata.streamStatus')} = 'streaming'`;
-const STORED_IS_NOT_STREAMING = `${jsonPath(`${T}.payload`, '$.metadata.streamStatus')} IS NOT 'streaming'`;
+export const STORED_IS_NOT_STREAMING = `${jsonPath(`${T}.payload`, '$.metadata.streamStatus')} IS NOT 'streaming'`;
 const seqOf = (payload: string) => `CAST(${jsonPath(payload, '$.metadata.seqId')} AS REAL)`;
 
 const INSERT_SQL = `INSERT INTO ${T} (${COLUMNS}) VALUES (${PLACEHOLDERS})`;
@@ -75,6 +76,32 @@ const REPLACE_COMPLETE_SQL = `UPDATE ${T} SET ${SET_UPDATED} WHERE ${KEY_IS} AND
 // Streamed chunks: only a later chunk replaces a stored chunk, and nothing replaces a complete
 // message. The payload is bound twice more for the sequence comparison.
 const SAVE_LATER_CHUNK_SQL = `UPDATE ${T} SET ${SET_UPDATED} WHERE ${KEY_IS} AND ${STORED_IS_STREAMING} AND ${seqOf('?')} > ${seqOf(`${T}.payload`)}`;
+
+// Run first in the unit of a received complete message, on the copy its steps are about to
+// change: the message is news when it is not stored complete yet or is a newer version than the
+// stored one; the stored version again, or an older one, is not. News adds to the group's count
+// what the caller asks; the group's row is written even when that is nothing, so that the step's
+// change count tells news.
+const COUNT_NEWS_SQL =
+  `INSERT INTO ${INBOX_UNREAD_TABLE} (conversation_id, unread_count, mentions_user) SELECT ?, ?, ? ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM ${T} WHERE ${KEY_IS} AND ${STORED_IS_NOT_STREAMING} AND updated_at >= ?) ` +
+  'ON CONFLICT (conversation_id) DO UPDATE SET unread_count = unread_count + excluded.unread_count, ' +
+  'mentions_user = max(mentions_user, excluded.mentions_user)';
+
+/** What a received complete message adds to its group's inbox when it is news. */
+export interface InboxCount {
+  /** One more unread message. */
+  unread: boolean;
+  /** The group's mention flag is raised. */
+  mentionsUser: boolean;
+}
+
+/** What storing a received complete message did. */
+export interface ReceivedWrite {
+  result: MessageWriteResult;
+  /** Not a delivery again of the stored version (nor of an older one): counted as the caller asked. */
+  news: boolean;
+}
 
 /** What a write of a received message did to the stored copy. */
 export enum MessageWriteResult {
@@ -123,6 +150,15 @@ function upsertStored(db: SqlDatabase, params: readonly SqlValue[]): Promise<Mes
     if (completed.changes > 0) return MessageWriteResult.Completed;
     return db.run(UPSERT_SQL, params).then((replaced) => resultOf(replaced.changes, MessageWriteResult.Replaced));
   });
+}
+
+/** The steps of a complete message's write, of which at most one changes the row. */
+function upsertSteps(params: readonly SqlValue[]): SqlWrite[] {
+  return [
+    { sql: REPLACE_COMPLETE_SQL, params: updateParams(params, paramAt(params, UPDATED_AT_PARAM_INDEX)) },
+    { sql: COMPLETE_STREAM_SQL, params: updateParams(params) },
+    { sql: INSERT_NEW_SQL, params },
+  ];
 }
 
 /** Some messages of a burst could not be stored; the others were. */
@@ -274,16 +310,44 @@ export const messageRepository = {
       return Promise.reject(error);
     }
     return withDatabase((db) => {
-      const params = toInsertParams(groupId, message);
-      const steps = [
-        { sql: REPLACE_COMPLETE_SQL, params: updateParams(params, paramAt(params, UPDATED_AT_PARAM_INDEX)) },
-        { sql: COMPLETE_STREAM_SQL, params: updateParams(params) },
-        { sql: INSERT_NEW_SQL, params },
-      ];
+      const steps = upsertSteps(toInsertParams(groupId, message));
       return db.runUnit(unitOf(steps, alongside)).then((results) => firstChange(results, UPSERT_MEANINGS));
     }).then((result) => {
       tell(result === MessageWriteResult.Kept ? 0 : 1);
       return result;
+    });
+  },
+
+  /**
+   * `upsertMessage` for a received complete message, with its group's unread count changed in the
+   * same unit when the message is news: a kill after the commit loses neither.
+   */
+  storeReceivedMessage(groupId: string, message: GroupChatMessage, count: InboxCount, alongside?: AlongsideWrite): Promise<ReceivedWrite> {
+    let tell: (changes: number) => void;
+    try {
+      tell = changeTeller(groupId, [message.id]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return withDatabase((db) => {
+      const params = toInsertParams(groupId, message);
+      const counting: SqlWrite = {
+        sql: COUNT_NEWS_SQL,
+        params: [
+          groupId,
+          count.unread ? 1 : 0,
+          count.mentionsUser ? 1 : 0,
+          ...KEY_PARAM_INDEXES.map((i) => paramAt(params, i)),
+          paramAt(params, UPDATED_AT_PARAM_INDEX),
+        ],
+      };
+      return db.runUnit(unitOf([counting, ...upsertSteps(params)], alongside)).then(([counted, ...results]) => ({
+        result: firstChange(results, UPSERT_MEANINGS),
+        news: (counted?.changes ?? 0) > 0,
+      }));
+    }).then((written) => {
+      tell(written.result === MessageWriteResult.Kept ? 0 : 1);
+      return written;
     });
   },
 

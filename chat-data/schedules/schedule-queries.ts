@@ -1,6 +1,7 @@
 import { infiniteQueryOptions, mutationOptions, queryOptions, useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import { mayHaveChanged } from '@/core/api';
 import { STALE, useAppMutation, type QueryErrorMeta } from '@/core/query';
 
 import { type ScheduleItem, type UpdateScheduleRequest, deleteScheduleApi, getScheduleApi, listSchedulesApi, updateScheduleApi } from './schedule-api';
@@ -53,8 +54,8 @@ export function useScheduleDetailQuery(scheduleId: string) {
 export function getDeleteScheduleMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
   return mutationOptions<unknown, Error, string>({
     mutationFn: deleteScheduleApi,
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: getScheduleListQueryKey() });
+    onSettled: (_reply, error) => {
+      if (mayHaveChanged(error)) void client.invalidateQueries({ queryKey: getScheduleListQueryKey() });
     },
     ...(meta ? { meta } : {}),
   });
@@ -67,8 +68,9 @@ export function useDeleteScheduleMutation(meta?: QueryErrorMeta) {
 export function getUpdateScheduleMutationOptions(client: QueryClient, meta?: QueryErrorMeta) {
   return mutationOptions<ScheduleItem, Error, UpdateScheduleRequest>({
     mutationFn: updateScheduleApi,
-    onSuccess: (item) => {
-      void client.invalidateQueries({ queryKey: getScheduleDetailQueryKey(item.id) });
+    onSettled: (_item, error, request) => {
+      if (!mayHaveChanged(error)) return;
+      void client.invalidateQueries({ queryKey: getScheduleDetailQueryKey(request.scheduleId) });
       void client.invalidateQueries({ queryKey: getScheduleListQueryKey() });
     },
     ...(meta ? { meta } : {}),

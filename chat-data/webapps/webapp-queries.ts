@@ -1,7 +1,9 @@
 import { useQuery, type UseMutationOptions } from '@tanstack/react-query';
 
+import { mayHaveBeenApplied } from '@/core/api';
 import { useAppMutation, type QueryErrorMeta } from '@/core/query';
 
+import { getDiscoverFeedsQueryKeyPrefix } from '../discover/discover-keys';
 import { favoriteWebAppApi, getWebAppGroupOptionsApi, launchWebAppApi, switchWebAppGroupContextApi, type WebAppFavoriteResult } from './webapp-api';
 import { applyWebAppFavorite } from './webapp-favorite';
 import { getWebAppGroupOptionsQueryKey, WEBAPP_FAVORITE_MUTATION_KEY } from './webapp-keys';
@@ -36,6 +38,10 @@ export function useWebAppFavoriteMutation(meta?: QueryErrorMeta) {
       retry: false,
       ...(meta ? { meta } : {}),
       onSuccess: (result, variables) => applyWebAppFavorite(client, variables.webappId, result.favoriteRate),
+      // A favourite that got no answer may have been counted: the feeds show what the server holds.
+      onError: (error) => {
+        if (mayHaveBeenApplied(error)) void client.invalidateQueries({ queryKey: getDiscoverFeedsQueryKeyPrefix() });
+      },
     }),
     [meta],
   );

@@ -181,6 +181,23 @@ describe('chat controller', () => {
     ]);
   });
 
+  it('a second tap on the new-topic button while the first is asked for opens no other topic', async () => {
+    let answer: (value: unknown) => void = () => {};
+    jest
+      .mocked(http.post)
+      .mockImplementation((url: string) => (url === '/api/v1/messages/new' ? new Promise((resolve) => (answer = resolve)) : Promise.resolve({ ok: true })));
+    const { result } = setUp();
+    const newTopics = () => jest.mocked(http.post).mock.calls.filter(([url]) => url === '/api/v1/messages/new').length;
+    act(() => {
+      void result.current.onNewSessionPress();
+      void result.current.onNewSessionPress();
+    });
+    expect(newTopics()).toBe(1);
+    await act(async () => answer({ ok: true }));
+    act(() => void result.current.onNewSessionPress());
+    expect(newTopics()).toBe(2);
+  });
+
   it('takes text shared into this group once, and leaves a share for another group alone', () => {
     const { result } = setUp();
     act(() => useIncomingShareStore.getState().setPendingShare([], '别的群', 'g9'));

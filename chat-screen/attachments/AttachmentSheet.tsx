@@ -45,8 +45,16 @@ export interface AttachmentSheetProps {
   onDismissed?: () => void;
 }
 
-/** The camera, library and file choices; the chosen one starts only once the sheet is gone. */
-export function AttachmentSheet({ visible, onClose, onActionStart, onCamera, onGallery, onFile, onDismissed }: AttachmentSheetProps) {
+/** The camera, library and file choices; the chosen one starts only once the sheet is gone. Not drawn again with the chat. */
+export const AttachmentSheet = memo(function AttachmentSheet({
+  visible,
+  onClose,
+  onActionStart,
+  onCamera,
+  onGallery,
+  onFile,
+  onDismissed,
+}: AttachmentSheetProps) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({
@@ -91,7 +99,7 @@ export function AttachmentSheet({ visible, onClose, onActionStart, onCamera, onG
       </BottomSheetView>
     </ChatOverlaySheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: scaleSize(16), paddingTop: scaleSize(8) },

@@ -1,17 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { GroupChatFloatingBottomBar } from '@/chat-data/group-state';
@@ -23,6 +13,7 @@ import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
 import { clampFloatingBarsOffset, FLOATING_BARS_DRAG_HOLD_MS, getFloatingBottomBarKey, liveBarTimeText, liveElapsedSeconds } from './floating-bars-layout';
+import { LiveStatusDot } from './LiveStatusDot';
 
 /** 10 spacing units of 4. */
 const BAR_HEIGHT = scaleSize(40);
@@ -47,6 +38,18 @@ export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }
     return () => clearInterval(timer);
   }, [liveStartAt]);
   const time = liveBarTimeText(elapsed, liveDurationSeconds);
+  // The same elements from tick to tick: each second draws the time and its label alone.
+  const still = useMemo(
+    () => (
+      <>
+        <LiveStatusDot />
+        <AppText size={TextSize.Size11} style={styles.liveLabel}>
+          {liveLabel.toUpperCase()}
+        </AppText>
+      </>
+    ),
+    [liveLabel],
+  );
 
   return (
     <AppPressable
@@ -57,37 +60,12 @@ export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }
       onPress={onPress}
       style={styles.liveBar}
     >
-      <LiveStatusDot />
-      <AppText size={TextSize.Size11} style={styles.liveLabel}>
-        {liveLabel.toUpperCase()}
-      </AppText>
+      {still}
       <AppText testID="live-bar-time" size={TextSize.Size11} style={styles.liveTime}>
         {time}
       </AppText>
     </AppPressable>
   );
-}
-
-/** Fades from full to 0.1 and back: 600 ms each way, 300 ms held at each end. */
-export function LiveStatusDot() {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    const linear = { easing: Easing.linear };
-    progress.value = withRepeat(
-      withSequence(
-        withTiming(1, { duration: 600, ...linear }),
-        withDelay(300, withTiming(0, { duration: 600, ...linear })),
-        withDelay(300, withTiming(0, { duration: 0 })),
-      ),
-      -1,
-    );
-    return () => {
-      cancelAnimation(progress);
-      progress.value = 0;
-    };
-  }, [progress]);
-  const style = useAnimatedStyle(() => ({ opacity: 1 - 0.9 * progress.value }));
-  return <Animated.View testID="live-status-dot" style={[styles.dot, style]} />;
 }
 
 export interface ProposeBarProps {
@@ -263,7 +241,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: BAR_HEIGHT / 2,
     borderBottomLeftRadius: BAR_HEIGHT / 2,
   },
-  dot: { width: scaleSize(8), height: scaleSize(8), borderRadius: scaleSize(4), backgroundColor: colors.accent },
   liveLabel: { ...fontDogica, color: colors.white },
   liveTime: { ...fontDogica, color: 'rgba(255,255,255,0.55)' },
   proposeBar: {

@@ -4,6 +4,7 @@ import { OverKeyboardView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackKeyLayer } from '@/ui/back-key';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -59,6 +60,9 @@ export function WorldSpritesNotReadyBubble({ visible, anchor, message, onClose }
     const timer = setTimeout(onClose, SPRITES_BUBBLE_AUTO_CLOSE_MS);
     return () => clearTimeout(timer);
   }, [shown, visible, anchor, onClose]);
+
+  // Back closes the bubble rather than leaving the chat under it.
+  useBackKeyLayer(shown, onClose);
 
   const animated = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ translateY: offsetY.value }] }));
 

@@ -34,8 +34,8 @@ export function mentionAllMember(): MentionMember {
   return { id: MENTION_ALL_ID, displayName: t('home.mentionSheet.title'), subtitle: t('home.mentionSheet.subtitle') };
 }
 
-/** Whom to mention: everyone first, then the group's agents, ten profiles at a time. */
-export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDismissed }: MentionMemberSheetProps) {
+/** Whom to mention: everyone first, then the group's agents, ten profiles at a time. Not drawn again with the chat. */
+export const MentionMemberSheet = memo(function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDismissed }: MentionMemberSheetProps) {
   const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({ visible, onClose, onDismissed });
   const { members, hasMore, isLoadingMore, loadMore } = usePaginatedMembers(memberIds, visible);
   // Outside a safe-area provider (a gallery, a test) the sheet keeps its minimum padding.
@@ -63,7 +63,7 @@ export function MentionMemberSheet({ visible, memberIds, onClose, onSelect, onDi
       />
     </ChatOverlaySheet>
   );
-}
+});
 
 const MentionRow = memo(function MentionRow({ member, onSelect }: { member: MentionMember; onSelect: (member: MentionMember) => void }) {
   const everyone = member.id === MENTION_ALL_ID;

@@ -29,10 +29,11 @@ export function createNavigationActions({ ui, getState, getGroup, toast }: ChatA
       if (groupId) openWorld(groupId);
     },
 
-    onNewSessionPress(): void {
+    /** Settles when the request has; a failure is told here and never rejects. */
+    async onNewSessionPress(): Promise<void> {
       const { groupId } = getState();
       if (!groupId) return;
-      startNewTopic(groupId).catch((error: unknown) => {
+      await startNewTopic(groupId).catch((error: unknown) => {
         logger.error('[group-chat] Failed to start new topic. action=start-new-session', error);
         toast(getDisplayErrorMessage(error, t('home.groupChat.newSessionFailed')));
       });

@@ -19,6 +19,7 @@ import { createReminder, useCardNavigation } from '@/messages';
 import { useAlertDialog } from '@/ui/alert-dialog';
 import { ClipboardService } from '@/ui/clipboard';
 import { PermissionDecision, usePermissionPromptService } from '@/ui/permissions';
+import { useSubmitGuard } from '@/ui/submit-guard';
 import { showAppToast } from '@/ui/toast';
 
 import {
@@ -198,6 +199,8 @@ export function useGroupChatController(): GroupChatController {
     openCardLink,
     ensurePermission: async (permission, context) => (await ensurePermission(permission, context)) !== PermissionDecision.NotGranted,
   };
+  // A second tap while the first new topic is being asked for opens no other.
+  const newTopic = useSubmitGuard();
   const [{ actions, setScreen }] = useState(() => {
     const bridge = createScreenBridge(screenUi);
     const actions = createGroupChatActions({
@@ -298,7 +301,7 @@ export function useGroupChatController(): GroupChatController {
     onSend: actions.onSend,
     onBackPress: actions.onBackPress,
     onLocationPress: actions.onLocationPress,
-    onNewSessionPress: actions.onNewSessionPress,
+    onNewSessionPress: () => newTopic.run(actions.onNewSessionPress),
     onSettingPress: actions.onSettingPress,
     onMessageSenderPress: actions.onMessageSenderPress,
     onCardMessagePress: actions.onCardMessagePress,

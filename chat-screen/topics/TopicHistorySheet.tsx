@@ -85,8 +85,8 @@ export interface TopicHistorySheetProps {
   onDismissed?: () => void;
 }
 
-/** The group's earlier topics, today's first; choosing one hands it to the owner. */
-export function TopicHistorySheet({ visible, groupId = '', onClose, onSelect, onDismissed }: TopicHistorySheetProps) {
+/** The group's earlier topics, today's first; choosing one hands it to the owner. Not drawn again with the chat (each streamed chunk draws the screen). */
+export const TopicHistorySheet = memo(function TopicHistorySheet({ visible, groupId = '', onClose, onSelect, onDismissed }: TopicHistorySheetProps) {
   const { t } = useI18n();
   const { sheetRef, shouldRender, handleSheetClose, handleSheetChange } = useBottomSheetVisibility({
     visible,
@@ -147,7 +147,7 @@ export function TopicHistorySheet({ visible, groupId = '', onClose, onSelect, on
       />
     </ChatOverlaySheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: scaleSize(16), paddingBottom: scaleSize(16) },

@@ -164,3 +164,20 @@ export function toError(value: unknown): Error {
   }
   return new Error(describeThrown(value));
 }
+
+/**
+ * A failure after which the backend may have done the work all the same: no reply, a reply lost
+ * or cut on the way back, a time-out, a 5xx. A business refusal or another 4xx changed nothing.
+ */
+export function mayHaveBeenApplied(error: unknown): boolean {
+  if (!isAppApiError(error) || error.isBusinessError) return false;
+  if (error.code === ApiErrorCode.Network || error.code === ApiErrorCode.Timeout || error.code === ApiErrorCode.ServerError) return true;
+  if (error.status !== undefined && error.status >= 500) return true;
+  // An accepted reply whose body was cut off on the way.
+  return error.code === ApiErrorCode.Unknown && (error.status === undefined || (error.status >= 200 && error.status < 300));
+}
+
+/** Whether what a settled call changes must be read again: after its success, and after a failure that may have landed. */
+export function mayHaveChanged(error: unknown): boolean {
+  return error === null || error === undefined || mayHaveBeenApplied(error);
+}

@@ -102,15 +102,25 @@ export function describeUrlForLog(url: string): string {
 }
 
 export interface TrustedWebRules extends ExternalUrlRules {
-  /** Hosts of the app's own web pages, lower case. */
+  /** Hosts of the app's own web pages with their ports (none for the default one), lower case. */
   hosts: readonly string[];
   /** Development and test builds: further origins of the app's pages (the stand-in's page origin). */
   pageOrigins?: readonly string[];
 }
 
-function hostOf(url: string): string | null {
-  const authority = httpsAuthorityOf(url.trim()) ?? originOf(url)?.replace(/^https?:\/\//, '') ?? null;
-  return authority === null ? null : authority.replace(/:\d+$/, '');
+/** A host with its port, the scheme's own port left out, so "a.example:443" and "a.example" are one. */
+function withoutDefaultPort(authority: string, scheme: 'http' | 'https'): string {
+  return authority.replace(scheme === 'https' ? /:0*443$/ : /:0*80$/, '');
+}
+
+/** The host and port of a page the build points at; another port of the same name is another server. */
+function trustedAuthorityOf(url: string): string | null {
+  const https = httpsAuthorityOf(url.trim());
+  if (https !== null) return withoutDefaultPort(https, 'https');
+  const origin = originOf(url);
+  if (origin === null) return null;
+  const [scheme, authority] = origin.split('://') as ['http' | 'https', string];
+  return withoutDefaultPort(authority, scheme);
 }
 
 type TrustedWebSettings = Pick<BuildSettings, 'appEnv' | 'httpBaseUrl' | 'termsUrl' | 'privacyUrl' | 'reportPageUrl'> &
@@ -126,12 +136,14 @@ export const trustedWebRulesOf = (settings: TrustedWebSettings): TrustedWebRules
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
-  const listedHosts = listed.filter((entry) => !entry.includes('://') && isValidAuthority(entry)).map((entry) => entry.toLowerCase().replace(/:\d+$/, ''));
+  const listedHosts = listed
+    .filter((entry) => !entry.includes('://') && isValidAuthority(entry))
+    .map((entry) => withoutDefaultPort(entry.toLowerCase(), 'https'));
   const pageOrigins = rules.production ? [] : listed.map(originOf).filter((origin): origin is string => origin !== null);
   return {
     ...rules,
     hosts: [settings.httpBaseUrl, settings.termsUrl, settings.privacyUrl, settings.reportPageUrl]
-      .map(hostOf)
+      .map(trustedAuthorityOf)
       .filter((host): host is string => host !== null)
       .concat(listedHosts),
     pageOrigins,
@@ -147,7 +159,7 @@ export function isTrustedWebViewUrl(url: string, rules: TrustedWebRules = truste
   if (address === null) return false;
   if (!rules.production && rules.pageOrigins?.includes(originOf(address) ?? '')) return true;
   const authority = httpsAuthorityOf(address);
-  if (authority !== null) return rules.hosts.includes(authority.replace(/:\d+$/, ''));
+  if (authority !== null) return rules.hosts.includes(withoutDefaultPort(authority, 'https'));
   return isDevOrigin(address, rules);
 }
 

@@ -21,11 +21,18 @@ interface PendingWrite {
 
 /**
  * At most one write waits. It is made on the instance that was current when it was requested,
- * so a write queued for one user still lands in that user's store after a switch of user.
+ * so a write queued for one user still lands in that user's store after a switch of user. With
+ * `maxWaitMs`, changes that never pause are still written that long after the first of them.
  */
-export function createDebouncedKeyValueStorage(getInstance: () => KvInstance | null, delayMs: number = DEFAULT_DEBOUNCE_DELAY_MS): DebouncedKeyValueStorage {
+export function createDebouncedKeyValueStorage(
+  getInstance: () => KvInstance | null,
+  delayMs: number = DEFAULT_DEBOUNCE_DELAY_MS,
+  maxWaitMs: number = Number.POSITIVE_INFINITY,
+): DebouncedKeyValueStorage {
   let pending: PendingWrite | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the first change of the waiting write was made. */
+  let waitingSince = 0;
 
   const cancelTimer = () => {
     if (timer !== null) clearTimeout(timer);
@@ -47,9 +54,11 @@ export function createDebouncedKeyValueStorage(getInstance: () => KvInstance | n
       const instance = getInstance();
       if (!instance) return;
       if (pending && (pending.instance !== instance || pending.key !== key)) flush();
+      const now = Date.now();
+      if (!pending) waitingSince = now;
       pending = { instance, key, value };
       cancelTimer();
-      timer = setTimeout(flush, delayMs);
+      timer = setTimeout(flush, Math.max(0, Math.min(delayMs, waitingSince + maxWaitMs - now)));
     },
     removeItem(key) {
       getInstance()?.remove(key);

@@ -1,2 +1,2 @@
-export { clampTextByLength, clampTextByUnits, clampTextToLimit, limitTextChange, type TextLimitUnits } from './text-limits';
-export { normalizeSoul } from './soul';
+export { clampTextByLength, clampTextByUnits, clampTextToLimit, isOverTextLimit, limitTextChange, type TextLimitUnits } from './text-limits';
+export { normalizeLongText, normalizeSoul } from './soul';

@@ -29,8 +29,8 @@ export function clampTextToLimit(text: string, limit: number, units: TextLimitUn
   return units === 'utf16' ? clampTextByUnits(text, limit) : clampTextByLength(text, limit);
 }
 
-// The input-method composition the platform input cannot report: pinyin being typed shows as
-// latin letters at the end of the field until the user picks a character.
+// Where the input cannot say whether a composition is in progress (the device's), pinyin being
+// typed shows as latin letters at the end of the field until the user picks a character.
 const COMPOSING_TAIL = /^[A-Za-z]+$/;
 
 function overflowOf(text: string, max: number, units: TextLimitUnits): string {
@@ -49,14 +49,25 @@ function isPureDeletion(previous: string, next: string): boolean {
  * The keystroke rule of every limited field: a change that would take the text past the limit is
  * refused and the text stays as it was, so typing or pasting into a full field never pushes out
  * text the user did not touch. Deleting is always taken, also from a text already over the limit.
- * One exception: letters added at the end of the text may be a composition in progress, which a
- * cut would break; they stay until the blur or save clamp (`clampTextToLimit`) finishes them, and
- * the next refused change finishes them too.
+ *
+ * `composing` says whether an input-method composition is in progress, where the input reports
+ * it (the browser's does). While one is, every change is taken, since a refusal would break it;
+ * the field applies the rule again to the composed text when it ends. Outside one, letters are
+ * refused like any other character. Where the input cannot say (`undefined`), letters added at the
+ * end may be a composition: they stay until the save refuses them, and the next refused change
+ * finishes them.
  */
-export function limitTextChange(previous: string, next: string, limit: number, units: TextLimitUnits = 'codePoints'): string {
+export function limitTextChange(previous: string, next: string, limit: number, units: TextLimitUnits = 'codePoints', composing?: boolean): string {
+  if (composing === true) return next;
   const max = Math.max(0, Math.floor(limit));
   if (measure(next, units) <= max || isPureDeletion(previous, next)) return next;
+  if (composing === false) return previous;
   const head = clampTextToLimit(previous, max, units);
   if (next.startsWith(head) && COMPOSING_TAIL.test(next.slice(head.length))) return next;
   return COMPOSING_TAIL.test(overflowOf(previous, max, units)) ? head : previous;
+}
+
+/** True when the text passes the limit in the field's units. */
+export function isOverTextLimit(text: string, limit: number, units: TextLimitUnits = 'codePoints'): boolean {
+  return measure(text, units) > Math.max(0, Math.floor(limit));
 }

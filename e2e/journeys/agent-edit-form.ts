@@ -47,6 +47,25 @@ export default defineJourney({
     await page.getByTestId('birthday-sheet').waitFor({ state: 'visible' });
     await settled(page);
     await screenshot('birthday-sheet');
+    // Typed digit by digit in the field's month/day/year order: a day the month lacks leaves the
+    // field without a day, as typed, and 完成 refuses it; nothing earlier is written back.
+    const dateField = page.getByTestId('birthday-sheet-picker');
+    const typeDay = async (digits: string) => {
+      await dateField.evaluate((input) => (input as HTMLInputElement).blur());
+      await dateField.focus();
+      await page.keyboard.type(digits, { delay: 30 });
+    };
+    await typeDay('04311990');
+    await page.waitForTimeout(200);
+    check((await dateField.inputValue()) === '', `04/31/1990 left the field at ${await dateField.inputValue()}`);
+    await page.getByTestId('birthday-sheet-done').click();
+    await untilText(page.getByTestId('birthday-sheet-invalid'), '请选择有效的日期');
+    check((await page.getByTestId('profile-edit-birthday-value').innerText()).trim() === 'YYYY/MM', 'a day April lacks reached the form');
+    await settled(page, page.getByTestId('birthday-sheet'));
+    await screenshot('birthday-sheet-invalid');
+    await typeDay('02291996');
+    await until('the typed leap day is shown', async () => (await dateField.inputValue()) === '1996-02-29', 3000);
+    check(!(await page.getByTestId('birthday-sheet-invalid').isVisible()), 'the refusal stayed after a whole day');
     // A whole day outside the allowed ages is refused at 完成, never replaced by the nearest one.
     await page.getByTestId('birthday-sheet-picker').fill('2030-01-01');
     await page.getByTestId('birthday-sheet-done').click();
@@ -145,6 +164,20 @@ export default defineJourney({
     await toast(page, '保存成功');
     const updates = server.requests.filter((request) => request.path === '/api/v1/agents/update').map((request) => request.body);
     check(JSON.stringify(updates) === JSON.stringify([{ id: 'a-2001', birthday: '1997-04-15' }]), `the update was ${JSON.stringify(updates)}`);
+
+    // A latin tail typed past six is refused as it is typed: the field shows what is saved.
+    await page.goto(`${baseUrl}/main/profileEdit?agentId=a-2001`);
+    const editName = page.getByTestId('profile-edit-name');
+    await untilText(page.getByTestId('profile-edit-birthday-value'), '1997.04.15');
+    await editName.click();
+    await editName.press('End');
+    await page.keyboard.type('ChenYu', { delay: 30 });
+    check((await editName.inputValue()) === '阿澈Chen', `the name field reads ${await editName.inputValue()}`);
+    await settled(page);
+    await screenshot('edit-name-at-limit');
+    await page.getByTestId('profile-edit-complete').click();
+    await toast(page, '保存成功');
+    check(server.state.agents.get('a-2001')?.name === '阿澈Chen', `the stand-in holds ${JSON.stringify(server.state.agents.get('a-2001')?.name)}`);
 
     // The name editor by path: a refused name is an inline error and nothing else.
     await page.goto(`${baseUrl}/main/profileNameEdit?agentId=a-2001`);

@@ -121,8 +121,11 @@ export default defineJourney({
     await page.getByTestId('profile-soul-row').click();
     await page.getByTestId('multiline-edit-input').waitFor({ state: 'visible' });
     check(path() === '/main/profileSoulEdit', `the SOUL row opened ${page.url()}`);
-    await page.getByTestId('multiline-edit-input').fill('爱看地图\n也爱坐慢车');
-    await untilText(page.getByTestId('multiline-edit-counter'), '10/4000');
+    // Pasted with a NUL and a bell, which would be drawn as boxes: saved without them.
+    await page.getByTestId('multiline-edit-input').fill('');
+    await page.getByTestId('multiline-edit-input').focus();
+    await page.keyboard.insertText('爱看地图\u0007\n也爱\u0000坐慢车');
+    await untilText(page.getByTestId('multiline-edit-counter'), '12/4000');
     await settled(page);
     await checkCounterClear(page, true);
     await screenshot('soul-editor');

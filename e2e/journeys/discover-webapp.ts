@@ -159,5 +159,24 @@ export default defineJourney({
     check(feedCalls() - pagesBefore >= 2, `scrolling to the end fetched ${feedCalls() - pagesBefore} more pages`);
     await last.scrollIntoViewIfNeeded();
     await screenshot('feed-end');
+
+    // Far down the feed the first cards are unmounted once it settles, and what is in view does not
+    // move for it; back at the top they are drawn again where they stood.
+    const lastBefore = await box(page, 'discover-card-wa-45');
+    await until('the cards far above were unmounted', async () => (await page.getByTestId('discover-card-wa-01').count()) === 0, 10_000);
+    const lastAfter = await box(page, 'discover-card-wa-45');
+    check(Math.abs(lastAfter.y - lastBefore.y) < 1, `the card in view moved from ${lastBefore.y} to ${lastAfter.y} as the cards above went`);
+    const atTop = async () => (await page.getByTestId('discover-card-wa-01').count()) === 1 && (await box(page, 'discover-card-wa-01')).y >= left.y - 1;
+    for (let turn = 0; turn < 40 && !(await atTop()); turn += 1) {
+      await page.mouse.wheel(0, -1500);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(500);
+    const [leftAgain, rightAgain] = [await box(page, 'discover-card-wa-01'), await box(page, 'discover-card-wa-02')];
+    check(
+      Math.abs(leftAgain.y - left.y) < 1 && Math.abs(leftAgain.x - left.x) < 1 && Math.abs(rightAgain.x - right.x) < 1,
+      `back at the top the first cards stand at ${leftAgain.x},${leftAgain.y} and ${rightAgain.x}, not ${left.x},${left.y} and ${right.x}`,
+    );
+    await screenshot('feed-top-again');
   },
 });

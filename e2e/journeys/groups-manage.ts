@@ -74,6 +74,11 @@ export default defineJourney({
     await name.evaluate((field) => (field as HTMLInputElement).setSelectionRange(2, 2));
     await page.keyboard.type('啊');
     check((await name.inputValue()) === '周末出行小队俱乐', `typing into the full name gave "${await name.inputValue()}"`);
+    // Letters typed on past the limit are refused as they are typed, so nothing is cut at 保存.
+    await name.fill('周末出行小队');
+    await name.press('End');
+    await page.keyboard.type('Trip', { delay: 30 });
+    check((await name.inputValue()) === '周末出行小队Tr', `typing latin letters past the limit gave "${await name.inputValue()}"`);
     await name.fill('周末小分队');
     const description = page.getByTestId('group-profile-edit-description');
     const oneLine = (await description.boundingBox())!.height;
@@ -81,6 +86,14 @@ export default defineJourney({
     await until('the description grows with its text', async () => ((await description.boundingBox())?.height ?? 0) > oneLine * 1.5);
     await screenshot('description-grown');
     await description.fill('一起计划每个周末去哪儿。');
+    // A paste that would pass 100 characters is refused whole, with the caret where it was, and
+    // the field is as high as the one line it holds, not as the refused text.
+    await description.press('End');
+    await page.keyboard.insertText('长'.repeat(137));
+    check((await description.inputValue()) === '一起计划每个周末去哪儿。', `the 137-character paste left "${await description.inputValue()}"`);
+    await until('the field fits its one line', async () => ((await description.boundingBox())?.height ?? 0) < oneLine * 1.5, 3000);
+    await settled(page);
+    await screenshot('description-paste-refused');
     await page.getByTestId('group-profile-edit-background').click();
     await page.getByTestId('avatar-editor').waitFor({ state: 'visible' });
     // A file named like a picture that is none: the header editor's own failure text, nothing uploaded.
@@ -198,7 +211,9 @@ export default defineJourney({
     }, record);
     const removalsBefore = calls('/api/v1/groups/remove-agent').length;
     await other.goto(`${baseUrl}/main/removeMember?groupId=${GROUP}&memberId=a-2001`);
-    await untilText(other.getByTestId('remove-member-failed'), '群设置加载失败，请重试');
+    // The group is hidden from the visitor as if it did not exist: the failure, its retry, and back.
+    await untilText(other.getByTestId('remove-member-failed'), '群设置加载失败，请重试\n重试');
+    await other.getByTestId('back-button').waitFor({ state: 'visible' });
     await other.waitForTimeout(500);
     check(calls('/api/v1/groups/remove-agent').length === removalsBefore, 'the visitor sent a removal');
     await other.screenshot({ path: 'e2e/artifacts/groups-manage-visitor.png' });

@@ -44,6 +44,20 @@ export default defineJourney({
     };
     await typeDay('03151995');
     await until('the typed 1995-03-15 is shown', async () => (await dateField.inputValue()) === '1995-03-15', 3000);
+    // A day the month lacks leaves the field without a day, as a plain date field does: 完成 refuses it.
+    for (const digits of ['04311990', '02292001']) {
+      await typeDay(digits);
+      await page.waitForTimeout(200);
+      check((await dateField.inputValue()) === '', `${digits} left the field at ${await dateField.inputValue()}`);
+      await page.getByTestId('birthday-sheet-done').click();
+      await untilText(page.getByTestId('birthday-sheet-invalid'), '请选择有效的日期');
+    }
+    check((await page.getByText('出生日期已更新').count()) === 0, 'a day the month lacks was saved');
+    await settled(page, page.getByTestId('birthday-sheet'));
+    await screenshot('birthday-sheet-invalid');
+    await typeDay('02291996');
+    await until('the typed leap day is shown', async () => (await dateField.inputValue()) === '1996-02-29', 3000);
+    check(!(await page.getByTestId('birthday-sheet-invalid').isVisible()), 'the refusal stayed after a whole day');
     await typeDay('03150001');
     await until('the year left at 0001 is shown', async () => (await dateField.inputValue()) === '0001-03-15', 3000);
     await page.getByTestId('birthday-sheet-done').click();
@@ -119,19 +133,32 @@ export default defineJourney({
     check((await nicknameField.inputValue()) === '读书会一二三', 'typing into the middle of a full name changed it');
     const caret = await nicknameField.evaluate((field) => (field as HTMLInputElement).selectionStart);
     check(caret === 2, `the caret moved to ${caret}`);
-    // Letters typed on past the limit stay while typed, and are cut when the field is left.
-    await nicknameField.fill('读书会');
+    // A composition runs past the limit as it is typed; what it makes is refused when it ends.
+    const cdp = await context.newCDPSession(page);
+    await nicknameField.fill('读书会一二');
     await nicknameField.press('End');
-    await page.keyboard.type('Bookclub', { delay: 20 });
-    await until('the typed latin run is kept while typing', async () => (await nicknameField.inputValue()) === '读书会Bookclub', 3000);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await until('the composition runs past the limit', async () => (await nicknameField.inputValue()) === '读书会一二ni', 3000);
+    await cdp.send('Input.insertText', { text: '你' });
+    await until('the composed character within the limit is taken', async () => (await nicknameField.inputValue()) === '读书会一二你', 3000);
+    await cdp.send('Input.imeSetComposition', { text: 'hao', selectionStart: 3, selectionEnd: 3 });
+    await until('a second composition runs past the limit', async () => (await nicknameField.inputValue()) === '读书会一二你hao', 3000);
+    await cdp.send('Input.insertText', { text: '好' });
+    await until('the composed character past the limit is refused', async () => (await nicknameField.inputValue()) === '读书会一二你', 3000);
+    // Letters typed outside a composition are refused past the limit like any character, so the
+    // field shows as it is typed the name that is saved.
+    await nicknameField.fill('');
+    await page.keyboard.type('小星StarLight', { delay: 20 });
+    check((await nicknameField.inputValue()) === '小星Star', `the nickname field reads ${await nicknameField.inputValue()}`);
     await nicknameField.blur();
-    await until('the name is cut when the field is left', async () => (await nicknameField.inputValue()) === '读书会Boo', 3000);
-    await screenshot('nickname-cut-on-blur');
-    await nicknameField.fill('小林');
+    check((await nicknameField.inputValue()) === '小星Star', 'leaving the field changed the name');
+    await settled(page);
+    await screenshot('nickname-at-limit');
     await page.getByTestId('single-line-edit-submit').click();
     await page.getByText('昵称已更新').waitFor({ state: 'visible' });
     await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
-    await untilText(rowValue(page, 'nickname'), '小林');
+    await untilText(rowValue(page, 'nickname'), '小星Star');
+    check(server.state.users.get(server.state.demo.userId)!.name === '小星Star', 'the stand-in holds another nickname');
 
     // Sign-out asks first, then the sign-in screens.
     await page.getByTestId('settings-sign-out').click();

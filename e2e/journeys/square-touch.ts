@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { box, openSignedInHome, signInDemoUser } from '../chat-journey';
-import { check, defineJourney, nextFrame, settled, touchDrag, until } from '../journey';
+import { check, defineJourney, nextFrame, settled, touchDrag, until, untilText } from '../journey';
 import type { DevServer } from '../../devserver';
 
 const calls = (server: DevServer, path: string) => server.requests.filter((request) => request.path === path).length;
@@ -124,6 +124,13 @@ export default defineJourney({
     const field = await box(page, 'schedule-edit-brief');
     check((await focusRing(page, 'schedule-edit-brief')) === 'none', `the brief field draws a focus ring: ${await focusRing(page, 'schedule-edit-brief')}`);
     await screenshot('schedule-edit-focused');
+    // Letters typed on past the 500 of the brief are refused as they are typed, like any character.
+    const brief = page.getByTestId('schedule-edit-brief');
+    await brief.fill('a'.repeat(498));
+    await brief.press('End');
+    await page.keyboard.type('bcdefg', { delay: 20 });
+    check((await brief.inputValue()) === `${'a'.repeat(498)}bc`, `the brief holds ${(await brief.inputValue()).length} units`);
+    await untilText(page.getByTestId('schedule-edit-counter'), '500/500');
     await page.getByTestId('schedule-edit-screen').getByLabel('返回').click();
     await page.getByTestId('schedule-edit-screen').waitFor({ state: 'detached', timeout: 10_000 });
 

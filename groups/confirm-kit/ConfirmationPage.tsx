@@ -5,13 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
+import { ScreenHeader, ScreenState } from '@/ui/screen';
 
 import { DeleteIcon, GreenBackIcon } from './group-icons';
 
 export interface ConfirmationPageProps {
   testID: string;
-  /** Shown alone, centred, when the page cannot act. */
+  /** Shown, centred under a back control, when the page cannot act. */
   failureText: string | null;
+  /** The failure's retry (reading the record again); without it the failure offers only back. */
+  retry?: { label: string; onPress: () => void };
   avatar: ReactNode;
   title: string;
   lines: readonly string[];
@@ -29,11 +32,22 @@ export function ConfirmationPage(props: ConfirmationPageProps) {
   const { isBusy } = props;
   const confirmOff = isBusy || props.isConfirmDisabled === true;
   if (props.failureText !== null) {
+    // Never a dead end: back leaves by the one back rule, as cancelling does.
     return (
-      <SafeAreaView edges={['top', 'bottom']} style={[styles.page, styles.centre]} testID={`${props.testID}-screen`}>
-        <AppText size={TextSize.Sm} style={styles.failure} testID={`${props.testID}-failed`}>
-          {props.failureText}
-        </AppText>
+      <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID={`${props.testID}-screen`}>
+        <ScreenHeader onBack={props.onCancelPress} divider={false} />
+        {props.retry ? (
+          <ScreenState
+            kind="failed"
+            label={props.failureText}
+            retryLabel={props.retry.label}
+            onRetry={props.retry.onPress}
+            testID={`${props.testID}-failed`}
+            retryTestID={`${props.testID}-retry`}
+          />
+        ) : (
+          <ScreenState kind="empty" label={props.failureText} testID={`${props.testID}-failed`} />
+        )}
       </SafeAreaView>
     );
   }
@@ -95,8 +109,6 @@ export function ConfirmationPage(props: ConfirmationPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  failure: { color: colors.textSecondary },
   upper: { flex: 1, alignItems: 'center', paddingTop: scaleSize(120), paddingHorizontal: scaleSize(24) },
   title: { marginTop: scaleSize(16), fontWeight: '600', color: colors.text, textAlign: 'center' },
   lines: { marginTop: scaleSize(28), gap: scaleSize(6), alignItems: 'center' },

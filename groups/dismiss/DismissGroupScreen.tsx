@@ -11,6 +11,7 @@ export function DismissGroupScreen() {
     <ConfirmationPage
       testID="dismiss-group"
       failureText={controller.hasError ? t('home.groupSetting.loadFailed') : null}
+      {...(controller.canReload ? { retry: { label: t('home.groupSetting.retry'), onPress: () => void controller.reload() } } : {})}
       avatar={<Avatar size={AvatarSize.Size96} uri={controller.avatarUri} borderRadius={6} testID="dismiss-group-avatar" />}
       title={t('home.groupSetting.dismissGroup.confirmTitle', { name: controller.groupName })}
       lines={[

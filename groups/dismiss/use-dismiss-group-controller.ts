@@ -17,10 +17,13 @@ export interface DismissGroupController {
   groupName: string;
   avatarUri: string;
   hasError: boolean;
+  /** The failure came from reading the group, so reading it again may mend it. */
+  canReload: boolean;
   canConfirm: boolean;
   isDismissing: boolean;
   onCancelPress: () => void;
   onConfirmPress: () => Promise<void>;
+  reload: () => Promise<void>;
 }
 
 /**
@@ -84,9 +87,12 @@ export function useDismissGroupController(): DismissGroupController {
     groupId,
     ...display,
     hasError,
+    // Someone else's group reads fine and stays refused: only a record that failed to arrive may come on a retry.
+    canReload: groupId !== '' && gate.hasError && gate.group === undefined,
     canConfirm: !hasError && gate.isOwner && !isDismissing,
     isDismissing,
     onCancelPress: () => goBackOrMain(router),
     onConfirmPress,
+    reload: gate.reload,
   };
 }

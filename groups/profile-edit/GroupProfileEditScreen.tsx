@@ -90,7 +90,6 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
             value={controller.name}
             limit={{ max: controller.nameMaxLength }}
             onChangeText={controller.onNameChange}
-            onBlur={controller.onNameBlur}
             placeholder={t('home.groupSetting.edit.namePlaceholder')}
             placeholderTextColor={colors.inputPlaceholder}
             returnKeyType="done"
@@ -110,7 +109,7 @@ function ProfileForm({ controller }: { controller: GroupProfileEditController })
             onContentSizeChange={(event) => setDescriptionHeight(Math.max(scaleSize(FIELD_LINE_HEIGHT), Math.ceil(event.nativeEvent.contentSize.height)))}
             value={controller.description}
             onChangeText={controller.onDescriptionChange}
-            maxLength={controller.descriptionMaxLength}
+            limit={{ max: controller.descriptionMaxLength }}
             placeholder={t('home.groupSetting.edit.descriptionPlaceholder')}
             placeholderTextColor={colors.inputPlaceholder}
             accessibilityLabel={t('home.groupSetting.edit.description')}

@@ -1,6 +1,6 @@
 import type { UpdateGroupMetadataInput } from '@/chat-data/groups';
 import { normalizeProfileText } from '@/core/format';
-import { clampTextByLength } from '@/core/text';
+import { isOverTextLimit, normalizeLongText } from '@/core/text';
 import { isAppProducedImageUri } from '@/ui/image-actions';
 
 export const GROUP_NAME_MAX_LENGTH = 8;
@@ -26,8 +26,10 @@ export interface StoredGroupProfile {
 }
 
 export interface GroupProfileSavePlan {
-  /** The name as it would be sent: trimmed and clamped. */
+  /** The name as it would be sent: hidden characters dropped, trimmed. */
   name: string;
+  /** The name passes its limit: the save is refused, never cut. */
+  isNameTooLong: boolean;
   isDirty: boolean;
   /** The header image is this session's own picture, to be uploaded before the update. */
   uploadHeaderImageUri: string | null;
@@ -41,8 +43,8 @@ export interface GroupProfileSavePlan {
  * (such as a stored one the server gave in another form) is never uploaded or sent.
  */
 export function planGroupProfileSave(form: GroupProfileForm, stored: StoredGroupProfile): GroupProfileSavePlan {
-  const name = clampTextByLength(normalizeProfileText(form.name), GROUP_NAME_MAX_LENGTH);
-  const description = form.description.trim();
+  const name = normalizeProfileText(form.name);
+  const description = normalizeLongText(form.description).trim();
   const header = form.headerImageUri.trim();
   const changes: UpdateGroupMetadataInput = {};
   if (form.nameEdited && name !== stored.name.trim()) changes.name = name;
@@ -51,6 +53,7 @@ export function planGroupProfileSave(form: GroupProfileForm, stored: StoredGroup
   if (headerChanged) changes.headerImage = header;
   return {
     name,
+    isNameTooLong: isOverTextLimit(name, GROUP_NAME_MAX_LENGTH),
     isDirty: Object.keys(changes).length > 0,
     uploadHeaderImageUri: headerChanged && !isWebImageUri(header) ? header : null,
     changes,

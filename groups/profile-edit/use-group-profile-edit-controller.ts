@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { useUpdateGroupMetadataMutation } from '@/chat-data/groups';
 import { useI18n } from '@/core/i18n';
 import { createDebouncedPush, goBackOrMain, resolveParam, routeHref, type AppRouteHref } from '@/core/navigation';
-import { clampTextByLength, limitTextChange } from '@/core/text';
+import { limitTextChange } from '@/core/text';
 import { useUploadFileMutation } from '@/media';
 import { useSubmitGuard } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
@@ -27,8 +27,6 @@ export interface GroupProfileEditController {
   onBackPress: () => void;
   onBackgroundPress: () => void;
   onNameChange: (text: string) => void;
-  /** Finishes the clamp a composition in progress held back. */
-  onNameBlur: () => void;
   onDescriptionChange: (text: string) => void;
   onSavePress: () => Promise<void>;
   reload: () => Promise<void>;
@@ -92,6 +90,11 @@ export function useGroupProfileEditController(): GroupProfileEditController {
         showToast({ message: t('home.groupSetting.edit.nameInvalid') });
         return;
       }
+      // What is saved is what the field shows: a name past the limit stays for the user to shorten.
+      if (nameEdited && plan.isNameTooLong) {
+        showToast({ message: t('home.groupSetting.edit.nameTooLong', { max: GROUP_NAME_MAX_LENGTH }) });
+        return;
+      }
       const done = () => {
         useGroupProfileEditDraftStore.getState().reset();
         screen.leave(router);
@@ -137,8 +140,7 @@ export function useGroupProfileEditController(): GroupProfileEditController {
       setNameEdited(true);
       setName((current) => limitTextChange(current, text, GROUP_NAME_MAX_LENGTH));
     },
-    onNameBlur: () => setName((current) => clampTextByLength(current, GROUP_NAME_MAX_LENGTH)),
-    onDescriptionChange: setDescription,
+    onDescriptionChange: (text) => setDescription((current) => limitTextChange(current, text, GROUP_DESCRIPTION_MAX_LENGTH)),
     onSavePress,
     reload: gate.reload,
   };

@@ -1,15 +1,16 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useFreshGroupInfoFetch, useUpdateGroupPromptsMutation, type GroupInfo } from '@/chat-data/groups';
 import { getDisplayErrorMessage } from '@/core/api';
 import { isOwnedBy, useAuth } from '@/core/auth';
+import { useLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { clampTextByLength } from '@/core/text';
+import { clampTextByLength, normalizeLongText } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { countCodePoints } from '@/ui/multiline-editor';
-import { useSubmitGuard } from '@/ui/submit-guard';
+import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { GroupSettingRole } from '../group-settings/group-setting-types';
@@ -53,6 +54,9 @@ export function useGroupPromptEditController(): GroupPromptEditController {
   const fetchFresh = useFreshGroupInfoFetch();
   const save = useSubmitGuard();
   const [draft, setDraft] = useState<string | undefined>(undefined);
+  // A back pressed while a save runs is answered once it has settled: a save that lands has left.
+  const saving = useRef(false);
+  const backAfterSave = useRef(false);
 
   const data = service.data;
   const isOwner = data?.role === GroupSettingRole.Owner;
@@ -66,39 +70,40 @@ export function useGroupPromptEditController(): GroupPromptEditController {
 
   const goBack = useCallback(() => goBackOrMain(router), [router]);
 
-  const onSavePress = () =>
-    save.run(async (screen) => {
-      if (countCodePoints(current) > GROUP_PROMPT_MAX_LENGTH) {
-        showToast({ message: t('home.groupSetting.prompts.promptTooLong', { max: GROUP_PROMPT_MAX_LENGTH }) });
-        return;
-      }
-      if (!canSave || promptKey === undefined) return;
-      const text = clampTextByLength(current.trim(), GROUP_PROMPT_MAX_LENGTH);
-      if (text === editorText.trim()) {
-        screen.leave(router);
-        return;
-      }
-      let fresh: GroupInfo;
-      try {
-        // The agents rewrite prompts on their own: the other one is sent as the server has it now.
-        fresh = await fetchFresh(groupId);
-      } catch (error) {
-        // The re-read is part of the save: its failure is the save's, and the draft stays.
-        showToast({ message: getDisplayErrorMessage(error, t('home.groupSetting.prompts.saveFailed')) });
-        return;
-      }
-      if (!isOwnedBy(fresh.ownerId, userId)) return;
-      try {
-        await update.mutateAsync(toGroupPrompts(fresh.prompts?.belief ?? '', fresh.prompts?.taboo ?? '', promptKey, text));
-      } catch {
-        // The query client has shown the failure; the draft stays for another try.
-        return;
-      }
-      showToast({ message: t('home.groupSetting.prompts.saveSuccess') });
+  /** True when the editor left. */
+  const saveDraft = async (screen: SubmitScreen): Promise<boolean> => {
+    if (countCodePoints(current) > GROUP_PROMPT_MAX_LENGTH) {
+      showToast({ message: t('home.groupSetting.prompts.promptTooLong', { max: GROUP_PROMPT_MAX_LENGTH }) });
+      return false;
+    }
+    if (!canSave || promptKey === undefined) return false;
+    const text = clampTextByLength(normalizeLongText(current).trim(), GROUP_PROMPT_MAX_LENGTH);
+    if (text === editorText.trim()) {
       screen.leave(router);
-    });
+      return true;
+    }
+    let fresh: GroupInfo;
+    try {
+      // The agents rewrite prompts on their own: the other one is sent as the server has it now.
+      fresh = await fetchFresh(groupId);
+    } catch (error) {
+      // The re-read is part of the save: its failure is the save's, and the draft stays.
+      showToast({ message: getDisplayErrorMessage(error, t('home.groupSetting.prompts.saveFailed')) });
+      return false;
+    }
+    if (!isOwnedBy(fresh.ownerId, userId)) return false;
+    try {
+      await update.mutateAsync(toGroupPrompts(fresh.prompts?.belief ?? '', fresh.prompts?.taboo ?? '', promptKey, text));
+    } catch {
+      // The query client has shown the failure; the draft stays for another try.
+      return false;
+    }
+    showToast({ message: t('home.groupSetting.prompts.saveSuccess') });
+    screen.leave(router);
+    return true;
+  };
 
-  const onBackPress = () => {
+  const leaveOrAsk = () => {
     if (!isDirty) {
       goBack();
       return;
@@ -111,6 +116,31 @@ export function useGroupPromptEditController(): GroupPromptEditController {
         { label: t('home.groupSetting.prompts.discardConfirm'), type: AlertDialogActionType.Danger, onPress: goBack },
       ],
     });
+  };
+  // Read after a save has settled, with the draft as it is then.
+  const latestLeaveOrAsk = useLatest(leaveOrAsk);
+
+  const onSavePress = () =>
+    save.run(async (screen) => {
+      saving.current = true;
+      let left = false;
+      try {
+        left = await saveDraft(screen);
+      } finally {
+        saving.current = false;
+        const backWanted = backAfterSave.current;
+        backAfterSave.current = false;
+        if (backWanted && !left && screen.isShown()) latestLeaveOrAsk.current();
+      }
+    });
+
+  // While a save runs back waits for it, so no question is asked that the save could leave behind.
+  const onBackPress = () => {
+    if (saving.current) {
+      backAfterSave.current = true;
+      return;
+    }
+    leaveOrAsk();
   };
 
   const onContentChange = (text: string) => setDraft(text);

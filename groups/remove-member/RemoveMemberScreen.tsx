@@ -12,6 +12,7 @@ export function RemoveMemberScreen() {
     <ConfirmationPage
       testID="remove-member"
       failureText={controller.hasError ? t('home.groupSetting.loadFailed') : null}
+      {...(controller.canReload ? { retry: { label: t('home.groupSetting.retry'), onPress: () => void controller.reload() } } : {})}
       avatar={
         controller.showsMemberAvatar ? (
           <AgentAvatar id={controller.memberId} size={AvatarSize.Size96} borderRadius={6} />

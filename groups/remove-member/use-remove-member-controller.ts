@@ -16,11 +16,14 @@ export interface RemoveMemberController {
   /** The member's own avatar is read only once the user is known to own the group. */
   showsMemberAvatar: boolean;
   hasError: boolean;
+  /** The group record failed to arrive, so reading it again may mend the failure. */
+  canReload: boolean;
   /** Confirming waits for the group record to show the user as its owner. */
   canConfirm: boolean;
   isRemoving: boolean;
   onCancelPress: () => void;
   onConfirmPress: () => Promise<void>;
+  reload: () => Promise<void>;
 }
 
 /** Dismissing one member: it leaves the group for the zero zone. */
@@ -62,9 +65,11 @@ export function useRemoveMemberController(): RemoveMemberController {
     memberName: (profile.data?.name ?? '').trim() || memberId,
     showsMemberAvatar: gate.isOwner,
     hasError,
+    canReload: !missing && gate.hasError && gate.group === undefined,
     canConfirm: !hasError && gate.isOwner && !isRemoving,
     isRemoving,
     onCancelPress: () => goBackOrMain(router),
     onConfirmPress,
+    reload: gate.reload,
   };
 }

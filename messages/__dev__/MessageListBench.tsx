@@ -13,7 +13,8 @@ export const BENCH_ROWS = 200;
 export interface ListBenchWindow {
   __listBench?: {
     commits: { phase: string; actualDuration: number; at: number }[];
-    show(kind: 'mixed' | 'plain' | 'none'): void;
+    /** Shows `count` messages of the kind (by default the window's 200). */
+    show(kind: 'mixed' | 'plain' | 'none', count?: number): void;
     streamChunk(): void;
   };
 }
@@ -33,9 +34,9 @@ export function MessageListBench() {
   const [bench] = useState(() => {
     const state: NonNullable<ListBenchWindow['__listBench']> = {
       commits: [],
-      show: (next) => {
+      show: (next, count = BENCH_ROWS) => {
         setKind(next);
-        setMessages(next === 'none' ? [] : sampleConversation(BENCH_ROWS, Date.now(), next === 'mixed' ? mixedMessage : plainMessage));
+        setMessages(next === 'none' ? [] : sampleConversation(count, Date.now(), next === 'mixed' ? mixedMessage : plainMessage));
       },
       streamChunk: () =>
         setMessages((current) => {

@@ -7,13 +7,18 @@
 import { closesFence, openingFence, parseMarkdownSegments, type Fence, type MarkdownSegment } from './markdown-segments';
 import type { StreamPreprocessState } from './markdown-streaming';
 
-/** Frozen text is cut into blocks of at least this many units: fewer views, each parsed once. */
-export const MIN_FROZEN_BLOCK = 1500;
+/**
+ * Frozen text is cut into blocks of at least this many units: fewer views, each parsed once, and
+ * yet a short open tail, which every typewriter step parses and lays out again.
+ */
+export const MIN_FROZEN_BLOCK = 400;
 
 export interface StreamBlocksState {
   /** The stream the blocks belong to; another one starts them over. */
   owner: StreamPreprocessState;
   frozen: MarkdownSegment[];
+  /** The text the frozen blocks were cut from, in order. */
+  frozenText: string;
   /** Committed chunks read so far. */
   chunksRead: number;
   /** Committed text after the frozen blocks; `scanPos` is its next unread line. */
@@ -50,7 +55,7 @@ export function splitStreamingBlocks(shown: string, stream: StreamPreprocessStat
   }
   let state = slot.current;
   if (!state || state.owner !== stream) {
-    state = { owner: stream, frozen: [], chunksRead: 0, pending: '', scanPos: 0, fence: null, previousBlank: true };
+    state = { owner: stream, frozen: [], frozenText: '', chunksRead: 0, pending: '', scanPos: 0, fence: null, previousBlank: true };
     slot.current = state;
   }
   const { committedChunks } = stream;
@@ -67,7 +72,9 @@ export function splitStreamingBlocks(shown: string, stream: StreamPreprocessStat
       if (closesFence(line, state.fence)) state.fence = null;
     } else {
       if (state.previousBlank && !isBlank(line) && !CONTINUES_ABOVE.test(line) && start - cut >= MIN_FROZEN_BLOCK) {
-        state.frozen = [...state.frozen, ...parseMarkdownSegments(pending.slice(cut, start))];
+        const block = pending.slice(cut, start);
+        state.frozen = [...state.frozen, ...parseMarkdownSegments(block)];
+        state.frozenText += block;
         cut = start;
       }
       state.fence = openingFence(line);
@@ -84,7 +91,9 @@ export function splitStreamingBlocks(shown: string, stream: StreamPreprocessStat
 
 /**
  * The segments a markdown view draws, and whether some are frozen blocks: blocks while it
- * animates, else the one-shot split (and the blocks are dropped).
+ * animates. Once it ends, the blocks frozen on the way stay when the whole text still begins with
+ * them (only the rest is split, so the end of a reply draws its last block alone, not the whole
+ * reply again); otherwise, and in a view that never streamed, the one-shot split.
  */
 export function shownSegments(
   shown: string,
@@ -93,6 +102,10 @@ export function shownSegments(
   slot: StreamBlocksSlot,
 ): { segments: MarkdownSegment[]; hasFrozen: boolean } {
   if (!animating) {
+    const kept = slot.current;
+    if (kept && kept.frozen.length > 0 && shown.startsWith(kept.frozenText)) {
+      return { segments: [...kept.frozen, ...parseMarkdownSegments(shown.slice(kept.frozenText.length))], hasFrozen: true };
+    }
     slot.current = null;
     return { segments: parseMarkdownSegments(shown), hasFrozen: false };
   }

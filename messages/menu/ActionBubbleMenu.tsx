@@ -3,6 +3,7 @@ import { Dimensions, Platform, Pressable, StyleSheet, View, type GestureResponde
 import { OverKeyboardView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackKeyLayer } from '@/ui/back-key';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, swallowLongPressRelease, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
@@ -129,6 +130,8 @@ export function ActionBubbleMenu<Action extends string = string>({
         })
       : null;
   const shows = visible && convertedAnchor !== null && placement !== null && items.length > 0;
+  // Shown, the menu is what back closes, in both forms: the screen under it stays.
+  useBackKeyLayer(shows, onClose);
 
   const bubble =
     shows && placement ? (

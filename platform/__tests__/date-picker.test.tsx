@@ -16,7 +16,7 @@ describe('the browser date picker', () => {
     if (date) expect([date.getHours(), date.getMinutes()]).toEqual([0, 0]);
   });
 
-  it('shows the day within its bounds and reports only whole days', () => {
+  it('shows the day within its bounds and reports each change: a whole day, or none', () => {
     const onDateChange = jest.fn();
     render(
       <DatePicker
@@ -31,6 +31,11 @@ describe('the browser date picker', () => {
     expect(field.props).toMatchObject({ type: 'date', value: '2000-05-20', min: '1925-06-15', max: '2022-06-15', 'aria-label': '出生日期' });
     fireEvent(field, 'change', { target: { value: '' } });
     fireEvent(field, 'change', { target: { value: '1999-09-09' } });
-    expect(onDateChange.mock.calls.map(([date]: [Date]) => toDateInputValue(date))).toEqual(['1999-09-09']);
+    expect(onDateChange.mock.calls.map(([date]: [Date | undefined]) => toDateInputValue(date))).toEqual([undefined, '1999-09-09']);
+  });
+
+  it('shows an empty field for no day', () => {
+    render(<DatePicker date={undefined} onDateChange={() => {}} />);
+    expect(screen.UNSAFE_getByType('input' as never).props.value).toBe('');
   });
 });

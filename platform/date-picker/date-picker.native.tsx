@@ -7,7 +7,8 @@ function DevicePicker({ date, minimumDate, maximumDate, locale, theme = 'light',
   return (
     <NativeDatePicker
       mode="date"
-      date={date}
+      // The wheels always hold a day; only the browser's typed field can hold none.
+      date={date ?? new Date()}
       minimumDate={minimumDate}
       maximumDate={maximumDate}
       locale={locale}

@@ -33,12 +33,12 @@ const INPUT_STYLE = {
   textAlign: 'center',
 } as const;
 
-// The browser's date field: typed or picked from its calendar, bounded by min and max.
+// The browser's date field: typed or picked from its calendar, bounded by min and max. Typed
+// digit by digit it goes through days that do not exist (04/31, 02/29 of a common year) and then
+// holds no value; that is reported too, so the field is never handed back an earlier day, which
+// would replace what the user typed under the caret.
 function BrowserPicker({ date, minimumDate, maximumDate, locale, theme = 'light', onDateChange, style, accessibilityLabel, testID }: DatePickerProps) {
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const picked = fromDateInputValue(event.target.value);
-    if (picked) onDateChange(picked);
-  };
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => onDateChange(fromDateInputValue(event.target.value));
   return (
     <View style={style}>
       {createElement('input', {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
-import { tableCellMinWidth, toBrowserMarkdownStyle, unbreakableWords } from './browser-markdown';
+import { toBrowserMarkdownStyle } from './browser-markdown';
+import { fitTables, tablesChangedBy, TABLE_MEASURING_ATTRIBUTE, type MeasuredCells } from './fit-tables';
 import { useImageRenderers } from './image-renderers';
 import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
@@ -62,7 +63,6 @@ function disarmRefusedLinks(root: HTMLElement, isLinkAllowed: (url: string) => b
 }
 
 const ROOT_ATTRIBUTE = 'data-markdown-text';
-const MEASURING_ATTRIBUTE = 'data-measuring';
 const FAILED_IMAGE_ATTRIBUTE = 'data-failed';
 const STYLE_ID = 'markdown-text-browser-style';
 
@@ -72,7 +72,7 @@ const STYLE_ID = 'markdown-text-browser-style';
 // blue, and a picture it may not fetch (or that failed) leaves no broken-picture glyph.
 const BROWSER_CSS = `
 [${ROOT_ATTRIBUTE}] table { width: min-content !important; min-width: 100%; }
-[${ROOT_ATTRIBUTE}] table[${MEASURING_ATTRIBUTE}] th, [${ROOT_ATTRIBUTE}] table[${MEASURING_ATTRIBUTE}] td { white-space: nowrap; }
+[${ROOT_ATTRIBUTE}] table[${TABLE_MEASURING_ATTRIBUTE}] th, [${ROOT_ATTRIBUTE}] table[${TABLE_MEASURING_ATTRIBUTE}] td { white-space: nowrap; }
 [${ROOT_ATTRIBUTE}] div:has(> table) { overscroll-behavior-x: contain; touch-action: pan-x pan-y; }
 [${ROOT_ATTRIBUTE}] img:not([src]), [${ROOT_ATTRIBUTE}] img[${FAILED_IMAGE_ATTRIBUTE}] { display: none !important; }
 [${ROOT_ATTRIBUTE}] input[type="checkbox"] {
@@ -98,45 +98,6 @@ function injectBrowserStyle(): void {
 function taskMarkImage(color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><path d="M3.5 8.5l3 3 6-7" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
-let measureContext: CanvasRenderingContext2D | null | undefined;
-function textWidth(text: string, font: string): number {
-  if (measureContext === undefined) measureContext = document.createElement('canvas').getContext('2d');
-  if (!measureContext) return 0;
-  measureContext.font = font;
-  return measureContext.measureText(text).width;
-}
-
-const px = (value: string) => Number.parseFloat(value) || 0;
-
-/**
- * Gives every cell of the tables under `root` a least width: its text on one line up to a bound,
- * never less than its longest word. A table whose columns then pass the bubble's width scrolls
- * sideways; one that fits still fills the bubble.
- */
-function fitTables(root: HTMLElement): void {
-  const tables = Array.from(root.querySelectorAll('table'));
-  if (tables.length === 0) return;
-  const measured: { cell: HTMLElement; width: number }[] = [];
-  for (const table of tables) {
-    table.setAttribute(MEASURING_ATTRIBUTE, '');
-    for (const cell of Array.from(table.querySelectorAll<HTMLElement>('th, td'))) {
-      const range = root.ownerDocument.createRange();
-      range.selectNodeContents(cell);
-      const lineWidth = range.getBoundingClientRect().width;
-      const style = getComputedStyle(cell);
-      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const longestWord = Math.max(0, ...unbreakableWords(cell.textContent ?? '').map((word) => textWidth(word, font)));
-      const padding = px(style.paddingLeft) + px(style.paddingRight) + px(style.borderLeftWidth) + px(style.borderRightWidth);
-      measured.push({ cell, width: tableCellMinWidth(lineWidth, longestWord, padding) });
-    }
-    table.removeAttribute(MEASURING_ATTRIBUTE);
-  }
-  for (const { cell, width } of measured) {
-    const value = `${width}px`;
-    if (cell.style.minWidth !== value) cell.style.minWidth = value;
-  }
 }
 
 /** The browser form: the kit's DOM renderer, with selections read and set through the page's Selection. */
@@ -209,11 +170,18 @@ export function MarkdownText({
     if (!root || typeof MutationObserver === 'undefined') return;
     injectBrowserStyle();
     disarmRefusedLinks(root, isLinkAllowed);
-    fitTables(root);
+    let measuredCells: MeasuredCells = new WeakMap();
+    fitTables(root, measuredCells);
+    // Every cell again: for a new width or new fonts.
+    const refitAll = () => {
+      measuredCells = new WeakMap();
+      fitTables(root, measuredCells);
+    };
     // Observer callbacks run before the page handles any input, so a redrawn link is never live.
-    const observer = new MutationObserver(() => {
+    const observer = new MutationObserver((records) => {
       disarmRefusedLinks(root, isLinkAllowed);
-      fitTables(root);
+      const touched = tablesChangedBy(records);
+      if (touched.size > 0) fitTables(root, measuredCells, touched);
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
     // Widths read before the web fonts came in, or while the view was not laid out, are read again.
@@ -225,11 +193,12 @@ export function MarkdownText({
             const width = root.getBoundingClientRect().width;
             if (width === lastWidth) return;
             lastWidth = width;
-            fitTables(root);
+            refitAll();
           });
     resized?.observe(root);
     let live = true;
-    void root.ownerDocument.fonts?.ready.then(() => live && fitTables(root));
+    const fonts = root.ownerDocument.fonts as FontFaceSet | undefined;
+    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(() => live && refitAll());
     // An error does not bubble: caught on its way down, it hides the failed picture.
     const onError = (event: Event) => {
       if (event.target instanceof HTMLImageElement) event.target.setAttribute(FAILED_IMAGE_ATTRIBUTE, '');

@@ -13,5 +13,6 @@ export {
   type MqttManager,
   type MqttMessage,
   type MqttMessageHandler,
+  MqttReceipt,
 } from './mqtt-contract';
 export { mqttManager } from './mqtt';

@@ -37,14 +37,26 @@ export interface MqttMessage {
   payload: string;
 }
 
+/** What the promise of a message's handler may complete with; completing with nothing is `Done`. */
+export enum MqttReceipt {
+  /** Taken in, or never to be: the message is acknowledged. */
+  Done = 'done',
+  /**
+   * Not taken in this time (its store failed): neither it nor anything after it is acknowledged
+   * on this connection, which is made again so that the broker sends them again.
+   */
+  Redeliver = 'redeliver',
+}
+
 /**
  * Receives one message of a subscribed topic. The broker is told the message arrived (PUBACK)
  * only once the handler is done with it: at once when it returns nothing, else when the returned
- * promise settles, fulfilled or rejected. Until then the connection reads nothing more, so what
- * it returns must settle in bounded time. A message whose connection was lost meanwhile is not
- * acknowledged; the broker delivers it again on the next connection.
+ * promise settles, fulfilled or rejected, unless it asks for the message again. Acknowledgements
+ * go out in the order the messages came, so what it returns must settle in bounded time. A
+ * message whose connection was lost meanwhile is not acknowledged; the broker delivers it again
+ * on the next connection.
  */
-export type MqttMessageHandler = (message: MqttMessage) => void | PromiseLike<void>;
+export type MqttMessageHandler = (message: MqttMessage) => void | PromiseLike<void | MqttReceipt>;
 export type MqttAuthorizationErrorListener = (error: Error) => void;
 
 export interface MqttManager {

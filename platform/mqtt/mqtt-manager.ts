@@ -9,6 +9,7 @@ import {
   type MqttManager,
   type MqttMessage,
   type MqttMessageHandler,
+  MqttReceipt,
 } from './mqtt-contract';
 
 export interface MqttTransport {
@@ -50,14 +51,20 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
+const asksAgain = (receipt: unknown): boolean => receipt === MqttReceipt.Redeliver;
+const raisedAsDone = (error: unknown): boolean => {
+  raiseLater(error);
+  return false;
+};
+
 /**
  * Hands the message to every handler; what comes back settles once all of them are done with it,
- * and nothing comes back when none left work pending. A handler that throws or rejects counts as
- * done: held back, its message would stop the topic for good, since nothing after it is read
- * until it is acknowledged, and the broker would resend it only on the next connection anyway.
+ * true when one of them asks for the message again, and nothing comes back when none left work
+ * pending. A handler that throws or rejects counts as done: a fault that comes back with the
+ * message would hold every acknowledgement behind it for good.
  */
-function deliver(handlers: readonly MqttMessageHandler[], message: MqttMessage): PromiseLike<unknown> | undefined {
-  let pending: PromiseLike<unknown>[] | undefined;
+function deliver(handlers: readonly MqttMessageHandler[], message: MqttMessage): PromiseLike<boolean> | undefined {
+  let pending: PromiseLike<boolean>[] | undefined;
   for (const handler of handlers) {
     let result: unknown;
     try {
@@ -66,10 +73,10 @@ function deliver(handlers: readonly MqttMessageHandler[], message: MqttMessage):
       raiseLater(error);
       continue;
     }
-    if (isThenable(result)) (pending ??= []).push(Promise.resolve(result).then(undefined, raiseLater));
+    if (isThenable(result)) (pending ??= []).push(Promise.resolve(result).then(asksAgain, raisedAsDone));
   }
   if (!pending) return undefined;
-  return pending.length === 1 ? pending[0] : Promise.all(pending);
+  return pending.length === 1 ? pending[0] : Promise.all(pending).then((again) => again.includes(true));
 }
 
 const payloadText = (payload: Buffer | string): string => (typeof payload === 'string' ? payload : payload.toString('utf8'));
@@ -83,6 +90,8 @@ const ACKNOWLEDGED_LATER = new Error('MQTT message acknowledged once its handler
 interface AwaitedAck {
   messageId: number;
   done: boolean;
+  /** Its handlers ask for it again: it and every message after it are left to the broker to resend. */
+  again: boolean;
 }
 
 /** mqtt.js has no public call for a PUBACK of its own: the client's packet writer sends it. */
@@ -153,6 +162,12 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
       if (current !== entry || lostConnections !== connection) return;
       let sent = false;
       while (awaited[0]?.done) {
+        if (awaited[0].again) {
+          // A PUBACK skipped would break their order, and MQTT 3.1.1 resends only on a new
+          // connection: this one is given up, and the client connects again after its period.
+          client.stream?.destroy();
+          break;
+        }
         const { messageId } = awaited.shift() as AwaitedAck;
         if (!client.connected) continue;
         (client as unknown as PacketWriter)._sendPacket({ cmd: 'puback', messageId }, undefined, undefined, true);
@@ -182,15 +197,16 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
         if (packet.qos > 0) client.reschedulePing();
         return;
       }
-      const ack: AwaitedAck = { messageId, done: false };
+      const ack: AwaitedAck = { messageId, done: false, again: false };
       awaited.push(ack);
       readOn(ACKNOWLEDGED_LATER);
-      const finished = () => {
+      const finished = (again: boolean) => {
         ack.done = true;
+        ack.again = again;
         sendDueAcks(connection);
       };
-      if (pending) pending.then(finished, finished);
-      else finished();
+      if (pending) pending.then(finished);
+      else finished(false);
     };
     // Always listened to: an 'error' without a listener would be thrown by the emitter.
     client.on('error', () => undefined);

@@ -172,6 +172,22 @@ describe('useSettingsGenderController', () => {
     await settled();
   });
 
+  it('two presses of "完成" in one frame send one update and leave once', async () => {
+    signInNewcomer();
+    backend.server.setSwitch(UPDATE, { kind: 'slow', delayMs: 200 }, { times: 1 });
+    const { result } = renderController();
+    await loaded(result);
+    act(() => result.current.onSelectGender(UserGender.Female));
+    let presses: Promise<void>[] = [];
+    act(() => {
+      presses = [result.current.onCompletePress(), result.current.onCompletePress()];
+    });
+    await act(() => Promise.all(presses));
+    expect(updates()).toEqual([{ gender: 'female' }]);
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    await settled();
+  });
+
   it('"完成" with no choice: "未设置" and no request; the next choice clears it', async () => {
     signInNewcomer();
     const { result } = renderController();

@@ -71,15 +71,21 @@ describe('useSettingsNicknameController', () => {
     await settled();
   });
 
-  it('a latin run left past the limit is cut in the field before the save, so the saved name is the one shown', async () => {
-    backend.server.setSwitch(UPDATE, { kind: 'server-error' }, { times: 1 });
+  it('a latin run left past the limit is refused at 完成 with the limit line: nothing is cut or sent', async () => {
     const { result } = renderController();
     await loaded(result);
-    act(() => result.current.onNicknameChange('读书会Bookclubmembers'));
+    // Letters the device's input may still be composing are taken past the limit as typed.
+    act(() => result.current.onNicknameChange('小星StarLight'));
+    expect(result.current).toMatchObject({ nickname: '小星StarLight', isSubmitDisabled: false });
     await act(() => result.current.onCompletePress());
-    expect(backend.calls(UPDATE).map((call) => call.body)).toEqual([{ name: '读书会Boo' }]);
-    // The save failed with a 5xx: the editor's own text, and the field shows what was sent.
-    expect(result.current).toMatchObject({ nickname: '读书会Boo', errorMessage: '昵称保存失败，请稍后重试' });
+    expect(backend.calls(UPDATE)).toEqual([]);
+    expect(result.current).toMatchObject({ nickname: '小星StarLight', errorMessage: '昵称需为 1-6 个字符' });
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    // Shortened by the user, it is saved as shown.
+    act(() => result.current.onNicknameChange('小星Star'));
+    await act(() => result.current.onCompletePress());
+    expect(backend.calls(UPDATE).map((call) => call.body)).toEqual([{ name: '小星Star' }]);
+    expect(toastText()).toBe('昵称已更新');
   });
 
   it('a refused word: the moderation’s line in red, no toast, no update, the text kept; typing clears it', async () => {

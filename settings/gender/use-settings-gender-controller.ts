@@ -6,6 +6,7 @@ import { useAuth } from '@/core/auth';
 import { useI18n, UserGender } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
+import { useSubmitGuard } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
 import { useSettingsGenderService } from '../services/settings-gender-service';
@@ -53,6 +54,8 @@ export function useSettingsGenderController(): SettingsGenderController {
   const userId = useAuth((state) => state.session?.userId);
   const service = useSettingsGenderService(userId);
   const { settings, saveGender, isSaving } = service;
+  // A second press while the save runs (or within the same frame) sends nothing.
+  const submit = useSubmitGuard();
   const loadedGender = settings?.gender;
 
   const [selectedGender, setSelectedGender] = useState<UserGender>(loadedGender ?? UserGender.Unknown);
@@ -74,26 +77,27 @@ export function useSettingsGenderController(): SettingsGenderController {
     setErrorMessage(undefined);
   };
 
-  const onCompletePress = async () => {
-    if (selectedGender === UserGender.Unknown) {
-      setErrorMessage(t('settings.gender.unknown'));
-      return;
-    }
-    if (isGenderLocked) {
-      setErrorMessage(t('settings.gender.lockedNotice'));
-      return;
-    }
-    try {
-      await saveGender(selectedGender);
-    } catch (error) {
-      logger.error(`[settings.gender] Failed to update gender. action=save-gender userId=${userId || 'unknown'}`, toError(error));
-      setErrorMessage(getDisplayErrorMessage(error, t('settings.gender.saveFailed')));
-      return;
-    }
-    showToast({ message: t('settings.feedback.genderUpdated') });
-    // From the gender guard there is nothing beneath this screen.
-    goBackOrMain(router);
-  };
+  const onCompletePress = () =>
+    submit.run(async (screen) => {
+      if (selectedGender === UserGender.Unknown) {
+        setErrorMessage(t('settings.gender.unknown'));
+        return;
+      }
+      if (isGenderLocked) {
+        setErrorMessage(t('settings.gender.lockedNotice'));
+        return;
+      }
+      try {
+        await saveGender(selectedGender);
+      } catch (error) {
+        logger.error(`[settings.gender] Failed to update gender. action=save-gender userId=${userId || 'unknown'}`, toError(error));
+        setErrorMessage(getDisplayErrorMessage(error, t('settings.gender.saveFailed')));
+        return;
+      }
+      showToast({ message: t('settings.feedback.genderUpdated') });
+      // From the gender guard there is nothing beneath this screen.
+      screen.leave(router);
+    });
 
   return {
     selectedGender,

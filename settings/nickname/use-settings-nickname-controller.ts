@@ -7,7 +7,7 @@ import { normalizeProfileText } from '@/core/format';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
 import { goBackOrMain } from '@/core/navigation';
-import { clampTextByLength } from '@/core/text';
+import { clampTextByLength, isOverTextLimit } from '@/core/text';
 import { useSubmitGuard, type SubmitScreen } from '@/ui/submit-guard';
 import { useToast } from '@/ui/toast';
 
@@ -64,9 +64,8 @@ export function useSettingsNicknameController(): SettingsNicknameController {
   const save = useSubmitGuard();
   const saveAndLeave = async (screen: SubmitScreen) => {
     const candidate = toNicknameCandidate(nickname);
-    // The field shows what is saved: a composition left past the limit is finished first.
-    setNickname(candidate);
-    if (candidate === '') {
+    // What is saved is what the field shows: a name past the limit stays for the user to shorten.
+    if (candidate === '' || isOverTextLimit(normalizeProfileText(nickname), NICKNAME_MAX_LENGTH)) {
       setErrorMessage(t('settings.nickname.invalid'));
       return;
     }

@@ -9,7 +9,10 @@ import { colors } from '@/ui/colors';
 import { springRowTo, useRowSpring } from '@/ui/motion';
 import { PAGER_SPRING_CONFIG, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, SWIPE_DISTANCE_RATIO, SWIPE_VELOCITY_THRESHOLD } from '@/ui/pager-swipe';
 
+import { ScrollReference, StreamReference, TypingReference } from './ChatPerfReference';
+
 const PAGE_COUNT = 4;
+const CHAT_KINDS: Record<string, ReactNode> = { 'chat-stream': <StreamReference />, 'chat-typing': <TypingReference />, 'chat-scroll': <ScrollReference /> };
 const ROWS = Array.from({ length: 14 }, (_, index) => index);
 
 function PlainPage({ index }: { index: number }) {
@@ -76,14 +79,15 @@ function PlainPager({ rowSpring }: { rowSpring: boolean }) {
 /**
  * The plain pages the benchmarks measure the app against, drawn from the same bundle: `kind=idle`
  * is one still page, `kind=pager` four pages under one pan (`&settle=row-spring`: settled by the app's
- * row spring). A production build shows `fallback`.
+ * row spring), `chat-stream`, `chat-typing` and `chat-scroll` the chat's plain counterparts. A
+ * production build shows `fallback`.
  */
 export function PerfReferenceScreen({ fallback }: { fallback: ReactNode }) {
   const { kind, settle } = useLocalSearchParams<{ kind?: string; settle?: string }>();
   if (isProductionBuild()) return fallback;
   return (
     <View style={styles.root} testID="perf-reference">
-      {kind === 'pager' ? <PlainPager rowSpring={settle === 'row-spring'} /> : <PlainPage index={0} />}
+      {kind === 'pager' ? <PlainPager rowSpring={settle === 'row-spring'} /> : (CHAT_KINDS[kind ?? ''] ?? <PlainPage index={0} />)}
     </View>
   );
 }

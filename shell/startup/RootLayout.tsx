@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 
+import { hardwareBackKey } from '@/platform/back-handler';
 import { standardUrl } from '@/platform/url';
 
 import { StatusScreenPictureWarmup } from '../status-screen/StatusScreen';
@@ -10,6 +11,10 @@ import { StartupLoadingView } from './StartupLoadingView';
 // Addresses parse by the standard before any screen or service can reach them. The lower layers'
 // sinks are installed by the start-up stages, which bring the query client with them.
 standardUrl.ensureStandardUrl();
+// The browser's back is watched from before the router's first step: the key's module starts
+// watching when it is evaluated, and each module is evaluated where it is first used (without this,
+// with the first screen that listens).
+void hardwareBackKey;
 
 // The consent screen is the first thing drawn; everything behind it (network gate, bootstrap,
 // providers, routed screens) comes in its own bundle, fetched while the consent is read.

@@ -13,6 +13,14 @@ import {
 
 /** How far past the shown part cells are mounted when there is time (a plain list's window reaches ten screens on). */
 const IDLE_AHEAD_SCREENS = 10;
+/** How far above the shown part cells are kept mounted when there is time: a short way back finds them drawn. */
+const IDLE_BEHIND_SCREENS = 2;
+/**
+ * Cells further than this past what is mounted when there is time are unmounted, so that what is
+ * mounted stays bounded however far the list is scrolled; the margin keeps a scroll to and fro at
+ * one place from mounting and unmounting the same cells.
+ */
+const KEEP_MARGIN_SCREENS = 2;
 /** Cells drawn with the list itself: one per column, so the top shows at once and the first task stays short. */
 const FIRST_CELLS = 2;
 /**
@@ -51,6 +59,8 @@ export interface MasonryPlacement {
   top: number[];
   /** Height of each column. */
   columnHeight: [number, number];
+  /** The lowest bottom among each item and those before it (it never goes up). */
+  reach: number[];
 }
 
 /**
@@ -61,25 +71,119 @@ export function placeInTwoColumns(heights: readonly number[]): MasonryPlacement 
   const columnHeight: [number, number] = [0, 0];
   const column: number[] = [];
   const top: number[] = [];
+  const reach: number[] = [];
   for (const height of heights) {
     const side = columnHeight[1] < columnHeight[0] ? 1 : 0;
     column.push(side);
     top.push(columnHeight[side]);
     columnHeight[side] += height;
+    reach.push(Math.max(reach[reach.length - 1] ?? 0, columnHeight[side]));
   }
-  return { column, top, columnHeight };
+  return { column, top, columnHeight, reach };
+}
+
+/** How many values come first, in a list of them that never goes down, that stand below `line` (or on it). */
+function countBelow(values: readonly number[], line: number, orOn = false): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const value = values[middle] ?? 0;
+    if (value < line || (orOn && value === line)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /** How many of the first items start above `line`. */
 export function countAbove(placement: MasonryPlacement, line: number): number {
-  let low = 0;
-  let high = placement.top.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if ((placement.top[middle] ?? 0) < line) low = middle + 1;
-    else high = middle;
+  return countBelow(placement.top, line);
+}
+
+/** How many of the first items end at or above `line`, each of them and all before it. */
+function countEndedAbove(placement: MasonryPlacement, line: number): number {
+  return countBelow(placement.reach, line, true);
+}
+
+/** A run of items mounted in one step, drawn apart from the others. */
+interface MountedBatch {
+  key: number;
+  from: number;
+  to: number;
+}
+
+interface WindowPlan {
+  /** The items to mount, first and last + 1. */
+  goal: readonly [number, number];
+  /** The items that may stay mounted; those outside are unmounted. */
+  keep: readonly [number, number];
+  /** The first item in view: where the mounting starts again when nothing mounted is kept. */
+  anchor: number;
+  /** At most this many cells are mounted. */
+  budget: number;
+  /** The list moves up: the cells above are mounted first. */
+  upFirst: boolean;
+}
+
+/**
+ * The batches after one step: those outside the kept items unmounted (all at once: unmounting costs
+ * little beside mounting), then up to the budget of the items to mount, on the side the list moves
+ * to first. The mounted items stay one run, so that each column is a blank of the items above it,
+ * its mounted cells in order and a blank of those below. The same array when nothing changes.
+ */
+function nextBatches(batches: readonly MountedBatch[], plan: WindowPlan, newKey: () => number): readonly MountedBatch[] {
+  const [keepFrom, keepTo] = plan.keep;
+  const first = batches[0]?.from ?? 0;
+  const last = batches[batches.length - 1]?.to ?? 0;
+  let next: MountedBatch[];
+  let from: number;
+  let to: number;
+  if (last <= keepFrom || first >= keepTo || first >= last) {
+    next = [];
+    from = to = Math.min(Math.max(plan.anchor, plan.goal[0]), plan.goal[1]);
+  } else {
+    next = [];
+    for (const batch of batches) {
+      const trimmed = { key: batch.key, from: Math.max(batch.from, keepFrom), to: Math.min(batch.to, keepTo) };
+      if (trimmed.from >= trimmed.to) continue;
+      next.push(trimmed.from === batch.from && trimmed.to === batch.to ? batch : trimmed);
+    }
+    from = Math.max(first, keepFrom);
+    to = Math.min(last, keepTo);
   }
-  return low;
+  let budget = plan.budget;
+  const growDown = () => {
+    const count = Math.min(budget, plan.goal[1] - to);
+    if (count <= 0) return;
+    next.push({ key: newKey(), from: to, to: to + count });
+    to += count;
+    budget -= count;
+  };
+  const growUp = () => {
+    const count = Math.min(budget, from - plan.goal[0]);
+    if (count <= 0) return;
+    next.unshift({ key: newKey(), from: from - count, to: from });
+    from -= count;
+    budget -= count;
+  };
+  if (plan.upFirst) {
+    growUp();
+    growDown();
+  } else {
+    growDown();
+    growUp();
+  }
+  const same = next.length === batches.length && next.every((batch, index) => batch === batches[index]);
+  return same ? batches : next;
+}
+
+/** Whether a step has work: items to mount that are not, or mounted ones that may not stay. */
+function needsStep(batches: readonly MountedBatch[], window: Pick<WindowPlan, 'goal' | 'keep'>): boolean {
+  const first = batches[0]?.from ?? 0;
+  const last = batches[batches.length - 1]?.to ?? 0;
+  const [goalFrom, goalTo] = window.goal;
+  if (goalFrom < goalTo && (first >= last || goalFrom < first || goalTo > last)) return true;
+  return first < last && (first < window.keep[0] || last > window.keep[1]);
 }
 
 export interface MasonryColumnsProps<T> {
@@ -108,21 +212,25 @@ export interface MasonryColumnsProps<T> {
 
 /**
  * A two-column staggered list of cells whose heights are known before they are drawn: no cell is
- * measured and nothing is laid out twice. Cells are mounted from the top in steps sized to a frame's
- * budget, on to `drawDistance` below the shown part and, while no scroll is in flight, ten screens on;
- * the part of a column not mounted yet is kept as blank room of its known height, so the scroll
- * length is right. A step draws only its own cells: those of earlier steps are not walked again.
+ * measured and nothing is laid out twice. Cells are mounted in steps sized to a frame's budget, on
+ * to `drawDistance` past the shown part and, while no scroll is in flight, ten screens on below and
+ * two above; cells well beyond that are unmounted, so what is mounted stays bounded however far the
+ * list goes. The part of a column not mounted is kept as blank room of its known height, above and
+ * below, so the scroll length and the place of every cell stay right. A step draws only its own
+ * cells: those of earlier steps are not walked again.
  */
 export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   const { items, keyOf, heightOf, renderItem, drawDistance, onEndReached, onEndReachedThreshold } = props;
   const windowHeight = useWindowDimensions().height;
-  const placement = useMemo(() => placeInTwoColumns(items.map(heightOf)), [items, heightOf]);
+  const heights = useMemo(() => items.map(heightOf), [items, heightOf]);
+  const placement = useMemo(() => placeInTwoColumns(heights), [heights]);
 
   const viewport = useRef({ offset: 0, height: windowHeight, content: 0 });
-  // The count of items drawn after each step so far; it only grows.
-  const [bounds, setBounds] = useState<readonly number[]>(() => [Math.min(FIRST_CELLS, items.length)]);
-  const mounted = bounds[bounds.length - 1] ?? 0;
-  const mountedRef = useRef(mounted);
+  const movingUp = useRef(false);
+  // The mounted items, one run in the batches of the steps that mounted them.
+  const nextKey = useRef(1);
+  const [batches, setBatches] = useState<readonly MountedBatch[]>(() => [{ key: 0, from: 0, to: Math.min(FIRST_CELLS, items.length) }]);
+  const batchesRef = useRef(batches);
   // What a cell has cost to draw (script time from the render to its commit), and the step being timed.
   // Timed from the render, not from the step that asked for it: the wait for the render's own task
   // (a frame drawn, or a busy machine, in between) is no cost of the cells.
@@ -131,24 +239,38 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   // eslint-disable-next-line react-hooks/purity -- only the cost figure reads it, never what is drawn
   const renderedAt = performance.now();
   useLayoutEffect(() => {
-    mountedRef.current = mounted;
+    batchesRef.current = batches;
     const step = timing.current;
     if (step === null) return;
     timing.current = null;
     costPerCell.current = nextCostPerCell(costPerCell.current, (performance.now() - renderedAt) / step.cells);
-  }, [mounted, renderedAt]);
+  }, [batches, renderedAt]);
 
   const lastScrollAt = useRef(Number.NEGATIVE_INFINITY);
   const scrolling = useCallback(() => performance.now() - lastScrollAt.current < SCROLL_QUIET_MS, []);
-  // What must be drawn now (to the draw distance), and what is drawn while there is time.
-  const needed = useCallback(() => {
-    const { offset, height } = viewport.current;
-    return countAbove(placement, offset + height + drawDistance);
-  }, [placement, drawDistance]);
-  const wanted = useCallback(() => {
-    const { offset, height } = viewport.current;
-    return countAbove(placement, offset + height + Math.max(drawDistance, IDLE_AHEAD_SCREENS * height));
-  }, [placement, drawDistance]);
+  // What must be mounted now (to the draw distance) or while there is time, and what may stay.
+  // While a scroll is in flight nothing within twice the settled keep distance is unmounted: its
+  // steps are for the cells coming into view.
+  const windowFor = useCallback(
+    (moving: boolean) => {
+      const { offset, height } = viewport.current;
+      const idleBelow = Math.max(drawDistance, IDLE_AHEAD_SCREENS * height);
+      const idleAbove = Math.max(drawDistance, IDLE_BEHIND_SCREENS * height);
+      const below = moving ? drawDistance : idleBelow;
+      const above = moving ? drawDistance : idleAbove;
+      const keepScale = moving ? 2 : 1;
+      const margin = KEEP_MARGIN_SCREENS * height;
+      return {
+        goal: [countEndedAbove(placement, offset - above), countAbove(placement, offset + height + below)] as const,
+        keep: [
+          countEndedAbove(placement, offset - (idleAbove + margin) * keepScale),
+          countAbove(placement, offset + height + (idleBelow + margin) * keepScale),
+        ] as const,
+        anchor: countEndedAbove(placement, offset),
+      };
+    },
+    [placement, drawDistance],
+  );
 
   // While nothing moves, each step follows the last at once (the browser draws a frame between them
   // when one is due); while a scroll is in flight, a step starts just after a frame is drawn, so that
@@ -161,27 +283,34 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
     settled: null,
   });
   const scheduleRef = useRef<() => void>(() => undefined);
+  const lookWhenSettled = useCallback(() => {
+    if (timer.current.settled !== null) return;
+    timer.current.settled = setTimeout(() => {
+      timer.current.settled = null;
+      scheduleRef.current();
+    }, SCROLL_QUIET_MS);
+  }, []);
   const step = useCallback(() => {
     timer.current.task = null;
     if (timer.current.settled !== null) clearTimeout(timer.current.settled);
     timer.current.settled = null;
-    const current = mountedRef.current;
+    const current = batchesRef.current;
     const moving = scrolling();
-    const goal = moving ? needed() : wanted();
-    if (goal <= current) {
-      // A scroll in flight holds back the cells further on; look again once it has settled.
-      if (wanted() > current) {
-        timer.current.settled = setTimeout(() => {
-          timer.current.settled = null;
-          scheduleRef.current();
-        }, SCROLL_QUIET_MS);
-      }
+    const window = windowFor(moving);
+    if (!needsStep(current, window)) {
+      // A scroll in flight holds back the cells further on, and the unmounting; look again once it has settled.
+      if (moving && needsStep(current, windowFor(false))) lookWhenSettled();
       return;
     }
-    const next = Math.min(goal, current + cellsPerStep(costPerCell.current, moving ? SCROLL_STEP_BUDGET_MS : IDLE_STEP_BUDGET_MS));
-    timing.current = { cells: next - current };
-    setBounds((previous) => ((previous[previous.length - 1] ?? 0) < next ? [...previous, next] : previous));
-  }, [scrolling, needed, wanted]);
+    const firstNewKey = nextKey.current;
+    const budget = cellsPerStep(costPerCell.current, moving ? SCROLL_STEP_BUDGET_MS : IDLE_STEP_BUDGET_MS);
+    const next = nextBatches(current, { ...window, budget, upFirst: movingUp.current }, () => nextKey.current++);
+    if (next === current) return;
+    const cells = next.reduce((sum, batch) => (batch.key >= firstNewKey ? sum + batch.to - batch.from : sum), 0);
+    timing.current = cells > 0 ? { cells } : null;
+    batchesRef.current = next;
+    setBatches(next);
+  }, [scrolling, windowFor, lookWhenSettled]);
   const schedule = useCallback(() => {
     if (timer.current.frame !== null || timer.current.task !== null) return;
     if (!scrolling()) {
@@ -197,8 +326,8 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
     scheduleRef.current = schedule;
   }, [schedule]);
   useEffect(() => {
-    if (mounted < wanted()) schedule();
-  }, [mounted, wanted, schedule]);
+    if (needsStep(batches, windowFor(false))) schedule();
+  }, [batches, windowFor, schedule]);
   useEffect(
     () => () => {
       const { frame, task, settled } = timer.current;
@@ -224,13 +353,15 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      if (contentOffset.y !== viewport.current.offset) movingUp.current = contentOffset.y < viewport.current.offset;
       viewport.current = { offset: contentOffset.y, height: layoutMeasurement.height || viewport.current.height, content: contentSize.height };
       lastScrollAt.current = performance.now();
       hostOnScroll(event);
-      if (mountedRef.current < needed()) schedule();
+      if (needsStep(batchesRef.current, windowFor(true))) schedule();
+      else if (needsStep(batchesRef.current, windowFor(false))) lookWhenSettled();
       checkEnd();
     },
-    [hostOnScroll, needed, schedule, checkEnd],
+    [hostOnScroll, windowFor, schedule, lookWhenSettled, checkEnd],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -250,33 +381,40 @@ export function MasonryColumns<T>(props: MasonryColumnsProps<T>) {
   // Kept while the items and the steps stand, so a host's render (its bounce flag) redraws no cell;
   // each step's cells are a batch of their own, so a new step leaves the earlier ones alone.
   const cells = useMemo(() => {
-    const unmounted = [0, 0];
-    for (let index = mounted; index < items.length; index++) {
+    const count = items.length;
+    const first = Math.min(batches[0]?.from ?? 0, count);
+    const last = Math.max(first, Math.min(batches[batches.length - 1]?.to ?? 0, count));
+    const blankAbove = [0, 0];
+    const blankBelow = [0, 0];
+    const add = (blank: number[], index: number) => {
       const side = placement.column[index] === 1 ? 1 : 0;
-      unmounted[side] = (unmounted[side] ?? 0) + heightOf(items[index] as T);
-    }
+      blank[side] = (blank[side] ?? 0) + (heights[index] ?? 0);
+    };
+    for (let index = 0; index < first; index++) add(blankAbove, index);
+    for (let index = last; index < count; index++) add(blankBelow, index);
     return (
       <View style={styles.row}>
         {[0, 1].map((side) => (
           <View key={side} style={styles.column}>
-            {bounds.map((to, batch) => (
+            {(blankAbove[side] ?? 0) > 0 ? <View style={{ height: blankAbove[side] }} /> : null}
+            {batches.map((batch) => (
               <CellBatch
-                key={batch}
+                key={batch.key}
                 items={items}
                 column={placement.column}
                 side={side}
-                from={batch === 0 ? 0 : (bounds[batch - 1] ?? 0)}
-                to={Math.min(to, items.length)}
+                from={Math.min(batch.from, count)}
+                to={Math.min(batch.to, count)}
                 keyOf={keyOf}
                 renderItem={renderItem}
               />
             ))}
-            {(unmounted[side] ?? 0) > 0 ? <View style={{ height: unmounted[side] }} /> : null}
+            {(blankBelow[side] ?? 0) > 0 ? <View style={{ height: blankBelow[side] }} /> : null}
           </View>
         ))}
       </View>
     );
-  }, [items, placement, bounds, mounted, keyOf, renderItem, heightOf]);
+  }, [items, heights, placement, batches, keyOf, renderItem]);
   const body = items.length === 0 ? props.ListEmptyComponent : cells;
 
   return (

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   getScheduleDetailQueryKey,
@@ -9,9 +9,10 @@ import {
   useUpdateScheduleMutation,
   type ScheduleItem,
 } from '@/chat-data/schedules';
+import { isAppApiError } from '@/core/api';
 import { t } from '@/core/i18n';
 import { goBackOrMain, resolveParam } from '@/core/navigation';
-import { limitTextChange } from '@/core/text';
+import { limitTextChange, normalizeLongText } from '@/core/text';
 import { AlertDialogActionType, AlertDialogType, useAlertDialog } from '@/ui/alert-dialog';
 import { useLoadingView } from '@/ui/loading-overlay';
 import { useSubmitGuard } from '@/ui/submit-guard';
@@ -46,6 +47,15 @@ export function useScheduleEditController() {
   const isFinished = schedule?.status === SCHEDULE_FINISHED;
   const isSaving = update.isPending || saving.isRunning;
   const isDeleting = remove.isPending || deletion.isRunning;
+  // The backend answered that there is no such schedule (deleted elsewhere): a retry cannot bring it
+  // back, so the editor leaves; the query client has shown the server's message.
+  const isGone = schedule === undefined && detail.isError && isAppApiError(detail.error) && detail.error.isBusinessError;
+  const leftRef = useRef(false);
+  useEffect(() => {
+    if (!isGone || leftRef.current) return;
+    leftRef.current = true;
+    goBackOrMain(router);
+  }, [isGone, router]);
 
   useEffect(() => {
     if (isSaving || isDeleting) showLoading();
@@ -62,7 +72,7 @@ export function useScheduleEditController() {
         if (!scheduleId || !schedule || !changed) return;
         let saved: ScheduleItem;
         try {
-          saved = await update.mutateAsync({ scheduleId, taskBrief });
+          saved = await update.mutateAsync({ scheduleId, taskBrief: normalizeLongText(taskBrief) });
         } catch {
           // The query client has shown the failure; the draft stays for another try.
           return;
@@ -111,8 +121,8 @@ export function useScheduleEditController() {
   return {
     schedule,
     taskBrief,
-    isLoading: scheduleId !== '' && schedule === undefined && !detail.isError,
-    hasError: scheduleId === '' || (detail.isError && schedule === undefined),
+    isLoading: scheduleId !== '' && schedule === undefined && (!detail.isError || isGone),
+    hasError: scheduleId === '' || (detail.isError && schedule === undefined && !isGone),
     isSaving,
     isDeleting,
     isSaveDisabled: !changed || isSaving,

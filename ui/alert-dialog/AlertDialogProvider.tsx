@@ -3,6 +3,7 @@ import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-nativ
 
 import { usePassiveLatest } from '@/core/hooks';
 import { useI18n } from '@/core/i18n';
+import { useBackKeyLayer } from '@/ui/back-key';
 import { colors } from '@/ui/colors';
 
 import { AlertDialogType, EMPTY_ALERT_DIALOG, type AlertDialogAction, type AlertDialogOptions, type AlertDialogRecord } from './alert-dialog-types';
@@ -21,12 +22,23 @@ export interface AlertDialogApi {
   dismissAlert(): void;
 }
 
-const AlertDialogContext = createContext<AlertDialogApi | null>(null);
+/** Who asked for the dialog: the component whose `useAlertDialog` showed it. */
+type DialogOwner = object;
+
+interface AlertDialogHost {
+  show(options: AlertDialogOptions, owner: DialogOwner): void;
+  dismiss(): void;
+  /** Removes the dialog when this owner asked for it: a dialog goes with the screen it was asked on. */
+  dismissFor(owner: DialogOwner): void;
+}
+
+const AlertDialogContext = createContext<AlertDialogHost | null>(null);
 
 const timing = (value: Animated.Value, toValue: number, duration: number, easing: (t: number) => number) =>
   Animated.timing(value, { toValue, duration, easing, useNativeDriver: USE_NATIVE_DRIVER });
 
-// Nothing but a button closes the dialog: the back key and taps beside the card are swallowed.
+// Nothing but a button closes the dialog: the back key (the browser's back too) and taps beside
+// the card are swallowed, so the screen under it never changes while it is shown.
 const ignore = () => {};
 
 /** Holds the app's one modal dialog and draws it above its children. */
@@ -42,6 +54,9 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   const [openings, setOpenings] = useState(0);
   const [closings, setClosings] = useState(0);
   const closedActionRef = useRef<(() => void) | undefined>(undefined);
+  const ownerRef = useRef<DialogOwner | null>(null);
+
+  useBackKeyLayer(dialog.visible, ignore);
 
   const animate = useCallback((animation: Animated.CompositeAnimation) => {
     animationRef.current?.stop();
@@ -72,7 +87,8 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   }, [closings]);
 
   const showAlert = useCallback(
-    (options: AlertDialogOptions) => {
+    (options: AlertDialogOptions, owner: DialogOwner) => {
+      ownerRef.current = owner;
       const actions = options.actions?.length ? [...options.actions] : [{ label: tRef.current('common.confirm') }];
       setDialog({
         title: options.title,
@@ -94,6 +110,7 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   const dismissAlert = useCallback(() => {
     if (phaseRef.current === 'hidden') return;
     phaseRef.current = 'hidden';
+    ownerRef.current = null;
     if (closeTimerRef.current !== null) clearTimeout(closeTimerRef.current);
     closeTimerRef.current = null;
     animationRef.current?.stop();
@@ -116,6 +133,7 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
         closeTimerRef.current = null;
         if (phaseRef.current !== 'closing') return;
         phaseRef.current = 'hidden';
+        ownerRef.current = null;
         closedActionRef.current = action.onPress;
         setDialog(EMPTY_ALERT_DIALOG);
         setClosings((n) => n + 1);
@@ -124,10 +142,17 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
     [animate, opacity, scale],
   );
 
-  const api = useMemo<AlertDialogApi>(() => ({ showAlert, dismissAlert }), [showAlert, dismissAlert]);
+  const dismissFor = useCallback(
+    (owner: DialogOwner) => {
+      if (ownerRef.current === owner) dismissAlert();
+    },
+    [dismissAlert],
+  );
+
+  const host = useMemo<AlertDialogHost>(() => ({ show: showAlert, dismiss: dismissAlert, dismissFor }), [showAlert, dismissAlert, dismissFor]);
 
   return (
-    <AlertDialogContext.Provider value={api}>
+    <AlertDialogContext.Provider value={host}>
       {children}
       <Modal visible={dialog.visible} transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={ignore}>
         <View testID="alert-dialog" style={styles.layer}>
@@ -141,10 +166,13 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   );
 }
 
+/** The dialog of the nearest provider; one this component asked for is dismissed when it goes away. */
 export function useAlertDialog(): AlertDialogApi {
-  const api = useContext(AlertDialogContext);
-  if (!api) throw new Error('useAlertDialog must be used within AlertDialogProvider');
-  return api;
+  const host = useContext(AlertDialogContext);
+  if (!host) throw new Error('useAlertDialog must be used within AlertDialogProvider');
+  const [owner] = useState<DialogOwner>(() => ({}));
+  useEffect(() => () => host.dismissFor(owner), [host, owner]);
+  return useMemo(() => ({ showAlert: (options: AlertDialogOptions) => host.show(options, owner), dismissAlert: host.dismiss }), [host, owner]);
 }
 
 const styles = StyleSheet.create({

@@ -71,7 +71,7 @@ function BirthdaySheetBody({
   const maximumTime = givenMaximum?.getTime() ?? getMaximumBirthdayDate(minAge).getTime();
   const minimumDate = useMemo(() => new Date(minimumTime), [minimumTime]);
   const maximumDate = useMemo(() => new Date(maximumTime), [maximumTime]);
-  const { shownDate, isBusy, isOutOfRange, onDateChange, commit } = useBirthdaySheetState({
+  const { shownDate, isBusy, refusal, onDateChange, commit } = useBirthdaySheetState({
     visible,
     value,
     minimumDate,
@@ -133,12 +133,17 @@ function BirthdaySheetBody({
             style={styles.picker}
             testID="birthday-sheet-picker"
           />
-          {isOutOfRange ? (
+          {refusal === 'outOfRange' ? (
             <AppText size={TextSize.Sm} style={styles.refusal} accessibilityRole="alert" testID="birthday-sheet-out-of-range">
               {t('home.agentProfile.edit.birthdayOutOfRange', {
                 min: formatBirthdayDisplay(formatBirthday(minimumDate)) ?? '',
                 max: formatBirthdayDisplay(formatBirthday(maximumDate)) ?? '',
               })}
+            </AppText>
+          ) : null}
+          {refusal === 'invalid' ? (
+            <AppText size={TextSize.Sm} style={styles.refusal} accessibilityRole="alert" testID="birthday-sheet-invalid">
+              {t('home.agentProfile.edit.birthdayInvalid')}
             </AppText>
           ) : null}
           <View style={{ height: Math.max(insets.bottom, scaleSize(8)) }} />

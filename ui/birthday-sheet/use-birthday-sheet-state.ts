@@ -16,12 +16,15 @@ export interface BirthdaySheetStateInput {
   onClose: () => void;
 }
 
+/** Why 完成 was refused: the field holds no whole day, or a day outside the bounds. */
+export type BirthdaySheetRefusal = 'invalid' | 'outOfRange';
+
 export interface BirthdaySheetState {
-  shownDate: Date;
+  /** None while what was typed makes no whole day. */
+  shownDate: Date | undefined;
   isBusy: boolean;
-  /** 完成 was refused: the shown day lies outside the bounds. */
-  isOutOfRange: boolean;
-  onDateChange: (date: Date) => void;
+  refusal: BirthdaySheetRefusal | null;
+  onDateChange: (date: Date | undefined) => void;
   /** "完成": commits the shown day as `YYYY-MM-DD`; ignored while a commit runs. */
   commit: () => Promise<void>;
 }
@@ -33,9 +36,9 @@ export interface BirthdaySheetState {
 export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdaySheetState {
   const { visible, value, minimumDate, maximumDate, initialAge, defaultDate } = input;
   const startDate = () => resolveBirthdayPickerDate(value, { minimumDate, maximumDate, initialAge, defaultDate });
-  const [shownDate, setShownDate] = useState(startDate);
+  const [shownDate, setShownDate] = useState<Date | undefined>(startDate);
   const [isBusy, setIsBusy] = useState(false);
-  const [isOutOfRange, setIsOutOfRange] = useState(false);
+  const [refusal, setRefusal] = useState<BirthdaySheetRefusal | null>(null);
   const busyRef = useRef(false);
   const latest = useLatest(input);
 
@@ -47,7 +50,7 @@ export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdayS
     if (visible) {
       setShownDate(startDate());
       setIsBusy(false);
-      setIsOutOfRange(false);
+      setRefusal(null);
     }
   }
   useLayoutEffect(() => {
@@ -56,19 +59,24 @@ export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdayS
     Keyboard.dismiss();
   }, [visible, startKey]);
 
-  // A typed field reports a date from the first digit of its year on (0001, 0019, …): the day is
-  // shown as reported and checked against the bounds only when 完成 commits it.
-  const onDateChange = (date: Date) => {
+  // A typed field reports a date from the first digit of its year on (0001, 0019, …), and nothing
+  // while the digits make a day that does not exist: the field is left as typed and checked only
+  // when 完成 commits it.
+  const onDateChange = (date: Date | undefined) => {
     setShownDate(date);
-    setIsOutOfRange(false);
+    setRefusal(null);
   };
 
   const commit = async () => {
     if (busyRef.current) return;
     const current = latest.current;
+    if (!shownDate) {
+      setRefusal('invalid');
+      return;
+    }
     const time = shownDate.getTime();
     if (!(time >= current.minimumDate.getTime() && time <= current.maximumDate.getTime())) {
-      setIsOutOfRange(true);
+      setRefusal('outOfRange');
       return;
     }
     busyRef.current = true;
@@ -86,5 +94,5 @@ export function useBirthdaySheetState(input: BirthdaySheetStateInput): BirthdayS
     latest.current.onClose();
   };
 
-  return { shownDate, isBusy, isOutOfRange, onDateChange, commit };
+  return { shownDate, isBusy, refusal, onDateChange, commit };
 }

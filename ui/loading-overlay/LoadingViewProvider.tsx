@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useBackKeyLayer } from '@/ui/back-key';
 import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
@@ -11,7 +12,7 @@ export interface LoadingView {
 
 const LoadingViewContext = createContext<LoadingView | null>(null);
 
-// Only hideLoading hides the overlay; the back key does not.
+// Only hideLoading hides the overlay; the back key (the browser's back too) does nothing while it is up.
 const ignore = () => {};
 const takeTouch = () => true;
 
@@ -19,6 +20,7 @@ const takeTouch = () => true;
 export function LoadingViewProvider({ children }: { children?: ReactNode }) {
   const [visible, setVisible] = useState(false);
   const api = useMemo<LoadingView>(() => ({ showLoading: () => setVisible(true), hideLoading: () => setVisible(false) }), []);
+  useBackKeyLayer(visible, ignore);
   return (
     <LoadingViewContext.Provider value={api}>
       {children}

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { clampTextByLength } from '@/core/text';
 import { colors } from '@/ui/colors';
 import { AppPressable, AppText, AppTextInput, TextSize } from '@/ui/primitives';
 import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
@@ -24,7 +23,7 @@ export interface SingleLineTextEditViewProps {
   isSubmitDisabled: boolean;
   headerLeft: ReactNode;
   autoFocus?: boolean;
-  /** Per-keystroke limit, kept without breaking an input-method composition. */
+  /** Per-keystroke limit, kept without breaking an input-method composition; the caller refuses a longer text at submit. */
   maxLength?: number;
   onChangeText: (text: string) => void;
   onRetry: () => void;
@@ -74,10 +73,6 @@ function SingleLineBody(props: SingleLineTextEditViewProps) {
         returnKeyType="done"
         limit={maxLength === undefined ? undefined : { max: maxLength }}
         onChangeText={onChangeText}
-        // A composition left past the limit is finished when the field is left.
-        onBlur={() => {
-          if (maxLength !== undefined && clampTextByLength(props.value, maxLength) !== props.value) onChangeText(clampTextByLength(props.value, maxLength));
-        }}
         style={styles.input}
         testID="single-line-edit-input"
       />

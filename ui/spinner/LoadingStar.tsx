@@ -3,17 +3,9 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 
-const BOX = 18;
-const STROKE_LENGTH = 12;
-const STROKE_WIDTH = 2;
-// Three strokes through the centre, one upright and two at ±60 degrees from it.
-const STROKE_ANGLES = [90, 30, -30] as const;
-const TURN_MS = 1000;
+import { STAR_BOX, STAR_STROKE_ANGLES, STAR_STROKE_LENGTH, STAR_STROKE_WIDTH, STAR_TURN_MS, type LoadingStarProps } from './loading-star-shape';
 
-export interface LoadingStarProps {
-  /** Side of the square in layout px, already scaled by the caller. */
-  size: number;
-}
+export type { LoadingStarProps };
 
 /** The app's busy indicator: an orange asterisk turning once a second for as long as it is drawn. */
 export function LoadingStar({ size }: LoadingStarProps) {
@@ -23,7 +15,7 @@ export function LoadingStar({ size }: LoadingStarProps) {
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: TURN_MS,
+        duration: STAR_TURN_MS,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
         // An endless turn must not count as an interaction: lists wait for interactions to end before drawing more rows.
@@ -34,15 +26,15 @@ export function LoadingStar({ size }: LoadingStarProps) {
     return () => loop.stop();
   }, [turn]);
 
-  const unit = size / BOX;
+  const unit = size / STAR_BOX;
   // Round caps reach half a stroke beyond each end of the line.
-  const barLength = (STROKE_LENGTH + STROKE_WIDTH) * unit;
-  const barWidth = STROKE_WIDTH * unit;
+  const barLength = (STAR_STROKE_LENGTH + STAR_STROKE_WIDTH) * unit;
+  const barWidth = STAR_STROKE_WIDTH * unit;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <Animated.View testID="loading-star" accessibilityRole="progressbar" style={{ width: size, height: size, transform: [{ rotate }] }}>
-      {STROKE_ANGLES.map((angle) => (
+      {STAR_STROKE_ANGLES.map((angle) => (
         <View key={angle} style={styles.centre}>
           <View
             style={{

@@ -140,6 +140,23 @@ describe('the claim phases', () => {
     await waitFor(() => expect(result.current.phase).toBe(RedPacketClaimPhase.Result), { timeout: 3000 });
   });
 
+  it.each<[string, Parameters<DevServer['setSwitch']>[1], string]>([
+    ['a 500', { kind: 'server-error' }, '领取失败，请稍后重试'],
+    ['a 503', { kind: 'server-error', status: 503 }, '领取失败，请稍后重试'],
+    ['a lost reply', { kind: 'reply-lost' }, '领取失败，请稍后重试'],
+    // The ledger's own refusal is the query client's to show, with the server's message.
+    ['a refusal', { kind: 'business-error', errorCode: 25999, errorMessage: '暂不可领' }, ''],
+    ['a 409 whose re-read says unclaimed', { kind: 'business-error', errorCode: RED_PACKET_CONFLICT, status: RED_PACKET_CONFLICT }, ''],
+  ])('after %s the packet closes again, saying only what the user has not heard', async (_case, fault, said) => {
+    const packetId = addPacket(backend.server);
+    const { result } = renderClaim({ packetId, groupId: GROUP, messageId: MESSAGE });
+    await loaded(result);
+    backend.server.setSwitch(CLAIM, fault, { times: 1 });
+    act(() => result.current.onOpenRedPacket());
+    await waitFor(() => expect(result.current).toMatchObject({ phase: RedPacketClaimPhase.Wait, justOpened: false }), { timeout: 3000 });
+    expect(useToastStore.getState().message).toBe(said);
+  });
+
   it('plays the result after a 25303 whose re-read says the user claimed it elsewhere', async () => {
     const packetId = addPacket(backend.server);
     const { result } = renderClaim({ packetId, groupId: GROUP, messageId: MESSAGE });

@@ -5,7 +5,7 @@ import { useAgentProfileQuery } from '@/chat-data/agents';
 import { isRedPacketAlreadyDecided, RedPacketState, useClaimRedPacketMutation, useRedPacketDetailQuery, type RedPacketDetail } from '@/chat-data/ledger';
 import { groupChatMessageService } from '@/chat-data/messages';
 import { useMeQuery } from '@/chat-data/profile';
-import { getDisplayErrorMessage } from '@/core/api';
+import { getDisplayErrorMessage, isAppApiError, isSessionRefusal } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { logger } from '@/core/logging';
@@ -70,6 +70,14 @@ function updateStoredMessage(update: StoredUpdate, groupId: string, messageId: s
 
 function logSyncFailure(update: StoredUpdate, groupId: string, messageId: string, error: unknown): void {
   logger.error(`${LOG_TAG} Failed to sync ${update} red packet status. groupId=${groupId} messageId=${messageId}`, error);
+}
+
+/**
+ * A failed claim the user heard nothing about: the query client shows the ledger's own refusals,
+ * a conflict plays out through its re-read, and a refused session ends at the sign-in screen.
+ */
+function isSilentClaimFailure(error: unknown): boolean {
+  return !isRedPacketAlreadyDecided(error) && !(isAppApiError(error) && error.isBusinessError) && !isSessionRefusal(error);
 }
 
 /** What the chat's stored copy should say for a packet in this state; nothing while unclaimed. */
@@ -215,7 +223,10 @@ export function useRedPacketClaimController(): RedPacketClaimController {
             groupChatMessageService.expireRedPacketMessage(bothIds.groupId, bothIds.messageId, packetId).catch(() => {});
           }
         }
-        if (mountedRef.current) backToWait();
+        if (!mountedRef.current) return;
+        backToWait();
+        // No reply, a lost one or a 5xx: the packet closes again, and says why.
+        if (isSilentClaimFailure(error)) showToast({ message: t('home.groupChat.redPacket.claim.claimFailed') });
         return;
       }
       await minimumTime;
@@ -234,7 +245,7 @@ export function useRedPacketClaimController(): RedPacketClaimController {
       }
     };
     void run();
-  }, [phase, packetId, isLoading, hasError, isExpired, groupId, messageId, claim, refetchDetail, currentUserId]);
+  }, [phase, packetId, isLoading, hasError, isExpired, groupId, messageId, claim, refetchDetail, currentUserId, showToast, t]);
 
   const push = useMemo(() => createDebouncedPush<typeof WALLET_PATH>((href) => router.push(href)), [router]);
   const onWalletPress = useCallback(() => push(WALLET_PATH), [push]);

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -24,12 +23,6 @@ const EMPTY_PICTURE = require('@/assets/images/empty_view_image.png');
 export function WebAppScreen() {
   const c = useWebAppScreenController();
   const session = c.currentSession;
-  const [tooltipOn, setTooltipOn] = useState(true);
-  const tooltipDue = Boolean(session?.isSwitchable) && tooltipOn && !c.overlayMounted && !c.overlayVisible;
-  const openPicker = () => {
-    setTooltipOn(false);
-    c.handleOpenGroupOptions();
-  };
   const edgePan = Gesture.Pan()
     .activeOffsetX(15)
     .failOffsetY([-20, 20])
@@ -50,7 +43,7 @@ export function WebAppScreen() {
             {session.isSwitchable ? (
               <View>
                 <AppPressable
-                  onPress={openPicker}
+                  onPress={c.handleOpenGroupOptions}
                   hitSlop={8}
                   accessibilityRole="button"
                   accessibilityLabel={t('discover.webapp.switchGroup')}
@@ -59,11 +52,11 @@ export function WebAppScreen() {
                   <GroupIcon />
                 </AppPressable>
                 <WebAppTooltip
-                  due={tooltipDue}
+                  due={c.switchTooltip.due}
                   text={session.switchAlertText}
                   withShare={session.isShareable}
-                  onPress={openPicker}
-                  onDone={() => setTooltipOn(false)}
+                  onPress={c.handleOpenGroupOptions}
+                  onDone={c.switchTooltip.done}
                 />
               </View>
             ) : null}

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
+import { groupChatEventService } from '@/chat-data/push/group-chat-event-service';
+import { MqttEventProcessor, MqttEventType } from '@/chat-data/push/mqtt-event-processor';
 import { messageRepository } from '@/chat-data/repository/message-repository';
+import { MqttReceipt } from '@/platform/mqtt';
 import { sqlite } from '@/platform/sqlite';
 import { appKey, dbFileOf, setUpChatDbSandbox, signIn, withRawFile } from '@/testing/chat-db-sandbox';
 import { at } from '@/testing/element-at';
@@ -166,6 +169,57 @@ describe('opening a database with a damaged page', () => {
     expect(leftovers()).toEqual([]);
     await closeGroupChatDatabase();
     expect(withRawFile(file(), appKey(), (raw) => raw.pragma('integrity_check', { simple: true }))).toBe('ok');
+  });
+
+  it('shows a chat opened before the damage check, whose window meets the damaged page, with the readable rows at once', async () => {
+    await writeHistory(false);
+    const damaged = damageLeafPage(() => -1);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let latest: GroupChatMessage[] = [];
+    let watched: unknown[] = [];
+    let failure: unknown = null;
+    try {
+      await getGroupChatDatabase();
+      // The newest rows lie on the damaged page: the window cannot be read as it stands.
+      latest = await messageRepository.getLatest('g-0', 50);
+      const stop = messageRepository.getMessagesLiveQuery('g-1', null, 50).watch(
+        (rows) => (watched = rows),
+        (error) => (failure = error),
+      );
+      await jest.advanceTimersByTimeAsync(0);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect([latest.length, watched.length, failure]).toEqual([50, 50, null]);
+    const summary = `${WRITTEN - damaged.ncell} of ${WRITTEN} messages saved from the damaged database`;
+    expect(sandbox.recordError).toHaveBeenCalledTimes(1);
+    expect(sandbox.recordError).toHaveBeenCalledWith(expect.objectContaining({ message: summary }), `sqlite/salvaged:${dbName}`);
+    expect((await storedIds()).length).toBe(WRITTEN - damaged.ncell);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('stores a pushed message whose write meets the damaged page before the check: not acknowledged then, stored when delivered again', async () => {
+    await writeHistory(false);
+    damageLeafPage(() => -1);
+    await getGroupChatDatabase();
+    const processor = new MqttEventProcessor();
+    processor.subscribe(MqttEventType.Chat, (e, context) => groupChatEventService.handleIncomingChatEvent(e, context), { overlapping: true });
+    const payload = JSON.stringify({
+      type: MqttEventType.Chat,
+      envelope_id: 'env-late',
+      published_at: '2026-01-01T00:00:00Z',
+      user_id: 'user-1',
+      msg_id: 'm-pushed',
+      group_id: 'g-0',
+      sender_id: 'agent-1',
+      payload: { type: 'text', text: '集合地点改到东门。' },
+    });
+    const first = await processor.process({ topic: 'user/user-1', payload });
+    await checkGroupChatDatabaseForDamage();
+    const again = await processor.process({ topic: 'user/user-1', payload });
+    expect([first, again]).toEqual([MqttReceipt.Redeliver, MqttReceipt.Done]);
+    expect(await messageRepository.findMessage('g-0', 'm-pushed')).toMatchObject({ content: '集合地点改到东门。' });
   });
 
   it("drops the damage check when another user signs in before it runs, and runs it at that user's next open", async () => {

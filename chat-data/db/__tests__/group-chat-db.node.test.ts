@@ -31,6 +31,7 @@ describe('opening and migrating', () => {
       'idx_gcm_conv_created_msgid',
       'idx_gcm_user_sending',
       'idx_pe_processed_at',
+      'inbox_unread',
       'processed_envelopes',
       'sqlite_autoindex_group_chat_messages_1',
     ]);

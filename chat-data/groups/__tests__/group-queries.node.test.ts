@@ -133,6 +133,37 @@ describe('group writes', () => {
   });
 
   it.each([
+    ['metadata', '/api/v1/groups/update', () => runMutation(getUpdateGroupMetadataMutationOptions(queryClient, G), { description: '我的了' })],
+    ['prompts', '/api/v1/groups/prompts/update', () => runMutation(getUpdateGroupPromptsMutationOptions(queryClient, G), { belief: 'x', taboo: 'y' })],
+    ['removal of a member', '/api/v1/groups/remove-agent', () => runMutation(getRemoveAgentFromGroupMutationOptions(queryClient, G), 'a-2001')],
+  ])('a %s write whose reply is lost is read again: it may have landed', async (_case, path, write) => {
+    cache(getGroupInfoQueryKey(G));
+    backend.server.setSwitch(path, { kind: 'reply-lost' }, { times: 1 });
+    await failureOf(write());
+    expect(invalidated(getGroupInfoQueryKey(G))).toBe(true);
+  });
+
+  it('a recall retried after a lost reply and refused as already in the group counts as recalled', async () => {
+    const ADD = '/api/v1/groups/add-agent';
+    const options = getBatchAddAgentToGroupMutationOptions(queryClient, G, GroupAddAgentSource.ZeroZone);
+    backend.server.setSwitch(ADD, { kind: 'reply-lost' }, { times: 1 });
+    backend.server.setSwitch('/api/v1/groups/get', { kind: 'server-error' }, { times: 1 });
+    const first = await failureOf(runMutation(options, ['a-2005']));
+    expect(isAppApiError(first) && first.isBusinessError).toBe(false);
+
+    await expect(runMutation(options, ['a-2005'])).resolves.toEqual(['a-2005']);
+    expect(backend.calls(ADD)).toHaveLength(2);
+    expect(queryClient.getQueryData<{ agentIds: string[] }>(getGroupInfoQueryKey(G))?.agentIds).toContain('a-2005');
+  });
+
+  it('a refusal with no lost reply before it is not checked: the group is not read', async () => {
+    const ADD = '/api/v1/groups/add-agent';
+    backend.server.setSwitch(ADD, { kind: 'business-error', errorMessage: '智能体已在群中' }, { times: 1 });
+    await failureOf(runMutation(getBatchAddAgentToGroupMutationOptions(queryClient, G, GroupAddAgentSource.ZeroZone), ['a-2005']));
+    expect(backend.calls('/api/v1/groups/get')).toHaveLength(0);
+  });
+
+  it.each([
     ['metadata', () => runMutation(getUpdateGroupMetadataMutationOptions(queryClient, G), { description: '我的了' })],
     ['prompts', () => runMutation(getUpdateGroupPromptsMutationOptions(queryClient, G), { belief: 'x', taboo: 'y' })],
     ['removal of a member', () => runMutation(getRemoveAgentFromGroupMutationOptions(queryClient, G), 'a-2001')],

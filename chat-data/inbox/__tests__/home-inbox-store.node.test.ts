@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { closeGroupChatDatabase } from '@/chat-data/db';
 import { GroupChatMessageRole, GroupChatMessageStatus, GroupChatMessageType, type GroupChatMessage } from '@/chat-data/model';
 import { userScopedStoreManager } from '@/chat-data/stores/user-scoped-store';
 import { AuthLoginMethod, useAuth, getEncryptionKey } from '@/core/auth';
@@ -5,6 +10,7 @@ import { logger } from '@/core/logging';
 import { buildUserScopedKeyValueId, getUserScopedKeyValue, resetUserScopedStorageForTests } from '@/core/storage';
 import { kvStore } from '@/platform/kv-store';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
+import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
 import { HOME_INBOX_STATE_KEY, HOME_INBOX_STORAGE_ID, useHomeInboxStore } from '../home-inbox-store';
 import { getMessagePreview } from '../message-preview';
@@ -30,8 +36,12 @@ const signIn = (userId: string) => useAuth.getState().setSession({ userId, token
 const stored = (userId: string) => getUserScopedKeyValue(HOME_INBOX_STORAGE_ID, userId)?.getString(HOME_INBOX_STATE_KEY);
 
 let warn: jest.SpyInstance;
+// Each test's chat databases, where the inbox keeps its counts, in a folder of its own.
+let dbDir = '';
 
 beforeEach(() => {
+  dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-inbox-'));
+  setSqliteDirectory(dbDir);
   warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
   jest.useFakeTimers();
   resetKvStoreForTests();
@@ -40,10 +50,12 @@ beforeEach(() => {
   userScopedStoreManager.resetAll();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
+  await closeGroupChatDatabase();
+  fs.rmSync(dbDir, { recursive: true, force: true });
 });
 
 describe('recording messages', () => {
@@ -163,6 +175,15 @@ describe('persistence across sign-out and sign-in', () => {
     inbox().setActiveGroupId('g-open');
     await userScopedStoreManager.rehydrateAll();
     expect(inbox()).toMatchObject({ activeGroupId: 'g-open', unreadCounts: { [G]: 1, 'g-2': 1 }, latestHasAtUser: { [G]: true } });
+  });
+
+  it('keeps the stored maps at most 2 s behind while messages keep arriving', () => {
+    signIn('u-1');
+    for (let i = 1; i <= 25; i += 1) {
+      inbox().updateInboxMessage(G, message({ createdAt: 1000 + i, content: `第${i}条` }), true);
+      jest.advanceTimersByTime(100);
+    }
+    expect(JSON.parse(stored('u-1')!).state).toMatchObject({ unreadCounts: { [G]: 20 }, latestPreviews: { [G]: '第20条' } });
   });
 
   it('lands a write still waiting at sign-out in the store of the user who made it', () => {

@@ -173,6 +173,33 @@ it('finishes a stream that was cut by a lost connection once the client is back'
   expect(mqttManager.connected).toBe(true);
 });
 
+/** For the next `ms`, SQLite refuses every new message row, as a full disk or a damaged page would. */
+async function refuseMessageRowsFor(ms: number): Promise<void> {
+  const db = await getGroupChatDatabase();
+  await db.exec(
+    `DROP TRIGGER IF EXISTS refuse_rows; CREATE TRIGGER refuse_rows BEFORE INSERT ON group_chat_messages ` +
+      `WHEN (julianday('now') - 2440587.5) * 86400000.0 < ${Date.now() + ms} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`,
+  );
+}
+
+it.each([
+  ['for a moment, the connection cut and made again after the failure', 100, true],
+  ['for longer than the tries of one delivery', 2500, false],
+])('stores a pushed message whose write fails %s', async (_case, ms, cut) => {
+  await signInAndConnect();
+  await refuseMessageRowsFor(ms);
+  const { msgId } = await server.agents.reply(USER, G, { text: '集合地点改到东门。', chunks: 0, delayMs: 0 });
+  await until(() => sandbox.log.error.mock.calls.some(([line]) => String(line).includes('MQTT processor failed. type=chat')));
+  if (cut) {
+    dropMqttConnectionForTests();
+    await until(() => !mqttManager.connected);
+  }
+  await until(async () => (await storedIds()).includes(msgId), 15_000);
+  const { msgId: after } = await server.agents.reply(USER, G, { text: '收到', chunks: 0, delayMs: 0 });
+  await until(async () => (await storedIds()).includes(after), 15_000);
+  expect(await storedIds()).toEqual([after, msgId]);
+});
+
 it('gets a new ticket when the broker refuses the old one, and receives again', async () => {
   await signInAndConnect();
   expect(ticketRequests()).toBe(1);

@@ -51,13 +51,22 @@ interface Receiver {
   ready: Promise<Ready>;
   /** Envelope ids the processor settled, in order. */
   processed: string[];
+  /** Envelope ids the processor stopped waiting for after its time limit. */
+  givenUp: string[];
   /** Completes once the check holds for what was reported; fails when the process ends first. */
   until(check: () => boolean, what: string): Promise<void>;
   kill(): Promise<void>;
 }
 
-function startReceiver(server: DevServer, dir: string, token: string): Receiver {
-  const env = { ...process.env, PUSH_RECEIVER_BASE_URL: server.url, PUSH_RECEIVER_DIR: dir, PUSH_RECEIVER_USER_ID: USER, PUSH_RECEIVER_TOKEN: token };
+function startReceiver(server: DevServer, dir: string, token: string, extraEnv: Record<string, string> = {}): Receiver {
+  const env = {
+    ...process.env,
+    PUSH_RECEIVER_BASE_URL: server.url,
+    PUSH_RECEIVER_DIR: dir,
+    PUSH_RECEIVER_USER_ID: USER,
+    PUSH_RECEIVER_TOKEN: token,
+    ...extraEnv,
+  };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', RECEIVER], { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
@@ -65,14 +74,16 @@ function startReceiver(server: DevServer, dir: string, token: string): Receiver 
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const processed: string[] = [];
+  const givenUp: string[] = [];
   const watchers = new Set<() => void>();
   let resolveReady!: (ready: Ready) => void;
   const ready = new Promise<Ready>((resolve) => {
     resolveReady = resolve;
   });
-  child.on('message', (message: { ready?: Ready; processed?: string }) => {
+  child.on('message', (message: { ready?: Ready; processed?: string; givenUp?: string }) => {
     if (message.ready) resolveReady(message.ready);
     if (message.processed) processed.push(message.processed);
+    if (message.givenUp) givenUp.push(message.givenUp);
     for (const watcher of watchers) watcher();
   });
 
@@ -94,6 +105,7 @@ function startReceiver(server: DevServer, dir: string, token: string): Receiver 
   return {
     ready: Promise.race([ready, exited.then(() => Promise.reject(new Error(`receiver ended before it started\n${stderr}`)))]),
     processed,
+    givenUp,
     until,
     async kill() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
@@ -198,3 +210,34 @@ it.each(KILL_POINTS)(
     expect(rows).toHaveLength(BURST + 1);
   },
 );
+
+it('a message whose store outlasts the time limit is not acknowledged before it is stored: killed meanwhile, it comes again and is stored', async () => {
+  server = await startDevServer({ port: 0, mqttTcpPort: 0, quiet: true });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-kill-'));
+  const token = server.signIn();
+  const slow = chatEnvelope(0);
+
+  const first = startReceiver(server, dir, token, { PUSH_RECEIVER_SLOW_MESSAGE: slow.msg_id, PUSH_RECEIVER_SLOW_MS: '20000' });
+  receivers.push(first);
+  const { key } = await first.ready;
+  await untilReceiving(server, first);
+  const published = await server.agents.publishEvent(USER, slow);
+  const after = await server.agents.publishEvent(USER, chatEnvelope(1));
+  // The queue moved on past the slow store; killed while that store is still under way.
+  await first.until(() => first.givenUp.includes(published.envelope_id as string) && first.processed.includes(after.envelope_id as string), 'the time limit');
+  await pause(500);
+  await first.kill();
+
+  const marker = await server.agents.publishEvent(USER, chatEnvelope(2));
+  const second = startReceiver(server, dir, token);
+  receivers.push(second);
+  await second.ready;
+  await second.until(() => second.processed.includes(marker.envelope_id as string), 'the marker');
+  await second.kill();
+  const rows = withRawFile(dbFileOf(dir, USER), key, (db) =>
+    db.prepare('SELECT message_id FROM group_chat_messages WHERE conversation_id = ? ORDER BY message_id').all(G),
+  ) as {
+    message_id: string;
+  }[];
+  expect(rows.map((row) => row.message_id)).toEqual([0, 1, 2].map((i) => chatEnvelope(i).msg_id));
+});

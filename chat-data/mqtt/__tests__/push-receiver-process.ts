@@ -6,7 +6,9 @@
 //
 // Run with: node --import tsx push-receiver-process.ts   (settings in the environment, see below)
 // Tells its parent over IPC: { ready: { key, signIn } } once started, { processed: envelopeId }
-// for each event the processor settled.
+// for each event the processor settled, { givenUp: envelopeId } for each it stopped waiting for.
+// With PUSH_RECEIVER_SLOW_MESSAGE set, the store of that message id takes PUSH_RECEIVER_SLOW_MS
+// (a database worker busy with it), longer than the processor waits.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -79,13 +81,28 @@ async function main(): Promise<void> {
     const match = processed.exec(String(text));
     if (match) tell({ processed: match[1] });
   };
-  logger.warn = () => {};
+  const givenUp = /Dispatch SLA exceeded \(\d+ms\)\. type=\S+ envelope_id=(\S+)/;
+  logger.warn = (text: unknown) => {
+    const match = givenUp.exec(String(text));
+    if (match) tell({ givenUp: match[1] });
+  };
 
   setSqliteDirectory(dir);
   configureHttpClient({ baseURL: baseUrl });
   const stored = useAuth.getState().hydrateSession();
   if (stored?.userId !== userId) {
     useAuth.getState().setSession({ userId, token, expiresAt: 0, loginMethod: AuthLoginMethod.SmsCode });
+  }
+  const slowMessage = process.env.PUSH_RECEIVER_SLOW_MESSAGE;
+  if (slowMessage) {
+    const { getGroupChatDatabase } = await import('@/chat-data/db');
+    const db = await getGroupChatDatabase();
+    const runUnit = db.runUnit.bind(db);
+    const slowMs = Number(process.env.PUSH_RECEIVER_SLOW_MS ?? 10_000);
+    db.runUnit = (writes) =>
+      writes.some((write) => write.params.includes(slowMessage))
+        ? new Promise((resolve) => setTimeout(resolve, slowMs)).then(() => runUnit(writes))
+        : runUnit(writes);
   }
   subscribeMqttPushHandlers(queryClient);
   startMqttConnectionSession(userId);

@@ -163,21 +163,41 @@ describe('a message delivered again', () => {
     return badgeRaises;
   }
 
-  it.each<[string, MqttEventEnvelope[], string]>([
-    ['the same message three times', [message('m'), message('m'), message('m')], '今天去爬山'],
+  // Each chunk that changes the stored copy and the end of its stream raise the badge again; the
+  // same version again raises nothing.
+  it.each<[string, MqttEventEnvelope[], string, number]>([
+    ['the same message three times', [message('m'), message('m'), message('m')], '今天去爬山', 1],
     [
       'chunks, a chunk again, the complete message, then it again',
       [streamed('m', 1), streamed('m', 2), streamed('m', 2), streamed('m', 3, true), streamed('m', 3, true)],
       '爬山爬山爬山',
+      3,
     ],
-    ['the complete message, then chunks of it again', [streamed('m', 3, true), streamed('m', 1), streamed('m', 2)], '爬山爬山爬山'],
-    ['the complete message, then its chunks and itself again', [message('m'), streamed('m', 1), message('m')], '今天去爬山'],
-  ])('%s: counted, badged and announced once', async (_case, envelopes, stored) => {
+    ['the complete message, then chunks of it again', [streamed('m', 3, true), streamed('m', 1), streamed('m', 2)], '爬山爬山爬山', 1],
+    ['the complete message, then its chunks and itself again', [message('m'), streamed('m', 1), message('m')], '今天去爬山', 1],
+  ])('%s: counted and announced once', async (_case, envelopes, stored, badgeRaises) => {
     lookAway();
-    expect(await deliver(envelopes)).toBe(1);
+    expect(await deliver(envelopes)).toBe(badgeRaises);
     expect(inbox().unreadCounts[G]).toBe(1);
     expect(announced.unseen.map((event) => event.messageId)).toEqual(['m']);
     expect((await messageRepository.findMessage(G, 'm'))?.content).toBe(stored);
+  });
+
+  it('raises the badge for a reply that completes after the user glanced at the chat tab, and counts a newer version as unread once', async () => {
+    lookAway();
+    expect(await deliver([streamed('m', 1)])).toBe(1);
+    // The user looked at the chat tab (the badge was cleared) and went back to the square.
+    expect(await deliver([streamed('m', 2, true)])).toBe(1);
+    expect(inbox().unreadCounts[G]).toBe(1);
+
+    inbox().resetUnread(G);
+    const edited = (text: string) => envelope({ msg_id: 'm', published_at: new Date(NOW + 60_000).toISOString(), payload: { type: 'text', text } });
+    expect(await deliver([edited('改过的回复'), edited('改过的回复')])).toBe(1);
+    expect(inbox()).toMatchObject({ unreadCounts: { [G]: 1 }, latestPreviews: { [G]: '改过的回复' } });
+    // An older version changes nothing.
+    expect(await deliver([streamed('m', 2, true)])).toBe(0);
+    expect(inbox().unreadCounts[G]).toBe(1);
+    expect((await messageRepository.findMessage(G, 'm'))?.content).toBe('改过的回复');
   });
 
   it('keeps counting new messages once each in a burst of deliveries again, among them a mention and a new topic', async () => {

@@ -7,6 +7,7 @@ import {
   ENVELOPE_DEDUP_STORAGE_ID,
   hasProcessedEnvelopeId,
   markEnvelopeIdProcessed,
+  MQTT_MAX_FAILED_DELIVERIES,
   MqttEventProcessor,
   MqttEventType,
   resetEnvelopePruneClockForTests,
@@ -20,6 +21,7 @@ import { emasApm } from '@/core/reporting';
 import { getUserScopedKeyValue } from '@/core/storage';
 import { getRecordedApmCalls, resetApmRecorder } from '@/platform/apm/apm.web';
 import { resetKvStoreForTests } from '@/platform/kv-store/kv-store.web';
+import { MqttReceipt } from '@/platform/mqtt';
 import { setSqliteDirectory } from '@/platform/sqlite/sqlite';
 
 const DAY = 86_400_000;
@@ -119,7 +121,8 @@ describe('receipt', () => {
     ['no user_id', null, { user_id: undefined }],
     ['a null user_id', null, { user_id: null }],
     ['the user id with blanks around it', null, { user_id: `  ${USER} ` }],
-    ['a user_id that is not a text', 'failed shape validation. topic=user/u-1 type=chat', { user_id: 12 }],
+    ['a user_id that is a number', null, { user_id: 12 }],
+    ['a user_id that is an object', null, { user_id: { id: 'u-2' } }],
     ['another user', `expected=${USER} actual=u-2 type=chat envelope_id=env-1`, { user_id: 'u-2' }],
   ])('for %s: warning %j (none when accepted)', async (_case, warning, fields) => {
     const { handler } = timedHandler(0);
@@ -181,12 +184,13 @@ describe('de-duplication and settling', () => {
     expect(await hasProcessedEnvelopeId('env-1')).toBe(true);
   });
 
-  it('keeps an envelope unprocessed when one of its handlers fails late, and runs all handlers again on redelivery', async () => {
+  it('keeps an envelope unprocessed when one of its handlers fails late through its tries, and runs all handlers again on redelivery', async () => {
     const failing = timedHandler(3000, true);
     const fine = timedHandler(0);
     processor.subscribe(MqttEventType.Chat, failing.handler);
     processor.subscribe(MqttEventType.Chat, fine.handler);
-    deliver();
+    const settled: string[] = [];
+    void deliver()?.then((receipt) => settled.push(receipt));
 
     await jest.advanceTimersByTimeAsync(2000);
     expect(linesWith('outcome=timeout')).toHaveLength(1);
@@ -195,10 +199,59 @@ describe('de-duplication and settling', () => {
     expect(getRecordedApmCalls()).toEqual([expect.objectContaining({ op: 'recordError', message: '[mqtt/processor-rejected:chat] handler broke' })]);
     expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
 
+    // Only the failing handler is called again, 250 ms and then 1000 ms after each failure; a copy
+    // that comes meanwhile waits for the outcome.
+    void deliver()?.then((receipt) => settled.push(`copy ${receipt}`));
+    await jest.advanceTimersByTimeAsync(250);
+    expect(linesWith('Trying the failed handlers of the event again. type=chat envelope_id=env-1 try=2')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(3000 + 1000 + 2999);
+    expect([failing.seen, fine.seen, settled]).toEqual([['env-1', 'env-1', 'env-1'], ['env-1'], []]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(linesWith('Event failed 3 tries; left to the broker to deliver again. type=chat envelope_id=env-1 deliveries=1')).toHaveLength(1);
+    expect(settled).toEqual([MqttReceipt.Redeliver, `copy ${MqttReceipt.Redeliver}`]);
+
     deliver();
     await jest.advanceTimersByTimeAsync(0);
-    expect(failing.seen).toEqual(['env-1', 'env-1']);
+    expect(failing.seen).toHaveLength(4);
     expect(fine.seen).toEqual(['env-1', 'env-1']);
+  });
+
+  it('tries a store that fails for a moment again with the event in hand, and completes once it is stored', async () => {
+    let failures = 2;
+    const stored: string[] = [];
+    processor.subscribe(MqttEventType.Chat, async (e) => {
+      if (failures > 0) {
+        failures -= 1;
+        throw new Error('database or disk is full');
+      }
+      stored.push(e.envelope_id);
+    });
+    const settled: string[] = [];
+    void deliver()?.then((receipt) => settled.push(`${receipt} at ${Date.now() - Date.parse('2026-01-01T00:00:00Z')}`));
+    await jest.advanceTimersByTimeAsync(1249);
+    expect(stored).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([stored, settled]).toEqual([['env-1'], [`${MqttReceipt.Done} at 1250`]]);
+    expect(linesWith('Event processed successfully. type=chat envelope_id=env-1')).toHaveLength(1);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(true);
+  });
+
+  it('gives up an envelope that failed through every try of a bounded number of deliveries, so the ones behind it are acknowledged', async () => {
+    const { handler, seen } = timedHandler(0, true);
+    processor.subscribe(MqttEventType.Chat, handler);
+    const receipts: string[] = [];
+    for (let delivery = 1; delivery <= MQTT_MAX_FAILED_DELIVERIES; delivery += 1) {
+      void deliver()?.then((receipt) => receipts.push(receipt));
+      await jest.runAllTimersAsync();
+    }
+    expect(seen).toHaveLength(MQTT_MAX_FAILED_DELIVERIES * 3);
+    expect(receipts).toEqual([...Array<string>(MQTT_MAX_FAILED_DELIVERIES - 1).fill(MqttReceipt.Redeliver), MqttReceipt.Done]);
+    expect(linesWith(`error [mqtt-event-processor] Event given up after ${MQTT_MAX_FAILED_DELIVERIES * 3} failed tries`)).toHaveLength(1);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
+    // Counted afresh: a later delivery gets its tries again.
+    void deliver()?.then((receipt) => receipts.push(receipt));
+    await jest.runAllTimersAsync();
+    expect(receipts.at(-1)).toBe(MqttReceipt.Redeliver);
   });
 
   it.each([
@@ -214,9 +267,11 @@ describe('de-duplication and settling', () => {
     processor.subscribe(MqttEventType.Chat, failing);
     processor.subscribe(MqttEventType.Chat, fine.handler);
     deliver();
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(1249);
+    expect(linesWith('outcome=false')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
     expect(linesWith('outcome=false')).toHaveLength(1);
-    expect(getRecordedApmCalls()).toEqual([expect.objectContaining({ message: '[mqtt/processor-rejected:chat] MQTT processor failed.' })]);
+    expect(getRecordedApmCalls()).toEqual(Array(3).fill(expect.objectContaining({ message: '[mqtt/processor-rejected:chat] MQTT processor failed.' })));
     deliver();
     await jest.advanceTimersByTimeAsync(0);
     expect(fine.seen).toEqual(['env-1', 'env-1']);
@@ -240,7 +295,8 @@ describe('de-duplication and settling', () => {
     expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
     deliver();
     await jest.runAllTimersAsync();
-    expect(linesWith('MQTT processor failed. type=chat envelope_id=env-1')).toHaveLength(2);
+    // The first and then each of its three tries.
+    expect(linesWith('MQTT processor failed. type=chat envelope_id=env-1')).toHaveLength(4);
   });
 
   it('marks an event without handlers at once and skips it once a handler exists', async () => {
@@ -323,7 +379,7 @@ describe('de-duplication and settling', () => {
 
 describe('completion, after which the connection acknowledges the message', () => {
   /** Records when the completion of a delivery settles: at once (nothing returned) or later. */
-  function completionOf(result: Promise<void> | undefined, settled: string[], name: string) {
+  function completionOf(result: Promise<unknown> | undefined, settled: string[], name: string) {
     if (result === undefined) settled.push(`${name} at once`);
     else void result.then(() => settled.push(`${name} at ${Date.now() - Date.parse('2026-01-01T00:00:00Z')}`));
   }
@@ -371,17 +427,20 @@ describe('completion, after which the connection acknowledges the message', () =
   });
 
   it.each([
-    ['fails', true, 100, 100],
-    ['outlasts the time limit', false, 5000, 2000],
-  ])('comes when a handler %s, without a mark', async (_case, fail, ms, at) => {
+    // Three tries of 100 ms, 250 ms and 1000 ms apart.
+    ['fails through its tries, asking for the message again', true, 100, 1550, false],
+    ['outlasts the time limit, only once it has stored the event', false, 5000, 5000, true],
+  ])('comes when a handler %s', async (_case, fail, ms, at, marked) => {
     const settled: string[] = [];
     processor.subscribe(MqttEventType.Chat, timedHandler(ms, fail).handler);
-    completionOf(deliver(), settled, 'env-1');
+    const result = deliver();
+    completionOf(result, settled, 'env-1');
     await jest.advanceTimersByTimeAsync(at - 1);
     expect(settled).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toEqual([`env-1 at ${at}`]);
-    expect(await hasProcessedEnvelopeId('env-1')).toBe(false);
+    await expect(result).resolves.toBe(marked ? MqttReceipt.Done : MqttReceipt.Redeliver);
+    expect(await hasProcessedEnvelopeId('env-1')).toBe(marked);
   });
 
   it('comes for queued events in the order they arrived, and for a copy of one under way when that one is done', async () => {
@@ -395,13 +454,20 @@ describe('completion, after which the connection acknowledges the message', () =
     expect(linesWith('Duplicate or in-flight event skipped. type=chat envelope_id=env-1')).toHaveLength(1);
   });
 
-  it('comes at once for a copy of an event given up on that is still running', async () => {
+  it('comes for a copy of an event given up on that is still running once that event is stored, while the queue has moved on', async () => {
     processor.subscribe(MqttEventType.Chat, timedHandler(5000).handler);
+    processor.subscribe(MqttEventType.ChatSystem, timedHandler(0).handler);
     const settled: string[] = [];
     completionOf(deliver(), settled, 'env-1');
+    completionOf(deliver({ envelope_id: 'env-2', type: MqttEventType.ChatSystem }), settled, 'env-2');
     await jest.advanceTimersByTimeAsync(2000);
     completionOf(deliver(), settled, 'copy of env-1');
-    expect(settled).toEqual(['env-1 at 2000', 'copy of env-1 at once']);
+    // env-2 follows at once (its record lookup takes a moment of its own).
+    const env2 = expect.stringMatching(/^env-2 at 20\d\d$/);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(settled).toEqual([env2]);
+    await jest.advanceTimersByTimeAsync(2900);
+    expect(settled).toEqual([env2, 'env-1 at 5000', 'copy of env-1 at 5000']);
     expect(linesWith('Duplicate or in-flight event skipped. type=chat envelope_id=env-1')).toHaveLength(1);
   });
 
@@ -442,11 +508,12 @@ describe('a burst of overlapping events', () => {
       expect(done).toBeDefined();
       return done?.then(() => log.push(`done ${id}`));
     });
-    await jest.advanceTimersByTimeAsync(0);
+    // env-2's unit fails on every try, the last 1250 ms after the first.
+    await jest.advanceTimersByTimeAsync(1250);
     await Promise.all(completions);
 
     expect(log.slice(0, 4)).toEqual(['call env-1', 'call env-2', 'call env-3', 'call env-4']);
-    expect(log.slice(4).sort()).toEqual(['done env-1', 'done env-2', 'done env-3', 'done env-4']);
+    expect(log.slice(4).sort()).toEqual(['call env-2', 'call env-2', 'done env-1', 'done env-2', 'done env-3', 'done env-4']);
     expect((await db.all<{ id: string }>('SELECT id FROM stored ORDER BY id')).map((row) => row.id)).toEqual(['env-1', 'env-3', 'env-4']);
     expect((await recordRows()).map(([id]) => id)).toEqual(['env-1', 'env-3', 'env-4']);
     // The marks went with the rows: the processor wrote none of its own.
@@ -486,12 +553,15 @@ describe('the time limit of overlapping events', () => {
     const doneAt: Record<string, number> = {};
     const start = Date.now();
     for (const id of Object.keys(delays)) void deliver({ envelope_id: id })?.then(() => (doneAt[id] = Date.now() - start));
+    // Not overlapping: dispatched once the line is free.
+    void deliver({ envelope_id: 'env-4', type: MqttEventType.MapUpdate })?.then(() => (doneAt['env-4'] = Date.now() - start));
     await jest.advanceTimersByTimeAsync(12_000);
     // env-2 took 3000 ms from its dispatch but 1500 ms from env-1's end: in time. env-3 is given up
-    // 2000 ms after env-2 is done, and marked when it ends late.
-    expect(doneAt).toEqual({ 'env-1': 1500, 'env-2': 3000, 'env-3': 5000 });
+    // 2000 ms after env-2 is done, which frees the line for env-4, and is marked and done when it
+    // ends late.
+    expect(doneAt).toEqual({ 'env-1': 1500, 'env-2': 3000, 'env-3': 10_000, 'env-4': 5000 });
     expect(linesWith('Dispatch SLA exceeded').map((line) => line.includes('env-3'))).toEqual([true]);
-    expect((await recordRows()).map(([id]) => id)).toEqual(['env-1', 'env-2', 'env-3']);
+    expect((await recordRows()).map(([id]) => id)).toEqual(['env-1', 'env-2', 'env-3', 'env-4']);
   });
 });
 

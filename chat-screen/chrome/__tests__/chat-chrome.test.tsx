@@ -7,6 +7,7 @@ import type { GroupChatFloatingBottomBar } from '@/chat-data/group-state';
 import { GroupKind } from '@/chat-data/inbox';
 import { GroupChatFloatingBottomBarType } from '@/chat-data/model';
 import { I18nProvider } from '@/core/i18n';
+import { pressBackKey } from '@/platform/back-handler/back-handler.web';
 import { KeyboardMotionProvider } from '@/ui/keyboard';
 
 import { ChatRetryBar } from '../ChatRetryBar';
@@ -98,6 +99,17 @@ describe('the sprites bubble', () => {
     act(() => jest.advanceTimersByTime(3999));
     expect(onClose).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('back closes it instead of leaving the chat', () => {
+    const onClose = jest.fn();
+    renderIn(<WorldSpritesNotReadyBubble visible anchor={anchor} message="x" onClose={onClose} />);
+    let consumed = false;
+    act(() => {
+      consumed = pressBackKey();
+    });
+    expect(consumed).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

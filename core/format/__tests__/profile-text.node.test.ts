@@ -6,8 +6,10 @@ describe('normalizeProfileText', () => {
     expect(normalizeProfileText(typed)).toBe(saved ?? '');
   });
 
-  it('keeps inner blanks and joiners, trims only the ends', () => {
+  it('keeps inner blanks, trims the ends, and keeps a joiner only between emoji', () => {
     expect(normalizeProfileText(' 小 林\u200b ')).toBe('小 林');
-    expect(normalizeProfileText('a\u200db')).toBe('a\u200db');
+    expect(normalizeProfileText('a\u200db')).toBe('ab');
+    expect(normalizeProfileText('小\u200d😀')).toBe('小😀');
+    expect(normalizeProfileText('🏳️\u200d🌈')).toBe('🏳️\u200d🌈');
   });
 });

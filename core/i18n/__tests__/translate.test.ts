@@ -26,7 +26,7 @@ describe('text table', () => {
       .readFileSync(path.join(__dirname, 'fixtures', 'text-keys.txt'), 'utf8')
       .split('\n')
       .filter(Boolean);
-    expect(expected).toHaveLength(595);
+    expect(expected).toHaveLength(599);
     expect(Object.keys(translations)).toEqual(['zh-CN']);
     const table = translations['zh-CN'];
     expect(Object.keys(table).sort()).toEqual([...expected].sort());

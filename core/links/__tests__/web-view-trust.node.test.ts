@@ -11,6 +11,12 @@ const development = trustedWebRulesOf({ ...settings, appEnv: 'dev', httpBaseUrl:
 // The stand-in's second origin serves the app's pages; a listed origin counts outside production only.
 const listed = { trustedWebViewHosts: ' http://127.0.0.1:8795 , world.pimbo.example ' };
 const releaseListed = trustedWebRulesOf({ ...settings, ...listed, appEnv: 'prod' });
+const releasePorted = trustedWebRulesOf({
+  ...settings,
+  reportPageUrl: 'https://pages.pimbo.example:8443/report',
+  trustedWebViewHosts: 'world.pimbo.example:9443',
+  appEnv: 'prod',
+});
 const developmentListed = trustedWebRulesOf({ ...settings, ...listed, appEnv: 'dev', httpBaseUrl: 'http://127.0.0.1:8790' });
 
 describe('pages that may talk to the app', () => {
@@ -31,6 +37,16 @@ describe('pages that may talk to the app', () => {
     [releaseListed, 'http://127.0.0.1:8795/world/map.html', false],
     [releaseListed, 'https://WORLD.pimbo.example/map', true],
     [releaseListed, 'https://evil.world.pimbo.example/map', false],
+    // A trusted name on another port is another server; the scheme's own port is the same one.
+    [release, 'https://api.pimbo.example:8443/viewer/index.html', false],
+    [release, 'https://api.pimbo.example:443/viewer/index.html', true],
+    [releaseListed, 'https://world.pimbo.example:9443/map', false],
+    [releasePorted, 'https://pages.pimbo.example:8443/report', true],
+    [releasePorted, 'https://pages.pimbo.example/report', false],
+    [releasePorted, 'https://world.pimbo.example:9443/map', true],
+    [releasePorted, 'https://world.pimbo.example/map', false],
+    [development, 'https://127.0.0.1:9999/static/file-viewer.html', false],
+    [development, 'https://static.pimbo.example:8443/x', false],
     [release, 'javascript:alert(1)', false],
     [release, '', false],
   ])('%#: %s → %p', (rules, url, trusted) => {

@@ -89,6 +89,22 @@ describe('createDebouncedKeyValueStorage', () => {
     expect(set).toHaveBeenCalledTimes(1);
   });
 
+  it('with a longest wait, writes changes that never pause that long after the first, then waits again', () => {
+    const storage = createDebouncedKeyValueStorage(() => current, 500, 2000);
+    const set = jest.spyOn(a, 'set');
+    for (let i = 1; i <= 30; i += 1) {
+      storage.setItem('k', `v${i}`);
+      jest.advanceTimersByTime(100);
+    }
+    // Changes at 0, 100, … 2900 ms: written at 2000 ms (v20), then again 2 s after v21.
+    expect(set.mock.calls).toEqual([['k', 'v20']]);
+    jest.advanceTimersByTime(500);
+    expect(set.mock.calls).toEqual([
+      ['k', 'v20'],
+      ['k', 'v30'],
+    ]);
+  });
+
   it('drops writes without an instance, and a removal cancels the waiting write of its key', () => {
     const storage = writer();
     a.set('k', 'stored');

@@ -1,7 +1,7 @@
 import { isOwnedBy } from '@/core/auth/ownership';
 import { toRawImageUri } from '@/core/images';
 import { resolveParam } from '@/core/navigation/resolve-param';
-import { clampTextByLength, clampTextToLimit, limitTextChange, normalizeSoul } from '@/core/text';
+import { clampTextByLength, clampTextToLimit, limitTextChange, normalizeLongText, normalizeSoul } from '@/core/text';
 
 describe('clampTextByLength', () => {
   it.each([
@@ -49,6 +49,19 @@ describe('limitTextChange', () => {
     expect(limitTextChange(previous, next, 500, 'utf16')).toBe(expected);
   });
 
+  // The browser says whether a composition is in progress: outside one, letters are no exception.
+  it.each<[string, string, string, boolean, string]>([
+    ['letters typed after a full text, outside a composition: refused', '你好世界', '你好世界ni', false, '你好世界'],
+    ['letters typed after a full brief, outside a composition: refused', 'a'.repeat(4), 'a'.repeat(4) + 'bcde', false, 'aaaa'],
+    ['a deletion outside a composition: taken', '你好世界ni', '你好世界n', false, '你好世界n'],
+    ['pinyin being composed past the limit: taken as it runs', '你好世界', '你好世界ni', true, '你好世界ni'],
+    ['kana being composed past the limit: taken as it runs', '你好世界', '你好世界に', true, '你好世界に'],
+    ['the composed text held to the rule when it ends: refused', '你好世界', '你好世界你', false, '你好世界'],
+    ['within the limit outside a composition: taken', '你好', '你好ab', false, '你好ab'],
+  ])('%s', (_case, previous, next, composing, expected) => {
+    expect(limitTextChange(previous, next, 4, 'codePoints', composing)).toBe(expected);
+  });
+
   it('leaves the composed tail to the blur clamp', () => {
     const typed = limitTextChange('你好世界', '你好世界ni', 4);
     expect(clampTextToLimit(typed, 4)).toBe('你好世界');
@@ -64,6 +77,11 @@ describe('normalizeSoul', () => {
     ['\n\n', ''],
   ])('%j → %j', (text, expected) => {
     expect(normalizeSoul(text)).toBe(expected);
+  });
+
+  it('drops C0 controls other than tabs and line breaks', () => {
+    expect(normalizeSoul('温柔\u0000但\u0007坚定\u001b\u000b\u000c\t第二段\r\n结尾\u0008')).toBe('温柔但坚定\t第二段\n结尾');
+    expect(normalizeLongText('a\u0000\u001f\n\tb')).toBe('a\n\tb');
   });
 
   it('makes souls equal that differ only in line endings and surrounding blanks', () => {

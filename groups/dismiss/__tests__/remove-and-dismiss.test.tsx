@@ -150,6 +150,43 @@ describe('useDismissGroupController', () => {
     expect(mockRouter.dismissTo).not.toHaveBeenCalled();
   });
 
+  it('a deletion whose reply is lost, with the group gone: 群聊已解散 and back to the main pager', async () => {
+    backend.server.setSwitch(DELETE, { kind: 'reply-lost' }, { times: 1 });
+    const { result } = openDismiss({ groupId: G });
+    await waitFor(() => expect(result.current.canConfirm).toBe(true));
+    await act(() => result.current.onConfirmPress());
+    expect(backend.calls(DELETE)).toHaveLength(1);
+    expect(toast()).toBe('群聊已解散');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/main');
+  });
+
+  it('a retry answered 群组不存在 after a lost reply counts as dismissed', async () => {
+    backend.server.setSwitch(DELETE, { kind: 'reply-lost' }, { times: 1 });
+    // Nor can the group list tell at first whether it went.
+    backend.server.setSwitch('/api/v1/groups/list', { kind: 'server-error' }, { times: 1 });
+    const { result } = openDismiss({ groupId: G });
+    await waitFor(() => expect(result.current.canConfirm).toBe(true));
+    await act(() => result.current.onConfirmPress());
+    expect(toast()).toBe('解散失败，请稍后重试');
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+    await waitFor(() => expect(result.current.canConfirm).toBe(true));
+
+    await act(() => result.current.onConfirmPress());
+    expect(backend.calls(DELETE)).toHaveLength(2);
+    expect(toast()).toBe('群聊已解散');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/main');
+  });
+
+  it('a refusal with no lost reply before it stays a refusal, and the group list is not asked', async () => {
+    backend.server.setSwitch(DELETE, { kind: 'business-error', errorMessage: '群组不存在' }, { times: 1 });
+    const { result } = openDismiss({ groupId: G });
+    await waitFor(() => expect(result.current.canConfirm).toBe(true));
+    await act(() => result.current.onConfirmPress());
+    expect(toast()).toBe('群组不存在');
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+    expect(backend.calls('/api/v1/groups/list')).toHaveLength(0);
+  });
+
   it('a failed deletion toasts its fallback and keeps the group', async () => {
     backend.server.setSwitch(DELETE, { kind: 'not-ok' }, { times: 1 });
     const { result } = openDismiss({ groupId: G });

@@ -67,9 +67,11 @@ describe('what a save sends', () => {
     ['a name differing only by blanks', { name: '  群A  ', nameEdited: true }, null],
     ['a new uploaded picture', { headerImageUri: ' https://h/2.jpg ' }, { headerImage: 'https://h/2.jpg' }],
     ['a local picture the app did not make', { headerImageUri: 'file:///sdcard/other.jpg' }, null],
-    ['a name over the limit, edited', { name: '一二三四五六七八九', nameEdited: true }, { name: '一二三四五六七八' }],
+    ['a name over the limit, edited: as typed, never cut', { name: '一二三四五六七八九', nameEdited: true }, { name: '一二三四五六七八九' }],
+    ['a description with a NUL, a bell and an escape', { description: '第一行\u0000\n\t第二行\u0007\u001b' }, { description: '第一行\n\t第二行' }],
   ])('%s', (_, changed, expected) => {
     const plan = planGroupProfileSave({ ...form, ...changed }, stored);
+    expect(plan.isNameTooLong).toBe([...plan.name].length > 8);
     expect(plan.isDirty).toBe(expected !== null);
     expect(plan.changes).toEqual(expected ?? {});
     expect(plan.uploadHeaderImageUri).toBeNull();
@@ -78,7 +80,8 @@ describe('what a save sends', () => {
   it('a stored name over the limit is left alone until the user edits it', () => {
     const long = { ...stored, name: '周末出行小队俱乐部啊' };
     expect(planGroupProfileSave({ ...form, name: long.name, description: 'e' }, long).changes).toEqual({ description: 'e' });
-    expect(planGroupProfileSave({ ...form, name: long.name, nameEdited: true }, long).changes).toEqual({ name: '周末出行小队俱乐' });
+    // Touched but as stored, it is no change to refuse.
+    expect(planGroupProfileSave({ ...form, name: long.name, nameEdited: true }, long)).toMatchObject({ isDirty: false, changes: {} });
   });
 });
 
@@ -122,11 +125,32 @@ describe('useGroupProfileEditController', () => {
     expect(again.result.current.name).toBe('周末出行小队俱乐部啊');
     act(() => again.result.current.onNameChange('周末出行小队呀俱乐部啊'));
     expect(again.result.current.name).toBe('周末出行小队俱乐部啊');
-    // Pinyin still being composed stays until the field is left.
-    act(() => again.result.current.onNameChange('周末出行小队俱乐zhong'));
-    expect(again.result.current.name).toBe('周末出行小队俱乐zhong');
-    act(() => again.result.current.onNameBlur());
-    expect(again.result.current.name).toBe('周末出行小队俱乐');
+  });
+
+  it.each([
+    // Letters the device's input may still be composing are taken past the limit as typed.
+    ['a latin tail left past the limit', '周末出行小队', '周末出行小队Trip'],
+    ['a stored long name shortened by one, still past the limit', '周末出行小队俱乐部啊', '周末出行小队俱乐部'],
+  ])('%s: the save is refused with the limit, nothing is cut or sent, the name stays', async (_, storedName, typed) => {
+    storeGroup({ name: storedName });
+    const { result } = await open();
+    act(() => result.current.onNameChange(typed));
+    expect(result.current.name).toBe(typed);
+    expect(result.current.isSaveDisabled).toBe(false);
+    await act(() => result.current.onSavePress());
+    expect(toast()).toBe('群名不能超过 8 个字');
+    expect(updates()).toEqual([]);
+    expect(result.current.name).toBe(typed);
+  });
+
+  it('a paste that would take the description past 100 is refused whole, as in the other limited fields', async () => {
+    storeGroup({ description: '旧简介' });
+    const { result } = await open();
+    act(() => result.current.onDescriptionChange(`旧简介${'长'.repeat(134)}`));
+    expect(result.current).toMatchObject({ description: '旧简介', isSaveDisabled: true });
+    act(() => result.current.onDescriptionChange(`旧简介${'长'.repeat(97)}`));
+    await act(() => result.current.onSavePress());
+    expect(updates()).toEqual([{ id: G, description: `旧简介${'长'.repeat(97)}` }]);
   });
 
   it('uploads a picture this session made, sends its address, and after a failed update keeps the local file for the next try', async () => {

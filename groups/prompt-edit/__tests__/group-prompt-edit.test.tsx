@@ -130,6 +130,36 @@ describe('useGroupPromptEditController', () => {
   });
 
   it.each([
+    ['lands: the editor leaves once and no question is left behind', null, 0],
+    ['fails: the question is asked once it has failed, and 放弃修改 leaves', { kind: 'not-ok' as const }, 1],
+  ])('back during a slow save waits for it; the save %s', async (_, fault, questions) => {
+    const { result } = await open({ groupId: G, promptKey: 'taboo' });
+    const reads = backend.calls('/api/v1/groups/get').length;
+    // The save's re-read of the group is slow; its update then lands or fails.
+    backend.server.setSwitch('/api/v1/groups/get', { kind: 'slow', delayMs: 400 }, { times: 1 });
+    if (fault) backend.server.setSwitch(UPDATE, fault, { times: 1 });
+    act(() => result.current.onContentChange('慢慢保存'));
+    let saving: Promise<void> = Promise.resolve();
+    act(() => {
+      saving = result.current.onSavePress();
+    });
+    await waitFor(() => expect(backend.calls('/api/v1/groups/get').length).toBeGreaterThan(reads));
+    act(() => result.current.onBackPress());
+    expect(screen.queryByText('当前修改尚未保存，确认放弃修改并退出吗？')).toBeNull();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    await act(() => saving);
+    expect(screen.queryAllByText('当前修改尚未保存，确认放弃修改并退出吗？')).toHaveLength(questions);
+    if (questions > 0) {
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('放弃修改'));
+      await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    } else {
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    }
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each([
     ['a bad prompt key', { groupId: G, promptKey: 'motto' }],
     ['no group id', { promptKey: 'belief' }],
   ])('%s is the error state at once, with nothing asked for', async (_, params) => {

@@ -168,6 +168,32 @@ describe('useAgentCandidateController', () => {
     expect(toast()).toBe('招募成功');
   });
 
+  it('a recall whose reply is lost, with the agent in the group: 招募成功, and the members are read again', async () => {
+    backend.server.setSwitch(ADD, { kind: 'reply-lost' }, { times: 1 });
+    const { result } = open({ groupId: G, source: 'zero-zone' });
+    await ready(result);
+    act(() => result.current.onCandidatePress('a-2005'));
+    await act(() => result.current.onConfirmPress());
+    expect(added()).toEqual(['a-2005']);
+    expect(toast()).toBe('招募成功');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(queryClient.getQueryData<{ agentIds: string[] }>(['group', 'info', G])?.agentIds).toContain('a-2005');
+  });
+
+  it('a lost reply that cannot be checked at once: 召回失败, and the members and the zero zone are read again', async () => {
+    backend.server.setSwitch(ADD, { kind: 'reply-lost' }, { times: 1 });
+    const { result } = open({ groupId: G, source: 'zero-zone' });
+    await ready(result);
+    backend.server.setSwitch('/api/v1/groups/get', { kind: 'server-error' }, { times: 1 });
+    act(() => result.current.onCandidatePress('a-2005'));
+    await act(() => result.current.onConfirmPress());
+    expect(toast()).toBe('召回失败，请稍后重试');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    // What the backend holds shows: the agent is a member and no longer waits in the zero zone.
+    await waitFor(() => expect(queryClient.getQueryData<{ agentIds: string[] }>(['group', 'info', G])?.agentIds).toContain('a-2005'));
+    await waitFor(() => expect(result.current.candidates).toEqual([]));
+  });
+
   it.each<[string, () => void, Record<string, string>]>([
     ['a visitor', () => backend.signInAs(backend.server.state.userForPhone('13912345678').user_id), { groupId: G }],
     ['a failed record', () => backend.server.setSwitch('/api/v1/groups/get', { kind: 'server-error' }), { groupId: G }],

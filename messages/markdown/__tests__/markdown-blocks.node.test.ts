@@ -1,6 +1,6 @@
-import { splitStreamingBlocks, MIN_FROZEN_BLOCK, type StreamBlocksSlot } from '../markdown-blocks';
+import { shownSegments, splitStreamingBlocks, MIN_FROZEN_BLOCK, type StreamBlocksSlot } from '../markdown-blocks';
 import { parseMarkdownSegments, type MarkdownSegment } from '../markdown-segments';
-import { preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
+import { preprocessShownText, preprocessStreamingText, type StreamPreprocessSlot } from '../markdown-streaming';
 
 const FENCE = '```';
 const prose = (i: number) => `第${i}段：这是**重点**内容，然后继续说明细节和原因。Some *emphasis* too.\n\n`;
@@ -70,5 +70,32 @@ describe('splitStreamingBlocks', () => {
     expect(splitStreamingBlocks(shown, stream.current, slot).frozen.length).toBeGreaterThan(0);
     const other = preprocessStreamingText('另一条回复', stream);
     expect(splitStreamingBlocks(other, stream.current, slot)).toEqual({ frozen: [], open: parseMarkdownSegments(other) });
+  });
+});
+
+describe('shownSegments once the stream ends', () => {
+  /** A reply streamed to its end as the view draws it, then its final text drawn with the animation over. */
+  function finish(text: string, final: string) {
+    const stream: StreamPreprocessSlot = { current: null };
+    const slot: StreamBlocksSlot = { current: null };
+    for (let at = 41; at < text.length + 41; at += 41) shownSegments(preprocessShownText(text.slice(0, at), true, stream), true, stream, slot);
+    const frozen = slot.current?.frozen ?? [];
+    const ended = shownSegments(preprocessShownText(final, false, stream), false, stream, slot);
+    return { frozen, ended, whole: parseMarkdownSegments(preprocessShownText(final, false, { current: null })) };
+  }
+
+  it('keeps the frozen blocks as they were drawn, so that only the last is drawn again', () => {
+    const text = reply(40);
+    const { frozen, ended, whole } = finish(text, text);
+    expect(ended.hasFrozen).toBe(true);
+    expect(frozen.length).toBeGreaterThan(3);
+    frozen.forEach((segment, k) => expect(ended.segments[k]).toBe(segment));
+    expect(drawn(ended.segments)).toBe(drawn(whole));
+  });
+
+  it('draws the whole text afresh when it no longer begins with them', () => {
+    const text = reply(40);
+    const { ended, whole } = finish(text, `改过的开头\n\n${text}`);
+    expect(ended).toEqual({ segments: whole, hasFrozen: false });
   });
 });

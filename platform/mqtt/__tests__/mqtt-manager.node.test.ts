@@ -1,6 +1,14 @@
 import { startDevServer, type DevServer, type MqttTicketReply } from '@/devserver';
 
-import { isMqttAuthorizationError, MqttConnectMode, MqttDisconnectMode, type MqttConnectOptions, type MqttMessage } from '../index';
+import {
+  isMqttAuthorizationError,
+  MqttConnectMode,
+  MqttDisconnectMode,
+  MqttReceipt,
+  type MqttConnectOptions,
+  type MqttMessage,
+  type MqttMessageHandler,
+} from '../index';
 import { createMqttManager, type MqttManagerInternals } from '../mqtt-manager';
 
 type Ticket = MqttTicketReply;
@@ -220,9 +228,9 @@ describe('acknowledgements', () => {
     }
   }
 
-  async function connected(handler: (message: MqttMessage) => void | PromiseLike<void>) {
+  async function connected(handler: MqttMessageHandler, extra: Partial<MqttConnectOptions> = {}) {
     const ticket = await fetchTicket();
-    const options = optionsOf(ticket, server.mqttTcpUrl);
+    const options = optionsOf(ticket, server.mqttTcpUrl, extra);
     await manager.beginSession();
     manager.subscribe(topicOf(ticket), handler);
     await manager.connect(options, MqttConnectMode.ReplaceCredentials);
@@ -307,6 +315,40 @@ describe('acknowledgements', () => {
       expect(received).toEqual(sequence);
     },
   );
+
+  it('leaves a message its handler asks for again, and those after it, to the broker: the connection is made again and they come again, in order', async () => {
+    const received: number[] = [];
+    let refusals = 2;
+    const { ticket } = await connected(
+      async (message) => {
+        const n = numberOf(message);
+        received.push(n);
+        await turn();
+        if (n === 2 && refusals > 0) {
+          refusals -= 1;
+          return MqttReceipt.Redeliver;
+        }
+        return MqttReceipt.Done;
+      },
+      { reconnectPeriod: 20 },
+    );
+    for (let n = 1; n <= 3; n += 1) await server.publish(ticket.user_id, { n });
+    // 1 is acknowledged; 2 is refused twice, and 3 behind it comes again with it (unless the
+    // connection was given up before 3 came in on it).
+    const times = (n: number) => received.filter((m) => m === n).length;
+    await until(() => times(2) === 3 && received.at(-1) === 3, 5000);
+    expect([received.slice(0, 3), received.slice(-2), times(1)]).toEqual([[1, 2, 3], [2, 3], 1]);
+    await until(() => manager.connected);
+    await server.publish(ticket.user_id, { n: 4 });
+    await until(() => received.includes(4));
+    // All acknowledged now: a new connection brings nothing again.
+    manager.dropConnection();
+    await until(() => !manager.connected);
+    await until(() => manager.connected, 5000);
+    await server.publish(ticket.user_id, { n: 5 });
+    await until(() => received.includes(5));
+    expect([received.slice(-2), times(1), times(2)]).toEqual([[4, 5], 1, 3]);
+  });
 
   it('keeps the connection through a backlog of slow messages acknowledged one by one over forty seconds', async () => {
     // Only the keep-alive's interval timer is fake; the broker in this process keeps real time.

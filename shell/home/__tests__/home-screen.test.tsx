@@ -5,7 +5,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useChatDraftStore } from '@/chat-data/group-state';
 import { useHomeInboxStore } from '@/chat-data/inbox';
+import { useNavigationStore } from '@/chat-data/navigation';
 import { withEntry } from '@/chat-data/stores';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
 import { httpClient } from '@/core/http';
@@ -97,6 +99,19 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('inbox-group-g2'));
     await flush();
     expect(screen.getByText('chat screen')).toBeTruthy();
+  });
+
+  it('keeps the draft previews still while a screen is over home, and shows the latest on coming back', async () => {
+    draw();
+    await flush();
+    const preview = () => screen.getByTestId('inbox-group-g2-preview').props.children as unknown;
+    act(() => useChatDraftStore.getState().saveText('g2', '周六见'));
+    expect(JSON.stringify(preview())).toContain('周六见');
+    act(() => useNavigationStore.getState().setMainFocused(false));
+    act(() => useChatDraftStore.getState().saveText('g2', '周六见，八点'));
+    expect(JSON.stringify(preview())).not.toContain('八点');
+    act(() => useNavigationStore.getState().setMainFocused(true));
+    expect(JSON.stringify(preview())).toContain('周六见，八点');
   });
 
   it.each([

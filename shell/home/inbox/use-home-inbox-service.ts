@@ -5,6 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { getAgentProfileQueryOptions } from '@/chat-data/agents';
 import { useChatDraftStore } from '@/chat-data/group-state';
 import { useHomeInboxStore, useInboxListQuery } from '@/chat-data/inbox';
+import { useNavigationStore } from '@/chat-data/navigation';
 import { emptyIdRecord, type IdRecord } from '@/chat-data/stores';
 import { useAuth } from '@/core/auth';
 
@@ -45,8 +46,12 @@ export function useHomeInboxService() {
   );
 
   // Only the preview texts of the drafts: typing in a draft whose preview stays the same rebuilds nothing.
+  // While a screen is pushed over home (the chat being typed in), the previews stand still: each key
+  // would otherwise draw the hidden inbox again. Home coming back in view reads them afresh.
+  const mainFocused = useNavigationStore((state) => state.isMainFocused);
   const lastDraftPreviews = useRef<IdRecord<string>>(emptyIdRecord());
   const draftPreviews = useChatDraftStore((state) => {
+    if (!mainFocused) return lastDraftPreviews.current;
     const next: Record<string, string> = Object.create(null) as Record<string, string>;
     for (const [groupId, draft] of Object.entries(state.drafts)) {
       const preview = buildChatDraftPreview(draft);

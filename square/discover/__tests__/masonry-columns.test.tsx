@@ -171,6 +171,89 @@ describe('the staggered list', () => {
     expect(runSteps(items).at(-1)).toBe(40);
   });
 
+  /** Where each drawn cell stands in its column, walking the blank room and the cells of each in turn. */
+  const drawnTops = (items: Cell[]) => {
+    const heightOfId = new Map(items.map((cell) => [cell.id, cell.height]));
+    type Node = { type: string; props: { style?: unknown; testID?: string }; children: (Node | string)[] | null };
+    const find = (node: Node): Node | null => {
+      const style = [node.props.style].flat(3) as { flexDirection?: string }[];
+      if (style.some((entry) => entry?.flexDirection === 'row')) return node;
+      for (const child of node.children ?? []) {
+        const found = typeof child === 'string' ? null : find(child);
+        if (found) return found;
+      }
+      return null;
+    };
+    const row = find(screen.toJSON() as Node)!;
+    const tops = new Map<string, { side: number; top: number }>();
+    (row.children as Node[]).forEach((column, side) => {
+      let y = 0;
+      for (const child of (column.children ?? []) as Node[]) {
+        const id = child.props.testID?.replace(/^cell-/, '');
+        if (id !== undefined && heightOfId.has(id)) {
+          tops.set(id, { side, top: y });
+          y += heightOfId.get(id)!;
+        } else {
+          y += ([child.props.style].flat(3) as { height?: number }[]).reduce((sum, entry) => sum + (entry?.height ?? 0), 0);
+        }
+      }
+    });
+    return tops;
+  };
+  const scrollTo = (offset: number) =>
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: 800 }, contentSize: { width: 390, height: 50_000 } },
+    });
+  /** Scrolls from one offset to another at 12,000 points a second (a fling), a frame at a time, then lets the list settle. */
+  const scrollAlong = (from: number, to: number) => {
+    const frames = Math.max(1, Math.ceil(Math.abs(to - from) / 200));
+    for (let frame = 1; frame <= frames; frame++) {
+      now += 16;
+      scrollTo(from + ((to - from) * frame) / frames);
+      act(() => jest.advanceTimersByTime(16));
+    }
+    now += 1000;
+    for (let task = 0; task < 200 && jest.getTimerCount() > 0; task++) act(() => jest.runOnlyPendingTimers());
+  };
+
+  it('unmounts cells far off as it scrolls, keeping every drawn cell in its place, and draws them again on the way back', () => {
+    cellCost = 1;
+    const items = cells(400);
+    const placement = placeInTwoColumns(items.map((cell) => cell.height));
+    render(listOf(items));
+    scrollAlong(0, 0);
+    const check = (offset: number) => {
+      const tops = drawnTops(items);
+      // Every drawn cell where the columns put it: the blank room above it is that of the cells not drawn.
+      items.forEach((cell, index) => {
+        const drawn = tops.get(cell.id);
+        if (drawn) expect([cell.id, drawn]).toEqual([cell.id, { side: placement.column[index], top: placement.top[index] }]);
+      });
+      // The shown part is drawn, and what is drawn stays near it: from a few screens above to the
+      // dozen below that a settled list draws ahead.
+      const topOf = (index: number) => placement.top[index] ?? 0;
+      const inView = items.filter((cell, index) => topOf(index) < offset + 800 && topOf(index) + cell.height > offset);
+      expect(inView.filter((cell) => !tops.has(cell.id))).toEqual([]);
+      const drawnIndexes = items.flatMap((cell, index) => (tops.has(cell.id) ? [index] : []));
+      expect(drawnIndexes.filter((index) => topOf(index) < offset - 5 * 800 || topOf(index) > offset + 14 * 800)).toEqual([]);
+      expect(tops.size).toBeLessThanOrEqual(130);
+      return tops;
+    };
+    check(0);
+    // Down 30,000 points, about 260 cells: those far above are gone.
+    scrollAlong(0, 30_000);
+    const far = check(30_000);
+    expect(far.has('c0')).toBe(false);
+    expect(far.size).toBeGreaterThan(0);
+    // On to the end and back to the top: the first cells are drawn again, in their places.
+    scrollAlong(30_000, 46_000);
+    check(46_000);
+    scrollAlong(46_000, 0);
+    const back = check(0);
+    expect(back.has('c0') && back.has('c1')).toBe(true);
+    expect(back.has('c399')).toBe(false);
+  });
+
   it('shows the empty state for no items, and asks for more once near the end of each content length', () => {
     renderList([]);
     expect(screen.getByTestId('empty')).toBeTruthy();

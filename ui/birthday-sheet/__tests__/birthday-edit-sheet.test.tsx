@@ -57,9 +57,15 @@ describe('BirthdayEditSheet', () => {
   // a year is reported from its first digit on, so no report before 完成 may be treated as final.
   const TYPED_03151995 = ['2007-03-15', '2007-03-01', '2007-03-15', '0001-03-15', '0019-03-15', '0199-03-15', '1995-03-15'];
   const OUT_OF_RANGE = '请选择 1925.06.15 至 2022.06.15 之间的日期';
+  const INVALID = '请选择有效的日期';
+  // A day the month lacks holds no value ("") until the year makes it whole, if ever.
+  const TYPED_04311990 = ['2007-04-15', '2007-04-03', '', '', '', '', ''];
+  const TYPED_02291996 = ['2007-02-15', '2007-02-02', '', '', '', '', '1996-02-29'];
+  const TYPED_02292001 = ['2007-02-15', '2007-02-02', '', '', '0020-02-29', '', '2000-02-29', ''];
 
   it.each<[string, string[], string | null]>([
     ['03151995 digit by digit: the day typed', TYPED_03151995, '1995-03-15'],
+    ['02291996 digit by digit: the leap day typed', TYPED_02291996, '1996-02-29'],
     ['a year left at 0001: refused', TYPED_03151995.slice(0, 4), null],
     ['a whole future day: refused', ['2030-01-01'], null],
     ['a day under 3 years ago: refused', ['2023-01-01'], null],
@@ -91,12 +97,26 @@ describe('BirthdayEditSheet', () => {
     }
   });
 
-  it('a cleared field keeps the day shown, which is the one committed', async () => {
-    const { onCommit } = renderSheet({ value: '1999-09-09' });
-    pick('');
-    expect(shownDay()).toBe('1999-09-09');
+  it.each<[string, string[]]>([
+    ['04311990: April has no 31st', TYPED_04311990],
+    ['02292001: 2001 has no leap day, though 2000 had', TYPED_02292001],
+    ['a cleared field', ['']],
+  ])('typed %s: the field keeps no day, 完成 refuses and commits nothing', async (_, reports) => {
+    const { onCommit, onClose } = renderSheet({ value: '1999-09-09' });
+    for (const report of reports) {
+      pick(report);
+      // No earlier day is written back into the field while the user types.
+      expect(shownDay()).toBe(report);
+    }
     await act(async () => fireEvent.press(done()));
-    expect(onCommit).toHaveBeenCalledWith('1999-09-09');
+    expect(onCommit).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    expect(shownDay()).toBe('');
+    pick('1990-04-30');
+    expect(screen.queryByText(INVALID)).toBeNull();
+    await act(async () => fireEvent.press(done()));
+    expect(onCommit).toHaveBeenCalledWith('1990-04-30');
   });
 
   it('完成 is ignored while a commit runs; a failing commit keeps the sheet open and lets it try again', async () => {

@@ -50,14 +50,14 @@ function renderEditor(start = '') {
 }
 
 describe('SingleLineTextEditView', () => {
-  it('a trailing run of latin letters past the limit stays while typed and is cut when the field is left', () => {
+  it('a trailing run of latin letters the device may be composing stays past the limit, also when the field is left; the caller refuses it at submit', () => {
     const onSubmit = renderEditor('读书会');
     typeOneByOne('Bookclubmembers', '读书会');
     expect(shown()).toBe('读书会Bookclubmembers');
     act(() => fireEvent(field(), 'blur'));
-    expect(shown()).toBe('读书会Boo');
+    expect(shown()).toBe('读书会Bookclubmembers');
     fireEvent.press(screen.getByTestId('single-line-edit-submit'));
-    expect(onSubmit).toHaveBeenCalledWith('读书会Boo');
+    expect(onSubmit).toHaveBeenCalledWith('读书会Bookclubmembers');
   });
 
   it.each([

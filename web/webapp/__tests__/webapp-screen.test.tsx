@@ -12,6 +12,7 @@ import { pressBackKey } from '@/platform/back-handler/back-handler.web';
 import { withStandInBackend } from '@/testing/backend-harness';
 
 import { useWebAppScreenController } from '../use-webapp-screen-controller';
+import { SWITCH_SUPERSEDED } from '../webapp-page-requests';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 const mockRemoveListeners: ((event: { preventDefault(): void }) => void)[] = [];
@@ -217,6 +218,33 @@ describe('switching group', () => {
     const reply = await page.request('webapps.switch', { groupId: target });
     expect((reply.result as { instanceId: string }).instanceId).toBe(second);
     expect(closeCalls()).toBe(closes);
+    page.unmount();
+  });
+});
+
+describe('switching group from the page', () => {
+  const switchCalls = () => harness.calls('/api/v1/webapps/context/switch').length;
+
+  it('the last switch asked wins: one answered late is refused to the page, and what it brought is closed', async () => {
+    const page = await openWebApp();
+    await page.loaded();
+    const groups = ((await page.request('webapps.options')).result as { groupId: string }[]).map((option) => option.groupId);
+    expect(groups.length).toBeGreaterThan(1);
+    const [asked, then] = groups as [string, string];
+    const before = switchCalls();
+    harness.server.setSwitch('/api/v1/webapps/context/switch', { kind: 'slow', delayMs: 400 }, { times: 1 });
+    const slow = page.request('webapps.switch', { groupId: asked });
+    await waitFor(() => expect(switchCalls()).toBe(before + 1));
+    const last = await page.request('webapps.switch', { groupId: then });
+    const kept = (last.result as { instanceId: string }).instanceId;
+    expect((await slow).error).toEqual({ message: SWITCH_SUPERSEDED });
+
+    expect(page.c.selectedGroupId).toBe(then);
+    expect(page.c.currentSession?.instanceId).toBe(kept);
+    expect(page.c.webUri).toContain(`group=${then}`);
+    const superseded = instances().find((instance) => instance.groupId === asked)!;
+    await waitFor(() => expect(closesOf(superseded.instanceId)).toBe(1));
+    expect(closesOf(kept)).toBe(0);
     page.unmount();
   });
 });

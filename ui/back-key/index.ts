@@ -1,0 +1,1 @@
+export { useBackKeyLayer } from './use-back-key-layer';
