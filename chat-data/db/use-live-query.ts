@@ -11,20 +11,44 @@ export interface LiveQueryResult<Row> {
   updatedAt: number | undefined;
 }
 
+/** Keeps the rows on screen while a new query of the same scope has not delivered yet. */
+export interface LiveQueryHold<Tag> {
+  /** Rows delivered for one scope are never shown for another. */
+  scope: unknown;
+  /** What the query is asked for; handed back with the rows it delivered. */
+  tag: Tag;
+}
+
+export interface HeldLiveQueryResult<Row, Tag> extends LiveQueryResult<Row> {
+  /** The tag the delivered query was created with; absent before the first delivery. */
+  tag: Tag | undefined;
+}
+
+interface Delivered<Row, Tag> {
+  deps: readonly unknown[];
+  scope: unknown;
+  result: HeldLiveQueryResult<Row, Tag>;
+}
+
 const NO_ROWS: readonly never[] = Object.freeze([]);
-const NOT_DELIVERED: LiveQueryResult<never> = Object.freeze({ rows: NO_ROWS, updatedAt: undefined });
+const NOT_DELIVERED: HeldLiveQueryResult<never, never> = Object.freeze({ rows: NO_ROWS, updatedAt: undefined, tag: undefined });
 
 /**
  * Watches a live query while mounted. `deps` say when the query is a new one: the caller builds
  * the query inside `create`, so a re-render with the same inputs keeps the subscription. Lint
  * checks `deps` at each call as it checks an effect's.
- * A new query starts undelivered, so rows of the old one are never shown as the new one's.
+ * A new query starts undelivered, so rows of the old one are never shown as the new one's; with a
+ * `hold`, a new query of the same scope starts with the old one's rows and tag instead, so what is
+ * on screen stays there until the new rows arrive.
  */
-export function useLiveQuery<Row>(create: () => LiveQuery<Row> | null, deps: readonly unknown[]): LiveQueryResult<Row> {
-  const [state, setState] = useState<{ deps: readonly unknown[]; result: LiveQueryResult<Row> }>(() => ({
-    deps,
-    result: NOT_DELIVERED,
-  }));
+export function useLiveQuery<Row>(create: () => LiveQuery<Row> | null, deps: readonly unknown[]): LiveQueryResult<Row>;
+export function useLiveQuery<Row, Tag>(create: () => LiveQuery<Row> | null, deps: readonly unknown[], hold: LiveQueryHold<Tag>): HeldLiveQueryResult<Row, Tag>;
+export function useLiveQuery<Row, Tag>(
+  create: () => LiveQuery<Row> | null,
+  deps: readonly unknown[],
+  hold?: LiveQueryHold<Tag>,
+): HeldLiveQueryResult<Row, Tag> {
+  const [state, setState] = useState<Delivered<Row, Tag>>(() => ({ deps, scope: undefined, result: NOT_DELIVERED }));
 
   useCallerDepsEffect(() => {
     let query: LiveQuery<Row> | null;
@@ -35,10 +59,15 @@ export function useLiveQuery<Row>(create: () => LiveQuery<Row> | null, deps: rea
       query = null;
     }
     if (!query) return undefined;
-    return query.watch((rows) => setState({ deps, result: { rows, updatedAt: Date.now() } }));
+    // The hold of the render that made this query: its rows belong to that scope and tag.
+    const scope = hold?.scope;
+    const tag = hold?.tag;
+    return query.watch((rows) => setState({ deps, scope, result: { rows, updatedAt: Date.now(), tag } }));
   }, deps);
 
-  return sameDeps(state.deps, deps) ? state.result : NOT_DELIVERED;
+  if (sameDeps(state.deps, deps)) return state.result;
+  if (hold && state.result.updatedAt !== undefined && Object.is(state.scope, hold.scope)) return state.result;
+  return NOT_DELIVERED;
 }
 
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { GroupChatMessageRow, LiveQuery } from '@/chat-data/db';
-import { useGroupChatStore } from '@/chat-data/group-state';
+import { GroupChatListItemType, useGroupChatStore } from '@/chat-data/group-state';
 import { getGroupInfoQueryKey, getGroupTaskInfoQueryKey } from '@/chat-data/groups';
 import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
 import { groupChatMessageService } from '@/chat-data/messages';
@@ -113,6 +113,32 @@ describe('chat controller', () => {
     expect(watched.at(-2)?.stopped).toBe(true);
   });
 
+  it('keeps the rows on screen, with the window they came from, until the next window of the group delivers', async () => {
+    const { result } = setUp();
+    act(() => watched.at(-1)?.deliver(newest(300)));
+    const firstPage = result.current.messages;
+
+    act(() => result.current.onLoadMore());
+    expect(watched.at(-1)?.args).toEqual(['g1', null, 81]);
+    expect(result.current).toMatchObject({ isMessagesInitialized: true, hasMore: true, hasMoreNewer: false });
+    expect(result.current.messages).toBe(firstPage);
+    act(() => watched.at(-1)?.deliver(newest(300).slice(0, 81)));
+    expect(result.current.messages.map((item) => item.id)).toHaveLength(80);
+
+    const cursor = { createdAt: row(150).created_at, messageId: 'm150' };
+    jest.spyOn(groupChatMessageService, 'resolveJumpWindow').mockResolvedValue({ upperCursor: cursor, limit: 200 });
+    const shown = result.current.messages;
+    await act(async () => {
+      await result.current.onJumpToMessage('m60');
+    });
+    expect(watched.at(-1)?.args).toEqual(['g1', cursor, 201]);
+    expect(result.current).toMatchObject({ isMessagesInitialized: true, hasMoreNewer: false });
+    expect(result.current.messages).toBe(shown);
+    act(() => watched.at(-1)?.deliver(newest(151).slice(0, 201)));
+    expect(result.current).toMatchObject({ hasMore: false, hasMoreNewer: true });
+    expect(result.current.messages.filter((item) => item.type === GroupChatListItemType.Message).map((item) => item.id)).toHaveLength(151);
+  });
+
   it('labels the oldest message once the whole conversation is shown', () => {
     const { result } = setUp();
     act(() => watched.at(-1)?.deliver(newest(3)));
@@ -127,6 +153,7 @@ describe('chat controller', () => {
     rerender({});
     expect(result.current.groupId).toBe('g2');
     expect(result.current.messages).toEqual([]);
+    expect(result.current.isMessagesInitialized).toBe(false);
     expect(watched.at(-1)?.args).toEqual(['g2', null, 41]);
     expect(watched.filter((w) => w.args[0] === 'g2').every((w) => w.args[2] === 41)).toBe(true);
   });

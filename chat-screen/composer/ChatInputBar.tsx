@@ -125,7 +125,8 @@ export function ChatInputBar({
     voiceAvailable || isVoiceRecording ? { onTouchMove: gesture.handleTouchMove, onTouchEnd: handleTouchEnd, onTouchCancel: gesture.handleTouchCancel } : {};
 
   const expanded = view.focused && !isVoiceRecording;
-  const webHeight = useWebInputHeight(view.text, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT, expanded);
+  const shownPlaceholder = placeholder ?? t(view.focused ? 'home.chat.placeholderFocused' : 'home.chat.placeholder');
+  const webHeight = useWebInputHeight(view.text, shownPlaceholder, INPUT_MIN_HEIGHT, INPUT_MAX_HEIGHT, expanded);
   const controlsOff = disabled || isVoiceRecording;
   const canSend = !disabled && !isBusy && hasSendableText(view.text);
   const submitProps = Platform.OS === 'web' ? { blurOnSubmit: true } : { submitBehavior: 'submit' as const };
@@ -175,7 +176,7 @@ export function ChatInputBar({
           autoCapitalize="none"
           editable={!disabled && !isVoiceRecording}
           contextMenuHidden={isVoiceRecording}
-          placeholder={placeholder ?? t(view.focused ? 'home.chat.placeholderFocused' : 'home.chat.placeholder')}
+          placeholder={shownPlaceholder}
           placeholderTextColor={colors.inputPlaceholder}
           {...webHeight.props}
           style={[styles.input, webHeight.style, isVoiceRecording ? styles.invisible : null]}

@@ -12,10 +12,12 @@ const fieldSizesItself = () =>
  * The browser's text area keeps the height it was given. Where the browser can, the area sizes
  * itself to its text within its least and greatest height (scrolling past the latter), which
  * costs a key no script and no forced layout of the chat around it; elsewhere the composer
- * measures its text there and sets the height. On the device the multi-line input grows by
+ * measures its text there and sets the height; an empty field's height is its placeholder's, so a
+ * new placeholder (the drafting chat's example, which comes once the messages are read) is
+ * measured again. On the device the multi-line input grows by
  * itself within its min and max height.
  */
-export function useWebInputHeight(text: string, min: number, max: number, relayout: unknown) {
+export function useWebInputHeight(text: string, placeholder: string, min: number, max: number, relayout: unknown) {
   const node = useRef<HTMLTextAreaElement | null>(null);
   const [sizesItself] = useState(fieldSizesItself);
   const [height, setHeight] = useState(min);
@@ -28,7 +30,7 @@ export function useWebInputHeight(text: string, min: number, max: number, relayo
     const next = Math.min(max, Math.max(min, area.scrollHeight));
     area.style.height = kept;
     setHeight((current) => (current === next ? current : next));
-  }, [text, min, max, relayout, sizesItself]);
+  }, [text, placeholder, min, max, relayout, sizesItself]);
   const attach = useCallback((input: unknown) => {
     node.current = Platform.OS === 'web' ? (input as HTMLTextAreaElement | null) : null;
   }, []);

@@ -151,21 +151,29 @@ export function useGroupChatController(): GroupChatController {
   // The cursor by value: a new cursor at the same place keeps the subscription.
   const cursorAt = upperCursor?.createdAt;
   const cursorId = upperCursor?.messageId;
-  const live = useLiveQuery(() => {
-    if (!groupId) return null;
-    const cursor = cursorAt !== undefined && cursorId !== undefined ? { createdAt: cursorAt, messageId: cursorId } : null;
-    return groupChatMessageService.getMessagesLiveQuery(groupId, cursor, limit + 1);
-  }, [groupId, cursorAt, cursorId, limit]);
+  // A new window of the same group keeps the rows on screen, and the window they came from, until
+  // its own rows arrive: the list stays, and the rows under a finger stay where they are.
+  const live = useLiveQuery(
+    () => {
+      if (!groupId) return null;
+      const cursor = cursorAt !== undefined && cursorId !== undefined ? { createdAt: cursorAt, messageId: cursorId } : null;
+      return groupChatMessageService.getMessagesLiveQuery(groupId, cursor, limit + 1);
+    },
+    [groupId, cursorAt, cursorId, limit],
+    { scope: groupId, tag: window },
+  );
+  const shownWindow = live.tag ?? window;
   const isMessagesInitialized = groupId !== undefined && live.updatedAt !== undefined;
-  const hasMore = isMessagesInitialized && live.rows.length > limit;
-  const hasMoreNewer = upperCursor !== null;
+  const hasMore = isMessagesInitialized && live.rows.length > shownWindow.limit;
+  const hasMoreNewer = shownWindow.upperCursor !== null;
 
   // Rows the window kept across a change keep their messages and list rows.
   const mapRows = useMemo(() => createCachedRowMapper(groupId ?? ''), [groupId]);
   const [stableItems] = useState(createStableListItems);
+  const shownLimit = shownWindow.limit;
   const shown = useMemo(
-    () => (isMessagesInitialized && groupId ? mapRows(live.rows.slice(0, limit)).reverse() : NO_MESSAGES),
-    [groupId, isMessagesInitialized, live.rows, limit, mapRows],
+    () => (isMessagesInitialized && groupId ? mapRows(live.rows.slice(0, shownLimit)).reverse() : NO_MESSAGES),
+    [groupId, isMessagesInitialized, live.rows, shownLimit, mapRows],
   );
   const messages = useMemo(() => stableItems(shown, hasMore), [stableItems, shown, hasMore]);
 

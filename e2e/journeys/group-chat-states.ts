@@ -54,6 +54,20 @@ export default defineJourney({
     await until('the composer has the focus', () => page.evaluate(() => document.activeElement?.id === 'group-chat-input'), 5000);
     await settled(page);
     await screenshot('draft-intro');
+    // The example is shown whole: the field is as tall as the example's lines need.
+    const example = await input.evaluate((area: HTMLTextAreaElement) => {
+      const probe = area.cloneNode() as HTMLTextAreaElement;
+      probe.removeAttribute('id');
+      probe.value = area.placeholder;
+      probe.style.width = `${area.offsetWidth}px`;
+      probe.style.height = '0px';
+      probe.style.position = 'absolute';
+      area.parentElement?.appendChild(probe);
+      const needed = probe.scrollHeight;
+      probe.remove();
+      return { needed, shown: area.clientHeight };
+    });
+    check(example.shown >= example.needed, `the example needs ${example.needed} px and gets ${example.shown} px`);
 
     await input.pressSequentially('帮我建一个周末徒步群');
     await page.getByTestId('composer-send').click();

@@ -125,8 +125,9 @@ export default defineJourney({
     await page.getByTestId('scroll-to-bottom-button').click();
     await until('back at the newest', () => shownAtBottom(`content-message-${msgId}`));
 
-    // A reply to a message far outside the window moves the window around it.
-    const oldRows = () => page.locator('[data-testid^="content-message-m-hist-008"]').count();
+    // A reply to a message far outside the window moves the window around it (the first hundred
+    // messages; the list may already be on its way to the replied one when it is first looked at).
+    const oldRows = () => page.locator('[data-testid^="content-message-m-hist-00"]').count();
     check((await oldRows()) === 0, 'old rows are drawn before the jump');
     await page.getByTestId(`content-message-${CHAT_FIXTURE_OLD_REPLY_ID}`).getByTestId('message-reply-line').click();
     await until('the window moved to the replied message', async () => (await oldRows()) > 0, 10_000);

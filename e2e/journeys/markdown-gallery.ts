@@ -1,6 +1,7 @@
 import { check, defineJourney, settled, touchDrag } from '../journey';
 
-// The dev-build markdown gallery (messages/__dev__/MarkdownGallery.tsx): the three themes, a wide
+// The dev-build markdown gallery (messages/__dev__/MarkdownGallery.tsx): the three themes (the
+// dark one's sample has CR LF line ends, and must read as the others do), a wide
 // table with pictures, a streaming reply, code blocks, a link card and image placeholders.
 export default defineJourney({
   timeoutMs: 90_000,

@@ -9,7 +9,7 @@ import { scaleSize } from '@/ui/scale';
 
 import { CodeBlock, MarkdownTheme, MarkdownView, type MarkdownViewHandle } from '../markdown';
 import { ImagePlaceholder, LinkCard } from '../renderers';
-import { SAMPLE_CODE, SAMPLE_REPLY, STREAMED_REPLY, wideReply } from './markdown-samples';
+import { SAMPLE_CODE, SAMPLE_REPLY, SAMPLE_REPLY_CRLF, STREAMED_REPLY, wideReply } from './markdown-samples';
 
 const TABS = [
   { key: 'light', label: 'Light' },
@@ -179,7 +179,8 @@ export function MarkdownGalleryScreen({ fallback }: { fallback: ReactNode }) {
         {shown === 'select' ? <SelectionSample /> : null}
         {shown === 'light' || shown === 'gray' || shown === 'dark' ? (
           <Bubble theme={THEME_OF[shown]}>
-            <MarkdownView content={SAMPLE_REPLY} theme={THEME_OF[shown]} />
+            {/* The dark sample has CR LF line ends: it must read as the others do. */}
+            <MarkdownView content={shown === 'dark' ? SAMPLE_REPLY_CRLF : SAMPLE_REPLY} theme={THEME_OF[shown]} />
           </Bubble>
         ) : null}
       </ScrollView>

@@ -27,6 +27,9 @@ export const SAMPLE_REPLY = [
   '<b>原样显示的 HTML</b>',
 ].join('\n');
 
+/** The same reply as a writer with CR LF line ends sends it. */
+export const SAMPLE_REPLY_CRLF = SAMPLE_REPLY.replaceAll('\n', '\r\n');
+
 export const SAMPLE_CODE = [
   'function greet(name: string): string {',
   '  return `你好，${name}！这一行很长很长，需要横向滚动才能看完整个内容。`;',

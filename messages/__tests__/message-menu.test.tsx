@@ -236,6 +236,26 @@ describe('long-press menu state', () => {
     expect(impacts()).toBe(ticks);
   });
 
+  it.each([
+    ['with nothing selected (the scroll to the newest after a send)', false, []],
+    ['after the composer took the focus from the selection', false, ['select', 'composerFocus']],
+    ['from a selection', true, ['select']],
+  ] as const)('leaving text-select %s takes the focus from the composer: %s', (_case, blurs, steps) => {
+    const { menu, input } = renderMenu();
+    for (const step of steps) {
+      if (step === 'select') {
+        act(() => menu().handleMessageLongPress(message('t'), silent));
+        act(() => menu().handleTextSelectionChange('t', selection('text')));
+      } else {
+        act(() => menu().handleComposerFocus());
+      }
+    }
+    input.cancelFocus.mockClear();
+    act(() => menu().handleExitTextSelectMode());
+    expect(input.cancelFocus).toHaveBeenCalledTimes(blurs ? 1 : 0);
+    expect(menu()).toMatchObject({ textSelectableMessageId: null, messageMenuVisible: false });
+  });
+
   it('closes on a window resize, and resets on another group', () => {
     const { menu, rerender } = renderMenu();
     act(() => menu().handleMessageLongPress(message('t'), silent));

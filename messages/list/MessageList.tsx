@@ -48,12 +48,15 @@ import { MessageRowCallbacksContext, sameRowCallbacks } from './message-row-call
 import { MessageRenderer } from './MessageRenderer';
 import { TimestampMessage } from './PlainMessages';
 import { reachUnmeasuredIndex, type IndexNotMeasured, type ReachIndexRun } from './reach-unmeasured-index';
+import { rowDomId, WebScrollAnchor } from './web-scroll-anchor';
 
 /** Rows are drawn this far beyond the visible area, in layout units. */
 export const MESSAGE_LIST_DRAW_DISTANCE = 500;
 const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 8 };
 // The browser reports no drag of its own: a wheel turn counts as one until it has rested this long.
 const WEB_WHEEL_REST_MS = 150;
+// The device's list keeps the rows in view across a change of rows itself; the browser's does not.
+const webAnchored = Platform.OS === 'web';
 
 export interface MessageListHandle {
   scrollToBottom(animated?: boolean): void;
@@ -108,16 +111,17 @@ interface MessageListRowProps {
 
 function MessageListRowView({ item, inputs, replyToMessage, topPadding, separated }: MessageListRowProps) {
   const padded = topPadding > 0 ? { paddingTop: topPadding } : null;
+  const nativeID = webAnchored ? rowDomId(item.id) : undefined;
   if (item.type === GroupChatListItemType.Timestamp) {
     return (
-      <View style={padded}>
+      <View style={padded} nativeID={nativeID}>
         <TimestampMessage createdAt={item.createdAt} />
         <MessageSeparator />
       </View>
     );
   }
   return (
-    <View style={padded}>
+    <View style={padded} nativeID={nativeID}>
       <MessageRenderer {...inputs} message={item.message} replyToMessage={replyToMessage} />
       {separated ? <MessageSeparator /> : null}
     </View>
@@ -194,6 +198,7 @@ function createListScroller(
   listRef: RefObject<FlatList<GroupChatListItem> | null>,
   containerRef: RefObject<View | null>,
   refusals: RefObject<((info: IndexNotMeasured) => void) | null>,
+  anchor: RefObject<WebScrollAnchor | null>,
 ): MessageListScroller {
   // The one walk toward a row the kit has not measured yet; a newer scroll or a cancel ends it.
   let reaching: ReachIndexRun | null = null;
@@ -235,8 +240,12 @@ function createListScroller(
       },
     },
     {
-      scrollToOffset: (animated) => listRef.current?.scrollToOffset({ offset: 0, animated }),
+      scrollToOffset: (animated) => {
+        anchor.current?.release();
+        listRef.current?.scrollToOffset({ offset: 0, animated });
+      },
       scrollToIndex: (index, animated) => {
+        anchor.current?.release();
         reaching?.cancel();
         reaching = null;
         const list = listRef.current;
@@ -366,8 +375,9 @@ function MessageListView({
   const live = useLatest(inputs);
 
   const refusals = useRef<((info: IndexNotMeasured) => void) | null>(null);
+  const anchorRef = useRef<WebScrollAnchor>(null);
   // eslint-disable-next-line react-hooks/refs -- the scroller reads the refs when list events arrive, never while drawing
-  const [scroller] = useState(() => createListScroller(live, listRef, containerRef, refusals));
+  const [scroller] = useState(() => createListScroller(live, listRef, containerRef, refusals, anchorRef));
   useEffect(() => () => scroller.dispose(), [scroller]);
 
   useImperativeHandle(
@@ -522,38 +532,48 @@ function MessageListView({
   );
   const listFooter = useMemo(() => (hasMore ? <MessageListHeader topPadding={topPadding} /> : null), [hasMore, topPadding]);
 
+  const flatList = (
+    <FlatList
+      ref={listRef}
+      data={staged.data}
+      inverted
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={extraData}
+      renderScrollComponent={renderScrollComponent}
+      windowSize={windowSize}
+      maintainVisibleContentPosition={MAINTAIN_POSITION}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={onViewableItemsChanged}
+      onScroll={onScroll}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onScrollEndDrag={onScrollEndDrag}
+      onMomentumScrollEnd={onMomentumScrollEnd}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      onTouchStart={webDrag ? onTouchStart : undefined}
+      onTouchEnd={webDrag ? onTouchEnd : undefined}
+      onTouchCancel={webDrag ? onTouchEnd : undefined}
+      ListHeaderComponent={listHeader}
+      ListFooterComponent={listFooter}
+    />
+  );
+
   return (
     <View ref={containerRef} style={styles.container} testID={testID ?? 'message-list'} collapsable={false}>
       <MessageRowCallbacksContext value={callbacks}>
-        <FlatList
-          ref={listRef}
-          data={staged.data}
-          inverted
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={extraData}
-          renderScrollComponent={renderScrollComponent}
-          windowSize={windowSize}
-          maintainVisibleContentPosition={MAINTAIN_POSITION}
-          contentContainerStyle={styles.content}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          viewabilityConfig={VIEWABILITY}
-          onViewableItemsChanged={onViewableItemsChanged}
-          onScroll={onScroll}
-          onScrollBeginDrag={onScrollBeginDrag}
-          onScrollEndDrag={onScrollEndDrag}
-          onMomentumScrollEnd={onMomentumScrollEnd}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
-          onScrollToIndexFailed={onScrollToIndexFailed}
-          onTouchStart={webDrag ? onTouchStart : undefined}
-          onTouchEnd={webDrag ? onTouchEnd : undefined}
-          onTouchCancel={webDrag ? onTouchEnd : undefined}
-          ListHeaderComponent={listHeader}
-          ListFooterComponent={listFooter}
-        />
+        {webAnchored ? (
+          <WebScrollAnchor ref={anchorRef} data={staged.data} list={listRef}>
+            {flatList}
+          </WebScrollAnchor>
+        ) : (
+          flatList
+        )}
       </MessageRowCallbacksContext>
     </View>
   );

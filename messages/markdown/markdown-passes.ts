@@ -29,7 +29,10 @@ export function isAsciiLetter(codeUnit: number): boolean {
   return (codeUnit >= 65 && codeUnit <= 90) || (codeUnit >= 97 && codeUnit <= 122);
 }
 
-const TOKEN_START = /[\\<]/g;
+const TOKEN_START = /[\\<\r]/g;
+
+/** Whether the text may hold something `convertLineBreakTokens` changes. */
+export const mayHoldLineBreakToken = (text: string) => text.indexOf('\\') !== -1 || text.indexOf('<') !== -1 || text.indexOf('\r') !== -1;
 
 export interface LineBreakConversion {
   ready: string;
@@ -37,14 +40,15 @@ export interface LineBreakConversion {
 }
 
 /**
- * Literal `\n` tokens and `<br>` tags to line breaks. The last `holdBack` characters are left raw
+ * Literal `\n` tokens, `<br>` tags and CR LF or lone CR line ends to line breaks (every later pass
+ * reads lines split at `\n` alone). The last `holdBack` characters are left raw
  * in `pending` (a token that starts before them is still converted whole), so a stream never
  * converts half a token.
  */
 export function convertLineBreakTokens(text: string, holdBack: number): LineBreakConversion {
   const limit = Math.max(0, text.length - holdBack);
   // Most of a stream's steps bring no token at all.
-  if (text.indexOf('\\') === -1 && text.indexOf('<') === -1) return { ready: text.slice(0, limit), pending: text.slice(limit) };
+  if (!mayHoldLineBreakToken(text)) return { ready: text.slice(0, limit), pending: text.slice(limit) };
   let ready = '';
   let i = 0;
   while (i < limit) {
@@ -67,6 +71,10 @@ export function convertLineBreakTokens(text: string, holdBack: number): LineBrea
         ready += '\\';
         i += 1;
       }
+    } else if (char === '\r') {
+      // A CR that ends the text may be the first half of a CR LF still to come: a stream holds it back.
+      ready += '\n';
+      i += text[i + 1] === '\n' ? 2 : 1;
     } else if (char === '<' && text.startsWith(BREAK_TAG, i)) {
       ready += BREAK_TAG_REPLACEMENT;
       i += BREAK_TAG.length;

@@ -6,6 +6,7 @@ export type MarkdownSegment = { type: 'markdown'; content: string } | { type: 'c
 
 const FENCE_LINE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
 const INDENT_UNIT = /^( {4}|\t)/;
+const LINE_END = /\r\n?|\n/;
 
 export interface Fence {
   char: string;
@@ -34,7 +35,8 @@ const isBlank = (line: string) => line.trim() === '';
 
 export function parseMarkdownSegments(text: string): MarkdownSegment[] {
   if (text === '') return [];
-  const lines = text.split('\n');
+  // CR LF and a lone CR end a line too.
+  const lines = text.split(LINE_END);
   const segments: MarkdownSegment[] = [];
   let pending: string[] = [];
   const flush = () => {

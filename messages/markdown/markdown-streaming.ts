@@ -9,6 +9,7 @@ import {
   STREAMING_HOLD_BACK,
   completeTableHeaders,
   convertLineBreakTokens,
+  mayHoldLineBreakToken,
   escapeNonLinkReferenceDefinitions,
   preprocessText,
   runNormalizeBold,
@@ -218,8 +219,6 @@ export function selectCommitPoint(markdown: string, runs: readonly PipeRun[], li
   }
   return candidate;
 }
-
-const mayHoldLineBreakToken = (text: string) => text.indexOf('\\') !== -1 || text.indexOf('<') !== -1;
 
 const finishChunk = (markdown: string) => escapeNonLinkReferenceDefinitions(completeTableHeaders(markdown));
 

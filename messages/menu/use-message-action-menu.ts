@@ -114,13 +114,17 @@ export function useMessageActionMenu(input: UseMessageActionMenuInput): MessageA
   );
 
   const leaveTextSelect = useCallback(() => {
+    // Only a selection being left takes the keyboard down: leaving when nothing is selected (a
+    // scroll to the newest message after a send), or after the composer took the focus from the
+    // selection, must not take the focus from a composer the user has just tapped.
+    const leavingSelection = selectMarker.current !== null && latestRef.current.textSelectableMessageId !== null;
     selectMarker.current = null;
     selectionSeen.current = false;
     setTextSelectableMessageId(null);
     setSelectedText(null);
     setSelectionHandleDragging(false);
-    blurComposer();
-  }, [blurComposer]);
+    if (leavingSelection) blurComposer();
+  }, [blurComposer, latestRef]);
 
   const closeEverything = useCallback(() => {
     leaveTextSelect();

@@ -38,6 +38,9 @@ describe('preprocessText', () => {
       '| 名称 | 说明  | |\n|---|---|---|\n| a | b | c |\n\n',
     ],
     ['a complete table', '| a | b |\n|---|---|\n| 1 | 2 |', '| a | b |\n|---|---|\n| 1 | 2 |'],
+    ['CR LF line ends, a non-reference line among them', '前言\r\n[注意]: 这里需要小心\r\n结尾', '前言\n\\[注意]: 这里需要小心\n结尾'],
+    ['lone CR line ends', '[注意]: 小心\r[1]: /docs/a\r', '\\[注意]: 小心\n[1]: /docs/a\n'],
+    ['a CR LF table', '| a | b |\r\n|---|---|\r\n| 1 | 2 | 3 |\r\n', '| a | b  | |\n|---|---|---|\n| 1 | 2 | 3 |\n\n'],
   ])('%s', (_case, input, expected) => {
     expect(preprocessText(input)).toBe(expected);
   });
@@ -69,6 +72,11 @@ describe('convertLineBreakTokens', () => {
     ['没有标记的文字', 3, { ready: '没有标记', pending: '的文字' }],
     ['ab', 5, { ready: '', pending: 'ab' }],
     ['a\\\\b', 0, { ready: 'a\\\\b', pending: '' }],
+    ['a\r\nb', 0, { ready: 'a\nb', pending: '' }],
+    ['a\r\n\rb', 0, { ready: 'a\n\nb', pending: '' }],
+    ['ab\r\nc', 3, { ready: 'ab', pending: '\r\nc' }],
+    ['a\r\nbcd', 3, { ready: 'a\n', pending: 'bcd' }],
+    ['a\rbcd', 3, { ready: 'a\n', pending: 'bcd' }],
   ])('%j with hold-back %i', (text, holdBack, expected) => {
     expect(convertLineBreakTokens(text, holdBack)).toEqual(expected);
   });
@@ -78,6 +86,15 @@ describe('parseMarkdownSegments', () => {
   const fence = '```';
   it.each([
     ['the empty text', '', []],
+    [
+      'a fence with CR LF line ends',
+      `说明\r\n${fence}json\r\n[1, 2]\r\n${fence}\r\n结尾`,
+      [
+        { type: 'markdown', content: '说明' },
+        { type: 'code_block', language: 'json', code: '[1, 2]' },
+        { type: 'markdown', content: '结尾' },
+      ],
+    ],
     [
       'a fence in mid-text',
       `说明\n${fence}json\n[1, 2]\n${fence}\n结尾`,

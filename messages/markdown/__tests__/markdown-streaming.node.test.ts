@@ -84,6 +84,13 @@ describe('preprocessStreamingText', () => {
     expect(at(steps, -1).shown).toBe('第一行\n\\[注意]: 说明');
   });
 
+  it('reads a CR LF split across two steps as one line end', () => {
+    const text = '前言\r\n[注意]: 小心\r\n```js\r\nx\r\n```';
+    const cuts = Array.from({ length: text.length }, (_, i) => i + 1);
+    expect(stream(text, cuts).at(-1)?.shown).toBe(preprocessText(text));
+    expect(preprocessText(text)).toBe('前言\n\\[注意]: 小心\n```js\nx\n```');
+  });
+
   it('joins a <br> that arrives in two steps', () => {
     expect(stream('第<br>二', [3, 6]).map((step) => step.shown)).toEqual(['第<b', '第\u3000\n\n二']);
   });
