@@ -5,7 +5,7 @@ import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
 import { GroupChatMessageAction, getAvailableMessageActions } from '@/chat-data/group-state';
 import { groupChatMessageService } from '@/chat-data/messages';
 import { GroupChatMessageType, GroupChatRedPacketState, GroupChatTextButtonActionType, type GroupChatMessage } from '@/chat-data/model';
-import { useMqttService , mqttEventProcessor } from '@/chat-data/push';
+import { useMqttService, mqttEventProcessor } from '@/chat-data/push';
 import { mapMessageRows } from '@/chat-data/repository';
 import { userScopedStoreManager } from '@/chat-data/stores';
 import { AuthLoginMethod, useAuth } from '@/core/auth';
