@@ -18,7 +18,6 @@ const DEVICE_LIBRARIES = [
   '@evolu/sqlite-wasm',
   '@noble/hashes',
   '@react-native-community/netinfo',
-  '@react-native-async-storage/async-storage',
   'react-native-enriched-markdown',
   'react-native-url-polyfill',
   'react-native-date-picker',
@@ -35,7 +34,6 @@ const VIEW_LIBRARIES = [
   'react-native-keyboard-controller',
   'react-native-svg',
   '@gorhom/bottom-sheet',
-  '@shopify/flash-list',
 ];
 
 const PRIVATE_TESTS = {

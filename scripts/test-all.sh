@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Fresh machine → every test: lint, typecheck, the import-cycle check, the unused-export check, the Android manifest check,
+# Fresh machine → every test: lint, typecheck, the import-cycle check, the unused-code check (files, exports, packages), the Android manifest check,
 # Jest (app and Node projects), and the web export followed by the browser journeys in Chromium against the stand-in backend.
 # The steps run side by side, each into its own log under .tmp/test-logs/; the log of every step
 # that failed is printed at the end. TEST_CORES caps the cores the steps share (default: all).
@@ -13,7 +13,7 @@ mkdir -p "$LOGS"
 
 cores=${TEST_CORES:-$(nproc)}
 # Jest takes about half the cores; the journeys take the rest once the export is done (each page
-# about two cores: three or four journeys at a time); lint, typecheck, the cycle and unused-export checks one each.
+# about two cores: three or four journeys at a time); lint, typecheck, the cycle and unused-code checks one each.
 jest_workers=$(( cores / 2 > 2 ? cores / 2 : 2 ))
 e2e_parallel=$(( cores >= 12 ? 4 : (cores >= 6 ? 3 : 2) ))
 lint_threads=$(( cores >= 8 ? 2 : 1 ))

@@ -15,7 +15,7 @@ import { GenderSelectorValue } from '@/ui/gender-selector';
 import { useToastStore } from '@/ui/toast/toast-store';
 
 import { AgentProfileGenderEditScreen } from '../gender/AgentProfileGenderEditScreen';
-import { toAgentGender, toGenderSelectorValue } from '../gender/gender-mapping';
+import { agentGenders } from '../gender/gender-mapping';
 import { useManualCreateDraftStore } from '../manual-create/manual-create-draft-store';
 import { AgentProfileNameEditScreen } from '../name/AgentProfileNameEditScreen';
 import { useAgentProfileNameEditController } from '../name/use-agent-profile-name-edit-controller';
@@ -248,8 +248,8 @@ describe('the gender editor', () => {
     [AgentGender.Unknown, null, undefined],
     ['other', undefined, undefined],
   ])('maps %p to %p and back to %p', (gender, selector, back) => {
-    expect(toGenderSelectorValue(gender)).toBe(selector);
-    expect(toAgentGender(gender)).toBe(back);
+    expect(agentGenders.toSelectorValue(gender)).toBe(selector);
+    expect(agentGenders.fromSelectorValue(gender)).toBe(back);
   });
 
   it('no card is chosen for an unknown gender; a tap writes the draft and goes back', () => {

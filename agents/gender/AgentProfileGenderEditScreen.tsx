@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 import { GenderSelector, type GenderSelectorValue } from '@/ui/gender-selector';
 import { ScreenHeader } from '@/ui/screen';
 
-import { toAgentGender, toGenderSelectorValue } from './gender-mapping';
+import { agentGenders } from './gender-mapping';
 import { useAgentProfileGenderEditController } from './use-agent-profile-gender-edit-controller';
 
 /** `main/profileGenderEdit`: the gender of the clone being designed. */
@@ -14,7 +14,7 @@ export function AgentProfileGenderEditScreen() {
   const controller = useAgentProfileGenderEditController();
   const { t } = useI18n();
   const onSelect = (value: GenderSelectorValue) => {
-    const gender = toAgentGender(value);
+    const gender = agentGenders.fromSelectorValue(value);
     if (gender !== undefined) controller.onSelect(gender);
   };
   return (
@@ -22,7 +22,7 @@ export function AgentProfileGenderEditScreen() {
       <ScreenHeader title={t('home.groupSetting.manualCreate.gender')} onBack={controller.onBackPress} />
       <GenderSelector
         style={styles.selector}
-        selectedValue={toGenderSelectorValue(controller.gender)}
+        selectedValue={agentGenders.toSelectorValue(controller.gender)}
         maleLabel={t('settings.gender.male')}
         femaleLabel={t('settings.gender.female')}
         onSelect={onSelect}

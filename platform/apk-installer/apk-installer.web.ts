@@ -4,18 +4,8 @@ import type { MediaStoreDownload } from './apk-installer-contract';
 import { describeStandInPackage, isInstallableStandInPackage } from './stand-in-package';
 
 // Browser form: a page has no Downloads collection and no package installer, so both hand the
-// file to the browser as a download. What an installer would have been given is kept, and
-// printed to the console, so a tester can see it.
-
-export interface InstallerHandOver {
-  uri: string;
-  fileName: string;
-  size: number;
-  packageName: string | null;
-  versionCode: number | null;
-}
-
-const handOvers: InstallerHandOver[] = [];
+// file to the browser as a download. What an installer would have been given is printed to the
+// console, so a tester can see it.
 
 const nameOf = (uri: string) =>
   uri
@@ -60,7 +50,6 @@ export const mediaStoreDownload = {
       packageName: identity?.packageName ?? null,
       versionCode: identity?.versionCode ?? null,
     };
-    handOvers.push(handOver);
     console.info('[apk-installer] An installer would be given', JSON.stringify(handOver));
     return true;
   },
@@ -71,8 +60,3 @@ export const mediaStoreDownload = {
   isInstallApkAvailable: () => true,
   isVerifyApkAvailable: () => true,
 } satisfies MediaStoreDownload;
-
-/** What the installer was handed so far in this page, oldest first. */
-export function getInstallerHandOvers(): readonly InstallerHandOver[] {
-  return [...handOvers];
-}

@@ -16,7 +16,7 @@ import { withStandInBackend } from '@/testing/backend-harness';
 import { GenderSelectorValue } from '@/ui/gender-selector';
 import { useToastStore } from '@/ui/toast/toast-store';
 
-import { toGenderSelectorValue, toUserGender } from '../gender/gender-mapping';
+import { userGenders } from '../gender/gender-mapping';
 import { SettingsGenderScreen } from '../gender/SettingsGenderScreen';
 import { deriveGenderScreenState, useSettingsGenderController } from '../gender/use-settings-gender-controller';
 import { useSettingsResource } from '../services/settings-resource';
@@ -94,8 +94,8 @@ describe('the gender screen’s derived state', () => {
     ['an agent’s "unknown"', 'unknown', undefined, undefined],
     ['nothing', undefined, undefined, undefined],
   ])('maps %s to the selector and back', (_, value, selectorValue, userGender) => {
-    expect(toGenderSelectorValue(value)).toBe(selectorValue);
-    expect(toUserGender(value)).toBe(userGender);
+    expect(userGenders.toSelectorValue(value)).toBe(selectorValue);
+    expect(userGenders.fromSelectorValue(value)).toBe(userGender);
   });
 });
 

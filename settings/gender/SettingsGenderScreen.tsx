@@ -11,7 +11,7 @@ import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { ScreenHeader, ScreenLoadState } from '@/ui/screen';
 import { LoadingStar } from '@/ui/spinner';
 
-import { toGenderSelectorValue, toUserGender } from './gender-mapping';
+import { userGenders } from './gender-mapping';
 import { useSettingsGenderController, type SettingsGenderController } from './use-settings-gender-controller';
 
 const ERROR_RED = colors.error;
@@ -60,7 +60,7 @@ function GenderScreenBody({ controller }: { controller: SettingsGenderController
   }
 
   const onSelect = (value: GenderSelectorValue) => {
-    const gender = toUserGender(value);
+    const gender = userGenders.fromSelectorValue(value);
     if (gender !== undefined) controller.onSelectGender(gender);
   };
   const disabled = controller.isSubmitDisabled;
@@ -74,7 +74,7 @@ function GenderScreenBody({ controller }: { controller: SettingsGenderController
       </AppText>
       <GenderSelector
         style={styles.selector}
-        selectedValue={toGenderSelectorValue(controller.selectedGender)}
+        selectedValue={userGenders.toSelectorValue(controller.selectedGender)}
         maleLabel={t('settings.gender.male')}
         femaleLabel={t('settings.gender.female')}
         isDisabled={controller.isGenderLocked}

@@ -1,1 +1,2 @@
 export { GenderSelector, GenderSelectorValue } from './GenderSelector';
+export { genderMapping } from './gender-mapping';

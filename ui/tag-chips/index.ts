@@ -1,1 +1,2 @@
-export { AvailableTagChip, CustomTagInputBar, SelectedTagChip, TAG_CHIP_FONT, TAG_CHIP_GAP, TAG_CHIP_PADDING, TAG_LINE_GAP } from './TagChips';
+export { CustomTagInputBar, SelectedTagChip, TAG_CHIP_GAP } from './TagChips';
+export { TagPresetCard, tagCardStyles } from './TagPresetCard';
