@@ -66,7 +66,7 @@ export interface MqttManager {
   endSession(sessionId: string): Promise<void>;
   /** Told whenever the broker refuses the connection's credentials, also on the client's own reconnects. */
   setAuthorizationErrorListener(listener: MqttAuthorizationErrorListener | null): void;
-  /** Every message on the topic reaches the handler from now on, one at a time; may be called before `connect`. */
+  /** Every message on the topic reaches the handler from now on, in the order it came and without waiting for the handler's last promise; may be called before `connect`. */
   subscribe(topic: string, handler: MqttMessageHandler): void;
   unsubscribe(topic: string, handler: MqttMessageHandler): void;
   /** Completes once connected with these credentials; fails with the broker's refusal or the transport's error. */
