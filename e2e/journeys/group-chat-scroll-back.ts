@@ -81,8 +81,9 @@ export default defineJourney({
       const [from, to] = towardOlder ? [high, low] : [low, high];
       await touchDrag(page, cdp, { x, y: from }, { x, y: to }, 10);
       await settled(page, listArea, 6_000);
-      // A page that has just come in may take the slowed list a moment to draw.
-      await until('rows are drawn', async () => !Number.isNaN((await look(page, area, order)).oldest), 3_000).catch(() => {});
+      // A page that has just come in may take the slowed list a moment to draw, longer on a busy
+      // machine; a list that stays blank still fails below.
+      await until('rows are drawn', async () => !Number.isNaN((await look(page, area, order)).oldest), 10_000).catch(() => {});
     };
 
     const trip = async (towardOlder: boolean, arrived: (seen: Seen) => boolean, label: string) => {
