@@ -1,2 +1,3 @@
 export * from './group-chat-message-service';
 export * from './messages-api';
+export * from './use-group-chat-messages';

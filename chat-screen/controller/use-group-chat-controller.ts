@@ -2,13 +2,10 @@ import { useFocusEffect, useLocalSearchParams, useRouter, type Href } from 'expo
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useLiveQuery } from '@/chat-data/db';
 import { GroupChatPendingAttachmentStatus, useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
 import { useGroupInfoQuery, useGroupTaskInfoQuery, type GroupInfo } from '@/chat-data/groups';
 import { GroupKind, GroupStatus, useHomeInboxStore } from '@/chat-data/inbox';
-import { groupChatMessageService } from '@/chat-data/messages';
-import type { GroupChatMessage } from '@/chat-data/model';
-import { createCachedRowMapper } from '@/chat-data/repository';
+import { useGroupChatMessages } from '@/chat-data/messages';
 import { entryOf } from '@/chat-data/stores';
 import { useLatest } from '@/core/hooks';
 import { t as translate, useI18n } from '@/core/i18n';
@@ -51,7 +48,6 @@ const ATTACHMENT_PIPELINE: AttachmentPipeline = {
   fromIncomingFile: createAttachmentFromIncomingFile,
 };
 
-const NO_MESSAGES: readonly GroupChatMessage[] = Object.freeze([]);
 const NO_AGENTS: readonly string[] = Object.freeze([]);
 
 export interface GroupChatControllerReadSide {
@@ -146,35 +142,10 @@ export function useGroupChatController(): GroupChatController {
   useLayoutEffect(() => session.setGroup(groupId), [session, groupId]);
   // Until the session has taken the new group, its window still belongs to the old one.
   const window = windowState.groupId === groupId ? windowState.window : INITIAL_MESSAGE_WINDOW;
-  const { upperCursor, limit } = window;
+  const { messages: shown, isInitialized: isMessagesInitialized, hasMore, hasMoreNewer } = useGroupChatMessages(groupId, window);
 
-  // The cursor by value: a new cursor at the same place keeps the subscription.
-  const cursorAt = upperCursor?.createdAt;
-  const cursorId = upperCursor?.messageId;
-  // A new window of the same group keeps the rows on screen, and the window they came from, until
-  // its own rows arrive: the list stays, and the rows under a finger stay where they are.
-  const live = useLiveQuery(
-    () => {
-      if (!groupId) return null;
-      const cursor = cursorAt !== undefined && cursorId !== undefined ? { createdAt: cursorAt, messageId: cursorId } : null;
-      return groupChatMessageService.getMessagesLiveQuery(groupId, cursor, limit + 1);
-    },
-    [groupId, cursorAt, cursorId, limit],
-    { scope: groupId, tag: window },
-  );
-  const shownWindow = live.tag ?? window;
-  const isMessagesInitialized = groupId !== undefined && live.updatedAt !== undefined;
-  const hasMore = isMessagesInitialized && live.rows.length > shownWindow.limit;
-  const hasMoreNewer = shownWindow.upperCursor !== null;
-
-  // Rows the window kept across a change keep their messages and list rows.
-  const mapRows = useMemo(() => createCachedRowMapper(groupId ?? ''), [groupId]);
+  // Messages the window kept across a change keep their list rows.
   const [stableItems] = useState(createStableListItems);
-  const shownLimit = shownWindow.limit;
-  const shown = useMemo(
-    () => (isMessagesInitialized && groupId ? mapRows(live.rows.slice(0, shownLimit)).reverse() : NO_MESSAGES),
-    [groupId, isMessagesInitialized, live.rows, shownLimit, mapRows],
-  );
   const messages = useMemo(() => stableItems(shown, hasMore), [stableItems, shown, hasMore]);
 
   const paging = useLatest({ shown, hasMore });

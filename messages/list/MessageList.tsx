@@ -10,7 +10,6 @@ import {
   useSyncExternalStore,
   type ComponentProps,
   type Ref,
-  type RefObject,
 } from 'react';
 import {
   FlatList,
@@ -35,19 +34,17 @@ import { scaleSize } from '@/ui/scale';
 import { LoadingStar } from '@/ui/spinner';
 
 import type { GroupChatListItem } from '../chat-types';
-import { reemitSelectableMarkdownSelection } from '../markdown';
-import { measureMessageMenuTarget } from '../menu/message-menu-registry';
 import { areMessageRendererPropsEqual } from './are-message-renderer-props-equal';
 import { ListRowStore } from './list-row-store';
 import { LoadingIndicator } from './LoadingIndicator';
 import { buildMessageIndex, deriveInvertedListData, getEarliestItemId, getLastChatMessage, getTopPadding } from './message-list-data';
-import type { ScrollContext, VisibleRow } from './message-list-scroll-machine';
-import { MessageListScroller, type ScrollToMessageOptions } from './message-list-scroller';
+import { createMessageListScroller, type MessageListScrollInputs } from './message-list-scroll-adapter';
+import type { VisibleRow } from './message-list-scroll-machine';
+import type { MessageListScroller, ScrollToMessageOptions } from './message-list-scroller';
 import type { MessageRendererInput, MessageRowCallbacks, TextSelectionHandleDragEvent } from './message-renderer-input';
 import { MessageRowCallbacksContext, sameRowCallbacks } from './message-row-callbacks';
 import { MessageRenderer } from './MessageRenderer';
 import { TimestampMessage } from './PlainMessages';
-import { reachUnmeasuredIndex, type IndexNotMeasured, type ReachIndexRun } from './reach-unmeasured-index';
 import { rowDomId, WebScrollAnchor } from './web-scroll-anchor';
 
 /** Rows are drawn this far beyond the visible area, in layout units. */
@@ -179,112 +176,6 @@ function MessageListHeader({ topPadding }: { topPadding: number }) {
   );
 }
 
-interface LiveInputs {
-  inverted: readonly GroupChatListItem[];
-  hasLatestMessage: boolean;
-  hasMore: boolean;
-  hasMoreNewer: boolean;
-  textSelectableMessageId: string | null;
-  onLoadMore?: () => void;
-  onLoadNewer?: () => void;
-  onScrollToBottomVisibilityChange?: (visible: boolean) => void;
-  onExitTextSelectMode?: () => void;
-  onTextSelectionHandleDragChange?: (dragging: boolean) => void;
-  onTextSelectionScrollChange?: (scrolling: boolean) => void;
-}
-
-function createListScroller(
-  live: RefObject<LiveInputs>,
-  listRef: RefObject<FlatList<GroupChatListItem> | null>,
-  containerRef: RefObject<View | null>,
-  refusals: RefObject<((info: IndexNotMeasured) => void) | null>,
-  anchor: RefObject<WebScrollAnchor | null>,
-): MessageListScroller {
-  // The one walk toward a row the kit has not measured yet; a newer scroll or a cancel ends it.
-  let reaching: ReachIndexRun | null = null;
-  const context = (): ScrollContext => {
-    const current = live.current;
-    return {
-      hasLatestMessage: current.hasLatestMessage,
-      hasMoreNewer: current.hasMoreNewer,
-      rowCount: current.inverted.length,
-      indexOfMessage: (id) => current.inverted.findIndex((item) => item.type === GroupChatListItemType.Message && item.id === id),
-      hasSelectableMessage: current.textSelectableMessageId !== null,
-    };
-  };
-  const scroller: MessageListScroller = new MessageListScroller(
-    {
-      context,
-      hasMore: () => live.current.hasMore,
-      hasMoreNewer: () => live.current.hasMoreNewer,
-      onLoadMore: () => live.current.onLoadMore?.(),
-      onLoadNewer: () => live.current.onLoadNewer?.(),
-      onScrollToBottomVisibilityChange: (visible) => live.current.onScrollToBottomVisibilityChange?.(visible),
-      onExitTextSelectMode: () => live.current.onExitTextSelectMode?.(),
-      onTextSelectionScrollChange: (scrolling) => live.current.onTextSelectionScrollChange?.(scrolling),
-      recheckSelection: () => {
-        const messageId = live.current.textSelectableMessageId;
-        if (messageId === null || scroller.snapshot.isDragging) return;
-        measureMessageMenuTarget(messageId, (target) => {
-          if (!target || target.width <= 0 || target.height <= 0) {
-            live.current.onTextSelectionScrollChange?.(false);
-            return;
-          }
-          containerRef.current?.measureInWindow((_x, top, _width, height) => {
-            const stillSelectable = live.current.textSelectableMessageId === messageId && !scroller.snapshot.isDragging;
-            if (stillSelectable && target.y < top + height && target.y + target.height > top) {
-              reemitSelectableMarkdownSelection(messageId);
-            }
-          });
-        });
-      },
-    },
-    {
-      scrollToOffset: (animated) => {
-        anchor.current?.release();
-        listRef.current?.scrollToOffset({ offset: 0, animated });
-      },
-      scrollToIndex: (index, animated) => {
-        anchor.current?.release();
-        reaching?.cancel();
-        reaching = null;
-        const list = listRef.current;
-        if (!list) return undefined;
-        const run = reachUnmeasuredIndex(
-          {
-            tryScrollToIndex: (target, withAnimation) => {
-              let refused: IndexNotMeasured | null = null;
-              refusals.current = (info) => {
-                refused = info;
-              };
-              try {
-                list.scrollToIndex({ index: target, animated: withAnimation, viewPosition: 0.5 });
-              } finally {
-                refusals.current = null;
-              }
-              return refused;
-            },
-            scrollToOffset: (offset) => list.scrollToOffset({ offset, animated: false }),
-          },
-          index,
-          animated,
-        );
-        if (!run) return undefined;
-        reaching = run;
-        void run.done.then(() => {
-          if (reaching === run) reaching = null;
-        });
-        return run.done;
-      },
-      cancelScroll: () => {
-        reaching?.cancel();
-        reaching = null;
-      },
-    },
-  );
-  return scroller;
-}
-
 // The keyboard kit's chat scroll view, set up for an inverted list whose insets this list reads itself.
 const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y;
 
@@ -359,7 +250,7 @@ function MessageListView({
   const topPadding = getTopPadding(insets.top, hasHeader);
 
   // The scroller reads these when an event arrives or a throttled page request runs.
-  const inputs: LiveInputs = {
+  const inputs: MessageListScrollInputs = {
     inverted,
     hasLatestMessage,
     hasMore,
@@ -374,10 +265,10 @@ function MessageListView({
   };
   const live = useLatest(inputs);
 
-  const refusals = useRef<((info: IndexNotMeasured) => void) | null>(null);
   const anchorRef = useRef<WebScrollAnchor>(null);
+  const targets = { live, list: listRef, container: containerRef, anchor: anchorRef };
   // eslint-disable-next-line react-hooks/refs -- the scroller reads the refs when list events arrive, never while drawing
-  const [scroller] = useState(() => createListScroller(live, listRef, containerRef, refusals, anchorRef));
+  const [{ scroller, onScrollToIndexFailed }] = useState(() => createMessageListScroller(targets));
   useEffect(() => () => scroller.dispose(), [scroller]);
 
   useImperativeHandle(
@@ -458,11 +349,6 @@ function MessageListView({
     },
     [scroller],
   );
-  const onScrollToIndexFailed = useCallback((info: IndexNotMeasured) => {
-    // A jump in progress walks toward the row itself; any other call moves toward the estimate.
-    if (refusals.current) refusals.current(info);
-    else listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-  }, []);
 
   // The browser has no drag events of its own: touches and wheel turns stand in for them.
   const webDrag = Platform.OS === 'web';
