@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -117,7 +117,7 @@ export interface FloatingBottomBarsProps {
  * with the keyboard and, after a 400 ms hold, can be dragged left and up within the area; the
  * dragged place stays while the screen shows, also while there are no bars.
  */
-export function FloatingBottomBars({
+export const FloatingBottomBars = memo(function FloatingBottomBars({
   bars,
   containerSize,
   onLiveBarPress,
@@ -226,7 +226,7 @@ export function FloatingBottomBars({
       </Animated.View>
     </GestureDetector>
   );
-}
+});
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', right: 0, zIndex: 10, alignItems: 'flex-end' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,7 +46,7 @@ function HeaderIconButton({ testID, label, icon, onPress }: { testID: string; la
 }
 
 /** The chat's floating header: back, the title pill and, for normal groups, the world and settings buttons. */
-export function GroupChatHeader({
+export const GroupChatHeader = memo(function GroupChatHeader({
   title,
   groupKind,
   onBackPress,
@@ -117,7 +117,7 @@ export function GroupChatHeader({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 20 },

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { memo, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type Ref } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent, type TextInput } from 'react-native';
 
 import { useMountEffect } from '@/core/hooks';
@@ -61,7 +61,7 @@ function keepInputFocus() {
 }
 
 /** The composer at the foot of the chat: text with mention tokens, its buttons, and hold-to-talk. */
-export function ChatInputBar({
+export const ChatInputBar = memo(function ChatInputBar({
   onNewSessionPress,
   inputNativeID,
   isLoading = false,
@@ -237,7 +237,7 @@ export function ChatInputBar({
       ) : null}
     </View>
   );
-}
+});
 
 /** The input as the composer core drives it; the core only reads it from event handlers. */
 function createTextInputPort(onPlaceCaret: (caret: number) => void): ComposerInputPort & { attach: (node: TextInput | null) => void } {

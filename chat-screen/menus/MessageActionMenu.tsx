@@ -1,4 +1,4 @@
-import { useMemo, type ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 
 import { GroupChatMessageAction } from '@/chat-data/group-state';
 import { useI18n, type TranslationKey } from '@/core/i18n';
@@ -26,7 +26,7 @@ export interface MessageActionMenuProps {
 }
 
 /** Resend, quote, delete and copy, as far as the message allows them. */
-export function MessageActionMenu({ actions, ...rest }: MessageActionMenuProps) {
+export const MessageActionMenu = memo(function MessageActionMenu({ actions, ...rest }: MessageActionMenuProps) {
   const { t } = useI18n();
   const items = useMemo<ActionBubbleMenuItem<GroupChatMessageAction>[]>(
     () =>
@@ -38,4 +38,4 @@ export function MessageActionMenu({ actions, ...rest }: MessageActionMenuProps) 
     [actions, t],
   );
   return <ActionBubbleMenu {...rest} items={items} testID="message-action-menu" />;
-}
+});

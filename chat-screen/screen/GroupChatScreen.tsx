@@ -138,6 +138,12 @@ export function GroupChatScreen() {
   );
 
   const { checkAndEnterWorld } = world;
+  const enterWorld = useCallback(() => void checkAndEnterWorld(), [checkAndEnterWorld]);
+  // The new-topic action is made afresh each render; the composer keeps one function.
+  const newSession = useLatest(controller.onNewSessionPress);
+  const onNewSessionPress = useCallback(() => newSession.current(), [newSession]);
+  const { handleMessageMenuBackdropLongPress } = menu;
+  const onMenuBackdropLongPress = useCallback((x: number, y: number) => void handleMessageMenuBackdropLongPress(x, y), [handleMessageMenuBackdropLongPress]);
   const { onTextMessageButtonPress } = controller;
   const onTextButtonPress = useCallback(
     (message: GroupChatMessage, button: GroupChatTextButton) => {
@@ -187,7 +193,7 @@ export function GroupChatScreen() {
           title={controller.title}
           groupKind={controller.groupKind}
           onBackPress={sheets.handleBackPress}
-          onLocationPress={() => void checkAndEnterWorld()}
+          onLocationPress={enterWorld}
           onSettingPress={controller.onSettingPress}
           spritesNotReadyBubbleVisible={world.bubbleVisible}
           spritesNotReadyBubbleMessage={world.bubbleMessage}
@@ -219,7 +225,7 @@ export function GroupChatScreen() {
         <FloatingBottomBars
           bars={controller.floatingBottomBars}
           containerSize={areaSize}
-          onLiveBarPress={() => void checkAndEnterWorld()}
+          onLiveBarPress={enterWorld}
           onProposePress={controller.onProposePress}
           bottomOffset={quoteInset}
           onHeightChange={setBarsHeight}
@@ -256,7 +262,7 @@ export function GroupChatScreen() {
           onAtPress={sheets.handleAtPress}
           onAttachmentPress={sheets.handleAttachmentPress}
           onFocusChange={sheets.handleInputFocusChange}
-          onNewSessionPress={controller.onNewSessionPress}
+          onNewSessionPress={onNewSessionPress}
           inputNativeID={GROUP_CHAT_INPUT_NATIVE_ID}
           isLoading={isMessageProcessing}
           isBusy={controller.isAttachmentUploading}
@@ -306,7 +312,7 @@ export function GroupChatScreen() {
         backdropScrollThrough={inTextSelect}
         onClose={menu.handleMessageMenuClose}
         onAction={menu.handleMessageMenuAction}
-        onBackdropLongPress={inTextSelect ? undefined : (x, y) => void menu.handleMessageMenuBackdropLongPress(x, y)}
+        onBackdropLongPress={inTextSelect ? undefined : onMenuBackdropLongPress}
       />
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GroupChatFileType } from '@/chat-data/model';
@@ -39,7 +39,7 @@ export interface AttachmentPreviewProps {
   sideInset?: number;
 }
 
-export function AttachmentPreview({ attachments, onRemove, onClearAll, sideInset = 0 }: AttachmentPreviewProps) {
+export const AttachmentPreview = memo(function AttachmentPreview({ attachments, onRemove, onClearAll, sideInset = 0 }: AttachmentPreviewProps) {
   const { t } = useI18n();
   const { showAlert } = useAlertDialog();
   const { openPreview } = useImagePreview();
@@ -137,7 +137,7 @@ export function AttachmentPreview({ attachments, onRemove, onClearAll, sideInset
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { gap: scaleSize(ATTACHMENT_CELL_GAP) },

@@ -171,6 +171,8 @@ export function MarkdownText({
     injectBrowserStyle();
     disarmRefusedLinks(root, isLinkAllowed);
     let measuredCells: MeasuredCells = new WeakMap();
+    // Read before any cell is measured: a view with no table yet forces no layout here.
+    let lastWidth = root.querySelector('table') ? root.getBoundingClientRect().width : null;
     fitTables(root, measuredCells);
     // Every cell again: for a new width or new fonts.
     const refitAll = () => {
@@ -181,19 +183,23 @@ export function MarkdownText({
     const observer = new MutationObserver((records) => {
       disarmRefusedLinks(root, isLinkAllowed);
       const touched = tablesChangedBy(records);
-      if (touched.size > 0) fitTables(root, measuredCells, touched);
+      if (touched.size === 0) return;
+      fitTables(root, measuredCells, touched);
+      // Measured at a width not yet known: the first size seen measures them again.
+      if (lastWidth === null) lastWidth = Number.NaN;
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
     // Widths read before the web fonts came in, or while the view was not laid out, are read again.
-    let lastWidth = root.getBoundingClientRect().width;
+    // Laid out already when it calls back: this read forces no layout.
     const resized =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
             const width = root.getBoundingClientRect().width;
             if (width === lastWidth) return;
+            const measuredBefore = lastWidth !== null;
             lastWidth = width;
-            refitAll();
+            if (measuredBefore) refitAll();
           });
     resized?.observe(root);
     let live = true;

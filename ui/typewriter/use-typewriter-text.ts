@@ -8,8 +8,9 @@ import { alignDisplayedToTarget, getNextTypewriterLength } from './typewriter-te
 const STREAMING_STEP = 4;
 const STREAMING_TICK_MS = 64;
 // While streaming, a tick shows at least this share of what is still hidden: with ticks every
-// 64 ms, the hidden backlog settles at about one second of what the stream delivers.
-const STREAMING_BACKLOG_TICKS = 16;
+// 64 ms, the hidden backlog settles at about half a second of what the stream delivers: the
+// catch-up after the last chunk has no more than that to show.
+const STREAMING_BACKLOG_TICKS = 8;
 const CATCH_UP_MIN_STEP = 24;
 const CATCH_UP_SHARE = 6;
 const CATCH_UP_TICK_MS = 48;

@@ -83,6 +83,19 @@ describe('useTypewriterText', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('shows the whole of a reply streamed 23 units every 50 ms within 600 ms of its last chunk', () => {
+    const { update, shownLength } = view({ text: '', isStreaming: true, streamKey: 'reply' });
+    let received = 0;
+    for (let chunk = 1; chunk <= 80; chunk += 1) {
+      received += 23;
+      update({ text: letters(received) });
+      advance(50);
+    }
+    update({ isStreaming: false });
+    for (let tick = 0; tick < 12; tick += 1) advance(50);
+    expect(shownLength()).toBe(received);
+  });
+
   it('after the stream ends catches up in steps of a sixth, at least 24, every 48 ms, then goes idle', () => {
     const { update, shownLength } = view({ text: letters(10), isStreaming: true, streamKey: 'm2' });
     update({ text: letters(210), isStreaming: false });
