@@ -47,7 +47,7 @@ async function look(page: Page, area: { y: number; height: number }, order: read
 }
 
 export default defineJourney({
-  timeoutMs: 420_000,
+  timeoutMs: 600_000,
   async run({ page, server, baseUrl, screenshot }) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -81,17 +81,29 @@ export default defineJourney({
       const [from, to] = towardOlder ? [high, low] : [low, high];
       await touchDrag(page, cdp, { x, y: from }, { x, y: to }, 10);
       await settled(page, listArea, 6_000);
-      // A page that has just come in may take the slowed list a moment to draw, longer on a busy
-      // machine; a list that stays blank still fails below.
-      await until('rows are drawn', async () => !Number.isNaN((await look(page, area, order)).oldest), 10_000).catch(() => {});
+      return steady();
+    };
+    // A page that has just come in may take the slowed list a moment to draw and the kept row a few
+    // frames to be put back, longer on a busy machine: the rows are judged once they have stayed
+    // where they are for a while. A list that stays blank or keeps shifting is judged as it is last seen.
+    const steady = async (): Promise<Seen> => {
+      const deadline = Date.now() + 15_000;
+      let last = await look(page, area, order);
+      let same = 0;
+      while (same < 3 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const now = await look(page, area, order);
+        same = !Number.isNaN(now.oldest) && now.oldest === last.oldest && now.newest === last.newest ? same + 1 : 0;
+        last = now;
+      }
+      return last;
     };
 
     const trip = async (towardOlder: boolean, arrived: (seen: Seen) => boolean, label: string) => {
       let seen = await look(page, area, order);
       let still = 0;
       for (let count = 0; count < MAX_DRAGS && !arrived(seen); count += 1) {
-        await drag(towardOlder);
-        const next = await look(page, area, order);
+        const next = await drag(towardOlder);
         const where = `${label}, drag ${count + 1}: rows ${seen.oldest}–${seen.newest} became ${next.oldest}–${next.newest}`;
         check(next.sameList, `${where}: the message list was replaced`);
         check(!Number.isNaN(next.oldest), `${where}: no row is drawn`);

@@ -102,8 +102,12 @@ export class WebScrollAnchor extends Component<WebScrollAnchorProps> {
     const moved = node.scrollTop - this.scrollTop;
     this.scrollTop = node.scrollTop;
     if (this.released) return;
-    // Sent toward the kept row's new place: where it is to be put back stays as it is.
-    if (this.frame !== null) return;
+    // While the row is on its way to its new place, a finger or the list's own momentum still
+    // moves it: where it is put back moves with them (the send itself is not counted as moved).
+    if (this.frame !== null) {
+      if (this.anchor) this.anchor = { rowId: this.anchor.rowId, top: this.anchor.top + moved };
+      return;
+    }
     if (atNewestEnd(node)) {
       this.anchor = null;
       return;
@@ -165,11 +169,14 @@ export class WebScrollAnchor extends Component<WebScrollAnchorProps> {
     const index = this.props.data.findIndex((item) => item.id === anchor.rowId);
     if (index < 0) return;
     this.props.list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+    const node = this.node;
+    if (node) this.scrollTop = node.scrollTop;
     let frames = 0;
     const retry = () => {
       this.frame = null;
       frames += 1;
-      if (this.anchor === anchor && !this.restore(anchor) && frames < RESTORE_FRAMES) this.frame = requestAnimationFrame(retry);
+      const kept = this.anchor;
+      if (kept?.rowId === anchor.rowId && !this.restore(kept) && frames < RESTORE_FRAMES) this.frame = requestAnimationFrame(retry);
     };
     this.frame = requestAnimationFrame(retry);
   }
