@@ -12,6 +12,8 @@ export interface SignedIn {
   /** The stored session, as the app keeps it. */
   record: string;
   userId: string;
+  /** The bearer token, for asking the stand-in directly. */
+  token: string;
 }
 
 /** Signs the demo user in against the stand-in, as the app's SMS sign-in would. */
@@ -22,7 +24,11 @@ export async function signInDemoUser(server: DevServer): Promise<SignedIn> {
   await post('/api/v1/auth/send-code', { phone });
   const login = await post('/api/v1/auth/login', { phone, code: server.state.peekSmsCode(phone), device_type: 'mobile' });
   const reply = (await login.json()) as { token: string; user_id: string };
-  return { record: JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' }), userId: reply.user_id };
+  return {
+    record: JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' }),
+    userId: reply.user_id,
+    token: reply.token,
+  };
 }
 
 /** The guide takes no press for 250 ms after one; the step shows at the press, so this is past it. */

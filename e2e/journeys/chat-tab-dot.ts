@@ -1,20 +1,9 @@
-import { GUIDE_TAP_LOCK_MS } from '../chat-journey';
+import { openSignedInHome, signInDemoUser } from '../chat-journey';
 import { check, defineJourney, settled, until } from '../journey';
 import type { DevServer } from '../../devserver';
 
 // A reply streams in while the user is on the square; the user glances at the chat tab and goes
 // back: the rest of the reply raises the chat tab's dot again, as the inbox counts it unread.
-
-async function signIn(server: DevServer): Promise<{ record: string; token: string; userId: string }> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const phone = server.state.demo.phone;
-  await post('/api/v1/auth/send-code', { phone });
-  const login = await post('/api/v1/auth/login', { phone, code: server.state.peekSmsCode(phone), device_type: 'mobile' });
-  const reply = (await login.json()) as { token: string; user_id: string };
-  const record = JSON.stringify({ userId: reply.user_id, token: reply.token, expiresAt: 0, loginMethod: 'sms-code' });
-  return { record, token: reply.token, userId: reply.user_id };
-}
 
 async function firstGroupOfInbox(server: DevServer, token: string): Promise<string> {
   const reply = await fetch(`${server.url}/api/v1/inbox/list`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
@@ -26,21 +15,9 @@ async function firstGroupOfInbox(server: DevServer, token: string): Promise<stri
 
 export default defineJourney({
   async run({ page, server, baseUrl, screenshot }) {
-    const { record, token, userId } = await signIn(server);
-    await page.addInitScript((stored) => {
-      if (window.top !== window) return;
-      localStorage.setItem('kv:privacy-storage:privacy.agreed', 'b1');
-      localStorage.setItem('kv:prologue-storage:prologue.completed', 'b1');
-      localStorage.setItem('kv:auth-storage:auth.session', `s${stored}`);
-    }, record);
-    await page.goto(`${baseUrl}/main`);
-    await page.getByTestId('onboarding-guide').waitFor({ state: 'visible' });
-    await page.getByTestId('onboarding-guide-press').click();
-    await page.getByTestId('onboarding-step-2').waitFor({ state: 'visible' });
-    await settled(page);
-    await page.waitForTimeout(GUIDE_TAP_LOCK_MS);
-    await page.getByTestId('onboarding-guide-press').click();
-    await page.getByTestId('onboarding-guide').waitFor({ state: 'detached' });
+    const signedIn = await signInDemoUser(server);
+    await openSignedInHome(page, baseUrl, signedIn);
+    const { token, userId } = signedIn;
     const group = await firstGroupOfInbox(server, token);
 
     const dot = page.getByTestId('nav-tab-chat-badge');
