@@ -25,6 +25,9 @@ export default defineJourney({
     await openSignedInHome(page, baseUrl, signedIn);
     await page.getByTestId('nav-tab-square').click();
     await page.getByTestId('discover-card-wa-06').waitFor({ state: 'visible', timeout: 20_000 });
+    // The feed may have been built behind the chat already, and then its cards show while the pager
+    // still slides the square in: where they stand is taken once the page has come to rest.
+    await until('the square page has slid into place', async () => (await box(page, 'square-page')).x === 0);
 
     const heights = async () => Promise.all(CARDS.map(async (id) => Math.round((await box(page, `discover-cover-${id}`)).height)));
     const first = await heights();
