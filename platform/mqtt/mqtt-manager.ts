@@ -153,6 +153,16 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
     let lostConnections = 0;
     // The connection's QoS 1 messages handed over and not yet acknowledged, in the order they came.
     let awaited: AwaitedAck[] = [];
+    // The acknowledgements of a commit go out one by one in the same turn: the ping is put off once for them.
+    let pingPutOff = false;
+    const putOffPing = () => {
+      if (pingPutOff) return;
+      pingPutOff = true;
+      queueMicrotask(() => {
+        pingPutOff = false;
+        if (current === entry) client.reschedulePing();
+      });
+    };
     client.on('close', () => {
       lostConnections += 1;
       awaited = [];
@@ -175,7 +185,7 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
       }
       // A message came in and its acknowledgement went out: the link works both ways, as a ping
       // would show. Without this a PINGRESP queued behind slow messages would end the connection.
-      if (sent) client.reschedulePing();
+      if (sent) putOffPing();
     };
     // Messages are handed over as they come, so that a backlog reaches the handlers together and
     // is stored in a few commits; each QoS 1 message is acknowledged only once its handlers are
