@@ -79,7 +79,14 @@ function deliver(handlers: readonly MqttMessageHandler[], message: MqttMessage):
   return pending.length === 1 ? pending[0] : Promise.all(pending).then((again) => again.includes(true));
 }
 
-const payloadText = (payload: Buffer | string): string => (typeof payload === 'string' ? payload : payload.toString('utf8'));
+// The browser's Buffer is a script polyfill that decodes UTF-8 in script, a pushed message at a
+// time; the platform's own decoder does it natively. It keeps a leading BOM, as `toString` does.
+const utf8 = typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8', { ignoreBOM: true });
+
+const payloadText = (payload: Buffer | string): string => {
+  if (typeof payload === 'string') return payload;
+  return utf8 ? utf8.decode(payload) : payload.toString('utf8');
+};
 
 /** Passed to mqtt.js in place of an acknowledgement: it then sends no PUBACK and reads on. */
 const NOT_ACKNOWLEDGED = new Error('MQTT message not acknowledged: its connection is gone.');
