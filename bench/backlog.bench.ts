@@ -27,6 +27,8 @@ const FORMS = (process.env.BACKLOG_BENCH_FORMS ?? 'browser,node').split(',');
 const RATES = (process.env.BACKLOG_BENCH_RATES ?? '1,4').split(',').map(Number);
 /** BACKLOG_BENCH_PROFILE=1: a CPU profile of each browser push, written beside the results. */
 const PROFILE = process.env.BACKLOG_BENCH_PROFILE === '1';
+/** BACKLOG_BENCH_SCREENSHOT=1: the inbox as it shows the last message, written beside the results. */
+const SCREENSHOT = process.env.BACKLOG_BENCH_SCREENSHOT === '1';
 /** BACKLOG_BENCH_TRACE=1: a performance trace of each browser push (what the main thread did besides scripts). */
 const TRACE = process.env.BACKLOG_BENCH_TRACE === '1';
 const RESULTS = path.join(__dirname, 'results');
@@ -125,6 +127,10 @@ async function browserSample(browser: Browser, distDir: string, length: number, 
       { timeout: WAIT_MS, polling: 10 },
     );
     const inbox = performance.now() - start;
+    if (SCREENSHOT) {
+      fs.mkdirSync(RESULTS, { recursive: true });
+      await page.screenshot({ path: path.join(RESULTS, `backlog-${length}-x${cpuRate}.png`) });
+    }
     if (TRACE) {
       fs.mkdirSync(RESULTS, { recursive: true });
       fs.writeFileSync(path.join(RESULTS, `backlog-${length}-x${cpuRate}.trace.json`), await browser.stopTracing());
