@@ -29,7 +29,7 @@ const RATES = (process.env.BACKLOG_BENCH_RATES ?? '1,4').split(',').map(Number);
 const PROFILE = process.env.BACKLOG_BENCH_PROFILE === '1';
 /** BACKLOG_BENCH_SCREENSHOT=1: the inbox as it shows the last message, written beside the results. */
 const SCREENSHOT = process.env.BACKLOG_BENCH_SCREENSHOT === '1';
-/** BACKLOG_BENCH_TRACE=1: a performance trace of each browser push (what the main thread did besides scripts). */
+/** BACKLOG_BENCH_TRACE=1: a performance trace of each browser push: what each thread did, scripts sampled (the database worker's too). */
 const TRACE = process.env.BACKLOG_BENCH_TRACE === '1';
 const RESULTS = path.join(__dirname, 'results');
 /** The last message of the pushed history (a sample after the plain messages). */
@@ -117,7 +117,7 @@ async function browserSample(browser: Browser, distDir: string, length: number, 
       await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
       await cdp.send('Profiler.start');
     }
-    if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] });
+    if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler'] });
     const start = performance.now();
     const count = await server.chatFixtures.pushHistory(signedIn.userId, length);
     const published = performance.now() - start;
