@@ -27,6 +27,10 @@ const FORMS = (process.env.BACKLOG_BENCH_FORMS ?? 'browser,node').split(',');
 const RATES = (process.env.BACKLOG_BENCH_RATES ?? '1,4').split(',').map(Number);
 /** BACKLOG_BENCH_PROFILE=1: a CPU profile of each browser push, written beside the results. */
 const PROFILE = process.env.BACKLOG_BENCH_PROFILE === '1';
+/** BACKLOG_BENCH_SCREENSHOT=1: the inbox as it shows the last message, written beside the results. */
+const SCREENSHOT = process.env.BACKLOG_BENCH_SCREENSHOT === '1';
+/** BACKLOG_BENCH_TRACE=1: a performance trace of each browser push: what each thread did, scripts sampled (the database worker's too). */
+const TRACE = process.env.BACKLOG_BENCH_TRACE === '1';
 const RESULTS = path.join(__dirname, 'results');
 /** The last message of the pushed history (a sample after the plain messages). */
 const LAST_ID = 'm-sample-near-reply';
@@ -113,6 +117,7 @@ async function browserSample(browser: Browser, distDir: string, length: number, 
       await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
       await cdp.send('Profiler.start');
     }
+    if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler'] });
     const start = performance.now();
     const count = await server.chatFixtures.pushHistory(signedIn.userId, length);
     const published = performance.now() - start;
@@ -122,6 +127,14 @@ async function browserSample(browser: Browser, distDir: string, length: number, 
       { timeout: WAIT_MS, polling: 10 },
     );
     const inbox = performance.now() - start;
+    if (SCREENSHOT) {
+      fs.mkdirSync(RESULTS, { recursive: true });
+      await page.screenshot({ path: path.join(RESULTS, `backlog-${length}-x${cpuRate}.png`) });
+    }
+    if (TRACE) {
+      fs.mkdirSync(RESULTS, { recursive: true });
+      fs.writeFileSync(path.join(RESULTS, `backlog-${length}-x${cpuRate}.trace.json`), await browser.stopTracing());
+    }
     if (PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.mkdirSync(RESULTS, { recursive: true });

@@ -218,7 +218,7 @@ async function openAndMigrate(dbName: string, recoveryAllowed: boolean): Promise
   try {
     await db.exec('PRAGMA journal_mode = WAL;');
     await db.exec('PRAGMA synchronous = NORMAL;');
-    await db.exec('PRAGMA cache_size = -2000;');
+    await db.exec('PRAGMA cache_size = -8000;');
     await migrate(db);
     keyFits = true;
     await salvageDamagedCopy(db, dbName);

@@ -24,12 +24,22 @@ export interface HomeInboxMaps {
   latestHasAtUser: IdRecord<boolean>;
 }
 
+/** One received message for the inbox: `incoming` counts it unread, `mentionsUser` raises the flag (both outside the open group). */
+export interface InboxMessageUpdate {
+  groupId: string;
+  message: GroupChatMessage;
+  incoming?: boolean;
+  mentionsUser?: boolean;
+}
+
 export interface HomeInboxState extends HomeInboxMaps {
   /** The group whose chat screen has the focus. */
   activeGroupId?: string;
   setActiveGroupId: (groupId?: string) => void;
   resetUnread: (groupId: string) => void;
   updateInboxMessage: (groupId: string, message: GroupChatMessage, incoming?: boolean, mentionsUser?: boolean) => void;
+  /** `updateInboxMessage` for each in order, as one change of the store (a burst renders the inbox once). */
+  updateInboxMessages: (updates: readonly InboxMessageUpdate[]) => void;
   /** After a delete or a clear: the given message (or none) becomes the latest, whatever its time. */
   syncLatestMessage: (groupId: string, message: GroupChatMessage | null) => void;
   removeGroup: (groupId: string) => void;
@@ -124,6 +134,36 @@ function noteLive(groupId: string, change: (entry: LiveChange) => void): void {
   change(entry);
 }
 
+/** The maps after the messages, applied in order; only the maps that change are copied, each once. */
+function withInboxMessages(state: HomeInboxState, updates: readonly InboxMessageUpdate[]): Partial<HomeInboxMaps> {
+  const next: Partial<Record<keyof HomeInboxMaps, Record<string, unknown>>> = {};
+  // A map's copy is made at its first change and changed in place after that.
+  const draft = (key: keyof HomeInboxMaps) => (next[key] ??= Object.assign(emptyIdRecord<unknown>(), state[key]));
+  const current = <V>(key: keyof HomeInboxMaps, groupId: string) => entryOf((next[key] ?? state[key]) as IdRecord<V>, groupId);
+  for (const { groupId, message, incoming = false, mentionsUser = false } of updates) {
+    const time = Number.isFinite(message.createdAt) ? message.createdAt : Date.now();
+    const storedTime = current<number>('latestMessageTimestamps', groupId);
+    const notOlder = storedTime === undefined || time >= storedTime;
+    const isOpen = state.activeGroupId === groupId;
+    // An older message still counts as unread: it arrived while the chat was closed.
+    if (incoming && !isOpen) draft('unreadCounts')[groupId] = (current<number>('unreadCounts', groupId) ?? 0) + 1;
+    if (notOlder) {
+      draft('latestPreviews')[groupId] = getMessagePreview(message);
+      const senders = draft('latestSenderIds');
+      if (message.senderId === undefined) delete senders[groupId];
+      else senders[groupId] = message.senderId;
+      draft('latestMessageTimestamps')[groupId] = time;
+    }
+    if (mentionsUser && !isOpen) draft('latestHasAtUser')[groupId] = true;
+    noteLive(groupId, (entry) => {
+      if (incoming && !isOpen) entry.added += 1;
+      if (mentionsUser && !isOpen) entry.mentioned = true;
+      if (notOlder) entry.latest = true;
+    });
+  }
+  return next as Partial<HomeInboxMaps>;
+}
+
 export const useHomeInboxStore = createUserScopedStore<HomeInboxState, [['zustand/persist', HomeInboxMaps]]>(
   persist(
     (set) => ({
@@ -143,29 +183,11 @@ export const useHomeInboxStore = createUserScopedStore<HomeInboxState, [['zustan
       },
 
       updateInboxMessage: (groupId, message, incoming = false, mentionsUser = false) =>
-        set((state) => {
-          const time = Number.isFinite(message.createdAt) ? message.createdAt : Date.now();
-          const storedTime = entryOf(state.latestMessageTimestamps, groupId);
-          const notOlder = storedTime === undefined || time >= storedTime;
-          const isOpen = state.activeGroupId === groupId;
-          const next: Partial<HomeInboxMaps> = {};
-          // An older message still counts as unread: it arrived while the chat was closed.
-          if (incoming && !isOpen) {
-            next.unreadCounts = withEntry(state.unreadCounts, groupId, (entryOf(state.unreadCounts, groupId) ?? 0) + 1);
-          }
-          if (notOlder) {
-            next.latestPreviews = withEntry(state.latestPreviews, groupId, getMessagePreview(message));
-            next.latestSenderIds = withEntry(state.latestSenderIds, groupId, message.senderId);
-            next.latestMessageTimestamps = withEntry(state.latestMessageTimestamps, groupId, time);
-          }
-          if (mentionsUser && !isOpen) next.latestHasAtUser = withEntry(state.latestHasAtUser, groupId, true);
-          noteLive(groupId, (entry) => {
-            if (incoming && !isOpen) entry.added += 1;
-            if (mentionsUser && !isOpen) entry.mentioned = true;
-            if (notOlder) entry.latest = true;
-          });
-          return next;
-        }),
+        set((state) => withInboxMessages(state, [{ groupId, message, incoming, mentionsUser }])),
+
+      updateInboxMessages: (updates) => {
+        if (updates.length > 0) set((state) => withInboxMessages(state, updates));
+      },
 
       syncLatestMessage: (groupId, message) => {
         set((state) => ({

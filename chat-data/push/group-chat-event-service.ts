@@ -1,5 +1,5 @@
 import { useGroupChatStore, type GroupChatFloatingBottomBar } from '@/chat-data/group-state';
-import { useHomeInboxStore } from '@/chat-data/inbox/home-inbox-store';
+import { useHomeInboxStore, type InboxMessageUpdate } from '@/chat-data/inbox/home-inbox-store';
 import { getMessagePreview } from '@/chat-data/inbox/message-preview';
 import { GroupChatFloatingBottomBarType, GroupChatMessageType, GroupChatStreamStatus, GroupTaskStatus, type GroupChatMessage } from '@/chat-data/model';
 import { BadgeKey, isBadgePlaceShown, isInboxFocused, useBadgeStore } from '@/chat-data/navigation';
@@ -54,6 +54,33 @@ async function storeStreamingChunk(groupId: string, message: GroupChatMessage, a
 function describeLength(message: GroupChatMessage): string {
   const seqId = message.metadata?.seqId;
   return `seqId=${seqId === undefined || seqId === null ? 'none' : String(seqId)} len=${message.content.length}`;
+}
+
+interface InboxBatch {
+  updates: InboxMessageUpdate[];
+  applied: Promise<void>;
+}
+
+let inboxBatch: InboxBatch | null = null;
+
+/**
+ * Hands the message to the inbox store together with those stored in the same commit: their
+ * writes are answered in one turn, and the batch goes in one microtask after the first of them,
+ * so that a backlog changes the store (and renders the inbox) once per commit, not per message.
+ * Settles once the store holds it.
+ */
+function updateInbox(update: InboxMessageUpdate): Promise<void> {
+  let batch = inboxBatch;
+  if (!batch) {
+    const created: InboxBatch = { updates: [], applied: Promise.resolve() };
+    created.applied = created.applied.then(() => {
+      if (inboxBatch === created) inboxBatch = null;
+      useHomeInboxStore.getState().updateInboxMessages(created.updates);
+    });
+    inboxBatch = batch = created;
+  }
+  batch.updates.push(update);
+  return batch.applied;
 }
 
 /**
@@ -114,7 +141,7 @@ export class GroupChatEventService {
     const isNew = result === MessageWriteResult.New || result === MessageWriteResult.Completed;
     if (isNew && message.metadata?.newSession === true) appEvents.emit(EVENT_CHAT_SESSION_STARTED, { groupId });
     // Memory follows the database: what it counted, this counts.
-    useHomeInboxStore.getState().updateInboxMessage(groupId, message, news && counted, news && atUser);
+    await updateInbox({ groupId, message, incoming: news && counted, mentionsUser: news && atUser });
 
     if (isNew && useHomeInboxStore.getState().activeGroupId !== groupId && !isInboxFocused() && message.type !== GroupChatMessageType.System) {
       appEvents.emit(EVENT_CHAT_MESSAGE_UNSEEN, {

@@ -95,9 +95,18 @@ type FailedHandlers = readonly MqttEventHandler[];
 
 const PUMP_IDLE: Promise<void> = Promise.resolve();
 
+// The record is read from storage for each event otherwise (several times): it is read again only
+// once it has been written or removed since, as the chat database's handle does.
+let lastUser: { version: number; userId: string } | null = null;
+
 /** The user id of the stored sign-in record, trimmed; empty when nobody is signed in. */
 function signedInUserId(): string {
-  return getAuthSession()?.userId.trim() ?? '';
+  const version = authSessionVersion();
+  if (lastUser?.version === version) return lastUser.userId;
+  const userId = getAuthSession()?.userId.trim() ?? '';
+  // Read after the record: reading it may remove an expired one, which raises the version.
+  lastUser = { version: authSessionVersion(), userId };
+  return userId;
 }
 
 const EMPTY_IDS: ReadonlySet<string> = new Set();

@@ -79,7 +79,14 @@ function deliver(handlers: readonly MqttMessageHandler[], message: MqttMessage):
   return pending.length === 1 ? pending[0] : Promise.all(pending).then((again) => again.includes(true));
 }
 
-const payloadText = (payload: Buffer | string): string => (typeof payload === 'string' ? payload : payload.toString('utf8'));
+// The browser's Buffer is a script polyfill that decodes UTF-8 in script, a pushed message at a
+// time; the platform's own decoder does it natively. It keeps a leading BOM, as `toString` does.
+const utf8 = typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8', { ignoreBOM: true });
+
+const payloadText = (payload: Buffer | string): string => {
+  if (typeof payload === 'string') return payload;
+  return utf8 ? utf8.decode(payload) : payload.toString('utf8');
+};
 
 /** Passed to mqtt.js in place of an acknowledgement: it then sends no PUBACK and reads on. */
 const NOT_ACKNOWLEDGED = new Error('MQTT message not acknowledged: its connection is gone.');
@@ -153,6 +160,16 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
     let lostConnections = 0;
     // The connection's QoS 1 messages handed over and not yet acknowledged, in the order they came.
     let awaited: AwaitedAck[] = [];
+    // The acknowledgements of a commit go out one by one in the same turn: the ping is put off once for them.
+    let pingPutOff = false;
+    const putOffPing = () => {
+      if (pingPutOff) return;
+      pingPutOff = true;
+      queueMicrotask(() => {
+        pingPutOff = false;
+        if (current === entry) client.reschedulePing();
+      });
+    };
     client.on('close', () => {
       lostConnections += 1;
       awaited = [];
@@ -175,7 +192,7 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
       }
       // A message came in and its acknowledgement went out: the link works both ways, as a ping
       // would show. Without this a PINGRESP queued behind slow messages would end the connection.
-      if (sent) client.reschedulePing();
+      if (sent) putOffPing();
     };
     // Messages are handed over as they come, so that a backlog reaches the handlers together and
     // is stored in a few commits; each QoS 1 message is acknowledged only once its handlers are

@@ -77,7 +77,14 @@ function codedErrors<T>(sqlite3: Sqlite3, fn: () => T): T {
 function createWasmEngine(sqlite3: Sqlite3, db: OoDatabase): { engine: SyncSqlEngine; takeChanges(): (string | null)[] } {
   const statements = new Map<string, Statement>();
   const changed: (string | null)[] = [];
-  sqlite3.capi.sqlite3_update_hook(db, (_ctx, _op, _dbName, tableName) => void changed.push(tableName), 0);
+  // Each table once: the hook fires for every row, and the list goes back with every answer.
+  sqlite3.capi.sqlite3_update_hook(
+    db,
+    (_ctx, _op, _dbName, tableName) => {
+      if (!changed.includes(tableName)) changed.push(tableName);
+    },
+    0,
+  );
 
   function prepare(sql: string): Statement {
     let statement = statements.get(sql);

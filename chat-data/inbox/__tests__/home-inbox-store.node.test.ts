@@ -76,6 +76,30 @@ describe('recording messages', () => {
     expect(inbox().unreadCounts[G]).toBe(2);
   });
 
+  it('records a burst in one change as it records the messages one by one', () => {
+    inbox().setActiveGroupId('g-open');
+    const burst = [
+      { groupId: G, message: message({ createdAt: 2000, content: 'newest' }), incoming: true },
+      { groupId: G, message: message({ createdAt: 1000, content: 'older', senderId: 'a-2' }), incoming: true, mentionsUser: true },
+      { groupId: 'g-2', message: message({ createdAt: 3000, content: 'mine', senderId: undefined }) },
+      { groupId: 'g-open', message: message({ content: 'seen' }), incoming: true, mentionsUser: true },
+    ];
+    for (const { groupId, message: m, incoming, mentionsUser } of burst) inbox().updateInboxMessage(groupId, m, incoming, mentionsUser);
+    const oneByOne = { ...inbox() };
+
+    userScopedStoreManager.resetAll();
+    inbox().setActiveGroupId('g-open');
+    const changes = jest.fn();
+    const stop = useHomeInboxStore.subscribe(changes);
+    inbox().updateInboxMessages(burst);
+    inbox().updateInboxMessages([]);
+    stop();
+    expect(changes).toHaveBeenCalledTimes(1);
+    const maps = ['unreadCounts', 'latestPreviews', 'latestSenderIds', 'latestMessageTimestamps', 'latestHasAtUser'] as const;
+    for (const key of maps) expect({ ...inbox()[key] }).toEqual({ ...oneByOne[key] });
+    expect(inbox()).toMatchObject({ unreadCounts: { [G]: 2 }, latestPreviews: { [G]: 'newest', 'g-2': 'mine' }, latestHasAtUser: { [G]: true } });
+  });
+
   it('keeps the open group unread-free and unmentioned while its preview follows', () => {
     inbox().setActiveGroupId(G);
     inbox().updateInboxMessage(G, message({ content: 'seen' }), true, true);

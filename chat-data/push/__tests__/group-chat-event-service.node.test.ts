@@ -102,10 +102,10 @@ describe('chat messages', () => {
   });
 
   it('stores a completed stream without metadata when the stream status was all it had, and keeps it on the inbox copy', async () => {
-    const toInbox = jest.spyOn(useHomeInboxStore.getState(), 'updateInboxMessage');
+    const toInbox = jest.spyOn(useHomeInboxStore.getState(), 'updateInboxMessages');
     await service.handleIncomingChatEvent(envelope({ is_streaming_final: true }));
     expect((await messageRepository.findMessage(G, 'm-1'))?.metadata).toBeUndefined();
-    expect(at(toInbox.mock.calls, 0)[1].metadata?.streamStatus).toBe(GroupChatStreamStatus.Completed);
+    expect(at(at(toInbox.mock.calls, 0)[0], 0).message.metadata?.streamStatus).toBe(GroupChatStreamStatus.Completed);
   });
 
   it('sets the chat badge only while another tab is active', async () => {
@@ -128,6 +128,27 @@ describe('chat messages', () => {
   it('marks the inbox when the user is mentioned', async () => {
     await service.handleIncomingChatEvent(envelope({ metadata: { at_user: true } }));
     expect(inbox().latestHasAtUser[G]).toBe(true);
+  });
+
+  it('changes the inbox once for a burst stored in one commit, counting each message and showing the newest', async () => {
+    lookAway();
+    const changes = jest.fn();
+    const stop = useHomeInboxStore.subscribe(changes);
+    try {
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          service.handleIncomingChatEvent(
+            envelope({ msg_id: `m-${i}`, published_at: new Date(NOW + i).toISOString(), payload: { type: 'text', text: `第${i}条` } }),
+          ),
+        ),
+      );
+    } finally {
+      stop();
+    }
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(inbox().unreadCounts[G]).toBe(40);
+    expect(inbox().latestPreviews[G]).toBe('第39条');
+    expect(announced.unseen).toHaveLength(40);
   });
 
   it('clears the thinking indicator on the last message and only hides it for the others', async () => {
