@@ -44,6 +44,11 @@ const scrollScript = (host: string) => `new Promise((resolve, reject) => {
 
 async function scrollUp(opened: OpenedPage, host: string): Promise<Sample> {
   const { page, cdp } = opened;
+  // A user's scroll starts with a hand on the list (the app pages only after one): a wheel turn of
+  // nothing is given to it, and the scroll itself is then driven at a fixed pace.
+  await page.evaluate(
+    `document.querySelector('[data-testid="${host}"] div').dispatchEvent(new WheelEvent('wheel', { deltaY: 0, bubbles: true, cancelable: true }))`,
+  );
   await throttle(cdp, CPU_SLOWDOWN);
   await page.waitForTimeout(1_000);
   const since = await pageNow(page);

@@ -15,6 +15,8 @@ export interface GroupChatMessages {
   hasMore: boolean;
   /** Newer messages lie above the window. */
   hasMoreNewer: boolean;
+  /** The window the messages came from: the one asked for once its rows have arrived. */
+  window: GroupChatMessageWindow;
 }
 
 const NO_MESSAGES: readonly GroupChatMessage[] = Object.freeze([]);
@@ -51,5 +53,5 @@ export function useGroupChatMessages(groupId: string | undefined, window: GroupC
     () => (isInitialized && groupId ? mapRows(live.rows.slice(0, shownLimit)).reverse() : NO_MESSAGES),
     [groupId, isInitialized, live.rows, shownLimit, mapRows],
   );
-  return { messages, isInitialized, hasMore, hasMoreNewer };
+  return { messages, isInitialized, hasMore, hasMoreNewer, window: shownWindow };
 }

@@ -268,6 +268,27 @@ describe('lookups overtaken by a change', () => {
     await Promise.all([held, next]);
   });
 
+  it('asks no second page from rows on screen that a newer window is about to replace', async () => {
+    const { session, gates, calls } = gatedSession();
+    await slidWindow(session);
+    const onScreen = session.getState().window;
+    const page = session.loadNewer(onScreen);
+    at(gates, 0).release();
+    await page;
+    const moved = session.getState();
+    expect(moved.window.upperCursor).toBeNull();
+
+    // The list still draws the rows of the window before, near both of its ends.
+    await session.loadNewer(onScreen);
+    session.loadOlder((await view(session)).shown, true, onScreen);
+    expect(calls.newer).toBe(1);
+    expect(session.getState()).toBe(moved);
+
+    // Once the new window's rows are on screen, they page again.
+    session.loadOlder((await view(session)).shown, true, moved.window);
+    expect(session.getState().generation).toBe(moved.generation + 1);
+  });
+
   it('logs a failed newer page and tells the user once, keeping the window', async () => {
     const failed = jest.fn();
     const session = createMessageWindowSession({

@@ -54,9 +54,12 @@ export function createMessageWindowSession({ service = groupChatMessageService, 
       setWindow(INITIAL_MESSAGE_WINDOW, groupId);
     },
 
-    /** `shown` oldest first, as the list draws them. */
-    loadOlder(shown: readonly GroupChatMessage[], hasMore: boolean): void {
-      if (!state.groupId || !hasMore) return;
+    /**
+     * `shown` oldest first, as the list draws them; `from` the window they came from. A page asked
+     * for from rows a newer window is about to replace is the one that window already holds.
+     */
+    loadOlder(shown: readonly GroupChatMessage[], hasMore: boolean, from: GroupChatMessageWindow = state.window): void {
+      if (!state.groupId || !hasMore || from !== state.window) return;
       const { window } = state;
       if (window.limit < MESSAGE_WINDOW_MAX) {
         setWindow({ upperCursor: window.upperCursor, limit: Math.min(window.limit + MESSAGE_PAGE_SIZE, MESSAGE_WINDOW_MAX) });
@@ -68,9 +71,10 @@ export function createMessageWindowSession({ service = groupChatMessageService, 
       setWindow({ upperCursor: { createdAt: anchor.createdAt, messageId: anchor.id }, limit: MESSAGE_WINDOW_MAX });
     },
 
-    async loadNewer(): Promise<void> {
+    /** `from`: the window the rows on screen came from, as for `loadOlder`. */
+    async loadNewer(from: GroupChatMessageWindow = state.window): Promise<void> {
       const { groupId, window, generation } = state;
-      if (!groupId || !window.upperCursor || newerLookup) return;
+      if (!groupId || !window.upperCursor || newerLookup || from !== window) return;
       const lookup = {};
       newerLookup = lookup;
       try {

@@ -142,16 +142,16 @@ export function useGroupChatController(): GroupChatController {
   useLayoutEffect(() => session.setGroup(groupId), [session, groupId]);
   // Until the session has taken the new group, its window still belongs to the old one.
   const window = windowState.groupId === groupId ? windowState.window : INITIAL_MESSAGE_WINDOW;
-  const { messages: shown, isInitialized: isMessagesInitialized, hasMore, hasMoreNewer } = useGroupChatMessages(groupId, window);
+  const { messages: shown, isInitialized: isMessagesInitialized, hasMore, hasMoreNewer, window: shownWindow } = useGroupChatMessages(groupId, window);
 
   // Messages the window kept across a change keep their list rows.
   const [stableItems] = useState(createStableListItems);
   const messages = useMemo(() => stableItems(shown, hasMore), [stableItems, shown, hasMore]);
 
-  const paging = useLatest({ shown, hasMore });
+  const paging = useLatest({ shown, hasMore, shownWindow });
 
-  const onLoadMore = useCallback(() => session.loadOlder(paging.current.shown, paging.current.hasMore), [paging, session]);
-  const onLoadNewer = useCallback(() => void session.loadNewer(), [session]);
+  const onLoadMore = useCallback(() => session.loadOlder(paging.current.shown, paging.current.hasMore, paging.current.shownWindow), [paging, session]);
+  const onLoadNewer = useCallback(() => void session.loadNewer(paging.current.shownWindow), [paging, session]);
   const onJumpToLatest = useCallback(async () => session.jumpToLatest(), [session]);
   const onJumpToMessage = useCallback((messageId: string) => session.jumpToMessage(messageId), [session]);
 

@@ -99,7 +99,9 @@ export default defineJourney({
       return last;
     };
 
-    const KNOWN_STEP_BACK_ROWS = 24;
+    // A kept row is put back to the pixel, but the oldest row that reaches into the area by a
+    // pixel or two may come and go with it: one row either way is the same place.
+    const SAME_PLACE_ROWS = 1;
     const trip = async (towardOlder: boolean, arrived: (seen: Seen) => boolean, label: string) => {
       let seen = await look(page, area, order);
       let still = 0;
@@ -109,11 +111,8 @@ export default defineJourney({
         check(next.sameList, `${where}: the message list was replaced`);
         check(!Number.isNaN(next.oldest), `${where}: no row is drawn`);
         // The rows follow the finger: never back the other way, and never past what one drag reaches.
-        if (towardOlder) check(next.newest <= seen.newest && next.newest >= seen.oldest - 60, `${where}: the rows jumped`);
-        else if (next.oldest < seen.oldest - KNOWN_STEP_BACK_ROWS || next.oldest > seen.newest + 60) check(false, `${where}: the rows jumped`);
-        // A known fault, not yet found: near the newest end a window change may set the rows up to
-        // ~20 back once. It is printed, not failed, until it is mended; any larger jump still fails.
-        else if (next.oldest < seen.oldest) console.log(`group-chat-scroll-back: ${where}: the rows stepped back (known fault)`);
+        if (towardOlder) check(next.newest <= seen.newest + SAME_PLACE_ROWS && next.newest >= seen.oldest - 60, `${where}: the rows jumped`);
+        else check(next.oldest >= seen.oldest - SAME_PLACE_ROWS && next.oldest <= seen.newest + 60, `${where}: the rows jumped`);
         still = next.oldest === seen.oldest && next.newest === seen.newest ? still + 1 : 0;
         check(still < 3 || arrived(next), `${where}: the rows stopped moving`);
         seen = next;

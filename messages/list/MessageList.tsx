@@ -35,6 +35,7 @@ import { LoadingStar } from '@/ui/spinner';
 
 import type { GroupChatListItem } from '../chat-types';
 import { areMessageRendererPropsEqual } from './are-message-renderer-props-equal';
+import { ListRowHeights } from './list-row-heights';
 import { ListRowStore } from './list-row-store';
 import { LoadingIndicator } from './LoadingIndicator';
 import { buildMessageIndex, deriveInvertedListData, getEarliestItemId, getLastChatMessage, getTopPadding } from './message-list-data';
@@ -104,21 +105,24 @@ interface MessageListRowProps {
   replyToMessage: GroupChatMessage | null;
   topPadding: number;
   separated: boolean;
+  /** The browser's row heights take the row's outer view; the same function while the row is drawn. */
+  measure?: (node: unknown) => void;
 }
 
-function MessageListRowView({ item, inputs, replyToMessage, topPadding, separated }: MessageListRowProps) {
+function MessageListRowView({ item, inputs, replyToMessage, topPadding, separated, measure }: MessageListRowProps) {
   const padded = topPadding > 0 ? { paddingTop: topPadding } : null;
   const nativeID = webAnchored ? rowDomId(item.id) : undefined;
+  const ref = measure as Ref<View> | undefined;
   if (item.type === GroupChatListItemType.Timestamp) {
     return (
-      <View style={padded} nativeID={nativeID}>
+      <View ref={ref} style={padded} nativeID={nativeID}>
         <TimestampMessage createdAt={item.createdAt} />
         <MessageSeparator />
       </View>
     );
   }
   return (
-    <View style={padded} nativeID={nativeID}>
+    <View ref={ref} style={padded} nativeID={nativeID}>
       <MessageRenderer {...inputs} message={item.message} replyToMessage={replyToMessage} />
       {separated ? <MessageSeparator /> : null}
     </View>
@@ -128,7 +132,7 @@ function MessageListRowView({ item, inputs, replyToMessage, topPadding, separate
 // Rows are rebuilt for every change of the window; a row whose drawing would not change is skipped
 // whole, so a streamed chunk redraws the streaming row only.
 function sameRow(previous: MessageListRowProps, next: MessageListRowProps): boolean {
-  if (previous.topPadding !== next.topPadding || previous.separated !== next.separated) return false;
+  if (previous.topPadding !== next.topPadding || previous.separated !== next.separated || previous.measure !== next.measure) return false;
   const a = previous.item;
   const b = next.item;
   if (a.type === GroupChatListItemType.Timestamp || b.type === GroupChatListItemType.Timestamp) {
@@ -148,14 +152,24 @@ interface StoreRowProps {
   inputs: RowInputs;
   topPadding: number;
   separated: boolean;
+  heights: ListRowHeights | null;
 }
 
 // Each drawn row watches its own entry, so a change of one message does not draw the list again.
-const StoreRow = memo(function StoreRow({ id, store, inputs, topPadding, separated }: StoreRowProps) {
+const StoreRow = memo(function StoreRow({ id, store, inputs, topPadding, separated, heights }: StoreRowProps) {
   const subscribe = useCallback((listener: () => void) => store.subscribe(id, listener), [store, id]);
   const row = useSyncExternalStore(subscribe, () => store.get(id));
   if (!row) return null;
-  return <MessageListRow item={row.item} inputs={inputs} replyToMessage={row.replyToMessage} topPadding={topPadding} separated={separated} />;
+  return (
+    <MessageListRow
+      item={row.item}
+      inputs={inputs}
+      replyToMessage={row.replyToMessage}
+      topPadding={topPadding}
+      separated={separated}
+      measure={heights?.refFor(id)}
+    />
+  );
 });
 
 interface RowContext {
@@ -234,6 +248,16 @@ function MessageListView({
   const inverted = useMemo(() => deriveInvertedListData(messages), [messages]);
   const messageIndex = useMemo(() => buildMessageIndex(messages), [messages]);
   const [rowStore] = useState(() => new ListRowStore());
+  const [rowHeights] = useState(() => (webAnchored ? new ListRowHeights() : null));
+  useEffect(() => () => rowHeights?.dispose(), [rowHeights]);
+  const getItemLayout = useMemo(
+    () =>
+      rowHeights
+        ? (data: ArrayLike<GroupChatListItem> | null | undefined, index: number) => rowHeights.layoutOf(data as readonly GroupChatListItem[], index)
+        : undefined,
+    [rowHeights],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => rowHeights?.setHeaderHeight(event.nativeEvent.layout.height), [rowHeights]);
   const staged = useMemo(
     () =>
       rowStore.stage(inverted, (item) => {
@@ -402,19 +426,20 @@ function MessageListView({
         inputs={rowInputs}
         topPadding={item.id === rowContext.earliestItemId ? rowContext.topPadding : 0}
         separated={item.id !== rowContext.latestMessageId}
+        heights={rowHeights}
       />
     ),
-    [rowContext, rowInputs, rowStore],
+    [rowContext, rowInputs, rowStore, rowHeights],
   );
   // Inverted: the list's header is its bottom end, so the inset is the header's last part.
   const listHeader = useMemo(
     () => (
-      <View>
+      <View onLayout={rowHeights ? onHeaderLayout : undefined}>
         <LoadingIndicator isVisible={isLoading} />
         {bottomInset > 0 && <View style={{ height: bottomInset }} testID="message-list-bottom-inset" />}
       </View>
     ),
-    [isLoading, bottomInset],
+    [isLoading, bottomInset, rowHeights, onHeaderLayout],
   );
   const listFooter = useMemo(() => (hasMore ? <MessageListHeader topPadding={topPadding} /> : null), [hasMore, topPadding]);
 
@@ -425,6 +450,7 @@ function MessageListView({
       inverted
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       extraData={extraData}
       renderScrollComponent={renderScrollComponent}
       windowSize={windowSize}

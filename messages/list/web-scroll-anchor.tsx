@@ -10,8 +10,8 @@ import type { GroupChatListItem } from '../chat-types';
 const ROW_DOM_ID_PREFIX = 'message-list-row-';
 /** Near the newest end the newest row is what stays in place, as the list follows it. */
 const AT_NEWEST_END = 16;
-/** Frames to wait for the list to draw the kept row at its new place. */
-const RESTORE_FRAMES = 5;
+/** Frames to wait for the list to draw the kept row at its new place (a slowed list takes several). */
+const RESTORE_FRAMES = 60;
 const HAND_EVENTS = ['touchstart', 'wheel', 'mousedown', 'keydown'] as const;
 
 /** The DOM id of a row's outer view in the browser, by which the kept row is found again. */
@@ -155,7 +155,11 @@ export class WebScrollAnchor extends Component<WebScrollAnchorProps> {
     if (previous.data === this.props.data || this.released) return null;
     const node = scrollingElement(this.props.list);
     if (!node || atNewestEnd(node)) return null;
-    return takeAnchor(node, new Set(this.props.data.map((item) => item.id)));
+    const ids = new Set(this.props.data.map((item) => item.id));
+    // While a row is on its way back, the rows drawn are those at the place the list was sent to:
+    // the row under the finger is still the one to keep, moved as the list moved since.
+    if (this.frame !== null && this.anchor && ids.has(this.anchor.rowId)) return this.anchor;
+    return takeAnchor(node, ids);
   }
 
   override componentDidUpdate(_previous: WebScrollAnchorProps, _state: unknown, anchor: Anchor | null): void {

@@ -65,10 +65,10 @@ describe('useGroupChatMessages', () => {
   it('asks for one row more than the window and shows the window oldest first, hasMore from the extra row', () => {
     const { result } = setUp('g1', LATEST);
     expect(watched.at(-1)?.args).toEqual(['g1', null, 4]);
-    expect(result.current).toEqual({ messages: [], isInitialized: false, hasMore: false, hasMoreNewer: false });
+    expect(result.current).toEqual({ messages: [], isInitialized: false, hasMore: false, hasMoreNewer: false, window: LATEST });
 
     act(() => watched.at(-1)?.deliver(newest(4)));
-    expect(result.current).toMatchObject({ isInitialized: true, hasMore: true, hasMoreNewer: false });
+    expect(result.current).toMatchObject({ isInitialized: true, hasMore: true, hasMoreNewer: false, window: LATEST });
     expect(ids(result.current.messages)).toEqual(['g1-m1', 'g1-m2', 'g1-m3']);
   });
 
@@ -84,9 +84,11 @@ describe('useGroupChatMessages', () => {
     expect(watched.at(-1)?.args[2]).toBe(next.limit + 1);
     expect(result.current).toMatchObject({ isInitialized: true, hasMore: true, hasMoreNewer: false });
     expect(result.current.messages).toBe(before);
+    expect(result.current.window).toBe(LATEST);
 
     act(() => watched.at(-1)?.deliver(rows));
     expect(result.current).toMatchObject(expected);
+    expect(result.current.window).toBe(next);
     expect(ids(result.current.messages)).toEqual(shownIds);
   });
 
@@ -97,7 +99,7 @@ describe('useGroupChatMessages', () => {
 
     rerender({ id: 'g2', at: LATEST });
     expect(watched.at(-1)?.args).toEqual(['g2', null, 4]);
-    expect(result.current).toEqual({ messages: [], isInitialized: false, hasMore: false, hasMoreNewer: false });
+    expect(result.current).toEqual({ messages: [], isInitialized: false, hasMore: false, hasMoreNewer: false, window: LATEST });
     act(() => first?.deliver(newest(4)));
     expect(result.current.isInitialized).toBe(false);
 
@@ -130,6 +132,6 @@ describe('useGroupChatMessages', () => {
   it('watches nothing and shows nothing without a group', () => {
     const { result } = setUp(undefined, LATEST);
     expect(watched).toEqual([]);
-    expect(result.current).toEqual({ messages: [], isInitialized: false, hasMore: false, hasMoreNewer: false });
+    expect(result.current).toEqual({ messages: [], isInitialized: false, hasMore: false, hasMoreNewer: false, window: LATEST });
   });
 });

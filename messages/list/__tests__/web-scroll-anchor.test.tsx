@@ -94,3 +94,40 @@ describe('a page that comes in while the kept row is not drawn at its new place'
     anchor.componentWillUnmount();
   });
 });
+
+describe('a second page that comes in while the kept row is on its way to its new place', () => {
+  it('keeps the row that was under the finger, not one the list drew at the place it was sent to', () => {
+    const before = Array.from({ length: 40 }, (_, index) => index);
+    const page = setUp(before);
+    const props = (rows: number) => ({ data: Array.from({ length: rows }, (_, index) => item(index)), list: { current: page.list }, children: null });
+    const first = props(40);
+    const anchor = new WebScrollAnchor(first);
+    anchor.componentDidMount();
+    page.scroll(1000);
+    const kept = page.drawn.find((row) => row.getBoundingClientRect().top <= VIEW / 2 && row.getBoundingClientRect().bottom > VIEW / 2)!;
+    const keptTop = kept.getBoundingClientRect().top;
+    const keptIndex = Number(kept.id.replace(/^.*-m/, ''));
+
+    const change = (previous: ReturnType<typeof props>, next: ReturnType<typeof props>, drawn: () => void) => {
+      (anchor as unknown as { props: typeof next }).props = next;
+      const snapshot = anchor.getSnapshotBeforeUpdate(previous);
+      drawn();
+      page.sent.offset = 2500;
+      anchor.componentDidUpdate(previous, null, snapshot);
+    };
+    // A page comes in: the list draws other rows at the places it drew, and is sent toward the
+    // kept row's new place, where it first draws other rows again.
+    const second = props(70);
+    change(first, second, () => {
+      for (const row of page.drawn) row.remove();
+    });
+    for (let index = 50; index < 66; index += 1) page.draw(index, VIEW - (index + 1) * ROW);
+    // Another page comes in before the kept row is drawn there.
+    change(second, props(100), () => {});
+
+    const redrawn = page.draw(keptIndex, VIEW - (keptIndex + 1) * ROW - 1700);
+    jest.advanceTimersByTime(20);
+    expect(redrawn.getBoundingClientRect().top).toBeCloseTo(keptTop, 0);
+    anchor.componentWillUnmount();
+  });
+});
