@@ -14,6 +14,7 @@ import { scaleSize } from '@/ui/scale';
 
 import { clampFloatingBarsOffset, FLOATING_BARS_DRAG_HOLD_MS, getFloatingBottomBarKey } from './floating-bars-layout';
 import { useLiveBarClock } from './live-bar-clock';
+import { LiveBarTime } from './LiveBarTime';
 import { LiveStatusDot } from './LiveStatusDot';
 
 /** 10 spacing units of 4. */
@@ -31,7 +32,7 @@ export interface LiveBarProps {
 
 /** The task's live bar: a pulsing dot, the label and the time against the planned duration. */
 export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }: LiveBarProps) {
-  const { time, label, attachBar, attachTime } = useLiveBarClock(liveLabel, liveStartAt, liveDurationSeconds);
+  const { time, label, attachBar } = useLiveBarClock(liveLabel, liveStartAt, liveDurationSeconds);
   // The same elements from tick to tick: each second draws the time and its label alone.
   const still = useMemo(
     () => (
@@ -56,9 +57,7 @@ export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }
       style={styles.liveBar}
     >
       {still}
-      <AppText ref={attachTime} testID="live-bar-time" size={TextSize.Size11} style={styles.liveTime}>
-        {time}
-      </AppText>
+      <LiveBarTime time={time} liveStartAt={liveStartAt} liveDurationSeconds={liveDurationSeconds} />
     </AppPressable>
   );
 }
@@ -237,7 +236,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: BAR_HEIGHT / 2,
   },
   liveLabel: { ...fontDogica, color: colors.white },
-  liveTime: { ...fontDogica, color: 'rgba(255,255,255,0.55)' },
   proposeBar: {
     minHeight: BAR_HEIGHT,
     maxWidth: PROPOSE_MAX_WIDTH,

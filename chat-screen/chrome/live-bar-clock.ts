@@ -6,9 +6,8 @@ export interface LiveBarClock {
   /** The time text and the bar's accessibility label as of this draw. */
   time: string;
   label: string;
-  /** For the bar and its time text; the browser form writes each second's text through them. */
+  /** For the drawn bar: the browser form writes each second's label through it. */
   attachBar?: (node: unknown) => void;
-  attachTime?: (node: unknown) => void;
 }
 
 /** The live bar's elapsed time, ticking each second while `liveStartAt` stays the same. */

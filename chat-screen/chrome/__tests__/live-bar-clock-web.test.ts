@@ -15,20 +15,17 @@ function withFakeClock(body: () => void) {
   };
 }
 
-/** The bar and its time text as the browser draws them, attached as the bar attaches them. */
+/** The bar as the browser draws it, attached as the bar attaches it. */
 function drawn(clock: ReturnType<typeof useLiveBarClock>) {
   const bar = document.createElement('div');
-  const time = document.createElement('div');
-  time.textContent = clock.time;
   bar.setAttribute('aria-label', clock.label);
   clock.attachBar?.(bar);
-  clock.attachTime?.(time);
-  return { bar, time };
+  return bar;
 }
 
 describe('the live bar clock in the browser', () => {
   it(
-    'writes each second into the drawn text and label without drawing the bar again',
+    'writes each second into the drawn label without drawing the bar again',
     withFakeClock(() => {
       let draws = 0;
       const start = Date.now() - 65_000;
@@ -39,21 +36,17 @@ describe('the live bar clock in the browser', () => {
         },
         { initialProps: { duration: 3600 } },
       );
-      expect(result.current.time).toBe('1:05 / 1:00:00');
-      const { bar, time } = drawn(result.current);
-      const text = time.firstChild;
+      expect(result.current.label).toBe('LIVE 1:05 / 1:00:00');
+      const bar = drawn(result.current);
       rerender({ duration: 3600 });
       draws = 0;
       act(() => jest.advanceTimersByTime(3000));
-      expect(time.textContent).toBe('1:08 / 1:00:00');
-      // The text node itself is rewritten, as the renderer would.
-      expect(time.firstChild).toBe(text);
       expect(bar.getAttribute('aria-label')).toBe('LIVE 1:08 / 1:00:00');
       expect(draws).toBe(0);
-      // A new plan shows at once; a later draw keeps the time the clock wrote.
+      // A new plan shows at once; a later draw keeps the label the clock wrote.
       rerender({ duration: null });
-      expect(time.textContent).toBe('1:08');
-      expect(result.current.time).toBe('1:05 / 1:00:00');
+      expect(bar.getAttribute('aria-label')).toBe('LIVE 1:08');
+      expect(result.current.label).toBe('LIVE 1:05 / 1:00:00');
     }),
   );
 
@@ -61,14 +54,14 @@ describe('the live bar clock in the browser', () => {
     'waits at 0:00 for a start still to come and stops with the bar',
     withFakeClock(() => {
       const { result, unmount } = renderHook(() => useLiveBarClock('LIVE', Date.now() + 2500, null));
-      const { time } = drawn(result.current);
+      const bar = drawn(result.current);
       act(() => jest.advanceTimersByTime(2000));
-      expect(time.textContent).toBe('0:00');
+      expect(bar.getAttribute('aria-label')).toBe('LIVE 0:00');
       act(() => jest.advanceTimersByTime(2000));
-      expect(time.textContent).toBe('0:01');
+      expect(bar.getAttribute('aria-label')).toBe('LIVE 0:01');
       unmount();
       act(() => jest.advanceTimersByTime(5000));
-      expect(time.textContent).toBe('0:01');
+      expect(bar.getAttribute('aria-label')).toBe('LIVE 0:01');
     }),
   );
 });
