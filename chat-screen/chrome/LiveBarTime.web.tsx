@@ -46,7 +46,7 @@ function Digit({ periodSeconds, base, liveStartAt, stopSeconds }: DigitProps) {
       </AppText>
       <View ref={stepping} style={styles.column}>
         {Array.from({ length: base }, (_, value) => (
-          <AppText key={value} size={TextSize.Size11} style={liveTimeStyles.text}>
+          <AppText key={value} size={TextSize.Size11} style={[liveTimeStyles.text, styles.spaced]}>
             {String(value)}
           </AppText>
         ))}
@@ -89,4 +89,6 @@ const styles = StyleSheet.create({
   window: { overflow: 'hidden' },
   unseen: { opacity: 0 },
   column: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // The pixel font fills its line: without a gap the next value's top row shows under a scaled bar.
+  spaced: { marginBottom: 6 },
 });
