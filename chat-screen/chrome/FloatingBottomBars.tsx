@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -234,9 +234,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
     borderTopLeftRadius: BAR_HEIGHT / 2,
     borderBottomLeftRadius: BAR_HEIGHT / 2,
-    // The time's stepping digits are layers of their own: the bar drawn as one layer under them keeps
-    // its edges whole while the dragged stack is scaled.
-    ...Platform.select({ web: { willChange: 'transform' }, default: {} }),
   },
   liveLabel: { ...fontDogica, color: colors.white },
   proposeBar: {
