@@ -1,18 +1,19 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, View, useWindowDimensions } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
-import { scaleSize } from '@/ui/scale';
 
-const BACKGROUND: number = require('../../assets/images/chat_background_image.png');
-const FOREGROUND: number = require('../../assets/images/chat_foreground_image.png');
-
-export const CREATOR_DRAFT_BACKGROUND_RATIO = 466 / 249;
-export const CREATOR_DRAFT_FOREGROUND_RATIO = 341 / 370;
-export const CREATOR_DRAFT_FOREGROUND_WIDTH = 0.72;
-export const CREATOR_DRAFT_LOOP_MS = 32_000;
-export const CREATOR_DRAFT_FOREGROUND_LIFT = 0.08;
+import {
+  BACKGROUND,
+  CREATOR_DRAFT_BACKGROUND_RATIO,
+  CREATOR_DRAFT_FOREGROUND_LIFT,
+  CREATOR_DRAFT_FOREGROUND_RATIO,
+  CREATOR_DRAFT_FOREGROUND_WIDTH,
+  CREATOR_DRAFT_LOOP_MS,
+  decorStyles as styles,
+  FOREGROUND,
+} from './creator-draft-decor-shape';
 
 /**
  * The creator draft's backdrop: an endlessly rising picture under a fixed one, moved up with the
@@ -51,8 +52,3 @@ export function CreatorDraftDecor() {
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  foreground: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', marginBottom: scaleSize(60) },
-});

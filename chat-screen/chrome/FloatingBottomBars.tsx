@@ -12,7 +12,9 @@ import { useSmoothKeyboardAnimation } from '@/ui/keyboard';
 import { AppPressable, AppText, TextSize } from '@/ui/primitives';
 import { scaleSize } from '@/ui/scale';
 
-import { clampFloatingBarsOffset, FLOATING_BARS_DRAG_HOLD_MS, getFloatingBottomBarKey, liveBarTimeText, liveElapsedSeconds } from './floating-bars-layout';
+import { clampFloatingBarsOffset, FLOATING_BARS_DRAG_HOLD_MS, getFloatingBottomBarKey } from './floating-bars-layout';
+import { useLiveBarClock } from './live-bar-clock';
+import { LiveBarTime } from './LiveBarTime';
 import { LiveStatusDot } from './LiveStatusDot';
 
 /** 10 spacing units of 4. */
@@ -30,14 +32,7 @@ export interface LiveBarProps {
 
 /** The task's live bar: a pulsing dot, the label and the time against the planned duration. */
 export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }: LiveBarProps) {
-  const [elapsed, setElapsed] = useState(() => liveElapsedSeconds(liveStartAt, Date.now()));
-  useEffect(() => {
-    const tick = () => setElapsed(liveElapsedSeconds(liveStartAt, Date.now()));
-    tick();
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [liveStartAt]);
-  const time = liveBarTimeText(elapsed, liveDurationSeconds);
+  const { time, label, attachBar } = useLiveBarClock(liveLabel, liveStartAt, liveDurationSeconds);
   // The same elements from tick to tick: each second draws the time and its label alone.
   const still = useMemo(
     () => (
@@ -53,17 +48,16 @@ export function LiveBar({ liveLabel, liveStartAt, liveDurationSeconds, onPress }
 
   return (
     <AppPressable
+      ref={attachBar}
       testID="live-bar"
       accessibilityRole="button"
-      accessibilityLabel={`${liveLabel} ${time}`}
+      accessibilityLabel={label}
       disabled={!onPress}
       onPress={onPress}
       style={styles.liveBar}
     >
       {still}
-      <AppText testID="live-bar-time" size={TextSize.Size11} style={styles.liveTime}>
-        {time}
-      </AppText>
+      <LiveBarTime time={time} liveStartAt={liveStartAt} liveDurationSeconds={liveDurationSeconds} />
     </AppPressable>
   );
 }
@@ -242,7 +236,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: BAR_HEIGHT / 2,
   },
   liveLabel: { ...fontDogica, color: colors.white },
-  liveTime: { ...fontDogica, color: 'rgba(255,255,255,0.55)' },
   proposeBar: {
     minHeight: BAR_HEIGHT,
     maxWidth: PROPOSE_MAX_WIDTH,

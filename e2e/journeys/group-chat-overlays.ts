@@ -71,7 +71,8 @@ export default defineJourney({
       return true;
     };
     await until('the newest message ends above the live bar', () => newestClear(['live-bar']), 5000);
-    const time = await page.getByTestId('live-bar-time').innerText();
+    // The time's digits step by themselves behind one-line windows: the bar's label reads it.
+    const time = ((await page.getByTestId('live-bar').getAttribute('aria-label')) ?? '').replace(/^LIVE /, '');
     const [elapsed, planned] = time.split(' / ');
     check(planned !== undefined && elapsed !== undefined && elapsed.length <= planned.length, `the live bar reads "${time}"`);
 

@@ -73,7 +73,8 @@ export default defineJourney({
 
     // Floating bars: the live bar counts up from 1:05 of an hour; a tap presses a bar.
     await page.getByTestId('gallery-bars-area').scrollIntoViewIfNeeded();
-    const time = await page.getByTestId('live-bar-time').innerText();
+    // The time's digits step by themselves behind one-line windows: the bar's label reads it.
+    const time = ((await page.getByTestId('live-bar').getAttribute('aria-label')) ?? '').replace(/^LIVE /, '');
     check(/^1:[0-5]\d \/ 1:00:00$/.test(time), `the live bar shows "${time}"`);
     await page.getByRole('button', { name: '确认出发' }).click();
     check((await page.getByTestId('gallery-bars-pressed').innerText()) === '按下：确认出发', 'the propose bar press did not arrive');
