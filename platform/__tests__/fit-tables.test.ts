@@ -77,6 +77,8 @@ describe('fitTables', () => {
     ['价格 <code style="font-size: 20px; padding: 0 2px">2500</code>', '126px'], // 3 × 14 + 4 + 4 × 20
     ['第一行<br>第二行更长的一行', '112px'], // the second line: 8 × 14
     ['  西湖   和  灵隐寺  ', '112px'], // runs of blanks shown as one: "西湖 和 灵隐寺" is 8 wide
+    ['西湖'.repeat(15), '300px'], // a long line wraps at the bound, between its short words
+    [`${'x'.repeat(30)} 西湖`, '420px'], // but never inside its longest word
   ])('%s is %s wide', (markup, width) => {
     const { root, cells, styles } = fixture(table([[markup]]));
     fitTables(root, styles);

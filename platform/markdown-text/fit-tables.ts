@@ -1,4 +1,4 @@
-import { tableCellMinWidth, unbreakableWords } from './browser-markdown';
+import { TABLE_COLUMN_MAX_TEXT, tableCellMinWidth, unbreakableWords } from './browser-markdown';
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 function textWidth(text: string, font: string): number {
@@ -23,13 +23,14 @@ interface BoxStyle {
 /**
  * What one view has learnt about its tables' styles. The kit styles every element inline, so
  * an element's tag and inline style, with those of the elements up to its table, stand for its
- * computed style: each is read from the page once.
+ * computed style: each is read from the page once. A view whose style set changes starts a new one.
  */
 export interface TableStyleCache {
   boxes: Map<string, BoxStyle>;
+  elements: WeakMap<Element, BoxStyle>;
 }
 
-export const createTableStyleCache = (): TableStyleCache => ({ boxes: new Map() });
+export const createTableStyleCache = (): TableStyleCache => ({ boxes: new Map(), elements: new WeakMap() });
 
 // The least widths written here are inline styles too: they are no part of an element's look.
 const ownStyle = (element: Element) => (element instanceof HTMLElement ? element.style.cssText.replace(/(?:^|\s)min-width:[^;]*;/, '') : '');
@@ -41,6 +42,8 @@ function styleKey(element: Element): string {
 }
 
 function boxStyle(element: Element, cache: TableStyleCache): BoxStyle {
+  const known = cache.elements.get(element);
+  if (known) return known;
   const key = styleKey(element);
   let box = cache.boxes.get(key);
   if (!box) {
@@ -53,6 +56,7 @@ function boxStyle(element: Element, cache: TableStyleCache): BoxStyle {
     };
     cache.boxes.set(key, box);
   }
+  cache.elements.set(element, box);
   return box;
 }
 
@@ -110,9 +114,11 @@ export function fitTables(root: HTMLElement, cache: TableStyleCache, cells?: Ite
   const widths: { cell: HTMLElement; width: number }[] = [];
   for (const cell of targets) {
     const box = boxStyle(cell, cache);
-    // The longest word in the cell's own font: a bold or code run inside is rarely the longest.
-    const longestWord = Math.max(0, ...unbreakableWords(cell.textContent ?? '').map((word) => spaced(word, box)));
-    widths.push({ cell, width: tableCellMinWidth(lineWidth(cell, cache), longestWord, box.inset) });
+    const line = lineWidth(cell, cache);
+    // No word is longer than the line: words count only where the line wraps. The longest in the
+    // cell's own font: a bold or code run inside is rarely the longest.
+    const longestWord = line > TABLE_COLUMN_MAX_TEXT ? Math.max(0, ...unbreakableWords(cell.textContent ?? '').map((word) => spaced(word, box))) : 0;
+    widths.push({ cell, width: tableCellMinWidth(line, longestWord, box.inset) });
   }
   for (const { cell, width } of widths) {
     const value = `${width}px`;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, 
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
 import { toBrowserMarkdownStyle } from './browser-markdown';
-import { cellsChangedBy, createTableStyleCache, fitTables } from './fit-tables';
+import { cellsChangedBy, createTableStyleCache, fitTables, type TableStyleCache } from './fit-tables';
 import { useImageRenderers } from './image-renderers';
 import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
@@ -164,25 +164,36 @@ export function MarkdownText({
     [report],
   );
 
+  // Cells are measured from their fonts, not the layout: a width the view has not got yet, or a
+  // new one, changes none of them. New fonts do, and a new style set, which starts the styles
+  // learnt afresh.
+  const tableStyles = useRef<TableStyleCache>(null);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root || typeof document === 'undefined') return;
+    tableStyles.current = createTableStyleCache();
+    fitTables(root, tableStyles.current);
+  }, [browserStyle]);
+
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root || typeof MutationObserver === 'undefined') return;
     injectBrowserStyle();
     disarmRefusedLinks(root, isLinkAllowed);
-    // Cells are measured from their fonts, not the layout: a width the view has not got yet, or
-    // a new one, changes none of them; only new fonts do.
-    const tableStyles = createTableStyleCache();
-    fitTables(root, tableStyles);
+    const refit = (cells?: Iterable<HTMLElement>) => {
+      tableStyles.current ??= createTableStyleCache();
+      fitTables(root, tableStyles.current, cells);
+    };
     // Observer callbacks run before the page handles any input, so a redrawn link is never live.
     const observer = new MutationObserver((records) => {
       disarmRefusedLinks(root, isLinkAllowed);
       const touched = cellsChangedBy(records);
-      if (touched.size > 0) fitTables(root, tableStyles, touched);
+      if (touched.size > 0) refit(touched);
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
     let live = true;
     const fonts = root.ownerDocument.fonts as FontFaceSet | undefined;
-    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(() => live && fitTables(root, tableStyles));
+    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(() => live && refit());
     // An error does not bubble: caught on its way down, it hides the failed picture.
     const onError = (event: Event) => {
       if (event.target instanceof HTMLImageElement) event.target.setAttribute(FAILED_IMAGE_ATTRIBUTE, '');
