@@ -1,10 +1,15 @@
 import { TABLE_COLUMN_MAX_TEXT, tableCellMinWidth, unbreakableWords } from './browser-markdown';
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
+let measureFont = '';
 function textWidth(text: string, font: string): number {
   if (measureContext === undefined) measureContext = document.createElement('canvas').getContext('2d');
   if (!measureContext) return 0;
-  measureContext.font = font;
+  // Setting a font parses it, even the same one again.
+  if (font !== measureFont) {
+    measureContext.font = font;
+    measureFont = font;
+  }
   return measureContext.measureText(text).width;
 }
 
