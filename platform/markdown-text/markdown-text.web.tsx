@@ -104,6 +104,7 @@ export function MarkdownText({
   markdown,
   markdownStyle,
   selectable,
+  allowTrailingMargin = false,
   onLinkPress,
   onSelectionChange,
   isImageUrlAllowed,
@@ -229,6 +230,7 @@ export function MarkdownText({
         markdownStyle={browserStyle}
         renderers={renderers}
         selectable={selectable}
+        allowTrailingMargin={allowTrailingMargin}
         selectionColor={SELECTION_COLOR}
         onLinkPress={onLinkPress}
         resolveImageSource={resolveImageSource}
