@@ -93,6 +93,18 @@ function injectBrowserStyle(): void {
   document.head.appendChild(style);
 }
 
+// The views of one style set (the blocks of one reply) share what they learnt of its tables'
+// styles: each style is read from the page once, not once more for every block.
+const tableStyleCaches = new WeakMap<object, TableStyleCache>();
+function tableStylesOf(style: object): TableStyleCache {
+  let cache = tableStyleCaches.get(style);
+  if (!cache) {
+    cache = createTableStyleCache();
+    tableStyleCaches.set(style, cache);
+  }
+  return cache;
+}
+
 /** The check mark of a ticked task box, as a picture in the mark's colour. */
 function taskMarkImage(color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><path d="M3.5 8.5l3 3 6-7" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
@@ -166,15 +178,14 @@ export function MarkdownText({
   );
 
   // Cells are measured from their fonts, not the layout: a width the view has not got yet, or a
-  // new one, changes none of them. New fonts do, and a new style set, which starts the styles
-  // learnt afresh.
+  // new one, changes none of them. New fonts do, and a new style set.
   const tableStyles = useRef<TableStyleCache>(null);
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root || typeof document === 'undefined') return;
-    tableStyles.current = createTableStyleCache();
+    tableStyles.current = tableStylesOf(markdownStyle);
     fitTables(root, tableStyles.current);
-  }, [browserStyle]);
+  }, [markdownStyle]);
 
   useLayoutEffect(() => {
     const root = rootRef.current;
