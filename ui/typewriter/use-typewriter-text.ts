@@ -20,16 +20,23 @@ const streamingStep = (hidden: number) => Math.max(STREAMING_STEP, Math.ceil(hid
 const catchUpStep = (hidden: number) => Math.max(CATCH_UP_MIN_STEP, Math.ceil(hidden / CATCH_UP_SHARE));
 
 /**
- * The shown length after the ticks due since the last step: a tick the page could not run on
- * time (a long render, a slow phone) is made up at the next one, so the reveal keeps its pace
- * in time, not in ticks.
+ * The shown length after the ticks due since `lastStep`, and when the last of them was due: a
+ * tick the page could not run on time (a long render, a slow phone) is made up at the next one,
+ * so the reveal keeps its pace in time, not in ticks.
  */
-function lengthAfter(text: string, from: number, sinceLastStep: number, tickMs: number, step: (hidden: number) => number): number {
+function stepsDue(
+  text: string,
+  from: number,
+  lastStep: number,
+  now: number,
+  tickMs: number,
+  step: (hidden: number) => number,
+): { length: number; dueAt: number } {
+  const due = Math.max(1, Math.floor((now - lastStep) / tickMs));
   let length = from;
-  for (let due = Math.max(1, Math.floor(sinceLastStep / tickMs)); due > 0 && length < text.length; due -= 1) {
-    length = getNextTypewriterLength(text, length, step(text.length - length));
-  }
-  return length;
+  for (let tick = 0; tick < due && length < text.length; tick += 1) length = getNextTypewriterLength(text, length, step(text.length - length));
+  // The part of a tick that was late already counts towards the next one.
+  return { length, dueAt: Math.min(now, lastStep + due * tickMs) };
 }
 
 /**
@@ -108,8 +115,12 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
       lastStep.current = null;
       return;
     }
-    const since = (started: number | null) => (started === null ? 0 : Date.now() - started);
     lastStep.current ??= Date.now();
+    const advance = (from: string, target: string, tickMs: number, step: (hidden: number) => number) => {
+      const { length, dueAt } = stepsDue(target, from.length, lastStep.current ?? Date.now(), Date.now(), tickMs, step);
+      lastStep.current = dueAt;
+      return target.slice(0, length);
+    };
 
     if (isStreaming) {
       // A tick already waiting keeps its time; the next one is set by the tick that fires.
@@ -117,20 +128,14 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
       streamTimer.current = setTimeout(() => {
         streamTimer.current = null;
         const now = latest.current;
-        const from = alignDisplayedToTarget(now.shown, now.text);
-        const next = now.text.slice(0, lengthAfter(now.text, from.length, since(lastStep.current), STREAMING_TICK_MS, streamingStep));
-        lastStep.current = Date.now();
+        const next = advance(alignDisplayedToTarget(now.shown, now.text), now.text, STREAMING_TICK_MS, streamingStep);
         if (now.streamKey) recordProgress(now.streamKey, next);
         setShown(next);
       }, STREAMING_TICK_MS);
       return;
     }
 
-    const timer = setTimeout(() => {
-      const next = text.slice(0, lengthAfter(text, shown.length, since(lastStep.current), CATCH_UP_TICK_MS, catchUpStep));
-      lastStep.current = Date.now();
-      setShown(next);
-    }, CATCH_UP_TICK_MS);
+    const timer = setTimeout(() => setShown(advance(shown, text, CATCH_UP_TICK_MS, catchUpStep)), CATCH_UP_TICK_MS);
     return () => clearTimeout(timer);
   }, [aligned, shown, isStreaming, streamKey, active, text, latest]);
 

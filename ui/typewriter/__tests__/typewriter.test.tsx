@@ -96,24 +96,23 @@ describe('useTypewriterText', () => {
     expect(shownLength()).toBe(received);
   });
 
-  describe('on a page too busy to run its ticks on time', () => {
+  describe.each([100, 30])('on a page too busy to run its ticks on time (each %i ms late)', (lateMs) => {
     // Each tick fires this much after it was due: the thread was held by a long render.
-    const LATE_MS = 100;
     const late = (tickMs: number) => {
-      jest.setSystemTime(Date.now() + LATE_MS);
+      jest.setSystemTime(Date.now() + lateMs);
       advance(tickMs);
     };
 
     it('streams on at its pace in time: the ticks it missed are made up', () => {
+      const ticks = 10;
       const onTime = view({ text: '', isStreaming: true, streamKey: 'on-time' });
       onTime.update({ text: letters(2000) });
-      for (let elapsed = 0; elapsed < 1640; elapsed += 64) advance(64);
+      for (let elapsed = 64; elapsed <= ticks * (64 + lateMs); elapsed += 64) advance(64);
       onTime.unmount();
 
       const busy = view({ text: '', isStreaming: true, streamKey: 'busy' });
       busy.update({ text: letters(2000) });
-      // The same 1,640 ms of wall time, in 10 ticks.
-      for (let tick = 0; tick < 10; tick += 1) late(64);
+      for (let tick = 0; tick < ticks; tick += 1) late(64);
       expect(busy.shownLength()).toBeGreaterThanOrEqual(onTime.shownLength() * 0.9);
       expect(busy.shownLength()).toBeLessThan(2000);
     });
@@ -125,7 +124,7 @@ describe('useTypewriterText', () => {
       const started = Date.now();
       while (shownLength() < 600 && Date.now() - started < 10_000) late(48);
       // On time: 14 ticks of 48 ms.
-      expect(Date.now() - started).toBeLessThanOrEqual(14 * 48 + LATE_MS + 48);
+      expect(Date.now() - started).toBeLessThanOrEqual(14 * 48 + lateMs + 48);
     });
   });
 
