@@ -167,6 +167,7 @@ function MarkdownViewInner({
           key={`${segment.type === 'code_block' ? 'code' : 'markdown'}-${index}`}
           segment={segment}
           index={index}
+          followedByMarkdown={segments[index + 1]?.type === 'markdown'}
           common={common}
           theme={theme}
           register={registerSegment}
@@ -185,6 +186,8 @@ type SegmentCommon = Omit<MarkdownTextProps, 'markdown' | 'onSelectionChange' | 
 interface SegmentViewProps {
   segment: MarkdownSegment;
   index: number;
+  /** Only a frozen block is followed by markdown: it keeps the gap the whole text has there. */
+  followedByMarkdown: boolean;
   common: SegmentCommon;
   theme: MarkdownTheme;
   register: (index: number, view: MarkdownTextHandle | null) => void;
@@ -199,17 +202,18 @@ function sameSegment(a: MarkdownSegment, b: MarkdownSegment): boolean {
 
 /** One segment of a reply; a frozen block keeps its segment object, so it is not drawn again. */
 const SegmentView = memo(
-  function SegmentView({ segment, index, common, theme, register, onSelection }: SegmentViewProps) {
+  function SegmentView({ segment, index, followedByMarkdown, common, theme, register, onSelection }: SegmentViewProps) {
     const ref = useCallback((view: MarkdownTextHandle | null) => register(index, view), [register, index]);
     const onSelectionChange = useCallback((report: MarkdownSelectionReport) => onSelection(index, report), [onSelection, index]);
     if (segment.type === 'code_block') {
       return <CodeBlock code={segment.code} language={segment.language} theme={theme} selectable={common.selectable} />;
     }
-    return <MarkdownText {...common} ref={ref} markdown={segment.content} onSelectionChange={onSelectionChange} />;
+    return <MarkdownText {...common} ref={ref} markdown={segment.content} allowTrailingMargin={followedByMarkdown} onSelectionChange={onSelectionChange} />;
   },
   (a, b) =>
     sameSegment(a.segment, b.segment) &&
     a.index === b.index &&
+    a.followedByMarkdown === b.followedByMarkdown &&
     a.theme === b.theme &&
     a.register === b.register &&
     a.onSelection === b.onSelection &&

@@ -9,9 +9,10 @@ import type { StreamPreprocessState } from './markdown-streaming';
 
 /**
  * Frozen text is cut into blocks of at least this many units: fewer views, each parsed once, and
- * yet a short open tail, which every typewriter step parses and lays out again.
+ * yet a short open tail, which every typewriter step parses and draws again (its whole tree of
+ * nodes: the open tail is most of what a step renders).
  */
-export const MIN_FROZEN_BLOCK = 400;
+export const MIN_FROZEN_BLOCK = 160;
 
 export interface StreamBlocksState {
   /** The stream the blocks belong to; another one starts them over. */

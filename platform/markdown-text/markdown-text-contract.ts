@@ -52,6 +52,11 @@ export interface MarkdownTextProps {
   selectable: boolean;
   /** Fades in text appended while a reply streams. */
   streamingAnimation: boolean;
+  /**
+   * Keeps the bottom margin of the last block, which is dropped otherwise: for a view that more
+   * markdown of the same text follows, so that the gap between them is the one the text has.
+   */
+  allowTrailingMargin?: boolean;
   linkPreviews: boolean;
   allowFontScaling: boolean;
   onLinkPress?: (event: { url: string }) => void;

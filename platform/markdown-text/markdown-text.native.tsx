@@ -22,6 +22,7 @@ export function MarkdownText({
   flavor,
   markdownStyle,
   selectable,
+  allowTrailingMargin = false,
   streamingAnimation,
   linkPreviews,
   allowFontScaling,
@@ -43,6 +44,7 @@ export function MarkdownText({
       markdownStyle={markdownStyle}
       selectable={selectable}
       streamingAnimation={streamingAnimation}
+      allowTrailingMargin={allowTrailingMargin}
       enableLinkPreview={linkPreviews}
       allowFontScaling={allowFontScaling}
       onLinkPress={onLinkPress}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, 
 import { EnrichedMarkdownText, type MarkdownImageSource } from 'react-native-enriched-markdown';
 
 import { toBrowserMarkdownStyle } from './browser-markdown';
-import { fitTables, tablesChangedBy, TABLE_MEASURING_ATTRIBUTE, type MeasuredCells } from './fit-tables';
+import { cellsChangedBy, createTableStyleCache, fitTables, type TableStyleCache } from './fit-tables';
 import { useImageRenderers } from './image-renderers';
 import type { MarkdownSelectionReport, MarkdownTextCapabilities, MarkdownTextProps } from './markdown-text-contract';
 
@@ -72,7 +72,6 @@ const STYLE_ID = 'markdown-text-browser-style';
 // blue, and a picture it may not fetch (or that failed) leaves no broken-picture glyph.
 const BROWSER_CSS = `
 [${ROOT_ATTRIBUTE}] table { width: min-content !important; min-width: 100%; }
-[${ROOT_ATTRIBUTE}] table[${TABLE_MEASURING_ATTRIBUTE}] th, [${ROOT_ATTRIBUTE}] table[${TABLE_MEASURING_ATTRIBUTE}] td { white-space: nowrap; }
 [${ROOT_ATTRIBUTE}] div:has(> table) { overscroll-behavior-x: contain; touch-action: pan-x pan-y; }
 [${ROOT_ATTRIBUTE}] img:not([src]), [${ROOT_ATTRIBUTE}] img[${FAILED_IMAGE_ATTRIBUTE}] { display: none !important; }
 [${ROOT_ATTRIBUTE}] input[type="checkbox"] {
@@ -94,6 +93,18 @@ function injectBrowserStyle(): void {
   document.head.appendChild(style);
 }
 
+// The views of one style set (the blocks of one reply) share what they learnt of its tables'
+// styles: each style is read from the page once, not once more for every block.
+const tableStyleCaches = new WeakMap<object, TableStyleCache>();
+function tableStylesOf(style: object): TableStyleCache {
+  let cache = tableStyleCaches.get(style);
+  if (!cache) {
+    cache = createTableStyleCache();
+    tableStyleCaches.set(style, cache);
+  }
+  return cache;
+}
+
 /** The check mark of a ticked task box, as a picture in the mark's colour. */
 function taskMarkImage(color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><path d="M3.5 8.5l3 3 6-7" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
@@ -105,6 +116,7 @@ export function MarkdownText({
   markdown,
   markdownStyle,
   selectable,
+  allowTrailingMargin = false,
   onLinkPress,
   onSelectionChange,
   isImageUrlAllowed,
@@ -165,46 +177,35 @@ export function MarkdownText({
     [report],
   );
 
+  // Cells are measured from their fonts, not the layout: a width the view has not got yet, or a
+  // new one, changes none of them. New fonts do, and a new style set.
+  const tableStyles = useRef<TableStyleCache>(null);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root || typeof document === 'undefined') return;
+    tableStyles.current = tableStylesOf(markdownStyle);
+    fitTables(root, tableStyles.current);
+  }, [markdownStyle]);
+
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root || typeof MutationObserver === 'undefined') return;
     injectBrowserStyle();
     disarmRefusedLinks(root, isLinkAllowed);
-    let measuredCells: MeasuredCells = new WeakMap();
-    // Read before any cell is measured: a view with no table yet forces no layout here.
-    let lastWidth = root.querySelector('table') ? root.getBoundingClientRect().width : null;
-    fitTables(root, measuredCells);
-    // Every cell again: for a new width or new fonts.
-    const refitAll = () => {
-      measuredCells = new WeakMap();
-      fitTables(root, measuredCells);
+    const refit = (cells?: Iterable<HTMLElement>) => {
+      tableStyles.current ??= createTableStyleCache();
+      fitTables(root, tableStyles.current, cells);
     };
     // Observer callbacks run before the page handles any input, so a redrawn link is never live.
     const observer = new MutationObserver((records) => {
       disarmRefusedLinks(root, isLinkAllowed);
-      const touched = tablesChangedBy(records);
-      if (touched.size === 0) return;
-      fitTables(root, measuredCells, touched);
-      // Measured at a width not yet known: the first size seen measures them again.
-      if (lastWidth === null) lastWidth = Number.NaN;
+      const touched = cellsChangedBy(records);
+      if (touched.size > 0) refit(touched);
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href'] });
-    // Widths read before the web fonts came in, or while the view was not laid out, are read again.
-    // Laid out already when it calls back: this read forces no layout.
-    const resized =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            const width = root.getBoundingClientRect().width;
-            if (width === lastWidth) return;
-            const measuredBefore = lastWidth !== null;
-            lastWidth = width;
-            if (measuredBefore) refitAll();
-          });
-    resized?.observe(root);
     let live = true;
     const fonts = root.ownerDocument.fonts as FontFaceSet | undefined;
-    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(() => live && refitAll());
+    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(() => live && refit());
     // An error does not bubble: caught on its way down, it hides the failed picture.
     const onError = (event: Event) => {
       if (event.target instanceof HTMLImageElement) event.target.setAttribute(FAILED_IMAGE_ATTRIBUTE, '');
@@ -213,7 +214,6 @@ export function MarkdownText({
     return () => {
       live = false;
       observer.disconnect();
-      resized?.disconnect();
       root.removeEventListener('error', onError, true);
     };
   }, [isLinkAllowed]);
@@ -241,6 +241,7 @@ export function MarkdownText({
         markdownStyle={browserStyle}
         renderers={renderers}
         selectable={selectable}
+        allowTrailingMargin={allowTrailingMargin}
         selectionColor={SELECTION_COLOR}
         onLinkPress={onLinkPress}
         resolveImageSource={resolveImageSource}

@@ -16,8 +16,27 @@ const CATCH_UP_SHARE = 6;
 const CATCH_UP_TICK_MS = 48;
 
 /** The step of one streaming tick: the steady pace, or more when the stream has run ahead. */
-function streamingStep(hidden: number): number {
-  return Math.max(STREAMING_STEP, Math.ceil(hidden / STREAMING_BACKLOG_TICKS));
+const streamingStep = (hidden: number) => Math.max(STREAMING_STEP, Math.ceil(hidden / STREAMING_BACKLOG_TICKS));
+const catchUpStep = (hidden: number) => Math.max(CATCH_UP_MIN_STEP, Math.ceil(hidden / CATCH_UP_SHARE));
+
+/**
+ * The shown length after the ticks due since `lastStep`, and when the last of them was due: a
+ * tick the page could not run on time (a long render, a slow phone) is made up at the next one,
+ * so the reveal keeps its pace in time, not in ticks.
+ */
+function stepsDue(
+  text: string,
+  from: number,
+  lastStep: number,
+  now: number,
+  tickMs: number,
+  step: (hidden: number) => number,
+): { length: number; dueAt: number } {
+  const due = Math.max(1, Math.floor((now - lastStep) / tickMs));
+  let length = from;
+  for (let tick = 0; tick < due && length < text.length; tick += 1) length = getNextTypewriterLength(text, length, step(text.length - length));
+  // The part of a tick that was late already counts towards the next one.
+  return { length, dueAt: Math.min(now, lastStep + due * tickMs) };
 }
 
 /**
@@ -36,6 +55,8 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
   // What the streaming tick reads when it fires: the inputs of the last committed drawing.
   const latest = useLatest({ text, shown, streamKey });
   const streamTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // When the shown text last moved on (or the reveal was set going): ticks are due from there.
+  const lastStep = useRef<number | null>(null);
 
   // Updated before any effect cleanup of the same commit reads it. Written here, not through
   // useLatest: lint takes a ref read in a cleanup for a node's unless it sees the write.
@@ -80,6 +101,7 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
 
   useEffect(() => {
     if (!active) {
+      lastStep.current = null;
       if (streamKey) forgetProgress(streamKey);
       return;
     }
@@ -88,7 +110,17 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
       if (isStreaming) recordProgress(streamKey, shown);
       else forgetProgress(streamKey);
     }
-    if (shown === text) return;
+    if (shown === text) {
+      // Caught up: the next chunk starts a fresh tick, not one owed since.
+      lastStep.current = null;
+      return;
+    }
+    lastStep.current ??= Date.now();
+    const advance = (from: string, target: string, tickMs: number, step: (hidden: number) => number) => {
+      const { length, dueAt } = stepsDue(target, from.length, lastStep.current ?? Date.now(), Date.now(), tickMs, step);
+      lastStep.current = dueAt;
+      return target.slice(0, length);
+    };
 
     if (isStreaming) {
       // A tick already waiting keeps its time; the next one is set by the tick that fires.
@@ -96,17 +128,14 @@ export function useTypewriterText(text: string, isStreaming: boolean, streamKey?
       streamTimer.current = setTimeout(() => {
         streamTimer.current = null;
         const now = latest.current;
-        const from = alignDisplayedToTarget(now.shown, now.text);
-        const next = now.text.slice(0, getNextTypewriterLength(now.text, from.length, streamingStep(now.text.length - from.length)));
+        const next = advance(alignDisplayedToTarget(now.shown, now.text), now.text, STREAMING_TICK_MS, streamingStep);
         if (now.streamKey) recordProgress(now.streamKey, next);
         setShown(next);
       }, STREAMING_TICK_MS);
       return;
     }
 
-    const remaining = text.length - shown.length;
-    const step = Math.max(CATCH_UP_MIN_STEP, Math.ceil(remaining / CATCH_UP_SHARE));
-    const timer = setTimeout(() => setShown(text.slice(0, getNextTypewriterLength(text, shown.length, step))), CATCH_UP_TICK_MS);
+    const timer = setTimeout(() => setShown(advance(shown, text, CATCH_UP_TICK_MS, catchUpStep)), CATCH_UP_TICK_MS);
     return () => clearTimeout(timer);
   }, [aligned, shown, isStreaming, streamKey, active, text, latest]);
 

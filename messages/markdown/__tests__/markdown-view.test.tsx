@@ -117,6 +117,28 @@ describe('MarkdownView', () => {
     ]);
   });
 
+  it('keeps the gap of the whole text after a frozen block of a streaming reply, and only there', () => {
+    const section = (day: number) =>
+      `## 第 ${day} 天\n\n${'早上在西湖边走一圈，看看湖上的船。'.repeat(12)}\n\n| 时间 | 地点 |\n| --- | --- |\n| 08:00 | 酒店 |\n`;
+    const reply = [1, 2, 3, 4].map(section).join('\n');
+    jest.useFakeTimers();
+    const { rerender } = render(<MarkdownView content="" streaming streamKey="m-gap" />);
+    for (let at = 40; at <= reply.length + 40; at += 40) {
+      rerender(<MarkdownView content={reply.slice(0, at)} streaming streamKey="m-gap" />);
+      act(() => jest.advanceTimersByTime(500));
+    }
+    jest.useRealTimers();
+    // The views now on screen, in order.
+    const shown = screen.getAllByTestId('markdown-text').map((node) => node.props.children as string);
+    const drawn = shown.map((markdown) => mockViews.get(markdown)!.props);
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.map((props) => props.allowTrailingMargin ?? false)).toEqual(drawn.map((_, i) => i < drawn.length - 1));
+
+    mockViews.clear();
+    render(<MarkdownView content={`段落\n\n${FENCE}\nx\n${FENCE}\n\n后记`} />);
+    expect([...mockViews.values()].map(({ props }) => props.allowTrailingMargin ?? false)).toEqual([false, false]);
+  });
+
   it('is not drawn again for a new text style object with the same values', () => {
     const { rerender } = render(<MarkdownView content="a" textStyle={{ fontSize: 15 }} />);
     const first = mockViews.get('a')!.props;

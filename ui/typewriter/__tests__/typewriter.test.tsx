@@ -96,6 +96,38 @@ describe('useTypewriterText', () => {
     expect(shownLength()).toBe(received);
   });
 
+  describe.each([100, 30])('on a page too busy to run its ticks on time (each %i ms late)', (lateMs) => {
+    // Each tick fires this much after it was due: the thread was held by a long render.
+    const late = (tickMs: number) => {
+      jest.setSystemTime(Date.now() + lateMs);
+      advance(tickMs);
+    };
+
+    it('streams on at its pace in time: the ticks it missed are made up', () => {
+      const ticks = 10;
+      const onTime = view({ text: '', isStreaming: true, streamKey: 'on-time' });
+      onTime.update({ text: letters(2000) });
+      for (let elapsed = 64; elapsed <= ticks * (64 + lateMs); elapsed += 64) advance(64);
+      onTime.unmount();
+
+      const busy = view({ text: '', isStreaming: true, streamKey: 'busy' });
+      busy.update({ text: letters(2000) });
+      for (let tick = 0; tick < ticks; tick += 1) late(64);
+      expect(busy.shownLength()).toBeGreaterThanOrEqual(onTime.shownLength() * 0.9);
+      expect(busy.shownLength()).toBeLessThan(2000);
+    });
+
+    it('catches up as soon as on time, one late tick more at most', () => {
+      const { update, shownLength } = view({ text: '', isStreaming: true, streamKey: 'catch-up' });
+      update({ text: letters(600) });
+      update({ isStreaming: false });
+      const started = Date.now();
+      while (shownLength() < 600 && Date.now() - started < 10_000) late(48);
+      // On time: 14 ticks of 48 ms.
+      expect(Date.now() - started).toBeLessThanOrEqual(14 * 48 + lateMs + 48);
+    });
+  });
+
   it('after the stream ends catches up in steps of a sixth, at least 24, every 48 ms, then goes idle', () => {
     const { update, shownLength } = view({ text: letters(10), isStreaming: true, streamKey: 'm2' });
     update({ text: letters(210), isStreaming: false });
