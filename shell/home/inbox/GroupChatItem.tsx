@@ -44,7 +44,8 @@ function GroupChatItemView({
       accessibilityRole="button"
       disabled={!onPress}
       onPress={onPress ? () => onPress(id) : undefined}
-      style={styles.row}
+      // The finger's first answer: the chat it opens takes longer to draw.
+      style={({ pressed }) => (pressed ? PRESSED_ROW : styles.row)}
       testID={`inbox-group-${id}`}
     >
       <View>
@@ -95,6 +96,7 @@ export const GroupChatItem = memo(GroupChatItemView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },
+  pressed: { backgroundColor: colors.black05 },
   unread: {
     position: 'absolute',
     top: -8,
@@ -117,3 +119,5 @@ const styles = StyleSheet.create({
   preview: { flex: 1, color: colors.textSecondary },
   time: { position: 'absolute', right: 16, top: 26, color: colors.textSecondary, opacity: 0.6 },
 });
+
+const PRESSED_ROW = [styles.row, styles.pressed];
