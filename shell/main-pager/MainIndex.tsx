@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { AppState, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -43,12 +43,15 @@ export function MainIndex() {
   const userId = useAuth((state) => state.session?.userId);
   const guardDone = useIsMainGenderGuardCompleted();
   const focused = useIsFocused();
+  // The pages follow a change of focus after the screen it came with has drawn: a tap on an inbox
+  // row draws the chat first, and the pages it covers go quiet after.
+  const pagesFocused = useDeferredValue(focused);
   const guideShown = useIsPopupActive(PopupId.OnboardingGuide) && focused;
   const [navBarLayout, setNavBarLayout] = useState<NavBarLayout>();
   const showChatBadge = useBadge(BadgeKey.ChatTab);
   const showSquareBadge = useBadge(BadgeKey.SquareTab);
 
-  const controller = useNavigationController({ isFocused: focused && guardDone, isSwipeEnabled: !guideShown });
+  const controller = useNavigationController({ isFocused: pagesFocused && guardDone, isSwipeEnabled: !guideShown });
   const { activeTab, tabIndex, mountedTabs, mountRestWhenIdle, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
   const bindRow = useRowSpring(controller.outerTranslateX);
 
@@ -112,13 +115,13 @@ export function MainIndex() {
             testID="main-pager-row"
           >
             <View style={pageStyle}>
-              <HomePage isActive={focused && activeTab === NavigationTab.Chat} onInboxDrawn={mountRestWhenIdle} />
+              <HomePage isActive={pagesFocused && activeTab === NavigationTab.Chat} onInboxDrawn={mountRestWhenIdle} />
             </View>
             <View style={[pageStyle, styles.clip]}>
               {mountedTabs.has(NavigationTab.Square) ? (
                 <SquarePage
-                  isActive={focused && !guideShown && activeTab === NavigationTab.Square}
-                  isSwipeEnabled={focused && !guideShown}
+                  isActive={pagesFocused && !guideShown && activeTab === NavigationTab.Square}
+                  isSwipeEnabled={pagesFocused && !guideShown}
                   onOverflowRight={onOverflowRight}
                   onOverflowLeft={onOverflowLeft}
                   outerTranslateX={controller.outerTranslateX}
@@ -127,7 +130,7 @@ export function MainIndex() {
               ) : null}
             </View>
             <View style={pageStyle}>
-              {mountedTabs.has(NavigationTab.Settings) ? <DashboardPage inView={focused && activeTab === NavigationTab.Settings} /> : null}
+              {mountedTabs.has(NavigationTab.Settings) ? <DashboardPage inView={pagesFocused && activeTab === NavigationTab.Settings} /> : null}
             </View>
           </Animated.View>
         </GestureDetector>

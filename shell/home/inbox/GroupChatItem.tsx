@@ -44,7 +44,9 @@ function GroupChatItemView({
       accessibilityRole="button"
       disabled={!onPress}
       onPress={onPress ? () => onPress(id) : undefined}
-      // The finger's first answer: the chat it opens takes longer to draw.
+      // The finger's first answer, drawn in the frame after the touch (not after the usual short
+      // wait): the chat it opens takes longer to draw. A drag that scrolls the list cancels it.
+      delayPressIn={0}
       style={({ pressed }) => (pressed ? PRESSED_ROW : styles.row)}
       testID={`inbox-group-${id}`}
     >
