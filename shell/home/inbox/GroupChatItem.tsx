@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type PressableProps } from 'react-native';
 
 import type { InboxBadge } from '@/chat-data/inbox';
 import { t } from '@/core/i18n';
@@ -24,6 +24,9 @@ export interface GroupChatItemProps {
 
 const NO_BADGES: readonly InboxBadge[] = [];
 
+// The browser's pressable shows a press only 50 ms after the touch (the device's at once).
+const PRESS_AT_ONCE = Platform.select({ web: { delayPressIn: 0 } as Partial<PressableProps>, default: {} });
+
 /** The count drawn on the avatar: the number up to 99, and 99 for anything more. */
 export const formatUnreadCount = (count: number) => String(Math.min(count, 99));
 
@@ -44,9 +47,9 @@ function GroupChatItemView({
       accessibilityRole="button"
       disabled={!onPress}
       onPress={onPress ? () => onPress(id) : undefined}
-      // The finger's first answer, drawn in the frame after the touch (not after the usual short
-      // wait): the chat it opens takes longer to draw. A drag that scrolls the list cancels it.
-      delayPressIn={0}
+      // The finger's first answer, drawn in the frame after the touch: the chat it opens takes
+      // longer to draw. A drag that scrolls the list cancels it.
+      {...PRESS_AT_ONCE}
       style={({ pressed }) => (pressed ? PRESSED_ROW : styles.row)}
       testID={`inbox-group-${id}`}
     >
