@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { AppState, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -22,11 +22,18 @@ import { NavigationBar } from './NavigationBar';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding/onboarding-flag';
 import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide';
 import { useNavigationController } from './use-navigation-controller';
+import { useWarmChatScreenWhenIdle } from './warm-chat-screen';
 
 // A tab change redraws only the pages whose own props changed (their activity), not all three.
+// The square and the dashboard are named only where they are drawn: each module is evaluated where
+// it is first used, and they are mounted in idle moments after the inbox, not on the way to it.
 const HomePage = memo(HomeScreen);
-const SquarePage = memo(SquareFeedScreen);
-const DashboardPage = memo(GroupDashboardScreen);
+const SquarePage = memo(function SquarePage(props: ComponentProps<typeof SquareFeedScreen>) {
+  return <SquareFeedScreen {...props} />;
+});
+const DashboardPage = memo(function DashboardPage(props: ComponentProps<typeof GroupDashboardScreen>) {
+  return <GroupDashboardScreen {...props} />;
+});
 
 export function buildOnboardingEvaluator(userId: string | undefined, guardDone: boolean): PopupEvaluator {
   return {
@@ -54,6 +61,7 @@ export function MainIndex() {
   const controller = useNavigationController({ isFocused: pagesFocused && guardDone, isSwipeEnabled: !guideShown });
   const { activeTab, tabIndex, mountedTabs, mountRestWhenIdle, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
   const bindRow = useRowSpring(controller.outerTranslateX);
+  useWarmChatScreenWhenIdle(mountedTabs.has(NavigationTab.Square) && mountedTabs.has(NavigationTab.Settings));
 
   useEffect(() => {
     if (!focused) return;
