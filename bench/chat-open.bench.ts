@@ -18,13 +18,16 @@ const TARGETS = { pressed: 100, painted: 400, jump: 1_000, reload: 2_000 };
  * CHAT_OPEN_BENCH_PROFILE=1: the main thread's CPU profile of each tap and each reload, and a
  * trace of the same span (tasks, style, layout, paint, input events), written beside the results.
  */
-const PROFILE = process.env.CHAT_OPEN_BENCH_PROFILE === '1';
+const PROFILE = process.env.CHAT_OPEN_BENCH_PROFILE === '1' || process.env.CHAT_OPEN_BENCH_PROFILE === 'trace';
+/** CHAT_OPEN_BENCH_PROFILE=trace: the trace alone, whose cost on the page is far smaller than the sampling profiler's. */
+const SAMPLE = process.env.CHAT_OPEN_BENCH_PROFILE === '1';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'];
 
 async function startProfile(browser: Browser, page: Page, cdp: CDPSession, name: string): Promise<void> {
   if (!PROFILE) return;
   fs.mkdirSync(RESULTS, { recursive: true });
   await browser.startTracing(page, { path: path.join(RESULTS, `${name}.trace.json`), categories: TRACE_CATEGORIES });
+  if (!SAMPLE) return;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   await cdp.send('Profiler.start');
@@ -32,9 +35,9 @@ async function startProfile(browser: Browser, page: Page, cdp: CDPSession, name:
 
 async function stopProfile(browser: Browser, cdp: CDPSession, name: string): Promise<void> {
   if (!PROFILE) return;
-  const { profile } = await cdp.send('Profiler.stop');
+  const profile = SAMPLE ? (await cdp.send('Profiler.stop')).profile : null;
   await browser.stopTracing();
-  fs.writeFileSync(path.join(RESULTS, `${name}.cpuprofile`), JSON.stringify(profile));
+  if (profile) fs.writeFileSync(path.join(RESULTS, `${name}.cpuprofile`), JSON.stringify(profile));
 }
 
 // A script text: the page has none of the helpers the bench's own compiler would add to a function.
