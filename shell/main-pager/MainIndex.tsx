@@ -58,7 +58,7 @@ export function MainIndex() {
   const showChatBadge = useBadge(BadgeKey.ChatTab);
   const showSquareBadge = useBadge(BadgeKey.SquareTab);
 
-  const controller = useNavigationController({ isFocused: pagesFocused && guardDone, isSwipeEnabled: !guideShown });
+  const controller = useNavigationController({ isFocused: focused && guardDone, isSwipeEnabled: !guideShown });
   const { activeTab, tabIndex, mountedTabs, mountRestWhenIdle, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
   const bindRow = useRowSpring(controller.outerTranslateX);
   useWarmChatScreenWhenIdle(mountedTabs.has(NavigationTab.Square) && mountedTabs.has(NavigationTab.Settings));
