@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -19,10 +20,26 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // every screen and a returning user's start would otherwise evaluate all of them before the inbox.
 // A module whose import does work the app needs before its first use is imported for that alone.
 // The browser's development builds (the dev server, the profiling benches) keep the default.
+// The chat screen's own folders are the exception: they evaluate what they import as they load,
+// so the home can evaluate the whole chat screen in its idle time (shell/main-pager/warm-chat-screen)
+// instead of the first tap on an inbox row doing it module by module while the chat waits to draw.
+const EAGER_FOLDERS = ['chat-screen', 'messages'];
+
+function sourceFilesUnder(folder) {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const at = path.join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name.startsWith('__') ? [] : sourceFilesUnder(at);
+    return /\.(ts|tsx)$/.test(entry.name) ? [at] : [];
+  });
+}
+
+const eagerFiles = Object.fromEntries(EAGER_FOLDERS.flatMap((folder) => sourceFilesUnder(path.join(__dirname, folder))).map((file) => [file, true]));
+
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' || !options.dev } };
+  const inline = options.platform !== 'web' || !options.dev;
+  return { ...base, transform: { ...base.transform, inlineRequires: inline ? { blockList: eagerFiles } : false } };
 };
 
 module.exports = config;

@@ -50,14 +50,23 @@ export async function timedLoad(context: BrowserContext, url: string, selector: 
     await page.addInitScript(watchScript(selector));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    if (profileTo !== undefined) {
+    // START_HOME_BENCH_TRACE=1: a trace of the same span instead of the profile (tasks, waits, style, layout,
+    // paint), which slows the page far less than the sampling profiler.
+    const tracing = profileTo !== undefined && process.env.START_HOME_BENCH_TRACE === '1';
+    if (tracing)
+      await context.browser()?.startTracing(page, {
+        path: profileTo.replace(/\.cpuprofile$/, '.trace.json'),
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing'],
+      });
+    if (profileTo !== undefined && !tracing) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
       await cdp.send('Profiler.start');
     }
     await page.goto(url);
     await page.waitForFunction(() => typeof (window as { __screenShown?: number }).__screenShown === 'number', undefined, { timeout: 60_000 });
-    if (profileTo !== undefined) {
+    if (tracing) await context.browser()?.stopTracing();
+    if (profileTo !== undefined && !tracing) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.mkdirSync(path.dirname(profileTo), { recursive: true });
       fs.writeFileSync(profileTo, JSON.stringify(profile));

@@ -9,7 +9,14 @@ export { RootErrorBoundary as ErrorBoundary } from '@/shell/error-boundary/RootE
 
 setDocumentPageLoader(() => loadAppScreens().then((screens) => ({ default: screens.PrivacyDocumentPage })));
 
-const CONSENT: RootConsent = { hasAgreed: hasAgreedPrivacyPolicy, markAgreed: markPrivacyPolicyAgreed, Modal: PrivacyPolicyModal };
+// The consent's screen is reached only when it is shown: a returning start never evaluates it.
+const CONSENT: RootConsent = {
+  hasAgreed: hasAgreedPrivacyPolicy,
+  markAgreed: markPrivacyPolicyAgreed,
+  get Modal() {
+    return PrivacyPolicyModal;
+  },
+};
 
 export default function Root() {
   return <RootLayout consent={CONSENT} />;

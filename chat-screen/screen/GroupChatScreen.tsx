@@ -37,6 +37,7 @@ import { useVoiceInput, VoiceInputStatus, VoiceRecordingPanel } from '../voice';
 import { entersOpenGroupWorld, routeRecognizedText, scrollToBottomOffset, sendFromComposer } from './group-chat-screen-rules';
 import { useComposerDraftText } from './use-composer-draft-text';
 import { useMessageJumps } from './use-message-jumps';
+import { useMountedAfterFirstFrame } from './use-mounted-after-first-frame';
 
 export const GROUP_CHAT_INPUT_NATIVE_ID = 'group-chat-input';
 
@@ -101,6 +102,7 @@ export function GroupChatScreen() {
     closeMenu: menu.handleMessageMenuClose,
   });
   const draft = useComposerDraftText(groupId, chatInputRef);
+  const overlaysMounted = useMountedAfterFirstFrame(isMessagesInitialized);
 
   // Recognition ends after its own wait: it reads whether the group is processing at that moment.
   const processing = useLatest(isMessageProcessing);
@@ -281,39 +283,48 @@ export function GroupChatScreen() {
         />
       </SmoothKeyboardStickyView>
       {voiceRecording && <VoiceRecordingPanel levels={voice.meterLevels} phase={voice.meterPhase} isCanceling={voice.isCanceling} />}
-      <TopicHistorySheet
-        visible={sheets.isTopicHistorySheetVisible}
-        groupId={groupId}
-        onClose={sheets.handleTopicHistoryClose}
-        onSelect={sheets.handleTopicSelect}
-        onDismissed={sheets.handleSheetDismissed}
-      />
-      <AttachmentSheet
-        visible={sheets.attachmentSheetVisible}
-        onClose={sheets.handleAttachmentClose}
-        onActionStart={sheets.handleAttachmentActionStart}
-        onCamera={sheets.handleAttachmentCamera}
-        onGallery={sheets.handleAttachmentGallery}
-        onFile={sheets.handleAttachmentFile}
-        onDismissed={sheets.handleSheetDismissed}
-      />
-      <MentionMemberSheet
-        visible={sheets.mentionSheetVisible}
-        memberIds={controller.mentionCandidates}
-        onClose={sheets.handleMentionClose}
-        onSelect={sheets.handleMentionSelect}
-        onDismissed={sheets.handleSheetDismissed}
-      />
-      <MessageActionMenu
-        visible={menu.messageMenuVisible && !menu.isSelectionHandleDragging}
-        anchor={menu.messageMenuAnchor}
-        actions={menu.messageMenuActions}
-        presentation={inTextSelect ? 'inline' : 'overKeyboard'}
-        backdropScrollThrough={inTextSelect}
-        onClose={menu.handleMessageMenuClose}
-        onAction={menu.handleMessageMenuAction}
-        onBackdropLongPress={inTextSelect ? undefined : onMenuBackdropLongPress}
-      />
+      {/* Hidden until asked for: they join after the first frame, which draws the newest rows. */}
+      {(overlaysMounted || sheets.isTopicHistorySheetVisible) && (
+        <TopicHistorySheet
+          visible={sheets.isTopicHistorySheetVisible}
+          groupId={groupId}
+          onClose={sheets.handleTopicHistoryClose}
+          onSelect={sheets.handleTopicSelect}
+          onDismissed={sheets.handleSheetDismissed}
+        />
+      )}
+      {(overlaysMounted || sheets.attachmentSheetVisible) && (
+        <AttachmentSheet
+          visible={sheets.attachmentSheetVisible}
+          onClose={sheets.handleAttachmentClose}
+          onActionStart={sheets.handleAttachmentActionStart}
+          onCamera={sheets.handleAttachmentCamera}
+          onGallery={sheets.handleAttachmentGallery}
+          onFile={sheets.handleAttachmentFile}
+          onDismissed={sheets.handleSheetDismissed}
+        />
+      )}
+      {(overlaysMounted || sheets.mentionSheetVisible) && (
+        <MentionMemberSheet
+          visible={sheets.mentionSheetVisible}
+          memberIds={controller.mentionCandidates}
+          onClose={sheets.handleMentionClose}
+          onSelect={sheets.handleMentionSelect}
+          onDismissed={sheets.handleSheetDismissed}
+        />
+      )}
+      {(overlaysMounted || menu.messageMenuVisible) && (
+        <MessageActionMenu
+          visible={menu.messageMenuVisible && !menu.isSelectionHandleDragging}
+          anchor={menu.messageMenuAnchor}
+          actions={menu.messageMenuActions}
+          presentation={inTextSelect ? 'inline' : 'overKeyboard'}
+          backdropScrollThrough={inTextSelect}
+          onClose={menu.handleMessageMenuClose}
+          onAction={menu.handleMessageMenuAction}
+          onBackdropLongPress={inTextSelect ? undefined : onMenuBackdropLongPress}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -147,6 +147,9 @@ export function createMqttManager(transport: MqttTransport): MqttManagerInternal
       reconnectOnConnackError: true,
       // Topics are subscribed again on every connect from the handler map below.
       resubscribe: false,
+      // The encoder's table of every 16-bit number is built on the first connect, tens of ms of
+      // the start-up's main thread; this client only subscribes and acknowledges.
+      writeCache: false,
     };
     const client = connectClient(options.brokerUrl, clientOptions);
     const entry: ClientEntry = { client, identity: identityOf(options), subscribed: Promise.resolve() };

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { AppState, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -22,11 +22,18 @@ import { NavigationBar } from './NavigationBar';
 import { hasCompletedOnboarding, markOnboardingCompleted } from './onboarding/onboarding-flag';
 import { OnboardingGuide, type NavBarLayout } from './onboarding/OnboardingGuide';
 import { useNavigationController } from './use-navigation-controller';
+import { useWarmChatScreenWhenIdle } from './warm-chat-screen';
 
 // A tab change redraws only the pages whose own props changed (their activity), not all three.
+// The square and the dashboard are named only where they are drawn: each module is evaluated where
+// it is first used, and they are mounted in idle moments after the inbox, not on the way to it.
 const HomePage = memo(HomeScreen);
-const SquarePage = memo(SquareFeedScreen);
-const DashboardPage = memo(GroupDashboardScreen);
+const SquarePage = memo(function SquarePage(props: ComponentProps<typeof SquareFeedScreen>) {
+  return <SquareFeedScreen {...props} />;
+});
+const DashboardPage = memo(function DashboardPage(props: ComponentProps<typeof GroupDashboardScreen>) {
+  return <GroupDashboardScreen {...props} />;
+});
 
 export function buildOnboardingEvaluator(userId: string | undefined, guardDone: boolean): PopupEvaluator {
   return {
@@ -43,6 +50,9 @@ export function MainIndex() {
   const userId = useAuth((state) => state.session?.userId);
   const guardDone = useIsMainGenderGuardCompleted();
   const focused = useIsFocused();
+  // The pages follow a change of focus after the screen it came with has drawn: a tap on an inbox
+  // row draws the chat first, and the pages it covers go quiet after.
+  const pagesFocused = useDeferredValue(focused);
   const guideShown = useIsPopupActive(PopupId.OnboardingGuide) && focused;
   const [navBarLayout, setNavBarLayout] = useState<NavBarLayout>();
   const showChatBadge = useBadge(BadgeKey.ChatTab);
@@ -51,6 +61,7 @@ export function MainIndex() {
   const controller = useNavigationController({ isFocused: focused && guardDone, isSwipeEnabled: !guideShown });
   const { activeTab, tabIndex, mountedTabs, mountRestWhenIdle, switchToTab, setActiveTabOnly, swipeGesture, animatedStyle, screenWidth } = controller;
   const bindRow = useRowSpring(controller.outerTranslateX);
+  useWarmChatScreenWhenIdle(mountedTabs.has(NavigationTab.Square) && mountedTabs.has(NavigationTab.Settings));
 
   useEffect(() => {
     if (!focused) return;
@@ -112,13 +123,13 @@ export function MainIndex() {
             testID="main-pager-row"
           >
             <View style={pageStyle}>
-              <HomePage isActive={focused && activeTab === NavigationTab.Chat} onInboxDrawn={mountRestWhenIdle} />
+              <HomePage isActive={pagesFocused && activeTab === NavigationTab.Chat} onInboxDrawn={mountRestWhenIdle} />
             </View>
             <View style={[pageStyle, styles.clip]}>
               {mountedTabs.has(NavigationTab.Square) ? (
                 <SquarePage
-                  isActive={focused && !guideShown && activeTab === NavigationTab.Square}
-                  isSwipeEnabled={focused && !guideShown}
+                  isActive={pagesFocused && !guideShown && activeTab === NavigationTab.Square}
+                  isSwipeEnabled={pagesFocused && !guideShown}
                   onOverflowRight={onOverflowRight}
                   onOverflowLeft={onOverflowLeft}
                   outerTranslateX={controller.outerTranslateX}
@@ -127,7 +138,7 @@ export function MainIndex() {
               ) : null}
             </View>
             <View style={pageStyle}>
-              {mountedTabs.has(NavigationTab.Settings) ? <DashboardPage inView={focused && activeTab === NavigationTab.Settings} /> : null}
+              {mountedTabs.has(NavigationTab.Settings) ? <DashboardPage inView={pagesFocused && activeTab === NavigationTab.Settings} /> : null}
             </View>
           </Animated.View>
         </GestureDetector>

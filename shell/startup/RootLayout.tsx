@@ -53,7 +53,6 @@ export function RootLayout({ consent }: { consent: RootConsent }) {
     consent.markAgreed();
     setConsented(true);
   }, [consent]);
-  const { Modal } = consent;
 
   useEffect(() => {
     if (consented) return;
@@ -69,6 +68,7 @@ export function RootLayout({ consent }: { consent: RootConsent }) {
   }, [consented]);
 
   if (!consented) {
+    const { Modal } = consent;
     return (
       <>
         <Modal visible onAgree={agree} />

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { useStore } from 'zustand';
 
 import { saveImagePreviewToLibrary, shareImagePreview } from '@/ui/image-actions';
 import { usePermissionPromptService } from '@/ui/permissions';
@@ -60,12 +61,14 @@ export function ImagePreviewProvider({ children }: { children: ReactNode }) {
   useEffect(() => () => controller.dispose(), [controller]);
 
   const value = useMemo<ImagePreviewContextValue>(() => ({ openPreview: controller.openPreview, closePreview: controller.closePreview }), [controller]);
+  // The viewer (and its module) only while a preview is shown: the provider is drawn at every start.
+  const shown = useStore(controller.store, (state) => state.preview.isVisible);
 
   return (
     <ImagePreviewContext.Provider value={value}>
       <View style={styles.root}>
         {children}
-        <ImagePreviewViewer controller={controller} progress={progress} dismissTranslateY={dismissTranslateY} />
+        {shown ? <ImagePreviewViewer controller={controller} progress={progress} dismissTranslateY={dismissTranslateY} /> : null}
       </View>
     </ImagePreviewContext.Provider>
   );

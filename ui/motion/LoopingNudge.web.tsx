@@ -44,10 +44,12 @@ export function LoopingNudge({
       current.pause();
       return;
     }
-    const at = getComputedStyle(node).transform;
+    // Read only for a settle: the read restyles the whole page at once, which on the way into
+    // another screen is that screen's first style pass, done here and again for its first frame.
+    const at = settleMs > 0 ? getComputedStyle(node).transform : 'none';
     current.cancel();
     loop.current = null;
-    if (settleMs > 0 && at && at !== 'none') node.animate([{ transform: at }, { transform: 'none' }], { duration: settleMs });
+    if (at && at !== 'none') node.animate([{ transform: at }, { transform: 'none' }], { duration: settleMs });
   }, [axis, distance, durationMs, running, settleMs, stopped]);
   // A new move (another axis, distance or pace) starts afresh; so does the next mount.
   useEffect(

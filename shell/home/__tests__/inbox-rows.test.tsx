@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { InboxBadgeStyle } from '@/chat-data/inbox';
 import { NavigationTab } from '@/chat-data/navigation';
+import { colors } from '@/ui/colors';
 
 import { FeatureEntryItem } from '../inbox/FeatureEntryItem';
 import { GroupChatItem } from '../inbox/GroupChatItem';
@@ -39,6 +41,18 @@ describe('GroupChatItem', () => {
     expect(onPress).toHaveBeenCalledWith('g1');
     render(<GroupChatItem {...row} id="g2" />);
     expect(screen.getByTestId('inbox-group-g2')).toBeDisabled();
+  });
+
+  it('shows under the finger that it is pressed, and no longer once let go', async () => {
+    const user = userEvent.setup();
+    render(<GroupChatItem {...row} onPress={jest.fn()} />);
+    const background = () => StyleSheet.flatten(screen.getByTestId('inbox-group-g1').props.style).backgroundColor;
+    const resting = background();
+    const holding = user.longPress(screen.getByTestId('inbox-group-g1'), { duration: 200 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const held = background();
+    await holding;
+    expect({ resting, held, released: background() }).toEqual({ resting: undefined, held: colors.black05, released: undefined });
   });
 
   it('shows one chip per badge, also for equal texts', () => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type PressableProps } from 'react-native';
 
 import type { InboxBadge } from '@/chat-data/inbox';
 import { t } from '@/core/i18n';
@@ -24,6 +24,9 @@ export interface GroupChatItemProps {
 
 const NO_BADGES: readonly InboxBadge[] = [];
 
+// The browser's pressable shows a press only 50 ms after the touch (the device's at once).
+const PRESS_AT_ONCE = Platform.select({ web: { delayPressIn: 0 } as Partial<PressableProps>, default: {} });
+
 /** The count drawn on the avatar: the number up to 99, and 99 for anything more. */
 export const formatUnreadCount = (count: number) => String(Math.min(count, 99));
 
@@ -44,7 +47,10 @@ function GroupChatItemView({
       accessibilityRole="button"
       disabled={!onPress}
       onPress={onPress ? () => onPress(id) : undefined}
-      style={styles.row}
+      // The finger's first answer, drawn in the frame after the touch: the chat it opens takes
+      // longer to draw. A drag that scrolls the list cancels it.
+      {...PRESS_AT_ONCE}
+      style={({ pressed }) => (pressed ? PRESSED_ROW : styles.row)}
       testID={`inbox-group-${id}`}
     >
       <View>
@@ -95,6 +101,7 @@ export const GroupChatItem = memo(GroupChatItemView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },
+  pressed: { backgroundColor: colors.black05 },
   unread: {
     position: 'absolute',
     top: -8,
@@ -117,3 +124,5 @@ const styles = StyleSheet.create({
   preview: { flex: 1, color: colors.textSecondary },
   time: { position: 'absolute', right: 16, top: 26, color: colors.textSecondary, opacity: 0.6 },
 });
+
+const PRESSED_ROW = [styles.row, styles.pressed];
