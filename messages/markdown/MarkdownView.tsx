@@ -69,7 +69,10 @@ function MarkdownViewInner({
 
   // While it animates the reply is drawn as blocks: those it can no longer change are drawn once.
   const [blocksSlot] = useState<StreamBlocksSlot>(() => ({ current: null }));
-  const { segments, hasFrozen } = useMemo(() => shownSegments(processed, animating, streamSlot, blocksSlot), [animating, processed, streamSlot, blocksSlot]);
+  const { segments, hasFrozen } = useMemo(
+    () => shownSegments(processed, animating, streamSlot, blocksSlot, selectable === true),
+    [animating, processed, streamSlot, blocksSlot, selectable],
+  );
   const firstMarkdownIndex = segments.findIndex((segment) => segment.type === 'markdown');
   const hasCodeBlock = segments.some((segment) => segment.type === 'code_block');
 

@@ -94,17 +94,20 @@ export function splitStreamingBlocks(shown: string, stream: StreamPreprocessStat
  * The segments a markdown view draws, and whether some are frozen blocks: blocks while it
  * animates. Once it ends, the blocks frozen on the way stay when the whole text still begins with
  * them (only the rest is split, so the end of a reply draws its last block alone, not the whole
- * reply again); otherwise, and in a view that never streamed, the one-shot split.
+ * reply again); otherwise, and in a view that never streamed, the one-shot split. A selection
+ * cannot reach across views, so a view whose text may be selected (`whole`) drops the blocks once
+ * it ends: select-all then takes the whole text, not its first block.
  */
 export function shownSegments(
   shown: string,
   animating: boolean,
   stream: { current: StreamPreprocessState | null },
   slot: StreamBlocksSlot,
+  whole = false,
 ): { segments: MarkdownSegment[]; hasFrozen: boolean } {
   if (!animating) {
     const kept = slot.current;
-    if (kept && kept.frozen.length > 0 && shown.startsWith(kept.frozenText)) {
+    if (!whole && kept && kept.frozen.length > 0 && shown.startsWith(kept.frozenText)) {
       return { segments: [...kept.frozen, ...parseMarkdownSegments(shown.slice(kept.frozenText.length))], hasFrozen: true };
     }
     slot.current = null;

@@ -139,6 +139,25 @@ describe('MarkdownView', () => {
     expect([...mockViews.values()].map(({ props }) => props.allowTrailingMargin ?? false)).toEqual([false, false]);
   });
 
+  it('selects the whole of a streamed reply, not its first frozen block, once its text may be selected', () => {
+    const reply = Array.from({ length: 6 }, (_, i) => `第 ${i + 1} 段：${'湖边的早晨很安静。'.repeat(8)}`).join('\n\n');
+    jest.useFakeTimers();
+    const { rerender } = render(<MarkdownView content="" streaming streamKey="m-all" selectable={false} />);
+    for (let at = 40; at <= reply.length + 40; at += 40) {
+      rerender(<MarkdownView content={reply.slice(0, at)} streaming streamKey="m-all" selectable={false} />);
+      act(() => jest.advanceTimersByTime(500));
+    }
+    rerender(<MarkdownView content={reply} streamKey="m-all" selectable={false} />);
+    act(() => jest.advanceTimersByTime(5_000));
+    jest.useRealTimers();
+    expect(screen.getAllByTestId('markdown-text').length).toBeGreaterThan(1);
+
+    mockViews.clear();
+    rerender(<MarkdownView content={reply} streamKey="m-all" selectable autoSelectAll />);
+    expect(screen.getAllByTestId('markdown-text')).toHaveLength(1);
+    expect(mockViews.get(reply)!.calls).toEqual([['setSelection', 0, reply.length]]);
+  });
+
   it('is not drawn again for a new text style object with the same values', () => {
     const { rerender } = render(<MarkdownView content="a" textStyle={{ fontSize: 15 }} />);
     const first = mockViews.get('a')!.props;
