@@ -228,6 +228,28 @@ export default defineJourney({
     await page.getByTestId('group-chat-screen').waitFor({ state: 'visible' });
     await screenshot('red-packet-claim');
 
+    // A long streamed reply is drawn in blocks while it types; a long press on it selects, and Copy
+    // copies, the whole reply, not its first block.
+    await backHome(page);
+    await openGroup(page, groupId);
+    await until('the group opens at its newest again', () => shownAtBottom(`content-message-${msgId}`));
+    {
+      const paragraphs = Array.from({ length: 6 }, (_, i) => `第${i + 1}段。${'湖边的早晨很安静，适合慢慢走。'.repeat(4)}`);
+      const long = await server.agents.reply(userId, groupId, { text: paragraphs.join('\n\n'), chunks: 12, delayMs: 120 });
+      const row = page.getByTestId(`content-message-${long.msgId}`);
+      await row.getByText('第6段。', { exact: false }).waitFor({ state: 'visible', timeout: 15_000 });
+      await settled(page);
+      const last = await row.getByText('第6段。', { exact: false }).last().boundingBox();
+      check(last, 'the long reply is not drawn');
+      await longPress(page, { x: last.x + 30, y: last.y + Math.min(20, last.height / 2) }, 700);
+      await page.getByTestId('message-action-menu').waitFor({ state: 'visible' });
+      await screenshot('long-reply-selected');
+      await page.getByTestId('message-action-menu-item-copy').click();
+      await page.getByText('已复制').waitFor({ state: 'visible' });
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      check(copied.includes('第1段。') && copied.includes('第6段。'), `a long press on the long reply copied ${JSON.stringify(copied.slice(0, 40))}…`);
+    }
+
     check(errors.length === 0, `page error: ${errors[0]}`);
   },
 });
