@@ -117,7 +117,10 @@ async function browserSample(browser: Browser, distDir: string, length: number, 
       await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
       await cdp.send('Profiler.start');
     }
-    if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler'] });
+    if (TRACE)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler'],
+      });
     const start = performance.now();
     const count = await server.chatFixtures.pushHistory(signedIn.userId, length);
     const published = performance.now() - start;
