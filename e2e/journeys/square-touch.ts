@@ -70,6 +70,8 @@ export default defineJourney({
     // Discover: a finger pull refreshes the feed.
     await page.getByTestId('nav-tab-square').click();
     await page.getByTestId('discover-card-wa-01').waitFor({ state: 'visible', timeout: 20_000 });
+    // A feed built behind the chat already shows while the pager still slides the square in.
+    await until('the square page has slid into place', async () => (await box(page, 'square-page')).x === 0);
     await pullRefreshesOnce(page, cdp, server, 'discover-feed-recommend', '/api/v1/discover/recommend');
     await screenshot('discover-pulled');
 
