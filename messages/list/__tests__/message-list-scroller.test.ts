@@ -162,7 +162,7 @@ describe('following the newest row', () => {
     expect(adapter.scrollToOffset).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, (number | 'grow')[], boolean[][]]>([
     ['reported resting on the newest end', [0], []],
     ['a few pixels short of it', [12], [[false]]],
     ['sent there by a first growth', [12, 'grow'], [[false]]],
