@@ -51,6 +51,9 @@ import { rowDomId, WebScrollAnchor } from './web-scroll-anchor';
 /** Rows are drawn this far beyond the visible area, in layout units. */
 export const MESSAGE_LIST_DRAW_DISTANCE = 500;
 const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 8 };
+// Rows drawn ahead while scrolling come a few per task: a markdown row costs tens of milliseconds on
+// a slow phone, and the kit's batch of ten held the finger's scroll for hundreds.
+const ROWS_PER_BATCH = 3;
 // The browser reports no drag of its own: a wheel turn counts as one until it has rested this long.
 const WEB_WHEEL_REST_MS = 150;
 // The device's list keeps the rows in view across a change of rows itself; the browser's does not.
@@ -454,6 +457,7 @@ function MessageListView({
       extraData={extraData}
       renderScrollComponent={renderScrollComponent}
       windowSize={windowSize}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
       maintainVisibleContentPosition={MAINTAIN_POSITION}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}

@@ -27,6 +27,8 @@ export interface ScrollMachineState {
   isAutoScrolling: boolean;
   isMovingTowardLatest: boolean;
   lastDistance: number;
+  /** The offset is known to be the newest end itself: reported there, or sent there without animation since. */
+  restsOnLatest: boolean;
   viewportHeight: number;
   /** The last reported content height; also the previous one when the next report comes. */
   contentHeight: number;
@@ -109,6 +111,7 @@ export const INITIAL_SCROLL_STATE: ScrollMachineState = {
   isAutoScrolling: false,
   isMovingTowardLatest: false,
   lastDistance: 0,
+  restsOnLatest: false,
   viewportHeight: 0,
   contentHeight: 0,
   insetTop: 0,
@@ -172,6 +175,7 @@ export function transition(state: ScrollMachineState, ctx: ScrollContext, event:
   const updateScrollState = (y: number, trackDirection: boolean) => {
     const d = getDistanceFromLatest(y, s.insetTop);
     const atLatest = d <= AT_LATEST_DISTANCE;
+    s.restsOnLatest = d === 0;
     if (!(ctx.hasLatestMessage && (ctx.hasMoreNewer || s.isOverflowing))) {
       s.isAwayFromLatest = false;
       s.isAutoScrolling = false;
@@ -211,6 +215,7 @@ export function transition(state: ScrollMachineState, ctx: ScrollContext, event:
     s.isAutoScrolling = animated && !wasDragging && s.lastDistance > AWAY_DISTANCE;
     s.followsLatest = !ctx.hasMoreNewer && !s.isAutoScrolling;
     report(ctx.hasMoreNewer);
+    s.restsOnLatest = !animated;
     emit({ type: 'scrollToOffset', animated });
   };
 
@@ -236,6 +241,7 @@ export function transition(state: ScrollMachineState, ctx: ScrollContext, event:
       s.isAwayFromLatest = false;
       s.isMovingTowardLatest = false;
       s.lastDistance = 0;
+      s.restsOnLatest = false;
       s.visibleMessageIds = [];
       s.firstVisibleIndex = null;
       s.lastVisibleIndex = null;
@@ -267,6 +273,8 @@ export function transition(state: ScrollMachineState, ctx: ScrollContext, event:
     case 'contentInset': {
       const changed = event.top !== s.insetTop;
       s.insetTop = event.top;
+      // The kit moves the resting place with the inset: the list is sent there again.
+      if (changed) s.restsOnLatest = false;
       if (changed && shouldStickToLatest(s)) stickToLatest(false);
       break;
     }
@@ -274,6 +282,7 @@ export function transition(state: ScrollMachineState, ctx: ScrollContext, event:
       s.hasUserDragged = true;
       s.isDragging = true;
       s.isAutoScrolling = false;
+      s.restsOnLatest = false;
       emit({ type: 'cancelFrame' });
       cancelScrollToMessage();
       const d = getDistanceFromLatest(event.y, s.insetTop);
@@ -305,6 +314,7 @@ export function transition(state: ScrollMachineState, ctx: ScrollContext, event:
       updateScrollState(event.y, false);
       const d = getDistanceFromLatest(event.y, s.insetTop);
       if (s.pendingTargetId === null && !s.isAutoScrolling && d > 0 && d <= AT_LATEST_DISTANCE) {
+        s.restsOnLatest = true;
         emit({ type: 'scrollToOffset', animated: false });
       }
       if (wasDragging) settleTextSelection(event.y);
@@ -321,7 +331,9 @@ export function transition(state: ScrollMachineState, ctx: ScrollContext, event:
       if (s.pendingTargetId === null && shouldStickToLatest(s)) stickToLatest(event.type === 'latestReplaced');
       break;
     case 'frame':
-      if (shouldStickToLatest(s)) scrollToLatest(event.animated, false);
+      // Resting on the newest end, the inverted list keeps it in place as rows there grow: a scroll
+      // would only force a layout per growth of the streaming row.
+      if (shouldStickToLatest(s) && !s.restsOnLatest) scrollToLatest(event.animated, false);
       break;
     case 'viewable': {
       const messages = event.rows.filter((row) => row.isMessage);
@@ -348,6 +360,7 @@ export function transition(state: ScrollMachineState, ctx: ScrollContext, event:
       if (index < 0) return { state, effects: [], accepted: false };
       s.hasUserDragged = false;
       s.isDragging = false;
+      s.restsOnLatest = false;
       emit({ type: 'cancelFrame' });
       cancelScrollToMessage();
       emit({ type: 'exitTextSelectMode' });

@@ -162,6 +162,41 @@ describe('following the newest row', () => {
     expect(adapter.scrollToOffset).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (number | 'grow')[], boolean[][]]>([
+    ['reported resting on the newest end', [0], []],
+    ['a few pixels short of it', [12], [[false]]],
+    ['sent there by a first growth', [12, 'grow'], [[false]]],
+  ])('grows the streaming row with one scroll per frame at most, none while %s', (_case, before, scrolls) => {
+    const { adapter, scroller } = setup({ hasMoreNewer: false });
+    for (const step of before) {
+      if (step === 'grow') {
+        scroller.send({ type: 'latestGrew' });
+        jest.advanceTimersByTime(16);
+      } else scroller.send({ type: 'scroll', y: step });
+    }
+    // Several chunks and size reports within each frame, over several frames.
+    for (let frame = 0; frame < 4; frame++) {
+      scroller.send({ type: 'latestGrew' });
+      scroller.send({ type: 'contentSize', height: 5100 + frame * 100 });
+      scroller.send({ type: 'latestGrew' });
+      jest.advanceTimersByTime(16);
+    }
+    expect(adapter.scrollToOffset.mock.calls).toEqual(scrolls);
+  });
+
+  it('follows again once the keyboard kit moves the resting place, and no more while it rests there', () => {
+    const { adapter, scroller } = setup({ hasMoreNewer: false });
+    scroller.send({ type: 'scroll', y: 0 });
+    scroller.send({ type: 'contentInset', top: 300 });
+    jest.advanceTimersByTime(16);
+    expect(adapter.scrollToOffset.mock.calls).toEqual([[false]]);
+    scroller.send({ type: 'latestReplaced' });
+    jest.advanceTimersByTime(16);
+    scroller.send({ type: 'latestGrew' });
+    jest.advanceTimersByTime(16);
+    expect(adapter.scrollToOffset.mock.calls).toEqual([[false]]);
+  });
+
   it('scrolls to a new latest message with animation while at the newest end', () => {
     const { adapter, scroller } = setup({ hasMoreNewer: false });
     scroller.send({ type: 'latestReplaced' });
