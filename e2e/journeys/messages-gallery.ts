@@ -109,7 +109,13 @@ export default defineJourney({
     check(pagesOlder(paged) >= 2, `dragging into history paged: ${paged}`);
     await screenshot('list-paged-older');
 
-    // A jump outside the window moves the window around the message first.
+    // A jump outside the window moves the window around the message first. A fast fling may have
+    // paged so far that the window already holds it: back to the newest window first then.
+    const firstShown = (text: string) => Number(/窗口 (\d+)–/.exec(text)?.[1] ?? 0);
+    if (firstShown(await windowText()) <= 100) {
+      await page.getByTestId('message-list-gallery-bottom').click();
+      await until('back at the newest window', async () => firstShown(await windowText()) > 100, 5000);
+    }
     await page.getByTestId('message-list-gallery-jump').click();
     await until('the far jump moves the window', async () => (await windowText()).startsWith('窗口 1–199'), 10000).catch(async () => {
       throw new Error(`the far jump left the window at ${await windowText()}`);
