@@ -70,17 +70,16 @@ let inboxBatch: InboxBatch | null = null;
  * Settles once the store holds it.
  */
 function updateInbox(update: InboxMessageUpdate): Promise<void> {
-  let batch = inboxBatch;
-  if (!batch) {
-    const created: InboxBatch = { updates: [], applied: Promise.resolve() };
-    created.applied = created.applied.then(() => {
-      if (inboxBatch === created) inboxBatch = null;
-      useHomeInboxStore.getState().updateInboxMessages(created.updates);
+  if (!inboxBatch) {
+    const updates: InboxMessageUpdate[] = [];
+    const applied = Promise.resolve().then(() => {
+      inboxBatch = null;
+      useHomeInboxStore.getState().updateInboxMessages(updates);
     });
-    inboxBatch = batch = created;
+    inboxBatch = { updates, applied };
   }
-  batch.updates.push(update);
-  return batch.applied;
+  inboxBatch.updates.push(update);
+  return inboxBatch.applied;
 }
 
 /**

@@ -299,14 +299,9 @@ export class MqttEventProcessor {
 
   /** Settles pending events in order until one has to be waited for; the order is the machine's. */
   private settlePendingEvents(): Promise<void> | undefined {
-    // Read again only when the record was written since: a handler may sign the user out.
-    let version = authSessionVersion();
-    let expected = signedInUserId();
     for (;;) {
-      if (version !== authSessionVersion()) {
-        version = authSessionVersion();
-        expected = signedInUserId();
-      }
+      // Each turn: a handler may sign the user out (read again only once the record changed).
+      const expected = signedInUserId();
       const head = this.pendingEvents[0];
       const step = nextMqttPumpStep(
         this.pendingEvents.length,

@@ -9,6 +9,7 @@ import { BadgeKey, useBadgeStore, NavigationTab, useNavigationStore } from '@/ch
 import { springRowTo } from '@/ui/motion';
 
 import { dragTranslateX, indexToTab, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y, swipeTargetIndex, tabToIndex } from './swipe-rules';
+import { whenIdle } from './when-idle';
 
 export interface NavigationControllerOptions {
   /** Defaults to the calling screen's router focus. */
@@ -19,20 +20,9 @@ export interface NavigationControllerOptions {
 const SQUARE_INDEX = 1;
 // The pages behind the chat are built one per idle moment, so that the first swipe to them builds nothing.
 const IDLE_MOUNT_ORDER = [NavigationTab.Square, NavigationTab.Settings] as const;
-const IDLE_MOUNT_TIMEOUT_MS = 3_000;
-const IDLE_MOUNT_FALLBACK_MS = 300;
+const IDLE_MOUNT_WAIT = { timeoutMs: 3_000, fallbackMs: 300 };
 
 const readWindowWidth = () => Dimensions.get('window').width;
-
-/** Runs `work` once the thread has nothing else to do; returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_MOUNT_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, IDLE_MOUNT_FALLBACK_MS);
-  return () => clearTimeout(timer);
-}
 
 function addTab(tabs: ReadonlySet<NavigationTab>, tab: NavigationTab): ReadonlySet<NavigationTab> {
   if (tabs.has(tab)) return tabs;
@@ -85,9 +75,9 @@ export function useNavigationController(options: NavigationControllerOptions = {
         return;
       }
       setMountedTabs((tabs) => addTab(tabs, tab));
-      cancelIdleMount.current = whenIdle(step);
+      cancelIdleMount.current = whenIdle(step, IDLE_MOUNT_WAIT);
     };
-    cancelIdleMount.current = whenIdle(step);
+    cancelIdleMount.current = whenIdle(step, IDLE_MOUNT_WAIT);
   }, []);
   useEffect(() => () => cancelIdleMount.current?.(), []);
 
